@@ -1,0 +1,65 @@
+import type { GeoPosition, LocationPlatform, PositionRequest } from './types';
+
+/** How the double answers the next position request. */
+export interface ScriptedPosition {
+  /** The position given. */
+  position?: GeoPosition;
+  /** Fail with this instead. */
+  error?: unknown;
+  /** Answer after this many milliseconds, on timers. */
+  delayMs?: number;
+}
+
+/**
+ * A scripted location service for tests: the service switch, a standing position answer and
+ * one-shot answers used first. Every position request is recorded.
+ */
+export class LocationDouble implements LocationPlatform {
+  /** Each position request, in order. */
+  readonly requests: PositionRequest[] = [];
+  private enabled = true;
+  private serviceError: unknown;
+  private standing: ScriptedPosition = { position: { latitude: 0, longitude: 0 } };
+  private readonly once: ScriptedPosition[] = [];
+
+  /** Switches the location service on or off. */
+  setServiceEnabled(enabled: boolean): this {
+    this.enabled = enabled;
+    return this;
+  }
+
+  /** Makes the service check fail with `error`; undefined clears it. */
+  failServiceCheck(error: unknown): this {
+    this.serviceError = error;
+    return this;
+  }
+
+  /** Answers every position request this way. */
+  answer(script: ScriptedPosition): this {
+    this.standing = script;
+    return this;
+  }
+
+  /** Answers the next position request this way. */
+  answerOnce(script: ScriptedPosition): this {
+    this.once.push(script);
+    return this;
+  }
+
+  /** The scripted switch. */
+  async isServiceEnabled(): Promise<boolean> {
+    if (this.serviceError !== undefined) throw this.serviceError;
+    return this.enabled;
+  }
+
+  /** Answers by script. */
+  async getCurrentPosition(request: PositionRequest): Promise<GeoPosition> {
+    this.requests.push(request);
+    const script = this.once.shift() ?? this.standing;
+    if (script.delayMs !== undefined && script.delayMs > 0) {
+      await new Promise<void>((resolve) => setTimeout(resolve, script.delayMs));
+    }
+    if ('error' in script) throw script.error;
+    return script.position ?? { latitude: 0, longitude: 0 };
+  }
+}

@@ -1,0 +1,172 @@
+import {
+  type ChannelValue,
+  type IncomingCall,
+  type IncomingCallHandler,
+  MissingPluginException,
+  type NativeChannel,
+  PlatformException,
+} from './types';
+
+/** Name of the DOM event through which the demo and end-to-end flows play native calls. */
+export const NATIVE_CALL_EVENT = 'native-channel-call';
+
+/** What a browser share sheet takes. */
+export interface WebShareData {
+  title?: string;
+  text?: string;
+}
+
+/** What the browser stand-in of the native side starts with. */
+export interface WebNativeChannelOptions {
+  /**
+   * Where {@link NATIVE_CALL_EVENT} events (a `CustomEvent` whose `detail` is an {@link IncomingCall})
+   * arrive; the page's window by default, none when there is no window.
+   */
+  events?: EventTarget | null;
+  /** A link the app counts as having been opened with; delivered after the initial check. */
+  initialDeepLink?: string;
+  /** Milliseconds since start; `performance.now()` by default. */
+  uptime?: () => number;
+  /** The share sheet; Web Share (`navigator.share`) by default when the browser has it. */
+  share?: ((data: WebShareData) => Promise<void>) | null;
+  /** Root folder of the phone-local gallery. */
+  galleryRoot?: string;
+  /** Former root folder of the phone-local gallery. */
+  formerGalleryRoot?: string;
+}
+
+// SD card permission answers: 0 grant, 1 grant_not_root, 2 denied.
+const SD_CARD_DENIED = 2;
+const NO_CARD = JSON.stringify({ mounted: false, rootPath: '', used: 0, max: 0 });
+
+function notAvailable(method: string): PlatformException {
+  return new PlatformException('not_available', `${method} is not available in the browser`);
+}
+
+function defaultShare(): ((data: WebShareData) => Promise<void>) | null {
+  const nav = (globalThis as { navigator?: { share?: (data: WebShareData) => Promise<void> } }).navigator;
+  const share = nav?.share;
+  return typeof share === 'function' ? (data) => share.call(nav, data) : null;
+}
+
+function defaultEvents(): EventTarget | null {
+  const target = globalThis as { window?: unknown };
+  return typeof target.window === 'object' && target.window instanceof EventTarget ? target.window : null;
+}
+
+function isIncomingCall(value: unknown): value is IncomingCall {
+  return typeof value === 'object' && value !== null && typeof (value as IncomingCall).method === 'string';
+}
+
+/**
+ * The browser's stand-in for the native host. It answers what a browser can (uptime, the share
+ * sheet, an absent SD card, simulated Wi-Fi joins), fails clearly for the rest, and lets the demo
+ * and end-to-end flows play calls from the native side (pushes, deep links, lost Wi-Fi).
+ */
+export class WebNativeChannel implements NativeChannel {
+  private handler: IncomingCallHandler | undefined;
+  private pendingDeepLink: string | undefined;
+  private readonly uptime: () => number;
+  private readonly share: ((data: WebShareData) => Promise<void>) | null;
+  private readonly galleryRoot: string;
+  private readonly formerGalleryRoot: string;
+
+  /** Starts listening for played calls on the options' event target. */
+  constructor(options: WebNativeChannelOptions = {}) {
+    this.pendingDeepLink = options.initialDeepLink;
+    this.uptime = options.uptime ?? (() => performance.now());
+    this.share = options.share === undefined ? defaultShare() : options.share;
+    this.galleryRoot = options.galleryRoot ?? '/gallery';
+    this.formerGalleryRoot = options.formerGalleryRoot ?? '/gallery_old';
+    const events = options.events === undefined ? defaultEvents() : options.events;
+    events?.addEventListener(NATIVE_CALL_EVENT, (event) => {
+      const detail: unknown = (event as CustomEvent).detail;
+      if (isIncomingCall(detail)) this.emit(detail.method, detail.arguments);
+    });
+  }
+
+  /** Answers one call as far as a browser can. */
+  async invoke(method: string, args?: ChannelValue): Promise<ChannelValue> {
+    switch (method) {
+      case 'Method.GET_UPTIME':
+        return Math.floor(this.uptime());
+      case 'Method.FETCH_INTERNAL_ROOTPATH':
+        return this.galleryRoot;
+      case 'Method.FETCH_ROOTPATH':
+        return this.formerGalleryRoot;
+      case 'Method.FETCH_CARD_PATH':
+        return '';
+      case 'Method.FETCH_CARD_STATE':
+        return NO_CARD;
+      case 'Method.FETCH_SDCARD':
+        return '[]';
+      case 'Method.CHECK_SD_CARD_PERMISSION':
+      case 'Method.REQUEST_SD_CARD_PERMISSION':
+        return SD_CARD_DENIED;
+      case 'Method.GET_IMAGE':
+      case 'Method.GET_THUMBNAIL':
+        return null;
+      case 'Method.CONNECT_WIFI':
+        // A browser cannot join networks; the demo's simulated cameras are reachable already.
+        return true;
+      case 'Method.DISCONNECT_WIFI':
+      case 'Method.CANCEL_GET_THUMBNAIL':
+      case 'Method.CANCEL_FETCH_SDCARD':
+      case 'Method.CLEAR_BADGE_NUMBER':
+      case 'Method.CLEAR_NOTIFICATIONS':
+        return null;
+      case 'Method.CHECK_INITIAL_DEEP_LINK':
+        return this.checkInitialDeepLink();
+      case 'Method.SHARE_BY_URI':
+        return this.shareByUri(method, args);
+      case 'Method.SAVE_TO_GALLERY':
+      case 'Method.DELETE_FROM_SD_CARD':
+      case 'Method.COPY_FROM_SD_CARD':
+        throw notAvailable(method);
+      default:
+        throw new MissingPluginException(method);
+    }
+  }
+
+  /** Installs the receiver of played calls. */
+  setIncomingCallHandler(handler: IncomingCallHandler): void {
+    this.handler = handler;
+  }
+
+  /**
+   * Plays one call from the native side, e.g. `emit("Method.RECEIVE_PUSH", json)`. Throws what the
+   * receiver threw, as the native side would receive it.
+   */
+  emit(method: string, args?: ChannelValue): void {
+    if (this.handler === undefined) throw new MissingPluginException(method);
+    this.handler(args === undefined ? { method } : { method, arguments: args });
+  }
+
+  private checkInitialDeepLink(): boolean {
+    const link = this.pendingDeepLink;
+    if (link === undefined) return false;
+    this.pendingDeepLink = undefined;
+    // The host answers first and delivers the link afterwards.
+    setTimeout(() => {
+      try {
+        this.emit('Method.HANDLE_DEEP_LINK', link);
+      } catch {
+        // The host does not act on failed replies to its own calls.
+      }
+    }, 0);
+    return true;
+  }
+
+  private async shareByUri(method: string, args: ChannelValue | undefined): Promise<null> {
+    if (this.share === null) throw notAvailable(method);
+    const map =
+      args !== null && typeof args === 'object' && !Array.isArray(args) && !(args instanceof Uint8Array);
+    const text = map ? args.text : undefined;
+    const subject = map ? args.subject : undefined;
+    await this.share({
+      ...(typeof subject === 'string' ? { title: subject } : {}),
+      ...(typeof text === 'string' ? { text } : {}),
+    });
+    return null;
+  }
+}

@@ -1,0 +1,80 @@
+import { Logger, TypeMessage } from '@/logger/Logger';
+import { createNativeChannel } from '@/platform/native_channel';
+import type { ChannelValue, IncomingCall, NativeChannel } from '@/platform/native_channel/types';
+import { HIDDEN, maskText, maskValue } from '@/utilities/mask';
+
+import type { ChannelHandler } from './ChannelHandler';
+import { type Method, methodWireName } from './Method';
+
+/**
+ * The text form of a channel value: texts as they are, bytes and containers as JSON (bytes as a
+ * list of numbers), null for no value.
+ */
+export function channelValueText(value: ChannelValue | undefined): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  return JSON.stringify(value, (_key, inner: unknown) =>
+    inner instanceof Uint8Array ? Array.from(inner) : inner,
+  );
+}
+
+function argumentsForLog(value: ChannelValue | undefined): string {
+  if (
+    Array.isArray(value) &&
+    value.some((item) => typeof item === 'string' && item.startsWith('password='))
+  ) {
+    return HIDDEN;
+  }
+  // Push messages and deep links carry e-mail addresses, tokens and serial numbers; the log keeps
+  // the shape of the call without them.
+  if (typeof value === 'string') return maskText(value);
+  const masked = value === undefined || value === null ? null : (maskValue(value) as ChannelValue);
+  return String(channelValueText(masked));
+}
+
+/**
+ * Owns the app's one method channel to the native host: sends calls by {@link Method} and hands the
+ * native side's calls to the registered {@link ChannelHandler}s.
+ */
+export class ChannelProvider {
+  private readonly handlers: ChannelHandler[] = [];
+
+  /** Makes the provider over `channel` (the running platform's by default) and starts receiving. */
+  constructor(private readonly channel: NativeChannel = createNativeChannel()) {
+    channel.setIncomingCallHandler((call) => this.onMethodCall(call));
+  }
+
+  /**
+   * Calls `method` on the native side with optional arguments and resolves with its decoded reply
+   * (null when it sent none). Platform errors reach the caller unchanged.
+   */
+  invokeMethod(method: Method, args?: ChannelValue): Promise<ChannelValue> {
+    return this.channel.invoke(methodWireName(method), args);
+  }
+
+  /** Lists `handler` for incoming calls; a handler listed twice receives each call twice. */
+  addHandler(handler: ChannelHandler): void {
+    this.handlers.push(handler);
+  }
+
+  /** Removes the first listing of `handler`, if any. */
+  removeHandler(handler: ChannelHandler): void {
+    const index = this.handlers.indexOf(handler);
+    if (index >= 0) this.handlers.splice(index, 1);
+  }
+
+  private onMethodCall(call: IncomingCall): void {
+    Logger.instance.printLog(`call ${call.method} with ${argumentsForLog(call.arguments)}`);
+    const text = channelValueText(call.arguments);
+    // A copy, so a handler that removes itself (or another) during the walk does not shift it.
+    for (const handler of [...this.handlers]) {
+      if (methodWireName(handler.method) !== call.method) continue;
+      const result = handler.onMethodCall(text);
+      if (result instanceof Promise) {
+        result.catch((error: unknown) => {
+          Logger.instance.printLog(`Handler of ${call.method} failed`, { error, type: TypeMessage.error });
+        });
+      }
+    }
+  }
+}

@@ -1,0 +1,38 @@
+/**
+ * Every call the app and its native host exchange over the method channel, in declaration order.
+ * Each member's value is its own name; on the wire a call is named "Method." + that name
+ * (see {@link methodWireName}).
+ */
+export enum Method {
+  FETCH_INTERNAL_ROOTPATH = 'FETCH_INTERNAL_ROOTPATH',
+  FETCH_ROOTPATH = 'FETCH_ROOTPATH',
+  FETCH_CARD_PATH = 'FETCH_CARD_PATH',
+  FETCH_CARD_STATE = 'FETCH_CARD_STATE',
+  HANDLE_CARD_STATE = 'HANDLE_CARD_STATE',
+  GET_IMAGE = 'GET_IMAGE',
+  GET_THUMBNAIL = 'GET_THUMBNAIL',
+  CANCEL_GET_THUMBNAIL = 'CANCEL_GET_THUMBNAIL',
+  CONNECT_WIFI = 'CONNECT_WIFI',
+  DISCONNECT_WIFI = 'DISCONNECT_WIFI',
+  CHECK_SD_CARD_PERMISSION = 'CHECK_SD_CARD_PERMISSION',
+  REQUEST_SD_CARD_PERMISSION = 'REQUEST_SD_CARD_PERMISSION',
+  DELETE_FROM_SD_CARD = 'DELETE_FROM_SD_CARD',
+  COPY_FROM_SD_CARD = 'COPY_FROM_SD_CARD',
+  GET_UPTIME = 'GET_UPTIME',
+  RECEIVE_PUSH = 'RECEIVE_PUSH',
+  CHECK_INITIAL_DEEP_LINK = 'CHECK_INITIAL_DEEP_LINK',
+  HANDLE_DEEP_LINK = 'HANDLE_DEEP_LINK',
+  WIFI_CONNECTION_LOST = 'WIFI_CONNECTION_LOST',
+  FETCH_SDCARD = 'FETCH_SDCARD',
+  CANCEL_FETCH_SDCARD = 'CANCEL_FETCH_SDCARD',
+  SAVE_TO_GALLERY = 'SAVE_TO_GALLERY',
+  SHARE_BY_URI = 'SHARE_BY_URI',
+  BREAD_CRUMB = 'BREAD_CRUMB',
+  CLEAR_BADGE_NUMBER = 'CLEAR_BADGE_NUMBER',
+  CLEAR_NOTIFICATIONS = 'CLEAR_NOTIFICATIONS',
+}
+
+/** The name a call to or from `method` carries on the channel, e.g. "Method.CONNECT_WIFI". */
+export function methodWireName(method: Method): string {
+  return `Method.${method}`;
+}
