@@ -1,0 +1,163 @@
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FileSystemDouble } from '@/platform/file_system/double';
+import { NodeFileSystem } from '@/platform/file_system/node';
+import { formatLogLine, Logger, TypeMessage, UNCONFIGURED_BUFFER_LIMIT } from './Logger';
+import { LogsStorage } from './LogsStorage';
+
+let root: string;
+let fs: FileSystemDouble;
+// A fresh install may start on either file (the later-created one can win by a millisecond).
+const logged = async (): Promise<string> => {
+  const read = (name: string) => readFile(join(root, 'external', 'Logs', name), 'utf8');
+  return (await read('kestrum_f_log.txt')) + (await read('kestrum_s_log.txt'));
+};
+const messages = (text: string): string[] =>
+  text
+    .split('\n')
+    .filter(Boolean)
+    .map((l) => l.slice(23));
+
+beforeEach(async () => {
+  root = await mkdtemp(join(tmpdir(), 'logger-'));
+  fs = new FileSystemDouble(new NodeFileSystem({ root }));
+  LogsStorage.configure({ fs });
+});
+
+afterEach(async () => {
+  await Logger.instance.flush();
+  vi.useRealTimers();
+  await rm(root, { recursive: true, force: true });
+});
+
+describe('formatLogLine', () => {
+  const at = new Date(2024, 2, 5, 14, 7, 9, 42);
+  class CloudFailure extends Error {}
+
+  it.each([
+    { name: 'info by default', options: {}, line: '05-03-24  14:07:09.042 INFO: hello\n' },
+    {
+      name: 'error type without error',
+      options: { type: TypeMessage.error },
+      line: '05-03-24  14:07:09.042 ERROR: hello\n',
+    },
+    {
+      name: 'an ordinary exception, no stack',
+      options: { error: new CloudFailure('offline') },
+      line: '05-03-24  14:07:09.042 ERROR: hello. Error: offline\n',
+    },
+    {
+      name: 'a non-error value as error',
+      options: { error: { code: 7 }, type: TypeMessage.info },
+      line: '05-03-24  14:07:09.042 ERROR: hello. {"code":7}\n',
+    },
+  ])('$name', ({ options, line }) => {
+    expect(formatLogLine(at, 'hello', options)).toBe(line);
+  });
+
+  it('follows a programming fault with its stack', () => {
+    const fault = new TypeError('x is undefined');
+    const line = formatLogLine(at, 'hello', { error: fault });
+    expect(line.startsWith('05-03-24  14:07:09.042 ERROR: hello. TypeError: x is undefined\n    at ')).toBe(
+      true,
+    );
+    expect(line.endsWith('\n')).toBe(true);
+  });
+
+  it.each<{ name: string; message: unknown; text: string }>([
+    { name: 'number', message: 42, text: '42' },
+    { name: 'plain object', message: { a: 1 }, text: '{"a":1}' },
+    { name: 'array', message: [1, 'b'], text: '[1,"b"]' },
+    { name: 'own toString', message: { toString: () => 'Device(7)' }, text: 'Device(7)' },
+    { name: 'null', message: null, text: 'null' },
+  ])('writes the text form of a $name', ({ message, text }) => {
+    expect(formatLogLine(at, message)).toBe(`05-03-24  14:07:09.042 INFO: ${text}\n`);
+  });
+});
+
+describe('printLog', () => {
+  it('writes a line with the time of the call', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2023, 11, 31, 23, 59, 58, 7));
+    await Logger.instance.printLog('Started', { type: TypeMessage.info });
+    await Logger.instance.flush();
+    expect(await logged()).toBe('31-12-23  23:59:58.007 INFO: Started\n');
+  });
+
+  it('returns before the write and never fails, whatever the message', async () => {
+    const hold = fs.hold('appendFile');
+    const circular: Record<string, unknown> = {};
+    circular.self = circular;
+    const hostile = {
+      toString(): string {
+        throw new Error('no text');
+      },
+    };
+    await Logger.instance.printLog('first');
+    await expect(Logger.instance.printLog(hostile)).resolves.toBeUndefined();
+    await expect(Logger.instance.printLog(circular)).resolves.toBeUndefined();
+    hold.release();
+    await Logger.instance.flush();
+    expect(messages(await logged())).toEqual(['INFO: first', 'INFO: [object Object]']);
+  });
+
+  it('keeps the call order of concurrent writers and loses no line', async () => {
+    const order: string[] = [];
+    const writer = async (id: number) => {
+      for (let i = 0; i < 150; i += 1) {
+        order.push(`INFO: w${id} #${i}`);
+        void Logger.instance.printLog(`w${id} #${i}`);
+        if (i % (id + 2) === 0) await fs.exists(root);
+        else await Promise.resolve();
+      }
+    };
+    await Promise.all([0, 1, 2, 3].map(writer));
+    await Logger.instance.flush();
+    expect(messages(await logged())).toEqual(order);
+    expect(fs.count('appendFile')).toBeLessThan(order.length);
+  });
+
+  it('writes lines that arrived during a write without a later call', async () => {
+    const hold = fs.hold('appendFile');
+    void Logger.instance.printLog('a');
+    await vi.waitFor(() => expect(fs.count('appendFile')).toBe(1));
+    void Logger.instance.printLog('b');
+    void Logger.instance.printLog('c');
+    hold.release();
+    // No flush: the completed write must pick up what piled up.
+    await vi.waitFor(async () => expect(messages(await logged())).toEqual(['INFO: a', 'INFO: b', 'INFO: c']));
+    expect(fs.count('appendFile')).toBe(2);
+  });
+
+  it('goes on writing after a failed write', async () => {
+    fs.failOn('appendFile');
+    void Logger.instance.printLog('lost');
+    await Logger.instance.flush();
+    void Logger.instance.printLog('kept');
+    await Logger.instance.flush();
+    expect(messages(await logged())).toEqual(['INFO: kept']);
+  });
+});
+
+describe('before the storage is configured', () => {
+  it('holds a bounded tail of lines and writes it once configured', async () => {
+    vi.resetModules();
+    const fresh = await import('./Logger');
+    const freshStorage = await import('./LogsStorage');
+    const logger = fresh.Logger.instance;
+    const line = 'x'.repeat(100);
+    const count = Math.ceil((UNCONFIGURED_BUFFER_LIMIT * 2) / line.length);
+    for (let i = 0; i < count; i += 1) await expect(logger.printLog(`${i} ${line}`)).resolves.toBeUndefined();
+    await logger.flush();
+
+    freshStorage.LogsStorage.configure({ fs: new NodeFileSystem({ root }) });
+    await logger.flush();
+    const written = await logged();
+    expect(written.length).toBeLessThanOrEqual(UNCONFIGURED_BUFFER_LIMIT);
+    expect(written.length).toBeGreaterThan(UNCONFIGURED_BUFFER_LIMIT - 200);
+    expect(messages(written).at(-1)).toBe(`INFO: ${count - 1} ${line}`);
+    expect(written).not.toContain(`INFO: 0 ${line}`);
+  });
+});

@@ -1,0 +1,168 @@
+import { Mutex } from 'async-mutex';
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+import { LogsStorage } from './LogsStorage';
+
+/** The level of a log line. */
+export enum TypeMessage {
+  info = 'info',
+  error = 'error',
+}
+
+/** Options of one log call. */
+export interface PrintLogOptions {
+  /** The caught error; makes the line an ERROR line. */
+  error?: unknown;
+  /** The level when no error is given; INFO by default. */
+  type?: TypeMessage;
+}
+
+/** Characters held at most while no storage is configured; older lines are dropped first. */
+export const UNCONFIGURED_BUFFER_LIMIT = 0x40000;
+
+const LINE_DATE_FORMAT = 'dd-MM-yy  HH:mm:ss.SSS';
+
+// Programming faults carry their stack into the log; ordinary exceptions do not.
+const FAULT_KINDS: ReadonlyArray<new (...args: never[]) => Error> = [
+  TypeError,
+  RangeError,
+  ReferenceError,
+  SyntaxError,
+  EvalError,
+  URIError,
+];
+
+/** The text form of any value as it appears in a log line. */
+export function logText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value instanceof Error) return String(value);
+  if (value !== null && typeof value === 'object') {
+    const toString = (value as { toString?: unknown }).toString;
+    if (typeof toString === 'function' && toString !== Object.prototype.toString && !Array.isArray(value)) {
+      return String(value);
+    }
+    try {
+      return JSON.stringify(value) ?? String(value);
+    } catch {
+      return Object.prototype.toString.call(value);
+    }
+  }
+  return String(value);
+}
+
+function isFault(error: unknown): error is Error {
+  return FAULT_KINDS.some((kind) => error instanceof kind);
+}
+
+function stackOf(error: Error): string {
+  const stack = error.stack ?? '';
+  const header = String(error);
+  return stack.startsWith(header) ? stack.slice(header.length).replace(/^\n/, '') : stack;
+}
+
+/** Builds one finished log line, ending in a line break. */
+export function formatLogLine(time: Date, message: unknown, options: PrintLogOptions = {}): string {
+  const hasError = options.error !== undefined && options.error !== null;
+  const type = hasError ? TypeMessage.error : (options.type ?? TypeMessage.info);
+  let line = `${format(time, LINE_DATE_FORMAT, { locale: enUS })} ${type.toUpperCase()}: ${logText(message)}`;
+  if (hasError) {
+    line += `. ${logText(options.error)}`;
+    if (isFault(options.error)) line += `\n${stackOf(options.error)}`;
+  }
+  return `${line}\n`;
+}
+
+/**
+ * The app's one logger. Lines are buffered under a lock and handed to `LogsStorage` one batch at a time;
+ * callers never wait for the files, and nothing goes to the console.
+ */
+export class Logger {
+  private static _instance: Logger | undefined;
+
+  /** The process-wide logger. */
+  static get instance(): Logger {
+    return (Logger._instance ??= new Logger());
+  }
+
+  private readonly storage = LogsStorage.instance;
+  private readonly lock = new Mutex();
+  /** Lines of this turn, moved into the buffer by the next step on the lock, in call order. */
+  private pending: string[] = [];
+  private stepQueued = false;
+  private buffer: string[] = [];
+  private bufferedChars = 0;
+  private write: Promise<void> | null = null;
+
+  private constructor() {
+    this.storage.onConfigured(() => this.requestStep());
+  }
+
+  /** Logs one line; returns at once and never fails. Lines reach the file in call order. */
+  printLog(message: unknown, options?: PrintLogOptions): Promise<void> {
+    try {
+      this.pending.push(formatLogLine(new Date(), message, options));
+      this.requestStep();
+    } catch {
+      // A log call must never hurt its caller; a line that cannot be built is dropped.
+    }
+    return Promise.resolve();
+  }
+
+  /** Completes once every line logged so far has been written (or dropped by a failed write). */
+  async flush(): Promise<void> {
+    for (;;) {
+      await this.lock.waitForUnlock();
+      if (this.write !== null) {
+        await this.write;
+        continue;
+      }
+      if (this.lock.isLocked()) continue;
+      if ((this.buffer.length === 0 && this.pending.length === 0) || !this.storage.isConfigured) return;
+      this.requestStep();
+    }
+  }
+
+  // One step on the lock serves every line of a burst: queueing a step per line costs more than the
+  // write itself once thousands of lines arrive in one turn.
+  private requestStep(): void {
+    if (this.stepQueued) return;
+    this.stepQueued = true;
+    this.lock.runExclusive(() => this.step()).catch(() => undefined);
+  }
+
+  private step(): void {
+    this.stepQueued = false;
+    for (const line of this.pending) {
+      this.buffer.push(line);
+      this.bufferedChars += line.length;
+    }
+    this.pending = [];
+    if (this.write !== null || this.buffer.length === 0) return;
+    if (!this.storage.isConfigured) {
+      this.dropOldestBeyond(UNCONFIGURED_BUFFER_LIMIT);
+      return;
+    }
+    const text = this.buffer.join('');
+    this.buffer = [];
+    this.bufferedChars = 0;
+    this.write = this.storage
+      .writeLogsToFile(text)
+      .catch(() => {
+        // The batch is lost: there is nowhere else to report a failing log file.
+      })
+      .then(() => {
+        this.write = null;
+        // Lines that arrived during the write go out now rather than wait for a later call.
+        if (this.buffer.length > 0) this.requestStep();
+      });
+  }
+
+  private dropOldestBeyond(limit: number): void {
+    let drop = 0;
+    while (this.bufferedChars > limit && drop < this.buffer.length) {
+      this.bufferedChars -= this.buffer[drop].length;
+      drop += 1;
+    }
+    if (drop > 0) this.buffer.splice(0, drop);
+  }
+}

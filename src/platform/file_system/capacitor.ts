@@ -1,0 +1,185 @@
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import type { DirEntry, FileData, FileStat, FileSystem, FileSystemErrorCode } from './types';
+import { FileSystemError } from './types';
+
+// The plugin reports failures as plain messages that differ between its native and web builds.
+function codeOf(error: unknown): FileSystemErrorCode {
+  const message = error instanceof Error ? error.message : String(error);
+  if (/not exist|doesn't exist|not found|no such/i.test(message)) return 'NOT_FOUND';
+  if (/already exist/i.test(message)) return 'ALREADY_EXISTS';
+  return 'IO';
+}
+
+async function wrap<T>(path: string, what: string, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    if (error instanceof FileSystemError) throw error;
+    throw new FileSystemError(codeOf(error), path, `${what} failed: ${path}`, error);
+  }
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+function payload(data: FileData): { data: string; encoding?: Encoding } {
+  return typeof data === 'string' ? { data, encoding: Encoding.UTF8 } : { data: toBase64(data) };
+}
+
+/**
+ * The file system over the Capacitor plugin: the phone's storage in the app shells, IndexedDB in a
+ * browser. Paths are the plugin's absolute URIs ("file:///..." on a phone, "/EXTERNAL/..." in a browser).
+ */
+export class CapacitorFileSystem implements FileSystem {
+  /** Both builds of the plugin use "/". */
+  readonly separator = '/';
+
+  /** Joins with "/", without doubling separators between segments. */
+  join(...segments: string[]): string {
+    return segments
+      .filter((s) => s !== '')
+      .map((s, i) => (i === 0 ? s.replace(/\/+$/, '') : s.replace(/^\/+|\/+$/g, '')))
+      .join('/');
+  }
+
+  /** True for an existing file or folder. */
+  async exists(path: string): Promise<boolean> {
+    try {
+      await Filesystem.stat({ path });
+      return true;
+    } catch (error) {
+      if (codeOf(error) === 'NOT_FOUND') return false;
+      throw new FileSystemError('IO', path, `exists failed: ${path}`, error);
+    }
+  }
+
+  /** Size, modification time and kind. */
+  stat(path: string): Promise<FileStat> {
+    return wrap(path, 'stat', async () => {
+      const s = await Filesystem.stat({ path });
+      return {
+        size: s.size,
+        mtimeMs: s.mtime,
+        isFile: s.type === 'file',
+        isDirectory: s.type === 'directory',
+      };
+    });
+  }
+
+  /** Makes a folder; with `recursive` an existing folder is fine. */
+  mkdir(path: string, options?: { recursive?: boolean }): Promise<void> {
+    const recursive = options?.recursive ?? false;
+    return wrap(path, 'mkdir', async () => {
+      if (recursive && (await this.exists(path))) return;
+      await Filesystem.mkdir({ path, recursive });
+    });
+  }
+
+  /** Reads bytes. */
+  readFile(path: string): Promise<Uint8Array> {
+    return wrap(path, 'readFile', async () => {
+      const { data } = await Filesystem.readFile({ path });
+      return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
+    });
+  }
+
+  /** Reads UTF-8 text. */
+  readText(path: string): Promise<string> {
+    return wrap(path, 'readText', async () => {
+      const { data } = await Filesystem.readFile({ path, encoding: Encoding.UTF8 });
+      return typeof data === 'string' ? data : data.text();
+    });
+  }
+
+  /** Replaces the content. */
+  writeFile(path: string, data: FileData): Promise<void> {
+    return wrap(path, 'writeFile', async () => {
+      await Filesystem.writeFile({ path, ...payload(data), recursive: false });
+    });
+  }
+
+  /** Appends, creating the file when missing. */
+  appendFile(path: string, data: FileData): Promise<void> {
+    return wrap(path, 'appendFile', () => Filesystem.appendFile({ path, ...payload(data) }));
+  }
+
+  /** Copies a file over any existing target. */
+  copy(from: string, to: string): Promise<void> {
+    return wrap(from, 'copy', async () => {
+      await this.deleteFile(to);
+      await Filesystem.copy({ from, to });
+    });
+  }
+
+  /** Moves a file or folder. */
+  rename(from: string, to: string): Promise<void> {
+    return wrap(from, 'rename', async () => {
+      await this.deleteFile(to);
+      await Filesystem.rename({ from, to });
+    });
+  }
+
+  /** Deletes; a missing path is fine. */
+  delete(path: string, options?: { recursive?: boolean }): Promise<void> {
+    return wrap(path, 'delete', async () => {
+      if (!(await this.exists(path))) return;
+      const s = await Filesystem.stat({ path });
+      if (s.type === 'directory') await Filesystem.rmdir({ path, recursive: options?.recursive ?? false });
+      else await Filesystem.deleteFile({ path });
+    });
+  }
+
+  /** Entries directly inside the folder. */
+  list(path: string): Promise<DirEntry[]> {
+    return wrap(path, 'list', async () => {
+      const { files } = await Filesystem.readdir({ path });
+      return files.map((f) => ({
+        name: f.name,
+        path: this.join(path, f.name),
+        isFile: f.type === 'file',
+        isDirectory: f.type === 'directory',
+      }));
+    });
+  }
+
+  /** The app's directory on external storage; UNAVAILABLE where the platform has none. */
+  async appDataDir(): Promise<string> {
+    try {
+      return (await Filesystem.getUri({ directory: Directory.External, path: '' })).uri;
+    } catch (error) {
+      throw new FileSystemError('UNAVAILABLE', '', 'No external storage directory', error);
+    }
+  }
+
+  /** The app's private data directory. */
+  documentsDir(): Promise<string> {
+    return this.directoryUri(Directory.Data);
+  }
+
+  /** The app's cache directory. */
+  temporaryDir(): Promise<string> {
+    return this.directoryUri(Directory.Cache);
+  }
+
+  private directoryUri(directory: Directory): Promise<string> {
+    return wrap(directory, 'getUri', async () => (await Filesystem.getUri({ directory, path: '' })).uri);
+  }
+
+  private async deleteFile(path: string): Promise<void> {
+    if (!(await this.exists(path))) return;
+    if ((await Filesystem.stat({ path })).type === 'file') await Filesystem.deleteFile({ path });
+  }
+}

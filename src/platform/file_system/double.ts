@@ -1,0 +1,190 @@
+import type { DirEntry, FileData, FileStat, FileSystem } from './types';
+import { FileSystemError } from './types';
+
+/** The file-system operations, as named in scripted failures and holds. */
+export type FileSystemOperation =
+  | 'exists'
+  | 'stat'
+  | 'mkdir'
+  | 'readFile'
+  | 'readText'
+  | 'writeFile'
+  | 'appendFile'
+  | 'copy'
+  | 'rename'
+  | 'delete'
+  | 'list'
+  | 'appDataDir'
+  | 'documentsDir'
+  | 'temporaryDir';
+
+/** One call the double received. */
+export interface FileSystemCall {
+  /** Which operation. */
+  op: FileSystemOperation;
+  /** The first path argument, when the operation takes one. */
+  path?: string;
+}
+
+/** Calls of an operation held back until released. */
+export interface FileSystemHold {
+  /** Lets every held call, and every later one, go on. */
+  release(): void;
+}
+
+interface ScriptedFailure {
+  op: FileSystemOperation;
+  path: string | undefined;
+  error: Error;
+  remaining: number;
+}
+
+/**
+ * A scripted file system for tests: it passes every call to a real one (usually the Node one in a temp
+ * folder), and can fail chosen calls or hold them until the test releases them.
+ */
+export class FileSystemDouble implements FileSystem {
+  /** Every call in arrival order. */
+  readonly calls: FileSystemCall[] = [];
+  private readonly failures: ScriptedFailure[] = [];
+  private readonly holds = new Map<FileSystemOperation, Promise<void>>();
+
+  /** Wraps the file system that does the real work. */
+  constructor(private readonly inner: FileSystem) {}
+
+  /** The inner separator. */
+  get separator(): string {
+    return this.inner.separator;
+  }
+
+  /** Makes the next `times` calls of `op` (on `path` only, when given) fail with `error`. */
+  failOn(op: FileSystemOperation, options: { path?: string; error?: Error; times?: number } = {}): void {
+    this.failures.push({
+      op,
+      path: options.path,
+      error: options.error ?? new FileSystemError('IO', options.path ?? '', `scripted ${op} failure`),
+      remaining: options.times ?? 1,
+    });
+  }
+
+  /** Holds every call of `op` from now on until the returned hold is released. */
+  hold(op: FileSystemOperation): FileSystemHold {
+    let release = (): void => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    this.holds.set(op, gate);
+    return {
+      release: () => {
+        if (this.holds.get(op) === gate) this.holds.delete(op);
+        release();
+      },
+    };
+  }
+
+  /** Counts the calls of `op` received so far. */
+  count(op: FileSystemOperation): number {
+    return this.calls.filter((c) => c.op === op).length;
+  }
+
+  /** Joins with the inner file system. */
+  join(...segments: string[]): string {
+    return this.inner.join(...segments);
+  }
+
+  /** See `FileSystem.exists`. */
+  async exists(path: string): Promise<boolean> {
+    await this.enter('exists', path);
+    return this.inner.exists(path);
+  }
+
+  /** See `FileSystem.stat`. */
+  async stat(path: string): Promise<FileStat> {
+    await this.enter('stat', path);
+    return this.inner.stat(path);
+  }
+
+  /** See `FileSystem.mkdir`. */
+  async mkdir(path: string, options?: { recursive?: boolean }): Promise<void> {
+    await this.enter('mkdir', path);
+    return this.inner.mkdir(path, options);
+  }
+
+  /** See `FileSystem.readFile`. */
+  async readFile(path: string): Promise<Uint8Array> {
+    await this.enter('readFile', path);
+    return this.inner.readFile(path);
+  }
+
+  /** See `FileSystem.readText`. */
+  async readText(path: string): Promise<string> {
+    await this.enter('readText', path);
+    return this.inner.readText(path);
+  }
+
+  /** See `FileSystem.writeFile`. */
+  async writeFile(path: string, data: FileData): Promise<void> {
+    await this.enter('writeFile', path);
+    return this.inner.writeFile(path, data);
+  }
+
+  /** See `FileSystem.appendFile`. */
+  async appendFile(path: string, data: FileData): Promise<void> {
+    await this.enter('appendFile', path);
+    return this.inner.appendFile(path, data);
+  }
+
+  /** See `FileSystem.copy`. */
+  async copy(from: string, to: string): Promise<void> {
+    await this.enter('copy', from);
+    return this.inner.copy(from, to);
+  }
+
+  /** See `FileSystem.rename`. */
+  async rename(from: string, to: string): Promise<void> {
+    await this.enter('rename', from);
+    return this.inner.rename(from, to);
+  }
+
+  /** See `FileSystem.delete`. */
+  async delete(path: string, options?: { recursive?: boolean }): Promise<void> {
+    await this.enter('delete', path);
+    return this.inner.delete(path, options);
+  }
+
+  /** See `FileSystem.list`. */
+  async list(path: string): Promise<DirEntry[]> {
+    await this.enter('list', path);
+    return this.inner.list(path);
+  }
+
+  /** See `FileSystem.appDataDir`. */
+  async appDataDir(): Promise<string> {
+    await this.enter('appDataDir');
+    return this.inner.appDataDir();
+  }
+
+  /** See `FileSystem.documentsDir`. */
+  async documentsDir(): Promise<string> {
+    await this.enter('documentsDir');
+    return this.inner.documentsDir();
+  }
+
+  /** See `FileSystem.temporaryDir`. */
+  async temporaryDir(): Promise<string> {
+    await this.enter('temporaryDir');
+    return this.inner.temporaryDir();
+  }
+
+  private async enter(op: FileSystemOperation, path?: string): Promise<void> {
+    this.calls.push(path === undefined ? { op } : { op, path });
+    const gate = this.holds.get(op);
+    if (gate !== undefined) await gate;
+    const index = this.failures.findIndex((f) => f.op === op && (f.path === undefined || f.path === path));
+    if (index < 0) return;
+    const failure = this.failures[index];
+    failure.remaining -= 1;
+    if (failure.remaining <= 0) this.failures.splice(index, 1);
+    throw failure.error;
+  }
+}

@@ -1,0 +1,155 @@
+import { promises as fsp } from 'node:fs';
+import * as nodePath from 'node:path';
+import type { DirEntry, FileData, FileStat, FileSystem, FileSystemErrorCode } from './types';
+import { FileSystemError } from './types';
+
+/** Where the Node file system puts the phone's directories. */
+export interface NodeFileSystemOptions {
+  /** The folder that stands for the phone's storage. */
+  root: string;
+  /** The app data directory; defaults to "external" in `root`; null stands for a phone without one. */
+  appDataDir?: string | null;
+  /** The documents directory; defaults to "documents" in `root`. */
+  documentsDir?: string;
+  /** The temporary directory; defaults to "tmp" in `root`. */
+  temporaryDir?: string;
+}
+
+function codeOf(error: unknown): FileSystemErrorCode {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 'ENOENT') return 'NOT_FOUND';
+  if (code === 'EEXIST') return 'ALREADY_EXISTS';
+  return 'IO';
+}
+
+async function wrap<T>(path: string, what: string, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    if (error instanceof FileSystemError) throw error;
+    throw new FileSystemError(codeOf(error), path, `${what} failed: ${path}`, error);
+  }
+}
+
+/** The file system over node:fs, for tests and tools; the phone's directories live under one root. */
+export class NodeFileSystem implements FileSystem {
+  /** The platform's separator. */
+  readonly separator = nodePath.sep;
+  private readonly dirs: { appData: string | null; documents: string; temporary: string };
+
+  /** Places the phone's directories under `options.root` unless given one by one. */
+  constructor(options: NodeFileSystemOptions) {
+    this.dirs = {
+      appData:
+        options.appDataDir === undefined ? nodePath.join(options.root, 'external') : options.appDataDir,
+      documents: options.documentsDir ?? nodePath.join(options.root, 'documents'),
+      temporary: options.temporaryDir ?? nodePath.join(options.root, 'tmp'),
+    };
+  }
+
+  /** Joins with the platform's separator. */
+  join(...segments: string[]): string {
+    return nodePath.join(...segments);
+  }
+
+  /** True for an existing file or folder. */
+  async exists(path: string): Promise<boolean> {
+    try {
+      await fsp.stat(path);
+      return true;
+    } catch (error) {
+      if (codeOf(error) === 'NOT_FOUND') return false;
+      throw new FileSystemError('IO', path, `exists failed: ${path}`, error);
+    }
+  }
+
+  /** Size, modification time and kind. */
+  stat(path: string): Promise<FileStat> {
+    return wrap(path, 'stat', async () => {
+      const s = await fsp.stat(path);
+      return { size: s.size, mtimeMs: s.mtimeMs, isFile: s.isFile(), isDirectory: s.isDirectory() };
+    });
+  }
+
+  /** Makes a folder. */
+  mkdir(path: string, options?: { recursive?: boolean }): Promise<void> {
+    return wrap(path, 'mkdir', async () => {
+      await fsp.mkdir(path, { recursive: options?.recursive ?? false });
+    });
+  }
+
+  /** Reads bytes. */
+  readFile(path: string): Promise<Uint8Array> {
+    return wrap(path, 'readFile', async () => new Uint8Array(await fsp.readFile(path)));
+  }
+
+  /** Reads UTF-8 text. */
+  readText(path: string): Promise<string> {
+    return wrap(path, 'readText', () => fsp.readFile(path, 'utf8'));
+  }
+
+  /** Replaces the content. */
+  writeFile(path: string, data: FileData): Promise<void> {
+    return wrap(path, 'writeFile', () => fsp.writeFile(path, data));
+  }
+
+  /** Appends, creating the file when missing. */
+  appendFile(path: string, data: FileData): Promise<void> {
+    return wrap(path, 'appendFile', () => fsp.appendFile(path, data));
+  }
+
+  /** Copies a file over any existing target. */
+  copy(from: string, to: string): Promise<void> {
+    return wrap(from, 'copy', () => fsp.copyFile(from, to));
+  }
+
+  /** Moves a file or folder. */
+  rename(from: string, to: string): Promise<void> {
+    return wrap(from, 'rename', () => fsp.rename(from, to));
+  }
+
+  /** Deletes; a missing path is fine. */
+  delete(path: string, options?: { recursive?: boolean }): Promise<void> {
+    return wrap(path, 'delete', async () => {
+      const s = await fsp.stat(path).catch(() => null);
+      if (s === null) return;
+      if (s.isDirectory()) await fsp.rm(path, { recursive: options?.recursive ?? false });
+      else await fsp.unlink(path);
+    });
+  }
+
+  /** Entries directly inside the folder. */
+  list(path: string): Promise<DirEntry[]> {
+    return wrap(path, 'list', async () => {
+      const entries = await fsp.readdir(path, { withFileTypes: true });
+      return entries.map((e) => ({
+        name: e.name,
+        path: nodePath.join(path, e.name),
+        isFile: e.isFile(),
+        isDirectory: e.isDirectory(),
+      }));
+    });
+  }
+
+  /** The app data directory, made on first use as it exists on a phone. */
+  async appDataDir(): Promise<string> {
+    const dir = this.dirs.appData;
+    if (dir === null) throw new FileSystemError('UNAVAILABLE', '', 'No external storage directory');
+    return this.ensure(dir);
+  }
+
+  /** The documents directory, made on first use. */
+  documentsDir(): Promise<string> {
+    return this.ensure(this.dirs.documents);
+  }
+
+  /** The temporary directory, made on first use. */
+  temporaryDir(): Promise<string> {
+    return this.ensure(this.dirs.temporary);
+  }
+
+  private async ensure(dir: string): Promise<string> {
+    await this.mkdir(dir, { recursive: true });
+    return dir;
+  }
+}

@@ -1,0 +1,287 @@
+import type { SecureStore, SecureStoreFactory, SecureStoreOptions } from './types';
+import { SECURE_STORE_OPTIONS, SecureStoreError } from './types';
+
+/** A small asynchronous key-value table: IndexedDB in the browser, a Map in tests. */
+export interface KeyValueBackend<V> {
+  /** The value under the key, or undefined. */
+  get(key: string): Promise<V | undefined>;
+  /** Stores the value under the key. */
+  set(key: string, value: V): Promise<void>;
+  /** Stores the value unless the key holds one already, atomically; gives the value that is stored. */
+  setIfAbsent(key: string, value: V): Promise<V>;
+  /** Removes the key. */
+  delete(key: string): Promise<void>;
+  /** Every key. */
+  keys(): Promise<string[]>;
+  /** Removes every key. */
+  clear(): Promise<void>;
+}
+
+/** Where the web store keeps its key and its ciphertexts. */
+export interface WebSecureStoreBackends {
+  /** Holds the one non-extractable AES key. */
+  keys: KeyValueBackend<CryptoKey>;
+  /** Holds each entry as base64 of IV and ciphertext. */
+  entries: KeyValueBackend<string>;
+}
+
+const KEY_NAME = 'secure_store_key';
+const IV_BYTES = 12;
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (const b of bytes) binary += String.fromCharCode(b);
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/**
+ * The secure store of the web build: every value is sealed with AES-GCM under a non-extractable key that
+ * never leaves the browser's key storage; the entry's name is bound in as additional data, so a
+ * ciphertext moved to another name does not open.
+ */
+export class WebSecureStore implements SecureStore {
+  private key: Promise<CryptoKey> | null = null;
+
+  /** Opens the store over its backends with the given options. */
+  constructor(
+    private readonly backends: WebSecureStoreBackends,
+    private readonly options: Readonly<SecureStoreOptions> = SECURE_STORE_OPTIONS,
+    private readonly subtle: SubtleCrypto = globalThis.crypto.subtle,
+  ) {}
+
+  /** Reads and decrypts; a value that does not decrypt fails unless the store resets on errors. */
+  async read(key: string): Promise<string | null> {
+    const sealed = await this.guard('read', () => this.backends.entries.get(key));
+    if (sealed === undefined) return null;
+    try {
+      return await this.open(key, sealed);
+    } catch (error) {
+      if (!this.options.resetOnError) throw new SecureStoreError(`Unable to decrypt "${key}"`, error);
+      await this.deleteAll();
+      return null;
+    }
+  }
+
+  /** Encrypts and stores. */
+  async write(key: string, value: string): Promise<void> {
+    const sealed = await this.guard('encrypt', () => this.seal(key, value));
+    await this.guard('write', () => this.backends.entries.set(key, sealed));
+  }
+
+  /** Removes the entry. */
+  delete(key: string): Promise<void> {
+    return this.guard('delete', () => this.backends.entries.delete(key));
+  }
+
+  /** True when the entry exists; nothing is decrypted. */
+  async containsKey(key: string): Promise<boolean> {
+    return (await this.guard('read', () => this.backends.entries.get(key))) !== undefined;
+  }
+
+  /** Every entry, decrypted. */
+  async readAll(): Promise<Record<string, string>> {
+    const names = await this.guard('list', () => this.backends.entries.keys());
+    const all: Record<string, string> = {};
+    for (const name of names) {
+      const value = await this.read(name);
+      if (value !== null) all[name] = value;
+    }
+    return all;
+  }
+
+  /** Removes every entry; the key stays, so later writes use the same one. */
+  deleteAll(): Promise<void> {
+    return this.guard('clear', () => this.backends.entries.clear());
+  }
+
+  private async guard<T>(what: string, run: () => Promise<T>): Promise<T> {
+    try {
+      return await run();
+    } catch (error) {
+      if (error instanceof SecureStoreError) throw error;
+      throw new SecureStoreError(`Secure store ${what} failed`, error);
+    }
+  }
+
+  private cryptoKey(): Promise<CryptoKey> {
+    this.key ??= (async () => {
+      const existing = await this.backends.keys.get(KEY_NAME);
+      if (existing !== undefined) return existing;
+      const fresh = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      // Another store opened at the same time may have stored its key first; everyone uses that one.
+      return this.backends.keys.setIfAbsent(KEY_NAME, fresh);
+    })();
+    this.key.catch(() => {
+      this.key = null;
+    });
+    return this.key;
+  }
+
+  private async seal(name: string, value: string): Promise<string> {
+    const iv = globalThis.crypto.getRandomValues(new Uint8Array(IV_BYTES));
+    const cipher = await this.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
+      await this.cryptoKey(),
+      encoder.encode(value),
+    );
+    const out = new Uint8Array(IV_BYTES + cipher.byteLength);
+    out.set(iv);
+    out.set(new Uint8Array(cipher), IV_BYTES);
+    return toBase64(out);
+  }
+
+  private async open(name: string, sealed: string): Promise<string> {
+    const bytes = fromBase64(sealed);
+    if (bytes.length <= IV_BYTES) throw new Error('Sealed value too short');
+    const plain = await this.subtle.decrypt(
+      { name: 'AES-GCM', iv: bytes.subarray(0, IV_BYTES), additionalData: encoder.encode(name) },
+      await this.cryptoKey(),
+      bytes.subarray(IV_BYTES),
+    );
+    return decoder.decode(plain);
+  }
+}
+
+/** A key-value backend held in memory, for node tests and tools. */
+export class MapBackend<V> implements KeyValueBackend<V> {
+  /** The entries, visible to tests. */
+  readonly map = new Map<string, V>();
+
+  /** See `KeyValueBackend.get`. */
+  async get(key: string): Promise<V | undefined> {
+    return this.map.get(key);
+  }
+
+  /** See `KeyValueBackend.set`. */
+  async set(key: string, value: V): Promise<void> {
+    this.map.set(key, value);
+  }
+
+  /** See `KeyValueBackend.setIfAbsent`. */
+  async setIfAbsent(key: string, value: V): Promise<V> {
+    if (!this.map.has(key)) this.map.set(key, value);
+    return this.map.get(key) as V;
+  }
+
+  /** See `KeyValueBackend.delete`. */
+  async delete(key: string): Promise<void> {
+    this.map.delete(key);
+  }
+
+  /** See `KeyValueBackend.keys`. */
+  async keys(): Promise<string[]> {
+    return [...this.map.keys()];
+  }
+
+  /** See `KeyValueBackend.clear`. */
+  async clear(): Promise<void> {
+    this.map.clear();
+  }
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+/** One object store of an IndexedDB database, as a key-value backend. */
+export class IndexedDbBackend<V> implements KeyValueBackend<V> {
+  /** Uses `storeName` of the database that `db` opens. */
+  constructor(
+    private readonly db: () => Promise<IDBDatabase>,
+    private readonly storeName: string,
+  ) {}
+
+  /** See `KeyValueBackend.get`. */
+  async get(key: string): Promise<V | undefined> {
+    return (await this.run('readonly', (s) => request(s.get(key)))) as V | undefined;
+  }
+
+  /** See `KeyValueBackend.set`. */
+  async set(key: string, value: V): Promise<void> {
+    await this.run('readwrite', (s) => request(s.put(value, key)));
+  }
+
+  /** See `KeyValueBackend.setIfAbsent`; one read-write transaction keeps it atomic. */
+  setIfAbsent(key: string, value: V): Promise<V> {
+    return this.run('readwrite', async (s) => {
+      const existing = (await request(s.get(key))) as V | undefined;
+      if (existing !== undefined) return existing;
+      await request(s.add(value, key));
+      return value;
+    });
+  }
+
+  /** See `KeyValueBackend.delete`. */
+  async delete(key: string): Promise<void> {
+    await this.run('readwrite', (s) => request(s.delete(key)));
+  }
+
+  /** See `KeyValueBackend.keys`. */
+  async keys(): Promise<string[]> {
+    return (await this.run('readonly', (s) => request(s.getAllKeys()))).map(String);
+  }
+
+  /** See `KeyValueBackend.clear`. */
+  async clear(): Promise<void> {
+    await this.run('readwrite', (s) => request(s.clear()));
+  }
+
+  private async run<T>(mode: IDBTransactionMode, body: (store: IDBObjectStore) => Promise<T>): Promise<T> {
+    const tx = (await this.db()).transaction(this.storeName, mode);
+    const done = new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'));
+    });
+    // When the body fails, its own error is the one reported.
+    done.catch(() => undefined);
+    const result = await body(tx.objectStore(this.storeName));
+    await done;
+    return result;
+  }
+}
+
+/** Opens (once, on first use) the IndexedDB database holding the key and the entries. */
+function openDatabase(name: string): () => Promise<IDBDatabase> {
+  let opened: Promise<IDBDatabase> | null = null;
+  return () => {
+    opened ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open(name, 1);
+      req.onupgradeneeded = () => {
+        req.result.createObjectStore('keys');
+        req.result.createObjectStore('entries');
+      };
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    opened.catch(() => {
+      opened = null;
+    });
+    return opened;
+  };
+}
+
+/** The browser's secure-store factory: every store it opens shares one IndexedDB database. */
+export function createWebSecureStoreFactory(databaseName = 'secure_store'): SecureStoreFactory {
+  const db = openDatabase(databaseName);
+  const backends: WebSecureStoreBackends = {
+    keys: new IndexedDbBackend<CryptoKey>(db, 'keys'),
+    entries: new IndexedDbBackend<string>(db, 'entries'),
+  };
+  return (options) => new WebSecureStore(backends, options);
+}

@@ -1,0 +1,267 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SecureStoreDouble } from '@/platform/secure_store/double';
+import type { SecureStoreOptions } from '@/platform/secure_store/types';
+import { AppSettings } from './AppSettings';
+
+let store: SecureStoreDouble;
+let opened: SecureStoreOptions[];
+
+beforeEach(() => {
+  store = new SecureStoreDouble();
+  opened = [];
+  AppSettings.configure((options) => {
+    opened.push({ ...options });
+    return store;
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const flags = [
+  { name: 'ask_disconnect', get: AppSettings.getConfirmDisconnect, fallback: true },
+  { name: 'first_install', get: AppSettings.isFirstInstall, fallback: true },
+  { name: 'gallery_layout', get: AppSettings.isGalleryGrid, fallback: true },
+  { name: 'show_sd_tab_dot', get: AppSettings.getShowSdTabDorFlag, fallback: true },
+  {
+    name: 'gallery_migration_completed_key',
+    get: AppSettings.getGalleryMigrationCompletedFlag,
+    fallback: false,
+  },
+  { name: 'start_add_device', get: AppSettings.getStartAddDeviceFlow, fallback: false },
+  { name: 'camera_list_by_groups', get: AppSettings.getCameraListShowByGroups, fallback: false },
+  { name: 'map_tutorial_shown', get: AppSettings.getGroupTutorialShownFlag, fallback: false },
+  { name: 'device_list_tutorial_shown', get: AppSettings.getDeviceListTutorialShownFlag, fallback: false },
+  { name: 'gallery_tutorial_shown', get: AppSettings.getGalleryTutorialShownFlag, fallback: false },
+  {
+    name: 'media_details_tutorial_shown',
+    get: AppSettings.getMediaDetailsTutorialShownFlag,
+    fallback: false,
+  },
+  { name: 'sd_gallery_tutorial_shown', get: AppSettings.getSdGalleryTutorialShownFlag, fallback: false },
+  { name: 'tags_tutorial_shown', get: AppSettings.getTagsTutorialShownFlag, fallback: false },
+  { name: 'start_live_view', get: AppSettings.getStartLiveViewFlow, fallback: false },
+  { name: 'show_box', get: AppSettings.getShowBoxFlag, fallback: false },
+];
+
+describe('boolean flags', () => {
+  it.each(flags)(
+    '$name: default when missing, then exactly "true" reads as true',
+    async ({ name, get, fallback }) => {
+      expect(await get()).toBe(fallback);
+      for (const [text, value] of [
+        ['true', true],
+        ['false', false],
+        ['TRUE', false],
+        ['1', false],
+      ] as const) {
+        await store.write(name, text);
+        expect(await get()).toBe(value);
+      }
+    },
+  );
+
+  it.each([
+    {
+      name: 'setConfirmDisconnect(false)',
+      set: () => AppSettings.setConfirmDisconnect(false),
+      key: 'ask_disconnect',
+      text: 'false',
+    },
+    {
+      name: 'setFirstInstall(false)',
+      set: () => AppSettings.setFirstInstall(false),
+      key: 'first_install',
+      text: 'false',
+    },
+    {
+      name: 'setGalleryGrid(false)',
+      set: () => AppSettings.setGalleryGrid(false),
+      key: 'gallery_layout',
+      text: 'false',
+    },
+    {
+      name: 'setStartAddDeviceFlow(true)',
+      set: () => AppSettings.setStartAddDeviceFlow(true),
+      key: 'start_add_device',
+      text: 'true',
+    },
+    {
+      name: 'setCameraListShowByGroups(true)',
+      set: () => AppSettings.setCameraListShowByGroups(true),
+      key: 'camera_list_by_groups',
+      text: 'true',
+    },
+    {
+      name: 'setStartLiveViewFlow(true)',
+      set: () => AppSettings.setStartLiveViewFlow(true),
+      key: 'start_live_view',
+      text: 'true',
+    },
+    {
+      name: 'setShowBoxFlag(true)',
+      set: () => AppSettings.setShowBoxFlag(true),
+      key: 'show_box',
+      text: 'true',
+    },
+    {
+      name: 'setGalleryMigrationCompletedFlag',
+      set: AppSettings.setGalleryMigrationCompletedFlag,
+      key: 'gallery_migration_completed_key',
+      text: 'true',
+    },
+    {
+      name: 'setMapTutorialShownFlag',
+      set: AppSettings.setMapTutorialShownFlag,
+      key: 'map_tutorial_shown',
+      text: 'true',
+    },
+    {
+      name: 'setShowSdTabDorFlag',
+      set: AppSettings.setShowSdTabDorFlag,
+      key: 'show_sd_tab_dot',
+      text: 'false',
+    },
+    {
+      name: 'setDeviceListTutorialShownFlag',
+      set: AppSettings.setDeviceListTutorialShownFlag,
+      key: 'device_list_tutorial_shown',
+      text: 'true',
+    },
+    {
+      name: 'setGalleryTutorialShownFlag',
+      set: AppSettings.setGalleryTutorialShownFlag,
+      key: 'gallery_tutorial_shown',
+      text: 'true',
+    },
+    {
+      name: 'setMediaDetailsTutorialShownFlag',
+      set: AppSettings.setMediaDetailsTutorialShownFlag,
+      key: 'media_details_tutorial_shown',
+      text: 'true',
+    },
+    {
+      name: 'setSdGalleryTutorialShownFlag',
+      set: AppSettings.setSdGalleryTutorialShownFlag,
+      key: 'sd_gallery_tutorial_shown',
+      text: 'true',
+    },
+    {
+      name: 'setTagsTutorialShownFlag',
+      set: AppSettings.setTagsTutorialShownFlag,
+      key: 'tags_tutorial_shown',
+      text: 'true',
+    },
+  ])('$name writes its key', async ({ set, key, text }) => {
+    await set();
+    expect(store.snapshot()).toEqual({ [key]: text });
+  });
+
+  it('shares one flag between the group screen and the map tutorial', async () => {
+    await AppSettings.setMapTutorialShownFlag();
+    expect(await AppSettings.getGroupTutorialShownFlag()).toBe(true);
+  });
+});
+
+describe('chosen host', () => {
+  it('is null until written', async () => {
+    expect(await AppSettings.getChosenHost()).toBeNull();
+    await AppSettings.setChosenHost('STAGE');
+    expect(await AppSettings.getChosenHost()).toBe('STAGE');
+  });
+});
+
+describe('map positions', () => {
+  it('stores the shortest decimal texts and reads them back with bearing and tilt 0', async () => {
+    await AppSettings.setLastDeviceMapCameraPosition({ latitude: 48.1371, longitude: 11.5754 }, 12);
+    await AppSettings.setLastHeatMapCameraPosition({ latitude: -0.1, longitude: 0.30000000000000004 }, 3.5);
+    expect(store.snapshot()).toEqual({
+      camera_lat: '48.1371',
+      camera_lon: '11.5754',
+      camera_zoom: '12',
+      heat_camera_lat: '-0.1',
+      heat_camera_lon: '0.30000000000000004',
+      heat_camera_zoom: '3.5',
+    });
+    expect(await AppSettings.getLastDeviceMapCameraPosition()).toEqual({
+      target: { latitude: 48.1371, longitude: 11.5754 },
+      zoom: 12,
+      bearing: 0,
+      tilt: 0,
+    });
+    expect((await AppSettings.getLastHeatMapCameraPosition())?.target.longitude).toBe(0.30000000000000004);
+  });
+
+  it.each([
+    { name: 'longitude 190', lat: '10', lon: '190', target: { latitude: 10, longitude: -170 } },
+    { name: 'longitude -190', lat: '10', lon: '-190', target: { latitude: 10, longitude: 170 } },
+    { name: 'longitude 180', lat: '10', lon: '180', target: { latitude: 10, longitude: -180 } },
+    { name: 'longitude -180 kept', lat: '10', lon: '-180', target: { latitude: 10, longitude: -180 } },
+    { name: 'latitude 95', lat: '95', lon: '0', target: { latitude: 90, longitude: 0 } },
+    { name: 'latitude -91.5', lat: '-91.5', lon: '0', target: { latitude: -90, longitude: 0 } },
+  ])('brings $name into range', async ({ lat, lon, target }) => {
+    store = new SecureStoreDouble({ camera_lat: lat, camera_lon: lon, camera_zoom: '5' });
+    expect((await AppSettings.getLastDeviceMapCameraPosition())?.target).toEqual(target);
+  });
+
+  it.each<{ name: string; entries: Record<string, string> }>([
+    { name: 'zoom missing', entries: { camera_lat: '1', camera_lon: '2' } },
+    { name: 'latitude not a number', entries: { camera_lat: 'abc', camera_lon: '2', camera_zoom: '3' } },
+    { name: 'empty longitude', entries: { camera_lat: '1', camera_lon: '', camera_zoom: '3' } },
+    { name: 'zoom NaN', entries: { camera_lat: '1', camera_lon: '2', camera_zoom: 'NaN' } },
+    { name: 'infinite latitude', entries: { camera_lat: 'Infinity', camera_lon: '2', camera_zoom: '3' } },
+  ])('gives no position when $name', async ({ entries }) => {
+    store = new SecureStoreDouble(entries);
+    expect(await AppSettings.getLastDeviceMapCameraPosition()).toBeNull();
+  });
+
+  it('clears the six map keys and nothing else', async () => {
+    await AppSettings.setLastDeviceMapCameraPosition({ latitude: 1, longitude: 2 }, 3);
+    await AppSettings.setLastHeatMapCameraPosition({ latitude: 4, longitude: 5 }, 6);
+    await AppSettings.setShowBoxFlag(true);
+    await AppSettings.clearLastCameraPosition();
+    expect(store.snapshot()).toEqual({ show_box: 'true' });
+  });
+
+  it('writes the three keys together and completes after all of them', async () => {
+    vi.useFakeTimers();
+    store.setDelay(100);
+    let done = false;
+    const saving = AppSettings.setLastDeviceMapCameraPosition({ latitude: 1, longitude: 2 }, 3).then(() => {
+      done = true;
+    });
+    await vi.advanceTimersByTimeAsync(99);
+    expect(store.calls.map((c) => c.key)).toEqual(['camera_lat', 'camera_lon', 'camera_zoom']);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await saving;
+    expect(done).toBe(true);
+  });
+});
+
+describe('the store', () => {
+  it('is opened afresh for every call, encrypted and never reset on a failed read', async () => {
+    await AppSettings.isFirstInstall();
+    await AppSettings.setShowBoxFlag(true);
+    expect(opened).toEqual([
+      { encryptedPreferences: true, resetOnError: false },
+      { encryptedPreferences: true, resetOnError: false },
+    ]);
+  });
+
+  it('passes a store failure to the caller unchanged', async () => {
+    const failure = new Error('keystore locked');
+    store.failOn('read', { error: failure });
+    await expect(AppSettings.isGalleryGrid()).rejects.toBe(failure);
+    store.failOn('write', { error: failure });
+    await expect(AppSettings.setGalleryGrid(true)).rejects.toBe(failure);
+  });
+
+  it('fails every call when not configured', async () => {
+    vi.resetModules();
+    const fresh = (await import('./AppSettings')).AppSettings;
+    await expect(fresh.getChosenHost()).rejects.toThrow('not configured');
+    await expect(fresh.setFirstInstall(true)).rejects.toThrow('not configured');
+  });
+});
