@@ -65,7 +65,7 @@ export default tseslint.config(
           patterns: [
             noDev,
             noCapacitor,
-            { group: ['**/platform/**'], message: 'Pages and widgets reach the platform through services.' },
+            { group: ['@/platform/**', '**/src/platform/**', '../../platform/**', '../../../platform/**'], message: 'Pages and widgets reach the platform through services.' },
           ],
         },
       ],

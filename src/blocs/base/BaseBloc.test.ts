@@ -1,0 +1,146 @@
+import { describe, expect, it } from 'vitest';
+
+import { MessageType } from '@/models/message/MessageType';
+import { trackDisposal } from '@/test/blocLeaks';
+import { EventControllerMixin } from '@/blocs/mixins/EventControllerMixin';
+import { EmptyBase } from '@/blocs/mixins/mixinBase';
+import { StateControllerMixin } from '@/blocs/mixins/StateControllerMixin';
+
+import { BaseBloc } from './BaseBloc';
+import { LifecycleBloc, LifecycleEvent, lifecycleEventText } from './LifecycleBloc';
+import { ValueHolder } from './ValueHolder';
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+class StateThenEventBloc extends EventControllerMixin<string>()(StateControllerMixin<number>()(BaseBloc)) {
+  report(type: MessageType): void {
+    this.messages.addSafe(type);
+  }
+
+  override dispose(): void {
+    this.disposeEventController();
+    super.dispose();
+  }
+}
+
+class EventThenStateBloc extends StateControllerMixin<number>()(EventControllerMixin<string>()(BaseBloc)) {
+  override dispose(): void {
+    this.disposeEventController();
+    super.dispose();
+  }
+}
+
+class StateOnlyManager extends StateControllerMixin<number>()(EmptyBase) {}
+
+function collect<T>(subscribe: (next: (value: T) => void) => unknown): T[] {
+  const seen: T[] = [];
+  subscribe((value) => seen.push(value));
+  return seen;
+}
+
+describe('BaseBloc with the stream mixins', () => {
+  const track = trackDisposal();
+
+  it.each([
+    { name: 'state then event', create: () => new StateThenEventBloc() },
+    { name: 'event then state', create: () => new EventThenStateBloc() },
+  ])(
+    '$name: a late state listener gets the latest state only; event listeners get nothing earlier',
+    async ({ create }) => {
+      const bloc = track(create());
+      expect(bloc.state).toBeNull();
+      bloc.addState(1);
+      bloc.addState(2);
+      bloc.addState(3);
+      bloc.addEvent('early');
+      expect(bloc.state).toBe(3);
+      await flush();
+      const states = collect<number>((next) => bloc.outState.subscribe(next));
+      const events = collect<string>((next) => bloc.outEvent.subscribe(next));
+      bloc.addState(4);
+      bloc.addEvent('late');
+      await flush();
+      expect(states).toEqual([3, 4]);
+      expect(events).toEqual(['late']);
+      bloc.dispose();
+    },
+  );
+
+  it('after dispose drops events and messages but still delivers states of the open state source', async () => {
+    const bloc = track(new StateThenEventBloc());
+    const messages = collect<MessageType>((next) => bloc.outMessage.subscribe(next));
+    const events = collect<string>((next) => bloc.outEvent.subscribe(next));
+    const states = collect<number>((next) => bloc.outState.subscribe(next));
+    bloc.dispose();
+    bloc.dispose();
+    bloc.report(MessageType.UNKNOWN_ERROR);
+    bloc.addEvent('dropped');
+    bloc.addState(7);
+    await flush();
+    expect(messages).toEqual([]);
+    expect(events).toEqual([]);
+    expect(states).toEqual([7]);
+  });
+
+  it('releases what was put in its container on dispose, and at once when added afterwards', () => {
+    const released: string[] = [];
+    class Owner extends BaseBloc {
+      hold(name: string): void {
+        this.disposables.add(() => released.push(name));
+      }
+    }
+    const bloc = track(new Owner());
+    bloc.hold('timer');
+    expect(released).toEqual([]);
+    bloc.dispose();
+    expect(released).toEqual(['timer']);
+    bloc.hold('late subscription');
+    expect(released).toEqual(['timer', 'late subscription']);
+  });
+
+  it('applies a mixin to a component that is no BaseBloc', async () => {
+    const manager = new StateOnlyManager();
+    manager.addState(5);
+    const states = collect<number>((next) => manager.outState.subscribe(next));
+    await flush();
+    expect(states).toEqual([5]);
+    expect(manager.state).toBe(5);
+  });
+});
+
+describe('ValueHolder', () => {
+  it('starts empty, replays the latest value and drops adds after dispose', async () => {
+    const holder = new ValueHolder<string>();
+    expect(holder.value).toBeNull();
+    holder.add('a');
+    holder.add('b');
+    const seen = collect<string>((next) => holder.stream.subscribe(next));
+    await flush();
+    expect(seen).toEqual(['b']);
+    holder.dispose();
+    holder.add('c');
+    await flush();
+    expect(holder.value).toBe('b');
+    expect(seen).toEqual(['b']);
+  });
+});
+
+describe('LifecycleBloc', () => {
+  it('delivers the four events in order and nothing after dispose', async () => {
+    const bloc = new LifecycleBloc();
+    const seen = collect<LifecycleEvent>((next) => bloc.outLifecycleEvents.subscribe(next));
+    bloc.onResume();
+    bloc.onBackground();
+    bloc.onForeground();
+    bloc.onPause();
+    bloc.dispose();
+    bloc.onPause();
+    await flush();
+    expect(seen.map(lifecycleEventText)).toEqual([
+      'LifecycleEvent.onResume',
+      'LifecycleEvent.onBackground',
+      'LifecycleEvent.onForeground',
+      'LifecycleEvent.onPause',
+    ]);
+  });
+});

@@ -1,0 +1,56 @@
+import { t } from '@/i18n/i18n';
+import { MessageType } from '@/models/message/MessageType';
+
+const FALLBACK_KEY = 'error_unknown';
+
+const FIXED_TEXTS: Partial<Record<MessageType, string>> = {
+  [MessageType.NOT_IMPLEMENTED]: 'Not implemented yet',
+  [MessageType.OPERATION_COMPLETED]: 'Operation completed',
+};
+
+// Members missing here fall back to "error_unknown": their pages show their own texts.
+const KEYS: Partial<Record<MessageType, string>> = {
+  [MessageType.PERMISSION_DENIED]: 'error_permission_denied',
+  [MessageType.CONNECTION_FAILED]: 'connection_failed',
+  [MessageType.CAMERA_CONNECTION_FAILED]: 'error_camera_connection_failed',
+  [MessageType.GET_LOCATION_FAILED]: 'error_get_location_failed',
+  [MessageType.GET_CARD_STATE_FAILED]: 'error_get_card_state_failed',
+  [MessageType.GET_DEVICES_FAILED]: 'error_get_devices_failed',
+  [MessageType.LOAD_CONTENT_FAILED]: 'error_load_content_failed',
+  [MessageType.ADD_CONTENT_FAILED]: 'error_add_content_failed',
+  [MessageType.DELETE_CONTENT_FAILED]: 'error_delete_content_failed',
+  [MessageType.DELETE_CONTENT_SUCCESS]: 'delete_file_success',
+  [MessageType.MOVE_CONTENT_FAILED]: 'error_move_content_failed',
+  [MessageType.CHANGE_CONTENT_FAILED]: 'error_update_content_failed',
+  [MessageType.GET_THUMBNAIL_FAILED]: 'error_get_thumbnail_failed',
+  [MessageType.GET_IMAGE_FAILED]: 'error_get_image_failed',
+  [MessageType.LOW_DISK_SPACE]: 'error_low_space',
+  [MessageType.DOWNLOAD_ITEM_ERROR]: 'error_download_item',
+  [MessageType.DOWNLOAD_ERROR]: 'error_download',
+  [MessageType.DOWNLOAD_ERROR_DISCONNECT]: 'error_download_disconnect',
+  [MessageType.DOWNLOAD_SUCCESS]: 'download_ok',
+  [MessageType.TOKEN_EXPIRED]: 'error_token_expired',
+  [MessageType.INVALID_USER]: 'error_invalid_user',
+  [MessageType.INVALID_DEVICE]: 'error_invalid_device',
+  [MessageType.INVALID_TYPE]: 'gallery_image_only',
+  [MessageType.SYNC_FAILED]: 'error_sync',
+  [MessageType.SUBSCRIPTION_LOAD_FAILED]: 'subscription_load_fail',
+  [MessageType.SUBSCRIPTION_SAVE_FAILED]: 'subscription_save_fail',
+  [MessageType.SUBSCRIPTION_REMOVE_FAILED]: 'subscription_remove_fail',
+  [MessageType.UPLOAD_TO_CLOUD_ERROR]: 'error_to_cloud_upload_item',
+  [MessageType.FORMAT_SD_CMD_SEND]: 'settings_format_ok',
+  [MessageType.FORMAT_SD_CMD_FAILED]: 'settings_format_failed',
+  [MessageType.SETTINGS_SAVED]: 'settings_save_ok',
+  [MessageType.CHANGE_CARD_SUCCESS]: 'change_card_success',
+  [MessageType.CHANGE_CARD_ERROR]: 'error_change_card',
+  [MessageType.CARD_EXPIRED]: 'error_payment_card_expired',
+  [MessageType.CARD_NEARLY_EXPIRED]: 'error_payment_card_nearly_expired',
+};
+
+/** The user-facing texts of outcome messages. */
+export class MessageUtils {
+  /** The text shown for `type`, translated in the app's locale except for the two fixed English texts. */
+  static getMessage(type: MessageType): string {
+    return FIXED_TEXTS[type] ?? t(KEYS[type] ?? FALLBACK_KEY);
+  }
+}
