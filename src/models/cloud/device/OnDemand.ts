@@ -1,0 +1,133 @@
+import { type JsonObject, JsonRead, asObject } from '@/models/local/json';
+import { ON_DEMAND_CLOUD_NAMES, OnDemandState } from '@/models/local/state/OnDemandState';
+import { EnumJsonConverter } from '@/utilities/enum/EnumJsonConverter';
+
+/** What an on-demand request asks the camera for; the zone members address one of a panoramic camera's six zones. */
+export enum OnDemandType {
+  photo = 'photo',
+  video = 'video',
+  photo360 = 'photo360',
+  photoZone1 = 'photoZone1',
+  photoZone2 = 'photoZone2',
+  photoZone3 = 'photoZone3',
+  photoZone4 = 'photoZone4',
+  photoZone5 = 'photoZone5',
+  photoZone6 = 'photoZone6',
+  videoZone1 = 'videoZone1',
+  videoZone2 = 'videoZone2',
+  videoZone3 = 'videoZone3',
+  videoZone4 = 'videoZone4',
+  videoZone5 = 'videoZone5',
+  videoZone6 = 'videoZone6',
+}
+
+const ZONES = [1, 2, 3, 4, 5, 6] as const;
+
+/** Cloud names of the on-demand request types. */
+export const ON_DEMAND_TYPE_CLOUD_NAMES: ReadonlyMap<OnDemandType, string> = new Map([
+  [OnDemandType.photo, 'Photo'],
+  [OnDemandType.video, 'Video'],
+  [OnDemandType.photo360, 'Panorama360Photo'],
+  ...ZONES.map((zone) => [`photoZone${zone}` as OnDemandType, `PhotoZone${zone}`] as const),
+  ...ZONES.map((zone) => [`videoZone${zone}` as OnDemandType, `VideoZone${zone}`] as const),
+]);
+
+/** Icon of the photo request types. */
+export const OD_PHOTO_ICON = 'assets/svg/photo360/od_photo.svg';
+/** Icon of the video request types. */
+export const OD_VIDEO_ICON = 'assets/svg/photo360/od_video.svg';
+
+function isVideo(type: OnDemandType): boolean {
+  return type === OnDemandType.video || type.startsWith('videoZone');
+}
+
+/** Label and icon of an on-demand request type. */
+export const UiComponents = {
+  /** Translation key of the type's label: "onDemandType." and the member name. */
+  labelKey(type: OnDemandType): string {
+    return `onDemandType.${type}`;
+  },
+  /** The type's label, translated by `translate`. */
+  label(type: OnDemandType, translate: (key: string) => string): string {
+    return translate(UiComponents.labelKey(type));
+  },
+  /** The photo icon for photo types, the video icon for video types. */
+  icon(type: OnDemandType): string {
+    return isVideo(type) ? OD_VIDEO_ICON : OD_PHOTO_ICON;
+  },
+} as const;
+
+/** The body of an on-demand request: {"type": cloud name}. */
+export class OnDemandModel {
+  /** What to take. */
+  type: OnDemandType;
+
+  constructor(type: OnDemandType) {
+    this.type = type;
+  }
+
+  /** {"type": cloud name}. */
+  toJson(): JsonObject {
+    return { type: ON_DEMAND_TYPE_CLOUD_NAMES.get(this.type) ?? null };
+  }
+}
+
+/** On-demand states by their cloud names; no defaults (readers decide what unknown texts mean). */
+export class CloudOnDemandStateConverter extends EnumJsonConverter<OnDemandState> {
+  constructor() {
+    super(ON_DEMAND_CLOUD_NAMES, { enumName: 'OnDemandState' });
+  }
+}
+
+/** The on-demand part of a device status: {"onDemandState": cloud name}. */
+export class OnDemandStateModel {
+  /** State of the device's on-demand request. */
+  onDemandState?: OnDemandState;
+
+  constructor(onDemandState?: OnDemandState) {
+    this.onDemandState = onDemandState;
+  }
+
+  /** Null gives no state; a text that is no cloud name gives `off`; anything but a text fails. */
+  static fromJson(value: unknown): OnDemandStateModel {
+    const json = asObject(value);
+    const text = JsonRead.optString(json, 'onDemandState');
+    if (text === undefined) return new OnDemandStateModel();
+    return new OnDemandStateModel(
+      new CloudOnDemandStateConverter().fromJsonNullable(text) ?? OnDemandState.off,
+    );
+  }
+
+  /** The cloud name, or null for no state. */
+  toJson(): JsonObject {
+    return { onDemandState: new CloudOnDemandStateConverter().toJsonNullable(this.onDemandState) ?? null };
+  }
+}
+
+/** One entry of the on-demand poll: a device and its on-demand state. */
+export class DeviceStateModel {
+  /** The device's identifier (under the plural key "physicalDeviceIdentifiers"). */
+  id: string;
+  /** The device's on-demand state. */
+  state?: OnDemandStateModel;
+
+  constructor(id: string, state?: OnDemandStateModel) {
+    this.id = id;
+    this.state = state;
+  }
+
+  /** Strict read; the identifier is required, "deviceState" optional. */
+  static fromJson(value: unknown): DeviceStateModel {
+    const json = asObject(value);
+    const state = JsonRead.optObject(json, 'deviceState');
+    return new DeviceStateModel(
+      JsonRead.string(json, 'physicalDeviceIdentifiers'),
+      state && OnDemandStateModel.fromJson(state),
+    );
+  }
+
+  /** Both keys. */
+  toJson(): JsonObject {
+    return { physicalDeviceIdentifiers: this.id, deviceState: this.state?.toJson() ?? null };
+  }
+}

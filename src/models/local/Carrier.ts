@@ -1,0 +1,36 @@
+import { enumToString, enumValues } from './enumText';
+
+/** Cellular carrier; the registration screens pick one by its position. */
+export enum Carrier {
+  att = 'att',
+  verizon = 'verizon',
+  user = 'user',
+  other = 'other',
+}
+
+/** Every carrier in declaration order. */
+export const CARRIERS: readonly Carrier[] = enumValues<Carrier>(Carrier);
+
+const LABEL_KEYS: Readonly<Record<Carrier, string>> = {
+  [Carrier.att]: 'carrier_att',
+  [Carrier.verizon]: 'carrier_verizon',
+  [Carrier.user]: 'carrier_user',
+  [Carrier.other]: 'unknown',
+};
+
+/** Labels of the carriers. */
+export const CarrierData = {
+  /** Translation key of the carrier's label. */
+  labelKey(carrier: Carrier): string {
+    return LABEL_KEYS[carrier];
+  },
+  /** The carrier's label, translated by `translate`. */
+  label(carrier: Carrier, translate: (key: string) => string): string {
+    return translate(LABEL_KEYS[carrier]);
+  },
+} as const;
+
+/** Log form: "Carrier." and the member name. */
+export function carrierToString(carrier: Carrier | undefined | null): string {
+  return enumToString('Carrier', carrier);
+}

@@ -1,0 +1,134 @@
+import { hashValues } from '../equality';
+import { BatteryLevelBar } from './BatteryLevelBar';
+import { OnDemandState } from './OnDemandState';
+import { SignalStrength, signalFromName, signalName } from './SignalStrength';
+import { DbBatteryLevelBarConverter, DbOnDemandStateConverter } from './stateConverters';
+
+/** Fields every device state carries. */
+export interface LocalStateFields {
+  rssi?: number;
+  signal?: SignalStrength;
+  onDemand?: OnDemandState;
+  battery?: number;
+  firmware?: string;
+  isDiscovered?: boolean;
+  lastCloudSyncTime?: number;
+  externalBatteryLevel?: number;
+  batteryLevelBar?: BatteryLevelBar;
+}
+
+/** Stored text of an absent or `unknown` signal. */
+export const UNKNOWN_SIGNAL_NAME = 'Unknown';
+
+/** A device's last known state: a camera state or a feeder state. Mutable; the merge rules change it in place. */
+export abstract class LocalStateModel {
+  /** Received cellular signal level as the device reports it. */
+  rssi?: number;
+  /** Signal level in words. */
+  signal?: SignalStrength;
+  /** State of an on-demand capture request. */
+  onDemand?: OnDemandState;
+  /** Battery level, percent. */
+  battery: number;
+  /** Firmware version of the main processor, dotted. */
+  firmware?: string;
+  /** The phone currently sees the device over Bluetooth LE. */
+  isDiscovered: boolean;
+  /** The device's last synchronisation with the cloud. */
+  lastCloudSyncTime?: number;
+  /** Level of an external battery, percent; absent or 0 when none is attached. */
+  externalBatteryLevel?: number;
+  /** Battery level as a bar step, reported by newer cameras instead of a percentage. */
+  batteryLevelBar?: BatteryLevelBar;
+
+  protected constructor(fields: LocalStateFields, defaultBattery: number) {
+    this.rssi = fields.rssi;
+    this.signal = fields.signal;
+    this.onDemand = fields.onDemand;
+    this.battery = fields.battery ?? defaultBattery;
+    this.firmware = fields.firmware;
+    this.isDiscovered = fields.isDiscovered ?? false;
+    this.lastCloudSyncTime = fields.lastCloudSyncTime;
+    this.externalBatteryLevel = fields.externalBatteryLevel;
+    this.batteryLevelBar = fields.batteryLevelBar;
+  }
+
+  /** True when no external battery reports a level and a known bar step is present. */
+  get hasBatteryLevelBar(): boolean {
+    return (
+      (this.externalBatteryLevel == null || this.externalBatteryLevel === 0) &&
+      this.batteryLevelBar != null &&
+      this.batteryLevelBar !== BatteryLevelBar.unknown
+    );
+  }
+
+  /** A new state of the same class (see each class for what it carries). */
+  abstract clone(): LocalStateModel;
+
+  /** Value equality; `lastCloudSyncTime` takes no part. */
+  abstract equals(other: unknown): boolean;
+
+  /** Hash code over the fields equality compares. */
+  abstract hashCode(): number;
+
+  /** Log form. */
+  abstract toString(): string;
+
+  /** Equality of the fields every state has. */
+  protected baseEquals(other: LocalStateModel): boolean {
+    return (
+      this.rssi === other.rssi &&
+      this.signal === other.signal &&
+      this.battery === other.battery &&
+      this.externalBatteryLevel === other.externalBatteryLevel &&
+      this.firmware === other.firmware &&
+      this.isDiscovered === other.isDiscovered &&
+      this.batteryLevelBar === other.batteryLevelBar &&
+      this.onDemand === other.onDemand
+    );
+  }
+
+  /** Hash code of the fields every state has. */
+  protected baseHash(): number {
+    return hashValues(
+      this.rssi,
+      this.signal,
+      this.battery,
+      this.externalBatteryLevel,
+      this.firmware,
+      this.isDiscovered,
+      this.batteryLevelBar,
+      this.onDemand,
+    );
+  }
+
+  /** Stored signal text: "Excellent" ... "NotAvailable", or "Unknown" for `unknown` and no signal. */
+  static signalToJson(signal: SignalStrength | undefined | null): string {
+    return signalName(signal) ?? UNKNOWN_SIGNAL_NAME;
+  }
+
+  /** Signal of a stored text; any text that names no signal gives `unknown`. */
+  static signalFromJson(text: unknown): SignalStrength {
+    return signalFromName(text) ?? SignalStrength.unknown;
+  }
+
+  /** Stored name of an on-demand state, or null. */
+  static onDemandStateToJson(state: OnDemandState | undefined | null): string | null {
+    return new DbOnDemandStateConverter().toJsonNullable(state) ?? null;
+  }
+
+  /** On-demand state of a stored name; null or an unknown name gives none. */
+  static onDemandStateFromJson(text: unknown): OnDemandState | undefined {
+    return new DbOnDemandStateConverter().fromJsonNullable(text);
+  }
+
+  /** Stored name of a battery bar; null for `unknown` and for none. */
+  static batteryLevelBarToJson(bar: BatteryLevelBar | undefined | null): string | null {
+    return new DbBatteryLevelBarConverter().toJsonNullable(bar) ?? null;
+  }
+
+  /** Battery bar of a stored name; null or an unknown name gives `unknown`. */
+  static batteryLevelBarFromJson(text: unknown): BatteryLevelBar {
+    return new DbBatteryLevelBarConverter().fromJsonNullable(text) ?? BatteryLevelBar.unknown;
+  }
+}
