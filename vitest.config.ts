@@ -20,8 +20,12 @@ export default defineConfig({
       },
       {
         extends: true,
+        // Ionic's React wrappers use @lit/react; its server build sets no element properties and
+        // forwards no events, so jsdom tests must load the browser build.
+        ssr: { resolve: { conditions: ['browser'] } },
         test: {
           name: 'dom',
+          server: { deps: { inline: ['@lit/react'] } },
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/test/setupDom.ts'],

@@ -1,0 +1,30 @@
+import { useCallback, useSyncExternalStore } from 'react';
+
+import { SnackBarHelper } from './SnackBarHelper';
+import './snackBar.css';
+
+/** Draws the bars of `SnackBarHelper`, later ones above earlier ones; mount once at the app root. */
+export function SnackBarHost({ helper = SnackBarHelper.instance }: { helper?: SnackBarHelper }) {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const subscription = helper.outBars.subscribe(onChange);
+      return () => subscription.unsubscribe();
+    },
+    [helper],
+  );
+  const bars = useSyncExternalStore(
+    subscribe,
+    () => helper.bars,
+    () => helper.bars,
+  );
+  if (bars.length === 0) return null;
+  return (
+    <div className="snack-bar-host" data-testid="snack-bar-host">
+      {bars.map((entry) => (
+        <div key={entry.key} className="snack-bar-host__slot" data-snack-id={entry.id}>
+          {entry.view}
+        </div>
+      ))}
+    </div>
+  );
+}
