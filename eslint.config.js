@@ -65,7 +65,10 @@ export default tseslint.config(
           patterns: [
             noDev,
             noCapacitor,
-            { group: ['@/platform/**', '**/src/platform/**', '../../platform/**', '../../../platform/**'], message: 'Pages and widgets reach the platform through services.' },
+            {
+              group: ['@/platform/**', '**/src/platform/**', '../../platform/**', '../../../platform/**'],
+              message: 'Pages and widgets reach the platform through services.',
+            },
           ],
         },
       ],
