@@ -1,0 +1,165 @@
+import { errorBody, type Reply } from './http';
+import { matchesFilter, type RequestFilter } from './recorder';
+import type { Account, CloudState, FeedbackEntry, LockReason, PushChannel, SentMail } from './state';
+
+/** A scripted failure: the answer given instead of the route's. */
+export interface FailOptions extends RequestFilter {
+  /** HTTP status of the failure. */
+  readonly status: number;
+  /** Server code of the error body; "UnknownError" when neither `body` nor `text` is given. */
+  readonly code?: string;
+  /** Message of the error body. */
+  readonly message?: string;
+  /** A JSON body sent instead of the error body. */
+  readonly body?: unknown;
+  /** A text body sent instead of the error body (an HTML error page, for example). */
+  readonly text?: string;
+  /** Content type of `text`. */
+  readonly contentType?: string;
+  /** How many matching calls fail; 1 by default. */
+  readonly times?: number;
+}
+
+/** A scripted pause before the answer. */
+export interface DelayOptions extends RequestFilter {
+  /** The pause, on the timers of the process (fake timers drive it). */
+  readonly ms: number;
+  /** How many matching calls are delayed; 1 by default. */
+  readonly times?: number;
+}
+
+/** A scripted cut connection: the request is received and the socket closed without an answer. */
+export interface DropOptions extends RequestFilter {
+  /** How many matching calls are dropped; 1 by default. */
+  readonly times?: number;
+}
+
+/** What the server does with a request before (or instead of) routing it. */
+export type Fault = { readonly kind: 'fail'; readonly reply: Reply } | { readonly kind: 'drop' };
+
+interface Rule<T> {
+  readonly filter: RequestFilter;
+  readonly value: T;
+  remaining: number;
+}
+
+function take<T>(rules: Rule<T>[], method: string, path: string): T | undefined {
+  const index = rules.findIndex((rule) => matchesFilter(rule.filter, method, path));
+  if (index < 0) return undefined;
+  const rule = rules[index];
+  rule.remaining -= 1;
+  if (rule.remaining <= 0) rules.splice(index, 1);
+  return rule.value;
+}
+
+function filterOf(options: RequestFilter): RequestFilter {
+  return { method: options.method, path: options.path };
+}
+
+function failReply(options: FailOptions): Reply {
+  if (options.text !== undefined) {
+    return { status: options.status, text: options.text, contentType: options.contentType };
+  }
+  if (options.body !== undefined) return { status: options.status, json: options.body };
+  return {
+    status: options.status,
+    json: errorBody(options.code ?? 'UnknownError', options.message ?? 'Injected failure'),
+  };
+}
+
+/** What tests use to steer the stand-in: scripted failures, delays, cut connections, token expiry and accounts. */
+export class CloudControl {
+  private readonly delays: Rule<number>[] = [];
+  private readonly faults: Rule<Fault>[] = [];
+
+  /** Steers the given state. */
+  constructor(private readonly state: CloudState) {}
+
+  /** Makes the next matching call(s) fail with a status and an error body (or the given body). */
+  failNext(options: FailOptions): void {
+    this.faults.push({
+      filter: filterOf(options),
+      value: { kind: 'fail', reply: failReply(options) },
+      remaining: options.times ?? 1,
+    });
+  }
+
+  /** Pauses before answering the next matching call(s). */
+  delayNext(options: DelayOptions): void {
+    this.delays.push({ filter: filterOf(options), value: options.ms, remaining: options.times ?? 1 });
+  }
+
+  /** Cuts the connection of the next matching call(s) without an answer. */
+  dropNext(options: DropOptions = {}): void {
+    this.faults.push({ filter: filterOf(options), value: { kind: 'drop' }, remaining: options.times ?? 1 });
+  }
+
+  /** Makes the access tokens of the account with this address (of every account without one) expired now. */
+  expireToken(email?: string): void {
+    this.state.expireAccessTokens(this.accountOrAll(email));
+  }
+
+  /** Makes the refresh tokens of the account with this address (of every account without one) refused. */
+  revokeRefreshToken(email?: string): void {
+    this.state.revokeRefreshTokens(this.accountOrAll(email));
+  }
+
+  /** Marks the account's e-mail address confirmed, as following the confirmation mail's link would. */
+  confirmEmail(email: string): void {
+    this.account(email).confirmed = true;
+  }
+
+  /** Locks the account (or unlocks it with null), clearing its count of failed sign-ins. */
+  setLocked(email: string, reason: LockReason | null): void {
+    const account = this.account(email);
+    account.locked = reason;
+    account.failedLogins = 0;
+  }
+
+  /** Changes the app versions the version endpoint answers. */
+  setAppVersion(version: { Android: string; iOS: string }): void {
+    this.state.appVersion = { ...version };
+  }
+
+  /** The account with this address; fails when there is none. */
+  account(email: string): Account {
+    const account = this.state.findByEmail(email);
+    if (account === undefined) throw new Error(`No account ${email} in the stand-in`);
+    return account;
+  }
+
+  /** The push channels registered for the account. */
+  pushChannels(email: string): readonly PushChannel[] {
+    return [...this.account(email).pushChannels];
+  }
+
+  /** Every mail the cloud would have sent, in order. */
+  get mails(): readonly SentMail[] {
+    return [...this.state.mails];
+  }
+
+  /** Every feedback answer received, in order. */
+  get feedback(): readonly FeedbackEntry[] {
+    return [...this.state.feedback];
+  }
+
+  /** Forgets every scripted failure, delay and cut connection not yet used. */
+  reset(): void {
+    this.delays.length = 0;
+    this.faults.length = 0;
+  }
+
+  /** The pause to make before answering this call, used up by the call; 0 for none. */
+  takeDelay(method: string, path: string): number {
+    return take(this.delays, method, path) ?? 0;
+  }
+
+  /** The failure or cut to apply to this call instead of routing it, used up by the call. */
+  takeFault(method: string, path: string): Fault | undefined {
+    return take(this.faults, method, path);
+  }
+
+  private accountOrAll(email: string | undefined): Account | undefined {
+    return email === undefined ? undefined : this.account(email);
+  }
+}

@@ -1,0 +1,112 @@
+import type { CloudControl, DelayOptions, DropOptions, FailOptions } from './control';
+import { errorBody, type Reply } from './http';
+import type { RequestFilter, RequestRecorder } from './recorder';
+
+/** What the control API steers. */
+export interface Steerable {
+  readonly control: CloudControl;
+  readonly recorder: RequestRecorder;
+}
+
+type Fields = Record<string, unknown>;
+
+function fields(body: unknown): Fields {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Fields) : {};
+}
+
+function text(body: Fields, key: string): string | undefined {
+  const value = body[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
+function count(body: Fields, key: string): number | undefined {
+  const value = body[key];
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+// Over HTTP a path pattern travels as the text "pathPattern"; an exact path as "path".
+function filter(body: Fields): RequestFilter {
+  const pattern = text(body, 'pathPattern');
+  return {
+    method: text(body, 'method'),
+    path: pattern === undefined ? text(body, 'path') : new RegExp(pattern),
+  };
+}
+
+function bad(message: string): Reply {
+  return { status: 400, json: errorBody('InvalidValue', message) };
+}
+
+/**
+ * The control API for a stand-in running as its own process (`npm start`, end-to-end runs), under
+ * "/__control/": POST fail, delay, drop, expire-token, revoke-refresh-token, confirm-email, reset;
+ * GET and DELETE requests; GET mails. Tests in the same process use `CloudControl` directly.
+ */
+export function handleControlRequest(
+  target: Steerable,
+  method: string,
+  action: string,
+  rawBody: unknown,
+): Reply {
+  const body = fields(rawBody);
+  const { control, recorder } = target;
+  try {
+    switch (`${method} ${action}`) {
+      case 'POST fail': {
+        const status = count(body, 'status');
+        if (status === undefined) return bad('"status" is required');
+        const options: FailOptions = {
+          ...filter(body),
+          status,
+          code: text(body, 'code'),
+          message: text(body, 'message'),
+          body: body.body,
+          text: text(body, 'text'),
+          contentType: text(body, 'contentType'),
+          times: count(body, 'times'),
+        };
+        control.failNext(options);
+        break;
+      }
+      case 'POST delay': {
+        const ms = count(body, 'ms');
+        if (ms === undefined) return bad('"ms" is required');
+        const options: DelayOptions = { ...filter(body), ms, times: count(body, 'times') };
+        control.delayNext(options);
+        break;
+      }
+      case 'POST drop': {
+        const options: DropOptions = { ...filter(body), times: count(body, 'times') };
+        control.dropNext(options);
+        break;
+      }
+      case 'POST expire-token':
+        control.expireToken(text(body, 'email'));
+        break;
+      case 'POST revoke-refresh-token':
+        control.revokeRefreshToken(text(body, 'email'));
+        break;
+      case 'POST confirm-email': {
+        const email = text(body, 'email');
+        if (email === undefined) return bad('"email" is required');
+        control.confirmEmail(email);
+        break;
+      }
+      case 'POST reset':
+        control.reset();
+        break;
+      case 'GET requests':
+        return { status: 200, json: recorder.all() };
+      case 'DELETE requests':
+        recorder.clear();
+        break;
+      case 'GET mails':
+        return { status: 200, json: control.mails };
+      default:
+        return { status: 404, json: errorBody('NotFound', `No control action ${method} ${action}`) };
+    }
+  } catch (error) {
+    return bad(error instanceof Error ? error.message : String(error));
+  }
+  return { status: 200 };
+}

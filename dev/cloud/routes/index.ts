@@ -1,0 +1,15 @@
+import type { Route } from '../http';
+import { accountRoutes } from './account';
+import { appVersionRoutes } from './appVersion';
+import { authRoutes } from './auth';
+import { feedbackRoutes } from './feedback';
+import { pushRoutes } from './push';
+
+/** Every endpoint group of the stand-in; a new group is one more file in this folder and one more entry here. */
+export const allRoutes: readonly Route[] = [
+  ...authRoutes,
+  ...accountRoutes,
+  ...pushRoutes,
+  ...feedbackRoutes,
+  ...appVersionRoutes,
+];

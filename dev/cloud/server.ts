@@ -1,0 +1,311 @@
+import { readFileSync } from 'node:fs';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import https from 'node:https';
+import type { AddressInfo } from 'node:net';
+
+import { loadTestCerts } from '../certs/testCerts';
+import { handleControlRequest } from './controlApi';
+import { CloudControl } from './control';
+import { CloudHttpError, errorBody, type CloudRequest, type Reply, type Route } from './http';
+import { RequestRecorder, type RecordedRequest } from './recorder';
+import { Router } from './router';
+import { allRoutes } from './routes';
+import { CloudState, parseSeed, type Account, type CloudSeed, type StateOptions } from './state';
+
+/** Key and certificate of the HTTPS server, as PEM texts. */
+export interface CloudCert {
+  readonly key: string;
+  readonly cert: string;
+}
+
+/** How to start the stand-in. */
+export interface StartCloudOptions {
+  /** Port to listen on; 0 (the default) picks a free one. */
+  readonly port?: number;
+  /** Address to listen on; the loopback address by default, so nothing outside the machine reaches it. */
+  readonly host?: string;
+  /** Starting accounts; the demo seed of seed.json by default. */
+  readonly seed?: CloudSeed;
+  /** HTTPS key and certificate; the test server certificate by default; false serves plain HTTP. */
+  readonly cert?: CloudCert | false;
+  /** Token lifetimes and the failed-sign-in limit. */
+  readonly state?: Partial<StateOptions>;
+  /** Receives one line per answered request (verb, path and status; never bodies or queries). */
+  readonly log?: (line: string) => void;
+}
+
+/** A running stand-in. */
+export interface RunningCloud {
+  /** Base address, e.g. "https://127.0.0.1:41234". */
+  readonly url: string;
+  /** The port it listens on. */
+  readonly port: number;
+  /** Scripted failures, token expiry and account changes. */
+  readonly control: CloudControl;
+  /** Every request received. */
+  readonly recorder: RequestRecorder;
+  /** Accounts and sessions, for assertions. */
+  readonly state: CloudState;
+  /** Stops listening, cuts open connections and ends pending delays; idempotent. */
+  close(): Promise<void>;
+}
+
+/** Prefix of the control API that lets a test steer a stand-in running as a separate process. */
+export const CONTROL_PREFIX = '/__control/';
+
+const MAX_BODY_BYTES = 20 * 1024 * 1024;
+
+/** The demo seed shipped in seed.json. */
+export function loadDefaultSeed(): CloudSeed {
+  return parseSeed(JSON.parse(readFileSync(new URL('./seed.json', import.meta.url), 'utf8')));
+}
+
+function parseJson(raw: Buffer): unknown {
+  if (raw.length === 0) return undefined;
+  try {
+    return JSON.parse(raw.toString('utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+function queryRecord(query: URLSearchParams): Record<string, string[]> {
+  const record: Record<string, string[]> = {};
+  for (const [name, value] of query) (record[name] ??= []).push(value);
+  return record;
+}
+
+function send(res: ServerResponse, reply: Reply): void {
+  if (reply.json !== undefined) {
+    const text = JSON.stringify(reply.json);
+    res.writeHead(reply.status, {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': Buffer.byteLength(text),
+    });
+    res.end(text);
+  } else if (reply.text !== undefined) {
+    res.writeHead(reply.status, {
+      'content-type': reply.contentType ?? 'text/plain; charset=utf-8',
+      'content-length': Buffer.byteLength(reply.text),
+    });
+    res.end(reply.text);
+  } else {
+    res.writeHead(reply.status, { 'content-length': 0 });
+    res.end();
+  }
+}
+
+function isJsonContentType(value: string | undefined): boolean {
+  return value !== undefined && /^application\/json\s*(;|$)/i.test(value.trim());
+}
+
+class CloudServer {
+  readonly state: CloudState;
+  readonly control: CloudControl;
+  readonly recorder = new RequestRecorder();
+  private readonly router: Router;
+  private readonly waits = new Set<() => void>();
+  private closed = false;
+
+  constructor(
+    seed: CloudSeed,
+    stateOptions: Partial<StateOptions>,
+    routes: readonly Route[],
+    private readonly log: ((line: string) => void) | undefined,
+  ) {
+    this.state = new CloudState(seed, stateOptions);
+    this.control = new CloudControl(this.state);
+    this.router = new Router(routes);
+  }
+
+  async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const method = (req.method ?? 'GET').toUpperCase();
+    const url = new URL(req.url ?? '/', 'http://stand-in');
+    const rawBody = await this.readBody(req, res);
+    if (rawBody === null || this.closed) return;
+
+    if (url.pathname.startsWith(CONTROL_PREFIX)) {
+      send(
+        res,
+        handleControlRequest(this, method, url.pathname.slice(CONTROL_PREFIX.length), parseJson(rawBody)),
+      );
+      return;
+    }
+
+    const entry: RecordedRequest = {
+      method,
+      path: url.pathname,
+      rawQuery: url.search.slice(1),
+      query: queryRecord(url.searchParams),
+      headers: req.headers,
+      rawBody: rawBody.toString('utf8'),
+      body: parseJson(rawBody),
+      at: Date.now(),
+    };
+    this.recorder.add(entry);
+
+    const delay = this.control.takeDelay(method, url.pathname);
+    if (delay > 0 && !(await this.wait(delay))) return;
+    if (this.closed) return;
+
+    const fault = this.control.takeFault(method, url.pathname);
+    if (fault?.kind === 'drop') {
+      entry.outcome = 'dropped';
+      req.socket.destroy();
+      return;
+    }
+    const request: CloudRequest = {
+      method,
+      path: url.pathname,
+      query: url.searchParams,
+      rawQuery: entry.rawQuery,
+      headers: req.headers,
+      rawBody,
+      body: undefined,
+    };
+    const reply = fault?.reply ?? (await this.route(request));
+    if (this.closed || res.destroyed) return;
+    entry.outcome = reply.status;
+    this.log?.(`${method} ${url.pathname} ${reply.status}`);
+    send(res, reply);
+  }
+
+  close(): void {
+    this.closed = true;
+    for (const end of this.waits) end();
+    this.waits.clear();
+  }
+
+  private async route(request: CloudRequest): Promise<Reply> {
+    const match = this.router.match(request.method, request.path);
+    if (match.kind === 'none') {
+      return { status: 404, json: errorBody('NotFound', `No endpoint ${request.method} ${request.path}`) };
+    }
+    if (match.kind === 'wrongMethod') {
+      return {
+        status: 405,
+        json: errorBody('MethodNotAllowed', `${request.method} is not allowed on ${request.path}`),
+      };
+    }
+    try {
+      const account = match.route.auth === 'bearer' ? this.authenticate(request) : null;
+      const body = (match.route.body ?? 'json') === 'json' ? this.readJsonBody(request) : undefined;
+      return await match.route.handle(
+        { req: { ...request, body }, state: this.state, params: match.params },
+        account,
+      );
+    } catch (error) {
+      if (error instanceof CloudHttpError) return error.toReply();
+      console.error('Cloud stand-in: route failed', error);
+      return { status: 500, json: errorBody('UnknownError', 'Internal error of the stand-in') };
+    }
+  }
+
+  private authenticate(request: CloudRequest): Account {
+    const header = request.headers.authorization;
+    const token = typeof header === 'string' ? /^Bearer (\S+)$/.exec(header)?.[1] : undefined;
+    const account = token === undefined ? undefined : this.state.authenticate(token);
+    if (account === undefined) {
+      throw new CloudHttpError(401, 'InvalidToken', 'The access token is missing, invalid or expired');
+    }
+    return account;
+  }
+
+  private readJsonBody(request: CloudRequest): unknown {
+    if (request.rawBody.length === 0) return undefined;
+    if (request.method === 'GET')
+      throw new CloudHttpError(400, 'InvalidValue', 'A GET request carries no body');
+    if (!isJsonContentType(request.headers['content-type'])) {
+      throw new CloudHttpError(415, 'InvalidValue', 'The body must be sent as application/json');
+    }
+    const body = parseJson(request.rawBody);
+    if (body === undefined) throw new CloudHttpError(400, 'InvalidValue', 'The body is not valid JSON');
+    return body;
+  }
+
+  private async readBody(req: IncomingMessage, res: ServerResponse): Promise<Buffer | null> {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    try {
+      for await (const chunk of req) {
+        size += (chunk as Buffer).length;
+        if (size > MAX_BODY_BYTES) {
+          send(res, { status: 413, json: errorBody('InvalidValue', 'The body is too large') });
+          req.socket.destroy();
+          return null;
+        }
+        chunks.push(chunk as Buffer);
+      }
+    } catch {
+      return null;
+    }
+    return Buffer.concat(chunks);
+  }
+
+  /** Waits `ms` on the process's timers; false when the server closed meanwhile. */
+  private wait(ms: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      const end = (): void => {
+        clearTimeout(timer);
+        this.waits.delete(end);
+        resolve(false);
+      };
+      const timer = setTimeout(() => {
+        this.waits.delete(end);
+        resolve(true);
+      }, ms);
+      this.waits.add(end);
+    });
+  }
+}
+
+/** Starts the cloud stand-in on 127.0.0.1 (HTTPS with the test certificate unless told otherwise). */
+export async function startCloud(options: StartCloudOptions = {}): Promise<RunningCloud> {
+  const core = new CloudServer(
+    options.seed ?? loadDefaultSeed(),
+    options.state ?? {},
+    allRoutes,
+    options.log,
+  );
+  const listener = (req: IncomingMessage, res: ServerResponse): void => {
+    core.handle(req, res).catch((error: unknown) => {
+      console.error('Cloud stand-in: request failed', error);
+      if (!res.headersSent)
+        send(res, { status: 500, json: errorBody('UnknownError', 'Internal error of the stand-in') });
+    });
+  };
+  let cert = options.cert;
+  if (cert === undefined) {
+    const certs = loadTestCerts();
+    cert = { key: certs.serverKey, cert: certs.serverCert };
+  }
+  const secure = cert !== false;
+  const server = cert === false ? http.createServer(listener) : https.createServer({ ...cert }, listener);
+  const host = options.host ?? '127.0.0.1';
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  const anyHost = host === '0.0.0.0' || host === '::';
+  const urlHost = anyHost ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  let closing: Promise<void> | null = null;
+  return {
+    url: `${secure ? 'https' : 'http'}://${urlHost}:${port}`,
+    port,
+    control: core.control,
+    recorder: core.recorder,
+    state: core.state,
+    close: () => {
+      closing ??= new Promise<void>((resolve) => {
+        core.close();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      return closing;
+    },
+  };
+}
