@@ -1,0 +1,475 @@
+import { Logger } from '@/logger/Logger';
+import { DbCameraConverter, DbCameraConverter2 } from '@/models/db/DbCameraConverter';
+import { DbCameraModel } from '@/models/db/DbCameraModel';
+import { DbActivationConverter, DbSimConverter } from '@/models/db/dbEnumConverters';
+import { DbSimModel } from '@/models/db/DbSimModel';
+import { SimConverter } from '@/models/db/SimConverter';
+import type { ActivationState } from '@/models/local/ActivationState';
+import { LocalCameraModel } from '@/models/local/LocalCameraModel';
+import type { LocalDeviceModel } from '@/models/local/LocalDeviceModel';
+import type { SimActivationState } from '@/models/local/SimActivationState';
+import type { SimCard } from '@/models/local/SimCard';
+import { LocalCameraStateModel } from '@/models/local/state/LocalCameraStateModel';
+import { LocalStateModel } from '@/models/local/state/LocalStateModel';
+import { SignalStrength } from '@/models/local/state/SignalStrength';
+import type { SqlExecutor, SqlRow, SqlStatement } from '@/platform/sqlite/types';
+import { type DbEnvironment, DbFileProvider } from './DbFileProvider';
+import { DbMigration } from './DbMigration';
+import { type DbLocation, type DbProvider, NO_USER_ID, deviceRowId } from './DbProvider';
+import { TableColumns, placeholders, rowToJson } from './sqlRows';
+
+/** File name of the camera database. */
+export const CAMERA_DB_FILE = 'Camera.db';
+/** Schema version of the camera database. */
+export const CAMERA_DB_VERSION = 13;
+
+/** Create statement of the `Camera` table. */
+export const CREATE_CAMERA_TABLE =
+  'CREATE TABLE Camera (id TEXT PRIMARY KEY,deviceId TEXT,userId INTEGER,model TEXT,manufacturer TEXT,' +
+  'serial TEXT,name TEXT,address TEXT,live TEXT,ssid TEXT,latitude FLOAT,longitude FLOAT,timezone TEXT,' +
+  'type TEXT,hwID TEXT,movedTime INTEGER,renamedTime INTEGER,timezoneTime INTEGER,lifecycleState TEXT,' +
+  'simState TEXT,isDualSim INTEGER,carrier TEXT,isOwner INTEGER,sharedWith TEXT);';
+/** Create statement of the `State` table. */
+export const CREATE_STATE_TABLE =
+  'CREATE TABLE State (deviceId TEXT PRIMARY KEY,signal INTEGER,signalLevel TEXT,battery INTEGER,' +
+  'firmware TEXT,btFirmware TEXT,lastSyncTime INTEGER,images INTEGER,videos INTEGER,usedStorage INTEGER,' +
+  'usedStoragePercents INTEGER,maxStorage INTEGER,errors TEXT,isWpaEnabled INTEGER,' +
+  'externalBatteryLevel INTEGER,batteryLevelBar TEXT,onDemand TEXT);';
+/** Create statement of the `Sim` table. */
+export const CREATE_SIM_TABLE =
+  'CREATE TABLE Sim (id TEXT PRIMARY KEY,deviceId TEXT,imei TEXT,iccid TEXT,carrier TEXT,status TEXT,isInUse INTEGER);';
+
+// The columns the version-6 rebuild carries over from the older `Camera` table.
+const KEPT_CAMERA_COLUMNS =
+  'id,deviceId,userId,model,manufacturer,serial,name,address,live,ssid,latitude,longitude,type,hwID,' +
+  'movedTime,renamedTime,lifecycleState';
+
+/** The upgrade statements of the camera database, by the version each step reaches. */
+export const CAMERA_DB_STEPS: ReadonlyMap<number, readonly string[]> = new Map([
+  [2, ['ALTER TABLE Camera ADD btFirmware TEXT', 'ALTER TABLE Camera ADD hwID TEXT']],
+  [3, ['ALTER TABLE Camera ADD registered INTEGER']],
+  [4, ['ALTER TABLE Camera ADD signal INTEGER', 'ALTER TABLE Camera ADD lastDateOfSignal TEXT']],
+  [
+    5,
+    [
+      'ALTER TABLE Camera ADD manufacturer TEXT',
+      'ALTER TABLE Camera ADD lifecycleState TEXT',
+      'ALTER TABLE Camera ADD deviceId TEXT',
+    ],
+  ],
+  [
+    6,
+    [
+      `CREATE TABLE tmp AS SELECT ${KEPT_CAMERA_COLUMNS} FROM Camera;`,
+      'DROP TABLE Camera;',
+      CREATE_CAMERA_TABLE,
+      `INSERT INTO Camera (${KEPT_CAMERA_COLUMNS}) SELECT ${KEPT_CAMERA_COLUMNS} FROM tmp;`,
+      'DROP TABLE tmp;',
+      CREATE_STATE_TABLE,
+    ],
+  ],
+  [7, ['ALTER TABLE Camera ADD timezone TEXT']],
+  [
+    8,
+    [
+      'ALTER TABLE Camera ADD simState TEXT',
+      'ALTER TABLE Camera ADD carrier TEXT',
+      'ALTER TABLE State ADD signalLevel TEXT',
+    ],
+  ],
+  [
+    9,
+    [
+      'ALTER TABLE Camera ADD isDualSim INTEGER',
+      'ALTER TABLE State ADD externalBatteryLevel INTEGER',
+      'ALTER TABLE Camera ADD timezoneTime INTEGER',
+    ],
+  ],
+  [10, ['ALTER TABLE State ADD batteryLevelBar TEXT']],
+  [11, ['ALTER TABLE Camera ADD isOwner INTEGER', 'ALTER TABLE Camera ADD sharedWith TEXT']],
+  [12, ['ALTER TABLE State ADD onDemand TEXT']],
+  [13, [CREATE_SIM_TABLE]],
+]);
+
+const CAMERA = new TableColumns('Camera', [
+  'id',
+  'deviceId',
+  'userId',
+  'model',
+  'manufacturer',
+  'serial',
+  'name',
+  'address',
+  'live',
+  'ssid',
+  'latitude',
+  'longitude',
+  'timezone',
+  'type',
+  'hwID',
+  'movedTime',
+  'renamedTime',
+  'timezoneTime',
+  'lifecycleState',
+  'simState',
+  'isDualSim',
+  'carrier',
+  'isOwner',
+  'sharedWith',
+]);
+const STATE = new TableColumns('State', [
+  'deviceId',
+  'signal',
+  'signalLevel',
+  'battery',
+  'firmware',
+  'btFirmware',
+  'lastSyncTime',
+  'images',
+  'videos',
+  'usedStorage',
+  'usedStoragePercents',
+  'maxStorage',
+  'errors',
+  'isWpaEnabled',
+  'externalBatteryLevel',
+  'batteryLevelBar',
+  'onDemand',
+]);
+const SIM = new TableColumns('Sim', ['id', 'deviceId', 'imei', 'iccid', 'carrier', 'status', 'isInUse']);
+
+const activations = new DbActivationConverter();
+const simStates = new DbSimConverter();
+
+/** The signal level of a raw signal value as the camera reports it; 99 means no reading. */
+export function signalStrengthOf(signal: number | null | undefined): SignalStrength | undefined {
+  if (signal == null) return undefined;
+  if (signal === 99 || signal <= 5) return SignalStrength.notAvailable;
+  if (signal <= 25) return SignalStrength.poor;
+  if (signal <= 35) return SignalStrength.fair;
+  if (signal <= 45) return SignalStrength.good;
+  return SignalStrength.excellent;
+}
+
+function optionalNumber(value: unknown): number | undefined {
+  return typeof value === 'number' ? value : undefined;
+}
+
+/** The insert-or-replace of one camera's `Camera` row for `userId`; fails for a type without stored text. */
+export function cameraRowStatement(userId: number, camera: LocalCameraModel): SqlStatement {
+  const row = DbCameraConverter.toDbModel(camera).toJson();
+  row.id = deviceRowId(userId, camera.model, camera.serial);
+  return CAMERA.insert(row, { replace: true });
+}
+
+/**
+ * "Camera.db": the user's cameras, their last known states and the SIM cards of cellular cameras,
+ * so the device list shows before the cloud answers and while the phone is offline.
+ */
+export class CameraDbProvider extends DbFileProvider implements DbProvider {
+  /** Uses the database layer and documents folder of `env`. */
+  constructor(env: DbEnvironment) {
+    super(env, {
+      fileName: CAMERA_DB_FILE,
+      version: CAMERA_DB_VERSION,
+      create: async (db) => {
+        for (const statement of [CREATE_CAMERA_TABLE, CREATE_STATE_TABLE, CREATE_SIM_TABLE]) {
+          await db.execute(statement);
+        }
+      },
+    });
+  }
+
+  /** The upgrade steps 2 to 13; step 8 fills the signal levels of the stored states. */
+  protected override initDbMigration(): DbMigration {
+    return new DbMigration(CAMERA_DB_STEPS, new Map([[8, (db: SqlExecutor) => this.fillSignalLevels(db)]]));
+  }
+
+  /** The user's cameras with their SIM cards; rows that cannot be read are logged and left out. */
+  async getAllDevices(userId: number): Promise<LocalDeviceModel[]> {
+    const db = await this.getDatabase();
+    const rows = await db.query('SELECT * FROM Camera WHERE userId = ?', [userId]);
+    const cameras: LocalDeviceModel[] = [];
+    for (const raw of rows) {
+      let row: DbCameraModel;
+      try {
+        row = DbCameraModel.fromJson(rowToJson(raw));
+      } catch (error) {
+        // Rows carried over from files older than version 5 have no device id; they come back
+        // once the device store writes the camera again.
+        void Logger.instance.printLog(`Unable to read the camera row ${String(raw.id)}`, { error });
+        continue;
+      }
+      const simRows = await db.query('SELECT * FROM Sim WHERE deviceId = ?', [row.deviceId]);
+      try {
+        const sims =
+          simRows.length === 0
+            ? undefined
+            : simRows.map((sim) => SimConverter.fromDbModel(DbSimModel.fromJson(rowToJson(sim))));
+        cameras.push(DbCameraConverter2.toAppModel(row, sims));
+      } catch (error) {
+        void Logger.instance.printLog(`Unable to read the camera row ${String(raw.id)}`, { error });
+      }
+    }
+    return cameras;
+  }
+
+  /** The device's stored state, or none. */
+  async getState(deviceId: string): Promise<LocalCameraStateModel | undefined> {
+    const db = await this.getDatabase();
+    const rows = await db.query('SELECT * FROM State WHERE deviceId = ? LIMIT 1', [deviceId]);
+    return rows.length === 0 ? undefined : LocalCameraStateModel.fromJson(rowToJson(rows[0]));
+  }
+
+  /** The stored states of the given devices; an empty list answers at once without opening the file. */
+  async getStates(deviceIds: readonly string[]): Promise<Map<string, LocalCameraStateModel>> {
+    if (deviceIds.length === 0) return new Map();
+    const db = await this.getDatabase();
+    return this.readStates(db, deviceIds);
+  }
+
+  /** The stored states of the user's cameras. */
+  async getAllUserStates(userId: number): Promise<Map<string, LocalCameraStateModel>> {
+    const db = await this.getDatabase();
+    const rows = await db.query('SELECT deviceId FROM Camera WHERE userId = ?', [userId]);
+    const deviceIds = rows.map((row) => row.deviceId).filter((id): id is string => typeof id === 'string');
+    if (deviceIds.length === 0) return new Map();
+    return this.readStates(db, deviceIds);
+  }
+
+  /** Every stored state of the given open database. */
+  async getAllStates(db: SqlExecutor): Promise<Map<string, LocalCameraStateModel>> {
+    return this.statesOf(await db.query('SELECT * FROM State'));
+  }
+
+  /** Writes the device's state row, replacing the one it had. */
+  async setState(deviceId: string, state: LocalCameraStateModel): Promise<void> {
+    const db = await this.getDatabase();
+    const statement = STATE.insert({ ...state.toJson(), deviceId }, { replace: true });
+    await db.execute(statement.sql, statement.params);
+  }
+
+  /**
+   * Writes the camera's row for `userId` (removing the same camera's row under user 0), then, for a
+   * camera with a cloud identifier, its SIM cards. A type without stored text fails before anything is written.
+   */
+  async insertData(userId: number, camera: LocalDeviceModel): Promise<void> {
+    if (!(camera instanceof LocalCameraModel)) throw new TypeError(`Not a camera: ${camera.toString()}`);
+    const statement = cameraRowStatement(userId, camera);
+    const db = await this.getDatabase();
+    await db.batch([
+      {
+        sql: 'DELETE FROM Camera WHERE id = ?',
+        params: [deviceRowId(NO_USER_ID, camera.model, camera.serial)],
+      },
+      statement,
+    ]);
+    if (camera.deviceId != null && camera.simCards !== undefined && camera.simCards.length > 0) {
+      await this.setSims(camera.deviceId, camera.simCards);
+    }
+  }
+
+  /** Replaces the camera's SIM rows with the given cards in one batch; nothing for no list. */
+  async setSims(deviceId: string, cards: readonly SimCard[] | undefined): Promise<void> {
+    if (cards === undefined) return;
+    const db = await this.getDatabase();
+    await db.batch([
+      { sql: 'DELETE FROM Sim WHERE deviceId = ?', params: [deviceId] },
+      ...cards.map((card) =>
+        SIM.insert({ ...SimConverter.toDbModel(card, deviceId).toJson(), deviceId }, { replace: true }),
+      ),
+    ]);
+  }
+
+  /** Sets the name and its change time. */
+  updateName(
+    model: string,
+    serial: string | undefined,
+    userId: number,
+    name: string,
+    renamedTime: number | undefined,
+  ): Promise<number> {
+    return this.updateCamera(model, serial, userId, { name, renamedTime: renamedTime ?? null });
+  }
+
+  /** Sets the position and its change time. */
+  updateLocation(
+    model: string,
+    serial: string | undefined,
+    userId: number,
+    location: DbLocation,
+    movedTime: number | undefined,
+  ): Promise<number> {
+    return this.updateCamera(model, serial, userId, {
+      latitude: location.latitude,
+      longitude: location.longitude,
+      movedTime: movedTime ?? null,
+    });
+  }
+
+  /** Sets the time zone and its change time. */
+  updateTimezone(
+    model: string,
+    serial: string | undefined,
+    userId: number,
+    timezone: string | undefined,
+    timezoneTime: number | undefined,
+  ): Promise<number> {
+    return this.updateCamera(model, serial, userId, {
+      timezone: timezone ?? null,
+      timezoneTime: timezoneTime ?? null,
+    });
+  }
+
+  /** Sets the hardware identifier. */
+  updateHwID(
+    model: string,
+    serial: string | undefined,
+    userId: number,
+    hwID: string | undefined,
+  ): Promise<number> {
+    return this.updateCamera(model, serial, userId, { hwID: hwID ?? null });
+  }
+
+  /** Sets the life-cycle state (NULL for none). */
+  updateActivationState(
+    model: string,
+    serial: string | undefined,
+    userId: number,
+    state: ActivationState | undefined,
+  ): Promise<number> {
+    return this.updateCamera(model, serial, userId, {
+      lifecycleState: activations.toJsonNullable(state) ?? null,
+    });
+  }
+
+  /** Sets the SIM activation state (NULL for none). */
+  updateSimActivationState(
+    model: string,
+    serial: string | undefined,
+    userId: number,
+    state: SimActivationState | undefined,
+  ): Promise<number> {
+    return this.updateCamera(model, serial, userId, { simState: simStates.toJsonNullable(state) ?? null });
+  }
+
+  /** Sets the direct-link data. */
+  updateConnectionInfo(
+    model: string,
+    serial: string | undefined,
+    userId: number,
+    address: string | undefined,
+    live: string | undefined,
+    ssid: string | undefined,
+    hwID: string | undefined,
+  ): Promise<number> {
+    return this.updateCamera(model, serial, userId, {
+      address: address ?? null,
+      live: live ?? null,
+      ssid: ssid ?? null,
+      hwID: hwID ?? null,
+    });
+  }
+
+  /**
+   * Sets the signal, its level and the report time of the device's state row. An upgrade action
+   * passes the database being upgraded as `dataBase`; waiting for `getDatabase` there would wait for
+   * the open that runs the action.
+   */
+  async updateSignal(
+    deviceId: string,
+    signal: number | undefined,
+    strength: SignalStrength | undefined,
+    lastSyncTime: number | undefined,
+    { dataBase }: { dataBase?: SqlExecutor } = {},
+  ): Promise<void> {
+    const db = dataBase ?? (await this.getDatabase());
+    await db.execute('UPDATE State SET signal = ?, signalLevel = ?, lastSyncTime = ? WHERE deviceId = ?', [
+      signal ?? null,
+      LocalStateModel.signalToJson(strength),
+      lastSyncTime ?? null,
+      deviceId,
+    ]);
+  }
+
+  /** Sets the Bluetooth LE firmware version of the device's state row. */
+  async updateBtFirmware(deviceId: string, btFirmware: string | undefined): Promise<void> {
+    const db = await this.getDatabase();
+    await db.execute('UPDATE State SET btFirmware = ? WHERE deviceId = ?', [btFirmware ?? null, deviceId]);
+  }
+
+  /** Deletes the camera's row, state and SIM cards in one batch. */
+  async deleteDevice(
+    deviceId: string,
+    model: string,
+    serial: string | undefined,
+    userId: number,
+  ): Promise<void> {
+    const db = await this.getDatabase();
+    await db.batch([
+      { sql: 'DELETE FROM Camera WHERE id = ?', params: [deviceRowId(userId, model, serial)] },
+      { sql: 'DELETE FROM State WHERE deviceId = ?', params: [deviceId] },
+      { sql: 'DELETE FROM Sim WHERE deviceId = ?', params: [deviceId] },
+    ]);
+  }
+
+  /** Deletes the user's cameras with their states and SIM cards in one batch. */
+  async deleteUserDevices(userId: number): Promise<void> {
+    const db = await this.getDatabase();
+    const ofUser = 'deviceId IN (SELECT deviceId FROM Camera WHERE userId = ?)';
+    await db.batch([
+      { sql: `DELETE FROM State WHERE ${ofUser}`, params: [userId] },
+      { sql: `DELETE FROM Sim WHERE ${ofUser}`, params: [userId] },
+      { sql: 'DELETE FROM Camera WHERE userId = ?', params: [userId] },
+    ]);
+  }
+
+  private async updateCamera(
+    model: string,
+    serial: string | undefined,
+    userId: number,
+    values: Record<string, string | number | null>,
+  ): Promise<number> {
+    const db = await this.getDatabase();
+    const statement = CAMERA.update(values, 'id = ?', [deviceRowId(userId, model, serial)]);
+    return (await db.execute(statement.sql, statement.params)).changes;
+  }
+
+  private async readStates(
+    db: SqlExecutor,
+    deviceIds: readonly string[],
+  ): Promise<Map<string, LocalCameraStateModel>> {
+    const rows = await db.query(
+      `SELECT * FROM State WHERE deviceId IN (${placeholders(deviceIds.length)})`,
+      deviceIds,
+    );
+    return this.statesOf(rows);
+  }
+
+  private statesOf(rows: readonly SqlRow[]): Map<string, LocalCameraStateModel> {
+    const states = new Map<string, LocalCameraStateModel>();
+    for (const row of rows) {
+      if (typeof row.deviceId === 'string')
+        states.set(row.deviceId, LocalCameraStateModel.fromJson(rowToJson(row)));
+    }
+    return states;
+  }
+
+  // Reads the raw columns: the states read here have no level yet, which the state reader requires.
+  private async fillSignalLevels(db: SqlExecutor): Promise<void> {
+    const rows = await db.query('SELECT deviceId, signal, lastSyncTime FROM State');
+    for (const row of rows) {
+      if (typeof row.deviceId !== 'string') continue;
+      const signal = optionalNumber(row.signal);
+      await this.updateSignal(
+        row.deviceId,
+        signal,
+        signalStrengthOf(signal),
+        optionalNumber(row.lastSyncTime),
+        {
+          dataBase: db,
+        },
+      );
+    }
+  }
+}

@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Logger, TypeMessage } from '@/logger/Logger';
+import type { JsonObject } from '@/models/local/json';
+import {
+  type DbTestEnv,
+  buildDbFile,
+  columnsOf,
+  createDbTestEnv,
+  rowsOf,
+  versionOf,
+} from './__fixtures__/dbTestEnv';
+import { FILE_INFO_V1 } from './__fixtures__/legacyDbFiles';
+import { FILE_INFO_DB_FILE, FileInfoDbProvider } from './FileInfoDbProvider';
+
+// A small stand-in for the gallery's record: the provider only needs its id and its row form.
+class Info {
+  constructor(
+    readonly path: string,
+    readonly id?: number,
+    readonly tags = '',
+    readonly favorite = 0,
+  ) {}
+
+  static fromJson(row: JsonObject): Info {
+    return new Info(String(row.path), Number(row.id), String(row.tags ?? ''), Number(row.favorite));
+  }
+
+  toJson(): JsonObject {
+    return { id: this.id ?? null, path: this.path, tags: this.tags, favorite: this.favorite, paths: '' };
+  }
+}
+
+const codec = { fromJson: Info.fromJson, tagOf: (name: string) => ({ name }) };
+
+let t: DbTestEnv;
+let provider: FileInfoDbProvider<Info, { name: string }>;
+let file: string;
+
+beforeEach(async () => {
+  t = await createDbTestEnv();
+  provider = new FileInfoDbProvider(t.env, codec);
+  file = t.pathOf(FILE_INFO_DB_FILE);
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await t.cleanup();
+});
+
+describe('FileInfoDbProvider', () => {
+  it('inserts a record without id as a new row and replaces the row of a record with one', async () => {
+    await provider.insertData(new Info('/a.jpg'));
+    await provider.insertData(new Info('/b.jpg'));
+    await provider.insertData(new Info('/a-moved.jpg', 1));
+    expect(rowsOf(file, 'SELECT id, path FROM FileInfo ORDER BY id')).toEqual([
+      { id: 1, path: '/a-moved.jpg' },
+      { id: 2, path: '/b.jpg' },
+    ]);
+  });
+
+  it('replaces a record with an id by exactly one row, and moves only records that have an id', async () => {
+    await provider.insertData(new Info('/a.jpg'));
+    await provider.replaceData(new Info('/a.jpg', 1, 'deer', 1));
+    expect(rowsOf(file, 'SELECT id, tags, favorite FROM FileInfo')).toEqual([
+      { id: 1, tags: 'deer', favorite: 1 },
+    ]);
+    await provider.replaceDataForMoved(new Info('/elsewhere.jpg'));
+    await provider.replaceDataForMoved(new Info('/moved.jpg', 1, 'deer', 1));
+    expect(rowsOf(file, 'SELECT id, path FROM FileInfo')).toEqual([{ id: 1, path: '/moved.jpg' }]);
+  });
+
+  it('finds and deletes by path, a path with quotes being plain data', async () => {
+    const odd = '/o\'brien"; DROP TABLE FileInfo; --.jpg';
+    await provider.insertData(new Info(odd));
+    await provider.insertData(new Info(odd));
+    await provider.insertData(new Info('/other.jpg'));
+    expect((await provider.getDataByPath(odd))?.id).toBe(1);
+    expect(await provider.getDataByPath('/none.jpg')).toBeUndefined();
+    expect(await provider.deleteDataByPath(odd)).toBe(2);
+    expect(rowsOf(file, 'SELECT path FROM FileInfo')).toEqual([{ path: '/other.jpg' }]);
+  });
+
+  it('reads at most one record to tell whether the gallery holds anything', async () => {
+    expect(await provider.getAllData()).toEqual([]);
+    const db = await provider.getDatabase();
+    await db.batch(
+      Array.from({ length: 1000 }, (_, i) => ({
+        sql: 'INSERT INTO FileInfo (path) VALUES (?)',
+        params: [`/${i}`],
+      })),
+    );
+    expect(await provider.getAllData()).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'no rows', tags: [], expected: [] },
+    { name: 'only empty tags', tags: ['', ''], expected: [] },
+    {
+      name: 'two texts sharing a tag',
+      tags: ['deer,buck', 'deer', 'deer'],
+      expected: ['Deer', 'Buck', 'Deer'],
+    },
+    {
+      name: 'names of several words',
+      tags: ['white tail, wild turkey'],
+      expected: ['White Tail', 'Wild Turkey'],
+    },
+  ])('lists the tags of $name', async ({ tags, expected }) => {
+    for (const [i, text] of tags.entries()) await provider.insertData(new Info(`/${i}`, undefined, text));
+    expect((await provider.getTags()).map((tag) => tag.name)).toEqual(expected);
+  });
+
+  it('brings a version-1 file to version 3 with the later columns', async () => {
+    buildDbFile(file, [...FILE_INFO_V1, "INSERT INTO FileInfo (path, tags) VALUES ('/old.jpg', 'doe')"], 1);
+    expect((await provider.getTags()).map((tag) => tag.name)).toEqual(['Doe']);
+    expect(versionOf(file)).toBe(3);
+    expect(columnsOf(file, 'FileInfo')).toMatchObject({
+      isOwner: 'INTEGER',
+      isPanoramic: 'INTEGER',
+      pirZone: 'INTEGER',
+      paths: 'TEXT',
+      deviceModel: 'TEXT',
+    });
+  });
+
+  it('logs a failed delete without failing, and the next operation opens the file again', async () => {
+    await provider.insertData(new Info('/a.jpg'));
+    const log = vi.spyOn(Logger.instance, 'printLog');
+    t.driver.failOn('remove', { error: new Error('busy') });
+    await expect(provider.deleteDd()).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalledWith('Failed to clean FileInfo.db with error Error: busy', {
+      type: TypeMessage.error,
+    });
+    expect(await provider.getAllData()).toHaveLength(1);
+    await provider.deleteDd();
+    expect(await provider.getAllData()).toEqual([]);
+  });
+});
