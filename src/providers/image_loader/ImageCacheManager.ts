@@ -1,0 +1,50 @@
+/** Image bytes kept by key; the network image loader and the thumbnails read and fill it. */
+export interface ImageCache {
+  /** The bytes stored under `key`, or null when none are. */
+  get(key: string): Promise<Uint8Array | null>;
+  /** Stores `bytes` under `key` and answers them. */
+  put(key: string, bytes: Uint8Array): Promise<Uint8Array>;
+}
+
+/** Entries the app-wide image cache keeps by default. */
+export const IMAGE_CACHE_CAPACITY = 50;
+
+/**
+ * The app-wide in-memory image cache: at most `capacity` entries, the least
+ * recently used (read or written) dropped first.
+ */
+export class ImageCacheManager implements ImageCache {
+  // A Map keeps insertion order, so re-inserting on each use makes its first key the least recent one.
+  readonly #entries = new Map<string, Uint8Array>();
+
+  constructor(readonly capacity: number = IMAGE_CACHE_CAPACITY) {
+    if (!Number.isInteger(capacity) || capacity < 1)
+      throw new RangeError(`Invalid image cache capacity: ${capacity}`);
+  }
+
+  /** Number of entries held now. */
+  get size(): number {
+    return this.#entries.size;
+  }
+
+  /** The bytes under `key`, which become the most recently used entry; null when absent. */
+  get(key: string): Promise<Uint8Array | null> {
+    const bytes = this.#entries.get(key);
+    if (bytes === undefined) return Promise.resolve(null);
+    this.#entries.delete(key);
+    this.#entries.set(key, bytes);
+    return Promise.resolve(bytes);
+  }
+
+  /** Stores `bytes` under `key` as the most recently used entry, dropping the least recent beyond capacity. */
+  put(key: string, bytes: Uint8Array): Promise<Uint8Array> {
+    this.#entries.delete(key);
+    this.#entries.set(key, bytes);
+    while (this.#entries.size > this.capacity) {
+      const oldest = this.#entries.keys().next().value;
+      if (oldest === undefined) break;
+      this.#entries.delete(oldest);
+    }
+    return Promise.resolve(bytes);
+  }
+}
