@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './e2e/chromiumPath';
+import { cloudPort, cloudUrl } from './e2e/cloud';
 
 const port = Number(process.env.E2E_PORT ?? 4173);
 
@@ -31,10 +32,20 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: `npx vite preview --port ${port} --strictPort`,
-    url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      command: `npx tsx dev/cloud/main.ts --port ${cloudPort}`,
+      url: `${cloudUrl}/__control/requests`,
+      ignoreHTTPSErrors: true,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `npx vite preview --port ${port} --strictPort`,
+      url: `http://127.0.0.1:${port}`,
+      env: { CLOUD_STANDIN_URL: cloudUrl },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
 });

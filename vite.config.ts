@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
+import { Agent } from 'node:https';
 import type { Plugin } from 'vite';
 
 // The web build of SQLite loads its WebAssembly from /assets/sql-wasm.wasm.
@@ -22,6 +23,15 @@ function sqlWasm(): Plugin {
   };
 }
 
+// With CLOUD_STANDIN_URL set (npm start, the end-to-end suite), the preview server forwards the
+// app's cloud calls to the local stand-in, trusting only the test authority that signed it.
+function cloudProxy() {
+  const target = process.env.CLOUD_STANDIN_URL;
+  if (!target) return undefined;
+  const ca = readFileSync(fileURLToPath(new URL('./dev/certs/ca.pem', import.meta.url)), 'utf8');
+  return { '/api': { target, changeOrigin: true, agent: new Agent({ ca, keepAlive: true }) } };
+}
+
 export default defineConfig({
   plugins: [react(), sqlWasm()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -40,5 +50,5 @@ export default defineConfig({
     },
   },
   server: { host: '127.0.0.1' },
-  preview: { host: '127.0.0.1' },
+  preview: { host: '127.0.0.1', proxy: cloudProxy() },
 });

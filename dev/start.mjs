@@ -1,9 +1,31 @@
-// Builds the app and serves it on 127.0.0.1 for a person to try in a browser.
-import { spawnSync, spawn } from 'node:child_process';
+// Builds the app and serves it on 127.0.0.1 with the cloud stand-in behind the preview server's
+// /api proxy, for a person to try in a browser. Stops both on Ctrl+C.
+import { spawn, spawnSync } from 'node:child_process';
 
-const build = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
-if (build.status !== 0) process.exit(build.status ?? 1);
 const port = process.env.PORT ?? '5173';
-const server = spawn('npx', ['vite', 'preview', '--port', port, '--strictPort'], { stdio: 'inherit' });
-console.info(`App: http://127.0.0.1:${port}/`);
-server.on('exit', (code) => process.exit(code ?? 0));
+const cloudPort = process.env.CLOUD_PORT ?? '8443';
+
+const build = spawnSync('npx', ['vite', 'build', '--mode', 'demo'], { stdio: 'inherit' });
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const children = [];
+const stopAll = (code) => {
+  for (const child of children) child.kill('SIGTERM');
+  process.exit(code);
+};
+const run = (args, env) => {
+  const child = spawn('npx', args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  child.on('exit', (code) => stopAll(code ?? 0));
+  children.push(child);
+};
+
+run(['tsx', 'dev/cloud/main.ts', '--port', cloudPort]);
+run(['vite', 'preview', '--port', port, '--strictPort'], {
+  CLOUD_STANDIN_URL: `https://127.0.0.1:${cloudPort}`,
+});
+setTimeout(
+  () => console.info(`\nApp: http://127.0.0.1:${port}/  (sign in with the demo account printed above)\n`),
+  1500,
+);
+process.on('SIGINT', () => stopAll(0));
+process.on('SIGTERM', () => stopAll(0));
