@@ -1,0 +1,92 @@
+/** The cloud environments; the order selects the base URL. */
+export enum ChosenHost {
+  DEV = 0,
+  STAGE = 1,
+  TEST = 2,
+  PROD = 3,
+}
+
+const HOST_NAMES: readonly string[] = ['DEV', 'STAGE', 'TEST', 'PROD'];
+const HOST_MARKERS: readonly string[] = ['[DEV]', '[STAGE]', '[TEST]', ''];
+
+/** The stored and logged name of `host`, e.g. "DEV". */
+export function chosenHostName(host: ChosenHost): string {
+  return HOST_NAMES[host];
+}
+
+/** The environment stored under `name`, or null for any other text. */
+export function chosenHostFromName(name: string | null | undefined): ChosenHost | null {
+  const index = name === null || name === undefined ? -1 : HOST_NAMES.indexOf(name);
+  return index < 0 ? null : (index as ChosenHost);
+}
+
+/** "ChosenHost." followed by the member name, the form of log lines. */
+export function chosenHostText(host: ChosenHost): string {
+  return `ChosenHost.${chosenHostName(host)}`;
+}
+
+/** The cloud base address of each environment, HTTPS, without a trailing slash. */
+export type CloudHosts = Readonly<Record<'DEV' | 'STAGE' | 'TEST' | 'PROD', string>>;
+
+// Build settings; a build points them at the maker's hosts through its environment file. Outside
+// a Vite build (Node tools) there is no `import.meta.env` and the defaults apply.
+const buildEnv = import.meta.env as Readonly<Record<string, string | undefined>> | undefined;
+const BUILD_HOSTS: CloudHosts = {
+  DEV: buildEnv?.VITE_CLOUD_HOST_DEV ?? 'https://api-dev.trelvo.example',
+  STAGE: buildEnv?.VITE_CLOUD_HOST_STAGE ?? 'https://api-stage.trelvo.example',
+  TEST: buildEnv?.VITE_CLOUD_HOST_TEST ?? 'https://api-test.trelvo.example',
+  PROD: buildEnv?.VITE_CLOUD_HOST_PROD ?? 'https://api.trelvo.example',
+};
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+/**
+ * The process's environment and cloud addresses. The environment is none at start (read as
+ * `PROD`) and is changed only by the environment switch; the addresses are build settings that
+ * the start-up may replace once (tests and the demo point them at a local stand-in).
+ */
+export class AppConfig {
+  static #chosenHost: ChosenHost | null = null;
+  static #hosts: CloudHosts = BUILD_HOSTS;
+
+  private constructor() {}
+
+  /** The build flavour suffix; empty in this build. */
+  static readonly FLAVOR_SUFFIX = '';
+
+  /** The build's environment label, written to the start-up log. */
+  static readonly ENVIRONMENT_LABEL = 'PROD';
+
+  /** The current environment, or null (counts as `PROD`). */
+  static get chosenHost(): ChosenHost | null {
+    return AppConfig.#chosenHost;
+  }
+
+  /** Sets the current environment; only the environment switch calls it. */
+  static set chosenHost(host: ChosenHost | null) {
+    AppConfig.#chosenHost = host;
+  }
+
+  /** The HTTPS base address of the cloud for the current environment. */
+  static get CLOUD_HOST_URL(): string {
+    const host = AppConfig.#chosenHost ?? ChosenHost.PROD;
+    return withoutTrailingSlash(AppConfig.#hosts[HOST_NAMES[host] as keyof CloudHosts]);
+  }
+
+  /** The marker shown after the app version: "[DEV]", "[STAGE]", "[TEST]", or empty for production. */
+  static get versionMarker(): string {
+    return HOST_MARKERS[AppConfig.#chosenHost ?? ChosenHost.PROD];
+  }
+
+  /** Replaces the addresses of the given environments; the start-up calls it before any client is built. */
+  static setCloudHosts(hosts: Partial<CloudHosts>): void {
+    AppConfig.#hosts = { ...AppConfig.#hosts, ...hosts };
+  }
+
+  /** The addresses of every environment. */
+  static get cloudHosts(): CloudHosts {
+    return AppConfig.#hosts;
+  }
+}

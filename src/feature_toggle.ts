@@ -1,0 +1,50 @@
+/** The build-time switches: each holds its default for the whole run and nothing changes it. */
+export const FeatureToggle = Object.freeze({
+  /** Analytics events, the user id and user properties are sent. */
+  ANALYTICS: true,
+  /** The cloud environment can be chosen; off: always `PROD`. */
+  CHANGE_ENV_FEATURE: false,
+  /** The colourise action of the photo viewer. */
+  COLORIZE: true,
+  /** The remove-account entry of the general settings. */
+  DELETE_ACCOUNT: true,
+  /** Device promotions of the kind `PreGeneratedCodesByDeviceIdentifier`. */
+  DEVICE_PROMO: true,
+  /** Favourites in the gallery. */
+  FAVORITES_FEATURE: true,
+  /** Game feeders. */
+  FEEDER: false,
+  /** The heat map. */
+  HEAT_MAP_FEATURE: false,
+  /** The hit list. */
+  HIT_LIST_FEATURE: false,
+  /** The manage-devices entry of the general settings. */
+  MANAGE_DEVICE: true,
+  /** Device promotions of the kinds `BuyMoreOstrels` and `FreeMonthsForMarlet`. */
+  OSTREL_PROMO: true,
+  /** The error after more than two failed joins of a camera's Wi-Fi. */
+  RESET_PASSWORD_FEATURE: false,
+  /** The app-switcher privacy screen on the app settings and add-card pages. */
+  SECURE_APP: true,
+  /** The years of the hit-list archive. */
+  SHOW_HIT_ARCHIVE: false,
+  /** The two promotional cards on the tools tab. */
+  SHOW_PROMO_WIDGETS: false,
+  /** The low-photos check at home start-up. */
+  TOP_OFF: true,
+  /** Editing stored payment cards and the expired-card signal. */
+  UPDATE_CARD: true,
+  /** The 360-degree and 180-degree panoramic cameras. */
+  USE_360: true,
+  /** Test aid: the "Use fake device" option of the edit-location page. */
+  USE_FAKE_DEVICE: false,
+  /** Test aid: a simulated camera modem. */
+  USE_MOCK_IMEI: false,
+  /** The newer camera lines. */
+  USE_PELLOW: true,
+  /** The Wi-Fi management entry of the device settings. */
+  WIFI_MANAGEMENT: false,
+});
+
+/** The name of one switch. */
+export type FeatureToggleName = keyof typeof FeatureToggle;

@@ -1,0 +1,479 @@
+import axios, { type AxiosInstance } from 'axios';
+import type { Observable } from 'rxjs';
+
+import { Logger, logText } from '@/logger/Logger';
+import { RefreshTokenModel } from '@/models/cloud/auth/RefreshTokenModel';
+import { SignInModel } from '@/models/cloud/auth/SignInModel';
+import type { TokenModel } from '@/models/cloud/auth/TokenModel';
+import { CloudError } from '@/models/cloud/CloudError';
+import { CloudStatus } from '@/models/cloud/CloudStatus';
+import { UploadType } from '@/models/cloud/UploadType';
+import { LocalUserModel } from '@/models/user/LocalUserModel';
+import { createHttpTransport, createResponseCacheStore } from '@/platform/http';
+import type { HttpTransport, PersistentTextStore } from '@/platform/http/types';
+import { AppConfig } from '@/app_config';
+import type { CancelException } from '@/utilities/cancel/CancelException';
+import { SafeCompleter } from '@/utilities/safe/SafeCompleter';
+import { SafeStreamController } from '@/utilities/safe/SafeStreamController';
+
+import { CloudClient } from './client/CloudClient';
+import {
+  ACTIVATION_TIMEOUT_OPTIONS,
+  COLORIZE_TIMEOUT_OPTIONS,
+  DEFAULT_TIMEOUT_MS,
+  DELETE_ACCOUNT_TIMEOUT_OPTIONS,
+  SUBSCRIPTION_TIMEOUT_OPTIONS,
+  SYNC_TIMEOUT_OPTIONS,
+} from './CloudRequestOptions';
+import { failureStatus, parseCloudError, parseErrorGeneral, statusOfError } from './cloudErrors';
+import { CustomLogInterceptor } from './CustomLogInterceptor';
+import { installResponseCache, type ResponseCache } from './responseCache';
+
+/** What the cloud client uses of the user repository. */
+export interface CloudUserRepository {
+  /** The signed-in user, or null. */
+  readonly user: LocalUserModel | null;
+  /** The signed-in user's id, or null. */
+  readonly userId: number | null;
+  /** The remember choice read at start; undefined until read. */
+  readonly rememberMe: boolean | undefined;
+  /** Whether an expired access token may be renewed without asking the user. */
+  readonly refreshToken: Promise<boolean>;
+  /** Stores and publishes the user. */
+  setUser(user: LocalUserModel): Promise<void>;
+  /** Stores the remember choice. */
+  setRemember(remember: boolean): Promise<void>;
+  /** Deletes the stored user. */
+  clearUser(): Promise<void>;
+}
+
+/** What the cloud client uses of the cloud-aligned clock. */
+export interface CloudClock {
+  /** Re-bases the clock on `time` (Unix ms), or on the phone's clock when null. */
+  setTime(time?: number | null): Promise<void>;
+  /** The aligned time in Unix ms. */
+  getTime(): Promise<number>;
+}
+
+/** The start-up values and platform pieces the cloud client is built with. */
+export interface CloudProviderSettings {
+  /** The `User-Agent` header, computed once at start-up. */
+  readonly userAgent: string;
+  /** The `X-Trelvo-Mobile-Client-Version` header, computed once at start-up. */
+  readonly appVersion: string;
+  /** The certificate authorities the client trusts exclusively (PEM texts); null when none could be loaded. */
+  readonly trustedCertificates: readonly string[] | null;
+  /** How connections are made; the platform's by default. */
+  readonly transport?: HttpTransport;
+  /** Where cached answers also survive restarts; the platform's by default, memory only when null. */
+  readonly cacheStore?: PersistentTextStore | null;
+}
+
+/** The ways a cloud operation is run (header, 401 handling, status, retries, failure mapping). */
+export enum CallVariant {
+  /** Bearer header, token renewal on 401, status published, failures mapped with the auth-error notice. */
+  STATUS = 'STATUS',
+  /** As `STATUS`, without the auth-error notice. */
+  QUIET_STATUS = 'QUIET_STATUS',
+  /** As `STATUS`, with up to 3 tries of the request. */
+  RETRIED = 'RETRIED',
+  /** As `RETRIED`, trying again only after connection failures. */
+  RETRIED_CONNECTION_ONLY = 'RETRIED_CONNECTION_ONLY',
+  /** Bearer header and token renewal; the status is not touched. */
+  REFRESH_ONLY = 'REFRESH_ONLY',
+  /** Bearer header only: a 401 fails like any other answer. */
+  PLAIN = 'PLAIN',
+  /** No `Authorization` header, no renewal, no status. */
+  ANONYMOUS = 'ANONYMOUS',
+}
+
+/** Tries of a retried call. */
+export const RETRY_TRIES = 3;
+/** Pause after each retryable failure of a retried call. */
+export const RETRY_DELAY_MS = 3000;
+
+interface PendingSignIn {
+  readonly model: SignInModel;
+  readonly completer: SafeCompleter<LocalUserModel>;
+}
+
+function log(message: string): void {
+  void Logger.instance.printLog(message);
+}
+
+function userFromToken(token: TokenModel, password: string | undefined): LocalUserModel {
+  return new LocalUserModel({
+    id: token.userId,
+    email: token.email,
+    name: token.name,
+    avatarUrl: token.avatarUrl,
+    avatarThumbnailUrl: token.avatarThumbnailUrl,
+    expired: token.expiredUnixTime,
+    token: token.accessToken,
+    refreshToken: token.refreshToken,
+    password,
+  });
+}
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * The core of the one facade to the cloud: its HTTP client and REST client, the bearer token with
+ * single-flight sign-in and renewal, the call variants that map every failure to a `CloudError`,
+ * publish the cloud status and retry, and the streams the rest of the app listens to. Operation
+ * groups extend it, one file per area; `CloudProvider` is the last of them.
+ */
+export class CloudProviderCore {
+  /** Time-outs of the batch sync and re-onboarding. */
+  static readonly SYNC_TIMEOUT_OPTIONS = SYNC_TIMEOUT_OPTIONS;
+  /** Time-outs of a camera plan change. */
+  static readonly SUBSCRIPTION_TIMEOUT_OPTIONS = SUBSCRIPTION_TIMEOUT_OPTIONS;
+  /** Time-outs of colourising a photo. */
+  static readonly COLORIZE_TIMEOUT_OPTIONS = COLORIZE_TIMEOUT_OPTIONS;
+  /** Time-outs of registration and SIM activation. */
+  static readonly ACTIVATION_TIMEOUT_OPTIONS = ACTIVATION_TIMEOUT_OPTIONS;
+  /** Time-outs of the account removal. */
+  static readonly DELETE_ACCOUNT_TIMEOUT_OPTIONS = DELETE_ACCOUNT_TIMEOUT_OPTIONS;
+
+  /** A `CancelException` for a cancellation, else the `CloudError` of the failure. */
+  static parseErrorGeneral(error: unknown): CancelException | CloudError {
+    return parseErrorGeneral(error);
+  }
+
+  /** The `CloudError` of any failure. */
+  static parseCloudError(error: unknown): CloudError {
+    return parseCloudError(error);
+  }
+
+  /** The REST client of the current environment; set by the constructor. */
+  protected _cloudClient!: CloudClient;
+  /** The HTTP client of the current environment; set by the constructor. */
+  protected _httpClient!: AxiosInstance;
+  private responseCache!: ResponseCache;
+
+  readonly #status = SafeStreamController.replaying<CloudStatus>();
+  readonly #authErrors = SafeStreamController.nonReplaying<CloudError>();
+  readonly #uploadKinds = SafeStreamController.replaying<readonly UploadType[]>();
+  readonly #transport: HttpTransport;
+  readonly #cacheStore: PersistentTextStore | null;
+  #pendingSignIn: PendingSignIn | null = null;
+  #pendingRefresh: SafeCompleter<void> | null = null;
+
+  /** Builds the streams and the HTTP client of the environment chosen now. */
+  constructor(
+    protected readonly uptimeProvider: CloudClock,
+    /** The keeper of the signed-in user. */
+    readonly userRepository: CloudUserRepository,
+    protected readonly settings: CloudProviderSettings,
+  ) {
+    this.#transport = settings.transport ?? createHttpTransport();
+    this.#cacheStore = settings.cacheStore === undefined ? createResponseCacheStore() : settings.cacheStore;
+    this.#uploadKinds.addSafe([UploadType.MobileApp]);
+    this._setupHttpClient();
+  }
+
+  /** The signed-in user's access token, or null. */
+  get token(): string | null {
+    return this.userRepository.user?.token ?? null;
+  }
+
+  /** The signed-in user's id, or null. */
+  get userId(): number | null {
+    return this.userRepository.userId;
+  }
+
+  /** The cloud-aligned time in Unix ms, for stamping offline changes. */
+  get syncTime(): Promise<number> {
+    return this.uptimeProvider.getTime();
+  }
+
+  /** The cloud's reachability as the last status call saw it: replaying, no value before the first. */
+  get outCloudStatus(): Observable<CloudStatus> {
+    return this.#status.stream;
+  }
+
+  /** The latest status, or null before the first status call ended. */
+  get cloudStatus(): CloudStatus | null {
+    return this.#status.value;
+  }
+
+  /** `TOKEN_EXPIRED` each time a status call ends with an expired sign-in; not replaying. */
+  get outAuthError(): Observable<CloudError> {
+    return this.#authErrors.stream;
+  }
+
+  /** The upload kinds the user's plans allow; replaying, first [`MobileApp`]. */
+  get outUploadAllow(): Observable<readonly UploadType[]> {
+    return this.#uploadKinds.stream;
+  }
+
+  /** The input side of `outUploadAllow`. */
+  get inUploadAllow(): (kinds: readonly UploadType[]) => void {
+    return this.#uploadKinds.addSafe;
+  }
+
+  /** Builds a new HTTP client and REST client for the environment chosen now; requests under way finish on the old one. */
+  updateHttpClient(): void {
+    this._setupHttpClient();
+  }
+
+  /** Closes the streams; the HTTP client is left as it is. */
+  dispose(): void {
+    this.#status.close();
+    this.#uploadKinds.close();
+    this.#authErrors.close();
+  }
+
+  /**
+   * Signs in and stores the user. Concurrent sign-ins with the same credentials share one request
+   * and its result; one with other credentials waits for the pending one to end and then makes its
+   * own, so no caller receives another account's user.
+   */
+  async signIn(model: SignInModel, remember: boolean): Promise<LocalUserModel> {
+    log('sign in');
+    for (;;) {
+      const pending = this.#pendingSignIn;
+      if (pending === null || pending.completer.isCompleted) break;
+      if (pending.model.sameCredentials(model)) return pending.completer.promise;
+      await pending.completer.promise.catch(() => undefined);
+    }
+    const entry: PendingSignIn = { model, completer: new SafeCompleter<LocalUserModel>() };
+    this.#pendingSignIn = entry;
+    void this.#runSignIn(model, remember, entry.completer);
+    return entry.completer.promise;
+  }
+
+  /** Renews the tokens with the stored refresh token; concurrent callers share one renewal. */
+  async refreshToken(): Promise<void> {
+    log('refresh token');
+    const pending = this.#pendingRefresh;
+    if (pending !== null && !pending.isCompleted) return pending.promise;
+    const user = this.userRepository.user;
+    if (!user?.token) {
+      log('access token is null');
+      throw CloudError.TOKEN_EXPIRED;
+    }
+    if (!user.refreshToken) {
+      log('refresh token is null');
+      throw CloudError.TOKEN_EXPIRED;
+    }
+    const completer = new SafeCompleter<void>();
+    this.#pendingRefresh = completer;
+    void this.#runRefresh(user, completer);
+    return completer.promise;
+  }
+
+  /** Deletes the stored user and forgets every cached answer. */
+  async signOut(): Promise<void> {
+    await this.responseCache.clear();
+    await this.userRepository.clearUser();
+  }
+
+  /**
+   * Sets the `Authorization` header of the shared base headers, or removes it. It runs right before
+   * a request is composed, in the same synchronous step, so each request carries the token current
+   * when it was composed.
+   */
+  protected _init({ useAuth = true }: { useAuth?: boolean } = {}): void {
+    const common = this._httpClient.defaults.headers.common;
+    const token = this.token;
+    if (useAuth && token) common.Authorization = `Bearer ${token}`;
+    else delete common.Authorization;
+  }
+
+  /** Runs `request` as the call `variant`; every failure ends as a `CloudError` or a `CancelException`. */
+  protected async _call<T>(variant: CallVariant, request: () => Promise<T>): Promise<T> {
+    const withToken = (): Promise<T> => {
+      this._init();
+      return request();
+    };
+    switch (variant) {
+      case CallVariant.STATUS:
+        return this._notifyStatus(withToken, true);
+      case CallVariant.QUIET_STATUS:
+        return this._notifyStatus(withToken, false);
+      case CallVariant.RETRIED:
+        return this._notifyStatus(() => {
+          this._init();
+          return this._retry(request);
+        }, true);
+      case CallVariant.RETRIED_CONNECTION_ONLY:
+        return this._notifyStatus(() => {
+          this._init();
+          return this._retry(request, { connectErrorOnly: true });
+        }, true);
+      case CallVariant.REFRESH_ONLY:
+        try {
+          return await this._retryOnRefresh(withToken);
+        } catch (error) {
+          throw this._parseError(error);
+        }
+      case CallVariant.PLAIN:
+        try {
+          return await withToken();
+        } catch (error) {
+          throw parseErrorGeneral(error);
+        }
+      case CallVariant.ANONYMOUS:
+        try {
+          this._init({ useAuth: false });
+          return await request();
+        } catch (error) {
+          throw parseErrorGeneral(error);
+        }
+    }
+  }
+
+  /** Runs `call` with token renewal and publishes the status it ends with. */
+  protected async _notifyStatus<T>(call: () => Promise<T>, notifyAuthError: boolean): Promise<T> {
+    let answer: T;
+    try {
+      answer = await this._retryOnRefresh(call);
+    } catch (error) {
+      const mapped = this._parseError(error, { notifyAuthError });
+      this.#status.addSafe(mapped instanceof CloudError ? statusOfError(mapped) : CloudStatus.OK);
+      throw mapped;
+    }
+    this.#status.addSafe(CloudStatus.OK);
+    return answer;
+  }
+
+  /** The value to throw for `error`; `TOKEN_EXPIRED` also goes to the auth-error stream unless told otherwise. */
+  protected _parseError(
+    error: unknown,
+    { notifyAuthError = true }: { notifyAuthError?: boolean } = {},
+  ): CancelException | CloudError {
+    const mapped = parseErrorGeneral(error);
+    if (notifyAuthError && mapped === CloudError.TOKEN_EXPIRED)
+      this.#authErrors.addSafe(CloudError.TOKEN_EXPIRED);
+    return mapped;
+  }
+
+  /**
+   * Runs `call`; after a 401 renews the token (or, when the refresh token is refused, signs in again
+   * with the stored credentials) and runs it again. When another call renewed the token while this
+   * one was under way, it just runs again with the new token instead of renewing once more.
+   */
+  protected async _retryOnRefresh<T>(call: () => Promise<T>): Promise<T> {
+    const sentWith = this.token;
+    try {
+      return await call();
+    } catch (first) {
+      if (failureStatus(first) !== 401 || !(await this.userRepository.refreshToken)) {
+        log(`Auto refresh failed ${logText(first)}`);
+        throw first;
+      }
+      log('Auto refresh token');
+      try {
+        const renewedMeanwhile = this.token !== null && this.token !== sentWith;
+        if (!renewedMeanwhile) await this.refreshToken();
+        return await call();
+      } catch (second) {
+        const mapped = parseErrorGeneral(second);
+        const user = this.userRepository.user;
+        if (mapped !== CloudError.INVALID_REFRESH_TOKEN || !user?.password) throw second;
+        log('Auto auth');
+        const signedIn = await this.signIn(
+          new SignInModel(user.email ?? '', user.password),
+          this.userRepository.rememberMe ?? true,
+        ).then(
+          () => true,
+          () => false,
+        );
+        if (signedIn) return call();
+      }
+      log(`Auto refresh failed ${logText(first)}`);
+      throw first;
+    }
+  }
+
+  /** Up to 3 tries of `call`, 3 s after each retryable failure; the last failure is thrown as it came. */
+  protected async _retry<T>(
+    call: () => Promise<T>,
+    { connectErrorOnly = false }: { connectErrorOnly?: boolean } = {},
+  ): Promise<T> {
+    let last: unknown;
+    for (let attempt = 0; attempt < RETRY_TRIES; attempt += 1) {
+      try {
+        return await call();
+      } catch (error) {
+        last = error;
+        const mapped = parseCloudError(error);
+        const final =
+          mapped === CloudError.INNER_ERROR ||
+          mapped === CloudError.CANCELED ||
+          (connectErrorOnly && mapped !== CloudError.CONNECTION_FAILED);
+        if (final) throw error;
+        await pause(RETRY_DELAY_MS);
+      }
+    }
+    throw last;
+  }
+
+  /** Builds the HTTP client, its request log, cache and trust, and the REST client over it. */
+  protected _setupHttpClient(): void {
+    const logInterceptor = new CustomLogInterceptor({
+      request: true,
+      requestHeader: false,
+      requestBody: true,
+      responseHeader: false,
+      responseBody: true,
+      error: true,
+      logPrint: log,
+    });
+    const baseURL = AppConfig.CLOUD_HOST_URL;
+    const client = axios.create({
+      ...this.#transport.requestConfig(this.settings.trustedCertificates),
+      baseURL,
+      timeout: DEFAULT_TIMEOUT_MS,
+      headers: {
+        'Content-Type': 'application/json',
+        'User-Agent': this.settings.userAgent,
+        'X-Trelvo-Mobile-Client-Version': this.settings.appVersion,
+      },
+    });
+    // Request handlers run last-added first: the log sees each request before the cache answers it.
+    this.responseCache = installResponseCache(client, {
+      userId: () => this.userRepository.userId,
+      persistent: this.#cacheStore,
+    });
+    logInterceptor.attach(client);
+    this._httpClient = client;
+    log(`connect to ${baseURL}`);
+    this._cloudClient = new CloudClient(client);
+  }
+
+  async #runSignIn(
+    model: SignInModel,
+    remember: boolean,
+    completer: SafeCompleter<LocalUserModel>,
+  ): Promise<void> {
+    try {
+      this._init({ useAuth: false });
+      const token = await this._cloudClient.auth.signIn(model);
+      await this.uptimeProvider.setTime(token.currentServerUnixTime ?? null);
+      const user = userFromToken(token, model.password);
+      await this.userRepository.setUser(user);
+      await this.userRepository.setRemember(remember);
+      completer.completeSafe(user);
+    } catch (error) {
+      completer.completeErrorSafe(parseErrorGeneral(error));
+    }
+  }
+
+  async #runRefresh(user: LocalUserModel, completer: SafeCompleter<void>): Promise<void> {
+    try {
+      this._init({ useAuth: false });
+      const token = await this._cloudClient.auth.refreshToken(
+        new RefreshTokenModel(user.token, user.refreshToken),
+      );
+      await this.uptimeProvider.setTime(token.currentServerUnixTime ?? null);
+      await this.userRepository.setUser(userFromToken(token, user.password));
+      completer.completeSafe();
+    } catch (error) {
+      completer.completeErrorSafe(parseErrorGeneral(error));
+    }
+  }
+}

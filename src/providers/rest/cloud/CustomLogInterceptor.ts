@@ -1,0 +1,198 @@
+import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+
+import { logText } from '@/logger/Logger';
+import { HIDDEN } from '@/utilities/mask';
+
+import { isLoggedSecretKey, maskBodyText, maskJson, maskUri } from './logMasking';
+
+/** The switches of the request log and where its lines go. */
+export interface CustomLogInterceptorOptions {
+  /** The request block's address, verb, answer type and time-out lines. */
+  readonly request?: boolean;
+  /** The request headers (the `Authorization` header is always hidden). */
+  readonly requestHeader?: boolean;
+  /** The masked request body. */
+  readonly requestBody?: boolean;
+  /** The answer headers. */
+  readonly responseHeader?: boolean;
+  /** The masked answer body. */
+  readonly responseBody?: boolean;
+  /** The failure block. */
+  readonly error?: boolean;
+  /** Receives each line on its own. */
+  readonly logPrint: (line: string) => void;
+}
+
+/** What a client may put on a request so that the log shows its time-outs and extras. */
+export interface LoggedRequestFields {
+  /** Connect time-out in milliseconds; 0 for none. */
+  readonly connectTimeout?: number;
+  /** Receive time-out in milliseconds. */
+  readonly receiveTimeout?: number;
+  /** The request's extras, e.g. its cache options. */
+  readonly extra?: unknown;
+}
+
+// Answers of the user's own record carry personal data throughout; they are never written out.
+const HIDDEN_ANSWER_PATH = 'user-management/user';
+
+function isFormData(value: unknown): boolean {
+  return typeof FormData !== 'undefined' && value instanceof FormData;
+}
+
+/** The masked text of a body: JSON by key, other texts by pattern; forms and binary data as they print. */
+function maskedBody(data: unknown): string {
+  if (data === undefined || data === null) return '';
+  if (typeof data === 'string') return maskBodyText(data);
+  if (isFormData(data) || data instanceof ArrayBuffer || ArrayBuffer.isView(data)) return logText(data);
+  try {
+    const copy: unknown = JSON.parse(JSON.stringify(data));
+    return JSON.stringify(maskJson(copy));
+  } catch {
+    return logText(data);
+  }
+}
+
+function headerLines(headers: Record<string, unknown>): string[] {
+  return Object.entries(headers)
+    .filter(([, value]) => value !== undefined && value !== null)
+    .map(([key, value]) => {
+      const hidden = isLoggedSecretKey(key) || /cookie/i.test(key);
+      return ` ${key}: ${hidden ? HIDDEN : logText(value)}`;
+    });
+}
+
+type Serializer = { serialize?: (params: Record<string, unknown>) => string };
+
+/**
+ * The full address of a request as sent: base address, path and query. The client's own `getUri`
+ * merges the whole configuration again, which costs more than the rest of the log block.
+ */
+export function requestUri(config: InternalAxiosRequestConfig): string {
+  const url = config.url ?? '';
+  const base = config.baseURL ?? '';
+  const full =
+    /^[a-z][a-z\d+.-]*:\/\//i.test(url) || base === ''
+      ? url
+      : `${base.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`;
+  const params = config.params as Record<string, unknown> | undefined;
+  if (params === undefined || params === null) return full;
+  const serialize = (config.paramsSerializer as Serializer | undefined)?.serialize;
+  const query = serialize
+    ? serialize(params)
+    : new URLSearchParams(
+        Object.entries(params)
+          .filter(([, value]) => value !== undefined && value !== null)
+          .map(([key, value]) => [key, String(value)]),
+      ).toString();
+  if (query === '') return full;
+  return `${full}${full.includes('?') ? '&' : '?'}${query}`;
+}
+
+function lines(text: string): string[] {
+  return text.split(/\r?\n/);
+}
+
+/**
+ * The request log of the app's HTTP clients: one block per request, answer and failure, each line
+ * handed to `logPrint`. Secrets never reach it: bodies and addresses are masked, and the
+ * `Authorization` header is never written. A failure while logging is logged and never stops the
+ * request.
+ */
+export class CustomLogInterceptor {
+  private readonly options: CustomLogInterceptorOptions;
+
+  /** Makes the log with the given switches; only `logPrint` is required. */
+  constructor(options: CustomLogInterceptorOptions) {
+    this.options = options;
+  }
+
+  /** Adds the request and answer handlers to `client`; request handlers added later run before it. */
+  attach(client: AxiosInstance): void {
+    client.interceptors.request.use((config) => this.onRequest(config));
+    client.interceptors.response.use(
+      (response) => this.onResponse(response),
+      (error: unknown) => this.onError(error),
+    );
+  }
+
+  /** Logs the request block and passes the request on unchanged. */
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    try {
+      const out: string[] = ['*** Request ***'];
+      const fields = config as InternalAxiosRequestConfig & LoggedRequestFields;
+      if (this.options.request) {
+        out.push(`uri: ${maskUri(requestUri(config))}`);
+        out.push(`method: ${(config.method ?? 'get').toUpperCase()}`);
+        out.push(`responseType: ${config.responseType ?? 'json'}`);
+        out.push(`followRedirects: ${(config.maxRedirects ?? 5) > 0}`);
+        out.push(`connectTimeout: ${fields.connectTimeout ?? config.timeout ?? 0}`);
+        out.push(`receiveTimeout: ${fields.receiveTimeout ?? config.timeout ?? 0}`);
+        out.push(`extra: ${logText(fields.extra ?? {})}`);
+      }
+      if (this.options.requestHeader) {
+        out.push('headers:');
+        const headers = { ...config.headers.toJSON() } as Record<string, unknown>;
+        out.push(...headerLines(headers));
+      }
+      if (this.options.requestBody) {
+        out.push('data:');
+        out.push(...lines(maskedBody(config.data)));
+      }
+      out.push('');
+      this.print(out);
+    } catch (error) {
+      this.options.logPrint(`Error during onRequest log printing\n${logText(error)}`);
+    }
+    return config;
+  }
+
+  /** Logs the answer block and passes the answer on unchanged. */
+  onResponse<T extends AxiosResponse>(response: T): T {
+    try {
+      const uri = requestUri(response.config);
+      const out: string[] = ['*** Response ***', `uri: ${maskUri(uri)}`];
+      if (this.options.responseHeader) {
+        out.push('headers:');
+        out.push(...headerLines({ ...response.headers } as Record<string, unknown>));
+      }
+      if (this.options.responseBody) {
+        out.push('Response Text:');
+        const path = new URL(uri, 'http://relative.invalid').pathname;
+        out.push(...(path.includes(HIDDEN_ANSWER_PATH) ? [HIDDEN] : lines(maskedBody(response.data))));
+      }
+      out.push('');
+      this.print(out);
+    } catch (error) {
+      this.options.logPrint(`Error during onResponse log printing\n${logText(error)}`);
+    }
+    return response;
+  }
+
+  /** Logs the failure block and rethrows the failure. */
+  onError(error: unknown): Promise<never> {
+    if (this.options.error) {
+      try {
+        const failure = error as Partial<AxiosError>;
+        const out: string[] = ['*** Request failed ***:'];
+        if (failure.config !== undefined) out.push(`uri: ${maskUri(requestUri(failure.config))}`);
+        out.push(maskBodyText(logText(error)));
+        const response = failure.response;
+        if (response !== undefined) {
+          out.push(`uri: ${maskUri(requestUri(response.config))}`);
+          out.push('Response Text:');
+          out.push(...lines(maskedBody(response.data)));
+        }
+        out.push('');
+        this.print(out);
+      } catch (logError) {
+        this.options.logPrint(`Error during onError log printing\n${logText(logError)}`);
+      }
+    }
+    return Promise.reject(error);
+  }
+
+  private print(out: readonly string[]): void {
+    for (const line of out) this.options.logPrint(line);
+  }
+}

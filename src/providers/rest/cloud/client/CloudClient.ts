@@ -1,0 +1,25 @@
+import type { AxiosInstance } from 'axios';
+
+import { AccountEndpoints } from './accountEndpoints';
+import { AuthEndpoints } from './authEndpoints';
+import { CloudHttp } from './CloudHttp';
+
+/**
+ * The cloud's REST client: one typed method per endpoint, grouped by area. Each group composes its
+ * requests through the same `CloudHttp` over the HTTP client given at construction.
+ */
+export class CloudClient {
+  /** The request composition shared by the groups. */
+  readonly http: CloudHttp;
+  /** Sign-in and token refresh. */
+  readonly auth: AuthEndpoints;
+  /** Account, settings, push channel, feedback and app version. */
+  readonly account: AccountEndpoints;
+
+  /** Makes the client over `client`. */
+  constructor(client: AxiosInstance) {
+    this.http = new CloudHttp(client);
+    this.auth = new AuthEndpoints(this.http);
+    this.account = new AccountEndpoints(this.http);
+  }
+}

@@ -1,0 +1,106 @@
+import type { AxiosInstance, AxiosResponse } from 'axios';
+import type { CacheRequestConfig } from 'axios-cache-interceptor';
+
+import type { JsonValue } from '@/models/local/json';
+import type { CustomCancelToken } from '@/utilities/cancel/CustomCancelToken';
+
+import { type CloudRequestOptions, DEFAULT_TIMEOUT_MS } from '../CloudRequestOptions';
+import type { LoggedRequestFields } from '../CustomLogInterceptor';
+import { cacheOptionsOf, type CacheLookup } from '../responseCache';
+
+/** The verbs of the cloud's endpoints. */
+export type CloudMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+/** One query value; a list is sent as the key repeated once per item. */
+export type QueryValue =
+  string | number | boolean | null | undefined | readonly (string | number | boolean)[];
+
+/** A request body: JSON, or a text sent as it is. */
+export type CloudBody = { readonly json: JsonValue } | { readonly text: string };
+
+/** One request of an endpoint method. */
+export interface CloudRequest {
+  /** The verb. */
+  readonly method: CloudMethod;
+  /** The path with its parameters written in, e.g. "/api/v1/login". */
+  readonly path: string;
+  /** The query in order; entries whose value is null or absent are left out. */
+  readonly query?: Readonly<Record<string, QueryValue>>;
+  /** The body; writes without one send the empty object "{}", GET sends none. */
+  readonly body?: CloudBody;
+  /** Longer time-outs for this request. */
+  readonly options?: CloudRequestOptions;
+  /** Cancels the request when cancelled. */
+  readonly cancelToken?: CustomCancelToken;
+  /** Opts the request into the response cache. */
+  readonly cache?: CacheLookup;
+  /** How the answer is read: JSON (default) or plain text. */
+  readonly answer?: 'json' | 'text';
+  /** Which statuses count as an answer; 200 to 299 by default. */
+  readonly validateStatus?: (status: number) => boolean;
+}
+
+type ComposedConfig = CacheRequestConfig & LoggedRequestFields;
+
+/** Writes the query in the order given, repeating the key of a list once per item. */
+export function serializeQuery(query: Readonly<Record<string, QueryValue>>): string {
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(query)) {
+    if (value === null || value === undefined) continue;
+    const items = Array.isArray(value) ? value : [value];
+    for (const item of items as readonly (string | number | boolean)[]) {
+      parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(item))}`);
+    }
+  }
+  return parts.join('&');
+}
+
+/**
+ * The request composition of the REST client: the path, the query and the body of an endpoint
+ * method become one request on the shared HTTP client, whose base headers (the `Authorization`
+ * header included) are copied at the moment the request is composed.
+ */
+export class CloudHttp {
+  /** Composes requests on `client`. */
+  constructor(readonly client: AxiosInstance) {}
+
+  /** Composes and sends `request`; the answer as the transport gives it. */
+  send<T = unknown>(request: CloudRequest): Promise<AxiosResponse<T>> {
+    const hasBody = request.method !== 'GET';
+    const body = request.body;
+    const options = request.options;
+    // One time-out covers the whole exchange in the HTTP client; per-call options have no connect
+    // time-out of their own, so the longer of their send and receive time-outs bounds the request.
+    const config: ComposedConfig = {
+      timeout:
+        options === undefined
+          ? DEFAULT_TIMEOUT_MS
+          : Math.max(options.sendTimeoutMs, options.receiveTimeoutMs),
+      connectTimeout: options === undefined ? DEFAULT_TIMEOUT_MS : 0,
+      receiveTimeout: options === undefined ? DEFAULT_TIMEOUT_MS : options.receiveTimeoutMs,
+      method: request.method,
+      url: request.path,
+      baseURL: this.client.defaults.baseURL,
+      params: request.query,
+      paramsSerializer: {
+        serialize: (params: Readonly<Record<string, QueryValue>>) => serializeQuery(params),
+      },
+      responseType: request.answer === 'text' ? 'text' : 'json',
+      cache: cacheOptionsOf(request.cache),
+      extra: request.cache === undefined ? {} : { cache: request.cache },
+    };
+    if (hasBody) {
+      if (body !== undefined && 'text' in body) {
+        config.data = body.text;
+        // Sent as it is: the JSON transform would quote a text that is not JSON itself.
+        config.transformRequest = [(data: unknown) => data];
+      } else {
+        config.data = body?.json ?? {};
+      }
+    }
+    if (request.answer === 'text') config.transformResponse = [(data: unknown) => data];
+    if (request.validateStatus !== undefined) config.validateStatus = request.validateStatus;
+    if (request.cancelToken !== undefined) config.signal = request.cancelToken.signal;
+    return this.client.request<T>(config);
+  }
+}

@@ -1,0 +1,172 @@
+import type { AxiosInstance } from 'axios';
+import {
+  buildKeyGenerator,
+  buildMemoryStorage,
+  buildStorage,
+  setupCache,
+  type AxiosCacheInstance,
+  type AxiosStorage,
+  type CacheRequestConfig,
+  type NotEmptyStorageValue,
+  type StorageValue,
+} from 'axios-cache-interceptor';
+
+import type { PersistentTextStore } from '@/platform/http/types';
+
+/** How the response cache is set up. */
+export interface ResponseCacheSettings {
+  /** The signed-in user's id when a request is composed; part of every key, so users never share answers. */
+  readonly userId: () => number | null | undefined;
+  /** Where answers are also kept across restarts; memory only when absent. */
+  readonly persistent?: PersistentTextStore | null;
+}
+
+/** The opt-in of one request: how long its stored answer is used as it is. */
+export interface CacheLookup {
+  /** Seconds a stored answer is used without asking the server; the default when absent, 0 to always ask. */
+  readonly maxAgeSeconds?: number;
+}
+
+/** Default maximum age of a stored answer: one day. */
+export const DEFAULT_MAX_AGE_SECONDS = 86400;
+/** Default maximum stale: a stored answer stands in for a failure for up to seven days after it was stored. */
+export const DEFAULT_MAX_STALE_SECONDS = 604800;
+/** Answers kept in memory at most. */
+export const MEMORY_ENTRIES = 100;
+/** Name of the persistent store; prefix of its keys. */
+export const CACHE_STORE_NAME = 'subscription';
+
+const PREFIX = `${CACHE_STORE_NAME}:`;
+
+// The library keeps an answer only for its time to live unless told how long it may stand in for
+// a failure afterwards, and a stand-in answer starts a new stale period. Normalising every write
+// keeps one window: from when the answer was stored until its maximum stale has passed.
+function normalise(
+  value: NotEmptyStorageValue,
+  previous: StorageValue | undefined,
+  request?: CacheRequestConfig,
+): NotEmptyStorageValue {
+  const options = request?.cache;
+  const staleMs =
+    options !== false && typeof options?.staleIfError === 'number'
+      ? options.staleIfError
+      : DEFAULT_MAX_STALE_SECONDS * 1000;
+  if (value.state === 'cached') {
+    return { ...value, staleTtl: Math.max(0, staleMs - Math.max(0, value.ttl)) };
+  }
+  if (value.state === 'stale' && value.ttl === undefined) {
+    const createdAt = previous?.createdAt ?? value.createdAt;
+    return { ...value, createdAt, ttl: staleMs };
+  }
+  return value;
+}
+
+function persistentStorage(store: PersistentTextStore): AxiosStorage {
+  return buildStorage({
+    find: (key) => {
+      const text = store.getItem(PREFIX + key);
+      if (text === null) return undefined;
+      try {
+        return JSON.parse(text) as StorageValue;
+      } catch {
+        store.removeItem(PREFIX + key);
+        return undefined;
+      }
+    },
+    set: (key, value) => {
+      // Loading markers are only meaningful inside this run.
+      if (value.state === 'loading') return;
+      try {
+        store.setItem(PREFIX + key, JSON.stringify(value));
+      } catch {
+        // A full or refused store only costs the copy that would survive a restart.
+      }
+    },
+    remove: (key) => store.removeItem(PREFIX + key),
+    clear: () => {
+      const keys: string[] = [];
+      for (let i = 0; i < store.length; i += 1) {
+        const key = store.key(i);
+        if (key?.startsWith(PREFIX)) keys.push(key);
+      }
+      for (const key of keys) store.removeItem(key);
+    },
+  });
+}
+
+/** Memory first, then the persistent copy; writes go to both. */
+function layeredStorage(persistent: PersistentTextStore | null | undefined): AxiosStorage {
+  const memory = buildMemoryStorage(false, false, MEMORY_ENTRIES);
+  const disk = persistent ? persistentStorage(persistent) : null;
+  const find = async (key: string): Promise<StorageValue | undefined> => {
+    const inMemory = memory.data.get(key);
+    if (inMemory !== undefined || disk === null) return inMemory;
+    const stored = await disk.get(key);
+    return stored.state === 'empty' ? undefined : stored;
+  };
+  return buildStorage({
+    find,
+    set: async (key, value, request) => {
+      const next = normalise(value, await find(key), request);
+      await memory.set(key, next, request);
+      await disk?.set(key, next, request);
+    },
+    remove: async (key, request) => {
+      await memory.remove(key, request);
+      await disk?.remove(key, request);
+    },
+    clear: async () => {
+      await memory.clear?.();
+      await disk?.clear?.();
+    },
+  });
+}
+
+/** The cache options of a request that opts in; requests without them never touch the cache. */
+export function cacheOptionsOf(lookup: CacheLookup | undefined): CacheRequestConfig['cache'] {
+  if (lookup === undefined) return false;
+  return {
+    ttl: (lookup.maxAgeSeconds ?? DEFAULT_MAX_AGE_SECONDS) * 1000,
+    staleIfError: DEFAULT_MAX_STALE_SECONDS * 1000,
+  };
+}
+
+/** The response cache of one HTTP client. */
+export interface ResponseCache {
+  /** Forgets every stored answer, in memory and on disk. */
+  clear(): Promise<void>;
+}
+
+/**
+ * Puts the response cache on `client`. Only requests carrying cache options use it: a stored answer
+ * younger than its maximum age is returned without a request (`cached` set on the answer), a
+ * successful answer (2xx) is stored, and a failure is replaced by a stored answer younger than its
+ * maximum stale. Keys hold the user, the address, the query and the body.
+ */
+export function installResponseCache(client: AxiosInstance, settings: ResponseCacheSettings): ResponseCache {
+  const storage = layeredStorage(settings.persistent);
+  const cached: AxiosCacheInstance = setupCache(client, {
+    storage,
+    generateKey: buildKeyGenerator((request) => {
+      if (request.cache === false) return '';
+      return {
+        user: settings.userId() ?? null,
+        method: request.method?.toLowerCase() ?? 'get',
+        baseURL: request.baseURL,
+        url: request.url,
+        params: request.params as unknown,
+        data: request.data as unknown,
+      };
+    }),
+    methods: ['get', 'post', 'put', 'patch', 'delete'],
+    interpretHeader: false,
+    etag: false,
+    modifiedSince: false,
+    vary: false,
+    cacheTakeover: false,
+    cachePredicate: { statusCheck: (status) => status >= 200 && status < 300 },
+    ttl: DEFAULT_MAX_AGE_SECONDS * 1000,
+    staleIfError: DEFAULT_MAX_STALE_SECONDS * 1000,
+  });
+  return { clear: async () => cached.storage.clear?.() };
+}
