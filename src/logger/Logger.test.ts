@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileSystemDouble } from '@/platform/file_system/double';
 import { NodeFileSystem } from '@/platform/file_system/node';
-import { formatLogLine, Logger, TypeMessage, UNCONFIGURED_BUFFER_LIMIT } from './Logger';
+import { format } from 'date-fns';
+import { formatLogLine, formatLogTime, Logger, TypeMessage, UNCONFIGURED_BUFFER_LIMIT } from './Logger';
 import { LogsStorage } from './LogsStorage';
 
 let root: string;
@@ -159,5 +160,20 @@ describe('before the storage is configured', () => {
     expect(written.length).toBeGreaterThan(UNCONFIGURED_BUFFER_LIMIT - 200);
     expect(messages(written).at(-1)).toBe(`INFO: ${count - 1} ${line}`);
     expect(written).not.toContain(`INFO: 0 ${line}`);
+  });
+});
+
+describe('formatLogTime', () => {
+  it.each([
+    { name: 'single digits padded', time: new Date(2026, 0, 5, 3, 4, 5, 6), text: '05-01-26  03:04:05.006' },
+    { name: 'end of year', time: new Date(1999, 11, 31, 23, 59, 59, 999), text: '31-12-99  23:59:59.999' },
+    {
+      name: 'two-digit year of 2000',
+      time: new Date(2000, 1, 29, 12, 0, 0, 0),
+      text: '29-02-00  12:00:00.000',
+    },
+  ])('$name', ({ time, text }) => {
+    expect(formatLogTime(time)).toBe(text);
+    expect(formatLogTime(time)).toBe(format(time, 'dd-MM-yy  HH:mm:ss.SSS'));
   });
 });

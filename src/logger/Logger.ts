@@ -1,6 +1,4 @@
 import { Mutex } from 'async-mutex';
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
 import { LogsStorage } from './LogsStorage';
 
 /** The level of a log line. */
@@ -20,7 +18,20 @@ export interface PrintLogOptions {
 /** Characters held at most while no storage is configured; older lines are dropped first. */
 export const UNCONFIGURED_BUFFER_LIMIT = 0x40000;
 
-const LINE_DATE_FORMAT = 'dd-MM-yy  HH:mm:ss.SSS';
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+/**
+ * The local wall time as "dd-MM-yy  HH:mm:ss.SSS". Written out by hand: this runs for every log
+ * line, and a general pattern formatter costs more than the rest of the line together.
+ */
+export function formatLogTime(time: Date): string {
+  return (
+    `${pad(time.getDate(), 2)}-${pad(time.getMonth() + 1, 2)}-${pad(time.getFullYear() % 100, 2)}  ` +
+    `${pad(time.getHours(), 2)}:${pad(time.getMinutes(), 2)}:${pad(time.getSeconds(), 2)}.${pad(time.getMilliseconds(), 3)}`
+  );
+}
 
 // Programming faults carry their stack into the log; ordinary exceptions do not.
 const FAULT_KINDS: ReadonlyArray<new (...args: never[]) => Error> = [
@@ -64,7 +75,7 @@ function stackOf(error: Error): string {
 export function formatLogLine(time: Date, message: unknown, options: PrintLogOptions = {}): string {
   const hasError = options.error !== undefined && options.error !== null;
   const type = hasError ? TypeMessage.error : (options.type ?? TypeMessage.info);
-  let line = `${format(time, LINE_DATE_FORMAT, { locale: enUS })} ${type.toUpperCase()}: ${logText(message)}`;
+  let line = `${formatLogTime(time)} ${type.toUpperCase()}: ${logText(message)}`;
   if (hasError) {
     line += `. ${logText(options.error)}`;
     if (isFault(options.error)) line += `\n${stackOf(options.error)}`;
