@@ -1,0 +1,50 @@
+import { createContext } from 'react';
+
+/** How the web view sets up its embedded browser. */
+export interface WebViewBrowserSettings {
+  /** Whether the page's scripts run. */
+  readonly javaScript: boolean;
+  /** Whether the browser keeps and sends cookies. */
+  readonly cookies: boolean;
+  /** Whether every kind of media waits for a user gesture before it plays. */
+  readonly mediaNeedsUserGesture: boolean;
+  /** Whether videos play inside the page rather than full screen. */
+  readonly inlineMediaPlayback: boolean;
+  /** Whether the user may zoom the page. */
+  readonly zoom: boolean;
+  /** Whether a horizontal swipe goes back and forward in the browser's history. */
+  readonly swipeNavigation: boolean;
+  /** Whether the page can be inspected from a desktop debugger. */
+  readonly debugging: boolean;
+}
+
+/** What the embedded browser reports to the web view. */
+export interface WebViewBrowserEvents {
+  /** A page has started to load. */
+  onPageStarted(): void;
+  /** The page has finished loading. */
+  onPageFinished(): void;
+  /** The page or a part of it could not be loaded. */
+  onResourceError(description: string): void;
+  /** Answers whether the browser may go to `url`. */
+  onNavigationRequest(url: string): boolean;
+}
+
+/** One embedded browser as the web view drives it. */
+export interface WebViewBrowser {
+  /** Shows `html` as the page, with no base address. */
+  loadHtmlString(html: string): void;
+  /** Takes the browser away. */
+  dispose(): void;
+}
+
+/** The phone's embedded browser and its default apps, as the web view needs them. */
+export interface WebViewBrowserPlatform {
+  /** Builds a browser filling `host`. */
+  create(host: HTMLElement, settings: WebViewBrowserSettings, events: WebViewBrowserEvents): WebViewBrowser;
+  /** Opens `url` in the phone's default app for it. */
+  openExternal(url: string): Promise<void>;
+}
+
+/** Gives the web views below it the phone's embedded browser; the app root provides the real one. */
+export const WebViewPlatformContext = createContext<WebViewBrowserPlatform | null>(null);
