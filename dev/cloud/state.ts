@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
+import { DeviceState, type SeedDevice } from './deviceState';
+
 /** Why an account cannot sign in. */
 export type LockReason = 'admin' | 'failedLogin';
 
@@ -24,6 +26,8 @@ export interface CloudSeed {
   accounts: SeedAccount[];
   /** The latest published app version per phone platform. */
   appVersion: { Android: string; iOS: string };
+  /** The accounts' devices. */
+  devices?: SeedDevice[];
 }
 
 /** Time rules of the stand-in. */
@@ -153,6 +157,7 @@ export class CloudState {
   appVersion: { Android: string; iOS: string };
   readonly mails: SentMail[] = [];
   readonly feedback: FeedbackEntry[] = [];
+  readonly devices: DeviceState;
   private readonly accounts = new Map<number, Account>();
   private readonly sessionsByAccess = new Map<string, Session>();
   private readonly sessionsByRefresh = new Map<string, Session>();
@@ -163,6 +168,7 @@ export class CloudState {
     this.options = { ...DEFAULT_STATE_OPTIONS, ...options };
     this.appVersion = { ...copy.appVersion };
     for (const entry of copy.accounts) this.accounts.set(entry.id, new Account(entry));
+    this.devices = new DeviceState(copy.devices);
   }
 
   /** The account with this e-mail address, compared without regard to case. */

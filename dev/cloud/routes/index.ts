@@ -2,6 +2,7 @@ import type { Route } from '../http';
 import { accountRoutes } from './account';
 import { appVersionRoutes } from './appVersion';
 import { authRoutes } from './auth';
+import { deviceRoutes } from './devices';
 import { feedbackRoutes } from './feedback';
 import { pushRoutes } from './push';
 
@@ -12,4 +13,5 @@ export const allRoutes: readonly Route[] = [
   ...pushRoutes,
   ...feedbackRoutes,
   ...appVersionRoutes,
+  ...deviceRoutes,
 ];

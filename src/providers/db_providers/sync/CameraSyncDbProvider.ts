@@ -106,6 +106,7 @@ export class CameraSyncDbProvider extends DbFileProvider {
   /** Deletes the user's queued change of one camera; the number of rows deleted. */
   async deleteData(userId: number, deviceId: string): Promise<number> {
     const db = await this.getDatabase();
-    return (await db.execute('DELETE FROM CameraSync WHERE id = ?', [cameraSyncRowId(userId, deviceId)])).changes;
+    return (await db.execute('DELETE FROM CameraSync WHERE id = ?', [cameraSyncRowId(userId, deviceId)]))
+      .changes;
   }
 }

@@ -3,6 +3,7 @@ import type { AxiosInstance } from 'axios';
 import { AccountEndpoints } from './accountEndpoints';
 import { AuthEndpoints } from './authEndpoints';
 import { CloudHttp } from './CloudHttp';
+import { DeviceEndpoints } from './deviceEndpoints';
 
 /**
  * The cloud's REST client: one typed method per endpoint, grouped by area. Each group composes its
@@ -15,11 +16,14 @@ export class CloudClient {
   readonly auth: AuthEndpoints;
   /** Account, settings, push channel, feedback and app version. */
   readonly account: AccountEndpoints;
+  /** Devices, statuses, states, events, settings and the batch sync. */
+  readonly devices: DeviceEndpoints;
 
   /** Makes the client over `client`. */
   constructor(client: AxiosInstance) {
     this.http = new CloudHttp(client);
     this.auth = new AuthEndpoints(this.http);
     this.account = new AccountEndpoints(this.http);
+    this.devices = new DeviceEndpoints(this.http);
   }
 }

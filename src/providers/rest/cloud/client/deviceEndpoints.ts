@@ -1,4 +1,7 @@
-import { ActiveStatusChangedEventCloudModel, StatusChangedEventCloudModel } from '@/models/bread_crumb/StatusChangedEventCloudModel';
+import {
+  ActiveStatusChangedEventCloudModel,
+  StatusChangedEventCloudModel,
+} from '@/models/bread_crumb/StatusChangedEventCloudModel';
 import { RefreshTokenModel } from '@/models/cloud/auth/RefreshTokenModel';
 import { CloudDeviceModel } from '@/models/cloud/device/CloudDeviceModel';
 import { DeviceStatusResponseModel } from '@/models/cloud/device/CloudDeviceStatusModel';
@@ -50,13 +53,21 @@ export class DeviceEndpoints {
 
   /** GET "/api/v2/device-management/devices/status" with "physicalDeviceIdentifier[]" once per id. */
   async getDeviceStatus(ids: readonly string[]): Promise<DeviceStatusResponseModel> {
-    const response = await this.http.send({ method: 'GET', path: STATUS_PATH, query: { [STATUS_IDS_KEY]: ids } });
+    const response = await this.http.send({
+      method: 'GET',
+      path: STATUS_PATH,
+      query: { [STATUS_IDS_KEY]: ids },
+    });
     return decodeRecord(response.data, DeviceStatusResponseModel.fromJson);
   }
 
   /** PUT "/api/v2/device-management/devices/status"; the answer body as it came. */
   async updateDeviceStatus(body: DeviceStatusResponseModel): Promise<unknown> {
-    const response = await this.http.send({ method: 'PUT', path: STATUS_PATH, body: { json: body.toJson() } });
+    const response = await this.http.send({
+      method: 'PUT',
+      path: STATUS_PATH,
+      body: { json: body.toJson() },
+    });
     return response.data;
   }
 
@@ -90,7 +101,9 @@ export class DeviceEndpoints {
   }
 
   /** GET ".../devices/active-status-changed-events" with the query "clearOneTimeReportEvents". */
-  async getActiveStatusChangedEvents(clearOneTimeReportEvents: boolean): Promise<ActiveStatusChangedEventCloudModel[]> {
+  async getActiveStatusChangedEvents(
+    clearOneTimeReportEvents: boolean,
+  ): Promise<ActiveStatusChangedEventCloudModel[]> {
     const response = await this.http.send({
       method: 'GET',
       path: `${DEVICES_PATH}/active-status-changed-events`,
@@ -133,7 +146,10 @@ export class DeviceEndpoints {
   }
 
   /** PUT ".../devices/sync"; the cloud's per-entry answers. */
-  async sync(changes: readonly CloudSyncModel[], options: CloudRequestOptions): Promise<CloudSyncErrorModel[]> {
+  async sync(
+    changes: readonly CloudSyncModel[],
+    options: CloudRequestOptions,
+  ): Promise<CloudSyncErrorModel[]> {
     const response = await this.http.send({
       method: 'PUT',
       path: `${DEVICES_PATH}/sync`,
