@@ -1,28 +1,206 @@
-import { StrictMode } from 'react';
+import { setupIonicReact } from '@ionic/react';
+import type { ErrorInfo, ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+
+import { AppConfig } from '@/app_config';
+import { MyApp } from '@/App';
+import { FeatureToggle, type FeatureToggleName } from '@/feature_toggle';
+import { initTranslations } from '@/i18n/i18n';
+import { TranslationProvider } from '@/i18n/TranslationProvider';
+import { Logger } from '@/logger/Logger';
+import { LogsStorage } from '@/logger/LogsStorage';
+import { rootNavigator, rootObserver } from '@/navigation/rootNavigator';
+import { SecureController } from '@/navigation/SecureController';
+import { createAnalyticsService } from '@/platform/analytics';
+import type { AnalyticsService } from '@/platform/analytics/types';
+import { createAppLifecycle } from '@/platform/app_lifecycle';
+import type { AppLifecycle } from '@/platform/app_lifecycle/types';
+import type { DeviceInfo } from '@/platform/device_info/types';
+import { WebDeviceInfo } from '@/platform/device_info/web';
+import { CapacitorFileSystem } from '@/platform/file_system/capacitor';
+import type { FileSystem } from '@/platform/file_system/types';
+import { createNativeChannel } from '@/platform/native_channel';
+import { createOrientationControl } from '@/platform/orientation';
+import type { OrientationControl } from '@/platform/orientation/types';
+import { createPermissionsPlatform } from '@/platform/permissions';
+import { createPrivacyScreen } from '@/platform/privacy_screen';
+import type { PrivacyScreen } from '@/platform/privacy_screen/types';
+import { createWebSecureStoreFactory } from '@/platform/secure_store/web';
+import { createSqlDatabaseFactory } from '@/platform/sqlite';
+import { AppValues, createProviders, type GraphPlatform } from '@/provider_setup';
+import { ImageCacheManager } from '@/providers/image_loader/ImageCacheManager';
+import type { ProviderGraph } from '@/widgets/graph/ProviderGraph';
+import { rootRouteTable } from '@/routes/rootRoutes';
+import { AppSettings } from '@/utilities/AppSettings';
+import { PlatformUtils } from '@/utilities/PlatformUtils';
+import { intersectionVisibilityDetector } from '@/widgets/base/PageServices';
+import { LookupProvider } from '@/widgets/graph/GraphContext';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '@/theme/variables.css';
 
-setupIonicReact();
+/** Images the app's own image cache holds at most. */
+export const APP_IMAGE_CACHE_CAPACITY = 100;
 
-function App() {
-  return (
-    <IonApp>
-      <IonPage>
-        <IonContent>
-          <div data-testid="app-root" />
-        </IonContent>
-      </IonPage>
-    </IonApp>
-  );
+/** The fixed message of the log line of an error the UI reports. */
+export const UI_ERROR_MESSAGE = 'UI error';
+
+/** Everything start-up needs from the phone. */
+export interface StartupPlatform extends GraphPlatform {
+  /** Holds the log folder. */
+  readonly fileSystem: FileSystem;
+  /** Analytics and crash reporting. */
+  readonly analytics: AnalyticsService;
+  /** The installed app's version and build number. */
+  readonly deviceInfo: DeviceInfo;
+  /** The app's foreground and background changes. */
+  readonly appLifecycle: AppLifecycle;
+  /** The screen orientations the app allows. */
+  readonly orientation: OrientationControl;
+  /** Hides the app's content in the list of recent apps. */
+  readonly privacyScreen: PrivacyScreen;
+  /** Makes the complete current set of time zones available. */
+  loadTimeZones(): void;
+  /** Reads one of the app's assets as text. */
+  readAsset(path: string): Promise<string>;
 }
 
-createRoot(document.getElementById('root') as HTMLElement).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
+/** What start-up has made. */
+export interface StartedApp {
+  /** The global provider graph. */
+  readonly graph: ProviderGraph;
+  /** The user agent, app version and (once loaded) certificate list. */
+  readonly values: AppValues;
+  /** The app's own image cache. */
+  readonly imageCache: ImageCacheManager;
+}
+
+/** Writes the seven start-up lines: the environment, then the build-time switches. */
+export function printEnvironmentLog(
+  toggles: Readonly<Record<FeatureToggleName, boolean>> = FeatureToggle,
+): void {
+  const lines = [
+    `Environment: version - ${AppConfig.ENVIRONMENT_LABEL}, \n cloud_host - ${AppConfig.CLOUD_HOST_URL} \n version_suffix - ${AppConfig.FLAVOR_SUFFIX}`,
+    `Features: use_mock - ${toggles.USE_MOCK_IMEI} \n wifi_managment -${toggles.WIFI_MANAGEMENT} \n reset_password -${toggles.RESET_PASSWORD_FEATURE}`,
+    `use_feeder - ${toggles.FEEDER}, \n use_ostrel_promo - ${toggles.OSTREL_PROMO} \n use_fake_device - ${toggles.USE_FAKE_DEVICE} \n show_promo_widgets -${toggles.SHOW_PROMO_WIDGETS} `,
+    `fav - ${toggles.FAVORITES_FEATURE}, \n hit - list - ${toggles.HIT_LIST_FEATURE} \n hit - archive - ${toggles.SHOW_HIT_ARCHIVE} \n reset pswd -${toggles.RESET_PASSWORD_FEATURE} `,
+    `pellow - ${toggles.USE_PELLOW}, \n heat - ${toggles.HEAT_MAP_FEATURE} \n change env - ${toggles.CHANGE_ENV_FEATURE} \n top off -${toggles.TOP_OFF} `,
+    `colorize - ${toggles.COLORIZE}, \n manage dev - ${toggles.MANAGE_DEVICE} \n delete acc - ${toggles.DELETE_ACCOUNT} \n sec -${toggles.SECURE_APP} `,
+    `analytics - ${toggles.ANALYTICS}, \n use 360 - ${toggles.USE_360}`,
+  ];
+  for (const line of lines) void Logger.instance.printLog(line);
+}
+
+/** The handler of the errors the UI reports: logged as ERROR lines, then recorded as crash reports. */
+export function uiErrorReporter(
+  analytics: AnalyticsService,
+): (error: unknown, info?: Partial<ErrorInfo>) => void {
+  return (error, info) => {
+    void Logger.instance.printLog(UI_ERROR_MESSAGE, { error });
+    analytics.recordError(error, info?.componentStack ?? null).catch(() => undefined);
+  };
+}
+
+function logFailure(message: string): (error: unknown) => void {
+  return (error) => void Logger.instance.printLog(message, { error });
+}
+
+/**
+ * Starts the app in its fixed order: local storage for logs and flags; the time zones; the UI
+ * toolkit and the app's image cache; the environment log; analytics and crash reporting (waited
+ * for), with both collections switched on (not waited for) and the UI's error hook; the
+ * translations; the user agent and app version; the provider graph, whose plain values are built
+ * by reading it; and finally `render` with the app inside the translation wrapper and the graph.
+ */
+export async function startApp(
+  platform: StartupPlatform,
+  render: (app: ReactElement, onUiError: (error: unknown, info?: Partial<ErrorInfo>) => void) => void,
+): Promise<StartedApp> {
+  LogsStorage.configure({ fs: platform.fileSystem });
+  AppSettings.configure(platform.secureStoreFactory);
+
+  platform.loadTimeZones();
+  setupIonicReact();
+  const imageCache = new ImageCacheManager(APP_IMAGE_CACHE_CAPACITY);
+  printEnvironmentLog();
+
+  await platform.analytics.initialize();
+  platform.analytics.setCrashReportingEnabled(true).catch(logFailure('Unable to switch crash reports on'));
+  platform.analytics.setAnalyticsCollectionEnabled(true).catch(logFailure('Unable to switch analytics on'));
+  const onUiError = uiErrorReporter(platform.analytics);
+
+  initTranslations();
+  const values = new AppValues();
+  const platformUtils = new PlatformUtils(platform.deviceInfo);
+  values.userAgent = await platformUtils.getUserAgent();
+  values.appVersion = await platformUtils.getAppVersion();
+
+  const graph = createProviders(platform, values);
+  const secureController = new SecureController(platform.privacyScreen);
+  render(
+    <TranslationProvider>
+      <LookupProvider lookup={graph}>
+        <MyApp
+          values={values}
+          readAsset={(path) => platform.readAsset(path)}
+          routeTable={rootRouteTable}
+          navigatorKey={rootNavigator}
+          observers={[rootObserver]}
+          secureController={secureController}
+          pageServices={{
+            routeObserver: rootObserver,
+            appLifecycle: platform.appLifecycle,
+            orientation: platform.orientation,
+            visibility: intersectionVisibilityDetector,
+          }}
+        />
+      </LookupProvider>
+    </TranslationProvider>,
+    onUiError,
+  );
+  return { graph, values, imageCache };
+}
+
+/** Reads an asset served beside the app. */
+async function fetchAsset(path: string): Promise<string> {
+  const response = await fetch(`${import.meta.env.BASE_URL}${path}`);
+  if (!response.ok) throw new Error(`${path} could not be read (HTTP ${response.status})`);
+  return response.text();
+}
+
+/** The running platform's implementations. */
+export function createPlatform(): StartupPlatform {
+  const fileSystem = new CapacitorFileSystem();
+  return {
+    fileSystem,
+    nativeChannel: createNativeChannel(),
+    secureStoreFactory: createWebSecureStoreFactory(),
+    permissions: createPermissionsPlatform(),
+    databases: { databases: createSqlDatabaseFactory(), fileSystem },
+    analytics: createAnalyticsService(),
+    deviceInfo: new WebDeviceInfo(),
+    appLifecycle: createAppLifecycle(),
+    orientation: createOrientationControl(),
+    privacyScreen: createPrivacyScreen(),
+    loadTimeZones: () => {
+      Intl.supportedValuesOf('timeZone');
+    },
+    readAsset: fetchAsset,
+  };
+}
+
+/** The app's entry point: starts the app on the running platform inside the page's "root" element. */
+export async function main(): Promise<void> {
+  const container = document.getElementById('root');
+  if (container === null) throw new Error('The page has no "root" element');
+  await startApp(createPlatform(), (app, onUiError) => {
+    createRoot(container, {
+      onUncaughtError: onUiError,
+      onCaughtError: onUiError,
+      onRecoverableError: onUiError,
+    }).render(app);
+  });
+}

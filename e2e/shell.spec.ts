@@ -1,0 +1,47 @@
+import { expect, type Page, test } from '@playwright/test';
+
+// Ionic keeps covered pages in the stack; only the top page of the root navigator is visible.
+function visiblePage(page: Page) {
+  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
+}
+
+test('the app starts at "/", opens the home shell and switches its tabs', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  page.on('pageerror', (err) => errors.push(err.message));
+
+  await page.goto('/');
+  const first = visiblePage(page);
+  await expect(first.getByTestId('sign-in-placeholder')).toBeVisible();
+
+  await first.getByText('OPEN HOME', { exact: true }).click();
+  const home = visiblePage(page);
+  await expect(home.getByTestId('home-shell')).toBeVisible();
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+  await expect(home.getByTestId('tab-placeholder-/')).toBeVisible();
+  await expect(home.locator('.home-bar__tab--selected')).toHaveAttribute('data-tab', '/');
+  await expect(home.getByTestId('dot-/sdGallery')).toBeVisible();
+  await page.screenshot({ path: 'test-results/shell-home-devices.png' });
+
+  for (const [label, route] of [
+    ['TOOLS', '/promo'],
+    ['GALLERY', '/gallery'],
+    ['SD CARD', '/sdGallery'],
+    ['SETTINGS', '/settings'],
+    ['DEVICES', '/'],
+  ] as const) {
+    await home.getByText(label, { exact: true }).click();
+    await expect(home.getByTestId(`tab-placeholder-${route}`)).toBeVisible();
+    await expect(home.locator('.home-bar__tab--selected')).toHaveAttribute('data-tab', route);
+  }
+  // Opening the SD-card tab once takes its dot away for good.
+  await expect(home.getByTestId('dot-/sdGallery')).toHaveCount(0);
+  await page.reload();
+  await visiblePage(page).getByText('OPEN HOME', { exact: true }).click();
+  await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
+  await expect(visiblePage(page).getByTestId('dot-/sdGallery')).toHaveCount(0);
+
+  expect(errors).toEqual([]);
+});

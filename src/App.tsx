@@ -1,0 +1,178 @@
+import { IonApp } from '@ionic/react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+
+import { type GeneratedRoute, type StackEntry } from '@/navigation/AppNavigator';
+import { AppNavigatorView } from '@/navigation/AppNavigatorView';
+import type { NavigatorKey } from '@/navigation/NavigatorKey';
+import type { SecureController } from '@/navigation/SecureController';
+import { SecureControllerContext } from '@/navigation/SecureControllerContext';
+import type { NavigatorObserver, RouteSettings } from '@/navigation/types';
+import type { AppValues } from '@/provider_setup';
+import { RecordedContexts } from '@/routes/RecordedContexts';
+import type { RootRouteTable, RouteContent } from '@/routes/RootRouteTable';
+import { RootRoute, TRANSPARENT_ROUTES } from '@/routes/routeNames';
+import { DimensionSize, type SystemPadding } from '@/theme/DimensionSize';
+import { type PageBaseServices, PageBaseServicesContext } from '@/widgets/base/PageServices';
+import { PageRouteContext } from '@/widgets/base/RouteObserver';
+import { DialogHost } from '@/widgets/dialogs/DialogHost';
+import type { ComponentScope } from '@/widgets/graph/ComponentScope';
+import { LookupProvider, useLookup } from '@/widgets/graph/GraphContext';
+import { PrivacyScreenWrapper } from '@/widgets/graph/PrivacyScreenWrapper';
+import { UiErrorBoundary } from '@/widgets/graph/UiErrorBoundary';
+import { SnackBarHost } from '@/widgets/snack_bar/SnackBarHost';
+
+import '@/widgets/graph/appShell.css';
+
+/** The asset holding the certificate authorities the cloud clients trust. */
+export const CERTIFICATE_ASSET = 'assets/cert/pem';
+
+/**
+ * The certificate authorities of the asset, split at every blank line and kept exactly as they
+ * are; none (with the console line "error " and the error) when the asset cannot be read.
+ */
+export async function loadTrustedCertificates(
+  readAsset: (path: string) => Promise<string>,
+): Promise<string[] | null> {
+  try {
+    return (await readAsset(CERTIFICATE_ASSET)).split('\n\n');
+  } catch (error) {
+    console.warn(`error ${String(error)}`);
+    return null;
+  }
+}
+
+/** The phone's system insets as the page sees them (Ionic's safe-area values). */
+function readSystemPadding(): SystemPadding {
+  if (typeof document === 'undefined' || document.body === null)
+    return { top: 0, right: 0, bottom: 0, left: 0 };
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;pointer-events:none;' +
+    'padding:var(--ion-safe-area-top,0px) var(--ion-safe-area-right,0px) ' +
+    'var(--ion-safe-area-bottom,0px) var(--ion-safe-area-left,0px)';
+  document.body.appendChild(probe);
+  const style = getComputedStyle(probe);
+  const side = (value: string) => Number.parseFloat(value) || 0;
+  const padding = {
+    top: side(style.paddingTop),
+    right: side(style.paddingRight),
+    bottom: side(style.paddingBottom),
+    left: side(style.paddingLeft),
+  };
+  probe.remove();
+  return padding;
+}
+
+/** One root route on screen: its route and components around its page, which is kept apart from the others. */
+function RouteView({ route }: { route: StackEntry<RouteContent> }) {
+  const content = route.content;
+  useLayoutEffect(() => {
+    DimensionSize.systemPaddingIfMissing = readSystemPadding();
+    content.recordsInto?.record(content.scope);
+  });
+  return (
+    <PageRouteContext.Provider value={route}>
+      <LookupProvider lookup={content.scope}>
+        <UiErrorBoundary>{content.page}</UiErrorBoundary>
+      </LookupProvider>
+    </PageRouteContext.Provider>
+  );
+}
+
+function renderRoute(route: StackEntry<RouteContent>) {
+  return <RouteView route={route} />;
+}
+
+/** Props of `MyApp`. */
+export interface MyAppProps {
+  /** The start-up values; the certificate list is stored here once loaded. */
+  values: AppValues;
+  /** Reads one of the app's assets as text. */
+  readAsset: (path: string) => Promise<string>;
+  /** The root route table. */
+  routeTable: RootRouteTable;
+  /** The key the root navigator is reached by. */
+  navigatorKey: NavigatorKey;
+  /** The root navigator's observers, in order (the root route observer first). */
+  observers: readonly NavigatorObserver[];
+  /** The app-switcher privacy controller. */
+  secureController: SecureController;
+  /** What the page base needs from the app. */
+  pageServices: PageBaseServices;
+  /** False changes pages without transitions. */
+  animated?: boolean;
+}
+
+/**
+ * The root widget. It first loads the certificate list (an orange box until then), then shows the
+ * root navigator at "/" inside the app-switcher privacy wrapper, with the app's dialog and snack
+ * bars above it. Its state records the places through which root routes reach components that
+ * live below other pages.
+ */
+export function MyApp({
+  values,
+  readAsset,
+  routeTable,
+  navigatorKey,
+  observers,
+  secureController,
+  pageServices,
+  animated = true,
+}: MyAppProps) {
+  const graph = useLookup();
+  const [loaded, setLoaded] = useState(false);
+  const [contexts] = useState(() => new RecordedContexts());
+
+  useEffect(() => {
+    let live = true;
+    void loadTrustedCertificates(readAsset).then((certificates) => {
+      values.trustedCertificates = certificates;
+      if (live) setLoaded(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [readAsset, values]);
+
+  const generateRoute = useCallback(
+    (settings: RouteSettings): GeneratedRoute<RouteContent> => {
+      const onNestedNavigatorContextChange = (scope: ComponentScope) => contexts.tab.record(scope);
+      const content = routeTable.generatePage(settings, { graph, contexts, onNestedNavigatorContextChange });
+      return {
+        content,
+        transparent: TRANSPARENT_ROUTES.has(settings.name),
+        dispose: () => content.scope.dispose(),
+      };
+    },
+    [contexts, graph, routeTable],
+  );
+
+  const unlock = useCallback(() => secureController.unlock(), [secureController]);
+
+  if (!loaded) return <div className="app-loading-box" data-testid="app-loading" />;
+
+  return (
+    <IonApp className="app-root" data-testid="app-root">
+      <PageBaseServicesContext.Provider value={pageServices}>
+        <SecureControllerContext.Provider value={secureController}>
+          <PrivacyScreenWrapper
+            controller={secureController}
+            lifecycle={pageServices.appLifecycle}
+            onUnlockRequest={unlock}
+          >
+            <AppNavigatorView
+              navigatorKey={navigatorKey}
+              initialRoute={RootRoute.signIn}
+              generateRoute={generateRoute}
+              renderRoute={renderRoute}
+              observers={observers}
+              animated={animated}
+            />
+          </PrivacyScreenWrapper>
+        </SecureControllerContext.Provider>
+      </PageBaseServicesContext.Provider>
+      <DialogHost />
+      <SnackBarHost />
+    </IonApp>
+  );
+}

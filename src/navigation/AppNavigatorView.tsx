@@ -1,0 +1,143 @@
+import { IonNav } from '@ionic/react';
+import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
+
+import {
+  AppNavigator,
+  type RouteFactory,
+  type StackEntry,
+  type StackHost,
+  type TransitionOptions,
+} from './AppNavigator';
+import { type BackButtonEventDetail, dispatchBackButton, NAVIGATOR_BACK_BUTTON_PRIORITY } from './backButton';
+import { FADE_DURATION_MS, fadeTransition } from './fadeTransition';
+import type { NavigatorKey } from './NavigatorKey';
+import { rootNavigator } from './rootNavigator';
+import type { NavigatorObserver } from './types';
+import './navigation.css';
+
+/** The key of the navigator the widgets below open routes on; the root navigator's by default. */
+export const NavigatorKeyContext = createContext<NavigatorKey>(rootNavigator);
+
+/** The key of the navigator around this widget. */
+export function useNavigatorKey(): NavigatorKey {
+  return useContext(NavigatorKeyContext);
+}
+
+/** Props of `AppNavigatorView`. */
+export interface AppNavigatorViewProps<C> {
+  /** Bound to the navigator while the view exists. */
+  navigatorKey: NavigatorKey;
+  /** The name of the first route. */
+  initialRoute: string;
+  /** Makes each route from its request; throws for names it does not know. */
+  generateRoute: RouteFactory<C>;
+  /** Draws one route. */
+  renderRoute: (route: StackEntry<C>) => ReactNode;
+  /** Told of every route change, in this order. */
+  observers: readonly NavigatorObserver[];
+  /** False changes pages without transitions. */
+  animated?: boolean;
+}
+
+/** The page stack of Ionic as the navigator's visible stack. */
+class IonNavHost<C> implements StackHost<C> {
+  constructor(
+    private readonly nav: HTMLIonNavElement,
+    private readonly render: (route: StackEntry<C>) => ReactNode,
+    private readonly animated: boolean,
+  ) {}
+
+  async push(route: StackEntry<C>, options: TransitionOptions): Promise<void> {
+    await this.nav.push(() => this.render(route), null, this.#options(options));
+  }
+
+  async pop(options: TransitionOptions): Promise<void> {
+    await this.nav.pop(this.#options(options));
+  }
+
+  async popTo(index: number, options: TransitionOptions): Promise<void> {
+    await this.nav.popTo(index, this.#options(options));
+  }
+
+  async removeAt(index: number, count: number): Promise<void> {
+    await this.nav.removeIndex(index, count, { animated: false });
+  }
+
+  #options({ animated, transparent }: TransitionOptions) {
+    if (!this.animated || !animated) return { animated: false };
+    return transparent
+      ? { animated: true, animationBuilder: fadeTransition, duration: FADE_DURATION_MS }
+      : { animated: true };
+  }
+}
+
+/**
+ * The app navigator on Ionic's page stack. It binds `navigatorKey` while it exists, lets the
+ * phone's back key and the app bars' back buttons run the app's back handling (dialogs and pages
+ * decide first, then the navigator pops), and lets go of every route when it goes away.
+ */
+export function AppNavigatorView<C>({
+  navigatorKey,
+  initialRoute,
+  generateRoute,
+  renderRoute,
+  observers,
+  animated = true,
+}: AppNavigatorViewProps<C>) {
+  const frame = useRef<HTMLDivElement>(null);
+  const nav = useRef<HTMLIonNavElement>(null);
+  // The first values are the navigator's for its whole life, as a navigator's routes are.
+  const setup = useRef({ initialRoute, generateRoute, renderRoute, observers, animated });
+
+  useEffect(() => {
+    const element = nav.current;
+    const frameElement = frame.current;
+    if (element === null || frameElement === null) return;
+    const {
+      initialRoute: first,
+      generateRoute: generate,
+      renderRoute: render,
+      observers: told,
+    } = setup.current;
+    const navigator = new AppNavigator(
+      new IonNavHost(element, render, setup.current.animated),
+      generate,
+      told,
+    );
+    navigator.start(first);
+    navigatorKey.attach(navigator);
+
+    const onBackButton = (event: Event) => {
+      (event as CustomEvent<BackButtonEventDetail>).detail.register(
+        NAVIGATOR_BACK_BUTTON_PRIORITY,
+        (next) => {
+          if (!navigator.pop()) next();
+        },
+      );
+    };
+    // Ionic's back button would pop the page stack directly and skip the pages' back rules.
+    const onClick = (event: MouseEvent) => {
+      const target = event.target;
+      if (!(target instanceof Element) || target.closest('ion-back-button') === null) return;
+      event.preventDefault();
+      event.stopPropagation();
+      void dispatchBackButton(document);
+    };
+    document.addEventListener('ionBackButton', onBackButton);
+    frameElement.addEventListener('click', onClick, true);
+    return () => {
+      document.removeEventListener('ionBackButton', onBackButton);
+      frameElement.removeEventListener('click', onClick, true);
+      navigatorKey.detach(navigator);
+      navigator.dispose();
+    };
+  }, [navigatorKey]);
+
+  return (
+    <NavigatorKeyContext.Provider value={navigatorKey}>
+      <div ref={frame} className="app-navigator" data-testid="app-navigator">
+        <IonNav ref={nav} swipeGesture={false} animated={animated} />
+      </div>
+    </NavigatorKeyContext.Provider>
+  );
+}

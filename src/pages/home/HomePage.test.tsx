@@ -1,0 +1,232 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { HomeBloc, type HomeDeepLinkEvent } from '@/blocs/home/HomeBloc';
+import { BottomNavigator, type BottomRoute } from '@/bottom_navigator';
+import { TranslationProvider } from '@/i18n/TranslationProvider';
+import { LocalCardStateModel } from '@/models/local/state/LocalCardModel';
+import type { Navigator } from '@/navigation/AppNavigator';
+import { NavigatorKeyContext } from '@/navigation/AppNavigatorView';
+import { NavigatorKey } from '@/navigation/NavigatorKey';
+import { isFirstRoute } from '@/navigation/types';
+import { HomeRouteTable } from '@/routes/HomeRouteTable';
+import { RecordedContexts } from '@/routes/RecordedContexts';
+import { ComponentScope, scoped } from '@/widgets/graph/ComponentScope';
+import { LookupProvider, useService } from '@/widgets/graph/GraphContext';
+import { plainValue, ProviderGraph } from '@/widgets/graph/ProviderGraph';
+import { GENERAL_SNACK_ID, SnackBarHelper } from '@/widgets/snack_bar/SnackBarHelper';
+import { SnackBarHost } from '@/widgets/snack_bar/SnackBarHost';
+
+import { HomePage, SD_SNACK_ID } from './HomePage';
+
+class TabSelection {
+  disposed = false;
+  constructor(readonly tab: string) {}
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+const TABS = ['/', '/promo', '/gallery', '/sdGallery', '/settings'];
+
+/** A tab page that looks its selection up, as real tab pages look up their components. */
+function TabPage({ tab }: { tab: BottomRoute }) {
+  const selection = useService(TabSelection);
+  return (
+    <p data-testid="tab-page">
+      {selection.tab} {JSON.stringify(tab.arguments)}
+    </p>
+  );
+}
+
+function setup({ sdDot = true } = {}) {
+  const selections: TabSelection[] = [];
+  const table = new HomeRouteTable(
+    Object.fromEntries(
+      TABS.map((route) => [
+        route,
+        {
+          page: (tab: BottomRoute) => <TabPage tab={tab} />,
+          components: () => [
+            scoped(
+              TabSelection,
+              () => (selections.push(new TabSelection(route)), selections[selections.length - 1]),
+              (selection) => selection.dispose(),
+            ),
+          ],
+        },
+      ]),
+    ),
+  );
+  const bottomNavigator = new BottomNavigator();
+  const graph = new ProviderGraph([plainValue(BottomNavigator, () => bottomNavigator)]);
+  const sdStates = new ReplaySubject<LocalCardStateModel>(1);
+  const firmware = new BehaviorSubject(false);
+  const deepLinks = new Subject<HomeDeepLinkEvent>();
+  const home = new ComponentScope('/home', graph, [
+    scoped(
+      HomeBloc,
+      () =>
+        new HomeBloc({
+          firmware: { outDeviceRequiresFwUpdate: firmware },
+          messageCenterManager: null,
+          sdCardStateHelper: { outSdState: sdStates, fetchCard: () => undefined },
+          galleryStateCache: null,
+          cloudProvider: null,
+          deepLinks: { checkInitialDeepLink: async () => false, outEvent: deepLinks },
+          topOff: null,
+        }),
+      (bloc) => bloc.dispose(),
+    ),
+  ]);
+  homeScopes.push(home);
+  const contexts = new RecordedContexts();
+  const navigator = { popUntil: vi.fn() } as unknown as Navigator;
+  const key = new NavigatorKey();
+  key.attach(navigator);
+  const flag = { value: sdDot };
+  const sdTabDot = {
+    read: async () => flag.value,
+    clear: async () => {
+      flag.value = false;
+    },
+  };
+  const view = render(
+    <TranslationProvider>
+      <NavigatorKeyContext.Provider value={key}>
+        <LookupProvider lookup={home}>
+          <HomePage
+            onNestedNavigatorContextChange={(scope) => contexts.tab.record(scope)}
+            tabTable={table}
+            sdTabDot={sdTabDot}
+          />
+        </LookupProvider>
+      </NavigatorKeyContext.Provider>
+      <SnackBarHost />
+    </TranslationProvider>,
+  );
+  const tab = (label: string) => screen.getByText(label, { exact: true });
+  const body = () => screen.getByTestId('tab-page').textContent;
+  return {
+    view,
+    home,
+    contexts,
+    selections,
+    bottomNavigator,
+    sdStates,
+    firmware,
+    deepLinks,
+    navigator,
+    tab,
+    body,
+  };
+}
+
+const homeScopes: ComponentScope[] = [];
+
+afterEach(() => {
+  for (const scope of homeScopes.splice(0)) scope.dispose();
+  SnackBarHelper.instance.hide({ id: SD_SNACK_ID });
+  SnackBarHelper.instance.hide({ id: GENERAL_SNACK_ID });
+});
+
+describe('HomePage', () => {
+  it('switches tabs on a tap, disposing the old tab’s components and recording the new tab’s place', async () => {
+    const shell = setup();
+    expect(shell.body()).toBe('/ null');
+    const devices = shell.selections[0];
+    expect(shell.contexts.tab.lookup.get(TabSelection)).toBe(devices);
+
+    fireEvent.click(shell.tab('GALLERY'));
+    await waitFor(() => expect(shell.body()).toBe('/gallery null'));
+    expect(devices.disposed).toBe(true);
+    expect(shell.contexts.tab.lookup.get(TabSelection).tab).toBe('/gallery');
+    expect(document.querySelector('.home-bar__tab--selected')?.getAttribute('data-tab')).toBe('/gallery');
+  });
+
+  it('follows BottomNavigator requests and ignores one for the tab already shown', async () => {
+    const shell = setup();
+    await act(async () => shell.bottomNavigator.openPage('/gallery', { arguments: { device: 'cam_1' } }));
+    await waitFor(() => expect(shell.body()).toBe('/gallery {"device":"cam_1"}'));
+    await act(async () => shell.bottomNavigator.openPage('/gallery', { arguments: { device: 'cam_2' } }));
+    expect(shell.body()).toBe('/gallery {"device":"cam_1"}');
+    expect(shell.selections).toHaveLength(2);
+  });
+
+  it('shows the SD-card dot until the SD-card tab is first opened', async () => {
+    const shell = setup();
+    expect(await screen.findByTestId('dot-/sdGallery')).toBeTruthy();
+    fireEvent.click(shell.tab('SD CARD'));
+    await waitFor(() => expect(screen.queryByTestId('dot-/sdGallery')).toBeNull());
+  });
+
+  it('puts a dot on the settings tab while a device needs a firmware update', async () => {
+    const shell = setup({ sdDot: false });
+    expect(screen.queryByTestId('dot-/settings')).toBeNull();
+    act(() => shell.firmware.next(true));
+    expect(await screen.findByTestId('dot-/settings')).toBeTruthy();
+  });
+
+  it('hints at an inserted SD card, and its "view" closes the pages above home before the SD-card tab', async () => {
+    const shell = setup();
+    await act(async () => {
+      shell.sdStates.next(new LocalCardStateModel({ mounted: false }));
+      await Promise.resolve();
+    });
+    await act(async () => shell.sdStates.next(new LocalCardStateModel({ mounted: true })));
+    await waitFor(() => expect(SnackBarHelper.instance.isShown(SD_SNACK_ID)).toBe(true));
+    expect(screen.getByText('SD card inserted')).toBeTruthy();
+
+    fireEvent.click(screen.getByText('VIEW'));
+    expect(SnackBarHelper.instance.isShown(SD_SNACK_ID)).toBe(false);
+    expect(shell.navigator.popUntil).toHaveBeenCalledWith(isFirstRoute);
+    await waitFor(() => expect(shell.body()).toBe('/sdGallery null'));
+  });
+
+  it('shows no SD-card hint on the SD-card tab and takes a hint down when the card goes', async () => {
+    const shell = setup();
+    await act(async () => shell.sdStates.next(new LocalCardStateModel({ mounted: false })));
+    await act(async () => shell.sdStates.next(new LocalCardStateModel({ mounted: true })));
+    await waitFor(() => expect(SnackBarHelper.instance.isShown(SD_SNACK_ID)).toBe(true));
+    await act(async () => shell.sdStates.next(new LocalCardStateModel({ mounted: false })));
+    await waitFor(() => expect(SnackBarHelper.instance.isShown(SD_SNACK_ID)).toBe(false));
+
+    fireEvent.click(shell.tab('SD CARD'));
+    await act(async () => shell.sdStates.next(new LocalCardStateModel({ mounted: true })));
+    await act(async () => Promise.resolve());
+    expect(SnackBarHelper.instance.isShown(SD_SNACK_ID)).toBe(false);
+  });
+
+  it.each([
+    {
+      name: 'a link that could not be read shows the message above the bar',
+      state: 'scanFailed' as const,
+      body: '/gallery null',
+      message: true,
+    },
+    {
+      name: 'a registration link brings up the devices tab',
+      state: 'scanSuccess' as const,
+      body: '/ null',
+      message: false,
+    },
+  ])('$name', async ({ state, body, message }) => {
+    const shell = setup();
+    fireEvent.click(shell.tab('GALLERY'));
+    await waitFor(() => expect(shell.body()).toBe('/gallery null'));
+    await act(async () => shell.deepLinks.next({ state }));
+    await waitFor(() => expect(shell.body()).toBe(body));
+    expect(screen.queryByText("This link can't be used to add a device") !== null).toBe(message);
+  });
+
+  it('disposes the current tab’s components when it goes, leaving the home route’s to the route', () => {
+    const shell = setup();
+    const bloc = shell.home.get(HomeBloc);
+    shell.view.unmount();
+    expect(shell.selections[0].disposed).toBe(true);
+    expect(bloc.isDisposed).toBe(false);
+    shell.home.dispose();
+    expect(bloc.isDisposed).toBe(true);
+  });
+});

@@ -1,0 +1,95 @@
+import { BehaviorSubject, type Observable } from 'rxjs';
+
+import { BottomRoute } from '@/bottom_navigator';
+import { Logger } from '@/logger/Logger';
+import type { HomeRouteTable, TabContent } from '@/routes/HomeRouteTable';
+import { HomeTab } from '@/routes/routeNames';
+import { AppSettings } from '@/utilities/AppSettings';
+import type { Lookup } from '@/widgets/graph/lookup';
+
+/** The stored flag behind the SD-card tab's dot. */
+export interface SdTabDotFlag {
+  /** True until the SD-card tab has been opened once (true when never written). */
+  read(): Promise<boolean>;
+  /** Stores that the tab has been opened. */
+  clear(): Promise<void>;
+}
+
+/** The flag "show_sd_tab_dot" of the secure store. */
+export const storedSdTabDot: SdTabDotFlag = {
+  read: () => AppSettings.getShowSdTabDorFlag(),
+  clear: () => AppSettings.setShowSdTabDorFlag(),
+};
+
+/**
+ * The home shell's current tab and the tab's own components. Only one tab lives at a time:
+ * changing the tab builds the new tab's content and disposes the components of the old one.
+ */
+export class HomeTabsController {
+  readonly #content: BehaviorSubject<TabContent>;
+  readonly #barVersion = new BehaviorSubject(0);
+  #disposed = false;
+  /** The current tab's content, replaying, delivered at once on each change. */
+  readonly outContent: Observable<TabContent>;
+  /** Counts the bar's rebuilds; the bar reads the SD-card dot again on each. */
+  readonly outBarVersion: Observable<number> = this.#barVersion.asObservable();
+  /** The reset of the gallery tab's one-time badges, as last handed over by its badge view. */
+  galleryBadgeReset: (() => void) | null = null;
+  /** The reset of the devices tab's one-time badges, as last handed over by its badge view. */
+  devicesBadgeReset: (() => void) | null = null;
+
+  /** Starts on the devices tab, without arguments, above `parent` (the home route's place). */
+  constructor(
+    private readonly table: HomeRouteTable,
+    private readonly parent: Lookup,
+    private readonly sdTabDot: SdTabDotFlag = storedSdTabDot,
+  ) {
+    this.#content = new BehaviorSubject(table.generatePage(new BottomRoute(HomeTab.devices), parent));
+    this.outContent = this.#content.asObservable();
+  }
+
+  /** The current tab's content. */
+  get content(): TabContent {
+    return this.#content.getValue();
+  }
+
+  /** The current tab. */
+  get current(): BottomRoute {
+    return this.content.tab;
+  }
+
+  /** Shows the tab `request`; a request for the tab already shown is ignored, arguments included. */
+  changeTab(request: BottomRoute): void {
+    if (this.#disposed || request.route === this.current.route) return;
+    if (request.route === HomeTab.sdGallery) void this.#hideSdTabDot();
+    if (request.route === HomeTab.gallery) this.galleryBadgeReset?.();
+    if (request.route === HomeTab.devices) this.devicesBadgeReset?.();
+    let next: TabContent;
+    try {
+      next = this.table.generatePage(request, this.parent);
+    } catch (error) {
+      // The table has logged the unknown name; the shell stays on the tab it shows.
+      void Logger.instance.printLog('Unable to change the home tab', { error });
+      return;
+    }
+    const previous = this.content;
+    this.#content.next(next);
+    previous.scope.dispose();
+  }
+
+  /** Disposes the current tab's components; the shell is gone. Idempotent. */
+  dispose(): void {
+    if (this.#disposed) return;
+    this.#disposed = true;
+    this.content.scope.dispose();
+  }
+
+  async #hideSdTabDot(): Promise<void> {
+    try {
+      if (await this.sdTabDot.read()) await this.sdTabDot.clear();
+    } catch (error) {
+      void Logger.instance.printLog('Unable to update the SD card tab dot', { error });
+    }
+    this.#barVersion.next(this.#barVersion.getValue() + 1);
+  }
+}

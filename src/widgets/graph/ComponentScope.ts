@@ -1,0 +1,150 @@
+import { Logger } from '@/logger/Logger';
+
+import { CreationFailedError, type Lookup, type Token, tokenName } from './lookup';
+
+/** One page-scoped component: the type it is found by, how it is built and how it is released. */
+export interface ScopeEntry {
+  /** The type the component is found by. */
+  readonly token: Token<unknown>;
+  /** Builds the component; sees the entries before it in the same list, then the scope's parent. */
+  readonly build: (lookup: Lookup) => unknown;
+  /** Releases the component when its scope ends; none for components the scope must not release. */
+  readonly dispose?: (value: unknown) => void;
+}
+
+/**
+ * A component built for this scope and released with it (`dispose` omitted for components the
+ * scope must leave alone).
+ */
+export function scoped<T>(
+  token: Token<T>,
+  build: (lookup: Lookup) => T,
+  dispose?: (value: T) => void,
+): ScopeEntry {
+  // The scope hands `dispose` only what `build` made for this entry.
+  return { token, build, dispose: dispose === undefined ? undefined : (value) => dispose(value as T) };
+}
+
+/**
+ * A component that lives elsewhere and is offered again here under the same type: found through
+ * `source` when it is first needed, and never released by this scope.
+ */
+export function offered<T>(token: Token<T>, source: () => Lookup): ScopeEntry {
+  return { token, build: () => source().get(token) };
+}
+
+/** A lookup reached a scope whose route or tab is gone. */
+export class ScopeDisposedError extends Error {
+  /** Names the scope and the type that was asked for. */
+  constructor(scopeLabel: string, typeName: string) {
+    super(`The components of ${scopeLabel} were disposed; ${typeName} is no longer provided`);
+    this.name = 'ScopeDisposedError';
+  }
+}
+
+type SlotState =
+  | { readonly kind: 'absent' }
+  | { readonly kind: 'ready'; readonly value: unknown }
+  | { readonly kind: 'failed'; readonly error: unknown };
+
+interface Slot {
+  readonly entry: ScopeEntry;
+  state: SlotState;
+}
+
+/**
+ * The ordered components of one route or home tab, outermost first, above a parent lookup (the
+ * components around it, then the global graph). Each component is built on its first lookup and
+ * never if nothing looks it up; a builder sees only the entries before its own, and the page sees
+ * them all (the later of two entries of one type wins). Disposing the scope releases every built
+ * component that has a release step, the latest built first; lookups fail from then on.
+ */
+export class ComponentScope implements Lookup {
+  readonly #slots: Slot[];
+  readonly #built: Slot[] = [];
+  readonly #disposeListeners = new Set<() => void>();
+  #disposed = false;
+
+  /** A scope named `label` (for errors) over `parent`, holding `entries` in order. */
+  constructor(
+    readonly label: string,
+    private readonly parent: Lookup,
+    entries: readonly ScopeEntry[] = [],
+  ) {
+    this.#slots = entries.map((entry) => ({ entry, state: { kind: 'absent' } }));
+  }
+
+  /** Whether the scope has ended. */
+  get isDisposed(): boolean {
+    return this.#disposed;
+  }
+
+  /** What the page sees: the latest entry of that type, else the parent's instance. */
+  get<T>(token: Token<T>): T {
+    return this.#lookupBefore(this.#slots.length, token);
+  }
+
+  /** Whether the latest entry of `token` has been built. */
+  isBuilt(token: Token<unknown>): boolean {
+    const slot = this.#find(this.#slots.length, token);
+    return slot !== undefined && slot.state.kind === 'ready';
+  }
+
+  /** Runs `listener` once when the scope is disposed; returns the function that removes it. */
+  onDispose(listener: () => void): () => void {
+    if (this.#disposed) {
+      listener();
+      return () => undefined;
+    }
+    this.#disposeListeners.add(listener);
+    return () => this.#disposeListeners.delete(listener);
+  }
+
+  /** Releases the built components, the latest built first, then tells the listeners. Idempotent. */
+  dispose(): void {
+    if (this.#disposed) return;
+    this.#disposed = true;
+    for (const slot of [...this.#built].reverse()) {
+      const { state, entry } = slot;
+      if (state.kind !== 'ready' || entry.dispose === undefined) continue;
+      try {
+        entry.dispose(state.value);
+      } catch (error) {
+        void Logger.instance.printLog(`Unable to dispose ${tokenName(entry.token)}`, { error });
+      }
+    }
+    const listeners = [...this.#disposeListeners];
+    this.#disposeListeners.clear();
+    for (const listener of listeners) listener();
+  }
+
+  #find(limit: number, token: Token<unknown>): Slot | undefined {
+    for (let position = limit - 1; position >= 0; position -= 1) {
+      if (this.#slots[position].entry.token === token) return this.#slots[position];
+    }
+    return undefined;
+  }
+
+  #lookupBefore<T>(limit: number, token: Token<T>): T {
+    if (this.#disposed) throw new ScopeDisposedError(this.label, tokenName(token));
+    const slot = this.#find(limit, token);
+    if (slot === undefined) return this.parent.get(token);
+    return this.#resolve(slot) as T;
+  }
+
+  #resolve(slot: Slot): unknown {
+    const state = slot.state;
+    if (state.kind === 'ready') return state.value;
+    if (state.kind === 'failed') throw new CreationFailedError(tokenName(slot.entry.token), state.error);
+    const position = this.#slots.indexOf(slot);
+    try {
+      const value = slot.entry.build({ get: (token) => this.#lookupBefore(position, token) });
+      slot.state = { kind: 'ready', value };
+      this.#built.push(slot);
+      return value;
+    } catch (error) {
+      slot.state = { kind: 'failed', error };
+      throw error;
+    }
+  }
+}
