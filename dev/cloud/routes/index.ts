@@ -5,6 +5,7 @@ import { authRoutes } from './auth';
 import { deviceRoutes } from './devices';
 import { feedbackRoutes } from './feedback';
 import { pushRoutes } from './push';
+import { sharingRoutes } from './sharing';
 
 /** Every endpoint group of the stand-in; a new group is one more file in this folder and one more entry here. */
 export const allRoutes: readonly Route[] = [
@@ -14,4 +15,5 @@ export const allRoutes: readonly Route[] = [
   ...feedbackRoutes,
   ...appVersionRoutes,
   ...deviceRoutes,
+  ...sharingRoutes,
 ];

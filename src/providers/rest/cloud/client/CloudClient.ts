@@ -4,6 +4,7 @@ import { AccountEndpoints } from './accountEndpoints';
 import { AuthEndpoints } from './authEndpoints';
 import { CloudHttp } from './CloudHttp';
 import { DeviceEndpoints } from './deviceEndpoints';
+import { SharingEndpoints } from './sharingEndpoints';
 
 /**
  * The cloud's REST client: one typed method per endpoint, grouped by area. Each group composes its
@@ -18,6 +19,8 @@ export class CloudClient {
   readonly account: AccountEndpoints;
   /** Devices, statuses, states, events, settings and the batch sync. */
   readonly devices: DeviceEndpoints;
+  /** Sharing, share invitations and device groups. */
+  readonly sharing: SharingEndpoints;
 
   /** Makes the client over `client`. */
   constructor(client: AxiosInstance) {
@@ -25,5 +28,6 @@ export class CloudClient {
     this.auth = new AuthEndpoints(this.http);
     this.account = new AccountEndpoints(this.http);
     this.devices = new DeviceEndpoints(this.http);
+    this.sharing = new SharingEndpoints(this.http);
   }
 }
