@@ -1,7 +1,6 @@
 // 10,000 camera rows written through the app's camera provider (record conversion, statement
 // building, bound values, one batch on the shared database) next to raw better-sqlite3 prepared
 // inserts of the same rows in one transaction, measured in the same run.
-import Database from 'better-sqlite3';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,20 +10,15 @@ import { NodeFileSystem } from '../src/platform/file_system/node';
 import { createNodeSqlDatabaseFactory } from '../src/platform/sqlite/node';
 import {
   CAMERA_DB_FILE,
-  CREATE_CAMERA_TABLE,
   CameraDbProvider,
   cameraRowStatement,
 } from '../src/providers/db_providers/CameraDbProvider';
+import { median, timeRawCameraInserts } from './helpers';
 
 const ROWS = 10_000;
 const ONE_BY_ONE = 1_000;
 const ROUNDS = 5;
 const USER = 7;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 function cameras(count: number): LocalCameraModel[] {
   return Array.from(
@@ -44,21 +38,6 @@ function cameras(count: number): LocalCameraModel[] {
         movedTime: 1_700_000_000_000 + i,
       }),
   );
-}
-
-function timeRaw(path: string, list: LocalCameraModel[]): number {
-  const db = new Database(path);
-  db.exec(CREATE_CAMERA_TABLE);
-  // The same rows, already in their stored form: only SQLite's own work is timed.
-  const statements = list.map((camera) => cameraRowStatement(USER, camera));
-  const insert = db.prepare(statements[0].sql);
-  const start = performance.now();
-  db.transaction(() => {
-    for (const { params } of statements) insert.run(...(params ?? []));
-  })();
-  const ms = performance.now() - start;
-  db.close();
-  return ms;
 }
 
 function providerIn(root: string): CameraDbProvider {
@@ -101,7 +80,7 @@ export default async function run(): Promise<void> {
     // Alternating rounds; the first ones warm up the engine, the statement cache and the JIT, and
     // the medians keep a garbage-collection pause from deciding the figure.
     for (let round = 0; round < ROUNDS; round += 1) {
-      raws.push(timeRaw(join(root, `raw${round}.db`), list));
+      raws.push(timeRawCameraInserts(join(root, `raw${round}.db`), USER, list));
       batches.push(await timeProviderBatch(join(root, `provider${round}`), list));
     }
     const raw = median(raws);

@@ -1,7 +1,6 @@
 // Merging 1,000 cloud devices with the 1,000 the phone holds (DeviceHandler) and making the local
 // store hold exactly the result (LocalDevicesRepository.resetDevices: read, write, remove), next to
 // raw better-sqlite3 prepared inserts of the same result rows in one transaction, in the same run.
-import Database from 'better-sqlite3';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,25 +12,17 @@ import type { LocalDeviceModel } from '../src/models/local/LocalDeviceModel';
 import { NodeFileSystem } from '../src/platform/file_system/node';
 import { SecureStoreDouble } from '../src/platform/secure_store/double';
 import { createNodeSqlDatabaseFactory } from '../src/platform/sqlite/node';
-import {
-  CREATE_CAMERA_TABLE,
-  CameraDbProvider,
-  cameraRowStatement,
-} from '../src/providers/db_providers/CameraDbProvider';
+import { CameraDbProvider, cameraRowStatement } from '../src/providers/db_providers/CameraDbProvider';
 import { FeederDbProvider } from '../src/providers/db_providers/FeederDbProvider';
 import { DeviceHandler } from '../src/providers/device_handler/DeviceHandler';
 import { LocalDevicesRepository } from '../src/repositories/devices/LocalDevicesRepository';
+import { median, timeRawCameraInserts } from './helpers';
 
 const DEVICES = 1_000;
 // A tenth of the phone's devices are gone from the cloud, and as many are new there.
 const CHANGED = 100;
 const ROUNDS = 5;
 const USER = 7;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 function camera(
   index: number,
@@ -67,21 +58,6 @@ function cloudDevices(): LocalCameraModel[] {
       movedTime: (i + CHANGED) % 3 === 0 ? 3_000 : 0,
     }),
   );
-}
-
-function timeRaw(path: string, rows: readonly LocalDeviceModel[]): number {
-  const db = new Database(path);
-  db.exec(CREATE_CAMERA_TABLE);
-  // The same rows, already in their stored form: only SQLite's own work is timed.
-  const statements = rows.map((device) => cameraRowStatement(USER, device as LocalCameraModel));
-  const insert = db.prepare(statements[0].sql);
-  const start = performance.now();
-  db.transaction(() => {
-    for (const { params } of statements) insert.run(...(params ?? []));
-  })();
-  const ms = performance.now() - start;
-  db.close();
-  return ms;
 }
 
 async function timeStore(root: string): Promise<{ ms: number; read: number; merged: LocalDeviceModel[] }> {
@@ -128,7 +104,7 @@ export default async function run(): Promise<void> {
       const { ms, read, merged } = await timeStore(join(root, `store${round}`));
       stores.push(ms);
       reads.push(read);
-      raws.push(timeRaw(join(root, `raw${round}.db`), merged));
+      raws.push(timeRawCameraInserts(join(root, `raw${round}.db`), USER, merged as LocalCameraModel[]));
     }
     const raw = median(raws);
     const store = median(stores);

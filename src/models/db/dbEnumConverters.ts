@@ -1,5 +1,5 @@
 import { ActivationState } from '@/models/local/ActivationState';
-import { Carrier } from '@/models/local/Carrier';
+import { CARRIER_TEXTS, Carrier } from '@/models/local/Carrier';
 import { DeviceType } from '@/models/local/DeviceType';
 import { SimActivationState } from '@/models/local/SimActivationState';
 import { EnumJsonConverter } from '@/utilities/enum/EnumJsonConverter';
@@ -25,14 +25,7 @@ export class DbSimConverter extends EnumJsonConverter<SimActivationState> {
 /** Carriers in device and SIM rows; `other` is stored as NULL and NULL or unknown texts read as `other`. */
 export class DbCarrierConverter extends EnumJsonConverter<Carrier> {
   constructor() {
-    super(
-      new Map([
-        [Carrier.att, 'Att'],
-        [Carrier.verizon, 'Verizon'],
-        [Carrier.user, 'User'],
-      ]),
-      { defaultEnumValue: Carrier.other, enumName: 'Carrier' },
-    );
+    super(CARRIER_TEXTS, { defaultEnumValue: Carrier.other, enumName: 'Carrier' });
   }
 }
 

@@ -8,6 +8,13 @@ export enum Carrier {
   other = 'other',
 }
 
+/** The texts of the carriers that have one, as the cloud sends them and device rows store them; `other` has none. */
+export const CARRIER_TEXTS: ReadonlyMap<Carrier, string> = new Map([
+  [Carrier.att, 'Att'],
+  [Carrier.verizon, 'Verizon'],
+  [Carrier.user, 'User'],
+]);
+
 /** Every carrier in declaration order. */
 export const CARRIERS: readonly Carrier[] = enumValues<Carrier>(Carrier);
 

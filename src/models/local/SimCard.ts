@@ -1,6 +1,6 @@
 import { SIM_STATE_CLOUD_NAMES } from '@/models/cloud/device/cloudEnumConverters';
 import { EnumJsonConverter } from '@/utilities/enum/EnumJsonConverter';
-import { Carrier, carrierToString } from './Carrier';
+import { CARRIER_TEXTS, Carrier, carrierToString } from './Carrier';
 import { hashValues } from './equality';
 import { type JsonObject, JsonRead, JsonReadError, asObject } from './json';
 import { SimActivationState, simActivationStateToString } from './SimActivationState';
@@ -8,15 +8,7 @@ import { SimActivationState, simActivationStateToString } from './SimActivationS
 // Inside a SIM card every carrier has a text and unknown texts fail the read.
 class SimCardCarrierConverter extends EnumJsonConverter<Carrier> {
   constructor() {
-    super(
-      new Map([
-        [Carrier.att, 'Att'],
-        [Carrier.verizon, 'Verizon'],
-        [Carrier.user, 'User'],
-        [Carrier.other, 'other'],
-      ]),
-      { enumName: 'Carrier' },
-    );
+    super(new Map([...CARRIER_TEXTS, [Carrier.other, 'other']]), { enumName: 'Carrier' });
   }
 }
 

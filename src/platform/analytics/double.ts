@@ -1,3 +1,4 @@
+import { NextFailures } from '../testing/faults';
 import type { AnalyticsParameters, AnalyticsService } from './types';
 
 /** One call an `AnalyticsDouble` received. */
@@ -22,7 +23,7 @@ export class AnalyticsDouble implements AnalyticsService {
   readonly calls: AnalyticsCall[] = [];
   /** Milliseconds `initialize` waits before answering. */
   initializeDelayMs = 0;
-  readonly #failures = new Map<AnalyticsMethod, unknown>();
+  readonly #failures = new NextFailures<AnalyticsMethod>();
 
   /** Makes the next call of `method` fail with `error`. */
   failNext(method: AnalyticsMethod, error: unknown): void {
@@ -39,49 +40,42 @@ export class AnalyticsDouble implements AnalyticsService {
     this.calls.push({ method: 'initialize' });
     if (this.initializeDelayMs > 0)
       await new Promise((resolve) => setTimeout(resolve, this.initializeDelayMs));
-    this.#failIfScripted('initialize');
+    this.#failures.throwIfScripted('initialize');
   }
 
   /** Records the call. */
   async setCrashReportingEnabled(enabled: boolean): Promise<void> {
     this.calls.push({ method: 'setCrashReportingEnabled', enabled });
-    this.#failIfScripted('setCrashReportingEnabled');
+    this.#failures.throwIfScripted('setCrashReportingEnabled');
   }
 
   /** Records the call. */
   async setAnalyticsCollectionEnabled(enabled: boolean): Promise<void> {
     this.calls.push({ method: 'setAnalyticsCollectionEnabled', enabled });
-    this.#failIfScripted('setAnalyticsCollectionEnabled');
+    this.#failures.throwIfScripted('setAnalyticsCollectionEnabled');
   }
 
   /** Records the call. */
   async recordError(error: unknown, details: string | null): Promise<void> {
     this.calls.push({ method: 'recordError', error, details });
-    this.#failIfScripted('recordError');
+    this.#failures.throwIfScripted('recordError');
   }
 
   /** Records the call. */
   async logEvent(name: string, parameters?: AnalyticsParameters): Promise<void> {
     this.calls.push({ method: 'logEvent', name, parameters });
-    this.#failIfScripted('logEvent');
+    this.#failures.throwIfScripted('logEvent');
   }
 
   /** Records the call. */
   async setUserId(id: string | null): Promise<void> {
     this.calls.push({ method: 'setUserId', id });
-    this.#failIfScripted('setUserId');
+    this.#failures.throwIfScripted('setUserId');
   }
 
   /** Records the call. */
   async setUserProperty(name: string, value: string | null): Promise<void> {
     this.calls.push({ method: 'setUserProperty', name, value });
-    this.#failIfScripted('setUserProperty');
-  }
-
-  #failIfScripted(method: AnalyticsMethod): void {
-    if (!this.#failures.has(method)) return;
-    const error = this.#failures.get(method);
-    this.#failures.delete(method);
-    throw error;
+    this.#failures.throwIfScripted('setUserProperty');
   }
 }

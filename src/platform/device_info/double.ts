@@ -1,3 +1,4 @@
+import { NextFailures } from '../testing/faults';
 import type { DeviceFacts, DeviceInfo, PackageInfo } from './types';
 
 /** The calls a `DeviceInfoDouble` records, by name. */
@@ -15,7 +16,7 @@ export class DeviceInfoDouble implements DeviceInfo {
   readonly calls: DeviceInfoCall[] = [];
   /** Milliseconds each call waits before answering (driven by the test's timers). */
   delayMs = 0;
-  private readonly failures = new Map<DeviceInfoCall, unknown>();
+  private readonly failures = new NextFailures<DeviceInfoCall>();
 
   /** Makes the next call of `method` fail with `error`. */
   failNext(method: DeviceInfoCall, error: unknown): void {
@@ -40,11 +41,7 @@ export class DeviceInfoDouble implements DeviceInfo {
   private async run<T>(method: DeviceInfoCall, answer: () => T): Promise<T> {
     this.calls.push(method);
     if (this.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.delayMs));
-    if (this.failures.has(method)) {
-      const error = this.failures.get(method);
-      this.failures.delete(method);
-      throw error;
-    }
+    this.failures.throwIfScripted(method);
     return answer();
   }
 }

@@ -1,3 +1,4 @@
+import { CountedRules, type OperationHold, OperationHolds } from '../testing/faults';
 import type { DirEntry, FileData, FileStat, FileSystem } from './types';
 import { FileSystemError } from './types';
 
@@ -27,10 +28,7 @@ export interface FileSystemCall {
 }
 
 /** Calls of an operation held back until released. */
-export interface FileSystemHold {
-  /** Lets every held call, and every later one, go on. */
-  release(): void;
-}
+export type FileSystemHold = OperationHold;
 
 interface ScriptedFailure {
   op: FileSystemOperation;
@@ -46,8 +44,10 @@ interface ScriptedFailure {
 export class FileSystemDouble implements FileSystem {
   /** Every call in arrival order. */
   readonly calls: FileSystemCall[] = [];
-  private readonly failures: ScriptedFailure[] = [];
-  private readonly holds = new Map<FileSystemOperation, Promise<void>>();
+  private readonly failures = new CountedRules<ScriptedFailure, FileSystemCall>(
+    (failure, call) => failure.op === call.op && (failure.path === undefined || failure.path === call.path),
+  );
+  private readonly holds = new OperationHolds<FileSystemOperation>();
 
   /** Wraps the file system that does the real work. */
   constructor(private readonly inner: FileSystem) {}
@@ -59,7 +59,7 @@ export class FileSystemDouble implements FileSystem {
 
   /** Makes the next `times` calls of `op` (on `path` only, when given) fail with `error`. */
   failOn(op: FileSystemOperation, options: { path?: string; error?: Error; times?: number } = {}): void {
-    this.failures.push({
+    this.failures.add({
       op,
       path: options.path,
       error: options.error ?? new FileSystemError('IO', options.path ?? '', `scripted ${op} failure`),
@@ -69,17 +69,7 @@ export class FileSystemDouble implements FileSystem {
 
   /** Holds every call of `op` from now on until the returned hold is released. */
   hold(op: FileSystemOperation): FileSystemHold {
-    let release = (): void => undefined;
-    const gate = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    this.holds.set(op, gate);
-    return {
-      release: () => {
-        if (this.holds.get(op) === gate) this.holds.delete(op);
-        release();
-      },
-    };
+    return this.holds.hold(op);
   }
 
   /** Counts the calls of `op` received so far. */
@@ -177,14 +167,11 @@ export class FileSystemDouble implements FileSystem {
   }
 
   private async enter(op: FileSystemOperation, path?: string): Promise<void> {
-    this.calls.push(path === undefined ? { op } : { op, path });
-    const gate = this.holds.get(op);
+    const call: FileSystemCall = path === undefined ? { op } : { op, path };
+    this.calls.push(call);
+    const gate = this.holds.gateOf(op);
     if (gate !== undefined) await gate;
-    const index = this.failures.findIndex((f) => f.op === op && (f.path === undefined || f.path === path));
-    if (index < 0) return;
-    const failure = this.failures[index];
-    failure.remaining -= 1;
-    if (failure.remaining <= 0) this.failures.splice(index, 1);
-    throw failure.error;
+    const failure = this.failures.take(call);
+    if (failure !== undefined) throw failure.error;
   }
 }

@@ -1,3 +1,4 @@
+import { CountedRules } from '../testing/faults';
 import type { SecureStore } from './types';
 import { SecureStoreError } from './types';
 
@@ -29,7 +30,9 @@ export class SecureStoreDouble implements SecureStore {
   /** Every call in arrival order. */
   readonly calls: SecureStoreCall[] = [];
   private readonly entries = new Map<string, string>();
-  private readonly failures: ScriptedFailure[] = [];
+  private readonly failures = new CountedRules<ScriptedFailure, SecureStoreCall>(
+    (failure, call) => failure.op === call.op && (failure.key === undefined || failure.key === call.key),
+  );
   private delayMs = 0;
 
   /** Starts with the given entries. */
@@ -39,7 +42,7 @@ export class SecureStoreDouble implements SecureStore {
 
   /** Makes the next `times` calls of `op` (on `key` only, when given) fail with `error`. */
   failOn(op: SecureStoreOperation, options: { key?: string; error?: Error; times?: number } = {}): void {
-    this.failures.push({
+    this.failures.add({
       op,
       key: options.key,
       error: options.error ?? new SecureStoreError(`scripted ${op} failure`),
@@ -96,13 +99,7 @@ export class SecureStoreDouble implements SecureStore {
   private async enter(call: SecureStoreCall): Promise<void> {
     this.calls.push(call);
     if (this.delayMs > 0) await new Promise<void>((resolve) => setTimeout(resolve, this.delayMs));
-    const index = this.failures.findIndex(
-      (f) => f.op === call.op && (f.key === undefined || f.key === call.key),
-    );
-    if (index < 0) return;
-    const failure = this.failures[index];
-    failure.remaining -= 1;
-    if (failure.remaining <= 0) this.failures.splice(index, 1);
-    throw failure.error;
+    const failure = this.failures.take(call);
+    if (failure !== undefined) throw failure.error;
   }
 }

@@ -1,3 +1,4 @@
+import { CountedRules, type OperationHold, OperationHolds } from '../testing/faults';
 import type { SqlRow, SqlRunResult, SqlStatement, SqlValue, SqliteConnection, SqliteDriver } from './types';
 import type { DatabaseFileStore } from './web';
 
@@ -16,10 +17,7 @@ export interface SqliteCall {
 }
 
 /** Calls of an operation held back until released. */
-export interface SqliteHold {
-  /** Lets every held call, and every later one, go on. */
-  release(): void;
-}
+export type SqliteHold = OperationHold;
 
 /** Which calls a scripted failure or delay applies to. */
 export interface SqliteCallFilter {
@@ -50,16 +48,16 @@ function matches(rule: Scripted, call: SqliteCall): boolean {
 export class SqliteDriverDouble implements SqliteDriver {
   /** Every call in arrival order. */
   readonly calls: SqliteCall[] = [];
-  private readonly failures: Array<Scripted & { error: Error }> = [];
-  private readonly delays: Array<Scripted & { ms: number }> = [];
-  private readonly holds = new Map<SqliteOperation, Promise<void>>();
+  private readonly failures = new CountedRules<Scripted & { error: Error }, SqliteCall>(matches);
+  private readonly delays = new CountedRules<Scripted & { ms: number }, SqliteCall>(matches);
+  private readonly holds = new OperationHolds<SqliteOperation>();
 
   /** Wraps the driver that does the real work. */
   constructor(private readonly inner: SqliteDriver) {}
 
   /** Makes the next `times` matching calls of `op` fail with `error`. */
   failOn(op: SqliteOperation, options: SqliteCallFilter & { error?: Error; times?: number } = {}): void {
-    this.failures.push({
+    this.failures.add({
       op,
       path: options.path,
       sql: options.sql,
@@ -70,22 +68,12 @@ export class SqliteDriverDouble implements SqliteDriver {
 
   /** Delays the next `times` matching calls of `op` by `ms` on the timers. */
   delay(op: SqliteOperation, ms: number, options: SqliteCallFilter & { times?: number } = {}): void {
-    this.delays.push({ op, path: options.path, sql: options.sql, ms, remaining: options.times ?? 1 });
+    this.delays.add({ op, path: options.path, sql: options.sql, ms, remaining: options.times ?? 1 });
   }
 
   /** Holds every call of `op` from now on until the returned hold is released. */
   hold(op: SqliteOperation): SqliteHold {
-    let release = (): void => undefined;
-    const gate = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    this.holds.set(op, gate);
-    return {
-      release: () => {
-        if (this.holds.get(op) === gate) this.holds.delete(op);
-        release();
-      },
-    };
+    return this.holds.hold(op);
   }
 
   /** Counts the calls of `op` received so far. */
@@ -107,22 +95,13 @@ export class SqliteDriverDouble implements SqliteDriver {
 
   private async enter(call: SqliteCall): Promise<void> {
     this.calls.push(call);
-    const gate = this.holds.get(call.op);
+    const gate = this.holds.gateOf(call.op);
     if (gate !== undefined) await gate;
-    const delay = take(this.delays, call);
+    const delay = this.delays.take(call);
     if (delay !== undefined) await new Promise<void>((resolve) => setTimeout(resolve, delay.ms));
-    const failure = take(this.failures, call);
+    const failure = this.failures.take(call);
     if (failure !== undefined) throw failure.error;
   }
-}
-
-function take<T extends Scripted>(rules: T[], call: SqliteCall): T | undefined {
-  const index = rules.findIndex((rule) => matches(rule, call));
-  if (index < 0) return undefined;
-  const rule = rules[index];
-  rule.remaining -= 1;
-  if (rule.remaining <= 0) rules.splice(index, 1);
-  return rule;
 }
 
 class ConnectionDouble implements SqliteConnection {

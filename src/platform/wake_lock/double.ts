@@ -1,3 +1,4 @@
+import { NextFailures } from '../testing/faults';
 import type { WakeLock } from './types';
 
 /** The calls a `WakeLockDouble` records, by name. */
@@ -11,7 +12,7 @@ export class WakeLockDouble implements WakeLock {
   readonly calls: WakeLockCall[] = [];
   /** Milliseconds each call waits before answering (driven by the test's timers). */
   delayMs = 0;
-  private readonly failures = new Map<WakeLockCall, unknown>();
+  private readonly failures = new NextFailures<WakeLockCall>();
 
   /** Makes the next call of `method` fail with `error`. */
   failNext(method: WakeLockCall, error: unknown): void {
@@ -40,11 +41,7 @@ export class WakeLockDouble implements WakeLock {
   private async run<T>(method: WakeLockCall, answer: () => T): Promise<T> {
     this.calls.push(method);
     if (this.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.delayMs));
-    if (this.failures.has(method)) {
-      const error = this.failures.get(method);
-      this.failures.delete(method);
-      throw error;
-    }
+    this.failures.throwIfScripted(method);
     return answer();
   }
 }

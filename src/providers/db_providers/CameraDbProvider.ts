@@ -1,10 +1,9 @@
 import { Logger } from '@/logger/Logger';
 import { DbCameraConverter, DbCameraConverter2 } from '@/models/db/DbCameraConverter';
 import { DbCameraModel } from '@/models/db/DbCameraModel';
-import { DbActivationConverter, DbSimConverter } from '@/models/db/dbEnumConverters';
+import { DbSimConverter } from '@/models/db/dbEnumConverters';
 import { DbSimModel } from '@/models/db/DbSimModel';
 import { SimConverter } from '@/models/db/SimConverter';
-import type { ActivationState } from '@/models/local/ActivationState';
 import { LocalCameraModel } from '@/models/local/LocalCameraModel';
 import type { LocalDeviceModel } from '@/models/local/LocalDeviceModel';
 import type { SimActivationState } from '@/models/local/SimActivationState';
@@ -13,9 +12,10 @@ import { LocalCameraStateModel } from '@/models/local/state/LocalCameraStateMode
 import { LocalStateModel } from '@/models/local/state/LocalStateModel';
 import { SignalStrength } from '@/models/local/state/SignalStrength';
 import type { SqlExecutor, SqlRow, SqlStatement } from '@/platform/sqlite/types';
-import { type DbEnvironment, DbFileProvider } from './DbFileProvider';
+import { type DbEnvironment, createTables } from './DbFileProvider';
 import { DbMigration } from './DbMigration';
-import { type DbLocation, type DbProvider, NO_USER_ID, deviceRowId } from './DbProvider';
+import { type DbProvider, deviceRowId } from './DbProvider';
+import { DeviceDbFileProvider } from './DeviceDbFileProvider';
 import { TableColumns, placeholders, rowToJson } from './sqlRows';
 
 /** File name of the camera database. */
@@ -138,7 +138,6 @@ const STATE = new TableColumns('State', [
 ]);
 const SIM = new TableColumns('Sim', ['id', 'deviceId', 'imei', 'iccid', 'carrier', 'status', 'isInUse']);
 
-const activations = new DbActivationConverter();
 const simStates = new DbSimConverter();
 
 /** The signal level of a raw signal value as the camera reports it; 99 means no reading. */
@@ -166,18 +165,18 @@ export function cameraRowStatement(userId: number, camera: LocalCameraModel): Sq
  * "Camera.db": the user's cameras, their last known states and the SIM cards of cellular cameras,
  * so the device list shows before the cloud answers and while the phone is offline.
  */
-export class CameraDbProvider extends DbFileProvider implements DbProvider {
+export class CameraDbProvider extends DeviceDbFileProvider implements DbProvider {
   /** Uses the database layer and documents folder of `env`. */
   constructor(env: DbEnvironment) {
-    super(env, {
-      fileName: CAMERA_DB_FILE,
-      version: CAMERA_DB_VERSION,
-      create: async (db) => {
-        for (const statement of [CREATE_CAMERA_TABLE, CREATE_STATE_TABLE, CREATE_SIM_TABLE]) {
-          await db.execute(statement);
-        }
+    super(
+      env,
+      {
+        fileName: CAMERA_DB_FILE,
+        version: CAMERA_DB_VERSION,
+        create: createTables([CREATE_CAMERA_TABLE, CREATE_STATE_TABLE, CREATE_SIM_TABLE]),
       },
-    });
+      CAMERA,
+    );
   }
 
   /** The upgrade steps 2 to 13; step 8 fills the signal levels of the stored states. */
@@ -257,13 +256,7 @@ export class CameraDbProvider extends DbFileProvider implements DbProvider {
     if (!(camera instanceof LocalCameraModel)) throw new TypeError(`Not a camera: ${camera.toString()}`);
     const statement = cameraRowStatement(userId, camera);
     const db = await this.getDatabase();
-    await db.batch([
-      {
-        sql: 'DELETE FROM Camera WHERE id = ?',
-        params: [deviceRowId(NO_USER_ID, camera.model, camera.serial)],
-      },
-      statement,
-    ]);
+    await this.replaceDeviceRow(db, camera.model, camera.serial, statement);
     if (camera.deviceId != null && camera.simCards !== undefined && camera.simCards.length > 0) {
       await this.setSims(camera.deviceId, camera.simCards);
     }
@@ -281,32 +274,6 @@ export class CameraDbProvider extends DbFileProvider implements DbProvider {
     ]);
   }
 
-  /** Sets the name and its change time. */
-  updateName(
-    model: string,
-    serial: string | undefined,
-    userId: number,
-    name: string,
-    renamedTime: number | undefined,
-  ): Promise<number> {
-    return this.updateCamera(model, serial, userId, { name, renamedTime: renamedTime ?? null });
-  }
-
-  /** Sets the position and its change time. */
-  updateLocation(
-    model: string,
-    serial: string | undefined,
-    userId: number,
-    location: DbLocation,
-    movedTime: number | undefined,
-  ): Promise<number> {
-    return this.updateCamera(model, serial, userId, {
-      latitude: location.latitude,
-      longitude: location.longitude,
-      movedTime: movedTime ?? null,
-    });
-  }
-
   /** Sets the time zone and its change time. */
   updateTimezone(
     model: string,
@@ -315,31 +282,9 @@ export class CameraDbProvider extends DbFileProvider implements DbProvider {
     timezone: string | undefined,
     timezoneTime: number | undefined,
   ): Promise<number> {
-    return this.updateCamera(model, serial, userId, {
+    return this.updateDevice(model, serial, userId, {
       timezone: timezone ?? null,
       timezoneTime: timezoneTime ?? null,
-    });
-  }
-
-  /** Sets the hardware identifier. */
-  updateHwID(
-    model: string,
-    serial: string | undefined,
-    userId: number,
-    hwID: string | undefined,
-  ): Promise<number> {
-    return this.updateCamera(model, serial, userId, { hwID: hwID ?? null });
-  }
-
-  /** Sets the life-cycle state (NULL for none). */
-  updateActivationState(
-    model: string,
-    serial: string | undefined,
-    userId: number,
-    state: ActivationState | undefined,
-  ): Promise<number> {
-    return this.updateCamera(model, serial, userId, {
-      lifecycleState: activations.toJsonNullable(state) ?? null,
     });
   }
 
@@ -350,7 +295,7 @@ export class CameraDbProvider extends DbFileProvider implements DbProvider {
     userId: number,
     state: SimActivationState | undefined,
   ): Promise<number> {
-    return this.updateCamera(model, serial, userId, { simState: simStates.toJsonNullable(state) ?? null });
+    return this.updateDevice(model, serial, userId, { simState: simStates.toJsonNullable(state) ?? null });
   }
 
   /** Sets the direct-link data. */
@@ -363,7 +308,7 @@ export class CameraDbProvider extends DbFileProvider implements DbProvider {
     ssid: string | undefined,
     hwID: string | undefined,
   ): Promise<number> {
-    return this.updateCamera(model, serial, userId, {
+    return this.updateDevice(model, serial, userId, {
       address: address ?? null,
       live: live ?? null,
       ssid: ssid ?? null,
@@ -422,17 +367,6 @@ export class CameraDbProvider extends DbFileProvider implements DbProvider {
       { sql: `DELETE FROM Sim WHERE ${ofUser}`, params: [userId] },
       { sql: 'DELETE FROM Camera WHERE userId = ?', params: [userId] },
     ]);
-  }
-
-  private async updateCamera(
-    model: string,
-    serial: string | undefined,
-    userId: number,
-    values: Record<string, string | number | null>,
-  ): Promise<number> {
-    const db = await this.getDatabase();
-    const statement = CAMERA.update(values, 'id = ?', [deviceRowId(userId, model, serial)]);
-    return (await db.execute(statement.sql, statement.params)).changes;
   }
 
   private async readStates(

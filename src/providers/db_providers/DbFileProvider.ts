@@ -21,6 +21,13 @@ export interface DbFileSchema {
   create(db: SqlExecutor): Promise<void>;
 }
 
+/** A create step that runs `statements` in order. */
+export function createTables(statements: readonly string[]): (db: SqlExecutor) => Promise<void> {
+  return async (db) => {
+    for (const statement of statements) await db.execute(statement);
+  };
+}
+
 /**
  * One database file and its open handle: opened, created or upgraded on first use, kept open for the
  * rest of the run, and deleted on request.

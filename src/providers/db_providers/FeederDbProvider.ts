@@ -1,16 +1,15 @@
 import { Logger } from '@/logger/Logger';
-import { DbActivationConverter } from '@/models/db/dbEnumConverters';
 import { DbFeederConverter, DbFeederConverter2 } from '@/models/db/DbFeederConverter';
 import { DbFeederModel } from '@/models/db/DbFeederModel';
-import type { ActivationState } from '@/models/local/ActivationState';
 import type { LocalDeviceModel } from '@/models/local/LocalDeviceModel';
 import type { LocalStateModel } from '@/models/local/state/LocalStateModel';
 import type { SignalStrength } from '@/models/local/state/SignalStrength';
 import type { SqlRow } from '@/platform/sqlite/types';
 import { CustomDateTime } from '@/utilities/date/CustomDateTime';
-import { type DbEnvironment, DbFileProvider } from './DbFileProvider';
+import { type DbEnvironment, createTables } from './DbFileProvider';
 import { DbMigration } from './DbMigration';
-import { type DbLocation, type DbProvider, NO_USER_ID, deviceRowId } from './DbProvider';
+import { type DbProvider, deviceRowId } from './DbProvider';
+import { DeviceDbFileProvider } from './DeviceDbFileProvider';
 import { TableColumns, rowToJson } from './sqlRows';
 
 /** File name of the feeder database. */
@@ -64,8 +63,6 @@ const FEEDER = new TableColumns('Feeder', [
   'sharedWith',
 ]);
 
-const activations = new DbActivationConverter();
-
 /** An operation a provider does not offer. */
 export class UnimplementedError extends Error {
   constructor(operation: string) {
@@ -92,20 +89,22 @@ function storedSignal(
 }
 
 /** "Feeder.db": the user's game feeders and the last signal each one reported. */
-export class FeederDbProvider extends DbFileProvider implements DbProvider {
+export class FeederDbProvider extends DeviceDbFileProvider implements DbProvider {
   /** The statement that creates the first `Feeder` table. */
   readonly createStatement = CREATE_FEEDER_TABLE;
 
   /** Uses the database layer and documents folder of `env`. */
   constructor(env: DbEnvironment) {
-    super(env, {
-      fileName: FEEDER_DB_FILE,
-      version: FEEDER_DB_VERSION,
-      // A new file gets the same table as an upgraded one.
-      create: async (db) => {
-        for (const statement of [CREATE_FEEDER_TABLE, ...ROW_COLUMNS_STEP]) await db.execute(statement);
+    super(
+      env,
+      {
+        fileName: FEEDER_DB_FILE,
+        version: FEEDER_DB_VERSION,
+        // A new file gets the same table as an upgraded one.
+        create: createTables([CREATE_FEEDER_TABLE, ...ROW_COLUMNS_STEP]),
       },
-    });
+      FEEDER,
+    );
   }
 
   /** The step to version 2. */
@@ -148,13 +147,12 @@ export class FeederDbProvider extends DbFileProvider implements DbProvider {
       row.signal = stored.signal;
       row.lastDateOfSignal = stored.time;
     }
-    await db.batch([
-      {
-        sql: 'DELETE FROM Feeder WHERE id = ?',
-        params: [deviceRowId(NO_USER_ID, feeder.model, feeder.serial)],
-      },
+    await this.replaceDeviceRow(
+      db,
+      feeder.model,
+      feeder.serial,
       FEEDER.insert({ ...row.toJson(), id }, { replace: true }),
-    ]);
+    );
   }
 
   /** Deletes the feeder's row; the device identifier is not needed for that. */
@@ -174,54 +172,6 @@ export class FeederDbProvider extends DbFileProvider implements DbProvider {
     await db.execute('DELETE FROM Feeder WHERE userId = ?', [userId]);
   }
 
-  /** Sets the name and its change time. */
-  updateName(
-    model: string,
-    serial: string | undefined,
-    userId: number,
-    name: string,
-    renamedTime: number | undefined,
-  ): Promise<number> {
-    return this.updateFeeder(model, serial, userId, { name, renamedTime: renamedTime ?? null });
-  }
-
-  /** Sets the position and its change time. */
-  updateLocation(
-    model: string,
-    serial: string | undefined,
-    userId: number,
-    location: DbLocation,
-    movedTime: number | undefined,
-  ): Promise<number> {
-    return this.updateFeeder(model, serial, userId, {
-      latitude: location.latitude,
-      longitude: location.longitude,
-      movedTime: movedTime ?? null,
-    });
-  }
-
-  /** Sets the hardware identifier. */
-  updateHwID(
-    model: string,
-    serial: string | undefined,
-    userId: number,
-    hwID: string | undefined,
-  ): Promise<number> {
-    return this.updateFeeder(model, serial, userId, { hwID: hwID ?? null });
-  }
-
-  /** Sets the life-cycle state (NULL for none). */
-  updateActivationState(
-    model: string,
-    serial: string | undefined,
-    userId: number,
-    state: ActivationState | undefined,
-  ): Promise<number> {
-    return this.updateFeeder(model, serial, userId, {
-      lifecycleState: activations.toJsonNullable(state) ?? null,
-    });
-  }
-
   /**
    * Records a signal report in the rows of the feeder `deviceId` (the device identifier column; the
    * row key also holds the user), with the time as ISO-8601 text, the form the row reader reads.
@@ -238,16 +188,5 @@ export class FeederDbProvider extends DbFileProvider implements DbProvider {
       CustomDateTime.fromMillis(time).toIso8601(),
       deviceId,
     ]);
-  }
-
-  private async updateFeeder(
-    model: string,
-    serial: string | undefined,
-    userId: number,
-    values: Record<string, string | number | null>,
-  ): Promise<number> {
-    const db = await this.getDatabase();
-    const statement = FEEDER.update(values, 'id = ?', [deviceRowId(userId, model, serial)]);
-    return (await db.execute(statement.sql, statement.params)).changes;
   }
 }

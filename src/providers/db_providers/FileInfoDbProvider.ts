@@ -1,7 +1,6 @@
 import type { JsonObject } from '@/models/local/json';
-import type { SqlExecutor } from '@/platform/sqlite/types';
 import { FormatUtils } from '@/utilities/FormatUtils';
-import { type DbEnvironment, DbFileProvider } from './DbFileProvider';
+import { type DbEnvironment, DbFileProvider, createTables } from './DbFileProvider';
 import { DbMigration } from './DbMigration';
 import { TableColumns, rowToJson } from './sqlRows';
 
@@ -78,9 +77,7 @@ export class FileInfoDbProvider<F extends FileInfoRecord, T> extends DbFileProvi
     super(env, {
       fileName: FILE_INFO_DB_FILE,
       version: FILE_INFO_DB_VERSION,
-      create: async (db: SqlExecutor) => {
-        await db.execute(CREATE_FILE_INFO_TABLE);
-      },
+      create: createTables([CREATE_FILE_INFO_TABLE]),
     });
   }
 

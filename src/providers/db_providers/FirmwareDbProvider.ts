@@ -1,7 +1,7 @@
 import { FirmwareModel } from '@/models/firmware/FirmwareModel';
 import type { JsonValue } from '@/models/local/json';
-import type { SqlExecutor, SqlValue } from '@/platform/sqlite/types';
-import { type DbEnvironment, DbFileProvider } from './DbFileProvider';
+import type { SqlValue } from '@/platform/sqlite/types';
+import { type DbEnvironment, DbFileProvider, createTables } from './DbFileProvider';
 import { DbMigration } from './DbMigration';
 import { TableColumns, rowToJson } from './sqlRows';
 
@@ -70,9 +70,7 @@ export class FirmwareDbProvider extends DbFileProvider {
     super(env, {
       fileName: FIRMWARE_DB_FILE,
       version: FIRMWARE_DB_VERSION,
-      create: async (db: SqlExecutor) => {
-        await db.execute(CREATE_FIRMWARE_TABLE);
-      },
+      create: createTables([CREATE_FIRMWARE_TABLE]),
     });
   }
 

@@ -46,37 +46,12 @@ class StackRoute implements AppRoute {
 }
 
 /**
- * A route stack in memory that reports its changes as the root route observer does:
- * only changes between page routes are reported, so a dialog over a page neither hides
- * nor re-shows it. For tests and for screens shown outside the app navigator.
+ * The pages subscribed to each route, told of their route's changes the way the root route observer
+ * tells them: only changes between page routes count, so a dialog over a page neither hides nor
+ * re-shows it. Subclasses report the pushes and pops of their own routes.
  */
-export class InMemoryRouteObserver implements RouteObserver {
-  readonly #stack: AppRoute[] = [];
+export abstract class RouteSubscribers implements RouteObserver {
   readonly #subscribers = new Map<AppRoute, Set<RouteAware>>();
-
-  /** The top-most route, if any. */
-  get current(): AppRoute | undefined {
-    return this.#stack[this.#stack.length - 1];
-  }
-
-  /** Pushes a new route on top and tells the page route below that it was covered. */
-  push(name: string, { isPageRoute = true }: { isPageRoute?: boolean } = {}): AppRoute {
-    const previous = this.current;
-    const route = new StackRoute(name, isPageRoute, this.#stack);
-    this.#stack.push(route);
-    if (route.isPageRoute && previous?.isPageRoute) this.#notify(previous, (aware) => aware.didPushNext());
-    return route;
-  }
-
-  /** Pops the top-most route; its subscribers get `didPop`, the page route below `didPopNext`. */
-  pop(): AppRoute | undefined {
-    const route = this.#stack.pop();
-    if (route === undefined) return undefined;
-    const previous = this.current;
-    if (route.isPageRoute && previous?.isPageRoute) this.#notify(previous, (aware) => aware.didPopNext());
-    if (route.isPageRoute) this.#notify(route, (aware) => aware.didPop());
-    return route;
-  }
 
   /** Reports the changes of `route` to `routeAware`, starting with `didPush` at once. */
   subscribe(routeAware: RouteAware, route: AppRoute): void {
@@ -90,7 +65,7 @@ export class InMemoryRouteObserver implements RouteObserver {
     routeAware.didPush();
   }
 
-  /** Stops every report to `routeAware`. */
+  /** Stops every report to `routeAware`, whatever route it was subscribed to. */
   unsubscribe(routeAware: RouteAware): void {
     for (const [route, set] of this.#subscribers) {
       set.delete(routeAware);
@@ -98,7 +73,49 @@ export class InMemoryRouteObserver implements RouteObserver {
     }
   }
 
-  #notify(route: AppRoute, call: (aware: RouteAware) => void): void {
+  /** `route` was pushed above `previous`: a page route below a page route is covered. */
+  protected reportPush(route: AppRoute, previous: AppRoute | null | undefined): void {
+    if (route.isPageRoute && previous?.isPageRoute) this.tell(previous, (aware) => aware.didPushNext());
+  }
+
+  /** `route` was popped, leaving `previous` on top: a page route below a page route is uncovered. */
+  protected reportPopNext(route: AppRoute, previous: AppRoute | null | undefined): void {
+    if (route.isPageRoute && previous?.isPageRoute) this.tell(previous, (aware) => aware.didPopNext());
+  }
+
+  /** Calls `call` on each page subscribed to `route`; a page may unsubscribe while it is told. */
+  protected tell(route: AppRoute, call: (aware: RouteAware) => void): void {
     for (const aware of [...(this.#subscribers.get(route) ?? [])]) call(aware);
+  }
+}
+
+/**
+ * A route stack in memory that reports its changes as the root route observer does. For tests and
+ * for screens shown outside the app navigator.
+ */
+export class InMemoryRouteObserver extends RouteSubscribers {
+  readonly #stack: AppRoute[] = [];
+
+  /** The top-most route, if any. */
+  get current(): AppRoute | undefined {
+    return this.#stack[this.#stack.length - 1];
+  }
+
+  /** Pushes a new route on top and tells the page route below that it was covered. */
+  push(name: string, { isPageRoute = true }: { isPageRoute?: boolean } = {}): AppRoute {
+    const previous = this.current;
+    const route = new StackRoute(name, isPageRoute, this.#stack);
+    this.#stack.push(route);
+    this.reportPush(route, previous);
+    return route;
+  }
+
+  /** Pops the top-most route; its subscribers get `didPop`, the page route below `didPopNext`. */
+  pop(): AppRoute | undefined {
+    const route = this.#stack.pop();
+    if (route === undefined) return undefined;
+    this.reportPopNext(route, this.current);
+    if (route.isPageRoute) this.tell(route, (aware) => aware.didPop());
+    return route;
   }
 }

@@ -1,11 +1,9 @@
-import { IonIcon } from '@ionic/react';
-import { closeCircle } from 'ionicons/icons';
-
 import { type Argb, cssColor } from '@/theme/colors';
 import { CustomColors } from '@/theme/CustomColors';
 import { ViewUtils } from '@/widgets/utils/ViewUtils';
 
 import { DropDown, type DropDownProps } from './DropDown';
+import { RemovableText } from './RemovableText';
 
 /** Props of `ChipsDropDown`. */
 export interface ChipsDropDownProps extends DropDownProps {
@@ -25,24 +23,14 @@ export function ChipsDropDown({ chipColor = neutralChip, ...props }: ChipsDropDo
       isEnabled
       menuClassName="kit-dropdown__menu--chips"
       renderSelected={(text) => (
-        <span
+        <RemovableText
+          text={text}
           className="kit-dropdown-chip kit-dropdown-chip--selected"
+          textClassName="kit-dropdown-chip__text"
+          testId="dropdown-chip"
           style={{ margin: tablet ? 6 : 4, background: cssColor(chipColor(text)) }}
-          data-testid="dropdown-chip"
-        >
-          <span className="kit-dropdown-chip__text">{text}</span>
-          <button
-            type="button"
-            className="kit-dropdown__remove"
-            aria-label={`cancel ${text}`}
-            onClick={(event) => {
-              event.stopPropagation();
-              props.onRemove(text);
-            }}
-          >
-            <IonIcon icon={closeCircle} aria-hidden="true" />
-          </button>
-        </span>
+          onRemove={props.onRemove}
+        />
       )}
       renderMenu={(choices, pick) => (
         <div className="kit-dropdown-chips" style={{ paddingLeft: space, paddingRight: space, gap: space }}>

@@ -1,9 +1,7 @@
-import { IonIcon } from '@ionic/react';
-import { closeCircle } from 'ionicons/icons';
-
 import { ViewUtils } from '@/widgets/utils/ViewUtils';
 
 import { DropDown, type DropDownProps } from './DropDown';
+import { RemovableText } from './RemovableText';
 
 /** Props of `MultipleDropDown`. */
 export interface MultipleDropDownProps extends DropDownProps {
@@ -19,24 +17,14 @@ export function MultipleDropDown({ isEnabled = true, ...props }: MultipleDropDow
       {...props}
       isEnabled={isEnabled}
       renderSelected={(text) => (
-        <span
+        <RemovableText
+          text={text}
           className="kit-dropdown-pill"
+          textClassName="kit-dropdown-pill__text"
+          testId="dropdown-pill"
           style={{ margin: tablet ? 6 : 4, paddingLeft: tablet ? 12 : 8 }}
-          data-testid="dropdown-pill"
-        >
-          <span className="kit-dropdown-pill__text">{text}</span>
-          <button
-            type="button"
-            className="kit-dropdown__remove"
-            aria-label={`cancel ${text}`}
-            onClick={(event) => {
-              event.stopPropagation();
-              props.onRemove(text);
-            }}
-          >
-            <IonIcon icon={closeCircle} aria-hidden="true" />
-          </button>
-        </span>
+          onRemove={props.onRemove}
+        />
       )}
       renderMenu={(choices, pick) => (
         <ul className="kit-dropdown-list">

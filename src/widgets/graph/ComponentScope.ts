@@ -1,6 +1,5 @@
-import { Logger } from '@/logger/Logger';
-
-import { CreationFailedError, type Lookup, type Token, tokenName } from './lookup';
+import { InstanceSlots } from './InstanceSlots';
+import { type Lookup, type Token, tokenName } from './lookup';
 
 /** One page-scoped component: the type it is found by, how it is built and how it is released. */
 export interface ScopeEntry {
@@ -42,16 +41,6 @@ export class ScopeDisposedError extends Error {
   }
 }
 
-type SlotState =
-  | { readonly kind: 'absent' }
-  | { readonly kind: 'ready'; readonly value: unknown }
-  | { readonly kind: 'failed'; readonly error: unknown };
-
-interface Slot {
-  readonly entry: ScopeEntry;
-  state: SlotState;
-}
-
 /**
  * The ordered components of one route or home tab, outermost first, above a parent lookup (the
  * components around it, then the global graph). Each component is built on its first lookup and
@@ -60,8 +49,7 @@ interface Slot {
  * component that has a release step, the latest built first; lookups fail from then on.
  */
 export class ComponentScope implements Lookup {
-  readonly #slots: Slot[];
-  readonly #built: Slot[] = [];
+  readonly #slots: InstanceSlots<ScopeEntry>;
   readonly #disposeListeners = new Set<() => void>();
   #disposed = false;
 
@@ -71,7 +59,7 @@ export class ComponentScope implements Lookup {
     private readonly parent: Lookup,
     entries: readonly ScopeEntry[] = [],
   ) {
-    this.#slots = entries.map((entry) => ({ entry, state: { kind: 'absent' } }));
+    this.#slots = new InstanceSlots(entries);
   }
 
   /** Whether the scope has ended. */
@@ -86,8 +74,8 @@ export class ComponentScope implements Lookup {
 
   /** Whether the latest entry of `token` has been built. */
   isBuilt(token: Token<unknown>): boolean {
-    const slot = this.#find(this.#slots.length, token);
-    return slot !== undefined && slot.state.kind === 'ready';
+    const position = this.#find(this.#slots.length, token);
+    return position !== undefined && this.#slots.isReady(position);
   }
 
   /** Runs `listener` once when the scope is disposed; returns the function that removes it. */
@@ -104,47 +92,25 @@ export class ComponentScope implements Lookup {
   dispose(): void {
     if (this.#disposed) return;
     this.#disposed = true;
-    for (const slot of [...this.#built].reverse()) {
-      const { state, entry } = slot;
-      if (state.kind !== 'ready' || entry.dispose === undefined) continue;
-      try {
-        entry.dispose(state.value);
-      } catch (error) {
-        void Logger.instance.printLog(`Unable to dispose ${tokenName(entry.token)}`, { error });
-      }
-    }
+    this.#slots.releaseAll();
     const listeners = [...this.#disposeListeners];
     this.#disposeListeners.clear();
     for (const listener of listeners) listener();
   }
 
-  #find(limit: number, token: Token<unknown>): Slot | undefined {
+  #find(limit: number, token: Token<unknown>): number | undefined {
     for (let position = limit - 1; position >= 0; position -= 1) {
-      if (this.#slots[position].entry.token === token) return this.#slots[position];
+      if (this.#slots.entryAt(position).token === token) return position;
     }
     return undefined;
   }
 
   #lookupBefore<T>(limit: number, token: Token<T>): T {
     if (this.#disposed) throw new ScopeDisposedError(this.label, tokenName(token));
-    const slot = this.#find(limit, token);
-    if (slot === undefined) return this.parent.get(token);
-    return this.#resolve(slot) as T;
-  }
-
-  #resolve(slot: Slot): unknown {
-    const state = slot.state;
-    if (state.kind === 'ready') return state.value;
-    if (state.kind === 'failed') throw new CreationFailedError(tokenName(slot.entry.token), state.error);
-    const position = this.#slots.indexOf(slot);
-    try {
-      const value = slot.entry.build({ get: (token) => this.#lookupBefore(position, token) });
-      slot.state = { kind: 'ready', value };
-      this.#built.push(slot);
-      return value;
-    } catch (error) {
-      slot.state = { kind: 'failed', error };
-      throw error;
-    }
+    const position = this.#find(limit, token);
+    if (position === undefined) return this.parent.get(token);
+    return this.#slots.resolve(position, (entry) =>
+      entry.build({ get: (earlier) => this.#lookupBefore(position, earlier) }),
+    ) as T;
   }
 }

@@ -1,6 +1,5 @@
-import { Logger } from '@/logger/Logger';
-
-import { CreationFailedError, type Lookup, LookupError, type Token, tokenName } from './lookup';
+import { InstanceSlots } from './InstanceSlots';
+import { type Lookup, LookupError, type Token, tokenName } from './lookup';
 
 /** One entry of the graph: a plain value built when the graph is read, or a lazy service. */
 export interface GraphEntry {
@@ -34,17 +33,6 @@ export function lazyService<T>(
   };
 }
 
-type EntryState =
-  | { readonly kind: 'absent' }
-  | { readonly kind: 'creating' }
-  | { readonly kind: 'ready'; readonly value: unknown }
-  | { readonly kind: 'failed'; readonly error: unknown };
-
-interface Slot {
-  readonly entry: GraphEntry;
-  state: EntryState;
-}
-
 /**
  * The app-wide services in one ordered list. A lookup finds the entry of its type; a lazy entry is
  * created on its first lookup, depth first through the lookups its create step makes, and at most
@@ -52,28 +40,27 @@ interface Slot {
  * dependency order. A create step that throws leaves its entry failed for good.
  */
 export class ProviderGraph implements Lookup {
-  readonly #slots: Slot[];
+  readonly #slots: InstanceSlots<GraphEntry>;
   readonly #index = new Map<Token<unknown>, number>();
-  readonly #created: Slot[] = [];
   #disposed = false;
 
   /** Registers `entries` in order and builds every plain value among them, in order. */
   constructor(entries: readonly GraphEntry[]) {
-    this.#slots = entries.map((entry, position) => {
+    entries.forEach((entry, position) => {
       if (this.#index.has(entry.token)) {
         throw new Error(`${tokenName(entry.token)} is registered twice in the provider graph`);
       }
       this.#index.set(entry.token, position);
-      return { entry, state: { kind: 'absent' } };
     });
-    this.#slots.forEach((slot, position) => {
-      if (slot.entry.eager) this.#resolve(position);
+    this.#slots = new InstanceSlots(entries);
+    entries.forEach((entry, position) => {
+      if (entry.eager) this.#resolve(position);
     });
   }
 
   /** The types registered, in graph order. */
   get tokens(): readonly Token<unknown>[] {
-    return this.#slots.map((slot) => slot.entry.token);
+    return Array.from({ length: this.#slots.length }, (_, position) => this.#slots.entryAt(position).token);
   }
 
   /** The instance of `token`, created first when it is a lazy entry not yet looked up. */
@@ -89,22 +76,14 @@ export class ProviderGraph implements Lookup {
   /** Whether the entry of `token` holds an instance now. */
   isCreated(token: Token<unknown>): boolean {
     const position = this.#index.get(token);
-    return position !== undefined && this.#slots[position].state.kind === 'ready';
+    return position !== undefined && this.#slots.isReady(position);
   }
 
   /** Tears the graph down: disposes the created entries, the latest first. The app never does. */
   dispose(): void {
     if (this.#disposed) return;
     this.#disposed = true;
-    for (const slot of [...this.#created].reverse()) {
-      const { state, entry } = slot;
-      if (state.kind !== 'ready' || entry.dispose === undefined) continue;
-      try {
-        entry.dispose(state.value);
-      } catch (error) {
-        void Logger.instance.printLog(`Unable to dispose ${tokenName(entry.token)}`, { error });
-      }
-    }
+    this.#slots.releaseAll();
   }
 
   #lookupBefore<T>(limit: number, token: Token<T>): T {
@@ -114,29 +93,11 @@ export class ProviderGraph implements Lookup {
   }
 
   #resolve(position: number): unknown {
-    const slot = this.#slots[position];
-    const state = slot.state;
-    switch (state.kind) {
-      case 'ready':
-        return state.value;
-      case 'failed':
-        throw new CreationFailedError(tokenName(slot.entry.token), state.error);
-      case 'creating':
-        // Unreachable through the graph's own lookups, which see only earlier entries.
-        throw new Error(`${tokenName(slot.entry.token)} is looked up while it is being created`);
-      case 'absent':
-        break;
-    }
-    if (this.#disposed) throw new Error('The provider graph has been torn down');
-    slot.state = { kind: 'creating' };
-    try {
-      const value = slot.entry.create({ get: (token) => this.#lookupBefore(position, token) });
-      slot.state = { kind: 'ready', value };
-      this.#created.push(slot);
-      return value;
-    } catch (error) {
-      slot.state = { kind: 'failed', error };
-      throw error;
-    }
+    // Instances already made stay readable after the teardown; nothing new is made.
+    if (this.#disposed && this.#slots.isAbsent(position))
+      throw new Error('The provider graph has been torn down');
+    return this.#slots.resolve(position, (entry) =>
+      entry.create({ get: (token) => this.#lookupBefore(position, token) }),
+    );
   }
 }

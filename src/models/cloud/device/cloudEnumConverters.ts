@@ -1,5 +1,5 @@
 import { ActivationState } from '@/models/local/ActivationState';
-import { Carrier } from '@/models/local/Carrier';
+import { CARRIER_TEXTS, Carrier } from '@/models/local/Carrier';
 import { DeviceType } from '@/models/local/DeviceType';
 import { SimActivationState } from '@/models/local/SimActivationState';
 import { EnumJsonConverter } from '@/utilities/enum/EnumJsonConverter';
@@ -82,13 +82,6 @@ export class CloudSimConverter extends EnumJsonConverter<SimActivationState> {
 /** Cloud carrier texts; `other` has none and encodes as absent; no defaults. */
 export class CloudCarrierConverter extends EnumJsonConverter<Carrier> {
   constructor() {
-    super(
-      new Map([
-        [Carrier.att, 'Att'],
-        [Carrier.verizon, 'Verizon'],
-        [Carrier.user, 'User'],
-      ]),
-      { enumName: 'Carrier' },
-    );
+    super(CARRIER_TEXTS, { enumName: 'Carrier' });
   }
 }

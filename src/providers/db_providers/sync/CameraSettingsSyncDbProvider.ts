@@ -2,9 +2,8 @@ import { Logger } from '@/logger/Logger';
 import type { JsonObject } from '@/models/local/json';
 import { JsonReadError } from '@/models/local/json';
 import { CameraSettingsSyncModel } from '@/models/sync/CameraSettingsSyncModel';
-import type { SqlExecutor } from '@/platform/sqlite/types';
 
-import { type DbEnvironment, DbFileProvider } from '../DbFileProvider';
+import { type DbEnvironment, DbFileProvider, createTables } from '../DbFileProvider';
 import { DbMigration } from '../DbMigration';
 import { TableColumns, rowToJson } from '../sqlRows';
 
@@ -118,11 +117,7 @@ export class CameraSettingsSyncDbProvider extends DbFileProvider {
       fileName: CAMERA_SETTINGS_SYNC_DB_FILE,
       version: CAMERA_SETTINGS_SYNC_DB_VERSION,
       // A new file gets the same table as one upgraded from version 5.
-      create: async (db: SqlExecutor) => {
-        for (const statement of [CREATE_CAMERA_SETTINGS_SYNC_TABLE, ...FULL_RECORD_STEP]) {
-          await db.execute(statement);
-        }
-      },
+      create: createTables([CREATE_CAMERA_SETTINGS_SYNC_TABLE, ...FULL_RECORD_STEP]),
     });
   }
 

@@ -1,8 +1,7 @@
 import { Logger } from '@/logger/Logger';
 import { CameraSyncModel } from '@/models/sync/CameraSyncModel';
-import type { SqlExecutor } from '@/platform/sqlite/types';
 
-import { type DbEnvironment, DbFileProvider } from '../DbFileProvider';
+import { type DbEnvironment, DbFileProvider, createTables } from '../DbFileProvider';
 import { DbMigration } from '../DbMigration';
 import { TableColumns, rowToJson } from '../sqlRows';
 
@@ -58,9 +57,7 @@ export class CameraSyncDbProvider extends DbFileProvider {
     super(env, {
       fileName: CAMERA_SYNC_DB_FILE,
       version: CAMERA_SYNC_DB_VERSION,
-      create: async (db: SqlExecutor) => {
-        await db.execute(CREATE_CAMERA_SYNC_TABLE);
-      },
+      create: createTables([CREATE_CAMERA_SYNC_TABLE]),
     });
   }
 
