@@ -1,4 +1,18 @@
+import { CloudAuthBloc, OncePerRun } from '@/blocs/auth/CloudAuthBloc';
+import { NO_ANALYTICS, NO_NOTIFICATIONS, NO_PUSH_REGISTRATION } from '@/blocs/auth/authServices';
 import { BottomNavigator } from '@/bottom_navigator';
+import { LocalAuthManager } from '@/features/localAuth/LocalAuthManager';
+import { ClearDataHelper } from '@/managers/data_clearing/ClearDataHelper';
+import { DbFileDeleter } from '@/managers/data_clearing/DbFileDeleter';
+import { ChangeEnvironmentManager } from '@/managers/environment/ChangeEnvironmentManager';
+import { SignOutManager } from '@/managers/sign_out/SignOutManager';
+import { rootNavigator } from '@/navigation/rootNavigator';
+import { createBiometrics } from '@/platform/biometrics';
+import type { DeviceInfo } from '@/platform/device_info/types';
+import { WebDeviceInfo } from '@/platform/device_info/web';
+import { CapacitorFileSystem } from '@/platform/file_system/capacitor';
+import type { FileSystem } from '@/platform/file_system/types';
+import { WebShareSheet } from '@/platform/share/web';
 import type { NativeChannel } from '@/platform/native_channel/types';
 import type { PermissionsPlatform } from '@/platform/permissions/types';
 import {
@@ -18,10 +32,13 @@ import { UserDbProvider } from '@/providers/db_providers/UserDbProvider';
 import { IMAGE_CACHE_CAPACITY, ImageCacheManager } from '@/providers/image_loader/ImageCacheManager';
 import { NetworkProvider } from '@/providers/network/NetworkProvider';
 import { PermissionProvider } from '@/providers/permission/PermissionProvider';
+import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
 import { UptimeProvider } from '@/providers/uptime/UptimeProvider';
+import { UserRepository } from '@/repositories/user/UserRepository';
 import { LocationUseCases } from '@/usecases/location/LocationUseCases';
+import { FileUtils } from '@/utilities/FileUtils';
 import { type GraphEntry, lazyService, plainValue, ProviderGraph } from '@/widgets/graph/ProviderGraph';
-import { serviceKey } from '@/widgets/graph/lookup';
+import { type Lookup, serviceKey } from '@/widgets/graph/lookup';
 
 /** The phone's secure key-value store, registered under its own key. */
 export const SecureStoreKey = serviceKey<SecureStore>('SecureStore');
@@ -50,7 +67,14 @@ export interface GraphPlatform {
   readonly permissions: PermissionsPlatform;
   /** The database layer and the documents folder of the database files. */
   readonly databases: DbEnvironment;
+  /** The phone's file system; the app's files are deleted through it. Capacitor's when none. */
+  readonly fileSystem?: FileSystem;
+  /** The installed app's package information; the build's when none. */
+  readonly deviceInfo?: DeviceInfo;
 }
+
+/** The installed app's package information, registered under its own key. */
+export const DeviceInfoKey = serviceKey<DeviceInfo>('DeviceInfo');
 
 /**
  * The plain values, built in this order when the graph is read. The database providers only
@@ -97,11 +121,107 @@ export function dependentServices(_values: AppValues): GraphEntry[] {
   ];
 }
 
+/**
+ * The sign-in logic over its nine services. The global instance and the routes "/" and
+ * "/change_password" are all made here, so every instance has the same collaborators.
+ */
+export function createCloudAuthBloc(lookup: Lookup): CloudAuthBloc {
+  return new CloudAuthBloc({
+    changeEnvironmentManager: lookup.get(ChangeEnvironmentManager),
+    cloudProvider: lookup.get(CloudProvider),
+    userRepository: lookup.get(UserRepository),
+    airshipProvider: NO_PUSH_REGISTRATION,
+    // The gallery registers its file-information database later; until then no file is left to move.
+    fileInfoDbProvider: { getAllData: async () => [] },
+    clearDataHelper: lookup.get(ClearDataHelper),
+    notificationsHelper: NO_NOTIFICATIONS,
+    analyticsProvider: NO_ANALYTICS,
+    permissionProvider: lookup.get(PermissionProvider),
+    localAuthManager: lookup.get(LocalAuthManager),
+    packageInfo: lookup.get(DeviceInfoKey),
+    notificationPermissionOnce: lookup.get(OncePerRun),
+  });
+}
+
+/**
+ * The account's services, created on first lookup: the biometric lock, the signed-in user, the
+ * cloud client, the data clearing, the environment switch, the sign-in logic and the forced
+ * sign-out.
+ */
+export function accountServices(platform: GraphPlatform, values: AppValues): GraphEntry[] {
+  const appFiles = (deviceInfo: DeviceInfo): FileUtils => {
+    const fileSystem = platform.fileSystem ?? new CapacitorFileSystem();
+    return new FileUtils({ fileSystem, deviceInfo, shareSheet: new WebShareSheet(fileSystem) });
+  };
+  return [
+    lazyService(DeviceInfoKey, () => platform.deviceInfo ?? new WebDeviceInfo()),
+    lazyService(OncePerRun, () => new OncePerRun()),
+    lazyService(
+      LocalAuthManager,
+      (graph) => new LocalAuthManager(graph.get(SecureStoreKey), createBiometrics),
+    ),
+    lazyService(
+      UserRepository,
+      // The in-memory image cache cannot be emptied yet, so there is nothing to clear at sign-out.
+      (graph) =>
+        new UserRepository(
+          graph.get(SecureStoreKey),
+          { clear: () => undefined },
+          graph.get(LocalAuthManager),
+        ),
+    ),
+    lazyService(
+      CloudProvider,
+      (graph) =>
+        new CloudProvider(graph.get(UptimeProvider), graph.get(UserRepository), {
+          userAgent: values.userAgent,
+          appVersion: values.appVersion,
+          trustedCertificates: values.trustedCertificates,
+        }),
+      (provider) => provider.dispose(),
+    ),
+    lazyService(
+      ClearDataHelper,
+      (graph) =>
+        new ClearDataHelper({
+          cameraDb: graph.get(CameraDbProvider),
+          feederDb: graph.get(FeederDbProvider),
+          fileInfoDb: new DbFileDeleter(platform.databases, 'FileInfo.db'),
+          firmwareDb: graph.get(FirmwareDbProvider),
+          tagsDb: new DbFileDeleter(platform.databases, 'Tags.db'),
+          weatherDb: new DbFileDeleter(platform.databases, 'WeatherCameras.db'),
+          cameraSyncDb: graph.get(CameraSyncDbProvider),
+          cameraSettingsSyncDb: graph.get(CameraSettingsSyncDbProvider),
+          secureStore: graph.get(SecureStoreKey),
+          userRepository: graph.get(UserRepository),
+          fileUtils: appFiles(graph.get(DeviceInfoKey)),
+        }),
+    ),
+    lazyService(
+      ChangeEnvironmentManager,
+      (graph) => new ChangeEnvironmentManager(graph.get(ClearDataHelper), graph.get(CloudProvider)),
+    ),
+    lazyService(CloudAuthBloc, createCloudAuthBloc, (bloc) => bloc.dispose()),
+    lazyService(
+      SignOutManager,
+      (graph) =>
+        new SignOutManager(
+          graph.get(CloudProvider),
+          graph.get(CloudAuthBloc),
+          graph.get(UserRepository),
+          rootNavigator,
+        ),
+      (manager) => manager.dispose(),
+    ),
+  ];
+}
+
 /** The app-wide provider graph; reading it builds its plain values, in order. */
 export function createProviders(platform: GraphPlatform, values: AppValues): ProviderGraph {
   return new ProviderGraph([
     ...independentServices(platform),
     ...uiConsumableProviders(),
     ...dependentServices(values),
+    ...accountServices(platform, values),
   ]);
 }

@@ -1,7 +1,13 @@
+import { AuthPageArgs } from '@/blocs/auth/AuthStateModel';
+import { CloudAuthBloc } from '@/blocs/auth/CloudAuthBloc';
 import { HomeBloc } from '@/blocs/home/HomeBloc';
-import { HomePage } from '@/pages/home/HomePage';
-import { SignInPlaceholderPage } from '@/pages/placeholder/SignInPlaceholderPage';
+import { SignOutManager } from '@/managers/sign_out/SignOutManager';
+import { ChangePasswordPage } from '@/pages/change_password/ChangePasswordPage';
+import { HomePage, type HomePageProps } from '@/pages/home/HomePage';
+import { AuthPage } from '@/pages/sign_in/AuthPage';
+import { createCloudAuthBloc } from '@/provider_setup';
 import { type ScopeEntry, scoped } from '@/widgets/graph/ComponentScope';
+import { useService } from '@/widgets/graph/GraphContext';
 
 import { homeRouteTable } from './homeRoutes';
 import { RootRoute } from './routeNames';
@@ -32,6 +38,17 @@ export function homeRouteComponents(): readonly ScopeEntry[] {
   ];
 }
 
+/** The route's own sign-in logic, made as the global one is. */
+function ownCloudAuthBloc(): readonly ScopeEntry[] {
+  return [scoped(CloudAuthBloc, createCloudAuthBloc, (bloc) => bloc.dispose())];
+}
+
+/** The home page, with the forced sign-out listening from its first build on. */
+function SignedInHomePage(props: HomePageProps) {
+  useService(SignOutManager);
+  return <HomePage {...props} />;
+}
+
 /**
  * The root routes whose pages are part of the app; every other name is refused. A gallery-owning
  * page records its place so that routes opened from it reach its components, and that record is
@@ -39,10 +56,19 @@ export function homeRouteComponents(): readonly ScopeEntry[] {
  * no gallery repository: neither that route nor the graph holds one, so a lookup would fail it.
  */
 export const ROOT_ROUTE_ENTRIES: Readonly<Record<string, RootRouteEntry>> = {
-  [RootRoute.signIn]: { page: () => <SignInPlaceholderPage /> },
+  [RootRoute.signIn]: {
+    page: ({ settings }) => (
+      <AuthPage args={settings.arguments instanceof AuthPageArgs ? settings.arguments : null} />
+    ),
+    components: ownCloudAuthBloc,
+  },
+  [RootRoute.changePassword]: { page: () => <ChangePasswordPage />, components: ownCloudAuthBloc },
   [RootRoute.home]: {
     page: ({ onNestedNavigatorContextChange }) => (
-      <HomePage onNestedNavigatorContextChange={onNestedNavigatorContextChange} tabTable={homeRouteTable} />
+      <SignedInHomePage
+        onNestedNavigatorContextChange={onNestedNavigatorContextChange}
+        tabTable={homeRouteTable}
+      />
     ),
     components: homeRouteComponents,
   },

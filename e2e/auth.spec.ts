@@ -1,0 +1,212 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+
+import { cloudControl } from './cloud';
+
+const DEMO = { email: 'demo@example.com', password: 'Demo1234' };
+const TWO_HOURS_MS = 2 * 60 * 60 * 1000;
+
+// Ionic keeps covered pages in the stack; only the top page of the root navigator is visible.
+function visiblePage(page: Page): Locator {
+  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
+}
+
+function screenOf(page: Page, type: string): Locator {
+  return visiblePage(page).locator(`[data-screen="${type}"]`);
+}
+
+/** A fresh address per test, so tests running side by side never share an account. */
+function uniqueEmail(label: string): string {
+  return `${label}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
+}
+
+async function field(page: Page, label: string, value: string): Promise<void> {
+  await visiblePage(page).getByLabel(label, { exact: true }).fill(value);
+}
+
+async function mainButton(scope: Locator): Promise<Locator> {
+  return scope.locator('.auth-screen__main ion-button');
+}
+
+async function openSignIn(page: Page): Promise<Locator> {
+  await page.goto('/');
+  await visiblePage(page).getByText('I ALREADY HAVE AN ACCOUNT', { exact: true }).click();
+  const form = screenOf(page, 'SIGN_IN');
+  await expect(form).toBeVisible();
+  return form;
+}
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  const form = await openSignIn(page);
+  await field(page, 'E-mail', email);
+  await field(page, 'Password', password);
+  await (await mainButton(form)).click();
+}
+
+/** An account made and confirmed through the cloud, for the tests that start signed in. */
+async function confirmedAccount(page: Page): Promise<{ email: string; password: string }> {
+  const account = { email: uniqueEmail('user'), password: 'Trail2024' };
+  const answer = await page.request.post('/api/v1/sign-up', { data: { ...account, name: 'Trail User' } });
+  expect(answer.ok()).toBe(true);
+  await cloudControl('confirm-email', { email: account.email });
+  return account;
+}
+
+test('sign up, confirm, sign in and reach home; a reload restores the session', async ({ page }) => {
+  const email = uniqueEmail('signup');
+  await page.goto('/');
+  await expect(screenOf(page, 'FIRST_INSTALL')).toBeVisible();
+  await page.screenshot({ path: 'test-results/auth/first-install.png' });
+  await visiblePage(page).getByText('CREATE ACCOUNT', { exact: true }).click();
+  const form = screenOf(page, 'SIGN_UP');
+  await expect(form).toBeVisible();
+  await field(page, 'Name', 'Trail Walker');
+  await field(page, 'E-mail', email);
+  await field(page, 'Password', 'Trail2024');
+  await field(page, 'Repeat password', 'Trail2024');
+  const button = await mainButton(form);
+  await expect(button).toHaveAttribute('data-enabled', 'false');
+  await form.getByRole('checkbox').locator('button').click();
+  await expect(button).toHaveAttribute('data-enabled', 'true');
+  await page.screenshot({ path: 'test-results/auth/sign-up.png' });
+  await button.click();
+
+  const confirm = screenOf(page, 'CONFIRM');
+  await expect(confirm).toBeVisible();
+  await page.screenshot({ path: 'test-results/auth/confirm.png' });
+  await cloudControl('confirm-email', { email });
+  await confirm.getByText('NEXT', { exact: true }).click();
+  const welcome = screenOf(page, 'WELCOME');
+  await expect(welcome).toBeVisible();
+  await welcome.getByText('SKIP', { exact: true }).click();
+  await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+
+  await page.reload();
+  await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
+});
+
+test('a wrong password shows its message', async ({ page }) => {
+  await signIn(page, DEMO.email, 'Wrong1234');
+  await expect(page.getByText('Invalid e-mail or password', { exact: true })).toBeVisible();
+  await expect(screenOf(page, 'SIGN_IN')).toBeVisible();
+  await page.screenshot({ path: 'test-results/auth/wrong-password.png' });
+});
+
+test('the demo account signs in to home', async ({ page }) => {
+  await signIn(page, DEMO.email, DEMO.password);
+  await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
+});
+
+test('a forgotten password ends on the check-e-mail notice, also for an unknown address', async ({
+  page,
+}) => {
+  const form = await openSignIn(page);
+  for (const email of [DEMO.email, uniqueEmail('nobody')]) {
+    await form.getByText('Forgot password?', { exact: true }).click();
+    const restore = screenOf(page, 'RESTORE');
+    await expect(restore).toBeVisible();
+    await field(page, 'E-mail', email);
+    await (await mainButton(restore)).click();
+    const notice = screenOf(page, 'CHECK_EMAIL');
+    await expect(notice).toBeVisible();
+    await expect(notice).toContainText(email);
+    await notice.getByText('DONE', { exact: true }).click();
+    await expect(form).toBeVisible();
+  }
+  const mails = (await cloudControl('mails')) as { kind: string; email: string }[];
+  expect(mails.some((mail) => mail.kind === 'passwordReset' && mail.email === DEMO.email)).toBe(true);
+});
+
+test('a refused refresh at start signs the user out to the sign-in form', async ({ page }) => {
+  const account = await confirmedAccount(page);
+  await signIn(page, account.email, account.password);
+  await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
+
+  await cloudControl('revoke-refresh-token', { email: account.email });
+  // Two hours on, the stored access token has run out and must be renewed, which the cloud refuses.
+  await page.clock.setFixedTime(Date.now() + TWO_HOURS_MS);
+  await page.reload();
+  const form = screenOf(page, 'SIGN_IN');
+  await expect(form).toBeVisible();
+  await expect(visiblePage(page).getByLabel('E-mail', { exact: true })).toHaveValue('');
+});
+
+/** The keys of one object store of one of the page's IndexedDB databases. */
+function storedKeys(page: Page, database: string, store: string): Promise<string[]> {
+  return page.evaluate(
+    ([name, storeName]) =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction(storeName).objectStore(storeName).getAllKeys();
+          request.onsuccess = () => {
+            open.result.close();
+            resolve(request.result.map(String));
+          };
+          request.onerror = () => reject(request.error);
+        };
+      }),
+    [database, store] as const,
+  );
+}
+
+/** Puts `keys` into one object store, as an earlier run of the app would have left them. */
+function plantKeys(page: Page, database: string, store: string, keys: readonly string[]): Promise<void> {
+  return page.evaluate(
+    ([name, storeName, names]) =>
+      new Promise<void>((resolve, reject) => {
+        // Version 1 with the app's own store, as the app would create the database itself.
+        const open = indexedDB.open(name, 1);
+        open.onupgradeneeded = () => open.result.createObjectStore(storeName);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction(storeName, 'readwrite');
+          for (const key of names) tx.objectStore(storeName).put(new Uint8Array([1]), key);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [database, store, keys] as const,
+  );
+}
+
+const DATABASES = [
+  'Camera.db',
+  'Feeder.db',
+  'FileInfo.db',
+  'Firmware.db',
+  'Tags.db',
+  'WeatherCameras.db',
+  'CameraSync.db',
+  'CameraSettingsSync.db',
+];
+
+test('an environment change leaves every database and store key cleared', async ({ page }) => {
+  const form = await openSignIn(page);
+  test.skip(
+    (await form.getByLabel('environment', { exact: true }).count()) === 0,
+    'this build cannot change the environment',
+  );
+
+  await plantKeys(
+    page,
+    'trelvo-sqlite',
+    'files',
+    DATABASES.map((name) => `/DATA/${name}`),
+  );
+  await plantKeys(page, 'secure_store', 'entries', ['left_from_before']);
+  await form.getByLabel('environment', { exact: true }).selectOption('DEV');
+  await field(page, 'E-mail', DEMO.email);
+  await field(page, 'Password', DEMO.password);
+  await (await mainButton(form)).click();
+  await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
+
+  expect((await storedKeys(page, 'trelvo-sqlite', 'files')).filter((key) => key.endsWith('.db'))).toEqual([]);
+  const entries = await storedKeys(page, 'secure_store', 'entries');
+  expect(entries).not.toContain('left_from_before');
+  expect(entries).toEqual(expect.arrayContaining(['chosen_host', 'first_install', 'user_id']));
+});

@@ -1,0 +1,97 @@
+import { AppConfig, ChosenHost, chosenHostText } from '@/app_config';
+import { FeatureToggle } from '@/feature_toggle';
+import { Logger } from '@/logger/Logger';
+import { AppSettings } from '@/utilities/AppSettings';
+
+import { ChosenHostConverter } from './ChosenHostConverter';
+
+/** What the environment change needs of the data clearing. */
+export interface AllDataClearing {
+  /** Deletes every database, the app's files and the whole secure store; fails when a step failed. */
+  clearAllData(): Promise<void>;
+}
+
+/** What the environment change needs of the cloud client. */
+export interface RebuildableCloudClient {
+  /** Builds a new HTTP client for the environment chosen now. */
+  updateHttpClient(): void;
+}
+
+/** Where the chosen environment is stored. */
+export interface ChosenHostStore {
+  /** The stored name, or null. */
+  getChosenHost(): Promise<string | null>;
+  /** Stores the name. */
+  setChosenHost(text: string): Promise<void>;
+}
+
+/** Options of `ChangeEnvironmentManager`. */
+export interface ChangeEnvironmentOptions {
+  /** Whether the environment can be chosen; the build's `CHANGE_ENV_FEATURE` by default. */
+  readonly enabled?: boolean;
+  /** The stored choice; the app's `AppSettings` by default. */
+  readonly store?: ChosenHostStore;
+}
+
+/**
+ * Keeps the cloud environment: at start it restores the stored choice (only where the environment
+ * can be chosen) and later switches to another one, deleting all local data first and rebuilding
+ * the cloud client for the new base address.
+ */
+export class ChangeEnvironmentManager {
+  /** Completes once the stored choice is in place (at once where the environment cannot be chosen). */
+  readonly initialized: Promise<void>;
+  readonly #converter = new ChosenHostConverter();
+  readonly #enabled: boolean;
+  readonly #store: ChosenHostStore;
+
+  /** Starts restoring the stored environment without waiting for it. */
+  constructor(
+    private readonly clearDataHelper: AllDataClearing,
+    private readonly cloudProvider: RebuildableCloudClient,
+    options: ChangeEnvironmentOptions = {},
+  ) {
+    this.#enabled = options.enabled ?? FeatureToggle.CHANGE_ENV_FEATURE;
+    this.#store = options.store ?? AppSettings;
+    this.initialized = this._init().catch((error: unknown) =>
+      Logger.instance.printLog('Unable to restore the chosen environment', { error }),
+    );
+  }
+
+  /**
+   * Switches to `host`: deletes all local data, stores the choice and rebuilds the cloud client.
+   * When the clearing or the storing fails, the previous environment is put back (the client
+   * still talks to it) and the failure reaches the caller.
+   */
+  async updateChosenHost(host: ChosenHost): Promise<void> {
+    await this.initialized;
+    const previous = AppConfig.chosenHost;
+    AppConfig.chosenHost = host;
+    try {
+      await this.clearDataHelper.clearAllData();
+      await this._setChosenHost(host);
+    } catch (error) {
+      AppConfig.chosenHost = previous;
+      void Logger.instance.printLog(
+        `Environment change failed, staying on ${chosenHostText(previous ?? ChosenHost.PROD)}`,
+        { error },
+      );
+      throw error;
+    }
+    this.cloudProvider.updateHttpClient();
+  }
+
+  private async _init(): Promise<void> {
+    if (!this.#enabled) return;
+    AppConfig.chosenHost = await this._getChosenHost();
+    this.cloudProvider.updateHttpClient();
+  }
+
+  private async _getChosenHost(): Promise<ChosenHost | null> {
+    return this.#converter.fromJsonNullable(await this.#store.getChosenHost()) ?? null;
+  }
+
+  private _setChosenHost(host: ChosenHost): Promise<void> {
+    return this.#store.setChosenHost(this.#converter.toJson(host));
+  }
+}

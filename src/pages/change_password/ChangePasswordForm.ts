@@ -1,0 +1,69 @@
+import type { Observable } from 'rxjs';
+
+import { SafeStreamController } from '@/utilities/safe/SafeStreamController';
+import { CustomTextEditingController } from '@/utilities/validation/CustomTextEditingController';
+
+/** The keys of the change-password fields in the error map. */
+export const PasswordFieldKey = Object.freeze({
+  current: 'password',
+  next: 'new_password',
+  repeat: 'repeat_password',
+});
+
+/** One key of the change-password error map. */
+export type PasswordFieldKeyName = (typeof PasswordFieldKey)[keyof typeof PasswordFieldKey];
+
+const REQUIRED: readonly PasswordFieldKeyName[] = Object.values(PasswordFieldKey);
+
+/**
+ * The three inputs of the change of password, the error map and the stream that enables Save.
+ * Save is enabled only once every field has been checked and none has an error, so a request is
+ * never sent with a field the user has not filled in correctly.
+ */
+export class ChangePasswordForm {
+  /** The password in use. */
+  readonly current = new CustomTextEditingController();
+  /** The new password. */
+  readonly next = new CustomTextEditingController();
+  /** The new password again. */
+  readonly repeat = new CustomTextEditingController();
+  readonly #errors = new Map<PasswordFieldKeyName, boolean>();
+  readonly #touched = new Set<PasswordFieldKeyName>();
+  readonly #save = SafeStreamController.replaying<boolean>();
+  readonly #stopListening: (() => void)[];
+
+  /** Starts empty, with Save disabled. */
+  constructor() {
+    this.#stopListening = [
+      this.current.addListener(() => this.#touched.add(PasswordFieldKey.current)),
+      this.next.addListener(() => {
+        this.#touched.add(PasswordFieldKey.next);
+        // The repeated password is compared with the new one, so it is checked again.
+        this.repeat.validate();
+      }),
+      this.repeat.addListener(() => this.#touched.add(PasswordFieldKey.repeat)),
+    ];
+  }
+
+  /** Enables Save on true; replaying, no value before the first check. */
+  get save(): Observable<boolean> {
+    return this.#save.stream;
+  }
+
+  /** Whether the user has typed into the field (errors are shown only then). */
+  isTouched(key: PasswordFieldKeyName): boolean {
+    return this.#touched.has(key);
+  }
+
+  /** Records whether the field has an error and re-evaluates Save. */
+  setError(key: PasswordFieldKeyName, hasError: boolean): void {
+    this.#errors.set(key, hasError);
+    this.#save.addSafe(REQUIRED.every((required) => this.#errors.get(required) === false));
+  }
+
+  /** Stops following the inputs and closes the Save stream. */
+  dispose(): void {
+    for (const stop of this.#stopListening) stop();
+    this.#save.close();
+  }
+}

@@ -1,0 +1,34 @@
+import { useTranslation } from 'react-i18next';
+
+import { Logger } from '@/logger/Logger';
+import { rootNavigator } from '@/navigation/rootNavigator';
+import { RootRoute } from '@/routes/routeNames';
+
+import './authPage.css';
+
+/** Props of `AgreeLicenseWidget`. */
+export interface AgreeLicenseWidgetProps {
+  /** The text before the link. */
+  text: string;
+}
+
+function openEula(): void {
+  const navigator = rootNavigator.currentState;
+  if (navigator === null) return;
+  navigator
+    .pushNamed(RootRoute.eula)
+    .catch((error: unknown) => Logger.instance.printLog('Unable to open the licence agreement', { error }));
+}
+
+/** The end-user-agreement line: `text` and the link that opens the agreement on the root navigator. */
+export function AgreeLicenseWidget({ text }: AgreeLicenseWidgetProps) {
+  const { t } = useTranslation();
+  return (
+    <p className="agree-license">
+      <span className="agree-license__text">{text}</span>{' '}
+      <button type="button" className="agree-license__link" onClick={openEula}>
+        {t('eula_link_text')}
+      </button>
+    </p>
+  );
+}

@@ -1,0 +1,276 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { loadTestCerts } from '../../../dev/certs/testCerts';
+import { type RunningCloud, startCloud } from '../../../dev/cloud/server';
+import { AppConfig } from '@/app_config';
+import { AuthPageArgs, AuthStateModel, Type } from '@/blocs/auth/AuthStateModel';
+import { CloudAuthBloc } from '@/blocs/auth/CloudAuthBloc';
+import { type AuthKit, type AuthKitOptions, buildAuthKit } from '@/blocs/auth/testing/authKit';
+import { LocalAuthManager } from '@/features/localAuth/LocalAuthManager';
+import { t } from '@/i18n/i18n';
+import { parsePemCertificates } from '@/platform/http/pem';
+import { TranslationProvider } from '@/i18n/TranslationProvider';
+import type { Navigator } from '@/navigation/AppNavigator';
+import { NavigatorKeyContext } from '@/navigation/AppNavigatorView';
+import { NavigatorKey } from '@/navigation/NavigatorKey';
+import { DialogHelper } from '@/widgets/dialogs/DialogHelper';
+import { DialogHost } from '@/widgets/dialogs/DialogHost';
+import { LookupProvider } from '@/widgets/graph/GraphContext';
+import { type Lookup, LookupError, tokenName } from '@/widgets/graph/lookup';
+import type { FrameTicker } from '@/widgets/sheets/frameTicker';
+import { SnackBarHelper } from '@/widgets/snack_bar/SnackBarHelper';
+import { SnackBarHost } from '@/widgets/snack_bar/SnackBarHost';
+
+import { AuthPage } from './AuthPage';
+
+// The page's tests run in jsdom, whose build turns `new URL(file, import.meta.url)` into asset
+// imports that refuse key files; the stand-in's certificates are read from disk instead.
+vi.mock('../../../dev/certs/testCerts', async () => {
+  const { readFileSync } = await import('node:fs');
+  const pem = (name: string) => readFileSync(`${process.cwd()}/dev/certs/${name}`, 'utf8');
+  return {
+    loadTestCerts: () => ({
+      caPem: pem('ca.pem'),
+      serverCert: pem('server.pem'),
+      serverKey: pem('server.key'),
+      otherCaPem: pem('other-ca.pem'),
+      otherServerCert: pem('other-server.pem'),
+      otherServerKey: pem('other-server.key'),
+    }),
+  };
+});
+
+vi.mock('@ionic/react', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@ionic/react')>()),
+  ...(await import('@/widgets/dialogs/testing/ionicFormControls')),
+}));
+
+const ANN = { email: 'ann@example.com', password: 'Annpass1' };
+const NEW = { email: 'new@example.com', password: 'Newpass1' };
+
+/** Frames on demand: `advance` moves the time and draws one frame. */
+class ManualTicker implements FrameTicker {
+  time = 0;
+  readonly #callbacks = new Set<() => void>();
+  now(): number {
+    return this.time;
+  }
+  onFrame(callback: () => void): () => void {
+    this.#callbacks.add(callback);
+    return () => this.#callbacks.delete(callback);
+  }
+  advance(ms: number): void {
+    this.time += ms;
+    const due = [...this.#callbacks];
+    this.#callbacks.clear();
+    for (const callback of due) callback();
+  }
+}
+
+let cloud: RunningCloud;
+let kit: AuthKit;
+
+beforeEach(async () => {
+  cloud = await startCloud({
+    port: 0,
+    seed: {
+      appVersion: { Android: '1.0.0', iOS: '1.0.0' },
+      accounts: [
+        { id: 7, email: ANN.email, password: ANN.password, name: 'Ann' },
+        { id: 9, email: NEW.email, password: NEW.password, name: 'New', confirmed: false },
+      ],
+    },
+  });
+  AppConfig.chosenHost = null;
+  AppConfig.setCloudHosts({ PROD: cloud.url });
+});
+
+afterEach(async () => {
+  DialogHelper.instance.hide();
+  for (const bar of SnackBarHelper.instance.bars) SnackBarHelper.instance.hide({ id: bar.id });
+  kit.dispose();
+  await cloud.close();
+});
+
+function mount(options: Partial<AuthKitOptions> & { args?: AuthPageArgs } = {}) {
+  kit = buildAuthKit({ trustedCertificates: parsePemCertificates(loadTestCerts().caPem), ...options });
+  const lookup: Lookup = {
+    get<T>(token: Parameters<Lookup['get']>[0]): T {
+      if (token === CloudAuthBloc) return kit.bloc as T;
+      if (token === LocalAuthManager) return kit.localAuth as T;
+      throw new LookupError(tokenName(token));
+    },
+  };
+  const navigator = {
+    pushReplacementNamed: vi.fn(async () => undefined),
+    pushNamed: vi.fn(async () => undefined),
+  };
+  const key = new NavigatorKey();
+  key.attach(navigator as unknown as Navigator);
+  const ticker = new ManualTicker();
+  render(
+    <TranslationProvider>
+      <NavigatorKeyContext.Provider value={key}>
+        <LookupProvider lookup={lookup}>
+          <AuthPage args={options.args} ticker={ticker} />
+          <DialogHost />
+          <SnackBarHost />
+        </LookupProvider>
+      </NavigatorKeyContext.Provider>
+    </TranslationProvider>,
+  );
+  return { navigator, ticker };
+}
+
+const screenShown = (type: Type) =>
+  waitFor(() => expect(document.querySelector(`[data-screen="${type}"]`)).not.toBeNull());
+const mainButton = () => document.querySelector('.auth-screen__main ion-button') as HTMLElement;
+const mainEnabled = () => mainButton().getAttribute('data-enabled') === 'true';
+const type = (label: string, value: string) =>
+  fireEvent.change(screen.getByLabelText(t(label)), { target: { value } });
+const licenseBox = () => screen.getByRole('checkbox');
+
+async function fillSignUp({ repeat = 'Joepass1' } = {}) {
+  type('app_settings_name', 'Joe');
+  type('app_settings_login', 'joe@example.com');
+  type('app_settings_password', 'Joepass1');
+  type('app_settings_repeat_password', repeat);
+}
+
+describe('AuthPage', () => {
+  it('starts on the first-install promotion and opens the sign-up form with the agreement unticked', async () => {
+    mount();
+    expect(screen.getByTestId('auth-progress')).toBeTruthy();
+    await screenShown(Type.FIRST_INSTALL);
+    fireEvent.click(screen.getByText(t('auth_promo_sign_up').toUpperCase()));
+    await screenShown(Type.SIGN_UP);
+    await waitFor(() => expect(kit.store.snapshot().first_install).toBe('false'));
+
+    await fillSignUp();
+    await waitFor(() => expect(licenseBox().getAttribute('aria-checked')).toBe('false'));
+    expect(mainEnabled()).toBe(false);
+    fireEvent.click(licenseBox().querySelector('button') as Element);
+    await waitFor(() => expect(mainEnabled()).toBe(true));
+    type('app_settings_repeat_password', 'Joepass2');
+    await waitFor(() => expect(mainEnabled()).toBe(false));
+    expect(screen.getByText(t('app_settings_incorrect_repeat'))).toBeTruthy();
+  });
+
+  it('opens the sign-up form from the sign-in form with the agreement unticked too', async () => {
+    mount({ args: new AuthPageArgs(Type.SIGN_IN) });
+    await screenShown(Type.SIGN_IN);
+    fireEvent.click(screen.getByText(t('app_settings_sign_up_button').toUpperCase()));
+    await screenShown(Type.SIGN_UP);
+    await fillSignUp();
+    await act(async () => {});
+    expect(licenseBox().getAttribute('aria-checked')).toBe('false');
+    expect(mainEnabled()).toBe(false);
+  });
+
+  it.each([
+    { name: 'valid credentials', email: 'ann@example.com', password: 'Annpass1', enabled: true },
+    { name: 'a password of 7 characters', email: 'ann@example.com', password: 'Annpas1', enabled: false },
+    { name: 'a password without a digit', email: 'ann@example.com', password: 'Annpassword', enabled: false },
+    {
+      name: 'a password of 51 characters',
+      email: 'ann@example.com',
+      password: `A1${'a'.repeat(49)}`,
+      enabled: false,
+    },
+    { name: 'one dot in the local part', email: 'ann.lee@example.io', password: 'Annpass1', enabled: true },
+    { name: 'two dots in a row', email: 'ann..lee@example.io', password: 'Annpass1', enabled: false },
+    { name: 'a domain without a dot', email: 'ann@example', password: 'Annpass1', enabled: false },
+    { name: 'an empty e-mail', email: '', password: 'Annpass1', enabled: false },
+  ])('enables the sign-in button for $name: $enabled', async ({ email, password, enabled }) => {
+    mount({ args: new AuthPageArgs(Type.SIGN_IN) });
+    await screenShown(Type.SIGN_IN);
+    type('app_settings_login', email);
+    type('app_settings_password', password);
+    await waitFor(() => expect(mainEnabled()).toBe(enabled));
+  });
+
+  it('shows the message of a wrong password, closes the progress dialog and keeps the inputs', async () => {
+    mount({ args: new AuthPageArgs(Type.SIGN_IN) });
+    await screenShown(Type.SIGN_IN);
+    type('app_settings_login', ANN.email);
+    type('app_settings_password', 'Wrongpass1');
+    await waitFor(() => expect(mainEnabled()).toBe(true));
+    fireEvent.click(mainButton());
+    expect(DialogHelper.instance.isDialogVisible()).toBe(true);
+    expect(await screen.findByText(t('app_settings_invalid_user'))).toBeTruthy();
+    expect(DialogHelper.instance.isDialogVisible()).toBe(false);
+    expect((screen.getByLabelText(t('app_settings_login')) as HTMLInputElement).value).toBe(ANN.email);
+  });
+
+  it('leads an unconfirmed account to the confirmation screen and back to the sign-in form', async () => {
+    mount({ args: new AuthPageArgs(Type.SIGN_IN) });
+    await screenShown(Type.SIGN_IN);
+    type('app_settings_login', NEW.email);
+    type('app_settings_password', NEW.password);
+    await waitFor(() => expect(mainEnabled()).toBe(true));
+    fireEvent.click(mainButton());
+    await screenShown(Type.CONFIRM);
+    fireEvent.click(screen.getByText(t('next').toUpperCase()));
+    expect(await screen.findByText(t('app_settings_confirm_error'))).toBeTruthy();
+    fireEvent.click(screen.getByLabelText('back'));
+    await screenShown(Type.SIGN_IN);
+  });
+
+  it('keeps the resend button disabled until the countdown text is empty', async () => {
+    const { ticker } = mount({ args: new AuthPageArgs(Type.SIGN_IN) });
+    await screenShown(Type.SIGN_IN);
+    type('app_settings_login', NEW.email);
+    act(() => kit.bloc.inState(new AuthStateModel(Type.CONFIRM, NEW.email, Type.SIGN_UP)));
+    await screenShown(Type.CONFIRM);
+    const resend = () => screen.getByText(/RESEND/).closest('ion-button') as HTMLElement;
+    fireEvent.click(resend());
+    await waitFor(() => expect(resend().textContent).toContain('01:00'));
+    expect(resend().getAttribute('data-enabled')).toBe('false');
+    act(() => ticker.advance(60_000));
+    await waitFor(() => expect(resend().textContent).toContain('00:00'));
+    expect(resend().getAttribute('data-enabled')).toBe('false');
+    act(() => ticker.advance(1_000));
+    await waitFor(() => expect(resend().getAttribute('data-enabled')).toBe('true'));
+    expect(resend().textContent).toBe(t('app_settings_resend').toUpperCase());
+    expect(await screen.findByText(t('app_settings_resend_complete'))).toBeTruthy();
+  });
+
+  it('answers a reset for an unknown address with the check-e-mail notice', async () => {
+    mount({ args: new AuthPageArgs(Type.SIGN_IN) });
+    await screenShown(Type.SIGN_IN);
+    fireEvent.click(screen.getByText(t('app_settings_forgot_password')));
+    await screenShown(Type.RESTORE);
+    type('app_settings_login', 'nobody@example.com');
+    await waitFor(() => expect(mainEnabled()).toBe(true));
+    fireEvent.click(mainButton());
+    await screenShown(Type.CHECK_EMAIL);
+    expect(screen.getByText(t('app_settings_restore_email', { 0: 'nobody@example.com' }))).toBeTruthy();
+  });
+
+  it('signs up, signs in after the confirmation and leaves for home from the welcome screen', async () => {
+    const { navigator } = mount({ args: new AuthPageArgs(Type.SIGN_UP) });
+    await screenShown(Type.SIGN_UP);
+    await fillSignUp();
+    fireEvent.click(licenseBox().querySelector('button') as Element);
+    await waitFor(() => expect(mainEnabled()).toBe(true));
+    fireEvent.click(mainButton());
+    await screenShown(Type.CONFIRM);
+
+    cloud.control.confirmEmail('joe@example.com');
+    fireEvent.click(screen.getByText(t('next').toUpperCase()));
+    await screenShown(Type.WELCOME);
+    fireEvent.click(screen.getByText(t('skip').toUpperCase()));
+    await waitFor(() => expect(navigator.pushReplacementNamed).toHaveBeenCalledWith('/home'));
+    expect(kit.calls).toContain('event newUserRegistred');
+  });
+
+  it('shows the update dialog without a cancel button when the cloud offers a newer version', async () => {
+    cloud.control.setAppVersion({ Android: '1.0.1', iOS: '1.0.0' });
+    mount();
+    expect(await screen.findByText(t('update_available_title').toUpperCase())).toBeTruthy();
+    expect(screen.queryByText(t('cancel'))).toBeNull();
+    expect(DialogHelper.instance.isDialogClosableByBack()).toBe(false);
+    expect(screen.getByTestId('auth-progress')).toBeTruthy();
+  });
+});

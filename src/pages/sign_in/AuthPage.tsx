@@ -1,0 +1,229 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+
+import { type AppUpdate, NO_APP_UPDATE } from '@/blocs/auth/authServices';
+import { type AuthPageArgs, AuthStateModel, Type } from '@/blocs/auth/AuthStateModel';
+import { CloudAuthBloc } from '@/blocs/auth/CloudAuthBloc';
+import { LocalAuthPage } from '@/features/localAuth/LocalAuthPage';
+import { t } from '@/i18n/i18n';
+import { Logger } from '@/logger/Logger';
+import { MessageType } from '@/models/message/MessageType';
+import { useNavigatorKey } from '@/navigation/AppNavigatorView';
+import type { NavigatorKey } from '@/navigation/NavigatorKey';
+import { RootRoute } from '@/routes/routeNames';
+import { type PageBase, usePageBase } from '@/widgets/base/usePageBase';
+import { AlertDialogWidget } from '@/widgets/dialogs/AlertDialogWidget';
+import { DialogHelper } from '@/widgets/dialogs/DialogHelper';
+import { ProgressDialogWidget } from '@/widgets/dialogs/ProgressDialogWidget';
+import { useService } from '@/widgets/graph/GraphContext';
+import { useStream } from '@/widgets/hooks/useStream';
+import { PageWidget } from '@/widgets/platform';
+import { ProgressWidget } from '@/widgets/progress/ProgressWidget';
+import { animationFrameTicker, type FrameTicker } from '@/widgets/sheets/frameTicker';
+import { SnackBarType } from '@/widgets/snack_bar/SnackBarType';
+import { ViewUtils } from '@/widgets/utils/ViewUtils';
+
+import { AuthFormState } from './AuthFormState';
+import {
+  type AuthScreenProps,
+  CheckEmailScreen,
+  ConfirmScreen,
+  FirstInstallScreen,
+  RestoreScreen,
+  SignInScreen,
+  SignUpScreen,
+  WelcomeScreen,
+} from './AuthScreens';
+import { ResendCountdown } from './ResendCountdown';
+import './authPage.css';
+
+/** Props of `AuthPage`. */
+export interface AuthPageProps {
+  /** The screen to open directly; the start-up check when none. */
+  args?: AuthPageArgs | null;
+  /** The store page and the end of the app, for the forced update. */
+  appUpdate?: AppUpdate;
+  /** The frames the resend countdown runs on; the browser's by default. */
+  ticker?: FrameTicker;
+}
+
+/** How long the "locked by the administrator" message stays, in seconds. */
+export const ADMIN_LOCK_MESSAGE_SECONDS = 10;
+
+/** Replaces the sign-in page with the gallery move when it is needed (and part of the app), else with home. */
+async function leaveForHome(bloc: CloudAuthBloc, navigatorKey: NavigatorKey): Promise<void> {
+  const migrate = await bloc.isGalleryMigrationNeeded();
+  const navigator = navigatorKey.currentState;
+  if (navigator === null) return;
+  const openHome = () => void navigator.pushReplacementNamed(RootRoute.home);
+  if (!migrate) {
+    openHome();
+    return;
+  }
+  // An unknown route is refused at once, before anything changes; home opens instead.
+  navigator.pushReplacementNamed(RootRoute.galleryMigration).catch((error: unknown) => {
+    void Logger.instance.printLog('Unable to open the gallery move', { error });
+    openHome();
+  });
+}
+
+function showError(page: PageBase, key: string, duration?: number): void {
+  ViewUtils.showMessage(page.context, t(key), { type: SnackBarType.error, duration });
+}
+
+function showUpdateDialog(page: PageBase, appUpdate: AppUpdate): void {
+  void DialogHelper.instance.show(
+    page.context,
+    <AlertDialogWidget
+      title={t('update_available_title')}
+      subtitle={t('update_available_text_android')}
+      ok={t('update_button')}
+      showCancel={false}
+      closeOnTouchOutside={false}
+      cancelableByBackButton={false}
+      okHandler={() => {
+        appUpdate
+          .openMarket()
+          .catch((error: unknown) => Logger.instance.printLog('Failed to open market', { error }))
+          .finally(() => appUpdate.closeApp());
+      }}
+    />,
+  );
+}
+
+/**
+ * The page of the route "/": one screen at a time, as the sign-in logic publishes it. When the
+ * sign-in is complete it replaces itself with home.
+ */
+export function AuthPage({
+  args = null,
+  appUpdate = NO_APP_UPDATE,
+  ticker = animationFrameTicker,
+}: AuthPageProps) {
+  const bloc = useService(CloudAuthBloc);
+  const navigatorKey = useNavigatorKey();
+  const [form] = useState(() => new AuthFormState(bloc.isRememberMe));
+  const [countdown] = useState(() => new ResendCountdown(ticker));
+  const model = useStream(bloc.outState, bloc.authState ?? undefined);
+  const page = usePageBase({
+    onWillPop: () => {
+      const current = bloc.authState;
+      if (current?.state !== Type.CONFIRM) return true;
+      bloc.inState(new AuthStateModel(current.previousState ?? Type.SIGN_IN, form.email.text));
+      return false;
+    },
+  });
+  const started = useRef(false);
+
+  useEffect(() => {
+    const handle = (message: MessageType | null) => {
+      void Logger.instance.printLog(`AuthPage handleMessage = ${message ?? 'null'}`);
+      DialogHelper.instance.hide();
+      switch (message) {
+        case null:
+        case MessageType.TOKEN_EXPIRED:
+        case MessageType.OPERATION_COMPLETED:
+          return;
+        case MessageType.PERMISSION_DENIED:
+          if (bloc.state === Type.CONFIRM)
+            ViewUtils.showMessage(page.context, t('app_settings_confirm_error'));
+          else bloc.inState(new AuthStateModel(Type.CONFIRM, form.email.text, Type.SIGN_IN));
+          return;
+        case MessageType.INVALID_USER:
+          return showError(page, 'app_settings_invalid_user');
+        case MessageType.USER_ALREADY_EXIST:
+          return showError(page, 'app_settings_pair_failed');
+        case MessageType.CONNECTION_FAILED:
+          return showError(page, 'app_settings_connection_failed');
+        case MessageType.USER_LOCKED_BY_FAILED_LOGIN:
+          return showError(page, 'acc_locked_failed_login');
+        case MessageType.USER_LOCKED_BY_ADMIN:
+          return showError(page, 'acc_locked_admin', ADMIN_LOCK_MESSAGE_SECONDS);
+        case MessageType.RESEND_COMPLETE:
+          ViewUtils.showMessage(page.context, t('app_settings_resend_complete'), {
+            type: SnackBarType.success,
+          });
+          return;
+        case MessageType.AUTH_COMPLETE:
+          void leaveForHome(bloc, navigatorKey);
+          return;
+        case MessageType.NEW_VERSION_AVAILABLE:
+          showUpdateDialog(page, appUpdate);
+          return;
+        default:
+          void page.handleMessage(message);
+      }
+    };
+    const subscription = bloc.outOutcome.subscribe(handle);
+    if (!started.current) {
+      started.current = true;
+      void bloc.checkUser(args?.type ?? Type.CHECK_USER);
+    }
+    return () => subscription.unsubscribe();
+  }, [bloc, form, page, navigatorKey, appUpdate, args]);
+
+  useEffect(
+    () => () => {
+      form.dispose();
+      countdown.dispose();
+    },
+    [form, countdown],
+  );
+
+  const props: Omit<AuthScreenProps, 'model'> = {
+    bloc,
+    form,
+    countdown,
+    startOperation: () => {
+      ViewUtils.hideKeyboard();
+      void DialogHelper.instance.show(page.context, <ProgressDialogWidget />);
+    },
+    leaveForHome: () => void leaveForHome(bloc, navigatorKey),
+  };
+
+  let screen: ReactNode;
+  switch (model?.state) {
+    case Type.FIRST_INSTALL:
+      screen = <FirstInstallScreen {...props} model={model} />;
+      break;
+    case Type.SIGN_UP:
+    case Type.BIOMETRY_SIGN_UP:
+      screen = <SignUpScreen key={model.state} {...props} model={model} />;
+      break;
+    case Type.SIGN_IN:
+    case Type.BIOMETRY_LOG_IN:
+      screen = <SignInScreen key={model.state} {...props} model={model} />;
+      break;
+    case Type.RESTORE:
+    case Type.BIOMETRY_RESTORE:
+      screen = <RestoreScreen key={model.state} {...props} model={model} />;
+      break;
+    case Type.CHECK_EMAIL:
+      screen = <CheckEmailScreen {...props} model={model} />;
+      break;
+    case Type.CONFIRM:
+      screen = <ConfirmScreen {...props} model={model} />;
+      break;
+    case Type.LOCAL_AUTH:
+      screen = (
+        <LocalAuthPage onDone={() => bloc.inState(new AuthStateModel(Type.WELCOME, form.email.text))} />
+      );
+      break;
+    case Type.WELCOME:
+      screen = <WelcomeScreen {...props} model={model} />;
+      break;
+    default:
+      screen = (
+        <div className="auth-progress" data-testid="auth-progress">
+          <ProgressWidget />
+        </div>
+      );
+  }
+
+  return (
+    <PageWidget hasAppBar={false} isSafeArea={false}>
+      <div className={model?.state === Type.FIRST_INSTALL ? 'auth-page auth-page--promo' : 'auth-page'}>
+        {screen}
+      </div>
+    </PageWidget>
+  );
+}
