@@ -174,6 +174,43 @@ function plantKeys(page: Page, database: string, store: string, keys: readonly s
   );
 }
 
+/**
+ * Leaves a text file in the app's documents folder of the web build ("/DATA" in the file system's
+ * IndexedDB "Disc"), with the folder entry, as an earlier run that saved a file there would have.
+ */
+function plantAppFile(page: Page, path: string, text: string): Promise<void> {
+  return page.evaluate(
+    ([filePath, content]) =>
+      new Promise<void>((resolve, reject) => {
+        // The app has written its logs by now, so the database and its store exist.
+        const open = indexedDB.open('Disc');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('FileStorage', 'readwrite');
+          const files = tx.objectStore('FileStorage');
+          const now = Date.now();
+          const folder = filePath.slice(0, filePath.lastIndexOf('/'));
+          files.put({ path: folder, folder: '', type: 'directory', size: 0, ctime: now, mtime: now });
+          files.put({
+            path: filePath,
+            folder,
+            type: 'file',
+            size: content.length,
+            ctime: now,
+            mtime: now,
+            content,
+          });
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [path, text] as const,
+  );
+}
+
 const DATABASES = [
   'Camera.db',
   'Feeder.db',
@@ -186,11 +223,10 @@ const DATABASES = [
 ];
 
 test('an environment change leaves every database and store key cleared', async ({ page }) => {
+  // The demo build can switch environments; all four reach the stand-in through the same proxy.
   const form = await openSignIn(page);
-  test.skip(
-    (await form.getByLabel('environment', { exact: true }).count()) === 0,
-    'this build cannot change the environment',
-  );
+  const environment = form.getByLabel('environment', { exact: true });
+  await expect(environment).toBeVisible();
 
   await plantKeys(
     page,
@@ -199,7 +235,8 @@ test('an environment change leaves every database and store key cleared', async 
     DATABASES.map((name) => `/DATA/${name}`),
   );
   await plantKeys(page, 'secure_store', 'entries', ['left_from_before']);
-  await form.getByLabel('environment', { exact: true }).selectOption('DEV');
+  await plantAppFile(page, '/DATA/left_from_before.txt', 'notes');
+  await environment.selectOption('DEV');
   await field(page, 'E-mail', DEMO.email);
   await field(page, 'Password', DEMO.password);
   await (await mainButton(form)).click();
@@ -209,4 +246,5 @@ test('an environment change leaves every database and store key cleared', async 
   const entries = await storedKeys(page, 'secure_store', 'entries');
   expect(entries).not.toContain('left_from_before');
   expect(entries).toEqual(expect.arrayContaining(['chosen_host', 'first_install', 'user_id']));
+  expect(await storedKeys(page, 'Disc', 'FileStorage')).not.toContain('/DATA/left_from_before.txt');
 });

@@ -1,11 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
 
+// The stand-in's seeded demo account.
+const DEMO = { email: 'demo@example.com', password: 'Demo1234' };
+
 // Ionic keeps covered pages in the stack; only the top page of the root navigator is visible.
 function visiblePage(page: Page) {
   return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
 }
 
-test('the app starts at "/", opens the home shell and switches its tabs', async ({ page }) => {
+test('the app starts at "/", signs in to the home shell and switches its tabs', async ({ page }) => {
   const errors: string[] = [];
   page.on('console', (msg) => {
     if (msg.type() === 'error') errors.push(msg.text());
@@ -14,9 +17,14 @@ test('the app starts at "/", opens the home shell and switches its tabs', async 
 
   await page.goto('/');
   const first = visiblePage(page);
-  await expect(first.getByTestId('sign-in-placeholder')).toBeVisible();
+  await expect(first.locator('[data-screen="FIRST_INSTALL"]')).toBeVisible();
+  await first.getByText('I ALREADY HAVE AN ACCOUNT', { exact: true }).click();
+  const form = visiblePage(page).locator('[data-screen="SIGN_IN"]');
+  await expect(form).toBeVisible();
+  await visiblePage(page).getByLabel('E-mail', { exact: true }).fill(DEMO.email);
+  await visiblePage(page).getByLabel('Password', { exact: true }).fill(DEMO.password);
+  await form.locator('.auth-screen__main ion-button').click();
 
-  await first.getByText('OPEN HOME', { exact: true }).click();
   const home = visiblePage(page);
   await expect(home.getByTestId('home-shell')).toBeVisible();
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
@@ -38,9 +46,10 @@ test('the app starts at "/", opens the home shell and switches its tabs', async 
   }
   // Opening the SD-card tab once takes its dot away for good.
   await expect(home.getByTestId('dot-/sdGallery')).toHaveCount(0);
+  // The stored session brings the app back to home without signing in again.
   await page.reload();
-  await visiblePage(page).getByText('OPEN HOME', { exact: true }).click();
   await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
+  await expect(page.locator('[data-screen]')).toHaveCount(0);
   await expect(visiblePage(page).getByTestId('dot-/sdGallery')).toHaveCount(0);
 
   expect(errors).toEqual([]);

@@ -1,9 +1,12 @@
+// Build settings; outside a Vite build (Node tools) there is no `import.meta.env` and the defaults apply.
+const buildEnv = import.meta.env as Readonly<Record<string, string | undefined>> | undefined;
+
 /** The build-time switches: each holds its default for the whole run and nothing changes it. */
 export const FeatureToggle = Object.freeze({
   /** Analytics events, the user id and user properties are sent. */
   ANALYTICS: true,
-  /** The cloud environment can be chosen; off: always `PROD`. */
-  CHANGE_ENV_FEATURE: false,
+  /** The cloud environment can be chosen (off: always `PROD`); on only where the build sets `VITE_CHANGE_ENV_FEATURE=true`. */
+  CHANGE_ENV_FEATURE: buildEnv?.VITE_CHANGE_ENV_FEATURE === 'true',
   /** The colourise action of the photo viewer. */
   COLORIZE: true,
   /** The remove-account entry of the general settings. */

@@ -3,10 +3,14 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ReactElement } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { loadTestCerts } from '../dev/certs/testCerts';
+import { type RunningCloud, startCloud } from '../dev/cloud/server';
 import { AppConfig } from '@/app_config';
+import { Type } from '@/blocs/auth/AuthStateModel';
 import { FeatureToggle } from '@/feature_toggle';
+import { t } from '@/i18n/i18n';
 import { Logger } from '@/logger/Logger';
 import { AnalyticsDouble } from '@/platform/analytics/double';
 import { AppLifecycleDouble } from '@/platform/app_lifecycle/double';
@@ -18,6 +22,8 @@ import { PermissionsDouble } from '@/platform/permissions/double';
 import { PrivacyScreenDouble } from '@/platform/privacy_screen/double';
 import { SecureStoreDouble } from '@/platform/secure_store/double';
 import { ChannelProvider } from '@/providers/channel/ChannelProvider';
+import { ImageCacheManager } from '@/providers/image_loader/ImageCacheManager';
+import { UserRepository } from '@/repositories/user/UserRepository';
 import { rootNavigator } from '@/navigation/rootNavigator';
 
 import { loadTrustedCertificates } from './App';
@@ -30,6 +36,33 @@ import {
 } from './main';
 
 const steps = vi.hoisted(() => [] as string[]);
+
+// The cloud client of the graph speaks to the local stand-in through Node, whose trust store holds
+// exactly the certificate list the app loaded; jsdom's own requests could not be given that list.
+vi.mock('@/platform/http', async (importOriginal) => {
+  const { NodeHttpTransport } = await import('@/platform/http/node');
+  return {
+    ...(await importOriginal<typeof import('@/platform/http')>()),
+    createHttpTransport: () => new NodeHttpTransport(),
+  };
+});
+
+// jsdom's build turns `new URL(file, import.meta.url)` into asset imports that refuse key files;
+// the stand-in's certificates are read from disk instead.
+vi.mock('../dev/certs/testCerts', async () => {
+  const { readFileSync } = await import('node:fs');
+  const pem = (name: string) => readFileSync(`${process.cwd()}/dev/certs/${name}`, 'utf8');
+  return {
+    loadTestCerts: () => ({
+      caPem: pem('ca.pem'),
+      serverCert: pem('server.pem'),
+      serverKey: pem('server.key'),
+      otherCaPem: pem('other-ca.pem'),
+      otherServerCert: pem('other-server.pem'),
+      otherServerKey: pem('other-server.key'),
+    }),
+  };
+});
 
 vi.mock('@/i18n/i18n', async (importOriginal) => {
   const original = await importOriginal<typeof import('@/i18n/i18n')>();
@@ -104,12 +137,35 @@ function recordLog() {
   });
 }
 
+const ANN = { email: 'ann@example.com', password: 'Annpass1' };
+
 afterEach(() => {
   vi.restoreAllMocks();
   steps.length = 0;
 });
 
+const screenShown = (type: Type) =>
+  waitFor(() => expect(document.querySelector(`[data-screen="${type}"]`)).not.toBeNull());
+const routeNames = () => rootNavigator.currentState?.routes.map((route) => route.name);
+
 describe('start-up', () => {
+  let cloud: RunningCloud;
+
+  // Every start talks to a local stand-in: the start-up check asks the cloud for the latest version.
+  beforeEach(async () => {
+    cloud = await startCloud({
+      port: 0,
+      seed: {
+        appVersion: { Android: '1.0.0', iOS: '1.0.0' },
+        accounts: [{ id: 7, email: ANN.email, password: ANN.password, name: 'Ann' }],
+      },
+    });
+    AppConfig.chosenHost = null;
+    AppConfig.setCloudHosts({ PROD: cloud.url });
+  });
+
+  afterEach(() => cloud.close());
+
   it('runs its steps in order and renders the app last', async () => {
     recordLog();
     const { platform } = recordedPlatform();
@@ -166,22 +222,40 @@ describe('start-up', () => {
     const started = await startApp(platform, (element) => (app = element));
     render(app as unknown as ReactElement);
     expect(screen.getByTestId('app-loading')).toBeTruthy();
-    expect(await screen.findByTestId('sign-in-placeholder')).toBeTruthy();
+    await screenShown(Type.FIRST_INSTALL);
     expect(started.values.trustedCertificates).toEqual([`${PEM}\n`]);
-    expect(rootNavigator.currentState?.routes.map((route) => route.name)).toEqual(['/']);
+    expect(routeNames()).toEqual(['/']);
   });
 
-  it('opens the home shell in place of the sign-in route', async () => {
-    const { platform } = recordedPlatform();
+  it('opens the home shell in place of the sign-in route once the user signs in', async () => {
+    // The stand-in's CA as the certificate asset: the cloud client trusts exactly the loaded list.
+    const { platform } = recordedPlatform(async () => loadTestCerts().caPem);
     let app: ReactElement | null = null;
     await startApp(platform, (element) => (app = element));
     render(app as unknown as ReactElement);
-    fireEvent.click(await screen.findByText('OPEN HOME'));
-    expect(await screen.findByTestId('home-shell')).toBeTruthy();
-    await waitFor(() =>
-      expect(rootNavigator.currentState?.routes.map((route) => route.name)).toEqual(['/home']),
-    );
-    await waitFor(() => expect(screen.queryByTestId('sign-in-placeholder')).toBeNull());
+    await screenShown(Type.FIRST_INSTALL);
+    expect(routeNames()).toEqual(['/']);
+
+    fireEvent.click(screen.getByText(t('auth_promo_sign_in').toUpperCase()));
+    await screenShown(Type.SIGN_IN);
+    fireEvent.change(screen.getByLabelText(t('app_settings_login')), { target: { value: ANN.email } });
+    fireEvent.change(screen.getByLabelText(t('app_settings_password')), { target: { value: ANN.password } });
+    const signIn = document.querySelector('.auth-screen__main ion-button') as HTMLElement;
+    await waitFor(() => expect(signIn.getAttribute('data-enabled')).toBe('true'));
+    fireEvent.click(signIn);
+
+    expect(await screen.findByTestId('home-shell', undefined, { timeout: 5000 })).toBeTruthy();
+    await waitFor(() => expect(routeNames()).toEqual(['/home']));
+    await waitFor(() => expect(document.querySelector('[data-screen]')).toBeNull());
+  });
+
+  it("empties the graph's cache of image bytes when the user's data is cleared", async () => {
+    const { platform } = recordedPlatform();
+    const { graph } = await startApp(platform, () => undefined);
+    const images = graph.get(ImageCacheManager);
+    await images.put('https://cloud/avatar.jpg', new Uint8Array([1, 2]));
+    await graph.get(UserRepository).clearUser();
+    expect(await images.get('https://cloud/avatar.jpg')).toBeNull();
   });
 
   it('shows the app without a certificate list when the asset is missing', async () => {
@@ -192,7 +266,7 @@ describe('start-up', () => {
     let app: ReactElement | null = null;
     const started = await startApp(platform, (element) => (app = element));
     render(app as unknown as ReactElement);
-    expect(await screen.findByTestId('sign-in-placeholder')).toBeTruthy();
+    await screenShown(Type.FIRST_INSTALL);
     expect(started.values.trustedCertificates).toBeNull();
     expect(warn).toHaveBeenCalledWith('error Error: assets/cert/pem not found');
   });

@@ -162,11 +162,11 @@ export function accountServices(platform: GraphPlatform, values: AppValues): Gra
     ),
     lazyService(
       UserRepository,
-      // The in-memory image cache cannot be emptied yet, so there is nothing to clear at sign-out.
+      // Signing out empties the app-wide cache of image bytes along with the user's entries.
       (graph) =>
         new UserRepository(
           graph.get(SecureStoreKey),
-          { clear: () => undefined },
+          graph.get(ImageCacheManager),
           graph.get(LocalAuthManager),
         ),
     ),

@@ -169,6 +169,16 @@ describe('FileUtils.deleteAllInfo', () => {
     expect(await fileSystem.exists(external)).toBe(false);
   });
 
+  it('treats a documents folder that was never written to as empty', async () => {
+    const documents = await fileSystem.documentsDir();
+    const external = await fileSystem.appDataDir();
+    await rm(documents, { recursive: true, force: true });
+    await mkdir(external, { recursive: true });
+    await writeFile(join(external, 'left.txt'), 'x');
+    await utils.deleteAllInfo();
+    await vi.waitFor(async () => expect(await fileSystem.exists(external)).toBe(false));
+  });
+
   it('completes without an external directory', async () => {
     const noExternal = new NodeFileSystem({ root, appDataDir: null });
     const documents = await noExternal.documentsDir();

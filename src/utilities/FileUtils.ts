@@ -186,7 +186,15 @@ export class FileUtils {
   }
 
   private async deleteFilesExceptDatabases(folder: string): Promise<void> {
-    for (const entry of await this.fs.list(folder)) {
+    let entries: Awaited<ReturnType<FileSystem['list']>>;
+    try {
+      entries = await this.fs.list(folder);
+    } catch (error) {
+      // A folder that was never written to (a fresh install) has nothing to clear.
+      if (error instanceof FileSystemError && error.code === 'NOT_FOUND') return;
+      throw error;
+    }
+    for (const entry of entries) {
       if (entry.isDirectory) await this.deleteFilesExceptDatabases(entry.path);
       else if (entry.isFile && !entry.path.endsWith('.db')) await this.fs.delete(entry.path);
     }

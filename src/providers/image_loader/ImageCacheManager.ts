@@ -47,4 +47,9 @@ export class ImageCacheManager implements ImageCache {
     }
     return Promise.resolve(bytes);
   }
+
+  /** Drops every entry at once, so a signed-out user's images are not shown to the next one. */
+  clear(): void {
+    this.#entries.clear();
+  }
 }
