@@ -1,9 +1,13 @@
 // Merging 1,000 cloud devices with the 1,000 the phone holds (DeviceHandler) and making the local
-// store hold exactly the result (LocalDevicesRepository.resetDevices: read, write, remove), next to
-// raw better-sqlite3 prepared inserts of the same result rows in one transaction, in the same run.
+// store hold exactly the result (LocalDevicesRepository.resetDevices with the records just read, as
+// DevicesRepository hands them over: one transaction writing and removing), next to raw
+// better-sqlite3 prepared inserts of the same result rows in one transaction, in the same run. The
+// raw read of the stored rows is printed too: the timed path reads them once, which no faster store
+// can avoid.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { NEVER } from 'rxjs';
 
 import { DeviceType } from '../src/models/local/DeviceType';
@@ -60,7 +64,9 @@ function cloudDevices(): LocalCameraModel[] {
   );
 }
 
-async function timeStore(root: string): Promise<{ ms: number; read: number; merged: LocalDeviceModel[] }> {
+async function timeStore(
+  root: string,
+): Promise<{ ms: number; read: number; rawRead: number; merged: LocalDeviceModel[] }> {
   const env = { databases: createNodeSqlDatabaseFactory(), fileSystem: new NodeFileSystem({ root }) };
   const cameraDb = new CameraDbProvider(env);
   const store = new LocalDevicesRepository(cameraDb, new FeederDbProvider(env), new SecureStoreDouble(), {
@@ -76,10 +82,11 @@ async function timeStore(root: string): Promise<{ ms: number; read: number; merg
   const local = await store.getDevices();
   const read = performance.now() - start;
   const merged = handler.mergeDevices(cloud, local);
-  await store.resetDevices(merged);
+  await store.resetDevices(merged, { stored: local });
   const ms = performance.now() - start;
 
   await store.whenListRefreshed();
+  const rawRead = timeRawRead(db.path);
   const stored = (await db.query('SELECT COUNT(*) AS n FROM Camera'))[0].n;
   if (stored !== DEVICES || store.devices.length !== DEVICES) {
     throw new Error(
@@ -88,7 +95,18 @@ async function timeStore(root: string): Promise<{ ms: number; read: number; merg
   }
   store.dispose();
   await cameraDb.deleteDb();
-  return { ms, read, merged };
+  return { ms, read, rawRead, merged };
+}
+
+// Milliseconds raw better-sqlite3 takes to read the user's rows of the file at `path` as row objects.
+function timeRawRead(path: string): number {
+  const db = new Database(path, { readonly: true });
+  const select = db.prepare('SELECT * FROM Camera WHERE userId = ?');
+  const start = performance.now();
+  select.all(USER);
+  const ms = performance.now() - start;
+  db.close();
+  return ms;
 }
 
 /** Prints both timings and their ratio (raw time over store time; the aim is at least 0.5). */
@@ -98,12 +116,14 @@ export default async function run(): Promise<void> {
     const raws: number[] = [];
     const stores: number[] = [];
     const reads: number[] = [];
+    const rawReads: number[] = [];
     // Alternating rounds; the first ones warm up the engine and the JIT, and the medians keep a
     // garbage-collection pause from deciding the figure.
     for (let round = 0; round < ROUNDS; round += 1) {
-      const { ms, read, merged } = await timeStore(join(root, `store${round}`));
+      const { ms, read, rawRead, merged } = await timeStore(join(root, `store${round}`));
       stores.push(ms);
       reads.push(read);
+      rawReads.push(rawRead);
       raws.push(timeRawCameraInserts(join(root, `raw${round}.db`), USER, merged as LocalCameraModel[]));
     }
     const raw = median(raws);
@@ -115,6 +135,9 @@ export default async function run(): Promise<void> {
       `merge of ${DEVICES} cloud and ${DEVICES} local devices, then resetDevices: ${store.toFixed(1)} ms (median of ${ROUNDS})`,
     );
     console.info(`  of which reading the ${DEVICES} stored records once: ${median(reads).toFixed(1)} ms`);
+    console.info(
+      `raw better-sqlite3 read of the ${DEVICES} stored rows: ${median(rawReads).toFixed(1)} ms (median of ${ROUNDS})`,
+    );
     console.info(`ratio raw / store: ${(raw / store).toFixed(2)} (target >= 0.50)`);
   } finally {
     await rm(root, { recursive: true, force: true });

@@ -234,6 +234,119 @@ describe('CameraDbProvider rows', () => {
   });
 });
 
+describe('CameraDbProvider loads of many cameras', () => {
+  // Every third camera has two cards, listed out of iccid order to show the stored order is kept.
+  const many = (count: number): LocalCameraModel[] =>
+    Array.from({ length: count }, (_, i) =>
+      camera(`M${i}`, { simCards: i % 3 === 0 ? [sim(`${i}-b`, true), sim(`${i}-a`)] : undefined }),
+    );
+  const writesOf = (cameras: readonly LocalCameraModel[]) => cameras.map((device) => ({ userId: 7, device }));
+  const OLD = { deviceId: 'dev-OLD', model: 'PC-1', serial: 'OLD', userId: 7 };
+
+  async function storeOld(): Promise<void> {
+    await provider.insertData(7, camera('OLD', { simCards: [sim('9')] }));
+    await provider.setState('dev-OLD', new LocalCameraStateModel());
+  }
+
+  it('writes the cameras, replacing rows under user 0, and removes others in one transaction', async () => {
+    await provider.insertData(0, camera('M1', { name: 'before sign-in' }));
+    await storeOld();
+    const cameras = many(30);
+    const mark = t.driver.calls.length;
+
+    await provider.saveDevices(writesOf(cameras), [OLD]);
+
+    expect(t.driver.calls.slice(mark).map((call) => call.op)).toEqual(['batch']);
+    const read = await provider.getAllDevices(7);
+    expect(read.map((c) => [c.id, c.name, c.simCards])).toEqual(
+      cameras.map((c) => [c.id, c.name, c.simCards]),
+    );
+    expect(rowsOf(file, 'SELECT COUNT(*) AS n FROM Camera')).toEqual([{ n: 30 }]);
+    expect(rowsOf(file, "SELECT COUNT(*) AS n FROM Sim WHERE deviceId = 'dev-OLD'")).toEqual([{ n: 0 }]);
+    expect(rowsOf(file, 'SELECT deviceId FROM State')).toEqual([]);
+  });
+
+  it('writes a camera with its SIM cards in one transaction', async () => {
+    await provider.getDatabase();
+    const mark = t.driver.calls.length;
+    await provider.insertData(7, camera('E1', { simCards: [sim('111')] }));
+    expect(t.driver.calls.slice(mark)).toEqual([
+      expect.objectContaining({ op: 'batch', sql: expect.stringContaining('INSERT OR REPLACE INTO Sim') }),
+    ]);
+  });
+
+  it.each([
+    {
+      name: 'a row SQLite refuses half-way through',
+      prepare: async () => {
+        const db = await provider.getDatabase();
+        await db.execute(
+          "CREATE TRIGGER refuse BEFORE INSERT ON Camera WHEN NEW.serial = 'M4' " +
+            "BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+        );
+      },
+      cameras: () => many(8),
+      message: 'disk full',
+    },
+    {
+      name: 'a record without stored text, before the file is touched',
+      prepare: async () => undefined,
+      cameras: () => [...many(4), camera('OTA1', { type: DeviceType.OTA }), ...many(2)],
+      message: /DeviceType.OTA/,
+    },
+  ])('leaves the file as it was after $name', async ({ prepare, cameras, message }) => {
+    await storeOld();
+    await prepare();
+    const before = {
+      cameras: rowsOf(file, 'SELECT * FROM Camera'),
+      sims: rowsOf(file, 'SELECT * FROM Sim'),
+      states: rowsOf(file, 'SELECT * FROM State'),
+    };
+
+    await expect(provider.saveDevices(writesOf(cameras()), [OLD])).rejects.toThrow(message);
+
+    expect({
+      cameras: rowsOf(file, 'SELECT * FROM Camera'),
+      sims: rowsOf(file, 'SELECT * FROM Sim'),
+      states: rowsOf(file, 'SELECT * FROM State'),
+    }).toEqual(before);
+  });
+
+  it('reads the SIM cards of all cameras in one query, each camera with its own cards in stored order', async () => {
+    const cameras = many(25);
+    await provider.saveDevices(writesOf(cameras), []);
+    // Another user's camera: its cards belong to its own device id.
+    await provider.insertData(8, camera('X', { userId: 8, deviceId: 'dev-X', simCards: [sim('x')] }));
+    const mark = t.driver.calls.length;
+
+    const read = await provider.getAllDevices(7);
+
+    expect(t.driver.calls.slice(mark).filter((call) => call.op === 'all')).toHaveLength(2);
+    expect(read.map((c) => [c.id, c.simCards])).toEqual(cameras.map((c) => [c.id, c.simCards]));
+    expect((await provider.getAllDevices(8))[0].simCards).toEqual([sim('x')]);
+  });
+
+  it('writes the states of many devices in one transaction, and none without opening the file', async () => {
+    await provider.setStates([]);
+    expect(t.driver.count('connect')).toBe(0);
+    const states = Array.from(
+      { length: 20 },
+      (_, i) => [`dev-${i}`, new LocalCameraStateModel({ battery: i })] as const,
+    );
+    await provider.getDatabase();
+    const mark = t.driver.calls.length;
+
+    await provider.setStates(states);
+
+    expect(t.driver.calls.slice(mark).map((call) => call.op)).toEqual(['batch']);
+    const stored = await provider.getStates(states.map(([id]) => id));
+    expect([...stored].map(([id, state]) => [id, state.battery])).toEqual(
+      expect.arrayContaining(states.map(([id, state]) => [id, state.battery])),
+    );
+    expect(stored.size).toBe(20);
+  });
+});
+
 describe('CameraDbProvider states', () => {
   const state = (): LocalCameraStateModel =>
     new LocalCameraStateModel({

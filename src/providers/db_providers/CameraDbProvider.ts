@@ -14,7 +14,7 @@ import { SignalStrength } from '@/models/local/state/SignalStrength';
 import type { SqlExecutor, SqlRow, SqlStatement } from '@/platform/sqlite/types';
 import { type DbEnvironment, createTables } from './DbFileProvider';
 import { DbMigration } from './DbMigration';
-import { type DbProvider, deviceRowId } from './DbProvider';
+import { type DbProvider, type DeviceRowRemoval, type DeviceRowWrite, deviceRowId } from './DbProvider';
 import { DeviceDbFileProvider } from './DeviceDbFileProvider';
 import { TableColumns, placeholders, rowToJson } from './sqlRows';
 
@@ -161,6 +161,30 @@ export function cameraRowStatement(userId: number, camera: LocalCameraModel): Sq
   return CAMERA.insert(row, { replace: true });
 }
 
+/** The insert-or-replace of a device's `State` row. */
+function stateRowStatement(deviceId: string, state: LocalCameraStateModel): SqlStatement {
+  return STATE.insert({ ...state.toJson(), deviceId }, { replace: true });
+}
+
+/** The replacement of a camera's SIM rows by `cards`. */
+function simStatements(deviceId: string, cards: readonly SimCard[]): SqlStatement[] {
+  return [
+    { sql: 'DELETE FROM Sim WHERE deviceId = ?', params: [deviceId] },
+    ...cards.map((card) =>
+      SIM.insert({ ...SimConverter.toDbModel(card, deviceId).toJson(), deviceId }, { replace: true }),
+    ),
+  ];
+}
+
+/** The removal of a camera's row, state and SIM cards. */
+function cameraRemovalStatements({ deviceId, model, serial, userId }: DeviceRowRemoval): SqlStatement[] {
+  return [
+    { sql: 'DELETE FROM Camera WHERE id = ?', params: [deviceRowId(userId, model, serial)] },
+    { sql: 'DELETE FROM State WHERE deviceId = ?', params: [deviceId] },
+    { sql: 'DELETE FROM Sim WHERE deviceId = ?', params: [deviceId] },
+  ];
+}
+
 /**
  * "Camera.db": the user's cameras, their last known states and the SIM cards of cellular cameras,
  * so the device list shows before the cloud answers and while the phone is offline.
@@ -188,23 +212,28 @@ export class CameraDbProvider extends DeviceDbFileProvider implements DbProvider
   async getAllDevices(userId: number): Promise<LocalDeviceModel[]> {
     const db = await this.getDatabase();
     const rows = await db.query('SELECT * FROM Camera WHERE userId = ?', [userId]);
+    if (rows.length === 0) return [];
+    // All SIM cards of the user's cameras in one read, in the order the per-camera read gave them.
+    const simRows = await db.query(
+      'SELECT * FROM Sim WHERE deviceId IN (SELECT deviceId FROM Camera WHERE userId = ?) ORDER BY rowid',
+      [userId],
+    );
+    const simsByDevice = new Map<string, SqlRow[]>();
+    for (const sim of simRows) {
+      if (typeof sim.deviceId !== 'string') continue;
+      const cards = simsByDevice.get(sim.deviceId);
+      if (cards === undefined) simsByDevice.set(sim.deviceId, [sim]);
+      else cards.push(sim);
+    }
     const cameras: LocalDeviceModel[] = [];
     for (const raw of rows) {
-      let row: DbCameraModel;
       try {
-        row = DbCameraModel.fromJson(rowToJson(raw));
-      } catch (error) {
-        // Rows carried over from files older than version 5 have no device id; they come back
-        // once the device store writes the camera again.
-        void Logger.instance.printLog(`Unable to read the camera row ${String(raw.id)}`, { error });
-        continue;
-      }
-      const simRows = await db.query('SELECT * FROM Sim WHERE deviceId = ?', [row.deviceId]);
-      try {
-        const sims =
-          simRows.length === 0
-            ? undefined
-            : simRows.map((sim) => SimConverter.fromDbModel(DbSimModel.fromJson(rowToJson(sim))));
+        // Rows carried over from files older than version 5 have no device id and fail here; they
+        // come back once the device store writes the camera again.
+        const row = DbCameraModel.fromJson(rowToJson(raw));
+        const sims = simsByDevice
+          .get(row.deviceId)
+          ?.map((sim) => SimConverter.fromDbModel(DbSimModel.fromJson(rowToJson(sim))));
         cameras.push(DbCameraConverter2.toAppModel(row, sims));
       } catch (error) {
         void Logger.instance.printLog(`Unable to read the camera row ${String(raw.id)}`, { error });
@@ -230,10 +259,11 @@ export class CameraDbProvider extends DeviceDbFileProvider implements DbProvider
   /** The stored states of the user's cameras. */
   async getAllUserStates(userId: number): Promise<Map<string, LocalCameraStateModel>> {
     const db = await this.getDatabase();
-    const rows = await db.query('SELECT deviceId FROM Camera WHERE userId = ?', [userId]);
-    const deviceIds = rows.map((row) => row.deviceId).filter((id): id is string => typeof id === 'string');
-    if (deviceIds.length === 0) return new Map();
-    return this.readStates(db, deviceIds);
+    return this.statesOf(
+      await db.query('SELECT * FROM State WHERE deviceId IN (SELECT deviceId FROM Camera WHERE userId = ?)', [
+        userId,
+      ]),
+    );
   }
 
   /** Every stored state of the given open database. */
@@ -244,34 +274,46 @@ export class CameraDbProvider extends DeviceDbFileProvider implements DbProvider
   /** Writes the device's state row, replacing the one it had. */
   async setState(deviceId: string, state: LocalCameraStateModel): Promise<void> {
     const db = await this.getDatabase();
-    const statement = STATE.insert({ ...state.toJson(), deviceId }, { replace: true });
+    const statement = stateRowStatement(deviceId, state);
     await db.execute(statement.sql, statement.params);
   }
 
-  /**
-   * Writes the camera's row for `userId` (removing the same camera's row under user 0), then, for a
-   * camera with a cloud identifier, its SIM cards. A type without stored text fails before anything is written.
-   */
-  async insertData(userId: number, camera: LocalDeviceModel): Promise<void> {
-    if (!(camera instanceof LocalCameraModel)) throw new TypeError(`Not a camera: ${camera.toString()}`);
-    const statement = cameraRowStatement(userId, camera);
+  /** Writes the state rows of the given devices in one transaction; none answers at once without opening the file. */
+  async setStates(states: Iterable<readonly [string, LocalCameraStateModel]>): Promise<void> {
+    const statements = Array.from(states, ([deviceId, state]) => stateRowStatement(deviceId, state));
+    if (statements.length === 0) return;
     const db = await this.getDatabase();
-    await this.replaceDeviceRow(db, camera.model, camera.serial, statement);
-    if (camera.deviceId != null && camera.simCards !== undefined && camera.simCards.length > 0) {
-      await this.setSims(camera.deviceId, camera.simCards);
-    }
+    await db.batch(statements);
+  }
+
+  /**
+   * Writes the camera's row for `userId` (removing the same camera's row under user 0) and, for a
+   * camera with a cloud identifier, its SIM cards, in one transaction. A type without stored text
+   * fails before anything is written.
+   */
+  insertData(userId: number, camera: LocalDeviceModel): Promise<void> {
+    return this.saveDevices([{ userId, device: camera }], []);
+  }
+
+  /**
+   * Writes the cameras as `insertData` does, then deletes the removed cameras with their states and
+   * SIM cards, in one transaction. Every row is built before the file is touched, so a record that
+   * cannot be stored fails the whole call with nothing written; nothing to do opens no file.
+   */
+  async saveDevices(writes: readonly DeviceRowWrite[], removals: readonly DeviceRowRemoval[]): Promise<void> {
+    const statements: SqlStatement[] = [];
+    for (const { userId, device } of writes) statements.push(...this.cameraStatements(userId, device));
+    for (const removal of removals) statements.push(...cameraRemovalStatements(removal));
+    if (statements.length === 0) return;
+    const db = await this.getDatabase();
+    await db.batch(statements);
   }
 
   /** Replaces the camera's SIM rows with the given cards in one batch; nothing for no list. */
   async setSims(deviceId: string, cards: readonly SimCard[] | undefined): Promise<void> {
     if (cards === undefined) return;
     const db = await this.getDatabase();
-    await db.batch([
-      { sql: 'DELETE FROM Sim WHERE deviceId = ?', params: [deviceId] },
-      ...cards.map((card) =>
-        SIM.insert({ ...SimConverter.toDbModel(card, deviceId).toJson(), deviceId }, { replace: true }),
-      ),
-    ]);
+    await db.batch(simStatements(deviceId, cards));
   }
 
   /** Sets the time zone and its change time. */
@@ -351,11 +393,7 @@ export class CameraDbProvider extends DeviceDbFileProvider implements DbProvider
     userId: number,
   ): Promise<void> {
     const db = await this.getDatabase();
-    await db.batch([
-      { sql: 'DELETE FROM Camera WHERE id = ?', params: [deviceRowId(userId, model, serial)] },
-      { sql: 'DELETE FROM State WHERE deviceId = ?', params: [deviceId] },
-      { sql: 'DELETE FROM Sim WHERE deviceId = ?', params: [deviceId] },
-    ]);
+    await db.batch(cameraRemovalStatements({ deviceId, model, serial, userId }));
   }
 
   /** Deletes the user's cameras with their states and SIM cards in one batch. */
@@ -367,6 +405,20 @@ export class CameraDbProvider extends DeviceDbFileProvider implements DbProvider
       { sql: `DELETE FROM Sim WHERE ${ofUser}`, params: [userId] },
       { sql: 'DELETE FROM Camera WHERE userId = ?', params: [userId] },
     ]);
+  }
+
+  // The row of the camera and, when it has a cloud identifier and cards, its SIM rows.
+  private cameraStatements(userId: number, camera: LocalDeviceModel): SqlStatement[] {
+    if (!(camera instanceof LocalCameraModel)) throw new TypeError(`Not a camera: ${camera.toString()}`);
+    const statements = this.deviceRowStatements(
+      camera.model,
+      camera.serial,
+      cameraRowStatement(userId, camera),
+    );
+    if (camera.deviceId != null && camera.simCards !== undefined && camera.simCards.length > 0) {
+      statements.push(...simStatements(camera.deviceId, camera.simCards));
+    }
+    return statements;
   }
 
   private async readStates(

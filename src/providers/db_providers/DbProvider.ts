@@ -11,6 +11,26 @@ export interface DbLocation {
   longitude: number;
 }
 
+/** One device row a batch writes: the record and the user it is stored for. */
+export interface DeviceRowWrite {
+  /** The user the row is stored for. */
+  readonly userId: number;
+  /** The record to store. */
+  readonly device: LocalDeviceModel;
+}
+
+/** One device a batch deletes, addressed as `DbProvider.deleteDevice` addresses it. */
+export interface DeviceRowRemoval {
+  /** The device's identifier, which keys its state and SIM rows. */
+  readonly deviceId: string;
+  /** The device's model. */
+  readonly model: string;
+  /** The device's serial number. */
+  readonly serial: string | undefined;
+  /** The user whose row goes. */
+  readonly userId: number;
+}
+
 /** User id of rows stored while no user was known. */
 export const NO_USER_ID = 0;
 
@@ -30,6 +50,11 @@ export interface DbProvider {
   getState(deviceId: string): Promise<LocalStateModel | undefined>;
   /** Writes the device's row for the user, replacing its row and the same device's row under user 0. */
   insertData(userId: number, device: LocalDeviceModel): Promise<void>;
+  /**
+   * Does what `insertData` does for each write and then what `deleteDevice` does for each removal,
+   * in that order, in one transaction: all of it is stored, or nothing when any part fails.
+   */
+  saveDevices(writes: readonly DeviceRowWrite[], removals: readonly DeviceRowRemoval[]): Promise<void>;
   /** Deletes the device's row (and what belongs to it). */
   deleteDevice(deviceId: string, model: string, serial: string | undefined, userId: number): Promise<void>;
   /** Deletes every row of the user. */

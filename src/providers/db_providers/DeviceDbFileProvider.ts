@@ -1,6 +1,6 @@
 import { DbActivationConverter } from '@/models/db/dbEnumConverters';
 import type { ActivationState } from '@/models/local/ActivationState';
-import type { SqlDatabase, SqlStatement } from '@/platform/sqlite/types';
+import type { SqlStatement } from '@/platform/sqlite/types';
 import { type DbEnvironment, DbFileProvider, type DbFileSchema } from './DbFileProvider';
 import { type DbLocation, NO_USER_ID, deviceRowId } from './DbProvider';
 import type { TableColumns } from './sqlRows';
@@ -82,21 +82,20 @@ export abstract class DeviceDbFileProvider extends DbFileProvider {
   }
 
   /**
-   * Writes a device's row with `insert` in one batch with the removal of the same device's row under
-   * user 0, which was stored while no user was known.
+   * The statements that write a device's row with `insert`, preceded by the removal of the same
+   * device's row under user 0, which was stored while no user was known.
    */
-  protected async replaceDeviceRow(
-    db: SqlDatabase,
+  protected deviceRowStatements(
     model: string,
     serial: string | undefined,
     insert: SqlStatement,
-  ): Promise<void> {
-    await db.batch([
+  ): SqlStatement[] {
+    return [
       {
         sql: `DELETE FROM ${this.devices.table} WHERE id = ?`,
         params: [deviceRowId(NO_USER_ID, model, serial)],
       },
       insert,
-    ]);
+    ];
   }
 }

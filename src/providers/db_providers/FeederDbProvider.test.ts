@@ -111,6 +111,51 @@ describe('FeederDbProvider', () => {
     ]);
   });
 
+  describe('a load of many feeders', () => {
+    const OLD = { deviceId: 'feed-OLD', model: 'GF-2', serial: 'OLD', userId: 7 };
+    const writes = (count: number) =>
+      Array.from({ length: count }, (_, i) => ({
+        userId: 7,
+        device: feeder(`L${i}`, { name: `Load ${i}` }),
+      }));
+
+    beforeEach(async () => {
+      await provider.insertData(7, feeder('OLD'));
+      await provider.insertData(7, feeder('L2', { name: 'stored' }));
+      await provider.updateSignal('feed-L2', 31, SignalStrength.fair, Date.UTC(2024, 0, 2));
+    });
+
+    it('writes the feeders, keeping stored signals, and removes others in one transaction', async () => {
+      const mark = t.driver.calls.length;
+
+      await provider.saveDevices(writes(12), [OLD]);
+
+      const ops = t.driver.calls.slice(mark).map((call) => call.op);
+      expect(ops.filter((op) => op === 'begin' || op === 'commit' || op === 'batch')).toEqual([
+        'begin',
+        'commit',
+      ]);
+      expect([ops[0], ops[ops.length - 1]]).toEqual(['begin', 'commit']);
+      const rows = rowsOf(file, 'SELECT serial, name, signal FROM Feeder ORDER BY serial');
+      expect(rows).toHaveLength(12);
+      expect(rows.find((row) => row.serial === 'L2')).toEqual({ serial: 'L2', name: 'Load 2', signal: 31 });
+      expect(rows.filter((row) => row.signal !== null)).toHaveLength(1);
+    });
+
+    it('leaves the file as it was when a row is refused half-way through', async () => {
+      const db = await provider.getDatabase();
+      await db.execute(
+        "CREATE TRIGGER refuse BEFORE INSERT ON Feeder WHEN NEW.serial = 'L6' " +
+          "BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+      );
+      const before = rowsOf(file, 'SELECT * FROM Feeder ORDER BY id');
+
+      await expect(provider.saveDevices(writes(10), [OLD])).rejects.toThrow('disk full');
+
+      expect(rowsOf(file, 'SELECT * FROM Feeder ORDER BY id')).toEqual(before);
+    });
+  });
+
   it('deletes by user, model and serial whatever device id it is given, and all feeders of a user', async () => {
     await provider.insertData(7, feeder('E1'));
     await provider.insertData(7, feeder('E2'));

@@ -4,13 +4,13 @@ import { DbFeederModel } from '@/models/db/DbFeederModel';
 import type { LocalDeviceModel } from '@/models/local/LocalDeviceModel';
 import type { LocalStateModel } from '@/models/local/state/LocalStateModel';
 import type { SignalStrength } from '@/models/local/state/SignalStrength';
-import type { SqlRow } from '@/platform/sqlite/types';
+import type { SqlExecutor, SqlRow } from '@/platform/sqlite/types';
 import { CustomDateTime } from '@/utilities/date/CustomDateTime';
 import { type DbEnvironment, createTables } from './DbFileProvider';
 import { DbMigration } from './DbMigration';
-import { type DbProvider, deviceRowId } from './DbProvider';
+import { type DbProvider, type DeviceRowRemoval, type DeviceRowWrite, deviceRowId } from './DbProvider';
 import { DeviceDbFileProvider } from './DeviceDbFileProvider';
-import { TableColumns, rowToJson } from './sqlRows';
+import { TableColumns, chunksOf, placeholders, rowToJson } from './sqlRows';
 
 /** File name of the feeder database. */
 export const FEEDER_DB_FILE = 'Feeder.db';
@@ -79,13 +79,35 @@ function readDateLeniently(text: string): CustomDateTime | undefined {
   }
 }
 
+/** The last signal reading a feeder row holds. */
+interface StoredSignal {
+  signal: number;
+  time: CustomDateTime | undefined;
+}
+
 /** The signal a stored row holds, when it holds a value and a time text. */
-function storedSignal(
-  row: SqlRow | undefined,
-): { signal: number; time: CustomDateTime | undefined } | undefined {
-  if (row === undefined || typeof row.signal !== 'number' || typeof row.lastDateOfSignal !== 'string')
-    return undefined;
+function storedSignal(row: SqlRow): StoredSignal | undefined {
+  if (typeof row.signal !== 'number' || typeof row.lastDateOfSignal !== 'string') return undefined;
   return { signal: row.signal, time: readDateLeniently(row.lastDateOfSignal) };
+}
+
+/** The signals stored in the rows of the given ids, by row id. */
+async function readStoredSignals(
+  db: SqlExecutor,
+  ids: readonly string[],
+): Promise<Map<string, StoredSignal>> {
+  const signals = new Map<string, StoredSignal>();
+  for (const chunk of chunksOf([...new Set(ids)])) {
+    const rows = await db.query(
+      `SELECT id, signal, lastDateOfSignal FROM Feeder WHERE id IN (${placeholders(chunk.length)})`,
+      chunk,
+    );
+    for (const row of rows) {
+      const stored = storedSignal(row);
+      if (typeof row.id === 'string' && stored !== undefined) signals.set(row.id, stored);
+    }
+  }
+  return signals;
 }
 
 /** "Feeder.db": the user's game feeders and the last signal each one reported. */
@@ -136,23 +158,43 @@ export class FeederDbProvider extends DeviceDbFileProvider implements DbProvider
    * Writes the feeder's row for `userId`, removing the same feeder's row under user 0. The signal
    * already stored in its row is carried into the new row, which the record itself does not hold.
    */
-  async insertData(userId: number, feeder: LocalDeviceModel): Promise<void> {
-    const id = deviceRowId(userId, feeder.model, feeder.serial);
-    const row = DbFeederConverter.toDbModel(feeder);
+  insertData(userId: number, feeder: LocalDeviceModel): Promise<void> {
+    return this.saveDevices([{ userId, device: feeder }], []);
+  }
+
+  /**
+   * Writes the feeders as `insertData` does, then deletes the removed feeders' rows, in one
+   * transaction; the stored signals are read in that transaction too, so a signal recorded
+   * meanwhile is not lost. Nothing to do opens no file.
+   */
+  async saveDevices(writes: readonly DeviceRowWrite[], removals: readonly DeviceRowRemoval[]): Promise<void> {
+    if (writes.length === 0 && removals.length === 0) return;
+    const rows = writes.map(({ userId, device }) => ({
+      device,
+      id: deviceRowId(userId, device.model, device.serial),
+      row: DbFeederConverter.toDbModel(device),
+    }));
     const db = await this.getDatabase();
-    const stored = storedSignal(
-      (await db.query('SELECT signal, lastDateOfSignal FROM Feeder WHERE id = ? LIMIT 1', [id]))[0],
-    );
-    if (stored !== undefined) {
-      row.signal = stored.signal;
-      row.lastDateOfSignal = stored.time;
-    }
-    await this.replaceDeviceRow(
-      db,
-      feeder.model,
-      feeder.serial,
-      FEEDER.insert({ ...row.toJson(), id }, { replace: true }),
-    );
+    await db.transaction(async (tx) => {
+      const signals = await readStoredSignals(
+        tx,
+        rows.map(({ id }) => id),
+      );
+      for (const { device, id, row } of rows) {
+        const stored = signals.get(id);
+        if (stored !== undefined) {
+          row.signal = stored.signal;
+          row.lastDateOfSignal = stored.time;
+        }
+        const insert = FEEDER.insert({ ...row.toJson(), id }, { replace: true });
+        for (const statement of this.deviceRowStatements(device.model, device.serial, insert)) {
+          await tx.execute(statement.sql, statement.params);
+        }
+      }
+      for (const { model, serial, userId } of removals) {
+        await tx.execute('DELETE FROM Feeder WHERE id = ?', [deviceRowId(userId, model, serial)]);
+      }
+    });
   }
 
   /** Deletes the feeder's row; the device identifier is not needed for that. */

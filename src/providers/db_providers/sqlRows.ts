@@ -6,6 +6,19 @@ export function placeholders(count: number): string {
   return Array.from({ length: count }, () => '?').join(',');
 }
 
+/**
+ * Most values one statement binds. Older SQLite builds allow only 999, so longer IN lists are read
+ * in parts of this size.
+ */
+export const MAX_BOUND_VALUES = 500;
+
+/** `items` in consecutive parts of at most `size` each; none for an empty list. */
+export function chunksOf<T>(items: readonly T[], size = MAX_BOUND_VALUES): T[][] {
+  const chunks: T[][] = [];
+  for (let start = 0; start < items.length; start += size) chunks.push(items.slice(start, start + size));
+  return chunks;
+}
+
 function toSqlValue(value: JsonValue, column: string): SqlValue {
   if (value === null || typeof value === 'string' || typeof value === 'number') return value;
   throw new TypeError(`The value of column "${column}" is not a text, a number or NULL`);
@@ -14,7 +27,10 @@ function toSqlValue(value: JsonValue, column: string): SqlValue {
 /** A result row as a JSON object for the row readers; byte values have no JSON form and fail. */
 export function rowToJson(row: SqlRow): JsonObject {
   const json: JsonObject = {};
-  for (const [column, value] of Object.entries(row)) {
+  // A key loop, not `Object.entries`: a list of pairs per row is most of the cost of reading a
+  // thousand rows.
+  for (const column in row) {
+    const value = row[column];
     if (value instanceof Uint8Array) throw new TypeError(`Column "${column}" holds bytes`);
     json[column] = value;
   }

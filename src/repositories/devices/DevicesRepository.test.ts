@@ -222,6 +222,24 @@ describe('loading', () => {
     expect(lowestFirmware).toHaveLength(1);
   });
 
+  it('writes a load of many devices with one transaction for the records and one for the states', async () => {
+    for (let i = 0; i < 30; i += 1) cloud.state.devices.add(seedDevice(`BULK${i}`));
+    await local.whenListRefreshed();
+    const mark = t.driver.calls.length;
+
+    const list = await repo.getDevices();
+
+    const calls = t.driver.calls.slice(mark).filter((call) => call.path === t.pathOf(CAMERA_DB_FILE));
+    expect(calls.filter((call) => call.op !== 'all').map((call) => call.op)).toEqual(['batch', 'batch']);
+    const firstWrite = calls.findIndex((call) => call.op === 'batch');
+    const listReads = calls
+      .slice(0, firstWrite)
+      .filter((call) => call.sql?.startsWith('SELECT * FROM Camera'));
+    expect(listReads).toHaveLength(1);
+    expect(list).toHaveLength(33);
+    expect(rowsOf(t.pathOf(CAMERA_DB_FILE), 'SELECT COUNT(*) AS n FROM State')).toEqual([{ n: 33 }]);
+  });
+
   it.each([
     { name: 'localOnly makes no cloud call', options: { localOnly: true }, listCalls: 0, statusCalls: 0 },
     {

@@ -196,7 +196,8 @@ export class DevicesRepository {
           }
           const local = await this.localStore.getDevices();
           const merged = this.deviceHandler.mergeDevices(kept, local);
-          await this.localStore.resetDevices(merged);
+          // The records just read are the stored ones: the device lock keeps every list change out.
+          await this.localStore.resetDevices(merged, { stored: local });
           if (withStates) await this.getStates(new Map(merged.map((device) => [device.id, device.type])));
         } catch (error) {
           log('Unable to get devices', error);

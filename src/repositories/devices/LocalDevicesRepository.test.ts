@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Logger } from '@/logger/Logger';
 import { DeviceType } from '@/models/local/DeviceType';
 import { type LocalCameraFields, LocalCameraModel } from '@/models/local/LocalCameraModel';
+import type { LocalDeviceModel } from '@/models/local/LocalDeviceModel';
 import { LocalFeederModel } from '@/models/local/LocalFeederModel';
 import { SimActivationState } from '@/models/local/SimActivationState';
 import { LocalCameraStateModel } from '@/models/local/state/LocalCameraStateModel';
@@ -154,6 +155,85 @@ describe('the device list', () => {
     await repo.addDevice(feeder('F1'));
     await repo.addDevice(camera('A1'));
     expect((await repo.getDevices()).map((d) => d.id)).toEqual(expected);
+  });
+});
+
+describe('resetting the stored list', () => {
+  const corvane = (serial: string, fields: Partial<LocalCameraFields> = {}) =>
+    camera(serial, { type: DeviceType.CORVANE, deviceId: `COR_${serial}`, ...fields });
+  const writesOn = (mark: number, fileName: string) =>
+    t.driver.calls
+      .slice(mark)
+      .filter(
+        (call) => call.path === t.pathOf(fileName) && ['run', 'batch', 'begin', 'commit'].includes(call.op),
+      )
+      .map((call) => call.op);
+
+  beforeEach(async () => {
+    repo.dispose();
+    repo = makeRepo(true);
+    await signIn(ANN);
+    await repo.addDevice(corvane('GONE', { apiKey: 'gone-key', password: 'gone-pw' }));
+    await repo.addToken('COR_GONE', 'access', 'refresh');
+    await repo.addDevice(camera('A1', { name: 'old name' }));
+    await repo.addDevice(feeder('F-GONE'));
+    await settle();
+  });
+
+  function load(): LocalDeviceModel[] {
+    return [
+      camera('A1', { name: 'new name', userId: undefined }),
+      ...Array.from({ length: 20 }, (_, i) => camera(`N${i}`)),
+      corvane('NEW', { apiKey: 'new-key' }),
+      feeder('F1'),
+      feeder('F2'),
+    ];
+  }
+
+  it('writes and removes a whole load in one transaction per file, and drops the secrets of the removed', async () => {
+    const devices = load();
+    const mark = t.driver.calls.length;
+
+    await repo.resetDevices(devices);
+    await repo.whenListRefreshed();
+
+    expect(writesOn(mark, CAMERA_DB_FILE)).toEqual(['batch']);
+    expect(writesOn(mark, FEEDER_DB_FILE).filter((op) => op !== 'run')).toEqual(['begin', 'commit']);
+    expect(ids().sort()).toEqual(devices.map((d) => d.id).sort());
+    expect(repo.getDevice('310_A1')?.name).toBe('new name');
+    expect(devices[0].userId).toBe(ANN);
+    expect(secrets.snapshot()).toEqual({ COR_NEW_apiKey: 'new-key' });
+  });
+
+  it('takes the stored records from the caller without reading them again', async () => {
+    const stored = await repo.getDevices();
+    const mark = t.driver.calls.length;
+    await repo.resetDevices(load(), { stored });
+    const firstWrite = t.driver.calls.findIndex((call, i) => i >= mark && call.op === 'batch');
+    expect(t.driver.calls.slice(mark, firstWrite).filter((call) => call.op === 'all')).toEqual([]);
+    await repo.whenListRefreshed();
+    expect(ids()).not.toContain('COR_GONE');
+  });
+
+  it('changes no row and keeps the secrets of the devices to remove when a write fails half-way', async () => {
+    const db = await cameraDb.getDatabase();
+    await db.execute(
+      "CREATE TRIGGER refuse BEFORE INSERT ON Camera WHEN NEW.serial = 'N7' " +
+        "BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    const rows = rowsOf(t.pathOf(CAMERA_DB_FILE), 'SELECT * FROM Camera ORDER BY id');
+    const log = vi.spyOn(Logger.instance, 'printLog');
+
+    await expect(repo.resetDevices(load())).rejects.toThrow('disk full');
+
+    expect(rowsOf(t.pathOf(CAMERA_DB_FILE), 'SELECT * FROM Camera ORDER BY id')).toEqual(rows);
+    expect(rowsOf(t.pathOf(FEEDER_DB_FILE), 'SELECT serial FROM Feeder')).toEqual([{ serial: 'F-GONE' }]);
+    expect(secrets.snapshot()).toMatchObject({
+      COR_GONE_apiKey: 'gone-key',
+      COR_GONE_password: 'gone-pw',
+      COR_GONE__token: 'access',
+    });
+    expect(log).toHaveBeenCalledWith('Unable to reset devices', { error: expect.any(Error) });
   });
 });
 

@@ -13,7 +13,12 @@ import type { SignalStrength } from '@/models/local/state/SignalStrength';
 import type { LocalUserModel } from '@/models/user/LocalUserModel';
 import type { SecureStore } from '@/platform/secure_store/types';
 import type { CameraDbProvider } from '@/providers/db_providers/CameraDbProvider';
-import { NO_USER_ID, type DbProvider } from '@/providers/db_providers/DbProvider';
+import {
+  NO_USER_ID,
+  type DbProvider,
+  type DeviceRowRemoval,
+  type DeviceRowWrite,
+} from '@/providers/db_providers/DbProvider';
 import type { FeederDbProvider } from '@/providers/db_providers/FeederDbProvider';
 import type { LocationModel } from '@/usecases/location/LocationModel';
 import { SafeStreamController } from '@/utilities/safe/SafeStreamController';
@@ -51,6 +56,16 @@ function nonEmpty(value: string | undefined): value is string {
 function requireUser(device: LocalDeviceModel): number {
   if (device.userId == null) throw new Error(USER_ID_IS_NULL);
   return device.userId;
+}
+
+/** Whether the record is a direct-link camera, whose API key and password live in the secure store. */
+function keepsSecretsOf(device: LocalDeviceModel): device is LocalCameraModel {
+  return device instanceof LocalCameraModel && keepsLinkSecrets(device.type);
+}
+
+/** How the providers address the record's rows for a removal; a record without a user fails. */
+function removalOf(device: LocalDeviceModel): DeviceRowRemoval {
+  return { deviceId: device.id, model: device.model, serial: device.serial, userId: requireUser(device) };
 }
 
 /**
@@ -112,12 +127,14 @@ export class LocalDevicesRepository {
     return this.#getStatesOf(this.#currentUserId(), types);
   }
 
-  /** Stores the camera states of the map (other entries are skipped), then starts a re-read. */
+  /** Stores the camera states of the map in one write (other entries are skipped), then starts a re-read. */
   async setStates(states: ReadonlyMap<string, LocalStateModel | null | undefined>): Promise<void> {
     try {
+      const cameraStates: [string, LocalCameraStateModel][] = [];
       for (const [id, state] of states) {
-        if (state instanceof LocalCameraStateModel) await this.cameraDb.setState(id, state);
+        if (state instanceof LocalCameraStateModel) cameraStates.push([id, state]);
       }
+      await this.cameraDb.setStates(cameraStates);
     } catch (error) {
       log('Unable to save states', error);
       throw error;
@@ -125,18 +142,35 @@ export class LocalDevicesRepository {
     this.#startRefresh();
   }
 
-  /** Makes the store hold exactly `devices`: each is written, every other stored record is removed. */
-  async resetDevices(devices: readonly LocalDeviceModel[]): Promise<void> {
+  /**
+   * Makes the store hold exactly `devices`: each is written, every other stored record is removed,
+   * with one transaction per database file, so a failed write leaves that file as it was. Link
+   * secrets are written before the rows; a removed device's secrets go once its row is gone.
+   * `stored` is the caller's `getDevices` answer, read under the same lock just before; without it
+   * the stored records are read here.
+   */
+  async resetDevices(
+    devices: readonly LocalDeviceModel[],
+    { stored: given }: { stored?: readonly LocalDeviceModel[] } = {},
+  ): Promise<void> {
     try {
-      const stored = await this.getDevices();
+      const stored = given ?? (await this.getDevices());
       const kept = new Set<string>();
+      const writes: DeviceRowWrite[] = [];
       for (const device of devices) {
-        await this.addDevice(device, { refreshList: false });
+        if (keepsSecretsOf(device)) await this.#writeLinkSecrets(device);
+        writes.push(this.#rowWriteOf(device));
         kept.add(device.id);
       }
-      for (const old of stored) {
-        if (!kept.has(old.id)) await this.removeDevice(old, { refreshList: false });
+      const removed = stored.filter((old) => !kept.has(old.id));
+      const removals = removed.map((old) => ({ old, removal: removalOf(old) }));
+      for (const provider of [this.cameraDb, this.feederDb]) {
+        await provider.saveDevices(
+          writes.filter(({ device }) => this.#providerOf(device) === provider),
+          removals.filter(({ old }) => this.#providerOf(old) === provider).map(({ removal }) => removal),
+        );
       }
+      for (const old of removed) await this.#deleteSecrets(old.id);
     } catch (error) {
       log('Unable to reset devices', error);
       throw error;
@@ -152,11 +186,9 @@ export class LocalDevicesRepository {
     device: LocalDeviceModel,
     { refreshList = true }: { refreshList?: boolean } = {},
   ): Promise<void> {
-    if (device instanceof LocalCameraModel && keepsLinkSecrets(device.type)) {
-      await this.#writeLinkSecrets(device);
-    }
-    device.userId ??= this.#currentUserId();
-    await this.#providerOf(device).insertData(device.userId, device);
+    if (keepsSecretsOf(device)) await this.#writeLinkSecrets(device);
+    const { userId } = this.#rowWriteOf(device);
+    await this.#providerOf(device).insertData(userId, device);
     if (refreshList) this.#startRefresh();
   }
 
@@ -169,18 +201,9 @@ export class LocalDevicesRepository {
     device: LocalDeviceModel,
     { refreshList = true }: { refreshList?: boolean } = {},
   ): Promise<void> {
-    const userId = requireUser(device);
-    const id = device.id;
-    await this.#providerOf(device).deleteDevice(id, device.model, device.serial, userId);
-    // Deleted whatever the type: a password can be stored for any device, and a missing key is fine.
-    for (const key of [
-      DeviceSecretKey.apiKey,
-      DeviceSecretKey.password,
-      DeviceSecretKey.token,
-      DeviceSecretKey.refresh,
-    ]) {
-      await this.secureStore.delete(key(id));
-    }
+    const { deviceId, model, serial, userId } = removalOf(device);
+    await this.#providerOf(device).deleteDevice(deviceId, model, serial, userId);
+    await this.#deleteSecrets(device.id);
     if (refreshList) this.#startRefresh();
   }
 
@@ -399,6 +422,24 @@ export class LocalDevicesRepository {
       device.password = (await this.secureStore.read(DeviceSecretKey.password(device.id))) ?? undefined;
     }
     return devices;
+  }
+
+  // A record without a user is stored for the signed-in one, and keeps that user from then on.
+  #rowWriteOf(device: LocalDeviceModel): DeviceRowWrite {
+    const userId = (device.userId ??= this.#currentUserId());
+    return { userId, device };
+  }
+
+  // Deleted whatever the type: a password can be stored for any device, and a missing key is fine.
+  async #deleteSecrets(id: string): Promise<void> {
+    for (const key of [
+      DeviceSecretKey.apiKey,
+      DeviceSecretKey.password,
+      DeviceSecretKey.token,
+      DeviceSecretKey.refresh,
+    ]) {
+      await this.secureStore.delete(key(id));
+    }
   }
 
   // Empty values leave what is stored: a record read without secrets must not wipe them.
