@@ -31,7 +31,7 @@ const metaOf = (fields: ExifFixture) => new MetaData(fileSystem, null, withExif(
 describe('MetaData', () => {
   it.each([
     {
-      name: 'lens specification first',
+      name: 'lens tag first',
       fields: { lensSpecification: 'AB12CD', bodySerialNumber: 'ZZ9' },
       serial: 'ab12cd',
     },
