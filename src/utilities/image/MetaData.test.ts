@@ -32,27 +32,27 @@ describe('MetaData', () => {
   it.each([
     {
       name: 'lens tag first',
-      fields: { lensSpecification: 'AB12CD', bodySerialNumber: 'ZZ9' },
+      fields: { lensInfo: 'AB12CD', bodySerialNumber: 'ZZ9' },
       serial: 'ab12cd',
     },
     {
       name: 'body serial when lens is unknown',
-      fields: { lensSpecification: 'unknown', bodySerialNumber: 'ZZ9' },
+      fields: { lensInfo: 'unknown', bodySerialNumber: 'ZZ9' },
       serial: 'zz9',
     },
     {
       name: 'body serial when lens is UNKNOWN',
-      fields: { lensSpecification: 'UNKNOWN', bodySerialNumber: 'ZZ9' },
+      fields: { lensInfo: 'UNKNOWN', bodySerialNumber: 'ZZ9' },
       serial: 'zz9',
     },
     {
       name: 'body serial when lens is empty',
-      fields: { lensSpecification: '', bodySerialNumber: 'ZZ9' },
+      fields: { lensInfo: '', bodySerialNumber: 'ZZ9' },
       serial: 'zz9',
     },
     {
       name: 'model suffix as the last resort',
-      fields: { lensSpecification: 'unknown', model: 'cam-ab12' },
+      fields: { lensInfo: 'unknown', model: 'cam-ab12' },
       serial: 'ab12',
     },
     { name: 'model suffix after the first dash', fields: { model: 'CAM-AB-12' }, serial: 'ab-12' },
@@ -75,7 +75,7 @@ describe('MetaData', () => {
     const meta = await metaOf({
       make: 'Maker',
       model: 'cam-ab12',
-      lensSpecification: 'SN998877',
+      lensInfo: 'SN998877',
       bodySerialNumber: 'BODY5544',
       gpsLatitudeRef: 'N',
     });

@@ -79,7 +79,7 @@ export class MetaData {
   }
 
   /**
-   * The device serial: the lens-specification tag when valid, else the body serial number when
+   * The device serial: the lens tag (0xA432) when valid, else the body serial number when
    * valid, else the part of the model after its first "-" (all lower case). Valid means present,
    * not empty and not "unknown".
    */

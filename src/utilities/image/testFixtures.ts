@@ -12,8 +12,8 @@ export interface ExifFixture {
   model?: string;
   /** "Image DateTime". */
   dateTime?: string;
-  /** "Image LensSpecification", written as text as the maker's cameras do. */
-  lensSpecification?: string;
+  /** EXIF tag 0xA432 (lens information), written as text as the maker's cameras do. */
+  lensInfo?: string;
   /** "Image BodySerialNumber". */
   bodySerialNumber?: string;
   /** A GPS latitude reference, written into a GPS directory that the main directory points to. */
@@ -79,7 +79,7 @@ export function exifSegment(fields: ExifFixture): Uint8Array {
   if (fields.orientation !== undefined) entries.push(uint(0x0112, SHORT, fields.orientation));
   if (fields.dateTime !== undefined) entries.push(ascii(0x0132, fields.dateTime));
   if (fields.bodySerialNumber !== undefined) entries.push(ascii(0xa431, fields.bodySerialNumber));
-  if (fields.lensSpecification !== undefined) entries.push(ascii(0xa432, fields.lensSpecification));
+  if (fields.lensInfo !== undefined) entries.push(ascii(0xa432, fields.lensInfo));
   const header = 8;
   let gps: Uint8Array | null = null;
   if (fields.gpsLatitudeRef !== undefined) {
