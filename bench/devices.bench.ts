@@ -1,9 +1,10 @@
 // Merging 1,000 cloud devices with the 1,000 the phone holds (DeviceHandler) and making the local
-// store hold exactly the result (LocalDevicesRepository.resetDevices with the records just read, as
-// DevicesRepository hands them over: one transaction writing and removing), next to raw
-// better-sqlite3 prepared inserts of the same result rows in one transaction, in the same run. The
-// raw read of the stored rows is printed too: the timed path reads them once, which no faster store
-// can avoid.
+// store hold exactly the result (LocalDevicesRepository.resetDevices with the records read just
+// before, as DevicesRepository hands them over: one transaction writing and removing), next to raw
+// better-sqlite3 doing the same database work on a file holding the same rows: the result rows
+// written with one prepared INSERT OR REPLACE and the dropped rows deleted, in one transaction.
+// The read of the stored records that precedes the merge is timed apart, next to a raw read of the
+// same rows, and both sums are printed too.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,20 +13,24 @@ import { NEVER } from 'rxjs';
 
 import { DeviceType } from '../src/models/local/DeviceType';
 import { LocalCameraModel } from '../src/models/local/LocalCameraModel';
-import type { LocalDeviceModel } from '../src/models/local/LocalDeviceModel';
 import { NodeFileSystem } from '../src/platform/file_system/node';
 import { SecureStoreDouble } from '../src/platform/secure_store/double';
 import { createNodeSqlDatabaseFactory } from '../src/platform/sqlite/node';
-import { CameraDbProvider, cameraRowStatement } from '../src/providers/db_providers/CameraDbProvider';
+import {
+  CREATE_CAMERA_TABLE,
+  CameraDbProvider,
+  cameraRowStatement,
+} from '../src/providers/db_providers/CameraDbProvider';
+import { deviceRowId } from '../src/providers/db_providers/DbProvider';
 import { FeederDbProvider } from '../src/providers/db_providers/FeederDbProvider';
 import { DeviceHandler } from '../src/providers/device_handler/DeviceHandler';
 import { LocalDevicesRepository } from '../src/repositories/devices/LocalDevicesRepository';
-import { median, timeRawCameraInserts } from './helpers';
+import { median } from './helpers';
 
 const DEVICES = 1_000;
 // A tenth of the phone's devices are gone from the cloud, and as many are new there.
 const CHANGED = 100;
-const ROUNDS = 5;
+const ROUNDS = 11;
 const USER = 7;
 
 function camera(
@@ -64,9 +69,15 @@ function cloudDevices(): LocalCameraModel[] {
   );
 }
 
-async function timeStore(
-  root: string,
-): Promise<{ ms: number; read: number; rawRead: number; merged: LocalDeviceModel[] }> {
+interface StoreTimes {
+  /** Reading the stored records. */
+  read: number;
+  /** Merging and making the store hold the result. */
+  reset: number;
+  merged: LocalCameraModel[];
+}
+
+async function timeStore(root: string): Promise<StoreTimes> {
   const env = { databases: createNodeSqlDatabaseFactory(), fileSystem: new NodeFileSystem({ root }) };
   const cameraDb = new CameraDbProvider(env);
   const store = new LocalDevicesRepository(cameraDb, new FeederDbProvider(env), new SecureStoreDouble(), {
@@ -78,15 +89,15 @@ async function timeStore(
   const handler = new DeviceHandler();
   const cloud = cloudDevices();
 
-  const start = performance.now();
+  let start = performance.now();
   const local = await store.getDevices();
   const read = performance.now() - start;
+  start = performance.now();
   const merged = handler.mergeDevices(cloud, local);
   await store.resetDevices(merged, { stored: local });
-  const ms = performance.now() - start;
+  const reset = performance.now() - start;
 
   await store.whenListRefreshed();
-  const rawRead = timeRawRead(db.path);
   const stored = (await db.query('SELECT COUNT(*) AS n FROM Camera'))[0].n;
   if (stored !== DEVICES || store.devices.length !== DEVICES) {
     throw new Error(
@@ -95,50 +106,78 @@ async function timeStore(
   }
   store.dispose();
   await cameraDb.deleteDb();
-  return { ms, read, rawRead, merged };
+  return { read, reset, merged: merged as LocalCameraModel[] };
 }
 
-// Milliseconds raw better-sqlite3 takes to read the user's rows of the file at `path` as row objects.
-function timeRawRead(path: string): number {
-  const db = new Database(path, { readonly: true });
+/**
+ * Raw better-sqlite3 on a new file at `path` holding the phone's rows: milliseconds to read them as
+ * row objects, and to write the rows of `merged` and delete the rows it no longer holds in one
+ * transaction with prepared statements (the rows already in their stored form: only SQLite's own
+ * work is timed).
+ */
+function timeRaw(path: string, merged: readonly LocalCameraModel[]): { read: number; write: number } {
+  const db = new Database(path);
+  db.exec(CREATE_CAMERA_TABLE);
+  const seed = localDevices().map((device) => cameraRowStatement(USER, device));
+  const insert = db.prepare(seed[0].sql);
+  db.transaction(() => {
+    for (const { params } of seed) insert.run(...(params ?? []));
+  })();
+  const rows = merged.map((camera) => cameraRowStatement(USER, camera));
+  const kept = new Set(merged.map((camera) => camera.id));
+  const dropped = localDevices()
+    .filter((device) => !kept.has(device.id))
+    .map((device) => deviceRowId(USER, device.model, device.serial));
   const select = db.prepare('SELECT * FROM Camera WHERE userId = ?');
-  const start = performance.now();
+  const remove = db.prepare('DELETE FROM Camera WHERE id = ?');
+
+  let start = performance.now();
   select.all(USER);
-  const ms = performance.now() - start;
+  const read = performance.now() - start;
+  start = performance.now();
+  db.transaction(() => {
+    for (const { params } of rows) insert.run(...(params ?? []));
+    for (const id of dropped) remove.run(id);
+  })();
+  const write = performance.now() - start;
   db.close();
-  return ms;
+  return { read, write };
 }
 
-/** Prints both timings and their ratio (raw time over store time; the aim is at least 0.5). */
+/** Prints the timings and their ratios (raw time over store time; the aim is at least 0.5). */
 export default async function run(): Promise<void> {
   const root = await mkdtemp(join(tmpdir(), 'devices-bench-'));
   try {
-    const raws: number[] = [];
-    const stores: number[] = [];
-    const reads: number[] = [];
-    const rawReads: number[] = [];
+    const rounds = {
+      read: [] as number[],
+      reset: [] as number[],
+      rawRead: [] as number[],
+      rawWrite: [] as number[],
+    };
+    const sums = { store: [] as number[], raw: [] as number[] };
     // Alternating rounds; the first ones warm up the engine and the JIT, and the medians keep a
     // garbage-collection pause from deciding the figure.
     for (let round = 0; round < ROUNDS; round += 1) {
-      const { ms, read, rawRead, merged } = await timeStore(join(root, `store${round}`));
-      stores.push(ms);
-      reads.push(read);
-      rawReads.push(rawRead);
-      raws.push(timeRawCameraInserts(join(root, `raw${round}.db`), USER, merged as LocalCameraModel[]));
+      const { read, reset, merged } = await timeStore(join(root, `store${round}`));
+      const raw = timeRaw(join(root, `raw${round}.db`), merged);
+      rounds.read.push(read);
+      rounds.reset.push(reset);
+      rounds.rawRead.push(raw.read);
+      rounds.rawWrite.push(raw.write);
+      sums.store.push(read + reset);
+      sums.raw.push(raw.read + raw.write);
     }
-    const raw = median(raws);
-    const store = median(stores);
+    const of = (values: number[]): string => `${median(values).toFixed(1)} ms`;
+    const ratio = (raw: number[], store: number[]): string => (median(raw) / median(store)).toFixed(2);
+    console.info(`medians of ${ROUNDS} rounds, ${DEVICES} cloud and ${DEVICES} stored devices`);
+    console.info(`raw better-sqlite3 write of the result rows and removals: ${of(rounds.rawWrite)}`);
+    console.info(`merge, then resetDevices: ${of(rounds.reset)}`);
+    console.info(`ratio raw / store: ${ratio(rounds.rawWrite, rounds.reset)} (target >= 0.50)`);
+    console.info(`raw better-sqlite3 read of the stored rows: ${of(rounds.rawRead)}`);
+    console.info(`getDevices (the read before the merge): ${of(rounds.read)}`);
     console.info(
-      `raw better-sqlite3, ${DEVICES} rows in one transaction: ${raw.toFixed(1)} ms (median of ${ROUNDS})`,
+      `read, merge and write: raw ${of(sums.raw)}, store ${of(sums.store)}, ratio ${ratio(sums.raw, sums.store)}`,
     );
-    console.info(
-      `merge of ${DEVICES} cloud and ${DEVICES} local devices, then resetDevices: ${store.toFixed(1)} ms (median of ${ROUNDS})`,
-    );
-    console.info(`  of which reading the ${DEVICES} stored records once: ${median(reads).toFixed(1)} ms`);
-    console.info(
-      `raw better-sqlite3 read of the ${DEVICES} stored rows: ${median(rawReads).toFixed(1)} ms (median of ${ROUNDS})`,
-    );
-    console.info(`ratio raw / store: ${(raw / store).toFixed(2)} (target >= 0.50)`);
   } finally {
     await rm(root, { recursive: true, force: true });
   }

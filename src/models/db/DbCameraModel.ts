@@ -36,15 +36,16 @@ export class DbCameraModel extends DbDeviceModel {
   /** Reads a row; a value of the wrong kind, or a missing identifying text, fails with a type error. */
   static fromJson(value: unknown): DbCameraModel {
     const json = asObject(value);
-    return new DbCameraModel({
-      ...readDbDeviceFields(json),
-      isOwner: JsonRead.optInt(json, 'isOwner'),
-      address: JsonRead.optString(json, 'address'),
-      live: JsonRead.optString(json, 'live'),
-      ssid: JsonRead.optString(json, 'ssid'),
-      simState: JsonRead.optString(json, 'simState'),
-      isDualSim: JsonRead.optInt(json, 'isDualSim'),
-    });
+    // Added to the shared fields in place: spreading them into a new literal made reading a
+    // thousand rows several times slower than the database read itself.
+    const fields: DbCameraFields = readDbDeviceFields(json);
+    fields.isOwner = JsonRead.optInt(json, 'isOwner');
+    fields.address = JsonRead.optString(json, 'address');
+    fields.live = JsonRead.optString(json, 'live');
+    fields.ssid = JsonRead.optString(json, 'ssid');
+    fields.simState = JsonRead.optString(json, 'simState');
+    fields.isDualSim = JsonRead.optInt(json, 'isDualSim');
+    return new DbCameraModel(fields);
   }
 
   /** The row's columns in their stored order, without `id`. */

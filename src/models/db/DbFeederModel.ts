@@ -26,12 +26,12 @@ export class DbFeederModel extends DbDeviceModel {
   static fromJson(value: unknown): DbFeederModel {
     const json = asObject(value);
     const lastDate = JsonRead.optString(json, 'lastDateOfSignal');
-    return new DbFeederModel({
-      ...readDbDeviceFields(json),
-      isOwner: JsonRead.int(json, 'isOwner'),
-      signal: JsonRead.optInt(json, 'signal'),
-      lastDateOfSignal: lastDate === undefined ? undefined : CustomDateTime.fromIso8601(lastDate),
-    });
+    // Added in place rather than spread into a new literal, which is far slower for rows this wide.
+    const fields: DbFeederFields = readDbDeviceFields(json);
+    fields.isOwner = JsonRead.int(json, 'isOwner');
+    fields.signal = JsonRead.optInt(json, 'signal');
+    fields.lastDateOfSignal = lastDate === undefined ? undefined : CustomDateTime.fromIso8601(lastDate);
+    return new DbFeederModel(fields);
   }
 
   /** The row's twenty columns in their stored order, without `id`. */

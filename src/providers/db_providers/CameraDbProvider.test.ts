@@ -266,6 +266,25 @@ describe('CameraDbProvider loads of many cameras', () => {
     expect(rowsOf(file, 'SELECT deviceId FROM State')).toEqual([]);
   });
 
+  it('clears rows under user 0 and removes cameras across lists longer than one statement binds', async () => {
+    const cameras = many(1_100);
+    await provider.insertData(0, camera('M3'));
+    await provider.insertData(0, camera('M1050'));
+    await provider.saveDevices(writesOf(cameras), []);
+    expect(rowsOf(file, 'SELECT COUNT(*) AS n FROM Camera WHERE userId = 0')).toEqual([{ n: 0 }]);
+    await provider.setStates(cameras.map((c) => [c.id, new LocalCameraStateModel()] as const));
+
+    const removed = cameras.slice(1);
+    await provider.saveDevices(
+      [],
+      removed.map((c) => ({ deviceId: c.id, model: c.model, serial: c.serial, userId: 7 })),
+    );
+
+    expect((await provider.getAllDevices(7)).map((c) => c.id)).toEqual([cameras[0].id]);
+    expect(rowsOf(file, 'SELECT deviceId FROM State')).toEqual([{ deviceId: cameras[0].id }]);
+    expect(rowsOf(file, 'SELECT DISTINCT deviceId FROM Sim')).toEqual([{ deviceId: cameras[0].id }]);
+  });
+
   it('writes a camera with its SIM cards in one transaction', async () => {
     await provider.getDatabase();
     const mark = t.driver.calls.length;

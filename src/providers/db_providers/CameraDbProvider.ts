@@ -16,7 +16,7 @@ import { type DbEnvironment, createTables } from './DbFileProvider';
 import { DbMigration } from './DbMigration';
 import { type DbProvider, type DeviceRowRemoval, type DeviceRowWrite, deviceRowId } from './DbProvider';
 import { DeviceDbFileProvider } from './DeviceDbFileProvider';
-import { TableColumns, placeholders, rowToJson } from './sqlRows';
+import { TableColumns, chunksOf, placeholders, rowToJson } from './sqlRows';
 
 /** File name of the camera database. */
 export const CAMERA_DB_FILE = 'Camera.db';
@@ -176,13 +176,22 @@ function simStatements(deviceId: string, cards: readonly SimCard[]): SqlStatemen
   ];
 }
 
-/** The removal of a camera's row, state and SIM cards. */
-function cameraRemovalStatements({ deviceId, model, serial, userId }: DeviceRowRemoval): SqlStatement[] {
-  return [
-    { sql: 'DELETE FROM Camera WHERE id = ?', params: [deviceRowId(userId, model, serial)] },
-    { sql: 'DELETE FROM State WHERE deviceId = ?', params: [deviceId] },
-    { sql: 'DELETE FROM Sim WHERE deviceId = ?', params: [deviceId] },
-  ];
+/** The removal of the cameras' rows, states and SIM cards: a statement per table and part of the list. */
+function cameraRemovalStatements(removals: readonly DeviceRowRemoval[]): SqlStatement[] {
+  const statements: SqlStatement[] = [];
+  for (const part of chunksOf(removals)) {
+    const ids = placeholders(part.length);
+    const deviceIds = part.map(({ deviceId }) => deviceId);
+    statements.push(
+      {
+        sql: `DELETE FROM Camera WHERE id IN (${ids})`,
+        params: part.map(({ model, serial, userId }) => deviceRowId(userId, model, serial)),
+      },
+      { sql: `DELETE FROM State WHERE deviceId IN (${ids})`, params: deviceIds },
+      { sql: `DELETE FROM Sim WHERE deviceId IN (${ids})`, params: deviceIds },
+    );
+  }
+  return statements;
 }
 
 /**
@@ -230,10 +239,12 @@ export class CameraDbProvider extends DeviceDbFileProvider implements DbProvider
       try {
         // Rows carried over from files older than version 5 have no device id and fail here; they
         // come back once the device store writes the camera again.
-        const row = DbCameraModel.fromJson(rowToJson(raw));
+        // The readers check every column they use, a byte value included, so the rows go in as
+        // they came: copying a thousand of them first cost as much as reading them.
+        const row = DbCameraModel.fromJson(raw);
         const sims = simsByDevice
           .get(row.deviceId)
-          ?.map((sim) => SimConverter.fromDbModel(DbSimModel.fromJson(rowToJson(sim))));
+          ?.map((sim) => SimConverter.fromDbModel(DbSimModel.fromJson(sim)));
         cameras.push(DbCameraConverter2.toAppModel(row, sims));
       } catch (error) {
         void Logger.instance.printLog(`Unable to read the camera row ${String(raw.id)}`, { error });
@@ -301,9 +312,9 @@ export class CameraDbProvider extends DeviceDbFileProvider implements DbProvider
    * cannot be stored fails the whole call with nothing written; nothing to do opens no file.
    */
   async saveDevices(writes: readonly DeviceRowWrite[], removals: readonly DeviceRowRemoval[]): Promise<void> {
-    const statements: SqlStatement[] = [];
+    const statements = this.unownedRowRemovals(writes.map(({ device }) => device));
     for (const { userId, device } of writes) statements.push(...this.cameraStatements(userId, device));
-    for (const removal of removals) statements.push(...cameraRemovalStatements(removal));
+    statements.push(...cameraRemovalStatements(removals));
     if (statements.length === 0) return;
     const db = await this.getDatabase();
     await db.batch(statements);
@@ -393,7 +404,7 @@ export class CameraDbProvider extends DeviceDbFileProvider implements DbProvider
     userId: number,
   ): Promise<void> {
     const db = await this.getDatabase();
-    await db.batch(cameraRemovalStatements({ deviceId, model, serial, userId }));
+    await db.batch(cameraRemovalStatements([{ deviceId, model, serial, userId }]));
   }
 
   /** Deletes the user's cameras with their states and SIM cards in one batch. */
@@ -410,11 +421,7 @@ export class CameraDbProvider extends DeviceDbFileProvider implements DbProvider
   // The row of the camera and, when it has a cloud identifier and cards, its SIM rows.
   private cameraStatements(userId: number, camera: LocalDeviceModel): SqlStatement[] {
     if (!(camera instanceof LocalCameraModel)) throw new TypeError(`Not a camera: ${camera.toString()}`);
-    const statements = this.deviceRowStatements(
-      camera.model,
-      camera.serial,
-      cameraRowStatement(userId, camera),
-    );
+    const statements = [cameraRowStatement(userId, camera)];
     if (camera.deviceId != null && camera.simCards !== undefined && camera.simCards.length > 0) {
       statements.push(...simStatements(camera.deviceId, camera.simCards));
     }

@@ -3,7 +3,7 @@ import type { ActivationState } from '@/models/local/ActivationState';
 import type { SqlStatement } from '@/platform/sqlite/types';
 import { type DbEnvironment, DbFileProvider, type DbFileSchema } from './DbFileProvider';
 import { type DbLocation, NO_USER_ID, deviceRowId } from './DbProvider';
-import type { TableColumns } from './sqlRows';
+import { type TableColumns, chunksOf, placeholders } from './sqlRows';
 
 const activations = new DbActivationConverter();
 
@@ -82,20 +82,15 @@ export abstract class DeviceDbFileProvider extends DbFileProvider {
   }
 
   /**
-   * The statements that write a device's row with `insert`, preceded by the removal of the same
-   * device's row under user 0, which was stored while no user was known.
+   * The removal of the given devices' rows under user 0, which were stored while no user was known;
+   * it goes before the devices' own rows are written. One statement per part of the list, as a
+   * statement a device would be most of the work of writing a long list.
    */
-  protected deviceRowStatements(
-    model: string,
-    serial: string | undefined,
-    insert: SqlStatement,
-  ): SqlStatement[] {
-    return [
-      {
-        sql: `DELETE FROM ${this.devices.table} WHERE id = ?`,
-        params: [deviceRowId(NO_USER_ID, model, serial)],
-      },
-      insert,
-    ];
+  protected unownedRowRemovals(devices: readonly { model: string; serial?: string }[]): SqlStatement[] {
+    const ids = devices.map(({ model, serial }) => deviceRowId(NO_USER_ID, model, serial));
+    return chunksOf(ids).map((part) => ({
+      sql: `DELETE FROM ${this.devices.table} WHERE id IN (${placeholders(part.length)})`,
+      params: part,
+    }));
   }
 }

@@ -10,7 +10,7 @@ import { type DbEnvironment, createTables } from './DbFileProvider';
 import { DbMigration } from './DbMigration';
 import { type DbProvider, type DeviceRowRemoval, type DeviceRowWrite, deviceRowId } from './DbProvider';
 import { DeviceDbFileProvider } from './DeviceDbFileProvider';
-import { TableColumns, chunksOf, placeholders, rowToJson } from './sqlRows';
+import { TableColumns, chunksOf, placeholders } from './sqlRows';
 
 /** File name of the feeder database. */
 export const FEEDER_DB_FILE = 'Feeder.db';
@@ -141,7 +141,7 @@ export class FeederDbProvider extends DeviceDbFileProvider implements DbProvider
     const feeders: LocalDeviceModel[] = [];
     for (const raw of rows) {
       try {
-        feeders.push(DbFeederConverter2.toAppModel(DbFeederModel.fromJson(rowToJson(raw))));
+        feeders.push(DbFeederConverter2.toAppModel(DbFeederModel.fromJson(raw)));
       } catch (error) {
         void Logger.instance.printLog(`Unable to read the feeder row ${String(raw.id)}`, { error });
       }
@@ -180,16 +180,17 @@ export class FeederDbProvider extends DeviceDbFileProvider implements DbProvider
         tx,
         rows.map(({ id }) => id),
       );
-      for (const { device, id, row } of rows) {
+      for (const statement of this.unownedRowRemovals(writes.map(({ device }) => device))) {
+        await tx.execute(statement.sql, statement.params);
+      }
+      for (const { id, row } of rows) {
         const stored = signals.get(id);
         if (stored !== undefined) {
           row.signal = stored.signal;
           row.lastDateOfSignal = stored.time;
         }
         const insert = FEEDER.insert({ ...row.toJson(), id }, { replace: true });
-        for (const statement of this.deviceRowStatements(device.model, device.serial, insert)) {
-          await tx.execute(statement.sql, statement.params);
-        }
+        await tx.execute(insert.sql, insert.params);
       }
       for (const { model, serial, userId } of removals) {
         await tx.execute('DELETE FROM Feeder WHERE id = ?', [deviceRowId(userId, model, serial)]);
