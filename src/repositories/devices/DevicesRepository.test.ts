@@ -301,7 +301,7 @@ describe('offline edits and the merge', () => {
     expect(repo.getCachedDevice('CAM1')?.name).toBe('Phone name');
     if (cloudRename !== null) {
       cloudDevice('CAM1').name = 'Web name';
-      cloudDevice('CAM1').lastRenamedUnixTime = Date.now() + 60_000;
+      cloudDevice('CAM1').lastRenamedUnixTime = Math.trunc(Date.now() / 1000) + 60;
     }
     await repo.getDevices();
     expect(repo.getCachedDevice('CAM1')?.name).toBe(expected);

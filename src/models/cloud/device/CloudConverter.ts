@@ -29,6 +29,12 @@ export async function phoneTimeZoneName(): Promise<string> {
   return Intl.DateTimeFormat().resolvedOptions().timeZone;
 }
 
+// The cloud reports rename and move times in Unix seconds; the phone stamps its own changes in
+// milliseconds, and the merge compares the two, so the cloud's are read as milliseconds.
+function millisOf(seconds: number | undefined): number | undefined {
+  return seconds === undefined ? undefined : seconds * 1000;
+}
+
 /** Conversions between the cloud's device and group forms and the app's records. */
 export const CloudConverter = {
   /** The app's record of a cloud device: a feeder for `FEEDER`, a camera for every other type. */
@@ -48,8 +54,8 @@ export const CloudConverter = {
         latitude: cloud.latitude,
         longitude: cloud.longitude,
         activationState,
-        movedTime: cloud.lastMovedUnixTime,
-        renamedTime: cloud.lastRenamedUnixTime,
+        movedTime: millisOf(cloud.lastMovedUnixTime),
+        renamedTime: millisOf(cloud.lastRenamedUnixTime),
       });
     }
     return new LocalCameraModel({
@@ -67,8 +73,8 @@ export const CloudConverter = {
       activationState,
       simActivationState: new CloudSimConverter().fromJsonNullable(cloud.simStatus),
       isDualSim: cloud.isDualSim,
-      movedTime: cloud.lastMovedUnixTime,
-      renamedTime: cloud.lastRenamedUnixTime,
+      movedTime: millisOf(cloud.lastMovedUnixTime),
+      renamedTime: millisOf(cloud.lastRenamedUnixTime),
       isOwner: !cloud.isForeign,
       sharedWith: [...cloud.sharedWith],
       simCards: cloud.simCards && [...cloud.simCards],

@@ -102,8 +102,9 @@ describe('fromCloud', () => {
       activationState: ActivationState.active,
       simActivationState: SimActivationState.deactivated,
       isDualSim: true,
-      movedTime: 1690000000,
-      renamedTime: 1690000100,
+      // The cloud's seconds, as milliseconds like the phone's own change times.
+      movedTime: 1690000000_000,
+      renamedTime: 1690000100_000,
       isOwner: true,
       sharedWith: ['friend@example.test'],
       state: undefined,
