@@ -30,7 +30,7 @@ import { median } from './helpers';
 const DEVICES = 1_000;
 // A tenth of the phone's devices are gone from the cloud, and as many are new there.
 const CHANGED = 100;
-const ROUNDS = 11;
+const ROUNDS = 21;
 const USER = 7;
 
 function camera(

@@ -88,9 +88,13 @@ export abstract class DeviceDbFileProvider extends DbFileProvider {
    */
   protected unownedRowRemovals(devices: readonly { model: string; serial?: string }[]): SqlStatement[] {
     const ids = devices.map(({ model, serial }) => deviceRowId(NO_USER_ID, model, serial));
+    // Such rows are rare: bounding the key to the ids that start with "0_" ("`" follows "_") lets
+    // SQLite look at the few there are instead of searching the key for every id of the list.
     return chunksOf(ids).map((part) => ({
-      sql: `DELETE FROM ${this.devices.table} WHERE id IN (${placeholders(part.length)})`,
-      params: part,
+      sql:
+        `DELETE FROM ${this.devices.table} WHERE id >= ? AND id < ? ` +
+        `AND +id IN (${placeholders(part.length)})`,
+      params: [`${NO_USER_ID}_`, `${NO_USER_ID}\``, ...part],
     }));
   }
 }

@@ -69,8 +69,11 @@ export class TableColumns {
       last !== undefined && last.replace === replace && sameKeys(last.columns, keys)
         ? last.sql
         : this.insertText(keys, replace);
-    const params: SqlValue[] = new Array<SqlValue>(keys.length);
-    for (let i = 0; i < keys.length; i += 1) params[i] = toSqlValue(row[keys[i]], keys[i]);
+    // The values in key order without a lookup by name per column, which is most of the cost of
+    // building a thousand rows.
+    const values = Object.values(row);
+    const params: SqlValue[] = new Array<SqlValue>(values.length);
+    for (let i = 0; i < values.length; i += 1) params[i] = toSqlValue(values[i], keys[i]);
     return { sql, params };
   }
 
