@@ -197,6 +197,20 @@ describe('BreadCrumbRepository', () => {
     second.dispose();
   });
 
+  it('restores the subjects in their saved order, number-like ids included', async () => {
+    devices.next([device('123'), device('9')]);
+    const record = [{ event: 'NewPhotos', type: 'OneTimeReport' }];
+    store = new SecureStoreDouble({
+      [BREAD_CRUMB_CACHE_KEY]: `{"all":${JSON.stringify(record)},"123":[],"9":${JSON.stringify(record)}}`,
+    });
+    cloud.failNext(new Error('offline'));
+    const repository = create();
+    await vi.waitFor(() => expect(cloud.fetches).toBe(1));
+    await flush();
+    expect([...repository.getCache().keys()]).toEqual(['all', '123', '9']);
+    repository.dispose();
+  });
+
   it('keeps one-time events until cleared and lets persistent ones follow the latest report', async () => {
     cloud.active = { 'cam-1': ['RedOnBattery', 'NewPhotos', 'NewPhotos'] };
     const repository = create();

@@ -20,6 +20,7 @@ import type { ChannelProvider } from '@/providers/channel/ChannelProvider';
 import { Method } from '@/providers/channel/Method';
 import { SafeCompleter } from '@/utilities/safe/SafeCompleter';
 import { SafeStreamController } from '@/utilities/safe/SafeStreamController';
+import { objectKeysInTextOrder } from '@/utilities/jsonKeyOrder';
 
 /** Secure-store key of the saved status-change events. */
 export const BREAD_CRUMB_CACHE_KEY = 'bread_crumb_cache';
@@ -218,7 +219,10 @@ export class BreadCrumbRepository implements ChannelHandler {
       if (json === null || typeof json !== 'object' || Array.isArray(json)) {
         throw new TypeError('The saved events are not an object');
       }
-      for (const [subject, value] of Object.entries(json)) {
+      // In the order the saved text gives the subjects, which parsing alone would not keep.
+      const saved = json as Record<string, unknown>;
+      for (const subject of objectKeysInTextOrder(text)) {
+        const value = saved[subject];
         if (!Array.isArray(value)) throw new TypeError(`The saved events of ${subject} are not a list`);
         const records = value.map((item) => StatusChangedEventModel.fromJson(item)).filter(isKnown);
         if (this.signedIn && !this.disposed) this.cache.set(subject, records);
