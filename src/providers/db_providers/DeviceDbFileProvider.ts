@@ -83,8 +83,8 @@ export abstract class DeviceDbFileProvider extends DbFileProvider {
 
   /**
    * The removal of the given devices' rows under user 0, which were stored while no user was known;
-   * it goes before the devices' own rows are written. One statement per part of the list, as a
-   * statement a device would be most of the work of writing a long list.
+   * it goes before the devices' own rows are written. One statement per part of the list: a
+   * statement per device would be most of the work of writing a long list.
    */
   protected unownedRowRemovals(devices: readonly { model: string; serial?: string }[]): SqlStatement[] {
     const ids = devices.map(({ model, serial }) => deviceRowId(NO_USER_ID, model, serial));

@@ -170,7 +170,6 @@ export class FeederDbProvider extends DeviceDbFileProvider implements DbProvider
   async saveDevices(writes: readonly DeviceRowWrite[], removals: readonly DeviceRowRemoval[]): Promise<void> {
     if (writes.length === 0 && removals.length === 0) return;
     const rows = writes.map(({ userId, device }) => ({
-      device,
       id: deviceRowId(userId, device.model, device.serial),
       row: DbFeederConverter.toDbModel(device),
     }));
