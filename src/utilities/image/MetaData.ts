@@ -8,7 +8,7 @@ const TAGS = {
   'Image DateTime': 0x0132,
   'Image Make': 0x010f,
   'Image Model': 0x0110,
-  'Image LensSpecification': 0xa432,
+  'Image LensInfo': 0xa432,
   'Image BodySerialNumber': 0xa431,
 } as const;
 
@@ -19,7 +19,7 @@ export type MetaTagName = keyof typeof TAGS;
 // their values stay out of the log.
 const SERIAL_TAGS: ReadonlySet<string> = new Set<MetaTagName>([
   'Image Model',
-  'Image LensSpecification',
+  'Image LensInfo',
   'Image BodySerialNumber',
 ]);
 
@@ -85,7 +85,7 @@ export class MetaData {
    */
   get serial(): string {
     const body = this.data.get('Image BodySerialNumber');
-    const lens = this.data.get('Image LensSpecification');
+    const lens = this.data.get('Image LensInfo');
     const modelTag = this.data.get('Image Model');
     const masked = maskValue(Object.fromEntries(this.data), { isHiddenKey: (key) => SERIAL_TAGS.has(key) });
     void Logger.instance.printLog(
