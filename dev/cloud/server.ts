@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import https from 'node:https';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 
 import { loadTestCerts } from '../certs/testCerts';
 import { handleControlRequest } from './controlApi';
@@ -281,6 +281,18 @@ export async function startCloud(options: StartCloudOptions = {}): Promise<Runni
   }
   const secure = cert !== false;
   const server = cert === false ? http.createServer(listener) : https.createServer({ ...cert }, listener);
+  // Every socket, from the moment it connects: one still in its TLS handshake is not yet a
+  // connection of the HTTP server, and closeAllConnections alone would leave it to hold close open.
+  let closing: Promise<void> | null = null;
+  const sockets = new Set<Socket>();
+  server.on('connection', (socket: Socket) => {
+    if (closing !== null) {
+      socket.destroy();
+      return;
+    }
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
+  });
   const host = options.host ?? '127.0.0.1';
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -292,7 +304,6 @@ export async function startCloud(options: StartCloudOptions = {}): Promise<Runni
   const { port } = server.address() as AddressInfo;
   const anyHost = host === '0.0.0.0' || host === '::';
   const urlHost = anyHost ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
-  let closing: Promise<void> | null = null;
   return {
     url: `${secure ? 'https' : 'http'}://${urlHost}:${port}`,
     port,
@@ -303,7 +314,7 @@ export async function startCloud(options: StartCloudOptions = {}): Promise<Runni
       closing ??= new Promise<void>((resolve) => {
         core.close();
         server.close(() => resolve());
-        server.closeAllConnections();
+        for (const socket of sockets) socket.destroy();
       });
       return closing;
     },
