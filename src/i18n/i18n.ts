@@ -18,6 +18,8 @@ export function initTranslations(): I18n {
       fallbackLng: APP_LOCALE,
       resources: { [APP_LOCALE]: { translation: enUS } },
       initAsync: false,
+      // The resource is flat, and some keys carry a dot of their own ("onDemandType.photo").
+      keySeparator: false,
       // React escapes what it renders; texts are also used outside React.
       interpolation: { escapeValue: false },
       returnNull: false,

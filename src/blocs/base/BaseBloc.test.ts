@@ -1,3 +1,4 @@
+import type { Observable } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 
 import { MessageType } from '@/models/message/MessageType';
@@ -9,6 +10,7 @@ import { StateControllerMixin } from '@/blocs/mixins/StateControllerMixin';
 import { BaseBloc } from './BaseBloc';
 import { LifecycleBloc, LifecycleEvent, lifecycleEventText } from './LifecycleBloc';
 import { ValueHolder } from './ValueHolder';
+import type { StreamEvent } from '@/utilities/safe/SafeStreamController';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -30,7 +32,11 @@ class EventThenStateBloc extends StateControllerMixin<number>()(EventControllerM
   }
 }
 
-class StateOnlyManager extends StateControllerMixin<number>()(EmptyBase) {}
+class StateOnlyManager extends StateControllerMixin<number>()(EmptyBase) {
+  fail(error: unknown): void {
+    this.stateController.addErrorSafe(error);
+  }
+}
 
 function collect<T>(subscribe: (next: (value: T) => void) => unknown): T[] {
   const seen: T[] = [];
@@ -122,6 +128,68 @@ describe('ValueHolder', () => {
     await flush();
     expect(holder.value).toBe('b');
     expect(seen).toEqual(['b']);
+  });
+});
+
+/** One replaying source as a test sees it, whichever class carries it. */
+interface ReplayingUnderTest {
+  add(value: number): void;
+  addError(error: unknown): void;
+  readonly values: Observable<number>;
+  readonly events: Observable<StreamEvent<number>>;
+  latest(): number | null;
+}
+
+const eventText = (event: StreamEvent<number>) =>
+  event.kind === 'value' ? event.value : `error:${String(event.error)}`;
+
+describe('errors on a replaying stream', () => {
+  it.each<{ name: string; make: () => ReplayingUnderTest }>([
+    {
+      name: 'a component state',
+      make: () => {
+        const manager = new StateOnlyManager();
+        return {
+          add: (value) => manager.addState(value),
+          addError: (error) => manager.fail(error),
+          values: manager.outState,
+          events: manager.outStateEvents,
+          latest: () => manager.state,
+        };
+      },
+    },
+    {
+      name: 'a value holder',
+      make: () => {
+        const holder = new ValueHolder<number>();
+        return {
+          add: holder.add,
+          addError: holder.addError,
+          values: holder.stream,
+          events: holder.events,
+          latest: () => holder.value,
+        };
+      },
+    },
+  ])('$name keeps the latest error for new listeners and stays open', async ({ make }) => {
+    const source = make();
+    const early = collect<StreamEvent<number>>((next) => source.events.subscribe(next));
+    const values = collect<number>((next) => source.values.subscribe(next));
+    source.add(1);
+    source.addError('load failed');
+    await flush();
+    const late = collect<StreamEvent<number>>((next) => source.events.subscribe(next));
+    await flush();
+    expect(source.latest()).toBe(1);
+    expect(late.map(eventText)).toEqual(['error:load failed']);
+    source.add(2);
+    await flush();
+    expect(early.map(eventText)).toEqual([1, 'error:load failed', 2]);
+    expect(late.map(eventText)).toEqual(['error:load failed', 2]);
+    expect(values).toEqual([1, 2]);
+    const afterValue = collect<StreamEvent<number>>((next) => source.events.subscribe(next));
+    await flush();
+    expect(afterValue.map(eventText)).toEqual([2]);
   });
 });
 

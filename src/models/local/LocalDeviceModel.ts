@@ -75,9 +75,9 @@ export abstract class LocalDeviceModel {
   hwId?: string;
   /** Life-cycle state in the cloud. */
   activationState?: ActivationState;
-  /** Unix seconds of the last change of location. */
+  /** Unix milliseconds of the last change of location (the phone's own, or the cloud's converted). */
   movedTime?: number;
-  /** Unix seconds of the last rename. */
+  /** Unix milliseconds of the last rename (the phone's own, or the cloud's converted). */
   renamedTime?: number;
   /** Last known state. */
   state?: LocalStateModel;

@@ -20,6 +20,8 @@ import {
   versionOf,
 } from './__fixtures__/dbTestEnv';
 import { CAMERA_V1, CAMERA_V1_TO_V5, CAMERA_V7 } from './__fixtures__/legacyDbFiles';
+import { NodeSqliteDriver } from '@/platform/sqlite/node';
+import { SqliteDatabaseFactory } from '@/platform/sqlite/SqliteDatabaseFactory';
 import { CAMERA_DB_FILE, CameraDbProvider, signalStrengthOf } from './CameraDbProvider';
 
 let t: DbTestEnv;
@@ -525,9 +527,45 @@ describe('CameraDbProvider upgrades', () => {
     expect(Object.keys(columnsOf(file, 'State')).sort()).toEqual(Object.keys(fresh.State).sort());
   });
 
-  it('rolls an upgrade that fails for another reason back and tries again on the next operation', async () => {
+  it('opens a file with an unexpected old schema, logging the steps it cannot run, and again after a restart', async () => {
+    // A version-10 file whose state table was never made: the step that extends it cannot run.
+    buildDbFile(
+      file,
+      [
+        CAMERA_V7[0],
+        'ALTER TABLE Camera ADD simState TEXT',
+        'ALTER TABLE Camera ADD carrier TEXT',
+        'ALTER TABLE Camera ADD isDualSim INTEGER',
+        'ALTER TABLE Camera ADD timezoneTime INTEGER',
+        'INSERT INTO Camera (id,deviceId,userId,model,serial,name,type,latitude,longitude) VALUES ' +
+          "('7_PC-1_S1','dev-S1',7,'PC-1','S1','Cam S1','PELLOW',1.5,2.5)",
+      ],
+      10,
+    );
+    const log = vi.spyOn(Logger.instance, 'printLog');
+    expect((await provider.getAllDevices(7)).map((c) => c.deviceId)).toEqual(['dev-S1']);
+    expect(versionOf(file)).toBe(13);
+    expect(Object.keys(columnsOf(file, 'Camera'))).toEqual(expect.arrayContaining(['isOwner', 'sharedWith']));
+    expect(columnsOf(file, 'Sim')).toEqual((await freshColumns()).Sim);
+    const failures = log.mock.calls.filter(([message]) => message === 'Unable to migrate DB');
+    expect(failures).toHaveLength(1);
+    expect(failures[0][1]).toEqual({
+      error: expect.objectContaining({ message: expect.stringMatching(/no such table: State/) }),
+    });
+
+    log.mockClear();
+    await (await provider.getDatabase()).close();
+    const restarted = new CameraDbProvider({
+      databases: new SqliteDatabaseFactory(new NodeSqliteDriver()),
+      fileSystem: t.env.fileSystem,
+    });
+    expect((await restarted.getAllDevices(7)).map((c) => c.deviceId)).toEqual(['dev-S1']);
+    expect(log.mock.calls.map(([message]) => message)).not.toContain('Unable to migrate DB');
+  });
+
+  it('rolls an upgrade whose action fails back and tries again on the next operation', async () => {
     buildDbFile(file, [...CAMERA_V7, "INSERT INTO State (deviceId,signal) VALUES ('a',30)"], 7);
-    t.driver.failOn('run', { sql: 'ADD carrier', error: new Error('disk I/O error') });
+    t.driver.failOn('run', { sql: 'UPDATE State SET signal', error: new Error('disk I/O error') });
     await expect(provider.getAllDevices(7)).rejects.toThrow('disk I/O error');
     expect(versionOf(file)).toBe(7);
     expect(Object.keys(columnsOf(file, 'Camera'))).not.toContain('simState');

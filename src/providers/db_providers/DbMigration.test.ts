@@ -55,28 +55,36 @@ describe('DbMigration.migrate', () => {
   });
 
   it.each([
-    { name: 'a column that is already there', statement: 'ALTER TABLE Log ADD step TEXT' },
-    { name: 'a table that is already there', statement: 'CREATE TABLE Log (x TEXT)' },
-  ])('logs and passes over $name, and the upgrade completes', async ({ statement }) => {
-    const log = vi.spyOn(Logger.instance, 'printLog');
-    const migration = new DbMigration(new Map([[2, [statement, "INSERT INTO Log VALUES ('after')"]]]));
-    const db = await upgrade(migration, 2);
-    expect(await db.getVersion()).toBe(2);
-    expect(await db.query('SELECT step FROM Log')).toEqual([{ step: 'after' }]);
-    expect(log).toHaveBeenCalledWith('Unable to migrate DB', { error: expect.any(Error) });
-  });
-
-  it.each([
+    {
+      name: 'a column that is already there',
+      statement: 'ALTER TABLE Log ADD step TEXT',
+      error: /duplicate/,
+    },
+    {
+      name: 'a table that is already there',
+      statement: 'CREATE TABLE Log (x TEXT)',
+      error: /already exists/,
+    },
     { name: 'a missing table', statement: 'ALTER TABLE Missing ADD x TEXT', error: /no such table/ },
     { name: 'a syntax error', statement: 'ALTER Log ADD', error: /syntax error/ },
-  ])('rolls the whole upgrade back on $name', async ({ statement, error }) => {
+  ])('logs $name as an error, passes over it and completes the upgrade', async ({ statement, error }) => {
     const log = vi.spyOn(Logger.instance, 'printLog');
-    const migration = new DbMigration(new Map([[2, ["INSERT INTO Log VALUES ('first')", statement]]]));
-    await expect(upgrade(migration, 2)).rejects.toThrow(error);
-    expect(log).toHaveBeenCalledWith('Unable to migrate DB', { error: expect.any(Error) });
-    const db = await t.env.databases.open(t.pathOf('Steps.db'), { version: 1 });
-    expect(await db.getVersion()).toBe(1);
-    expect(await db.query('SELECT step FROM Log')).toEqual([]);
+    const migration = new DbMigration(
+      new Map([
+        [2, ["INSERT INTO Log VALUES ('before')", statement, "INSERT INTO Log VALUES ('after')"]],
+        [3, ["INSERT INTO Log VALUES ('next step')"]],
+      ]),
+    );
+    const db = await upgrade(migration, 3);
+    expect(await db.getVersion()).toBe(3);
+    expect(await db.query('SELECT step FROM Log')).toEqual([
+      { step: 'before' },
+      { step: 'after' },
+      { step: 'next step' },
+    ]);
+    const failures = log.mock.calls.filter(([message]) => message === 'Unable to migrate DB');
+    expect(failures).toHaveLength(1);
+    expect(String((failures[0][1]?.error as Error).message)).toMatch(error);
   });
 
   it('lets a failing action end the upgrade with its error', async () => {

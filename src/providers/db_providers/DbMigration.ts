@@ -4,16 +4,6 @@ import type { SqlExecutor } from '@/platform/sqlite/types';
 /** Work run on the database being upgraded, after the statements of its version. */
 export type DbMigrationAction = (db: SqlExecutor) => Promise<void>;
 
-// A column or table that an earlier step (or an older create statement) already made is the one
-// failure an upgrade may pass over. Anything else means the file is not what the steps expect.
-const TOLERATED_FAILURE = /duplicate column name|already exists/i;
-
-/** True when an upgrade statement failed only because what it adds is already there. */
-export function isToleratedMigrationFailure(error: unknown): boolean {
-  const message = error instanceof Error ? error.message : String(error);
-  return TOLERATED_FAILURE.test(message);
-}
-
 /** The upgrade steps of one database file, keyed by the version each step reaches. */
 export class DbMigration {
   /** Version to the statements that bring a file from the version below to it, in order. */
@@ -30,9 +20,12 @@ export class DbMigration {
   }
 
   /**
-   * Runs the steps above `oldVersion` up to `newVersion` in ascending order. A statement failing
-   * because its column or table already exists is logged and passed over; any other failure, and a
-   * failing action, ends the upgrade with that error so the database layer rolls it back.
+   * Runs the steps above `oldVersion` up to `newVersion` in ascending order. A failing statement is
+   * logged and passed over, whatever the reason: files written by older builds do not always have
+   * the schema the steps expect (a column already there, a table never made), and stopping would
+   * roll the upgrade back on every open, so the file could never be opened again. Only a failing
+   * action ends the upgrade with its error, so the database layer rolls it back and the next open
+   * tries again.
    */
   async migrate(db: SqlExecutor, oldVersion: number, newVersion: number): Promise<void> {
     const logger = Logger.instance;
@@ -43,7 +36,6 @@ export class DbMigration {
           await db.execute(statement);
         } catch (error) {
           void logger.printLog('Unable to migrate DB', { error });
-          if (!isToleratedMigrationFailure(error)) throw error;
         }
       }
       const action = this.actions?.get(version);

@@ -59,7 +59,7 @@ export interface DbProvider {
   deleteDevice(deviceId: string, model: string, serial: string | undefined, userId: number): Promise<void>;
   /** Deletes every row of the user. */
   deleteUserDevices(userId: number): Promise<void>;
-  /** Sets the name and its change time; the number of rows changed. */
+  /** Sets the name and its change time (Unix milliseconds); the number of rows changed. */
   updateName(
     model: string,
     serial: string | undefined,
@@ -67,7 +67,7 @@ export interface DbProvider {
     name: string,
     renamedTime: number | undefined,
   ): Promise<number>;
-  /** Sets the position and its change time; the number of rows changed. */
+  /** Sets the position and its change time (Unix milliseconds); the number of rows changed. */
   updateLocation(
     model: string,
     serial: string | undefined,

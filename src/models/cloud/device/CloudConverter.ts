@@ -29,8 +29,8 @@ export async function phoneTimeZoneName(): Promise<string> {
   return Intl.DateTimeFormat().resolvedOptions().timeZone;
 }
 
-// The cloud reports rename and move times in Unix seconds; the phone stamps its own changes in
-// milliseconds, and the merge compares the two, so the cloud's are read as milliseconds.
+// The cloud sends rename and move times in Unix seconds; the app's records hold them in Unix
+// milliseconds, the unit the phone stamps its own changes in, so the merge compares like with like.
 function millisOf(seconds: number | undefined): number | undefined {
   return seconds === undefined ? undefined : seconds * 1000;
 }

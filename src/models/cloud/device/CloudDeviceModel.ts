@@ -28,9 +28,9 @@ export interface CloudDeviceFields {
 
 /** The cloud's description of one device, in the device list, a single-device answer or a registration answer. */
 export class CloudDeviceModel {
-  /** Unix seconds of the last change of location. */
+  /** Unix seconds of the last change of location, as the cloud sends it; the app's records hold milliseconds. */
   lastMovedUnixTime?: number;
-  /** Unix seconds of the last rename. */
+  /** Unix seconds of the last rename, as the cloud sends it; the app's records hold milliseconds. */
   lastRenamedUnixTime?: number;
   /** The cloud's identifier of the device. */
   physicalDeviceIdentifier: string;

@@ -175,24 +175,32 @@ describe('failures, status and the auth-error stream', () => {
     {
       name: 'refresh-only',
       variant: CallVariant.REFRESH_ONLY,
+      request: GET_SETTINGS,
       authErrors: [CloudError.TOKEN_EXPIRED],
       refreshes: 1,
     },
-    { name: 'plain', variant: CallVariant.PLAIN, authErrors: [], refreshes: 0 },
-    { name: 'anonymous', variant: CallVariant.ANONYMOUS, authErrors: [], refreshes: 0 },
-  ])('a $name call leaves the status untouched', async ({ variant, authErrors, refreshes }) => {
+    { name: 'plain', variant: CallVariant.PLAIN, request: GET_SETTINGS, authErrors: [], refreshes: 0 },
+    {
+      name: 'anonymous',
+      variant: CallVariant.ANONYMOUS,
+      request: { ...GET_SETTINGS, anonymous: true },
+      authErrors: [],
+      refreshes: 0,
+    },
+  ])('a $name call leaves the status untouched', async ({ variant, request, authErrors, refreshes }) => {
     await signIn();
     cloud.control.expireToken();
     cloud.control.revokeRefreshToken();
     cloud.control.setLocked(ANN.email, 'admin');
     const errors = collect(provider.outAuthError);
-    await expect(provider.probe(variant, GET_SETTINGS)).rejects.toBe(CloudError.TOKEN_EXPIRED);
+    await expect(provider.probe(variant, request)).rejects.toBe(CloudError.TOKEN_EXPIRED);
     await turn();
     expect(provider.cloudStatus).toBeNull();
     expect(errors).toEqual(authErrors);
     expect(cloud.recorder.count({ path: '/api/v1/refresh-token' })).toBe(refreshes);
-    if (variant === CallVariant.ANONYMOUS)
-      expect(cloud.recorder.last({ path: SETTINGS })?.headers.authorization).toBeUndefined();
+    const sent = cloud.recorder.last({ path: SETTINGS })?.headers.authorization;
+    if (request.anonymous === true) expect(sent).toBeUndefined();
+    else expect(sent).toMatch(/^Bearer /);
   });
 
   it('passes any other failure on unchanged after logging it', async () => {
@@ -308,6 +316,25 @@ describe('retries', () => {
     expect(await outcome).toBeInstanceOf(CancelException);
     expect(cloud.recorder.count({ path: SETTINGS })).toBe(1);
     expect(provider.cloudStatus).toBe(CloudStatus.OK);
+  });
+
+  it.each([
+    { name: 'a token refresh', between: () => provider.refreshToken() },
+    { name: 'a new sign-in', between: () => signIn() },
+  ])('sends the next try after $name with the token current then', async ({ between }) => {
+    cloud.control.failNext({ path: SETTINGS, status: 400, code: 'DeviceSuspended' });
+    const first = kit.users.user?.token;
+    const call = provider.probe(CallVariant.RETRIED, GET_SETTINGS);
+    await untilTrue(answered(1));
+    await untilTrue(() => vi.getTimerCount() === 1);
+    await between();
+    const renewed = kit.users.user?.token;
+    expect(renewed).not.toBe(first);
+    await vi.advanceTimersByTimeAsync(RETRY_DELAY_MS);
+    await expect(call).resolves.toEqual({ isCameraAutoUpdateEnabled: false });
+    const tries = cloud.recorder.all({ path: SETTINGS });
+    expect(tries.map((r) => r.headers.authorization)).toEqual([`Bearer ${first}`, `Bearer ${renewed}`]);
+    expect(tries.map((r) => r.outcome)).toEqual([400, 200]);
   });
 
   it('repeats an expired token three times before renewing, then runs the whole unit again', async () => {

@@ -27,6 +27,7 @@ import {
 } from './CloudRequestOptions';
 import { failureStatus, parseCloudError, parseErrorGeneral, statusOfError } from './cloudErrors';
 import { CustomLogInterceptor } from './CustomLogInterceptor';
+import { installBearerToken } from './bearerToken';
 import { installResponseCache, type ResponseCache } from './responseCache';
 
 /** What the cloud client uses of the user repository. */
@@ -83,7 +84,7 @@ export enum CallVariant {
   REFRESH_ONLY = 'REFRESH_ONLY',
   /** Bearer header only: a 401 fails like any other answer. */
   PLAIN = 'PLAIN',
-  /** No `Authorization` header, no renewal, no status. */
+  /** No renewal, no status; for the requests marked anonymous, which carry no `Authorization` header. */
   ANONYMOUS = 'ANONYMOUS',
 }
 
@@ -271,54 +272,26 @@ export class CloudProviderCore {
     await this.userRepository.clearUser();
   }
 
-  /**
-   * Sets the `Authorization` header of the shared base headers, or removes it. It runs right before
-   * a request is composed, in the same synchronous step, so each request carries the token current
-   * when it was composed.
-   */
-  protected _init({ useAuth = true }: { useAuth?: boolean } = {}): void {
-    const common = this._httpClient.defaults.headers.common;
-    const token = this.token;
-    if (useAuth && token) common.Authorization = `Bearer ${token}`;
-    else delete common.Authorization;
-  }
-
   /** Runs `request` as the call `variant`; every failure ends as a `CloudError` or a `CancelException`. */
   protected async _call<T>(variant: CallVariant, request: () => Promise<T>): Promise<T> {
-    const withToken = (): Promise<T> => {
-      this._init();
-      return request();
-    };
     switch (variant) {
       case CallVariant.STATUS:
-        return this._notifyStatus(withToken, true);
+        return this._notifyStatus(request, true);
       case CallVariant.QUIET_STATUS:
-        return this._notifyStatus(withToken, false);
+        return this._notifyStatus(request, false);
       case CallVariant.RETRIED:
-        return this._notifyStatus(() => {
-          this._init();
-          return this._retry(request);
-        }, true);
+        return this._notifyStatus(() => this._retry(request), true);
       case CallVariant.RETRIED_CONNECTION_ONLY:
-        return this._notifyStatus(() => {
-          this._init();
-          return this._retry(request, { connectErrorOnly: true });
-        }, true);
+        return this._notifyStatus(() => this._retry(request, { connectErrorOnly: true }), true);
       case CallVariant.REFRESH_ONLY:
         try {
-          return await this._retryOnRefresh(withToken);
+          return await this._retryOnRefresh(request);
         } catch (error) {
           throw this._parseError(error);
         }
       case CallVariant.PLAIN:
-        try {
-          return await withToken();
-        } catch (error) {
-          throw parseErrorGeneral(error);
-        }
       case CallVariant.ANONYMOUS:
         try {
-          this._init({ useAuth: false });
           return await request();
         } catch (error) {
           throw parseErrorGeneral(error);
@@ -434,12 +407,14 @@ export class CloudProviderCore {
         'X-Trelvo-Mobile-Client-Version': this.settings.appVersion,
       },
     });
-    // Request handlers run last-added first: the log sees each request before the cache answers it.
+    // Request handlers run last-added first: the token goes on before the log sees the request,
+    // and the log sees it before the cache answers it.
     this.responseCache = installResponseCache(client, {
       userId: () => this.userRepository.userId,
       persistent: this.#cacheStore,
     });
     logInterceptor.attach(client);
+    installBearerToken(client, () => this.token);
     this._httpClient = client;
     log(`connect to ${baseURL}`);
     this._cloudClient = new CloudClient(client);
@@ -451,7 +426,6 @@ export class CloudProviderCore {
     completer: SafeCompleter<LocalUserModel>,
   ): Promise<void> {
     try {
-      this._init({ useAuth: false });
       const token = await this._cloudClient.auth.signIn(model);
       await this.uptimeProvider.setTime(token.currentServerUnixTime ?? null);
       const user = userFromToken(token, model.password);
@@ -465,7 +439,6 @@ export class CloudProviderCore {
 
   async #runRefresh(user: LocalUserModel, completer: SafeCompleter<void>): Promise<void> {
     try {
-      this._init({ useAuth: false });
       const token = await this._cloudClient.auth.refreshToken(
         new RefreshTokenModel(user.token, user.refreshToken),
       );

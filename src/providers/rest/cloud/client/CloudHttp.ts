@@ -5,6 +5,7 @@ import type { JsonValue } from '@/models/local/json';
 import type { CustomCancelToken } from '@/utilities/cancel/CustomCancelToken';
 
 import { type CloudRequestOptions, DEFAULT_TIMEOUT_MS } from '../CloudRequestOptions';
+import type { BearerRequestFields } from '../bearerToken';
 import type { LoggedRequestFields } from '../CustomLogInterceptor';
 import { cacheOptionsOf, type CacheLookup } from '../responseCache';
 
@@ -38,9 +39,11 @@ export interface CloudRequest {
   readonly answer?: 'json' | 'text';
   /** Which statuses count as an answer; 200 to 299 by default. */
   readonly validateStatus?: (status: number) => boolean;
+  /** Sent without the `Authorization` header: sign-in, token refresh and the calls made before a sign-in. */
+  readonly anonymous?: boolean;
 }
 
-type ComposedConfig = CacheRequestConfig & LoggedRequestFields;
+type ComposedConfig = CacheRequestConfig & LoggedRequestFields & BearerRequestFields;
 
 /** Writes the query in the order given, repeating the key of a list once per item. */
 export function serializeQuery(query: Readonly<Record<string, QueryValue>>): string {
@@ -57,8 +60,8 @@ export function serializeQuery(query: Readonly<Record<string, QueryValue>>): str
 
 /**
  * The request composition of the REST client: the path, the query and the body of an endpoint
- * method become one request on the shared HTTP client, whose base headers (the `Authorization`
- * header included) are copied at the moment the request is composed.
+ * method become one request on the shared HTTP client. The client's own request handler adds the
+ * `Authorization` header to each request as it is sent, unless the request is anonymous.
  */
 export class CloudHttp {
   /** Composes requests on `client`. */
@@ -88,6 +91,7 @@ export class CloudHttp {
       responseType: request.answer === 'text' ? 'text' : 'json',
       cache: cacheOptionsOf(request.cache),
       extra: request.cache === undefined ? {} : { cache: request.cache },
+      anonymous: request.anonymous === true,
     };
     if (hasBody) {
       if (body !== undefined && 'text' in body) {

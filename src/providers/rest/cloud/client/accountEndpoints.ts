@@ -19,17 +19,32 @@ export class AccountEndpoints {
 
   /** POST "/api/v1/sign-up". */
   async signUp(model: SignUpModel): Promise<void> {
-    await this.http.send({ method: 'POST', path: '/api/v1/sign-up', body: { json: model.toJson() } });
+    await this.http.send({
+      method: 'POST',
+      path: '/api/v1/sign-up',
+      body: { json: model.toJson() },
+      anonymous: true,
+    });
   }
 
   /** POST "/api/v1/confirm/resend" with the query "email". */
   async resendConfirmation(email: string): Promise<void> {
-    await this.http.send({ method: 'POST', path: '/api/v1/confirm/resend', query: { email } });
+    await this.http.send({
+      method: 'POST',
+      path: '/api/v1/confirm/resend',
+      query: { email },
+      anonymous: true,
+    });
   }
 
   /** POST "/api/v1/users/password/reset" with the query "email". */
   async reset(email: string): Promise<void> {
-    await this.http.send({ method: 'POST', path: '/api/v1/users/password/reset', query: { email } });
+    await this.http.send({
+      method: 'POST',
+      path: '/api/v1/users/password/reset',
+      query: { email },
+      anonymous: true,
+    });
   }
 
   /** PUT "/api/v1/users/password/change". */
@@ -73,6 +88,7 @@ export class AccountEndpoints {
     const response = await this.http.send({
       method: 'GET',
       path: '/api/v1/device-management/devices/versions/all',
+      anonymous: true,
     });
     return decodeRecord(response.data, AppVersionModel.fromJson);
   }

@@ -15,6 +15,7 @@ export class AuthEndpoints {
       method: 'POST',
       path: '/api/v1/login',
       body: { json: model.toJson() },
+      anonymous: true,
     });
     return decodeRecord(response.data, TokenModel.fromJson);
   }
@@ -25,6 +26,7 @@ export class AuthEndpoints {
       method: 'POST',
       path: '/api/v1/refresh-token',
       body: { json: model.toJson() },
+      anonymous: true,
     });
     return decodeRecord(response.data, TokenModel.fromJson);
   }
