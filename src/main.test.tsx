@@ -21,6 +21,8 @@ import { OrientationControlDouble } from '@/platform/orientation/double';
 import { PermissionsDouble } from '@/platform/permissions/double';
 import { PrivacyScreenDouble } from '@/platform/privacy_screen/double';
 import { SecureStoreDouble } from '@/platform/secure_store/double';
+import { WakeLockDouble } from '@/platform/wake_lock/double';
+import { WebViewPlatformDouble } from '@/platform/web_view/double';
 import { ChannelProvider } from '@/providers/channel/ChannelProvider';
 import { ImageCacheManager } from '@/providers/image_loader/ImageCacheManager';
 import { UserRepository } from '@/repositories/user/UserRepository';
@@ -124,6 +126,8 @@ function recordedPlatform(asset: () => Promise<string> = async () => `${PEM}\n`)
     appLifecycle: new AppLifecycleDouble(),
     orientation: new OrientationControlDouble(),
     privacyScreen: new PrivacyScreenDouble(),
+    wakeLock: new WakeLockDouble(),
+    webViewPlatform: new WebViewPlatformDouble(),
     loadTimeZones: record('time zones', () => undefined),
     readAsset: record('certificate asset', asset),
   };
@@ -197,7 +201,7 @@ describe('start-up', () => {
     expect(started.values.appVersion).toBe('3.4.1.512');
     expect(started.values.trustedCertificates).toBeNull();
     expect(started.graph.isCreated(ChannelProvider)).toBe(true);
-    expect(started.imageCache.capacity).toBe(100);
+    expect(started.graph.get(ImageCacheManager).capacity).toBe(50);
     expect(app).not.toBeNull();
   });
 
