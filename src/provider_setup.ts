@@ -49,12 +49,8 @@ import { NetworkProvider } from '@/providers/network/NetworkProvider';
 import { PermissionProvider } from '@/providers/permission/PermissionProvider';
 import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
 import { UptimeProvider } from '@/providers/uptime/UptimeProvider';
-import {
-  type DeviceRegistrationCloud,
-  type DevicesCloud,
-  type DevicesRepositoryCloud,
-  DevicesRepository,
-} from '@/repositories/devices/DevicesRepository';
+import { type DeviceRegistrationCloud, DevicesRepository } from '@/repositories/devices/DevicesRepository';
+import { devicesRepositoryCloud } from '@/repositories/devices/devicesRepositoryCloud';
 import { LocalDevicesRepository } from '@/repositories/devices/LocalDevicesRepository';
 import { UserRepository } from '@/repositories/user/UserRepository';
 import { LocalDeviceUseCase, type WeatherLocationsStore } from '@/usecases/devices/LocalDeviceUseCase';
@@ -146,34 +142,6 @@ export const NO_DEVICE_REGISTRATION: DeviceRegistrationCloud = {
   getOnBoardingStatus: () => Promise.reject(new Error(REGISTRATION_UNAVAILABLE)),
   waitWhileActivationStates: () => Promise.reject(new Error(REGISTRATION_UNAVAILABLE)),
 };
-
-/** The cloud client's device calls together with the registration calls, as the device service takes them. */
-export function devicesRepositoryCloud(
-  cloud: DevicesCloud,
-  registration: DeviceRegistrationCloud,
-): DevicesRepositoryCloud {
-  return {
-    get syncTime() {
-      return cloud.syncTime;
-    },
-    getDeviceList: () => cloud.getDeviceList(),
-    getDevice: (id) => cloud.getDevice(id),
-    getDeviceStatuses: (ids) => cloud.getDeviceStatuses(ids),
-    setDeviceStatus: (states) => cloud.setDeviceStatus(states),
-    updateName: (id, name, time) => cloud.updateName(id, name, time),
-    updateLocation: (id, location, time) => cloud.updateLocation(id, location, time),
-    updateTimezone: (id, timezone, time) => cloud.updateTimezone(id, timezone, time),
-    deleteDevice: (device) => cloud.deleteDevice(device),
-    resetToken: (id) => cloud.resetToken(id),
-    addDevice: (device, settings, isTestDevice, cancelToken) =>
-      registration.addDevice(device, settings, isTestDevice, cancelToken),
-    activateDeviceSim: (camera, settings, isTestDevice, cancelToken) =>
-      registration.activateDeviceSim(camera, settings, isTestDevice, cancelToken),
-    getOnBoardingStatus: (id, cancelToken) => registration.getOnBoardingStatus(id, cancelToken),
-    waitWhileActivationStates: (id, activationStates, simStates, cancelToken) =>
-      registration.waitWhileActivationStates(id, activationStates, simStates, cancelToken),
-  };
-}
 
 /**
  * The plain values, built in this order when the graph is read. The database providers only
