@@ -29,7 +29,9 @@ function cloudProxy() {
   const target = process.env.CLOUD_STANDIN_URL;
   if (!target) return undefined;
   const ca = readFileSync(fileURLToPath(new URL('./dev/certs/ca.pem', import.meta.url)), 'utf8');
-  return { '/api': { target, changeOrigin: true, agent: new Agent({ ca, keepAlive: true }) } };
+  const forward = { target, changeOrigin: true, agent: new Agent({ ca, keepAlive: true }) };
+  // The cloud calls, and the maker's help pages that the stand-in serves for the demo.
+  return { '/api': forward, '/help': forward };
 }
 
 export default defineConfig({

@@ -151,6 +151,34 @@ function storedKeys(page: Page, database: string, store: string): Promise<string
   );
 }
 
+/** The keys of one object store whose value is still the one-byte stand-in that `plantKeys` put there. */
+function plantedKeysLeft(page: Page, database: string, store: string): Promise<string[]> {
+  return page.evaluate(
+    ([name, storeName]) =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const left: string[] = [];
+          const cursor = open.result.transaction(storeName).objectStore(storeName).openCursor();
+          cursor.onsuccess = () => {
+            const at = cursor.result;
+            if (at === null) {
+              open.result.close();
+              resolve(left);
+              return;
+            }
+            const value: unknown = at.value;
+            if (value instanceof Uint8Array && value.length === 1) left.push(String(at.key));
+            at.continue();
+          };
+          cursor.onerror = () => reject(cursor.error);
+        };
+      }),
+    [database, store] as const,
+  );
+}
+
 /** Puts `keys` into one object store, as an earlier run of the app would have left them. */
 function plantKeys(page: Page, database: string, store: string, keys: readonly string[]): Promise<void> {
   return page.evaluate(
@@ -242,7 +270,8 @@ test('an environment change leaves every database and store key cleared', async 
   await (await mainButton(form)).click();
   await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
 
-  expect((await storedKeys(page, 'trelvo-sqlite', 'files')).filter((key) => key.endsWith('.db'))).toEqual([]);
+  // Every file left from before is gone; the home shell then opens its own databases afresh.
+  expect(await plantedKeysLeft(page, 'trelvo-sqlite', 'files')).toEqual([]);
   const entries = await storedKeys(page, 'secure_store', 'entries');
   expect(entries).not.toContain('left_from_before');
   expect(entries).toEqual(expect.arrayContaining(['chosen_host', 'first_install', 'user_id']));

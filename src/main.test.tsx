@@ -21,7 +21,10 @@ import { OrientationControlDouble } from '@/platform/orientation/double';
 import { PermissionsDouble } from '@/platform/permissions/double';
 import { PrivacyScreenDouble } from '@/platform/privacy_screen/double';
 import { SecureStoreDouble } from '@/platform/secure_store/double';
+import { WakeLockDouble } from '@/platform/wake_lock/double';
+import { WebViewPlatformDouble } from '@/platform/web_view/double';
 import { ChannelProvider } from '@/providers/channel/ChannelProvider';
+import { WebViewProvider } from '@/providers/rest/web_view/WebViewProvider';
 import { ImageCacheManager } from '@/providers/image_loader/ImageCacheManager';
 import { UserRepository } from '@/repositories/user/UserRepository';
 import { rootNavigator } from '@/navigation/rootNavigator';
@@ -80,6 +83,8 @@ const PEM = '-----BEGIN CERTIFICATE-----\nAAAA\n-----END CERTIFICATE-----';
 /** A platform of doubles that writes each step into `steps`. */
 function recordedPlatform(asset: () => Promise<string> = async () => `${PEM}\n`) {
   const analytics = new AnalyticsDouble();
+  const wakeLock = new WakeLockDouble();
+  const webViewPlatform = new WebViewPlatformDouble();
   const deviceInfo = new DeviceInfoDouble();
   deviceInfo.package = { versionName: '3.4.1', buildNumber: '512' };
   const channel = new NativeChannelDouble();
@@ -124,10 +129,12 @@ function recordedPlatform(asset: () => Promise<string> = async () => `${PEM}\n`)
     appLifecycle: new AppLifecycleDouble(),
     orientation: new OrientationControlDouble(),
     privacyScreen: new PrivacyScreenDouble(),
+    wakeLock,
+    webViewPlatform,
     loadTimeZones: record('time zones', () => undefined),
     readAsset: record('certificate asset', asset),
   };
-  return { platform, analytics };
+  return { platform, analytics, wakeLock, webViewPlatform };
 }
 
 function recordLog() {
@@ -197,7 +204,7 @@ describe('start-up', () => {
     expect(started.values.appVersion).toBe('3.4.1.512');
     expect(started.values.trustedCertificates).toBeNull();
     expect(started.graph.isCreated(ChannelProvider)).toBe(true);
-    expect(started.imageCache.capacity).toBe(100);
+    expect(started.graph.get(ImageCacheManager).capacity).toBe(50);
     expect(app).not.toBeNull();
   });
 
@@ -229,7 +236,7 @@ describe('start-up', () => {
 
   it('opens the home shell in place of the sign-in route once the user signs in', async () => {
     // The stand-in's CA as the certificate asset: the cloud client trusts exactly the loaded list.
-    const { platform } = recordedPlatform(async () => loadTestCerts().caPem);
+    const { platform, wakeLock } = recordedPlatform(async () => loadTestCerts().caPem);
     let app: ReactElement | null = null;
     await startApp(platform, (element) => (app = element));
     render(app as unknown as ReactElement);
@@ -247,6 +254,25 @@ describe('start-up', () => {
     expect(await screen.findByTestId('home-shell', undefined, { timeout: 5000 })).toBeTruthy();
     await waitFor(() => expect(routeNames()).toEqual(['/home']));
     await waitFor(() => expect(document.querySelector('[data-screen]')).toBeNull());
+    // The screen stayed on while the sign-in's progress dialog was up, and no longer.
+    await waitFor(() => expect(wakeLock.calls).toContain('disable'));
+    expect(wakeLock.calls.indexOf('enable')).toBeLessThan(wakeLock.calls.indexOf('disable'));
+    expect(wakeLock.enabled).toBe(false);
+  });
+
+  it("opens the licence terms from the sign-up form in the root's embedded browser", async () => {
+    vi.spyOn(WebViewProvider.prototype, 'getHtml').mockResolvedValue('<h1>Licence terms</h1>');
+    const { platform, webViewPlatform } = recordedPlatform();
+    let app: ReactElement | null = null;
+    await startApp(platform, (element) => (app = element));
+    render(app as unknown as ReactElement);
+    await screenShown(Type.FIRST_INSTALL);
+    fireEvent.click(screen.getByText(t('auth_promo_sign_up').toUpperCase()));
+    await screenShown(Type.SIGN_UP);
+    fireEvent.click(screen.getByText(t('eula_link_text')));
+
+    await waitFor(() => expect(routeNames()).toEqual(['/', '/eula']));
+    await waitFor(() => expect(webViewPlatform.lastView.loaded).toEqual(['<h1>Licence terms</h1>']));
   });
 
   it("empties the graph's cache of image bytes when the user's data is cleared", async () => {

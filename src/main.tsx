@@ -27,23 +27,25 @@ import { createPrivacyScreen } from '@/platform/privacy_screen';
 import type { PrivacyScreen } from '@/platform/privacy_screen/types';
 import { createWebSecureStoreFactory } from '@/platform/secure_store/web';
 import { createSqlDatabaseFactory } from '@/platform/sqlite';
+import { createWakeLock } from '@/platform/wake_lock';
+import type { WakeLock } from '@/platform/wake_lock/types';
+import { createWebViewPlatform } from '@/platform/web_view';
+import type { WebViewPlatform } from '@/platform/web_view/types';
 import { AppValues, createProviders, type GraphPlatform } from '@/provider_setup';
-import { ImageCacheManager } from '@/providers/image_loader/ImageCacheManager';
 import type { ProviderGraph } from '@/widgets/graph/ProviderGraph';
 import { rootRouteTable } from '@/routes/rootRoutes';
 import { AppSettings } from '@/utilities/AppSettings';
 import { PlatformUtils } from '@/utilities/PlatformUtils';
 import { intersectionVisibilityDetector } from '@/widgets/base/PageServices';
+import { WakeLockContext } from '@/widgets/dialogs/WakeLockContext';
 import { LookupProvider } from '@/widgets/graph/GraphContext';
+import { WebViewPlatformContext } from '@/widgets/web_view/WebViewPlatformContext';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@/theme/variables.css';
-
-/** Images the app's own image cache holds at most. */
-export const APP_IMAGE_CACHE_CAPACITY = 100;
 
 /** The fixed message of the log line of an error the UI reports. */
 export const UI_ERROR_MESSAGE = 'UI error';
@@ -62,6 +64,10 @@ export interface StartupPlatform extends GraphPlatform {
   readonly orientation: OrientationControl;
   /** Hides the app's content in the list of recent apps. */
   readonly privacyScreen: PrivacyScreen;
+  /** Keeps the screen on while a progress dialog is up. */
+  readonly wakeLock: WakeLock;
+  /** The embedded browser of the help and licence pages. */
+  readonly webViewPlatform: WebViewPlatform;
   /** Makes the complete current set of time zones available. */
   loadTimeZones(): void;
   /** Reads one of the app's assets as text. */
@@ -74,8 +80,6 @@ export interface StartedApp {
   readonly graph: ProviderGraph;
   /** The user agent, app version and (once loaded) certificate list. */
   readonly values: AppValues;
-  /** The app's own image cache. */
-  readonly imageCache: ImageCacheManager;
 }
 
 /** Writes the seven start-up lines: the environment, then the build-time switches. */
@@ -110,10 +114,12 @@ function logFailure(message: string): (error: unknown) => void {
 
 /**
  * Starts the app in its fixed order: local storage for logs and flags; the time zones; the UI
- * toolkit and the app's image cache; the environment log; analytics and crash reporting (waited
- * for), with both collections switched on (not waited for) and the UI's error hook; the
- * translations; the user agent and app version; the provider graph, whose plain values are built
- * by reading it; and finally `render` with the app inside the translation wrapper and the graph.
+ * toolkit; the environment log; analytics and crash reporting (waited for), with both collections
+ * switched on (not waited for) and the UI's error hook; the translations; the user agent and app
+ * version; the provider graph, whose plain values are built by reading it; and finally `render`
+ * with the app inside the translation wrapper, the graph, the screen wake lock and the embedded
+ * browser. The browser keeps its own cache of decoded images, so the app adds none beside the
+ * graph's cache of image bytes.
  */
 export async function startApp(
   platform: StartupPlatform,
@@ -124,7 +130,6 @@ export async function startApp(
 
   platform.loadTimeZones();
   setupIonicReact();
-  const imageCache = new ImageCacheManager(APP_IMAGE_CACHE_CAPACITY);
   printEnvironmentLog();
 
   await platform.analytics.initialize();
@@ -143,25 +148,29 @@ export async function startApp(
   render(
     <TranslationProvider>
       <LookupProvider lookup={graph}>
-        <MyApp
-          values={values}
-          readAsset={(path) => platform.readAsset(path)}
-          routeTable={rootRouteTable}
-          navigatorKey={rootNavigator}
-          observers={[rootObserver]}
-          secureController={secureController}
-          pageServices={{
-            routeObserver: rootObserver,
-            appLifecycle: platform.appLifecycle,
-            orientation: platform.orientation,
-            visibility: intersectionVisibilityDetector,
-          }}
-        />
+        <WakeLockContext.Provider value={platform.wakeLock}>
+          <WebViewPlatformContext.Provider value={platform.webViewPlatform}>
+            <MyApp
+              values={values}
+              readAsset={(path) => platform.readAsset(path)}
+              routeTable={rootRouteTable}
+              navigatorKey={rootNavigator}
+              observers={[rootObserver]}
+              secureController={secureController}
+              pageServices={{
+                routeObserver: rootObserver,
+                appLifecycle: platform.appLifecycle,
+                orientation: platform.orientation,
+                visibility: intersectionVisibilityDetector,
+              }}
+            />
+          </WebViewPlatformContext.Provider>
+        </WakeLockContext.Provider>
       </LookupProvider>
     </TranslationProvider>,
     onUiError,
   );
-  return { graph, values, imageCache };
+  return { graph, values };
 }
 
 /** Reads an asset served beside the app. */
@@ -185,6 +194,8 @@ export function createPlatform(): StartupPlatform {
     appLifecycle: createAppLifecycle(),
     orientation: createOrientationControl(),
     privacyScreen: createPrivacyScreen(),
+    wakeLock: createWakeLock(),
+    webViewPlatform: createWebViewPlatform(),
     loadTimeZones: () => {
       Intl.supportedValuesOf('timeZone');
     },

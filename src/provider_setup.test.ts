@@ -1,25 +1,56 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { CloudAuthBloc } from '@/blocs/auth/CloudAuthBloc';
 import { BottomNavigator } from '@/bottom_navigator';
+import { LocalAuthManager } from '@/features/localAuth/LocalAuthManager';
+import { ClearDataHelper } from '@/managers/data_clearing/ClearDataHelper';
+import { ChangeEnvironmentManager } from '@/managers/environment/ChangeEnvironmentManager';
+import { AppLifecycleDouble } from '@/platform/app_lifecycle/double';
+import { DeviceInfoDouble } from '@/platform/device_info/double';
 import { NativeChannelDouble } from '@/platform/native_channel/double';
 import { PermissionsDouble } from '@/platform/permissions/double';
 import { SecureStoreDouble } from '@/platform/secure_store/double';
 import type { SecureStoreFactory } from '@/platform/secure_store/types';
 import type { SqlDatabaseFactory } from '@/platform/sqlite/types';
-import { BreadCrumpPushProvider } from '@/providers/bread_crumb/BreadCrumpPushProvider';
 import { ChannelProvider } from '@/providers/channel/ChannelProvider';
+import { CloudSyncProvider } from '@/providers/cloud_sync/CloudSyncProvider';
+import { CameraDbProvider } from '@/providers/db_providers/CameraDbProvider';
+import { FeederDbProvider } from '@/providers/db_providers/FeederDbProvider';
+import { FileInfoDbProvider } from '@/providers/db_providers/FileInfoDbProvider';
+import { FirmwareDbProvider } from '@/providers/db_providers/FirmwareDbProvider';
+import { CameraSettingsSyncDbProvider } from '@/providers/db_providers/sync/CameraSettingsSyncDbProvider';
+import { CameraSyncDbProvider } from '@/providers/db_providers/sync/CameraSyncDbProvider';
+import { UserDbProvider } from '@/providers/db_providers/UserDbProvider';
+import { DeviceHandler } from '@/providers/device_handler/DeviceHandler';
+import { DeviceStateHandler } from '@/providers/device_handler/DeviceStateHandler';
 import { ImageCacheManager } from '@/providers/image_loader/ImageCacheManager';
-import { NetworkProvider } from '@/providers/network/NetworkProvider';
+import { PermissionProvider } from '@/providers/permission/PermissionProvider';
+import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
 import { UptimeProvider } from '@/providers/uptime/UptimeProvider';
-import { LocationUseCases } from '@/usecases/location/LocationUseCases';
+import { DevicesRepository } from '@/repositories/devices/DevicesRepository';
+import { LocalDevicesRepository } from '@/repositories/devices/LocalDevicesRepository';
+import { UserRepository } from '@/repositories/user/UserRepository';
+import { LocalDeviceUseCase } from '@/usecases/devices/LocalDeviceUseCase';
+import type { ProviderGraph } from '@/widgets/graph/ProviderGraph';
+import type { Token } from '@/widgets/graph/lookup';
 
-import {
-  AppValues,
-  createProviders,
-  type GraphPlatform,
-  independentServices,
+import { AppValues, createProviders, type GraphPlatform, SecureStoreKey } from './provider_setup';
+
+/** The plain values in the order the graph builds them. */
+const PLAIN_VALUES: readonly Token<unknown>[] = [
+  ChannelProvider,
+  CameraDbProvider,
+  FeederDbProvider,
+  CameraSyncDbProvider,
+  CameraSettingsSyncDbProvider,
+  FileInfoDbProvider,
+  PermissionProvider,
   SecureStoreKey,
-} from './provider_setup';
+  FirmwareDbProvider,
+  UserDbProvider,
+  BottomNavigator,
+  DeviceHandler,
+];
 
 function recordedPlatform() {
   const channel = new NativeChannelDouble();
@@ -32,34 +63,70 @@ function recordedPlatform() {
     secureStoreFactory,
     permissions: new PermissionsDouble(),
     databases: { databases, fileSystem: { documentsDir: vi.fn(), join: (...parts) => parts.join('/') } },
+    deviceInfo: new DeviceInfoDouble(),
+    appLifecycle: new AppLifecycleDouble(),
   };
   return { platform, channel, store, openedStores, databases };
 }
 
+const graphs: ProviderGraph[] = [];
+
+function graphOf(platform: GraphPlatform): ProviderGraph {
+  const graph = createProviders(platform, new AppValues());
+  graphs.push(graph);
+  return graph;
+}
+
+const created = (graph: ProviderGraph) => graph.tokens.filter((token) => graph.isCreated(token));
+
+afterEach(() => {
+  for (const graph of graphs.splice(0)) graph.dispose();
+});
+
 describe('the provider graph', () => {
-  it('builds exactly its plain values when read, touching no database file', () => {
+  it('builds exactly its plain values, in order, when read, touching no database file', () => {
     const { platform, store, openedStores, databases } = recordedPlatform();
-    const graph = createProviders(platform, new AppValues());
-    const plain = independentServices(platform).map((entry) => entry.token);
-    expect(plain).toContain(ChannelProvider);
-    expect(plain).toContain(BottomNavigator);
-    for (const token of graph.tokens) expect(graph.isCreated(token)).toBe(plain.includes(token));
+    const graph = graphOf(platform);
+    expect(created(graph)).toEqual(PLAIN_VALUES);
     expect(graph.get(SecureStoreKey)).toBe(store);
     expect(openedStores).toHaveLength(1);
     expect(databases.open).not.toHaveBeenCalled();
   });
 
-  it.each([
-    { name: 'the image cache', token: ImageCacheManager },
-    { name: 'the uptime clock', token: UptimeProvider },
-    { name: 'the network provider', token: NetworkProvider },
-    { name: 'the status-change push provider', token: BreadCrumpPushProvider },
-    { name: 'the location use cases', token: LocationUseCases },
-  ])('creates $name on first lookup only, once', ({ token }) => {
-    const { platform } = recordedPlatform();
-    const graph = createProviders(platform, new AppValues());
-    expect(graph.isCreated(token)).toBe(false);
-    const first = graph.get(token);
-    expect(graph.get(token)).toBe(first);
+  it('creates every entry from the entries before it, each once', () => {
+    const graph = graphOf(recordedPlatform().platform);
+    // From the last entry back, so each create step finds its services not yet made.
+    const instances = [...graph.tokens].reverse().map((token) => graph.get(token));
+    const again = [...graph.tokens].reverse().map((token) => graph.get(token));
+    again.forEach((instance, position) => expect(instance).toBe(instances[position]));
+    expect(created(graph)).toEqual(graph.tokens);
+  });
+
+  it('creates the device service with its collaborators at its first lookup, and nothing at the second', () => {
+    const graph = graphOf(recordedPlatform().platform);
+    const devices = graph.get(DevicesRepository);
+    expect(created(graph).filter((token) => !PLAIN_VALUES.includes(token))).toEqual([
+      ImageCacheManager,
+      LocalAuthManager,
+      UserRepository,
+      LocalDevicesRepository,
+      UptimeProvider,
+      CloudProvider,
+      CloudSyncProvider,
+      DeviceStateHandler,
+      LocalDeviceUseCase,
+      DevicesRepository,
+    ]);
+    const before = created(graph);
+    expect(graph.get(DevicesRepository)).toBe(devices);
+    expect(created(graph)).toEqual(before);
+  });
+
+  it('creates the sign-in logic with the data clearing and the environment switch it takes', () => {
+    const graph = graphOf(recordedPlatform().platform);
+    graph.get(CloudAuthBloc);
+    for (const token of [ClearDataHelper, ChangeEnvironmentManager, CloudProvider, LocalAuthManager])
+      expect(graph.isCreated(token)).toBe(true);
+    expect(graph.isCreated(DevicesRepository)).toBe(false);
   });
 });

@@ -6,12 +6,16 @@ import { ClearDataHelper } from '@/managers/data_clearing/ClearDataHelper';
 import { DbFileDeleter } from '@/managers/data_clearing/DbFileDeleter';
 import { ChangeEnvironmentManager } from '@/managers/environment/ChangeEnvironmentManager';
 import { SignOutManager } from '@/managers/sign_out/SignOutManager';
+import type { JsonObject } from '@/models/local/json';
 import { rootNavigator } from '@/navigation/rootNavigator';
+import { createAppLifecycle } from '@/platform/app_lifecycle';
+import type { AppLifecycle } from '@/platform/app_lifecycle/types';
 import { createBiometrics } from '@/platform/biometrics';
 import type { DeviceInfo } from '@/platform/device_info/types';
 import { WebDeviceInfo } from '@/platform/device_info/web';
 import { CapacitorFileSystem } from '@/platform/file_system/capacitor';
 import type { FileSystem } from '@/platform/file_system/types';
+import type { HttpTransport } from '@/platform/http/types';
 import { WebShareSheet } from '@/platform/share/web';
 import type { NativeChannel } from '@/platform/native_channel/types';
 import type { PermissionsPlatform } from '@/platform/permissions/types';
@@ -22,19 +26,34 @@ import {
 } from '@/platform/secure_store/types';
 import { BreadCrumpPushProvider } from '@/providers/bread_crumb/BreadCrumpPushProvider';
 import { ChannelProvider } from '@/providers/channel/ChannelProvider';
+import { CloudSyncProvider } from '@/providers/cloud_sync/CloudSyncProvider';
 import { CameraDbProvider } from '@/providers/db_providers/CameraDbProvider';
 import type { DbEnvironment } from '@/providers/db_providers/DbFileProvider';
 import { FeederDbProvider } from '@/providers/db_providers/FeederDbProvider';
+import {
+  type FileInfoCodec,
+  FileInfoDbProvider,
+  type FileInfoRecord,
+} from '@/providers/db_providers/FileInfoDbProvider';
 import { FirmwareDbProvider } from '@/providers/db_providers/FirmwareDbProvider';
 import { CameraSettingsSyncDbProvider } from '@/providers/db_providers/sync/CameraSettingsSyncDbProvider';
 import { CameraSyncDbProvider } from '@/providers/db_providers/sync/CameraSyncDbProvider';
 import { UserDbProvider } from '@/providers/db_providers/UserDbProvider';
+import { DeviceHandler } from '@/providers/device_handler/DeviceHandler';
+import {
+  DeviceStateHandler,
+  type LowestFirmwareVersionHandler,
+} from '@/providers/device_handler/DeviceStateHandler';
 import { IMAGE_CACHE_CAPACITY, ImageCacheManager } from '@/providers/image_loader/ImageCacheManager';
 import { NetworkProvider } from '@/providers/network/NetworkProvider';
 import { PermissionProvider } from '@/providers/permission/PermissionProvider';
 import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
 import { UptimeProvider } from '@/providers/uptime/UptimeProvider';
+import { type DeviceRegistrationCloud, DevicesRepository } from '@/repositories/devices/DevicesRepository';
+import { devicesRepositoryCloud } from '@/repositories/devices/devicesRepositoryCloud';
+import { LocalDevicesRepository } from '@/repositories/devices/LocalDevicesRepository';
 import { UserRepository } from '@/repositories/user/UserRepository';
+import { LocalDeviceUseCase, type WeatherLocationsStore } from '@/usecases/devices/LocalDeviceUseCase';
 import { LocationUseCases } from '@/usecases/location/LocationUseCases';
 import { FileUtils } from '@/utilities/FileUtils';
 import { type GraphEntry, lazyService, plainValue, ProviderGraph } from '@/widgets/graph/ProviderGraph';
@@ -71,10 +90,58 @@ export interface GraphPlatform {
   readonly fileSystem?: FileSystem;
   /** The installed app's package information; the build's when none. */
   readonly deviceInfo?: DeviceInfo;
+  /** The app's foreground and background changes; the running platform's when none. */
+  readonly appLifecycle?: AppLifecycle;
+  /** How the cloud and web-page clients connect; the running platform's when none. */
+  readonly httpTransport?: HttpTransport;
 }
 
 /** The installed app's package information, registered under its own key. */
 export const DeviceInfoKey = serviceKey<DeviceInfo>('DeviceInfo');
+
+/** The app's foreground and background changes, registered under their own key. */
+export const AppLifecycleKey = serviceKey<AppLifecycle>('AppLifecycle');
+
+/**
+ * The rows of "FileInfo.db" as they are stored, and tag names as plain texts. The phone-local
+ * gallery brings its own record of a row; until then the app only asks whether rows exist (the
+ * gallery move at sign-in) and deletes the file with the user's data.
+ */
+export const STORED_FILE_INFO_ROWS: FileInfoCodec<FileInfoRecord, string> = {
+  fromJson: (row: JsonObject): FileInfoRecord => ({
+    id: typeof row.id === 'number' ? row.id : null,
+    toJson: () => row,
+  }),
+  tagOf: (name) => name,
+};
+
+/**
+ * No firmware logic reads the lowest firmware version of the direct-link cameras yet, so the
+ * state merger hands the versions to a keeper that keeps nothing.
+ */
+export const NO_FIRMWARE_VERSION_KEEPER: LowestFirmwareVersionHandler = {
+  handleLowestFwVersion: () => undefined,
+};
+
+/**
+ * The weather cameras are not stored on this phone yet, so a device removal has no weather
+ * location to delete and succeeds at this step.
+ */
+export const NO_WEATHER_LOCATIONS: WeatherLocationsStore = { deleteData: async () => undefined };
+
+/** The message of the registration calls, which the cloud client does not offer yet. */
+export const REGISTRATION_UNAVAILABLE = 'Device registration is not available in this build';
+
+/**
+ * The device registration calls, until the cloud client offers them: each fails at once with
+ * `REGISTRATION_UNAVAILABLE`, sending nothing and storing nothing.
+ */
+export const NO_DEVICE_REGISTRATION: DeviceRegistrationCloud = {
+  addDevice: () => Promise.reject(new Error(REGISTRATION_UNAVAILABLE)),
+  activateDeviceSim: () => Promise.reject(new Error(REGISTRATION_UNAVAILABLE)),
+  getOnBoardingStatus: () => Promise.reject(new Error(REGISTRATION_UNAVAILABLE)),
+  waitWhileActivationStates: () => Promise.reject(new Error(REGISTRATION_UNAVAILABLE)),
+};
 
 /**
  * The plain values, built in this order when the graph is read. The database providers only
@@ -87,11 +154,13 @@ export function independentServices(platform: GraphPlatform): GraphEntry[] {
     plainValue(FeederDbProvider, () => new FeederDbProvider(platform.databases)),
     plainValue(CameraSyncDbProvider, () => new CameraSyncDbProvider(platform.databases)),
     plainValue(CameraSettingsSyncDbProvider, () => new CameraSettingsSyncDbProvider(platform.databases)),
+    plainValue(FileInfoDbProvider, () => new FileInfoDbProvider(platform.databases, STORED_FILE_INFO_ROWS)),
     plainValue(PermissionProvider, () => new PermissionProvider({ platform: platform.permissions })),
     plainValue(SecureStoreKey, () => platform.secureStoreFactory(SECURE_STORE_OPTIONS)),
     plainValue(FirmwareDbProvider, () => new FirmwareDbProvider(platform.databases)),
     plainValue(UserDbProvider, () => new UserDbProvider()),
     plainValue(BottomNavigator, () => new BottomNavigator()),
+    plainValue(DeviceHandler, () => new DeviceHandler()),
   ];
 }
 
@@ -101,23 +170,16 @@ export function uiConsumableProviders(): GraphEntry[] {
 }
 
 /**
- * The services created on first lookup, in dependency order: each create step looks up only
- * services listed before it.
+ * What this build's platform and start-up hand the services and pages, created on first lookup:
+ * the start-up values, the package information, the app lifecycle and the once-per-run flag of
+ * the notification permission.
  */
-export function dependentServices(_values: AppValues): GraphEntry[] {
+export function platformValues(platform: GraphPlatform, values: AppValues): GraphEntry[] {
   return [
-    lazyService(UptimeProvider, (graph) => new UptimeProvider(graph.get(ChannelProvider))),
-    lazyService(
-      BreadCrumpPushProvider,
-      (graph) => new BreadCrumpPushProvider(graph.get(ChannelProvider)),
-      (provider) => provider.dispose(),
-    ),
-    lazyService(
-      NetworkProvider,
-      (graph) => new NetworkProvider(graph.get(ChannelProvider)),
-      (provider) => provider.dispose(),
-    ),
-    lazyService(LocationUseCases, (graph) => new LocationUseCases(graph.get(PermissionProvider))),
+    lazyService(AppValues, () => values),
+    lazyService(DeviceInfoKey, () => platform.deviceInfo ?? new WebDeviceInfo()),
+    lazyService(AppLifecycleKey, () => platform.appLifecycle ?? createAppLifecycle()),
+    lazyService(OncePerRun, () => new OncePerRun()),
   ];
 }
 
@@ -131,8 +193,7 @@ export function createCloudAuthBloc(lookup: Lookup): CloudAuthBloc {
     cloudProvider: lookup.get(CloudProvider),
     userRepository: lookup.get(UserRepository),
     airshipProvider: NO_PUSH_REGISTRATION,
-    // The gallery registers its file-information database later; until then no file is left to move.
-    fileInfoDbProvider: { getAllData: async () => [] },
+    fileInfoDbProvider: lookup.get(FileInfoDbProvider),
     clearDataHelper: lookup.get(ClearDataHelper),
     notificationsHelper: NO_NOTIFICATIONS,
     analyticsProvider: NO_ANALYTICS,
@@ -144,18 +205,17 @@ export function createCloudAuthBloc(lookup: Lookup): CloudAuthBloc {
 }
 
 /**
- * The account's services, created on first lookup: the biometric lock, the signed-in user, the
- * cloud client, the data clearing, the environment switch, the sign-in logic and the forced
- * sign-out.
+ * The services created on first lookup, in dependency order: each create step looks up only
+ * services listed before it. The device edits go from `DevicesRepository` to the cloud client's
+ * change streams, whose one listener is `CloudSyncProvider`; the device service's create step
+ * looks the sync up first, so the sync listens before the first edit can be made.
  */
-export function accountServices(platform: GraphPlatform, values: AppValues): GraphEntry[] {
+export function dependentServices(platform: GraphPlatform, values: AppValues): GraphEntry[] {
   const appFiles = (deviceInfo: DeviceInfo): FileUtils => {
     const fileSystem = platform.fileSystem ?? new CapacitorFileSystem();
     return new FileUtils({ fileSystem, deviceInfo, shareSheet: new WebShareSheet(fileSystem) });
   };
   return [
-    lazyService(DeviceInfoKey, () => platform.deviceInfo ?? new WebDeviceInfo()),
-    lazyService(OncePerRun, () => new OncePerRun()),
     lazyService(
       LocalAuthManager,
       (graph) => new LocalAuthManager(graph.get(SecureStoreKey), createBiometrics),
@@ -171,22 +231,78 @@ export function accountServices(platform: GraphPlatform, values: AppValues): Gra
         ),
     ),
     lazyService(
+      LocalDevicesRepository,
+      (graph) =>
+        new LocalDevicesRepository(
+          graph.get(CameraDbProvider),
+          graph.get(FeederDbProvider),
+          graph.get(SecureStoreKey),
+          graph.get(UserRepository),
+        ),
+      (repository) => repository.dispose(),
+    ),
+    lazyService(UptimeProvider, (graph) => new UptimeProvider(graph.get(ChannelProvider))),
+    lazyService(
       CloudProvider,
       (graph) =>
         new CloudProvider(graph.get(UptimeProvider), graph.get(UserRepository), {
           userAgent: values.userAgent,
           appVersion: values.appVersion,
           trustedCertificates: values.trustedCertificates,
+          transport: platform.httpTransport,
         }),
       (provider) => provider.dispose(),
     ),
+    lazyService(
+      CloudSyncProvider,
+      (graph) =>
+        new CloudSyncProvider(
+          graph.get(CloudProvider),
+          graph.get(CameraSettingsSyncDbProvider),
+          graph.get(CameraSyncDbProvider),
+        ),
+      (sync) => sync.dispose(),
+    ),
+    lazyService(DeviceStateHandler, () => new DeviceStateHandler(NO_FIRMWARE_VERSION_KEEPER)),
+    lazyService(
+      LocalDeviceUseCase,
+      (graph) =>
+        new LocalDeviceUseCase(
+          graph.get(LocalDevicesRepository),
+          NO_WEATHER_LOCATIONS,
+          graph.get(UserRepository),
+        ),
+    ),
+    lazyService(
+      DevicesRepository,
+      (graph) =>
+        new DevicesRepository(
+          graph.get(LocalDevicesRepository),
+          devicesRepositoryCloud(graph.get(CloudProvider), NO_DEVICE_REGISTRATION),
+          graph.get(CloudSyncProvider),
+          graph.get(DeviceHandler),
+          graph.get(DeviceStateHandler),
+          graph.get(LocalDeviceUseCase),
+        ),
+    ),
+    lazyService(
+      BreadCrumpPushProvider,
+      (graph) => new BreadCrumpPushProvider(graph.get(ChannelProvider)),
+      (provider) => provider.dispose(),
+    ),
+    lazyService(
+      NetworkProvider,
+      (graph) => new NetworkProvider(graph.get(ChannelProvider)),
+      (provider) => provider.dispose(),
+    ),
+    lazyService(LocationUseCases, (graph) => new LocationUseCases(graph.get(PermissionProvider))),
     lazyService(
       ClearDataHelper,
       (graph) =>
         new ClearDataHelper({
           cameraDb: graph.get(CameraDbProvider),
           feederDb: graph.get(FeederDbProvider),
-          fileInfoDb: new DbFileDeleter(platform.databases, 'FileInfo.db'),
+          fileInfoDb: graph.get(FileInfoDbProvider),
           firmwareDb: graph.get(FirmwareDbProvider),
           tagsDb: new DbFileDeleter(platform.databases, 'Tags.db'),
           weatherDb: new DbFileDeleter(platform.databases, 'WeatherCameras.db'),
@@ -221,7 +337,7 @@ export function createProviders(platform: GraphPlatform, values: AppValues): Pro
   return new ProviderGraph([
     ...independentServices(platform),
     ...uiConsumableProviders(),
-    ...dependentServices(values),
-    ...accountServices(platform, values),
+    ...platformValues(platform, values),
+    ...dependentServices(platform, values),
   ]);
 }

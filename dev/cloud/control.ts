@@ -1,5 +1,6 @@
 import { errorBody, type Reply } from './http';
 import { matchesFilter, type RequestFilter } from './recorder';
+import type { ActiveEvents } from './deviceState';
 import type { Account, CloudState, FeedbackEntry, LockReason, PushChannel, SentMail } from './state';
 
 /** A scripted failure: the answer given instead of the route's. */
@@ -114,6 +115,11 @@ export class CloudControl {
     const account = this.account(email);
     account.locked = reason;
     account.failedLogins = 0;
+  }
+
+  /** Raises exactly these status-change events for the account (per device id, or "all"). */
+  setActiveEvents(email: string, events: readonly ActiveEvents[]): void {
+    this.state.devices.setActiveEvents(this.account(email).id, [...events]);
   }
 
   /** Changes the app versions the version endpoint answers. */

@@ -1,4 +1,5 @@
 import type { CloudControl, DelayOptions, DropOptions, FailOptions } from './control';
+import type { ActiveEvents } from './deviceState';
 import { errorBody, type Reply } from './http';
 import type { RequestFilter, RequestRecorder } from './recorder';
 
@@ -33,13 +34,29 @@ function filter(body: Fields): RequestFilter {
   };
 }
 
+// A list of {"physicalDeviceIdentifier": text, "events": [text, ...]}; null for anything else.
+function activeEvents(value: unknown): ActiveEvents[] | null {
+  if (!Array.isArray(value)) return null;
+  const list: ActiveEvents[] = [];
+  for (const item of value) {
+    const entry = fields(item);
+    const subject = text(entry, 'physicalDeviceIdentifier');
+    const names: unknown[] = Array.isArray(entry.events) ? entry.events : [];
+    const events = names.filter((name): name is string => typeof name === 'string');
+    if (subject === undefined || !Array.isArray(entry.events) || events.length !== names.length) return null;
+    list.push({ physicalDeviceIdentifier: subject, events });
+  }
+  return list;
+}
+
 function bad(message: string): Reply {
   return { status: 400, json: errorBody('InvalidValue', message) };
 }
 
 /**
  * The control API for a stand-in running as its own process (`npm start`, end-to-end runs), under
- * "/__control/": POST fail, delay, drop, expire-token, revoke-refresh-token, confirm-email, reset;
+ * "/__control/": POST fail, delay, drop, expire-token, revoke-refresh-token, confirm-email,
+ * active-events, reset;
  * GET and DELETE requests; GET mails. Tests in the same process use `CloudControl` directly.
  */
 export function handleControlRequest(
@@ -90,6 +107,13 @@ export function handleControlRequest(
         const email = text(body, 'email');
         if (email === undefined) return bad('"email" is required');
         control.confirmEmail(email);
+        break;
+      }
+      case 'POST active-events': {
+        const email = text(body, 'email');
+        const events = activeEvents(body.events);
+        if (email === undefined || events === null) return bad('"email" and "events" are required');
+        control.setActiveEvents(email, events);
         break;
       }
       case 'POST reset':

@@ -48,11 +48,23 @@ export interface CatalogueEvent {
   event: string;
 }
 
-/** The catalogue of status-change events the stand-in answers. */
+/**
+ * The catalogue of status-change events the stand-in answers: every event name the app knows.
+ * States that last while they hold are persistent (the request for feedback too, until it is
+ * answered); news that is seen once is a one-time report.
+ */
 export const EVENT_CATALOGUE: readonly CatalogueEvent[] = Object.freeze([
-  { eventType: 'Persistent', event: 'LowBattery' },
-  { eventType: 'Persistent', event: 'SdCardFull' },
-  { eventType: 'OneTimeReport', event: 'FirmwareUpdated' },
+  { eventType: 'Persistent', event: 'RedOnBattery' },
+  { eventType: 'Persistent', event: 'PendingFW' },
+  { eventType: 'OneTimeReport', event: 'NewPhotos' },
+  { eventType: 'Persistent', event: 'NewFWForFOTA' },
+  { eventType: 'Persistent', event: 'AtPlanLimit' },
+  { eventType: 'Persistent', event: 'SdCardAlmostFull' },
+  { eventType: 'OneTimeReport', event: 'UpdatedFW' },
+  { eventType: 'Persistent', event: 'FeedbackRequired' },
+  { eventType: 'Persistent', event: 'DvrMode' },
+  { eventType: 'OneTimeReport', event: 'DeviceShared' },
+  { eventType: 'Persistent', event: 'CardNearlyExpired' },
 ]);
 
 /** A device held in memory. */

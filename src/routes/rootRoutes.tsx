@@ -3,11 +3,19 @@ import { CloudAuthBloc } from '@/blocs/auth/CloudAuthBloc';
 import { HomeBloc } from '@/blocs/home/HomeBloc';
 import { SignOutManager } from '@/managers/sign_out/SignOutManager';
 import { ChangePasswordPage } from '@/pages/change_password/ChangePasswordPage';
+import { EulaPage, FaqPage } from '@/pages/help/helpPages';
 import { HomePage, type HomePageProps } from '@/pages/home/HomePage';
 import { AuthPage } from '@/pages/sign_in/AuthPage';
-import { createCloudAuthBloc } from '@/provider_setup';
+import { AppLifecycleKey, AppValues, createCloudAuthBloc, SecureStoreKey } from '@/provider_setup';
+import { ChannelProvider } from '@/providers/channel/ChannelProvider';
+import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
+import { WebViewProvider } from '@/providers/rest/web_view/WebViewProvider';
+import { BreadCrumbRepository } from '@/repositories/bread_crumb/BreadCrumbRepository';
+import { DevicesRepository } from '@/repositories/devices/DevicesRepository';
+import { UserRepository } from '@/repositories/user/UserRepository';
 import { type ScopeEntry, scoped } from '@/widgets/graph/ComponentScope';
 import { useService } from '@/widgets/graph/GraphContext';
+import { WebViewBloc } from '@/widgets/web_view/WebViewBloc';
 
 import { homeRouteTable } from './homeRoutes';
 import { RootRoute } from './routeNames';
@@ -15,26 +23,51 @@ import { type RootRouteEntry, RootRouteTable } from './RootRouteTable';
 
 /**
  * The components of "/home", outermost first, shared by the shell, its tabs and the root routes
- * that look through the tab context while the home route lives. The home screen logic's
- * collaborators join as their services enter the graph; until then each is none and the checks
- * and flags that need it are skipped.
+ * that look through the tab context while the home route lives. The gallery-state cache, the
+ * message centre, the plan logic and the expired-card notices join as they are built; until then
+ * the home screen logic gets none for each and skips the checks and flags that need it.
  */
 export function homeRouteComponents(): readonly ScopeEntry[] {
   return [
     scoped(
       HomeBloc,
-      () =>
+      (lookup) =>
         new HomeBloc({
           firmware: null,
           sdCardStateHelper: null,
           galleryStateCache: null,
           messageCenterManager: null,
-          cloudProvider: null,
+          cloudProvider: lookup.get(CloudProvider),
           deepLinks: null,
           topOff: null,
         }),
       (bloc) => bloc.dispose(),
     ),
+    scoped(
+      BreadCrumbRepository,
+      (lookup) =>
+        new BreadCrumbRepository(
+          lookup.get(ChannelProvider),
+          lookup.get(CloudProvider),
+          lookup.get(DevicesRepository),
+          lookup.get(SecureStoreKey),
+          lookup.get(UserRepository),
+          lookup.get(AppLifecycleKey),
+        ),
+      (repository) => repository.dispose(),
+    ),
+  ];
+}
+
+/** The route's own page loader and web-view logic, for the help and licence pages. */
+export function webViewComponents(): readonly ScopeEntry[] {
+  return [
+    scoped(
+      WebViewProvider,
+      (lookup) => new WebViewProvider(lookup.get(AppValues)),
+      (provider) => provider.dispose(),
+    ),
+    scoped(WebViewBloc, (lookup) => new WebViewBloc(lookup.get(WebViewProvider))),
   ];
 }
 
@@ -44,7 +77,7 @@ function ownCloudAuthBloc(): readonly ScopeEntry[] {
 }
 
 /** The home page, with the forced sign-out listening from its first build on. */
-function SignedInHomePage(props: HomePageProps) {
+export function SignedInHomePage(props: HomePageProps) {
   useService(SignOutManager);
   return <HomePage {...props} />;
 }
@@ -72,6 +105,8 @@ export const ROOT_ROUTE_ENTRIES: Readonly<Record<string, RootRouteEntry>> = {
     ),
     components: homeRouteComponents,
   },
+  [RootRoute.faq]: { page: () => <FaqPage />, components: webViewComponents },
+  [RootRoute.eula]: { page: () => <EulaPage />, components: webViewComponents },
 };
 
 /** The root route table. */

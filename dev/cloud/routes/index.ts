@@ -4,6 +4,7 @@ import { appVersionRoutes } from './appVersion';
 import { authRoutes } from './auth';
 import { deviceRoutes } from './devices';
 import { feedbackRoutes } from './feedback';
+import { helpRoutes } from './help';
 import { pushRoutes } from './push';
 import { sharingRoutes } from './sharing';
 
@@ -16,4 +17,5 @@ export const allRoutes: readonly Route[] = [
   ...appVersionRoutes,
   ...deviceRoutes,
   ...sharingRoutes,
+  ...helpRoutes,
 ];

@@ -5,13 +5,24 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HomeBloc, type HomeDeepLinkEvent } from '@/blocs/home/HomeBloc';
 import { BottomNavigator, type BottomRoute } from '@/bottom_navigator';
 import { TranslationProvider } from '@/i18n/TranslationProvider';
+import { StatusChangedEvent } from '@/models/bread_crumb/StatusChangedEvent';
+import {
+  ActiveStatusChangedEventCloudModel,
+  StatusChangedEventCloudModel,
+} from '@/models/bread_crumb/StatusChangedEventCloudModel';
 import { LocalCardStateModel } from '@/models/local/state/LocalCardModel';
+import { LocalUserModel } from '@/models/user/LocalUserModel';
 import type { Navigator } from '@/navigation/AppNavigator';
 import { NavigatorKeyContext } from '@/navigation/AppNavigatorView';
 import { NavigatorKey } from '@/navigation/NavigatorKey';
 import { isFirstRoute } from '@/navigation/types';
+import { AppLifecycleDouble } from '@/platform/app_lifecycle/double';
+import { SecureStoreDouble } from '@/platform/secure_store/double';
+import { BreadCrumbRepository } from '@/repositories/bread_crumb/BreadCrumbRepository';
 import { HomeRouteTable } from '@/routes/HomeRouteTable';
 import { RecordedContexts } from '@/routes/RecordedContexts';
+import { cssColor } from '@/theme/colors';
+import { CustomColors } from '@/theme/CustomColors';
 import { ComponentScope, scoped } from '@/widgets/graph/ComponentScope';
 import { LookupProvider, useService } from '@/widgets/graph/GraphContext';
 import { plainValue, ProviderGraph } from '@/widgets/graph/ProviderGraph';
@@ -40,7 +51,32 @@ function TabPage({ tab }: { tab: BottomRoute }) {
   );
 }
 
-function setup({ sdDot = true } = {}) {
+// The cloud's event catalogue: which names are one-time and which persistent.
+const CATALOGUE = [
+  new StatusChangedEventCloudModel('Persistent', 'RedOnBattery'),
+  new StatusChangedEventCloudModel('Persistent', 'NewFWForFOTA'),
+  new StatusChangedEventCloudModel('OneTimeReport', 'DeviceShared'),
+  new StatusChangedEventCloudModel('OneTimeReport', 'NewPhotos'),
+  new StatusChangedEventCloudModel('Persistent', 'CardNearlyExpired'),
+];
+
+/** The account's status-change events as the cloud reports them, on the account-wide subject. */
+function breadCrumbs(events: readonly string[]) {
+  const user = new LocalUserModel({ id: 7 });
+  return new BreadCrumbRepository(
+    { addHandler: () => undefined, removeHandler: () => undefined },
+    {
+      getStatusChangedEvents: async () => CATALOGUE,
+      getActiveStatusChangedEvents: async () => [new ActiveStatusChangedEventCloudModel('all', [...events])],
+    },
+    { outDevices: new BehaviorSubject([]) },
+    new SecureStoreDouble(),
+    { user, outUser: new BehaviorSubject<LocalUserModel | null>(user) },
+    new AppLifecycleDouble(),
+  );
+}
+
+function setup({ sdDot = true, events = [] as readonly string[] } = {}) {
   const selections: TabSelection[] = [];
   const table = new HomeRouteTable(
     Object.fromEntries(
@@ -78,6 +114,11 @@ function setup({ sdDot = true } = {}) {
           topOff: null,
         }),
       (bloc) => bloc.dispose(),
+    ),
+    scoped(
+      BreadCrumbRepository,
+      () => breadCrumbs(events),
+      (repository) => repository.dispose(),
     ),
   ]);
   homeScopes.push(home);
@@ -228,5 +269,54 @@ describe('HomePage', () => {
     expect(bloc.isDisposed).toBe(false);
     shell.home.dispose();
     expect(bloc.isDisposed).toBe(true);
+  });
+
+  it.each([
+    { name: 'no event', events: [], devices: null, gallery: null, settings: null },
+    {
+      name: 'a low battery (red) and new photos',
+      events: ['RedOnBattery', 'NewPhotos'],
+      devices: CustomColors.red,
+      gallery: CustomColors.orange,
+      settings: null,
+    },
+    {
+      name: 'new firmware and a shared device (orange) and a card about to expire',
+      events: ['NewFWForFOTA', 'DeviceShared', 'CardNearlyExpired'],
+      devices: CustomColors.orange,
+      gallery: null,
+      settings: CustomColors.orange,
+    },
+  ])('puts the status-change dots on the tabs for $name', async ({ events, devices, gallery, settings }) => {
+    setup({ sdDot: false, events });
+    const colour = (tab: string) =>
+      (screen.queryByTestId(`dot-${tab}`) as HTMLElement | null)?.style.backgroundColor;
+    const expected = (argb: number | null) => {
+      if (argb === null) return undefined;
+      const probe = document.createElement('span');
+      probe.style.backgroundColor = cssColor(argb);
+      return probe.style.backgroundColor;
+    };
+    await waitFor(() => expect(colour('/')).toBe(expected(devices)));
+    await waitFor(() => expect(colour('/gallery')).toBe(expected(gallery)));
+    expect(colour('/settings')).toBe(expected(settings));
+  });
+
+  it('clears the one-time badges of the gallery and devices tabs when they are visited', async () => {
+    const shell = setup({ sdDot: false, events: ['NewPhotos', 'DeviceShared', 'RedOnBattery'] });
+    const badges = shell.home.get(BreadCrumbRepository);
+    expect(await screen.findByTestId('dot-/gallery')).toBeTruthy();
+
+    fireEvent.click(shell.tab('GALLERY'));
+    await waitFor(() => expect(screen.queryByTestId('dot-/gallery')).toBeNull());
+    expect(badges.getCache().get('all')).toEqual([
+      StatusChangedEvent.sharedDevice,
+      StatusChangedEvent.lowBattery,
+    ]);
+
+    fireEvent.click(shell.tab('DEVICES'));
+    // The low battery is persistent: it stays until the cloud stops reporting it.
+    await waitFor(() => expect(badges.getCache().get('all')).toEqual([StatusChangedEvent.lowBattery]));
+    expect(screen.getByTestId('dot-/')).toBeTruthy();
   });
 });

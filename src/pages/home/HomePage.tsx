@@ -4,11 +4,13 @@ import { Subscription } from 'rxjs';
 
 import { type HomeBlocEvent, HomeBloc, type HomeDeepLinkEvent, HomeEvent } from '@/blocs/home/HomeBloc';
 import { BottomNavigator, BottomRoute } from '@/bottom_navigator';
+import { StatusChangedEvent } from '@/models/bread_crumb/StatusChangedEvent';
 import { useNavigatorKey } from '@/navigation/AppNavigatorView';
 import { isFirstRoute } from '@/navigation/types';
 import type { HomeRouteTable, TabContent } from '@/routes/HomeRouteTable';
 import { HomeTab, type HomeTabName } from '@/routes/routeNames';
 import { CustomColors } from '@/theme/CustomColors';
+import { useBreadCrumbs } from '@/widgets/bread_crumb/useBreadCrumbs';
 import { usePageBase } from '@/widgets/base/usePageBase';
 import type { ComponentScope } from '@/widgets/graph/ComponentScope';
 import { LookupProvider, useLookup, useService } from '@/widgets/graph/GraphContext';
@@ -27,6 +29,28 @@ export const SD_SNACK_ID = 'sd_snack';
 
 /** How long the SD-card hint stays up. */
 export const SD_HINT_DURATION_MS = 10_000;
+
+/** The status-change events behind the devices tab's dot. */
+export const DEVICES_TAB_EVENTS: readonly StatusChangedEvent[] = [
+  StatusChangedEvent.sdCardFull,
+  StatusChangedEvent.lowBattery,
+  StatusChangedEvent.planLimit,
+  StatusChangedEvent.newFW,
+  StatusChangedEvent.sharedDevice,
+];
+
+/** The device events that make the devices tab's dot red rather than orange. */
+export const DEVICES_TAB_ALERTS: readonly StatusChangedEvent[] = [
+  StatusChangedEvent.sdCardFull,
+  StatusChangedEvent.lowBattery,
+  StatusChangedEvent.planLimit,
+];
+
+/** The status-change event behind the gallery tab's dot. */
+export const GALLERY_TAB_EVENTS: readonly StatusChangedEvent[] = [StatusChangedEvent.newPhotos];
+
+/** The status-change event that puts a dot on the settings tab. */
+export const SETTINGS_TAB_EVENTS: readonly StatusChangedEvent[] = [StatusChangedEvent.cardExpired];
 
 /** Props of `HomePage`. */
 export interface HomePageProps {
@@ -63,7 +87,17 @@ export function HomePage({
   const homeBloc = useService(HomeBloc);
   const bottomNavigator = useService(BottomNavigator);
   const navigatorKey = useNavigatorKey();
-  const [tabs] = useState(() => new HomeTabsController(tabTable, lookup, sdTabDot));
+  // The badge views hand over new reset actions as they change; the controller runs the latest.
+  const badgeResets = useRef<{ devices: () => void; gallery: () => void }>({
+    devices: () => undefined,
+    gallery: () => undefined,
+  });
+  const [tabs] = useState(() => {
+    const controller = new HomeTabsController(tabTable, lookup, sdTabDot);
+    controller.devicesBadgeReset = () => badgeResets.current.devices();
+    controller.galleryBadgeReset = () => badgeResets.current.gallery();
+    return controller;
+  });
   const [flags] = useState(() => ({
     firmware: homeBloc.outDeviceRequiresFwUpdate,
     unread: homeBloc.outHasUnreadMessages,
@@ -72,6 +106,9 @@ export function HomePage({
   const barVersion = useStream(tabs.outBarVersion, 0);
   const deviceNeedsFirmware = useStream(flags.firmware, false);
   const hasUnreadMessage = useStream(flags.unread, false);
+  const deviceBadges = useBreadCrumbs(DEVICES_TAB_EVENTS);
+  const galleryBadges = useBreadCrumbs(GALLERY_TAB_EVENTS);
+  const cardBadges = useBreadCrumbs(SETTINGS_TAB_EVENTS);
   const [sdDot, setSdDot] = useState(false);
 
   useEffect(() => {
@@ -141,6 +178,8 @@ export function HomePage({
   const handlers = useRef({ handleEvent, handleDeepLinkEvent });
   useLayoutEffect(() => {
     handlers.current = { handleEvent, handleDeepLinkEvent };
+    // Visiting the devices or the gallery tab clears their one-time badges.
+    badgeResets.current = { devices: deviceBadges.reset, gallery: galleryBadges.reset };
   });
 
   useEffect(() => {
@@ -156,8 +195,14 @@ export function HomePage({
   useEffect(() => () => tabs.dispose(), [tabs]);
 
   const dots: TabDots = {};
+  if (deviceBadges.present.length > 0) {
+    const alert = deviceBadges.present.some((event) => DEVICES_TAB_ALERTS.includes(event));
+    dots[HomeTab.devices] = alert ? CustomColors.red : CustomColors.orange;
+  }
+  if (galleryBadges.present.length > 0) dots[HomeTab.gallery] = CustomColors.orange;
   if (sdDot) dots[HomeTab.sdGallery] = CustomColors.orange;
-  if (deviceNeedsFirmware || hasUnreadMessage) dots[HomeTab.settings] = CustomColors.orange;
+  if (cardBadges.present.length > 0 || deviceNeedsFirmware || hasUnreadMessage)
+    dots[HomeTab.settings] = CustomColors.orange;
 
   return (
     <PageWidget hasAppBar={false} hasBanner>

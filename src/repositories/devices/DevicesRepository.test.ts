@@ -21,7 +21,6 @@ import { CameraSettingsSyncDbProvider } from '@/providers/db_providers/sync/Came
 import { CameraSyncDbProvider } from '@/providers/db_providers/sync/CameraSyncDbProvider';
 import { DeviceHandler } from '@/providers/device_handler/DeviceHandler';
 import { DeviceStateHandler } from '@/providers/device_handler/DeviceStateHandler';
-import type { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
 import {
   type CloudKit,
   captureLog,
@@ -34,10 +33,9 @@ import { CustomCancelToken } from '@/utilities/cancel/CustomCancelToken';
 import {
   type CompositeActivationState,
   type DeviceRegistrationCloud,
-  type DevicesCloud,
-  type DevicesRepositoryCloud,
   DevicesRepository,
 } from './DevicesRepository';
+import { devicesRepositoryCloud } from './devicesRepositoryCloud';
 import { LocalDevicesRepository } from './LocalDevicesRepository';
 
 const ANN = { id: 7, email: 'ann@example.com', password: 'Annpass1' };
@@ -113,28 +111,6 @@ class ScriptedRegistration implements DeviceRegistrationCloud {
   }
 }
 
-function facade(provider: CloudProvider, registration: ScriptedRegistration): DevicesRepositoryCloud {
-  const devices: DevicesCloud = provider;
-  return {
-    get syncTime() {
-      return devices.syncTime;
-    },
-    getDeviceList: () => devices.getDeviceList(),
-    getDevice: (id) => devices.getDevice(id),
-    getDeviceStatuses: (ids) => devices.getDeviceStatuses(ids),
-    setDeviceStatus: (states) => devices.setDeviceStatus(states),
-    updateName: (id, name, time) => devices.updateName(id, name, time),
-    updateLocation: (id, location, time) => devices.updateLocation(id, location, time),
-    updateTimezone: (id, timezone, time) => devices.updateTimezone(id, timezone, time),
-    deleteDevice: (device) => devices.deleteDevice(device),
-    resetToken: (id) => devices.resetToken(id),
-    addDevice: (...args) => registration.addDevice(...args),
-    activateDeviceSim: (...args) => registration.activateDeviceSim(...args),
-    getOnBoardingStatus: () => registration.getOnBoardingStatus(),
-    waitWhileActivationStates: (...args) => registration.waitWhileActivationStates(...args),
-  };
-}
-
 const trusted = parsePemCertificates(loadTestCerts().caPem);
 let cloud: RunningCloud;
 let kit: CloudKit;
@@ -177,7 +153,7 @@ beforeEach(async () => {
   );
   repo = new DevicesRepository(
     local,
-    facade(kit.provider, registration),
+    devicesRepositoryCloud(kit.provider, registration),
     sync,
     new DeviceHandler(),
     new DeviceStateHandler({ handleLowestFwVersion: (state) => lowestFirmware.push(state) }),

@@ -166,11 +166,11 @@ describe('device reads', () => {
 
   it('reads the active events with the clearing flag, and the event catalogue from the cache within a day', async () => {
     cloud.state.devices.setActiveEvents(ANN.id, [
-      { physicalDeviceIdentifier: 'cam-1', events: ['FirmwareUpdated'] },
+      { physicalDeviceIdentifier: 'cam-1', events: ['UpdatedFW'] },
     ]);
     const kept = await kit.provider.getActiveStatusChangedEvents({ clearOneTimeReportEvents: false });
     expect(cloud.recorder.last()?.rawQuery).toBe('clearOneTimeReportEvents=false');
-    expect(kept[0].events).toEqual(['FirmwareUpdated']);
+    expect(kept[0].events).toEqual(['UpdatedFW']);
     await kit.provider.getActiveStatusChangedEvents();
     expect(cloud.recorder.last()?.rawQuery).toBe('clearOneTimeReportEvents=true');
     expect((await kit.provider.getActiveStatusChangedEvents())[0].events).toEqual([]);

@@ -1,0 +1,198 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { loadTestCerts } from '../dev/certs/testCerts';
+import { type RunningCloud, startCloud } from '../dev/cloud/server';
+import { AppConfig } from '@/app_config';
+import { SignInModel } from '@/models/cloud/auth/SignInModel';
+import { CloudStatus } from '@/models/cloud/CloudStatus';
+import { HomeBloc, HomeEvent, type HomeBlocEvent } from '@/blocs/home/HomeBloc';
+import { StatusChangedEvent } from '@/models/bread_crumb/StatusChangedEvent';
+import { AppLifecycleDouble } from '@/platform/app_lifecycle/double';
+import { DeviceInfoDouble } from '@/platform/device_info/double';
+import { NodeHttpTransport } from '@/platform/http/node';
+import { parsePemCertificates } from '@/platform/http/pem';
+import { NativeChannelDouble } from '@/platform/native_channel/double';
+import { PermissionsDouble } from '@/platform/permissions/double';
+import { SecureStoreDouble } from '@/platform/secure_store/double';
+import { type DbTestEnv, createDbTestEnv, rowsOf } from '@/providers/db_providers/__fixtures__/dbTestEnv';
+import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
+import { untilTrue } from '@/providers/rest/cloud/testing/cloudTestKit';
+import { BreadCrumbRepository } from '@/repositories/bread_crumb/BreadCrumbRepository';
+import { DevicesRepository } from '@/repositories/devices/DevicesRepository';
+import { UserRepository } from '@/repositories/user/UserRepository';
+import { homeRouteComponents } from '@/routes/rootRoutes';
+import { ComponentScope } from '@/widgets/graph/ComponentScope';
+import type { ProviderGraph } from '@/widgets/graph/ProviderGraph';
+
+import { AppValues, createProviders, type GraphPlatform } from './provider_setup';
+
+// The stand-in's seeded demo account and its three cameras.
+const DEMO = { id: 1001, email: 'demo@example.com', password: 'Demo1234' };
+const DEMO_DEVICES = ['310_DEMO0001', '414_DEMO0002', '417_DEMO0003'];
+const SYNC_PATH = '/api/v1/device-management/devices/sync';
+
+let cloud: RunningCloud;
+let files: DbTestEnv;
+let store: SecureStoreDouble;
+let graphs: ProviderGraph[];
+let scopes: ComponentScope[];
+
+/** The app's graph as `main` makes it, over SQLite in the temp folder and the same secure store each time. */
+function startGraph(): ProviderGraph {
+  const platform: GraphPlatform = {
+    nativeChannel: new NativeChannelDouble(),
+    secureStoreFactory: () => store,
+    permissions: new PermissionsDouble(),
+    databases: files.env,
+    deviceInfo: new DeviceInfoDouble(),
+    appLifecycle: new AppLifecycleDouble(),
+    httpTransport: new NodeHttpTransport(),
+  };
+  const values = new AppValues();
+  values.userAgent = 'TrelvoMobileClient/3.4.1.512 Mobile';
+  values.appVersion = '3.4.1.512';
+  values.trustedCertificates = parsePemCertificates(loadTestCerts().caPem);
+  const graph = createProviders(platform, values);
+  graphs.push(graph);
+  return graph;
+}
+
+/** The components of "/home" over `graph`, as the root route table builds them. */
+function homeRoute(graph: ProviderGraph): ComponentScope {
+  const scope = new ComponentScope('/home', graph, homeRouteComponents());
+  scopes.push(scope);
+  return scope;
+}
+
+/** Ends the home route and tears the graph down, as when the app's process ends. */
+function stop(graph: ProviderGraph, home?: ComponentScope): void {
+  home?.dispose();
+  graph.dispose();
+}
+
+async function signIn(graph: ProviderGraph): Promise<void> {
+  await graph.get(CloudProvider).signIn(new SignInModel(DEMO.email, DEMO.password), true);
+}
+
+const cameraRows = () =>
+  rowsOf(files.pathOf('Camera.db'), 'SELECT deviceId, userId, name FROM Camera ORDER BY deviceId');
+const queuedRows = () => rowsOf(files.pathOf('CameraSync.db'), 'SELECT deviceId, name FROM CameraSync');
+
+beforeEach(async () => {
+  cloud = await startCloud({ port: 0 });
+  AppConfig.chosenHost = null;
+  AppConfig.setCloudHosts({ PROD: cloud.url });
+  files = await createDbTestEnv();
+  store = new SecureStoreDouble();
+  graphs = [];
+  scopes = [];
+});
+
+afterEach(async () => {
+  for (const scope of scopes) scope.dispose();
+  for (const graph of graphs) graph.dispose();
+  vi.restoreAllMocks();
+  await cloud.close();
+  await files.cleanup();
+});
+
+describe('the app graph against the cloud stand-in', () => {
+  it("loads the demo account's devices into the device database after sign-in", async () => {
+    const graph = startGraph();
+    await signIn(graph);
+    const devices = await graph.get(DevicesRepository).getDevices();
+
+    expect(devices.map((device) => device.id).sort()).toEqual(DEMO_DEVICES);
+    expect(cameraRows()).toEqual([
+      { deviceId: '310_DEMO0001', userId: DEMO.id, name: 'Creek Crossing' },
+      { deviceId: '414_DEMO0002', userId: DEMO.id, name: 'Ridge 360' },
+      { deviceId: '417_DEMO0003', userId: DEMO.id, name: 'Food Plot' },
+    ]);
+    const states = rowsOf(files.pathOf('Camera.db'), 'SELECT deviceId, battery FROM State ORDER BY deviceId');
+    expect(states.map((state) => state.battery)).toEqual([87, 64, 45]);
+  });
+
+  it('queues a rename made offline and sends it once the cloud is reachable again', async () => {
+    const graph = startGraph();
+    await signIn(graph);
+    const repository = graph.get(DevicesRepository);
+    const [creek] = (await repository.getDevices()).filter((device) => device.id === '310_DEMO0001');
+    const cloudProvider = graph.get(CloudProvider);
+
+    cloud.control.dropNext({ times: 1000 });
+    await repository.getDevices();
+    expect(cloudProvider.cloudStatus).toBe(CloudStatus.OFFLINE);
+    await repository.updateDeviceName(creek, 'Creek Bend');
+
+    await untilTrue(() => queuedRows().length === 1);
+    expect(queuedRows()).toEqual([{ deviceId: '310_DEMO0001', name: 'Creek Bend' }]);
+    expect(cameraRows()[0].name).toBe('Creek Bend');
+    expect(cloud.state.devices.find(DEMO.id, '310_DEMO0001')?.name).toBe('Creek Crossing');
+
+    cloud.control.reset();
+    await repository.getDevices();
+    await untilTrue(() => cloud.state.devices.find(DEMO.id, '310_DEMO0001')?.name === 'Creek Bend');
+    await untilTrue(() => queuedRows().length === 0);
+    const sent = cloud.recorder.all({ method: 'PUT', path: SYNC_PATH }).filter((r) => r.outcome === 200);
+    expect(sent.map((r) => JSON.parse(r.rawBody))).toEqual([
+      [expect.objectContaining({ physicalDeviceIdentifier: '310_DEMO0001', actionType: 'Renamed' })],
+    ]);
+  });
+
+  it('sends every edit made as soon as the device service exists, not only the latest', async () => {
+    const graph = startGraph();
+    await signIn(graph);
+    const repository = graph.get(DevicesRepository);
+    const [creek] = (await repository.getDevices({ withStates: false })).filter(
+      (device) => device.id === '310_DEMO0001',
+    );
+    await repository.updateDeviceName(creek, 'Creek Bend');
+    await repository.updateDeviceTimezone(creek, 'America/Denver');
+    await repository.getDevices();
+    await untilTrue(() => cloud.state.devices.find(DEMO.id, '310_DEMO0001')?.timezone === 'America/Denver');
+    expect(cloud.state.devices.find(DEMO.id, '310_DEMO0001')?.name).toBe('Creek Bend');
+  });
+
+  it('keeps the status-change events across a restart of the graph', async () => {
+    cloud.state.devices.setActiveEvents(DEMO.id, [
+      { physicalDeviceIdentifier: '310_DEMO0001', events: ['NewPhotos', 'RedOnBattery'] },
+    ]);
+    const first = startGraph();
+    await signIn(first);
+    await first.get(DevicesRepository).getDevices();
+    const home = homeRoute(first);
+    const events = home.get(BreadCrumbRepository);
+    await events.getUpdate();
+    expect(events.getCache().get('310_DEMO0001')).toEqual([
+      StatusChangedEvent.newPhotos,
+      StatusChangedEvent.lowBattery,
+    ]);
+    stop(first, home);
+
+    // The cloud reports a one-time event once; after the restart only the saved copy still has it.
+    const second = startGraph();
+    await second.get(UserRepository).init();
+    expect(second.get(UserRepository).userId).toBe(DEMO.id);
+    const restored = homeRoute(second).get(BreadCrumbRepository);
+    await restored.getUpdate();
+    expect(restored.getCache().get('310_DEMO0001')).toEqual([
+      StatusChangedEvent.newPhotos,
+      StatusChangedEvent.lowBattery,
+    ]);
+  });
+
+  it("asks the cloud, from the home route's screen logic, whether the user is to rate the app", async () => {
+    cloud.state.devices.setActiveEvents(DEMO.id, [
+      { physicalDeviceIdentifier: 'all', events: ['FeedbackRequired'] },
+    ]);
+    const graph = startGraph();
+    await signIn(graph);
+    const seen: HomeBlocEvent[] = [];
+    const subscription = homeRoute(graph)
+      .get(HomeBloc)
+      .outEvent.subscribe((event) => seen.push(event));
+    await untilTrue(() => seen.length > 0);
+    subscription.unsubscribe();
+    expect(seen).toEqual([HomeEvent.rateAppRequired]);
+  });
+});

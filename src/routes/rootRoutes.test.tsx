@@ -1,0 +1,118 @@
+import type { ReactElement } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { CloudAuthBloc } from '@/blocs/auth/CloudAuthBloc';
+import { HomeBloc } from '@/blocs/home/HomeBloc';
+import { ChangePasswordPage } from '@/pages/change_password/ChangePasswordPage';
+import { EulaPage, FaqPage } from '@/pages/help/helpPages';
+import { AuthPage } from '@/pages/sign_in/AuthPage';
+import { AppLifecycleDouble } from '@/platform/app_lifecycle/double';
+import { DeviceInfoDouble } from '@/platform/device_info/double';
+import { NativeChannelDouble } from '@/platform/native_channel/double';
+import { PermissionsDouble } from '@/platform/permissions/double';
+import { SecureStoreDouble } from '@/platform/secure_store/double';
+import { AppValues, createProviders } from '@/provider_setup';
+import { WebViewProvider } from '@/providers/rest/web_view/WebViewProvider';
+import { BreadCrumbRepository } from '@/repositories/bread_crumb/BreadCrumbRepository';
+import type { ProviderGraph } from '@/widgets/graph/ProviderGraph';
+import type { Token } from '@/widgets/graph/lookup';
+import { WebViewBloc } from '@/widgets/web_view/WebViewBloc';
+
+import { homeRouteTable } from './homeRoutes';
+import { RecordedContexts } from './RecordedContexts';
+import type { RouteContent } from './RootRouteTable';
+import { RootRoute } from './routeNames';
+import { ROOT_ROUTE_ENTRIES, rootRouteTable, SignedInHomePage } from './rootRoutes';
+
+const graphs: ProviderGraph[] = [];
+const routes: RouteContent[] = [];
+
+function inputs() {
+  const graph = createProviders(
+    {
+      nativeChannel: new NativeChannelDouble(),
+      secureStoreFactory: () => new SecureStoreDouble(),
+      permissions: new PermissionsDouble(),
+      databases: {
+        databases: { open: vi.fn(), delete: vi.fn() },
+        fileSystem: { documentsDir: vi.fn(), join: (...parts) => parts.join('/') },
+      },
+      deviceInfo: new DeviceInfoDouble(),
+      appLifecycle: new AppLifecycleDouble(),
+    },
+    new AppValues(),
+  );
+  graphs.push(graph);
+  return { graph, contexts: new RecordedContexts(), onNestedNavigatorContextChange: vi.fn() };
+}
+
+function open(name: string) {
+  const given = inputs();
+  const content = rootRouteTable.generatePage({ name, arguments: null }, given);
+  routes.push(content);
+  const context = { settings: { name, arguments: null }, ...given };
+  const tokens = (ROOT_ROUTE_ENTRIES[name].components?.(context) ?? []).map((entry) => entry.token);
+  return { ...given, content, page: content.page as ReactElement, tokens };
+}
+
+afterEach(() => {
+  for (const route of routes.splice(0)) route.scope.dispose();
+  for (const graph of graphs.splice(0)) graph.dispose();
+});
+
+const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
+  { name: RootRoute.signIn, page: AuthPage, components: [CloudAuthBloc] },
+  { name: RootRoute.changePassword, page: ChangePasswordPage, components: [CloudAuthBloc] },
+  { name: RootRoute.home, page: SignedInHomePage, components: [HomeBloc, BreadCrumbRepository] },
+  { name: RootRoute.faq, page: FaqPage, components: [WebViewProvider, WebViewBloc] },
+  { name: RootRoute.eula, page: EulaPage, components: [WebViewProvider, WebViewBloc] },
+];
+
+describe('the root routes of the app', () => {
+  it('serves exactly the routes whose pages are built', () => {
+    expect([...rootRouteTable.names].sort()).toEqual(TABLE.map((route) => route.name).sort());
+  });
+
+  it.each(TABLE)(
+    '"$name" shows its page inside its components, none built yet',
+    ({ name, page, components }) => {
+      const route = open(name);
+      expect(route.page.type).toBe(page);
+      expect(route.tokens).toEqual(components);
+      for (const token of components) expect(route.content.scope.isBuilt(token)).toBe(false);
+    },
+  );
+
+  it('gives the home page the tab callback and the tab table', () => {
+    const route = open(RootRoute.home);
+    expect(route.page.props).toEqual({
+      onNestedNavigatorContextChange: route.onNestedNavigatorContextChange,
+      tabTable: homeRouteTable,
+    });
+  });
+
+  it.each([RootRoute.signIn, RootRoute.changePassword])(
+    '"%s" has its own sign-in logic and disposes only that one',
+    (name) => {
+      const route = open(name);
+      const own = route.content.scope.get(CloudAuthBloc);
+      const global = route.graph.get(CloudAuthBloc);
+      expect(own).not.toBe(global);
+      route.content.scope.dispose();
+      expect(own.isDisposed).toBe(true);
+      expect(global.isDisposed).toBe(false);
+    },
+  );
+
+  it.each([RootRoute.faq, RootRoute.eula])(
+    '"%s" loads through its own page loader, which closes with the route',
+    (name) => {
+      const route = open(name);
+      route.content.scope.get(WebViewBloc);
+      const loader = route.content.scope.get(WebViewProvider);
+      const dispose = vi.spyOn(loader, 'dispose');
+      route.content.scope.dispose();
+      expect(dispose).toHaveBeenCalledTimes(1);
+    },
+  );
+});
