@@ -32,7 +32,7 @@ import type { WakeLock } from '@/platform/wake_lock/types';
 import { createWebViewPlatform } from '@/platform/web_view';
 import type { WebViewPlatform } from '@/platform/web_view/types';
 import { AppValues, createProviders, type GraphPlatform } from '@/provider_setup';
-import type { ProviderGraph } from '@/widgets/graph/ProviderGraph';
+import type { ProviderGraph } from '@/base/graph/ProviderGraph';
 import { rootRouteTable } from '@/routes/rootRoutes';
 import { AppSettings } from '@/utilities/AppSettings';
 import { PlatformUtils } from '@/utilities/PlatformUtils';

@@ -21,8 +21,8 @@ import { BreadCrumbRepository } from '@/repositories/bread_crumb/BreadCrumbRepos
 import { DevicesRepository } from '@/repositories/devices/DevicesRepository';
 import { UserRepository } from '@/repositories/user/UserRepository';
 import { homeRouteComponents } from '@/routes/rootRoutes';
-import { ComponentScope } from '@/widgets/graph/ComponentScope';
-import type { ProviderGraph } from '@/widgets/graph/ProviderGraph';
+import { ComponentScope } from '@/base/graph/ComponentScope';
+import type { ProviderGraph } from '@/base/graph/ProviderGraph';
 
 import { AppValues, createProviders, type GraphPlatform } from './provider_setup';
 

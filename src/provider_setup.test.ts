@@ -31,8 +31,8 @@ import { DevicesRepository } from '@/repositories/devices/DevicesRepository';
 import { LocalDevicesRepository } from '@/repositories/devices/LocalDevicesRepository';
 import { UserRepository } from '@/repositories/user/UserRepository';
 import { LocalDeviceUseCase } from '@/usecases/devices/LocalDeviceUseCase';
-import type { ProviderGraph } from '@/widgets/graph/ProviderGraph';
-import type { Token } from '@/widgets/graph/lookup';
+import type { ProviderGraph } from '@/base/graph/ProviderGraph';
+import type { Token } from '@/base/graph/lookup';
 
 import { AppValues, createProviders, type GraphPlatform, SecureStoreKey } from './provider_setup';
 

@@ -56,8 +56,8 @@ import { UserRepository } from '@/repositories/user/UserRepository';
 import { LocalDeviceUseCase, type WeatherLocationsStore } from '@/usecases/devices/LocalDeviceUseCase';
 import { LocationUseCases } from '@/usecases/location/LocationUseCases';
 import { FileUtils } from '@/utilities/FileUtils';
-import { type GraphEntry, lazyService, plainValue, ProviderGraph } from '@/widgets/graph/ProviderGraph';
-import { type Lookup, serviceKey } from '@/widgets/graph/lookup';
+import { type GraphEntry, lazyService, plainValue, ProviderGraph } from '@/base/graph/ProviderGraph';
+import { type Lookup, serviceKey } from '@/base/graph/lookup';
 
 /** The phone's secure key-value store, registered under its own key. */
 export const SecureStoreKey = serviceKey<SecureStore>('SecureStore');

@@ -14,8 +14,8 @@ import { SecureStoreDouble } from '@/platform/secure_store/double';
 import { AppValues, createProviders } from '@/provider_setup';
 import { WebViewProvider } from '@/providers/rest/web_view/WebViewProvider';
 import { BreadCrumbRepository } from '@/repositories/bread_crumb/BreadCrumbRepository';
-import type { ProviderGraph } from '@/widgets/graph/ProviderGraph';
-import type { Token } from '@/widgets/graph/lookup';
+import type { ProviderGraph } from '@/base/graph/ProviderGraph';
+import type { Token } from '@/base/graph/lookup';
 import { WebViewBloc } from '@/widgets/web_view/WebViewBloc';
 
 import { homeRouteTable } from './homeRoutes';

@@ -1,3 +1,4 @@
+import { type ScopeEntry, scoped } from '@/base/graph/ComponentScope';
 import { AuthPageArgs } from '@/blocs/auth/AuthStateModel';
 import { CloudAuthBloc } from '@/blocs/auth/CloudAuthBloc';
 import { HomeBloc } from '@/blocs/home/HomeBloc';
@@ -13,7 +14,6 @@ import { WebViewProvider } from '@/providers/rest/web_view/WebViewProvider';
 import { BreadCrumbRepository } from '@/repositories/bread_crumb/BreadCrumbRepository';
 import { DevicesRepository } from '@/repositories/devices/DevicesRepository';
 import { UserRepository } from '@/repositories/user/UserRepository';
-import { type ScopeEntry, scoped } from '@/widgets/graph/ComponentScope';
 import { useService } from '@/widgets/graph/GraphContext';
 import { WebViewBloc } from '@/widgets/web_view/WebViewBloc';
 

@@ -1,8 +1,8 @@
 import type { Observable } from 'rxjs';
 
 import { AppConfig, ChosenHost, chosenHostText } from '@/app_config';
-import { BaseBloc } from '@/blocs/base/BaseBloc';
-import { EventControllerMixin } from '@/blocs/mixins/EventControllerMixin';
+import { EventControllerMixin } from '@/base/mixins/EventControllerMixin';
+import { BaseBloc } from '@/base/streams/BaseBloc';
 import { FeatureToggle } from '@/feature_toggle';
 import { t } from '@/i18n/i18n';
 import { Logger } from '@/logger/Logger';

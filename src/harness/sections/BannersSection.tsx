@@ -12,7 +12,7 @@ import { ReconnectBannerWidget } from '@/widgets/banners/ReconnectBannerWidget';
 import { useCloudBannerShown } from '@/widgets/banners/bannerFlags';
 import { ButtonWidget } from '@/widgets/buttons/ButtonWidget';
 import { LookupProvider } from '@/widgets/graph/GraphContext';
-import { type Lookup, LookupError, type Token, tokenName } from '@/widgets/graph/lookup';
+import { type Lookup, LookupError, type Token, tokenName } from '@/base/graph/lookup';
 import { CustomWebView } from '@/widgets/web_view/CustomWebView';
 import { WebViewBloc } from '@/widgets/web_view/WebViewBloc';
 import { WebViewPlatformContext } from '@/widgets/web_view/WebViewPlatformContext';

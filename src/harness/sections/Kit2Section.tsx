@@ -10,7 +10,7 @@ import { ButtonWidget } from '@/widgets/buttons/ButtonWidget';
 import { ChipsDropDown } from '@/widgets/dropdown/ChipsDropDown';
 import { MultipleDropDown } from '@/widgets/dropdown/MultipleDropDown';
 import { LookupContext, LookupProvider } from '@/widgets/graph/GraphContext';
-import { type Lookup, LookupError, type Token } from '@/widgets/graph/lookup';
+import { type Lookup, LookupError, type Token } from '@/base/graph/lookup';
 import { HomeCardBaseWidget } from '@/widgets/home_cards/HomeCardBaseWidget';
 import { HomeCardLoaderWidget } from '@/widgets/home_cards/HomeCardLoaderWidget';
 import { LimitedNetworkImage } from '@/widgets/image/LimitedNetworkImage';

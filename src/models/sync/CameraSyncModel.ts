@@ -1,4 +1,4 @@
-import { Action } from '@/blocs/base/ActionQueue';
+import { Action } from '@/base/streams/ActionQueue';
 import { enumToString } from '@/models/local/enumText';
 import { type JsonObject, JsonRead, asObject } from '@/models/local/json';
 import { LocationModel } from '@/usecases/location/LocationModel';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { Action } from '@/blocs/base/ActionQueue';
+import { Action } from '@/base/streams/ActionQueue';
 import { ErrorModel } from '@/models/cloud/ErrorsModel';
 import { TemperatureUnits, TimeFormat } from '@/models/cloud/settings/settingsEnums';
 import { LocationModel } from '@/usecases/location/LocationModel';

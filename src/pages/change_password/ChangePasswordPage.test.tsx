@@ -15,7 +15,7 @@ import { NavigatorKey } from '@/navigation/NavigatorKey';
 import { isFirstRoute } from '@/navigation/types';
 import { DialogHelper } from '@/widgets/dialogs/DialogHelper';
 import { LookupProvider } from '@/widgets/graph/GraphContext';
-import { type Lookup, LookupError, tokenName } from '@/widgets/graph/lookup';
+import { type Lookup, LookupError, tokenName } from '@/base/graph/lookup';
 import { SnackBarHelper } from '@/widgets/snack_bar/SnackBarHelper';
 import { SnackBarHost } from '@/widgets/snack_bar/SnackBarHost';
 

@@ -12,7 +12,7 @@ import { HomeTab, type HomeTabName } from '@/routes/routeNames';
 import { CustomColors } from '@/theme/CustomColors';
 import { useBreadCrumbs } from '@/widgets/bread_crumb/useBreadCrumbs';
 import { usePageBase } from '@/widgets/base/usePageBase';
-import type { ComponentScope } from '@/widgets/graph/ComponentScope';
+import type { ComponentScope } from '@/base/graph/ComponentScope';
 import { LookupProvider, useLookup, useService } from '@/widgets/graph/GraphContext';
 import { useStream } from '@/widgets/hooks/useStream';
 import { PageWidget } from '@/widgets/platform';

@@ -17,7 +17,7 @@ import { NavigatorKey } from '@/navigation/NavigatorKey';
 import { DialogHelper } from '@/widgets/dialogs/DialogHelper';
 import { DialogHost } from '@/widgets/dialogs/DialogHost';
 import { LookupProvider } from '@/widgets/graph/GraphContext';
-import { type Lookup, LookupError, tokenName } from '@/widgets/graph/lookup';
+import { type Lookup, LookupError, tokenName } from '@/base/graph/lookup';
 import type { FrameTicker } from '@/widgets/sheets/frameTicker';
 import { SnackBarHelper } from '@/widgets/snack_bar/SnackBarHelper';
 import { SnackBarHost } from '@/widgets/snack_bar/SnackBarHost';

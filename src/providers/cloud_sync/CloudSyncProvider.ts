@@ -1,7 +1,7 @@
 import { Mutex } from 'async-mutex';
 import { type Observable, Subscription } from 'rxjs';
 
-import { Action } from '@/blocs/base/ActionQueue';
+import { Action } from '@/base/streams/ActionQueue';
 import { Logger } from '@/logger/Logger';
 import { CloudError } from '@/models/cloud/CloudError';
 import { CloudStatus } from '@/models/cloud/CloudStatus';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { LifecycleEvent } from '@/blocs/base/LifecycleBloc';
+import { LifecycleEvent } from '@/base/streams/LifecycleBloc';
 import { MessageType } from '@/models/message/MessageType';
 import { AppLifecycleDouble } from '@/platform/app_lifecycle/double';
 import { OrientationControlDouble } from '@/platform/orientation/double';

@@ -1,4 +1,4 @@
-import { LifecycleBloc } from '@/blocs/base/LifecycleBloc';
+import { LifecycleBloc } from '@/base/streams/LifecycleBloc';
 import { Logger } from '@/logger/Logger';
 import { MessageType } from '@/models/message/MessageType';
 import { MessageUtils } from '@/utilities/MessageUtils';

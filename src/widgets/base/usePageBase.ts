@@ -1,7 +1,7 @@
 import { type RefObject, useContext, useEffect, useLayoutEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
 
-import type { LifecycleBloc } from '@/blocs/base/LifecycleBloc';
+import type { LifecycleBloc } from '@/base/streams/LifecycleBloc';
 import type { MessageType } from '@/models/message/MessageType';
 import { DialogHelper } from '@/widgets/dialogs/DialogHelper';
 import { ViewUtils } from '@/widgets/utils/ViewUtils';

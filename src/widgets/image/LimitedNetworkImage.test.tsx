@@ -1,10 +1,10 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { type Lookup, LookupError, type Token } from '@/base/graph/lookup';
 import { ImageCacheManager } from '@/providers/image_loader/ImageCacheManager';
 import { NetworkImageLoader } from '@/providers/image_loader/NetworkImageLoader';
 import { LookupProvider } from '@/widgets/graph/GraphContext';
-import { type Lookup, LookupError, type Token } from '@/widgets/graph/lookup';
 
 import { LimitedNetworkImage } from './LimitedNetworkImage';
 import { NO_IMAGE_ASSET } from './MemoryImage';

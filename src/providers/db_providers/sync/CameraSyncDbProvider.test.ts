@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Action } from '@/blocs/base/ActionQueue';
+import { Action } from '@/base/streams/ActionQueue';
 import { Logger } from '@/logger/Logger';
 import { CameraSyncModel, type CameraSyncFields } from '@/models/sync/CameraSyncModel';
 import { LocationModel } from '@/usecases/location/LocationModel';

@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 
-import { Action } from '@/blocs/base/ActionQueue';
+import { Action } from '@/base/streams/ActionQueue';
 import type {
   ActiveStatusChangedEventCloudModel,
   StatusChangedEventCloudModel,
