@@ -1,6 +1,6 @@
-import { Action } from '@/base/streams/ActionQueue';
 import { enumToString } from '@/models/local/enumText';
 import { type JsonObject, JsonRead, asObject } from '@/models/local/json';
+import { Action } from '@/models/sync/Action';
 import { LocationModel } from '@/usecases/location/LocationModel';
 import { EnumJsonConverter } from '@/utilities/enum/EnumJsonConverter';
 

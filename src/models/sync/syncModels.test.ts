@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { Action } from '@/base/streams/ActionQueue';
 import { ErrorModel } from '@/models/cloud/ErrorsModel';
 import { TemperatureUnits, TimeFormat } from '@/models/cloud/settings/settingsEnums';
+import { Action } from '@/models/sync/Action';
 import { LocationModel } from '@/usecases/location/LocationModel';
 
 import { CameraSettingsSyncModel } from './CameraSettingsSyncModel';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Action } from '@/base/streams/ActionQueue';
 import { Logger } from '@/logger/Logger';
+import { Action } from '@/models/sync/Action';
 import { CameraSyncModel, type CameraSyncFields } from '@/models/sync/CameraSyncModel';
 import { LocationModel } from '@/usecases/location/LocationModel';
 

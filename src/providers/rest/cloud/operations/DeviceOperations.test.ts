@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { loadTestCerts } from '../../../../../dev/certs/testCerts';
 import { startCloud, type RunningCloud } from '../../../../../dev/cloud/server';
-import { Action } from '@/base/streams/ActionQueue';
 import { SignInModel } from '@/models/cloud/auth/SignInModel';
 import { CloudError } from '@/models/cloud/CloudError';
 import { CloudStatus } from '@/models/cloud/CloudStatus';
@@ -17,6 +16,7 @@ import { DeviceType } from '@/models/local/DeviceType';
 import type { LocalDeviceModel } from '@/models/local/LocalDeviceModel';
 import { LocalCameraStateModel } from '@/models/local/state/LocalCameraStateModel';
 import { LocalFeederStateModel } from '@/models/local/state/LocalFeederStateModel';
+import { Action } from '@/models/sync/Action';
 import { CameraSettingsSyncModel } from '@/models/sync/CameraSettingsSyncModel';
 import { CloudAction, CloudSyncModel } from '@/models/sync/CloudSyncModel';
 import { parsePemCertificates } from '@/platform/http/pem';

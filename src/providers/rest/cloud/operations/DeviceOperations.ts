@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 
-import { Action } from '@/base/streams/ActionQueue';
+import { Action } from '@/models/sync/Action';
 import type {
   ActiveStatusChangedEventCloudModel,
   StatusChangedEventCloudModel,
