@@ -1,7 +1,7 @@
 import { enumToString } from '@/models/local/enumText';
 import { type JsonObject, JsonRead, asObject } from '@/models/local/json';
+import { LocationModel } from '@/models/location/LocationModel';
 import { Action } from '@/models/sync/Action';
-import { LocationModel } from '@/usecases/location/LocationModel';
 import { EnumJsonConverter } from '@/utilities/enum/EnumJsonConverter';
 
 /** `Action` by its name, as on the wire and in the queue's `action` column; no defaults. */

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 
 import { ErrorModel } from '@/models/cloud/ErrorsModel';
 import { TemperatureUnits, TimeFormat } from '@/models/cloud/settings/settingsEnums';
+import { LocationModel } from '@/models/location/LocationModel';
 import { Action } from '@/models/sync/Action';
-import { LocationModel } from '@/usecases/location/LocationModel';
 
 import { CameraSettingsSyncModel } from './CameraSettingsSyncModel';
 import { CameraSyncModel } from './CameraSyncModel';

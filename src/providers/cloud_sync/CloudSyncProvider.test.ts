@@ -11,7 +11,7 @@ import { CameraSyncModel } from '@/models/sync/CameraSyncModel';
 import type { CameraSettingsSource } from '@/models/sync/SyncSettingsConverter';
 import { CaptureMode } from '@/models/cloud/settings/settingsEnums';
 import { parsePemCertificates } from '@/platform/http/pem';
-import { LocationModel } from '@/usecases/location/LocationModel';
+import { LocationModel } from '@/models/location/LocationModel';
 
 import { type DbTestEnv, createDbTestEnv } from '../db_providers/__fixtures__/dbTestEnv';
 import { CameraSettingsSyncDbProvider } from '../db_providers/sync/CameraSettingsSyncDbProvider';

@@ -16,11 +16,11 @@ import { DeviceType } from '@/models/local/DeviceType';
 import type { LocalDeviceModel } from '@/models/local/LocalDeviceModel';
 import { LocalCameraStateModel } from '@/models/local/state/LocalCameraStateModel';
 import { LocalFeederStateModel } from '@/models/local/state/LocalFeederStateModel';
+import { LocationModel } from '@/models/location/LocationModel';
 import { Action } from '@/models/sync/Action';
 import { CameraSettingsSyncModel } from '@/models/sync/CameraSettingsSyncModel';
 import { CloudAction, CloudSyncModel } from '@/models/sync/CloudSyncModel';
 import { parsePemCertificates } from '@/platform/http/pem';
-import { LocationModel } from '@/usecases/location/LocationModel';
 
 import { makeCloudKit, type CloudKit } from '../testing/cloudTestKit';
 import { ANN, deviceSeed } from './__fixtures__/deviceSeed';

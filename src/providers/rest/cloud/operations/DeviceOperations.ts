@@ -28,7 +28,7 @@ import { CameraSyncModel } from '@/models/sync/CameraSyncModel';
 import { CloudAction, type CloudSyncErrorModel, CloudSyncModel } from '@/models/sync/CloudSyncModel';
 import { type CameraSettingsSource, SyncSettingsConverter } from '@/models/sync/SyncSettingsConverter';
 import { FeatureToggle } from '@/feature_toggle';
-import type { LocationModel } from '@/usecases/location/LocationModel';
+import type { LocationModel } from '@/models/location/LocationModel';
 import { SafeStreamController } from '@/utilities/safe/SafeStreamController';
 
 import type { DeviceEndpoints } from '../client/deviceEndpoints';
