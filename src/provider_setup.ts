@@ -6,7 +6,7 @@ import { ClearDataHelper } from '@/managers/data_clearing/ClearDataHelper';
 import { DbFileDeleter } from '@/managers/data_clearing/DbFileDeleter';
 import { ChangeEnvironmentManager } from '@/managers/environment/ChangeEnvironmentManager';
 import { SignOutManager } from '@/managers/sign_out/SignOutManager';
-import type { JsonObject } from '@/models/local/json';
+import type { JsonObject } from '@/utilities/json';
 import { rootNavigator } from '@/navigation/rootNavigator';
 import { createAppLifecycle } from '@/platform/app_lifecycle';
 import type { AppLifecycle } from '@/platform/app_lifecycle/types';

@@ -8,7 +8,7 @@ import { untilTrue } from '@/providers/rest/cloud/testing/cloudTestKit';
 import { LocalCameraModel } from '@/models/local/LocalCameraModel';
 import { LocalFeederModel } from '@/models/local/LocalFeederModel';
 import { DeviceType } from '@/models/local/DeviceType';
-import type { JsonObject } from '@/models/local/json';
+import type { JsonObject } from '@/utilities/json';
 import { LocalUserModel } from '@/models/user/LocalUserModel';
 import { DeviceInfoDouble } from '@/platform/device_info/double';
 import { NodeFileSystem } from '@/platform/file_system/node';

@@ -1,7 +1,7 @@
 import { DeviceType, deviceTypeFromName, deviceTypeToString } from '@/models/local/DeviceType';
 import { listEquals } from '@/models/local/equality';
-import { JsonRead, type JsonObject, asObject } from '@/models/local/json';
 import type { FileSystem } from '@/platform/file_system/types';
+import { JsonRead, type JsonObject, asObject } from '@/utilities/json';
 import { CameraFirmwareAdapter } from './CameraFirmwareAdapter';
 import { CloudFirmwareModel } from './CloudFirmwareModel';
 import { compareVersions } from './compareVersions';

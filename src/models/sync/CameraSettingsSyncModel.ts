@@ -1,4 +1,4 @@
-import { type JsonObject, type JsonValue, JsonRead, JsonReadError, asObject } from '@/models/local/json';
+import { type JsonObject, type JsonValue, JsonRead, JsonReadError, asObject } from '@/utilities/json';
 import {
   type TemperatureUnits,
   type TimeFormat,

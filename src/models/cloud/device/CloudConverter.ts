@@ -1,11 +1,11 @@
 import { CloudGroupModel } from '@/models/group/CloudGroupModel';
 import { GroupModel } from '@/models/group/GroupModel';
 import { DeviceType } from '@/models/local/DeviceType';
-import type { JsonValue } from '@/models/local/json';
 import { LocalCameraModel } from '@/models/local/LocalCameraModel';
 import type { LocalDeviceModel } from '@/models/local/LocalDeviceModel';
 import { LocalFeederModel } from '@/models/local/LocalFeederModel';
 import { ShareDeviceInvite } from '@/models/local/ShareDeviceInvite';
+import type { JsonValue } from '@/utilities/json';
 import { OnboardingUtils } from '@/utilities/onboarding/OnboardingUtils';
 import { CloudDeviceModel } from './CloudDeviceModel';
 import {
