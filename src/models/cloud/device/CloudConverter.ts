@@ -4,9 +4,9 @@ import { DeviceType } from '@/models/local/DeviceType';
 import { LocalCameraModel } from '@/models/local/LocalCameraModel';
 import type { LocalDeviceModel } from '@/models/local/LocalDeviceModel';
 import { LocalFeederModel } from '@/models/local/LocalFeederModel';
+import { OnboardingUtils } from '@/models/local/OnboardingUtils';
 import { ShareDeviceInvite } from '@/models/local/ShareDeviceInvite';
 import type { JsonValue } from '@/utilities/json';
-import { OnboardingUtils } from '@/utilities/onboarding/OnboardingUtils';
 import { CloudDeviceModel } from './CloudDeviceModel';
 import {
   CloudActivationConverter,
