@@ -8,7 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadTestCerts } from '../dev/certs/testCerts';
 import { type RunningCloud, startCloud } from '../dev/cloud/server';
 import { AppConfig } from '@/app_config';
-import { Type } from '@/blocs/auth/AuthStateModel';
+import { Type } from '@/models/auth/AuthStateModel';
 import { FeatureToggle } from '@/feature_toggle';
 import { t } from '@/i18n/i18n';
 import { Logger } from '@/logger/Logger';

@@ -1,8 +1,8 @@
 import { type ScopeEntry, scoped } from '@/base/graph/ComponentScope';
-import { AuthPageArgs } from '@/blocs/auth/AuthStateModel';
 import { CloudAuthBloc } from '@/blocs/auth/CloudAuthBloc';
 import { HomeBloc } from '@/blocs/home/HomeBloc';
 import { SignOutManager } from '@/managers/sign_out/SignOutManager';
+import { AuthPageArgs } from '@/models/auth/AuthStateModel';
 import { ChangePasswordPage } from '@/pages/change_password/ChangePasswordPage';
 import { EulaPage, FaqPage } from '@/pages/help/helpPages';
 import { HomePage, type HomePageProps } from '@/pages/home/HomePage';

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { AuthEvent } from '@/blocs/auth/AuthStateModel';
 import { CloudAuthBloc } from '@/blocs/auth/CloudAuthBloc';
 import { t } from '@/i18n/i18n';
+import { AuthEvent } from '@/models/auth/AuthStateModel';
 import { useNavigatorKey } from '@/navigation/AppNavigatorView';
 import { isFirstRoute } from '@/navigation/types';
 import { CustomColors } from '@/theme/CustomColors';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadTestCerts } from '../../../dev/certs/testCerts';
 import { type RunningCloud, startCloud } from '../../../dev/cloud/server';
 import { AppConfig } from '@/app_config';
-import { AuthPageArgs, AuthStateModel, Type } from '@/blocs/auth/AuthStateModel';
+import { AuthPageArgs, AuthStateModel, Type } from '@/models/auth/AuthStateModel';
 import { CloudAuthBloc } from '@/blocs/auth/CloudAuthBloc';
 import { type AuthKit, type AuthKitOptions, buildAuthKit } from '@/blocs/auth/testing/authKit';
 import { LocalAuthManager } from '@/features/localAuth/LocalAuthManager';

@@ -1,11 +1,11 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { type AppUpdate, NO_APP_UPDATE } from '@/blocs/auth/authServices';
-import { type AuthPageArgs, AuthStateModel, Type } from '@/blocs/auth/AuthStateModel';
 import { CloudAuthBloc } from '@/blocs/auth/CloudAuthBloc';
 import { LocalAuthPage } from '@/features/localAuth/LocalAuthPage';
 import { t } from '@/i18n/i18n';
 import { Logger } from '@/logger/Logger';
+import { type AuthPageArgs, AuthStateModel, Type } from '@/models/auth/AuthStateModel';
 import { MessageType } from '@/models/message/MessageType';
 import { useNavigatorKey } from '@/navigation/AppNavigatorView';
 import type { NavigatorKey } from '@/navigation/NavigatorKey';
