@@ -5,6 +5,7 @@ import type { ComponentScope } from '@/base/graph/ComponentScope';
 import { type GeneratedRoute, type StackEntry } from '@/navigation/AppNavigator';
 import { AppNavigatorView } from '@/navigation/AppNavigatorView';
 import type { NavigatorKey } from '@/navigation/NavigatorKey';
+import { PrivacyScreenWrapper } from '@/navigation/PrivacyScreenWrapper';
 import type { SecureController } from '@/navigation/SecureController';
 import { SecureControllerContext } from '@/navigation/SecureControllerContext';
 import type { NavigatorObserver, RouteSettings } from '@/navigation/types';
@@ -17,7 +18,6 @@ import { type PageBaseServices, PageBaseServicesContext } from '@/widgets/base/P
 import { PageRouteContext } from '@/widgets/base/RouteObserver';
 import { DialogHost } from '@/widgets/dialogs/DialogHost';
 import { LookupProvider, useLookup } from '@/widgets/graph/GraphContext';
-import { PrivacyScreenWrapper } from '@/widgets/graph/PrivacyScreenWrapper';
 import { UiErrorBoundary } from '@/widgets/graph/UiErrorBoundary';
 import { SnackBarHost } from '@/widgets/snack_bar/SnackBarHost';
 
