@@ -13,7 +13,7 @@ import { LookupContext, LookupProvider } from '@/widgets/graph/GraphContext';
 import { type Lookup, LookupError, type Token } from '@/base/graph/lookup';
 import { HomeCardBaseWidget } from '@/widgets/home_cards/HomeCardBaseWidget';
 import { HomeCardLoaderWidget } from '@/widgets/home_cards/HomeCardLoaderWidget';
-import { LimitedNetworkImage } from '@/widgets/image/LimitedNetworkImage';
+import { LimitedNetworkImage, ThumbnailLoaderKey } from '@/widgets/image/LimitedNetworkImage';
 import { Insets } from '@/widgets/platform/EdgeInsets';
 import {
   ExpandableBottomSheet,
@@ -109,7 +109,7 @@ function Thumbnails() {
   // The section stands in for the camera page, whose components hold its loader.
   const lookup: Lookup = {
     get<T>(token: Token<T>): T {
-      if (token === NetworkImageLoader) return loader as T;
+      if (token === ThumbnailLoaderKey) return loader as T;
       if (around === null) throw new LookupError(token.name);
       return around.get(token);
     },
