@@ -34,7 +34,16 @@ function cloudProxy() {
   return { '/api': forward, '/help': forward };
 }
 
-export default defineConfig({
+// Pages for tests and development, never part of the app: the kit harness, and the page that drives
+// the SQLite web build for the end-to-end check. The dev server serves them as it serves any page of
+// the project; of the builds only the demo one (npm start, the end-to-end suite) carries them.
+const TEST_PAGES = {
+  harness: fileURLToPath(new URL('./harness.html', import.meta.url)),
+  sqliteSmoke: fileURLToPath(new URL('./sqlite-smoke.html', import.meta.url)),
+};
+const TEST_PAGE_MODE = 'demo';
+
+export default defineConfig(({ mode }) => ({
   plugins: [react(), sqlWasm()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
@@ -42,15 +51,12 @@ export default defineConfig({
     sourcemap: true,
     chunkSizeWarningLimit: 4000,
     rollupOptions: {
-      // The kit harness is a test-only page beside the app, not one of its routes.
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
-        harness: fileURLToPath(new URL('./harness.html', import.meta.url)),
-        // Test-only page that drives the SQLite web build for the end-to-end check.
-        sqliteSmoke: fileURLToPath(new URL('./sqlite-smoke.html', import.meta.url)),
+        ...(mode === TEST_PAGE_MODE ? TEST_PAGES : {}),
       },
     },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1', proxy: cloudProxy() },
-});
+}));
