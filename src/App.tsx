@@ -41,6 +41,30 @@ export async function loadTrustedCertificates(
   }
 }
 
+/**
+ * One load of the certificate list. It starts when made, so start-up can overlap it with its own
+ * steps; a root widget first built after it has completed shows the app at once instead of a
+ * frame of the orange box.
+ */
+export class CertificateLoad {
+  #complete = false;
+  /** Completes with the list (none when the asset could not be read); never fails. */
+  readonly completed: Promise<readonly string[] | null>;
+
+  /** Starts reading the certificate asset through `readAsset`. */
+  constructor(readAsset: (path: string) => Promise<string>) {
+    this.completed = loadTrustedCertificates(readAsset).then((certificates) => {
+      this.#complete = true;
+      return certificates;
+    });
+  }
+
+  /** Whether the load has completed. */
+  get isComplete(): boolean {
+    return this.#complete;
+  }
+}
+
 /** The phone's system insets as the page sees them (Ionic's safe-area values). */
 function readSystemPadding(): SystemPadding {
   if (typeof document === 'undefined' || document.body === null)
@@ -89,6 +113,11 @@ export interface MyAppProps {
   values: AppValues;
   /** Reads one of the app's assets as text. */
   readAsset: (path: string) => Promise<string>;
+  /**
+   * A certificate load started before the first build, its list already stored in `values` once it
+   * is complete; the root widget starts a load of its own when none.
+   */
+  certificateLoad?: CertificateLoad;
   /** The root route table. */
   routeTable: RootRouteTable;
   /** The key the root navigator is reached by. */
@@ -112,6 +141,7 @@ export interface MyAppProps {
 export function MyApp({
   values,
   readAsset,
+  certificateLoad,
   routeTable,
   navigatorKey,
   observers,
@@ -120,19 +150,21 @@ export function MyApp({
   animated = true,
 }: MyAppProps) {
   const graph = useLookup();
-  const [loaded, setLoaded] = useState(false);
+  const [load] = useState(() => certificateLoad ?? new CertificateLoad(readAsset));
+  // A load complete before the first build has had its list stored by whoever started it.
+  const [loaded, setLoaded] = useState(() => load.isComplete);
   const [contexts] = useState(() => new RecordedContexts());
 
   useEffect(() => {
     let live = true;
-    void loadTrustedCertificates(readAsset).then((certificates) => {
+    void load.completed.then((certificates) => {
       values.trustedCertificates = certificates;
       if (live) setLoaded(true);
     });
     return () => {
       live = false;
     };
-  }, [readAsset, values]);
+  }, [load, values]);
 
   const generateRoute = useCallback(
     (settings: RouteSettings): GeneratedRoute<RouteContent> => {

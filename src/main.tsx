@@ -3,7 +3,7 @@ import type { ErrorInfo, ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { AppConfig } from '@/app_config';
-import { MyApp } from '@/App';
+import { CertificateLoad, MyApp } from '@/App';
 import { FeatureToggle, type FeatureToggleName } from '@/feature_toggle';
 import { initTranslations } from '@/i18n/i18n';
 import { TranslationProvider } from '@/i18n/TranslationProvider';
@@ -119,6 +119,8 @@ export async function startApp(
   platform: StartupPlatform,
   render: (app: ReactElement, onUiError: (error: unknown, info?: Partial<ErrorInfo>) => void) => void,
 ): Promise<StartedApp> {
+  // Read beside the steps below rather than after them: the root widget waits for it.
+  const certificateLoad = new CertificateLoad((path) => platform.readAsset(path));
   LogsStorage.configure({ fs: platform.fileSystem });
   AppSettings.configure(platform.secureStoreFactory);
 
@@ -140,12 +142,16 @@ export async function startApp(
 
   const graph = createProviders(platform, values);
   const secureController = new SecureController(platform.privacyScreen);
+  // Mostly in by now; waiting for the rest spares the first frame the orange box. The list is in
+  // place before the first route builds the cloud client.
+  values.trustedCertificates = await certificateLoad.completed;
   render(
     <TranslationProvider>
       <LookupProvider lookup={graph}>
         <MyApp
           values={values}
           readAsset={(path) => platform.readAsset(path)}
+          certificateLoad={certificateLoad}
           routeTable={rootRouteTable}
           navigatorKey={rootNavigator}
           observers={[rootObserver]}

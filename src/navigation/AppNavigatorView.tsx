@@ -1,5 +1,5 @@
 import { IonNav } from '@ionic/react';
-import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
+import { createContext, type ReactNode, useContext, useLayoutEffect, useRef } from 'react';
 
 import {
   AppNavigator,
@@ -89,7 +89,8 @@ export function AppNavigatorView<C>({
   // The first values are the navigator's for its whole life, as a navigator's routes are.
   const setup = useRef({ initialRoute, generateRoute, renderRoute, observers, animated });
 
-  useEffect(() => {
+  // Before the first paint, so the first page is on its way in the same frame as the frame around it.
+  useLayoutEffect(() => {
     const element = nav.current;
     const frameElement = frame.current;
     if (element === null || frameElement === null) return;
