@@ -46,6 +46,8 @@ export default defineConfig({
         harness: fileURLToPath(new URL('./harness.html', import.meta.url)),
         // Test-only page that drives the SQLite web build for the end-to-end check.
         sqliteSmoke: fileURLToPath(new URL('./sqlite-smoke.html', import.meta.url)),
+        // Test-only page that drives the navigator and the browser history for the end-to-end check.
+        navigationSmoke: fileURLToPath(new URL('./navigation-smoke.html', import.meta.url)),
       },
     },
   },

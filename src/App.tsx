@@ -7,6 +7,7 @@ import type { NavigatorKey } from '@/navigation/NavigatorKey';
 import type { SecureController } from '@/navigation/SecureController';
 import { SecureControllerContext } from '@/navigation/SecureControllerContext';
 import type { NavigatorObserver, RouteSettings } from '@/navigation/types';
+import type { BackButton, BrowserHistory } from '@/platform/back_button/types';
 import type { AppValues } from '@/provider_setup';
 import { RecordedContexts } from '@/routes/RecordedContexts';
 import type { RootRouteTable, RouteContent } from '@/routes/RootRouteTable';
@@ -130,6 +131,10 @@ export interface MyAppProps {
   pageServices: PageBaseServices;
   /** False changes pages without transitions. */
   animated?: boolean;
+  /** The phone's back key, where the phone shell reports it. */
+  backButton?: BackButton | null;
+  /** The browser's session history, which then mirrors the root navigator's routes. */
+  history?: BrowserHistory | null;
 }
 
 /**
@@ -148,6 +153,8 @@ export function MyApp({
   secureController,
   pageServices,
   animated = true,
+  backButton = null,
+  history = null,
 }: MyAppProps) {
   const graph = useLookup();
   const [load] = useState(() => certificateLoad ?? new CertificateLoad(readAsset));
@@ -199,6 +206,8 @@ export function MyApp({
               renderRoute={renderRoute}
               observers={observers}
               animated={animated}
+              backButton={backButton}
+              history={history}
             />
           </PrivacyScreenWrapper>
         </SecureControllerContext.Provider>

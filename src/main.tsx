@@ -14,6 +14,8 @@ import { SecureController } from '@/navigation/SecureController';
 import { createAnalyticsService } from '@/platform/analytics';
 import type { AnalyticsService } from '@/platform/analytics/types';
 import { createAppLifecycle } from '@/platform/app_lifecycle';
+import { createBackButton, createBrowserHistory } from '@/platform/back_button';
+import type { BackButton, BrowserHistory } from '@/platform/back_button/types';
 import type { AppLifecycle } from '@/platform/app_lifecycle/types';
 import type { DeviceInfo } from '@/platform/device_info/types';
 import { WebDeviceInfo } from '@/platform/device_info/web';
@@ -62,6 +64,10 @@ export interface StartupPlatform extends GraphPlatform {
   readonly orientation: OrientationControl;
   /** Hides the app's content in the list of recent apps. */
   readonly privacyScreen: PrivacyScreen;
+  /** The phone's back key, where the phone shell reports it. */
+  readonly backButton?: BackButton | null;
+  /** The browser's session history, where the app runs in a browser tab. */
+  readonly history?: BrowserHistory | null;
   /** Makes the complete current set of time zones available. */
   loadTimeZones(): void;
   /** Reads one of the app's assets as text. */
@@ -125,7 +131,8 @@ export async function startApp(
   AppSettings.configure(platform.secureStoreFactory);
 
   platform.loadTimeZones();
-  setupIonicReact();
+  // The app wires the back key itself; Ionic's own listener would run the back handling twice.
+  setupIonicReact({ hardwareBackButton: false });
   const imageCache = new ImageCacheManager(APP_IMAGE_CACHE_CAPACITY);
   printEnvironmentLog();
 
@@ -162,6 +169,8 @@ export async function startApp(
             orientation: platform.orientation,
             visibility: intersectionVisibilityDetector,
           }}
+          backButton={platform.backButton}
+          history={platform.history}
         />
       </LookupProvider>
     </TranslationProvider>,
@@ -191,6 +200,8 @@ export function createPlatform(): StartupPlatform {
     appLifecycle: createAppLifecycle(),
     orientation: createOrientationControl(),
     privacyScreen: createPrivacyScreen(),
+    backButton: createBackButton(),
+    history: createBrowserHistory(),
     loadTimeZones: () => {
       Intl.supportedValuesOf('timeZone');
     },
