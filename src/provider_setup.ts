@@ -1,3 +1,4 @@
+import { AppConfig } from '@/app_config';
 import { CloudAuthBloc, OncePerRun } from '@/blocs/auth/CloudAuthBloc';
 import { NO_ANALYTICS, NO_NOTIFICATIONS, NO_PUSH_REGISTRATION } from '@/blocs/auth/authServices';
 import { BottomNavigator } from '@/bottom_navigator';
@@ -13,6 +14,8 @@ import { WebDeviceInfo } from '@/platform/device_info/web';
 import { CapacitorFileSystem } from '@/platform/file_system/capacitor';
 import type { FileSystem } from '@/platform/file_system/types';
 import { WebShareSheet } from '@/platform/share/web';
+import { createStorePage } from '@/platform/store_page';
+import type { StorePage } from '@/platform/store_page/types';
 import type { NativeChannel } from '@/platform/native_channel/types';
 import type { PermissionsPlatform } from '@/platform/permissions/types';
 import {
@@ -20,6 +23,7 @@ import {
   type SecureStore,
   type SecureStoreFactory,
 } from '@/platform/secure_store/types';
+import { AppMarketHelper } from '@/providers/app_market/AppMarketHelper';
 import { BreadCrumpPushProvider } from '@/providers/bread_crumb/BreadCrumpPushProvider';
 import { ChannelProvider } from '@/providers/channel/ChannelProvider';
 import { CameraDbProvider } from '@/providers/db_providers/CameraDbProvider';
@@ -71,6 +75,8 @@ export interface GraphPlatform {
   readonly fileSystem?: FileSystem;
   /** The installed app's package information; the build's when none. */
   readonly deviceInfo?: DeviceInfo;
+  /** The app's page in the store; the build's store page setting when none. */
+  readonly storePage?: StorePage;
 }
 
 /** The installed app's package information, registered under its own key. */
@@ -202,6 +208,10 @@ export function accountServices(platform: GraphPlatform, values: AppValues): Gra
       (graph) => new ChangeEnvironmentManager(graph.get(ClearDataHelper), graph.get(CloudProvider)),
     ),
     lazyService(CloudAuthBloc, createCloudAuthBloc, (bloc) => bloc.dispose()),
+    lazyService(
+      AppMarketHelper,
+      () => new AppMarketHelper(platform.storePage ?? createStorePage(AppConfig.STORE_PAGE_URL)),
+    ),
     lazyService(
       SignOutManager,
       (graph) =>
