@@ -24,12 +24,17 @@ function sqlWasm(): Plugin {
 }
 
 // With CLOUD_STANDIN_URL set (npm start, the end-to-end suite), the preview server forwards the
-// app's cloud calls to the local stand-in, trusting only the test authority that signed it.
+// app's cloud calls to the local stand-in, trusting only the test authority that signed it, and
+// shows the stand-in's mailbox (the mails it would have sent) beside the app.
 function cloudProxy() {
   const target = process.env.CLOUD_STANDIN_URL;
   if (!target) return undefined;
   const ca = readFileSync(fileURLToPath(new URL('./dev/certs/ca.pem', import.meta.url)), 'utf8');
-  return { '/api': { target, changeOrigin: true, agent: new Agent({ ca, keepAlive: true }) } };
+  const agent = new Agent({ ca, keepAlive: true });
+  return {
+    '/api': { target, changeOrigin: true, agent },
+    '/__mailbox': { target, changeOrigin: true, agent },
+  };
 }
 
 export default defineConfig({
