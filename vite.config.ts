@@ -24,14 +24,15 @@ function sqlWasm(): Plugin {
 }
 
 // With CLOUD_STANDIN_URL set (npm start, the end-to-end suite), the preview server forwards the
-// app's cloud calls to the local stand-in, trusting only the test authority that signed it.
+// app's cloud calls to the local stand-in, trusting only the test authority that signed it, and
+// shows the stand-in's mailbox (the mails it would have sent) beside the app.
 function cloudProxy() {
   const target = process.env.CLOUD_STANDIN_URL;
   if (!target) return undefined;
   const ca = readFileSync(fileURLToPath(new URL('./dev/certs/ca.pem', import.meta.url)), 'utf8');
   const forward = { target, changeOrigin: true, agent: new Agent({ ca, keepAlive: true }) };
-  // The cloud calls, and the maker's help pages that the stand-in serves for the demo.
-  return { '/api': forward, '/help': forward };
+  // The cloud calls, the maker's help pages that the stand-in serves for the demo, and its mailbox.
+  return { '/api': forward, '/help': forward, '/__mailbox': forward };
 }
 
 export default defineConfig({
@@ -48,6 +49,8 @@ export default defineConfig({
         harness: fileURLToPath(new URL('./harness.html', import.meta.url)),
         // Test-only page that drives the SQLite web build for the end-to-end check.
         sqliteSmoke: fileURLToPath(new URL('./sqlite-smoke.html', import.meta.url)),
+        // Test-only page that drives the navigator and the browser history for the end-to-end check.
+        navigationSmoke: fileURLToPath(new URL('./navigation-smoke.html', import.meta.url)),
       },
     },
   },
