@@ -62,7 +62,7 @@ const LAYERS = [
   },
   { name: 'app', paths: ['main', 'App', 'provider_setup', 'routes/**'] },
   // Pages for tests and development only, built beside the app but never part of it.
-  { name: 'test pages', paths: ['harness/**', 'providers/db_providers/smoke/**'] },
+  { name: 'test pages', paths: ['harness/**', 'navigation/smoke/**', 'providers/db_providers/smoke/**'] },
 ];
 
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];

@@ -32,6 +32,11 @@ export default defineConfig({
       ],
     },
   },
+  projects: [
+    { name: 'app', testIgnore: /forcedUpdate\.spec\.ts/ },
+    // Makes the shared stand-in demand a new app version from every client, so it runs alone, last.
+    { name: 'forced-update', testMatch: /forcedUpdate\.spec\.ts/, dependencies: ['app'] },
+  ],
   webServer: [
     {
       command: `npx tsx dev/cloud/main.ts --port ${cloudPort}`,

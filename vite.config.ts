@@ -24,22 +24,25 @@ function sqlWasm(): Plugin {
 }
 
 // With CLOUD_STANDIN_URL set (npm start, the end-to-end suite), the preview server forwards the
-// app's cloud calls to the local stand-in, trusting only the test authority that signed it.
+// app's cloud calls to the local stand-in, trusting only the test authority that signed it, and
+// shows the stand-in's mailbox (the mails it would have sent) beside the app.
 function cloudProxy() {
   const target = process.env.CLOUD_STANDIN_URL;
   if (!target) return undefined;
   const ca = readFileSync(fileURLToPath(new URL('./dev/certs/ca.pem', import.meta.url)), 'utf8');
   const forward = { target, changeOrigin: true, agent: new Agent({ ca, keepAlive: true }) };
-  // The cloud calls, and the maker's help pages that the stand-in serves for the demo.
-  return { '/api': forward, '/help': forward };
+  // The cloud calls, the maker's help pages that the stand-in serves for the demo, and its mailbox.
+  return { '/api': forward, '/help': forward, '/__mailbox': forward };
 }
 
-// Pages for tests and development, never part of the app: the kit harness, and the page that drives
-// the SQLite web build for the end-to-end check. The dev server serves them as it serves any page of
-// the project; of the builds only the demo one (npm start, the end-to-end suite) carries them.
+// Pages for tests and development, never part of the app: the kit harness, and the pages that drive
+// the SQLite web build and the navigator with the browser history for the end-to-end checks. The dev
+// server serves them as it serves any page of the project; of the builds only the demo ones (npm
+// start, the end-to-end suite) carry them.
 const TEST_PAGES = {
   harness: fileURLToPath(new URL('./harness.html', import.meta.url)),
   sqliteSmoke: fileURLToPath(new URL('./sqlite-smoke.html', import.meta.url)),
+  navigationSmoke: fileURLToPath(new URL('./navigation-smoke.html', import.meta.url)),
 };
 const TEST_PAGE_MODE = 'demo';
 

@@ -24,7 +24,11 @@ run(['vite', 'preview', '--port', port, '--strictPort'], {
   CLOUD_STANDIN_URL: `https://127.0.0.1:${cloudPort}`,
 });
 setTimeout(
-  () => console.info(`\nApp: http://127.0.0.1:${port}/  (sign in with the demo account printed above)\n`),
+  () =>
+    console.info(
+      `\nApp: http://127.0.0.1:${port}/  (sign in with the demo account printed above)` +
+        `\nMailbox: http://127.0.0.1:${port}/__mailbox/  (the confirmation and password-reset mails of new accounts)\n`,
+    ),
   1500,
 );
 process.on('SIGINT', () => stopAll(0));

@@ -27,8 +27,11 @@ async function mainButton(scope: Locator): Promise<Locator> {
   return scope.locator('.auth-screen__main ion-button');
 }
 
-async function openSignIn(page: Page): Promise<Locator> {
-  await page.goto('/');
+// The end-to-end build of the app with the environment switch on, beside the demo build.
+const ENV_SWITCH_BUILD = '/env-switch/';
+
+async function openSignIn(page: Page, address = '/'): Promise<Locator> {
+  await page.goto(address);
   await visiblePage(page).getByText('I ALREADY HAVE AN ACCOUNT', { exact: true }).click();
   const form = screenOf(page, 'SIGN_IN');
   await expect(form).toBeVisible();
@@ -92,8 +95,120 @@ test('a wrong password shows its message', async ({ page }) => {
   await page.screenshot({ path: 'test-results/auth/wrong-password.png' });
 });
 
-test('the demo account signs in to home', async ({ page }) => {
+test('the demo account signs in to home, with Enter in the password field', async ({ page }) => {
+  const form = await openSignIn(page);
+  // The demo build keeps the environment switch at its default: off.
+  await expect(form.getByLabel('environment', { exact: true })).toHaveCount(0);
+  await field(page, 'E-mail', DEMO.email);
+  await field(page, 'Password', 'short');
+  await visiblePage(page).getByLabel('Password', { exact: true }).press('Enter');
+  await expect(form).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await field(page, 'Password', DEMO.password);
+  await visiblePage(page).getByLabel('Password', { exact: true }).press('Enter');
+  await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
+});
+
+test('Enter in the repeated password signs up once the agreement is ticked', async ({ page }) => {
+  await page.goto('/');
+  await visiblePage(page).getByText('CREATE ACCOUNT', { exact: true }).click();
+  const form = screenOf(page, 'SIGN_UP');
+  await field(page, 'Name', 'Enter Key');
+  await field(page, 'E-mail', uniqueEmail('enter'));
+  await field(page, 'Password', 'Trail2024');
+  await field(page, 'Repeat password', 'Trail2024');
+  const repeat = visiblePage(page).getByLabel('Repeat password', { exact: true });
+  await repeat.press('Enter');
+  await expect(form).toBeVisible();
+  await form.getByRole('checkbox').locator('button').click();
+  await expect(await mainButton(form)).toHaveAttribute('data-enabled', 'true');
+  await repeat.press('Enter');
+  await expect(screenOf(page, 'CONFIRM')).toBeVisible();
+});
+
+test('the browser back retraces the sign-in screens to the promotion, then leaves the app', async ({
+  page,
+}) => {
+  const form = await openSignIn(page);
+  await form.getByText('Forgot password?', { exact: true }).click();
+  await expect(screenOf(page, 'RESTORE')).toBeVisible();
+  await page.goBack({ waitUntil: 'commit' });
+  await expect(form).toBeVisible();
+  await page.goBack({ waitUntil: 'commit' });
+  await expect(screenOf(page, 'FIRST_INSTALL')).toBeVisible();
+  await page.goBack({ waitUntil: 'commit' });
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('home, the first route once signed in, is left by the browser back', async ({ page }) => {
   await signIn(page, DEMO.email, DEMO.password);
+  await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
+  await expect(page).toHaveURL(/#\/home$/);
+  await page.goBack({ waitUntil: 'commit' });
+  await expect(page).toHaveURL('about:blank');
+});
+
+/** The stand-in's mailbox in a tab of its own, on the app's origin as `npm start` shows it. */
+async function openMailbox(page: Page): Promise<Page> {
+  const mailbox = await page.context().newPage();
+  await mailbox.goto('/__mailbox/');
+  return mailbox;
+}
+
+test('a new user signs up, confirms the address from the mailbox and signs in', async ({ page }) => {
+  const email = uniqueEmail('mailbox');
+  await page.goto('/');
+  await visiblePage(page).getByText('CREATE ACCOUNT', { exact: true }).click();
+  const form = screenOf(page, 'SIGN_UP');
+  await field(page, 'Name', 'Mail Reader');
+  await field(page, 'E-mail', email);
+  await field(page, 'Password', 'Trail2024');
+  await field(page, 'Repeat password', 'Trail2024');
+  await form.getByRole('checkbox').locator('button').click();
+  await (await mainButton(form)).click();
+  const confirm = screenOf(page, 'CONFIRM');
+  await expect(confirm).toBeVisible();
+
+  const mailbox = await openMailbox(page);
+  const mail = mailbox.locator(`li[data-to="${email}"]`);
+  await expect(mail).toContainText('Confirm your e-mail address');
+  await mailbox.screenshot({ path: 'test-results/auth/mailbox.png' });
+  await mail.getByRole('link', { name: 'Confirm my e-mail address' }).click();
+  await expect(mailbox.getByRole('heading', { name: 'E-mail address confirmed' })).toBeVisible();
+  await mailbox.close();
+
+  await confirm.getByText('NEXT', { exact: true }).click();
+  await expect(screenOf(page, 'WELCOME')).toBeVisible();
+  await screenOf(page, 'WELCOME').getByText('SKIP', { exact: true }).click();
+  await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
+});
+
+test('a forgotten password is replaced through the link of the reset mail', async ({ page }) => {
+  const account = await confirmedAccount(page);
+  const form = await openSignIn(page);
+  await form.getByText('Forgot password?', { exact: true }).click();
+  const restore = screenOf(page, 'RESTORE');
+  await field(page, 'E-mail', account.email);
+  await (await mainButton(restore)).click();
+  const notice = screenOf(page, 'CHECK_EMAIL');
+  await expect(notice).toBeVisible();
+
+  const mailbox = await openMailbox(page);
+  await mailbox
+    .locator(`li[data-to="${account.email}"]`)
+    .getByRole('link', { name: 'Choose a new password' })
+    .click();
+  await mailbox.getByLabel('New password', { exact: true }).fill('Fresh2025');
+  await mailbox.getByLabel('Repeat the new password', { exact: true }).fill('Fresh2025');
+  await mailbox.getByRole('button', { name: 'Change password' }).click();
+  await expect(mailbox.getByRole('heading', { name: 'Password changed' })).toBeVisible();
+  await mailbox.close();
+
+  await notice.getByText('DONE', { exact: true }).click();
+  await expect(form).toBeVisible();
+  await field(page, 'E-mail', account.email);
+  await field(page, 'Password', 'Fresh2025');
+  await (await mainButton(form)).click();
   await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
 });
 
@@ -251,8 +366,8 @@ const DATABASES = [
 ];
 
 test('an environment change leaves every database and store key cleared', async ({ page }) => {
-  // The demo build can switch environments; all four reach the stand-in through the same proxy.
-  const form = await openSignIn(page);
+  // This build can switch environments; all four reach the stand-in through the same proxy.
+  const form = await openSignIn(page, ENV_SWITCH_BUILD);
   const environment = form.getByLabel('environment', { exact: true });
   await expect(environment).toBeVisible();
 

@@ -9,6 +9,7 @@ import { PrivacyScreenWrapper } from '@/navigation/PrivacyScreenWrapper';
 import type { SecureController } from '@/navigation/SecureController';
 import { SecureControllerContext } from '@/navigation/SecureControllerContext';
 import type { NavigatorObserver, RouteSettings } from '@/navigation/types';
+import type { BackButton, BrowserHistory } from '@/platform/back_button/types';
 import type { AppValues } from '@/provider_setup';
 import { RecordedContexts } from '@/routes/RecordedContexts';
 import type { RootRouteTable, RouteContent } from '@/routes/RootRouteTable';
@@ -38,6 +39,30 @@ export async function loadTrustedCertificates(
   } catch (error) {
     console.warn(`error ${String(error)}`);
     return null;
+  }
+}
+
+/**
+ * One load of the certificate list. It starts when made, so start-up can overlap it with its own
+ * steps; a root widget first built after it has completed shows the app at once instead of a
+ * frame of the orange box.
+ */
+export class CertificateLoad {
+  #complete = false;
+  /** Completes with the list (none when the asset could not be read); never fails. */
+  readonly completed: Promise<readonly string[] | null>;
+
+  /** Starts reading the certificate asset through `readAsset`. */
+  constructor(readAsset: (path: string) => Promise<string>) {
+    this.completed = loadTrustedCertificates(readAsset).then((certificates) => {
+      this.#complete = true;
+      return certificates;
+    });
+  }
+
+  /** Whether the load has completed. */
+  get isComplete(): boolean {
+    return this.#complete;
   }
 }
 
@@ -89,6 +114,11 @@ export interface MyAppProps {
   values: AppValues;
   /** Reads one of the app's assets as text. */
   readAsset: (path: string) => Promise<string>;
+  /**
+   * A certificate load started before the first build, its list already stored in `values` once it
+   * is complete; the root widget starts a load of its own when none.
+   */
+  certificateLoad?: CertificateLoad;
   /** The root route table. */
   routeTable: RootRouteTable;
   /** The key the root navigator is reached by. */
@@ -101,6 +131,10 @@ export interface MyAppProps {
   pageServices: PageBaseServices;
   /** False changes pages without transitions. */
   animated?: boolean;
+  /** The phone's back key, where the phone shell reports it. */
+  backButton?: BackButton | null;
+  /** The browser's session history, which then mirrors the root navigator's routes. */
+  history?: BrowserHistory | null;
 }
 
 /**
@@ -112,27 +146,32 @@ export interface MyAppProps {
 export function MyApp({
   values,
   readAsset,
+  certificateLoad,
   routeTable,
   navigatorKey,
   observers,
   secureController,
   pageServices,
   animated = true,
+  backButton = null,
+  history = null,
 }: MyAppProps) {
   const graph = useLookup();
-  const [loaded, setLoaded] = useState(false);
+  const [load] = useState(() => certificateLoad ?? new CertificateLoad(readAsset));
+  // A load complete before the first build has had its list stored by whoever started it.
+  const [loaded, setLoaded] = useState(() => load.isComplete);
   const [contexts] = useState(() => new RecordedContexts());
 
   useEffect(() => {
     let live = true;
-    void loadTrustedCertificates(readAsset).then((certificates) => {
+    void load.completed.then((certificates) => {
       values.trustedCertificates = certificates;
       if (live) setLoaded(true);
     });
     return () => {
       live = false;
     };
-  }, [readAsset, values]);
+  }, [load, values]);
 
   const generateRoute = useCallback(
     (settings: RouteSettings): GeneratedRoute<RouteContent> => {
@@ -167,6 +206,8 @@ export function MyApp({
               renderRoute={renderRoute}
               observers={observers}
               animated={animated}
+              backButton={backButton}
+              history={history}
             />
           </PrivacyScreenWrapper>
         </SecureControllerContext.Provider>

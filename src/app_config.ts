@@ -38,6 +38,9 @@ const BUILD_HOSTS: CloudHosts = {
   PROD: buildEnv?.VITE_CLOUD_HOST_PROD ?? 'https://api.trelvo.example',
 };
 
+// The app's page in the store; a build points it at the store listing through its environment file.
+const BUILD_STORE_PAGE_URL = buildEnv?.VITE_STORE_PAGE_URL ?? 'https://apps.trelvo.example/companion';
+
 function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
@@ -55,6 +58,9 @@ export class AppConfig {
 
   /** The build flavour suffix; empty in this build. */
   static readonly FLAVOR_SUFFIX = '';
+
+  /** The address of the app's page in the store, which the forced update opens. */
+  static readonly STORE_PAGE_URL = BUILD_STORE_PAGE_URL;
 
   /** The build's environment label, written to the start-up log. */
   static readonly ENVIRONMENT_LABEL = 'PROD';

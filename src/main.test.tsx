@@ -27,9 +27,15 @@ import { ChannelProvider } from '@/providers/channel/ChannelProvider';
 import { WebViewProvider } from '@/providers/rest/web_view/WebViewProvider';
 import { ImageCacheManager } from '@/providers/image_loader/ImageCacheManager';
 import { UserRepository } from '@/repositories/user/UserRepository';
-import { rootNavigator } from '@/navigation/rootNavigator';
 
-import { loadTrustedCertificates } from './App';
+import { TranslationProvider } from '@/i18n/TranslationProvider';
+import { rootNavigator, rootObserver } from '@/navigation/rootNavigator';
+import { SecureController } from '@/navigation/SecureController';
+import { rootRouteTable } from '@/routes/rootRoutes';
+import { intersectionVisibilityDetector } from '@/widgets/base/PageServices';
+import { LookupProvider } from '@/widgets/graph/GraphContext';
+
+import { loadTrustedCertificates, MyApp } from './App';
 import {
   printEnvironmentLog,
   startApp,
@@ -182,6 +188,7 @@ describe('start-up', () => {
       app = element;
     });
     expect(steps).toEqual([
+      'certificate asset',
       'time zones',
       'log Environment',
       'log Features',
@@ -202,7 +209,6 @@ describe('start-up', () => {
     ]);
     expect(started.values.userAgent).toBe('TrelvoMobileClient/3.4.1.512 Mobile');
     expect(started.values.appVersion).toBe('3.4.1.512');
-    expect(started.values.trustedCertificates).toBeNull();
     expect(started.graph.isCreated(ChannelProvider)).toBe(true);
     expect(started.graph.get(ImageCacheManager).capacity).toBe(50);
     expect(app).not.toBeNull();
@@ -223,14 +229,50 @@ describe('start-up', () => {
     expect(steps).toContain('translations');
   });
 
-  it('shows the orange box until the certificate list is in, then route "/"', async () => {
-    const { platform } = recordedPlatform();
+  it('renders once the certificate list it read beside its steps is in, showing route "/" at once', async () => {
+    let release: (text: string) => void = () => undefined;
+    const { platform } = recordedPlatform(() => new Promise<string>((resolve) => (release = resolve)));
     let app: ReactElement | null = null;
-    const started = await startApp(platform, (element) => (app = element));
+    const starting = startApp(platform, (element) => (app = element));
+    await waitFor(() => expect(steps).toContain('secure store'));
+    expect(app).toBeNull();
+    release(`${PEM}\n`);
+    const started = await starting;
     render(app as unknown as ReactElement);
-    expect(screen.getByTestId('app-loading')).toBeTruthy();
-    await screenShown(Type.FIRST_INSTALL);
+    expect(screen.queryByTestId('app-loading')).toBeNull();
     expect(started.values.trustedCertificates).toEqual([`${PEM}\n`]);
+    await screenShown(Type.FIRST_INSTALL);
+    expect(routeNames()).toEqual(['/']);
+  });
+
+  it('shows the orange box while a root widget of its own loads the list, then route "/"', async () => {
+    const { platform } = recordedPlatform();
+    const started = await startApp(platform, () => undefined);
+    let release: (text: string) => void = () => undefined;
+    render(
+      <TranslationProvider>
+        <LookupProvider lookup={started.graph}>
+          <MyApp
+            values={started.values}
+            readAsset={() => new Promise<string>((resolve) => (release = resolve))}
+            routeTable={rootRouteTable}
+            navigatorKey={rootNavigator}
+            observers={[rootObserver]}
+            secureController={new SecureController(new PrivacyScreenDouble())}
+            pageServices={{
+              routeObserver: rootObserver,
+              appLifecycle: new AppLifecycleDouble(),
+              orientation: new OrientationControlDouble(),
+              visibility: intersectionVisibilityDetector,
+            }}
+          />
+        </LookupProvider>
+      </TranslationProvider>,
+    );
+    expect(screen.getByTestId('app-loading')).toBeTruthy();
+    release(`${PEM}\n\n${PEM}`);
+    await screenShown(Type.FIRST_INSTALL);
+    expect(started.values.trustedCertificates).toEqual([PEM, PEM]);
     expect(routeNames()).toEqual(['/']);
   });
 

@@ -3,7 +3,7 @@ import type { ErrorInfo, ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { AppConfig } from '@/app_config';
-import { MyApp } from '@/App';
+import { CertificateLoad, MyApp } from '@/App';
 import { FeatureToggle, type FeatureToggleName } from '@/feature_toggle';
 import { initTranslations } from '@/i18n/i18n';
 import { TranslationProvider } from '@/i18n/TranslationProvider';
@@ -14,6 +14,8 @@ import { SecureController } from '@/navigation/SecureController';
 import { createAnalyticsService } from '@/platform/analytics';
 import type { AnalyticsService } from '@/platform/analytics/types';
 import { createAppLifecycle } from '@/platform/app_lifecycle';
+import { createBackButton, createBrowserHistory } from '@/platform/back_button';
+import type { BackButton, BrowserHistory } from '@/platform/back_button/types';
 import type { AppLifecycle } from '@/platform/app_lifecycle/types';
 import type { DeviceInfo } from '@/platform/device_info/types';
 import { WebDeviceInfo } from '@/platform/device_info/web';
@@ -68,6 +70,10 @@ export interface StartupPlatform extends GraphPlatform {
   readonly wakeLock: WakeLock;
   /** The embedded browser of the help and licence pages. */
   readonly webViewPlatform: WebViewPlatform;
+  /** The phone's back key, where the phone shell reports it. */
+  readonly backButton?: BackButton | null;
+  /** The browser's session history, where the app runs in a browser tab. */
+  readonly history?: BrowserHistory | null;
   /** Makes the complete current set of time zones available. */
   loadTimeZones(): void;
   /** Reads one of the app's assets as text. */
@@ -125,11 +131,14 @@ export async function startApp(
   platform: StartupPlatform,
   render: (app: ReactElement, onUiError: (error: unknown, info?: Partial<ErrorInfo>) => void) => void,
 ): Promise<StartedApp> {
+  // Read beside the steps below rather than after them: the root widget waits for it.
+  const certificateLoad = new CertificateLoad((path) => platform.readAsset(path));
   LogsStorage.configure({ fs: platform.fileSystem });
   AppSettings.configure(platform.secureStoreFactory);
 
   platform.loadTimeZones();
-  setupIonicReact();
+  // The app wires the back key itself; Ionic's own listener would run the back handling twice.
+  setupIonicReact({ hardwareBackButton: false });
   printEnvironmentLog();
 
   await platform.analytics.initialize();
@@ -145,6 +154,9 @@ export async function startApp(
 
   const graph = createProviders(platform, values);
   const secureController = new SecureController(platform.privacyScreen);
+  // Mostly in by now; waiting for the rest spares the first frame the orange box. The list is in
+  // place before the first route builds the cloud client.
+  values.trustedCertificates = await certificateLoad.completed;
   render(
     <TranslationProvider>
       <LookupProvider lookup={graph}>
@@ -153,6 +165,7 @@ export async function startApp(
             <MyApp
               values={values}
               readAsset={(path) => platform.readAsset(path)}
+              certificateLoad={certificateLoad}
               routeTable={rootRouteTable}
               navigatorKey={rootNavigator}
               observers={[rootObserver]}
@@ -163,6 +176,8 @@ export async function startApp(
                 orientation: platform.orientation,
                 visibility: intersectionVisibilityDetector,
               }}
+              backButton={platform.backButton}
+              history={platform.history}
             />
           </WebViewPlatformContext.Provider>
         </WakeLockContext.Provider>
@@ -196,6 +211,8 @@ export function createPlatform(): StartupPlatform {
     privacyScreen: createPrivacyScreen(),
     wakeLock: createWakeLock(),
     webViewPlatform: createWebViewPlatform(),
+    backButton: createBackButton(),
+    history: createBrowserHistory(),
     loadTimeZones: () => {
       Intl.supportedValuesOf('timeZone');
     },

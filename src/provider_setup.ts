@@ -1,3 +1,4 @@
+import { AppConfig } from '@/app_config';
 import { CloudAuthBloc, OncePerRun } from '@/blocs/auth/CloudAuthBloc';
 import { NO_ANALYTICS, NO_NOTIFICATIONS, NO_PUSH_REGISTRATION } from '@/blocs/auth/authServices';
 import { BottomNavigator } from '@/bottom_navigator';
@@ -17,6 +18,8 @@ import { CapacitorFileSystem } from '@/platform/file_system/capacitor';
 import type { FileSystem } from '@/platform/file_system/types';
 import type { HttpTransport } from '@/platform/http/types';
 import { WebShareSheet } from '@/platform/share/web';
+import { createStorePage } from '@/platform/store_page';
+import type { StorePage } from '@/platform/store_page/types';
 import type { NativeChannel } from '@/platform/native_channel/types';
 import type { PermissionsPlatform } from '@/platform/permissions/types';
 import {
@@ -24,6 +27,7 @@ import {
   type SecureStore,
   type SecureStoreFactory,
 } from '@/platform/secure_store/types';
+import { AppMarketHelper } from '@/providers/app_market/AppMarketHelper';
 import { BreadCrumpPushProvider } from '@/providers/bread_crumb/BreadCrumpPushProvider';
 import { ChannelProvider } from '@/providers/channel/ChannelProvider';
 import { CloudSyncProvider } from '@/providers/cloud_sync/CloudSyncProvider';
@@ -94,6 +98,8 @@ export interface GraphPlatform {
   readonly appLifecycle?: AppLifecycle;
   /** How the cloud and web-page clients connect; the running platform's when none. */
   readonly httpTransport?: HttpTransport;
+  /** The app's page in the store; the build's store page setting when none. */
+  readonly storePage?: StorePage;
 }
 
 /** The installed app's package information, registered under its own key. */
@@ -318,6 +324,10 @@ export function dependentServices(platform: GraphPlatform, values: AppValues): G
       (graph) => new ChangeEnvironmentManager(graph.get(ClearDataHelper), graph.get(CloudProvider)),
     ),
     lazyService(CloudAuthBloc, createCloudAuthBloc, (bloc) => bloc.dispose()),
+    lazyService(
+      AppMarketHelper,
+      () => new AppMarketHelper(platform.storePage ?? createStorePage(AppConfig.STORE_PAGE_URL)),
+    ),
     lazyService(
       SignOutManager,
       (graph) =>

@@ -127,6 +127,11 @@ export class CloudControl {
     this.state.appVersion = { ...version };
   }
 
+  /** The app versions the version endpoint answers. */
+  get appVersion(): { Android: string; iOS: string } {
+    return { ...this.state.appVersion };
+  }
+
   /** The account with this address; fails when there is none. */
   account(email: string): Account {
     const account = this.state.findByEmail(email);

@@ -56,8 +56,8 @@ function bad(message: string): Reply {
 /**
  * The control API for a stand-in running as its own process (`npm start`, end-to-end runs), under
  * "/__control/": POST fail, delay, drop, expire-token, revoke-refresh-token, confirm-email,
- * active-events, reset;
- * GET and DELETE requests; GET mails. Tests in the same process use `CloudControl` directly.
+ * active-events, reset; GET and POST app-version; GET and DELETE requests; GET mails. Tests in
+ * the same process use `CloudControl` directly.
  */
 export function handleControlRequest(
   target: Steerable,
@@ -116,6 +116,15 @@ export function handleControlRequest(
         control.setActiveEvents(email, events);
         break;
       }
+      case 'POST app-version': {
+        const android = text(body, 'Android');
+        const ios = text(body, 'iOS');
+        if (android === undefined || ios === undefined) return bad('"Android" and "iOS" are required');
+        control.setAppVersion({ Android: android, iOS: ios });
+        break;
+      }
+      case 'GET app-version':
+        return { status: 200, json: control.appVersion };
       case 'POST reset':
         control.reset();
         break;

@@ -33,6 +33,8 @@ export interface Reply {
   readonly text?: string;
   /** Content type of `text`; "text/plain" by default. */
   readonly contentType?: string;
+  /** Further headers of the answer. */
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 /** The cloud's error body: `{"errors":[{code,message}]}`. */

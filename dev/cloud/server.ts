@@ -5,6 +5,7 @@ import type { AddressInfo, Socket } from 'node:net';
 
 import { loadTestCerts } from '../certs/testCerts';
 import { handleControlRequest } from './controlApi';
+import { handleMailboxRequest, MAILBOX_PATH } from './mailbox';
 import { CloudControl } from './control';
 import { CloudHttpError, errorBody, type CloudRequest, type Reply, type Route } from './http';
 import { RequestRecorder, type RecordedRequest } from './recorder';
@@ -76,6 +77,7 @@ function queryRecord(query: URLSearchParams): Record<string, string[]> {
 }
 
 function send(res: ServerResponse, reply: Reply): void {
+  for (const [name, value] of Object.entries(reply.headers ?? {})) res.setHeader(name, value);
   if (reply.json !== undefined) {
     const text = JSON.stringify(reply.json);
     res.writeHead(reply.status, {
@@ -123,6 +125,11 @@ class CloudServer {
     const url = new URL(req.url ?? '/', 'http://stand-in');
     const rawBody = await this.readBody(req, res);
     if (rawBody === null || this.closed) return;
+
+    if (url.pathname === MAILBOX_PATH || url.pathname.startsWith(`${MAILBOX_PATH}/`)) {
+      send(res, handleMailboxRequest(this.state, method, url.pathname, rawBody));
+      return;
+    }
 
     if (url.pathname.startsWith(CONTROL_PREFIX)) {
       send(

@@ -47,11 +47,18 @@ export const DEFAULT_STATE_OPTIONS: StateOptions = Object.freeze({
   maxFailedLogins: 5,
 });
 
+/** What a mail the cloud sends is for. */
+export type MailKind = 'confirmation' | 'passwordReset';
+
 /** A mail the cloud would have sent. */
 export interface SentMail {
-  readonly kind: 'confirmation' | 'passwordReset';
+  readonly kind: MailKind;
   readonly email: string;
   readonly at: number;
+  /** The secret of the mail's link: it confirms the address, or lets a new password be chosen once. */
+  readonly token: string;
+  /** Whether the link of a password-reset mail has been used. */
+  used: boolean;
 }
 
 /** A push channel registered by a phone. */
@@ -169,6 +176,18 @@ export class CloudState {
     this.appVersion = { ...copy.appVersion };
     for (const entry of copy.accounts) this.accounts.set(entry.id, new Account(entry));
     this.devices = new DeviceState(copy.devices);
+  }
+
+  /** Keeps the mail the cloud sends to `account` for `kind`, with a new link secret. */
+  sendMail(kind: MailKind, account: Account): SentMail {
+    const mail: SentMail = { kind, email: account.email, at: Date.now(), token: newToken(), used: false };
+    this.mails.push(mail);
+    return mail;
+  }
+
+  /** The mail whose link carries `token`. */
+  mailByToken(token: string): SentMail | undefined {
+    return this.mails.find((mail) => mail.token === token);
   }
 
   /** The account with this e-mail address, compared without regard to case. */

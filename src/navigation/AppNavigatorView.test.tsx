@@ -10,6 +10,8 @@ import { PageRouteContext } from '@/widgets/base/RouteObserver';
 import { usePageBase } from '@/widgets/base/usePageBase';
 import { PageWidget } from '@/widgets/platform';
 
+import { BackButtonDouble } from '@/platform/back_button/double';
+
 import type { GeneratedRoute, StackEntry } from './AppNavigator';
 import { AppNavigatorView } from './AppNavigatorView';
 import { NavigatorKey } from './NavigatorKey';
@@ -35,7 +37,7 @@ function Page({ name, mayLeave, shown }: { name: string; mayLeave: boolean; show
   );
 }
 
-function setup({ guarded = [] as string[] } = {}) {
+function setup({ guarded = [] as string[], backButton = null as BackButtonDouble | null } = {}) {
   const key = new NavigatorKey();
   const released: string[] = [];
   const shown: string[] = [];
@@ -77,6 +79,7 @@ function setup({ guarded = [] as string[] } = {}) {
         renderRoute={renderRoute}
         observers={[observer, recorder]}
         animated={false}
+        backButton={backButton}
       />
     </PageBaseServicesContext.Provider>,
   );
@@ -214,6 +217,32 @@ describe('AppNavigatorView', () => {
       back?.dispatchEvent(new MouseEvent('click', { bubbles: true, composed: true }));
     });
     await waitFor(() => expect(nav.stack()).toEqual(stack));
+  });
+
+  it.each([
+    { name: 'pops a page that allows it', guarded: [], stack: ['/'] },
+    { name: 'keeps a page whose back rule refuses', guarded: ['/camera'], stack: ['/', '/camera'] },
+  ])("the phone's back key $name", async ({ guarded, stack }) => {
+    const key = new BackButtonDouble();
+    const nav = setup({ guarded, backButton: key });
+    await screen.findByText('page /');
+    await act(async () => {
+      void nav.navigator().pushNamed('/camera');
+    });
+    await waitFor(() => expect(nav.visible()).toEqual(['/camera']));
+    await act(() => key.press());
+    expect(nav.stack()).toEqual(stack);
+    expect(key.exits).toBe(0);
+  });
+
+  it("closes the app when the phone's back key finds nothing to close or pop, and lets go of the key", async () => {
+    const key = new BackButtonDouble();
+    const nav = setup({ backButton: key });
+    await waitFor(() => expect(nav.shown).toEqual(['show /']));
+    await act(() => key.press());
+    expect(key.exits).toBe(1);
+    nav.view.unmount();
+    expect(key.listenerCount).toBe(0);
   });
 
   it('lets go of every route and unbinds its key when it goes', async () => {

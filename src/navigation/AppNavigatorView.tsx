@@ -1,5 +1,6 @@
 import { IonNav } from '@ionic/react';
-import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
+import type { BackButton, BrowserHistory } from '@/platform/back_button/types';
+import { createContext, type ReactNode, useContext, useLayoutEffect, useRef } from 'react';
 
 import {
   AppNavigator,
@@ -10,6 +11,7 @@ import {
 } from './AppNavigator';
 import { type BackButtonEventDetail, dispatchBackButton, NAVIGATOR_BACK_BUTTON_PRIORITY } from './backButton';
 import { FADE_DURATION_MS, fadeTransition } from './fadeTransition';
+import { HistoryMirror } from './HistoryMirror';
 import type { NavigatorKey } from './NavigatorKey';
 import { rootNavigator } from './rootNavigator';
 import type { NavigatorObserver } from './types';
@@ -37,6 +39,10 @@ export interface AppNavigatorViewProps<C> {
   observers: readonly NavigatorObserver[];
   /** False changes pages without transitions. */
   animated?: boolean;
+  /** The phone's back key, where the phone shell reports it. */
+  backButton?: BackButton | null;
+  /** The browser's session history, which then mirrors the routes and brings its back steps here. */
+  history?: BrowserHistory | null;
 }
 
 /** The page stack of Ionic as the navigator's visible stack. */
@@ -73,8 +79,10 @@ class IonNavHost<C> implements StackHost<C> {
 
 /**
  * The app navigator on Ionic's page stack. It binds `navigatorKey` while it exists, lets the
- * phone's back key and the app bars' back buttons run the app's back handling (dialogs and pages
- * decide first, then the navigator pops), and lets go of every route when it goes away.
+ * phone's back key, the browser's back steps and the app bars' back buttons run the app's back
+ * handling (dialogs and pages decide first, then the navigator pops; a key press nobody takes
+ * closes the app, a browser back step nobody takes leaves it), and lets go of every route when it
+ * goes away.
  */
 export function AppNavigatorView<C>({
   navigatorKey,
@@ -83,13 +91,24 @@ export function AppNavigatorView<C>({
   renderRoute,
   observers,
   animated = true,
+  backButton = null,
+  history = null,
 }: AppNavigatorViewProps<C>) {
   const frame = useRef<HTMLDivElement>(null);
   const nav = useRef<HTMLIonNavElement>(null);
   // The first values are the navigator's for its whole life, as a navigator's routes are.
-  const setup = useRef({ initialRoute, generateRoute, renderRoute, observers, animated });
+  const setup = useRef({
+    initialRoute,
+    generateRoute,
+    renderRoute,
+    observers,
+    animated,
+    backButton,
+    history,
+  });
 
-  useEffect(() => {
+  // Before the first paint, so the first page is on its way in the same frame as the frame around it.
+  useLayoutEffect(() => {
     const element = nav.current;
     const frameElement = frame.current;
     if (element === null || frameElement === null) return;
@@ -98,14 +117,26 @@ export function AppNavigatorView<C>({
       generateRoute: generate,
       renderRoute: render,
       observers: told,
+      backButton: key,
+      history: browserHistory,
     } = setup.current;
-    const navigator = new AppNavigator(
+    const mirror: HistoryMirror | null =
+      browserHistory === null
+        ? null
+        : new HistoryMirror(browserHistory, {
+            routes: (): readonly string[] => navigator.routes.map((route) => route.name),
+            onBack: () => dispatchBackButton(document),
+          });
+    const navigator: AppNavigator<C> = new AppNavigator(
       new IonNavHost(element, render, setup.current.animated),
       generate,
-      told,
+      mirror === null ? told : [...told, mirror.observer],
     );
     navigator.start(first);
     navigatorKey.attach(navigator);
+    const stopKey = key?.addListener(async () => {
+      if (!(await dispatchBackButton(document))) key.exitApp();
+    });
 
     const onBackButton = (event: Event) => {
       (event as CustomEvent<BackButtonEventDetail>).detail.register(
@@ -126,6 +157,8 @@ export function AppNavigatorView<C>({
     document.addEventListener('ionBackButton', onBackButton);
     frameElement.addEventListener('click', onClick, true);
     return () => {
+      stopKey?.();
+      mirror?.dispose();
       document.removeEventListener('ionBackButton', onBackButton);
       frameElement.removeEventListener('click', onClick, true);
       navigatorKey.detach(navigator);

@@ -16,9 +16,11 @@ interface Registered {
  * Runs the app's back handling the way the phone's back key does: every party registers on an
  * "ionBackButton" event, then the handler of the highest priority runs and may pass on to the
  * next one (among equal priorities the last registered goes first). The app bar's back button
- * goes through here too, so dialogs and pages decide before the navigator pops.
+ * goes through here too, so dialogs and pages decide before the navigator pops. Answers whether
+ * a handler took the press; false when every one passed it on (nothing left to close or pop).
  */
-export async function dispatchBackButton(target: EventTarget = document): Promise<void> {
+export async function dispatchBackButton(target: EventTarget = document): Promise<boolean> {
+  let passedOn = false;
   const handlers: Registered[] = [];
   const detail: BackButtonEventDetail = {
     register(priority, handler) {
@@ -27,7 +29,10 @@ export async function dispatchBackButton(target: EventTarget = document): Promis
   };
   target.dispatchEvent(new CustomEvent<BackButtonEventDetail>('ionBackButton', { bubbles: false, detail }));
   const runNext = async (): Promise<void> => {
-    if (handlers.length === 0) return;
+    if (handlers.length === 0) {
+      passedOn = true;
+      return;
+    }
     let selected = handlers[0];
     for (const candidate of handlers) {
       if (
@@ -45,4 +50,5 @@ export async function dispatchBackButton(target: EventTarget = document): Promis
     if (next !== null) await next;
   };
   await runNext();
+  return !passedOn;
 }

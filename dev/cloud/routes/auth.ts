@@ -83,7 +83,7 @@ export const authRoutes: readonly Route[] = [
       throw new CloudHttpError(409, 'UserAlreadyExists', 'An account with this e-mail address exists');
     }
     const account = state.createAccount(email, password, name);
-    state.mails.push({ kind: 'confirmation', email: account.email, at: Date.now() });
+    state.sendMail('confirmation', account);
     return okEmpty();
   }),
 
@@ -92,7 +92,7 @@ export const authRoutes: readonly Route[] = [
     const account = state.findByEmail(requiredQuery(req, 'email'));
     if (account === undefined)
       throw new CloudHttpError(404, 'UserNotFound', 'No account with this e-mail address');
-    if (!account.confirmed) state.mails.push({ kind: 'confirmation', email: account.email, at: Date.now() });
+    if (!account.confirmed) state.sendMail('confirmation', account);
     return okEmpty();
   }),
 
@@ -101,7 +101,7 @@ export const authRoutes: readonly Route[] = [
     const account = state.findByEmail(requiredQuery(req, 'email'));
     if (account === undefined)
       throw new CloudHttpError(404, 'UserNotFound', 'No account with this e-mail address');
-    state.mails.push({ kind: 'passwordReset', email: account.email, at: Date.now() });
+    state.sendMail('passwordReset', account);
     return okEmpty();
   }),
 

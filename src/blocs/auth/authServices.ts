@@ -22,14 +22,6 @@ export interface AuthAnalytics {
   trackFlow(forbidden: readonly string[], event: string, expected: readonly string[]): void;
 }
 
-/** The app's page in the phone's store and the end of the app, for the forced update. */
-export interface AppUpdate {
-  /** Opens the app's page in the store. */
-  openMarket(): Promise<void>;
-  /** Closes the app. */
-  closeApp(): void;
-}
-
 /** No push service in this build: nothing to register. */
 export const NO_PUSH_REGISTRATION: PushRegistration = {
   register: async () => undefined,
@@ -45,9 +37,6 @@ export const NO_ANALYTICS: AuthAnalytics = {
   trackEvent: () => undefined,
   trackFlow: () => undefined,
 };
-
-/** No store page in this build: the update button does nothing. */
-export const NO_APP_UPDATE: AppUpdate = { openMarket: async () => undefined, closeApp: () => undefined };
 
 /** The analytics event of a new account's welcome screen. */
 export const NEW_USER_REGISTERED_EVENT = 'newUserRegistred';

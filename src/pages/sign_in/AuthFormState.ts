@@ -65,6 +65,11 @@ export class AuthFormState {
     return this.#mainButton.stream;
   }
 
+  /** Whether the main button is enabled now: no entry of the map blocks it. */
+  get isMainButtonEnabled(): boolean {
+    return ![...this.#errors.values()].some(Boolean);
+  }
+
   /** Whether the entry `key` blocks the main button now. */
   isBlocking(key: FieldKeyName): boolean {
     return this.#errors.get(key) ?? false;
@@ -73,7 +78,7 @@ export class AuthFormState {
   /** Sets the entries and re-evaluates the main button. */
   setErrors(entries: Partial<Record<FieldKeyName, boolean>>): void {
     for (const [key, blocks] of Object.entries(entries)) this.#errors.set(key, blocks === true);
-    this.#mainButton.addSafe(![...this.#errors.values()].some(Boolean));
+    this.#mainButton.addSafe(this.isMainButtonEnabled);
   }
 
   /** Closes the main-button stream. */

@@ -10,6 +10,8 @@ import { type AuthKit, type AuthKitOptions, buildAuthKit } from '@/blocs/auth/te
 import { LocalAuthManager } from '@/features/localAuth/LocalAuthManager';
 import { t } from '@/i18n/i18n';
 import { parsePemCertificates } from '@/platform/http/pem';
+import { StorePageDouble } from '@/platform/store_page/double';
+import { AppMarketHelper } from '@/providers/app_market/AppMarketHelper';
 import { TranslationProvider } from '@/i18n/TranslationProvider';
 import type { Navigator } from '@/navigation/AppNavigator';
 import { NavigatorKeyContext } from '@/navigation/AppNavigatorView';
@@ -22,7 +24,7 @@ import type { FrameTicker } from '@/widgets/sheets/frameTicker';
 import { SnackBarHelper } from '@/widgets/snack_bar/SnackBarHelper';
 import { SnackBarHost } from '@/widgets/snack_bar/SnackBarHost';
 
-import { AuthPage } from './AuthPage';
+import { AuthPage, screenBefore } from './AuthPage';
 
 // The page's tests run in jsdom, whose build turns `new URL(file, import.meta.url)` into asset
 // imports that refuse key files; the stand-in's certificates are read from disk instead.
@@ -95,10 +97,13 @@ afterEach(async () => {
 
 function mount(options: Partial<AuthKitOptions> & { args?: AuthPageArgs } = {}) {
   kit = buildAuthKit({ trustedCertificates: parsePemCertificates(loadTestCerts().caPem), ...options });
+  const storePage = new StorePageDouble();
+  const market = new AppMarketHelper(storePage);
   const lookup: Lookup = {
     get<T>(token: Parameters<Lookup['get']>[0]): T {
       if (token === CloudAuthBloc) return kit.bloc as T;
       if (token === LocalAuthManager) return kit.localAuth as T;
+      if (token === AppMarketHelper) return market as T;
       throw new LookupError(tokenName(token));
     },
   };
@@ -120,7 +125,7 @@ function mount(options: Partial<AuthKitOptions> & { args?: AuthPageArgs } = {}) 
       </NavigatorKeyContext.Provider>
     </TranslationProvider>,
   );
-  return { navigator, ticker };
+  return { navigator, ticker, storePage };
 }
 
 const screenShown = (type: Type) =>
@@ -265,12 +270,90 @@ describe('AuthPage', () => {
     expect(kit.calls).toContain('event newUserRegistred');
   });
 
-  it('shows the update dialog without a cancel button when the cloud offers a newer version', async () => {
+  it('keeps the update dialog up while its button opens the store page, and says when it cannot', async () => {
     cloud.control.setAppVersion({ Android: '1.0.1', iOS: '1.0.0' });
-    mount();
+    const { storePage } = mount();
     expect(await screen.findByText(t('update_available_title').toUpperCase())).toBeTruthy();
     expect(screen.queryByText(t('cancel'))).toBeNull();
     expect(DialogHelper.instance.isDialogClosableByBack()).toBe(false);
     expect(screen.getByTestId('auth-progress')).toBeTruthy();
+
+    const update = () => screen.getByText(t('update_button').toUpperCase());
+    fireEvent.click(update());
+    await waitFor(() => expect(storePage.opened).toBe(1));
+    expect(DialogHelper.instance.isDialogVisible()).toBe(true);
+
+    storePage.failure = new Error('blocked');
+    fireEvent.click(update());
+    expect(await screen.findByText(t('open_market_fail'))).toBeTruthy();
+    expect(DialogHelper.instance.isDialogVisible()).toBe(true);
+    expect(storePage.opened).toBe(1);
+  });
+
+  it('signs in with Enter in the password field, but only while the sign-in button is enabled', async () => {
+    const { navigator } = mount({ args: new AuthPageArgs(Type.SIGN_IN) });
+    await screenShown(Type.SIGN_IN);
+    type('app_settings_login', ANN.email);
+    type('app_settings_password', 'short');
+    const password = screen.getByLabelText(t('app_settings_password'));
+    fireEvent.keyDown(password, { key: 'Enter' });
+    expect(DialogHelper.instance.isDialogVisible()).toBe(false);
+
+    type('app_settings_password', ANN.password);
+    fireEvent.keyDown(password, { key: 'Enter', isComposing: true });
+    expect(DialogHelper.instance.isDialogVisible()).toBe(false);
+    fireEvent.keyDown(password, { key: 'Enter' });
+    expect(DialogHelper.instance.isDialogVisible()).toBe(true);
+    await waitFor(() => expect(navigator.pushReplacementNamed).toHaveBeenCalledWith('/home'));
+  });
+
+  it('signs up with Enter in the repeated password once the agreement is ticked', async () => {
+    mount({ args: new AuthPageArgs(Type.SIGN_UP) });
+    await screenShown(Type.SIGN_UP);
+    await fillSignUp();
+    const repeat = screen.getByLabelText(t('app_settings_repeat_password'));
+    fireEvent.keyDown(repeat, { key: 'Enter' });
+    expect(DialogHelper.instance.isDialogVisible()).toBe(false);
+    fireEvent.click(licenseBox().querySelector('button') as Element);
+    await waitFor(() => expect(mainEnabled()).toBe(true));
+    fireEvent.keyDown(repeat, { key: 'Enter' });
+    await screenShown(Type.CONFIRM);
+  });
+});
+
+describe('screenBefore', () => {
+  const model = (state: Type, previousState?: Type) =>
+    new AuthStateModel(state, 'typed@example.com', previousState);
+  it.each([
+    {
+      name: 'confirmation reached from sign-up',
+      current: model(Type.CONFIRM, Type.SIGN_UP),
+      promo: false,
+      back: Type.SIGN_UP,
+    },
+    {
+      name: 'confirmation reached from sign-in',
+      current: model(Type.CONFIRM, Type.SIGN_IN),
+      promo: true,
+      back: Type.SIGN_IN,
+    },
+    { name: 'forgotten password', current: model(Type.RESTORE), promo: false, back: Type.SIGN_IN },
+    {
+      name: 'biometric forgotten password',
+      current: model(Type.BIOMETRY_RESTORE),
+      promo: false,
+      back: Type.BIOMETRY_LOG_IN,
+    },
+    {
+      name: 'sign-in opened from the promotion',
+      current: model(Type.SIGN_IN),
+      promo: true,
+      back: Type.FIRST_INSTALL,
+    },
+    { name: 'sign-in as the first screen', current: model(Type.SIGN_IN), promo: false, back: null },
+    { name: 'the promotion', current: model(Type.FIRST_INSTALL), promo: true, back: null },
+    { name: 'sign-up', current: model(Type.SIGN_UP), promo: true, back: null },
+  ])('leads back from $name to $back', ({ current, promo, back }) => {
+    expect(screenBefore(current, promo, 'typed@example.com')?.state ?? null).toBe(back);
   });
 });

@@ -1,6 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
-import { type AppUpdate, NO_APP_UPDATE } from '@/blocs/auth/authServices';
 import { CloudAuthBloc } from '@/blocs/auth/CloudAuthBloc';
 import { LocalAuthPage } from '@/features/localAuth/LocalAuthPage';
 import { t } from '@/i18n/i18n';
@@ -9,6 +8,7 @@ import { type AuthPageArgs, AuthStateModel, Type } from '@/models/auth/AuthState
 import { MessageType } from '@/models/message/MessageType';
 import { useNavigatorKey } from '@/navigation/AppNavigatorView';
 import type { NavigatorKey } from '@/navigation/NavigatorKey';
+import { AppMarketHelper } from '@/providers/app_market/AppMarketHelper';
 import { RootRoute } from '@/routes/routeNames';
 import { type PageBase, usePageBase } from '@/widgets/base/usePageBase';
 import { AlertDialogWidget } from '@/widgets/dialogs/AlertDialogWidget';
@@ -40,8 +40,6 @@ import './authPage.css';
 export interface AuthPageProps {
   /** The screen to open directly; the start-up check when none. */
   args?: AuthPageArgs | null;
-  /** The store page and the end of the app, for the forced update. */
-  appUpdate?: AppUpdate;
   /** The frames the resend countdown runs on; the browser's by default. */
   ticker?: FrameTicker;
 }
@@ -70,45 +68,73 @@ function showError(page: PageBase, key: string, duration?: number): void {
   ViewUtils.showMessage(page.context, t(key), { type: SnackBarType.error, duration });
 }
 
-function showUpdateDialog(page: PageBase, appUpdate: AppUpdate): void {
+/**
+ * The forced update: the button opens the store page and the dialog stays up (no way past it, the
+ * back key and a tap beside it included), so the store is the only way on.
+ */
+function showUpdateDialog(page: PageBase, market: AppMarketHelper): void {
   void DialogHelper.instance.show(
     page.context,
     <AlertDialogWidget
       title={t('update_available_title')}
       subtitle={t('update_available_text_android')}
       ok={t('update_button')}
+      okHidesDialog={false}
       showCancel={false}
       closeOnTouchOutside={false}
       cancelableByBackButton={false}
       okHandler={() => {
-        appUpdate
-          .openMarket()
-          .catch((error: unknown) => Logger.instance.printLog('Failed to open market', { error }))
-          .finally(() => appUpdate.closeApp());
+        market.openMarket().catch(() => showError(page, 'open_market_fail'));
       }}
     />,
   );
 }
 
 /**
+ * The screen a back step on `current` returns to, or none when the page is to be left: the
+ * confirmation screen goes back to where it came from; the forgotten-password form to the sign-in
+ * form its link leads to; the sign-in form to the first-install promotion it was opened from.
+ */
+export function screenBefore(
+  current: AuthStateModel,
+  cameFromPromotion: boolean,
+  email: string,
+): AuthStateModel | null {
+  switch (current.state) {
+    case Type.CONFIRM:
+      return new AuthStateModel(current.previousState ?? Type.SIGN_IN, email);
+    case Type.RESTORE:
+      return new AuthStateModel(Type.SIGN_IN, email);
+    case Type.BIOMETRY_RESTORE:
+      return new AuthStateModel(Type.BIOMETRY_LOG_IN, email);
+    case Type.SIGN_IN:
+      return cameFromPromotion ? new AuthStateModel(Type.FIRST_INSTALL, '') : null;
+    default:
+      return null;
+  }
+}
+
+/**
  * The page of the route "/": one screen at a time, as the sign-in logic publishes it. When the
  * sign-in is complete it replaces itself with home.
  */
-export function AuthPage({
-  args = null,
-  appUpdate = NO_APP_UPDATE,
-  ticker = animationFrameTicker,
-}: AuthPageProps) {
+export function AuthPage({ args = null, ticker = animationFrameTicker }: AuthPageProps) {
   const bloc = useService(CloudAuthBloc);
+  const market = useService(AppMarketHelper);
   const navigatorKey = useNavigatorKey();
   const [form] = useState(() => new AuthFormState(bloc.isRememberMe));
   const [countdown] = useState(() => new ResendCountdown(ticker));
   const model = useStream(bloc.outState, bloc.authState ?? undefined);
+  const promotionShown = useRef(false);
+  useEffect(() => {
+    if (model?.state === Type.FIRST_INSTALL) promotionShown.current = true;
+  }, [model]);
   const page = usePageBase({
     onWillPop: () => {
       const current = bloc.authState;
-      if (current?.state !== Type.CONFIRM) return true;
-      bloc.inState(new AuthStateModel(current.previousState ?? Type.SIGN_IN, form.email.text));
+      const before = current === null ? null : screenBefore(current, promotionShown.current, form.email.text);
+      if (before === null) return true;
+      bloc.inState(before);
       return false;
     },
   });
@@ -147,7 +173,7 @@ export function AuthPage({
           void leaveForHome(bloc, navigatorKey);
           return;
         case MessageType.NEW_VERSION_AVAILABLE:
-          showUpdateDialog(page, appUpdate);
+          showUpdateDialog(page, market);
           return;
         default:
           void page.handleMessage(message);
@@ -159,7 +185,7 @@ export function AuthPage({
       void bloc.checkUser(args?.type ?? Type.CHECK_USER);
     }
     return () => subscription.unsubscribe();
-  }, [bloc, form, page, navigatorKey, appUpdate, args]);
+  }, [bloc, form, page, navigatorKey, market, args]);
 
   useEffect(
     () => () => {

@@ -62,6 +62,13 @@ function go(bloc: CloudAuthBloc, form: AuthFormState, state: Type): () => void {
   return () => bloc.inState(new AuthStateModel(state, form.email.text));
 }
 
+/** Runs the form's main action, as its main button would, only while that button is enabled. */
+function whenEnabled(form: AuthFormState, action: () => void): () => void {
+  return () => {
+    if (form.isMainButtonEnabled) action();
+  };
+}
+
 function Logo() {
   return (
     <div className="auth-screen__logo">
@@ -151,7 +158,7 @@ export function SignInScreen({ bloc, form, model, startOperation }: AuthScreenPr
       <Logo />
       <Title>{t('app_settings_sign_in').toUpperCase()}</Title>
       <EmailField form={form} />
-      <SignInPasswordField form={form} />
+      <SignInPasswordField form={form} onSubmitted={whenEnabled(form, signIn)} />
       {bloc.isChangeEnvEnabled && <EnvironmentChoice form={form} />}
       {biometric && <LocalAuthButtonWidget onPressed={() => void bloc.restore(false, { force: true })} />}
       <div className="auth-screen__main">
@@ -225,7 +232,7 @@ export function SignUpScreen({ bloc, form, model, startOperation }: AuthScreenPr
       <NameField form={form} />
       <EmailField form={form} />
       <SignUpPasswordField form={form} />
-      <RepeatPasswordField form={form} />
+      <RepeatPasswordField form={form} onSubmitted={whenEnabled(form, signUp)} />
       <LicenseRow form={form} />
       <div className="auth-screen__main">
         {ButtonWidget.raised(signUp, t('app_settings_sign_up_button'), { controller: form.mainButton })}

@@ -67,12 +67,19 @@ export function EmailField({ form }: { form: AuthFormState }) {
   );
 }
 
-/** The password field of the sign-in form. */
-export function SignInPasswordField({ form }: { form: AuthFormState }) {
+/** The password field of the sign-in form; Enter in it runs `onSubmitted`. */
+export function SignInPasswordField({
+  form,
+  onSubmitted,
+}: {
+  form: AuthFormState;
+  onSubmitted?: () => void;
+}) {
   const { t } = useTranslation();
   return (
     <EditTextWidget
       controller={form.password}
+      onSubmitted={onSubmitted}
       label={t('app_settings_password')}
       hint={t('app_settings_password_hint')}
       obscureText
@@ -96,12 +103,19 @@ export function SignUpPasswordField({ form }: { form: AuthFormState }) {
   );
 }
 
-/** The repeated-password field of the sign-up form. */
-export function RepeatPasswordField({ form }: { form: AuthFormState }) {
+/** The repeated-password field of the sign-up form; Enter in it runs `onSubmitted`. */
+export function RepeatPasswordField({
+  form,
+  onSubmitted,
+}: {
+  form: AuthFormState;
+  onSubmitted?: () => void;
+}) {
   const { t } = useTranslation();
   return (
     <EditTextWidget
       controller={form.repeatPassword}
+      onSubmitted={onSubmitted}
       label={t('app_settings_repeat_password')}
       hint={t('app_settings_password_hint')}
       obscureText

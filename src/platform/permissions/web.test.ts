@@ -17,7 +17,7 @@ function apis(
     },
     geolocation: { getCurrentPosition: (ok) => ok() },
     mediaDevices: { getUserMedia: async () => ({ getTracks: () => [] }) },
-    notification: { permission: 'default', requestPermission: async () => 'granted' },
+    notification: { permission: 'default' },
     ...overrides,
   };
 }
@@ -44,6 +44,18 @@ describe('WebPermissions', () => {
     await expect(new WebPermissions(apis(states)).status(permission)).resolves.toBe(status);
   });
 
+  it.each([
+    { name: 'granted', state: 'granted', status: S.GRANTED },
+    { name: 'not decided', state: 'default', status: S.DENIED },
+    { name: 'refused', state: 'denied', status: S.DENIED },
+  ])(
+    'answers a notification request with the state the browser holds ($name) without a prompt',
+    async ({ state, status }) => {
+      const web = new WebPermissions(apis({}, { notification: { permission: state } }));
+      expect((await web.request([P.NOTIFICATION])).get(P.NOTIFICATION)).toBe(status);
+    },
+  );
+
   it('asks through the prompting APIs and stops the camera it opened', async () => {
     const stop = vi.fn();
     const web = new WebPermissions(
@@ -56,12 +68,11 @@ describe('WebPermissions', () => {
       ),
     );
 
-    const result = await web.request([P.LOCATION_WHEN_IN_USE, P.CAMERA, P.NOTIFICATION]);
+    const result = await web.request([P.LOCATION_WHEN_IN_USE, P.CAMERA]);
 
     expect(Object.fromEntries(result)).toEqual({
       [P.LOCATION_WHEN_IN_USE]: S.DENIED,
       [P.CAMERA]: S.GRANTED,
-      [P.NOTIFICATION]: S.GRANTED,
     });
     expect(stop).toHaveBeenCalledOnce();
   });

@@ -9,7 +9,7 @@ export interface BrowserPermissionApis {
   mediaDevices?: {
     getUserMedia(constraints: { video: boolean }): Promise<{ getTracks(): { stop(): void }[] }>;
   };
-  notification?: { readonly permission: string; requestPermission(): Promise<string> };
+  notification?: { readonly permission: string };
 }
 
 // Geolocation's error code for a refused permission.
@@ -87,9 +87,10 @@ export class WebPermissions implements PermissionsPlatform {
       case PlatformPermission.CAMERA:
         return this.requestCamera();
       case PlatformPermission.NOTIFICATION:
-        return this.apis.notification === undefined
-          ? PlatformPermissionStatus.DENIED
-          : fromBrowserState(await this.apis.notification.requestPermission());
+        // No build of this app receives push messages through the browser, so a prompt would ask
+        // for something unused; and a browser holds a prompt shown outside a tap for a second or
+        // more (or until the user answers) before refusing it, which kept the start-up waiting.
+        return this.status(permission);
       default:
         return this.status(permission);
     }

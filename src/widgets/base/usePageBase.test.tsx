@@ -163,6 +163,29 @@ describe('usePageBase', () => {
       expect(DialogHelper.instance.isDialogVisible()).toBe(false);
     });
 
+    it('leaves the key alone once its route was replaced, while the page is still on screen', () => {
+      let current = true;
+      const route: AppRoute = {
+        name: '/a',
+        isPageRoute: true,
+        get isCurrent() {
+          return current;
+        },
+      };
+      const onWillPop = vi.fn(() => false);
+      const { page } = mount(route, { onWillPop });
+      expect(page().isVisible()).toBe(true);
+      current = false;
+      const priorities: number[] = [];
+      document.dispatchEvent(
+        new CustomEvent('ionBackButton', {
+          detail: { register: (priority: number) => priorities.push(priority) },
+        }),
+      );
+      expect(priorities).toEqual([]);
+      expect(onWillPop).not.toHaveBeenCalled();
+    });
+
     it('does nothing at all while a dialog not closable by back is up', async () => {
       const onWillPop = vi.fn(() => true);
       const { page } = mount(routes.push('/a'), { onWillPop });

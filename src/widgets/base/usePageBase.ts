@@ -102,7 +102,9 @@ export function usePageBase(options: PageBaseOptions = {}): PageBase {
 
   useEffect(() => {
     const onBackButton = (event: Event) => {
-      if (!controller.visible) return;
+      // A page whose route was replaced or removed stays on screen until its transition is over;
+      // the back key is no longer its to take.
+      if (!controller.visible || route?.isCurrent === false) return;
       (event as CustomEvent<BackButtonEventDetail>).detail.register(
         PAGE_BACK_BUTTON_PRIORITY,
         async (next) => {
@@ -112,7 +114,7 @@ export function usePageBase(options: PageBaseOptions = {}): PageBase {
     };
     document.addEventListener('ionBackButton', onBackButton);
     return () => document.removeEventListener('ionBackButton', onBackButton);
-  }, [controller]);
+  }, [controller, route]);
 
   const [page] = useState<PageBase>(() => ({
     context: controller,

@@ -16,8 +16,10 @@ export interface AlertDialogWidgetProps {
   content?: ReactNode;
   /** Label of OK; the translation of "ok" by default. */
   ok?: string | null;
-  /** Runs after OK has taken the dialog down. */
+  /** Runs after OK has taken the dialog down (or at once, with `okHidesDialog` false). */
   okHandler?: (() => void) | null;
+  /** Whether OK takes the dialog down; true by default. */
+  okHidesDialog?: boolean;
   /** False greys OK out and makes it do nothing. */
   isOkEnabled?: boolean;
   /** Label of Cancel; the translation of "cancel" by default. */
@@ -59,6 +61,7 @@ function alertActions(props: AlertDialogWidgetProps): AlertAction[] {
     label: props.ok ?? t('ok'),
     handler: props.okHandler,
     enabled: props.isOkEnabled !== false,
+    hidesDialog: props.okHidesDialog !== false,
   });
   return actions;
 }

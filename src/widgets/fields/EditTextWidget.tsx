@@ -3,6 +3,7 @@ import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import {
   type ChangeEvent,
   type ClipboardEvent,
+  type KeyboardEvent,
   useEffect,
   useEffectEvent,
   useId,
@@ -62,6 +63,8 @@ export interface EditTextWidgetProps {
   obscureText?: boolean;
   /** Automatic capital letters of the keyboard. */
   textCapitalization?: TextCapitalization;
+  /** Runs when Enter is pressed in a single-line field (the keyboard's go key). */
+  onSubmitted?: () => void;
 }
 
 const INPUT_MODES: Record<KeyboardType, 'text' | 'numeric' | 'tel' | 'email' | 'url'> = {
@@ -122,6 +125,7 @@ export function EditTextWidget({
   maxLength = 20,
   obscureText = false,
   textCapitalization = TextCapitalization.none,
+  onSubmitted,
 }: EditTextWidgetProps) {
   const text = useControllerText(controller);
   const [hidden, setHidden] = useState(obscureText);
@@ -143,6 +147,13 @@ export function EditTextWidget({
     const accepted = acceptEdit(controller.text, event.target.value, inputFormatters, maxLength);
     storeText(controller, accepted);
     setError(validator?.(accepted) ?? null);
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    // Enter that ends a composition (an accented letter, a word of an input method) is not a submit.
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing || onSubmitted === undefined) return;
+    event.preventDefault();
+    onSubmitted();
   };
 
   const blockClipboard = enableInteractiveSelection
@@ -195,7 +206,12 @@ export function EditTextWidget({
           {multiline ? (
             <textarea {...common} rows={1} />
           ) : (
-            <input {...common} type={obscureText && hidden ? 'password' : 'text'} />
+            <input
+              {...common}
+              type={obscureText && hidden ? 'password' : 'text'}
+              enterKeyHint={onSubmitted === undefined ? undefined : 'go'}
+              onKeyDown={onKeyDown}
+            />
           )}
           {obscureText && (
             <button

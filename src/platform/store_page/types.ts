@@ -1,0 +1,5 @@
+/** The app's page in the phone's app store. */
+export interface StorePage {
+  /** Opens the page; fails when it could not be opened. */
+  open(): Promise<void>;
+}
