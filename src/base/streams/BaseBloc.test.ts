@@ -1,11 +1,11 @@
 import type { Observable } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 
-import { MessageType } from '@/models/message/MessageType';
-import { trackDisposal } from '@/test/blocLeaks';
 import { EventControllerMixin } from '@/base/mixins/EventControllerMixin';
 import { EmptyBase } from '@/base/mixins/mixinBase';
 import { StateControllerMixin } from '@/base/mixins/StateControllerMixin';
+import { MessageType } from '@/models/message/MessageType';
+import { trackDisposal } from '@/test/blocLeaks';
 
 import { BaseBloc } from './BaseBloc';
 import { LifecycleBloc, LifecycleEvent, lifecycleEventText } from './LifecycleBloc';

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import { useContext, useState, useSyncExternalStore } from 'react';
 
+import { type Lookup, LookupError, type Token } from '@/base/graph/lookup';
 import { ImageCacheManager } from '@/providers/image_loader/ImageCacheManager';
 import { NetworkImageLoader } from '@/providers/image_loader/NetworkImageLoader';
 import { CustomColors } from '@/theme/CustomColors';
@@ -10,7 +11,6 @@ import { ButtonWidget } from '@/widgets/buttons/ButtonWidget';
 import { ChipsDropDown } from '@/widgets/dropdown/ChipsDropDown';
 import { MultipleDropDown } from '@/widgets/dropdown/MultipleDropDown';
 import { LookupContext, LookupProvider } from '@/widgets/graph/GraphContext';
-import { type Lookup, LookupError, type Token } from '@/base/graph/lookup';
 import { HomeCardBaseWidget } from '@/widgets/home_cards/HomeCardBaseWidget';
 import { HomeCardLoaderWidget } from '@/widgets/home_cards/HomeCardLoaderWidget';
 import { LimitedNetworkImage, ThumbnailLoaderKey } from '@/widgets/image/LimitedNetworkImage';

@@ -8,8 +8,8 @@ import { type AuthPageArgs, AuthStateModel, Type } from '@/models/auth/AuthState
 import { MessageType } from '@/models/message/MessageType';
 import { useNavigatorKey } from '@/navigation/AppNavigatorView';
 import type { NavigatorKey } from '@/navigation/NavigatorKey';
-import { AppMarketHelper } from '@/providers/app_market/AppMarketHelper';
 import { RootRoute } from '@/routes/routeNames';
+import { AppMarketHelper } from '@/utilities/AppMarketHelper';
 import { type PageBase, usePageBase } from '@/widgets/base/usePageBase';
 import { AlertDialogWidget } from '@/widgets/dialogs/AlertDialogWidget';
 import { DialogHelper } from '@/widgets/dialogs/DialogHelper';

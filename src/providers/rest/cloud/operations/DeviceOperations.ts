@@ -1,6 +1,5 @@
 import type { Observable } from 'rxjs';
 
-import { Action } from '@/models/sync/Action';
 import type {
   ActiveStatusChangedEventCloudModel,
   StatusChangedEventCloudModel,
@@ -23,6 +22,7 @@ import { ActivationState } from '@/models/local/ActivationState';
 import { DeviceType } from '@/models/local/DeviceType';
 import type { LocalDeviceModel } from '@/models/local/LocalDeviceModel';
 import type { LocalStateModel } from '@/models/local/state/LocalStateModel';
+import { Action } from '@/models/sync/Action';
 import type { CameraSettingsSyncModel } from '@/models/sync/CameraSettingsSyncModel';
 import { CameraSyncModel } from '@/models/sync/CameraSyncModel';
 import { CloudAction, type CloudSyncErrorModel, CloudSyncModel } from '@/models/sync/CloudSyncModel';
