@@ -35,7 +35,18 @@ function cloudProxy() {
   return { '/api': forward, '/help': forward, '/__mailbox': forward };
 }
 
-export default defineConfig({
+// Pages for tests and development, never part of the app: the kit harness, and the pages that drive
+// the SQLite web build and the navigator with the browser history for the end-to-end checks. The dev
+// server serves them as it serves any page of the project; of the builds only the demo ones (npm
+// start, the end-to-end suite) carry them.
+const TEST_PAGES = {
+  harness: fileURLToPath(new URL('./harness.html', import.meta.url)),
+  sqliteSmoke: fileURLToPath(new URL('./sqlite-smoke.html', import.meta.url)),
+  navigationSmoke: fileURLToPath(new URL('./navigation-smoke.html', import.meta.url)),
+};
+const TEST_PAGE_MODE = 'demo';
+
+export default defineConfig(({ mode }) => ({
   plugins: [react(), sqlWasm()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
@@ -43,17 +54,12 @@ export default defineConfig({
     sourcemap: true,
     chunkSizeWarningLimit: 4000,
     rollupOptions: {
-      // The kit harness is a test-only page beside the app, not one of its routes.
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
-        harness: fileURLToPath(new URL('./harness.html', import.meta.url)),
-        // Test-only page that drives the SQLite web build for the end-to-end check.
-        sqliteSmoke: fileURLToPath(new URL('./sqlite-smoke.html', import.meta.url)),
-        // Test-only page that drives the navigator and the browser history for the end-to-end check.
-        navigationSmoke: fileURLToPath(new URL('./navigation-smoke.html', import.meta.url)),
+        ...(mode === TEST_PAGE_MODE ? TEST_PAGES : {}),
       },
     },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1', proxy: cloudProxy() },
-});
+}));

@@ -1,9 +1,11 @@
 import { IonApp } from '@ionic/react';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 
+import type { ComponentScope } from '@/base/graph/ComponentScope';
 import { type GeneratedRoute, type StackEntry } from '@/navigation/AppNavigator';
 import { AppNavigatorView } from '@/navigation/AppNavigatorView';
 import type { NavigatorKey } from '@/navigation/NavigatorKey';
+import { PrivacyScreenWrapper } from '@/navigation/PrivacyScreenWrapper';
 import type { SecureController } from '@/navigation/SecureController';
 import { SecureControllerContext } from '@/navigation/SecureControllerContext';
 import type { NavigatorObserver, RouteSettings } from '@/navigation/types';
@@ -16,9 +18,7 @@ import { DimensionSize, type SystemPadding } from '@/theme/DimensionSize';
 import { type PageBaseServices, PageBaseServicesContext } from '@/widgets/base/PageServices';
 import { PageRouteContext } from '@/widgets/base/RouteObserver';
 import { DialogHost } from '@/widgets/dialogs/DialogHost';
-import type { ComponentScope } from '@/widgets/graph/ComponentScope';
 import { LookupProvider, useLookup } from '@/widgets/graph/GraphContext';
-import { PrivacyScreenWrapper } from '@/widgets/graph/PrivacyScreenWrapper';
 import { UiErrorBoundary } from '@/widgets/graph/UiErrorBoundary';
 import { SnackBarHost } from '@/widgets/snack_bar/SnackBarHost';
 

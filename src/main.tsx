@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 
 import { AppConfig } from '@/app_config';
 import { CertificateLoad, MyApp } from '@/App';
+import type { ProviderGraph } from '@/base/graph/ProviderGraph';
 import { FeatureToggle, type FeatureToggleName } from '@/feature_toggle';
 import { initTranslations } from '@/i18n/i18n';
 import { TranslationProvider } from '@/i18n/TranslationProvider';
@@ -34,7 +35,6 @@ import type { WakeLock } from '@/platform/wake_lock/types';
 import { createWebViewPlatform } from '@/platform/web_view';
 import type { WebViewPlatform } from '@/platform/web_view/types';
 import { AppValues, createProviders, type GraphPlatform } from '@/provider_setup';
-import type { ProviderGraph } from '@/widgets/graph/ProviderGraph';
 import { rootRouteTable } from '@/routes/rootRoutes';
 import { AppSettings } from '@/utilities/AppSettings';
 import { PlatformUtils } from '@/utilities/PlatformUtils';

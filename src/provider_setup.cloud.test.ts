@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadTestCerts } from '../dev/certs/testCerts';
 import { type RunningCloud, startCloud } from '../dev/cloud/server';
 import { AppConfig } from '@/app_config';
+import { ComponentScope } from '@/base/graph/ComponentScope';
+import type { ProviderGraph } from '@/base/graph/ProviderGraph';
 import { SignInModel } from '@/models/cloud/auth/SignInModel';
 import { CloudStatus } from '@/models/cloud/CloudStatus';
 import { HomeBloc, HomeEvent, type HomeBlocEvent } from '@/blocs/home/HomeBloc';
@@ -21,8 +23,6 @@ import { BreadCrumbRepository } from '@/repositories/bread_crumb/BreadCrumbRepos
 import { DevicesRepository } from '@/repositories/devices/DevicesRepository';
 import { UserRepository } from '@/repositories/user/UserRepository';
 import { homeRouteComponents } from '@/routes/rootRoutes';
-import { ComponentScope } from '@/widgets/graph/ComponentScope';
-import type { ProviderGraph } from '@/widgets/graph/ProviderGraph';
 
 import { AppValues, createProviders, type GraphPlatform } from './provider_setup';
 

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import type { Token } from '@/base/graph/lookup';
+import type { ProviderGraph } from '@/base/graph/ProviderGraph';
 import { CloudAuthBloc } from '@/blocs/auth/CloudAuthBloc';
 import { BottomNavigator } from '@/bottom_navigator';
 import { LocalAuthManager } from '@/features/localAuth/LocalAuthManager';
@@ -31,8 +33,6 @@ import { DevicesRepository } from '@/repositories/devices/DevicesRepository';
 import { LocalDevicesRepository } from '@/repositories/devices/LocalDevicesRepository';
 import { UserRepository } from '@/repositories/user/UserRepository';
 import { LocalDeviceUseCase } from '@/usecases/devices/LocalDeviceUseCase';
-import type { ProviderGraph } from '@/widgets/graph/ProviderGraph';
-import type { Token } from '@/widgets/graph/lookup';
 
 import { AppValues, createProviders, type GraphPlatform, SecureStoreKey } from './provider_setup';
 

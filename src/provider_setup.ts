@@ -1,4 +1,6 @@
 import { AppConfig } from '@/app_config';
+import { type Lookup, serviceKey } from '@/base/graph/lookup';
+import { type GraphEntry, lazyService, plainValue, ProviderGraph } from '@/base/graph/ProviderGraph';
 import { CloudAuthBloc, OncePerRun } from '@/blocs/auth/CloudAuthBloc';
 import { NO_ANALYTICS, NO_NOTIFICATIONS, NO_PUSH_REGISTRATION } from '@/blocs/auth/authServices';
 import { BottomNavigator } from '@/bottom_navigator';
@@ -7,7 +9,6 @@ import { ClearDataHelper } from '@/managers/data_clearing/ClearDataHelper';
 import { DbFileDeleter } from '@/managers/data_clearing/DbFileDeleter';
 import { ChangeEnvironmentManager } from '@/managers/environment/ChangeEnvironmentManager';
 import { SignOutManager } from '@/managers/sign_out/SignOutManager';
-import type { JsonObject } from '@/models/local/json';
 import { rootNavigator } from '@/navigation/rootNavigator';
 import { createAppLifecycle } from '@/platform/app_lifecycle';
 import type { AppLifecycle } from '@/platform/app_lifecycle/types';
@@ -27,7 +28,6 @@ import {
   type SecureStore,
   type SecureStoreFactory,
 } from '@/platform/secure_store/types';
-import { AppMarketHelper } from '@/providers/app_market/AppMarketHelper';
 import { BreadCrumpPushProvider } from '@/providers/bread_crumb/BreadCrumpPushProvider';
 import { ChannelProvider } from '@/providers/channel/ChannelProvider';
 import { CloudSyncProvider } from '@/providers/cloud_sync/CloudSyncProvider';
@@ -59,9 +59,9 @@ import { LocalDevicesRepository } from '@/repositories/devices/LocalDevicesRepos
 import { UserRepository } from '@/repositories/user/UserRepository';
 import { LocalDeviceUseCase, type WeatherLocationsStore } from '@/usecases/devices/LocalDeviceUseCase';
 import { LocationUseCases } from '@/usecases/location/LocationUseCases';
+import { AppMarketHelper } from '@/utilities/AppMarketHelper';
 import { FileUtils } from '@/utilities/FileUtils';
-import { type GraphEntry, lazyService, plainValue, ProviderGraph } from '@/widgets/graph/ProviderGraph';
-import { type Lookup, serviceKey } from '@/widgets/graph/lookup';
+import type { JsonObject } from '@/utilities/json';
 
 /** The phone's secure key-value store, registered under its own key. */
 export const SecureStoreKey = serviceKey<SecureStore>('SecureStore');

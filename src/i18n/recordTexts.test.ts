@@ -7,8 +7,8 @@ import { MISC_GROUP_NAME_KEY } from '@/models/group/GroupModel';
 import { CARRIERS, CarrierData } from '@/models/local/Carrier';
 import { LEGACY_SERIES } from '@/models/local/LegacySeries';
 import { FeederError, feederErrorMessageKey } from '@/models/local/state/FeederError';
+import { SignalLevelUtils } from '@/models/local/state/SignalLevelUtils';
 import { SignalStrength } from '@/models/local/state/SignalStrength';
-import { SignalLevelUtils } from '@/utilities/SignalLevelUtils';
 import { svgAssetUrl } from '@/widgets/platform/SvgPicture';
 
 import { initTranslations } from './i18n';

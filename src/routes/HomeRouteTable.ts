@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 
+import { ComponentScope, type ScopeEntry } from '@/base/graph/ComponentScope';
+import type { Lookup } from '@/base/graph/lookup';
 import type { BottomRoute } from '@/bottom_navigator';
-import { ComponentScope, type ScopeEntry } from '@/widgets/graph/ComponentScope';
-import type { Lookup } from '@/widgets/graph/lookup';
 
 import { unsupportedRoute } from './routeFailure';
 

@@ -1,5 +1,5 @@
-import type { ComponentScope } from '@/widgets/graph/ComponentScope';
-import type { Lookup } from '@/widgets/graph/lookup';
+import type { ComponentScope } from '@/base/graph/ComponentScope';
+import type { Lookup } from '@/base/graph/lookup';
 
 /** A recorded context was read before its page was ever built, or after that page was closed. */
 export class ContextNotRecordedError extends Error {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { scoped } from '@/base/graph/ComponentScope';
+import { ProviderGraph } from '@/base/graph/ProviderGraph';
 import { Logger, TypeMessage } from '@/logger/Logger';
-import { scoped } from '@/widgets/graph/ComponentScope';
-import { ProviderGraph } from '@/widgets/graph/ProviderGraph';
 
 import { BottomRoute } from '@/bottom_navigator';
 import { HomeRouteTable } from './HomeRouteTable';

@@ -1,6 +1,6 @@
 import { Logger } from '@/logger/Logger';
 import type { DeviceType } from '@/models/local/DeviceType';
-import { OnboardingUtils } from '@/utilities/onboarding/OnboardingUtils';
+import { OnboardingUtils } from '@/models/local/OnboardingUtils';
 
 /** The path of a registration link. */
 export const REGISTRATION_LINK_PATH = '/onboarding';

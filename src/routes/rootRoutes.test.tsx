@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import type { ProviderGraph } from '@/base/graph/ProviderGraph';
+import type { Token } from '@/base/graph/lookup';
 import { CloudAuthBloc } from '@/blocs/auth/CloudAuthBloc';
 import { HomeBloc } from '@/blocs/home/HomeBloc';
 import { ChangePasswordPage } from '@/pages/change_password/ChangePasswordPage';
@@ -14,8 +16,6 @@ import { SecureStoreDouble } from '@/platform/secure_store/double';
 import { AppValues, createProviders } from '@/provider_setup';
 import { WebViewProvider } from '@/providers/rest/web_view/WebViewProvider';
 import { BreadCrumbRepository } from '@/repositories/bread_crumb/BreadCrumbRepository';
-import type { ProviderGraph } from '@/widgets/graph/ProviderGraph';
-import type { Token } from '@/widgets/graph/lookup';
 import { WebViewBloc } from '@/widgets/web_view/WebViewBloc';
 
 import { homeRouteTable } from './homeRoutes';

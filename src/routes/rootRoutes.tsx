@@ -1,7 +1,8 @@
-import { AuthPageArgs } from '@/blocs/auth/AuthStateModel';
+import { type ScopeEntry, scoped } from '@/base/graph/ComponentScope';
 import { CloudAuthBloc } from '@/blocs/auth/CloudAuthBloc';
 import { HomeBloc } from '@/blocs/home/HomeBloc';
 import { SignOutManager } from '@/managers/sign_out/SignOutManager';
+import { AuthPageArgs } from '@/models/auth/AuthStateModel';
 import { ChangePasswordPage } from '@/pages/change_password/ChangePasswordPage';
 import { EulaPage, FaqPage } from '@/pages/help/helpPages';
 import { HomePage, type HomePageProps } from '@/pages/home/HomePage';
@@ -13,7 +14,6 @@ import { WebViewProvider } from '@/providers/rest/web_view/WebViewProvider';
 import { BreadCrumbRepository } from '@/repositories/bread_crumb/BreadCrumbRepository';
 import { DevicesRepository } from '@/repositories/devices/DevicesRepository';
 import { UserRepository } from '@/repositories/user/UserRepository';
-import { type ScopeEntry, scoped } from '@/widgets/graph/ComponentScope';
 import { useService } from '@/widgets/graph/GraphContext';
 import { WebViewBloc } from '@/widgets/web_view/WebViewBloc';
 

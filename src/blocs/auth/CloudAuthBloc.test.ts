@@ -6,6 +6,7 @@ import type { CloudSeed } from '../../../dev/cloud/state';
 import { AppConfig, ChosenHost } from '@/app_config';
 import { t } from '@/i18n/i18n';
 import { Logger } from '@/logger/Logger';
+import { AuthEvent, Type } from '@/models/auth/AuthStateModel';
 import { SignInModel } from '@/models/cloud/auth/SignInModel';
 import { CloudError } from '@/models/cloud/CloudError';
 import { MessageType } from '@/models/message/MessageType';
@@ -16,7 +17,6 @@ import { trackDisposal } from '@/test/blocLeaks';
 import { CancelException } from '@/utilities/cancel/CancelException';
 
 import { isNewerVersion } from './appVersion';
-import { AuthEvent, Type } from './AuthStateModel';
 import { authFailureOf, OncePerRun } from './CloudAuthBloc';
 import { type AuthKit, type AuthKitOptions, buildAuthKit } from './testing/authKit';
 

@@ -1,11 +1,12 @@
 import type { Observable } from 'rxjs';
 
 import { AppConfig, ChosenHost, chosenHostText } from '@/app_config';
-import { BaseBloc } from '@/blocs/base/BaseBloc';
-import { EventControllerMixin } from '@/blocs/mixins/EventControllerMixin';
+import { EventControllerMixin } from '@/base/mixins/EventControllerMixin';
+import { BaseBloc } from '@/base/streams/BaseBloc';
 import { FeatureToggle } from '@/feature_toggle';
 import { t } from '@/i18n/i18n';
 import { Logger } from '@/logger/Logger';
+import { AuthEvent, AuthStateModel, Type } from '@/models/auth/AuthStateModel';
 import { ChangePasswordModel } from '@/models/cloud/account/ChangePasswordModel';
 import { SignInModel } from '@/models/cloud/auth/SignInModel';
 import { SignUpModel } from '@/models/cloud/auth/SignUpModel';
@@ -29,7 +30,6 @@ import {
   ONBOARDING_SUCCESS_ROUTE,
   type PushRegistration,
 } from './authServices';
-import { AuthEvent, AuthStateModel, Type } from './AuthStateModel';
 
 /** What the sign-in logic needs of the environment switch. */
 export interface EnvironmentSwitch {

@@ -1,10 +1,14 @@
 import { type Observable, map } from 'rxjs';
 
+import type { ClassToken } from '@/base/graph/lookup';
 import type { StatusChangedEvent } from '@/models/bread_crumb/StatusChangedEvent';
-import type { BreadCrumbMap, BreadCrumbRepository } from '@/repositories/bread_crumb/BreadCrumbRepository';
+import { type BreadCrumbMap, BreadCrumbRepository } from '@/repositories/bread_crumb/BreadCrumbRepository';
 
 /** What a badge reads of the status-change event store. */
 export type BreadCrumbSource = Pick<BreadCrumbRepository, 'getCache' | 'out' | '_clearOneTimeEvents'>;
+
+/** What the badges look the status-change event store of their route up by. */
+export const BreadCrumbSourceToken: ClassToken<BreadCrumbSource> = BreadCrumbRepository;
 
 /**
  * The events of `watched` present in `cache`: with a device id, that subject's events among them
@@ -31,25 +35,29 @@ export function presentEvents(
  * device id) for every subject. It keeps no copy of the events and has nothing to release.
  */
 export class BreadCrumbBloc {
+  readonly #repository: BreadCrumbSource;
+
   /** Watches `watched` in `repository`, for `deviceId` or for every subject when none. */
   constructor(
-    private readonly repository: BreadCrumbSource,
+    repository: BreadCrumbSource,
     readonly watched: readonly StatusChangedEvent[],
     readonly deviceId: string | null = null,
-  ) {}
+  ) {
+    this.#repository = repository;
+  }
 
   /** The watched events present now. */
   getCache(): StatusChangedEvent[] {
-    return presentEvents(this.repository.getCache(), this.watched, this.deviceId);
+    return presentEvents(this.#repository.getCache(), this.watched, this.deviceId);
   }
 
   /** The watched events present in each map the store publishes. */
   get out(): Observable<StatusChangedEvent[]> {
-    return this.repository.out.pipe(map((cache) => presentEvents(cache, this.watched, this.deviceId)));
+    return this.#repository.out.pipe(map((cache) => presentEvents(cache, this.watched, this.deviceId)));
   }
 
   /** Clears the one-time events of the watched kinds for the device, or for every subject. */
   reset(): Promise<void> {
-    return this.repository._clearOneTimeEvents(this.deviceId, this.watched);
+    return this.#repository._clearOneTimeEvents(this.deviceId, this.watched);
   }
 }

@@ -1,7 +1,7 @@
 import { EMPTY, type Observable, skip } from 'rxjs';
 
-import { BaseBloc } from '@/blocs/base/BaseBloc';
-import { EventControllerMixin } from '@/blocs/mixins/EventControllerMixin';
+import { EventControllerMixin } from '@/base/mixins/EventControllerMixin';
+import { BaseBloc } from '@/base/streams/BaseBloc';
 import { FeatureToggle } from '@/feature_toggle';
 import { Logger } from '@/logger/Logger';
 import { CloudBreadCrumbConverter } from '@/models/bread_crumb/CloudBreadCrumbConverter';

@@ -1,6 +1,6 @@
-import { BaseBloc } from '@/blocs/base/BaseBloc';
-import { EventControllerMixin } from '@/blocs/mixins/EventControllerMixin';
-import { StateControllerMixin } from '@/blocs/mixins/StateControllerMixin';
+import { EventControllerMixin } from '@/base/mixins/EventControllerMixin';
+import { StateControllerMixin } from '@/base/mixins/StateControllerMixin';
+import { BaseBloc } from '@/base/streams/BaseBloc';
 import { LogsStorage } from '@/logger/LogsStorage';
 import type { FileSystem } from '@/platform/file_system/types';
 

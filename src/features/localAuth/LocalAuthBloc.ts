@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 
-import { BaseBloc } from '@/blocs/base/BaseBloc';
+import { BaseBloc } from '@/base/streams/BaseBloc';
 import { Logger } from '@/logger/Logger';
 import { SafeStreamController } from '@/utilities/safe/SafeStreamController';
 

@@ -2,13 +2,13 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 
+import { plainValue, ProviderGraph } from '@/base/graph/ProviderGraph';
 import { t } from '@/i18n/i18n';
 import { TranslationProvider } from '@/i18n/TranslationProvider';
 import { BiometricsDouble } from '@/platform/biometrics/double';
 import { BiometricKind } from '@/platform/biometrics/types';
 import { SecureStoreDouble } from '@/platform/secure_store/double';
 import { LookupProvider } from '@/widgets/graph/GraphContext';
-import { plainValue, ProviderGraph } from '@/widgets/graph/ProviderGraph';
 
 import { LocalAuthButtonWidget } from './LocalAuthButtonWidget';
 import { LOCAL_AUTH_KEY, LocalAuthManager } from './LocalAuthManager';

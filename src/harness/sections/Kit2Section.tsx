@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import { useContext, useState, useSyncExternalStore } from 'react';
 
+import { type Lookup, LookupError, type Token } from '@/base/graph/lookup';
 import { ImageCacheManager } from '@/providers/image_loader/ImageCacheManager';
 import { NetworkImageLoader } from '@/providers/image_loader/NetworkImageLoader';
 import { CustomColors } from '@/theme/CustomColors';
@@ -10,10 +11,9 @@ import { ButtonWidget } from '@/widgets/buttons/ButtonWidget';
 import { ChipsDropDown } from '@/widgets/dropdown/ChipsDropDown';
 import { MultipleDropDown } from '@/widgets/dropdown/MultipleDropDown';
 import { LookupContext, LookupProvider } from '@/widgets/graph/GraphContext';
-import { type Lookup, LookupError, type Token } from '@/widgets/graph/lookup';
 import { HomeCardBaseWidget } from '@/widgets/home_cards/HomeCardBaseWidget';
 import { HomeCardLoaderWidget } from '@/widgets/home_cards/HomeCardLoaderWidget';
-import { LimitedNetworkImage } from '@/widgets/image/LimitedNetworkImage';
+import { LimitedNetworkImage, ThumbnailLoaderKey } from '@/widgets/image/LimitedNetworkImage';
 import { Insets } from '@/widgets/platform/EdgeInsets';
 import {
   ExpandableBottomSheet,
@@ -109,7 +109,7 @@ function Thumbnails() {
   // The section stands in for the camera page, whose components hold its loader.
   const lookup: Lookup = {
     get<T>(token: Token<T>): T {
-      if (token === NetworkImageLoader) return loader as T;
+      if (token === ThumbnailLoaderKey) return loader as T;
       if (around === null) throw new LookupError(token.name);
       return around.get(token);
     },

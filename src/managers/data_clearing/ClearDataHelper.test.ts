@@ -8,7 +8,6 @@ import { untilTrue } from '@/providers/rest/cloud/testing/cloudTestKit';
 import { LocalCameraModel } from '@/models/local/LocalCameraModel';
 import { LocalFeederModel } from '@/models/local/LocalFeederModel';
 import { DeviceType } from '@/models/local/DeviceType';
-import type { JsonObject } from '@/models/local/json';
 import { LocalUserModel } from '@/models/user/LocalUserModel';
 import { DeviceInfoDouble } from '@/platform/device_info/double';
 import { NodeFileSystem } from '@/platform/file_system/node';
@@ -26,6 +25,7 @@ import { CameraSyncDbProvider } from '@/providers/db_providers/sync/CameraSyncDb
 import { UserRepository } from '@/repositories/user/UserRepository';
 import { AppSettings } from '@/utilities/AppSettings';
 import { FileUtils } from '@/utilities/FileUtils';
+import type { JsonObject } from '@/utilities/json';
 
 import { ClearDataError, ClearDataHelper } from './ClearDataHelper';
 

@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadTestCerts } from '../../../dev/certs/testCerts';
 import { type RunningCloud, startCloud } from '../../../dev/cloud/server';
 import { AppConfig, ChosenHost } from '@/app_config';
-import { AuthPageArgs, Type } from '@/blocs/auth/AuthStateModel';
 import { buildAuthKit } from '@/blocs/auth/testing/authKit';
+import { AuthPageArgs, Type } from '@/models/auth/AuthStateModel';
 import { CloudError } from '@/models/cloud/CloudError';
 import { parsePemCertificates } from '@/platform/http/pem';
 

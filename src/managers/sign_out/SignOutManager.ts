@@ -8,8 +8,8 @@ import {
   switchMap,
 } from 'rxjs';
 
-import { AuthPageArgs, Type } from '@/blocs/auth/AuthStateModel';
 import { Logger } from '@/logger/Logger';
+import { AuthPageArgs, Type } from '@/models/auth/AuthStateModel';
 import type { CloudError } from '@/models/cloud/CloudError';
 
 /** What the forced sign-out needs of the cloud client. */

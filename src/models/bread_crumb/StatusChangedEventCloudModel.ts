@@ -1,4 +1,4 @@
-import { type JsonObject, JsonRead, asObject } from '@/models/local/json';
+import { type JsonObject, JsonRead, asObject } from '@/utilities/json';
 
 /** Subject of the events that concern the whole account rather than one device. */
 export const ALL_DEVICES_SUBJECT = 'all';

@@ -1,4 +1,4 @@
-import { type JsonObject, asObject } from '@/models/local/json';
+import { type JsonObject, asObject } from '@/utilities/json';
 import {
   PrefStatusChangedEventConverter,
   PrefStatusChangedTypeConverter,

@@ -1,4 +1,4 @@
-import { type JsonObject, JsonRead, asObject } from '@/models/local/json';
+import { type JsonObject, JsonRead, asObject } from '@/utilities/json';
 import { type DbDeviceFields, DbDeviceModel, readDbDeviceFields } from './DbDeviceModel';
 
 /** Values a camera row is built from. */

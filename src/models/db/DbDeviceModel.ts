@@ -1,5 +1,5 @@
 import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE } from '@/models/local/LocalDeviceModel';
-import { type JsonObject, JsonRead } from '@/models/local/json';
+import { type JsonObject, JsonRead } from '@/utilities/json';
 
 /** Values every device row is built from; `name`, `deviceId`, `model`, `serial` and `type` are required. */
 export interface DbDeviceFields {

@@ -1,5 +1,5 @@
-import { type JsonObject, JsonRead, asObject } from '@/models/local/json';
 import { CustomDateTime } from '@/utilities/date/CustomDateTime';
+import { type JsonObject, JsonRead, asObject } from '@/utilities/json';
 import { type DbDeviceFields, DbDeviceModel, readDbDeviceFields } from './DbDeviceModel';
 
 /** Values a feeder row is built from. */

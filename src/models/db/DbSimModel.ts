@@ -1,5 +1,5 @@
 import { hashValues } from '@/models/local/equality';
-import { type JsonObject, JsonRead, asObject } from '@/models/local/json';
+import { type JsonObject, JsonRead, asObject } from '@/utilities/json';
 
 /** Values a SIM row is built from. */
 export interface DbSimFields {

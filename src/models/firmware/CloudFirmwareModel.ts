@@ -1,4 +1,4 @@
-import { JsonRead, type JsonObject, asObject } from '@/models/local/json';
+import { JsonRead, type JsonObject, asObject } from '@/utilities/json';
 
 /** The cloud's metadata of one firmware release, as it arrives. */
 export class CloudFirmwareModel {

@@ -1,11 +1,5 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { createHash } from 'node:crypto';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Logger } from '@/logger/Logger';
+import { describe, expect, it } from 'vitest';
 import { DeviceType } from '@/models/local/DeviceType';
-import { NodeFileSystem } from '@/platform/file_system/node';
 import cloudFixture from './__fixtures__/cloud_firmware.json';
 import rows from './__fixtures__/firmware_rows.json';
 import { CloudFirmwareModel } from './CloudFirmwareModel';
@@ -167,37 +161,5 @@ describe('cloud firmware', () => {
 
   it.each(cloudFixture.bad)('fails: $name', ({ json }) => {
     expect(() => CloudFirmwareModel.fromJson(json)).toThrow(TypeError);
-  });
-});
-
-describe('CameraFirmwareAdapter', () => {
-  let root: string;
-  let fileSystem: NodeFileSystem;
-
-  beforeEach(async () => {
-    root = await mkdtemp(join(tmpdir(), 'fw-adapter-'));
-    fileSystem = new NodeFileSystem({ root });
-    vi.spyOn(Logger.instance, 'printLog').mockResolvedValue(undefined);
-  });
-
-  afterEach(async () => {
-    vi.restoreAllMocks();
-    await rm(root, { recursive: true, force: true });
-  });
-
-  it('gives file, length and upper-case MD5 in this order, the file named by the version', async () => {
-    const path = join(root, 'camera.mender');
-    const content = Buffer.from('main processor image');
-    await writeFile(path, content);
-    const form = await new FirmwareModel({ path, version: '1.0.41' }).adapter(fileSystem).map();
-    expect([...form.keys()]).toEqual(['file', 'length', 'md5sum']);
-    expect(form.get('file')).toEqual({ bytes: new Uint8Array(content), filename: '1.0.41' });
-    expect(form.get('length')).toBe(content.length);
-    expect(form.get('md5sum')).toBe(createHash('md5').update(content).digest('hex').toUpperCase());
-  });
-
-  it('fails when the file is missing or the record has no path', async () => {
-    await expect(new FirmwareModel({ path: join(root, 'none') }).adapter(fileSystem).map()).rejects.toThrow();
-    await expect(new FirmwareModel({}).adapter(fileSystem).map()).rejects.toThrow();
   });
 });

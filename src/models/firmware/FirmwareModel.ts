@@ -1,8 +1,6 @@
 import { DeviceType, deviceTypeFromName, deviceTypeToString } from '@/models/local/DeviceType';
 import { listEquals } from '@/models/local/equality';
-import { JsonRead, type JsonObject, asObject } from '@/models/local/json';
-import type { FileSystem } from '@/platform/file_system/types';
-import { CameraFirmwareAdapter } from './CameraFirmwareAdapter';
+import { JsonRead, type JsonObject, asObject } from '@/utilities/json';
 import { CloudFirmwareModel } from './CloudFirmwareModel';
 import { compareVersions } from './compareVersions';
 import {
@@ -142,11 +140,6 @@ export class FirmwareModel {
   /** The version a radio-chip row installs: `subversion` unless it is "0.0.0", else `version`. */
   getSubVersion(): string {
     return this.subversion === UNKNOWN_VERSION ? this.version : this.subversion;
-  }
-
-  /** A new upload form of this image, reading the file through `fileSystem`. */
-  adapter(fileSystem: FileSystem): CameraFirmwareAdapter {
-    return new CameraFirmwareAdapter(this, fileSystem);
   }
 
   /** The database row; `storageType` and `size` are not stored. */

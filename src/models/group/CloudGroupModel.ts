@@ -1,4 +1,4 @@
-import { type JsonObject, JsonRead, asObject } from '@/models/local/json';
+import { type JsonObject, JsonRead, asObject } from '@/utilities/json';
 
 /** A device group as the cloud keeps it. */
 export class CloudGroupModel {

@@ -1,4 +1,4 @@
-import { OnboardingUtils } from '@/utilities/onboarding/OnboardingUtils';
+import { OnboardingUtils } from '@/models/local/OnboardingUtils';
 import type { ActivationState } from './ActivationState';
 import type { Carrier } from './Carrier';
 import { DeviceType, TypeUtils } from './DeviceType';

@@ -1,8 +1,8 @@
 import { SIM_STATE_CLOUD_NAMES } from '@/models/cloud/device/cloudEnumConverters';
 import { EnumJsonConverter } from '@/utilities/enum/EnumJsonConverter';
+import { type JsonObject, JsonRead, JsonReadError, asObject } from '@/utilities/json';
 import { CARRIER_TEXTS, Carrier, carrierToString } from './Carrier';
 import { hashValues } from './equality';
-import { type JsonObject, JsonRead, JsonReadError, asObject } from './json';
 import { SimActivationState, simActivationStateToString } from './SimActivationState';
 
 // Inside a SIM card every carrier has a text and unknown texts fail the read.

@@ -1,10 +1,10 @@
-import { type JsonObject, type JsonValue, JsonRead, JsonReadError, asObject } from '@/models/local/json';
 import {
   type TemperatureUnits,
   type TimeFormat,
   TEMPERATURE_UNITS_NAMES,
   TIME_FORMAT_NAMES,
 } from '@/models/cloud/settings/settingsEnums';
+import { type JsonObject, type JsonValue, JsonRead, JsonReadError, asObject } from '@/utilities/json';
 
 /** Values of a pending settings change; yes/no settings are 1 (yes) or 0 (no). */
 export interface CameraSettingsSyncFields {

@@ -1,8 +1,8 @@
-import { Action } from '@/blocs/base/ActionQueue';
 import { enumToString } from '@/models/local/enumText';
-import { type JsonObject, JsonRead, asObject } from '@/models/local/json';
-import { LocationModel } from '@/usecases/location/LocationModel';
+import { LocationModel } from '@/models/location/LocationModel';
+import { Action } from '@/models/sync/Action';
 import { EnumJsonConverter } from '@/utilities/enum/EnumJsonConverter';
+import { type JsonObject, JsonRead, asObject } from '@/utilities/json';
 
 /** `Action` by its name, as on the wire and in the queue's `action` column; no defaults. */
 export class ActionConverter extends EnumJsonConverter<Action> {

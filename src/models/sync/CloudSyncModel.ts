@@ -1,7 +1,7 @@
 import { ErrorModel } from '@/models/cloud/ErrorsModel';
 import { enumToString } from '@/models/local/enumText';
-import { type JsonObject, JsonRead, asObject } from '@/models/local/json';
 import { EnumJsonConverter } from '@/utilities/enum/EnumJsonConverter';
+import { type JsonObject, JsonRead, asObject } from '@/utilities/json';
 
 /** Kind of an entry of the cloud's sync call; written by its name. */
 export enum CloudAction {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
-import { Action } from '@/blocs/base/ActionQueue';
 import { ErrorModel } from '@/models/cloud/ErrorsModel';
 import { TemperatureUnits, TimeFormat } from '@/models/cloud/settings/settingsEnums';
-import { LocationModel } from '@/usecases/location/LocationModel';
+import { LocationModel } from '@/models/location/LocationModel';
+import { Action } from '@/models/sync/Action';
 
 import { CameraSettingsSyncModel } from './CameraSettingsSyncModel';
 import { CameraSyncModel } from './CameraSyncModel';

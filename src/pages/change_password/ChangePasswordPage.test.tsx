@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadTestCerts } from '../../../dev/certs/testCerts';
 import { type RunningCloud, startCloud } from '../../../dev/cloud/server';
 import { AppConfig, ChosenHost } from '@/app_config';
+import { type Lookup, LookupError, tokenName } from '@/base/graph/lookup';
 import { CloudAuthBloc } from '@/blocs/auth/CloudAuthBloc';
 import { type AuthKit, buildAuthKit } from '@/blocs/auth/testing/authKit';
 import { t } from '@/i18n/i18n';
@@ -15,7 +16,6 @@ import { NavigatorKey } from '@/navigation/NavigatorKey';
 import { isFirstRoute } from '@/navigation/types';
 import { DialogHelper } from '@/widgets/dialogs/DialogHelper';
 import { LookupProvider } from '@/widgets/graph/GraphContext';
-import { type Lookup, LookupError, tokenName } from '@/widgets/graph/lookup';
 import { SnackBarHelper } from '@/widgets/snack_bar/SnackBarHelper';
 import { SnackBarHost } from '@/widgets/snack_bar/SnackBarHost';
 

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { AuthEvent } from '@/blocs/auth/AuthStateModel';
 import { CloudAuthBloc } from '@/blocs/auth/CloudAuthBloc';
 import { t } from '@/i18n/i18n';
+import { AuthEvent } from '@/models/auth/AuthStateModel';
 import { useNavigatorKey } from '@/navigation/AppNavigatorView';
 import { isFirstRoute } from '@/navigation/types';
 import { CustomColors } from '@/theme/CustomColors';
@@ -16,6 +16,7 @@ import { EditTextWidget } from '@/widgets/fields/EditTextWidget';
 import { PasswordEditTextWidget } from '@/widgets/fields/PasswordEditTextWidget';
 import { useService } from '@/widgets/graph/GraphContext';
 import { PageWidget } from '@/widgets/platform';
+import { ScreenMeasures } from '@/widgets/utils/ScreenMeasures';
 import { ViewUtils } from '@/widgets/utils/ViewUtils';
 
 import { ChangePasswordForm, PasswordFieldKey, type PasswordFieldKeyName } from './ChangePasswordForm';
@@ -87,7 +88,9 @@ export function ChangePasswordPage() {
         }),
       ]}
     >
-      <div className={ViewUtils.isTablet ? 'change-password change-password--tablet' : 'change-password'}>
+      <div
+        className={ScreenMeasures.isTablet ? 'change-password change-password--tablet' : 'change-password'}
+      >
         <EditTextWidget
           controller={form.current}
           label={translate('change_password_current')}

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { ComponentScope, scoped } from '@/base/graph/ComponentScope';
+import { plainValue, ProviderGraph } from '@/base/graph/ProviderGraph';
 import { HomeBloc, type HomeDeepLinkEvent } from '@/blocs/home/HomeBloc';
 import { BottomNavigator, type BottomRoute } from '@/bottom_navigator';
 import { TranslationProvider } from '@/i18n/TranslationProvider';
@@ -23,9 +25,7 @@ import { HomeRouteTable } from '@/routes/HomeRouteTable';
 import { RecordedContexts } from '@/routes/RecordedContexts';
 import { cssColor } from '@/theme/colors';
 import { CustomColors } from '@/theme/CustomColors';
-import { ComponentScope, scoped } from '@/widgets/graph/ComponentScope';
 import { LookupProvider, useService } from '@/widgets/graph/GraphContext';
-import { plainValue, ProviderGraph } from '@/widgets/graph/ProviderGraph';
 import { GENERAL_SNACK_ID, SnackBarHelper } from '@/widgets/snack_bar/SnackBarHelper';
 import { SnackBarHost } from '@/widgets/snack_bar/SnackBarHost';
 

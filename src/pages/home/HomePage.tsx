@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 're
 import { useTranslation } from 'react-i18next';
 import { Subscription } from 'rxjs';
 
+import type { ComponentScope } from '@/base/graph/ComponentScope';
 import { type HomeBlocEvent, HomeBloc, type HomeDeepLinkEvent, HomeEvent } from '@/blocs/home/HomeBloc';
 import { BottomNavigator, BottomRoute } from '@/bottom_navigator';
 import { StatusChangedEvent } from '@/models/bread_crumb/StatusChangedEvent';
@@ -12,7 +13,6 @@ import { HomeTab, type HomeTabName } from '@/routes/routeNames';
 import { CustomColors } from '@/theme/CustomColors';
 import { useBreadCrumbs } from '@/widgets/bread_crumb/useBreadCrumbs';
 import { usePageBase } from '@/widgets/base/usePageBase';
-import type { ComponentScope } from '@/widgets/graph/ComponentScope';
 import { LookupProvider, useLookup, useService } from '@/widgets/graph/GraphContext';
 import { useStream } from '@/widgets/hooks/useStream';
 import { PageWidget } from '@/widgets/platform';

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 
+import { ComponentScope, scoped } from '@/base/graph/ComponentScope';
+import { ProviderGraph } from '@/base/graph/ProviderGraph';
 import { BottomRoute } from '@/bottom_navigator';
 import { Logger } from '@/logger/Logger';
 import { HomeRouteTable } from '@/routes/HomeRouteTable';
-import { ComponentScope, scoped } from '@/widgets/graph/ComponentScope';
-import { ProviderGraph } from '@/widgets/graph/ProviderGraph';
 
 import { HomeTabsController, type SdTabDotFlag } from './HomeTabsController';
 

@@ -1,11 +1,11 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 
+import type { Lookup } from '@/base/graph/lookup';
 import { BottomRoute } from '@/bottom_navigator';
 import { Logger } from '@/logger/Logger';
 import type { HomeRouteTable, TabContent } from '@/routes/HomeRouteTable';
 import { HomeTab } from '@/routes/routeNames';
 import { AppSettings } from '@/utilities/AppSettings';
-import type { Lookup } from '@/widgets/graph/lookup';
 
 /** The stored flag behind the SD-card tab's dot. */
 export interface SdTabDotFlag {

@@ -1,15 +1,15 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
-import { type AuthPageArgs, AuthStateModel, Type } from '@/blocs/auth/AuthStateModel';
 import { CloudAuthBloc } from '@/blocs/auth/CloudAuthBloc';
 import { LocalAuthPage } from '@/features/localAuth/LocalAuthPage';
 import { t } from '@/i18n/i18n';
 import { Logger } from '@/logger/Logger';
+import { type AuthPageArgs, AuthStateModel, Type } from '@/models/auth/AuthStateModel';
 import { MessageType } from '@/models/message/MessageType';
 import { useNavigatorKey } from '@/navigation/AppNavigatorView';
 import type { NavigatorKey } from '@/navigation/NavigatorKey';
-import { AppMarketHelper } from '@/providers/app_market/AppMarketHelper';
 import { RootRoute } from '@/routes/routeNames';
+import { AppMarketHelper } from '@/utilities/AppMarketHelper';
 import { type PageBase, usePageBase } from '@/widgets/base/usePageBase';
 import { AlertDialogWidget } from '@/widgets/dialogs/AlertDialogWidget';
 import { DialogHelper } from '@/widgets/dialogs/DialogHelper';

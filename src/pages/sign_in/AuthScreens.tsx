@@ -4,11 +4,11 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { ChosenHost, chosenHostName } from '@/app_config';
-import { AuthStateModel, Type } from '@/blocs/auth/AuthStateModel';
 import type { CloudAuthBloc } from '@/blocs/auth/CloudAuthBloc';
 import { LocalAuthButtonWidget } from '@/features/localAuth/LocalAuthButtonWidget';
 import { LocalAuthSwitchWidget } from '@/features/localAuth/LocalAuthSwitchWidget';
 import { Logger } from '@/logger/Logger';
+import { AuthStateModel, Type } from '@/models/auth/AuthStateModel';
 import { AppSettings } from '@/utilities/AppSettings';
 import { ButtonWidget } from '@/widgets/buttons/ButtonWidget';
 import { CustomCheckBox } from '@/widgets/controls/CustomCheckBox';

@@ -2,16 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { loadTestCerts } from '../../../dev/certs/testCerts';
 import { startCloud, type RunningCloud } from '../../../dev/cloud/server';
-import { Action } from '@/blocs/base/ActionQueue';
 import { SignInModel } from '@/models/cloud/auth/SignInModel';
 import { CloudError } from '@/models/cloud/CloudError';
 import { CloudStatus } from '@/models/cloud/CloudStatus';
 import type { LocalDeviceModel } from '@/models/local/LocalDeviceModel';
+import { LocationModel } from '@/models/location/LocationModel';
+import { Action } from '@/models/sync/Action';
 import { CameraSyncModel } from '@/models/sync/CameraSyncModel';
 import type { CameraSettingsSource } from '@/models/sync/SyncSettingsConverter';
 import { CaptureMode } from '@/models/cloud/settings/settingsEnums';
 import { parsePemCertificates } from '@/platform/http/pem';
-import { LocationModel } from '@/usecases/location/LocationModel';
 
 import { type DbTestEnv, createDbTestEnv } from '../db_providers/__fixtures__/dbTestEnv';
 import { CameraSettingsSyncDbProvider } from '../db_providers/sync/CameraSettingsSyncDbProvider';

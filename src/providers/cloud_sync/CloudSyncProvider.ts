@@ -1,10 +1,10 @@
 import { Mutex } from 'async-mutex';
 import { type Observable, Subscription } from 'rxjs';
 
-import { Action } from '@/blocs/base/ActionQueue';
 import { Logger } from '@/logger/Logger';
 import { CloudError } from '@/models/cloud/CloudError';
 import { CloudStatus } from '@/models/cloud/CloudStatus';
+import { Action } from '@/models/sync/Action';
 import type { CameraSettingsSyncModel } from '@/models/sync/CameraSettingsSyncModel';
 import { type CameraSyncModel, isRemoval } from '@/models/sync/CameraSyncModel';
 import { CloudAction, CloudSyncContentModel, CloudSyncModel } from '@/models/sync/CloudSyncModel';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Logger, TypeMessage } from '@/logger/Logger';
-import type { JsonObject } from '@/models/local/json';
+import type { JsonObject } from '@/utilities/json';
 import {
   type DbTestEnv,
   buildDbFile,

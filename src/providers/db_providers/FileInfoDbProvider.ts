@@ -1,5 +1,5 @@
-import type { JsonObject } from '@/models/local/json';
 import { FormatUtils } from '@/utilities/FormatUtils';
+import type { JsonObject } from '@/utilities/json';
 import { type DbEnvironment, DbFileProvider, createTables } from './DbFileProvider';
 import { DbMigration } from './DbMigration';
 import { TableColumns, rowToJson } from './sqlRows';

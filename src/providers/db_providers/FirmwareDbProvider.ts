@@ -1,6 +1,6 @@
 import { FirmwareModel } from '@/models/firmware/FirmwareModel';
-import type { JsonValue } from '@/models/local/json';
 import type { SqlValue } from '@/platform/sqlite/types';
+import type { JsonValue } from '@/utilities/json';
 import { type DbEnvironment, DbFileProvider, createTables } from './DbFileProvider';
 import { DbMigration } from './DbMigration';
 import { TableColumns, rowToJson } from './sqlRows';

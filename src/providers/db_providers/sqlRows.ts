@@ -1,5 +1,5 @@
-import type { JsonObject, JsonValue } from '@/models/local/json';
 import type { SqlRow, SqlStatement, SqlValue } from '@/platform/sqlite/types';
+import type { JsonObject, JsonValue } from '@/utilities/json';
 
 /** "?,?,?" for `count` bound values, as in an IN list. */
 export function placeholders(count: number): string {

@@ -11,10 +11,10 @@ import type { LocalDeviceModel } from '@/models/local/LocalDeviceModel';
 import { SimActivationState } from '@/models/local/SimActivationState';
 import type { LocalStateModel } from '@/models/local/state/LocalStateModel';
 import type { SignalStrength } from '@/models/local/state/SignalStrength';
+import { LocationModel } from '@/models/location/LocationModel';
 import type { DeviceHandler } from '@/providers/device_handler/DeviceHandler';
 import type { DeviceStateHandler } from '@/providers/device_handler/DeviceStateHandler';
 import type { LocalDeviceUseCase } from '@/usecases/devices/LocalDeviceUseCase';
-import { LocationModel } from '@/usecases/location/LocationModel';
 import type { CustomCancelToken } from '@/utilities/cancel/CustomCancelToken';
 
 import { keepsLinkSecrets } from './deviceSecrets';

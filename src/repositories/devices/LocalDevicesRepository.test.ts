@@ -9,6 +9,7 @@ import { SimActivationState } from '@/models/local/SimActivationState';
 import { LocalCameraStateModel } from '@/models/local/state/LocalCameraStateModel';
 import { LocalFeederStateModel } from '@/models/local/state/LocalFeederStateModel';
 import { SignalStrength } from '@/models/local/state/SignalStrength';
+import { LocationModel } from '@/models/location/LocationModel';
 import { LocalUserModel } from '@/models/user/LocalUserModel';
 import { SecureStoreDouble } from '@/platform/secure_store/double';
 import { type DbTestEnv, createDbTestEnv, rowsOf } from '@/providers/db_providers/__fixtures__/dbTestEnv';
@@ -16,7 +17,6 @@ import { CAMERA_DB_FILE, CameraDbProvider } from '@/providers/db_providers/Camer
 import { FEEDER_DB_FILE, FeederDbProvider } from '@/providers/db_providers/FeederDbProvider';
 import { untilTrue } from '@/providers/rest/cloud/testing/cloudTestKit';
 import { UserRepository } from '@/repositories/user/UserRepository';
-import { LocationModel } from '@/usecases/location/LocationModel';
 
 import { LocalDevicesRepository } from './LocalDevicesRepository';
 import { SignalModel } from './SignalModel';

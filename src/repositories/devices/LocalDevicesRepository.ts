@@ -10,6 +10,7 @@ import { type SimActivationState, simActivationStateToString } from '@/models/lo
 import { LocalCameraStateModel } from '@/models/local/state/LocalCameraStateModel';
 import type { LocalStateModel } from '@/models/local/state/LocalStateModel';
 import type { SignalStrength } from '@/models/local/state/SignalStrength';
+import type { LocationModel } from '@/models/location/LocationModel';
 import type { LocalUserModel } from '@/models/user/LocalUserModel';
 import type { SecureStore } from '@/platform/secure_store/types';
 import type { CameraDbProvider } from '@/providers/db_providers/CameraDbProvider';
@@ -20,7 +21,6 @@ import {
   type DeviceRowWrite,
 } from '@/providers/db_providers/DbProvider';
 import type { FeederDbProvider } from '@/providers/db_providers/FeederDbProvider';
-import type { LocationModel } from '@/usecases/location/LocationModel';
 import { SafeStreamController } from '@/utilities/safe/SafeStreamController';
 
 import { DeviceSecretKey, keepsLinkSecrets } from './deviceSecrets';

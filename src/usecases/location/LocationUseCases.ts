@@ -1,5 +1,5 @@
 import { Logger, TypeMessage } from '@/logger/Logger';
-import { LocationModel } from './LocationModel';
+import { LocationModel } from '@/models/location/LocationModel';
 import { createLocationPlatform } from '@/platform/location';
 import { LocationAccuracy, type LocationPlatform } from '@/platform/location/types';
 import {

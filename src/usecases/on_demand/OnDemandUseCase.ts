@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 
-import { EventControllerMixin } from '@/blocs/mixins/EventControllerMixin';
-import { EmptyBase } from '@/blocs/mixins/mixinBase';
+import { EventControllerMixin } from '@/base/mixins/EventControllerMixin';
+import { EmptyBase } from '@/base/mixins/mixinBase';
 import { Logger, logText } from '@/logger/Logger';
 import type { DeviceStateModel, OnDemandType } from '@/models/cloud/device/OnDemand';
 import type { LocalDeviceModel } from '@/models/local/LocalDeviceModel';

@@ -1,5 +1,5 @@
-import { EventControllerMixin } from '@/blocs/mixins/EventControllerMixin';
-import { EmptyBase } from '@/blocs/mixins/mixinBase';
+import { EventControllerMixin } from '@/base/mixins/EventControllerMixin';
+import { EmptyBase } from '@/base/mixins/mixinBase';
 import { Logger } from '@/logger/Logger';
 import type { SharingOperations } from '@/providers/rest/cloud/operations/SharingOperations';
 

@@ -1,7 +1,7 @@
 import { t } from '@/i18n/i18n';
 import { ButtonWidget } from '@/widgets/buttons/ButtonWidget';
 import { SvgPicture } from '@/widgets/platform';
-import { ViewUtils } from '@/widgets/utils/ViewUtils';
+import { ScreenMeasures } from '@/widgets/utils/ScreenMeasures';
 
 import { bannerFlags, useSharedCollapsed } from './bannerFlags';
 import './banners.css';
@@ -59,7 +59,7 @@ export function CollapseBannerWidget({
   const classes = [
     'kit-collapse-banner',
     collapsed ? 'kit-collapse-banner--collapsed' : 'kit-collapse-banner--expanded',
-    ViewUtils.isTablet ? 'kit-collapse-banner--tablet' : '',
+    ScreenMeasures.isTablet ? 'kit-collapse-banner--tablet' : '',
   ];
 
   return (

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { LifecycleEvent } from '@/blocs/base/LifecycleBloc';
+import { LifecycleEvent } from '@/base/streams/LifecycleBloc';
 import { MessageType } from '@/models/message/MessageType';
+import { MessageUtils } from '@/models/message/MessageUtils';
 import { AppLifecycleDouble } from '@/platform/app_lifecycle/double';
 import { OrientationControlDouble } from '@/platform/orientation/double';
-import { MessageUtils } from '@/utilities/MessageUtils';
 
 import { type DeviceOrientation, type PageBaseServices } from './PageServices';
 import { type PageDialogs, PageStateController } from './PageStateController';

@@ -1,7 +1,7 @@
-import { LifecycleBloc } from '@/blocs/base/LifecycleBloc';
+import { LifecycleBloc } from '@/base/streams/LifecycleBloc';
 import { Logger } from '@/logger/Logger';
 import { MessageType } from '@/models/message/MessageType';
-import { MessageUtils } from '@/utilities/MessageUtils';
+import { MessageUtils } from '@/models/message/MessageUtils';
 
 import type { DeviceOrientation, PageBaseServices } from './PageServices';
 import type { AppRoute, RouteAware } from './RouteObserver';

@@ -4,9 +4,9 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { MessageType } from '@/models/message/MessageType';
+import { MessageUtils } from '@/models/message/MessageUtils';
 import { AppLifecycleDouble } from '@/platform/app_lifecycle/double';
 import { OrientationControlDouble } from '@/platform/orientation/double';
-import { MessageUtils } from '@/utilities/MessageUtils';
 import { baseDialogComponent } from '@/widgets/dialogs/BaseDialog';
 import { DialogHelper } from '@/widgets/dialogs/DialogHelper';
 import { SnackBarHelper } from '@/widgets/snack_bar/SnackBarHelper';

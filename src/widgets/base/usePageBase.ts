@@ -1,9 +1,10 @@
 import { type RefObject, useContext, useEffect, useLayoutEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
 
-import type { LifecycleBloc } from '@/blocs/base/LifecycleBloc';
+import type { LifecycleBloc } from '@/base/streams/LifecycleBloc';
 import type { MessageType } from '@/models/message/MessageType';
 import { DialogHelper } from '@/widgets/dialogs/DialogHelper';
+import { ScreenMeasures } from '@/widgets/utils/ScreenMeasures';
 import { ViewUtils } from '@/widgets/utils/ViewUtils';
 
 import { ALL_ORIENTATIONS, type DeviceOrientation, PageBaseServicesContext } from './PageServices';
@@ -43,7 +44,7 @@ interface BackButtonEventDetail {
 }
 
 function defaultOrientations(): readonly DeviceOrientation[] {
-  return ViewUtils.isTablet ? ALL_ORIENTATIONS : ['portraitUp'];
+  return ScreenMeasures.isTablet ? ALL_ORIENTATIONS : ['portraitUp'];
 }
 
 /**

@@ -1,9 +1,8 @@
 import { useCallback, useMemo } from 'react';
 
-import { BreadCrumbBloc } from '@/blocs/bread_crumb/BreadCrumbBloc';
+import { BreadCrumbBloc, BreadCrumbSourceToken } from '@/blocs/bread_crumb/BreadCrumbBloc';
 import { Logger } from '@/logger/Logger';
 import type { StatusChangedEvent } from '@/models/bread_crumb/StatusChangedEvent';
-import { BreadCrumbRepository } from '@/repositories/bread_crumb/BreadCrumbRepository';
 import { useService } from '@/widgets/graph/GraphContext';
 import { useStream } from '@/widgets/hooks/useStream';
 
@@ -24,7 +23,7 @@ export function useBreadCrumbs(
   watched: readonly StatusChangedEvent[],
   deviceId: string | null = null,
 ): BreadCrumbBadge {
-  const repository = useService(BreadCrumbRepository);
+  const repository = useService(BreadCrumbSourceToken);
   const bloc = useMemo(
     () => new BreadCrumbBloc(repository, watched, deviceId),
     [repository, watched, deviceId],

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { ViewUtils } from '@/widgets/utils/ViewUtils';
+import { ScreenMeasures } from '@/widgets/utils/ScreenMeasures';
 
 function subscribe(onChange: () => void): () => void {
   if (typeof window === 'undefined') return () => undefined;
@@ -15,5 +15,5 @@ function subscribe(onChange: () => void): () => void {
 
 /** Whether the screen is in portrait orientation, re-rendering when the phone is turned. */
 export function useIsPortrait(): boolean {
-  return useSyncExternalStore(subscribe, ViewUtils.isPortrait, ViewUtils.isPortrait);
+  return useSyncExternalStore(subscribe, ScreenMeasures.isPortrait, ScreenMeasures.isPortrait);
 }

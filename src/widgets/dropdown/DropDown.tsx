@@ -1,7 +1,7 @@
 import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { createPortal, flushSync } from 'react-dom';
 
-import { ViewUtils } from '@/widgets/utils/ViewUtils';
+import { ScreenMeasures } from '@/widgets/utils/ScreenMeasures';
 
 import './dropdown.css';
 
@@ -74,7 +74,7 @@ export function DropDown({
     }
     const box = field.current?.getBoundingClientRect();
     if (box === undefined) return;
-    const bottomSpace = ViewUtils.isTablet ? 24 : 16;
+    const bottomSpace = ScreenMeasures.isTablet ? 24 : 16;
     setMenu({
       left: box.left,
       top: box.bottom,

@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext, useState } from 'react';
 
-import { type Lookup, provideNullable, type Token } from './lookup';
+import { type Lookup, provideNullable, type Token } from '@/base/graph/lookup';
 
 /** The lookup of the place a widget is built at: its route's or tab's components, then the graph. */
 export const LookupContext = createContext<Lookup | null>(null);

@@ -1,12 +1,12 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { type Lookup, LookupError, type Token } from '@/base/graph/lookup';
 import { ImageCacheManager } from '@/providers/image_loader/ImageCacheManager';
 import { NetworkImageLoader } from '@/providers/image_loader/NetworkImageLoader';
 import { LookupProvider } from '@/widgets/graph/GraphContext';
-import { type Lookup, LookupError, type Token } from '@/widgets/graph/lookup';
 
-import { LimitedNetworkImage } from './LimitedNetworkImage';
+import { LimitedNetworkImage, ThumbnailLoaderKey } from './LimitedNetworkImage';
 import { NO_IMAGE_ASSET } from './MemoryImage';
 
 const URL_A = 'http://192.168.1.1/thumb/a.jpg';
@@ -23,7 +23,7 @@ async function cachedLoader(entries: Record<string, Uint8Array>) {
 function pageLookup(loader: NetworkImageLoader | null): Lookup {
   return {
     get<T>(token: Token<T>): T {
-      if (token === NetworkImageLoader && loader !== null) return loader as T;
+      if (token === ThumbnailLoaderKey && loader !== null) return loader as T;
       throw new LookupError(token.name);
     },
   };

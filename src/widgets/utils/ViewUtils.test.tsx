@@ -5,12 +5,7 @@ import { SnackBarType } from '@/widgets/snack_bar/SnackBarType';
 
 const GENERAL_SNACK_ID = 'general_snack';
 
-function setWindow(width: number, height: number) {
-  Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
-  Object.defineProperty(window, 'innerHeight', { value: height, configurable: true });
-}
-
-/** Fresh copies of the modules, so the first-use tablet answer is worked out again. */
+/** Fresh copies of the modules, so each case starts with no snack bar up. */
 async function load() {
   vi.resetModules();
   const { ViewUtils } = await import('./ViewUtils');
@@ -18,44 +13,13 @@ async function load() {
   return { ViewUtils, snackBars: SnackBarHelper.instance };
 }
 
-async function freshViewUtils() {
-  return (await load()).ViewUtils;
-}
-
 afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('ViewUtils screen facts', () => {
-  it.each([
-    { name: '360 small phone', side: 360, size: 'smallPhone', tablet: false, scale: 0.88 },
-    { name: '360.1 medium phone', side: 360.1, size: 'mediumPhone', tablet: false, scale: 1 },
-    { name: '480 medium phone', side: 480, size: 'mediumPhone', tablet: false, scale: 1 },
-    { name: '599.9 large phone', side: 599.9, size: 'largePhone', tablet: false, scale: 1 },
-    { name: '600 tablet and still large phone', side: 600, size: 'largePhone', tablet: true, scale: 1 },
-    { name: '600.1 small tablet', side: 600.1, size: 'smallTablet', tablet: true, scale: 1 },
-    { name: '720 small tablet', side: 720, size: 'smallTablet', tablet: true, scale: 1 },
-    { name: '720.1 large tablet', side: 720.1, size: 'largeTablet', tablet: true, scale: 1 },
-  ])('$name', async ({ side, size, tablet, scale }) => {
-    // The shortest side counts, in either orientation.
-    setWindow(side + 300, side);
-    const ViewUtils = await freshViewUtils();
-    expect(ViewUtils.getScreenSize()).toBe(size);
-    expect(ViewUtils.isTablet).toBe(tablet);
-    expect(ViewUtils.scaleSmallDevice()).toBe(scale);
-  });
-
-  it('keeps the first tablet answer while the size class follows the window', async () => {
-    setWindow(390, 844);
-    const ViewUtils = await freshViewUtils();
-    expect(ViewUtils.isTablet).toBe(false);
-    setWindow(1180, 820);
-    expect(ViewUtils.isTablet).toBe(false);
-    expect(ViewUtils.getScreenSize()).toBe('largeTablet');
-  });
-
+describe('ViewUtils.hideKeyboard', () => {
   it('closes the keyboard by taking the focus off the field', async () => {
-    const ViewUtils = await freshViewUtils();
+    const { ViewUtils } = await load();
     const field = document.createElement('input');
     document.body.appendChild(field);
     field.focus();

@@ -11,15 +11,6 @@ import { BaseSnackBarWidget } from '@/widgets/snack_bar/BaseSnackBarWidget';
 import { GENERAL_SNACK_ID, SnackBarHelper } from '@/widgets/snack_bar/SnackBarHelper';
 import { SnackBarType } from '@/widgets/snack_bar/SnackBarType';
 
-/** Screen size classes by the window's shortest side in logical pixels. */
-export enum ScreenSize {
-  smallPhone = 'smallPhone',
-  mediumPhone = 'mediumPhone',
-  largePhone = 'largePhone',
-  smallTablet = 'smallTablet',
-  largeTablet = 'largeTablet',
-}
-
 /** Options of `ViewUtils.showMessage`. */
 export interface ShowMessageOptions {
   /** Lifts the bar above the home tab bar; false by default. */
@@ -42,46 +33,8 @@ export interface TimeOfDay {
   readonly minute: number;
 }
 
-const TABLET_SHORTEST_SIDE = 600;
-
-/** Small screen facts, the snack-bar shortcut and the pickers that many pages use. */
+/** The shortcuts many pages use: the app bar's leading button, the snack-bar message, the keyboard and the pickers. */
 export class ViewUtils {
-  static #isTablet: boolean | undefined;
-
-  /** True when the window's shortest side is at least 600 logical pixels; worked out at first use and then kept. */
-  static get isTablet(): boolean {
-    ViewUtils.#isTablet ??= ViewUtils.shortestSideDp >= TABLET_SHORTEST_SIDE;
-    return ViewUtils.#isTablet;
-  }
-
-  /** The window's shortest side in logical pixels (CSS pixels are physical pixels over the pixel ratio), read anew each time. */
-  static get shortestSideDp(): number {
-    if (typeof window === 'undefined') return 0;
-    return Math.min(window.innerWidth, window.innerHeight);
-  }
-
-  /** The size class of the current window; the upper bounds are inclusive. */
-  static getScreenSize(): ScreenSize {
-    const side = ViewUtils.shortestSideDp;
-    if (side <= 360) return ScreenSize.smallPhone;
-    if (side <= 480) return ScreenSize.mediumPhone;
-    if (side <= 600) return ScreenSize.largePhone;
-    if (side <= 720) return ScreenSize.smallTablet;
-    return ScreenSize.largeTablet;
-  }
-
-  /** The font scale of small phones: 0.88 there, else 1. */
-  static scaleSmallDevice(): number {
-    return ViewUtils.getScreenSize() === ScreenSize.smallPhone ? 0.88 : 1;
-  }
-
-  /** Whether the screen is in portrait orientation now. */
-  static isPortrait(): boolean {
-    if (typeof window === 'undefined') return true;
-    if (typeof window.matchMedia === 'function') return window.matchMedia('(orientation: portrait)').matches;
-    return window.innerHeight >= window.innerWidth;
-  }
-
   /** Closes the on-screen keyboard by taking the focus off the focused field. */
   static hideKeyboard(): void {
     if (typeof document === 'undefined') return;

@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { type Lookup, LookupError, type Token, tokenName } from '@/base/graph/lookup';
 import { WebViewPlatformDouble } from '@/platform/web_view/double';
 import { LookupProvider } from '@/widgets/graph/GraphContext';
-import { type Lookup, LookupError, type Token, tokenName } from '@/widgets/graph/lookup';
 
 import { CustomWebView, PAGE_SHOWN_DELAY_MS } from './CustomWebView';
 import { WebViewBloc } from './WebViewBloc';

@@ -1,4 +1,5 @@
 import { LocalAuthManager } from '@/features/localAuth/LocalAuthManager';
+import type { AuthEvent, AuthStateModel } from '@/models/auth/AuthStateModel';
 import type { MessageType } from '@/models/message/MessageType';
 import { BiometricsDouble } from '@/platform/biometrics/double';
 import type { BiometricKind } from '@/platform/biometrics/types';
@@ -12,7 +13,6 @@ import { TEST_APP_VERSION, TEST_USER_AGENT } from '@/providers/rest/cloud/testin
 import { UserRepository } from '@/repositories/user/UserRepository';
 import { AppSettings } from '@/utilities/AppSettings';
 
-import type { AuthEvent, AuthStateModel } from '../AuthStateModel';
 import { CloudAuthBloc, type CloudAuthBlocDeps, OncePerRun } from '../CloudAuthBloc';
 
 /** How to build the kit. */

@@ -1,4 +1,4 @@
-import { type JsonObject, JsonRead, asObject } from '@/models/local/json';
+import { type JsonObject, JsonRead, asObject } from '@/utilities/json';
 
 /** The latest published version of the app per phone platform. */
 export class AppVersionModel {

@@ -1,5 +1,5 @@
 import { CardModel } from '@/models/cloud/card/CardModel';
-import { type JsonObject, JsonRead, asObject } from '@/models/local/json';
+import { type JsonObject, JsonRead, asObject } from '@/utilities/json';
 
 /** The fields of the user's cloud profile, all optional. */
 export interface ProfileFields {

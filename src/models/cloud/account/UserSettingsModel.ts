@@ -1,4 +1,4 @@
-import { type JsonObject, JsonRead, asObject } from '@/models/local/json';
+import { type JsonObject, JsonRead, asObject } from '@/utilities/json';
 
 /** The user's settings in the cloud. */
 export class UserSettingsModel {

@@ -1,4 +1,4 @@
-import { type JsonObject, JsonRead, asObject } from '@/models/local/json';
+import { type JsonObject, JsonRead, asObject } from '@/utilities/json';
 
 /** An access token with its refresh token: the body of a token refresh, and a device's token pair. */
 export class RefreshTokenModel {

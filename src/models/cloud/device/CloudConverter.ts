@@ -1,12 +1,12 @@
 import { CloudGroupModel } from '@/models/group/CloudGroupModel';
 import { GroupModel } from '@/models/group/GroupModel';
 import { DeviceType } from '@/models/local/DeviceType';
-import type { JsonValue } from '@/models/local/json';
 import { LocalCameraModel } from '@/models/local/LocalCameraModel';
 import type { LocalDeviceModel } from '@/models/local/LocalDeviceModel';
 import { LocalFeederModel } from '@/models/local/LocalFeederModel';
+import { OnboardingUtils } from '@/models/local/OnboardingUtils';
 import { ShareDeviceInvite } from '@/models/local/ShareDeviceInvite';
-import { OnboardingUtils } from '@/utilities/onboarding/OnboardingUtils';
+import type { JsonValue } from '@/utilities/json';
 import { CloudDeviceModel } from './CloudDeviceModel';
 import {
   CloudActivationConverter,

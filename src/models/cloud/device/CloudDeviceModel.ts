@@ -1,5 +1,5 @@
 import { SimCard } from '@/models/local/SimCard';
-import { type JsonObject, JsonRead, asObject } from '@/models/local/json';
+import { type JsonObject, JsonRead, asObject } from '@/utilities/json';
 import { CloudDeviceTypeModel } from './CloudDeviceTypeModel';
 import { UserModel } from './UserModel';
 

@@ -1,5 +1,5 @@
-import { type JsonObject, JsonRead, asObject } from '@/models/local/json';
 import { SignalStrength, signalFromName, signalName } from '@/models/local/state/SignalStrength';
+import { type JsonObject, JsonRead, asObject } from '@/utilities/json';
 import { OnDemandStateModel } from './OnDemand';
 
 /** Fields every cloud status carries. */

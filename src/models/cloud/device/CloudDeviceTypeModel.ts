@@ -1,4 +1,4 @@
-import { type JsonObject, JsonRead, asObject } from '@/models/local/json';
+import { type JsonObject, JsonRead, asObject } from '@/utilities/json';
 
 /** The "deviceType" object of a cloud device: the app derives the `DeviceType` from `category` alone. */
 export class CloudDeviceTypeModel {

@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '@/models/local/json';
+import type { JsonObject, JsonValue } from '@/utilities/json';
 
 /** Status texts of a settings record sent to the cloud. */
 export type RequestSettingsStatus = 'Failed' | 'Applied' | 'Pending';

@@ -1,4 +1,4 @@
-import { type JsonObject, JsonRead, asObject } from '@/models/local/json';
+import { type JsonObject, JsonRead, asObject } from '@/utilities/json';
 import { CloudDeviceTypeModel } from './CloudDeviceTypeModel';
 
 /** The answer of the device-type lookup by IMEI. */

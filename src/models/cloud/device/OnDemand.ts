@@ -1,6 +1,6 @@
-import { type JsonObject, JsonRead, asObject } from '@/models/local/json';
 import { ON_DEMAND_CLOUD_NAMES, OnDemandState } from '@/models/local/state/OnDemandState';
 import { EnumJsonConverter } from '@/utilities/enum/EnumJsonConverter';
+import { type JsonObject, JsonRead, asObject } from '@/utilities/json';
 
 /** What an on-demand request asks the camera for; the zone members address one of a panoramic camera's six zones. */
 export enum OnDemandType {

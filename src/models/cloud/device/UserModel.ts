@@ -1,4 +1,4 @@
-import { type JsonObject, JsonRead, asObject } from '@/models/local/json';
+import { type JsonObject, JsonRead, asObject } from '@/utilities/json';
 
 /** A user inside a cloud device record (its "ownerUser"). */
 export class UserModel {

@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/models/local/json';
+import type { JsonObject } from '@/utilities/json';
 
 import { type UserFeedbackAction, userFeedbackActionCloudWord } from './UserFeedbackAction';
 

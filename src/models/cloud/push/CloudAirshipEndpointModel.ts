@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/models/local/json';
+import type { JsonObject } from '@/utilities/json';
 
 /** The phone's push channel as registered at the cloud. */
 export class CloudAirshipEndpointModel {

@@ -1,4 +1,4 @@
-import { type JsonObject, type JsonValue, JsonRead, asObject } from '@/models/local/json';
+import { type JsonObject, type JsonValue, JsonRead, asObject } from '@/utilities/json';
 
 import { CLOUD_SETTINGS_STATUS, type SettingsStatus } from './settingsEnums';
 

@@ -1,5 +1,5 @@
 import { compareVersions } from '@/models/firmware/compareVersions';
-import { type JsonObject, JsonRead, asObject } from '../json';
+import { type JsonObject, JsonRead, asObject } from '@/utilities/json';
 import { hashValues, listEquals } from '../equality';
 import { batteryLevelBarToString } from './BatteryLevelBar';
 import { CameraError, cameraErrorFromName, cameraErrorToString } from './CameraError';

@@ -1,4 +1,4 @@
-import { type JsonObject, JsonReadError, asObject } from '../json';
+import { type JsonObject, JsonReadError, asObject } from '@/utilities/json';
 
 function readOr<T>(json: JsonObject, key: string, kind: 'boolean' | 'string' | 'number', fallback: T): T {
   const value = json[key];

@@ -1,7 +1,7 @@
 import { Logger } from '@/logger/Logger';
-import type { JsonObject } from '@/models/local/json';
-import { JsonReadError } from '@/models/local/json';
 import { CameraSettingsSyncModel } from '@/models/sync/CameraSettingsSyncModel';
+import type { JsonObject } from '@/utilities/json';
+import { JsonReadError } from '@/utilities/json';
 
 import { type DbEnvironment, DbFileProvider, createTables } from '../DbFileProvider';
 import { DbMigration } from '../DbMigration';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Action } from '@/blocs/base/ActionQueue';
 import { Logger } from '@/logger/Logger';
+import { LocationModel } from '@/models/location/LocationModel';
+import { Action } from '@/models/sync/Action';
 import { CameraSyncModel, type CameraSyncFields } from '@/models/sync/CameraSyncModel';
-import { LocationModel } from '@/usecases/location/LocationModel';
 
 import {
   type DbTestEnv,

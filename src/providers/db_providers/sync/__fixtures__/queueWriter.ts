@@ -1,6 +1,6 @@
 // Queues camera changes into "CameraSync.db" under the given root folder, one after the other, and
 // prints each device id once its change is stored. Run by the crash test, which kills it part-way.
-import { Action } from '@/blocs/base/ActionQueue';
+import { Action } from '@/models/sync/Action';
 import { CameraSyncModel } from '@/models/sync/CameraSyncModel';
 import { NodeFileSystem } from '@/platform/file_system/node';
 import { createNodeSqlDatabaseFactory } from '@/platform/sqlite/node';

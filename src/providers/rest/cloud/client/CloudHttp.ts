@@ -1,8 +1,8 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import type { CacheRequestConfig } from 'axios-cache-interceptor';
 
-import type { JsonValue } from '@/models/local/json';
 import type { CustomCancelToken } from '@/utilities/cancel/CustomCancelToken';
+import type { JsonValue } from '@/utilities/json';
 
 import { type CloudRequestOptions, DEFAULT_TIMEOUT_MS } from '../CloudRequestOptions';
 import type { BearerRequestFields } from '../bearerToken';

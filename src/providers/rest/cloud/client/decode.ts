@@ -1,4 +1,4 @@
-import { JsonReadError } from '@/models/local/json';
+import { JsonReadError } from '@/utilities/json';
 
 /** Reads a record answer; an empty or non-object answer makes the reader fail. */
 export function decodeRecord<T>(data: unknown, fromJson: (json: unknown) => T): T {

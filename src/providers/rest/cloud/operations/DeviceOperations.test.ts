@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { loadTestCerts } from '../../../../../dev/certs/testCerts';
 import { startCloud, type RunningCloud } from '../../../../../dev/cloud/server';
-import { Action } from '@/blocs/base/ActionQueue';
 import { SignInModel } from '@/models/cloud/auth/SignInModel';
 import { CloudError } from '@/models/cloud/CloudError';
 import { CloudStatus } from '@/models/cloud/CloudStatus';
@@ -17,10 +16,11 @@ import { DeviceType } from '@/models/local/DeviceType';
 import type { LocalDeviceModel } from '@/models/local/LocalDeviceModel';
 import { LocalCameraStateModel } from '@/models/local/state/LocalCameraStateModel';
 import { LocalFeederStateModel } from '@/models/local/state/LocalFeederStateModel';
+import { LocationModel } from '@/models/location/LocationModel';
+import { Action } from '@/models/sync/Action';
 import { CameraSettingsSyncModel } from '@/models/sync/CameraSettingsSyncModel';
 import { CloudAction, CloudSyncModel } from '@/models/sync/CloudSyncModel';
 import { parsePemCertificates } from '@/platform/http/pem';
-import { LocationModel } from '@/usecases/location/LocationModel';
 
 import { makeCloudKit, type CloudKit } from '../testing/cloudTestKit';
 import { ANN, deviceSeed } from './__fixtures__/deviceSeed';

@@ -1,6 +1,5 @@
 import type { Observable } from 'rxjs';
 
-import { Action } from '@/blocs/base/ActionQueue';
 import type {
   ActiveStatusChangedEventCloudModel,
   StatusChangedEventCloudModel,
@@ -23,12 +22,13 @@ import { ActivationState } from '@/models/local/ActivationState';
 import { DeviceType } from '@/models/local/DeviceType';
 import type { LocalDeviceModel } from '@/models/local/LocalDeviceModel';
 import type { LocalStateModel } from '@/models/local/state/LocalStateModel';
+import { Action } from '@/models/sync/Action';
 import type { CameraSettingsSyncModel } from '@/models/sync/CameraSettingsSyncModel';
 import { CameraSyncModel } from '@/models/sync/CameraSyncModel';
 import { CloudAction, type CloudSyncErrorModel, CloudSyncModel } from '@/models/sync/CloudSyncModel';
 import { type CameraSettingsSource, SyncSettingsConverter } from '@/models/sync/SyncSettingsConverter';
 import { FeatureToggle } from '@/feature_toggle';
-import type { LocationModel } from '@/usecases/location/LocationModel';
+import type { LocationModel } from '@/models/location/LocationModel';
 import { SafeStreamController } from '@/utilities/safe/SafeStreamController';
 
 import type { DeviceEndpoints } from '../client/deviceEndpoints';

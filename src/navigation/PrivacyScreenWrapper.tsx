@@ -4,7 +4,7 @@ import type { SecureController } from '@/navigation/SecureController';
 import type { AppLifecycleSource } from '@/widgets/base/PageServices';
 import { useStream } from '@/widgets/hooks/useStream';
 
-import './appShell.css';
+import '@/widgets/graph/appShell.css';
 
 /** Props of `PrivacyScreenWrapper`. */
 export interface PrivacyScreenWrapperProps {

@@ -50,15 +50,17 @@ export class ScopeDisposedError extends Error {
  */
 export class ComponentScope implements Lookup {
   readonly #slots: InstanceSlots<ScopeEntry>;
+  readonly #parent: Lookup;
   readonly #disposeListeners = new Set<() => void>();
   #disposed = false;
 
   /** A scope named `label` (for errors) over `parent`, holding `entries` in order. */
   constructor(
     readonly label: string,
-    private readonly parent: Lookup,
+    parent: Lookup,
     entries: readonly ScopeEntry[] = [],
   ) {
+    this.#parent = parent;
     this.#slots = new InstanceSlots(entries);
   }
 
@@ -108,7 +110,7 @@ export class ComponentScope implements Lookup {
   #lookupBefore<T>(limit: number, token: Token<T>): T {
     if (this.#disposed) throw new ScopeDisposedError(this.label, tokenName(token));
     const position = this.#find(limit, token);
-    if (position === undefined) return this.parent.get(token);
+    if (position === undefined) return this.#parent.get(token);
     return this.#slots.resolve(position, (entry) =>
       entry.build({ get: (earlier) => this.#lookupBefore(position, earlier) }),
     ) as T;

@@ -1,6 +1,6 @@
+import type { FirmwareModel } from '@/models/firmware/FirmwareModel';
 import type { FileSystem } from '@/platform/file_system/types';
 import { calculateMD5Sum } from '@/utilities/cryptoUtils';
-import type { FirmwareModel } from './FirmwareModel';
 
 /** A file part of a multipart form. */
 export interface MultipartFilePart {
@@ -17,11 +17,12 @@ export type FormFieldValue = MultipartFilePart | string | number | null;
 export class CameraFirmwareAdapter {
   /** The image to upload. */
   readonly item: FirmwareModel;
-  private readonly fileSystem: FileSystem;
+  readonly #fileSystem: FileSystem;
 
+  /** The form of `item`, whose file is read through `fileSystem`. */
   constructor(item: FirmwareModel, fileSystem: FileSystem) {
     this.item = item;
-    this.fileSystem = fileSystem;
+    this.#fileSystem = fileSystem;
   }
 
   /**
@@ -30,9 +31,9 @@ export class CameraFirmwareAdapter {
    */
   async map(): Promise<Map<string, FormFieldValue>> {
     const path = this.item.path ?? '';
-    const bytes = await this.fileSystem.readFile(path);
-    const { size } = await this.fileSystem.stat(path);
-    const md5sum = await calculateMD5Sum(this.fileSystem, path);
+    const bytes = await this.#fileSystem.readFile(path);
+    const { size } = await this.#fileSystem.stat(path);
+    const md5sum = await calculateMD5Sum(this.#fileSystem, path);
     return new Map<string, FormFieldValue>([
       ['file', { bytes, filename: this.item.version }],
       ['length', size],

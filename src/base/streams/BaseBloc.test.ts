@@ -1,11 +1,11 @@
 import type { Observable } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 
+import { EventControllerMixin } from '@/base/mixins/EventControllerMixin';
+import { EmptyBase } from '@/base/mixins/mixinBase';
+import { StateControllerMixin } from '@/base/mixins/StateControllerMixin';
 import { MessageType } from '@/models/message/MessageType';
 import { trackDisposal } from '@/test/blocLeaks';
-import { EventControllerMixin } from '@/blocs/mixins/EventControllerMixin';
-import { EmptyBase } from '@/blocs/mixins/mixinBase';
-import { StateControllerMixin } from '@/blocs/mixins/StateControllerMixin';
 
 import { BaseBloc } from './BaseBloc';
 import { LifecycleBloc, LifecycleEvent, lifecycleEventText } from './LifecycleBloc';

@@ -1,0 +1,44 @@
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { afterEach, describe, expect, it } from 'vitest';
+
+const outDirs: string[] = [];
+
+afterEach(async () => {
+  for (const dir of outDirs.splice(0)) await rm(dir, { recursive: true, force: true });
+});
+
+/** Builds the project in `mode` into a folder of its own and lists the pages and the code it holds. */
+async function buildIn(mode: string): Promise<{ pages: string[]; code: string }> {
+  const outDir = await mkdtemp(join(tmpdir(), 'build-'));
+  outDirs.push(outDir);
+  await build({
+    configFile: fileURLToPath(new URL('./vite.config.ts', import.meta.url)),
+    mode,
+    logLevel: 'silent',
+    build: { outDir, emptyOutDir: true, sourcemap: false },
+  });
+  const pages = (await readdir(outDir)).filter((name) => name.endsWith('.html')).sort();
+  const scripts = (await readdir(join(outDir, 'assets'))).filter((name) => name.endsWith('.js'));
+  const code = (
+    await Promise.all(scripts.map((name) => readFile(join(outDir, 'assets', name), 'utf8')))
+  ).join('\n');
+  return { pages, code };
+}
+
+describe('the builds', () => {
+  it('leaves the test pages out of the production build', async () => {
+    const { pages, code } = await buildIn('production');
+    expect(pages).toEqual(['index.html']);
+    expect(code).not.toContain('harness-ready');
+  }, 60_000);
+
+  it('carries the test pages beside the app in the demo build', async () => {
+    const { pages, code } = await buildIn('demo');
+    expect(pages).toEqual(['harness.html', 'index.html', 'navigation-smoke.html', 'sqlite-smoke.html']);
+    expect(code).toContain('harness-ready');
+  }, 60_000);
+});
