@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { NEVER } from 'rxjs';
 
+import { FeatureToggle } from '../src/feature_toggle';
 import { DeviceType } from '../src/models/local/DeviceType';
 import { LocalCameraModel } from '../src/models/local/LocalCameraModel';
 import { NodeFileSystem } from '../src/platform/file_system/node';
@@ -80,10 +81,13 @@ interface StoreTimes {
 async function timeStore(root: string): Promise<StoreTimes> {
   const env = { databases: createNodeSqlDatabaseFactory(), fileSystem: new NodeFileSystem({ root }) };
   const cameraDb = new CameraDbProvider(env);
-  const store = new LocalDevicesRepository(cameraDb, new FeederDbProvider(env), new SecureStoreDouble(), {
-    userId: USER,
-    outUser: NEVER,
-  });
+  const store = new LocalDevicesRepository(
+    cameraDb,
+    new FeederDbProvider(env),
+    new SecureStoreDouble(),
+    { userId: USER, outUser: NEVER },
+    FeatureToggle,
+  );
   const db = await cameraDb.getDatabase();
   await db.batch(localDevices().map((device) => cameraRowStatement(USER, device)));
   const handler = new DeviceHandler();

@@ -24,7 +24,7 @@ const messages = (text: string): string[] =>
 beforeEach(async () => {
   root = await mkdtemp(join(tmpdir(), 'logger-'));
   fs = new FileSystemDouble(new NodeFileSystem({ root }));
-  LogsStorage.configure({ fs });
+  Logger.instance.useStorage(new LogsStorage({ fs }));
 });
 
 afterEach(async () => {
@@ -142,18 +142,17 @@ describe('printLog', () => {
   });
 });
 
-describe('before the storage is configured', () => {
-  it('holds a bounded tail of lines and writes it once configured', async () => {
+describe('before the storage is handed over', () => {
+  it('holds a bounded tail of lines and writes it once handed over', async () => {
     vi.resetModules();
     const fresh = await import('./Logger');
-    const freshStorage = await import('./LogsStorage');
     const logger = fresh.Logger.instance;
     const line = 'x'.repeat(100);
     const count = Math.ceil((UNCONFIGURED_BUFFER_LIMIT * 2) / line.length);
     for (let i = 0; i < count; i += 1) await expect(logger.printLog(`${i} ${line}`)).resolves.toBeUndefined();
     await logger.flush();
 
-    freshStorage.LogsStorage.configure({ fs: new NodeFileSystem({ root }) });
+    logger.useStorage(new LogsStorage({ fs: new NodeFileSystem({ root }) }));
     await logger.flush();
     const written = await logged();
     expect(written.length).toBeLessThanOrEqual(UNCONFIGURED_BUFFER_LIMIT);

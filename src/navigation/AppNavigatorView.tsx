@@ -13,16 +13,17 @@ import { type BackButtonEventDetail, dispatchBackButton, NAVIGATOR_BACK_BUTTON_P
 import { FADE_DURATION_MS, fadeTransition } from './fadeTransition';
 import { HistoryMirror } from './HistoryMirror';
 import type { NavigatorKey } from './NavigatorKey';
-import { rootNavigator } from './rootNavigator';
 import type { NavigatorObserver } from './types';
 import './navigation.css';
 
-/** The key of the navigator the widgets below open routes on; the root navigator's by default. */
-export const NavigatorKeyContext = createContext<NavigatorKey>(rootNavigator);
+/** The key of the navigator the widgets below open routes on; each navigator view provides its own. */
+export const NavigatorKeyContext = createContext<NavigatorKey | null>(null);
 
-/** The key of the navigator around this widget. */
+/** The key of the navigator around this widget; fails outside every navigator. */
 export function useNavigatorKey(): NavigatorKey {
-  return useContext(NavigatorKeyContext);
+  const key = useContext(NavigatorKeyContext);
+  if (key === null) throw new Error('No navigator is around this component');
+  return key;
 }
 
 /** Props of `AppNavigatorView`. */

@@ -25,6 +25,8 @@ export interface RootRouteEntry {
   readonly components?: (context: RouteBuildContext) => readonly ScopeEntry[];
   /** The recorded context that this page's place is stored in each time the page builds. */
   readonly records?: 'galleryOwner' | 'heatMap';
+  /** Loads the page's own module ahead of its first push; none when the page is in the start-up bundle. */
+  readonly preload?: () => Promise<unknown>;
 }
 
 /** What one pushed root route shows. */
@@ -64,6 +66,16 @@ export class RootRouteTable {
   /** The names the table serves. */
   get names(): readonly string[] {
     return [...this.#entries.keys()];
+  }
+
+  /**
+   * Loads the modules of every page that is not in the start-up bundle, so that pushing one shows
+   * it at once; completes when all have loaded, and never fails (a page that could not load is
+   * tried again when it is pushed).
+   */
+  async preloadPages(): Promise<void> {
+    const loads = [...this.#entries.values()].map((entry) => entry.preload?.());
+    await Promise.allSettled(loads);
   }
 
   /** Whether `name` is served. */

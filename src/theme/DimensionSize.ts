@@ -1,3 +1,5 @@
+import { createContext, useContext } from 'react';
+
 /** Shortest window side, in logical pixels, from which a screen counts as a tablet. */
 export const TABLET_SHORTEST_SIDE = 600;
 
@@ -68,8 +70,8 @@ export class DimensionSizes implements Dimensions {
   private tablet: boolean | undefined;
   private padding: SystemPadding = ZERO_PADDING;
 
-  /** `detectTablet` is asked once, the first time a value is read. */
-  constructor(private readonly detectTablet: () => boolean = isTabletWindow) {}
+  /** `detectTablet` (`isTabletWindow` in the app) is asked once, the first time a value is read. */
+  constructor(private readonly detectTablet: () => boolean) {}
 
   /** Whether this screen uses the tablet scale. */
   get isTablet(): boolean {
@@ -137,5 +139,12 @@ export class DimensionSizes implements Dimensions {
   }
 }
 
-/** The app's one spacing scale. */
-export const DimensionSize = new DimensionSizes();
+/** The app's spacing scale, which the app root makes once and provides. */
+export const DimensionSizeContext = createContext<DimensionSizes | null>(null);
+
+/** The spacing scale above this component; fails where no app root provides one. */
+export function useDimensionSize(): DimensionSizes {
+  const sizes = useContext(DimensionSizeContext);
+  if (sizes === null) throw new Error('No DimensionSize is provided above this component');
+  return sizes;
+}

@@ -5,7 +5,6 @@ import { FileSystemError } from '@/platform/file_system/types';
 import type { ShareSheet } from '@/platform/share/types';
 import { MetaData } from './image/MetaData';
 import type { JpegResizer } from './image/resizeInBackground';
-import { resizeInBackground } from './image/resizeInBackground';
 import { safeFileName } from './safeFileName';
 
 /** Below this many megabytes of free space the disk counts as low. */
@@ -22,8 +21,8 @@ export interface FileUtilsDeps {
   deviceInfo: DeviceInfo;
   /** The system share sheet. */
   shareSheet: ShareSheet;
-  /** The photo downscaler; a background worker by default. */
-  resizer?: JpegResizer;
+  /** The photo downscaler: `resizeInBackground` in the app. */
+  resizer: JpegResizer;
 }
 
 /** What to share through `FileUtils.share`. */
@@ -46,7 +45,7 @@ export class FileUtils {
   /** Works on the given platform services. */
   constructor(private readonly deps: FileUtilsDeps) {
     this.fs = deps.fileSystem;
-    this.resizer = deps.resizer ?? resizeInBackground;
+    this.resizer = deps.resizer;
   }
 
   /** The name without its first "_"-piece when it has more than one, e.g. PANO_0001_a.jpg → 0001_a.jpg. */

@@ -1,7 +1,6 @@
 import { Logger } from '@/logger/Logger';
-import { LogsStorage } from '@/logger/LogsStorage';
+import type { LogFolder } from '@/logger/LogsStorage';
 import type { FileSystem } from '@/platform/file_system/types';
-import { CameraLogProvider } from '@/providers/rest/camera_log/CameraLogProvider';
 import { CancelException } from '@/utilities/cancel/CancelException';
 
 import { DeviceSettingsEvent } from './DeviceSettingsEvent';
@@ -23,12 +22,13 @@ export interface CameraLogDownloader {
 export class CameraLogBloc extends LogsBloc<LogModel> {
   private readonly running = new Set<AbortController>();
 
-  /** Writes into `fs`; `downloader` is the camera's local HTTP download by default. */
+  /** Writes into the log folder `logs` of `fs` what `downloader` (the camera's local HTTP download) fetches. */
   constructor(
     fs: FileSystem,
-    private readonly downloader: CameraLogDownloader = new CameraLogProvider(fs),
+    logs: LogFolder,
+    private readonly downloader: CameraLogDownloader,
   ) {
-    super(fs);
+    super(fs, logs);
     this.addState(LogDownloadState.wait);
     this.disposables.add(() => {
       for (const abort of this.running) abort.abort();
@@ -42,7 +42,7 @@ export class CameraLogBloc extends LogsBloc<LogModel> {
     this.running.add(abort);
     this.addState(LogDownloadState.progress);
     try {
-      const path = await LogsStorage.getLogFilePath(log.fileName);
+      const path = await this.logs.getLogFilePath(log.fileName);
       await this.downloader.download(log.url, path, abort.signal);
       await this.cleanOldLogs(path, CAMERA_LOG_PREFIX).catch((error: unknown) => {
         // The new log is in place; an older one left behind is only untidy.

@@ -17,13 +17,14 @@ import { LogDownloadState } from './LogDownloadState';
 
 let root: string;
 let logs: string;
+let storage: LogsStorage;
 const track = trackDisposal();
 const feeder = new LocalFeederModel({ deviceId: 'F1', model: 'FD', serial: 'S1' });
 
 beforeEach(async () => {
   root = await mkdtemp(join(tmpdir(), 'feeder-log-'));
   logs = join(root, 'external', 'Logs');
-  LogsStorage.configure({ fs: new NodeFileSystem({ root }) });
+  storage = new LogsStorage({ fs: new NodeFileSystem({ root }) });
 });
 
 afterEach(async () => {
@@ -34,7 +35,7 @@ afterEach(async () => {
 });
 
 function start(source: FeederLogSourceDouble, limits = {}) {
-  const bloc = track(new FeederLogsBloc(source, new NodeFileSystem({ root }), limits));
+  const bloc = track(new FeederLogsBloc(source, new NodeFileSystem({ root }), storage, limits));
   const states: LogDownloadState[] = [];
   const events: DeviceSettingsEvent[] = [];
   bloc.outState.subscribe((s) => states.push(s));

@@ -5,7 +5,7 @@ import { BottomRoute } from '@/bottom_navigator';
 import { Logger } from '@/logger/Logger';
 import type { HomeRouteTable, TabContent } from '@/routes/HomeRouteTable';
 import { HomeTab } from '@/routes/routeNames';
-import { AppSettings } from '@/utilities/AppSettings';
+import type { AppSettings } from '@/utilities/AppSettings';
 
 /** The stored flag behind the SD-card tab's dot. */
 export interface SdTabDotFlag {
@@ -15,11 +15,13 @@ export interface SdTabDotFlag {
   clear(): Promise<void>;
 }
 
-/** The flag "show_sd_tab_dot" of the secure store. */
-export const storedSdTabDot: SdTabDotFlag = {
-  read: () => AppSettings.getShowSdTabDorFlag(),
-  clear: () => AppSettings.setShowSdTabDorFlag(),
-};
+/** The flag "show_sd_tab_dot" of the secure store, as `settings` keeps it. */
+export function storedSdTabDot(settings: AppSettings): SdTabDotFlag {
+  return {
+    read: () => settings.getShowSdTabDorFlag(),
+    clear: () => settings.setShowSdTabDorFlag(),
+  };
+}
 
 /**
  * The home shell's current tab and the tab's own components. Only one tab lives at a time:
@@ -42,7 +44,7 @@ export class HomeTabsController {
   constructor(
     private readonly table: HomeRouteTable,
     private readonly parent: Lookup,
-    private readonly sdTabDot: SdTabDotFlag = storedSdTabDot,
+    private readonly sdTabDot: SdTabDotFlag,
   ) {
     this.#content = new BehaviorSubject(table.generatePage(new BottomRoute(HomeTab.devices), parent));
     this.outContent = this.#content.asObservable();

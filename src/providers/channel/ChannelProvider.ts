@@ -1,5 +1,4 @@
 import { Logger, TypeMessage } from '@/logger/Logger';
-import { createNativeChannel } from '@/platform/native_channel';
 import type { ChannelValue, IncomingCall, NativeChannel } from '@/platform/native_channel/types';
 import { HIDDEN, maskText, maskValue } from '@/utilities/mask';
 
@@ -39,8 +38,8 @@ function argumentsForLog(value: ChannelValue | undefined): string {
 export class ChannelProvider {
   private readonly handlers: ChannelHandler[] = [];
 
-  /** Makes the provider over `channel` (the running platform's by default) and starts receiving. */
-  constructor(private readonly channel: NativeChannel = createNativeChannel()) {
+  /** Makes the provider over `channel` and starts receiving. */
+  constructor(private readonly channel: NativeChannel) {
     channel.setIncomingCallHandler((call) => this.onMethodCall(call));
   }
 

@@ -1,10 +1,8 @@
-import { createPermissionsPlatform } from '@/platform/permissions';
 import {
   PlatformPermission,
   PlatformPermissionStatus,
   type PermissionsPlatform,
 } from '@/platform/permissions/types';
-import { AppSettings } from '@/utilities/AppSettings';
 
 /** The app's permission groups; each stands for one or more platform permissions. */
 export enum Permission {
@@ -24,12 +22,12 @@ export enum PermissionStatus {
 /** What the provider works with. */
 export interface PermissionProviderOptions {
   /**
-   * Whether the phone-local gallery has moved to its new root, when the gallery needs no permission;
-   * the stored flag by default.
+   * Whether the phone-local gallery has moved to its new root, when the gallery needs no permission:
+   * the stored flag.
    */
-  readonly isGalleryMigrationCompleted?: () => Promise<boolean>;
-  /** The phone's permission service; the running platform's by default. */
-  readonly platform?: PermissionsPlatform;
+  readonly isGalleryMigrationCompleted: () => Promise<boolean>;
+  /** The phone's permission service. */
+  readonly platform: PermissionsPlatform;
 }
 
 /** Android 12 (SDK level 31) brought the separate Bluetooth permissions. */
@@ -45,10 +43,9 @@ export class PermissionProvider {
   private readonly pending = new Map<Permission, Promise<PermissionStatus>>();
 
   /** Makes the provider with no request pending. */
-  constructor(options: PermissionProviderOptions = {}) {
-    this.platform = options.platform ?? createPermissionsPlatform();
-    this.isGalleryMigrationCompleted =
-      options.isGalleryMigrationCompleted ?? (() => AppSettings.getGalleryMigrationCompletedFlag());
+  constructor(options: PermissionProviderOptions) {
+    this.platform = options.platform;
+    this.isGalleryMigrationCompleted = options.isGalleryMigrationCompleted;
   }
 
   /** `GRANTED` when every platform permission behind `permission` is granted; never asks the user. */

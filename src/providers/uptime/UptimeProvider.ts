@@ -11,10 +11,10 @@ export class UptimeProvider {
   private baseUptime = 0;
   private rebasings = 0;
 
-  /** Makes the clock and bases it on the phone's wall clock, without waiting for that. */
+  /** Makes the clock over the phone's wall clock `now` and bases it, without waiting for that. */
   constructor(
     private readonly channelProvider: ChannelProvider,
-    private readonly now: () => number = () => Date.now(),
+    private readonly now: () => number,
   ) {
     void this.setTime(null);
   }

@@ -1,6 +1,5 @@
 import type { Observable, Subscription } from 'rxjs';
 
-import { FeatureToggle } from '@/feature_toggle';
 import { Logger } from '@/logger/Logger';
 import { type ActivationState, activationStateToString } from '@/models/local/ActivationState';
 import { DeviceType } from '@/models/local/DeviceType';
@@ -88,7 +87,7 @@ export class LocalDevicesRepository {
     private readonly feederDb: FeederDbProvider,
     private readonly secureStore: SecureStore,
     private readonly users: SignedInUserSource,
-    private readonly toggles: LocalDeviceToggles = FeatureToggle,
+    private readonly toggles: LocalDeviceToggles,
   ) {
     this.#list.addSafe([]);
     this.#userSubscription = users.outUser.subscribe((user) => {

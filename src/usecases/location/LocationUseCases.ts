@@ -1,6 +1,5 @@
 import { Logger, TypeMessage } from '@/logger/Logger';
 import { LocationModel } from '@/models/location/LocationModel';
-import { createLocationPlatform } from '@/platform/location';
 import { LocationAccuracy, type LocationPlatform } from '@/platform/location/types';
 import {
   Permission,
@@ -32,7 +31,7 @@ export class LocationUseCases {
   /** Makes the use cases over the permission provider and the phone's location service. */
   constructor(
     private readonly permissionProvider: PermissionProvider,
-    private readonly location: LocationPlatform = createLocationPlatform(),
+    private readonly location: LocationPlatform,
   ) {}
 
   /**

@@ -2,6 +2,7 @@ import { LifecycleBloc } from '@/base/streams/LifecycleBloc';
 import { Logger } from '@/logger/Logger';
 import { MessageType } from '@/models/message/MessageType';
 import { MessageUtils } from '@/models/message/MessageUtils';
+import type { SnackBarContext, SnackBarHelper } from '@/widgets/snack_bar/SnackBarHelper';
 
 import type { DeviceOrientation, PageBaseServices } from './PageServices';
 import type { AppRoute, RouteAware } from './RouteObserver';
@@ -44,8 +45,10 @@ export interface PageInputs {
 export interface PageStateDeps {
   /** The app's dialog. */
   dialogs: PageDialogs;
+  /** The app's snack bars. */
+  snackBars: SnackBarHelper;
   /** Shows a text as the app's snack bar on behalf of `context`. */
-  showMessage(context: object, text: string): void;
+  showMessage(context: SnackBarContext, text: string): void;
 }
 
 const SILENT_MESSAGES: ReadonlySet<MessageType> = new Set([
@@ -60,7 +63,7 @@ const SILENT_MESSAGES: ReadonlySet<MessageType> = new Set([
  * several sources report one change. The object itself is the page's owner token for
  * dialogs and snack bars.
  */
-export class PageStateController implements RouteAware {
+export class PageStateController implements RouteAware, SnackBarContext {
   /** The page's lifecycle events. */
   readonly lifecycle = new LifecycleBloc();
   readonly #deps: PageStateDeps;
@@ -71,9 +74,15 @@ export class PageStateController implements RouteAware {
   #removeAppListener: (() => void) | null = null;
   #subscribedRoutes: PageBaseServices['routeObserver'] = null;
 
+  /** The page state over the page's first `inputs` and the app's `deps`. */
   constructor(inputs: PageInputs, deps: PageStateDeps) {
     this.#inputs = inputs;
     this.#deps = deps;
+  }
+
+  /** The app's snack bars, which messages shown on behalf of the page go to. */
+  get snackBars(): SnackBarHelper {
+    return this.#deps.snackBars;
   }
 
   /** Takes the page's latest route, services, hooks and orientations. */

@@ -1,7 +1,6 @@
 import axios, { type AxiosInstance } from 'axios';
 
 import { Logger, TypeMessage, logText } from '@/logger/Logger';
-import { createHttpTransport } from '@/platform/http';
 import type { HttpTransport } from '@/platform/http/types';
 
 /** How long a page may take, from the request to the last byte of the answer. */
@@ -15,8 +14,8 @@ export interface WebViewProviderSettings {
   readonly appVersion: string;
   /** The certificate authorities trusted exclusively (PEM texts); null when none could be loaded. */
   readonly trustedCertificates: readonly string[] | null;
-  /** How connections are made; the platform's by default. */
-  readonly transport?: HttpTransport;
+  /** How connections are made. */
+  readonly transport: HttpTransport;
 }
 
 /** The one failure of `getHtml`, whatever went wrong; the cause is kept for the log. */
@@ -48,8 +47,7 @@ export class WebViewProvider {
 
   /** Builds the client from the start-up values. */
   constructor(settings: WebViewProviderSettings) {
-    const transport = settings.transport ?? createHttpTransport();
-    const connection = transport.requestConfig(settings.trustedCertificates);
+    const connection = settings.transport.requestConfig(settings.trustedCertificates);
     this.httpsAgent = connection.httpsAgent;
     this._httpClient = axios.create({
       ...connection,
