@@ -117,14 +117,21 @@ function RouteView({ route }: { route: StackEntry<RouteContent> }) {
   );
 }
 
-/** Runs `task` once the browser has nothing else to do (soon, where it cannot tell); gives the cancel. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(task);
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(task, 0);
-  return () => clearTimeout(id);
+/**
+ * Runs `task` at the user's first tap or key press, whichever comes first; gives the remover. The
+ * first screen is up by then, and the page it leads to is still a tap away.
+ */
+function onFirstInput(task: () => void): () => void {
+  const events = ['pointerdown', 'keydown'] as const;
+  const run = () => {
+    remove();
+    task();
+  };
+  const remove = () => {
+    for (const event of events) document.removeEventListener(event, run, true);
+  };
+  for (const event of events) document.addEventListener(event, run, true);
+  return remove;
 }
 
 function renderRoute(route: StackEntry<RouteContent>) {
@@ -212,9 +219,9 @@ export function MyApp({
     [contexts, graph, routeTable],
   );
 
-  // The pages outside the start-up bundle load once the first screen has settled, so that a push
-  // finds its page in place.
-  useEffect(() => whenIdle(() => void routeTable.preloadPages()), [routeTable]);
+  // The pages outside the start-up bundle load once the user starts on the first screen, so that a
+  // push finds its page in place; before that, loading them would only slow the first screen down.
+  useEffect(() => onFirstInput(() => void routeTable.preloadPages()), [routeTable]);
 
   const unlock = useCallback(() => secureController.unlock(), [secureController]);
 

@@ -276,6 +276,19 @@ describe('start-up', () => {
     expect(routeNames(started.rootNavigator)).toEqual(['/']);
   });
 
+  it("loads the other pages' modules at the first tap on the first screen, once", async () => {
+    const { platform } = recordedPlatform();
+    let app: ReactElement | null = null;
+    await startApp(platform, (element) => (app = element), standIn());
+    const preload = vi.spyOn(rootRouteTable, 'preloadPages');
+    render(app as unknown as ReactElement);
+    await screenShown(Type.FIRST_INSTALL);
+    expect(preload).not.toHaveBeenCalled();
+    fireEvent.pointerDown(document.body);
+    fireEvent.keyDown(document.body, { key: 'a' });
+    expect(preload).toHaveBeenCalledTimes(1);
+  });
+
   it('opens the home shell in place of the sign-in route once the user signs in', async () => {
     // The stand-in's CA as the certificate asset: the cloud client trusts exactly the loaded list.
     const { platform, wakeLock } = recordedPlatform(async () => loadTestCerts().caPem);
