@@ -1,7 +1,7 @@
 import { mkdir, mkdtemp, readFile, rm, stat, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeFileSystem } from '@/platform/file_system/node';
 import { LOG_FILE_LIMIT, LogsStorage } from './LogsStorage';
 
@@ -50,6 +50,18 @@ describe('paths', () => {
     await expect(LogsStorage.logPath).rejects.toMatchObject({ code: 'UNAVAILABLE' });
     await expect(LogsStorage.copyTmpLogs()).rejects.toMatchObject({ code: 'UNAVAILABLE' });
     await expect(LogsStorage.instance.writeLogsToFile('x')).rejects.toMatchObject({ code: 'UNAVAILABLE' });
+  });
+});
+
+describe('onConfigured', () => {
+  it('tells its listener of every configuration until the listener is removed', () => {
+    const listener = vi.fn();
+    const remove = LogsStorage.instance.onConfigured(listener);
+    LogsStorage.configure({ fs: new NodeFileSystem({ root }) });
+    LogsStorage.configure({ fs: new NodeFileSystem({ root }) });
+    remove();
+    LogsStorage.configure({ fs: new NodeFileSystem({ root }) });
+    expect(listener).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -68,7 +68,7 @@ export class LogsStorage {
 
   private config: Configured | null = null;
   private currentFile: string | null = null;
-  private readonly configuredListeners: Array<() => void> = [];
+  readonly #configuredListeners = new Set<() => void>();
 
   private constructor() {}
 
@@ -77,9 +77,14 @@ export class LogsStorage {
     return this.config !== null;
   }
 
-  /** Calls `listener` after every configuration, so lines held back until then can go out. */
-  onConfigured(listener: () => void): void {
-    this.configuredListeners.push(listener);
+  /**
+   * Calls `listener` after every configuration, so lines held back until then can go out; returns
+   * the function that stops it.
+   */
+  onConfigured(listener: () => void): () => void {
+    const listing = () => listener();
+    this.#configuredListeners.add(listing);
+    return () => this.#configuredListeners.delete(listing);
   }
 
   /** See `LogsStorage.logPath`. */
@@ -142,7 +147,7 @@ export class LogsStorage {
     const { fs } = config;
     this.config = { fs, appDataDir: config.appDataDir ?? (() => fs.appDataDir()) };
     this.currentFile = null;
-    for (const listener of this.configuredListeners) listener();
+    for (const listener of [...this.#configuredListeners]) listener();
   }
 
   private platform(): Configured {

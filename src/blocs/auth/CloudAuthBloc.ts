@@ -169,8 +169,8 @@ function log(message: string, error?: unknown): void {
  * outcomes and events. No operation throws to its caller.
  */
 export class CloudAuthBloc extends EventControllerMixin<AuthEvent>()(BaseBloc) {
-  readonly #state = SafeStreamController.replaying<AuthStateModel>();
-  readonly #outcomes = SafeStreamController.nonReplaying<MessageType | null>();
+  readonly #outcomes = this.register(SafeStreamController.nonReplaying<MessageType | null>());
+  readonly #state = this.register(SafeStreamController.replaying<AuthStateModel>());
   readonly #deps: CloudAuthBlocDeps;
   readonly #flags: AuthFlags;
   readonly #now: () => number;
@@ -179,6 +179,7 @@ export class CloudAuthBloc extends EventControllerMixin<AuthEvent>()(BaseBloc) {
   /** Builds the logic from its services. */
   constructor(deps: CloudAuthBlocDeps) {
     super();
+    this.register(() => this.disposeEventController());
     this.#deps = deps;
     this.#flags = deps.flags ?? AppSettings;
     this.#now = deps.now ?? Date.now;
@@ -421,14 +422,6 @@ export class CloudAuthBloc extends EventControllerMixin<AuthEvent>()(BaseBloc) {
     const analytics = this.#deps.analyticsProvider;
     analytics.trackEvent(NEW_USER_REGISTERED_EVENT);
     analytics.trackFlow([], NEW_USER_REGISTERED_WITH_CAMERA_EVENT, [ONBOARDING_SUCCESS_ROUTE]);
-  }
-
-  /** Closes the state, event, outcome and base streams. */
-  override dispose(): void {
-    this.#state.close();
-    this.#outcomes.close();
-    this.disposeEventController();
-    super.dispose();
   }
 
   async #restore(firstSignIn: boolean, force: boolean): Promise<void> {

@@ -1,13 +1,6 @@
-import {
-  distinctUntilChanged,
-  filter,
-  map,
-  type Observable,
-  startWith,
-  type Subscription,
-  switchMap,
-} from 'rxjs';
+import { distinctUntilChanged, filter, map, type Observable, startWith, switchMap } from 'rxjs';
 
+import { Disposable } from '@/base/lifetime/Disposable';
 import { Logger } from '@/logger/Logger';
 import { AuthPageArgs, Type } from '@/models/auth/AuthStateModel';
 import type { CloudError } from '@/models/cloud/CloudError';
@@ -45,10 +38,9 @@ export const SIGN_IN_ROUTE = '/';
  * Ends the sign-in when the cloud reports an expired access: signs the user out and brings up the
  * sign-in page in place of every page. Repeated reports are dropped until the user signs in again,
  * so a burst of failing calls signs out once, and an expiry after a new sign-in signs out again.
+ * Disposing stops listening.
  */
-export class SignOutManager {
-  readonly #subscription: Subscription;
-
+export class SignOutManager extends Disposable {
   /** Listens to `cloudProvider`'s authentication errors from now on. */
   constructor(
     cloudProvider: AuthErrorSource,
@@ -56,22 +48,20 @@ export class SignOutManager {
     userRepository: SignedInUserSource,
     private readonly rootNavigator: RootNavigatorHandle,
   ) {
+    super();
     const signIns = userRepository.outUser.pipe(
       map((user) => user !== null && user !== undefined),
       distinctUntilChanged(),
       filter((signedIn) => signedIn),
     );
-    this.#subscription = signIns
-      .pipe(
-        startWith(true),
-        switchMap(() => cloudProvider.outAuthError.pipe(distinctUntilChanged())),
-      )
-      .subscribe(() => void this._handleAuthError());
-  }
-
-  /** Stops listening. */
-  dispose(): void {
-    this.#subscription.unsubscribe();
+    this.register(
+      signIns
+        .pipe(
+          startWith(true),
+          switchMap(() => cloudProvider.outAuthError.pipe(distinctUntilChanged())),
+        )
+        .subscribe(() => void this._handleAuthError()),
+    );
   }
 
   private async _handleAuthError(): Promise<void> {

@@ -1,5 +1,6 @@
 import type { Observable } from 'rxjs';
 
+import { Disposable } from '@/base/lifetime/Disposable';
 import { SafeStreamController } from '@/utilities/safe/SafeStreamController';
 import { FrameLoop, type FrameTicker } from '@/widgets/sheets/frameTicker';
 
@@ -12,15 +13,20 @@ function twoDigits(value: number): string {
 
 /**
  * The resend countdown: "01:00" down to "00:00", one frame at a time, then the empty text, which
- * enables the resend button again.
+ * enables the resend button again. Disposing stops the ticker and closes the text stream.
  */
-export class ResendCountdown {
-  readonly #text = SafeStreamController.replaying<string>();
+export class ResendCountdown extends Disposable {
+  readonly #text = this.register(SafeStreamController.replaying<string>());
   #loop: FrameLoop | null = null;
 
   /** Counts on the frames of `ticker`. */
   constructor(private readonly ticker: FrameTicker) {
+    super();
     this.#text.addSafe('');
+    this.register(() => {
+      this.#loop?.stop();
+      this.#loop = null;
+    });
   }
 
   /** "mm:ss" while counting, else empty; replaying. */
@@ -51,12 +57,5 @@ export class ResendCountdown {
 
   #show(seconds: number): void {
     this.#text.addSafe(`${twoDigits(Math.floor(seconds / 60))}:${twoDigits(seconds % 60)}`);
-  }
-
-  /** Stops the ticker and closes the text stream. */
-  dispose(): void {
-    this.#loop?.stop();
-    this.#loop = null;
-    this.#text.close();
   }
 }

@@ -1,5 +1,7 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 
+import { Disposable } from '@/base/lifetime/Disposable';
+
 /** What a pager on screen offers its controller: moving to a page. */
 export interface PagerView {
   /** Scrolls to the page `index`, smoothly when `animate` is true. */
@@ -9,9 +11,9 @@ export interface PagerView {
 /**
  * Follows and moves one horizontal pager (`PageView`). The position is a page
  * number that is fractional while the user drags; it is none until a pager
- * has been laid out.
+ * has been laid out. Disposing ends the position stream; the controller is not used afterwards.
  */
-export class PageController {
+export class PageController extends Disposable {
   /** The page a pager shows when it is first laid out. */
   readonly initialPage: number;
   /** The current position, replayed to each new listener; none until a pager reports one. */
@@ -22,9 +24,14 @@ export class PageController {
 
   /** `initialPage` is where a pager starts (0 when not given). */
   constructor({ initialPage = 0 }: { initialPage?: number } = {}) {
+    super();
     this.initialPage = initialPage;
     this.position = new BehaviorSubject<number | null>(this.seedPosition());
     this.outPage = this.position.asObservable();
+    this.register(() => {
+      this.view = null;
+      this.position.complete();
+    });
   }
 
   /** The current position, or none before a pager has been laid out. */
@@ -55,12 +62,6 @@ export class PageController {
   /** Called by the pager whenever its position changes. */
   reportPage(page: number): void {
     if (Number.isFinite(page) && page !== this.position.getValue()) this.position.next(page);
-  }
-
-  /** Ends the position stream; the controller is not used afterwards. */
-  dispose(): void {
-    this.view = null;
-    this.position.complete();
   }
 
   /** The position before any pager reports: none for a plain pager. */
