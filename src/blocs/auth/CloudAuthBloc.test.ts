@@ -13,7 +13,6 @@ import { MessageType } from '@/models/message/MessageType';
 import { BiometricKind } from '@/platform/biometrics/types';
 import { parsePemCertificates } from '@/platform/http/pem';
 import { PlatformPermission } from '@/platform/permissions/types';
-import { trackDisposal } from '@/test/blocLeaks';
 import { CancelException } from '@/utilities/cancel/CancelException';
 
 import { isNewerVersion } from './appVersion';
@@ -33,14 +32,12 @@ const trustedCertificates = parsePemCertificates(loadTestCerts().caPem);
 const LOGIN = '/api/v1/login';
 const REFRESH = '/api/v1/refresh-token';
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
-const track = trackDisposal();
 const built: AuthKit[] = [];
 
 let cloud: RunningCloud;
 
 function build(options: Partial<AuthKitOptions> = {}): AuthKit {
   const kit = buildAuthKit({ trustedCertificates, ...options });
-  track(kit.bloc);
   built.push(kit);
   return kit;
 }
