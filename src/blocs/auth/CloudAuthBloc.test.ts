@@ -317,6 +317,41 @@ describe('start-up check', () => {
     await settle();
     expect(kit.screens.map((s) => s.state)).toEqual([Type.CHECK_USER, Type.SIGN_IN]);
   });
+
+  it.each([
+    {
+      name: 'a restored sign-in',
+      unreadable: false,
+      steps: [
+        'askingPermission -> checkingVersion (asked)',
+        'checkingVersion -> choosingScreen (upToDate)',
+        'choosingScreen -> readingUser (storedUser)',
+        'readingUser -> restoring (userRead)',
+        'restoring -> restored (restoreEnded)',
+      ],
+    },
+    {
+      name: 'an unreadable stored user',
+      unreadable: true,
+      steps: [
+        'askingPermission -> checkingVersion (asked)',
+        'checkingVersion -> choosingScreen (upToDate)',
+        'choosingScreen -> readingUser (storedUser)',
+        'readingUser -> failed (failed)',
+        'failed -> screenShown (reported)',
+      ],
+    },
+  ])('logs each step of the start-up check for $name', async ({ unreadable, steps }) => {
+    const entries = await freshSignIn({ is_remember: 'true', first_install: 'false' });
+    const kit = build({ entries, now: () => Number(entries.user_expired) - 1000 });
+    if (unreadable) kit.store.failOn('read', { key: 'is_remember' });
+    const lines = vi.spyOn(Logger.instance, 'printLog');
+    await kit.bloc.checkUser(Type.CHECK_USER);
+    const logged = lines.mock.calls
+      .map(([line]) => String(line))
+      .filter((line) => line.startsWith('Start-up check: '));
+    expect(logged).toEqual(steps.map((step) => `Start-up check: ${step}`));
+  });
 });
 
 describe('version comparison', () => {
