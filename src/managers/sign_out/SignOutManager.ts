@@ -41,14 +41,19 @@ export const SIGN_IN_ROUTE = '/';
  * Disposing stops listening.
  */
 export class SignOutManager extends Disposable {
+  readonly #cloudAuthBloc: SignOutAction;
+  readonly #rootNavigator: RootNavigatorHandle;
+
   /** Listens to `cloudProvider`'s authentication errors from now on. */
   constructor(
     cloudProvider: AuthErrorSource,
-    private readonly cloudAuthBloc: SignOutAction,
+    cloudAuthBloc: SignOutAction,
     userRepository: SignedInUserSource,
-    private readonly rootNavigator: RootNavigatorHandle,
+    rootNavigator: RootNavigatorHandle,
   ) {
     super();
+    this.#cloudAuthBloc = cloudAuthBloc;
+    this.#rootNavigator = rootNavigator;
     const signIns = userRepository.outUser.pipe(
       map((user) => user !== null && user !== undefined),
       distinctUntilChanged(),
@@ -60,18 +65,18 @@ export class SignOutManager extends Disposable {
           startWith(true),
           switchMap(() => cloudProvider.outAuthError.pipe(distinctUntilChanged())),
         )
-        .subscribe(() => void this._handleAuthError()),
+        .subscribe(() => void this.#handleAuthError()),
     );
   }
 
-  private async _handleAuthError(): Promise<void> {
+  async #handleAuthError(): Promise<void> {
     void Logger.instance.printLog('Handle auth error');
-    await this.cloudAuthBloc.signOut();
-    this._openSignIn();
+    await this.#cloudAuthBloc.signOut();
+    this.#openSignIn();
   }
 
-  private _openSignIn(): void {
-    const navigator = this.rootNavigator.currentState;
+  #openSignIn(): void {
+    const navigator = this.#rootNavigator.currentState;
     if (navigator === null) return;
     void navigator.pushNamedAndRemoveUntil(SIGN_IN_ROUTE, () => false, new AuthPageArgs(Type.SIGN_IN));
   }

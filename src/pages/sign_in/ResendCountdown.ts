@@ -17,11 +17,13 @@ function twoDigits(value: number): string {
  */
 export class ResendCountdown extends Disposable {
   readonly #text = this.register(SafeStreamController.replaying<string>());
+  readonly #ticker: FrameTicker;
   #loop: FrameLoop | null = null;
 
   /** Counts on the frames of `ticker`. */
-  constructor(private readonly ticker: FrameTicker) {
+  constructor(ticker: FrameTicker) {
     super();
+    this.#ticker = ticker;
     this.#text.addSafe('');
     this.register(() => {
       this.#loop?.stop();
@@ -44,7 +46,7 @@ export class ResendCountdown extends Disposable {
     this.#loop?.stop();
     // Shown at once, so the button is disabled before the first frame and cannot be pressed twice.
     this.#show(RESEND_SECONDS);
-    this.#loop = new FrameLoop(this.ticker, (elapsedSeconds) => {
+    this.#loop = new FrameLoop(this.#ticker, (elapsedSeconds) => {
       const seconds = RESEND_SECONDS - Math.floor(elapsedSeconds);
       if (seconds < 0) {
         this.#text.addSafe('');

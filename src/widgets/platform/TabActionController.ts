@@ -14,20 +14,20 @@ export class TabActionController extends Disposable {
   /** The latest per-tab list, replayed to each new listener; starts empty. */
   readonly outActions: Observable<TabActions>;
 
-  private readonly actions = new BehaviorSubject<TabActions>([]);
+  readonly #actions = new BehaviorSubject<TabActions>([]);
 
   /** Starts with no controls on any tab. */
   constructor() {
     super();
-    this.outActions = this.actions.asObservable();
-    this.register(() => this.actions.complete());
+    this.outActions = this.#actions.asObservable();
+    this.register(() => this.#actions.complete());
   }
 
   /** Shows `row` on the first tab and publishes the list again. */
   update(row: ReactNode): void {
-    const list = [...this.actions.getValue()];
+    const list = [...this.#actions.getValue()];
     if (list.length === 0) list.push(null);
     list[0] = row;
-    this.actions.next(list);
+    this.#actions.next(list);
   }
 }
