@@ -6,6 +6,12 @@ import { Disposable } from '@/base/lifetime/Disposable';
 // The shared set-up runs the leak check after every test; these tests show where it applies.
 class Owner extends Disposable {}
 
+class Parent extends Disposable {
+  adopt<T extends Disposable>(child: T): T {
+    return this.register(child);
+  }
+}
+
 const moduleLevel = new Owner();
 
 describe('the leak check of the shared set-up', () => {
@@ -33,9 +39,9 @@ describe('the leak check of the shared set-up', () => {
   });
 
   describe('what lives longer than a test', () => {
-    let suiteLevel: Owner;
+    let suiteLevel: Parent;
     beforeAll(() => {
-      suiteLevel = new Owner();
+      suiteLevel = new Parent();
     });
 
     it('leaves out module-level and before-all containers', () => {
@@ -46,5 +52,16 @@ describe('the leak check of the shared set-up', () => {
       const graph = new ProviderGraph([lazyService(Owner, () => new Owner())]);
       expect(graph.get(Owner).isDisposed).toBe(false);
     });
+
+    it('leaves out what such an owner registers with itself later', () => {
+      const graph = new ProviderGraph([lazyService(Parent, () => new Parent())]);
+      const service = graph.get(Parent);
+      expect(service.adopt(new Owner()).isDisposed).toBe(false);
+      expect(suiteLevel.adopt(new Owner()).isDisposed).toBe(false);
+    });
+  });
+
+  it.fails('counts a child of a container the test made', () => {
+    new Parent().adopt(new Owner());
   });
 });

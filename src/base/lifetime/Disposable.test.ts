@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Logger } from '@/logger/Logger';
 import { SafeStreamController } from '@/utilities/safe/SafeStreamController';
 
-import { buildAppService, Disposable, type Releasable, watchNewDisposables } from './Disposable';
+import { buildAppService, Disposable, ownerOf, type Releasable, watchNewDisposables } from './Disposable';
 
 /** An owner that registers from outside, as its own methods would. */
 class Owner extends Disposable {
@@ -31,6 +31,7 @@ describe('Disposable', () => {
 
     expect(order).toEqual(['closed', 'child', 'subscription', 'remover']);
     expect([owner.isDisposed, child.isDisposed, stream.isClosed]).toEqual([true, true, true]);
+    expect([ownerOf(child), ownerOf(owner)]).toEqual([owner, null]);
   });
 
   it('ends an item registered after disposal at once', () => {

@@ -11,6 +11,7 @@ export type DisposableWatcher = (created: Disposable) => void;
 // never adds a watcher, so outside tests both stay at rest.
 const watchers = new Set<DisposableWatcher>();
 let appServiceBuilds = 0;
+const owners = new WeakMap<Disposable, Disposable>();
 
 /**
  * Lets `watcher` see every container made from now on, except those made inside `buildAppService`;
@@ -33,6 +34,11 @@ export function buildAppService<T>(build: () => T): T {
   } finally {
     appServiceBuilds -= 1;
   }
+}
+
+/** The container `container` was registered with, or null while it belongs to none. */
+export function ownerOf(container: Disposable): Disposable | null {
+  return owners.get(container) ?? null;
 }
 
 function release(item: Releasable): unknown {
@@ -86,6 +92,7 @@ export class Disposable {
 
   /** Keeps `item` to end on `dispose` and hands it back; on a disposed container it is ended at once. */
   protected register<T extends Releasable>(item: T): T {
+    if (item instanceof Disposable) owners.set(item, this);
     if (this.#disposed) this.#settle(release(item));
     else this.#items.push(item);
     return item;

@@ -168,7 +168,8 @@ function log(message: string, error?: unknown): void {
  * signed in: the start-up check with the version check and the restoring of the previous
  * sign-in, sign-in, sign-up, the confirmation mail, the password reset and change, sign-out and
  * the choice of environment. It publishes the screen to show as an `AuthStateModel` and reports
- * outcomes and events. No operation throws to its caller.
+ * outcomes and events. No operation throws to its caller. Disposing closes its streams and ends a
+ * start-up check under way before its next step.
  */
 export class CloudAuthBloc extends EventControllerMixin<AuthEvent>()(BaseBloc) {
   readonly #outcomes = this.register(SafeStreamController.nonReplaying<MessageType | null>());
