@@ -13,16 +13,22 @@ export class JsonReadError extends TypeError {
     this.name = 'JsonReadError';
     this.key = key;
   }
+
+  /** The failure of a required value that is missing or null. */
+  static missing(key: string): JsonReadError {
+    return new JsonReadError(key, `Missing required "${key}"`);
+  }
+
+  /** The failure of a value that is not `expected` ("a string", "an integer", ...). */
+  static wrongType(key: string, expected: string, value: unknown): JsonReadError {
+    return new JsonReadError(key, `Expected ${expected} at "${key}" but found ${typeOf(value)}`);
+  }
 }
 
 function typeOf(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'array';
   return typeof value;
-}
-
-function wrongType(key: string, expected: string, value: unknown): JsonReadError {
-  return new JsonReadError(key, `Expected ${expected} at "${key}" but found ${typeOf(value)}`);
 }
 
 /** Whether a value is a JSON object (not an array, not null). */
@@ -32,7 +38,7 @@ export function isJsonObject(value: unknown): value is JsonObject {
 
 /** The value as a JSON object; fails on anything else. */
 export function asObject(value: unknown, key = '$'): JsonObject {
-  if (!isJsonObject(value)) throw wrongType(key, 'an object', value);
+  if (!isJsonObject(value)) throw JsonReadError.wrongType(key, 'an object', value);
   return value;
 }
 
@@ -48,9 +54,9 @@ function required<T>(
   expected: string,
 ): T {
   const value = present(json, key);
-  if (value === undefined) throw new JsonReadError(key, `Missing required "${key}"`);
+  if (value === undefined) throw JsonReadError.missing(key);
   const result = read(value);
-  if (result === undefined) throw wrongType(key, expected, value);
+  if (result === undefined) throw JsonReadError.wrongType(key, expected, value);
   return result;
 }
 
@@ -63,7 +69,7 @@ function optional<T>(
   const value = present(json, key);
   if (value === undefined) return undefined;
   const result = read(value);
-  if (result === undefined) throw wrongType(key, expected, value);
+  if (result === undefined) throw JsonReadError.wrongType(key, expected, value);
   return result;
 }
 
@@ -102,18 +108,18 @@ export const JsonRead = {
   optList<T>(json: JsonObject, key: string, item: (value: JsonValue, path: string) => T): T[] | undefined {
     const value = present(json, key);
     if (value === undefined) return undefined;
-    if (!Array.isArray(value)) throw wrongType(key, 'an array', value);
+    if (!Array.isArray(value)) throw JsonReadError.wrongType(key, 'an array', value);
     return value.map((element: JsonValue, i) => item(element, `${key}[${i}]`));
   },
   /** A required list whose elements are each read by `item`. */
   list<T>(json: JsonObject, key: string, item: (value: JsonValue, path: string) => T): T[] {
     const list = JsonRead.optList(json, key, item);
-    if (list === undefined) throw new JsonReadError(key, `Missing required "${key}"`);
+    if (list === undefined) throw JsonReadError.missing(key);
     return list;
   },
   /** A list element that must be a text. */
   stringItem(value: JsonValue, path: string): string {
-    if (typeof value !== 'string') throw wrongType(path, 'a string', value);
+    if (typeof value !== 'string') throw JsonReadError.wrongType(path, 'a string', value);
     return value;
   },
   /** A list element that must be an object. */

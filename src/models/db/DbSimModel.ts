@@ -1,4 +1,4 @@
-import { hashValues } from '@/models/local/equality';
+import { hashValues } from '@/utilities/equality';
 import { type JsonObject, JsonRead, asObject } from '@/utilities/json';
 
 /** Values a SIM row is built from. */

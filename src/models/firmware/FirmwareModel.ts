@@ -1,5 +1,5 @@
 import { DeviceType, deviceTypeFromName, deviceTypeToString } from '@/models/local/DeviceType';
-import { listEquals } from '@/models/local/equality';
+import { listEquals } from '@/utilities/equality';
 import { JsonRead, type JsonObject, asObject } from '@/utilities/json';
 import { CloudFirmwareModel } from './CloudFirmwareModel';
 import { compareVersions } from './compareVersions';

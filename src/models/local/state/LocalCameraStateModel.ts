@@ -1,6 +1,6 @@
 import { compareVersions } from '@/models/firmware/compareVersions';
 import { type JsonObject, JsonRead, asObject } from '@/utilities/json';
-import { hashValues, listEquals } from '../equality';
+import { hashValues, listEquals } from '@/utilities/equality';
 import { batteryLevelBarToString } from './BatteryLevelBar';
 import { CameraError, cameraErrorFromName, cameraErrorToString } from './CameraError';
 import { CameraState, cameraStateToString } from './CameraState';

@@ -1,5 +1,5 @@
 import type { ClockTime } from '@/utilities/date/TimeOfDay';
-import { hashValues, listEquals } from '../equality';
+import { hashValues, listEquals } from '@/utilities/equality';
 import { FeederError, feederErrorToString } from './FeederError';
 import { FeederState, feederStateToString } from './FeederState';
 import { LocalStateModel } from './LocalStateModel';

@@ -1,4 +1,4 @@
-import { hashValues } from '../equality';
+import { hashValues } from '@/utilities/equality';
 import { BatteryLevelBar } from './BatteryLevelBar';
 import { OnDemandState } from './OnDemandState';
 import { SignalStrength, signalFromName, signalName } from './SignalStrength';
