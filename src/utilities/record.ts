@@ -182,6 +182,8 @@ interface Slot {
 type Values = Record<string, unknown>;
 
 interface Declaration {
+  /** The class `defineRecord` made. */
+  base: new (fields: never) => object;
   readonly slots: readonly Slot[];
   readonly compared: readonly Slot[];
   /** Copies the given fields onto a new record, unset ones taking their defaults. */
@@ -215,8 +217,9 @@ function wireOf(declaration: Declaration): z.ZodType {
   return declaration.wire;
 }
 
+// Built through the declared class, so that a subclass's positional constructor is not in the way.
 function construct<R>(type: new (fields: never) => R, declaration: Declaration, decoded: Values): R {
-  return new type(declaration.fieldsOf(decoded) as never);
+  return Reflect.construct(declaration.base, [declaration.fieldsOf(decoded)], type) as R;
 }
 
 // Reading a thousand records spends more in copying fields by computed names than in zod itself,
@@ -327,6 +330,7 @@ export function defineRecord<const S extends RecordShape>(shape: S): RecordClass
     return { property, key: rule.key ?? property, rule };
   });
   const declaration: Declaration = {
+    base: Object,
     slots,
     compared: slots.filter((slot) => slot.rule.compared),
     assign: assigner(slots),
@@ -375,6 +379,7 @@ export function defineRecord<const S extends RecordShape>(shape: S): RecordClass
       return hashValues(...declaration.compared.map(({ property }) => self[property]));
     }
   }
+  declaration.base = DeclaredRecord;
   declarations.set(DeclaredRecord, declaration);
   return DeclaredRecord as unknown as RecordClass<S>;
 }
