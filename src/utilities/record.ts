@@ -144,6 +144,10 @@ export type RecordInput<S extends RecordShape> = Flat<
   { [K in Exclude<keyof S, OptionalKeys<S>>]: InputOf<S[K]> } & { [K in OptionalKeys<S>]?: InputOf<S[K]> }
 >;
 
+/** The constructor's arguments: the fields, which may be left out when none is required. */
+export type RecordArguments<S extends RecordShape> =
+  Record<string, never> extends RecordInput<S> ? [fields?: RecordInput<S>] : [fields: RecordInput<S>];
+
 /** What every record does. */
 export interface RecordMethods {
   /** The JSON form: the declared keys in order, unset values as null or left out as declared. */
@@ -159,8 +163,8 @@ export type RecordInstance<S extends RecordShape> = RecordValues<S> & RecordMeth
 
 /** The class `defineRecord` makes; extend it to add log forms, getters and behaviour. */
 export interface RecordClass<S extends RecordShape> {
-  /** A record of `fields`; unset fields take their defaults. */
-  new (fields: RecordInput<S>): RecordInstance<S>;
+  /** A record of `fields` (which may be left out when every field is optional); unset fields take their defaults. */
+  new (...fields: RecordArguments<S>): RecordInstance<S>;
   /**
    * The strict reader, bound to the class it is read from (so it can be passed around). A subclass
    * that adds members declares its type: `declare static readonly fromJson: (json: unknown) => X;`.
@@ -347,8 +351,8 @@ export function defineRecord<const S extends RecordShape>(shape: S): RecordClass
       return readerOf(this as unknown as new (fields: never) => unknown);
     }
 
-    constructor(fields: RecordInput<S>) {
-      declaration.assign(valuesOf(this), fields as unknown as Values);
+    constructor(fields?: RecordInput<S>) {
+      declaration.assign(valuesOf(this), (fields ?? {}) as Values);
     }
 
     toJson(): JsonObject {
@@ -434,7 +438,10 @@ function listEncode(item: AnyField): (value: unknown) => JsonValue {
   return (value) => (value as unknown[]).map((element) => encode(element) ?? null);
 }
 
-function enumMapping<T>(converter: EnumJsonConverter<T>, lenient: boolean): FieldMapping<string, T | undefined> {
+function enumMapping<T>(
+  converter: EnumJsonConverter<T>,
+  lenient: boolean,
+): FieldMapping<NonNullable<JsonValue>, T | undefined> {
   return lenient
     ? { decode: (name) => converter.fromJsonNullable(name), encode: (member) => converter.toJsonNullable(member) }
     : { decode: (name) => converter.fromJson(name), encode: (member) => converter.toJson(member) };
@@ -483,13 +490,19 @@ export const field = {
   /** An optional list whose elements are each of the kind `item`. */
   optList: <V>(item: Field<V, unknown>): Field<V[] | undefined> =>
     kind(false, { schema: listSchema(item as AnyField), encode: listEncode(item as AnyField) }),
-  /** A required member of an enumeration, by its converter's text. */
+  /**
+   * A member of an enumeration, by its converter's text; the converter judges every present value
+   * (anything but a text is unknown to it), and a missing one is its default member or fails.
+   */
   enumOf: <T>(converter: EnumJsonConverter<T>, options: EnumFieldOptions = {}): Field<T> =>
-    kind<string, string>(true, { schema: text }).map(enumMapping(converter, options.lenient === true)) as Field<T>,
+    kind<JsonValue, JsonValue>(converter.defaultEnumValue === undefined, {
+      schema: anyJson,
+      absent: converter.defaultEnumValue,
+    }).map(enumMapping(converter, options.lenient === true)) as Field<T>,
   /** An optional member of an enumeration; a missing text reads as the converter's default member, if any. */
   optEnum: <T>(converter: EnumJsonConverter<T>, options: EnumFieldOptions = {}): Field<T | undefined> =>
-    kind<string | undefined, string | undefined>(false, {
-      schema: text,
+    kind<JsonValue | undefined, JsonValue | undefined>(false, {
+      schema: anyJson,
       absent: converter.defaultEnumValue,
     }).map(enumMapping(converter, options.lenient === true)),
   /** A value the record holds but never reads or writes (a secret, a value of the phone's own). */
