@@ -44,8 +44,8 @@ interface FieldRule {
   readonly required: boolean;
   /** What a missing or null value reads as. */
   readonly absent: unknown;
-  /** The JSON form of a set value; undefined counts as unset. */
-  readonly encode: (value: unknown) => JsonValue | undefined;
+  /** The JSON form of a set value (undefined counts as unset); none writes the value as it is. */
+  readonly encode: ((value: unknown) => JsonValue | undefined) | undefined;
   /** What an unset value writes: null, or nothing. */
   readonly unset: 'null' | 'omit';
   /** The value an unset field takes, on construction and on reading. */
@@ -90,6 +90,11 @@ export class Field<V, In = V> {
     return new Field({ ...this.#rule, unset: 'omit' });
   }
 
+  /** The same optional field, failing the read when missing or null; the record may still hold none (written as unset). */
+  requiredOnRead(): Field<V, In> {
+    return new Field({ ...this.#rule, required: true });
+  }
+
   /** The same field, left out of `equals` and `hashCode`. */
   notCompared(): Field<V, In> {
     return new Field({ ...this.#rule, compared: false });
@@ -118,7 +123,7 @@ export class Field<V, In = V> {
         }),
       encode: (value) => {
         const wire = mapping.encode(value as W);
-        return wire === undefined ? undefined : rule.encode(wire);
+        return wire === undefined || rule.encode === undefined ? (wire as JsonValue | undefined) : rule.encode(wire);
       },
     });
   }
@@ -194,6 +199,8 @@ interface Declaration {
   readonly assign: (record: Values, given: Values) => void;
   /** The constructor's fields of a decoded object: null and absence as the field's absent value. */
   readonly fieldsOf: (decoded: Values) => Values;
+  /** The JSON form of a record's values. */
+  readonly write: (record: Values) => JsonObject;
   /** The zod schema of the whole JSON object, built on first read. */
   wire: z.ZodType | undefined;
 }
@@ -253,6 +260,47 @@ function assigner(slots: readonly Slot[]): Declaration['assign'] {
       const fallback = fallbacks[i];
       record[slots[i].property] = value === undefined && fallback !== undefined ? fallback() : value;
     }
+  };
+}
+
+function writer(slots: readonly Slot[]): Declaration['write'] {
+  const written = slots.filter(({ rule }) => rule.schema !== undefined || rule.composite !== undefined);
+  const encoders = written.map(({ rule }) => rule.encode);
+  const composites = written.map(({ rule }) => rule.composite);
+  if (compiles()) {
+    const body = written
+      .map(({ property, key, rule }, i) => {
+        const value = `v = r[${JSON.stringify(property)}];`;
+        if (rule.composite !== undefined) return `${value} if (v !== undefined) c[${i}].put(j, v);`;
+        const to = `j[${JSON.stringify(key)}]`;
+        const unset = rule.unset === 'null' ? ` else ${to} = null;` : '';
+        if (rule.encode === undefined) return `${value} if (v !== undefined) ${to} = v;${unset}`;
+        return `${value} w = v === undefined ? undefined : e[${i}](v); if (w !== undefined) ${to} = w;${unset}`;
+      })
+      .join('\n');
+    const write = new Function('e', 'c', 'r', `const j = {};\nlet v, w;\n${body}\nreturn j;`) as (
+      e: unknown,
+      c: unknown,
+      r: Values,
+    ) => JsonObject;
+    return (record) => write(encoders, composites, record);
+  }
+  return (record) => {
+    const json: JsonObject = {};
+    for (let i = 0; i < written.length; i += 1) {
+      const { property, key, rule } = written[i];
+      const value = record[property];
+      const composite = composites[i];
+      const encode = encoders[i];
+      if (composite !== undefined) {
+        if (value !== undefined) composite.put(json, value);
+        continue;
+      }
+      const wire = value === undefined || encode === undefined ? (value as JsonValue | undefined) : encode(value);
+      if (wire !== undefined) json[key] = wire;
+      else if (rule.unset === 'null') json[key] = null;
+    }
+    return json;
   };
 }
 
@@ -339,6 +387,7 @@ export function defineRecord<const S extends RecordShape>(shape: S): RecordClass
     compared: slots.filter((slot) => slot.rule.compared),
     assign: assigner(slots),
     fieldsOf: fieldsReader(slots),
+    write: writer(slots),
     wire: undefined,
   };
 
@@ -356,19 +405,7 @@ export function defineRecord<const S extends RecordShape>(shape: S): RecordClass
     }
 
     toJson(): JsonObject {
-      const json: JsonObject = {};
-      const self = valuesOf(this);
-      for (const { property, key, rule } of slots) {
-        const value = self[property];
-        if (rule.composite !== undefined) {
-          if (value !== undefined) rule.composite.put(json, value);
-        } else if (rule.schema !== undefined) {
-          const wire = value === undefined ? undefined : rule.encode(value);
-          if (wire !== undefined) json[key] = wire;
-          else if (rule.unset === 'null') json[key] = null;
-        }
-      }
-      return json;
+      return declaration.write(valuesOf(this));
     }
 
     equals(other: unknown): boolean {
@@ -401,7 +438,7 @@ function kind<V, In>(required: boolean, options: KindOptions): Field<V, In> {
     schema: options.schema,
     required,
     absent: options.absent,
-    encode: options.encode ?? ((value) => value as JsonValue),
+    encode: options.encode,
     unset: 'null',
     fallback: undefined,
     compared: true,
@@ -435,6 +472,7 @@ function listSchema(item: AnyField): () => z.ZodType {
 
 function listEncode(item: AnyField): (value: unknown) => JsonValue {
   const encode = ruleOf(item).encode;
+  if (encode === undefined) return (value) => [...(value as JsonValue[])];
   return (value) => (value as unknown[]).map((element) => encode(element) ?? null);
 }
 
