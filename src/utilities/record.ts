@@ -512,6 +512,9 @@ export const field = {
   bool: (): Field<boolean> => kind(true, { schema: truth }),
   /** An optional truth value. */
   optBool: (): Field<boolean | undefined> => kind(false, { schema: truth }),
+  /** One of the texts `texts`, taken as it is. */
+  oneOf: <const T extends readonly [string, ...string[]]>(texts: T): Field<T[number]> =>
+    kind(true, { schema: () => z.enum(texts, { error: `one of ${texts.map((t) => JSON.stringify(t)).join(', ')}` }) }),
   /** Any JSON value, taken and written as it is; null included. */
   json: (): Field<JsonValue> => kind(false, { schema: anyJson, absent: null }),
   /** Any JSON value but null, taken and written as it is. */
