@@ -46,8 +46,8 @@ interface FieldRule {
   readonly absent: unknown;
   /** The JSON form of a set value (undefined counts as unset); none writes the value as it is. */
   readonly encode: ((value: unknown) => JsonValue | undefined) | undefined;
-  /** What an unset value writes: null, or nothing. */
-  readonly unset: 'null' | 'omit';
+  /** What an unset value writes (null unless declared otherwise); none leaves the key out. */
+  readonly unset: { readonly value: JsonValue } | undefined;
   /** The value an unset field takes, on construction and on reading. */
   readonly fallback: (() => unknown) | undefined;
   /** The field takes part in `equals` and `hashCode`. */
@@ -87,7 +87,12 @@ export class Field<V, In = V> {
 
   /** The same field, left out of the JSON form when unset (instead of written as null). */
   omitWhenUnset(): Field<V, In> {
-    return new Field({ ...this.#rule, unset: 'omit' });
+    return new Field({ ...this.#rule, unset: undefined });
+  }
+
+  /** The same field, writing `value` when unset (instead of null). */
+  writeWhenUnset(value: JsonValue): Field<V, In> {
+    return new Field({ ...this.#rule, unset: { value } });
   }
 
   /** The same optional field, failing the read when missing or null; the record may still hold none (written as unset). */
@@ -166,10 +171,10 @@ export interface RecordMethods {
 /** A record instance. */
 export type RecordInstance<S extends RecordShape> = RecordValues<S> & RecordMethods;
 
-/** The class `defineRecord` makes; extend it to add log forms, getters and behaviour. */
-export interface RecordClass<S extends RecordShape> {
+/** The class `defineRecord` makes (over the base class `B`, if given); extend it to add log forms, getters and behaviour. */
+export interface RecordClass<S extends RecordShape, B extends object = object> {
   /** A record of `fields` (which may be left out when every field is optional); unset fields take their defaults. */
-  new (...fields: RecordArguments<S>): RecordInstance<S>;
+  new (...fields: RecordArguments<S>): RecordInstance<S> & B;
   /**
    * The strict reader, bound to the class it is read from (so it can be passed around). A subclass
    * that adds members declares its type: `declare static readonly fromJson: (json: unknown) => X;`.
@@ -267,23 +272,25 @@ function writer(slots: readonly Slot[]): Declaration['write'] {
   const written = slots.filter(({ rule }) => rule.schema !== undefined || rule.composite !== undefined);
   const encoders = written.map(({ rule }) => rule.encode);
   const composites = written.map(({ rule }) => rule.composite);
+  const unsets = written.map(({ rule }) => rule.unset?.value);
   if (compiles()) {
     const body = written
       .map(({ property, key, rule }, i) => {
         const value = `v = r[${JSON.stringify(property)}];`;
         if (rule.composite !== undefined) return `${value} if (v !== undefined) c[${i}].put(j, v);`;
         const to = `j[${JSON.stringify(key)}]`;
-        const unset = rule.unset === 'null' ? ` else ${to} = null;` : '';
+        const unset = rule.unset === undefined ? '' : ` else ${to} = u[${i}];`;
         if (rule.encode === undefined) return `${value} if (v !== undefined) ${to} = v;${unset}`;
         return `${value} w = v === undefined ? undefined : e[${i}](v); if (w !== undefined) ${to} = w;${unset}`;
       })
       .join('\n');
-    const write = new Function('e', 'c', 'r', `const j = {};\nlet v, w;\n${body}\nreturn j;`) as (
+    const write = new Function('e', 'c', 'u', 'r', `const j = {};\nlet v, w;\n${body}\nreturn j;`) as (
       e: unknown,
       c: unknown,
+      u: unknown,
       r: Values,
     ) => JsonObject;
-    return (record) => write(encoders, composites, record);
+    return (record) => write(encoders, composites, unsets, record);
   }
   return (record) => {
     const json: JsonObject = {};
@@ -298,7 +305,7 @@ function writer(slots: readonly Slot[]): Declaration['write'] {
       }
       const wire = value === undefined || encode === undefined ? (value as JsonValue | undefined) : encode(value);
       if (wire !== undefined) json[key] = wire;
-      else if (rule.unset === 'null') json[key] = null;
+      else if (rule.unset !== undefined) json[key] = rule.unset.value;
     }
     return json;
   };
@@ -375,8 +382,13 @@ function valuesOf(record: object): Record<string, unknown> {
 /**
  * The class of a record declared by `shape` (property name to field, in JSON order). Its instances
  * hold the fields as plain properties; `fromJson` reads strictly, `toJson` writes the keys in order.
+ * A record of a class family extends `base`, whose constructor must take no arguments (the record
+ * sets every field itself).
  */
-export function defineRecord<const S extends RecordShape>(shape: S): RecordClass<S> {
+export function defineRecord<const S extends RecordShape, B extends object = object>(
+  shape: S,
+  base?: abstract new () => B,
+): RecordClass<S, B> {
   const slots: Slot[] = Object.entries(shape).map(([property, field]) => {
     const rule = ruleOf(field);
     return { property, key: rule.key ?? property, rule };
@@ -391,7 +403,9 @@ export function defineRecord<const S extends RecordShape>(shape: S): RecordClass
     wire: undefined,
   };
 
-  class DeclaredRecord {
+  const Base = (base ?? Object) as new () => object;
+
+  class DeclaredRecord extends Base {
     /** The declaration. */
     static readonly shape = shape;
 
@@ -401,6 +415,7 @@ export function defineRecord<const S extends RecordShape>(shape: S): RecordClass
     }
 
     constructor(fields?: RecordInput<S>) {
+      super();
       declaration.assign(valuesOf(this), (fields ?? {}) as Values);
     }
 
@@ -422,7 +437,7 @@ export function defineRecord<const S extends RecordShape>(shape: S): RecordClass
   }
   declaration.base = DeclaredRecord;
   declarations.set(DeclaredRecord, declaration);
-  return DeclaredRecord as unknown as RecordClass<S>;
+  return DeclaredRecord as unknown as RecordClass<S, B>;
 }
 
 interface KindOptions {
@@ -439,7 +454,7 @@ function kind<V, In>(required: boolean, options: KindOptions): Field<V, In> {
     required,
     absent: options.absent,
     encode: options.encode,
-    unset: 'null',
+    unset: { value: null },
     fallback: undefined,
     compared: true,
     composite: options.composite,
