@@ -120,7 +120,12 @@ export class Field<V, In = V> {
             try {
               return mapping.decode(value as NonNullable<V>);
             } catch (error) {
-              payload.issues.push({ code: 'custom', input: value, message: String(error), params: { error } });
+              payload.issues.push({
+                code: 'custom',
+                input: value,
+                message: String(error),
+                params: { error },
+              });
               return z.NEVER;
             }
           },
@@ -128,7 +133,9 @@ export class Field<V, In = V> {
         }),
       encode: (value) => {
         const wire = mapping.encode(value as W);
-        return wire === undefined || rule.encode === undefined ? (wire as JsonValue | undefined) : rule.encode(wire);
+        return wire === undefined || rule.encode === undefined
+          ? (wire as JsonValue | undefined)
+          : rule.encode(wire);
       },
     });
   }
@@ -226,7 +233,8 @@ function wireOf(declaration: Declaration): z.ZodType {
     const shape: Record<string, z.ZodType> = {};
     for (const { key, rule } of declaration.slots) {
       if (rule.composite !== undefined) Object.assign(shape, rule.composite.keys);
-      else if (rule.schema !== undefined) shape[key] = rule.required ? rule.schema() : rule.schema().nullish();
+      else if (rule.schema !== undefined)
+        shape[key] = rule.required ? rule.schema() : rule.schema().nullish();
     }
     declaration.wire = z.object(shape, { error: 'an object' });
   }
@@ -256,7 +264,11 @@ function assigner(slots: readonly Slot[]): Declaration['assign'] {
           : `v = g[${name}]; r[${name}] = v === undefined ? f[${i}]() : v;`;
       })
       .join('\n');
-    const assign = new Function('f', 'r', 'g', `let v;\n${body}`) as (f: unknown, r: Values, g: Values) => void;
+    const assign = new Function('f', 'r', 'g', `let v;\n${body}`) as (
+      f: unknown,
+      r: Values,
+      g: Values,
+    ) => void;
     return (record, given) => assign(fallbacks, record, given);
   }
   return (record, given) => {
@@ -303,7 +315,8 @@ function writer(slots: readonly Slot[]): Declaration['write'] {
         if (value !== undefined) composite.put(json, value);
         continue;
       }
-      const wire = value === undefined || encode === undefined ? (value as JsonValue | undefined) : encode(value);
+      const wire =
+        value === undefined || encode === undefined ? (value as JsonValue | undefined) : encode(value);
       if (wire !== undefined) json[key] = wire;
       else if (rule.unset !== undefined) json[key] = rule.unset.value;
     }
@@ -318,7 +331,8 @@ function fieldsReader(slots: readonly Slot[]): Declaration['fieldsOf'] {
   if (compiles()) {
     const entries = read
       .map(({ property, key, rule }, i) => {
-        const value = rule.composite === undefined ? `d[${JSON.stringify(key)}] ?? a[${i}]` : `c[${i}].take(d)`;
+        const value =
+          rule.composite === undefined ? `d[${JSON.stringify(key)}] ?? a[${i}]` : `c[${i}].take(d)`;
         return `${JSON.stringify(property)}: ${value}`;
       })
       .join(',\n');
@@ -496,7 +510,10 @@ function enumMapping<T>(
   lenient: boolean,
 ): FieldMapping<NonNullable<JsonValue>, T | undefined> {
   return lenient
-    ? { decode: (name) => converter.fromJsonNullable(name), encode: (member) => converter.toJsonNullable(member) }
+    ? {
+        decode: (name) => converter.fromJsonNullable(name),
+        encode: (member) => converter.toJsonNullable(member),
+      }
     : { decode: (name) => converter.fromJson(name), encode: (member) => converter.toJson(member) };
 }
 
@@ -529,7 +546,9 @@ export const field = {
   optBool: (): Field<boolean | undefined> => kind(false, { schema: truth }),
   /** One of the texts `texts`, taken as it is. */
   oneOf: <const T extends readonly [string, ...string[]]>(texts: T): Field<T[number]> =>
-    kind(true, { schema: () => z.enum(texts, { error: `one of ${texts.map((t) => JSON.stringify(t)).join(', ')}` }) }),
+    kind(true, {
+      schema: () => z.enum(texts, { error: `one of ${texts.map((t) => JSON.stringify(t)).join(', ')}` }),
+    }),
   /** Any JSON value, taken and written as it is; null included. */
   json: (): Field<JsonValue> => kind(false, { schema: anyJson, absent: null }),
   /** Any JSON value but null, taken and written as it is. */

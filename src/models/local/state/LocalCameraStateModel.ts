@@ -72,7 +72,10 @@ export class LocalCameraStateModel extends defineRecord(
     /** The camera's Wi-Fi network is protected by a password; stored as 1 or 0. */
     isWpaEnabled: field
       .optInt()
-      .map<boolean>({ decode: (flag) => flag !== 0, encode: (protectedNetwork) => (protectedNetwork ? 1 : 0) })
+      .map<boolean>({
+        decode: (flag) => flag !== 0,
+        encode: (protectedNetwork) => (protectedNetwork ? 1 : 0),
+      })
       .default(true),
     /** The phone currently sees the device over Bluetooth LE. */
     isDiscovered: field.local<boolean>().default(false),
