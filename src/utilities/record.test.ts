@@ -192,6 +192,11 @@ describe.each([
         message: 'Expected a string at "note" but found number',
       },
       {
+        name: 'an enumeration that is no text',
+        json: { itemId: 'i', count: 1, color: 5 },
+        message: 'Expected a string at "color" but found number',
+      },
+      {
         name: 'a bad nested key',
         json: { itemId: 'i', count: 1, main: { label: 1 } },
         message: 'Expected a string at "main.label" but found number',

@@ -13,7 +13,8 @@ import { type JsonObject, type JsonValue, JsonReadError } from '@/utilities/json
 //   never validates (zod's encode checks the values first and cannot tell null from left out);
 // - enumerations read and write through the project's converters, which own their texts and
 //   fall-backs;
-// - failures are the landed `JsonReadError`s (or the converter's own error), never a ZodError.
+// - failures are `JsonReadError`s with the JSON readers' messages (or a converter's own error),
+//   never a ZodError.
 // The label of each kind's type failure travels as zod's issue message and becomes "Expected
 // <label> at ..." here.
 
@@ -141,8 +142,8 @@ export class Field<V, In = V> {
   }
 }
 
+// The value types are bivariant in the methods, so every field fits.
 /** Any field, whatever it holds. */
-// The parameters are bivariant in the methods, so every field fits.
 export type AnyField = Field<unknown, unknown>;
 
 /** The fields of a record by property name, in their JSON order. */
@@ -178,7 +179,12 @@ export interface RecordMethods {
 /** A record instance. */
 export type RecordInstance<S extends RecordShape> = RecordValues<S> & RecordMethods;
 
-/** The class `defineRecord` makes (over the base class `B`, if given); extend it to add log forms, getters and behaviour. */
+/**
+ * The class `defineRecord` makes (over the base class `B`, if given); extend it to add log forms,
+ * getters and behaviour. Records are read without the subclass's constructor, so a subclass keeps
+ * no instance fields of its own, and its constructor (for positional call sites) only passes its
+ * arguments on as fields.
+ */
 export interface RecordClass<S extends RecordShape, B extends object = object> {
   /** A record of `fields` (which may be left out when every field is optional); unset fields take their defaults. */
   new (...fields: RecordArguments<S>): RecordInstance<S> & B;
@@ -389,8 +395,8 @@ function readerOf<R>(type: new (fields: never) => R): (json: unknown) => R {
   return reader;
 }
 
-function valuesOf(record: object): Record<string, unknown> {
-  return record as Record<string, unknown>;
+function valuesOf(record: object): Values {
+  return record as Values;
 }
 
 /**
@@ -521,6 +527,8 @@ function enumMapping<T>(
 export interface EnumFieldOptions {
   /** Unknown texts read as the converter's default (or none), unmapped members write as unset; else both fail. */
   readonly lenient?: boolean;
+  /** Every present value goes to the converter (anything but a text is unknown to it); else it must be a text. */
+  readonly anyValue?: boolean;
 }
 
 /**
@@ -565,19 +573,16 @@ export const field = {
   /** An optional list whose elements are each of the kind `item`. */
   optList: <V>(item: Field<V, unknown>): Field<V[] | undefined> =>
     kind(false, { schema: listSchema(item as AnyField), encode: listEncode(item as AnyField) }),
-  /**
-   * A member of an enumeration, by its converter's text; the converter judges every present value
-   * (anything but a text is unknown to it), and a missing one is its default member or fails.
-   */
+  /** A member of an enumeration, by its converter's text; a missing text is the converter's default member, or fails. */
   enumOf: <T>(converter: EnumJsonConverter<T>, options: EnumFieldOptions = {}): Field<T> =>
     kind<JsonValue, JsonValue>(converter.defaultEnumValue === undefined, {
-      schema: anyJson,
+      schema: options.anyValue === true ? anyJson : text,
       absent: converter.defaultEnumValue,
     }).map(enumMapping(converter, options.lenient === true)) as Field<T>,
   /** An optional member of an enumeration; a missing text reads as the converter's default member, if any. */
   optEnum: <T>(converter: EnumJsonConverter<T>, options: EnumFieldOptions = {}): Field<T | undefined> =>
     kind<JsonValue | undefined, JsonValue | undefined>(false, {
-      schema: anyJson,
+      schema: options.anyValue === true ? anyJson : text,
       absent: converter.defaultEnumValue,
     }).map(enumMapping(converter, options.lenient === true)),
   /** A value the record holds but never reads or writes (a secret, a value of the phone's own). */

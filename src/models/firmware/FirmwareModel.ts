@@ -68,6 +68,7 @@ export class FirmwareModel extends defineRecord({
   /** Chip the image is for. */
   type: byName('fwType', firmwareTypeFromName).key('fwType'),
 }) {
+  /** Reads a database row; enum names must be members, missing versions read as "0.0.0". */
   declare static readonly fromJson: (json: unknown) => FirmwareModel;
 
   /** Version order of dotted integer versions (see `compareVersions`). */

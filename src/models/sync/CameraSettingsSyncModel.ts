@@ -60,6 +60,7 @@ export class CameraSettingsSyncModel extends defineRecord({
   /** The "temperatureUnits" setting. */
   temperatureUnits: field.optEnum(TEMPERATURE_UNITS_NAMES).omitWhenUnset(),
 }) {
+  /** Reads a queued row strictly. */
   declare static readonly fromJson: (json: unknown) => CameraSettingsSyncModel;
 
   /** Sets `applied`: true gives 1, false 0. */

@@ -58,6 +58,7 @@ export class CameraSyncModel extends defineRecord({
   /** Time of the time-zone change, Unix milliseconds. */
   timezoneTime: field.optInt().omitWhenUnset(),
 }) {
+  /** Reads a record or a queue row: each key with its type; a location only when "lat" and "lon" are both numbers. */
   declare static readonly fromJson: (json: unknown) => CameraSyncModel;
 
   /**

@@ -39,6 +39,7 @@ export class ResponseSettingsModel extends defineRecord({
   /** The stored entries. */
   deviceSettings: field.optList(field.record(() => DeviceSettings)),
 }) {
+  /** Strict read: a wrong JSON type anywhere fails the whole reply; an unknown status text reads as unset. */
   declare static readonly fromJson: (json: unknown) => ResponseSettingsModel;
 
   /** The reply of the device `physicalDeviceIdentifier` with its `deviceSettings`. */

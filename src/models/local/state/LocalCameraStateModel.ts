@@ -86,6 +86,7 @@ export class LocalCameraStateModel extends defineRecord(
   },
   LocalStateModel,
 ) {
+  /** Reads a stored row; missing values take their defaults, but "signalLevel" must be present. */
   declare static readonly fromJson: (json: unknown) => LocalCameraStateModel;
 
   /** The SD card is missing or not formatted. */
