@@ -108,8 +108,20 @@ export class CloudSyncProvider {
 
   /** Whether a removal or suspension of the device is still on its way: in flight, or queued for the current user. */
   async isDeviceSuspendInProgress(deviceId: string): Promise<boolean> {
-    if (this.#inFlight.some((change) => this._isDeviceRemoveInProgress(change, deviceId))) return true;
-    return (await this.getData()).some((change) => this._isDeviceRemoveInProgress(change, deviceId));
+    return (await this.getPendingRemovals([deviceId])).has(deviceId);
+  }
+
+  /**
+   * Those of `deviceIds` whose removal or suspension is still on its way, as `isDeviceSuspendInProgress`
+   * answers for each; the queue is read at most once, and not at all when the changes in flight
+   * already answer for every id.
+   */
+  async getPendingRemovals(deviceIds: readonly string[]): Promise<Set<string>> {
+    const wanted = new Set(deviceIds);
+    const pending = this.#removalsAmong(this.#inFlight, wanted);
+    if (pending.size === wanted.size) return pending;
+    for (const id of this.#removalsAmong(await this.getData(), wanted)) pending.add(id);
+    return pending;
   }
 
   /** Sends or stores one camera change; it counts as in flight from now until that is done. */
@@ -272,6 +284,16 @@ export class CloudSyncProvider {
       if (error !== CloudError.SUSPENDED) return;
     }
     await this._removeSettingsData(row.deviceId);
+  }
+
+  #removalsAmong(changes: readonly CameraSyncModel[], wanted: ReadonlySet<string>): Set<string> {
+    const found = new Set<string>();
+    for (const change of changes) {
+      if (wanted.has(change.deviceId) && this._isDeviceRemoveInProgress(change, change.deviceId)) {
+        found.add(change.deviceId);
+      }
+    }
+    return found;
   }
 
   #onStatus(status: CloudStatus): void {
