@@ -242,7 +242,8 @@ function wireOf(declaration: Declaration): z.ZodType {
       else if (rule.schema !== undefined)
         shape[key] = rule.required ? rule.schema() : rule.schema().nullish();
     }
-    declaration.wire = z.object(shape, { error: 'an object' });
+    const wire = z.object(shape, { error: 'an object' });
+    declaration.wire = compiles() ? z.compile(wire) : wire;
   }
   return declaration.wire;
 }
@@ -252,9 +253,10 @@ function construct<R>(type: new (fields: never) => R, declaration: Declaration, 
   return Reflect.construct(declaration.base, [declaration.fieldsOf(decoded)], type) as R;
 }
 
-// Reading a thousand records spends more in copying fields by computed names than in zod itself,
-// so where the runtime allows generated code (as zod's own fast path needs), each record gets its
-// copy functions written out for its fields; elsewhere the same work runs as a loop.
+// Reading a thousand records through zod's interpreted parser and copying their fields by computed
+// names took several times as long as the hand-written readers did. Where the runtime allows
+// generated code (zod's own fast paths need it too), each record's schema is compiled by zod and its
+// copy functions are written out for its fields; elsewhere the same work runs as loops.
 function compiles(): boolean {
   return z.config().jitless !== true && z.core.util.allowsEval.value;
 }
