@@ -93,18 +93,8 @@ export abstract class LocalStateModel {
     return new DbOnDemandStateConverter().toJsonNullable(state) ?? null;
   }
 
-  /** On-demand state of a stored name; null or an unknown name gives none. */
-  static onDemandStateFromJson(text: unknown): OnDemandState | undefined {
-    return new DbOnDemandStateConverter().fromJsonNullable(text);
-  }
-
   /** Stored name of a battery bar; null for `unknown` and for none. */
   static batteryLevelBarToJson(bar: BatteryLevelBar | undefined | null): string | null {
     return new DbBatteryLevelBarConverter().toJsonNullable(bar) ?? null;
-  }
-
-  /** Battery bar of a stored name; null or an unknown name gives `unknown`. */
-  static batteryLevelBarFromJson(text: unknown): BatteryLevelBar {
-    return new DbBatteryLevelBarConverter().fromJsonNullable(text) ?? BatteryLevelBar.unknown;
   }
 }
