@@ -5,7 +5,7 @@ import { Logger } from '@/logger/Logger';
 import { RefreshTokenModel } from '@/models/cloud/auth/RefreshTokenModel';
 import { ActivationState } from '@/models/local/ActivationState';
 import type { DeviceType } from '@/models/local/DeviceType';
-import { listEquals } from '@/models/local/equality';
+import { listEquals } from '@/utilities/equality';
 import type { LocalCameraModel } from '@/models/local/LocalCameraModel';
 import type { LocalDeviceModel } from '@/models/local/LocalDeviceModel';
 import { SimActivationState } from '@/models/local/SimActivationState';
