@@ -72,6 +72,25 @@ describe('writeLogsToFile', () => {
     expect([await read(first()), await read(second())].sort()).toEqual(['', 'one\ntwo\n']);
   });
 
+  it('writes into the folder configured last, even while a write to the one before is under way', async () => {
+    const earlier = logs;
+    const written = LogsStorage.instance.writeLogsToFile('old\n');
+    const next = await mkdtemp(join(tmpdir(), 'logs-storage-next-'));
+    try {
+      LogsStorage.configure({ fs: new NodeFileSystem({ root: next }) });
+      await written;
+      await LogsStorage.instance.writeLogsToFile('new\n');
+      const texts = async (folder: string) =>
+        [await read(join(folder, 'kestrum_f_log.txt')), await read(join(folder, 'kestrum_s_log.txt'))].join(
+          '',
+        );
+      expect(await texts(earlier)).toBe('old\n');
+      expect(await texts(join(next, 'external', 'Logs'))).toBe('new\n');
+    } finally {
+      await rm(next, { recursive: true, force: true });
+    }
+  });
+
   const n = 10;
   const text = 't'.repeat(n);
   it.each([
