@@ -1,6 +1,10 @@
 import { Logger } from '@/logger/Logger';
 
-/** What a container releases: a remover, or an object ended by `dispose`, `unsubscribe` or `close`. */
+/**
+ * What a container releases: a remover, or an object ended by `dispose`, `unsubscribe` or `close`
+ * (tried in that order). An RxJS subject is ended by a remover that completes it: its own
+ * `unsubscribe` would make every later `next` throw.
+ */
 export type Releasable =
   (() => unknown) | { dispose(): unknown } | { unsubscribe(): unknown } | { close(): unknown };
 
