@@ -1,7 +1,7 @@
 import { mkdir, mkdtemp, readFile, rm, stat, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeFileSystem } from '@/platform/file_system/node';
 import { LOG_FILE_LIMIT, LogsStorage } from './LogsStorage';
 
@@ -53,11 +53,42 @@ describe('paths', () => {
   });
 });
 
+describe('onConfigured', () => {
+  it('tells its listener of every configuration until the listener is removed', () => {
+    const listener = vi.fn();
+    const remove = LogsStorage.instance.onConfigured(listener);
+    LogsStorage.configure({ fs: new NodeFileSystem({ root }) });
+    LogsStorage.configure({ fs: new NodeFileSystem({ root }) });
+    remove();
+    LogsStorage.configure({ fs: new NodeFileSystem({ root }) });
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('writeLogsToFile', () => {
   it('creates the folder and both files on the first write, then stays on one file', async () => {
     await LogsStorage.instance.writeLogsToFile('one\n');
     await LogsStorage.instance.writeLogsToFile('two\n');
     expect([await read(first()), await read(second())].sort()).toEqual(['', 'one\ntwo\n']);
+  });
+
+  it('writes into the folder configured last, even while a write to the one before is under way', async () => {
+    const earlier = logs;
+    const written = LogsStorage.instance.writeLogsToFile('old\n');
+    const next = await mkdtemp(join(tmpdir(), 'logs-storage-next-'));
+    try {
+      LogsStorage.configure({ fs: new NodeFileSystem({ root: next }) });
+      await written;
+      await LogsStorage.instance.writeLogsToFile('new\n');
+      const texts = async (folder: string) =>
+        [await read(join(folder, 'kestrum_f_log.txt')), await read(join(folder, 'kestrum_s_log.txt'))].join(
+          '',
+        );
+      expect(await texts(earlier)).toBe('old\n');
+      expect(await texts(join(next, 'external', 'Logs'))).toBe('new\n');
+    } finally {
+      await rm(next, { recursive: true, force: true });
+    }
   });
 
   const n = 10;

@@ -68,7 +68,7 @@ export class LogsStorage {
 
   private config: Configured | null = null;
   private currentFile: string | null = null;
-  private readonly configuredListeners: Array<() => void> = [];
+  readonly #configuredListeners = new Set<() => void>();
 
   private constructor() {}
 
@@ -77,9 +77,14 @@ export class LogsStorage {
     return this.config !== null;
   }
 
-  /** Calls `listener` after every configuration, so lines held back until then can go out. */
-  onConfigured(listener: () => void): void {
-    this.configuredListeners.push(listener);
+  /**
+   * Calls `listener` after every configuration, so lines held back until then can go out; returns
+   * the function that stops it.
+   */
+  onConfigured(listener: () => void): () => void {
+    const listing = () => listener();
+    this.#configuredListeners.add(listing);
+    return () => this.#configuredListeners.delete(listing);
   }
 
   /** See `LogsStorage.logPath`. */
@@ -107,9 +112,11 @@ export class LogsStorage {
    * without room for the text is emptied and holds the text alone. Completes when written.
    */
   async writeLogsToFile(text: string): Promise<void> {
-    const { fs } = this.platform();
+    // The whole write keeps to the configuration it began under, should the storage be configured anew meanwhile.
+    const config = this.platform();
+    const { fs } = config;
     const n = text.length;
-    const file = await this.getFirstOrSecondFile(n);
+    const file = await this.getFirstOrSecondFile(config, n);
     const { size } = await fs.stat(file);
     if (n + size < LOG_FILE_LIMIT) await fs.appendFile(file, text);
     else await fs.writeFile(file, text);
@@ -142,7 +149,7 @@ export class LogsStorage {
     const { fs } = config;
     this.config = { fs, appDataDir: config.appDataDir ?? (() => fs.appDataDir()) };
     this.currentFile = null;
-    for (const listener of this.configuredListeners) listener();
+    for (const listener of [...this.#configuredListeners]) listener();
   }
 
   private platform(): Configured {
@@ -150,15 +157,15 @@ export class LogsStorage {
     return this.config;
   }
 
-  private async resolveLogPath(): Promise<string> {
-    const { fs, appDataDir } = this.platform();
+  private async resolveLogPath(config: Configured = this.platform()): Promise<string> {
+    const { fs, appDataDir } = config;
     return (await appDataDir()) + fs.separator + LOGS_FOLDER;
   }
 
   /** The file of that name in "Logs", making the folder (without parents) and an empty file when missing. */
-  private async getFile(name: string): Promise<string> {
-    const { fs } = this.platform();
-    const folder = await this.logPath;
+  private async getFile(config: Configured, name: string): Promise<string> {
+    const { fs } = config;
+    const folder = await this.resolveLogPath(config);
     if (!(await fs.exists(folder))) await fs.mkdir(folder);
     const file = folder + fs.separator + name;
     if (!(await fs.exists(file))) await fs.writeFile(file, '');
@@ -166,16 +173,20 @@ export class LogsStorage {
   }
 
   /** The file a text of length `n` goes to: at first the later-modified one, then by the size rule. */
-  private async getFirstOrSecondFile(n: number): Promise<string> {
-    const { fs } = this.platform();
-    const first = await this.getFile(FIRST_LOG_FILE);
-    const second = await this.getFile(SECOND_LOG_FILE);
-    if (this.currentFile === null) {
+  private async getFirstOrSecondFile(config: Configured, n: number): Promise<string> {
+    const { fs } = config;
+    const first = await this.getFile(config, FIRST_LOG_FILE);
+    const second = await this.getFile(config, SECOND_LOG_FILE);
+    // A write that began before the storage was configured anew finishes in the old folder, and
+    // leaves the choice of file to the new configuration.
+    let current = this.config === config ? this.currentFile : null;
+    if (current === null) {
       const [a, b] = await Promise.all([fs.stat(first), fs.stat(second)]);
-      this.currentFile = Math.trunc(b.mtimeMs) > Math.trunc(a.mtimeMs) ? second : first;
+      current = Math.trunc(b.mtimeMs) > Math.trunc(a.mtimeMs) ? second : first;
     }
-    const { size } = await fs.stat(this.currentFile);
-    if (n + size >= LOG_FILE_LIMIT) this.currentFile = this.currentFile === first ? second : first;
-    return this.currentFile;
+    const { size } = await fs.stat(current);
+    if (n + size >= LOG_FILE_LIMIT) current = current === first ? second : first;
+    if (this.config === config) this.currentFile = current;
+    return current;
   }
 }

@@ -20,6 +20,8 @@ export abstract class LogsBloc<T> extends LogsBlocBase {
   /** Downloads into the log folder of `fs`. */
   protected constructor(protected readonly fs: FileSystem) {
     super();
+    this.register(() => this.disposeEventController());
+    this.register(() => this.closeStateController());
   }
 
   /** Downloads the log of `item` into the log folder. */
@@ -37,12 +39,5 @@ export abstract class LogsBloc<T> extends LogsBlocBase {
         await this.fs.delete(entry.path);
       }
     }
-  }
-
-  /** Closes both streams; idempotent. */
-  override dispose(): void {
-    this.closeStateController();
-    this.disposeEventController();
-    super.dispose();
   }
 }

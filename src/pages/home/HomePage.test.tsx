@@ -64,7 +64,7 @@ const CATALOGUE = [
 function breadCrumbs(events: readonly string[]) {
   const user = new LocalUserModel({ id: 7 });
   return new BreadCrumbRepository(
-    { addHandler: () => undefined, removeHandler: () => undefined },
+    { addHandler: () => () => undefined },
     {
       getStatusChangedEvents: async () => CATALOGUE,
       getActiveStatusChangedEvents: async () => [new ActiveStatusChangedEventCloudModel('all', [...events])],
@@ -121,7 +121,7 @@ function setup({ sdDot = true, events = [] as readonly string[] } = {}) {
       (repository) => repository.dispose(),
     ),
   ]);
-  homeScopes.push(home);
+  owned.push(bottomNavigator, home);
   const contexts = new RecordedContexts();
   const navigator = { popUntil: vi.fn() } as unknown as Navigator;
   const key = new NavigatorKey();
@@ -164,10 +164,10 @@ function setup({ sdDot = true, events = [] as readonly string[] } = {}) {
   };
 }
 
-const homeScopes: ComponentScope[] = [];
+const owned: { dispose(): void }[] = [];
 
 afterEach(() => {
-  for (const scope of homeScopes.splice(0)) scope.dispose();
+  for (const owner of owned.splice(0).reverse()) owner.dispose();
   SnackBarHelper.instance.hide({ id: SD_SNACK_ID });
   SnackBarHelper.instance.hide({ id: GENERAL_SNACK_ID });
 });

@@ -1,6 +1,7 @@
 import { Mutex } from 'async-mutex';
 import { filter, map, type Observable } from 'rxjs';
 
+import { Disposable } from '@/base/lifetime/Disposable';
 import { Logger, TypeMessage } from '@/logger/Logger';
 import { CustomCancelToken } from '@/utilities/cancel/CustomCancelToken';
 import { SafeStreamController } from '@/utilities/safe/SafeStreamController';
@@ -59,22 +60,28 @@ function defaultBaseUrl(): string | undefined {
  * Downloads the thumbnails of a camera's SD card, which serves few requests at
  * a time and slowly: the wanted addresses wait in a bounded queue (oldest
  * dropped), the newest wish is served first, at most 20 downloads run at once,
- * and every image goes through the app-wide cache so it is fetched once.
+ * and every image goes through the app-wide cache so it is fetched once. Disposing stops the
+ * loader: running downloads finish but neither publish nor cache, and nothing new starts.
  */
-export class NetworkImageLoader {
+export class NetworkImageLoader extends Disposable {
   readonly #cache: ImageCache;
   readonly #baseUrl: string | undefined;
   readonly #queue: string[] = [];
   readonly #lock = new Mutex();
-  readonly #results = SafeStreamController.replaying<LoadedImage>();
+  readonly #results = this.register(SafeStreamController.replaying<LoadedImage>());
   #http: ImageFetch | null;
-  #closed = false;
   #inFlight = 0;
 
+  /** Loads through `cache`, with the browser's `fetch` and the page's address unless `options` give others. */
   constructor(cache: ImageCache, options: NetworkImageLoaderOptions = {}) {
+    super();
     this.#cache = cache;
     this.#baseUrl = options.baseUrl ?? defaultBaseUrl();
     this.#http = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.register(() => {
+      this.#http = null;
+      this.#queue.length = 0;
+    });
   }
 
   /**
@@ -93,7 +100,7 @@ export class NetworkImageLoader {
     }
     await this.#lock.runExclusive(() => {
       // Disposed while waiting for the lock: a closed loader keeps no queued work.
-      if (this.#closed) return;
+      if (this.isDisposed) return;
       while (this.#queue.length >= MAX_QUEUED_IMAGES) this.#queue.shift();
       // An address asked for twice waits twice: each wish is withdrawn on its own.
       this.#queue.push(address);
@@ -115,16 +122,8 @@ export class NetworkImageLoader {
     );
   }
 
-  /** Stops the loader: running downloads finish but neither publish nor cache, and nothing new starts. */
-  dispose(): void {
-    this.#closed = true;
-    this.#results.close();
-    this.#http = null;
-    this.#queue.length = 0;
-  }
-
   async #processQueue(): Promise<void> {
-    if (this.#closed || this.#queue.length === 0 || this.#inFlight >= MAX_RUNNING_IMAGE_LOADS) return;
+    if (this.isDisposed || this.#queue.length === 0 || this.#inFlight >= MAX_RUNNING_IMAGE_LOADS) return;
     // The count is checked again under the lock: many callers pass the check above before any
     // of them takes an entry, and without the second check they would all start a download.
     const address = await this.#lock.runExclusive(() => {
@@ -135,7 +134,7 @@ export class NetworkImageLoader {
     if (address === null) return;
     void this.#load(address).finally(() => {
       this.#inFlight -= 1;
-      if (!this.#closed) void this.#processQueue();
+      if (!this.isDisposed) void this.#processQueue();
     });
   }
 

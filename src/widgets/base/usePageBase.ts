@@ -5,6 +5,7 @@ import type { LifecycleBloc } from '@/base/streams/LifecycleBloc';
 import type { MessageType } from '@/models/message/MessageType';
 import { DialogHelper } from '@/widgets/dialogs/DialogHelper';
 import { ScreenMeasures } from '@/widgets/utils/ScreenMeasures';
+import { useOwnedOnce } from '@/widgets/hooks/useOwnedOnce';
 import { ViewUtils } from '@/widgets/utils/ViewUtils';
 
 import { ALL_ORIENTATIONS, type DeviceOrientation, PageBaseServicesContext } from './PageServices';
@@ -64,7 +65,7 @@ export function usePageBase(options: PageBaseOptions = {}): PageBase {
     hooks: options,
     orientations: options.orientations ?? orientationsAtStart,
   };
-  const [controller] = useState(
+  const controller = useOwnedOnce(
     () =>
       new PageStateController(inputs, {
         dialogs: DialogHelper.instance,

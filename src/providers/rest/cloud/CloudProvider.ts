@@ -19,11 +19,10 @@ const AREAS = {
 // The core with the members of the areas lent to it; the areas are disposed before the core.
 function withAreas<F extends CloudAreaFactories>(factories: F) {
   class Composed extends CloudProviderCore {
-    readonly #areas = adoptAreas(this, factories, this.caller);
-
-    override dispose(): void {
-      this.#areas.dispose();
-      super.dispose();
+    /** Lends the areas' members and registers them after the core's streams, so they are disposed first. */
+    constructor(...args: ConstructorParameters<typeof CloudProviderCore>) {
+      super(...args);
+      this.register(adoptAreas(this, factories, this.caller));
     }
   }
   type Instance = Composed & CloudAreaMembers<F>;

@@ -407,6 +407,7 @@ describe('response cache', () => {
     const disk = new MemoryTextStore();
     const make = (clock: CloudClock, users: UserRepository, settings: CloudProviderSettings) =>
       new ProbeProvider(clock, users, settings);
+    provider.dispose();
     kit = makeCloudKit({ url: cloud.url, trustedCertificates: trusted, cacheStore: disk, make });
     provider = kit.provider;
     await signIn();

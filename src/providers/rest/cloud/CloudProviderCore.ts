@@ -1,6 +1,7 @@
 import axios from 'axios';
 import type { Observable } from 'rxjs';
 
+import { Disposable } from '@/base/lifetime/Disposable';
 import { Logger, logText } from '@/logger/Logger';
 import { RefreshTokenModel } from '@/models/cloud/auth/RefreshTokenModel';
 import { SignInModel } from '@/models/cloud/auth/SignInModel';
@@ -107,9 +108,10 @@ function pause(ms: number): Promise<void> {
  * The core of the one facade to the cloud: its HTTP client and REST client, the bearer token with
  * single-flight sign-in and renewal, the call variants that map every failure to a `CloudError`,
  * publish the cloud status and retry, and the streams the rest of the app listens to. The areas of
- * the facade reach it only through `caller`; `CloudProvider` composes them over it.
+ * the facade reach it only through `caller`; `CloudProvider` composes them over it. Disposing closes
+ * the streams; the HTTP client is left as it is.
  */
-export class CloudProviderCore {
+export class CloudProviderCore extends Disposable {
   /** Time-outs of the batch sync and re-onboarding. */
   static readonly SYNC_TIMEOUT_OPTIONS = SYNC_TIMEOUT_OPTIONS;
   /** Time-outs of a camera plan change. */
@@ -154,6 +156,10 @@ export class CloudProviderCore {
     readonly userRepository: CloudUserRepository,
     settings: CloudProviderSettings,
   ) {
+    super();
+    this.register(this.#authErrors);
+    this.register(this.#uploadKinds);
+    this.register(this.#status);
     this.#clock = uptimeProvider;
     this.#settings = settings;
     this.#transport = settings.transport ?? createHttpTransport();
@@ -219,13 +225,6 @@ export class CloudProviderCore {
   /** Builds a new HTTP client and REST client for the environment chosen now; requests under way finish on the old one. */
   updateHttpClient(): void {
     this.#setupHttpClient();
-  }
-
-  /** Closes the streams; the HTTP client is left as it is. */
-  dispose(): void {
-    this.#status.close();
-    this.#uploadKinds.close();
-    this.#authErrors.close();
   }
 
   /**

@@ -1,6 +1,7 @@
 import { NEVER } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 
+import { Disposable } from '@/base/lifetime/Disposable';
 import { CloudError } from '@/models/cloud/CloudError';
 
 import type { CloudCaller } from './CloudCaller';
@@ -84,6 +85,20 @@ describe('adoptAreas', () => {
     expect(Object.getOwnPropertyNames(host)).toEqual(['close']);
     (host as Closer).close();
     expect(closed).toEqual(['a']);
+  });
+
+  it('lends nothing of an area that is a disposal container but its own members', () => {
+    class Streams extends Disposable {
+      readonly kind = 'streams';
+    }
+    class Host extends Disposable {}
+    const host = new Host();
+    const area = new Streams();
+    const areas = adoptAreas(host, { streams: () => area }, caller);
+    expect(Object.getOwnPropertyNames(host)).toEqual(['kind']);
+    areas.dispose();
+    expect([area.isDisposed, host.isDisposed]).toEqual([true, false]);
+    host.dispose();
   });
 
   it('disposes the areas last built first, passing over those without a dispose', () => {

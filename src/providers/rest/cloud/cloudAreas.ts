@@ -1,3 +1,5 @@
+import { Disposable } from '@/base/lifetime/Disposable';
+
 import type { CloudCaller } from './CloudCaller';
 
 /** Builds one area of the cloud client over the core's caller. */
@@ -26,9 +28,12 @@ function hasDispose(area: object): area is { dispose(): void } {
 }
 
 // Public members along the prototype chain, nearest first; `#private` ones are not properties at all.
+// The disposal container's members belong to the area's own lifetime and are never lent.
 function membersOf(area: object): Map<string, PropertyDescriptor> {
   const members = new Map<string, PropertyDescriptor>();
-  for (let level: object | null = area; level !== null && level !== Object.prototype;) {
+  const end = (level: object | null) =>
+    level === null || level === Object.prototype || level === Disposable.prototype;
+  for (let level: object | null = area; !end(level);) {
     for (const name of Object.getOwnPropertyNames(level)) {
       const descriptor = Object.getOwnPropertyDescriptor(level, name);
       if (!NOT_LENT.has(name) && !members.has(name) && descriptor !== undefined)

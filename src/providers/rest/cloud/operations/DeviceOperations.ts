@@ -1,5 +1,7 @@
 import type { Observable } from 'rxjs';
 
+import { Disposable } from '@/base/lifetime/Disposable';
+
 import type {
   ActiveStatusChangedEventCloudModel,
   StatusChangedEventCloudModel,
@@ -65,15 +67,16 @@ export function filterDeviceList(
 /**
  * Devices, their statuses, states, events and settings, and the device edits. The edits (rename,
  * move, time zone, removal) and the queued settings write send nothing themselves: they publish a
- * change record, which the offline sync sends when it can.
+ * change record, which the offline sync sends when it can. Disposing closes the two change streams.
  */
-export class DeviceOperations {
+export class DeviceOperations extends Disposable {
   readonly #caller: CloudCaller;
-  readonly #cameraChanges = SafeStreamController.replaying<CameraSyncModel>();
-  readonly #settingsChanges = SafeStreamController.replaying<CameraSettingsSyncModel>();
+  readonly #settingsChanges = this.register(SafeStreamController.replaying<CameraSettingsSyncModel>());
+  readonly #cameraChanges = this.register(SafeStreamController.replaying<CameraSyncModel>());
 
   /** Builds the area over the core's caller. */
   constructor(caller: CloudCaller) {
+    super();
     this.#caller = caller;
   }
 
@@ -85,12 +88,6 @@ export class DeviceOperations {
   /** The camera settings changes to send through the queue; replaying. */
   get outCameraSettingsSync(): Observable<CameraSettingsSyncModel> {
     return this.#settingsChanges.stream;
-  }
-
-  /** Closes the two change streams. */
-  dispose(): void {
-    this.#cameraChanges.close();
-    this.#settingsChanges.close();
   }
 
   /** The user's devices the app shows, converted for the signed-in user. */
