@@ -138,6 +138,10 @@ function renderRoute(route: StackEntry<RouteContent>) {
   return <RouteView route={route} />;
 }
 
+function prepareRoute(route: StackEntry<RouteContent>): Promise<void> {
+  return route.content.ready;
+}
+
 /** Props of `MyApp`. */
 export interface MyAppProps {
   /** The start-up values; the certificate list is stored here once loaded. */
@@ -242,6 +246,7 @@ export function MyApp({
                 initialRoute={RootRoute.signIn}
                 generateRoute={generateRoute}
                 renderRoute={renderRoute}
+                prepareRoute={prepareRoute}
                 observers={observers}
                 animated={animated}
                 backButton={backButton}

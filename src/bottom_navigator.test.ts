@@ -18,6 +18,7 @@ describe('BottomNavigator', () => {
       new BottomRoute('/gallery', { deviceId: 'cam_1' }),
       new BottomRoute('/settings', null),
     ]);
+    navigator.dispose();
   });
 
   it('loses a request made while nobody listens and never replays it', async () => {
@@ -28,5 +29,6 @@ describe('BottomNavigator', () => {
     navigator.outRoute.subscribe((request) => seen.push(request));
     await settle();
     expect(seen).toEqual([]);
+    navigator.dispose();
   });
 });

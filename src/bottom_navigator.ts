@@ -1,5 +1,6 @@
 import type { Observable } from 'rxjs';
 
+import { Disposable } from '@/base/lifetime/Disposable';
 import { SafeStreamController } from '@/utilities/safe/SafeStreamController';
 
 /** One request to show a home tab; the home shell also keeps its current tab in this form. */
@@ -19,10 +20,10 @@ export class BottomRoute {
 /**
  * Switches the home shell's tab from anywhere in the app. Requests go out on a non-replaying
  * stream: only a home shell listening at that moment sees them, so a request made while there is
- * none is lost and never replayed.
+ * none is lost and never replayed. Disposing closes the request stream; later requests are dropped.
  */
-export class BottomNavigator {
-  readonly #requests = SafeStreamController.nonReplaying<BottomRoute>();
+export class BottomNavigator extends Disposable {
+  readonly #requests = this.register(SafeStreamController.nonReplaying<BottomRoute>());
 
   /** The tab requests, in call order, delivered in a later microtask. */
   get outRoute(): Observable<BottomRoute> {
@@ -32,10 +33,5 @@ export class BottomNavigator {
   /** Asks the home shell to show the tab `route` with `arguments` (none by default); checks nothing. */
   openPage(route: string, { arguments: args = null }: { arguments?: unknown } = {}): void {
     this.#requests.addSafe(new BottomRoute(route, args));
-  }
-
-  /** Closes the request stream; later requests are dropped. */
-  dispose(): void {
-    this.#requests.close();
   }
 }

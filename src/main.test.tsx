@@ -29,6 +29,7 @@ import { ImageCacheManager } from '@/providers/image_loader/ImageCacheManager';
 import { UserRepository } from '@/repositories/user/UserRepository';
 
 import { TranslationProvider } from '@/i18n/TranslationProvider';
+import { AppNavigator } from '@/navigation/AppNavigator';
 import type { NavigatorKey } from '@/navigation/NavigatorKey';
 import { SecureController } from '@/navigation/SecureController';
 import { rootRouteTable } from '@/routes/rootRoutes';
@@ -154,6 +155,11 @@ afterEach(() => {
 const screenShown = (type: Type) =>
   waitFor(() => expect(document.querySelector(`[data-screen="${type}"]`)).not.toBeNull());
 const routeNames = (key: NavigatorKey) => key.currentState?.routes.map((route) => route.name);
+// A route the stack let go releases its components once its page transition is over.
+const stackSettled = async (key: NavigatorKey) => {
+  const navigator = key.currentState;
+  if (navigator instanceof AppNavigator) await navigator.settled;
+};
 
 describe('start-up', () => {
   let cloud: RunningCloud;
@@ -328,6 +334,7 @@ describe('start-up', () => {
 
     await waitFor(() => expect(routeNames(rootNavigator)).toEqual(['/', '/eula']));
     await waitFor(() => expect(webViewPlatform.lastView.loaded).toEqual(['<h1>Licence terms</h1>']));
+    await stackSettled(rootNavigator);
   });
 
   it("empties the graph's cache of image bytes when the user's data is cleared", async () => {

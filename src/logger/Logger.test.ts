@@ -142,6 +142,28 @@ describe('printLog', () => {
   });
 });
 
+describe('a storage handed over while a write is under way', () => {
+  it('lets that write finish in the files it began with and writes later lines to the new files', async () => {
+    const hold = fs.hold('appendFile');
+    void Logger.instance.printLog('old');
+    await vi.waitFor(() => expect(fs.count('appendFile')).toBe(1));
+    const next = await mkdtemp(join(tmpdir(), 'logger-next-'));
+    try {
+      Logger.instance.useStorage(new LogsStorage({ fs: new NodeFileSystem({ root: next }) }));
+      void Logger.instance.printLog('new');
+      hold.release();
+      await Logger.instance.flush();
+      const nextLogs = (name: string) => readFile(join(next, 'external', 'Logs', name), 'utf8');
+      expect(messages(await logged())).toEqual(['INFO: old']);
+      expect(messages((await nextLogs('kestrum_f_log.txt')) + (await nextLogs('kestrum_s_log.txt')))).toEqual(
+        ['INFO: new'],
+      );
+    } finally {
+      await rm(next, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('before the storage is handed over', () => {
   it('holds a bounded tail of lines and writes it once handed over', async () => {
     vi.resetModules();

@@ -1,3 +1,4 @@
+import { Disposable } from '@/base/lifetime/Disposable';
 import { Logger } from '@/logger/Logger';
 
 import type { NavigatorObserver, NavRoute, RoutePredicate, RouteSettings } from './types';
@@ -119,22 +120,28 @@ class StackRoute<C> implements StackEntry<C> {
  * The app's stack navigator. Its own list of routes is the truth: every change is made to it and
  * reported to the observers at once (so a page that subscribes right after finds its route
  * current), and the visible stack follows, one change after the other. A route's page-scoped
- * components are released once the visible stack has let the route go.
+ * components are released once the visible stack has let the route go. Disposing it with its view
+ * lets every route go and releases their components.
  */
-export class AppNavigator<C> implements Navigator {
+export class AppNavigator<C> extends Disposable implements Navigator {
   readonly #stack: StackRoute<C>[] = [];
   readonly #host: StackHost<C>;
   readonly #generate: RouteFactory<C>;
   readonly #observers: readonly NavigatorObserver[];
   #nextId = 1;
   #pending: Promise<void> = Promise.resolve();
-  #disposed = false;
 
   /** A navigator over `host` whose routes come from `generate`, reporting to `observers` in order. */
   constructor(host: StackHost<C>, generate: RouteFactory<C>, observers: readonly NavigatorObserver[] = []) {
+    super();
     this.#host = host;
     this.#generate = generate;
     this.#observers = observers;
+    this.register(() => {
+      const routes = this.#stack.splice(0).reverse();
+      for (const route of routes) route.complete(undefined);
+      void this.#pending.then(() => routes.forEach((route) => this.#release(route)));
+    });
   }
 
   /** The routes from the bottom up. */
@@ -251,21 +258,12 @@ export class AppNavigator<C> implements Navigator {
     this.#schedule(() => this.#host.popTo(target, { animated: true, transparent }), popped);
   }
 
-  /** Ends the navigator with its view: every route is let go and its components released. */
-  dispose(): void {
-    if (this.#disposed) return;
-    this.#disposed = true;
-    const routes = this.#stack.splice(0).reverse();
-    for (const route of routes) route.complete(undefined);
-    void this.#pending.then(() => routes.forEach((route) => this.#release(route)));
-  }
-
   #top(): StackRoute<C> | null {
     return this.#stack[this.#stack.length - 1] ?? null;
   }
 
   #create(name: string, args: unknown): StackRoute<C> {
-    if (this.#disposed) throw new Error('The navigator has been disposed');
+    if (this.isDisposed) throw new Error('The navigator has been disposed');
     const settings: RouteSettings = { name, arguments: args };
     // Built before anything changes: an unknown name fails here and leaves the stack as it was.
     const generated = this.#generate(settings);

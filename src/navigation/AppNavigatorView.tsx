@@ -36,6 +36,8 @@ export interface AppNavigatorViewProps<C> {
   generateRoute: RouteFactory<C>;
   /** Draws one route. */
   renderRoute: (route: StackEntry<C>) => ReactNode;
+  /** Completes once a route can be drawn at once (its page's code is in); the page stack waits for it. */
+  prepareRoute?: (route: StackEntry<C>) => Promise<void>;
   /** Told of every route change, in this order. */
   observers: readonly NavigatorObserver[];
   /** False changes pages without transitions. */
@@ -52,9 +54,12 @@ class IonNavHost<C> implements StackHost<C> {
     private readonly nav: HTMLIonNavElement,
     private readonly render: (route: StackEntry<C>) => ReactNode,
     private readonly animated: boolean,
+    private readonly prepare: ((route: StackEntry<C>) => Promise<void>) | undefined,
   ) {}
 
   async push(route: StackEntry<C>, options: TransitionOptions): Promise<void> {
+    // A page whose code is still loading would come in empty; it comes in once its code is there.
+    await this.prepare?.(route);
     await this.nav.push(() => this.render(route), null, this.#options(options));
   }
 
@@ -90,6 +95,7 @@ export function AppNavigatorView<C>({
   initialRoute,
   generateRoute,
   renderRoute,
+  prepareRoute,
   observers,
   animated = true,
   backButton = null,
@@ -102,6 +108,7 @@ export function AppNavigatorView<C>({
     initialRoute,
     generateRoute,
     renderRoute,
+    prepareRoute,
     observers,
     animated,
     backButton,
@@ -129,7 +136,7 @@ export function AppNavigatorView<C>({
             onBack: () => dispatchBackButton(document),
           });
     const navigator: AppNavigator<C> = new AppNavigator(
-      new IonNavHost(element, render, setup.current.animated),
+      new IonNavHost(element, render, setup.current.animated, setup.current.prepareRoute),
       generate,
       mirror === null ? told : [...told, mirror.observer],
     );

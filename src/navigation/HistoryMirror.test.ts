@@ -7,6 +7,8 @@ import { HistoryMirror, LEAVE_SETTLE_MS } from './HistoryMirror';
 /** What the back handling does with one back step. */
 type BackOutcome = 'pops' | 'stays' | 'nobody';
 
+const mirrors: HistoryMirror[] = [];
+
 function setup({
   routes = ['/'],
   history = new BrowserHistoryDouble({ url: '/app' }),
@@ -23,6 +25,7 @@ function setup({
       return outcome !== 'nobody';
     },
   });
+  mirrors.push(mirror);
   const change = async (apply: () => void) => {
     apply();
     mirror.sync();
@@ -37,6 +40,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  for (const mirror of mirrors.splice(0)) mirror.dispose();
   vi.useRealTimers();
 });
 

@@ -1,3 +1,4 @@
+import { Disposable } from '@/base/lifetime/Disposable';
 import { Logger } from '@/logger/Logger';
 import type { BrowserHistory } from '@/platform/back_button/types';
 
@@ -40,13 +41,12 @@ export interface HistoryMirrorOptions {
  * an entry of the app. Such a step runs the app's back handling: when a dialog closes or the page
  * stays, the entry is put back; when the navigator pops, the history already matches; when nobody
  * takes it on the first route, the app is left for the page before it. Changes the app makes
- * itself are followed one after the other.
+ * itself are followed one after the other. Disposing stops following the routes and the browser.
  */
-export class HistoryMirror {
+export class HistoryMirror extends Disposable {
   readonly #history: BrowserHistory;
   readonly #options: HistoryMirrorOptions;
   readonly #key = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
-  readonly #stopListening: () => void;
   #started = false;
   #base = '';
   #below = 0;
@@ -54,13 +54,17 @@ export class HistoryMirror {
   #queue: Promise<void> = Promise.resolve();
   #arrival: ((depth: number | null) => void) | null = null;
   #leaveTimer: ReturnType<typeof setTimeout> | null = null;
-  #disposed = false;
 
   /** Mirrors the routes `options` reads into `history` from the first change on. */
   constructor(history: BrowserHistory, options: HistoryMirrorOptions) {
+    super();
     this.#history = history;
     this.#options = options;
-    this.#stopListening = history.addStepListener((state) => this.#onStep(state));
+    this.register(() => {
+      if (this.#leaveTimer !== null) clearTimeout(this.#leaveTimer);
+      this.#arrival?.(null);
+    });
+    this.register(history.addStepListener((state) => this.#onStep(state)));
   }
 
   /** Told of every change of the navigator's routes. */
@@ -79,15 +83,6 @@ export class HistoryMirror {
   /** Brings the history in line with the routes, after whatever the mirror is doing now. */
   sync(): void {
     this.#enqueue(() => this.#reconcile());
-  }
-
-  /** Stops following the routes and the browser. */
-  dispose(): void {
-    if (this.#disposed) return;
-    this.#disposed = true;
-    this.#stopListening();
-    if (this.#leaveTimer !== null) clearTimeout(this.#leaveTimer);
-    this.#arrival?.(null);
   }
 
   #enqueue(work: () => Promise<void>): void {
@@ -115,7 +110,7 @@ export class HistoryMirror {
   }
 
   async #reconcile(): Promise<void> {
-    if (this.#disposed) return;
+    if (this.isDisposed) return;
     if (this.#leaveTimer !== null) {
       clearTimeout(this.#leaveTimer);
       this.#leaveTimer = null;
@@ -123,7 +118,7 @@ export class HistoryMirror {
     if (!this.#started) this.#start();
     const names = this.#options.routes();
     if (this.#depth > names.length) await this.#travel(names.length - this.#depth);
-    if (this.#disposed || this.#depth > names.length) return;
+    if (this.isDisposed || this.#depth > names.length) return;
     while (this.#depth < names.length) {
       this.#depth += 1;
       this.#history.push(this.#state(this.#depth), this.#url(names[this.#depth - 1]));
@@ -152,7 +147,7 @@ export class HistoryMirror {
 
   #onStep(value: unknown): void {
     const step = mirrorState(value);
-    if (this.#disposed || step === null || step.mirror !== this.#key) return;
+    if (this.isDisposed || step === null || step.mirror !== this.#key) return;
     const from = this.#depth;
     this.#depth = step.depth;
     if (this.#arrival !== null) {
@@ -165,7 +160,7 @@ export class HistoryMirror {
 
   async #back(): Promise<void> {
     const taken = await this.#options.onBack();
-    if (this.#disposed) return;
+    if (this.isDisposed) return;
     if (taken) {
       await this.#reconcile();
       return;

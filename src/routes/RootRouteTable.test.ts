@@ -38,6 +38,7 @@ describe('the root route table', () => {
     expect(build).not.toHaveBeenCalled();
     expect(content.scope.get(Bloc)).toBeInstanceOf(Bloc);
     expect(build).toHaveBeenCalledTimes(1);
+    content.scope.dispose();
   });
 
   it.each([

@@ -39,6 +39,11 @@ export interface RouteContent {
   readonly page: ReactNode;
   /** Where the page's place is recorded on each build, if anywhere. */
   readonly recordsInto: RecordedContext | null;
+  /**
+   * Completes once the page's own module is in (at once for a page of the start-up bundle); never
+   * fails: a page that could not load shows its failure when drawn.
+   */
+  readonly ready: Promise<void>;
 }
 
 /** What the table builds routes over. */
@@ -98,6 +103,10 @@ export class RootRouteTable {
       scope,
       page: entry.page(context),
       recordsInto: entry.records === undefined ? null : inputs.contexts[entry.records],
+      ready: Promise.resolve(entry.preload?.()).then(
+        () => undefined,
+        () => undefined,
+      ),
     };
   }
 }

@@ -1,2 +1,4 @@
-// Node tests run against real files, sockets and SQLite; nothing to set up globally.
-export {};
+import { installLeakCheck } from './leakCheck';
+
+// Node tests run against real files, sockets and SQLite; the one global step is the leak check.
+installLeakCheck();

@@ -94,6 +94,7 @@ describe('ComponentScope', () => {
     ]);
     expect(scope.get(Bloc).repository.source).toBe('first');
     expect(scope.get(Repository).source).toBe('second');
+    scope.dispose();
   });
 
   it('never lets a builder see itself or what comes after it', () => {
@@ -103,6 +104,7 @@ describe('ComponentScope', () => {
     ]);
     expect(() => scope.get(Bloc)).toThrow('No Repository is provided here');
     expect(() => scope.get(Bloc)).toThrow(CreationFailedError);
+    scope.dispose();
   });
 
   it('offers a component found through a recorded context when first needed, and never disposes it', () => {
@@ -117,6 +119,7 @@ describe('ComponentScope', () => {
     expect(fromTab).toBe(tabScope.get(Repository));
     route.dispose();
     expect(fromTab.disposed).toBe(false);
+    tabScope.dispose();
   });
 });
 

@@ -1,3 +1,5 @@
+import { Disposable } from '@/base/lifetime/Disposable';
+
 import { InstanceSlots } from './InstanceSlots';
 import { type Lookup, type Token, tokenName } from './lookup';
 
@@ -48,11 +50,10 @@ export class ScopeDisposedError extends Error {
  * them all (the later of two entries of one type wins). Disposing the scope releases every built
  * component that has a release step, the latest built first; lookups fail from then on.
  */
-export class ComponentScope implements Lookup {
+export class ComponentScope extends Disposable implements Lookup {
   readonly #slots: InstanceSlots<ScopeEntry>;
   readonly #parent: Lookup;
   readonly #disposeListeners = new Set<() => void>();
-  #disposed = false;
 
   /** A scope named `label` (for errors) over `parent`, holding `entries` in order. */
   constructor(
@@ -60,13 +61,15 @@ export class ComponentScope implements Lookup {
     parent: Lookup,
     entries: readonly ScopeEntry[] = [],
   ) {
+    super();
     this.#parent = parent;
     this.#slots = new InstanceSlots(entries);
-  }
-
-  /** Whether the scope has ended. */
-  get isDisposed(): boolean {
-    return this.#disposed;
+    this.register(() => {
+      const listeners = [...this.#disposeListeners];
+      this.#disposeListeners.clear();
+      for (const listener of listeners) listener();
+    });
+    this.register(() => this.#slots.releaseAll());
   }
 
   /** What the page sees: the latest entry of that type, else the parent's instance. */
@@ -82,22 +85,12 @@ export class ComponentScope implements Lookup {
 
   /** Runs `listener` once when the scope is disposed; returns the function that removes it. */
   onDispose(listener: () => void): () => void {
-    if (this.#disposed) {
+    if (this.isDisposed) {
       listener();
       return () => undefined;
     }
     this.#disposeListeners.add(listener);
     return () => this.#disposeListeners.delete(listener);
-  }
-
-  /** Releases the built components, the latest built first, then tells the listeners. Idempotent. */
-  dispose(): void {
-    if (this.#disposed) return;
-    this.#disposed = true;
-    this.#slots.releaseAll();
-    const listeners = [...this.#disposeListeners];
-    this.#disposeListeners.clear();
-    for (const listener of listeners) listener();
   }
 
   #find(limit: number, token: Token<unknown>): number | undefined {
@@ -108,7 +101,7 @@ export class ComponentScope implements Lookup {
   }
 
   #lookupBefore<T>(limit: number, token: Token<T>): T {
-    if (this.#disposed) throw new ScopeDisposedError(this.label, tokenName(token));
+    if (this.isDisposed) throw new ScopeDisposedError(this.label, tokenName(token));
     const position = this.#find(limit, token);
     if (position === undefined) return this.#parent.get(token);
     return this.#slots.resolve(position, (entry) =>

@@ -1,3 +1,5 @@
+import { buildAppService } from '@/base/lifetime/Disposable';
+
 import { InstanceSlots } from './InstanceSlots';
 import { type Lookup, LookupError, type Token, tokenName } from './lookup';
 
@@ -96,8 +98,9 @@ export class ProviderGraph implements Lookup {
     // Instances already made stay readable after the teardown; nothing new is made.
     if (this.#disposed && this.#slots.isAbsent(position))
       throw new Error('The provider graph has been torn down');
+    // What the graph builds lives as long as the app (the leak check of the tests leaves it out).
     return this.#slots.resolve(position, (entry) =>
-      entry.create({ get: (token) => this.#lookupBefore(position, token) }),
+      buildAppService(() => entry.create({ get: (token) => this.#lookupBefore(position, token) })),
     );
   }
 }

@@ -1,11 +1,10 @@
 import type { Observable } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 
+import { Disposable } from '@/base/lifetime/Disposable';
 import { EventControllerMixin } from '@/base/mixins/EventControllerMixin';
-import { EmptyBase } from '@/base/mixins/mixinBase';
 import { StateControllerMixin } from '@/base/mixins/StateControllerMixin';
 import { MessageType } from '@/models/message/MessageType';
-import { trackDisposal } from '@/test/blocLeaks';
 
 import { BaseBloc } from './BaseBloc';
 import { LifecycleBloc, LifecycleEvent, lifecycleEventText } from './LifecycleBloc';
@@ -15,24 +14,24 @@ import type { StreamEvent } from '@/utilities/safe/SafeStreamController';
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 class StateThenEventBloc extends EventControllerMixin<string>()(StateControllerMixin<number>()(BaseBloc)) {
-  report(type: MessageType): void {
-    this.messages.addSafe(type);
+  constructor() {
+    super();
+    this.register(() => this.disposeEventController());
   }
 
-  override dispose(): void {
-    this.disposeEventController();
-    super.dispose();
+  report(type: MessageType): void {
+    this.messages.addSafe(type);
   }
 }
 
 class EventThenStateBloc extends StateControllerMixin<number>()(EventControllerMixin<string>()(BaseBloc)) {
-  override dispose(): void {
-    this.disposeEventController();
-    super.dispose();
+  constructor() {
+    super();
+    this.register(() => this.disposeEventController());
   }
 }
 
-class StateOnlyManager extends StateControllerMixin<number>()(EmptyBase) {
+class StateOnlyManager extends StateControllerMixin<number>()(Disposable) {
   fail(error: unknown): void {
     this.stateController.addErrorSafe(error);
   }
@@ -45,15 +44,13 @@ function collect<T>(subscribe: (next: (value: T) => void) => unknown): T[] {
 }
 
 describe('BaseBloc with the stream mixins', () => {
-  const track = trackDisposal();
-
   it.each([
     { name: 'state then event', create: () => new StateThenEventBloc() },
     { name: 'event then state', create: () => new EventThenStateBloc() },
   ])(
     '$name: a late state listener gets the latest state only; event listeners get nothing earlier',
     async ({ create }) => {
-      const bloc = track(create());
+      const bloc = create();
       expect(bloc.state).toBeNull();
       bloc.addState(1);
       bloc.addState(2);
@@ -73,7 +70,7 @@ describe('BaseBloc with the stream mixins', () => {
   );
 
   it('after dispose drops events and messages but still delivers states of the open state source', async () => {
-    const bloc = track(new StateThenEventBloc());
+    const bloc = new StateThenEventBloc();
     const messages = collect<MessageType>((next) => bloc.outMessage.subscribe(next));
     const events = collect<string>((next) => bloc.outEvent.subscribe(next));
     const states = collect<number>((next) => bloc.outState.subscribe(next));
@@ -88,20 +85,19 @@ describe('BaseBloc with the stream mixins', () => {
     expect(states).toEqual([7]);
   });
 
-  it('releases what was put in its container on dispose, and at once when added afterwards', () => {
-    const released: string[] = [];
+  it('ends what a subclass registered before it closes the outcome source', async () => {
+    const order: string[] = [];
     class Owner extends BaseBloc {
-      hold(name: string): void {
-        this.disposables.add(() => released.push(name));
+      constructor() {
+        super();
+        this.register(() => order.push('timer'));
       }
     }
-    const bloc = track(new Owner());
-    bloc.hold('timer');
-    expect(released).toEqual([]);
+    const bloc = new Owner();
+    bloc.outMessage.subscribe({ complete: () => order.push('outMessage completed') });
     bloc.dispose();
-    expect(released).toEqual(['timer']);
-    bloc.hold('late subscription');
-    expect(released).toEqual(['timer', 'late subscription']);
+    await flush();
+    expect(order).toEqual(['timer', 'outMessage completed']);
   });
 
   it('applies a mixin to a component that is no BaseBloc', async () => {
@@ -111,6 +107,7 @@ describe('BaseBloc with the stream mixins', () => {
     await flush();
     expect(states).toEqual([5]);
     expect(manager.state).toBe(5);
+    manager.dispose();
   });
 });
 
@@ -133,6 +130,7 @@ describe('ValueHolder', () => {
 
 /** One replaying source as a test sees it, whichever class carries it. */
 interface ReplayingUnderTest {
+  readonly owner: Disposable;
   add(value: number): void;
   addError(error: unknown): void;
   readonly values: Observable<number>;
@@ -150,6 +148,7 @@ describe('errors on a replaying stream', () => {
       make: () => {
         const manager = new StateOnlyManager();
         return {
+          owner: manager,
           add: (value) => manager.addState(value),
           addError: (error) => manager.fail(error),
           values: manager.outState,
@@ -163,6 +162,7 @@ describe('errors on a replaying stream', () => {
       make: () => {
         const holder = new ValueHolder<number>();
         return {
+          owner: holder,
           add: holder.add,
           addError: holder.addError,
           values: holder.stream,
@@ -190,6 +190,7 @@ describe('errors on a replaying stream', () => {
     const afterValue = collect<StreamEvent<number>>((next) => source.events.subscribe(next));
     await flush();
     expect(afterValue.map(eventText)).toEqual([2]);
+    source.owner.dispose();
   });
 });
 

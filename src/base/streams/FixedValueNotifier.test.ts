@@ -15,6 +15,16 @@ describe('FixedValueNotifier', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
+  it('hands back a remover of the listener it adds', () => {
+    const notifier = new FixedValueNotifier(1);
+    const listener = vi.fn();
+    const remove = notifier.addListener(listener);
+    notifier.value = 2;
+    remove();
+    notifier.value = 3;
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
   it('ignores setting a value and removing a listener after dispose, where the plain notifier fails', () => {
     const fixed = new FixedValueNotifier('a');
     const listener = vi.fn();

@@ -27,10 +27,11 @@ export class ValueNotifier<T> {
     this.notifyListeners();
   }
 
-  /** Adds a listener; the same function added twice is called twice. */
-  addListener(listener: NotifierListener): void {
+  /** Adds a listener and returns its remover (`removeListener` of it); the same function added twice is called twice. */
+  addListener(listener: NotifierListener): () => void {
     this.#assertNotDisposed();
     this.#listeners.push(listener);
+    return () => this.removeListener(listener);
   }
 
   /** Removes one registration of the listener. */

@@ -1,5 +1,6 @@
 import type { Observable } from 'rxjs';
 
+import { Disposable } from '@/base/lifetime/Disposable';
 import { SafeStreamController } from '@/utilities/safe/SafeStreamController';
 
 /** What happened to a page: shown, hidden, or the app left or re-entered the foreground while it was current. */
@@ -15,18 +16,16 @@ export function lifecycleEventText(event: LifecycleEvent): string {
   return `LifecycleEvent.${event}`;
 }
 
-/** A page's lifecycle events on a non-replaying stream; owned and disposed by the page base. */
-export class LifecycleBloc {
-  readonly #source = SafeStreamController.nonReplaying<LifecycleEvent>();
+/**
+ * A page's lifecycle events on a non-replaying stream; owned and disposed by the page base.
+ * Disposing closes the stream, and later events are dropped.
+ */
+export class LifecycleBloc extends Disposable {
+  readonly #source = this.register(SafeStreamController.nonReplaying<LifecycleEvent>());
 
   /** The page's lifecycle events (non-replaying). */
   get outLifecycleEvents(): Observable<LifecycleEvent> {
     return this.#source.stream;
-  }
-
-  /** Whether `dispose` has run. */
-  get isDisposed(): boolean {
-    return this.#source.isClosed;
   }
 
   /** The page became visible. */
@@ -47,10 +46,5 @@ export class LifecycleBloc {
   /** The app went to the background while the page was visible. */
   onBackground(): void {
     this.#source.addSafe(LifecycleEvent.onBackground);
-  }
-
-  /** Closes the stream; later events are dropped. Idempotent. */
-  dispose(): void {
-    this.#source.close();
   }
 }

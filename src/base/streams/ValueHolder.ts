@@ -1,10 +1,14 @@
 import type { Observable } from 'rxjs';
 
+import { Disposable } from '@/base/lifetime/Disposable';
 import { SafeStreamController, type StreamEvent } from '@/utilities/safe/SafeStreamController';
 
-/** One replaying value, created empty (not seeded); handed between pages by the route tables. */
-export class ValueHolder<T> {
-  readonly #source = SafeStreamController.replaying<T>();
+/**
+ * One replaying value, created empty (not seeded); handed between pages by the route tables.
+ * Disposing closes the stream, and later adds are dropped.
+ */
+export class ValueHolder<T> extends Disposable {
+  readonly #source = this.register(SafeStreamController.replaying<T>());
 
   /** The latest value, or null while none was added; an error leaves it as it was. */
   get value(): T | null {
@@ -30,9 +34,4 @@ export class ValueHolder<T> {
   readonly addError = (error: unknown): void => {
     this.#source.addErrorSafe(error);
   };
-
-  /** Closes the stream; later adds are dropped. Idempotent. */
-  dispose(): void {
-    this.#source.close();
-  }
 }

@@ -13,7 +13,6 @@ import { MessageType } from '@/models/message/MessageType';
 import { BiometricKind } from '@/platform/biometrics/types';
 import { parsePemCertificates } from '@/platform/http/pem';
 import { PlatformPermission } from '@/platform/permissions/types';
-import { trackDisposal } from '@/test/blocLeaks';
 import { CancelException } from '@/utilities/cancel/CancelException';
 
 import { isNewerVersion } from './appVersion';
@@ -33,14 +32,12 @@ const trustedCertificates = parsePemCertificates(loadTestCerts().caPem);
 const LOGIN = '/api/v1/login';
 const REFRESH = '/api/v1/refresh-token';
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
-const track = trackDisposal();
 const built: AuthKit[] = [];
 
 let cloud: RunningCloud;
 
 function build(options: Partial<AuthKitOptions> = {}): AuthKit {
   const kit = buildAuthKit({ url: cloud.url, trustedCertificates, ...options });
-  track(kit.bloc);
   built.push(kit);
   return kit;
 }
@@ -316,6 +313,41 @@ describe('start-up check', () => {
     await kit.bloc.checkUser(Type.CHECK_USER);
     await settle();
     expect(kit.screens.map((s) => s.state)).toEqual([Type.CHECK_USER, Type.SIGN_IN]);
+  });
+
+  it.each([
+    {
+      name: 'a restored sign-in',
+      unreadable: false,
+      steps: [
+        'askingPermission -> checkingVersion (asked)',
+        'checkingVersion -> choosingScreen (upToDate)',
+        'choosingScreen -> readingUser (storedUser)',
+        'readingUser -> restoring (userRead)',
+        'restoring -> restored (restoreEnded)',
+      ],
+    },
+    {
+      name: 'an unreadable stored user',
+      unreadable: true,
+      steps: [
+        'askingPermission -> checkingVersion (asked)',
+        'checkingVersion -> choosingScreen (upToDate)',
+        'choosingScreen -> readingUser (storedUser)',
+        'readingUser -> failed (failed)',
+        'failed -> screenShown (reported)',
+      ],
+    },
+  ])('logs each step of the start-up check for $name', async ({ unreadable, steps }) => {
+    const entries = await freshSignIn({ is_remember: 'true', first_install: 'false' });
+    const kit = build({ entries, now: () => Number(entries.user_expired) - 1000 });
+    if (unreadable) kit.store.failOn('read', { key: 'is_remember' });
+    const lines = vi.spyOn(Logger.instance, 'printLog');
+    await kit.bloc.checkUser(Type.CHECK_USER);
+    const logged = lines.mock.calls
+      .map(([line]) => String(line))
+      .filter((line) => line.startsWith('Start-up check: '));
+    expect(logged).toEqual(steps.map((step) => `Start-up check: ${step}`));
   });
 });
 

@@ -1,6 +1,7 @@
 import type { Observable } from 'rxjs';
 
 import { ChosenHost, type CloudEnvironment, chosenHostText } from '@/app_config';
+import { StateMachine } from '@/base/flow/StateMachine';
 import { EventControllerMixin } from '@/base/mixins/EventControllerMixin';
 import { BaseBloc } from '@/base/streams/BaseBloc';
 import { t } from '@/i18n/i18n';
@@ -28,6 +29,7 @@ import {
   ONBOARDING_SUCCESS_ROUTE,
   type PushRegistration,
 } from './authServices';
+import { START_UP_FLOW, StartUpEvent, StartUpStatus } from './startUpFlow';
 
 /** What the sign-in logic needs of the environment switch. */
 export interface EnvironmentSwitch {
@@ -166,11 +168,12 @@ function log(message: string, error?: unknown): void {
  * signed in: the start-up check with the version check and the restoring of the previous
  * sign-in, sign-in, sign-up, the confirmation mail, the password reset and change, sign-out and
  * the choice of environment. It publishes the screen to show as an `AuthStateModel` and reports
- * outcomes and events. No operation throws to its caller.
+ * outcomes and events. No operation throws to its caller. Disposing closes its streams and ends a
+ * start-up check under way before its next step.
  */
 export class CloudAuthBloc extends EventControllerMixin<AuthEvent>()(BaseBloc) {
-  readonly #state = SafeStreamController.replaying<AuthStateModel>();
-  readonly #outcomes = SafeStreamController.nonReplaying<MessageType | null>();
+  readonly #outcomes = this.register(SafeStreamController.nonReplaying<MessageType | null>());
+  readonly #state = this.register(SafeStreamController.replaying<AuthStateModel>());
   readonly #deps: CloudAuthBlocDeps;
   readonly #flags: AuthFlags;
   readonly #now: () => number;
@@ -179,6 +182,7 @@ export class CloudAuthBloc extends EventControllerMixin<AuthEvent>()(BaseBloc) {
   /** Builds the logic from its services. */
   constructor(deps: CloudAuthBlocDeps) {
     super();
+    this.register(() => this.disposeEventController());
     this.#deps = deps;
     this.#flags = deps.flags;
     this.#now = deps.now;
@@ -232,37 +236,45 @@ export class CloudAuthBloc extends EventControllerMixin<AuthEvent>()(BaseBloc) {
   }
 
   /**
-   * The start-up check: the notification permission (once per run), the version check, then the
-   * first-install screen or the restoring of the previous sign-in; another `type` is shown as is.
+   * The start-up check, one run of the start-up flow: the notification permission (once per run),
+   * the version check, then the first-install screen or the restoring of the previous sign-in;
+   * another `type` is shown as is.
    */
   async checkUser(type: Type): Promise<void> {
-    if (this.#deps.notificationPermissionOnce.take()) {
-      try {
-        await this.#deps.permissionProvider.getPermission(Permission.NOTIFICATION);
-      } catch (error) {
-        log('Unable to ask for the notification permission', error);
-      }
-    }
-    if (await this.checkNewVersion()) {
-      this.#post(MessageType.NEW_VERSION_AVAILABLE);
-      return;
-    }
-    if (type !== Type.CHECK_USER) {
-      this.#publish(type);
-      return;
-    }
-    try {
-      if (await this.#flags.isFirstInstall()) {
+    const flow = this.register(new StateMachine(START_UP_FLOW));
+    await flow.run({
+      [StartUpStatus.askingPermission]: () =>
+        this.#deps.notificationPermissionOnce.take() ? this.#askNotificationPermission() : StartUpEvent.asked,
+      [StartUpStatus.checkingVersion]: async () => {
+        if (!(await this.checkNewVersion())) return StartUpEvent.upToDate;
+        this.#post(MessageType.NEW_VERSION_AVAILABLE);
+        return StartUpEvent.newerVersion;
+      },
+      [StartUpStatus.choosingScreen]: async () => {
+        if (type !== Type.CHECK_USER) {
+          this.#publish(type);
+          return StartUpEvent.screenGiven;
+        }
+        if (!(await this.#flags.isFirstInstall())) return StartUpEvent.storedUser;
         this.#publish(Type.FIRST_INSTALL);
-        return;
-      }
-      this.#publish(Type.CHECK_USER);
-      await this.#deps.userRepository.init();
-    } catch (error) {
-      this.#failStartUp('Unable to read the stored user', error);
-      return;
-    }
-    await this.restore(false);
+        return StartUpEvent.firstInstall;
+      },
+      [StartUpStatus.readingUser]: async () => {
+        this.#publish(Type.CHECK_USER);
+        await this.#deps.userRepository.init();
+        return StartUpEvent.userRead;
+      },
+      [StartUpStatus.restoring]: async () => {
+        await this.#restore(false, true);
+        return StartUpEvent.restoreEnded;
+      },
+      [StartUpStatus.failed]: () => {
+        const what =
+          flow.failedIn === StartUpStatus.restoring ? 'restore the sign-in' : 'read the stored user';
+        this.#failStartUp(`Unable to ${what}`, flow.error);
+        return StartUpEvent.reported;
+      },
+    });
   }
 
   /**
@@ -428,12 +440,13 @@ export class CloudAuthBloc extends EventControllerMixin<AuthEvent>()(BaseBloc) {
     analytics.trackFlow([], NEW_USER_REGISTERED_WITH_CAMERA_EVENT, [ONBOARDING_SUCCESS_ROUTE]);
   }
 
-  /** Closes the state, event, outcome and base streams. */
-  override dispose(): void {
-    this.#state.close();
-    this.#outcomes.close();
-    this.disposeEventController();
-    super.dispose();
+  async #askNotificationPermission(): Promise<StartUpEvent> {
+    try {
+      await this.#deps.permissionProvider.getPermission(Permission.NOTIFICATION);
+    } catch (error) {
+      log('Unable to ask for the notification permission', error);
+    }
+    return StartUpEvent.asked;
   }
 
   async #restore(firstSignIn: boolean, force: boolean): Promise<void> {

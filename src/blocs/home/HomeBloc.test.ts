@@ -8,11 +8,8 @@ import { LocalCardStateModel } from '@/models/local/state/LocalCardModel';
 import { NativeChannelDouble } from '@/platform/native_channel/double';
 import { ChannelProvider } from '@/providers/channel/ChannelProvider';
 import { Method } from '@/providers/channel/Method';
-import { trackDisposal } from '@/test/blocLeaks';
 
 import { type HomeBlocEvent, HomeBloc, type HomeCloud, HomeEvent, SD_GALLERY_STATE_KEY } from './HomeBloc';
-
-const track = trackDisposal();
 
 interface Script {
   /** The native side's answer to the initial deep-link check; an Error fails the call. */
@@ -43,35 +40,33 @@ function homeBloc(script: Script) {
   const sdStates = new ReplaySubject<LocalCardStateModel>(1);
   const galleryStateCache = { remove: vi.fn() };
   const fetchCard = vi.fn();
-  const bloc = track(
-    new HomeBloc({
-      firmware: null,
-      messageCenterManager: null,
-      sdCardStateHelper: { outSdState: sdStates, fetchCard },
-      galleryStateCache,
-      cloudProvider: cloud,
-      deepLinks: {
-        async checkInitialDeepLink() {
-          calls.push('initial deep link');
-          return channelProvider.invokeMethod(Method.CHECK_INITIAL_DEEP_LINK).then(
-            (answer) => answer === true,
-            () => false,
-          );
-        },
-        outEvent: new ReplaySubject(1),
+  const bloc = new HomeBloc({
+    firmware: null,
+    messageCenterManager: null,
+    sdCardStateHelper: { outSdState: sdStates, fetchCard },
+    galleryStateCache,
+    cloudProvider: cloud,
+    deepLinks: {
+      async checkInitialDeepLink() {
+        calls.push('initial deep link');
+        return channelProvider.invokeMethod(Method.CHECK_INITIAL_DEEP_LINK).then(
+          (answer) => answer === true,
+          () => false,
+        );
       },
-      topOff: {
-        async checkTopOffSubscription() {
-          calls.push('top off');
-          return offers.shift() ?? null;
-        },
-        addCellSubscriptionStorage: () => calls.push('add storage'),
-        loadCellSubscriptions: () => calls.push('load plans'),
-        resetCellSubscription: () => calls.push('reset plan'),
+      outEvent: new ReplaySubject(1),
+    },
+    topOff: {
+      async checkTopOffSubscription() {
+        calls.push('top off');
+        return offers.shift() ?? null;
       },
-      featureToggle: { TOP_OFF: script.topOff ?? true },
-    }),
-  );
+      addCellSubscriptionStorage: () => calls.push('add storage'),
+      loadCellSubscriptions: () => calls.push('load plans'),
+      resetCellSubscription: () => calls.push('reset plan'),
+    },
+    featureToggle: { TOP_OFF: script.topOff ?? true },
+  });
   const events: HomeBlocEvent[] = [];
   bloc.outEvent.subscribe((event) => events.push(event));
   return { bloc, calls, events, channel, cloud, sdStates, galleryStateCache, fetchCard };
@@ -168,21 +163,19 @@ describe('HomeBloc start-up checks', () => {
       loadCellSubscriptions: vi.fn(),
       resetCellSubscription: vi.fn(),
     };
-    const bloc = track(
-      new HomeBloc({
-        firmware: null,
-        messageCenterManager: null,
-        sdCardStateHelper: null,
-        galleryStateCache: null,
-        cloudProvider: null,
-        featureToggle: { TOP_OFF: true },
-        deepLinks: {
-          checkInitialDeepLink: () => Promise.reject(new Error('broken')),
-          outEvent: new ReplaySubject(1),
-        },
-        topOff,
-      }),
-    );
+    const bloc = new HomeBloc({
+      firmware: null,
+      messageCenterManager: null,
+      sdCardStateHelper: null,
+      galleryStateCache: null,
+      cloudProvider: null,
+      featureToggle: { TOP_OFF: true },
+      deepLinks: {
+        checkInitialDeepLink: () => Promise.reject(new Error('broken')),
+        outEvent: new ReplaySubject(1),
+      },
+      topOff,
+    });
     await settle();
     expect(log).toHaveBeenCalledWith('Fail during initial checks', { error: new Error('broken') });
     expect(topOff.checkTopOffSubscription).not.toHaveBeenCalled();

@@ -121,13 +121,12 @@ export class HomeBloc extends EventControllerMixin<HomeBlocEvent>()(BaseBloc) {
   /** Keeps `deps`, follows the SD card, asks for its state and starts the checks (not awaited). */
   constructor(deps: HomeBlocDeps) {
     super();
+    this.register(() => this.disposeEventController());
     this.#deps = deps;
     this.#topOffEnabled = deps.featureToggle.TOP_OFF;
     const sdCard = deps.sdCardStateHelper;
     if (sdCard !== null) {
-      this.disposables.add(
-        sdCard.outSdState.pipe(skip(1)).subscribe((state) => this.#handleSdCardState(state)),
-      );
+      this.register(sdCard.outSdState.pipe(skip(1)).subscribe((state) => this.#handleSdCardState(state)));
       sdCard.fetchCard();
     }
     void this.#initialChecks();
@@ -184,12 +183,6 @@ export class HomeBloc extends EventControllerMixin<HomeBlocEvent>()(BaseBloc) {
     } catch (error) {
       logFailure(error);
     }
-  }
-
-  /** Closes the event stream, stops following the SD card and closes the outcome stream. */
-  override dispose(): void {
-    this.disposeEventController();
-    super.dispose();
   }
 
   async #initialChecks(): Promise<void> {

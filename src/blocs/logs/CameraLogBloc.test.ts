@@ -11,7 +11,6 @@ import { LogsStorage } from '@/logger/LogsStorage';
 import { DeviceType } from '@/models/local/DeviceType';
 import { LocalCameraModel } from '@/models/local/LocalCameraModel';
 import { NodeFileSystem } from '@/platform/file_system/node';
-import { trackDisposal } from '@/test/blocLeaks';
 
 import { CameraLogProvider } from '@/providers/rest/camera_log/CameraLogProvider';
 
@@ -56,7 +55,6 @@ afterAll(async () => {
 let root: string;
 let logs: string;
 let storage: LogsStorage;
-const track = trackDisposal();
 
 beforeEach(async () => {
   root = await mkdtemp(join(tmpdir(), 'camera-log-'));
@@ -107,7 +105,7 @@ describe('CameraLogBloc', () => {
       'cam_01-01-24  00:00:00.000.tgz',
     ];
     for (const name of others) await writeFile(join(logs, name), 'old');
-    const bloc = track(cameraLogBloc(new NodeFileSystem({ root })));
+    const bloc = cameraLogBloc(new NodeFileSystem({ root }));
     const { states, events } = watch(bloc);
 
     const first = new LogModel(camera(base), new Date(2024, 0, 2, 10, 0, 0, 0));
@@ -135,7 +133,7 @@ describe('CameraLogBloc', () => {
       await mkdir(logs, { recursive: true });
       await writeFile(join(logs, 'cam_good.tgz'), 'good');
       const printLog = vi.spyOn(Logger.instance, 'printLog');
-      const bloc = track(cameraLogBloc(new NodeFileSystem({ root })));
+      const bloc = cameraLogBloc(new NodeFileSystem({ root }));
       const { states, events } = watch(bloc);
       const log = new LogModel(
         new LocalCameraModel({ model: 'C1', serial: 'S1', type: DeviceType.CORVANE, address: address() }),
@@ -156,7 +154,7 @@ describe('CameraLogBloc', () => {
   );
 
   it('cancels a running download when disposed, without an event or a file', async () => {
-    const bloc = track(cameraLogBloc(new NodeFileSystem({ root })));
+    const bloc = cameraLogBloc(new NodeFileSystem({ root }));
     const { states, events } = watch(bloc);
     const log = new LogModel(camera(`${base}/hang`));
 
@@ -175,7 +173,7 @@ describe('CameraLogBloc', () => {
   it('gives up a camera that stops sending', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const fs = new NodeFileSystem({ root });
-    const bloc = track(new CameraLogBloc(fs, storage, new CameraLogProvider(fs, { idleMs: 1_000 })));
+    const bloc = new CameraLogBloc(fs, storage, new CameraLogProvider(fs, { idleMs: 1_000 }));
     const { states, events } = watch(bloc);
     const arrived = new Promise((resolve) => server.once('request', resolve));
 

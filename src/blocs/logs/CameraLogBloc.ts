@@ -30,7 +30,7 @@ export class CameraLogBloc extends LogsBloc<LogModel> {
   ) {
     super(fs, logs);
     this.addState(LogDownloadState.wait);
-    this.disposables.add(() => {
+    this.register(() => {
       for (const abort of this.running) abort.abort();
       this.running.clear();
     });

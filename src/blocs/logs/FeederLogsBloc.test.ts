@@ -9,7 +9,6 @@ import { LogsStorage } from '@/logger/LogsStorage';
 import { LocalFeederModel } from '@/models/local/LocalFeederModel';
 import { NodeFileSystem } from '@/platform/file_system/node';
 import { FEEDER_LOG_END_CHUNK, FeederLogSourceDouble } from '@/providers/ble_logs/double';
-import { trackDisposal } from '@/test/blocLeaks';
 
 import { DeviceSettingsEvent } from './DeviceSettingsEvent';
 import { FeederLogsBloc } from './FeederLogsBloc';
@@ -18,7 +17,6 @@ import { LogDownloadState } from './LogDownloadState';
 let root: string;
 let logs: string;
 let storage: LogsStorage;
-const track = trackDisposal();
 const feeder = new LocalFeederModel({ deviceId: 'F1', model: 'FD', serial: 'S1' });
 
 beforeEach(async () => {
@@ -35,7 +33,7 @@ afterEach(async () => {
 });
 
 function start(source: FeederLogSourceDouble, limits = {}) {
-  const bloc = track(new FeederLogsBloc(source, new NodeFileSystem({ root }), storage, limits));
+  const bloc = new FeederLogsBloc(source, new NodeFileSystem({ root }), storage, limits);
   const states: LogDownloadState[] = [];
   const events: DeviceSettingsEvent[] = [];
   bloc.outState.subscribe((s) => states.push(s));

@@ -23,6 +23,8 @@ export abstract class LogsBloc<T> extends LogsBlocBase {
     protected readonly logs: LogFolder,
   ) {
     super();
+    this.register(() => this.disposeEventController());
+    this.register(() => this.closeStateController());
   }
 
   /** Downloads the log of `item` into the log folder. */
@@ -40,12 +42,5 @@ export abstract class LogsBloc<T> extends LogsBlocBase {
         await this.fs.delete(entry.path);
       }
     }
-  }
-
-  /** Closes both streams; idempotent. */
-  override dispose(): void {
-    this.closeStateController();
-    this.disposeEventController();
-    super.dispose();
   }
 }

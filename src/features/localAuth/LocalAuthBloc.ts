@@ -8,7 +8,7 @@ import { type LocalAuth, type LocalAuthManager, LocalAuthType } from './LocalAut
 
 /** The screen logic of one biometric-lock widget: the kind of biometrics and the flag, as a stream. */
 export class LocalAuthBloc extends BaseBloc {
-  readonly #localAuth = SafeStreamController.replaying<LocalAuth>();
+  readonly #localAuth = this.register(SafeStreamController.replaying<LocalAuth>());
 
   /** Reads and writes through `manager`. */
   constructor(private readonly manager: LocalAuthManager) {
@@ -40,11 +40,5 @@ export class LocalAuthBloc extends BaseBloc {
         Logger.instance.printLog('Unable to store the biometric lock flag', { error }),
       );
     this.#localAuth.addSafe({ type: this.localAuth?.type ?? LocalAuthType.none, enabled });
-  }
-
-  /** Closes the stream and the base streams. */
-  override dispose(): void {
-    this.#localAuth.close();
-    super.dispose();
   }
 }

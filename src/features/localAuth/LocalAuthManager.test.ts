@@ -4,7 +4,6 @@ import { BiometricsDouble } from '@/platform/biometrics/double';
 import { BiometricKind, BiometricsException } from '@/platform/biometrics/types';
 import { WebBiometrics, SIMULATED_BIOMETRICS_KEY } from '@/platform/biometrics/web';
 import { SecureStoreDouble } from '@/platform/secure_store/double';
-import { trackDisposal } from '@/test/blocLeaks';
 
 import { LocalAuthBloc } from './LocalAuthBloc';
 import { LOCAL_AUTH_KEY, LocalAuthManager, LocalAuthType } from './LocalAuthManager';
@@ -78,13 +77,11 @@ describe('LocalAuthManager', () => {
 });
 
 describe('LocalAuthBloc', () => {
-  const track = trackDisposal();
-
   it('publishes the kind and the flag, and a new flag at once even when the store fails', async () => {
     const { manager, store } = managerWith(new BiometricsDouble([BiometricKind.face]), {
       [LOCAL_AUTH_KEY]: 'true',
     });
-    const bloc = track(new LocalAuthBloc(manager));
+    const bloc = new LocalAuthBloc(manager);
     const seen: unknown[] = [];
     bloc.localAuthStream.subscribe((value) => seen.push(value));
     await bloc.init();
@@ -102,7 +99,7 @@ describe('LocalAuthBloc', () => {
 
   it('publishes the kind none for a flag set before init', async () => {
     const { manager, store } = managerWith(new BiometricsDouble());
-    const bloc = track(new LocalAuthBloc(manager));
+    const bloc = new LocalAuthBloc(manager);
     bloc.setLocalAuth(true);
     await settle();
     expect(bloc.localAuth).toEqual({ type: LocalAuthType.none, enabled: true });

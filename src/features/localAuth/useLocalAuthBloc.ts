@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { Logger } from '@/logger/Logger';
 import { useService } from '@/widgets/graph/GraphContext';
+import { useOwnedOnce } from '@/widgets/hooks/useOwnedOnce';
 import { useStream } from '@/widgets/hooks/useStream';
 
 import { LocalAuthBloc } from './LocalAuthBloc';
@@ -14,7 +15,7 @@ import { type LocalAuth, LocalAuthManager } from './LocalAuthManager';
  */
 export function useLocalAuthBloc(): { bloc: LocalAuthBloc; localAuth: LocalAuth | undefined } {
   const manager = useService(LocalAuthManager);
-  const [bloc] = useState(() => new LocalAuthBloc(manager));
+  const bloc = useOwnedOnce(() => new LocalAuthBloc(manager));
   const mounted = useRef(false);
   const started = useRef(false);
 

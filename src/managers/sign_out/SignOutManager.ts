@@ -1,13 +1,6 @@
-import {
-  distinctUntilChanged,
-  filter,
-  map,
-  type Observable,
-  startWith,
-  type Subscription,
-  switchMap,
-} from 'rxjs';
+import { distinctUntilChanged, filter, map, type Observable, startWith, switchMap } from 'rxjs';
 
+import { Disposable } from '@/base/lifetime/Disposable';
 import { Logger } from '@/logger/Logger';
 import { AuthPageArgs, Type } from '@/models/auth/AuthStateModel';
 import type { CloudError } from '@/models/cloud/CloudError';
@@ -45,43 +38,45 @@ export const SIGN_IN_ROUTE = '/';
  * Ends the sign-in when the cloud reports an expired access: signs the user out and brings up the
  * sign-in page in place of every page. Repeated reports are dropped until the user signs in again,
  * so a burst of failing calls signs out once, and an expiry after a new sign-in signs out again.
+ * Disposing stops listening.
  */
-export class SignOutManager {
-  readonly #subscription: Subscription;
+export class SignOutManager extends Disposable {
+  readonly #cloudAuthBloc: SignOutAction;
+  readonly #rootNavigator: RootNavigatorHandle;
 
   /** Listens to `cloudProvider`'s authentication errors from now on. */
   constructor(
     cloudProvider: AuthErrorSource,
-    private readonly cloudAuthBloc: SignOutAction,
+    cloudAuthBloc: SignOutAction,
     userRepository: SignedInUserSource,
-    private readonly rootNavigator: RootNavigatorHandle,
+    rootNavigator: RootNavigatorHandle,
   ) {
+    super();
+    this.#cloudAuthBloc = cloudAuthBloc;
+    this.#rootNavigator = rootNavigator;
     const signIns = userRepository.outUser.pipe(
       map((user) => user !== null && user !== undefined),
       distinctUntilChanged(),
       filter((signedIn) => signedIn),
     );
-    this.#subscription = signIns
-      .pipe(
-        startWith(true),
-        switchMap(() => cloudProvider.outAuthError.pipe(distinctUntilChanged())),
-      )
-      .subscribe(() => void this._handleAuthError());
+    this.register(
+      signIns
+        .pipe(
+          startWith(true),
+          switchMap(() => cloudProvider.outAuthError.pipe(distinctUntilChanged())),
+        )
+        .subscribe(() => void this.#handleAuthError()),
+    );
   }
 
-  /** Stops listening. */
-  dispose(): void {
-    this.#subscription.unsubscribe();
-  }
-
-  private async _handleAuthError(): Promise<void> {
+  async #handleAuthError(): Promise<void> {
     void Logger.instance.printLog('Handle auth error');
-    await this.cloudAuthBloc.signOut();
-    this._openSignIn();
+    await this.#cloudAuthBloc.signOut();
+    this.#openSignIn();
   }
 
-  private _openSignIn(): void {
-    const navigator = this.rootNavigator.currentState;
+  #openSignIn(): void {
+    const navigator = this.#rootNavigator.currentState;
     if (navigator === null) return;
     void navigator.pushNamedAndRemoveUntil(SIGN_IN_ROUTE, () => false, new AuthPageArgs(Type.SIGN_IN));
   }

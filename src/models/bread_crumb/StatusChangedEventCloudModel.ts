@@ -1,58 +1,30 @@
-import { type JsonObject, JsonRead, asObject } from '@/utilities/json';
+import { defineRecord, field } from '@/utilities/record';
 
 /** Subject of the events that concern the whole account rather than one device. */
 export const ALL_DEVICES_SUBJECT = 'all';
 
 /** One entry of the cloud's catalogue of events: a type name and an event name. */
-export class StatusChangedEventCloudModel {
+export class StatusChangedEventCloudModel extends defineRecord({
   /** The type name ("Persistent" or "OneTimeReport"). */
-  eventType: string;
+  eventType: field.string(),
   /** The event name. */
-  event: string;
-
+  event: field.string(),
+}) {
+  /** The entry of `event`, of the type `eventType`. */
   constructor(eventType: string, event: string) {
-    this.eventType = eventType;
-    this.event = event;
-  }
-
-  /** Strict read; both keys are required texts. */
-  static fromJson(value: unknown): StatusChangedEventCloudModel {
-    const json = asObject(value);
-    return new StatusChangedEventCloudModel(
-      JsonRead.string(json, 'eventType'),
-      JsonRead.string(json, 'event'),
-    );
-  }
-
-  /** Both keys. */
-  toJson(): JsonObject {
-    return { eventType: this.eventType, event: this.event };
+    super({ eventType, event });
   }
 }
 
 /** The events currently raised for one subject: a device identifier, or "all" for the account. */
-export class ActiveStatusChangedEventCloudModel {
+export class ActiveStatusChangedEventCloudModel extends defineRecord({
   /** The device identifier, or "all". */
-  physicalDeviceIdentifier: string;
+  physicalDeviceIdentifier: field.string(),
   /** Event names in the cloud's order. */
-  events: string[];
-
+  events: field.list(field.string()),
+}) {
+  /** The `events` raised for the subject `physicalDeviceIdentifier`. */
   constructor(physicalDeviceIdentifier: string, events: string[]) {
-    this.physicalDeviceIdentifier = physicalDeviceIdentifier;
-    this.events = events;
-  }
-
-  /** Strict read; both keys are required, "events" a list of texts. */
-  static fromJson(value: unknown): ActiveStatusChangedEventCloudModel {
-    const json = asObject(value);
-    return new ActiveStatusChangedEventCloudModel(
-      JsonRead.string(json, 'physicalDeviceIdentifier'),
-      JsonRead.list(json, 'events', JsonRead.stringItem),
-    );
-  }
-
-  /** Both keys. */
-  toJson(): JsonObject {
-    return { physicalDeviceIdentifier: this.physicalDeviceIdentifier, events: [...this.events] };
+    super({ physicalDeviceIdentifier, events });
   }
 }

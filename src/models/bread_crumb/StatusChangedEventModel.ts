@@ -1,4 +1,4 @@
-import { type JsonObject, asObject } from '@/utilities/json';
+import { defineRecord, field } from '@/utilities/record';
 import {
   PrefStatusChangedEventConverter,
   PrefStatusChangedTypeConverter,
@@ -9,36 +9,19 @@ import {
 } from './StatusChangedEvent';
 
 /** The app's record of one status-change event; events are compared by their `event` member, not by value. */
-export class StatusChangedEventModel {
-  /** Which event. */
-  event: StatusChangedEvent;
-  /** How long it stays. */
-  type: StatusChangedType;
-
+export class StatusChangedEventModel extends defineRecord({
+  /** Which event; a missing or unknown name reads as `undefined`. */
+  event: field.enumOf(new PrefStatusChangedEventConverter(), { anyValue: true }),
+  /** How long it stays; a missing or unknown name reads as `undefined`, and writing `undefined` fails. */
+  type: field.enumOf(new PrefStatusChangedTypeConverter(), { anyValue: true }),
+}) {
+  /** The record of `event`, staying as `type` says. */
   constructor(event: StatusChangedEvent, type: StatusChangedType) {
-    this.event = event;
-    this.type = type;
-  }
-
-  /** Reads the stored form; a missing or unknown name gives `undefined`. */
-  static fromJson(value: unknown): StatusChangedEventModel {
-    const json = asObject(value);
-    return new StatusChangedEventModel(
-      new PrefStatusChangedEventConverter().fromJson(json.event),
-      new PrefStatusChangedTypeConverter().fromJson(json.type),
-    );
-  }
-
-  /** The stored form {"event", "type"}; fails for the type `undefined`. */
-  toJson(): JsonObject {
-    return {
-      event: new PrefStatusChangedEventConverter().toJson(this.event),
-      type: new PrefStatusChangedTypeConverter().toJson(this.type),
-    };
+    super({ event, type });
   }
 
   /** Log form. */
-  toString(): string {
+  override toString(): string {
     return `StatusChangedEventModel{event: ${statusChangedEventToString(this.event)}, type: ${statusChangedTypeToString(this.type)}}`;
   }
 }

@@ -1,6 +1,5 @@
 import { DeviceType, deviceTypeFromName, deviceTypeToString } from '@/models/local/DeviceType';
-import { listEquals } from '@/models/local/equality';
-import { JsonRead, type JsonObject, asObject } from '@/utilities/json';
+import { defineRecord, field } from '@/utilities/record';
 import { CloudFirmwareModel } from './CloudFirmwareModel';
 import { compareVersions } from './compareVersions';
 import {
@@ -19,79 +18,58 @@ export const UNKNOWN_VERSION = '0.0.0';
 /** The path every cloud entry downloads its archive from, after the cloud's base address. */
 export const CURRENT_FIRMWARE_PATH = '/api/v1/firmware-management/firmware/current';
 
-/** Fields of a firmware record; `version` and `subversion` default to "0.0.0". */
-export interface FirmwareFields {
-  path?: string;
-  deviceType?: DeviceFWType;
-  description?: string;
-  devices?: DeviceType[];
-  version?: string;
-  subversion?: string;
-  storageType?: StorageType;
-  size?: number;
-  type?: FirmwareType;
-}
-
-function enumByName<T>(
-  json: JsonObject,
-  key: string,
-  byName: (name: unknown) => T | undefined,
-): T | undefined {
-  const name = JsonRead.optString(json, key);
-  if (name === undefined) return undefined;
-  const value = byName(name);
-  if (value === undefined) throw new RangeError(`Unknown value "${name}" of "${key}"`);
-  return value;
-}
-
-function readDevices(json: JsonObject): DeviceType[] | undefined {
-  const text = JsonRead.optString(json, 'deviceType');
-  if (text === undefined) return undefined;
-  // An empty list is written as the empty text; read it back as an empty list.
-  if (text === '') return [];
-  return text.split(',').map((name) => {
-    const type = deviceTypeFromName(name);
-    if (type === undefined) throw new RangeError(`Unknown device type "${name}" of "deviceType"`);
-    return type;
+// An enumeration stored under its member names: an unknown name fails the read.
+function byName<T extends string>(key: string, fromName: (name: unknown) => T | undefined) {
+  return field.optString().map<T>({
+    decode: (name) => {
+      const value = fromName(name);
+      if (value === undefined) throw new RangeError(`Unknown value "${name}" of "${key}"`);
+      return value;
+    },
+    encode: (value) => value,
   });
 }
+
+// The device types are stored as one text of member names, "PELLOW,PELLOW_RZ"; an empty list as the empty text.
+const deviceTypes = field.optString().map<DeviceType[]>({
+  decode: (text) =>
+    text === ''
+      ? []
+      : text.split(',').map((name) => {
+          const type = deviceTypeFromName(name);
+          if (type === undefined) throw new RangeError(`Unknown device type "${name}" of "deviceType"`);
+          return type;
+        }),
+  encode: (types) => types.join(','),
+});
 
 function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
 }
 
-/** One firmware image known to the app: a cloud catalogue entry or an image file on the phone. */
-export class FirmwareModel {
+/** One firmware image known to the app: a cloud catalogue entry or an image file on the phone; equal by every value. */
+export class FirmwareModel extends defineRecord({
   /** Cloud entry: the download address; on the phone: the absolute path of the extracted image. */
-  path?: string;
+  path: field.optString(),
   /** Firmware family; absent on rows made by unpacking an archive. */
-  deviceType?: DeviceFWType;
+  deviceType: byName('type', deviceFWTypeFromName).key('type'),
   /** Change log of the release. */
-  description?: string;
+  description: field.optString(),
   /** Device types the image serves. */
-  devices?: DeviceType[];
+  devices: deviceTypes.key('deviceType'),
   /** Release version, dotted integers. */
-  version: string;
+  version: field.optString().default(UNKNOWN_VERSION),
   /** A radio-chip row's own image version; "0.0.0" otherwise. */
-  subversion: string;
+  subversion: field.optString().default(UNKNOWN_VERSION),
   /** `network` for a cloud entry, `local` for a row read from the phone. Not stored. */
-  storageType?: StorageType;
+  storageType: field.local<StorageType>(),
   /** Cloud entry: archive size in megabytes. Not stored. */
-  size?: number;
+  size: field.local<number>(),
   /** Chip the image is for. */
-  type?: FirmwareType;
-
-  constructor(fields: FirmwareFields = {}) {
-    this.path = fields.path;
-    this.deviceType = fields.deviceType;
-    this.description = fields.description;
-    this.devices = fields.devices;
-    this.version = fields.version ?? UNKNOWN_VERSION;
-    this.subversion = fields.subversion ?? UNKNOWN_VERSION;
-    this.storageType = fields.storageType;
-    this.size = fields.size;
-    this.type = fields.type;
-  }
+  type: byName('fwType', firmwareTypeFromName).key('fwType'),
+}) {
+  /** Reads a database row; enum names must be members, missing versions read as "0.0.0". */
+  declare static readonly fromJson: (json: unknown) => FirmwareModel;
 
   /** Version order of dotted integer versions (see `compareVersions`). */
   static compareVersions = compareVersions;
@@ -123,36 +101,9 @@ export class FirmwareModel {
     });
   }
 
-  /** Reads a database row; enum names must be members, missing versions read as "0.0.0". */
-  static fromJson(value: unknown): FirmwareModel {
-    const json = asObject(value);
-    return new FirmwareModel({
-      path: JsonRead.optString(json, 'path'),
-      deviceType: enumByName(json, 'type', deviceFWTypeFromName),
-      description: JsonRead.optString(json, 'description'),
-      devices: readDevices(json),
-      version: JsonRead.optString(json, 'version'),
-      subversion: JsonRead.optString(json, 'subversion'),
-      type: enumByName(json, 'fwType', firmwareTypeFromName),
-    });
-  }
-
   /** The version a radio-chip row installs: `subversion` unless it is "0.0.0", else `version`. */
   getSubVersion(): string {
     return this.subversion === UNKNOWN_VERSION ? this.version : this.subversion;
-  }
-
-  /** The database row; `storageType` and `size` are not stored. */
-  toJson(): JsonObject {
-    return {
-      path: this.path ?? null,
-      type: this.deviceType ?? null,
-      description: this.description ?? null,
-      deviceType: this.devices === undefined ? null : this.devices.join(','),
-      version: this.version,
-      subversion: this.subversion,
-      fwType: this.type ?? null,
-    };
   }
 
   /** A copy with the same values; the device list is a new list. */
@@ -160,24 +111,8 @@ export class FirmwareModel {
     return new FirmwareModel({ ...this, devices: this.devices && [...this.devices] });
   }
 
-  /** Value equality over every field; device lists by their elements in order. */
-  equals(other: unknown): boolean {
-    if (!(other instanceof FirmwareModel)) return false;
-    return (
-      listEquals(this.devices, other.devices) &&
-      this.path === other.path &&
-      this.deviceType === other.deviceType &&
-      this.description === other.description &&
-      this.version === other.version &&
-      this.subversion === other.subversion &&
-      this.storageType === other.storageType &&
-      this.size === other.size &&
-      this.type === other.type
-    );
-  }
-
   /** Log form. */
-  toString(): string {
+  override toString(): string {
     const devices =
       this.devices === undefined ? 'null' : `[${this.devices.map(deviceTypeToString).join(', ')}]`;
     return (
@@ -188,3 +123,6 @@ export class FirmwareModel {
     );
   }
 }
+
+/** Fields of a firmware record; `version` and `subversion` default to "0.0.0". */
+export type FirmwareFields = ConstructorParameters<typeof FirmwareModel>[0];

@@ -1,4 +1,4 @@
-import { listEquals } from '@/models/local/equality';
+import { listEquals } from '@/utilities/equality';
 import type { LocalDeviceModel } from '@/models/local/LocalDeviceModel';
 
 /** Identifier of the device list's own group of devices that belong to no group. */

@@ -1,7 +1,7 @@
 import { ActivationState } from './ActivationState';
 import type { Carrier } from './Carrier';
 import { deviceTypeToString } from './DeviceType';
-import { hashValues } from './equality';
+import { hashValues } from '@/utilities/equality';
 import { type LocalDeviceFields, LocalDeviceModel } from './LocalDeviceModel';
 import { SimActivationState } from './SimActivationState';
 

@@ -2,7 +2,7 @@ import { OnboardingUtils } from '@/models/local/OnboardingUtils';
 import type { ActivationState } from './ActivationState';
 import type { Carrier } from './Carrier';
 import { DeviceType, TypeUtils } from './DeviceType';
-import { hashValues, listEquals, valueEquals } from './equality';
+import { hashValues, listEquals, valueEquals } from '@/utilities/equality';
 import type { SimCard } from './SimCard';
 import type { LocalStateModel } from './state/LocalStateModel';
 

@@ -1,8 +1,9 @@
+import { z } from 'zod';
 import { enumToString } from '@/models/local/enumText';
 import { LocationModel } from '@/models/location/LocationModel';
 import { Action } from '@/models/sync/Action';
 import { EnumJsonConverter } from '@/utilities/enum/EnumJsonConverter';
-import { type JsonObject, JsonRead, asObject } from '@/utilities/json';
+import { defineRecord, field } from '@/utilities/record';
 
 /** `Action` by its name, as on the wire and in the queue's `action` column; no defaults. */
 export class ActionConverter extends EnumJsonConverter<Action> {
@@ -20,92 +21,45 @@ export class ActionConverter extends EnumJsonConverter<Action> {
 
 const actions = new ActionConverter();
 
-/** Values of a camera change. */
-export interface CameraSyncFields {
-  deviceId: string;
-  userId?: number;
-  action?: Action;
-  movedTime?: number;
-  renamedTime?: number;
-  name?: string;
-  location?: LocationModel;
-  timezone?: string;
-  timezoneTime?: number;
-}
-
 /** Whether an action takes the device away (a removal or a suspension). */
 export function isRemoval(action: Action | undefined): boolean {
   return action === Action.REMOVE || action === Action.SUSPEND;
 }
 
-/** One change of a camera waiting for the cloud: a rename, move, time-zone change or removal. */
-export class CameraSyncModel {
+// The position travels as "lat" and "lon", and only both numbers make one.
+const position = field.composite<LocationModel>({
+  keys: { lat: z.unknown().optional(), lon: z.unknown().optional() },
+  take: ({ lat, lon }) =>
+    typeof lat === 'number' && typeof lon === 'number' ? new LocationModel(lat, lon) : undefined,
+  put: (json, location) => {
+    json.lat = location.lat;
+    json.lon = location.lon;
+  },
+});
+
+/** One change of a camera waiting for the cloud: a rename, move, time-zone change or removal; only set keys are written. */
+export class CameraSyncModel extends defineRecord({
   /** The camera's device id. */
-  readonly deviceId: string;
+  deviceId: field.string(),
   /** The signed-in user's id when the change was made. */
-  readonly userId?: number;
+  userId: field.optInt().omitWhenUnset(),
   /** Kind of change. */
-  readonly action?: Action;
+  action: field.optEnum(actions).omitWhenUnset(),
   /** Time of the move, or of the removal; Unix milliseconds. */
-  readonly movedTime?: number;
+  movedTime: field.optInt().omitWhenUnset(),
   /** Time of the rename, Unix milliseconds. */
-  readonly renamedTime?: number;
+  renamedTime: field.optInt().omitWhenUnset(),
   /** New name. */
-  readonly name?: string;
+  name: field.optString().omitWhenUnset(),
   /** New position. */
-  readonly location?: LocationModel;
+  location: position,
   /** New time-zone name. */
-  readonly timezone?: string;
+  timezone: field.optString().omitWhenUnset(),
   /** Time of the time-zone change, Unix milliseconds. */
-  readonly timezoneTime?: number;
-
-  constructor(fields: CameraSyncFields) {
-    this.deviceId = fields.deviceId;
-    this.userId = fields.userId;
-    this.action = fields.action;
-    this.movedTime = fields.movedTime;
-    this.renamedTime = fields.renamedTime;
-    this.name = fields.name;
-    this.location = fields.location;
-    this.timezone = fields.timezone;
-    this.timezoneTime = fields.timezoneTime;
-  }
-
+  timezoneTime: field.optInt().omitWhenUnset(),
+}) {
   /** Reads a record or a queue row: each key with its type; a location only when "lat" and "lon" are both numbers. */
-  static fromJson(value: unknown): CameraSyncModel {
-    const json = asObject(value);
-    const action = JsonRead.optString(json, 'action');
-    const lat = json.lat;
-    const lon = json.lon;
-    return new CameraSyncModel({
-      deviceId: JsonRead.string(json, 'deviceId'),
-      userId: JsonRead.optInt(json, 'userId'),
-      action: action === undefined ? undefined : actions.fromJson(action),
-      movedTime: JsonRead.optInt(json, 'movedTime'),
-      renamedTime: JsonRead.optInt(json, 'renamedTime'),
-      name: JsonRead.optString(json, 'name'),
-      location: typeof lat === 'number' && typeof lon === 'number' ? new LocationModel(lat, lon) : undefined,
-      timezone: JsonRead.optString(json, 'timezone'),
-      timezoneTime: JsonRead.optInt(json, 'timezoneTime'),
-    });
-  }
-
-  /** "deviceId" always, every other key only when set; the location as "lat" and "lon". */
-  toJson(): JsonObject {
-    const json: JsonObject = { deviceId: this.deviceId };
-    if (this.userId !== undefined) json.userId = this.userId;
-    if (this.action !== undefined) json.action = actions.toJson(this.action);
-    if (this.movedTime !== undefined) json.movedTime = this.movedTime;
-    if (this.renamedTime !== undefined) json.renamedTime = this.renamedTime;
-    if (this.name !== undefined) json.name = this.name;
-    if (this.location !== undefined) {
-      json.lat = this.location.lat;
-      json.lon = this.location.lon;
-    }
-    if (this.timezone !== undefined) json.timezone = this.timezone;
-    if (this.timezoneTime !== undefined) json.timezoneTime = this.timezoneTime;
-    return json;
-  }
+  declare static readonly fromJson: (json: unknown) => CameraSyncModel;
 
   /**
    * This change laid over an earlier pending change of the same camera. Renames, moves and time-zone
@@ -132,7 +86,7 @@ export class CameraSyncModel {
   }
 
   /** Log form. */
-  toString(): string {
+  override toString(): string {
     return (
       `CameraSyncModel{deviceId: ${this.deviceId}, userId: ${this.userId ?? 'null'}, ` +
       `action: ${enumToString('Action', this.action)}, movedTime: ${this.movedTime ?? 'null'}, ` +
@@ -141,3 +95,6 @@ export class CameraSyncModel {
     );
   }
 }
+
+/** Values of a camera change. */
+export type CameraSyncFields = ConstructorParameters<typeof CameraSyncModel>[0];

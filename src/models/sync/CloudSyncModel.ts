@@ -1,7 +1,7 @@
 import { ErrorModel } from '@/models/cloud/ErrorsModel';
 import { enumToString } from '@/models/local/enumText';
 import { EnumJsonConverter } from '@/utilities/enum/EnumJsonConverter';
-import { type JsonObject, JsonRead, asObject } from '@/utilities/json';
+import { defineRecord, field } from '@/utilities/record';
 
 /** Kind of an entry of the cloud's sync call; written by its name. */
 export enum CloudAction {
@@ -22,92 +22,68 @@ export class CloudActionConverter extends EnumJsonConverter<CloudAction> {
 
 const cloudActions = new CloudActionConverter();
 
-/** The new values an entry of the sync call carries. */
-export class CloudSyncContentModel {
-  constructor(
-    /** New name. */
-    readonly name?: string,
-    /** New latitude. */
-    readonly latitude?: number,
-    /** New longitude. */
-    readonly longitude?: number,
-    /** New time-zone name. */
-    readonly timezone?: string,
-  ) {}
-
-  /** Each key only when set. */
-  toJson(): JsonObject {
-    const json: JsonObject = {};
-    if (this.name !== undefined) json.name = this.name;
-    if (this.latitude !== undefined) json.latitude = this.latitude;
-    if (this.longitude !== undefined) json.longitude = this.longitude;
-    if (this.timezone !== undefined) json.timezone = this.timezone;
-    return json;
+/** The new values an entry of the sync call carries; each key only when set. */
+export class CloudSyncContentModel extends defineRecord({
+  /** New name. */
+  name: field.optString().omitWhenUnset(),
+  /** New latitude. */
+  latitude: field.optNumber().omitWhenUnset(),
+  /** New longitude. */
+  longitude: field.optNumber().omitWhenUnset(),
+  /** New time-zone name. */
+  timezone: field.optString().omitWhenUnset(),
+}) {
+  /** The values `name`, `latitude`, `longitude` and `timezone`, each possibly unset. */
+  constructor(name?: string, latitude?: number, longitude?: number, timezone?: string) {
+    super({ name, latitude, longitude, timezone });
   }
 }
 
-/** One entry of the sync call: a device, what happened to it and when. */
-export class CloudSyncModel {
+/** One entry of the sync call: a device, what happened to it and when; the time and the content only when set. */
+export class CloudSyncModel extends defineRecord({
+  /** The device id. */
+  physicalDeviceIdentifier: field.string(),
+  /** What happened. */
+  actionType: field.enumOf(cloudActions),
+  /** When, Unix milliseconds. */
+  actionHappenedUnixTime: field.optInt().omitWhenUnset(),
+  /** The new values. */
+  syncContent: field.optRecord(() => CloudSyncContentModel).omitWhenUnset(),
+}) {
+  /** The entry of `actionType` on the device `physicalDeviceIdentifier`. */
   constructor(
-    /** The device id. */
-    readonly physicalDeviceIdentifier: string,
-    /** What happened. */
-    readonly actionType: CloudAction,
-    /** When, Unix milliseconds. */
-    readonly actionHappenedUnixTime?: number,
-    /** The new values. */
-    readonly syncContent?: CloudSyncContentModel,
-  ) {}
-
-  /** "physicalDeviceIdentifier" and "actionType" always, the time and the content only when set. */
-  toJson(): JsonObject {
-    const json: JsonObject = {
-      physicalDeviceIdentifier: this.physicalDeviceIdentifier,
-      actionType: cloudActions.toJson(this.actionType),
-    };
-    if (this.actionHappenedUnixTime !== undefined) json.actionHappenedUnixTime = this.actionHappenedUnixTime;
-    if (this.syncContent !== undefined) json.syncContent = this.syncContent.toJson();
-    return json;
+    physicalDeviceIdentifier: string,
+    actionType: CloudAction,
+    actionHappenedUnixTime?: number,
+    syncContent?: CloudSyncContentModel,
+  ) {
+    super({ physicalDeviceIdentifier, actionType, actionHappenedUnixTime, syncContent });
   }
 }
 
 /** One item of the sync call's reply: an entry and the error the cloud found with it. */
-export class CloudSyncErrorModel {
+export class CloudSyncErrorModel extends defineRecord({
+  /** The device id. */
+  physicalDeviceIdentifier: field.optString(),
+  /** The entry's action; one of the names. */
+  actionType: field.enumOf(cloudActions),
+  /** The entry's time. */
+  actionHappenedUnixTime: field.int(),
+  /** What the cloud found wrong. */
+  error: field.optRecord(() => ErrorModel),
+}) {
+  /** The item of the entry of `actionType` at `actionHappenedUnixTime`. */
   constructor(
-    /** The entry's action. */
-    readonly actionType: CloudAction,
-    /** The entry's time. */
-    readonly actionHappenedUnixTime: number,
-    /** The device id. */
-    readonly physicalDeviceIdentifier?: string,
-    /** What the cloud found wrong. */
-    readonly error?: ErrorModel,
-  ) {}
-
-  /** Strict read: the action must be one of the names and the time an integer. */
-  static fromJson(value: unknown): CloudSyncErrorModel {
-    const json = asObject(value);
-    const error = JsonRead.optObject(json, 'error');
-    return new CloudSyncErrorModel(
-      cloudActions.fromJson(JsonRead.string(json, 'actionType')),
-      JsonRead.int(json, 'actionHappenedUnixTime'),
-      JsonRead.optString(json, 'physicalDeviceIdentifier'),
-      error && ErrorModel.fromJson(error),
-    );
-  }
-
-  /** All four keys, unset values as null. */
-  toJson(): JsonObject {
-    return {
-      physicalDeviceIdentifier: this.physicalDeviceIdentifier ?? null,
-      actionType: cloudActions.toJson(this.actionType),
-      actionHappenedUnixTime: this.actionHappenedUnixTime,
-      error: this.error?.toJson() ?? null,
-    };
+    actionType: CloudAction,
+    actionHappenedUnixTime: number,
+    physicalDeviceIdentifier?: string,
+    error?: ErrorModel,
+  ) {
+    super({ physicalDeviceIdentifier, actionType, actionHappenedUnixTime, error });
   }
 
   /** Log form. */
-  toString(): string {
+  override toString(): string {
     const error = this.error === undefined ? 'null' : JSON.stringify(this.error.toJson());
     return (
       `CloudSyncErrorModel{deviceId: ${this.physicalDeviceIdentifier ?? 'null'}, ` +

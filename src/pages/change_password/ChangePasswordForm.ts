@@ -1,5 +1,6 @@
 import type { Observable } from 'rxjs';
 
+import { Disposable } from '@/base/lifetime/Disposable';
 import { SafeStreamController } from '@/utilities/safe/SafeStreamController';
 import { CustomTextEditingController } from '@/utilities/validation/CustomTextEditingController';
 
@@ -18,9 +19,10 @@ const REQUIRED: readonly PasswordFieldKeyName[] = Object.values(PasswordFieldKey
 /**
  * The three inputs of the change of password, the error map and the stream that enables Save.
  * Save is enabled only once every field has been checked and none has an error, so a request is
- * never sent with a field the user has not filled in correctly.
+ * never sent with a field the user has not filled in correctly. Disposing stops following the inputs
+ * and closes the Save stream.
  */
-export class ChangePasswordForm {
+export class ChangePasswordForm extends Disposable {
   /** The password in use. */
   readonly current = new CustomTextEditingController();
   /** The new password. */
@@ -29,20 +31,20 @@ export class ChangePasswordForm {
   readonly repeat = new CustomTextEditingController();
   readonly #errors = new Map<PasswordFieldKeyName, boolean>();
   readonly #touched = new Set<PasswordFieldKeyName>();
-  readonly #save = SafeStreamController.replaying<boolean>();
-  readonly #stopListening: (() => void)[];
+  readonly #save = this.register(SafeStreamController.replaying<boolean>());
 
   /** Starts empty, with Save disabled. */
   constructor() {
-    this.#stopListening = [
-      this.current.addListener(() => this.#touched.add(PasswordFieldKey.current)),
+    super();
+    this.register(this.current.addListener(() => this.#touched.add(PasswordFieldKey.current)));
+    this.register(
       this.next.addListener(() => {
         this.#touched.add(PasswordFieldKey.next);
         // The repeated password is compared with the new one, so it is checked again.
         this.repeat.validate();
       }),
-      this.repeat.addListener(() => this.#touched.add(PasswordFieldKey.repeat)),
-    ];
+    );
+    this.register(this.repeat.addListener(() => this.#touched.add(PasswordFieldKey.repeat)));
   }
 
   /** Enables Save on true; replaying, no value before the first check. */
@@ -59,11 +61,5 @@ export class ChangePasswordForm {
   setError(key: PasswordFieldKeyName, hasError: boolean): void {
     this.#errors.set(key, hasError);
     this.#save.addSafe(REQUIRED.every((required) => this.#errors.get(required) === false));
-  }
-
-  /** Stops following the inputs and closes the Save stream. */
-  dispose(): void {
-    for (const stop of this.#stopListening) stop();
-    this.#save.close();
   }
 }

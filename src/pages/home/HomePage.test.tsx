@@ -65,7 +65,7 @@ const CATALOGUE = [
 function breadCrumbs(events: readonly string[]) {
   const user = new LocalUserModel({ id: 7 });
   return new BreadCrumbRepository(
-    { addHandler: () => undefined, removeHandler: () => undefined },
+    { addHandler: () => () => undefined },
     {
       getStatusChangedEvents: async () => CATALOGUE,
       getActiveStatusChangedEvents: async () => [new ActiveStatusChangedEventCloudModel('all', [...events])],
@@ -123,7 +123,7 @@ function setup({ sdDot = true, events = [] as readonly string[] } = {}) {
       (repository) => repository.dispose(),
     ),
   ]);
-  homeScopes.push(home);
+  owned.push(bottomNavigator, home);
   const contexts = new RecordedContexts();
   const navigator = { popUntil: vi.fn() } as unknown as Navigator;
   const key = new NavigatorKey();
@@ -171,7 +171,7 @@ function setup({ sdDot = true, events = [] as readonly string[] } = {}) {
   };
 }
 
-const homeScopes: ComponentScope[] = [];
+const owned: { dispose(): void }[] = [];
 
 let ui: UiServices;
 
@@ -180,7 +180,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const scope of homeScopes.splice(0)) scope.dispose();
+  for (const owner of owned.splice(0).reverse()) owner.dispose();
 });
 
 describe('HomePage', () => {

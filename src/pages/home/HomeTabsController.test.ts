@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { ComponentScope, scoped } from '@/base/graph/ComponentScope';
 import { ProviderGraph } from '@/base/graph/ProviderGraph';
@@ -52,12 +52,19 @@ function storedDot(initial: boolean): SdTabDotFlag & { value: boolean } {
   return flag;
 }
 
+const shells: { dispose(): void }[] = [];
+
 function controller(dot = storedDot(true)) {
   const built: Selection[] = [];
   const home = new ComponentScope('/home', new ProviderGraph([]));
   const tabs = new HomeTabsController(tabTable(built), home, dot);
+  shells.push(home, tabs);
   return { tabs, built, dot };
 }
+
+afterEach(() => {
+  for (const shell of shells.splice(0).reverse()) shell.dispose();
+});
 
 describe('HomeTabsController', () => {
   it('starts on the devices tab without arguments', () => {

@@ -1,6 +1,7 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 
 import type { Lookup } from '@/base/graph/lookup';
+import { Disposable } from '@/base/lifetime/Disposable';
 import { BottomRoute } from '@/bottom_navigator';
 import { Logger } from '@/logger/Logger';
 import type { HomeRouteTable, TabContent } from '@/routes/HomeRouteTable';
@@ -26,11 +27,11 @@ export function storedSdTabDot(settings: AppSettings): SdTabDotFlag {
 /**
  * The home shell's current tab and the tab's own components. Only one tab lives at a time:
  * changing the tab builds the new tab's content and disposes the components of the old one.
+ * Disposing (the shell is gone) disposes the current tab's components.
  */
-export class HomeTabsController {
+export class HomeTabsController extends Disposable {
   readonly #content: BehaviorSubject<TabContent>;
   readonly #barVersion = new BehaviorSubject(0);
-  #disposed = false;
   /** The current tab's content, replaying, delivered at once on each change. */
   readonly outContent: Observable<TabContent>;
   /** Counts the bar's rebuilds; the bar reads the SD-card dot again on each. */
@@ -46,8 +47,10 @@ export class HomeTabsController {
     private readonly parent: Lookup,
     private readonly sdTabDot: SdTabDotFlag,
   ) {
+    super();
     this.#content = new BehaviorSubject(table.generatePage(new BottomRoute(HomeTab.devices), parent));
     this.outContent = this.#content.asObservable();
+    this.register(() => this.content.scope.dispose());
   }
 
   /** The current tab's content. */
@@ -62,7 +65,7 @@ export class HomeTabsController {
 
   /** Shows the tab `request`; a request for the tab already shown is ignored, arguments included. */
   changeTab(request: BottomRoute): void {
-    if (this.#disposed || request.route === this.current.route) return;
+    if (this.isDisposed || request.route === this.current.route) return;
     if (request.route === HomeTab.sdGallery) void this.#hideSdTabDot();
     if (request.route === HomeTab.gallery) this.galleryBadgeReset?.();
     if (request.route === HomeTab.devices) this.devicesBadgeReset?.();
@@ -77,13 +80,6 @@ export class HomeTabsController {
     const previous = this.content;
     this.#content.next(next);
     previous.scope.dispose();
-  }
-
-  /** Disposes the current tab's components; the shell is gone. Idempotent. */
-  dispose(): void {
-    if (this.#disposed) return;
-    this.#disposed = true;
-    this.content.scope.dispose();
   }
 
   async #hideSdTabDot(): Promise<void> {

@@ -1,6 +1,7 @@
 import type { Observable } from 'rxjs';
 
 import type { ChosenHost } from '@/app_config';
+import { Disposable } from '@/base/lifetime/Disposable';
 import { SafeStreamController } from '@/utilities/safe/SafeStreamController';
 import { CustomTextEditingController } from '@/utilities/validation/CustomTextEditingController';
 
@@ -19,9 +20,10 @@ export type FieldKeyName = (typeof FieldKey)[keyof typeof FieldKey];
 /**
  * What the sign-in page keeps across its screens: the four inputs, the field-error map (true
  * meaning the field blocks the main button), the main-button stream, the remember-me value and the
- * chosen environment. Text typed on one screen is still there on the next.
+ * chosen environment. Text typed on one screen is still there on the next. Disposing closes the
+ * main-button stream.
  */
-export class AuthFormState {
+export class AuthFormState extends Disposable {
   /** The e-mail input, shared by the sign-in, sign-up and forgotten-password screens. */
   readonly email = new CustomTextEditingController();
   /** The password input (sign-in and sign-up). */
@@ -33,10 +35,11 @@ export class AuthFormState {
   #rememberMe: boolean;
   #chosenHost: ChosenHost;
   readonly #errors = new Map<string, boolean>([[FieldKey.license, true]]);
-  readonly #mainButton = SafeStreamController.replaying<boolean>();
+  readonly #mainButton = this.register(SafeStreamController.replaying<boolean>());
 
   /** Starts with the remember-me value and the environment of the sign-in logic. */
   constructor(rememberMe: boolean, chosenHost: ChosenHost) {
+    super();
     this.#rememberMe = rememberMe;
     this.#chosenHost = chosenHost;
   }
@@ -80,10 +83,5 @@ export class AuthFormState {
   setErrors(entries: Partial<Record<FieldKeyName, boolean>>): void {
     for (const [key, blocks] of Object.entries(entries)) this.#errors.set(key, blocks === true);
     this.#mainButton.addSafe(this.isMainButtonEnabled);
-  }
-
-  /** Closes the main-button stream. */
-  dispose(): void {
-    this.#mainButton.close();
   }
 }

@@ -1,5 +1,6 @@
 import type { Observable } from 'rxjs';
 
+import { Disposable } from '@/base/lifetime/Disposable';
 import { SafeStreamController } from '@/utilities/safe/SafeStreamController';
 import { FrameLoop, type FrameTicker } from '@/widgets/sheets/frameTicker';
 
@@ -12,15 +13,22 @@ function twoDigits(value: number): string {
 
 /**
  * The resend countdown: "01:00" down to "00:00", one frame at a time, then the empty text, which
- * enables the resend button again.
+ * enables the resend button again. Disposing stops the ticker and closes the text stream.
  */
-export class ResendCountdown {
-  readonly #text = SafeStreamController.replaying<string>();
+export class ResendCountdown extends Disposable {
+  readonly #text = this.register(SafeStreamController.replaying<string>());
+  readonly #ticker: FrameTicker;
   #loop: FrameLoop | null = null;
 
   /** Counts on the frames of `ticker`. */
-  constructor(private readonly ticker: FrameTicker) {
+  constructor(ticker: FrameTicker) {
+    super();
+    this.#ticker = ticker;
     this.#text.addSafe('');
+    this.register(() => {
+      this.#loop?.stop();
+      this.#loop = null;
+    });
   }
 
   /** "mm:ss" while counting, else empty; replaying. */
@@ -38,7 +46,7 @@ export class ResendCountdown {
     this.#loop?.stop();
     // Shown at once, so the button is disabled before the first frame and cannot be pressed twice.
     this.#show(RESEND_SECONDS);
-    this.#loop = new FrameLoop(this.ticker, (elapsedSeconds) => {
+    this.#loop = new FrameLoop(this.#ticker, (elapsedSeconds) => {
       const seconds = RESEND_SECONDS - Math.floor(elapsedSeconds);
       if (seconds < 0) {
         this.#text.addSafe('');
@@ -51,12 +59,5 @@ export class ResendCountdown {
 
   #show(seconds: number): void {
     this.#text.addSafe(`${twoDigits(Math.floor(seconds / 60))}:${twoDigits(seconds % 60)}`);
-  }
-
-  /** Stops the ticker and closes the text stream. */
-  dispose(): void {
-    this.#loop?.stop();
-    this.#loop = null;
-    this.#text.close();
   }
 }

@@ -50,8 +50,15 @@ export class BiometricsDouble implements Biometrics {
     return [...this.kinds];
   }
 
-  /** Records the prompt and gives the next scripted answer, or the scripted failure. */
+  /**
+   * Records the prompt and gives the next scripted answer, or the scripted failure; with nothing
+   * enrolled no prompt is shown and the platform refuses, as a phone does.
+   */
   async authenticate(options: BiometricPromptOptions): Promise<boolean> {
+    if (this.kinds.length === 0) {
+      await this.#wait();
+      throw new BiometricsException('NotAvailable', 'No biometrics enrolled');
+    }
     this.prompts.push(options);
     await this.#wait();
     const failure = this.#promptFailure;

@@ -1,4 +1,4 @@
-import type { HostResolver } from './types';
+import { assertHostName, type HostResolver } from './types';
 
 /** How the double answers one host. */
 export interface ScriptedLookup {
@@ -10,7 +10,10 @@ export interface ScriptedLookup {
   delayMs?: number;
 }
 
-/** A scripted resolver for tests; hosts without a script fail like unknown names. */
+/**
+ * A scripted resolver for tests; hosts without a script fail like unknown names, and what is no
+ * host name is refused before any lookup, as every resolver does.
+ */
 export class HostResolverDouble implements HostResolver {
   /** Every host looked up, in order. */
   readonly lookups: string[] = [];
@@ -24,6 +27,7 @@ export class HostResolverDouble implements HostResolver {
 
   /** Answers by script. */
   async lookup(host: string): Promise<string[]> {
+    assertHostName(host);
     this.lookups.push(host);
     const script = this.scripts.get(host);
     if (script?.delayMs !== undefined && script.delayMs > 0) {

@@ -1,4 +1,9 @@
-import type { GeoPosition, LocationPlatform, PositionRequest } from './types';
+import {
+  type GeoPosition,
+  type LocationPlatform,
+  LocationPlatformError,
+  type PositionRequest,
+} from './types';
 
 /** How the double answers the next position request. */
 export interface ScriptedPosition {
@@ -12,7 +17,8 @@ export interface ScriptedPosition {
 
 /**
  * A scripted location service for tests: the service switch, a standing position answer and
- * one-shot answers used first. Every position request is recorded.
+ * one-shot answers used first. Every position request is recorded; while the service is off it
+ * fails, as the phone's does.
  */
 export class LocationDouble implements LocationPlatform {
   /** Each position request, in order. */
@@ -55,6 +61,7 @@ export class LocationDouble implements LocationPlatform {
   /** Answers by script. */
   async getCurrentPosition(request: PositionRequest): Promise<GeoPosition> {
     this.requests.push(request);
+    if (!this.enabled) throw new LocationPlatformError('UNAVAILABLE', 'The location service is off');
     const script = this.once.shift() ?? this.standing;
     if (script.delayMs !== undefined && script.delayMs > 0) {
       await new Promise<void>((resolve) => setTimeout(resolve, script.delayMs));

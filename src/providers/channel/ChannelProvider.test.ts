@@ -143,6 +143,24 @@ describe('ChannelProvider', () => {
       expect(seen).toEqual(['second', 'first']);
     });
 
+    it('gives each listing a remover that takes out that listing only, once', () => {
+      const seen: string[] = [];
+      const twice = handler(Method.BREAD_CRUMB, () => void seen.push('twice'));
+      const removeFirst = provider.addHandler(twice);
+      provider.addHandler(handler(Method.BREAD_CRUMB, () => void seen.push('other')));
+      const removeSecond = provider.addHandler(twice);
+
+      removeSecond();
+      removeSecond();
+      native.emit('Method.BREAD_CRUMB');
+      expect(seen).toEqual(['twice', 'other']);
+
+      removeFirst();
+      seen.length = 0;
+      native.emit('Method.BREAD_CRUMB');
+      expect(seen).toEqual(['other']);
+    });
+
     it('keeps the walk intact when a handler removes itself during it', () => {
       const seen: string[] = [];
       const leaving: ChannelHandler = {

@@ -36,7 +36,8 @@ function argumentsForLog(value: ChannelValue | undefined): string {
  * native side's calls to the registered {@link ChannelHandler}s.
  */
 export class ChannelProvider {
-  private readonly handlers: ChannelHandler[] = [];
+  // One entry per listing: a handler listed twice has two, each with its own remover.
+  readonly #listings: { readonly handler: ChannelHandler }[] = [];
 
   /** Makes the provider over `channel` and starts receiving. */
   constructor(private readonly channel: NativeChannel) {
@@ -51,22 +52,30 @@ export class ChannelProvider {
     return this.channel.invoke(methodWireName(method), args);
   }
 
-  /** Lists `handler` for incoming calls; a handler listed twice receives each call twice. */
-  addHandler(handler: ChannelHandler): void {
-    this.handlers.push(handler);
+  /**
+   * Lists `handler` for incoming calls and returns the remover of this listing (calling it again
+   * does nothing); a handler listed twice receives each call twice.
+   */
+  addHandler(handler: ChannelHandler): () => void {
+    const listing = { handler };
+    this.#listings.push(listing);
+    return () => this.#unlist(this.#listings.indexOf(listing));
   }
 
   /** Removes the first listing of `handler`, if any. */
   removeHandler(handler: ChannelHandler): void {
-    const index = this.handlers.indexOf(handler);
-    if (index >= 0) this.handlers.splice(index, 1);
+    this.#unlist(this.#listings.findIndex((listing) => listing.handler === handler));
+  }
+
+  #unlist(index: number): void {
+    if (index >= 0) this.#listings.splice(index, 1);
   }
 
   private onMethodCall(call: IncomingCall): void {
     Logger.instance.printLog(`call ${call.method} with ${argumentsForLog(call.arguments)}`);
     const text = channelValueText(call.arguments);
     // A copy, so a handler that removes itself (or another) during the walk does not shift it.
-    for (const handler of [...this.handlers]) {
+    for (const { handler } of [...this.#listings]) {
       if (methodWireName(handler.method) !== call.method) continue;
       const result = handler.onMethodCall(text);
       if (result instanceof Promise) {

@@ -269,6 +269,27 @@ describe('CloudSyncProvider', () => {
     expect(cloud.state.devices.find(ANN.id, 'cam-2')).toBeUndefined();
   });
 
+  it('answers many devices with one read of the queue, and with none while the changes in flight answer all', async () => {
+    const provider = start();
+    const queueReads = () =>
+      db.driver.calls.filter((c) => c.op === 'all' && c.sql?.includes('FROM CameraSync WHERE userId')).length;
+    const begins = db.driver.count('begin');
+    const hold = db.driver.hold('begin');
+    await kit.provider.deleteDevice(device('cam-2'));
+    await untilTrue(() => db.driver.count('begin') > begins);
+    const beforeInFlight = queueReads();
+    expect(await provider.getPendingRemovals(['cam-2', 'cam-2'])).toEqual(new Set(['cam-2']));
+    expect(queueReads()).toBe(beforeInFlight);
+
+    hold.release();
+    kit.provider.updateName('cam-3', 'Renamed', 1);
+    await eventually(queuesHold(2, 0));
+    const beforeQueued = queueReads();
+    const pending = await provider.getPendingRemovals(['cam-1', 'cam-2', 'cam-3']);
+    expect(pending).toEqual(new Set(['cam-2']));
+    expect(queueReads() - beforeQueued).toBe(1);
+  });
+
   it('sends three queued changes in one call and two settings rows alongside it', async () => {
     const provider = start();
     kit.provider.updateName('cam-1', 'A', 1);

@@ -1,6 +1,7 @@
 import { Mutex } from 'async-mutex';
-import { type Observable, Subscription } from 'rxjs';
+import type { Observable } from 'rxjs';
 
+import { Disposable } from '@/base/lifetime/Disposable';
 import { Logger } from '@/logger/Logger';
 import { CloudError } from '@/models/cloud/CloudError';
 import { CloudStatus } from '@/models/cloud/CloudStatus';
@@ -65,12 +66,12 @@ export function convertChange(change: CameraSyncModel): CloudSyncModel[] {
  * leaves the cloud status alone; in queue mode it stores each change and sends the queues on every
  * `OK` status. A direct send that fails for any reason but a suspended device stores the change and
  * goes back to queue mode; a batch that finds both queues empty goes to direct mode. One lock, first
- * come first served, keeps every send, store and batch apart.
+ * come first served, keeps every send, store and batch apart. Disposing cancels the three
+ * subscriptions; later changes are not handled.
  */
-export class CloudSyncProvider {
+export class CloudSyncProvider extends Disposable {
   readonly #lock = new Mutex();
   readonly #inFlight: CameraSyncModel[] = [];
-  readonly #subscriptions = new Subscription();
   // Direct mode: the status subscription is paused. An `OK` that arrives meanwhile is remembered and
   // runs one batch when the subscription resumes.
   #paused = false;
@@ -82,9 +83,10 @@ export class CloudSyncProvider {
     private readonly settingsDb: CameraSettingsSyncDbProvider,
     private readonly cameraDb: CameraSyncDbProvider,
   ) {
-    this.#subscriptions.add(cloudProvider.outCameraSync.subscribe((change) => void this._syncSingle(change)));
-    this.#subscriptions.add(cloudProvider.outCloudStatus.subscribe((status) => this.#onStatus(status)));
-    this.#subscriptions.add(
+    super();
+    this.register(cloudProvider.outCameraSync.subscribe((change) => void this._syncSingle(change)));
+    this.register(cloudProvider.outCloudStatus.subscribe((status) => this.#onStatus(status)));
+    this.register(
       cloudProvider.outCameraSettingsSync.subscribe((record) => void this._syncSingleCameraSettings(record)),
     );
   }
@@ -92,11 +94,6 @@ export class CloudSyncProvider {
   /** Whether changes are sent at once (the status subscription is paused). */
   get isDirectMode(): boolean {
     return this.#paused;
-  }
-
-  /** Cancels the three subscriptions; later changes are not handled. */
-  dispose(): void {
-    this.#subscriptions.unsubscribe();
   }
 
   /** The current user's queued camera changes. */
@@ -108,8 +105,20 @@ export class CloudSyncProvider {
 
   /** Whether a removal or suspension of the device is still on its way: in flight, or queued for the current user. */
   async isDeviceSuspendInProgress(deviceId: string): Promise<boolean> {
-    if (this.#inFlight.some((change) => this._isDeviceRemoveInProgress(change, deviceId))) return true;
-    return (await this.getData()).some((change) => this._isDeviceRemoveInProgress(change, deviceId));
+    return (await this.getPendingRemovals([deviceId])).has(deviceId);
+  }
+
+  /**
+   * Those of `deviceIds` whose removal or suspension is still on its way, as `isDeviceSuspendInProgress`
+   * answers for each; the queue is read at most once, and not at all when the changes in flight
+   * already answer for every id.
+   */
+  async getPendingRemovals(deviceIds: readonly string[]): Promise<Set<string>> {
+    const wanted = new Set(deviceIds);
+    const pending = this.#removalsAmong(this.#inFlight, wanted);
+    if (pending.size === wanted.size) return pending;
+    for (const id of this.#removalsAmong(await this.getData(), wanted)) pending.add(id);
+    return pending;
   }
 
   /** Sends or stores one camera change; it counts as in flight from now until that is done. */
@@ -272,6 +281,16 @@ export class CloudSyncProvider {
       if (error !== CloudError.SUSPENDED) return;
     }
     await this._removeSettingsData(row.deviceId);
+  }
+
+  #removalsAmong(changes: readonly CameraSyncModel[], wanted: ReadonlySet<string>): Set<string> {
+    const found = new Set<string>();
+    for (const change of changes) {
+      if (wanted.has(change.deviceId) && this._isDeviceRemoveInProgress(change, change.deviceId)) {
+        found.add(change.deviceId);
+      }
+    }
+    return found;
   }
 
   #onStatus(status: CloudStatus): void {

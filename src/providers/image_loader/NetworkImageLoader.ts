@@ -1,6 +1,7 @@
 import { Mutex } from 'async-mutex';
 import { filter, map, type Observable } from 'rxjs';
 
+import { Disposable } from '@/base/lifetime/Disposable';
 import { Logger, TypeMessage } from '@/logger/Logger';
 import { CustomCancelToken } from '@/utilities/cancel/CustomCancelToken';
 import { SafeStreamController } from '@/utilities/safe/SafeStreamController';
@@ -42,39 +43,40 @@ export class NetworkImageTimeoutException extends Error {
 /** The fetch function the loader downloads with. */
 export type ImageFetch = (input: string, init: { signal: AbortSignal }) => Promise<Response>;
 
-/** Collaborators of `NetworkImageLoader`; the defaults are the browser's own. */
+/** Collaborators of `NetworkImageLoader`: in the app, the browser's `fetch` and the page's address. */
 export interface NetworkImageLoaderOptions {
-  /** Downloads one address; the global `fetch` when not given. */
-  fetch?: ImageFetch;
-  /** Address that relative addresses are resolved against; the page's address when not given. */
-  baseUrl?: string;
-}
-
-function defaultBaseUrl(): string | undefined {
-  const location = (globalThis as { location?: { href?: string } }).location;
-  return location?.href;
+  /** Downloads one address. */
+  readonly fetch: ImageFetch;
+  /** Address that relative addresses are resolved against; none takes only absolute addresses. */
+  readonly baseUrl: string | undefined;
 }
 
 /**
  * Downloads the thumbnails of a camera's SD card, which serves few requests at
  * a time and slowly: the wanted addresses wait in a bounded queue (oldest
  * dropped), the newest wish is served first, at most 20 downloads run at once,
- * and every image goes through the app-wide cache so it is fetched once.
+ * and every image goes through the app-wide cache so it is fetched once. Disposing stops the
+ * loader: running downloads finish but neither publish nor cache, and nothing new starts.
  */
-export class NetworkImageLoader {
+export class NetworkImageLoader extends Disposable {
   readonly #cache: ImageCache;
   readonly #baseUrl: string | undefined;
   readonly #queue: string[] = [];
   readonly #lock = new Mutex();
-  readonly #results = SafeStreamController.replaying<LoadedImage>();
+  readonly #results = this.register(SafeStreamController.replaying<LoadedImage>());
   #http: ImageFetch | null;
-  #closed = false;
   #inFlight = 0;
 
-  constructor(cache: ImageCache, options: NetworkImageLoaderOptions = {}) {
+  /** Loads through `cache`, downloading with `options.fetch`. */
+  constructor(cache: ImageCache, options: NetworkImageLoaderOptions) {
+    super();
     this.#cache = cache;
-    this.#baseUrl = options.baseUrl ?? defaultBaseUrl();
-    this.#http = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.#baseUrl = options.baseUrl;
+    this.#http = options.fetch;
+    this.register(() => {
+      this.#http = null;
+      this.#queue.length = 0;
+    });
   }
 
   /**
@@ -93,7 +95,7 @@ export class NetworkImageLoader {
     }
     await this.#lock.runExclusive(() => {
       // Disposed while waiting for the lock: a closed loader keeps no queued work.
-      if (this.#closed) return;
+      if (this.isDisposed) return;
       while (this.#queue.length >= MAX_QUEUED_IMAGES) this.#queue.shift();
       // An address asked for twice waits twice: each wish is withdrawn on its own.
       this.#queue.push(address);
@@ -115,16 +117,8 @@ export class NetworkImageLoader {
     );
   }
 
-  /** Stops the loader: running downloads finish but neither publish nor cache, and nothing new starts. */
-  dispose(): void {
-    this.#closed = true;
-    this.#results.close();
-    this.#http = null;
-    this.#queue.length = 0;
-  }
-
   async #processQueue(): Promise<void> {
-    if (this.#closed || this.#queue.length === 0 || this.#inFlight >= MAX_RUNNING_IMAGE_LOADS) return;
+    if (this.isDisposed || this.#queue.length === 0 || this.#inFlight >= MAX_RUNNING_IMAGE_LOADS) return;
     // The count is checked again under the lock: many callers pass the check above before any
     // of them takes an entry, and without the second check they would all start a download.
     const address = await this.#lock.runExclusive(() => {
@@ -135,7 +129,7 @@ export class NetworkImageLoader {
     if (address === null) return;
     void this.#load(address).finally(() => {
       this.#inFlight -= 1;
-      if (!this.#closed) void this.#processQueue();
+      if (!this.isDisposed) void this.#processQueue();
     });
   }
 

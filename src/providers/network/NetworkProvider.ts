@@ -1,5 +1,6 @@
 import type { Observable } from 'rxjs';
 
+import { Disposable } from '@/base/lifetime/Disposable';
 import { Logger, TypeMessage } from '@/logger/Logger';
 import type { HostResolver } from '@/platform/dns/types';
 import { type ChannelMap, PlatformException } from '@/platform/native_channel/types';
@@ -42,20 +43,21 @@ function log(message: string, error?: unknown): void {
 
 /**
  * Joins and leaves cameras' Wi-Fi networks through the native side, reports when the phone loses
- * such a network, and tests whether the internet is reachable.
+ * such a network, and tests whether the internet is reachable. Disposing stops taking lost-network
+ * calls; the stream stays open for the provider's lifetime.
  */
-export class NetworkProvider implements ChannelHandler {
+export class NetworkProvider extends Disposable implements ChannelHandler {
   /** The incoming call this provider takes. */
   readonly method = Method.WIFI_CONNECTION_LOST;
   private readonly wifiLost = SafeStreamController.nonReplaying<void>();
-  private disposed = false;
 
   /** One event each time the native side reports the joined network lost; not replayed. */
   readonly wifiLostStream: Observable<void> = this.wifiLost.stream;
 
   /** Makes the provider and lists it for the native side's lost-network calls. */
   constructor(private readonly channelProvider: ChannelProvider) {
-    channelProvider.addHandler(this);
+    super();
+    this.register(channelProvider.addHandler(this));
   }
 
   /**
@@ -101,13 +103,6 @@ export class NetworkProvider implements ChannelHandler {
   onMethodCall(_args: string | null): void {
     log('onMethodCall WIFI_CONNECTION_LOST');
     this.wifiLost.addSafe(undefined);
-  }
-
-  /** Stops taking lost-network calls; the stream stays open for the provider's lifetime. */
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.channelProvider.removeHandler(this);
   }
 
   /** True when a well-known public host name resolves to an address; any failure gives false. */

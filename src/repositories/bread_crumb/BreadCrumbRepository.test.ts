@@ -17,7 +17,6 @@ import { SecureStoreDouble } from '@/platform/secure_store/double';
 import type { SecureStore } from '@/platform/secure_store/types';
 import { ChannelProvider } from '@/providers/channel/ChannelProvider';
 import { UserRepository } from '@/repositories/user/UserRepository';
-import { trackDisposal } from '@/test/blocLeaks';
 
 import {
   BREAD_CRUMB_CACHE_KEY,
@@ -121,8 +120,6 @@ const plain = (map: BreadCrumbMap | undefined) => Object.fromEntries(map ?? []);
 const saved = (store: SecureStore) =>
   store.read(BREAD_CRUMB_CACHE_KEY).then((t) => (t === null ? null : JSON.parse(t)));
 
-const track = trackDisposal();
-
 describe('BreadCrumbRepository', () => {
   let native: NativeChannelDouble;
   let channel: ChannelProvider;
@@ -154,8 +151,13 @@ describe('BreadCrumbRepository', () => {
   });
 
   function create(withStore: SecureStore = store): BreadCrumbRepository {
-    const repository = track(
-      new BreadCrumbRepository(channel, cloud, { outDevices: devices }, withStore, users, lifecycle),
+    const repository = new BreadCrumbRepository(
+      channel,
+      cloud,
+      { outDevices: devices },
+      withStore,
+      users,
+      lifecycle,
     );
     repository.out.subscribe((map) => published.push(map));
     return repository;

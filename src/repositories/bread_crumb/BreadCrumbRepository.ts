@@ -1,6 +1,7 @@
 import { Mutex } from 'async-mutex';
-import { type Observable, Subscription } from 'rxjs';
+import type { Observable } from 'rxjs';
 
+import { Disposable } from '@/base/lifetime/Disposable';
 import { Logger, TypeMessage, logText } from '@/logger/Logger';
 import { CloudBreadCrumbConverter } from '@/models/bread_crumb/CloudBreadCrumbConverter';
 import { StatusChangedEvent, StatusChangedType } from '@/models/bread_crumb/StatusChangedEvent';
@@ -62,41 +63,45 @@ function isKnown(model: StatusChangedEventModel): boolean {
  * push while the app is in the foreground (else once on the next resume) and on request, one
  * refresh at a time. Persistent events mirror the cloud's latest report; one-time events stay until
  * `_clearOneTimeEvents` or until their device is no longer active. Nothing is kept or saved while
- * no user is signed in, so one user's events never reach the next.
+ * no user is signed in, so one user's events never reach the next. Disposing stops listening and
+ * closes `out`; a refresh still running neither saves nor publishes.
  */
-export class BreadCrumbRepository implements ChannelHandler {
+export class BreadCrumbRepository extends Disposable implements ChannelHandler {
   /** The push this handler takes. */
   readonly method = Method.BREAD_CRUMB;
 
   private readonly published = SafeStreamController.replaying<BreadCrumbMap>();
   private readonly cache = new Map<string, StatusChangedEventModel[]>();
   private readonly cacheLock = new Mutex();
-  private readonly subscriptions = new Subscription();
-  private readonly removeLifecycleListener: () => void;
   private readonly restored = new SafeCompleter<void>();
   /** The last save in the queue; each save starts after it, so the latest cache is written last. */
   private saveQueue: Promise<void>;
   private pendingUpdate: SafeCompleter<void> | null = null;
   private rerun = false;
   private fetchOnResume = false;
-  private disposed = false;
 
   /** Registers for pushes and lifecycle changes, starts the first refresh and follows devices and user. */
   constructor(
-    private readonly channel: Pick<ChannelProvider, 'addHandler' | 'removeHandler'>,
+    channel: Pick<ChannelProvider, 'addHandler'>,
     private readonly cloud: BreadCrumbCloud,
     devices: BreadCrumbDevices,
     private readonly store: SecureStore,
     private readonly users: BreadCrumbUsers,
     private readonly lifecycle: AppLifecycle,
   ) {
+    super();
     // Nothing is saved before the saved copy has been read, or a save could overwrite it unread.
     this.saveQueue = this.restored.promise;
-    this.removeLifecycleListener = lifecycle.addListener((state) => this.didChangeAppLifecycleState(state));
-    channel.addHandler(this);
+    this.register(() => {
+      this.rerun = false;
+      this.published.close();
+      this.cache.clear();
+    });
+    this.register(lifecycle.addListener((state) => this.didChangeAppLifecycleState(state)));
+    this.register(channel.addHandler(this));
     this.getUpdate({ initCache: true }).catch(() => undefined);
-    this.subscriptions.add(devices.outDevices.subscribe((list) => this.followDevices(list)));
-    this.subscriptions.add(
+    this.register(devices.outDevices.subscribe((list) => this.followDevices(list)));
+    this.register(
       users.outUser.subscribe((user) => {
         if (user === null) this.forgetUser();
       }),
@@ -108,17 +113,12 @@ export class BreadCrumbRepository implements ChannelHandler {
     return this.published.stream;
   }
 
-  /** Whether `dispose` has run. */
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
-
   /**
    * Refreshes the events from the cloud; with `initCache` the saved copy is read first. A call
    * while a refresh runs shares its outcome and asks for one more refresh after it.
    */
   getUpdate(options: { initCache?: boolean } = {}): Promise<void> {
-    if (this.disposed) return Promise.resolve();
+    if (this.isDisposed) return Promise.resolve();
     const pending = this.pendingUpdate;
     if (pending !== null && !pending.isCompleted) {
       this.rerun = true;
@@ -176,18 +176,6 @@ export class BreadCrumbRepository implements ChannelHandler {
     this.getUpdate().catch(() => undefined);
   }
 
-  /** Stops listening and closes `out`; a refresh still running neither saves nor publishes. Idempotent. */
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.removeLifecycleListener();
-    this.channel.removeHandler(this);
-    this.rerun = false;
-    this.published.close();
-    this.cache.clear();
-    this.subscriptions.unsubscribe();
-  }
-
   private get signedIn(): boolean {
     return this.users.user !== null;
   }
@@ -208,7 +196,7 @@ export class BreadCrumbRepository implements ChannelHandler {
       update.completeErrorSafe(error);
     }
     // A refresh asked for during this one runs whether this one succeeded or not.
-    if (this.rerun && !this.disposed) this.getUpdate().catch(() => undefined);
+    if (this.rerun && !this.isDisposed) this.getUpdate().catch(() => undefined);
   }
 
   private async initCache(): Promise<void> {
@@ -225,7 +213,7 @@ export class BreadCrumbRepository implements ChannelHandler {
         const value = saved[subject];
         if (!Array.isArray(value)) throw new TypeError(`The saved events of ${subject} are not a list`);
         const records = value.map((item) => StatusChangedEventModel.fromJson(item)).filter(isKnown);
-        if (this.signedIn && !this.disposed) this.cache.set(subject, records);
+        if (this.signedIn && !this.isDisposed) this.cache.set(subject, records);
       }
     } catch (error) {
       void Logger.instance.printLog('Failed to restore bread crumb cache', { error });
@@ -235,7 +223,7 @@ export class BreadCrumbRepository implements ChannelHandler {
   }
 
   private async updateCache(update: Map<string, StatusChangedEventModel[]>): Promise<void> {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     await this.cacheLock.runExclusive(() => {
       for (const [subject, records] of this.cache) {
         this.cache.set(
@@ -246,7 +234,7 @@ export class BreadCrumbRepository implements ChannelHandler {
     });
     await this.cacheLock.runExclusive(() => {
       // A result that arrives after sign-out belongs to the user who left.
-      if (!this.signedIn || this.disposed) return;
+      if (!this.signedIn || this.isDisposed) return;
       for (const [subject, records] of update) {
         const list = this.cache.get(subject) ?? [];
         for (const record of records) {
@@ -291,9 +279,9 @@ export class BreadCrumbRepository implements ChannelHandler {
   /** Saves the cache as it is when the save's turn comes, then publishes it; no save while signed out. */
   private notifyUpdate(): Promise<void> {
     return this.enqueue(async () => {
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       if (this.signedIn) await this.store.write(BREAD_CRUMB_CACHE_KEY, this.encodeCache());
-      if (!this.disposed) this.published.addSafe(this.getCache());
+      if (!this.isDisposed) this.published.addSafe(this.getCache());
     });
   }
 

@@ -289,12 +289,15 @@ describe('offline edits and the merge', () => {
     goOffline();
     await repo.removeDevice(repo.getCachedDevice('CAM2') as LocalDeviceModel);
     expect(weatherRows).toEqual(['CAM1']);
+    const queueReads = vi.spyOn(sync, 'getData');
 
     const list = await repo.getDevices();
 
     expect(cloud.state.devices.find(ANN.id, 'CAM2')).toBeDefined();
     expect(list.map((d) => d.id)).toEqual(['CAM1', 'COR1']);
     expect(storedIds()).toEqual(['CAM1', 'COR1']);
+    // One read of the queue for the three cloud devices.
+    expect(queueReads).toHaveBeenCalledTimes(1);
     expect(await sync.isDeviceSuspendInProgress('CAM2')).toBe(true);
   });
 

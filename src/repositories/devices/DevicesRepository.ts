@@ -5,7 +5,7 @@ import { Logger } from '@/logger/Logger';
 import { RefreshTokenModel } from '@/models/cloud/auth/RefreshTokenModel';
 import { ActivationState } from '@/models/local/ActivationState';
 import type { DeviceType } from '@/models/local/DeviceType';
-import { listEquals } from '@/models/local/equality';
+import { listEquals } from '@/utilities/equality';
 import type { LocalCameraModel } from '@/models/local/LocalCameraModel';
 import type { LocalDeviceModel } from '@/models/local/LocalDeviceModel';
 import { SimActivationState } from '@/models/local/SimActivationState';
@@ -85,8 +85,8 @@ export type DevicesRepositoryCloud = DevicesCloud & DeviceRegistrationCloud;
 
 /** What the device service asks the offline sync. */
 export interface PendingDeviceRemovals {
-  /** Whether a removal or suspension of the device still waits to be sent. */
-  isDeviceSuspendInProgress(deviceId: string): Promise<boolean>;
+  /** Those of the devices whose removal or suspension still waits to be sent, read in one go. */
+  getPendingRemovals(deviceIds: readonly string[]): Promise<Set<string>>;
 }
 
 /** Message of a registration call without a device. */
@@ -188,12 +188,10 @@ export class DevicesRepository {
       const cloudDevices = localOnly ? undefined : await orNone(() => this.cloud.getDeviceList());
       if (cloudDevices !== undefined) {
         try {
-          const kept: LocalDeviceModel[] = [];
-          for (const device of cloudDevices) {
-            if (device.deviceId == null) continue;
-            if (await this.offlineSync.isDeviceSuspendInProgress(device.deviceId)) continue;
-            kept.push(device);
-          }
+          // One read of the queue for the whole list, not one per device while the lock is held.
+          const ids = cloudDevices.flatMap(({ deviceId }) => (deviceId == null ? [] : [deviceId]));
+          const pending = await this.offlineSync.getPendingRemovals(ids);
+          const kept = cloudDevices.filter(({ deviceId }) => deviceId != null && !pending.has(deviceId));
           const local = await this.localStore.getDevices();
           const merged = this.deviceHandler.mergeDevices(kept, local);
           // The records just read are the stored ones: the device lock keeps every list change out.

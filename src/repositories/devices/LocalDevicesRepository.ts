@@ -1,5 +1,6 @@
-import type { Observable, Subscription } from 'rxjs';
+import type { Observable } from 'rxjs';
 
+import { Disposable } from '@/base/lifetime/Disposable';
 import { Logger } from '@/logger/Logger';
 import { type ActivationState, activationStateToString } from '@/models/local/ActivationState';
 import { DeviceType } from '@/models/local/DeviceType';
@@ -71,11 +72,11 @@ function removalOf(device: LocalDeviceModel): DeviceRowRemoval {
  * The phone's copy of the signed-in user's devices: records and camera states in the device
  * databases, link secrets and device tokens in the secure store, and the current list, each record
  * with its stored state, on a replaying stream that is re-read after every write and follows the
- * signed-in user. It has no lock of its own: `DevicesRepository` serialises its use.
+ * signed-in user. It has no lock of its own: `DevicesRepository` serialises its use. Disposing
+ * closes the list stream and stops following the user; a re-read that ends later publishes nothing.
  */
-export class LocalDevicesRepository {
-  readonly #list = SafeStreamController.replaying<LocalDeviceModel[]>();
-  readonly #userSubscription: Subscription;
+export class LocalDevicesRepository extends Disposable {
+  readonly #list = this.register(SafeStreamController.replaying<LocalDeviceModel[]>());
   // Re-reads of the list run one after another; requests made before the queued one starts share
   // it, so every request is followed by a read that sees its write, and the last read wins.
   #queuedRefresh: Promise<void> | null = null;
@@ -89,11 +90,14 @@ export class LocalDevicesRepository {
     private readonly users: SignedInUserSource,
     private readonly toggles: LocalDeviceToggles,
   ) {
+    super();
     this.#list.addSafe([]);
-    this.#userSubscription = users.outUser.subscribe((user) => {
-      if (user === null) this.#list.addSafe([]);
-      else this.#startRefresh();
-    });
+    this.register(
+      users.outUser.subscribe((user) => {
+        if (user === null) this.#list.addSafe([]);
+        else this.#startRefresh();
+      }),
+    );
   }
 
   /** The current device list, replaying: empty while nobody is signed in. */
@@ -369,12 +373,6 @@ export class LocalDevicesRepository {
       log('Unable to update signal level', error);
       throw error;
     }
-  }
-
-  /** Closes the list stream and stops following the user; a re-read that ends later publishes nothing. */
-  dispose(): void {
-    this.#userSubscription.unsubscribe();
-    this.#list.close();
   }
 
   #currentUserId(): number {

@@ -25,6 +25,7 @@ const trusted = parsePemCertificates(loadTestCerts().caPem);
 let cloud: RunningCloud;
 let kit: CloudKit;
 let devices: DevicesRepositoryDouble;
+let invites: GetDevicesAndShareInvitesUseCase;
 let useCase: OnDemandUseCase;
 let events: E[];
 let published: DeviceStateModel[][];
@@ -34,7 +35,8 @@ beforeEach(async () => {
   kit = await signedInKit(cloud.url, trusted, ANN);
   cloud.recorder.clear();
   devices = new DevicesRepositoryDouble(kit.provider);
-  useCase = new OnDemandUseCase(kit.provider, new GetDevicesAndShareInvitesUseCase(kit.provider, devices));
+  invites = new GetDevicesAndShareInvitesUseCase(kit.provider, devices);
+  useCase = new OnDemandUseCase(kit.provider, invites);
   events = [];
   published = [];
   useCase.outEvent.subscribe((event) => events.push(event));
@@ -42,6 +44,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   useCase.dispose();
+  invites.dispose();
   kit.provider.dispose();
   vi.useRealTimers();
   vi.restoreAllMocks();

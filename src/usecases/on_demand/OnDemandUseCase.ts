@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 
 import { EventControllerMixin } from '@/base/mixins/EventControllerMixin';
-import { EmptyBase } from '@/base/mixins/mixinBase';
+import { Disposable } from '@/base/lifetime/Disposable';
 import { Logger, logText } from '@/logger/Logger';
 import type { DeviceStateModel, OnDemandType } from '@/models/cloud/device/OnDemand';
 import type { LocalDeviceModel } from '@/models/local/LocalDeviceModel';
@@ -50,10 +50,11 @@ function log(message: string): void {
 /**
  * Requests on-demand captures and, while a device page is shown, polls the cloud every 10 s for the
  * on-demand state of each device that is not idle. The poll runs until every polled device is
- * reported `off`, or until the page pauses, restarts or disposes it.
+ * reported `off`, or until the page pauses, restarts or disposes it. Disposing closes both streams
+ * and stops the poll.
  */
-export class OnDemandUseCase extends EventControllerMixin<OnDemandEventType>()(EmptyBase) {
-  readonly #states = SafeStreamController.replaying<DeviceStateModel[]>();
+export class OnDemandUseCase extends EventControllerMixin<OnDemandEventType>()(Disposable) {
+  readonly #states = this.register(SafeStreamController.replaying<DeviceStateModel[]>());
   #poll: Poll | null = null;
 
   /** Works against the cloud and the route's device and invitation refresher. */
@@ -62,6 +63,9 @@ export class OnDemandUseCase extends EventControllerMixin<OnDemandEventType>()(E
     private readonly devices: OnDemandDevices,
   ) {
     super();
+    this.register(() => this.#stopPoll());
+    this.register(() => this.disposeEventController());
+    this.register(() => log('Polling: dispose'));
   }
 
   /** Each poll answer; replaying, an empty list at every restart, no value before the first. */
@@ -101,14 +105,6 @@ export class OnDemandUseCase extends EventControllerMixin<OnDemandEventType>()(E
   pausePolling(): void {
     log('Polling: pause');
     this.#stopPoll();
-  }
-
-  /** Closes both streams and stops the poll. Idempotent. */
-  dispose(): void {
-    log('Polling: dispose');
-    this.disposeEventController();
-    this.#stopPoll();
-    this.#states.close();
   }
 
   #startPoll(ids: readonly string[]): void {

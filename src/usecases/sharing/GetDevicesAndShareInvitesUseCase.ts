@@ -4,6 +4,7 @@ import type { LocalCameraModel } from '@/models/local/LocalCameraModel';
 import type { LocalDeviceModel } from '@/models/local/LocalDeviceModel';
 import type { ShareDeviceInvite } from '@/models/local/ShareDeviceInvite';
 import type { SharingOperations } from '@/providers/rest/cloud/operations/SharingOperations';
+import { Disposable } from '@/base/lifetime/Disposable';
 import { SafeStreamController } from '@/utilities/safe/SafeStreamController';
 
 import type { SharingDevicesRepository } from './SharingDevicesRepository';
@@ -11,15 +12,20 @@ import type { SharingDevicesRepository } from './SharingDevicesRepository';
 /** What the invitation list uses of the cloud. */
 export type ShareInvitesCloud = Pick<SharingOperations, 'getShareDeviceRequests'>;
 
-/** Keeps the pending share invitations and refreshes them together with the device list. */
-export class GetDevicesAndShareInvitesUseCase {
-  readonly #invites = SafeStreamController.replaying<ShareDeviceInvite[]>();
+/**
+ * Keeps the pending share invitations and refreshes them together with the device list; disposing
+ * closes the invitation stream.
+ */
+export class GetDevicesAndShareInvitesUseCase extends Disposable {
+  readonly #invites = this.register(SafeStreamController.replaying<ShareDeviceInvite[]>());
 
   /** Works against the cloud and the device service. */
   constructor(
     private readonly cloud: ShareInvitesCloud,
     private readonly devicesRepository: SharingDevicesRepository,
-  ) {}
+  ) {
+    super();
+  }
 
   /** The pending invitations; replaying, no value until the first successful fetch. */
   get outShareInvites(): Observable<ShareDeviceInvite[]> {
@@ -56,10 +62,5 @@ export class GetDevicesAndShareInvitesUseCase {
   async updateStatus(camera: LocalCameraModel): Promise<void> {
     await this.devicesRepository.setState(camera.id, camera.state);
     await this.refreshDevicesAndInvites();
-  }
-
-  /** Closes the invitation stream. */
-  dispose(): void {
-    this.#invites.close();
   }
 }

@@ -1,5 +1,5 @@
 import { EventControllerMixin } from '@/base/mixins/EventControllerMixin';
-import { EmptyBase } from '@/base/mixins/mixinBase';
+import { Disposable } from '@/base/lifetime/Disposable';
 import { Logger } from '@/logger/Logger';
 import type { SharingOperations } from '@/providers/rest/cloud/operations/SharingOperations';
 
@@ -47,14 +47,16 @@ interface ShareSteps {
  * Shares a device, accepts an invitation, and withdraws or refuses a sharing, each reported as a
  * started event followed by a success or a failure. The actions never fail: a cloud failure is
  * logged and reported, and the device refresh after a successful action cannot change its outcome.
+ * Disposing closes the event stream.
  */
-export class ShareDeviceUseCase extends EventControllerMixin<ShareDeviceEvent>()(EmptyBase) {
+export class ShareDeviceUseCase extends EventControllerMixin<ShareDeviceEvent>()(Disposable) {
   /** Works against the cloud and the device service. */
   constructor(
     private readonly cloud: ShareDeviceCloud,
     private readonly devicesRepository: SharingDevicesRepository,
   ) {
     super();
+    this.register(() => this.disposeEventController());
   }
 
   /** Shares the device with the user of `email`. */
@@ -110,11 +112,6 @@ export class ShareDeviceUseCase extends EventControllerMixin<ShareDeviceEvent>()
         ? () => this.devicesRepository.getDevices()
         : () => this.devicesRepository.getDevice(deviceId),
     );
-  }
-
-  /** Closes the event stream. */
-  dispose(): void {
-    this.disposeEventController();
   }
 
   async #run(

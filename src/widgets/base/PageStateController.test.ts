@@ -238,6 +238,7 @@ describe('PageStateController back button and messages', () => {
     );
     await expect(controller.handleBack()).resolves.toBe(false);
     expect(onWillPop).toHaveBeenCalledOnce();
+    controller.dispose();
   });
 
   it.each([

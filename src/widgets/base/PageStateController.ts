@@ -1,3 +1,4 @@
+import { Disposable } from '@/base/lifetime/Disposable';
 import { LifecycleBloc } from '@/base/streams/LifecycleBloc';
 import { Logger } from '@/logger/Logger';
 import { MessageType } from '@/models/message/MessageType';
@@ -61,23 +62,26 @@ const SILENT_MESSAGES: ReadonlySet<MessageType> = new Set([
  * app going to the background and back, and (for tabs) how much of the page is on screen.
  * Show and hide are idempotent, so each hook runs exactly once per transition even when
  * several sources report one change. The object itself is the page's owner token for
- * dialogs and snack bars.
+ * dialogs and snack bars. Disposing detaches, takes down a dialog this page showed and closes the
+ * lifecycle events.
  */
-export class PageStateController implements RouteAware, SnackBarContext {
+export class PageStateController extends Disposable implements RouteAware, SnackBarContext {
   /** The page's lifecycle events. */
-  readonly lifecycle = new LifecycleBloc();
+  readonly lifecycle = this.register(new LifecycleBloc());
   readonly #deps: PageStateDeps;
   #inputs: PageInputs;
   #visible = false;
   #mounted = false;
-  #disposed = false;
   #removeAppListener: (() => void) | null = null;
-  #subscribedRoutes: PageBaseServices['routeObserver'] = null;
+  #removeRouteSubscription: (() => void) | null = null;
 
-  /** The page state over the page's first `inputs` and the app's `deps`. */
+  /** A page state over the page's first inputs and the app-wide collaborators. */
   constructor(inputs: PageInputs, deps: PageStateDeps) {
+    super();
     this.#inputs = inputs;
     this.#deps = deps;
+    this.register(() => this.#deps.dialogs.hide({ context: this }));
+    this.register(() => this.detach());
   }
 
   /** The app's snack bars, which messages shown on behalf of the page go to. */
@@ -100,25 +104,19 @@ export class PageStateController implements RouteAware, SnackBarContext {
     return this.#mounted;
   }
 
-  /** Whether `dispose` has run. */
-  get isDisposed(): boolean {
-    return this.#disposed;
-  }
-
   /**
    * Starts observing: the app lifecycle first, then the root route observer when the
    * page's route is a page route (subscribing shows the page when its route is current).
    */
   attach(): void {
-    if (this.#mounted || this.#disposed) return;
+    if (this.#mounted || this.isDisposed) return;
     this.#mounted = true;
     const services = this.#inputs.services;
     this.#removeAppListener =
       services.appLifecycle?.addListener((state) => this.onAppLifecycleChange(state)) ?? null;
     const route = this.#inputs.route;
     if (route?.isPageRoute && services.routeObserver !== null) {
-      this.#subscribedRoutes = services.routeObserver;
-      services.routeObserver.subscribe(this, route);
+      this.#removeRouteSubscription = services.routeObserver.subscribe(this, route);
     }
   }
 
@@ -128,18 +126,9 @@ export class PageStateController implements RouteAware, SnackBarContext {
     this.hide();
     this.#removeAppListener?.();
     this.#removeAppListener = null;
-    this.#subscribedRoutes?.unsubscribe(this);
-    this.#subscribedRoutes = null;
+    this.#removeRouteSubscription?.();
+    this.#removeRouteSubscription = null;
     this.#mounted = false;
-  }
-
-  /** Detaches, takes down a dialog this page showed and closes the lifecycle events. Idempotent. */
-  dispose(): void {
-    if (this.#disposed) return;
-    this.detach();
-    this.#deps.dialogs.hide({ context: this });
-    this.lifecycle.dispose();
-    this.#disposed = true;
   }
 
   /** The page's route was pushed (or the page just subscribed): show. */

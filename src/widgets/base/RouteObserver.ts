@@ -24,8 +24,11 @@ export interface RouteAware {
 
 /** The root navigator's observer of changes between page routes. */
 export interface RouteObserver {
-  /** Reports the changes of `route` to `routeAware`, starting with `didPush` at once. */
-  subscribe(routeAware: RouteAware, route: AppRoute): void;
+  /**
+   * Reports the changes of `route` to `routeAware`, starting with `didPush` at once; returns the
+   * function that stops the reports of `route`.
+   */
+  subscribe(routeAware: RouteAware, route: AppRoute): () => void;
   /** Stops every report to `routeAware`. */
   unsubscribe(routeAware: RouteAware): void;
 }
@@ -53,24 +56,30 @@ class StackRoute implements AppRoute {
 export abstract class RouteSubscribers implements RouteObserver {
   readonly #subscribers = new Map<AppRoute, Set<RouteAware>>();
 
-  /** Reports the changes of `route` to `routeAware`, starting with `didPush` at once. */
-  subscribe(routeAware: RouteAware, route: AppRoute): void {
+  /** Reports the changes of `route` to `routeAware`, starting with `didPush` at once; returns the remover. */
+  subscribe(routeAware: RouteAware, route: AppRoute): () => void {
     let set = this.#subscribers.get(route);
     if (set === undefined) {
       set = new Set();
       this.#subscribers.set(route, set);
     }
-    if (set.has(routeAware)) return;
+    const remove = () => this.#remove(route, routeAware);
+    if (set.has(routeAware)) return remove;
     set.add(routeAware);
     routeAware.didPush();
+    return remove;
   }
 
   /** Stops every report to `routeAware`, whatever route it was subscribed to. */
   unsubscribe(routeAware: RouteAware): void {
-    for (const [route, set] of this.#subscribers) {
-      set.delete(routeAware);
-      if (set.size === 0) this.#subscribers.delete(route);
-    }
+    for (const route of [...this.#subscribers.keys()]) this.#remove(route, routeAware);
+  }
+
+  #remove(route: AppRoute, routeAware: RouteAware): void {
+    const set = this.#subscribers.get(route);
+    if (set === undefined) return;
+    set.delete(routeAware);
+    if (set.size === 0) this.#subscribers.delete(route);
   }
 
   /** `route` was pushed above `previous`: a page route below a page route is covered. */

@@ -7,6 +7,7 @@ import { useDialogHelper } from '@/widgets/dialogs/DialogHelperContext';
 import type { SnackBarContext } from '@/widgets/snack_bar/SnackBarHelper';
 import { useSnackBarHelper } from '@/widgets/snack_bar/SnackBarHelperContext';
 import { useDimensionSize } from '@/theme/DimensionSize';
+import { useOwnedOnce } from '@/widgets/hooks/useOwnedOnce';
 import { ViewUtils } from '@/widgets/utils/ViewUtils';
 
 import { ALL_ORIENTATIONS, type DeviceOrientation, PageBaseServicesContext } from './PageServices';
@@ -69,7 +70,7 @@ export function usePageBase(options: PageBaseOptions = {}): PageBase {
     hooks: options,
     orientations: options.orientations ?? orientationsAtStart,
   };
-  const [controller] = useState(
+  const controller = useOwnedOnce(
     () =>
       new PageStateController(inputs, {
         dialogs,

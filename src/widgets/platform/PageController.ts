@@ -1,5 +1,7 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 
+import { Disposable } from '@/base/lifetime/Disposable';
+
 /** What a pager on screen offers its controller: moving to a page. */
 export interface PagerView {
   /** Scrolls to the page `index`, smoothly when `animate` is true. */
@@ -9,58 +11,57 @@ export interface PagerView {
 /**
  * Follows and moves one horizontal pager (`PageView`). The position is a page
  * number that is fractional while the user drags; it is none until a pager
- * has been laid out.
+ * has been laid out. Disposing ends the position stream; the controller is not used afterwards.
  */
-export class PageController {
+export class PageController extends Disposable {
   /** The page a pager shows when it is first laid out. */
   readonly initialPage: number;
   /** The current position, replayed to each new listener; none until a pager reports one. */
   readonly outPage: Observable<number | null>;
 
-  private readonly position: BehaviorSubject<number | null>;
-  private view: PagerView | null = null;
+  readonly #position: BehaviorSubject<number | null>;
+  #view: PagerView | null = null;
 
   /** `initialPage` is where a pager starts (0 when not given). */
   constructor({ initialPage = 0 }: { initialPage?: number } = {}) {
+    super();
     this.initialPage = initialPage;
-    this.position = new BehaviorSubject<number | null>(this.seedPosition());
-    this.outPage = this.position.asObservable();
+    this.#position = new BehaviorSubject<number | null>(this.seedPosition());
+    this.outPage = this.#position.asObservable();
+    this.register(() => {
+      this.#view = null;
+      this.#position.complete();
+    });
   }
 
   /** The current position, or none before a pager has been laid out. */
   get page(): number | null {
-    return this.position.getValue();
+    return this.#position.getValue();
   }
 
   /** Moves the pager to page `index` with a short animation. */
   animateToPage(index: number): void {
-    this.moveTo(index, true);
+    this.#moveTo(index, true);
   }
 
   /** Moves the pager to page `index` at once. */
   jumpToPage(index: number): void {
-    this.moveTo(index, false);
+    this.#moveTo(index, false);
   }
 
   /** Called by the pager when it is laid out; it then reports its position through `reportPage`. */
   attach(view: PagerView): void {
-    this.view = view;
+    this.#view = view;
   }
 
   /** Called by the pager when it leaves the screen. */
   detach(view: PagerView): void {
-    if (this.view === view) this.view = null;
+    if (this.#view === view) this.#view = null;
   }
 
   /** Called by the pager whenever its position changes. */
   reportPage(page: number): void {
-    if (Number.isFinite(page) && page !== this.position.getValue()) this.position.next(page);
-  }
-
-  /** Ends the position stream; the controller is not used afterwards. */
-  dispose(): void {
-    this.view = null;
-    this.position.complete();
+    if (Number.isFinite(page) && page !== this.#position.getValue()) this.#position.next(page);
   }
 
   /** The position before any pager reports: none for a plain pager. */
@@ -68,13 +69,13 @@ export class PageController {
     return null;
   }
 
-  private moveTo(index: number, animate: boolean): void {
-    if (this.view === null) {
+  #moveTo(index: number, animate: boolean): void {
+    if (this.#view === null) {
       // Without a pager on screen (the iOS tab look shows one page at a time) the move is immediate.
       this.reportPage(index);
       return;
     }
-    this.view.scrollToPage(index, animate);
+    this.#view.scrollToPage(index, animate);
   }
 }
 

@@ -87,14 +87,16 @@ describe('TabActionWidget', () => {
       const box = container.querySelector<HTMLElement>('.kit-tab-actions');
       return box?.textContent ? Number(box.style.opacity) : null;
     };
-    return { tabs, shown };
+    return { tabs, actions, shown };
   }
 
   it('shows nothing on any tab when never updated', () => {
-    const { tabs, shown } = setup(false);
+    const { tabs, actions, shown } = setup(false);
     expect(shown()).toBeNull();
     act(() => tabs.reportPage(1));
     expect(shown()).toBeNull();
+    actions.dispose();
+    tabs.dispose();
   });
 
   it.each([
@@ -103,9 +105,11 @@ describe('TabActionWidget', () => {
     { name: 'gone half-way', position: 0.5, opacity: null },
     { name: 'absent on tab 1', position: 1, opacity: null },
   ])('actions of the first tab only: $name', ({ position, opacity }) => {
-    const { tabs, shown } = setup(true);
+    const { tabs, actions, shown } = setup(true);
     act(() => tabs.reportPage(position));
     expect(shown()).toBe(opacity);
+    actions.dispose();
+    tabs.dispose();
   });
 });
 
@@ -128,6 +132,7 @@ describe('PlatformTabView in the iOS look', () => {
     fireEvent.click(segments()[1]);
     expect(controller.index).toBe(1);
     expect(segments().map((segment) => segment.getAttribute('aria-selected'))).toEqual(['false', 'true']);
+    controller.dispose();
   });
 });
 
@@ -151,5 +156,6 @@ describe('PlatformTabView in the Android look', () => {
     fireEvent.click(container.querySelectorAll('.kit-tab-bar__tab')[1]);
     expect(controller.index).toBe(1);
     expect(container.querySelectorAll('.kit-tab-bar__tab')[1].getAttribute('aria-selected')).toBe('true');
+    controller.dispose();
   });
 });

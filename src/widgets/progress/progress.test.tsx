@@ -109,5 +109,6 @@ describe('DotsWidget', () => {
     expect(colours()).toEqual([faded, faded, accent]);
     act(() => controller.reportPage(0));
     expect(colours()).toEqual([accent, faded, faded]);
+    controller.dispose();
   });
 });

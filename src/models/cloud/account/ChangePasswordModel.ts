@@ -1,16 +1,14 @@
-import type { JsonObject } from '@/utilities/json';
+import { defineRecord, field } from '@/utilities/record';
 
 /** The body of a password change. */
-export class ChangePasswordModel {
-  constructor(
-    /** The password in use. */
-    readonly currentPassword: string,
-    /** The password wanted. */
-    readonly newPassword: string,
-  ) {}
-
-  /** {"currentPassword", "newPassword"}. */
-  toJson(): JsonObject {
-    return { currentPassword: this.currentPassword, newPassword: this.newPassword };
+export class ChangePasswordModel extends defineRecord({
+  /** The password in use. */
+  currentPassword: field.string(),
+  /** The password wanted. */
+  newPassword: field.string(),
+}) {
+  /** The change from `currentPassword` to `newPassword`. */
+  constructor(currentPassword: string, newPassword: string) {
+    super({ currentPassword, newPassword });
   }
 }

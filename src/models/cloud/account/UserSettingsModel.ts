@@ -1,20 +1,12 @@
-import { type JsonObject, JsonRead, asObject } from '@/utilities/json';
+import { defineRecord, field } from '@/utilities/record';
 
 /** The user's settings in the cloud. */
-export class UserSettingsModel {
-  constructor(
-    /** Whether the cloud updates the user's cameras' firmware on its own. */
-    readonly isCameraAutoUpdateEnabled: boolean = false,
-  ) {}
-
-  /** Reads "isCameraAutoUpdateEnabled"; missing or null reads as false. */
-  static fromJson(value: unknown): UserSettingsModel {
-    const json = asObject(value);
-    return new UserSettingsModel(JsonRead.optBool(json, 'isCameraAutoUpdateEnabled') ?? false);
-  }
-
-  /** {"isCameraAutoUpdateEnabled"}. */
-  toJson(): JsonObject {
-    return { isCameraAutoUpdateEnabled: this.isCameraAutoUpdateEnabled };
+export class UserSettingsModel extends defineRecord({
+  /** Whether the cloud updates the user's cameras' firmware on its own; missing or null reads as false. */
+  isCameraAutoUpdateEnabled: field.optBool().default(false),
+}) {
+  /** The settings; automatic updates are off unless said otherwise. */
+  constructor(isCameraAutoUpdateEnabled?: boolean) {
+    super({ isCameraAutoUpdateEnabled });
   }
 }

@@ -1,17 +1,15 @@
-import type { JsonObject } from '@/utilities/json';
+import { defineRecord, field } from '@/utilities/record';
 
 /** The body of the sign-in request. */
-export class SignInModel {
-  constructor(
-    /** The account's e-mail address. */
-    readonly email?: string,
-    /** The account's password. */
-    readonly password?: string,
-  ) {}
-
-  /** {"email", "password"}, absent values as null. */
-  toJson(): JsonObject {
-    return { email: this.email ?? null, password: this.password ?? null };
+export class SignInModel extends defineRecord({
+  /** The account's e-mail address. */
+  email: field.optString(),
+  /** The account's password. */
+  password: field.optString(),
+}) {
+  /** The credentials `email` and `password`. */
+  constructor(email?: string, password?: string) {
+    super({ email, password });
   }
 
   /** Whether both carry the same e-mail address and password. */

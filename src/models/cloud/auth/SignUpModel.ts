@@ -1,18 +1,16 @@
-import type { JsonObject } from '@/utilities/json';
+import { defineRecord, field } from '@/utilities/record';
 
 /** The body of the sign-up request. */
-export class SignUpModel {
-  constructor(
-    /** The new account's e-mail address. */
-    readonly email?: string,
-    /** Its password. */
-    readonly password?: string,
-    /** Its display name. */
-    readonly name?: string,
-  ) {}
-
-  /** {"email", "password", "name"}, absent values as null. */
-  toJson(): JsonObject {
-    return { email: this.email ?? null, password: this.password ?? null, name: this.name ?? null };
+export class SignUpModel extends defineRecord({
+  /** The new account's e-mail address. */
+  email: field.optString(),
+  /** Its password. */
+  password: field.optString(),
+  /** Its display name. */
+  name: field.optString(),
+}) {
+  /** The new account of `email`, `password` and `name`. */
+  constructor(email?: string, password?: string, name?: string) {
+    super({ email, password, name });
   }
 }

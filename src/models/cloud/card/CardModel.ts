@@ -1,61 +1,20 @@
-import { type JsonObject, JsonRead, asObject } from '@/utilities/json';
-
-/** The fields of a stored payment card. */
-export interface CardFields {
-  cardId: string;
-  type: string;
-  maskedNumber: string;
-  expYear: number;
-  expMonth: number;
-  isNearlyExpired: boolean;
-}
+import { defineRecord, field } from '@/utilities/record';
 
 /** A payment card stored in the cloud, as the cloud sends it; the number comes masked. */
-export class CardModel implements CardFields {
+export class CardModel extends defineRecord({
   /** The card's identifier in the cloud. */
-  readonly cardId: string;
+  cardId: field.string(),
   /** The brand as the cloud names it, e.g. "Visa". */
-  readonly type: string;
+  type: field.string(),
   /** The number with its hidden digits written "XXXX". */
-  readonly maskedNumber: string;
+  maskedNumber: field.string(),
   /** Expiry year. */
-  readonly expYear: number;
+  expYear: field.int(),
   /** Expiry month. */
-  readonly expMonth: number;
-  /** Whether the cloud says the card expires soon. */
-  readonly isNearlyExpired: boolean;
+  expMonth: field.int(),
+  /** Whether the cloud says the card expires soon; missing or null reads as false. */
+  isNearlyExpired: field.optBool().default(false),
+}) {}
 
-  constructor(fields: CardFields) {
-    this.cardId = fields.cardId;
-    this.type = fields.type;
-    this.maskedNumber = fields.maskedNumber;
-    this.expYear = fields.expYear;
-    this.expMonth = fields.expMonth;
-    this.isNearlyExpired = fields.isNearlyExpired;
-  }
-
-  /** Reads the five required keys and "isNearlyExpired" (false when missing or null). */
-  static fromJson(value: unknown): CardModel {
-    const json = asObject(value);
-    return new CardModel({
-      cardId: JsonRead.string(json, 'cardId'),
-      type: JsonRead.string(json, 'type'),
-      maskedNumber: JsonRead.string(json, 'maskedNumber'),
-      expYear: JsonRead.int(json, 'expYear'),
-      expMonth: JsonRead.int(json, 'expMonth'),
-      isNearlyExpired: JsonRead.optBool(json, 'isNearlyExpired') ?? false,
-    });
-  }
-
-  /** All six keys. */
-  toJson(): JsonObject {
-    return {
-      cardId: this.cardId,
-      type: this.type,
-      maskedNumber: this.maskedNumber,
-      expYear: this.expYear,
-      expMonth: this.expMonth,
-      isNearlyExpired: this.isNearlyExpired,
-    };
-  }
-}
+/** The fields of a stored payment card. */
+export type CardFields = ConstructorParameters<typeof CardModel>[0];

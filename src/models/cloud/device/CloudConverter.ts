@@ -29,6 +29,12 @@ export async function phoneTimeZoneName(): Promise<string> {
   return Intl.DateTimeFormat().resolvedOptions().timeZone;
 }
 
+// Built once: a list of a thousand devices would otherwise build four lookup tables per device.
+const types = new CloudDeviceTypeConverter();
+const activations = new CloudActivationConverter();
+const carriers = new CloudCarrierConverter();
+const simStates = new CloudSimConverter();
+
 // The cloud sends rename and move times in Unix seconds; the app's records hold them in Unix
 // milliseconds, the unit the phone stamps its own changes in, so the merge compares like with like.
 function millisOf(seconds: number | undefined): number | undefined {
@@ -39,10 +45,10 @@ function millisOf(seconds: number | undefined): number | undefined {
 export const CloudConverter = {
   /** The app's record of a cloud device: a feeder for `FEEDER`, a camera for every other type. */
   fromCloud(cloud: CloudDeviceModel, userId: number | undefined): LocalDeviceModel {
-    const type = new CloudDeviceTypeConverter().fromJson(cloud.deviceType.category);
+    const type = types.fromJson(cloud.deviceType.category);
     const serial =
       cloud.originalDeviceIdentifier ?? OnboardingUtils.getSerial(cloud.physicalDeviceIdentifier);
-    const activationState = new CloudActivationConverter().fromJsonNullable(cloud.lifecycleState);
+    const activationState = activations.fromJsonNullable(cloud.lifecycleState);
     if (type === DeviceType.FEEDER) {
       return new LocalFeederModel({
         deviceId: cloud.physicalDeviceIdentifier,
@@ -64,14 +70,14 @@ export const CloudConverter = {
       type,
       deviceId: cloud.physicalDeviceIdentifier,
       manufacturer: cloud.manufacturer,
-      carrier: new CloudCarrierConverter().fromJsonNullable(cloud.carrier),
+      carrier: carriers.fromJsonNullable(cloud.carrier),
       userId,
       name: cloud.name,
       latitude: cloud.latitude,
       longitude: cloud.longitude,
       timezone: cloud.timezone,
       activationState,
-      simActivationState: new CloudSimConverter().fromJsonNullable(cloud.simStatus),
+      simActivationState: simStates.fromJsonNullable(cloud.simStatus),
       isDualSim: cloud.isDualSim,
       movedTime: millisOf(cloud.lastMovedUnixTime),
       renamedTime: millisOf(cloud.lastRenamedUnixTime),
@@ -116,7 +122,7 @@ export const CloudConverter = {
         longitude: device.longitude,
       }),
       deviceSettings,
-      carrier: new CloudCarrierConverter().toJsonNullable(device.carrier),
+      carrier: carriers.toJsonNullable(device.carrier),
     });
   },
 

@@ -1,6 +1,6 @@
 import { ON_DEMAND_CLOUD_NAMES, OnDemandState } from '@/models/local/state/OnDemandState';
 import { EnumJsonConverter } from '@/utilities/enum/EnumJsonConverter';
-import { type JsonObject, JsonRead, asObject } from '@/utilities/json';
+import { defineRecord, field } from '@/utilities/record';
 
 /** What an on-demand request asks the camera for; the zone members address one of a panoramic camera's six zones. */
 export enum OnDemandType {
@@ -57,18 +57,21 @@ export const UiComponents = {
   },
 } as const;
 
-/** The body of an on-demand request: {"type": cloud name}. */
-export class OnDemandModel {
-  /** What to take. */
-  type: OnDemandType;
-
-  constructor(type: OnDemandType) {
-    this.type = type;
+// Request types by their cloud names; a type without one writes as null.
+class OnDemandTypeConverter extends EnumJsonConverter<OnDemandType> {
+  constructor() {
+    super(ON_DEMAND_TYPE_CLOUD_NAMES, { enumName: 'OnDemandType' });
   }
+}
 
-  /** {"type": cloud name}. */
-  toJson(): JsonObject {
-    return { type: ON_DEMAND_TYPE_CLOUD_NAMES.get(this.type) ?? null };
+/** The body of an on-demand request: {"type": cloud name}. */
+export class OnDemandModel extends defineRecord({
+  /** What to take. */
+  type: field.enumOf(new OnDemandTypeConverter(), { lenient: true }),
+}) {
+  /** The request for `type`. */
+  constructor(type: OnDemandType) {
+    super({ type });
   }
 }
 
@@ -79,55 +82,31 @@ export class CloudOnDemandStateConverter extends EnumJsonConverter<OnDemandState
   }
 }
 
+const onDemandStates = new CloudOnDemandStateConverter();
+
 /** The on-demand part of a device status: {"onDemandState": cloud name}. */
-export class OnDemandStateModel {
-  /** State of the device's on-demand request. */
-  onDemandState?: OnDemandState;
-
+export class OnDemandStateModel extends defineRecord({
+  /** State of the device's on-demand request: null gives none, a text that is no cloud name `off`, anything else fails. */
+  onDemandState: field.optString().map({
+    decode: (name) => onDemandStates.fromJsonNullable(name) ?? OnDemandState.off,
+    encode: (state) => onDemandStates.toJsonNullable(state),
+  }),
+}) {
+  /** The part holding `onDemandState`, or no state. */
   constructor(onDemandState?: OnDemandState) {
-    this.onDemandState = onDemandState;
-  }
-
-  /** Null gives no state; a text that is no cloud name gives `off`; anything but a text fails. */
-  static fromJson(value: unknown): OnDemandStateModel {
-    const json = asObject(value);
-    const text = JsonRead.optString(json, 'onDemandState');
-    if (text === undefined) return new OnDemandStateModel();
-    return new OnDemandStateModel(
-      new CloudOnDemandStateConverter().fromJsonNullable(text) ?? OnDemandState.off,
-    );
-  }
-
-  /** The cloud name, or null for no state. */
-  toJson(): JsonObject {
-    return { onDemandState: new CloudOnDemandStateConverter().toJsonNullable(this.onDemandState) ?? null };
+    super({ onDemandState });
   }
 }
 
 /** One entry of the on-demand poll: a device and its on-demand state. */
-export class DeviceStateModel {
+export class DeviceStateModel extends defineRecord({
   /** The device's identifier (under the plural key "physicalDeviceIdentifiers"). */
-  id: string;
+  id: field.string().key('physicalDeviceIdentifiers'),
   /** The device's on-demand state. */
-  state?: OnDemandStateModel;
-
+  state: field.optRecord(() => OnDemandStateModel).key('deviceState'),
+}) {
+  /** The entry of the device `id` in `state`. */
   constructor(id: string, state?: OnDemandStateModel) {
-    this.id = id;
-    this.state = state;
-  }
-
-  /** Strict read; the identifier is required, "deviceState" optional. */
-  static fromJson(value: unknown): DeviceStateModel {
-    const json = asObject(value);
-    const state = JsonRead.optObject(json, 'deviceState');
-    return new DeviceStateModel(
-      JsonRead.string(json, 'physicalDeviceIdentifiers'),
-      state && OnDemandStateModel.fromJson(state),
-    );
-  }
-
-  /** Both keys. */
-  toJson(): JsonObject {
-    return { physicalDeviceIdentifiers: this.id, deviceState: this.state?.toJson() ?? null };
+    super({ id, state });
   }
 }

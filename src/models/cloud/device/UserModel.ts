@@ -1,28 +1,9 @@
-import { type JsonObject, JsonRead, asObject } from '@/utilities/json';
+import { defineRecord, field } from '@/utilities/record';
 
 /** A user inside a cloud device record (its "ownerUser"). */
-export class UserModel {
+export class UserModel extends defineRecord({
   /** E-mail address. */
-  email?: string;
+  email: field.optString(),
   /** Display name. */
-  name?: string;
-
-  constructor(fields: { email?: string; name?: string } = {}) {
-    this.email = fields.email;
-    this.name = fields.name;
-  }
-
-  /** Reads "email" and "name", both optional texts. */
-  static fromJson(value: unknown): UserModel {
-    const json = asObject(value);
-    return new UserModel({
-      email: JsonRead.optString(json, 'email'),
-      name: JsonRead.optString(json, 'name'),
-    });
-  }
-
-  /** Both keys, absent values as null. */
-  toJson(): JsonObject {
-    return { email: this.email ?? null, name: this.name ?? null };
-  }
-}
+  name: field.optString(),
+}) {}

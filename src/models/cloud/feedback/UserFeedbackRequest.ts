@@ -1,19 +1,16 @@
-import type { JsonObject } from '@/utilities/json';
-
+import { defineRecord, field } from '@/utilities/record';
 import { type UserFeedbackAction, userFeedbackActionCloudWord } from './UserFeedbackAction';
 
 /** The body of the feedback request. */
-export class UserFeedbackRequest {
-  constructor(
-    /** The user's text, or null. */
-    readonly text: string | null,
-    /** The action's cloud word. */
-    readonly action: string,
-  ) {}
-
-  /** {"text", "action"}, both always written. */
-  toJson(): JsonObject {
-    return { text: this.text, action: this.action };
+export class UserFeedbackRequest extends defineRecord({
+  /** The user's text; written as null when there is none. */
+  text: field.optString(),
+  /** The action's cloud word. */
+  action: field.string(),
+}) {
+  /** The request of `action` with the user's `text`, or none. */
+  constructor(text: string | null, action: string) {
+    super({ text: text ?? undefined, action });
   }
 }
 

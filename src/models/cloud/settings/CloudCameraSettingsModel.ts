@@ -1,5 +1,6 @@
+import type { EnumJsonConverter } from '@/utilities/enum/EnumJsonConverter';
 import type { JsonObject } from '@/utilities/json';
-
+import { defineRecord, field } from '@/utilities/record';
 import {
   type ActiveType,
   type BlurMode,
@@ -25,50 +26,88 @@ import {
   TIME_FORMAT_NAMES,
 } from './settingsEnums';
 
-/** The base of the cloud forms of a device's settings. */
-export abstract class CloudDeviceSettingsModel {
+/** The cloud forms of a device's settings. */
+export interface CloudDeviceSettingsModel {
   /** The JSON object the cloud stores. */
-  abstract toJson(): JsonObject;
+  toJson(): JsonObject;
 }
 
-/** Values of a camera's cloud settings; every one may be unset. */
-export interface CloudCameraSettingsFields {
-  sensitivity?: SenseType;
-  mode?: CaptureMode;
-  active?: ActiveType;
-  deleteAfterUpload?: boolean;
-  dvrMode?: boolean;
-  sdFormatRequired?: boolean;
-  override?: boolean;
-  immediate?: boolean;
-  delayPhoto?: number;
-  scheduling?: string;
-  exposurePhoto?: ExposureType;
-  exposureVideo?: CameraExposureVideo;
-  resolutionPhoto?: ImageResolutionType;
-  resolutionVideo?: ResolutionType;
-  informationBar?: boolean;
-  photoBurst?: number;
-  reduceBlur?: BlurMode;
-  firmwareUploadRequired?: boolean;
-  manageStorage?: ManageStorageMode;
-  onDemandMode?: boolean;
-  activeZone?: readonly number[];
-  temperatureUnits?: TemperatureUnits;
-  timeFormat?: TimeFormat;
+// The cloud writes the zone list as one text, "1,3,5".
+const zoneText = field.optString().map<readonly number[]>({
+  decode: (text) =>
+    text === ''
+      ? []
+      : text.split(',').map((zone) => {
+          if (!/^-?\d+$/.test(zone)) throw new RangeError(`Invalid zone "${zone}" in "activeZone"`);
+          return Number(zone);
+        }),
+  encode: (zones) => zones.join(','),
+});
+
+// The `undefined` members have no text in the cloud form and write as null.
+function knownMember<T>(converter: EnumJsonConverter<T>, none: T) {
+  return field.optString().map<T>({
+    decode: (text) => converter.fromJson(text),
+    encode: (member) => (member === none ? undefined : converter.toJson(member)),
+  });
 }
 
-/** The cloud form of a camera's settings, written as the body's "settings" object. */
-export class CloudCameraSettingsModel extends CloudDeviceSettingsModel {
-  /** The values as given. */
-  readonly fields: Readonly<CloudCameraSettingsFields>;
-
-  /** Keeps a copy of the values. */
-  constructor(fields: CloudCameraSettingsFields = {}) {
-    super();
-    this.fields = Object.freeze({ ...fields, activeZone: fields.activeZone && [...fields.activeZone] });
-  }
-
+/**
+ * The cloud form of a camera's settings, written as the body's "settings" object: every key in the
+ * cloud's order, unset values as null, except "exposureVideo", "resolutionVideo" and "onDemandMode",
+ * which are left out when unset (a `MEDIUM` video resolution has no text either).
+ */
+export class CloudCameraSettingsModel
+  extends defineRecord({
+    /** Sensitivity. */
+    sensitivity: field.optEnum(CLOUD_SENSE_TYPE, { lenient: true }),
+    /** Capture mode. */
+    mode: field.optEnum(CLOUD_CAPTURE_MODE, { lenient: true }),
+    /** Armed time. */
+    active: field.optEnum(CLOUD_ACTIVE_TYPE, { lenient: true }),
+    /** Delete photos from the card once uploaded. */
+    deleteAfterUpload: field.optBool(),
+    /** Recorder mode. */
+    dvrMode: field.optBool(),
+    /** The SD card is to be formatted. */
+    sdFormatRequired: field.optBool(),
+    /** The "override" setting. */
+    override: field.optBool(),
+    /** Upload at once. */
+    immediate: field.optBool(),
+    /** Delay between photos. */
+    delayPhoto: field.optInt(),
+    /** Upload schedule. */
+    scheduling: field.optString(),
+    /** Photo exposure. */
+    exposurePhoto: field.optEnum(CLOUD_EXPOSURE, { lenient: true }),
+    /** Video exposure. */
+    exposureVideo: field.optEnum(CLOUD_EXPOSURE_VIDEO, { lenient: true }).omitWhenUnset(),
+    /** Photo resolution. */
+    resolutionPhoto: field.optEnum(CLOUD_IMAGE_RESOLUTION, { lenient: true }),
+    /** Video resolution ("high" or "low"). */
+    resolutionVideo: field.optEnum(CLOUD_VIDEO_RESOLUTION, { lenient: true }).omitWhenUnset(),
+    /** Information bar on photos. */
+    informationBar: field.optBool(),
+    /** Photos per trigger. */
+    photoBurst: field.optInt(),
+    /** Blur reduction. */
+    reduceBlur: field.optEnum(CLOUD_BLUR_MODE, { lenient: true }),
+    /** New firmware is to be uploaded. */
+    firmwareUploadRequired: field.optBool(),
+    /** Storage handling. */
+    manageStorage: field.optEnum(CLOUD_MANAGE_STORAGE, { lenient: true }),
+    /** On-demand capture mode. */
+    onDemandMode: field.optBool().omitWhenUnset(),
+    /** Active zones of a panoramic camera, written as one text. */
+    activeZone: zoneText,
+    /** Temperature unit; `undefined` writes as null. */
+    temperatureUnits: knownMember(TEMPERATURE_UNITS_NAMES, TemperatureUnits.undefined),
+    /** Clock format; `undefined` writes as null. */
+    timeFormat: knownMember(TIME_FORMAT_NAMES, TimeFormat.undefined),
+  })
+  implements CloudDeviceSettingsModel
+{
   /** Sensitivity of a cloud text; none for any other value. */
   static sensitivityFromJson(value: unknown): SenseType | undefined {
     return CLOUD_SENSE_TYPE.fromJsonNullable(value);
@@ -112,47 +151,5 @@ export class CloudCameraSettingsModel extends CloudDeviceSettingsModel {
   /** Blur reduction of a cloud text; none for any other value. */
   static blurFromJson(value: unknown): BlurMode | undefined {
     return CLOUD_BLUR_MODE.fromJsonNullable(value);
-  }
-
-  /**
-   * Every key in the cloud's order, unset values as null, except "exposureVideo", "resolutionVideo"
-   * and "onDemandMode", which are left out when unset (a `MEDIUM` video resolution has no text either).
-   */
-  toJson(): JsonObject {
-    const f = this.fields;
-    const json: JsonObject = {
-      sensitivity: CLOUD_SENSE_TYPE.toJsonNullable(f.sensitivity) ?? null,
-      mode: CLOUD_CAPTURE_MODE.toJsonNullable(f.mode) ?? null,
-      active: CLOUD_ACTIVE_TYPE.toJsonNullable(f.active) ?? null,
-      deleteAfterUpload: f.deleteAfterUpload ?? null,
-      dvrMode: f.dvrMode ?? null,
-      sdFormatRequired: f.sdFormatRequired ?? null,
-      override: f.override ?? null,
-      immediate: f.immediate ?? null,
-      delayPhoto: f.delayPhoto ?? null,
-      scheduling: f.scheduling ?? null,
-      exposurePhoto: CLOUD_EXPOSURE.toJsonNullable(f.exposurePhoto) ?? null,
-    };
-    const exposureVideo = CLOUD_EXPOSURE_VIDEO.toJsonNullable(f.exposureVideo);
-    if (exposureVideo !== undefined) json.exposureVideo = exposureVideo;
-    json.resolutionPhoto = CLOUD_IMAGE_RESOLUTION.toJsonNullable(f.resolutionPhoto) ?? null;
-    const resolutionVideo = CLOUD_VIDEO_RESOLUTION.toJsonNullable(f.resolutionVideo);
-    if (resolutionVideo !== undefined) json.resolutionVideo = resolutionVideo;
-    json.informationBar = f.informationBar ?? null;
-    json.photoBurst = f.photoBurst ?? null;
-    json.reduceBlur = CLOUD_BLUR_MODE.toJsonNullable(f.reduceBlur) ?? null;
-    json.firmwareUploadRequired = f.firmwareUploadRequired ?? null;
-    json.manageStorage = CLOUD_MANAGE_STORAGE.toJsonNullable(f.manageStorage) ?? null;
-    if (f.onDemandMode !== undefined) json.onDemandMode = f.onDemandMode;
-    json.activeZone = f.activeZone === undefined ? null : f.activeZone.join(',');
-    json.temperatureUnits =
-      f.temperatureUnits === undefined || f.temperatureUnits === TemperatureUnits.undefined
-        ? null
-        : TEMPERATURE_UNITS_NAMES.toJson(f.temperatureUnits);
-    json.timeFormat =
-      f.timeFormat === undefined || f.timeFormat === TimeFormat.undefined
-        ? null
-        : TIME_FORMAT_NAMES.toJson(f.timeFormat);
-    return json;
   }
 }

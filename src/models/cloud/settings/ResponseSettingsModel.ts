@@ -1,91 +1,50 @@
-import { type JsonObject, type JsonValue, JsonRead, asObject } from '@/utilities/json';
-
+import type { JsonValue } from '@/utilities/json';
+import { defineRecord, field } from '@/utilities/record';
 import { CLOUD_SETTINGS_STATUS, type SettingsStatus } from './settingsEnums';
 
 /** One key/value pair of a stored settings entry. */
-export class DeviceSettingsValues {
-  constructor(
-    /** A key of the cloud form ("sensitivity", "timeslots", ...). */
-    readonly key?: string,
-    /** The value, of the JSON type its key has in the cloud form. */
-    readonly value?: JsonValue,
-    /** Not used by the app. */
-    readonly description?: string,
-  ) {}
-
-  /** Strict read: "key" and "description" must be texts when present; "value" is any JSON. */
-  static fromJson(json: unknown, path = '$'): DeviceSettingsValues {
-    const object = asObject(json, path);
-    const value = object.value;
-    return new DeviceSettingsValues(
-      JsonRead.optString(object, 'key'),
-      value === null || value === undefined ? undefined : value,
-      JsonRead.optString(object, 'description'),
-    );
-  }
-
-  /** {"key", "value", "description"}, unset values as null. */
-  toJson(): JsonObject {
-    return { key: this.key ?? null, value: this.value ?? null, description: this.description ?? null };
+export class DeviceSettingsValues extends defineRecord({
+  /** A key of the cloud form ("sensitivity", "timeslots", ...). */
+  key: field.optString(),
+  /** The value, of the JSON type its key has in the cloud form. */
+  value: field.optJson(),
+  /** Not used by the app. */
+  description: field.optString(),
+}) {
+  /** The pair of `key` and `value`. */
+  constructor(key?: string, value?: JsonValue, description?: string) {
+    super({ key, value, description });
   }
 }
 
 /** One stored settings entry of a device. */
-export class DeviceSettings {
-  constructor(
-    /** The settings as pairs. */
-    readonly values?: readonly DeviceSettingsValues[],
-    /** Whether the device has taken them; unset for any text other than the three statuses. */
-    readonly status?: SettingsStatus,
-    /** Unix milliseconds of the entry. */
-    readonly timestamp?: number,
-  ) {}
-
-  /** Strict read; an unknown status text reads as unset. */
-  static fromJson(json: unknown, path = '$'): DeviceSettings {
-    const object = asObject(json, path);
-    const status = JsonRead.optString(object, 'status');
-    return new DeviceSettings(
-      JsonRead.optList(object, 'values', (item, itemPath) => DeviceSettingsValues.fromJson(item, itemPath)),
-      CLOUD_SETTINGS_STATUS.fromJsonNullable(status),
-      JsonRead.optInt(object, 'timestamp'),
-    );
-  }
-
-  /** {"values", "status", "timestamp"}, unset values as null. */
-  toJson(): JsonObject {
-    return {
-      values: this.values?.map((pair) => pair.toJson()) ?? null,
-      status: CLOUD_SETTINGS_STATUS.toJsonNullable(this.status) ?? null,
-      timestamp: this.timestamp ?? null,
-    };
+export class DeviceSettings extends defineRecord({
+  /** The settings as pairs. */
+  values: field.optList(field.record(() => DeviceSettingsValues)),
+  /** Whether the device has taken them; unset for any text other than the three statuses. */
+  status: field.optEnum(CLOUD_SETTINGS_STATUS, { lenient: true }),
+  /** Unix milliseconds of the entry. */
+  timestamp: field.optInt(),
+}) {
+  /** The entry of `values` in `status` at `timestamp`. */
+  constructor(values?: DeviceSettingsValues[], status?: SettingsStatus, timestamp?: number) {
+    super({ values, status, timestamp });
   }
 }
 
-/** The reply of a settings read: the device and its stored entries, in any order. */
-export class ResponseSettingsModel {
-  constructor(
-    /** The device. */
-    readonly physicalDeviceIdentifier?: string,
-    /** The stored entries. */
-    readonly deviceSettings?: readonly DeviceSettings[],
-  ) {}
+/** The reply of a settings read: the device and its stored entries, in any order; a wrong JSON type anywhere fails it. */
+export class ResponseSettingsModel extends defineRecord({
+  /** The device. */
+  physicalDeviceIdentifier: field.optString(),
+  /** The stored entries. */
+  deviceSettings: field.optList(field.record(() => DeviceSettings)),
+}) {
+  /** Strict read: a wrong JSON type anywhere fails the whole reply; an unknown status text reads as unset. */
+  declare static readonly fromJson: (json: unknown) => ResponseSettingsModel;
 
-  /** Strict read: a wrong JSON type anywhere fails the whole reply. */
-  static fromJson(json: unknown): ResponseSettingsModel {
-    const object = asObject(json);
-    return new ResponseSettingsModel(
-      JsonRead.optString(object, 'physicalDeviceIdentifier'),
-      JsonRead.optList(object, 'deviceSettings', (item, path) => DeviceSettings.fromJson(item, path)),
-    );
-  }
-
-  /** {"physicalDeviceIdentifier", "deviceSettings"}, unset values as null. */
-  toJson(): JsonObject {
-    return {
-      physicalDeviceIdentifier: this.physicalDeviceIdentifier ?? null,
-      deviceSettings: this.deviceSettings?.map((entry) => entry.toJson()) ?? null,
-    };
+  /** The reply of the device `physicalDeviceIdentifier` with its `deviceSettings`. */
+  constructor(physicalDeviceIdentifier?: string, deviceSettings?: DeviceSettings[]) {
+    super({ physicalDeviceIdentifier, deviceSettings });
   }
 
   /**

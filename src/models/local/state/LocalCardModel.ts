@@ -1,48 +1,18 @@
-import { type JsonObject, JsonReadError, asObject } from '@/utilities/json';
+import { defineRecord, field } from '@/utilities/record';
 
-function readOr<T>(json: JsonObject, key: string, kind: 'boolean' | 'string' | 'number', fallback: T): T {
-  const value = json[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== kind) throw new JsonReadError(key, `Expected ${kind} at "${key}"`);
-  return value as T;
-}
-
-/** State of an SD card reader attached to the phone, as the native side reports it. */
-export class LocalCardStateModel {
+/** State of an SD card reader attached to the phone, as the native side reports it; missing keys take defaults. */
+export class LocalCardStateModel extends defineRecord({
   /** A card is mounted; the only value the app acts on. */
-  mounted: boolean;
+  mounted: field.optBool().default(false),
   /** Root path of the mounted card. */
-  rootPath: string;
+  rootPath: field.optString().default(''),
   /** Space used. */
-  used: number;
+  used: field.optNumber().default(0),
   /** Card size. */
-  max: number;
-
-  constructor(fields: { mounted?: boolean; rootPath?: string; used?: number; max?: number } = {}) {
-    this.mounted = fields.mounted ?? false;
-    this.rootPath = fields.rootPath ?? '';
-    this.used = fields.used ?? 0;
-    this.max = fields.max ?? 0;
-  }
-
-  /** The four keys of the native message. */
-  toJson(): JsonObject {
-    return { mounted: this.mounted, rootPath: this.rootPath, used: this.used, max: this.max };
-  }
-
-  /** Equal to a card state with the same four values. */
-  equals(other: unknown): boolean {
-    return (
-      other instanceof LocalCardStateModel &&
-      this.mounted === other.mounted &&
-      this.rootPath === other.rootPath &&
-      this.used === other.used &&
-      this.max === other.max
-    );
-  }
-
+  max: field.optNumber().default(0),
+}) {
   /** Log form. */
-  toString(): string {
+  override toString(): string {
     return `LocalCardStateModel{mounted: ${this.mounted}, rootPath: ${this.rootPath}, used: ${this.used}, max: ${this.max}}`;
   }
 }
@@ -69,16 +39,7 @@ export class LocalCardModel {
 
   /** Reads the native card message (a JSON object text); missing keys take defaults, wrong types fail. */
   static fromJson(text: string): LocalCardModel {
-    const json = asObject(JSON.parse(text));
-    return new LocalCardModel(
-      CARD_ID,
-      new LocalCardStateModel({
-        mounted: readOr(json, 'mounted', 'boolean', false),
-        rootPath: readOr(json, 'rootPath', 'string', ''),
-        used: readOr(json, 'used', 'number', 0),
-        max: readOr(json, 'max', 'number', 0),
-      }),
-    );
+    return new LocalCardModel(CARD_ID, LocalCardStateModel.fromJson(JSON.parse(text)));
   }
 
   /** Equal to a card record with the same id and state. */

@@ -1,5 +1,5 @@
 import type { ClockTime } from '@/utilities/date/TimeOfDay';
-import { hashValues, listEquals } from '../equality';
+import { hashValues, listEquals } from '@/utilities/equality';
 import { FeederError, feederErrorToString } from './FeederError';
 import { FeederState, feederStateToString } from './FeederState';
 import { LocalStateModel } from './LocalStateModel';
@@ -37,16 +37,16 @@ export class LocalFeederStateModel extends LocalStateModel {
   errors: FeederError[];
 
   constructor(fields: LocalFeederStateFields) {
-    super(
-      {
-        battery: fields.battery,
-        firmware: fields.firmware,
-        rssi: fields.rssi,
-        isDiscovered: fields.isDiscovered,
-        lastCloudSyncTime: fields.lastCloudSyncTime,
-      },
-      fields.battery,
-    );
+    super();
+    this.rssi = fields.rssi;
+    this.signal = undefined;
+    this.onDemand = undefined;
+    this.battery = fields.battery;
+    this.firmware = fields.firmware;
+    this.isDiscovered = fields.isDiscovered ?? false;
+    this.lastCloudSyncTime = fields.lastCloudSyncTime;
+    this.externalBatteryLevel = undefined;
+    this.batteryLevelBar = undefined;
     this.foodLevel = fields.foodLevel;
     this.temperature = fields.temperature;
     this.nextFeed = fields.nextFeed;

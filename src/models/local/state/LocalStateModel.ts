@@ -1,57 +1,33 @@
-import { hashValues } from '../equality';
+import { hashValues } from '@/utilities/equality';
 import { BatteryLevelBar } from './BatteryLevelBar';
 import { OnDemandState } from './OnDemandState';
 import { SignalStrength, signalFromName, signalName } from './SignalStrength';
 import { DbBatteryLevelBarConverter, DbOnDemandStateConverter } from './stateConverters';
-
-/** Fields every device state carries. */
-export interface LocalStateFields {
-  rssi?: number;
-  signal?: SignalStrength;
-  onDemand?: OnDemandState;
-  battery?: number;
-  firmware?: string;
-  isDiscovered?: boolean;
-  lastCloudSyncTime?: number;
-  externalBatteryLevel?: number;
-  batteryLevelBar?: BatteryLevelBar;
-}
 
 /** Stored text of an absent or `unknown` signal. */
 export const UNKNOWN_SIGNAL_NAME = 'Unknown';
 
 /** A device's last known state: a camera state or a feeder state. Mutable; the merge rules change it in place. */
 export abstract class LocalStateModel {
+  // Declared here and set by each kind of state, which knows its own defaults.
   /** Received cellular signal level as the device reports it. */
-  rssi?: number;
+  declare rssi?: number;
   /** Signal level in words. */
-  signal?: SignalStrength;
+  declare signal?: SignalStrength;
   /** State of an on-demand capture request. */
-  onDemand?: OnDemandState;
+  declare onDemand?: OnDemandState;
   /** Battery level, percent. */
-  battery: number;
+  declare battery: number;
   /** Firmware version of the main processor, dotted. */
-  firmware?: string;
+  declare firmware?: string;
   /** The phone currently sees the device over Bluetooth LE. */
-  isDiscovered: boolean;
+  declare isDiscovered: boolean;
   /** The device's last synchronisation with the cloud. */
-  lastCloudSyncTime?: number;
+  declare lastCloudSyncTime?: number;
   /** Level of an external battery, percent; absent or 0 when none is attached. */
-  externalBatteryLevel?: number;
+  declare externalBatteryLevel?: number;
   /** Battery level as a bar step, reported by newer cameras instead of a percentage. */
-  batteryLevelBar?: BatteryLevelBar;
-
-  protected constructor(fields: LocalStateFields, defaultBattery: number) {
-    this.rssi = fields.rssi;
-    this.signal = fields.signal;
-    this.onDemand = fields.onDemand;
-    this.battery = fields.battery ?? defaultBattery;
-    this.firmware = fields.firmware;
-    this.isDiscovered = fields.isDiscovered ?? false;
-    this.lastCloudSyncTime = fields.lastCloudSyncTime;
-    this.externalBatteryLevel = fields.externalBatteryLevel;
-    this.batteryLevelBar = fields.batteryLevelBar;
-  }
+  declare batteryLevelBar?: BatteryLevelBar;
 
   /** True when no external battery reports a level and a known bar step is present. */
   get hasBatteryLevelBar(): boolean {
@@ -117,18 +93,8 @@ export abstract class LocalStateModel {
     return new DbOnDemandStateConverter().toJsonNullable(state) ?? null;
   }
 
-  /** On-demand state of a stored name; null or an unknown name gives none. */
-  static onDemandStateFromJson(text: unknown): OnDemandState | undefined {
-    return new DbOnDemandStateConverter().fromJsonNullable(text);
-  }
-
   /** Stored name of a battery bar; null for `unknown` and for none. */
   static batteryLevelBarToJson(bar: BatteryLevelBar | undefined | null): string | null {
     return new DbBatteryLevelBarConverter().toJsonNullable(bar) ?? null;
-  }
-
-  /** Battery bar of a stored name; null or an unknown name gives `unknown`. */
-  static batteryLevelBarFromJson(text: unknown): BatteryLevelBar {
-    return new DbBatteryLevelBarConverter().fromJsonNullable(text) ?? BatteryLevelBar.unknown;
   }
 }

@@ -216,6 +216,7 @@ describe('trusted authorities', () => {
       cert: { key: certs.otherServerKey, cert: certs.otherServerCert },
     });
     try {
+      kit.provider.dispose();
       kit = makeCloudKit({ url: foreign.url, trustedCertificates: trusted });
       await expect(kit.provider.getProfile()).rejects.toBe(CloudError.CONNECTION_FAILED);
       expect(kit.provider.cloudStatus).toBe(CloudStatus.OFFLINE);
@@ -226,6 +227,7 @@ describe('trusted authorities', () => {
   });
 
   it('trusts nothing when the authority list is missing', async () => {
+    kit.provider.dispose();
     kit = makeCloudKit({ url: cloud.url, trustedCertificates: null });
     await expect(kit.provider.getLatestAppVersion()).rejects.toBe(CloudError.CONNECTION_FAILED);
     expect(cloud.recorder.count()).toBe(0);
@@ -233,6 +235,7 @@ describe('trusted authorities', () => {
 
   it('checks the host name against the certificate', async () => {
     // The test certificate names "localhost" and 127.0.0.1 only.
+    kit.provider.dispose();
     kit = makeCloudKit({ url: cloud.url.replace('127.0.0.1', '127.0.0.2'), trustedCertificates: trusted });
     await expect(kit.provider.getLatestAppVersion()).rejects.toBe(CloudError.CONNECTION_FAILED);
   });
@@ -339,6 +342,7 @@ describe('sign-in and tokens', () => {
   });
 
   it('does not renew when the user chose not to stay signed in and the lock is off', async () => {
+    kit.provider.dispose();
     kit = makeCloudKit({ url: cloud.url, trustedCertificates: trusted, entries: { is_remember: 'false' } });
     await kit.users.init();
     await signIn(ANN, false);

@@ -13,19 +13,15 @@ import { CustomCancelToken } from '@/utilities/cancel/CustomCancelToken';
 import type { UserRepository } from '@/repositories/user/UserRepository';
 
 import type { CloudRequest } from './client/CloudHttp';
+import { CallVariant } from './CloudCaller';
 import { CloudProvider } from './CloudProvider';
-import {
-  CallVariant,
-  RETRY_DELAY_MS,
-  type CloudClock,
-  type CloudProviderSettings,
-} from './CloudProviderCore';
+import { RETRY_DELAY_MS, type CloudClock, type CloudProviderSettings } from './CloudProviderCore';
 import { captureLog, makeCloudKit, MemoryTextStore, untilTrue, type CloudKit } from './testing/cloudTestKit';
 
-/** Exposes any request under any call variant. */
+/** Runs any request under any call variant through the caller the areas use. */
 class ProbeProvider extends CloudProvider {
   probe(variant: CallVariant, request: CloudRequest): Promise<unknown> {
-    return this._call(variant, async () => (await this._cloudClient.http.send(request)).data);
+    return this.caller.call(variant, async (client) => (await client.http.send(request)).data);
   }
 }
 
@@ -411,6 +407,7 @@ describe('response cache', () => {
     const disk = new MemoryTextStore();
     const make = (clock: CloudClock, users: UserRepository, settings: CloudProviderSettings) =>
       new ProbeProvider(clock, users, settings);
+    provider.dispose();
     kit = makeCloudKit({ url: cloud.url, trustedCertificates: trusted, cacheStore: disk, make });
     provider = kit.provider;
     await signIn();

@@ -1,6 +1,7 @@
-import axios, { type AxiosInstance } from 'axios';
+import axios from 'axios';
 import type { Observable } from 'rxjs';
 
+import { Disposable } from '@/base/lifetime/Disposable';
 import { Logger, logText } from '@/logger/Logger';
 import { RefreshTokenModel } from '@/models/cloud/auth/RefreshTokenModel';
 import { SignInModel } from '@/models/cloud/auth/SignInModel';
@@ -15,6 +16,7 @@ import type { CancelException } from '@/utilities/cancel/CancelException';
 import { SafeCompleter } from '@/utilities/safe/SafeCompleter';
 import { SafeStreamController } from '@/utilities/safe/SafeStreamController';
 
+import { CallVariant, type CloudCaller } from './CloudCaller';
 import { CloudClient } from './client/CloudClient';
 import {
   ACTIVATION_TIMEOUT_OPTIONS,
@@ -74,24 +76,6 @@ export interface CloudProviderSettings {
   readonly toggles: DeviceListToggles;
 }
 
-/** The ways a cloud operation is run (header, 401 handling, status, retries, failure mapping). */
-export enum CallVariant {
-  /** Bearer header, token renewal on 401, status published, failures mapped with the auth-error notice. */
-  STATUS = 'STATUS',
-  /** As `STATUS`, without the auth-error notice. */
-  QUIET_STATUS = 'QUIET_STATUS',
-  /** As `STATUS`, with up to 3 tries of the request. */
-  RETRIED = 'RETRIED',
-  /** As `RETRIED`, trying again only after connection failures. */
-  RETRIED_CONNECTION_ONLY = 'RETRIED_CONNECTION_ONLY',
-  /** Bearer header and token renewal; the status is not touched. */
-  REFRESH_ONLY = 'REFRESH_ONLY',
-  /** Bearer header only: a 401 fails like any other answer. */
-  PLAIN = 'PLAIN',
-  /** No renewal, no status; for the requests marked anonymous, which carry no `Authorization` header. */
-  ANONYMOUS = 'ANONYMOUS',
-}
-
 /** Tries of a retried call. */
 export const RETRY_TRIES = 3;
 /** Pause after each retryable failure of a retried call. */
@@ -127,10 +111,11 @@ function pause(ms: number): Promise<void> {
 /**
  * The core of the one facade to the cloud: its HTTP client and REST client, the bearer token with
  * single-flight sign-in and renewal, the call variants that map every failure to a `CloudError`,
- * publish the cloud status and retry, and the streams the rest of the app listens to. Operation
- * groups extend it, one file per area; `CloudProvider` is the last of them.
+ * publish the cloud status and retry, and the streams the rest of the app listens to. The areas of
+ * the facade reach it only through `caller`; `CloudProvider` composes them over it. Disposing closes
+ * the streams; the HTTP client is left as it is.
  */
-export class CloudProviderCore {
+export class CloudProviderCore extends Disposable {
   /** Time-outs of the batch sync and re-onboarding. */
   static readonly SYNC_TIMEOUT_OPTIONS = SYNC_TIMEOUT_OPTIONS;
   /** Time-outs of a camera plan change. */
@@ -152,31 +137,53 @@ export class CloudProviderCore {
     return parseCloudError(error);
   }
 
-  /** The REST client of the current environment; set by the constructor. */
-  protected _cloudClient!: CloudClient;
-  /** The HTTP client of the current environment; set by the constructor. */
-  protected _httpClient!: AxiosInstance;
-  private responseCache!: ResponseCache;
+  /** What the areas of the facade use of the core. */
+  protected readonly caller: CloudCaller;
 
+  // The REST client and response cache of the current environment; set by the constructor.
+  #cloudClient!: CloudClient;
+  #responseCache!: ResponseCache;
   readonly #status = SafeStreamController.replaying<CloudStatus>();
   readonly #authErrors = SafeStreamController.nonReplaying<CloudError>();
   readonly #uploadKinds = SafeStreamController.replaying<readonly UploadType[]>();
   readonly #transport: HttpTransport;
   readonly #cacheStore: PersistentTextStore | null;
+  readonly #clock: CloudClock;
+  readonly #settings: CloudProviderSettings;
   #pendingSignIn: PendingSignIn | null = null;
   #pendingRefresh: SafeCompleter<void> | null = null;
 
   /** Builds the streams and the HTTP client of the environment chosen now. */
   constructor(
-    protected readonly uptimeProvider: CloudClock,
+    uptimeProvider: CloudClock,
     /** The keeper of the signed-in user. */
     readonly userRepository: CloudUserRepository,
-    protected readonly settings: CloudProviderSettings,
+    settings: CloudProviderSettings,
   ) {
+    super();
+    this.register(this.#authErrors);
+    this.register(this.#uploadKinds);
+    this.register(this.#status);
+    this.#clock = uptimeProvider;
+    this.#settings = settings;
     this.#transport = settings.transport;
     this.#cacheStore = settings.cacheStore;
     this.#uploadKinds.addSafe([UploadType.MobileApp]);
-    this._setupHttpClient();
+    this.#setupHttpClient();
+    this.caller = {
+      call: (variant, request) => this.#call(variant, () => request(this.#cloudClient)),
+      fail: (error) => this.#parseError(error),
+      session: {
+        get userId() {
+          return userRepository.userId;
+        },
+        get syncTime() {
+          return uptimeProvider.getTime();
+        },
+      },
+      outCloudStatus: this.#status.stream,
+      outAuthError: this.#authErrors.stream,
+    };
   }
 
   /** The signed-in user's access token, or null. */
@@ -191,7 +198,7 @@ export class CloudProviderCore {
 
   /** The cloud-aligned time in Unix ms, for stamping offline changes. */
   get syncTime(): Promise<number> {
-    return this.uptimeProvider.getTime();
+    return this.#clock.getTime();
   }
 
   /** The cloud's reachability as the last status call saw it: replaying, no value before the first. */
@@ -221,14 +228,7 @@ export class CloudProviderCore {
 
   /** Builds a new HTTP client and REST client for the environment chosen now; requests under way finish on the old one. */
   updateHttpClient(): void {
-    this._setupHttpClient();
-  }
-
-  /** Closes the streams; the HTTP client is left as it is. */
-  dispose(): void {
-    this.#status.close();
-    this.#uploadKinds.close();
-    this.#authErrors.close();
+    this.#setupHttpClient();
   }
 
   /**
@@ -272,26 +272,26 @@ export class CloudProviderCore {
 
   /** Deletes the stored user and forgets every cached answer. */
   async signOut(): Promise<void> {
-    await this.responseCache.clear();
+    await this.#responseCache.clear();
     await this.userRepository.clearUser();
   }
 
   /** Runs `request` as the call `variant`; every failure ends as a `CloudError` or a `CancelException`. */
-  protected async _call<T>(variant: CallVariant, request: () => Promise<T>): Promise<T> {
+  async #call<T>(variant: CallVariant, request: () => Promise<T>): Promise<T> {
     switch (variant) {
       case CallVariant.STATUS:
-        return this._notifyStatus(request, true);
+        return this.#notifyStatus(request, true);
       case CallVariant.QUIET_STATUS:
-        return this._notifyStatus(request, false);
+        return this.#notifyStatus(request, false);
       case CallVariant.RETRIED:
-        return this._notifyStatus(() => this._retry(request), true);
+        return this.#notifyStatus(() => this.#retry(request), true);
       case CallVariant.RETRIED_CONNECTION_ONLY:
-        return this._notifyStatus(() => this._retry(request, { connectErrorOnly: true }), true);
+        return this.#notifyStatus(() => this.#retry(request, { connectErrorOnly: true }), true);
       case CallVariant.REFRESH_ONLY:
         try {
-          return await this._retryOnRefresh(request);
+          return await this.#retryOnRefresh(request);
         } catch (error) {
-          throw this._parseError(error);
+          throw this.#parseError(error);
         }
       case CallVariant.PLAIN:
       case CallVariant.ANONYMOUS:
@@ -304,12 +304,12 @@ export class CloudProviderCore {
   }
 
   /** Runs `call` with token renewal and publishes the status it ends with. */
-  protected async _notifyStatus<T>(call: () => Promise<T>, notifyAuthError: boolean): Promise<T> {
+  async #notifyStatus<T>(call: () => Promise<T>, notifyAuthError: boolean): Promise<T> {
     let answer: T;
     try {
-      answer = await this._retryOnRefresh(call);
+      answer = await this.#retryOnRefresh(call);
     } catch (error) {
-      const mapped = this._parseError(error, { notifyAuthError });
+      const mapped = this.#parseError(error, { notifyAuthError });
       this.#status.addSafe(mapped instanceof CloudError ? statusOfError(mapped) : CloudStatus.OK);
       throw mapped;
     }
@@ -318,7 +318,7 @@ export class CloudProviderCore {
   }
 
   /** The value to throw for `error`; `TOKEN_EXPIRED` also goes to the auth-error stream unless told otherwise. */
-  protected _parseError(
+  #parseError(
     error: unknown,
     { notifyAuthError = true }: { notifyAuthError?: boolean } = {},
   ): CancelException | CloudError {
@@ -333,7 +333,7 @@ export class CloudProviderCore {
    * with the stored credentials) and runs it again. When another call renewed the token while this
    * one was under way, it just runs again with the new token instead of renewing once more.
    */
-  protected async _retryOnRefresh<T>(call: () => Promise<T>): Promise<T> {
+  async #retryOnRefresh<T>(call: () => Promise<T>): Promise<T> {
     const sentWith = this.token;
     try {
       return await call();
@@ -367,7 +367,7 @@ export class CloudProviderCore {
   }
 
   /** Up to 3 tries of `call`, 3 s after each retryable failure; the last failure is thrown as it came. */
-  protected async _retry<T>(
+  async #retry<T>(
     call: () => Promise<T>,
     { connectErrorOnly = false }: { connectErrorOnly?: boolean } = {},
   ): Promise<T> {
@@ -390,7 +390,7 @@ export class CloudProviderCore {
   }
 
   /** Builds the HTTP client, its request log, cache and trust, and the REST client over it. */
-  protected _setupHttpClient(): void {
+  #setupHttpClient(): void {
     const logInterceptor = new CustomLogInterceptor({
       request: true,
       requestHeader: false,
@@ -400,28 +400,27 @@ export class CloudProviderCore {
       error: true,
       logPrint: log,
     });
-    const baseURL = this.settings.environment.CLOUD_HOST_URL;
+    const baseURL = this.#settings.environment.CLOUD_HOST_URL;
     const client = axios.create({
-      ...this.#transport.requestConfig(this.settings.trustedCertificates),
+      ...this.#transport.requestConfig(this.#settings.trustedCertificates),
       baseURL,
       timeout: DEFAULT_TIMEOUT_MS,
       headers: {
         'Content-Type': 'application/json',
-        'User-Agent': this.settings.userAgent,
-        'X-Trelvo-Mobile-Client-Version': this.settings.appVersion,
+        'User-Agent': this.#settings.userAgent,
+        'X-Trelvo-Mobile-Client-Version': this.#settings.appVersion,
       },
     });
     // Request handlers run last-added first: the token goes on before the log sees the request,
     // and the log sees it before the cache answers it.
-    this.responseCache = installResponseCache(client, {
+    this.#responseCache = installResponseCache(client, {
       userId: () => this.userRepository.userId,
       persistent: this.#cacheStore,
     });
     logInterceptor.attach(client);
     installBearerToken(client, () => this.token);
-    this._httpClient = client;
     log(`connect to ${baseURL}`);
-    this._cloudClient = new CloudClient(client);
+    this.#cloudClient = new CloudClient(client);
   }
 
   async #runSignIn(
@@ -430,8 +429,8 @@ export class CloudProviderCore {
     completer: SafeCompleter<LocalUserModel>,
   ): Promise<void> {
     try {
-      const token = await this._cloudClient.auth.signIn(model);
-      await this.uptimeProvider.setTime(token.currentServerUnixTime ?? null);
+      const token = await this.#cloudClient.auth.signIn(model);
+      await this.#clock.setTime(token.currentServerUnixTime ?? null);
       const user = userFromToken(token, model.password);
       await this.userRepository.setUser(user);
       await this.userRepository.setRemember(remember);
@@ -443,10 +442,10 @@ export class CloudProviderCore {
 
   async #runRefresh(user: LocalUserModel, completer: SafeCompleter<void>): Promise<void> {
     try {
-      const token = await this._cloudClient.auth.refreshToken(
+      const token = await this.#cloudClient.auth.refreshToken(
         new RefreshTokenModel(user.token, user.refreshToken),
       );
-      await this.uptimeProvider.setTime(token.currentServerUnixTime ?? null);
+      await this.#clock.setTime(token.currentServerUnixTime ?? null);
       await this.userRepository.setUser(userFromToken(token, user.password));
       completer.completeSafe();
     } catch (error) {

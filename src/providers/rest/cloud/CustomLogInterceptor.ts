@@ -3,7 +3,7 @@ import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConf
 import { logText } from '@/logger/Logger';
 import { HIDDEN } from '@/utilities/mask';
 
-import { isLoggedSecretKey, maskBodyText, maskJson, maskUri } from './logMasking';
+import { isLoggedSecretKey, maskBodyText, maskJsonText, maskUri } from './logMasking';
 
 /** The switches of the request log and where its lines go. */
 export interface CustomLogInterceptorOptions {
@@ -46,8 +46,7 @@ function maskedBody(data: unknown): string {
   if (typeof data === 'string') return maskBodyText(data);
   if (isFormData(data) || data instanceof ArrayBuffer || ArrayBuffer.isView(data)) return logText(data);
   try {
-    const copy: unknown = JSON.parse(JSON.stringify(data));
-    return JSON.stringify(maskJson(copy));
+    return maskJsonText(data) ?? logText(data);
   } catch {
     return logText(data);
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { isLoggedSecretKey, maskJson, maskUri } from './logMasking';
+import { isLoggedSecretKey, maskJson, maskJsonText, maskUri } from './logMasking';
 
 describe('request log masking', () => {
   it.each([
@@ -68,5 +68,40 @@ describe('request log masking', () => {
     { name: 'no query', uri: 'https://h/api/v1/login', masked: 'https://h/api/v1/login' },
   ])('masks the address: $name', ({ uri, masked }) => {
     expect(maskUri(uri)).toBe(masked);
+  });
+
+  // A record with its own JSON form, as request bodies hold them.
+  class Login {
+    constructor(
+      readonly email: string,
+      readonly password: string,
+    ) {}
+    toJSON(): Record<string, unknown> {
+      return { email: this.email, password: this.password, at: new Date(0) };
+    }
+  }
+
+  it.each<{ name: string; value: unknown }>([
+    {
+      name: 'a parsed list answer',
+      value: [
+        { name: 'cam', sharedWith: ['a@b.com'], token: 't', note: 'x=1&token=s', nested: { apiKey: 'k' } },
+        { name: 'feeder', sharedWith: [], latitude: 44.5, isOwner: true, carrier: null },
+      ],
+    },
+    { name: 'a "__proto__" key of parsed JSON', value: JSON.parse('{"__proto__":{"password":"p"},"a":1}') },
+    {
+      name: 'keys without values and numbers JSON cannot write',
+      value: { password: undefined, n: NaN, list: [undefined, 1] },
+    },
+    {
+      name: 'texts holding JSON and JSON fragments',
+      value: { body: '{"refreshToken":"r"}', list: '[{"token":"t"}]', part: '"password": "p"' },
+    },
+    { name: 'a record with its own JSON form', value: { login: new Login('a@b.com', 'secret'), count: 2 } },
+    { name: 'a map and a function', value: { map: new Map([['password', 'p']]), run: () => 1, text: 'ok' } },
+  ])('writes $name exactly as a masked copy would be written', ({ value }) => {
+    const copy: unknown = JSON.parse(JSON.stringify(value));
+    expect(maskJsonText(value)).toBe(JSON.stringify(maskJson(copy)));
   });
 });

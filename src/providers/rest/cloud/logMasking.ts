@@ -62,3 +62,81 @@ export function maskUri(uri: string): string {
     .join('&');
   return `${uri.slice(0, queryStart + 1)}${masked}${hashStart < 0 ? '' : uri.slice(hashStart)}`;
 }
+
+// Only a text holding one of these can hold an e-mail address, a secret pair or JSON.
+const MASKABLE = /[@="{[]/;
+
+/** Whether the value under a key is hidden. */
+type KeyJudge = (key: string) => boolean;
+
+// Judges each key once per body: the keys of a list of records repeat in every record.
+function keyJudge(): KeyJudge {
+  const hidden = new Map<string, boolean>();
+  return (key) => {
+    let answer = hidden.get(key);
+    if (answer === undefined) {
+      answer = isLoggedSecretKey(key);
+      hidden.set(key, answer);
+    }
+    return answer;
+  };
+}
+
+function maskLoggedText(text: string): string {
+  return MASKABLE.test(text) ? maskBodyText(text) : text;
+}
+
+const NOT_PLAIN = Symbol('not plain JSON');
+
+function isPlainRecord(value: object): value is Record<string, unknown> {
+  return Object.getPrototypeOf(value) === Object.prototype;
+}
+
+// The masked copy of data made only of plain objects, arrays and primitives (a parsed answer), for
+// the engine's own fast writer; anything else (a record with its own JSON form, a function) is
+// left to the writer's replacer.
+function maskPlain(value: unknown, isHidden: KeyJudge): unknown {
+  if (typeof value === 'string') return maskLoggedText(value);
+  if (typeof value !== 'object' || value === null) {
+    return typeof value === 'function' || typeof value === 'bigint' || typeof value === 'symbol'
+      ? NOT_PLAIN
+      : value;
+  }
+  if (Array.isArray(value)) {
+    const copy: unknown[] = new Array<unknown>(value.length);
+    for (let index = 0; index < value.length; index += 1) {
+      const item = maskPlain(value[index], isHidden);
+      if (item === NOT_PLAIN) return NOT_PLAIN;
+      copy[index] = item;
+    }
+    return copy;
+  }
+  if (!isPlainRecord(value)) return NOT_PLAIN;
+  const copy: Record<string, unknown> = {};
+  for (const key of Object.keys(value)) {
+    const inner = value[key];
+    const item = inner !== undefined && isHidden(key) ? HIDDEN : maskPlain(inner, isHidden);
+    if (item === NOT_PLAIN) return NOT_PLAIN;
+    // A "__proto__" key of parsed JSON is a plain key; assigning it would change the copy's prototype.
+    if (key === '__proto__') Object.defineProperty(copy, key, { value: item, enumerable: true });
+    else copy[key] = item;
+  }
+  return copy;
+}
+
+/**
+ * The JSON text of a value for the log, masked as `maskJson` masks it: an answer of a thousand
+ * devices is copied once and written by the engine's own writer, and each key is judged once.
+ * Undefined when the value has no JSON text; the value is not changed.
+ */
+export function maskJsonText(value: unknown): string | undefined {
+  const isHidden = keyJudge();
+  const plain = maskPlain(value, isHidden);
+  if (plain !== NOT_PLAIN) return JSON.stringify(plain);
+  return JSON.stringify(value, (key: string, item: unknown) => {
+    // What JSON leaves out stays out, whatever its key.
+    if (item === undefined || typeof item === 'function' || typeof item === 'symbol') return item;
+    if (key !== '' && isHidden(key)) return HIDDEN;
+    return typeof item === 'string' ? maskLoggedText(item) : item;
+  });
+}

@@ -1,5 +1,6 @@
 import axios, { type AxiosInstance } from 'axios';
 
+import { Disposable } from '@/base/lifetime/Disposable';
 import { Logger, TypeMessage, logText } from '@/logger/Logger';
 import type { HttpTransport } from '@/platform/http/types';
 
@@ -38,17 +39,16 @@ function isDestroyable(agent: unknown): agent is DestroyableAgent {
 /**
  * Loads the HTML of the help and legal pages over its own HTTP client: no base address, no
  * `Authorization` header, no request log, no cache, trusting the same authorities as the cloud client.
+ * Disposing closes the client at once, ending any request under way; later loads fail.
  */
-export class WebViewProvider {
+export class WebViewProvider extends Disposable {
   private readonly _httpClient: AxiosInstance;
-  private readonly httpsAgent: unknown;
-  private readonly running = new Set<AbortController>();
-  private disposed = false;
+  readonly #running = new Set<AbortController>();
 
   /** Builds the client from the start-up values. */
   constructor(settings: WebViewProviderSettings) {
+    super();
     const connection = settings.transport.requestConfig(settings.trustedCertificates);
-    this.httpsAgent = connection.httpsAgent;
     this._httpClient = axios.create({
       ...connection,
       headers: {
@@ -58,6 +58,12 @@ export class WebViewProvider {
       responseType: 'text',
       // The page is returned as the server sent it, never parsed as JSON.
       transformResponse: [(data: unknown) => data],
+    });
+    const agent = connection.httpsAgent;
+    this.register(() => {
+      for (const abort of this.#running) abort.abort(new Error('The page loader was disposed'));
+      this.#running.clear();
+      if (isDestroyable(agent)) agent.destroy();
     });
   }
 
@@ -69,9 +75,9 @@ export class WebViewProvider {
       () => abort.abort(new Error(`No answer within ${WEB_VIEW_TIMEOUT_MS} ms`)),
       WEB_VIEW_TIMEOUT_MS,
     );
-    this.running.add(abort);
+    this.#running.add(abort);
     try {
-      if (this.disposed) throw new Error('The page loader was disposed');
+      if (this.isDisposed) throw new Error('The page loader was disposed');
       const answer = await this._httpClient.get<unknown>(url, { signal: abort.signal });
       if (typeof answer.data !== 'string') throw new TypeError('The page is not text');
       return answer.data;
@@ -81,15 +87,7 @@ export class WebViewProvider {
       throw new WebViewLoadError(reason);
     } finally {
       clearTimeout(timer);
-      this.running.delete(abort);
+      this.#running.delete(abort);
     }
-  }
-
-  /** Closes the client at once, ending any request under way; later loads fail. */
-  dispose(): void {
-    this.disposed = true;
-    for (const abort of this.running) abort.abort(new Error('The page loader was disposed'));
-    this.running.clear();
-    if (isDestroyable(this.httpsAgent)) this.httpsAgent.destroy();
   }
 }

@@ -1,5 +1,7 @@
 import type { Observable } from 'rxjs';
 
+import { Disposable } from '@/base/lifetime/Disposable';
+
 import type {
   ActiveStatusChangedEventCloudModel,
   StatusChangedEventCloudModel,
@@ -30,10 +32,8 @@ import { type CameraSettingsSource, SyncSettingsConverter } from '@/models/sync/
 import type { LocationModel } from '@/models/location/LocationModel';
 import { SafeStreamController } from '@/utilities/safe/SafeStreamController';
 
-import type { DeviceEndpoints } from '../client/deviceEndpoints';
 import { SYNC_TIMEOUT_OPTIONS } from '../CloudRequestOptions';
-import { CallVariant } from '../CloudProviderCore';
-import { AccountOperations } from './AccountOperations';
+import { CallVariant, type CloudCaller } from '../CloudCaller';
 
 /** The build-time switches the device list depends on. */
 export type DeviceListToggles = { readonly [K in 'FEEDER' | 'USE_PELLOW' | 'USE_360']: boolean };
@@ -66,11 +66,20 @@ export function filterDeviceList(
 /**
  * Devices, their statuses, states, events and settings, and the device edits. The edits (rename,
  * move, time zone, removal) and the queued settings write send nothing themselves: they publish a
- * change record, which the offline sync sends when it can.
+ * change record, which the offline sync sends when it can. Disposing closes the two change streams.
  */
-export class DeviceOperations extends AccountOperations {
-  readonly #cameraChanges = SafeStreamController.replaying<CameraSyncModel>();
-  readonly #settingsChanges = SafeStreamController.replaying<CameraSettingsSyncModel>();
+export class DeviceOperations extends Disposable {
+  readonly #caller: CloudCaller;
+  readonly #toggles: DeviceListToggles;
+  readonly #settingsChanges = this.register(SafeStreamController.replaying<CameraSettingsSyncModel>());
+  readonly #cameraChanges = this.register(SafeStreamController.replaying<CameraSyncModel>());
+
+  /** Builds the area over the core's caller; `toggles` hide kinds of devices from the list. */
+  constructor(caller: CloudCaller, toggles: DeviceListToggles) {
+    super();
+    this.#caller = caller;
+    this.#toggles = toggles;
+  }
 
   /** The camera changes made by the device edits; replaying. */
   get outCameraSync(): Observable<CameraSyncModel> {
@@ -82,41 +91,34 @@ export class DeviceOperations extends AccountOperations {
     return this.#settingsChanges.stream;
   }
 
-  /** Also closes the two change streams. */
-  override dispose(): void {
-    this.#cameraChanges.close();
-    this.#settingsChanges.close();
-    super.dispose();
-  }
-
   /** The user's devices the app shows, converted for the signed-in user. */
   async getDeviceList(): Promise<LocalDeviceModel[]> {
-    const devices = await this._call(CallVariant.STATUS, () => this.#devices.getDevices());
+    const devices = await this.#caller.call(CallVariant.STATUS, ({ devices }) => devices.getDevices());
     return this.#afterCall(() =>
       filterDeviceList(
         devices.map((device) => this.#fromCloud(device)),
-        this.settings.toggles,
+        this.#toggles,
       ),
     );
   }
 
   /** One device by its id, whatever the list would hide; `INNER_ERROR` when the cloud has none. */
   async getDevice(id: string | null): Promise<LocalDeviceModel> {
-    const device = await this._call(CallVariant.STATUS, () => this.#devices.getDevice(id));
+    const device = await this.#caller.call(CallVariant.STATUS, ({ devices }) => devices.getDevice(id));
     return this.#afterCall(() => this.#fromCloud(device));
   }
 
   /** The statuses of the devices by id: cameras, then feeders; a repeated id keeps the last. */
   getDeviceStatuses(ids: readonly string[]): Promise<Map<string, LocalStateModel>> {
-    return this._call(CallVariant.STATUS, async () =>
-      DeviceStatusConverter.toLocalModel(await this.#devices.getDeviceStatus(ids)),
+    return this.#caller.call(CallVariant.STATUS, async ({ devices }) =>
+      DeviceStatusConverter.toLocalModel(await devices.getDeviceStatus(ids)),
     );
   }
 
   /** The status of one device: the first camera status, else the first feeder status, else none. */
   getDeviceStatus(id: string): Promise<LocalStateModel | undefined> {
-    return this._call(CallVariant.STATUS, async () => {
-      const answer = await this.#devices.getDeviceStatus([id]);
+    return this.#caller.call(CallVariant.STATUS, async ({ devices }) => {
+      const answer = await devices.getDeviceStatus([id]);
       const camera = answer.cameraStatuses?.[0];
       if (camera !== undefined) return CameraStateConverter.fromCloudStatus(camera);
       const feeder = answer.feederStatuses?.[0];
@@ -127,36 +129,38 @@ export class DeviceOperations extends AccountOperations {
   /** Uploads states the phone read from the devices; the answer body as it came. */
   setDeviceStatus(states: ReadonlyMap<string, LocalStateModel>): Promise<unknown> {
     const body = DeviceStatusConverter.fromLocalModel(states);
-    return this._call(CallVariant.STATUS, () => this.#devices.updateDeviceStatus(body));
+    return this.#caller.call(CallVariant.STATUS, ({ devices }) => devices.updateDeviceStatus(body));
   }
 
   /** The on-demand states of the devices. */
   getStates(ids: readonly string[]): Promise<DeviceStateModel[]> {
-    return this._call(CallVariant.STATUS, () => this.#devices.getCameraStates(ids));
+    return this.#caller.call(CallVariant.STATUS, ({ devices }) => devices.getCameraStates(ids));
   }
 
   /** Asks a cellular camera for an on-demand capture. */
   onDemand(id: string, type: OnDemandType): Promise<void> {
-    return this._call(CallVariant.STATUS, () => this.#devices.setOnDemand(id, new OnDemandModel(type)));
+    return this.#caller.call(CallVariant.STATUS, ({ devices }) =>
+      devices.setOnDemand(id, new OnDemandModel(type)),
+    );
   }
 
   /** New tokens for the device itself; no renewal of the user's sign-in and no status. */
   resetToken(id: string): Promise<RefreshTokenModel> {
-    return this._call(CallVariant.PLAIN, () => this.#devices.resetToken(id));
+    return this.#caller.call(CallVariant.PLAIN, ({ devices }) => devices.resetToken(id));
   }
 
   /** The events raised now, per device and for the account. */
   getActiveStatusChangedEvents({
     clearOneTimeReportEvents = true,
   }: { clearOneTimeReportEvents?: boolean } = {}): Promise<ActiveStatusChangedEventCloudModel[]> {
-    return this._call(CallVariant.STATUS, () =>
-      this.#devices.getActiveStatusChangedEvents(clearOneTimeReportEvents),
+    return this.#caller.call(CallVariant.STATUS, ({ devices }) =>
+      devices.getActiveStatusChangedEvents(clearOneTimeReportEvents),
     );
   }
 
   /** The catalogue of status-change events, cached for a day. */
   getStatusChangedEvents(): Promise<StatusChangedEventCloudModel[]> {
-    return this._call(CallVariant.STATUS, () => this.#devices.getStatusChangedEvents());
+    return this.#caller.call(CallVariant.STATUS, ({ devices }) => devices.getStatusChangedEvents());
   }
 
   /**
@@ -168,13 +172,13 @@ export class DeviceOperations extends AccountOperations {
     type: DeviceType,
     converter: DeviceSettingsCloudConverter<S>,
   ): Promise<S> {
-    const entry = await this._call(CallVariant.STATUS, async () =>
-      (await this.#devices.getCameraSettings(id))?.entryInForce(),
+    const entry = await this.#caller.call(CallVariant.STATUS, async ({ devices }) =>
+      (await devices.getCameraSettings(id))?.entryInForce(),
     );
     try {
       return await converter.fromCloud(type, entry, entry?.status === SettingsStatus.APPLIED);
     } catch (error) {
-      throw this._parseError(error);
+      throw this.#caller.fail(error);
     }
   }
 
@@ -190,14 +194,16 @@ export class DeviceOperations extends AccountOperations {
       status: isApplied ? 'Applied' : 'Pending',
       timestamp: Date.now(),
     });
-    return this._call(CallVariant.STATUS, () => this.#devices.setCameraSettings(id, body));
+    return this.#caller.call(CallVariant.STATUS, ({ devices }) => devices.setCameraSettings(id, body));
   }
 
   /** Sends a queued settings change; `OPERATION_NOT_ALLOWED` counts as done. */
   async saveDeviceSyncSettings(deviceId: string, row: CameraSettingsSyncModel): Promise<void> {
     const body = SyncSettingsConverter.toCloud(row);
     try {
-      await this._call(CallVariant.REFRESH_ONLY, () => this.#devices.setCameraSettings(deviceId, body));
+      await this.#caller.call(CallVariant.REFRESH_ONLY, ({ devices }) =>
+        devices.setCameraSettings(deviceId, body),
+      );
     } catch (error) {
       if (error !== CloudError.OPERATION_NOT_ALLOWED) throw error;
     }
@@ -217,14 +223,18 @@ export class DeviceOperations extends AccountOperations {
   async sync(changes: CloudSyncModel[]): Promise<void> {
     const sorted = stableSortByTime(changes, (change) => change.actionHappenedUnixTime);
     changes.splice(0, changes.length, ...sorted);
-    await this._call(CallVariant.REFRESH_ONLY, () => this.#devices.sync(changes, SYNC_TIMEOUT_OPTIONS));
+    await this.#caller.call(CallVariant.REFRESH_ONLY, ({ devices }) =>
+      devices.sync(changes, SYNC_TIMEOUT_OPTIONS),
+    );
     await this.getDeviceList();
   }
 
   /** Tells the cloud a device was on-boarded again; the cloud's per-change answers. */
   reOnboard(id: string): Promise<CloudSyncErrorModel[]> {
     const change = new CloudSyncModel(id, CloudAction.Reonboarded, Date.now());
-    return this._call(CallVariant.STATUS, () => this.#devices.sync([change], SYNC_TIMEOUT_OPTIONS));
+    return this.#caller.call(CallVariant.STATUS, ({ devices }) =>
+      devices.sync([change], SYNC_TIMEOUT_OPTIONS),
+    );
   }
 
   /** Publishes a rename made at `time` (cloud-aligned ms). */
@@ -244,21 +254,18 @@ export class DeviceOperations extends AccountOperations {
 
   /** Publishes the removal of a device, stamped with the cloud-aligned time read now. */
   async deleteDevice(device: LocalDeviceModel): Promise<void> {
-    const time = await this.syncTime;
+    const time = await this.#caller.session.syncTime;
     this.#publish({ deviceId: device.id, action: Action.REMOVE, movedTime: time });
   }
 
-  /** The REST group of this area, on the client of the current environment. */
-  get #devices(): DeviceEndpoints {
-    return this._cloudClient.devices;
-  }
-
   #publish(fields: Omit<ConstructorParameters<typeof CameraSyncModel>[0], 'userId'>): void {
-    this.#cameraChanges.addSafe(new CameraSyncModel({ ...fields, userId: this.userId ?? undefined }));
+    this.#cameraChanges.addSafe(
+      new CameraSyncModel({ ...fields, userId: this.#caller.session.userId ?? undefined }),
+    );
   }
 
   #fromCloud(device: CloudDeviceModel): LocalDeviceModel {
-    return CloudConverter.fromCloud(device, this.userId ?? undefined);
+    return CloudConverter.fromCloud(device, this.#caller.session.userId ?? undefined);
   }
 
   // A conversion after the call fails as `INNER_ERROR` and leaves the status as the call set it.
@@ -266,7 +273,7 @@ export class DeviceOperations extends AccountOperations {
     try {
       return convert();
     } catch (error) {
-      throw this._parseError(error);
+      throw this.#caller.fail(error);
     }
   }
 }
