@@ -67,16 +67,20 @@ export function isTabletWindow(): boolean {
  * scale halfway through the app's life.
  */
 export class DimensionSizes implements Dimensions {
-  private tablet: boolean | undefined;
-  private padding: SystemPadding = ZERO_PADDING;
+  #tablet: boolean | undefined;
+  #padding: SystemPadding = ZERO_PADDING;
+
+  readonly #detectTablet: () => boolean;
 
   /** `detectTablet` (`isTabletWindow` in the app) is asked once, the first time a value is read. */
-  constructor(private readonly detectTablet: () => boolean) {}
+  constructor(detectTablet: () => boolean) {
+    this.#detectTablet = detectTablet;
+  }
 
   /** Whether this screen uses the tablet scale. */
   get isTablet(): boolean {
-    if (this.tablet === undefined) this.tablet = this.detectTablet();
-    return this.tablet;
+    if (this.#tablet === undefined) this.#tablet = this.#detectTablet();
+    return this.#tablet;
   }
 
   /** The scale in use (phone or tablet). */
@@ -126,7 +130,7 @@ export class DimensionSizes implements Dimensions {
 
   /** The stored insets of the phone's bars; zero until a page stores some. */
   get systemPadding(): SystemPadding {
-    return this.padding;
+    return this.#padding;
   }
 
   /**
@@ -135,7 +139,7 @@ export class DimensionSizes implements Dimensions {
    */
   set systemPaddingIfMissing(padding: SystemPadding) {
     const allZero = padding.top === 0 && padding.right === 0 && padding.bottom === 0 && padding.left === 0;
-    if (!allZero) this.padding = { ...padding };
+    if (!allZero) this.#padding = { ...padding };
   }
 }
 

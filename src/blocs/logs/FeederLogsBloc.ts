@@ -15,14 +15,14 @@ import { LogsBloc } from './LogsBloc';
  * in the log folder. It publishes no state before its first download.
  */
 export class FeederLogsBloc extends LogsBloc<LocalFeederModel> {
+  readonly #feeder: FeederLogSource;
+  readonly #limits: FeederLogLimits = {};
+
   /** Reads logs from `feeder` and writes them into the log folder `logs` of `fs`; `limits` bounds each read. */
-  constructor(
-    private readonly feeder: FeederLogSource,
-    fs: FileSystem,
-    logs: LogFolder,
-    private readonly limits: FeederLogLimits = {},
-  ) {
+  constructor(feeder: FeederLogSource, fs: FileSystem, logs: LogFolder, limits: FeederLogLimits = {}) {
     super(fs, logs);
+    this.#feeder = feeder;
+    this.#limits = limits;
   }
 
   /**
@@ -32,7 +32,7 @@ export class FeederLogsBloc extends LogsBloc<LocalFeederModel> {
   async download(_feeder: LocalFeederModel): Promise<void> {
     this.addState(LogDownloadState.progress);
     try {
-      const text = await readFeederLog(this.feeder, this.limits);
+      const text = await readFeederLog(this.#feeder, this.#limits);
       const folder = await this.logs.logPath;
       const path = await this.logs.getLogFilePath(`${FEEDER_LOG_PREFIX}${LogModel.currentTimestamp()}.txt`);
       if (!(await this.fs.exists(folder))) await this.fs.mkdir(folder, { recursive: true });

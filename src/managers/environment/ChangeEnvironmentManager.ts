@@ -46,16 +46,21 @@ export class ChangeEnvironmentManager {
   readonly #store: ChosenHostStore;
   readonly #environment: Pick<CloudEnvironment, 'chosenHost'>;
 
+  readonly #clearDataHelper: AllDataClearing;
+  readonly #cloudProvider: RebuildableCloudClient;
+
   /** Starts restoring the stored environment without waiting for it. */
   constructor(
-    private readonly clearDataHelper: AllDataClearing,
-    private readonly cloudProvider: RebuildableCloudClient,
+    clearDataHelper: AllDataClearing,
+    cloudProvider: RebuildableCloudClient,
     options: ChangeEnvironmentOptions,
   ) {
+    this.#clearDataHelper = clearDataHelper;
+    this.#cloudProvider = cloudProvider;
     this.#enabled = options.enabled;
     this.#store = options.store;
     this.#environment = options.environment;
-    this.initialized = this._init().catch((error: unknown) =>
+    this.initialized = this.#init().catch((error: unknown) =>
       Logger.instance.printLog('Unable to restore the chosen environment', { error }),
     );
   }
@@ -70,8 +75,8 @@ export class ChangeEnvironmentManager {
     const previous = this.#environment.chosenHost;
     this.#environment.chosenHost = host;
     try {
-      await this.clearDataHelper.clearAllData();
-      await this._setChosenHost(host);
+      await this.#clearDataHelper.clearAllData();
+      await this.#setChosenHost(host);
     } catch (error) {
       this.#environment.chosenHost = previous;
       void Logger.instance.printLog(
@@ -80,20 +85,20 @@ export class ChangeEnvironmentManager {
       );
       throw error;
     }
-    this.cloudProvider.updateHttpClient();
+    this.#cloudProvider.updateHttpClient();
   }
 
-  private async _init(): Promise<void> {
+  async #init(): Promise<void> {
     if (!this.#enabled) return;
-    this.#environment.chosenHost = await this._getChosenHost();
-    this.cloudProvider.updateHttpClient();
+    this.#environment.chosenHost = await this.#getChosenHost();
+    this.#cloudProvider.updateHttpClient();
   }
 
-  private async _getChosenHost(): Promise<ChosenHost | null> {
+  async #getChosenHost(): Promise<ChosenHost | null> {
     return this.#converter.fromJsonNullable(await this.#store.getChosenHost()) ?? null;
   }
 
-  private _setChosenHost(host: ChosenHost): Promise<void> {
+  #setChosenHost(host: ChosenHost): Promise<void> {
     return this.#store.setChosenHost(this.#converter.toJson(host));
   }
 }

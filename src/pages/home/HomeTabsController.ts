@@ -41,13 +41,16 @@ export class HomeTabsController extends Disposable {
   /** The reset of the devices tab's one-time badges, as last handed over by its badge view. */
   devicesBadgeReset: (() => void) | null = null;
 
+  readonly #table: HomeRouteTable;
+  readonly #parent: Lookup;
+  readonly #sdTabDot: SdTabDotFlag;
+
   /** Starts on the devices tab, without arguments, above `parent` (the home route's place). */
-  constructor(
-    private readonly table: HomeRouteTable,
-    private readonly parent: Lookup,
-    private readonly sdTabDot: SdTabDotFlag,
-  ) {
+  constructor(table: HomeRouteTable, parent: Lookup, sdTabDot: SdTabDotFlag) {
     super();
+    this.#table = table;
+    this.#parent = parent;
+    this.#sdTabDot = sdTabDot;
     this.#content = new BehaviorSubject(table.generatePage(new BottomRoute(HomeTab.devices), parent));
     this.outContent = this.#content.asObservable();
     this.register(() => this.content.scope.dispose());
@@ -71,7 +74,7 @@ export class HomeTabsController extends Disposable {
     if (request.route === HomeTab.devices) this.devicesBadgeReset?.();
     let next: TabContent;
     try {
-      next = this.table.generatePage(request, this.parent);
+      next = this.#table.generatePage(request, this.#parent);
     } catch (error) {
       // The table has logged the unknown name; the shell stays on the tab it shows.
       void Logger.instance.printLog('Unable to change the home tab', { error });
@@ -84,7 +87,7 @@ export class HomeTabsController extends Disposable {
 
   async #hideSdTabDot(): Promise<void> {
     try {
-      if (await this.sdTabDot.read()) await this.sdTabDot.clear();
+      if (await this.#sdTabDot.read()) await this.#sdTabDot.clear();
     } catch (error) {
       void Logger.instance.printLog('Unable to update the SD card tab dot', { error });
     }

@@ -42,14 +42,14 @@ function isDestroyable(agent: unknown): agent is DestroyableAgent {
  * Disposing closes the client at once, ending any request under way; later loads fail.
  */
 export class WebViewProvider extends Disposable {
-  private readonly _httpClient: AxiosInstance;
+  readonly #httpClient: AxiosInstance;
   readonly #running = new Set<AbortController>();
 
   /** Builds the client from the start-up values. */
   constructor(settings: WebViewProviderSettings) {
     super();
     const connection = settings.transport.requestConfig(settings.trustedCertificates);
-    this._httpClient = axios.create({
+    this.#httpClient = axios.create({
       ...connection,
       headers: {
         'User-Agent': settings.userAgent,
@@ -78,7 +78,7 @@ export class WebViewProvider extends Disposable {
     this.#running.add(abort);
     try {
       if (this.isDisposed) throw new Error('The page loader was disposed');
-      const answer = await this._httpClient.get<unknown>(url, { signal: abort.signal });
+      const answer = await this.#httpClient.get<unknown>(url, { signal: abort.signal });
       if (typeof answer.data !== 'string') throw new TypeError('The page is not text');
       return answer.data;
     } catch (error) {
