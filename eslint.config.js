@@ -60,6 +60,8 @@ const LAYERS = [
     skips: ['platform interfaces', 'platform', 'providers', 'services'],
     why: 'the screens reach data and the phone through their blocs',
   },
+  // Each feature's graph entries, which the graph gathers; they build services and hold no React.
+  { name: 'service setup', paths: ['setup/**'], ui: false },
   { name: 'app', paths: ['main', 'App', 'provider_setup', 'routes/**'] },
   // Pages for tests and development only, built beside the app but never part of it.
   { name: 'test pages', paths: ['harness/**', 'navigation/smoke/**', 'providers/db_providers/smoke/**'] },

@@ -11,6 +11,7 @@ import axios from 'axios';
 import { loadTestCerts } from '../dev/certs/testCerts';
 import { startCloud } from '../dev/cloud/server';
 import { AppConfig } from '../src/app_config';
+import { FeatureToggle } from '../src/feature_toggle';
 import { Logger } from '../src/logger/Logger';
 import { LogsStorage } from '../src/logger/LogsStorage';
 import { SignInModel } from '../src/models/cloud/auth/SignInModel';
@@ -70,14 +71,13 @@ async function time(run: () => Promise<unknown>): Promise<number> {
 
 export default async function bench(): Promise<void> {
   const root = await mkdtemp(join(tmpdir(), 'cloud-bench-'));
-  LogsStorage.configure({ fs: new NodeFileSystem({ root }) });
+  Logger.instance.useStorage(new LogsStorage({ fs: new NodeFileSystem({ root }) }));
   const cloud = await startCloud({
     port: 0,
     seed: { appVersion: { Android: '1', iOS: '1' }, accounts: [ACCOUNT] },
   });
   try {
     const trusted = parsePemCertificates(loadTestCerts().caPem);
-    AppConfig.setCloudHosts({ PROD: cloud.url });
     const users = new UserRepository(
       new SecureStoreDouble(),
       { clear: () => undefined },
@@ -89,6 +89,9 @@ export default async function bench(): Promise<void> {
       appVersion: '1.0.0.1',
       trustedCertificates: trusted,
       transport: new NodeHttpTransport(),
+      cacheStore: null,
+      environment: new AppConfig({ PROD: cloud.url }),
+      toggles: FeatureToggle,
     });
     await provider.signIn(new SignInModel(ACCOUNT.email, ACCOUNT.password), true);
 

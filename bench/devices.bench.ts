@@ -23,6 +23,7 @@ import { loadTestCerts } from '../dev/certs/testCerts';
 import type { SeedDevice } from '../dev/cloud/deviceState';
 import { type RunningCloud, startCloud } from '../dev/cloud/server';
 import { AppConfig } from '../src/app_config';
+import { FeatureToggle } from '../src/feature_toggle';
 import { Logger } from '../src/logger/Logger';
 import { LogsStorage } from '../src/logger/LogsStorage';
 import { SignInModel } from '../src/models/cloud/auth/SignInModel';
@@ -108,10 +109,13 @@ interface StoreTimes {
 async function timeStore(root: string): Promise<StoreTimes> {
   const env = { databases: createNodeSqlDatabaseFactory(), fileSystem: new NodeFileSystem({ root }) };
   const cameraDb = new CameraDbProvider(env);
-  const store = new LocalDevicesRepository(cameraDb, new FeederDbProvider(env), new SecureStoreDouble(), {
-    userId: USER,
-    outUser: NEVER,
-  });
+  const store = new LocalDevicesRepository(
+    cameraDb,
+    new FeederDbProvider(env),
+    new SecureStoreDouble(),
+    { userId: USER, outUser: NEVER },
+    FeatureToggle,
+  );
   const db = await cameraDb.getDatabase();
   await db.batch(localDevices().map((device) => cameraRowStatement(USER, device)));
   const handler = new DeviceHandler();
@@ -219,7 +223,6 @@ interface LoadApp {
 }
 
 async function buildApp(url: string, root: string, trusted: readonly string[]): Promise<LoadApp> {
-  AppConfig.setCloudHosts({ PROD: url });
   const users = new UserRepository(
     new SecureStoreDouble(),
     { clear: () => undefined },
@@ -234,6 +237,8 @@ async function buildApp(url: string, root: string, trusted: readonly string[]): 
       trustedCertificates: trusted,
       transport: new NodeHttpTransport(),
       cacheStore: null,
+      environment: new AppConfig({ PROD: url }),
+      toggles: FeatureToggle,
     },
   );
   await cloud.signIn(new SignInModel(ACCOUNT.email, ACCOUNT.password), true);
@@ -271,10 +276,13 @@ async function timeLoad(app: LoadApp, root: string): Promise<{ ms: number; merge
   const cameraDb = new CameraDbProvider(env);
   const db = await cameraDb.getDatabase();
   await db.batch(Array.from({ length: DEVICES }, (_, i) => cameraRowStatement(USER, storedCamera(i))));
-  const store = new LocalDevicesRepository(cameraDb, new FeederDbProvider(env), new SecureStoreDouble(), {
-    userId: USER,
-    outUser: NEVER,
-  });
+  const store = new LocalDevicesRepository(
+    cameraDb,
+    new FeederDbProvider(env),
+    new SecureStoreDouble(),
+    { userId: USER, outUser: NEVER },
+    FeatureToggle,
+  );
   const repo = new DevicesRepository(
     store,
     devicesRepositoryCloud(app.cloud, NO_REGISTRATION),
@@ -357,7 +365,7 @@ async function timeBareLoad(
 }
 
 async function benchLoad(root: string): Promise<void> {
-  LogsStorage.configure({ fs: new NodeFileSystem({ root: join(root, 'logs') }) });
+  Logger.instance.useStorage(new LogsStorage({ fs: new NodeFileSystem({ root: join(root, 'logs') }) }));
   const trusted = parsePemCertificates(loadTestCerts().caPem);
   const devices = Array.from({ length: DEVICES }, (_, i) => seedDevice(i + CHANGED));
   const cloud: RunningCloud = await startCloud({

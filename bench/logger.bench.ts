@@ -13,8 +13,8 @@ const message = (i: number): string =>
   `Device 4F2A-${i % 97} state changed: battery 87%, signal -71 dBm, sd 12.4 GB free`;
 
 async function timeLogger(root: string): Promise<{ ms: number; bytes: number }> {
-  LogsStorage.configure({ fs: new NodeFileSystem({ root }) });
   const logger = Logger.instance;
+  logger.useStorage(new LogsStorage({ fs: new NodeFileSystem({ root }) }));
   const start = performance.now();
   for (let i = 0; i < LINES; i += 1) {
     void logger.printLog(message(i));

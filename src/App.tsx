@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 
 import type { ComponentScope } from '@/base/graph/ComponentScope';
 import { type GeneratedRoute, type StackEntry } from '@/navigation/AppNavigator';
@@ -10,13 +10,14 @@ import type { SecureController } from '@/navigation/SecureController';
 import { SecureControllerContext } from '@/navigation/SecureControllerContext';
 import type { NavigatorObserver, RouteSettings } from '@/navigation/types';
 import type { BackButton, BrowserHistory } from '@/platform/back_button/types';
-import type { AppValues } from '@/provider_setup';
 import { RecordedContexts } from '@/routes/RecordedContexts';
 import type { RootRouteTable, RouteContent } from '@/routes/RootRouteTable';
 import { RootRoute, TRANSPARENT_ROUTES } from '@/routes/routeNames';
-import { DimensionSize, type SystemPadding } from '@/theme/DimensionSize';
+import type { AppValues } from '@/setup/graphInputs';
+import { type DimensionSizes, type SystemPadding, useDimensionSize } from '@/theme/DimensionSize';
 import { type PageBaseServices, PageBaseServicesContext } from '@/widgets/base/PageServices';
 import { PageRouteContext } from '@/widgets/base/RouteObserver';
+import { type UiServices, UiServicesProvider } from '@/widgets/base/UiServices';
 import { DialogHost } from '@/widgets/dialogs/DialogHost';
 import { LookupProvider, useLookup } from '@/widgets/graph/GraphContext';
 import { UiErrorBoundary } from '@/widgets/graph/UiErrorBoundary';
@@ -88,24 +89,57 @@ function readSystemPadding(): SystemPadding {
   return padding;
 }
 
-/** One root route on screen: its route and components around its page, which is kept apart from the others. */
+/** Hands the phone's current insets to the spacing scale, which keeps the last ones that were not all zero. */
+function storeSystemPadding(dimensions: DimensionSizes): void {
+  dimensions.systemPaddingIfMissing = readSystemPadding();
+}
+
+/**
+ * One root route on screen: its route and components around its page, which is kept apart from
+ * the others. A page of its own module shows nothing until the module is in: no spinner, and
+ * the modules are usually loaded ahead of the push.
+ */
 function RouteView({ route }: { route: StackEntry<RouteContent> }) {
   const content = route.content;
+  const dimensions = useDimensionSize();
   useLayoutEffect(() => {
-    DimensionSize.systemPaddingIfMissing = readSystemPadding();
+    storeSystemPadding(dimensions);
     content.recordsInto?.record(content.scope);
   });
   return (
     <PageRouteContext.Provider value={route}>
       <LookupProvider lookup={content.scope}>
-        <UiErrorBoundary>{content.page}</UiErrorBoundary>
+        <UiErrorBoundary>
+          <Suspense fallback={null}>{content.page}</Suspense>
+        </UiErrorBoundary>
       </LookupProvider>
     </PageRouteContext.Provider>
   );
 }
 
+/**
+ * Runs `task` at the user's first tap or key press, whichever comes first; gives the remover. The
+ * first screen is up by then, and the page it leads to is still a tap away.
+ */
+function onFirstInput(task: () => void): () => void {
+  const events = ['pointerdown', 'keydown'] as const;
+  const run = () => {
+    remove();
+    task();
+  };
+  const remove = () => {
+    for (const event of events) document.removeEventListener(event, run, true);
+  };
+  for (const event of events) document.addEventListener(event, run, true);
+  return remove;
+}
+
 function renderRoute(route: StackEntry<RouteContent>) {
   return <RouteView route={route} />;
+}
+
+function prepareRoute(route: StackEntry<RouteContent>): Promise<void> {
+  return route.content.ready;
 }
 
 /** Props of `MyApp`. */
@@ -119,6 +153,8 @@ export interface MyAppProps {
    * is complete; the root widget starts a load of its own when none.
    */
   certificateLoad?: CertificateLoad;
+  /** The dialog, snack bars, banner flags and spacing scale of this root. */
+  ui: UiServices;
   /** The root route table. */
   routeTable: RootRouteTable;
   /** The key the root navigator is reached by. */
@@ -147,6 +183,7 @@ export function MyApp({
   values,
   readAsset,
   certificateLoad,
+  ui,
   routeTable,
   navigatorKey,
   observers,
@@ -186,34 +223,41 @@ export function MyApp({
     [contexts, graph, routeTable],
   );
 
+  // The pages outside the start-up bundle load once the user starts on the first screen, so that a
+  // push finds its page in place; before that, loading them would only slow the first screen down.
+  useEffect(() => onFirstInput(() => void routeTable.preloadPages()), [routeTable]);
+
   const unlock = useCallback(() => secureController.unlock(), [secureController]);
 
   if (!loaded) return <div className="app-loading-box" data-testid="app-loading" />;
 
   return (
-    <IonApp className="app-root" data-testid="app-root">
-      <PageBaseServicesContext.Provider value={pageServices}>
-        <SecureControllerContext.Provider value={secureController}>
-          <PrivacyScreenWrapper
-            controller={secureController}
-            lifecycle={pageServices.appLifecycle}
-            onUnlockRequest={unlock}
-          >
-            <AppNavigatorView
-              navigatorKey={navigatorKey}
-              initialRoute={RootRoute.signIn}
-              generateRoute={generateRoute}
-              renderRoute={renderRoute}
-              observers={observers}
-              animated={animated}
-              backButton={backButton}
-              history={history}
-            />
-          </PrivacyScreenWrapper>
-        </SecureControllerContext.Provider>
-      </PageBaseServicesContext.Provider>
-      <DialogHost />
-      <SnackBarHost />
-    </IonApp>
+    <UiServicesProvider services={ui}>
+      <IonApp className="app-root" data-testid="app-root">
+        <PageBaseServicesContext.Provider value={pageServices}>
+          <SecureControllerContext.Provider value={secureController}>
+            <PrivacyScreenWrapper
+              controller={secureController}
+              lifecycle={pageServices.appLifecycle}
+              onUnlockRequest={unlock}
+            >
+              <AppNavigatorView
+                navigatorKey={navigatorKey}
+                initialRoute={RootRoute.signIn}
+                generateRoute={generateRoute}
+                renderRoute={renderRoute}
+                prepareRoute={prepareRoute}
+                observers={observers}
+                animated={animated}
+                backButton={backButton}
+                history={history}
+              />
+            </PrivacyScreenWrapper>
+          </SecureControllerContext.Provider>
+        </PageBaseServicesContext.Provider>
+        <DialogHost />
+        <SnackBarHost />
+      </IonApp>
+    </UiServicesProvider>
   );
 }

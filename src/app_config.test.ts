@@ -1,20 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { AppConfig, ChosenHost, chosenHostFromName, chosenHostName, chosenHostText } from './app_config';
 
-const initialHosts = AppConfig.cloudHosts;
-
-afterEach(() => {
-  AppConfig.chosenHost = null;
-  AppConfig.setCloudHosts(initialHosts);
-});
-
 describe('AppConfig', () => {
   it('uses the production host and no version marker while no environment is chosen', () => {
-    AppConfig.setCloudHosts({ PROD: 'https://prod.example/' });
-    expect(AppConfig.chosenHost).toBeNull();
-    expect(AppConfig.CLOUD_HOST_URL).toBe('https://prod.example');
-    expect(AppConfig.versionMarker).toBe('');
+    const config = new AppConfig({ PROD: 'https://prod.example/' });
+    expect(config.chosenHost).toBeNull();
+    expect(config.CLOUD_HOST_URL).toBe('https://prod.example');
+    expect(config.versionMarker).toBe('');
   });
 
   it.each([
@@ -23,18 +16,24 @@ describe('AppConfig', () => {
     { name: 'TEST', host: ChosenHost.TEST, url: 'https://t.example', marker: '[TEST]' },
     { name: 'PROD', host: ChosenHost.PROD, url: 'https://p.example', marker: '' },
   ])('selects the $name host, its marker and its stored name', ({ name, host, url, marker }) => {
-    AppConfig.setCloudHosts({
+    const config = new AppConfig({
       DEV: 'https://d.example',
       STAGE: 'https://s.example',
       TEST: 'https://t.example',
       PROD: 'https://p.example',
     });
-    AppConfig.chosenHost = host;
-    expect(AppConfig.CLOUD_HOST_URL).toBe(url);
-    expect(AppConfig.versionMarker).toBe(marker);
+    config.chosenHost = host;
+    expect(config.CLOUD_HOST_URL).toBe(url);
+    expect(config.versionMarker).toBe(marker);
     expect(chosenHostName(host)).toBe(name);
     expect(chosenHostFromName(name)).toBe(host);
     expect(chosenHostText(host)).toBe(`ChosenHost.${name}`);
+  });
+
+  it('keeps the environment per instance: a second configuration starts at none', () => {
+    const first = new AppConfig();
+    first.chosenHost = ChosenHost.DEV;
+    expect(new AppConfig().chosenHost).toBeNull();
   });
 
   it('reads no environment from an unknown stored name', () => {
@@ -46,7 +45,7 @@ describe('AppConfig', () => {
   });
 
   it('defaults every environment to its own HTTPS host', () => {
-    const hosts = Object.values(initialHosts);
+    const hosts = Object.values(new AppConfig().cloudHosts);
     expect(new Set(hosts).size).toBe(4);
     for (const url of hosts) expect(url).toMatch(/^https:\/\//);
   });

@@ -45,17 +45,21 @@ function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
+/** The cloud environment in use, as the clients that follow it read it. */
+export interface CloudEnvironment {
+  /** The current environment, or null (counts as `PROD`). */
+  chosenHost: ChosenHost | null;
+  /** The HTTPS base address of the cloud for the current environment. */
+  readonly CLOUD_HOST_URL: string;
+}
+
 /**
  * The process's environment and cloud addresses. The environment is none at start (read as
  * `PROD`) and is changed only by the environment switch; the addresses are build settings that
- * the start-up may replace once (tests and the demo point them at a local stand-in).
+ * the start-up may replace (tests and the demo point them at a local stand-in). The graph holds
+ * the app's one instance; the build's fixed texts are static.
  */
-export class AppConfig {
-  static #chosenHost: ChosenHost | null = null;
-  static #hosts: CloudHosts = BUILD_HOSTS;
-
-  private constructor() {}
-
+export class AppConfig implements CloudEnvironment {
   /** The build flavour suffix; empty in this build. */
   static readonly FLAVOR_SUFFIX = '';
 
@@ -65,34 +69,37 @@ export class AppConfig {
   /** The build's environment label, written to the start-up log. */
   static readonly ENVIRONMENT_LABEL = 'PROD';
 
+  #chosenHost: ChosenHost | null = null;
+  readonly #hosts: CloudHosts;
+
+  /** No environment chosen yet, over the build's addresses with `hosts` replacing some of them. */
+  constructor(hosts: Partial<CloudHosts> = {}) {
+    this.#hosts = { ...BUILD_HOSTS, ...hosts };
+  }
+
   /** The current environment, or null (counts as `PROD`). */
-  static get chosenHost(): ChosenHost | null {
-    return AppConfig.#chosenHost;
+  get chosenHost(): ChosenHost | null {
+    return this.#chosenHost;
   }
 
   /** Sets the current environment; only the environment switch calls it. */
-  static set chosenHost(host: ChosenHost | null) {
-    AppConfig.#chosenHost = host;
+  set chosenHost(host: ChosenHost | null) {
+    this.#chosenHost = host;
   }
 
   /** The HTTPS base address of the cloud for the current environment. */
-  static get CLOUD_HOST_URL(): string {
-    const host = AppConfig.#chosenHost ?? ChosenHost.PROD;
-    return withoutTrailingSlash(AppConfig.#hosts[HOST_NAMES[host] as keyof CloudHosts]);
+  get CLOUD_HOST_URL(): string {
+    const host = this.#chosenHost ?? ChosenHost.PROD;
+    return withoutTrailingSlash(this.#hosts[HOST_NAMES[host] as keyof CloudHosts]);
   }
 
   /** The marker shown after the app version: "[DEV]", "[STAGE]", "[TEST]", or empty for production. */
-  static get versionMarker(): string {
-    return HOST_MARKERS[AppConfig.#chosenHost ?? ChosenHost.PROD];
-  }
-
-  /** Replaces the addresses of the given environments; the start-up calls it before any client is built. */
-  static setCloudHosts(hosts: Partial<CloudHosts>): void {
-    AppConfig.#hosts = { ...AppConfig.#hosts, ...hosts };
+  get versionMarker(): string {
+    return HOST_MARKERS[this.#chosenHost ?? ChosenHost.PROD];
   }
 
   /** The addresses of every environment. */
-  static get cloudHosts(): CloudHosts {
-    return AppConfig.#hosts;
+  get cloudHosts(): CloudHosts {
+    return this.#hosts;
   }
 }

@@ -51,3 +51,6 @@ export const FeatureToggle = Object.freeze({
 
 /** The name of one switch. */
 export type FeatureToggleName = keyof typeof FeatureToggle;
+
+/** A full set of the switches: the build's `FeatureToggle` in the app, other values in tests. */
+export type FeatureToggles = Readonly<Record<FeatureToggleName, boolean>>;

@@ -30,9 +30,10 @@ import { UserRepository } from '@/repositories/user/UserRepository';
 
 import { TranslationProvider } from '@/i18n/TranslationProvider';
 import { AppNavigator } from '@/navigation/AppNavigator';
-import { rootNavigator, rootObserver } from '@/navigation/rootNavigator';
+import type { NavigatorKey } from '@/navigation/NavigatorKey';
 import { SecureController } from '@/navigation/SecureController';
 import { rootRouteTable } from '@/routes/rootRoutes';
+import { testGraphPlatform } from '@/setup/testing/graphInputs';
 import { intersectionVisibilityDetector } from '@/widgets/base/PageServices';
 import { LookupProvider } from '@/widgets/graph/GraphContext';
 
@@ -46,16 +47,6 @@ import {
 } from './main';
 
 const steps = vi.hoisted(() => [] as string[]);
-
-// The cloud client of the graph speaks to the local stand-in through Node, whose trust store holds
-// exactly the certificate list the app loaded; jsdom's own requests could not be given that list.
-vi.mock('@/platform/http', async (importOriginal) => {
-  const { NodeHttpTransport } = await import('@/platform/http/node');
-  return {
-    ...(await importOriginal<typeof import('@/platform/http')>()),
-    createHttpTransport: () => new NodeHttpTransport(),
-  };
-});
 
 // jsdom's build turns `new URL(file, import.meta.url)` into asset imports that refuse key files;
 // the stand-in's certificates are read from disk instead.
@@ -103,6 +94,9 @@ function recordedPlatform(asset: () => Promise<string> = async () => `${PEM}\n`)
       return run(...args);
     };
   const platform: StartupPlatform = {
+    // The cloud client speaks to the local stand-in through Node, whose trust store holds exactly
+    // the certificate list the app loaded; jsdom's own requests could not be given that list.
+    ...testGraphPlatform(),
     fileSystem: new NodeFileSystem({ root: mkdtempSync(join(tmpdir(), 'startup-')) }),
     nativeChannel: {
       invoke: (method, args) => channel.invoke(method, args),
@@ -160,10 +154,10 @@ afterEach(() => {
 
 const screenShown = (type: Type) =>
   waitFor(() => expect(document.querySelector(`[data-screen="${type}"]`)).not.toBeNull());
-const routeNames = () => rootNavigator.currentState?.routes.map((route) => route.name);
+const routeNames = (key: NavigatorKey) => key.currentState?.routes.map((route) => route.name);
 // A route the stack let go releases its components once its page transition is over.
-const stackSettled = async () => {
-  const navigator = rootNavigator.currentState;
+const stackSettled = async (key: NavigatorKey) => {
+  const navigator = key.currentState;
   if (navigator instanceof AppNavigator) await navigator.settled;
 };
 
@@ -179,9 +173,10 @@ describe('start-up', () => {
         accounts: [{ id: 7, email: ANN.email, password: ANN.password, name: 'Ann' }],
       },
     });
-    AppConfig.chosenHost = null;
-    AppConfig.setCloudHosts({ PROD: cloud.url });
   });
+
+  /** The environment of one start, whose production host is the stand-in. */
+  const standIn = () => new AppConfig({ PROD: cloud.url });
 
   afterEach(() => cloud.close());
 
@@ -189,10 +184,14 @@ describe('start-up', () => {
     recordLog();
     const { platform } = recordedPlatform();
     let app: ReactElement | null = null;
-    const started = await startApp(platform, (element) => {
-      steps.push('render');
-      app = element;
-    });
+    const started = await startApp(
+      platform,
+      (element) => {
+        steps.push('render');
+        app = element;
+      },
+      standIn(),
+    );
     expect(steps).toEqual([
       'certificate asset',
       'time zones',
@@ -227,7 +226,7 @@ describe('start-up', () => {
     const initialize = platform.analytics.initialize;
     platform.analytics.initialize = () =>
       new Promise<void>((resolve) => (release = resolve)).then(initialize);
-    const starting = startApp(platform, () => undefined);
+    const starting = startApp(platform, () => undefined, standIn());
     await Promise.resolve();
     expect(steps).not.toContain('translations');
     release();
@@ -239,7 +238,7 @@ describe('start-up', () => {
     let release: (text: string) => void = () => undefined;
     const { platform } = recordedPlatform(() => new Promise<string>((resolve) => (release = resolve)));
     let app: ReactElement | null = null;
-    const starting = startApp(platform, (element) => (app = element));
+    const starting = startApp(platform, (element) => (app = element), standIn());
     await waitFor(() => expect(steps).toContain('secure store'));
     expect(app).toBeNull();
     release(`${PEM}\n`);
@@ -248,12 +247,12 @@ describe('start-up', () => {
     expect(screen.queryByTestId('app-loading')).toBeNull();
     expect(started.values.trustedCertificates).toEqual([`${PEM}\n`]);
     await screenShown(Type.FIRST_INSTALL);
-    expect(routeNames()).toEqual(['/']);
+    expect(routeNames(started.rootNavigator)).toEqual(['/']);
   });
 
   it('shows the orange box while a root widget of its own loads the list, then route "/"', async () => {
     const { platform } = recordedPlatform();
-    const started = await startApp(platform, () => undefined);
+    const started = await startApp(platform, () => undefined, standIn());
     let release: (text: string) => void = () => undefined;
     render(
       <TranslationProvider>
@@ -261,12 +260,13 @@ describe('start-up', () => {
           <MyApp
             values={started.values}
             readAsset={() => new Promise<string>((resolve) => (release = resolve))}
+            ui={started.ui}
             routeTable={rootRouteTable}
-            navigatorKey={rootNavigator}
-            observers={[rootObserver]}
+            navigatorKey={started.rootNavigator}
+            observers={[started.rootObserver]}
             secureController={new SecureController(new PrivacyScreenDouble())}
             pageServices={{
-              routeObserver: rootObserver,
+              routeObserver: started.rootObserver,
               appLifecycle: new AppLifecycleDouble(),
               orientation: new OrientationControlDouble(),
               visibility: intersectionVisibilityDetector,
@@ -279,17 +279,30 @@ describe('start-up', () => {
     release(`${PEM}\n\n${PEM}`);
     await screenShown(Type.FIRST_INSTALL);
     expect(started.values.trustedCertificates).toEqual([PEM, PEM]);
-    expect(routeNames()).toEqual(['/']);
+    expect(routeNames(started.rootNavigator)).toEqual(['/']);
+  });
+
+  it("loads the other pages' modules at the first tap on the first screen, once", async () => {
+    const { platform } = recordedPlatform();
+    let app: ReactElement | null = null;
+    await startApp(platform, (element) => (app = element), standIn());
+    const preload = vi.spyOn(rootRouteTable, 'preloadPages');
+    render(app as unknown as ReactElement);
+    await screenShown(Type.FIRST_INSTALL);
+    expect(preload).not.toHaveBeenCalled();
+    fireEvent.pointerDown(document.body);
+    fireEvent.keyDown(document.body, { key: 'a' });
+    expect(preload).toHaveBeenCalledTimes(1);
   });
 
   it('opens the home shell in place of the sign-in route once the user signs in', async () => {
     // The stand-in's CA as the certificate asset: the cloud client trusts exactly the loaded list.
     const { platform, wakeLock } = recordedPlatform(async () => loadTestCerts().caPem);
     let app: ReactElement | null = null;
-    await startApp(platform, (element) => (app = element));
+    const { rootNavigator } = await startApp(platform, (element) => (app = element), standIn());
     render(app as unknown as ReactElement);
     await screenShown(Type.FIRST_INSTALL);
-    expect(routeNames()).toEqual(['/']);
+    expect(routeNames(rootNavigator)).toEqual(['/']);
 
     fireEvent.click(screen.getByText(t('auth_promo_sign_in').toUpperCase()));
     await screenShown(Type.SIGN_IN);
@@ -300,7 +313,7 @@ describe('start-up', () => {
     fireEvent.click(signIn);
 
     expect(await screen.findByTestId('home-shell', undefined, { timeout: 5000 })).toBeTruthy();
-    await waitFor(() => expect(routeNames()).toEqual(['/home']));
+    await waitFor(() => expect(routeNames(rootNavigator)).toEqual(['/home']));
     await waitFor(() => expect(document.querySelector('[data-screen]')).toBeNull());
     // The screen stayed on while the sign-in's progress dialog was up, and no longer.
     await waitFor(() => expect(wakeLock.calls).toContain('disable'));
@@ -312,21 +325,21 @@ describe('start-up', () => {
     vi.spyOn(WebViewProvider.prototype, 'getHtml').mockResolvedValue('<h1>Licence terms</h1>');
     const { platform, webViewPlatform } = recordedPlatform();
     let app: ReactElement | null = null;
-    await startApp(platform, (element) => (app = element));
+    const { rootNavigator } = await startApp(platform, (element) => (app = element), standIn());
     render(app as unknown as ReactElement);
     await screenShown(Type.FIRST_INSTALL);
     fireEvent.click(screen.getByText(t('auth_promo_sign_up').toUpperCase()));
     await screenShown(Type.SIGN_UP);
     fireEvent.click(screen.getByText(t('eula_link_text')));
 
-    await waitFor(() => expect(routeNames()).toEqual(['/', '/eula']));
+    await waitFor(() => expect(routeNames(rootNavigator)).toEqual(['/', '/eula']));
     await waitFor(() => expect(webViewPlatform.lastView.loaded).toEqual(['<h1>Licence terms</h1>']));
-    await stackSettled();
+    await stackSettled(rootNavigator);
   });
 
   it("empties the graph's cache of image bytes when the user's data is cleared", async () => {
     const { platform } = recordedPlatform();
-    const { graph } = await startApp(platform, () => undefined);
+    const { graph } = await startApp(platform, () => undefined, standIn());
     const images = graph.get(ImageCacheManager);
     await images.put('https://cloud/avatar.jpg', new Uint8Array([1, 2]));
     await graph.get(UserRepository).clearUser();
@@ -339,7 +352,7 @@ describe('start-up', () => {
       throw new Error('assets/cert/pem not found');
     });
     let app: ReactElement | null = null;
-    const started = await startApp(platform, (element) => (app = element));
+    const started = await startApp(platform, (element) => (app = element), standIn());
     render(app as unknown as ReactElement);
     await screenShown(Type.FIRST_INSTALL);
     expect(started.values.trustedCertificates).toBeNull();
@@ -350,11 +363,11 @@ describe('start-up', () => {
 describe('the environment log', () => {
   it('writes the production host and an empty flavour suffix first', () => {
     const log = vi.spyOn(Logger.instance, 'printLog');
-    AppConfig.chosenHost = null;
-    printEnvironmentLog();
+    const config = new AppConfig();
+    printEnvironmentLog(config, FeatureToggle);
     expect(log).toHaveBeenCalledTimes(7);
     expect(log.mock.calls[0]).toEqual([
-      `Environment: version - PROD, \n cloud_host - ${AppConfig.cloudHosts.PROD} \n version_suffix - `,
+      `Environment: version - PROD, \n cloud_host - ${config.cloudHosts.PROD} \n version_suffix - `,
     ]);
     expect(log.mock.calls[1]).toEqual([
       `Features: use_mock - ${FeatureToggle.USE_MOCK_IMEI} \n wifi_managment -false \n reset_password -false`,

@@ -5,23 +5,24 @@ import { createRoot } from 'react-dom/client';
 import { AppConfig } from '@/app_config';
 import { CertificateLoad, MyApp } from '@/App';
 import type { ProviderGraph } from '@/base/graph/ProviderGraph';
-import { FeatureToggle, type FeatureToggleName } from '@/feature_toggle';
+import { FeatureToggle, type FeatureToggles } from '@/feature_toggle';
 import { initTranslations } from '@/i18n/i18n';
 import { TranslationProvider } from '@/i18n/TranslationProvider';
 import { Logger } from '@/logger/Logger';
 import { LogsStorage } from '@/logger/LogsStorage';
-import { rootNavigator, rootObserver } from '@/navigation/rootNavigator';
+import { NavigatorKey } from '@/navigation/NavigatorKey';
+import { RootRouteObserver } from '@/navigation/RootRouteObserver';
 import { SecureController } from '@/navigation/SecureController';
 import { createAnalyticsService } from '@/platform/analytics';
 import type { AnalyticsService } from '@/platform/analytics/types';
 import { createAppLifecycle } from '@/platform/app_lifecycle';
 import { createBackButton, createBrowserHistory } from '@/platform/back_button';
+import { createBiometrics } from '@/platform/biometrics';
 import type { BackButton, BrowserHistory } from '@/platform/back_button/types';
-import type { AppLifecycle } from '@/platform/app_lifecycle/types';
-import type { DeviceInfo } from '@/platform/device_info/types';
 import { WebDeviceInfo } from '@/platform/device_info/web';
 import { CapacitorFileSystem } from '@/platform/file_system/capacitor';
-import type { FileSystem } from '@/platform/file_system/types';
+import { createHttpTransport, createResponseCacheStore } from '@/platform/http';
+import { createLocationPlatform } from '@/platform/location';
 import { createNativeChannel } from '@/platform/native_channel';
 import { createOrientationControl } from '@/platform/orientation';
 import type { OrientationControl } from '@/platform/orientation/types';
@@ -29,16 +30,22 @@ import { createPermissionsPlatform } from '@/platform/permissions';
 import { createPrivacyScreen } from '@/platform/privacy_screen';
 import type { PrivacyScreen } from '@/platform/privacy_screen/types';
 import { createWebSecureStoreFactory } from '@/platform/secure_store/web';
+import { WebShareSheet } from '@/platform/share/web';
 import { createSqlDatabaseFactory } from '@/platform/sqlite';
+import { createStorePage } from '@/platform/store_page';
 import { createWakeLock } from '@/platform/wake_lock';
 import type { WakeLock } from '@/platform/wake_lock/types';
 import { createWebViewPlatform } from '@/platform/web_view';
 import type { WebViewPlatform } from '@/platform/web_view/types';
-import { AppValues, createProviders, type GraphPlatform } from '@/provider_setup';
+import { createProviders } from '@/provider_setup';
 import { rootRouteTable } from '@/routes/rootRoutes';
+import { AppValues, type GraphPlatform } from '@/setup/graphInputs';
+import { isTabletWindow } from '@/theme/DimensionSize';
 import { AppSettings } from '@/utilities/AppSettings';
+import { resizeInBackground } from '@/utilities/image/resizeInBackground';
 import { PlatformUtils } from '@/utilities/PlatformUtils';
 import { intersectionVisibilityDetector } from '@/widgets/base/PageServices';
+import { createUiServices, type UiServices } from '@/widgets/base/UiServices';
 import { WakeLockContext } from '@/widgets/dialogs/WakeLockContext';
 import { LookupProvider } from '@/widgets/graph/GraphContext';
 import { WebViewPlatformContext } from '@/widgets/web_view/WebViewPlatformContext';
@@ -54,14 +61,8 @@ export const UI_ERROR_MESSAGE = 'UI error';
 
 /** Everything start-up needs from the phone. */
 export interface StartupPlatform extends GraphPlatform {
-  /** Holds the log folder. */
-  readonly fileSystem: FileSystem;
   /** Analytics and crash reporting. */
   readonly analytics: AnalyticsService;
-  /** The installed app's version and build number. */
-  readonly deviceInfo: DeviceInfo;
-  /** The app's foreground and background changes. */
-  readonly appLifecycle: AppLifecycle;
   /** The screen orientations the app allows. */
   readonly orientation: OrientationControl;
   /** Hides the app's content in the list of recent apps. */
@@ -86,14 +87,18 @@ export interface StartedApp {
   readonly graph: ProviderGraph;
   /** The user agent, app version and (once loaded) certificate list. */
   readonly values: AppValues;
+  /** The key of the root navigator. */
+  readonly rootNavigator: NavigatorKey;
+  /** The root navigator's observer of page routes. */
+  readonly rootObserver: RootRouteObserver;
+  /** The dialog, snack bars, banner flags and spacing scale of the app root. */
+  readonly ui: UiServices;
 }
 
-/** Writes the seven start-up lines: the environment, then the build-time switches. */
-export function printEnvironmentLog(
-  toggles: Readonly<Record<FeatureToggleName, boolean>> = FeatureToggle,
-): void {
+/** Writes the seven start-up lines: the environment of `config`, then the build-time switches. */
+export function printEnvironmentLog(config: AppConfig, toggles: FeatureToggles): void {
   const lines = [
-    `Environment: version - ${AppConfig.ENVIRONMENT_LABEL}, \n cloud_host - ${AppConfig.CLOUD_HOST_URL} \n version_suffix - ${AppConfig.FLAVOR_SUFFIX}`,
+    `Environment: version - ${AppConfig.ENVIRONMENT_LABEL}, \n cloud_host - ${config.CLOUD_HOST_URL} \n version_suffix - ${AppConfig.FLAVOR_SUFFIX}`,
     `Features: use_mock - ${toggles.USE_MOCK_IMEI} \n wifi_managment -${toggles.WIFI_MANAGEMENT} \n reset_password -${toggles.RESET_PASSWORD_FEATURE}`,
     `use_feeder - ${toggles.FEEDER}, \n use_ostrel_promo - ${toggles.OSTREL_PROMO} \n use_fake_device - ${toggles.USE_FAKE_DEVICE} \n show_promo_widgets -${toggles.SHOW_PROMO_WIDGETS} `,
     `fav - ${toggles.FAVORITES_FEATURE}, \n hit - list - ${toggles.HIT_LIST_FEATURE} \n hit - archive - ${toggles.SHOW_HIT_ARCHIVE} \n reset pswd -${toggles.RESET_PASSWORD_FEATURE} `,
@@ -125,21 +130,26 @@ function logFailure(message: string): (error: unknown) => void {
  * version; the provider graph, whose plain values are built by reading it; and finally `render`
  * with the app inside the translation wrapper, the graph, the screen wake lock and the embedded
  * browser. The browser keeps its own cache of decoded images, so the app adds none beside the
- * graph's cache of image bytes.
+ * graph's cache of image bytes. Start-up makes the app's one instance of each app-wide piece (log
+ * files, flags, environment `config`, root navigator, UI services) and hands them to the graph and
+ * the root widget; nothing else makes them.
  */
 export async function startApp(
   platform: StartupPlatform,
   render: (app: ReactElement, onUiError: (error: unknown, info?: Partial<ErrorInfo>) => void) => void,
+  config: AppConfig = new AppConfig(),
 ): Promise<StartedApp> {
   // Read beside the steps below rather than after them: the root widget waits for it.
   const certificateLoad = new CertificateLoad((path) => platform.readAsset(path));
-  LogsStorage.configure({ fs: platform.fileSystem });
-  AppSettings.configure(platform.secureStoreFactory);
+  const logs = new LogsStorage({ fs: platform.fileSystem });
+  Logger.instance.useStorage(logs);
+  const settings = new AppSettings(platform.secureStoreFactory);
+  const toggles = FeatureToggle;
 
   platform.loadTimeZones();
   // The app wires the back key itself; Ionic's own listener would run the back handling twice.
   setupIonicReact({ hardwareBackButton: false });
-  printEnvironmentLog();
+  printEnvironmentLog(config, toggles);
 
   await platform.analytics.initialize();
   platform.analytics.setCrashReportingEnabled(true).catch(logFailure('Unable to switch crash reports on'));
@@ -152,7 +162,10 @@ export async function startApp(
   values.userAgent = await platformUtils.getUserAgent();
   values.appVersion = await platformUtils.getAppVersion();
 
-  const graph = createProviders(platform, values);
+  const rootNavigator = new NavigatorKey();
+  const rootObserver = new RootRouteObserver();
+  const graph = createProviders({ platform, values, config, settings, toggles, logs, rootNavigator });
+  const ui = createUiServices(isTabletWindow);
   const secureController = new SecureController(platform.privacyScreen);
   // Mostly in by now; waiting for the rest spares the first frame the orange box. The list is in
   // place before the first route builds the cloud client.
@@ -166,6 +179,7 @@ export async function startApp(
               values={values}
               readAsset={(path) => platform.readAsset(path)}
               certificateLoad={certificateLoad}
+              ui={ui}
               routeTable={rootRouteTable}
               navigatorKey={rootNavigator}
               observers={[rootObserver]}
@@ -185,7 +199,7 @@ export async function startApp(
     </TranslationProvider>,
     onUiError,
   );
-  return { graph, values };
+  return { graph, values, rootNavigator, rootObserver, ui };
 }
 
 /** Reads an asset served beside the app. */
@@ -204,6 +218,14 @@ export function createPlatform(): StartupPlatform {
     secureStoreFactory: createWebSecureStoreFactory(),
     permissions: createPermissionsPlatform(),
     databases: { databases: createSqlDatabaseFactory(), fileSystem },
+    httpTransport: createHttpTransport(),
+    responseCacheStore: createResponseCacheStore(),
+    storePage: createStorePage(AppConfig.STORE_PAGE_URL),
+    location: createLocationPlatform(),
+    shareSheet: new WebShareSheet(fileSystem),
+    biometrics: createBiometrics,
+    resizeJpeg: resizeInBackground,
+    now: () => Date.now(),
     analytics: createAnalyticsService(),
     deviceInfo: new WebDeviceInfo(),
     appLifecycle: createAppLifecycle(),

@@ -9,12 +9,7 @@ import { SignInModel } from '@/models/cloud/auth/SignInModel';
 import { CloudStatus } from '@/models/cloud/CloudStatus';
 import { HomeBloc, HomeEvent, type HomeBlocEvent } from '@/blocs/home/HomeBloc';
 import { StatusChangedEvent } from '@/models/bread_crumb/StatusChangedEvent';
-import { AppLifecycleDouble } from '@/platform/app_lifecycle/double';
-import { DeviceInfoDouble } from '@/platform/device_info/double';
-import { NodeHttpTransport } from '@/platform/http/node';
 import { parsePemCertificates } from '@/platform/http/pem';
-import { NativeChannelDouble } from '@/platform/native_channel/double';
-import { PermissionsDouble } from '@/platform/permissions/double';
 import { SecureStoreDouble } from '@/platform/secure_store/double';
 import { type DbTestEnv, createDbTestEnv, rowsOf } from '@/providers/db_providers/__fixtures__/dbTestEnv';
 import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
@@ -22,9 +17,10 @@ import { untilTrue } from '@/providers/rest/cloud/testing/cloudTestKit';
 import { BreadCrumbRepository } from '@/repositories/bread_crumb/BreadCrumbRepository';
 import { DevicesRepository } from '@/repositories/devices/DevicesRepository';
 import { UserRepository } from '@/repositories/user/UserRepository';
-import { homeRouteComponents } from '@/routes/rootRoutes';
+import { homeRouteComponents } from '@/routes/homeRoutes';
+import { testGraphInputs, testGraphPlatform } from '@/setup/testing/graphInputs';
 
-import { AppValues, createProviders, type GraphPlatform } from './provider_setup';
+import { createProviders } from './provider_setup';
 
 // The stand-in's seeded demo account and its three cameras.
 const DEMO = { id: 1001, email: 'demo@example.com', password: 'Demo1234' };
@@ -39,20 +35,16 @@ let scopes: ComponentScope[];
 
 /** The app's graph as `main` makes it, over SQLite in the temp folder and the same secure store each time. */
 function startGraph(): ProviderGraph {
-  const platform: GraphPlatform = {
-    nativeChannel: new NativeChannelDouble(),
-    secureStoreFactory: () => store,
-    permissions: new PermissionsDouble(),
-    databases: files.env,
-    deviceInfo: new DeviceInfoDouble(),
-    appLifecycle: new AppLifecycleDouble(),
-    httpTransport: new NodeHttpTransport(),
-  };
-  const values = new AppValues();
-  values.userAgent = 'TrelvoMobileClient/3.4.1.512 Mobile';
-  values.appVersion = '3.4.1.512';
-  values.trustedCertificates = parsePemCertificates(loadTestCerts().caPem);
-  const graph = createProviders(platform, values);
+  const inputs = testGraphInputs(
+    testGraphPlatform({ secureStoreFactory: () => store, databases: files.env }),
+    {
+      config: new AppConfig({ PROD: cloud.url }),
+    },
+  );
+  inputs.values.userAgent = 'TrelvoMobileClient/3.4.1.512 Mobile';
+  inputs.values.appVersion = '3.4.1.512';
+  inputs.values.trustedCertificates = parsePemCertificates(loadTestCerts().caPem);
+  const graph = createProviders(inputs);
   graphs.push(graph);
   return graph;
 }
@@ -80,8 +72,6 @@ const queuedRows = () => rowsOf(files.pathOf('CameraSync.db'), 'SELECT deviceId,
 
 beforeEach(async () => {
   cloud = await startCloud({ port: 0 });
-  AppConfig.chosenHost = null;
-  AppConfig.setCloudHosts({ PROD: cloud.url });
   files = await createDbTestEnv();
   store = new SecureStoreDouble();
   graphs = [];

@@ -7,10 +7,7 @@ import { BottomNavigator } from '@/bottom_navigator';
 import { LocalAuthManager } from '@/features/localAuth/LocalAuthManager';
 import { ClearDataHelper } from '@/managers/data_clearing/ClearDataHelper';
 import { ChangeEnvironmentManager } from '@/managers/environment/ChangeEnvironmentManager';
-import { AppLifecycleDouble } from '@/platform/app_lifecycle/double';
-import { DeviceInfoDouble } from '@/platform/device_info/double';
 import { NativeChannelDouble } from '@/platform/native_channel/double';
-import { PermissionsDouble } from '@/platform/permissions/double';
 import { SecureStoreDouble } from '@/platform/secure_store/double';
 import type { SecureStoreFactory } from '@/platform/secure_store/types';
 import type { SqlDatabaseFactory } from '@/platform/sqlite/types';
@@ -26,7 +23,7 @@ import { UserDbProvider } from '@/providers/db_providers/UserDbProvider';
 import { DeviceHandler } from '@/providers/device_handler/DeviceHandler';
 import { DeviceStateHandler } from '@/providers/device_handler/DeviceStateHandler';
 import { ImageCacheManager } from '@/providers/image_loader/ImageCacheManager';
-import { PermissionProvider } from '@/providers/permission/PermissionProvider';
+import { Permission, PermissionProvider, PermissionStatus } from '@/providers/permission/PermissionProvider';
 import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
 import { UptimeProvider } from '@/providers/uptime/UptimeProvider';
 import { DevicesRepository } from '@/repositories/devices/DevicesRepository';
@@ -34,7 +31,10 @@ import { LocalDevicesRepository } from '@/repositories/devices/LocalDevicesRepos
 import { UserRepository } from '@/repositories/user/UserRepository';
 import { LocalDeviceUseCase } from '@/usecases/devices/LocalDeviceUseCase';
 
-import { AppValues, createProviders, type GraphPlatform, SecureStoreKey } from './provider_setup';
+import { type GraphPlatform, SecureStoreKey } from '@/setup/graphInputs';
+import { testGraphInputs, testGraphPlatform } from '@/setup/testing/graphInputs';
+
+import { createProviders } from './provider_setup';
 
 /** The plain values in the order the graph builds them. */
 const PLAIN_VALUES: readonly Token<unknown>[] = [
@@ -58,21 +58,18 @@ function recordedPlatform() {
   const openedStores: unknown[] = [];
   const secureStoreFactory: SecureStoreFactory = (options) => (openedStores.push(options), store);
   const databases: SqlDatabaseFactory = { open: vi.fn(), delete: vi.fn() };
-  const platform: GraphPlatform = {
+  const platform = testGraphPlatform({
     nativeChannel: channel,
     secureStoreFactory,
-    permissions: new PermissionsDouble(),
     databases: { databases, fileSystem: { documentsDir: vi.fn(), join: (...parts) => parts.join('/') } },
-    deviceInfo: new DeviceInfoDouble(),
-    appLifecycle: new AppLifecycleDouble(),
-  };
+  });
   return { platform, channel, store, openedStores, databases };
 }
 
 const graphs: ProviderGraph[] = [];
 
 function graphOf(platform: GraphPlatform): ProviderGraph {
-  const graph = createProviders(platform, new AppValues());
+  const graph = createProviders(testGraphInputs(platform));
   graphs.push(graph);
   return graph;
 }
@@ -120,6 +117,14 @@ describe('the provider graph', () => {
     const before = created(graph);
     expect(graph.get(DevicesRepository)).toBe(devices);
     expect(created(graph)).toEqual(before);
+  });
+
+  it('gives the permission helper the stored gallery move: the gallery asks for nothing once it moved', async () => {
+    const { platform, store } = recordedPlatform();
+    const permissions = graphOf(platform).get(PermissionProvider);
+    await expect(permissions.checkPermission(Permission.GALLERY)).resolves.toBe(PermissionStatus.DENIED);
+    await store.write('gallery_migration_completed_key', 'true');
+    await expect(permissions.checkPermission(Permission.GALLERY)).resolves.toBe(PermissionStatus.GRANTED);
   });
 
   it('creates the sign-in logic with the data clearing and the environment switch it takes', () => {

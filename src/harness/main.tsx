@@ -10,6 +10,8 @@ import '@/theme/variables.css';
 import './harness.css';
 
 import { TranslationProvider } from '@/i18n/TranslationProvider';
+import { isTabletWindow } from '@/theme/DimensionSize';
+import { createUiServices, UiServicesProvider } from '@/widgets/base/UiServices';
 
 import { HarnessPage, lookFromQuery } from './HarnessPage';
 
@@ -19,7 +21,9 @@ setupIonicReact({ mode });
 createRoot(document.getElementById('root') as HTMLElement).render(
   <StrictMode>
     <TranslationProvider>
-      <HarnessPage mode={mode} />
+      <UiServicesProvider services={createUiServices(isTabletWindow)}>
+        <HarnessPage mode={mode} />
+      </UiServicesProvider>
     </TranslationProvider>
   </StrictMode>,
 );

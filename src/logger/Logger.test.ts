@@ -24,7 +24,7 @@ const messages = (text: string): string[] =>
 beforeEach(async () => {
   root = await mkdtemp(join(tmpdir(), 'logger-'));
   fs = new FileSystemDouble(new NodeFileSystem({ root }));
-  LogsStorage.configure({ fs });
+  Logger.instance.useStorage(new LogsStorage({ fs }));
 });
 
 afterEach(async () => {
@@ -142,18 +142,39 @@ describe('printLog', () => {
   });
 });
 
-describe('before the storage is configured', () => {
-  it('holds a bounded tail of lines and writes it once configured', async () => {
+describe('a storage handed over while a write is under way', () => {
+  it('lets that write finish in the files it began with and writes later lines to the new files', async () => {
+    const hold = fs.hold('appendFile');
+    void Logger.instance.printLog('old');
+    await vi.waitFor(() => expect(fs.count('appendFile')).toBe(1));
+    const next = await mkdtemp(join(tmpdir(), 'logger-next-'));
+    try {
+      Logger.instance.useStorage(new LogsStorage({ fs: new NodeFileSystem({ root: next }) }));
+      void Logger.instance.printLog('new');
+      hold.release();
+      await Logger.instance.flush();
+      const nextLogs = (name: string) => readFile(join(next, 'external', 'Logs', name), 'utf8');
+      expect(messages(await logged())).toEqual(['INFO: old']);
+      expect(messages((await nextLogs('kestrum_f_log.txt')) + (await nextLogs('kestrum_s_log.txt')))).toEqual(
+        ['INFO: new'],
+      );
+    } finally {
+      await rm(next, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('before the storage is handed over', () => {
+  it('holds a bounded tail of lines and writes it once handed over', async () => {
     vi.resetModules();
     const fresh = await import('./Logger');
-    const freshStorage = await import('./LogsStorage');
     const logger = fresh.Logger.instance;
     const line = 'x'.repeat(100);
     const count = Math.ceil((UNCONFIGURED_BUFFER_LIMIT * 2) / line.length);
     for (let i = 0; i < count; i += 1) await expect(logger.printLog(`${i} ${line}`)).resolves.toBeUndefined();
     await logger.flush();
 
-    freshStorage.LogsStorage.configure({ fs: new NodeFileSystem({ root }) });
+    logger.useStorage(new LogsStorage({ fs: new NodeFileSystem({ root }) }));
     await logger.flush();
     const written = await logged();
     expect(written.length).toBeLessThanOrEqual(UNCONFIGURED_BUFFER_LIMIT);

@@ -1,5 +1,4 @@
 import { Mutex } from 'async-mutex';
-import { LogsStorage } from './LogsStorage';
 
 /** The level of a log line. */
 export enum TypeMessage {
@@ -13,6 +12,12 @@ export interface PrintLogOptions {
   error?: unknown;
   /** The level when no error is given; INFO by default. */
   type?: TypeMessage;
+}
+
+/** Where the logger's lines go: the app's log files. */
+export interface LogSink {
+  /** Writes one batch of finished lines; completes when written. */
+  writeLogsToFile(text: string): Promise<void>;
 }
 
 /** Characters held at most while no storage is configured; older lines are dropped first. */
@@ -84,8 +89,9 @@ export function formatLogLine(time: Date, message: unknown, options: PrintLogOpt
 }
 
 /**
- * The app's one logger. Lines are buffered under a lock and handed to `LogsStorage` one batch at a time;
- * callers never wait for the files, and nothing goes to the console.
+ * The app's one logger. Lines are buffered under a lock and handed to its log files one batch at a
+ * time; callers never wait for the files, and nothing goes to the console. Lines logged before
+ * start-up hands over the files are held (a bounded tail of them) and written then.
  */
 export class Logger {
   private static _instance: Logger | undefined;
@@ -95,7 +101,7 @@ export class Logger {
     return (Logger._instance ??= new Logger());
   }
 
-  private readonly storage = LogsStorage.instance;
+  #storage: LogSink | null = null;
   private readonly lock = new Mutex();
   /** Lines of this turn, moved into the buffer by the next step on the lock, in call order. */
   private pending: string[] = [];
@@ -104,8 +110,12 @@ export class Logger {
   private bufferedChars = 0;
   private write: Promise<void> | null = null;
 
-  private constructor() {
-    this.storage.onConfigured(() => this.requestStep());
+  private constructor() {}
+
+  /** Writes from now on to `storage`, the lines held until then first. */
+  useStorage(storage: LogSink): void {
+    this.#storage = storage;
+    this.requestStep();
   }
 
   /** Logs one line; returns at once and never fails. Lines reach the file in call order. */
@@ -128,7 +138,7 @@ export class Logger {
         continue;
       }
       if (this.lock.isLocked()) continue;
-      if ((this.buffer.length === 0 && this.pending.length === 0) || !this.storage.isConfigured) return;
+      if ((this.buffer.length === 0 && this.pending.length === 0) || this.#storage === null) return;
       this.requestStep();
     }
   }
@@ -149,14 +159,15 @@ export class Logger {
     }
     this.pending = [];
     if (this.write !== null || this.buffer.length === 0) return;
-    if (!this.storage.isConfigured) {
+    const storage = this.#storage;
+    if (storage === null) {
       this.dropOldestBeyond(UNCONFIGURED_BUFFER_LIMIT);
       return;
     }
     const text = this.buffer.join('');
     this.buffer = [];
     this.bufferedChars = 0;
-    this.write = this.storage
+    this.write = storage
       .writeLogsToFile(text)
       .catch(() => {
         // The batch is lost: there is nowhere else to report a failing log file.

@@ -1,12 +1,13 @@
 import { mkdir, mkdtemp, readFile, rm, stat, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeFileSystem } from '@/platform/file_system/node';
 import { LOG_FILE_LIMIT, LogsStorage } from './LogsStorage';
 
 let root: string;
 let logs: string;
+let storage: LogsStorage;
 const first = (): string => join(logs, 'kestrum_f_log.txt');
 const second = (): string => join(logs, 'kestrum_s_log.txt');
 const read = (path: string): Promise<string> => readFile(path, 'utf8');
@@ -14,7 +15,7 @@ const read = (path: string): Promise<string> => readFile(path, 'utf8');
 beforeEach(async () => {
   root = await mkdtemp(join(tmpdir(), 'logs-storage-'));
   logs = join(root, 'external', 'Logs');
-  LogsStorage.configure({ fs: new NodeFileSystem({ root }) });
+  storage = new LogsStorage({ fs: new NodeFileSystem({ root }) });
 });
 
 afterEach(async () => {
@@ -33,62 +34,31 @@ async function seed(firstContent: string, secondContent: string, times: [number,
 describe('paths', () => {
   it('joins the app data directory, "Logs" and "tmp" without creating anything', async () => {
     const appData = join(root, 'external');
-    expect(await LogsStorage.logPath).toBe(`${appData}/Logs`);
-    expect(await LogsStorage.tmpLogPath).toBe(`${appData}/Logs/tmp`);
-    expect(await LogsStorage.getLogFilePath('cam_1.tgz')).toBe(`${appData}/Logs/cam_1.tgz`);
-    expect(await LogsStorage.getTmpLogFilePath('a.txt')).toBe(`${appData}/Logs/tmp/a.txt`);
+    expect(await storage.logPath).toBe(`${appData}/Logs`);
+    expect(await storage.tmpLogPath).toBe(`${appData}/Logs/tmp`);
+    expect(await storage.getLogFilePath('cam_1.tgz')).toBe(`${appData}/Logs/cam_1.tgz`);
+    expect(await storage.getTmpLogFilePath('a.txt')).toBe(`${appData}/Logs/tmp/a.txt`);
     await expect(stat(logs)).rejects.toThrow();
   });
 
   it('uses the app data directory it is given', async () => {
-    LogsStorage.configure({ fs: new NodeFileSystem({ root }), appDataDir: async () => '/phone/app' });
-    expect(await LogsStorage.logPath).toBe('/phone/app/Logs');
+    const phone = new LogsStorage({ fs: new NodeFileSystem({ root }), appDataDir: async () => '/phone/app' });
+    expect(await phone.logPath).toBe('/phone/app/Logs');
   });
 
   it('fails without external storage', async () => {
-    LogsStorage.configure({ fs: new NodeFileSystem({ root, appDataDir: null }) });
-    await expect(LogsStorage.logPath).rejects.toMatchObject({ code: 'UNAVAILABLE' });
-    await expect(LogsStorage.copyTmpLogs()).rejects.toMatchObject({ code: 'UNAVAILABLE' });
-    await expect(LogsStorage.instance.writeLogsToFile('x')).rejects.toMatchObject({ code: 'UNAVAILABLE' });
-  });
-});
-
-describe('onConfigured', () => {
-  it('tells its listener of every configuration until the listener is removed', () => {
-    const listener = vi.fn();
-    const remove = LogsStorage.instance.onConfigured(listener);
-    LogsStorage.configure({ fs: new NodeFileSystem({ root }) });
-    LogsStorage.configure({ fs: new NodeFileSystem({ root }) });
-    remove();
-    LogsStorage.configure({ fs: new NodeFileSystem({ root }) });
-    expect(listener).toHaveBeenCalledTimes(2);
+    const none = new LogsStorage({ fs: new NodeFileSystem({ root, appDataDir: null }) });
+    await expect(none.logPath).rejects.toMatchObject({ code: 'UNAVAILABLE' });
+    await expect(none.copyTmpLogs()).rejects.toMatchObject({ code: 'UNAVAILABLE' });
+    await expect(none.writeLogsToFile('x')).rejects.toMatchObject({ code: 'UNAVAILABLE' });
   });
 });
 
 describe('writeLogsToFile', () => {
   it('creates the folder and both files on the first write, then stays on one file', async () => {
-    await LogsStorage.instance.writeLogsToFile('one\n');
-    await LogsStorage.instance.writeLogsToFile('two\n');
+    await storage.writeLogsToFile('one\n');
+    await storage.writeLogsToFile('two\n');
     expect([await read(first()), await read(second())].sort()).toEqual(['', 'one\ntwo\n']);
-  });
-
-  it('writes into the folder configured last, even while a write to the one before is under way', async () => {
-    const earlier = logs;
-    const written = LogsStorage.instance.writeLogsToFile('old\n');
-    const next = await mkdtemp(join(tmpdir(), 'logs-storage-next-'));
-    try {
-      LogsStorage.configure({ fs: new NodeFileSystem({ root: next }) });
-      await written;
-      await LogsStorage.instance.writeLogsToFile('new\n');
-      const texts = async (folder: string) =>
-        [await read(join(folder, 'kestrum_f_log.txt')), await read(join(folder, 'kestrum_s_log.txt'))].join(
-          '',
-        );
-      expect(await texts(earlier)).toBe('old\n');
-      expect(await texts(join(next, 'external', 'Logs'))).toBe('new\n');
-    } finally {
-      await rm(next, { recursive: true, force: true });
-    }
   });
 
   const n = 10;
@@ -110,7 +80,7 @@ describe('writeLogsToFile', () => {
     },
   ])('$name', async ({ firstSize, secondSeed, into }) => {
     await seed('f'.repeat(firstSize), secondSeed);
-    await LogsStorage.instance.writeLogsToFile(text);
+    await storage.writeLogsToFile(text);
     if (into === 'first') {
       expect((await stat(first())).size).toBe(firstSize + n);
       expect(await read(second())).toBe(secondSeed);
@@ -122,9 +92,9 @@ describe('writeLogsToFile', () => {
 
   it('empties the other file when both are full, then stays on it', async () => {
     await seed('f'.repeat(LOG_FILE_LIMIT - n), 's'.repeat(LOG_FILE_LIMIT - 5));
-    await LogsStorage.instance.writeLogsToFile(text);
+    await storage.writeLogsToFile(text);
     expect(await read(second())).toBe(text);
-    await LogsStorage.instance.writeLogsToFile('more');
+    await storage.writeLogsToFile('more');
     expect(await read(second())).toBe(`${text}more`);
     expect((await stat(first())).size).toBe(LOG_FILE_LIMIT - n);
   });
@@ -132,7 +102,7 @@ describe('writeLogsToFile', () => {
   it('writes a text larger than the limit whole', async () => {
     await seed('x', '');
     const big = 'b'.repeat(LOG_FILE_LIMIT + 5);
-    await LogsStorage.instance.writeLogsToFile(big);
+    await storage.writeLogsToFile(big);
     expect((await stat(second())).size).toBe(LOG_FILE_LIMIT + 5);
     expect(await read(first())).toBe('x');
   });
@@ -140,7 +110,7 @@ describe('writeLogsToFile', () => {
   it('counts the text in UTF-16 units against the file size in bytes', async () => {
     // 'é' is one unit but two bytes: by units the text still fits, so it is appended.
     await seed('f'.repeat(LOG_FILE_LIMIT - 3), '');
-    await LogsStorage.instance.writeLogsToFile('éé');
+    await storage.writeLogsToFile('éé');
     expect((await stat(first())).size).toBe(LOG_FILE_LIMIT + 1);
   });
 
@@ -155,7 +125,7 @@ describe('writeLogsToFile', () => {
     },
   ])('first use picks the later-modified file: $name', async ({ times, into }) => {
     await seed('F', 'S', times);
-    await LogsStorage.instance.writeLogsToFile('+');
+    await storage.writeLogsToFile('+');
     expect(await read(first())).toBe(into === 'first' ? 'F+' : 'F');
     expect(await read(second())).toBe(into === 'second' ? 'S+' : 'S');
   });
@@ -173,7 +143,7 @@ describe('copyTmpLogs', () => {
     await mkdir(join(logs, 'tmp'), { recursive: true });
     await writeFile(join(logs, 'tmp', 'kestrum_f_log.txt'), 'old copy');
 
-    const copies = await LogsStorage.copyTmpLogs();
+    const copies = await storage.copyTmpLogs();
 
     const tmp = join(logs, 'tmp');
     expect(copies.slice(0, 2)).toEqual([join(tmp, 'kestrum_f_log.txt'), join(tmp, 'native_log_0.txt')]);
@@ -186,7 +156,7 @@ describe('copyTmpLogs', () => {
   });
 
   it('makes the folders it needs when nothing was logged yet', async () => {
-    expect(await LogsStorage.copyTmpLogs()).toEqual([]);
+    expect(await storage.copyTmpLogs()).toEqual([]);
     expect((await stat(join(logs, 'tmp'))).isDirectory()).toBe(true);
   });
 });

@@ -7,6 +7,7 @@ import {
   intersectionVisibilityDetector,
 } from '@/widgets/base/PageServices';
 import { PageRouteContext } from '@/widgets/base/RouteObserver';
+import { testUiServices, withUi } from '@/widgets/base/testing/testUi';
 import { usePageBase } from '@/widgets/base/usePageBase';
 import { PageWidget } from '@/widgets/platform';
 
@@ -71,17 +72,20 @@ function setup({ guarded = [] as string[], backButton = null as BackButtonDouble
     </PageRouteContext.Provider>
   );
   const view = render(
-    <PageBaseServicesContext.Provider value={services}>
-      <AppNavigatorView
-        navigatorKey={key}
-        initialRoute="/"
-        generateRoute={generate}
-        renderRoute={renderRoute}
-        observers={[observer, recorder]}
-        animated={false}
-        backButton={backButton}
-      />
-    </PageBaseServicesContext.Provider>,
+    withUi(
+      testUiServices(),
+      <PageBaseServicesContext.Provider value={services}>
+        <AppNavigatorView
+          navigatorKey={key}
+          initialRoute="/"
+          generateRoute={generate}
+          renderRoute={renderRoute}
+          observers={[observer, recorder]}
+          animated={false}
+          backButton={backButton}
+        />
+      </PageBaseServicesContext.Provider>,
+    ),
   );
   const navigator = () => {
     const state = key.currentState;

@@ -13,16 +13,17 @@ import { type BackButtonEventDetail, dispatchBackButton, NAVIGATOR_BACK_BUTTON_P
 import { FADE_DURATION_MS, fadeTransition } from './fadeTransition';
 import { HistoryMirror } from './HistoryMirror';
 import type { NavigatorKey } from './NavigatorKey';
-import { rootNavigator } from './rootNavigator';
 import type { NavigatorObserver } from './types';
 import './navigation.css';
 
-/** The key of the navigator the widgets below open routes on; the root navigator's by default. */
-export const NavigatorKeyContext = createContext<NavigatorKey>(rootNavigator);
+/** The key of the navigator the widgets below open routes on; each navigator view provides its own. */
+export const NavigatorKeyContext = createContext<NavigatorKey | null>(null);
 
-/** The key of the navigator around this widget. */
+/** The key of the navigator around this widget; fails outside every navigator. */
 export function useNavigatorKey(): NavigatorKey {
-  return useContext(NavigatorKeyContext);
+  const key = useContext(NavigatorKeyContext);
+  if (key === null) throw new Error('No navigator is around this component');
+  return key;
 }
 
 /** Props of `AppNavigatorView`. */
@@ -35,6 +36,8 @@ export interface AppNavigatorViewProps<C> {
   generateRoute: RouteFactory<C>;
   /** Draws one route. */
   renderRoute: (route: StackEntry<C>) => ReactNode;
+  /** Completes once a route can be drawn at once (its page's code is in); the page stack waits for it. */
+  prepareRoute?: (route: StackEntry<C>) => Promise<void>;
   /** Told of every route change, in this order. */
   observers: readonly NavigatorObserver[];
   /** False changes pages without transitions. */
@@ -51,9 +54,12 @@ class IonNavHost<C> implements StackHost<C> {
     private readonly nav: HTMLIonNavElement,
     private readonly render: (route: StackEntry<C>) => ReactNode,
     private readonly animated: boolean,
+    private readonly prepare: ((route: StackEntry<C>) => Promise<void>) | undefined,
   ) {}
 
   async push(route: StackEntry<C>, options: TransitionOptions): Promise<void> {
+    // A page whose code is still loading would come in empty; it comes in once its code is there.
+    await this.prepare?.(route);
     await this.nav.push(() => this.render(route), null, this.#options(options));
   }
 
@@ -89,6 +95,7 @@ export function AppNavigatorView<C>({
   initialRoute,
   generateRoute,
   renderRoute,
+  prepareRoute,
   observers,
   animated = true,
   backButton = null,
@@ -101,6 +108,7 @@ export function AppNavigatorView<C>({
     initialRoute,
     generateRoute,
     renderRoute,
+    prepareRoute,
     observers,
     animated,
     backButton,
@@ -128,7 +136,7 @@ export function AppNavigatorView<C>({
             onBack: () => dispatchBackButton(document),
           });
     const navigator: AppNavigator<C> = new AppNavigator(
-      new IonNavHost(element, render, setup.current.animated),
+      new IonNavHost(element, render, setup.current.animated, setup.current.prepareRoute),
       generate,
       mirror === null ? told : [...told, mirror.observer],
     );

@@ -25,6 +25,8 @@ export interface RootRouteEntry {
   readonly components?: (context: RouteBuildContext) => readonly ScopeEntry[];
   /** The recorded context that this page's place is stored in each time the page builds. */
   readonly records?: 'galleryOwner' | 'heatMap';
+  /** Loads the page's own module ahead of its first push; none when the page is in the start-up bundle. */
+  readonly preload?: () => Promise<unknown>;
 }
 
 /** What one pushed root route shows. */
@@ -37,6 +39,11 @@ export interface RouteContent {
   readonly page: ReactNode;
   /** Where the page's place is recorded on each build, if anywhere. */
   readonly recordsInto: RecordedContext | null;
+  /**
+   * Completes once the page's own module is in (at once for a page of the start-up bundle); never
+   * fails: a page that could not load shows its failure when drawn.
+   */
+  readonly ready: Promise<void>;
 }
 
 /** What the table builds routes over. */
@@ -66,6 +73,16 @@ export class RootRouteTable {
     return [...this.#entries.keys()];
   }
 
+  /**
+   * Loads the modules of every page that is not in the start-up bundle, so that pushing one shows
+   * it at once; completes when all have loaded, and never fails (a page that could not load is
+   * tried again when it is pushed).
+   */
+  async preloadPages(): Promise<void> {
+    const loads = [...this.#entries.values()].map((entry) => entry.preload?.());
+    await Promise.allSettled(loads);
+  }
+
   /** Whether `name` is served. */
   has(name: string): boolean {
     return this.#entries.has(name);
@@ -86,6 +103,10 @@ export class RootRouteTable {
       scope,
       page: entry.page(context),
       recordsInto: entry.records === undefined ? null : inputs.contexts[entry.records],
+      ready: Promise.resolve(entry.preload?.()).then(
+        () => undefined,
+        () => undefined,
+      ),
     };
   }
 }

@@ -1,17 +1,84 @@
-import { TabPlaceholderPage } from '@/pages/placeholder/TabPlaceholderPage';
+import { useState } from 'react';
 
-import { HomeRouteTable, type HomeTabEntry } from './HomeRouteTable';
-import { HOME_TAB_ORDER } from './routeNames';
+import { type ScopeEntry, scoped } from '@/base/graph/ComponentScope';
+import { HomeBloc } from '@/blocs/home/HomeBloc';
+import { SignOutManager } from '@/managers/sign_out/SignOutManager';
+import type { HomePageProps } from '@/pages/home/HomePage';
+import { storedSdTabDot } from '@/pages/home/HomeTabsController';
+import { ChannelProvider } from '@/providers/channel/ChannelProvider';
+import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
+import { BreadCrumbRepository } from '@/repositories/bread_crumb/BreadCrumbRepository';
+import { DevicesRepository } from '@/repositories/devices/DevicesRepository';
+import { UserRepository } from '@/repositories/user/UserRepository';
+import { AppLifecycleKey, FeatureToggleKey, SecureStoreKey } from '@/setup/graphInputs';
+import { AppSettings } from '@/utilities/AppSettings';
+import { useService } from '@/widgets/graph/GraphContext';
 
-// Until a tab's own page and components join this table, the tab shows the common placeholder
-// and builds no components. Each visit builds a tab's components afresh, so every one of them that
-// can be released is released with the tab (the settings tab's gallery, account, avatar-crop and
-// expired-card components too); keeping any would leave one set behind per visit.
-function placeholderTab(route: string): HomeTabEntry {
-  return { page: () => <TabPlaceholderPage tab={route} /> };
+import { homeRouteTable } from './homeTabs';
+import { lazyPage } from './lazyPage';
+import type { RootRouteEntry } from './RootRouteTable';
+import { RootRoute } from './routeNames';
+
+/** The home shell's page, loaded when the home route first shows it. */
+export const homePage = lazyPage(() => import('@/pages/home/HomePage').then((module) => module.HomePage));
+
+/**
+ * The components of "/home", outermost first, shared by the shell, its tabs and the root routes
+ * that look through the tab context while the home route lives. The gallery-state cache, the
+ * message centre, the plan logic and the expired-card notices join as they are built; until then
+ * the home screen logic gets none for each and skips the checks and flags that need it.
+ */
+export function homeRouteComponents(): readonly ScopeEntry[] {
+  return [
+    scoped(
+      HomeBloc,
+      (lookup) =>
+        new HomeBloc({
+          firmware: null,
+          sdCardStateHelper: null,
+          galleryStateCache: null,
+          messageCenterManager: null,
+          cloudProvider: lookup.get(CloudProvider),
+          deepLinks: null,
+          topOff: null,
+          featureToggle: lookup.get(FeatureToggleKey),
+        }),
+      (bloc) => bloc.dispose(),
+    ),
+    scoped(
+      BreadCrumbRepository,
+      (lookup) =>
+        new BreadCrumbRepository(
+          lookup.get(ChannelProvider),
+          lookup.get(CloudProvider),
+          lookup.get(DevicesRepository),
+          lookup.get(SecureStoreKey),
+          lookup.get(UserRepository),
+          lookup.get(AppLifecycleKey),
+        ),
+      (repository) => repository.dispose(),
+    ),
+  ];
 }
 
-/** The home shell's five tabs. */
-export const homeRouteTable = new HomeRouteTable(
-  Object.fromEntries(HOME_TAB_ORDER.map((route) => [route, placeholderTab(route)])),
-);
+/** The home page over the stored flags, with the forced sign-out listening from its first build on. */
+export function SignedInHomePage(props: Omit<HomePageProps, 'sdTabDot'>) {
+  useService(SignOutManager);
+  const settings = useService(AppSettings);
+  const [sdTabDot] = useState(() => storedSdTabDot(settings));
+  return <homePage.Page {...props} sdTabDot={sdTabDot} />;
+}
+
+/** The home shell's route. */
+export const homeRoutes: Readonly<Record<string, RootRouteEntry>> = {
+  [RootRoute.home]: {
+    page: ({ onNestedNavigatorContextChange }) => (
+      <SignedInHomePage
+        onNestedNavigatorContextChange={onNestedNavigatorContextChange}
+        tabTable={homeRouteTable}
+      />
+    ),
+    components: homeRouteComponents,
+    preload: () => homePage.load(),
+  },
+};

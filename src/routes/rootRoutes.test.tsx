@@ -7,41 +7,28 @@ import { CloudAuthBloc } from '@/blocs/auth/CloudAuthBloc';
 import { HomeBloc } from '@/blocs/home/HomeBloc';
 import { ChangePasswordPage } from '@/pages/change_password/ChangePasswordPage';
 import { EulaPage, FaqPage } from '@/pages/help/helpPages';
+import { HomePage } from '@/pages/home/HomePage';
 import { AuthPage } from '@/pages/sign_in/AuthPage';
-import { AppLifecycleDouble } from '@/platform/app_lifecycle/double';
-import { DeviceInfoDouble } from '@/platform/device_info/double';
-import { NativeChannelDouble } from '@/platform/native_channel/double';
-import { PermissionsDouble } from '@/platform/permissions/double';
-import { SecureStoreDouble } from '@/platform/secure_store/double';
-import { AppValues, createProviders } from '@/provider_setup';
+import { createProviders } from '@/provider_setup';
 import { WebViewProvider } from '@/providers/rest/web_view/WebViewProvider';
 import { BreadCrumbRepository } from '@/repositories/bread_crumb/BreadCrumbRepository';
+import { testGraphInputs } from '@/setup/testing/graphInputs';
 import { WebViewBloc } from '@/widgets/web_view/WebViewBloc';
 
-import { homeRouteTable } from './homeRoutes';
+import { changePasswordPage } from './accountRoutes';
+import { eulaPage, faqPage } from './helpRoutes';
+import { homePage, SignedInHomePage } from './homeRoutes';
+import { homeRouteTable } from './homeTabs';
 import { RecordedContexts } from './RecordedContexts';
 import type { RouteContent } from './RootRouteTable';
 import { RootRoute } from './routeNames';
-import { ROOT_ROUTE_ENTRIES, rootRouteTable, SignedInHomePage } from './rootRoutes';
+import { ROOT_ROUTE_ENTRIES, rootRouteTable } from './rootRoutes';
 
 const graphs: ProviderGraph[] = [];
 const routes: RouteContent[] = [];
 
 function inputs() {
-  const graph = createProviders(
-    {
-      nativeChannel: new NativeChannelDouble(),
-      secureStoreFactory: () => new SecureStoreDouble(),
-      permissions: new PermissionsDouble(),
-      databases: {
-        databases: { open: vi.fn(), delete: vi.fn() },
-        fileSystem: { documentsDir: vi.fn(), join: (...parts) => parts.join('/') },
-      },
-      deviceInfo: new DeviceInfoDouble(),
-      appLifecycle: new AppLifecycleDouble(),
-    },
-    new AppValues(),
-  );
+  const graph = createProviders(testGraphInputs());
   graphs.push(graph);
   return { graph, contexts: new RecordedContexts(), onNestedNavigatorContextChange: vi.fn() };
 }
@@ -62,10 +49,10 @@ afterEach(() => {
 
 const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
   { name: RootRoute.signIn, page: AuthPage, components: [CloudAuthBloc] },
-  { name: RootRoute.changePassword, page: ChangePasswordPage, components: [CloudAuthBloc] },
+  { name: RootRoute.changePassword, page: changePasswordPage.Page, components: [CloudAuthBloc] },
   { name: RootRoute.home, page: SignedInHomePage, components: [HomeBloc, BreadCrumbRepository] },
-  { name: RootRoute.faq, page: FaqPage, components: [WebViewProvider, WebViewBloc] },
-  { name: RootRoute.eula, page: EulaPage, components: [WebViewProvider, WebViewBloc] },
+  { name: RootRoute.faq, page: faqPage.Page, components: [WebViewProvider, WebViewBloc] },
+  { name: RootRoute.eula, page: eulaPage.Page, components: [WebViewProvider, WebViewBloc] },
 ];
 
 describe('the root routes of the app', () => {
@@ -82,6 +69,14 @@ describe('the root routes of the app', () => {
       for (const token of components) expect(route.content.scope.isBuilt(token)).toBe(false);
     },
   );
+
+  it('loads the pages outside the start-up bundle ahead, each from its own module', async () => {
+    await rootRouteTable.preloadPages();
+    await expect(changePasswordPage.load()).resolves.toBe(ChangePasswordPage);
+    await expect(homePage.load()).resolves.toBe(HomePage);
+    await expect(faqPage.load()).resolves.toBe(FaqPage);
+    await expect(eulaPage.load()).resolves.toBe(EulaPage);
+  });
 
   it('gives the home page the tab callback and the tab table', () => {
     const route = open(RootRoute.home);

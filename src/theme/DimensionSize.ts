@@ -1,3 +1,5 @@
+import { createContext, useContext } from 'react';
+
 /** Shortest window side, in logical pixels, from which a screen counts as a tablet. */
 export const TABLET_SHORTEST_SIDE = 600;
 
@@ -65,16 +67,20 @@ export function isTabletWindow(): boolean {
  * scale halfway through the app's life.
  */
 export class DimensionSizes implements Dimensions {
-  private tablet: boolean | undefined;
-  private padding: SystemPadding = ZERO_PADDING;
+  #tablet: boolean | undefined;
+  #padding: SystemPadding = ZERO_PADDING;
 
-  /** `detectTablet` is asked once, the first time a value is read. */
-  constructor(private readonly detectTablet: () => boolean = isTabletWindow) {}
+  readonly #detectTablet: () => boolean;
+
+  /** `detectTablet` (`isTabletWindow` in the app) is asked once, the first time a value is read. */
+  constructor(detectTablet: () => boolean) {
+    this.#detectTablet = detectTablet;
+  }
 
   /** Whether this screen uses the tablet scale. */
   get isTablet(): boolean {
-    if (this.tablet === undefined) this.tablet = this.detectTablet();
-    return this.tablet;
+    if (this.#tablet === undefined) this.#tablet = this.#detectTablet();
+    return this.#tablet;
   }
 
   /** The scale in use (phone or tablet). */
@@ -124,7 +130,7 @@ export class DimensionSizes implements Dimensions {
 
   /** The stored insets of the phone's bars; zero until a page stores some. */
   get systemPadding(): SystemPadding {
-    return this.padding;
+    return this.#padding;
   }
 
   /**
@@ -133,9 +139,16 @@ export class DimensionSizes implements Dimensions {
    */
   set systemPaddingIfMissing(padding: SystemPadding) {
     const allZero = padding.top === 0 && padding.right === 0 && padding.bottom === 0 && padding.left === 0;
-    if (!allZero) this.padding = { ...padding };
+    if (!allZero) this.#padding = { ...padding };
   }
 }
 
-/** The app's one spacing scale. */
-export const DimensionSize = new DimensionSizes();
+/** The app's spacing scale, which the app root makes once and provides. */
+export const DimensionSizeContext = createContext<DimensionSizes | null>(null);
+
+/** The spacing scale above this component; fails where no app root provides one. */
+export function useDimensionSize(): DimensionSizes {
+  const sizes = useContext(DimensionSizeContext);
+  if (sizes === null) throw new Error('No DimensionSize is provided above this component');
+  return sizes;
+}

@@ -5,11 +5,12 @@ import { AppSettings } from './AppSettings';
 
 let store: SecureStoreDouble;
 let opened: SecureStoreOptions[];
+let settings: AppSettings;
 
 beforeEach(() => {
   store = new SecureStoreDouble();
   opened = [];
-  AppSettings.configure((options) => {
+  settings = new AppSettings((options) => {
     opened.push({ ...options });
     return store;
   });
@@ -20,29 +21,33 @@ afterEach(() => {
 });
 
 const flags = [
-  { name: 'ask_disconnect', get: AppSettings.getConfirmDisconnect, fallback: true },
-  { name: 'first_install', get: AppSettings.isFirstInstall, fallback: true },
-  { name: 'gallery_layout', get: AppSettings.isGalleryGrid, fallback: true },
-  { name: 'show_sd_tab_dot', get: AppSettings.getShowSdTabDorFlag, fallback: true },
+  { name: 'ask_disconnect', get: () => settings.getConfirmDisconnect(), fallback: true },
+  { name: 'first_install', get: () => settings.isFirstInstall(), fallback: true },
+  { name: 'gallery_layout', get: () => settings.isGalleryGrid(), fallback: true },
+  { name: 'show_sd_tab_dot', get: () => settings.getShowSdTabDorFlag(), fallback: true },
   {
     name: 'gallery_migration_completed_key',
-    get: AppSettings.getGalleryMigrationCompletedFlag,
+    get: () => settings.getGalleryMigrationCompletedFlag(),
     fallback: false,
   },
-  { name: 'start_add_device', get: AppSettings.getStartAddDeviceFlow, fallback: false },
-  { name: 'camera_list_by_groups', get: AppSettings.getCameraListShowByGroups, fallback: false },
-  { name: 'map_tutorial_shown', get: AppSettings.getGroupTutorialShownFlag, fallback: false },
-  { name: 'device_list_tutorial_shown', get: AppSettings.getDeviceListTutorialShownFlag, fallback: false },
-  { name: 'gallery_tutorial_shown', get: AppSettings.getGalleryTutorialShownFlag, fallback: false },
+  { name: 'start_add_device', get: () => settings.getStartAddDeviceFlow(), fallback: false },
+  { name: 'camera_list_by_groups', get: () => settings.getCameraListShowByGroups(), fallback: false },
+  { name: 'map_tutorial_shown', get: () => settings.getGroupTutorialShownFlag(), fallback: false },
+  {
+    name: 'device_list_tutorial_shown',
+    get: () => settings.getDeviceListTutorialShownFlag(),
+    fallback: false,
+  },
+  { name: 'gallery_tutorial_shown', get: () => settings.getGalleryTutorialShownFlag(), fallback: false },
   {
     name: 'media_details_tutorial_shown',
-    get: AppSettings.getMediaDetailsTutorialShownFlag,
+    get: () => settings.getMediaDetailsTutorialShownFlag(),
     fallback: false,
   },
-  { name: 'sd_gallery_tutorial_shown', get: AppSettings.getSdGalleryTutorialShownFlag, fallback: false },
-  { name: 'tags_tutorial_shown', get: AppSettings.getTagsTutorialShownFlag, fallback: false },
-  { name: 'start_live_view', get: AppSettings.getStartLiveViewFlow, fallback: false },
-  { name: 'show_box', get: AppSettings.getShowBoxFlag, fallback: false },
+  { name: 'sd_gallery_tutorial_shown', get: () => settings.getSdGalleryTutorialShownFlag(), fallback: false },
+  { name: 'tags_tutorial_shown', get: () => settings.getTagsTutorialShownFlag(), fallback: false },
+  { name: 'start_live_view', get: () => settings.getStartLiveViewFlow(), fallback: false },
+  { name: 'show_box', get: () => settings.getShowBoxFlag(), fallback: false },
 ];
 
 describe('boolean flags', () => {
@@ -65,91 +70,91 @@ describe('boolean flags', () => {
   it.each([
     {
       name: 'setConfirmDisconnect(false)',
-      set: () => AppSettings.setConfirmDisconnect(false),
+      set: () => settings.setConfirmDisconnect(false),
       key: 'ask_disconnect',
       text: 'false',
     },
     {
       name: 'setFirstInstall(false)',
-      set: () => AppSettings.setFirstInstall(false),
+      set: () => settings.setFirstInstall(false),
       key: 'first_install',
       text: 'false',
     },
     {
       name: 'setGalleryGrid(false)',
-      set: () => AppSettings.setGalleryGrid(false),
+      set: () => settings.setGalleryGrid(false),
       key: 'gallery_layout',
       text: 'false',
     },
     {
       name: 'setStartAddDeviceFlow(true)',
-      set: () => AppSettings.setStartAddDeviceFlow(true),
+      set: () => settings.setStartAddDeviceFlow(true),
       key: 'start_add_device',
       text: 'true',
     },
     {
       name: 'setCameraListShowByGroups(true)',
-      set: () => AppSettings.setCameraListShowByGroups(true),
+      set: () => settings.setCameraListShowByGroups(true),
       key: 'camera_list_by_groups',
       text: 'true',
     },
     {
       name: 'setStartLiveViewFlow(true)',
-      set: () => AppSettings.setStartLiveViewFlow(true),
+      set: () => settings.setStartLiveViewFlow(true),
       key: 'start_live_view',
       text: 'true',
     },
     {
       name: 'setShowBoxFlag(true)',
-      set: () => AppSettings.setShowBoxFlag(true),
+      set: () => settings.setShowBoxFlag(true),
       key: 'show_box',
       text: 'true',
     },
     {
       name: 'setGalleryMigrationCompletedFlag',
-      set: AppSettings.setGalleryMigrationCompletedFlag,
+      set: () => settings.setGalleryMigrationCompletedFlag(),
       key: 'gallery_migration_completed_key',
       text: 'true',
     },
     {
       name: 'setMapTutorialShownFlag',
-      set: AppSettings.setMapTutorialShownFlag,
+      set: () => settings.setMapTutorialShownFlag(),
       key: 'map_tutorial_shown',
       text: 'true',
     },
     {
       name: 'setShowSdTabDorFlag',
-      set: AppSettings.setShowSdTabDorFlag,
+      set: () => settings.setShowSdTabDorFlag(),
       key: 'show_sd_tab_dot',
       text: 'false',
     },
     {
       name: 'setDeviceListTutorialShownFlag',
-      set: AppSettings.setDeviceListTutorialShownFlag,
+      set: () => settings.setDeviceListTutorialShownFlag(),
       key: 'device_list_tutorial_shown',
       text: 'true',
     },
     {
       name: 'setGalleryTutorialShownFlag',
-      set: AppSettings.setGalleryTutorialShownFlag,
+      set: () => settings.setGalleryTutorialShownFlag(),
       key: 'gallery_tutorial_shown',
       text: 'true',
     },
     {
       name: 'setMediaDetailsTutorialShownFlag',
-      set: AppSettings.setMediaDetailsTutorialShownFlag,
+      set: () => settings.setMediaDetailsTutorialShownFlag(),
       key: 'media_details_tutorial_shown',
       text: 'true',
     },
     {
       name: 'setSdGalleryTutorialShownFlag',
-      set: AppSettings.setSdGalleryTutorialShownFlag,
+      set: () => settings.setSdGalleryTutorialShownFlag(),
       key: 'sd_gallery_tutorial_shown',
       text: 'true',
     },
     {
       name: 'setTagsTutorialShownFlag',
-      set: AppSettings.setTagsTutorialShownFlag,
+      set: () => settings.setTagsTutorialShownFlag(),
       key: 'tags_tutorial_shown',
       text: 'true',
     },
@@ -159,23 +164,23 @@ describe('boolean flags', () => {
   });
 
   it('shares one flag between the group screen and the map tutorial', async () => {
-    await AppSettings.setMapTutorialShownFlag();
-    expect(await AppSettings.getGroupTutorialShownFlag()).toBe(true);
+    await settings.setMapTutorialShownFlag();
+    expect(await settings.getGroupTutorialShownFlag()).toBe(true);
   });
 });
 
 describe('chosen host', () => {
   it('is null until written', async () => {
-    expect(await AppSettings.getChosenHost()).toBeNull();
-    await AppSettings.setChosenHost('STAGE');
-    expect(await AppSettings.getChosenHost()).toBe('STAGE');
+    expect(await settings.getChosenHost()).toBeNull();
+    await settings.setChosenHost('STAGE');
+    expect(await settings.getChosenHost()).toBe('STAGE');
   });
 });
 
 describe('map positions', () => {
   it('stores the shortest decimal texts and reads them back with bearing and tilt 0', async () => {
-    await AppSettings.setLastDeviceMapCameraPosition({ latitude: 48.1371, longitude: 11.5754 }, 12);
-    await AppSettings.setLastHeatMapCameraPosition({ latitude: -0.1, longitude: 0.30000000000000004 }, 3.5);
+    await settings.setLastDeviceMapCameraPosition({ latitude: 48.1371, longitude: 11.5754 }, 12);
+    await settings.setLastHeatMapCameraPosition({ latitude: -0.1, longitude: 0.30000000000000004 }, 3.5);
     expect(store.snapshot()).toEqual({
       camera_lat: '48.1371',
       camera_lon: '11.5754',
@@ -184,13 +189,13 @@ describe('map positions', () => {
       heat_camera_lon: '0.30000000000000004',
       heat_camera_zoom: '3.5',
     });
-    expect(await AppSettings.getLastDeviceMapCameraPosition()).toEqual({
+    expect(await settings.getLastDeviceMapCameraPosition()).toEqual({
       target: { latitude: 48.1371, longitude: 11.5754 },
       zoom: 12,
       bearing: 0,
       tilt: 0,
     });
-    expect((await AppSettings.getLastHeatMapCameraPosition())?.target.longitude).toBe(0.30000000000000004);
+    expect((await settings.getLastHeatMapCameraPosition())?.target.longitude).toBe(0.30000000000000004);
   });
 
   it.each([
@@ -202,7 +207,7 @@ describe('map positions', () => {
     { name: 'latitude -91.5', lat: '-91.5', lon: '0', target: { latitude: -90, longitude: 0 } },
   ])('brings $name into range', async ({ lat, lon, target }) => {
     store = new SecureStoreDouble({ camera_lat: lat, camera_lon: lon, camera_zoom: '5' });
-    expect((await AppSettings.getLastDeviceMapCameraPosition())?.target).toEqual(target);
+    expect((await settings.getLastDeviceMapCameraPosition())?.target).toEqual(target);
   });
 
   it.each<{ name: string; entries: Record<string, string> }>([
@@ -213,14 +218,14 @@ describe('map positions', () => {
     { name: 'infinite latitude', entries: { camera_lat: 'Infinity', camera_lon: '2', camera_zoom: '3' } },
   ])('gives no position when $name', async ({ entries }) => {
     store = new SecureStoreDouble(entries);
-    expect(await AppSettings.getLastDeviceMapCameraPosition()).toBeNull();
+    expect(await settings.getLastDeviceMapCameraPosition()).toBeNull();
   });
 
   it('clears the six map keys and nothing else', async () => {
-    await AppSettings.setLastDeviceMapCameraPosition({ latitude: 1, longitude: 2 }, 3);
-    await AppSettings.setLastHeatMapCameraPosition({ latitude: 4, longitude: 5 }, 6);
-    await AppSettings.setShowBoxFlag(true);
-    await AppSettings.clearLastCameraPosition();
+    await settings.setLastDeviceMapCameraPosition({ latitude: 1, longitude: 2 }, 3);
+    await settings.setLastHeatMapCameraPosition({ latitude: 4, longitude: 5 }, 6);
+    await settings.setShowBoxFlag(true);
+    await settings.clearLastCameraPosition();
     expect(store.snapshot()).toEqual({ show_box: 'true' });
   });
 
@@ -228,7 +233,7 @@ describe('map positions', () => {
     vi.useFakeTimers();
     store.setDelay(100);
     let done = false;
-    const saving = AppSettings.setLastDeviceMapCameraPosition({ latitude: 1, longitude: 2 }, 3).then(() => {
+    const saving = settings.setLastDeviceMapCameraPosition({ latitude: 1, longitude: 2 }, 3).then(() => {
       done = true;
     });
     await vi.advanceTimersByTimeAsync(99);
@@ -242,8 +247,8 @@ describe('map positions', () => {
 
 describe('the store', () => {
   it('is opened afresh for every call, encrypted and never reset on a failed read', async () => {
-    await AppSettings.isFirstInstall();
-    await AppSettings.setShowBoxFlag(true);
+    await settings.isFirstInstall();
+    await settings.setShowBoxFlag(true);
     expect(opened).toEqual([
       { encryptedPreferences: true, resetOnError: false },
       { encryptedPreferences: true, resetOnError: false },
@@ -253,15 +258,8 @@ describe('the store', () => {
   it('passes a store failure to the caller unchanged', async () => {
     const failure = new Error('keystore locked');
     store.failOn('read', { error: failure });
-    await expect(AppSettings.isGalleryGrid()).rejects.toBe(failure);
+    await expect(settings.isGalleryGrid()).rejects.toBe(failure);
     store.failOn('write', { error: failure });
-    await expect(AppSettings.setGalleryGrid(true)).rejects.toBe(failure);
-  });
-
-  it('fails every call when not configured', async () => {
-    vi.resetModules();
-    const fresh = (await import('./AppSettings')).AppSettings;
-    await expect(fresh.getChosenHost()).rejects.toThrow('not configured');
-    await expect(fresh.setFirstInstall(true)).rejects.toThrow('not configured');
+    await expect(settings.setGalleryGrid(true)).rejects.toBe(failure);
   });
 });

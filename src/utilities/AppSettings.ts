@@ -53,224 +53,218 @@ function parseDecimal(text: string): number | null {
 
 /**
  * The app's small persisted flags and markers. Every operation opens the secure store afresh and reads or
- * writes it directly; nothing is cached. Booleans are stored as "true"/"false".
+ * writes it directly; nothing is cached, so any number of instances over one factory agree. Booleans
+ * are stored as "true"/"false". The graph holds the app's one instance.
  */
 export class AppSettings {
-  private static factory: SecureStoreFactory | null = null;
+  readonly #factory: SecureStoreFactory;
 
-  private constructor() {}
-
-  /** Gives the settings the secure store to open; called once at start-up. */
-  static configure(factory: SecureStoreFactory): void {
-    AppSettings.factory = factory;
+  /** Opens the secure store through `factory` for each operation. */
+  constructor(factory: SecureStoreFactory) {
+    this.#factory = factory;
   }
 
   /** Whether to ask before leaving the direct camera link; true when never set. */
-  static getConfirmDisconnect(): Promise<boolean> {
-    return AppSettings.readBool(ASK_DISCONNECT, true);
+  getConfirmDisconnect(): Promise<boolean> {
+    return this.#readBool(ASK_DISCONNECT, true);
   }
 
   /** Stores whether to ask before leaving the direct camera link. */
-  static setConfirmDisconnect(value: boolean): Promise<void> {
-    return AppSettings.writeBool(ASK_DISCONNECT, value);
+  setConfirmDisconnect(value: boolean): Promise<void> {
+    return this.#writeBool(ASK_DISCONNECT, value);
   }
 
   /** Whether the first-start screen is still to be shown; true when never set. */
-  static isFirstInstall(): Promise<boolean> {
-    return AppSettings.readBool(FIRST_INSTALL, true);
+  isFirstInstall(): Promise<boolean> {
+    return this.#readBool(FIRST_INSTALL, true);
   }
 
   /** Stores whether the first-start screen is to be shown. */
-  static setFirstInstall(value: boolean): Promise<void> {
-    return AppSettings.writeBool(FIRST_INSTALL, value);
+  setFirstInstall(value: boolean): Promise<void> {
+    return this.#writeBool(FIRST_INSTALL, value);
   }
 
   /** The wire text of the chosen cloud environment, or null. */
-  static async getChosenHost(): Promise<string | null> {
-    return AppSettings.open().read(CHOSEN_HOST);
+  async getChosenHost(): Promise<string | null> {
+    return this.#open().read(CHOSEN_HOST);
   }
 
   /** Stores the wire text of the chosen cloud environment. */
-  static async setChosenHost(text: string): Promise<void> {
-    return AppSettings.open().write(CHOSEN_HOST, text);
+  async setChosenHost(text: string): Promise<void> {
+    return this.#open().write(CHOSEN_HOST, text);
   }
 
   /** Whether the phone-local gallery has moved to its new root folder; false when never set. */
-  static getGalleryMigrationCompletedFlag(): Promise<boolean> {
-    return AppSettings.readBool(GALLERY_MIGRATION_COMPLETED, false);
+  getGalleryMigrationCompletedFlag(): Promise<boolean> {
+    return this.#readBool(GALLERY_MIGRATION_COMPLETED, false);
   }
 
   /** Marks the gallery move as done. */
-  static setGalleryMigrationCompletedFlag(): Promise<void> {
-    return AppSettings.writeBool(GALLERY_MIGRATION_COMPLETED, true);
+  setGalleryMigrationCompletedFlag(): Promise<void> {
+    return this.#writeBool(GALLERY_MIGRATION_COMPLETED, true);
   }
 
   /** Whether the device list opens the add-device flow next time; false when never set. */
-  static getStartAddDeviceFlow(): Promise<boolean> {
-    return AppSettings.readBool(START_ADD_DEVICE, false);
+  getStartAddDeviceFlow(): Promise<boolean> {
+    return this.#readBool(START_ADD_DEVICE, false);
   }
 
   /** Stores whether the device list opens the add-device flow next time. */
-  static setStartAddDeviceFlow(value: boolean): Promise<void> {
-    return AppSettings.writeBool(START_ADD_DEVICE, value);
+  setStartAddDeviceFlow(value: boolean): Promise<void> {
+    return this.#writeBool(START_ADD_DEVICE, value);
   }
 
   /** Whether the device list is shown by groups; false when never set. */
-  static getCameraListShowByGroups(): Promise<boolean> {
-    return AppSettings.readBool(CAMERA_LIST_BY_GROUPS, false);
+  getCameraListShowByGroups(): Promise<boolean> {
+    return this.#readBool(CAMERA_LIST_BY_GROUPS, false);
   }
 
   /** Stores whether the device list is shown by groups. */
-  static setCameraListShowByGroups(value: boolean): Promise<void> {
-    return AppSettings.writeBool(CAMERA_LIST_BY_GROUPS, value);
+  setCameraListShowByGroups(value: boolean): Promise<void> {
+    return this.#writeBool(CAMERA_LIST_BY_GROUPS, value);
   }
 
   /** True for the grid layout of the galleries, false for the list; true when never set. */
-  static isGalleryGrid(): Promise<boolean> {
-    return AppSettings.readBool(GALLERY_LAYOUT, true);
+  isGalleryGrid(): Promise<boolean> {
+    return this.#readBool(GALLERY_LAYOUT, true);
   }
 
   /** Stores the gallery layout: true for grid. */
-  static setGalleryGrid(value: boolean): Promise<void> {
-    return AppSettings.writeBool(GALLERY_LAYOUT, value);
+  setGalleryGrid(value: boolean): Promise<void> {
+    return this.#writeBool(GALLERY_LAYOUT, value);
   }
 
   /** Whether the group and map tutorial was seen (one flag for both); false when never set. */
-  static getGroupTutorialShownFlag(): Promise<boolean> {
-    return AppSettings.readBool(MAP_TUTORIAL_SHOWN, false);
+  getGroupTutorialShownFlag(): Promise<boolean> {
+    return this.#readBool(MAP_TUTORIAL_SHOWN, false);
   }
 
   /** Marks the group and map tutorial as seen. */
-  static setMapTutorialShownFlag(): Promise<void> {
-    return AppSettings.writeBool(MAP_TUTORIAL_SHOWN, true);
+  setMapTutorialShownFlag(): Promise<void> {
+    return this.#writeBool(MAP_TUTORIAL_SHOWN, true);
   }
 
   /** Whether the SD card tab shows its red dot; true until the tab was opened once. */
-  static getShowSdTabDorFlag(): Promise<boolean> {
-    return AppSettings.readBool(SHOW_SD_TAB_DOT, true);
+  getShowSdTabDorFlag(): Promise<boolean> {
+    return this.#readBool(SHOW_SD_TAB_DOT, true);
   }
 
   /** Hides the SD card tab's red dot for good. */
-  static setShowSdTabDorFlag(): Promise<void> {
-    return AppSettings.writeBool(SHOW_SD_TAB_DOT, false);
+  setShowSdTabDorFlag(): Promise<void> {
+    return this.#writeBool(SHOW_SD_TAB_DOT, false);
   }
 
   /** Whether the device list tutorial was seen; false when never set. */
-  static getDeviceListTutorialShownFlag(): Promise<boolean> {
-    return AppSettings.readBool(DEVICE_LIST_TUTORIAL_SHOWN, false);
+  getDeviceListTutorialShownFlag(): Promise<boolean> {
+    return this.#readBool(DEVICE_LIST_TUTORIAL_SHOWN, false);
   }
 
   /** Marks the device list tutorial as seen. */
-  static setDeviceListTutorialShownFlag(): Promise<void> {
-    return AppSettings.writeBool(DEVICE_LIST_TUTORIAL_SHOWN, true);
+  setDeviceListTutorialShownFlag(): Promise<void> {
+    return this.#writeBool(DEVICE_LIST_TUTORIAL_SHOWN, true);
   }
 
   /** Whether the gallery tutorial was seen; false when never set. */
-  static getGalleryTutorialShownFlag(): Promise<boolean> {
-    return AppSettings.readBool(GALLERY_TUTORIAL_SHOWN, false);
+  getGalleryTutorialShownFlag(): Promise<boolean> {
+    return this.#readBool(GALLERY_TUTORIAL_SHOWN, false);
   }
 
   /** Marks the gallery tutorial as seen. */
-  static setGalleryTutorialShownFlag(): Promise<void> {
-    return AppSettings.writeBool(GALLERY_TUTORIAL_SHOWN, true);
+  setGalleryTutorialShownFlag(): Promise<void> {
+    return this.#writeBool(GALLERY_TUTORIAL_SHOWN, true);
   }
 
   /** Whether the media details tutorial was seen; false when never set. */
-  static getMediaDetailsTutorialShownFlag(): Promise<boolean> {
-    return AppSettings.readBool(MEDIA_DETAILS_TUTORIAL_SHOWN, false);
+  getMediaDetailsTutorialShownFlag(): Promise<boolean> {
+    return this.#readBool(MEDIA_DETAILS_TUTORIAL_SHOWN, false);
   }
 
   /** Marks the media details tutorial as seen. */
-  static setMediaDetailsTutorialShownFlag(): Promise<void> {
-    return AppSettings.writeBool(MEDIA_DETAILS_TUTORIAL_SHOWN, true);
+  setMediaDetailsTutorialShownFlag(): Promise<void> {
+    return this.#writeBool(MEDIA_DETAILS_TUTORIAL_SHOWN, true);
   }
 
   /** Whether the SD card gallery tutorial was seen; false when never set. */
-  static getSdGalleryTutorialShownFlag(): Promise<boolean> {
-    return AppSettings.readBool(SD_GALLERY_TUTORIAL_SHOWN, false);
+  getSdGalleryTutorialShownFlag(): Promise<boolean> {
+    return this.#readBool(SD_GALLERY_TUTORIAL_SHOWN, false);
   }
 
   /** Marks the SD card gallery tutorial as seen. */
-  static setSdGalleryTutorialShownFlag(): Promise<void> {
-    return AppSettings.writeBool(SD_GALLERY_TUTORIAL_SHOWN, true);
+  setSdGalleryTutorialShownFlag(): Promise<void> {
+    return this.#writeBool(SD_GALLERY_TUTORIAL_SHOWN, true);
   }
 
   /** Whether the tags tutorial was seen; false when never set. */
-  static getTagsTutorialShownFlag(): Promise<boolean> {
-    return AppSettings.readBool(TAGS_TUTORIAL_SHOWN, false);
+  getTagsTutorialShownFlag(): Promise<boolean> {
+    return this.#readBool(TAGS_TUTORIAL_SHOWN, false);
   }
 
   /** Marks the tags tutorial as seen. */
-  static setTagsTutorialShownFlag(): Promise<void> {
-    return AppSettings.writeBool(TAGS_TUTORIAL_SHOWN, true);
+  setTagsTutorialShownFlag(): Promise<void> {
+    return this.#writeBool(TAGS_TUTORIAL_SHOWN, true);
   }
 
   /** Whether the device settings page opens live view at once; false when never set. */
-  static getStartLiveViewFlow(): Promise<boolean> {
-    return AppSettings.readBool(START_LIVE_VIEW, false);
+  getStartLiveViewFlow(): Promise<boolean> {
+    return this.#readBool(START_LIVE_VIEW, false);
   }
 
   /** Stores whether the device settings page opens live view at once. */
-  static setStartLiveViewFlow(value: boolean): Promise<void> {
-    return AppSettings.writeBool(START_LIVE_VIEW, value);
+  setStartLiveViewFlow(value: boolean): Promise<void> {
+    return this.#writeBool(START_LIVE_VIEW, value);
   }
 
   /** Whether photos show their animal-recognition boxes; false when never set. */
-  static getShowBoxFlag(): Promise<boolean> {
-    return AppSettings.readBool(SHOW_BOX, false);
+  getShowBoxFlag(): Promise<boolean> {
+    return this.#readBool(SHOW_BOX, false);
   }
 
   /** Stores whether photos show their animal-recognition boxes. */
-  static setShowBoxFlag(value: boolean): Promise<void> {
-    return AppSettings.writeBool(SHOW_BOX, value);
+  setShowBoxFlag(value: boolean): Promise<void> {
+    return this.#writeBool(SHOW_BOX, value);
   }
 
   /** The last view of the device map, or null. */
-  static getLastDeviceMapCameraPosition(): Promise<CameraPosition | null> {
-    return AppSettings.getLastMapCameraPosition(DEVICE_MAP_KEYS);
+  getLastDeviceMapCameraPosition(): Promise<CameraPosition | null> {
+    return this.#getLastMapCameraPosition(DEVICE_MAP_KEYS);
   }
 
   /** Stores the last view of the device map. */
-  static setLastDeviceMapCameraPosition(target: LatLng, zoom: number): Promise<void> {
-    return AppSettings.setLastMapCameraPosition(target, zoom, DEVICE_MAP_KEYS);
+  setLastDeviceMapCameraPosition(target: LatLng, zoom: number): Promise<void> {
+    return this.#setLastMapCameraPosition(target, zoom, DEVICE_MAP_KEYS);
   }
 
   /** The last view of the heat map, or null. */
-  static getLastHeatMapCameraPosition(): Promise<CameraPosition | null> {
-    return AppSettings.getLastMapCameraPosition(HEAT_MAP_KEYS);
+  getLastHeatMapCameraPosition(): Promise<CameraPosition | null> {
+    return this.#getLastMapCameraPosition(HEAT_MAP_KEYS);
   }
 
   /** Stores the last view of the heat map. */
-  static setLastHeatMapCameraPosition(target: LatLng, zoom: number): Promise<void> {
-    return AppSettings.setLastMapCameraPosition(target, zoom, HEAT_MAP_KEYS);
+  setLastHeatMapCameraPosition(target: LatLng, zoom: number): Promise<void> {
+    return this.#setLastMapCameraPosition(target, zoom, HEAT_MAP_KEYS);
   }
 
   /** Forgets both stored map views; the six deletions run together. */
-  static async clearLastCameraPosition(): Promise<void> {
-    const store = AppSettings.open();
+  async clearLastCameraPosition(): Promise<void> {
+    const store = this.#open();
     await Promise.all([...DEVICE_MAP_KEYS, ...HEAT_MAP_KEYS].map((key) => store.delete(key)));
   }
 
-  private static open(): SecureStore {
-    if (AppSettings.factory === null) throw new Error('AppSettings is not configured');
-    return AppSettings.factory(SECURE_STORE_OPTIONS);
+  #open(): SecureStore {
+    return this.#factory(SECURE_STORE_OPTIONS);
   }
 
-  private static async readBool(key: string, fallback: boolean): Promise<boolean> {
-    const text = await AppSettings.open().read(key);
+  async #readBool(key: string, fallback: boolean): Promise<boolean> {
+    const text = await this.#open().read(key);
     return text === null ? fallback : FormatUtils.boolFromString(text);
   }
 
-  private static async writeBool(key: string, value: boolean): Promise<void> {
-    return AppSettings.open().write(key, value ? 'true' : 'false');
+  async #writeBool(key: string, value: boolean): Promise<void> {
+    return this.#open().write(key, value ? 'true' : 'false');
   }
 
-  private static async getLastMapCameraPosition([
-    latKey,
-    lonKey,
-    zoomKey,
-  ]: MapKeys): Promise<CameraPosition | null> {
-    const store = AppSettings.open();
+  async #getLastMapCameraPosition([latKey, lonKey, zoomKey]: MapKeys): Promise<CameraPosition | null> {
+    const store = this.#open();
     const latText = await store.read(latKey);
     const lonText = await store.read(lonKey);
     const zoomText = await store.read(zoomKey);
@@ -284,12 +278,12 @@ export class AppSettings {
     return { target: { latitude: Math.min(90, Math.max(-90, lat)), longitude }, zoom, bearing: 0, tilt: 0 };
   }
 
-  private static async setLastMapCameraPosition(
+  async #setLastMapCameraPosition(
     target: LatLng,
     zoom: number,
     [latKey, lonKey, zoomKey]: MapKeys,
   ): Promise<void> {
-    const store = AppSettings.open();
+    const store = this.#open();
     await Promise.all([
       store.write(latKey, String(target.latitude)),
       store.write(lonKey, String(target.longitude)),

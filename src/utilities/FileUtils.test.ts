@@ -8,6 +8,7 @@ import { DeviceInfoDouble } from '@/platform/device_info/double';
 import { NodeFileSystem } from '@/platform/file_system/node';
 import { ShareSheetDouble } from '@/platform/share/double';
 import { FileUtils } from './FileUtils';
+import { resizeInBackground } from './image/resizeInBackground';
 import { convertJpeg, identify, withExif } from './image/testFixtures';
 
 let root: string;
@@ -22,7 +23,7 @@ beforeEach(async () => {
   fileSystem = new NodeFileSystem({ root });
   deviceInfo = new DeviceInfoDouble();
   shareSheet = new ShareSheetDouble();
-  utils = new FileUtils({ fileSystem, deviceInfo, shareSheet });
+  utils = new FileUtils({ fileSystem, deviceInfo, shareSheet, resizer: resizeInBackground });
   log = vi.spyOn(Logger.instance, 'printLog').mockResolvedValue(undefined);
 });
 
@@ -110,7 +111,12 @@ describe('FileUtils.getUniquePath', () => {
         return Promise.reject(new Error('EACCES'));
       }
     }
-    const broken = new FileUtils({ fileSystem: new BrokenExists({ root }), deviceInfo, shareSheet });
+    const broken = new FileUtils({
+      fileSystem: new BrokenExists({ root }),
+      deviceInfo,
+      shareSheet,
+      resizer: resizeInBackground,
+    });
     const path = join(root, 'x.jpg');
     await expect(broken.getUniquePath(path)).rejects.toMatchObject({
       message: `Exists failed: ${path}`,
@@ -183,7 +189,12 @@ describe('FileUtils.deleteAllInfo', () => {
     const noExternal = new NodeFileSystem({ root, appDataDir: null });
     const documents = await noExternal.documentsDir();
     await writeFile(join(documents, 'a.txt'), 'x');
-    await new FileUtils({ fileSystem: noExternal, deviceInfo, shareSheet }).deleteAllInfo();
+    await new FileUtils({
+      fileSystem: noExternal,
+      deviceInfo,
+      shareSheet,
+      resizer: resizeInBackground,
+    }).deleteAllInfo();
     expect(await readdir(documents)).toEqual([]);
   });
 });

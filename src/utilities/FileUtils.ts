@@ -5,7 +5,6 @@ import { FileSystemError } from '@/platform/file_system/types';
 import type { ShareSheet } from '@/platform/share/types';
 import { MetaData } from './image/MetaData';
 import type { JpegResizer } from './image/resizeInBackground';
-import { resizeInBackground } from './image/resizeInBackground';
 import { safeFileName } from './safeFileName';
 
 /** Below this many megabytes of free space the disk counts as low. */
@@ -22,8 +21,8 @@ export interface FileUtilsDeps {
   deviceInfo: DeviceInfo;
   /** The system share sheet. */
   shareSheet: ShareSheet;
-  /** The photo downscaler; a background worker by default. */
-  resizer?: JpegResizer;
+  /** The photo downscaler: `resizeInBackground` in the app. */
+  resizer: JpegResizer;
 }
 
 /** What to share through `FileUtils.share`. */
@@ -38,15 +37,18 @@ export interface ShareFiles {
 
 /** Paths, unique names, the app's storage folders, disk space, photo downscaling, sharing and photo metadata. */
 export class FileUtils {
-  private readonly fs: FileSystem;
-  private readonly resizer: JpegResizer;
+  readonly #fs: FileSystem;
+  readonly #resizer: JpegResizer;
   // Numbers this object's temporary copies, so concurrent downscales never pick the same name.
-  private resizeCount = 0;
+  #resizeCount = 0;
+
+  readonly #deps: FileUtilsDeps;
 
   /** Works on the given platform services. */
-  constructor(private readonly deps: FileUtilsDeps) {
-    this.fs = deps.fileSystem;
-    this.resizer = deps.resizer ?? resizeInBackground;
+  constructor(deps: FileUtilsDeps) {
+    this.#deps = deps;
+    this.#fs = deps.fileSystem;
+    this.#resizer = deps.resizer;
   }
 
   /** The name without its first "_"-piece when it has more than one, e.g. PANO_0001_a.jpg → 0001_a.jpg. */
@@ -68,7 +70,7 @@ export class FileUtils {
 
   /** The app's own directory on external storage; fails when the platform has none. */
   getAppDataDirPath(): Promise<string> {
-    return this.fs.appDataDir();
+    return this.#fs.appDataDir();
   }
 
   /**
@@ -77,7 +79,7 @@ export class FileUtils {
    * A path made from outside text must be built with `getUniquePathIn` (or `safeFileName`).
    */
   async getUniquePath(path: string): Promise<string> {
-    const separator = this.fs.separator;
+    const separator = this.#fs.separator;
     const cut = path.lastIndexOf(separator);
     const folder = cut < 0 ? null : path.slice(0, cut);
     const name = cut < 0 ? path : path.slice(cut + 1);
@@ -86,7 +88,7 @@ export class FileUtils {
     const extension = dot > 0 ? name.slice(dot) : '';
     const base = name.slice(0, name.length - extension.length);
     let candidate = path;
-    for (let n = 1; await this.existsOrFail(candidate); n += 1) {
+    for (let n = 1; await this.#existsOrFail(candidate); n += 1) {
       const numbered = `${base}_${n}${extension}`;
       candidate = folder === null ? numbered : `${folder}${separator}${numbered}`;
     }
@@ -95,7 +97,7 @@ export class FileUtils {
 
   /** A free path in `folder` for a file name that comes from outside (made safe by `safeFileName`). */
   getUniquePathIn(folder: string, name: string): Promise<string> {
-    return this.getUniquePath(this.fs.join(folder, safeFileName(name)));
+    return this.getUniquePath(this.#fs.join(folder, safeFileName(name)));
   }
 
   /**
@@ -104,15 +106,15 @@ export class FileUtils {
    * completes without waiting for that.
    */
   async deleteAllInfo(): Promise<void> {
-    await this.deleteFilesExceptDatabases(await this.fs.documentsDir());
+    await this.#deleteFilesExceptDatabases(await this.#fs.documentsDir());
     let external: string;
     try {
-      external = await this.fs.appDataDir();
+      external = await this.#fs.appDataDir();
     } catch (error) {
       if (error instanceof FileSystemError && error.code === 'UNAVAILABLE') return;
       throw error;
     }
-    this.fs.delete(external, { recursive: true }).catch((error: unknown) => {
+    this.#fs.delete(external, { recursive: true }).catch((error: unknown) => {
       void Logger.instance.printLog('Unable to delete the external storage directory', { error });
     });
   }
@@ -120,7 +122,7 @@ export class FileUtils {
   /** True when the platform reports less than 20 MB free; an unknown amount counts as plenty. */
   async isDiskLowSpace(): Promise<boolean> {
     try {
-      const free = await this.deps.deviceInfo.freeDiskSpaceMb();
+      const free = await this.#deps.deviceInfo.freeDiskSpaceMb();
       return free !== null && free < LOW_DISK_SPACE_MB;
     } catch (error) {
       void Logger.instance.printLog('Unable to read the free disk space', { error });
@@ -135,28 +137,28 @@ export class FileUtils {
    * in the temporary folder and its path is given. The caller deletes that copy when done with it.
    */
   async resize(path: string): Promise<string> {
-    const bytes = await this.fs.readFile(path);
+    const bytes = await this.#fs.readFile(path);
     let resized: Uint8Array | null;
     try {
-      resized = await this.resizer(bytes);
+      resized = await this.#resizer(bytes);
     } catch (error) {
       void Logger.instance.printLog('Unable to resize the photo', { error });
       return path;
     }
     if (resized === null) return path;
-    const name = path.slice(path.lastIndexOf(this.fs.separator) + 1);
+    const name = path.slice(path.lastIndexOf(this.#fs.separator) + 1);
     const target = await this.getUniquePathIn(
-      await this.fs.temporaryDir(),
-      `resized_${++this.resizeCount}_${name}`,
+      await this.#fs.temporaryDir(),
+      `resized_${++this.#resizeCount}_${name}`,
     );
-    await this.fs.writeFile(target, resized);
+    await this.#fs.writeFile(target, resized);
     return target;
   }
 
   /** Opens the share sheet for the files with the text and subject; a failure is logged "Failed to share" and swallowed. */
   async share(files: ShareFiles): Promise<void> {
     try {
-      await this.deps.shareSheet.share({
+      await this.#deps.shareSheet.share({
         paths: files.paths,
         text: files.text,
         subject: files.subject,
@@ -169,34 +171,34 @@ export class FileUtils {
 
   /** The metadata tags of the photo file at `path`, loaded. */
   meta(path: string): Promise<MetaData> {
-    return new MetaData(this.fs, path, null).init();
+    return new MetaData(this.#fs, path, null).init();
   }
 
   /** The metadata tags of photo bytes, loaded. */
   metaFromByte(bytes: Uint8Array): Promise<MetaData> {
-    return new MetaData(this.fs, null, bytes).init();
+    return new MetaData(this.#fs, null, bytes).init();
   }
 
-  private async existsOrFail(path: string): Promise<boolean> {
+  async #existsOrFail(path: string): Promise<boolean> {
     try {
-      return await this.fs.exists(path);
+      return await this.#fs.exists(path);
     } catch (error) {
       throw new FileSystemError('IO', path, `Exists failed: ${path}`, error);
     }
   }
 
-  private async deleteFilesExceptDatabases(folder: string): Promise<void> {
+  async #deleteFilesExceptDatabases(folder: string): Promise<void> {
     let entries: Awaited<ReturnType<FileSystem['list']>>;
     try {
-      entries = await this.fs.list(folder);
+      entries = await this.#fs.list(folder);
     } catch (error) {
       // A folder that was never written to (a fresh install) has nothing to clear.
       if (error instanceof FileSystemError && error.code === 'NOT_FOUND') return;
       throw error;
     }
     for (const entry of entries) {
-      if (entry.isDirectory) await this.deleteFilesExceptDatabases(entry.path);
-      else if (entry.isFile && !entry.path.endsWith('.db')) await this.fs.delete(entry.path);
+      if (entry.isDirectory) await this.#deleteFilesExceptDatabases(entry.path);
+      else if (entry.isFile && !entry.path.endsWith('.db')) await this.#fs.delete(entry.path);
     }
   }
 }

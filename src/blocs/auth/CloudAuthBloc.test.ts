@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadTestCerts } from '../../../dev/certs/testCerts';
 import { type RunningCloud, startCloud } from '../../../dev/cloud/server';
 import type { CloudSeed } from '../../../dev/cloud/state';
-import { AppConfig, ChosenHost } from '@/app_config';
+import { ChosenHost } from '@/app_config';
 import { t } from '@/i18n/i18n';
 import { Logger } from '@/logger/Logger';
 import { AuthEvent, Type } from '@/models/auth/AuthStateModel';
@@ -37,7 +37,7 @@ const built: AuthKit[] = [];
 let cloud: RunningCloud;
 
 function build(options: Partial<AuthKitOptions> = {}): AuthKit {
-  const kit = buildAuthKit({ trustedCertificates, ...options });
+  const kit = buildAuthKit({ url: cloud.url, trustedCertificates, ...options });
   built.push(kit);
   return kit;
 }
@@ -51,14 +51,11 @@ const requests = () =>
 beforeEach(async () => {
   // The stand-in keeps its sessions per run, so each test replays the stored sign-in on a fresh one.
   cloud = await startCloud({ port: 0, seed: SEED });
-  AppConfig.setCloudHosts({ PROD: cloud.url });
-  AppConfig.chosenHost = null;
 });
 
 afterEach(async () => {
   for (const kit of built.splice(0)) kit.dispose();
   vi.restoreAllMocks();
-  AppConfig.chosenHost = null;
   await cloud.close();
 });
 

@@ -1,10 +1,9 @@
 import type { Observable } from 'rxjs';
 
-import { AppConfig, ChosenHost, chosenHostText } from '@/app_config';
+import { ChosenHost, type CloudEnvironment, chosenHostText } from '@/app_config';
 import { StateMachine } from '@/base/flow/StateMachine';
 import { EventControllerMixin } from '@/base/mixins/EventControllerMixin';
 import { BaseBloc } from '@/base/streams/BaseBloc';
-import { FeatureToggle } from '@/feature_toggle';
 import { t } from '@/i18n/i18n';
 import { Logger } from '@/logger/Logger';
 import { AuthEvent, AuthStateModel, Type } from '@/models/auth/AuthStateModel';
@@ -18,7 +17,6 @@ import type { PackageInfo } from '@/platform/device_info/types';
 import { Permission, type PermissionStatus } from '@/providers/permission/PermissionProvider';
 import type { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
 import type { UserRepository } from '@/repositories/user/UserRepository';
-import { AppSettings } from '@/utilities/AppSettings';
 import { CancelException } from '@/utilities/cancel/CancelException';
 import { SafeStreamController } from '@/utilities/safe/SafeStreamController';
 
@@ -115,12 +113,14 @@ export interface CloudAuthBlocDeps {
   readonly packageInfo: { packageInfo(): Promise<PackageInfo> };
   /** Shared by every instance: the notification permission is asked once per app run. */
   readonly notificationPermissionOnce: OncePerRun;
-  /** The local flags; the app's `AppSettings` by default. */
-  readonly flags?: AuthFlags;
-  /** The current UTC time in milliseconds; the phone's clock by default. */
-  readonly now?: () => number;
-  /** Whether the environment can be chosen; the build's `CHANGE_ENV_FEATURE` by default. */
-  readonly changeEnvEnabled?: boolean;
+  /** The local flags: the app's `AppSettings`. */
+  readonly flags: AuthFlags;
+  /** The current UTC time in milliseconds: the phone's clock. */
+  readonly now: () => number;
+  /** Whether the environment can be chosen: the build's `CHANGE_ENV_FEATURE`. */
+  readonly changeEnvEnabled: boolean;
+  /** The environment in use. */
+  readonly environment: Pick<CloudEnvironment, 'chosenHost'>;
 }
 
 /** What an error of an account operation becomes: an event, an outcome, or both. */
@@ -184,9 +184,9 @@ export class CloudAuthBloc extends EventControllerMixin<AuthEvent>()(BaseBloc) {
     super();
     this.register(() => this.disposeEventController());
     this.#deps = deps;
-    this.#flags = deps.flags ?? AppSettings;
-    this.#now = deps.now ?? Date.now;
-    this.#changeEnvEnabled = deps.changeEnvEnabled ?? FeatureToggle.CHANGE_ENV_FEATURE;
+    this.#flags = deps.flags;
+    this.#now = deps.now;
+    this.#changeEnvEnabled = deps.changeEnvEnabled;
   }
 
   /** The cloud client (the status banner follows its status). */
@@ -218,6 +218,11 @@ export class CloudAuthBloc extends EventControllerMixin<AuthEvent>()(BaseBloc) {
   /** The current screen, or null. */
   get state(): Type | null {
     return this.#state.value?.state ?? null;
+  }
+
+  /** The environment in use: the one a sign-in or sign-up goes to unless another is chosen. */
+  get chosenHost(): ChosenHost {
+    return this.#deps.environment.chosenHost ?? ChosenHost.PROD;
   }
 
   /** Whether the environment can be chosen before a sign-in or sign-up. */
@@ -499,7 +504,7 @@ export class CloudAuthBloc extends EventControllerMixin<AuthEvent>()(BaseBloc) {
 
   async #changeEnv(host: ChosenHost): Promise<void> {
     if (!this.#changeEnvEnabled) return;
-    if (host === (AppConfig.chosenHost ?? ChosenHost.PROD)) return;
+    if (host === this.chosenHost) return;
     log(`Environment changing to ${chosenHostText(host)} ...`);
     await this.#deps.changeEnvironmentManager.updateChosenHost(host);
   }

@@ -169,6 +169,7 @@ describe('HomeBloc start-up checks', () => {
       sdCardStateHelper: null,
       galleryStateCache: null,
       cloudProvider: null,
+      featureToggle: { TOP_OFF: true },
       deepLinks: {
         checkInitialDeepLink: () => Promise.reject(new Error('broken')),
         outEvent: new ReplaySubject(1),

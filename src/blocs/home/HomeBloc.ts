@@ -2,7 +2,6 @@ import { EMPTY, type Observable, skip } from 'rxjs';
 
 import { EventControllerMixin } from '@/base/mixins/EventControllerMixin';
 import { BaseBloc } from '@/base/streams/BaseBloc';
-import { FeatureToggle } from '@/feature_toggle';
 import { Logger } from '@/logger/Logger';
 import { CloudBreadCrumbConverter } from '@/models/bread_crumb/CloudBreadCrumbConverter';
 import { StatusChangedEvent } from '@/models/bread_crumb/StatusChangedEvent';
@@ -105,8 +104,8 @@ export interface HomeBlocDeps {
   readonly cloudProvider: HomeCloud | null;
   readonly deepLinks: DeepLinkSource | null;
   readonly topOff: TopOffSource<LowPhotosOffer> | null;
-  /** The build-time switches; the build's own unless given. */
-  readonly featureToggle?: { readonly TOP_OFF: boolean };
+  /** The build-time switches. */
+  readonly featureToggle: { readonly TOP_OFF: boolean };
 }
 
 /**
@@ -124,7 +123,7 @@ export class HomeBloc extends EventControllerMixin<HomeBlocEvent>()(BaseBloc) {
     super();
     this.register(() => this.disposeEventController());
     this.#deps = deps;
-    this.#topOffEnabled = (deps.featureToggle ?? FeatureToggle).TOP_OFF;
+    this.#topOffEnabled = deps.featureToggle.TOP_OFF;
     const sdCard = deps.sdCardStateHelper;
     if (sdCard !== null) {
       this.register(sdCard.outSdState.pipe(skip(1)).subscribe((state) => this.#handleSdCardState(state)));

@@ -54,12 +54,18 @@ afterAll(async () => {
 
 let root: string;
 let logs: string;
+let storage: LogsStorage;
 
 beforeEach(async () => {
   root = await mkdtemp(join(tmpdir(), 'camera-log-'));
   logs = join(root, 'external', 'Logs');
-  LogsStorage.configure({ fs: new NodeFileSystem({ root }) });
+  storage = new LogsStorage({ fs: new NodeFileSystem({ root }) });
 });
+
+/** The bloc over the camera's local HTTP download, as the app makes it. */
+function cameraLogBloc(fs: NodeFileSystem): CameraLogBloc {
+  return new CameraLogBloc(fs, storage, new CameraLogProvider(fs));
+}
 
 afterEach(async () => {
   vi.useRealTimers();
@@ -99,7 +105,7 @@ describe('CameraLogBloc', () => {
       'cam_01-01-24  00:00:00.000.tgz',
     ];
     for (const name of others) await writeFile(join(logs, name), 'old');
-    const bloc = new CameraLogBloc(new NodeFileSystem({ root }));
+    const bloc = cameraLogBloc(new NodeFileSystem({ root }));
     const { states, events } = watch(bloc);
 
     const first = new LogModel(camera(base), new Date(2024, 0, 2, 10, 0, 0, 0));
@@ -127,7 +133,7 @@ describe('CameraLogBloc', () => {
       await mkdir(logs, { recursive: true });
       await writeFile(join(logs, 'cam_good.tgz'), 'good');
       const printLog = vi.spyOn(Logger.instance, 'printLog');
-      const bloc = new CameraLogBloc(new NodeFileSystem({ root }));
+      const bloc = cameraLogBloc(new NodeFileSystem({ root }));
       const { states, events } = watch(bloc);
       const log = new LogModel(
         new LocalCameraModel({ model: 'C1', serial: 'S1', type: DeviceType.CORVANE, address: address() }),
@@ -148,7 +154,7 @@ describe('CameraLogBloc', () => {
   );
 
   it('cancels a running download when disposed, without an event or a file', async () => {
-    const bloc = new CameraLogBloc(new NodeFileSystem({ root }));
+    const bloc = cameraLogBloc(new NodeFileSystem({ root }));
     const { states, events } = watch(bloc);
     const log = new LogModel(camera(`${base}/hang`));
 
@@ -167,7 +173,7 @@ describe('CameraLogBloc', () => {
   it('gives up a camera that stops sending', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const fs = new NodeFileSystem({ root });
-    const bloc = new CameraLogBloc(fs, new CameraLogProvider(fs, { idleMs: 1_000 }));
+    const bloc = new CameraLogBloc(fs, storage, new CameraLogProvider(fs, { idleMs: 1_000 }));
     const { states, events } = watch(bloc);
     const arrived = new Promise((resolve) => server.once('request', resolve));
 

@@ -1,7 +1,6 @@
 import { Logger } from '@/logger/Logger';
-import { LogsStorage } from '@/logger/LogsStorage';
+import type { LogFolder } from '@/logger/LogsStorage';
 import type { FileSystem } from '@/platform/file_system/types';
-import { CameraLogProvider } from '@/providers/rest/camera_log/CameraLogProvider';
 import { CancelException } from '@/utilities/cancel/CancelException';
 
 import { DeviceSettingsEvent } from './DeviceSettingsEvent';
@@ -21,29 +20,29 @@ export interface CameraLogDownloader {
  * Disposing cancels a download that still runs.
  */
 export class CameraLogBloc extends LogsBloc<LogModel> {
-  private readonly running = new Set<AbortController>();
+  readonly #running = new Set<AbortController>();
 
-  /** Writes into `fs`; `downloader` is the camera's local HTTP download by default. */
-  constructor(
-    fs: FileSystem,
-    private readonly downloader: CameraLogDownloader = new CameraLogProvider(fs),
-  ) {
-    super(fs);
+  readonly #downloader: CameraLogDownloader;
+
+  /** Writes into the log folder `logs` of `fs` what `downloader` (the camera's local HTTP download) fetches. */
+  constructor(fs: FileSystem, logs: LogFolder, downloader: CameraLogDownloader) {
+    super(fs, logs);
+    this.#downloader = downloader;
     this.addState(LogDownloadState.wait);
     this.register(() => {
-      for (const abort of this.running) abort.abort();
-      this.running.clear();
+      for (const abort of this.#running) abort.abort();
+      this.#running.clear();
     });
   }
 
   /** Downloads `log` into the log folder; completes when it has ended, whatever the outcome. */
   async download(log: LogModel): Promise<void> {
     const abort = new AbortController();
-    this.running.add(abort);
+    this.#running.add(abort);
     this.addState(LogDownloadState.progress);
     try {
-      const path = await LogsStorage.getLogFilePath(log.fileName);
-      await this.downloader.download(log.url, path, abort.signal);
+      const path = await this.logs.getLogFilePath(log.fileName);
+      await this.#downloader.download(log.url, path, abort.signal);
       await this.cleanOldLogs(path, CAMERA_LOG_PREFIX).catch((error: unknown) => {
         // The new log is in place; an older one left behind is only untidy.
         void Logger.instance.printLog('Failed to delete old camera logs', { error });
@@ -55,7 +54,7 @@ export class CameraLogBloc extends LogsBloc<LogModel> {
       void Logger.instance.printLog('Failed to download camera logs', { error });
       this.addEvent(DeviceSettingsEvent.logs_download_failed);
     } finally {
-      this.running.delete(abort);
+      this.#running.delete(abort);
     }
   }
 }

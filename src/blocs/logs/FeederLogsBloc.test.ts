@@ -16,12 +16,13 @@ import { LogDownloadState } from './LogDownloadState';
 
 let root: string;
 let logs: string;
+let storage: LogsStorage;
 const feeder = new LocalFeederModel({ deviceId: 'F1', model: 'FD', serial: 'S1' });
 
 beforeEach(async () => {
   root = await mkdtemp(join(tmpdir(), 'feeder-log-'));
   logs = join(root, 'external', 'Logs');
-  LogsStorage.configure({ fs: new NodeFileSystem({ root }) });
+  storage = new LogsStorage({ fs: new NodeFileSystem({ root }) });
 });
 
 afterEach(async () => {
@@ -32,7 +33,7 @@ afterEach(async () => {
 });
 
 function start(source: FeederLogSourceDouble, limits = {}) {
-  const bloc = new FeederLogsBloc(source, new NodeFileSystem({ root }), limits);
+  const bloc = new FeederLogsBloc(source, new NodeFileSystem({ root }), storage, limits);
   const states: LogDownloadState[] = [];
   const events: DeviceSettingsEvent[] = [];
   bloc.outState.subscribe((s) => states.push(s));

@@ -1,5 +1,5 @@
 import { Logger } from '@/logger/Logger';
-import { LogsStorage } from '@/logger/LogsStorage';
+import type { LogFolder } from '@/logger/LogsStorage';
 import type { LocalFeederModel } from '@/models/local/LocalFeederModel';
 import type { FileSystem } from '@/platform/file_system/types';
 import { type FeederLogLimits, readFeederLog } from '@/providers/ble_logs/FeederLogReader';
@@ -15,13 +15,14 @@ import { LogsBloc } from './LogsBloc';
  * in the log folder. It publishes no state before its first download.
  */
 export class FeederLogsBloc extends LogsBloc<LocalFeederModel> {
-  /** Reads logs from `feeder` and writes them into `fs`; `limits` bounds each read. */
-  constructor(
-    private readonly feeder: FeederLogSource,
-    fs: FileSystem,
-    private readonly limits: FeederLogLimits = {},
-  ) {
-    super(fs);
+  readonly #feeder: FeederLogSource;
+  readonly #limits: FeederLogLimits = {};
+
+  /** Reads logs from `feeder` and writes them into the log folder `logs` of `fs`; `limits` bounds each read. */
+  constructor(feeder: FeederLogSource, fs: FileSystem, logs: LogFolder, limits: FeederLogLimits = {}) {
+    super(fs, logs);
+    this.#feeder = feeder;
+    this.#limits = limits;
   }
 
   /**
@@ -31,9 +32,9 @@ export class FeederLogsBloc extends LogsBloc<LocalFeederModel> {
   async download(_feeder: LocalFeederModel): Promise<void> {
     this.addState(LogDownloadState.progress);
     try {
-      const text = await readFeederLog(this.feeder, this.limits);
-      const folder = await LogsStorage.logPath;
-      const path = await LogsStorage.getLogFilePath(`${FEEDER_LOG_PREFIX}${LogModel.currentTimestamp()}.txt`);
+      const text = await readFeederLog(this.#feeder, this.#limits);
+      const folder = await this.logs.logPath;
+      const path = await this.logs.getLogFilePath(`${FEEDER_LOG_PREFIX}${LogModel.currentTimestamp()}.txt`);
       if (!(await this.fs.exists(folder))) await this.fs.mkdir(folder, { recursive: true });
       await this.fs.delete(path);
       await this.fs.writeFile(path, text);

@@ -1,7 +1,7 @@
 import { EventControllerMixin } from '@/base/mixins/EventControllerMixin';
 import { StateControllerMixin } from '@/base/mixins/StateControllerMixin';
 import { BaseBloc } from '@/base/streams/BaseBloc';
-import { LogsStorage } from '@/logger/LogsStorage';
+import type { LogFolder } from '@/logger/LogsStorage';
 import type { FileSystem } from '@/platform/file_system/types';
 
 import type { DeviceSettingsEvent } from './DeviceSettingsEvent';
@@ -17,8 +17,11 @@ const LogsBlocBase = EventControllerMixin<DeviceSettingsEvent>()(
  * each kind stays in the log folder.
  */
 export abstract class LogsBloc<T> extends LogsBlocBase {
-  /** Downloads into the log folder of `fs`. */
-  protected constructor(protected readonly fs: FileSystem) {
+  /** Downloads into the log folder `logs` of `fs`. */
+  protected constructor(
+    protected readonly fs: FileSystem,
+    protected readonly logs: LogFolder,
+  ) {
     super();
     this.register(() => this.disposeEventController());
     this.register(() => this.closeStateController());
@@ -32,7 +35,7 @@ export abstract class LogsBloc<T> extends LogsBlocBase {
    * `keepPath`; everything else there (the app's own logs among it) stays.
    */
   async cleanOldLogs(keepPath: string, prefix: string): Promise<void> {
-    const folder = await LogsStorage.logPath;
+    const folder = await this.logs.logPath;
     if (!(await this.fs.exists(folder))) return;
     for (const entry of await this.fs.list(folder)) {
       if (entry.isFile && entry.name.startsWith(prefix) && entry.path !== keepPath) {

@@ -80,7 +80,7 @@ function useSectionLoader(cache: ImageCacheManager): SectionLoader | null {
     return {
       subscribe(onChange: () => void) {
         made += 1;
-        const loader = new NetworkImageLoader(cache, { fetch: noCamera });
+        const loader = new NetworkImageLoader(cache, { fetch: noCamera, baseUrl: window.location.href });
         current = { loader, generation: made };
         onChange();
         return () => {

@@ -5,11 +5,11 @@ import {
   CustomColors,
   type CustomColorName,
   cssColor,
-  DimensionSize,
   type Dimensions,
   textStyleCss,
   textTheme,
   type TextStyleName,
+  useDimensionSize,
 } from '@/theme';
 
 const grid: CSSProperties = {
@@ -40,7 +40,8 @@ function Swatch({ name }: { name: CustomColorName }) {
 
 /** Test-harness view of the theme: palette, text styles, spacing scale and themed Ionic controls. */
 export function ThemeSection() {
-  const dimensions = DimensionSize.values;
+  const sizes = useDimensionSize();
+  const dimensions = sizes.values;
   return (
     <section data-testid="theme-section" style={{ padding: 'var(--app-padding-default)' }}>
       <h2 className="app-text-headline-medium" style={heading}>
@@ -66,7 +67,7 @@ export function ThemeSection() {
       ))}
 
       <h3 className="app-text-title-medium" style={heading}>
-        {`Spacing (${DimensionSize.isTablet ? 'tablet' : 'phone'})`}
+        {`Spacing (${sizes.isTablet ? 'tablet' : 'phone'})`}
       </h3>
       {(Object.keys(dimensions) as (keyof Dimensions)[]).map((name) => (
         <div key={name} style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '4px 0' }}>

@@ -77,6 +77,7 @@ let root: string;
 let fs: NodeFileSystem;
 let documents: string;
 let store: SecureStoreDouble;
+let flags: AppSettings;
 let users: UserRepository;
 let camera: CameraDbProvider;
 let feeder: FeederDbProvider;
@@ -94,7 +95,7 @@ beforeEach(async () => {
     ...Object.fromEntries(MAP_KEYS.map((key) => [key, '1.5'])),
     ...OTHER_KEYS,
   });
-  AppSettings.configure(() => store);
+  flags = new AppSettings(() => store);
   users = new UserRepository(store, { clear: () => undefined }, { isEnabled: Promise.resolve(false) });
   await users.setUser(
     new LocalUserModel({
@@ -142,8 +143,9 @@ beforeEach(async () => {
     fileSystem: fs,
     deviceInfo: new DeviceInfoDouble(),
     shareSheet: new ShareSheetDouble(),
+    resizer: async () => null,
   });
-  helper = new ClearDataHelper({ ...dbs, secureStore: store, userRepository: users, fileUtils });
+  helper = new ClearDataHelper({ ...dbs, secureStore: store, userRepository: users, fileUtils, flags });
 });
 
 afterEach(async () => {
@@ -227,6 +229,7 @@ describe('clearing at an environment change', () => {
       secureStore: store,
       userRepository: users,
       fileUtils: { deleteAllInfo: async () => Promise.reject(new Error('disk busy')) },
+      flags,
     });
     await expect(failing.clearAllData()).rejects.toBeInstanceOf(ClearDataError);
     expect(fileExists('Camera.db')).toBe(false);

@@ -1,6 +1,5 @@
 import { Logger } from '@/logger/Logger';
 import type { SecureStore } from '@/platform/secure_store/types';
-import { AppSettings } from '@/utilities/AppSettings';
 
 /** A database file that can be deleted; its provider forgets the open handle, so the next use starts empty. */
 export interface DeletableDb {
@@ -66,8 +65,8 @@ export interface ClearDataDeps {
   readonly userRepository: ClearableUser;
   /** The app's files. */
   readonly fileUtils: AppFiles;
-  /** The local flags; the app's `AppSettings` by default. */
-  readonly flags?: ClearableFlags;
+  /** The local flags: the app's `AppSettings`. */
+  readonly flags: ClearableFlags;
 }
 
 /** One or more clearing steps failed; every step was still tried. */
@@ -98,7 +97,7 @@ export class ClearDataHelper {
   /** Works on `deps`. */
   constructor(deps: ClearDataDeps) {
     this.#deps = deps;
-    this.#flags = deps.flags ?? AppSettings;
+    this.#flags = deps.flags;
   }
 
   /** Forgets the stored map positions and deletes both offline queues. */

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { AppConfig, ChosenHost } from '@/app_config';
 
@@ -6,6 +6,7 @@ import { ChangeEnvironmentManager } from './ChangeEnvironmentManager';
 
 function fixture(stored: string | null, { clearFails = false, storeFails = false } = {}) {
   const steps: string[] = [];
+  const config = new AppConfig({ DEV: 'https://dev.example', PROD: 'https://prod.example' });
   let storedText = stored;
   const clearing = {
     clearAllData: async () => {
@@ -13,7 +14,7 @@ function fixture(stored: string | null, { clearFails = false, storeFails = false
       if (clearFails) throw new Error('disk busy');
     },
   };
-  const cloud = { updateHttpClient: () => void steps.push(`rebuild ${AppConfig.CLOUD_HOST_URL}`) };
+  const cloud = { updateHttpClient: () => void steps.push(`rebuild ${config.CLOUD_HOST_URL}`) };
   const store = {
     getChosenHost: async () => storedText,
     setChosenHost: async (text: string) => {
@@ -22,12 +23,8 @@ function fixture(stored: string | null, { clearFails = false, storeFails = false
       storedText = text;
     },
   };
-  return { steps, clearing, cloud, store, stored: () => storedText };
+  return { steps, clearing, cloud, store, config, stored: () => storedText };
 }
-
-afterEach(() => {
-  AppConfig.chosenHost = null;
-});
 
 describe('ChangeEnvironmentManager', () => {
   it.each([
@@ -43,16 +40,23 @@ describe('ChangeEnvironmentManager', () => {
     },
   ])('starts on $host with $name', async ({ stored, enabled, host, rebuilt }) => {
     const f = fixture(stored);
-    const manager = new ChangeEnvironmentManager(f.clearing, f.cloud, { enabled, store: f.store });
+    const manager = new ChangeEnvironmentManager(f.clearing, f.cloud, {
+      enabled,
+      store: f.store,
+      environment: f.config,
+    });
     await manager.initialized;
-    expect(AppConfig.chosenHost).toBe(host);
+    expect(f.config.chosenHost).toBe(host);
     expect(f.steps.some((step) => step.startsWith('rebuild'))).toBe(rebuilt);
   });
 
   it('clears all data, stores the choice and rebuilds the client for the new host', async () => {
-    AppConfig.setCloudHosts({ DEV: 'https://dev.example', PROD: 'https://prod.example' });
     const f = fixture(null);
-    const manager = new ChangeEnvironmentManager(f.clearing, f.cloud, { enabled: true, store: f.store });
+    const manager = new ChangeEnvironmentManager(f.clearing, f.cloud, {
+      enabled: true,
+      store: f.store,
+      environment: f.config,
+    });
     await manager.updateChosenHost(ChosenHost.DEV);
     expect(f.steps).toEqual([
       'rebuild https://prod.example',
@@ -60,7 +64,7 @@ describe('ChangeEnvironmentManager', () => {
       'store DEV',
       'rebuild https://dev.example',
     ]);
-    expect(AppConfig.chosenHost).toBe(ChosenHost.DEV);
+    expect(f.config.chosenHost).toBe(ChosenHost.DEV);
   });
 
   it.each([
@@ -68,11 +72,15 @@ describe('ChangeEnvironmentManager', () => {
     { name: 'storing the choice fails', clearFails: false, storeFails: true },
   ])('stays on the previous environment when $name', async ({ clearFails, storeFails }) => {
     const f = fixture('TEST', { clearFails, storeFails });
-    const manager = new ChangeEnvironmentManager(f.clearing, f.cloud, { enabled: true, store: f.store });
+    const manager = new ChangeEnvironmentManager(f.clearing, f.cloud, {
+      enabled: true,
+      store: f.store,
+      environment: f.config,
+    });
     await manager.initialized;
     f.steps.length = 0;
     await expect(manager.updateChosenHost(ChosenHost.DEV)).rejects.toThrow();
-    expect(AppConfig.chosenHost).toBe(ChosenHost.TEST);
+    expect(f.config.chosenHost).toBe(ChosenHost.TEST);
     expect(f.stored()).toBe('TEST');
     expect(f.steps).toEqual(['clear']);
   });

@@ -1,7 +1,5 @@
-import { AppConfig, ChosenHost, chosenHostText } from '@/app_config';
-import { FeatureToggle } from '@/feature_toggle';
+import { ChosenHost, type CloudEnvironment, chosenHostText } from '@/app_config';
 import { Logger } from '@/logger/Logger';
-import { AppSettings } from '@/utilities/AppSettings';
 
 import { ChosenHostConverter } from './ChosenHostConverter';
 
@@ -27,10 +25,12 @@ export interface ChosenHostStore {
 
 /** Options of `ChangeEnvironmentManager`. */
 export interface ChangeEnvironmentOptions {
-  /** Whether the environment can be chosen; the build's `CHANGE_ENV_FEATURE` by default. */
-  readonly enabled?: boolean;
-  /** The stored choice; the app's `AppSettings` by default. */
-  readonly store?: ChosenHostStore;
+  /** Whether the environment can be chosen: the build's `CHANGE_ENV_FEATURE`. */
+  readonly enabled: boolean;
+  /** The stored choice: the app's `AppSettings`. */
+  readonly store: ChosenHostStore;
+  /** The environment in use, which the switch changes. */
+  readonly environment: Pick<CloudEnvironment, 'chosenHost'>;
 }
 
 /**
@@ -44,16 +44,23 @@ export class ChangeEnvironmentManager {
   readonly #converter = new ChosenHostConverter();
   readonly #enabled: boolean;
   readonly #store: ChosenHostStore;
+  readonly #environment: Pick<CloudEnvironment, 'chosenHost'>;
+
+  readonly #clearDataHelper: AllDataClearing;
+  readonly #cloudProvider: RebuildableCloudClient;
 
   /** Starts restoring the stored environment without waiting for it. */
   constructor(
-    private readonly clearDataHelper: AllDataClearing,
-    private readonly cloudProvider: RebuildableCloudClient,
-    options: ChangeEnvironmentOptions = {},
+    clearDataHelper: AllDataClearing,
+    cloudProvider: RebuildableCloudClient,
+    options: ChangeEnvironmentOptions,
   ) {
-    this.#enabled = options.enabled ?? FeatureToggle.CHANGE_ENV_FEATURE;
-    this.#store = options.store ?? AppSettings;
-    this.initialized = this._init().catch((error: unknown) =>
+    this.#clearDataHelper = clearDataHelper;
+    this.#cloudProvider = cloudProvider;
+    this.#enabled = options.enabled;
+    this.#store = options.store;
+    this.#environment = options.environment;
+    this.initialized = this.#init().catch((error: unknown) =>
       Logger.instance.printLog('Unable to restore the chosen environment', { error }),
     );
   }
@@ -65,33 +72,33 @@ export class ChangeEnvironmentManager {
    */
   async updateChosenHost(host: ChosenHost): Promise<void> {
     await this.initialized;
-    const previous = AppConfig.chosenHost;
-    AppConfig.chosenHost = host;
+    const previous = this.#environment.chosenHost;
+    this.#environment.chosenHost = host;
     try {
-      await this.clearDataHelper.clearAllData();
-      await this._setChosenHost(host);
+      await this.#clearDataHelper.clearAllData();
+      await this.#setChosenHost(host);
     } catch (error) {
-      AppConfig.chosenHost = previous;
+      this.#environment.chosenHost = previous;
       void Logger.instance.printLog(
         `Environment change failed, staying on ${chosenHostText(previous ?? ChosenHost.PROD)}`,
         { error },
       );
       throw error;
     }
-    this.cloudProvider.updateHttpClient();
+    this.#cloudProvider.updateHttpClient();
   }
 
-  private async _init(): Promise<void> {
+  async #init(): Promise<void> {
     if (!this.#enabled) return;
-    AppConfig.chosenHost = await this._getChosenHost();
-    this.cloudProvider.updateHttpClient();
+    this.#environment.chosenHost = await this.#getChosenHost();
+    this.#cloudProvider.updateHttpClient();
   }
 
-  private async _getChosenHost(): Promise<ChosenHost | null> {
+  async #getChosenHost(): Promise<ChosenHost | null> {
     return this.#converter.fromJsonNullable(await this.#store.getChosenHost()) ?? null;
   }
 
-  private _setChosenHost(host: ChosenHost): Promise<void> {
+  #setChosenHost(host: ChosenHost): Promise<void> {
     return this.#store.setChosenHost(this.#converter.toJson(host));
   }
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { loadTestCerts } from '../../../dev/certs/testCerts';
 import { type RunningCloud, startCloud } from '../../../dev/cloud/server';
-import { AppConfig, ChosenHost } from '@/app_config';
+import { ChosenHost } from '@/app_config';
 import { buildAuthKit } from '@/blocs/auth/testing/authKit';
 import { AuthPageArgs, Type } from '@/models/auth/AuthStateModel';
 import { CloudError } from '@/models/cloud/CloudError';
@@ -92,13 +92,14 @@ describe('SignOutManager against the cloud', () => {
       port: 0,
       seed: { appVersion: { Android: '1.0.0', iOS: '1.0.0' }, accounts: [{ id: 7, ...ANN }] },
     });
-    AppConfig.chosenHost = null;
-    AppConfig.setCloudHosts({ PROD: cloud.url });
   });
   afterEach(() => cloud.close());
 
   it('signs out and opens the sign-in page when a call ends with an expired sign-in', async () => {
-    const kit = buildAuthKit({ trustedCertificates: parsePemCertificates(loadTestCerts().caPem) });
+    const kit = buildAuthKit({
+      url: cloud.url,
+      trustedCertificates: parsePemCertificates(loadTestCerts().caPem),
+    });
     await kit.users.init();
     await kit.bloc.signIn(ChosenHost.PROD, ANN.email, ANN.password, false, false);
     const opened: string[] = [];

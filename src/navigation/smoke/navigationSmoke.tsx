@@ -20,10 +20,12 @@ import { WebAppLifecycle } from '@/platform/app_lifecycle/web';
 import { WindowHistory } from '@/platform/back_button/web';
 import { intersectionVisibilityDetector, PageBaseServicesContext } from '@/widgets/base/PageServices';
 import { PageRouteContext } from '@/widgets/base/RouteObserver';
+import { createUiServices, UiServicesProvider } from '@/widgets/base/UiServices';
 import { usePageBase } from '@/widgets/base/usePageBase';
 import { AlertDialogWidget } from '@/widgets/dialogs/AlertDialogWidget';
-import { DialogHelper } from '@/widgets/dialogs/DialogHelper';
+import { useDialogHelper } from '@/widgets/dialogs/DialogHelperContext';
 import { DialogHost } from '@/widgets/dialogs/DialogHost';
+import { isTabletWindow } from '@/theme/DimensionSize';
 import { PageWidget } from '@/widgets/platform';
 
 const NEXT: Readonly<Record<string, string | undefined>> = { '/': '/second', '/second': '/third' };
@@ -31,10 +33,11 @@ const PAGES = new Set(['/', '/second', '/third']);
 
 function SmokePage({ name }: { name: string }) {
   const page = usePageBase();
+  const dialogs = useDialogHelper();
   const navigatorKey = useNavigatorKey();
   const next = NEXT[name];
   const showDialog = (closableByBack: boolean) =>
-    void DialogHelper.instance.show(
+    void dialogs.show(
       page.context,
       <AlertDialogWidget
         title={closableByBack ? 'Closable dialog' : 'Sticky dialog'}
@@ -77,26 +80,28 @@ const container = document.getElementById('root');
 if (container === null) throw new Error('The page has no "root" element');
 createRoot(container).render(
   <TranslationProvider>
-    <IonApp>
-      <PageBaseServicesContext.Provider
-        value={{
-          routeObserver: observer,
-          appLifecycle: new WebAppLifecycle(),
-          orientation: null,
-          visibility: intersectionVisibilityDetector,
-        }}
-      >
-        <AppNavigatorView
-          navigatorKey={new NavigatorKey()}
-          initialRoute="/"
-          generateRoute={generateRoute}
-          renderRoute={renderRoute}
-          observers={[observer]}
-          animated={false}
-          history={new WindowHistory()}
-        />
-      </PageBaseServicesContext.Provider>
-      <DialogHost />
-    </IonApp>
+    <UiServicesProvider services={createUiServices(isTabletWindow)}>
+      <IonApp>
+        <PageBaseServicesContext.Provider
+          value={{
+            routeObserver: observer,
+            appLifecycle: new WebAppLifecycle(),
+            orientation: null,
+            visibility: intersectionVisibilityDetector,
+          }}
+        >
+          <AppNavigatorView
+            navigatorKey={new NavigatorKey()}
+            initialRoute="/"
+            generateRoute={generateRoute}
+            renderRoute={renderRoute}
+            observers={[observer]}
+            animated={false}
+            history={new WindowHistory()}
+          />
+        </PageBaseServicesContext.Provider>
+        <DialogHost />
+      </IonApp>
+    </UiServicesProvider>
   </TranslationProvider>,
 );

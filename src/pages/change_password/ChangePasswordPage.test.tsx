@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { loadTestCerts } from '../../../dev/certs/testCerts';
 import { type RunningCloud, startCloud } from '../../../dev/cloud/server';
-import { AppConfig, ChosenHost } from '@/app_config';
+import { ChosenHost } from '@/app_config';
 import { type Lookup, LookupError, tokenName } from '@/base/graph/lookup';
 import { CloudAuthBloc } from '@/blocs/auth/CloudAuthBloc';
 import { type AuthKit, buildAuthKit } from '@/blocs/auth/testing/authKit';
@@ -14,9 +14,9 @@ import type { Navigator } from '@/navigation/AppNavigator';
 import { NavigatorKeyContext } from '@/navigation/AppNavigatorView';
 import { NavigatorKey } from '@/navigation/NavigatorKey';
 import { isFirstRoute } from '@/navigation/types';
-import { DialogHelper } from '@/widgets/dialogs/DialogHelper';
+import { testUiServices, withUi } from '@/widgets/base/testing/testUi';
+import type { UiServices } from '@/widgets/base/UiServices';
 import { LookupProvider } from '@/widgets/graph/GraphContext';
-import { SnackBarHelper } from '@/widgets/snack_bar/SnackBarHelper';
 import { SnackBarHost } from '@/widgets/snack_bar/SnackBarHost';
 
 import { ChangePasswordPage } from './ChangePasswordPage';
@@ -41,15 +41,16 @@ const ANN = { email: 'ann@example.com', password: 'Annpass1' };
 
 let cloud: RunningCloud;
 let kit: AuthKit;
+let ui: UiServices;
 
 beforeEach(async () => {
   cloud = await startCloud({
     port: 0,
     seed: { appVersion: { Android: '1.0.0', iOS: '1.0.0' }, accounts: [{ id: 7, ...ANN }] },
   });
-  AppConfig.chosenHost = null;
-  AppConfig.setCloudHosts({ PROD: cloud.url });
+  ui = testUiServices();
   kit = buildAuthKit({
+    url: cloud.url,
     trustedCertificates: parsePemCertificates(loadTestCerts().caPem),
     entries: { is_remember: 'true' },
   });
@@ -58,8 +59,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  DialogHelper.instance.hide();
-  for (const bar of SnackBarHelper.instance.bars) SnackBarHelper.instance.hide({ id: bar.id });
   kit.dispose();
   await cloud.close();
 });
@@ -76,12 +75,15 @@ function mount() {
   key.attach(navigator as unknown as Navigator);
   render(
     <TranslationProvider>
-      <NavigatorKeyContext.Provider value={key}>
-        <LookupProvider lookup={lookup}>
-          <ChangePasswordPage />
-          <SnackBarHost />
-        </LookupProvider>
-      </NavigatorKeyContext.Provider>
+      {withUi(
+        ui,
+        <NavigatorKeyContext.Provider value={key}>
+          <LookupProvider lookup={lookup}>
+            <ChangePasswordPage />
+            <SnackBarHost />
+          </LookupProvider>
+        </NavigatorKeyContext.Provider>,
+      )}
     </TranslationProvider>,
   );
   return { navigator };
@@ -131,7 +133,7 @@ describe('ChangePasswordPage', () => {
     fireEvent.click(save());
     expect(await screen.findByText(t('invalid_current_password'))).toBeTruthy();
     expect(navigator.popUntil).not.toHaveBeenCalled();
-    expect(DialogHelper.instance.isDialogVisible()).toBe(false);
+    expect(ui.dialogs.isDialogVisible()).toBe(false);
 
     type('change_password_current', ANN.password);
     await waitFor(() => expect(saveEnabled()).toBe(true));

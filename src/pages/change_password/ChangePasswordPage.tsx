@@ -7,16 +7,16 @@ import { AuthEvent } from '@/models/auth/AuthStateModel';
 import { useNavigatorKey } from '@/navigation/AppNavigatorView';
 import { isFirstRoute } from '@/navigation/types';
 import { CustomColors } from '@/theme/CustomColors';
+import { useDimensionSize } from '@/theme/DimensionSize';
 import { Validator } from '@/utilities/validation/Validator';
 import { usePageBase } from '@/widgets/base/usePageBase';
 import { ButtonWidget } from '@/widgets/buttons/ButtonWidget';
-import { DialogHelper } from '@/widgets/dialogs/DialogHelper';
+import { useDialogHelper } from '@/widgets/dialogs/DialogHelperContext';
 import { ProgressDialogWidget } from '@/widgets/dialogs/ProgressDialogWidget';
 import { EditTextWidget } from '@/widgets/fields/EditTextWidget';
 import { PasswordEditTextWidget } from '@/widgets/fields/PasswordEditTextWidget';
 import { useService } from '@/widgets/graph/GraphContext';
 import { PageWidget } from '@/widgets/platform';
-import { ScreenMeasures } from '@/widgets/utils/ScreenMeasures';
 import { ViewUtils } from '@/widgets/utils/ViewUtils';
 
 import { ChangePasswordForm, PasswordFieldKey, type PasswordFieldKeyName } from './ChangePasswordForm';
@@ -53,11 +53,13 @@ export function ChangePasswordPage() {
   const bloc = useService(CloudAuthBloc);
   const navigatorKey = useNavigatorKey();
   const page = usePageBase();
+  const dialogs = useDialogHelper();
+  const { isTablet } = useDimensionSize();
   const [form] = useState(() => new ChangePasswordForm());
 
   useEffect(() => {
     const subscription = bloc.outEvent.subscribe((event) => {
-      DialogHelper.instance.hide();
+      dialogs.hide();
       const text = t(EVENT_MESSAGES[event]);
       if (event === AuthEvent.CHANGE_PASSWORD_SUCCESS) {
         ViewUtils.showMessage(page.context, text, { aboveBottomBar: true });
@@ -67,13 +69,13 @@ export function ChangePasswordPage() {
       }
     });
     return () => subscription.unsubscribe();
-  }, [bloc, page, navigatorKey]);
+  }, [bloc, page, dialogs, navigatorKey]);
 
   useEffect(() => () => form.dispose(), [form]);
 
   const save = () => {
     ViewUtils.hideKeyboard();
-    void DialogHelper.instance.show(page.context, <ProgressDialogWidget />);
+    void dialogs.show(page.context, <ProgressDialogWidget />);
     void bloc.changePassword(form.current.text, form.next.text);
   };
 
@@ -88,9 +90,7 @@ export function ChangePasswordPage() {
         }),
       ]}
     >
-      <div
-        className={ScreenMeasures.isTablet ? 'change-password change-password--tablet' : 'change-password'}
-      >
+      <div className={isTablet ? 'change-password change-password--tablet' : 'change-password'}>
         <EditTextWidget
           controller={form.current}
           label={translate('change_password_current')}

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ComponentScope, scoped } from '@/base/graph/ComponentScope';
 import { plainValue, ProviderGraph } from '@/base/graph/ProviderGraph';
@@ -26,7 +26,8 @@ import { RecordedContexts } from '@/routes/RecordedContexts';
 import { cssColor } from '@/theme/colors';
 import { CustomColors } from '@/theme/CustomColors';
 import { LookupProvider, useService } from '@/widgets/graph/GraphContext';
-import { GENERAL_SNACK_ID, SnackBarHelper } from '@/widgets/snack_bar/SnackBarHelper';
+import { testUiServices, withUi } from '@/widgets/base/testing/testUi';
+import type { UiServices } from '@/widgets/base/UiServices';
 import { SnackBarHost } from '@/widgets/snack_bar/SnackBarHost';
 
 import { HomePage, SD_SNACK_ID } from './HomePage';
@@ -112,6 +113,7 @@ function setup({ sdDot = true, events = [] as readonly string[] } = {}) {
           cloudProvider: null,
           deepLinks: { checkInitialDeepLink: async () => false, outEvent: deepLinks },
           topOff: null,
+          featureToggle: { TOP_OFF: true },
         }),
       (bloc) => bloc.dispose(),
     ),
@@ -135,16 +137,21 @@ function setup({ sdDot = true, events = [] as readonly string[] } = {}) {
   };
   const view = render(
     <TranslationProvider>
-      <NavigatorKeyContext.Provider value={key}>
-        <LookupProvider lookup={home}>
-          <HomePage
-            onNestedNavigatorContextChange={(scope) => contexts.tab.record(scope)}
-            tabTable={table}
-            sdTabDot={sdTabDot}
-          />
-        </LookupProvider>
-      </NavigatorKeyContext.Provider>
-      <SnackBarHost />
+      {withUi(
+        ui,
+        <>
+          <NavigatorKeyContext.Provider value={key}>
+            <LookupProvider lookup={home}>
+              <HomePage
+                onNestedNavigatorContextChange={(scope) => contexts.tab.record(scope)}
+                tabTable={table}
+                sdTabDot={sdTabDot}
+              />
+            </LookupProvider>
+          </NavigatorKeyContext.Provider>
+          <SnackBarHost />
+        </>,
+      )}
     </TranslationProvider>,
   );
   const tab = (label: string) => screen.getByText(label, { exact: true });
@@ -166,10 +173,14 @@ function setup({ sdDot = true, events = [] as readonly string[] } = {}) {
 
 const owned: { dispose(): void }[] = [];
 
+let ui: UiServices;
+
+beforeEach(() => {
+  ui = testUiServices();
+});
+
 afterEach(() => {
   for (const owner of owned.splice(0).reverse()) owner.dispose();
-  SnackBarHelper.instance.hide({ id: SD_SNACK_ID });
-  SnackBarHelper.instance.hide({ id: GENERAL_SNACK_ID });
 });
 
 describe('HomePage', () => {
@@ -216,11 +227,11 @@ describe('HomePage', () => {
       await Promise.resolve();
     });
     await act(async () => shell.sdStates.next(new LocalCardStateModel({ mounted: true })));
-    await waitFor(() => expect(SnackBarHelper.instance.isShown(SD_SNACK_ID)).toBe(true));
+    await waitFor(() => expect(ui.snackBars.isShown(SD_SNACK_ID)).toBe(true));
     expect(screen.getByText('SD card inserted')).toBeTruthy();
 
     fireEvent.click(screen.getByText('VIEW'));
-    expect(SnackBarHelper.instance.isShown(SD_SNACK_ID)).toBe(false);
+    expect(ui.snackBars.isShown(SD_SNACK_ID)).toBe(false);
     expect(shell.navigator.popUntil).toHaveBeenCalledWith(isFirstRoute);
     await waitFor(() => expect(shell.body()).toBe('/sdGallery null'));
   });
@@ -229,14 +240,14 @@ describe('HomePage', () => {
     const shell = setup();
     await act(async () => shell.sdStates.next(new LocalCardStateModel({ mounted: false })));
     await act(async () => shell.sdStates.next(new LocalCardStateModel({ mounted: true })));
-    await waitFor(() => expect(SnackBarHelper.instance.isShown(SD_SNACK_ID)).toBe(true));
+    await waitFor(() => expect(ui.snackBars.isShown(SD_SNACK_ID)).toBe(true));
     await act(async () => shell.sdStates.next(new LocalCardStateModel({ mounted: false })));
-    await waitFor(() => expect(SnackBarHelper.instance.isShown(SD_SNACK_ID)).toBe(false));
+    await waitFor(() => expect(ui.snackBars.isShown(SD_SNACK_ID)).toBe(false));
 
     fireEvent.click(shell.tab('SD CARD'));
     await act(async () => shell.sdStates.next(new LocalCardStateModel({ mounted: true })));
     await act(async () => Promise.resolve());
-    expect(SnackBarHelper.instance.isShown(SD_SNACK_ID)).toBe(false);
+    expect(ui.snackBars.isShown(SD_SNACK_ID)).toBe(false);
   });
 
   it.each([

@@ -17,11 +17,11 @@ import { LookupProvider, useLookup, useService } from '@/widgets/graph/GraphCont
 import { useStream } from '@/widgets/hooks/useStream';
 import { PageWidget } from '@/widgets/platform';
 import { ExtendedSnackBarWidget } from '@/widgets/snack_bar/ExtendedSnackBarWidget';
-import { SnackBarHelper } from '@/widgets/snack_bar/SnackBarHelper';
+import { useSnackBarHelper } from '@/widgets/snack_bar/SnackBarHelperContext';
 import { ViewUtils } from '@/widgets/utils/ViewUtils';
 
 import { HomeBottomBar, publicAssetUrl, type TabDots } from './HomeBottomBar';
-import { HomeTabsController, type SdTabDotFlag, storedSdTabDot } from './HomeTabsController';
+import { HomeTabsController, type SdTabDotFlag } from './HomeTabsController';
 import './home.css';
 
 /** The id of the hint shown when an SD card is inserted. */
@@ -58,8 +58,8 @@ export interface HomePageProps {
   onNestedNavigatorContextChange: (scope: ComponentScope) => void;
   /** The tabs' route table. */
   tabTable: HomeRouteTable;
-  /** The flag behind the SD-card tab's dot; the stored one unless given. */
-  sdTabDot?: SdTabDotFlag;
+  /** The flag behind the SD-card tab's dot: the stored one in the app. */
+  sdTabDot: SdTabDotFlag;
 }
 
 /** Shows one tab's page inside the tab's components and reports the page's place on each build. */
@@ -75,13 +75,10 @@ function TabBody({ content, onBuilt }: { content: TabContent; onBuilt: (scope: C
  * red dots, tab changes on a tap or through `BottomNavigator`, the SD-card hint, and the
  * reaction to registration links. Every further page opens on the root navigator.
  */
-export function HomePage({
-  onNestedNavigatorContextChange,
-  tabTable,
-  sdTabDot = storedSdTabDot,
-}: HomePageProps): ReactNode {
+export function HomePage({ onNestedNavigatorContextChange, tabTable, sdTabDot }: HomePageProps): ReactNode {
   const { t } = useTranslation();
   const page = usePageBase();
+  const snackBars = useSnackBarHelper();
   const lookup = useLookup();
   // The first lookup builds the home screen logic, which starts the start-up checks.
   const homeBloc = useService(HomeBloc);
@@ -128,7 +125,6 @@ export function HomePage({
   };
 
   const showSdHint = () => {
-    const snackBars = SnackBarHelper.instance;
     const hide = () => snackBars.hide({ id: SD_SNACK_ID });
     snackBars.showCustom(
       SD_SNACK_ID,
@@ -158,7 +154,7 @@ export function HomePage({
         if (tabs.current.route !== HomeTab.sdGallery) showSdHint();
         return;
       case HomeEvent.sdUnmounted:
-        SnackBarHelper.instance.hide({ id: SD_SNACK_ID });
+        snackBars.hide({ id: SD_SNACK_ID });
         return;
       default:
         // The rate-the-app dialog and the low-photos offer are shown here once their widgets exist.

@@ -6,7 +6,7 @@ import { BottomRoute } from '@/bottom_navigator';
 import { Logger } from '@/logger/Logger';
 import type { HomeRouteTable, TabContent } from '@/routes/HomeRouteTable';
 import { HomeTab } from '@/routes/routeNames';
-import { AppSettings } from '@/utilities/AppSettings';
+import type { AppSettings } from '@/utilities/AppSettings';
 
 /** The stored flag behind the SD-card tab's dot. */
 export interface SdTabDotFlag {
@@ -16,11 +16,13 @@ export interface SdTabDotFlag {
   clear(): Promise<void>;
 }
 
-/** The flag "show_sd_tab_dot" of the secure store. */
-export const storedSdTabDot: SdTabDotFlag = {
-  read: () => AppSettings.getShowSdTabDorFlag(),
-  clear: () => AppSettings.setShowSdTabDorFlag(),
-};
+/** The flag "show_sd_tab_dot" of the secure store, as `settings` keeps it. */
+export function storedSdTabDot(settings: AppSettings): SdTabDotFlag {
+  return {
+    read: () => settings.getShowSdTabDorFlag(),
+    clear: () => settings.setShowSdTabDorFlag(),
+  };
+}
 
 /**
  * The home shell's current tab and the tab's own components. Only one tab lives at a time:
@@ -39,13 +41,16 @@ export class HomeTabsController extends Disposable {
   /** The reset of the devices tab's one-time badges, as last handed over by its badge view. */
   devicesBadgeReset: (() => void) | null = null;
 
+  readonly #table: HomeRouteTable;
+  readonly #parent: Lookup;
+  readonly #sdTabDot: SdTabDotFlag;
+
   /** Starts on the devices tab, without arguments, above `parent` (the home route's place). */
-  constructor(
-    private readonly table: HomeRouteTable,
-    private readonly parent: Lookup,
-    private readonly sdTabDot: SdTabDotFlag = storedSdTabDot,
-  ) {
+  constructor(table: HomeRouteTable, parent: Lookup, sdTabDot: SdTabDotFlag) {
     super();
+    this.#table = table;
+    this.#parent = parent;
+    this.#sdTabDot = sdTabDot;
     this.#content = new BehaviorSubject(table.generatePage(new BottomRoute(HomeTab.devices), parent));
     this.outContent = this.#content.asObservable();
     this.register(() => this.content.scope.dispose());
@@ -69,7 +74,7 @@ export class HomeTabsController extends Disposable {
     if (request.route === HomeTab.devices) this.devicesBadgeReset?.();
     let next: TabContent;
     try {
-      next = this.table.generatePage(request, this.parent);
+      next = this.#table.generatePage(request, this.#parent);
     } catch (error) {
       // The table has logged the unknown name; the shell stays on the tab it shows.
       void Logger.instance.printLog('Unable to change the home tab', { error });
@@ -82,7 +87,7 @@ export class HomeTabsController extends Disposable {
 
   async #hideSdTabDot(): Promise<void> {
     try {
-      if (await this.sdTabDot.read()) await this.sdTabDot.clear();
+      if (await this.#sdTabDot.read()) await this.#sdTabDot.clear();
     } catch (error) {
       void Logger.instance.printLog('Unable to update the SD card tab dot', { error });
     }

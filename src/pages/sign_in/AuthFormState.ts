@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 
-import { AppConfig, ChosenHost } from '@/app_config';
+import type { ChosenHost } from '@/app_config';
 import { Disposable } from '@/base/lifetime/Disposable';
 import { SafeStreamController } from '@/utilities/safe/SafeStreamController';
 import { CustomTextEditingController } from '@/utilities/validation/CustomTextEditingController';
@@ -33,14 +33,15 @@ export class AuthFormState extends Disposable {
   /** The display name (sign-up). */
   readonly name = new CustomTextEditingController();
   #rememberMe: boolean;
-  #chosenHost: ChosenHost = AppConfig.chosenHost ?? ChosenHost.PROD;
+  #chosenHost: ChosenHost;
   readonly #errors = new Map<string, boolean>([[FieldKey.license, true]]);
   readonly #mainButton = this.register(SafeStreamController.replaying<boolean>());
 
-  /** Starts with the remember-me value of the sign-in logic. */
-  constructor(rememberMe: boolean) {
+  /** Starts with the remember-me value and the environment of the sign-in logic. */
+  constructor(rememberMe: boolean, chosenHost: ChosenHost) {
     super();
     this.#rememberMe = rememberMe;
+    this.#chosenHost = chosenHost;
   }
 
   /** Whether the user chose to stay signed in. */

@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { loadTestCerts } from '../../../dev/certs/testCerts';
 import { type RunningCloud, startCloud } from '../../../dev/cloud/server';
-import { AppConfig } from '@/app_config';
 import { type Lookup, LookupError, tokenName } from '@/base/graph/lookup';
 import { CloudAuthBloc } from '@/blocs/auth/CloudAuthBloc';
 import { type AuthKit, type AuthKitOptions, buildAuthKit } from '@/blocs/auth/testing/authKit';
@@ -17,11 +16,12 @@ import type { Navigator } from '@/navigation/AppNavigator';
 import { NavigatorKeyContext } from '@/navigation/AppNavigatorView';
 import { NavigatorKey } from '@/navigation/NavigatorKey';
 import { AppMarketHelper } from '@/utilities/AppMarketHelper';
-import { DialogHelper } from '@/widgets/dialogs/DialogHelper';
+import { AppSettings } from '@/utilities/AppSettings';
+import { testUiServices, withUi } from '@/widgets/base/testing/testUi';
+import type { UiServices } from '@/widgets/base/UiServices';
 import { DialogHost } from '@/widgets/dialogs/DialogHost';
 import { LookupProvider } from '@/widgets/graph/GraphContext';
 import type { FrameTicker } from '@/widgets/sheets/frameTicker';
-import { SnackBarHelper } from '@/widgets/snack_bar/SnackBarHelper';
 import { SnackBarHost } from '@/widgets/snack_bar/SnackBarHost';
 
 import { AuthPage, screenBefore } from './AuthPage';
@@ -72,6 +72,7 @@ class ManualTicker implements FrameTicker {
 
 let cloud: RunningCloud;
 let kit: AuthKit;
+let ui: UiServices;
 
 beforeEach(async () => {
   cloud = await startCloud({
@@ -84,19 +85,20 @@ beforeEach(async () => {
       ],
     },
   });
-  AppConfig.chosenHost = null;
-  AppConfig.setCloudHosts({ PROD: cloud.url });
+  ui = testUiServices();
 });
 
 afterEach(async () => {
-  DialogHelper.instance.hide();
-  for (const bar of SnackBarHelper.instance.bars) SnackBarHelper.instance.hide({ id: bar.id });
   kit.dispose();
   await cloud.close();
 });
 
 function mount(options: Partial<AuthKitOptions> & { args?: AuthPageArgs } = {}) {
-  kit = buildAuthKit({ trustedCertificates: parsePemCertificates(loadTestCerts().caPem), ...options });
+  kit = buildAuthKit({
+    url: cloud.url,
+    trustedCertificates: parsePemCertificates(loadTestCerts().caPem),
+    ...options,
+  });
   const storePage = new StorePageDouble();
   const market = new AppMarketHelper(storePage);
   const lookup: Lookup = {
@@ -104,6 +106,7 @@ function mount(options: Partial<AuthKitOptions> & { args?: AuthPageArgs } = {}) 
       if (token === CloudAuthBloc) return kit.bloc as T;
       if (token === LocalAuthManager) return kit.localAuth as T;
       if (token === AppMarketHelper) return market as T;
+      if (token === AppSettings) return kit.settings as T;
       throw new LookupError(tokenName(token));
     },
   };
@@ -116,13 +119,16 @@ function mount(options: Partial<AuthKitOptions> & { args?: AuthPageArgs } = {}) 
   const ticker = new ManualTicker();
   render(
     <TranslationProvider>
-      <NavigatorKeyContext.Provider value={key}>
-        <LookupProvider lookup={lookup}>
-          <AuthPage args={options.args} ticker={ticker} />
-          <DialogHost />
-          <SnackBarHost />
-        </LookupProvider>
-      </NavigatorKeyContext.Provider>
+      {withUi(
+        ui,
+        <NavigatorKeyContext.Provider value={key}>
+          <LookupProvider lookup={lookup}>
+            <AuthPage args={options.args} ticker={ticker} />
+            <DialogHost />
+            <SnackBarHost />
+          </LookupProvider>
+        </NavigatorKeyContext.Provider>,
+      )}
     </TranslationProvider>,
   );
   return { navigator, ticker, storePage };
@@ -202,9 +208,9 @@ describe('AuthPage', () => {
     type('app_settings_password', 'Wrongpass1');
     await waitFor(() => expect(mainEnabled()).toBe(true));
     fireEvent.click(mainButton());
-    expect(DialogHelper.instance.isDialogVisible()).toBe(true);
+    expect(ui.dialogs.isDialogVisible()).toBe(true);
     expect(await screen.findByText(t('app_settings_invalid_user'))).toBeTruthy();
-    expect(DialogHelper.instance.isDialogVisible()).toBe(false);
+    expect(ui.dialogs.isDialogVisible()).toBe(false);
     expect((screen.getByLabelText(t('app_settings_login')) as HTMLInputElement).value).toBe(ANN.email);
   });
 
@@ -275,18 +281,18 @@ describe('AuthPage', () => {
     const { storePage } = mount();
     expect(await screen.findByText(t('update_available_title').toUpperCase())).toBeTruthy();
     expect(screen.queryByText(t('cancel'))).toBeNull();
-    expect(DialogHelper.instance.isDialogClosableByBack()).toBe(false);
+    expect(ui.dialogs.isDialogClosableByBack()).toBe(false);
     expect(screen.getByTestId('auth-progress')).toBeTruthy();
 
     const update = () => screen.getByText(t('update_button').toUpperCase());
     fireEvent.click(update());
     await waitFor(() => expect(storePage.opened).toBe(1));
-    expect(DialogHelper.instance.isDialogVisible()).toBe(true);
+    expect(ui.dialogs.isDialogVisible()).toBe(true);
 
     storePage.failure = new Error('blocked');
     fireEvent.click(update());
     expect(await screen.findByText(t('open_market_fail'))).toBeTruthy();
-    expect(DialogHelper.instance.isDialogVisible()).toBe(true);
+    expect(ui.dialogs.isDialogVisible()).toBe(true);
     expect(storePage.opened).toBe(1);
   });
 
@@ -297,13 +303,13 @@ describe('AuthPage', () => {
     type('app_settings_password', 'short');
     const password = screen.getByLabelText(t('app_settings_password'));
     fireEvent.keyDown(password, { key: 'Enter' });
-    expect(DialogHelper.instance.isDialogVisible()).toBe(false);
+    expect(ui.dialogs.isDialogVisible()).toBe(false);
 
     type('app_settings_password', ANN.password);
     fireEvent.keyDown(password, { key: 'Enter', isComposing: true });
-    expect(DialogHelper.instance.isDialogVisible()).toBe(false);
+    expect(ui.dialogs.isDialogVisible()).toBe(false);
     fireEvent.keyDown(password, { key: 'Enter' });
-    expect(DialogHelper.instance.isDialogVisible()).toBe(true);
+    expect(ui.dialogs.isDialogVisible()).toBe(true);
     await waitFor(() => expect(navigator.pushReplacementNamed).toHaveBeenCalledWith('/home'));
   });
 
@@ -313,7 +319,7 @@ describe('AuthPage', () => {
     await fillSignUp();
     const repeat = screen.getByLabelText(t('app_settings_repeat_password'));
     fireEvent.keyDown(repeat, { key: 'Enter' });
-    expect(DialogHelper.instance.isDialogVisible()).toBe(false);
+    expect(ui.dialogs.isDialogVisible()).toBe(false);
     fireEvent.click(licenseBox().querySelector('button') as Element);
     await waitFor(() => expect(mainEnabled()).toBe(true));
     fireEvent.keyDown(repeat, { key: 'Enter' });

@@ -10,9 +10,11 @@ import { useNavigatorKey } from '@/navigation/AppNavigatorView';
 import type { NavigatorKey } from '@/navigation/NavigatorKey';
 import { RootRoute } from '@/routes/routeNames';
 import { AppMarketHelper } from '@/utilities/AppMarketHelper';
+import { AppSettings } from '@/utilities/AppSettings';
 import { type PageBase, usePageBase } from '@/widgets/base/usePageBase';
 import { AlertDialogWidget } from '@/widgets/dialogs/AlertDialogWidget';
-import { DialogHelper } from '@/widgets/dialogs/DialogHelper';
+import type { DialogHelper } from '@/widgets/dialogs/DialogHelper';
+import { useDialogHelper } from '@/widgets/dialogs/DialogHelperContext';
 import { ProgressDialogWidget } from '@/widgets/dialogs/ProgressDialogWidget';
 import { useService } from '@/widgets/graph/GraphContext';
 import { useStream } from '@/widgets/hooks/useStream';
@@ -72,8 +74,8 @@ function showError(page: PageBase, key: string, duration?: number): void {
  * The forced update: the button opens the store page and the dialog stays up (no way past it, the
  * back key and a tap beside it included), so the store is the only way on.
  */
-function showUpdateDialog(page: PageBase, market: AppMarketHelper): void {
-  void DialogHelper.instance.show(
+function showUpdateDialog(page: PageBase, dialogs: DialogHelper, market: AppMarketHelper): void {
+  void dialogs.show(
     page.context,
     <AlertDialogWidget
       title={t('update_available_title')}
@@ -121,8 +123,10 @@ export function screenBefore(
 export function AuthPage({ args = null, ticker = animationFrameTicker }: AuthPageProps) {
   const bloc = useService(CloudAuthBloc);
   const market = useService(AppMarketHelper);
+  const settings = useService(AppSettings);
+  const dialogs = useDialogHelper();
   const navigatorKey = useNavigatorKey();
-  const [form] = useState(() => new AuthFormState(bloc.isRememberMe));
+  const [form] = useState(() => new AuthFormState(bloc.isRememberMe, bloc.chosenHost));
   const [countdown] = useState(() => new ResendCountdown(ticker));
   const model = useStream(bloc.outState, bloc.authState ?? undefined);
   const promotionShown = useRef(false);
@@ -143,7 +147,7 @@ export function AuthPage({ args = null, ticker = animationFrameTicker }: AuthPag
   useEffect(() => {
     const handle = (message: MessageType | null) => {
       void Logger.instance.printLog(`AuthPage handleMessage = ${message ?? 'null'}`);
-      DialogHelper.instance.hide();
+      dialogs.hide();
       switch (message) {
         case null:
         case MessageType.TOKEN_EXPIRED:
@@ -173,7 +177,7 @@ export function AuthPage({ args = null, ticker = animationFrameTicker }: AuthPag
           void leaveForHome(bloc, navigatorKey);
           return;
         case MessageType.NEW_VERSION_AVAILABLE:
-          showUpdateDialog(page, market);
+          showUpdateDialog(page, dialogs, market);
           return;
         default:
           void page.handleMessage(message);
@@ -185,7 +189,7 @@ export function AuthPage({ args = null, ticker = animationFrameTicker }: AuthPag
       void bloc.checkUser(args?.type ?? Type.CHECK_USER);
     }
     return () => subscription.unsubscribe();
-  }, [bloc, form, page, navigatorKey, market, args]);
+  }, [bloc, form, page, navigatorKey, market, dialogs, args]);
 
   useEffect(
     () => () => {
@@ -201,9 +205,10 @@ export function AuthPage({ args = null, ticker = animationFrameTicker }: AuthPag
     countdown,
     startOperation: () => {
       ViewUtils.hideKeyboard();
-      void DialogHelper.instance.show(page.context, <ProgressDialogWidget />);
+      void dialogs.show(page.context, <ProgressDialogWidget />);
     },
     leaveForHome: () => void leaveForHome(bloc, navigatorKey),
+    settings,
   };
 
   let screen: ReactNode;

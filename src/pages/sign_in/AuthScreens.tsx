@@ -9,7 +9,7 @@ import { LocalAuthButtonWidget } from '@/features/localAuth/LocalAuthButtonWidge
 import { LocalAuthSwitchWidget } from '@/features/localAuth/LocalAuthSwitchWidget';
 import { Logger } from '@/logger/Logger';
 import { AuthStateModel, Type } from '@/models/auth/AuthStateModel';
-import { AppSettings } from '@/utilities/AppSettings';
+import type { AppSettings } from '@/utilities/AppSettings';
 import { ButtonWidget } from '@/widgets/buttons/ButtonWidget';
 import { CustomCheckBox } from '@/widgets/controls/CustomCheckBox';
 import { useStream } from '@/widgets/hooks/useStream';
@@ -43,6 +43,8 @@ export interface AuthScreenProps {
   readonly leaveForHome: () => void;
   /** The resend countdown of the confirmation screen. */
   readonly countdown: ResendCountdown;
+  /** The app's local flags the screens set. */
+  readonly settings: AppSettings;
 }
 
 const CHECK_SELECTED = 'assets/svg/check_selected.svg';
@@ -97,10 +99,10 @@ function useOnShow(apply: () => void) {
 }
 
 /** The first-install promotion. */
-export function FirstInstallScreen({ bloc }: AuthScreenProps) {
+export function FirstInstallScreen({ bloc, settings }: AuthScreenProps) {
   const { t } = useTranslation();
   const open = (state: Type) => () => {
-    AppSettings.setFirstInstall(false).catch(logFlagFailure);
+    settings.setFirstInstall(false).catch(logFlagFailure);
     bloc.inState(new AuthStateModel(state, ''));
   };
   return (
@@ -330,11 +332,11 @@ export function ConfirmScreen({ bloc, form, model, startOperation, countdown }: 
 }
 
 /** The welcome after the first sign-in. */
-export function WelcomeScreen({ bloc, leaveForHome }: AuthScreenProps) {
+export function WelcomeScreen({ bloc, leaveForHome, settings }: AuthScreenProps) {
   const { t } = useTranslation();
   const addDevice = () => {
     bloc.trackNewUser();
-    AppSettings.setStartAddDeviceFlow(true).catch(logFlagFailure);
+    settings.setStartAddDeviceFlow(true).catch(logFlagFailure);
     leaveForHome();
   };
   const skip = () => {

@@ -276,9 +276,14 @@ function openDatabase(name: string): () => Promise<IDBDatabase> {
   };
 }
 
-/** The browser's secure-store factory: every store it opens shares one IndexedDB database. */
+/**
+ * The browser's secure-store factory: every store it opens shares one IndexedDB database, whose
+ * opening starts here, so that the first read at start-up finds it open.
+ */
 export function createWebSecureStoreFactory(databaseName = 'secure_store'): SecureStoreFactory {
   const db = openDatabase(databaseName);
+  // A failed opening is reported by the first operation, which opens again.
+  db().catch(() => undefined);
   const backends: WebSecureStoreBackends = {
     keys: new IndexedDbBackend<CryptoKey>(db, 'keys'),
     entries: new IndexedDbBackend<string>(db, 'entries'),

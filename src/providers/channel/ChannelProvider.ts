@@ -1,5 +1,4 @@
 import { Logger, TypeMessage } from '@/logger/Logger';
-import { createNativeChannel } from '@/platform/native_channel';
 import type { ChannelValue, IncomingCall, NativeChannel } from '@/platform/native_channel/types';
 import { HIDDEN, maskText, maskValue } from '@/utilities/mask';
 
@@ -40,9 +39,12 @@ export class ChannelProvider {
   // One entry per listing: a handler listed twice has two, each with its own remover.
   readonly #listings: { readonly handler: ChannelHandler }[] = [];
 
-  /** Makes the provider over `channel` (the running platform's by default) and starts receiving. */
-  constructor(private readonly channel: NativeChannel = createNativeChannel()) {
-    channel.setIncomingCallHandler((call) => this.onMethodCall(call));
+  readonly #channel: NativeChannel;
+
+  /** Makes the provider over `channel` and starts receiving. */
+  constructor(channel: NativeChannel) {
+    this.#channel = channel;
+    channel.setIncomingCallHandler((call) => this.#onMethodCall(call));
   }
 
   /**
@@ -50,7 +52,7 @@ export class ChannelProvider {
    * (null when it sent none). Platform errors reach the caller unchanged.
    */
   invokeMethod(method: Method, args?: ChannelValue): Promise<ChannelValue> {
-    return this.channel.invoke(methodWireName(method), args);
+    return this.#channel.invoke(methodWireName(method), args);
   }
 
   /**
@@ -72,7 +74,7 @@ export class ChannelProvider {
     if (index >= 0) this.#listings.splice(index, 1);
   }
 
-  private onMethodCall(call: IncomingCall): void {
+  #onMethodCall(call: IncomingCall): void {
     Logger.instance.printLog(`call ${call.method} with ${argumentsForLog(call.arguments)}`);
     const text = channelValueText(call.arguments);
     // A copy, so a handler that removes itself (or another) during the walk does not shift it.

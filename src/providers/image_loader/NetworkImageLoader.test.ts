@@ -119,6 +119,7 @@ describe('NetworkImageLoader', () => {
         response.arrayBuffer = () => read().finally(() => bodiesRead.push(path));
         return response;
       },
+      baseUrl: undefined,
     });
     printLog = vi.spyOn(Logger.instance, 'printLog').mockResolvedValue(undefined);
   });

@@ -43,17 +43,12 @@ export class NetworkImageTimeoutException extends Error {
 /** The fetch function the loader downloads with. */
 export type ImageFetch = (input: string, init: { signal: AbortSignal }) => Promise<Response>;
 
-/** Collaborators of `NetworkImageLoader`; the defaults are the browser's own. */
+/** Collaborators of `NetworkImageLoader`: in the app, the browser's `fetch` and the page's address. */
 export interface NetworkImageLoaderOptions {
-  /** Downloads one address; the global `fetch` when not given. */
-  fetch?: ImageFetch;
-  /** Address that relative addresses are resolved against; the page's address when not given. */
-  baseUrl?: string;
-}
-
-function defaultBaseUrl(): string | undefined {
-  const location = (globalThis as { location?: { href?: string } }).location;
-  return location?.href;
+  /** Downloads one address. */
+  readonly fetch: ImageFetch;
+  /** Address that relative addresses are resolved against; none takes only absolute addresses. */
+  readonly baseUrl: string | undefined;
 }
 
 /**
@@ -72,12 +67,12 @@ export class NetworkImageLoader extends Disposable {
   #http: ImageFetch | null;
   #inFlight = 0;
 
-  /** Loads through `cache`, with the browser's `fetch` and the page's address unless `options` give others. */
-  constructor(cache: ImageCache, options: NetworkImageLoaderOptions = {}) {
+  /** Loads through `cache`, downloading with `options.fetch`. */
+  constructor(cache: ImageCache, options: NetworkImageLoaderOptions) {
     super();
     this.#cache = cache;
-    this.#baseUrl = options.baseUrl ?? defaultBaseUrl();
-    this.#http = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.#baseUrl = options.baseUrl;
+    this.#http = options.fetch;
     this.register(() => {
       this.#http = null;
       this.#queue.length = 0;

@@ -2,7 +2,6 @@ import type { Observable } from 'rxjs';
 
 import { Disposable } from '@/base/lifetime/Disposable';
 import { Logger, TypeMessage } from '@/logger/Logger';
-import { createHostResolver } from '@/platform/dns';
 import type { HostResolver } from '@/platform/dns/types';
 import { type ChannelMap, PlatformException } from '@/platform/native_channel/types';
 import type { ChannelHandler } from '@/providers/channel/ChannelHandler';
@@ -30,8 +29,8 @@ export const DEFAULT_REACHABILITY_HOST = 'example.com';
 
 /** What the reachability test works with. */
 export interface ReachabilityOptions {
-  /** The platform's resolver by default. */
-  readonly resolver?: HostResolver;
+  /** The platform's host-name resolver. */
+  readonly resolver: HostResolver;
   /** {@link DEFAULT_REACHABILITY_HOST} by default. */
   readonly host?: string;
 }
@@ -107,10 +106,9 @@ export class NetworkProvider extends Disposable implements ChannelHandler {
   }
 
   /** True when a well-known public host name resolves to an address; any failure gives false. */
-  static async isInternetAvailable(options: ReachabilityOptions = {}): Promise<boolean> {
+  static async isInternetAvailable(options: ReachabilityOptions): Promise<boolean> {
     try {
-      const resolver = options.resolver ?? createHostResolver();
-      const addresses = await resolver.lookup(options.host ?? DEFAULT_REACHABILITY_HOST);
+      const addresses = await options.resolver.lookup(options.host ?? DEFAULT_REACHABILITY_HOST);
       return addresses.length > 0 && addresses[0].length > 0;
     } catch {
       return false;

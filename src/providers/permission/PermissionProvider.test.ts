@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { PermissionsDouble } from '@/platform/permissions/double';
-import { SecureStoreDouble } from '@/platform/secure_store/double';
-import { AppSettings } from '@/utilities/AppSettings';
 import { PlatformPermission as P, PlatformPermissionStatus as S } from '@/platform/permissions/types';
 
 import { Permission, PermissionProvider, PermissionStatus } from './PermissionProvider';
@@ -98,17 +96,6 @@ describe('PermissionProvider', () => {
     await expect(provider.getPermission(Permission.GALLERY)).resolves.toBe(PermissionStatus.GRANTED);
     expect(platform.statusCalls).toEqual([]);
     expect(platform.requests).toEqual([]);
-  });
-
-  it('reads the stored migration flag when given no other source', async () => {
-    const platform = new PermissionsDouble();
-    const store = new SecureStoreDouble();
-    AppSettings.configure(() => store);
-    const provider = new PermissionProvider({ platform });
-
-    await expect(provider.checkPermission(Permission.GALLERY)).resolves.toBe(PermissionStatus.DENIED);
-    await store.write('gallery_migration_completed_key', 'true');
-    await expect(provider.checkPermission(Permission.GALLERY)).resolves.toBe(PermissionStatus.GRANTED);
   });
 
   it('shares one platform request between concurrent callers and asks again once it completed', async () => {

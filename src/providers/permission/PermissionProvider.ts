@@ -1,10 +1,8 @@
-import { createPermissionsPlatform } from '@/platform/permissions';
 import {
   PlatformPermission,
   PlatformPermissionStatus,
   type PermissionsPlatform,
 } from '@/platform/permissions/types';
-import { AppSettings } from '@/utilities/AppSettings';
 
 /** The app's permission groups; each stands for one or more platform permissions. */
 export enum Permission {
@@ -24,12 +22,12 @@ export enum PermissionStatus {
 /** What the provider works with. */
 export interface PermissionProviderOptions {
   /**
-   * Whether the phone-local gallery has moved to its new root, when the gallery needs no permission;
-   * the stored flag by default.
+   * Whether the phone-local gallery has moved to its new root, when the gallery needs no permission:
+   * the stored flag.
    */
-  readonly isGalleryMigrationCompleted?: () => Promise<boolean>;
-  /** The phone's permission service; the running platform's by default. */
-  readonly platform?: PermissionsPlatform;
+  readonly isGalleryMigrationCompleted: () => Promise<boolean>;
+  /** The phone's permission service. */
+  readonly platform: PermissionsPlatform;
 }
 
 /** Android 12 (SDK level 31) brought the separate Bluetooth permissions. */
@@ -40,23 +38,22 @@ const BLUETOOTH_PERMISSIONS_SDK_LEVEL = 31;
  * for one {@link Permission} share a single platform request; checks are never shared.
  */
 export class PermissionProvider {
-  private readonly platform: PermissionsPlatform;
-  private readonly isGalleryMigrationCompleted: () => Promise<boolean>;
-  private readonly pending = new Map<Permission, Promise<PermissionStatus>>();
+  readonly #platform: PermissionsPlatform;
+  readonly #isGalleryMigrationCompleted: () => Promise<boolean>;
+  readonly #pending = new Map<Permission, Promise<PermissionStatus>>();
 
   /** Makes the provider with no request pending. */
-  constructor(options: PermissionProviderOptions = {}) {
-    this.platform = options.platform ?? createPermissionsPlatform();
-    this.isGalleryMigrationCompleted =
-      options.isGalleryMigrationCompleted ?? (() => AppSettings.getGalleryMigrationCompletedFlag());
+  constructor(options: PermissionProviderOptions) {
+    this.#platform = options.platform;
+    this.#isGalleryMigrationCompleted = options.isGalleryMigrationCompleted;
   }
 
   /** `GRANTED` when every platform permission behind `permission` is granted; never asks the user. */
   async checkPermission(permission: Permission): Promise<PermissionStatus> {
-    const list = await this.platformPermissions(permission);
+    const list = await this.#platformPermissions(permission);
     if (list === null) return PermissionStatus.GRANTED;
     for (const item of list) {
-      if ((await this.platform.status(item)) !== PlatformPermissionStatus.GRANTED) {
+      if ((await this.#platform.status(item)) !== PlatformPermissionStatus.GRANTED) {
         return PermissionStatus.DENIED;
       }
     }
@@ -65,29 +62,29 @@ export class PermissionProvider {
 
   /** Asks the user where needed and gives `GRANTED` only when every platform permission is granted. */
   async getPermission(permission: Permission): Promise<PermissionStatus> {
-    const list = await this.platformPermissions(permission);
+    const list = await this.#platformPermissions(permission);
     if (list === null) return PermissionStatus.GRANTED;
-    const inFlight = this.pending.get(permission);
+    const inFlight = this.#pending.get(permission);
     if (inFlight !== undefined) return inFlight;
-    const request = this.request(list).finally(() => this.pending.delete(permission));
-    this.pending.set(permission, request);
+    const request = this.#request(list).finally(() => this.#pending.delete(permission));
+    this.#pending.set(permission, request);
     return request;
   }
 
-  private async request(list: readonly PlatformPermission[]): Promise<PermissionStatus> {
-    const statuses = await this.platform.request(list);
+  async #request(list: readonly PlatformPermission[]): Promise<PermissionStatus> {
+    const statuses = await this.#platform.request(list);
     return list.every((item) => statuses.get(item) === PlatformPermissionStatus.GRANTED)
       ? PermissionStatus.GRANTED
       : PermissionStatus.DENIED;
   }
 
   /** The platform permissions behind `permission`, or null when it is granted without any. */
-  private async platformPermissions(permission: Permission): Promise<readonly PlatformPermission[] | null> {
+  async #platformPermissions(permission: Permission): Promise<readonly PlatformPermission[] | null> {
     switch (permission) {
       case Permission.GALLERY:
-        return (await this.isGalleryMigrationCompleted()) ? null : [PlatformPermission.STORAGE];
+        return (await this.#isGalleryMigrationCompleted()) ? null : [PlatformPermission.STORAGE];
       case Permission.DISCOVERY:
-        return (await this.platform.sdkLevel()) >= BLUETOOTH_PERMISSIONS_SDK_LEVEL
+        return (await this.#platform.sdkLevel()) >= BLUETOOTH_PERMISSIONS_SDK_LEVEL
           ? [
               PlatformPermission.LOCATION_WHEN_IN_USE,
               PlatformPermission.BLUETOOTH_CONNECT,

@@ -29,7 +29,7 @@ describe('UptimeProvider', () => {
   });
 
   async function startedClock(): Promise<UptimeProvider> {
-    const clock = new UptimeProvider(channel);
+    const clock = new UptimeProvider(channel, () => Date.now());
     await vi.advanceTimersByTimeAsync(0);
     return clock;
   }

@@ -133,6 +133,7 @@ beforeEach(async () => {
     new FeederDbProvider(t.env),
     secrets,
     kit.users,
+    { FEEDER: false },
   );
   sync = new CloudSyncProvider(
     kit.provider,

@@ -1,7 +1,6 @@
 import type { Observable } from 'rxjs';
 
 import { Disposable } from '@/base/lifetime/Disposable';
-import { FeatureToggle } from '@/feature_toggle';
 import { Logger } from '@/logger/Logger';
 import { type ActivationState, activationStateToString } from '@/models/local/ActivationState';
 import { DeviceType } from '@/models/local/DeviceType';
@@ -83,15 +82,26 @@ export class LocalDevicesRepository extends Disposable {
   #queuedRefresh: Promise<void> | null = null;
   #lastRefresh: Promise<void> = Promise.resolve();
 
+  readonly #cameraDb: CameraDbProvider;
+  readonly #feederDb: FeederDbProvider;
+  readonly #secureStore: SecureStore;
+  readonly #users: SignedInUserSource;
+  readonly #toggles: LocalDeviceToggles;
+
   /** Keeps the records in the two databases and the secrets in `secureStore`, for the user of `users`. */
   constructor(
-    private readonly cameraDb: CameraDbProvider,
-    private readonly feederDb: FeederDbProvider,
-    private readonly secureStore: SecureStore,
-    private readonly users: SignedInUserSource,
-    private readonly toggles: LocalDeviceToggles = FeatureToggle,
+    cameraDb: CameraDbProvider,
+    feederDb: FeederDbProvider,
+    secureStore: SecureStore,
+    users: SignedInUserSource,
+    toggles: LocalDeviceToggles,
   ) {
     super();
+    this.#cameraDb = cameraDb;
+    this.#feederDb = feederDb;
+    this.#secureStore = secureStore;
+    this.#users = users;
+    this.#toggles = toggles;
     this.#list.addSafe([]);
     this.register(
       users.outUser.subscribe((user) => {
@@ -138,7 +148,7 @@ export class LocalDevicesRepository extends Disposable {
       for (const [id, state] of states) {
         if (state instanceof LocalCameraStateModel) cameraStates.push([id, state]);
       }
-      await this.cameraDb.setStates(cameraStates);
+      await this.#cameraDb.setStates(cameraStates);
     } catch (error) {
       log('Unable to save states', error);
       throw error;
@@ -168,7 +178,7 @@ export class LocalDevicesRepository extends Disposable {
       }
       const removed = stored.filter((old) => !kept.has(old.id));
       const removals = removed.map((old) => ({ old, removal: removalOf(old) }));
-      for (const provider of [this.cameraDb, this.feederDb]) {
+      for (const provider of [this.#cameraDb, this.#feederDb]) {
         await provider.saveDevices(
           writes.filter(({ device }) => this.#providerOf(device) === provider),
           removals.filter(({ old }) => this.#providerOf(old) === provider).map(({ removal }) => removal),
@@ -248,7 +258,7 @@ export class LocalDevicesRepository extends Disposable {
   async updateTimezone(device: LocalDeviceModel, timezone: string, time: number | undefined): Promise<void> {
     if (device.type === DeviceType.FEEDER) return;
     await this.#updateRow(device, `Unable to update timezone ${device.id}`, undefined, (_provider, userId) =>
-      this.cameraDb.updateTimezone(device.model, device.serial, userId, timezone, time),
+      this.#cameraDb.updateTimezone(device.model, device.serial, userId, timezone, time),
     );
   }
 
@@ -280,7 +290,7 @@ export class LocalDevicesRepository extends Disposable {
       'Unable to update device simActivationState',
       `Device ID ${device.id} is updated in the DB with sim state = ${simActivationStateToString(state)}`,
       (_provider, userId) =>
-        this.cameraDb.updateSimActivationState(device.model, device.serial, userId, state),
+        this.#cameraDb.updateSimActivationState(device.model, device.serial, userId, state),
     );
   }
 
@@ -289,7 +299,7 @@ export class LocalDevicesRepository extends Disposable {
     if (!keepsLinkSecrets(camera.type)) return;
     await this.#writeLinkSecrets(camera);
     const userId = requireUser(camera);
-    await this.cameraDb.updateConnectionInfo(
+    await this.#cameraDb.updateConnectionInfo(
       camera.model,
       camera.serial,
       userId,
@@ -304,7 +314,7 @@ export class LocalDevicesRepository extends Disposable {
   /** Stores the firmware version of the camera's Bluetooth LE chip in its state row. */
   async updateBtFirmwareVersion(camera: LocalCameraModel, version: string): Promise<void> {
     try {
-      await this.cameraDb.updateBtFirmware(camera.id, version);
+      await this.#cameraDb.updateBtFirmware(camera.id, version);
       log(`Device ${camera.id} BT fw version ${version} is updated in the DB`);
       await this.#refresh();
     } catch (error) {
@@ -315,32 +325,32 @@ export class LocalDevicesRepository extends Disposable {
 
   /** Stores the device's Wi-Fi password, then waits for the re-read. */
   async updateDevicePassword(id: string, password: string): Promise<void> {
-    await this.secureStore.write(DeviceSecretKey.password(id), password);
+    await this.#secureStore.write(DeviceSecretKey.password(id), password);
     await this.#refresh();
   }
 
   /** The device's stored access token, or null. */
   getToken(id: string): Promise<string | null> {
-    return this.secureStore.read(DeviceSecretKey.token(id));
+    return this.#secureStore.read(DeviceSecretKey.token(id));
   }
 
   /** The device's stored refresh token, or null. */
   getRefreshToken(id: string): Promise<string | null> {
-    return this.secureStore.read(DeviceSecretKey.refresh(id));
+    return this.#secureStore.read(DeviceSecretKey.refresh(id));
   }
 
   /** Stores the device's token pair. */
   async addToken(id: string, accessToken: string, refreshToken: string): Promise<void> {
     log(`Keep token for ${id}`);
-    await this.secureStore.write(DeviceSecretKey.token(id), accessToken);
-    await this.secureStore.write(DeviceSecretKey.refresh(id), refreshToken);
+    await this.#secureStore.write(DeviceSecretKey.token(id), accessToken);
+    await this.#secureStore.write(DeviceSecretKey.refresh(id), refreshToken);
   }
 
   /** Deletes the device's token pair. */
   async removeToken(id: string): Promise<void> {
     log(`Clear token for ${id}`);
-    await this.secureStore.delete(DeviceSecretKey.token(id));
-    await this.secureStore.delete(DeviceSecretKey.refresh(id));
+    await this.#secureStore.delete(DeviceSecretKey.token(id));
+    await this.#secureStore.delete(DeviceSecretKey.refresh(id));
   }
 
   /** The camera's stored signal level with its time, or null when either is missing (always for a feeder). */
@@ -350,7 +360,7 @@ export class LocalDevicesRepository extends Disposable {
     // Feeder states are not stored, so there is no reading to answer.
     if (device.type === DeviceType.FEEDER) return null;
     try {
-      const state = await this.cameraDb.getState(deviceId);
+      const state = await this.#cameraDb.getState(deviceId);
       if (state?.signal == null || state.lastCloudSyncTime == null) return null;
       return new SignalModel(state.signal, state.lastCloudSyncTime);
     } catch (error) {
@@ -377,11 +387,11 @@ export class LocalDevicesRepository extends Disposable {
   }
 
   #currentUserId(): number {
-    return this.users.userId ?? NO_USER_ID;
+    return this.#users.userId ?? NO_USER_ID;
   }
 
   #providerOf(device: LocalDeviceModel): DbProvider {
-    return device.type === DeviceType.FEEDER ? this.feederDb : this.cameraDb;
+    return device.type === DeviceType.FEEDER ? this.#feederDb : this.#cameraDb;
   }
 
   async #getDevicesOf(userId: number): Promise<LocalDeviceModel[]> {
@@ -398,10 +408,10 @@ export class LocalDevicesRepository extends Disposable {
     types: ReadonlyMap<string, DeviceType> | undefined,
   ): Promise<Map<string, LocalCameraStateModel>> {
     try {
-      if (types === undefined) return await this.cameraDb.getAllUserStates(userId);
+      if (types === undefined) return await this.#cameraDb.getAllUserStates(userId);
       const ids = [...types].filter(([, type]) => type !== DeviceType.FEEDER).map(([id]) => id);
       if (ids.length === 0) return new Map();
-      return await this.cameraDb.getStates(ids);
+      return await this.#cameraDb.getStates(ids);
     } catch (error) {
       log('Unable to get states from DB', error);
       throw error;
@@ -410,14 +420,14 @@ export class LocalDevicesRepository extends Disposable {
 
   async #readDevices(userId: number): Promise<LocalDeviceModel[]> {
     const [cameras, feeders] = await Promise.all([
-      this.cameraDb.getAllDevices(userId),
-      this.toggles.FEEDER ? this.feederDb.getAllDevices(userId) : Promise.resolve([]),
+      this.#cameraDb.getAllDevices(userId),
+      this.#toggles.FEEDER ? this.#feederDb.getAllDevices(userId) : Promise.resolve([]),
     ]);
     const devices = [...cameras, ...feeders];
     for (const device of devices) {
       if (!(device instanceof LocalCameraModel) || !keepsLinkSecrets(device.type)) continue;
-      device.apiKey = (await this.secureStore.read(DeviceSecretKey.apiKey(device.id))) ?? undefined;
-      device.password = (await this.secureStore.read(DeviceSecretKey.password(device.id))) ?? undefined;
+      device.apiKey = (await this.#secureStore.read(DeviceSecretKey.apiKey(device.id))) ?? undefined;
+      device.password = (await this.#secureStore.read(DeviceSecretKey.password(device.id))) ?? undefined;
     }
     return devices;
   }
@@ -436,17 +446,17 @@ export class LocalDevicesRepository extends Disposable {
       DeviceSecretKey.token,
       DeviceSecretKey.refresh,
     ]) {
-      await this.secureStore.delete(key(id));
+      await this.#secureStore.delete(key(id));
     }
   }
 
   // Empty values leave what is stored: a record read without secrets must not wipe them.
   async #writeLinkSecrets(camera: LocalCameraModel): Promise<void> {
     if (nonEmpty(camera.apiKey)) {
-      await this.secureStore.write(DeviceSecretKey.apiKey(camera.id), camera.apiKey);
+      await this.#secureStore.write(DeviceSecretKey.apiKey(camera.id), camera.apiKey);
     }
     if (nonEmpty(camera.password)) {
-      await this.secureStore.write(DeviceSecretKey.password(camera.id), camera.password);
+      await this.#secureStore.write(DeviceSecretKey.password(camera.id), camera.password);
     }
   }
 

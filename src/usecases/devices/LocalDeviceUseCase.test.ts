@@ -45,6 +45,7 @@ beforeEach(async () => {
     new FeederDbProvider(t.env),
     new SecureStoreDouble(),
     users,
+    { FEEDER: false },
   );
   weather = new WeatherLocations();
   weather.rows = [

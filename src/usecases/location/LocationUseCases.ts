@@ -1,6 +1,5 @@
 import { Logger, TypeMessage } from '@/logger/Logger';
 import { LocationModel } from '@/models/location/LocationModel';
-import { createLocationPlatform } from '@/platform/location';
 import { LocationAccuracy, type LocationPlatform } from '@/platform/location/types';
 import {
   Permission,
@@ -27,13 +26,16 @@ export function isLocationError(value: unknown): value is LocationError {
  * shared while one is in flight; the checks before them are not.
  */
 export class LocationUseCases {
-  private inFlight: Promise<LocationModel> | null = null;
+  #inFlight: Promise<LocationModel> | null = null;
+
+  readonly #permissionProvider: PermissionProvider;
+  readonly #location: LocationPlatform;
 
   /** Makes the use cases over the permission provider and the phone's location service. */
-  constructor(
-    private readonly permissionProvider: PermissionProvider,
-    private readonly location: LocationPlatform = createLocationPlatform(),
-  ) {}
+  constructor(permissionProvider: PermissionProvider, location: LocationPlatform) {
+    this.#permissionProvider = permissionProvider;
+    this.#location = location;
+  }
 
   /**
    * The current position (`lat`, `lon`, no time stamp). With `request` the user is asked for the
@@ -50,7 +52,7 @@ export class LocationUseCases {
         Logger.instance.printLog('Location services are turned off', { type: TypeMessage.error });
         throw LocationError.ERROR_NO_LOCATION_SERVICE;
       }
-      return await this.getLocation();
+      return await this.#getLocation();
     } catch (error) {
       if (isLocationError(error)) throw error;
       Logger.instance.printLog('Unable to get user location', { error });
@@ -61,29 +63,29 @@ export class LocationUseCases {
   /** Whether the location permission is granted, asking the user first when `request` is true. */
   async checkPermissions(request: boolean): Promise<boolean> {
     const status = request
-      ? await this.permissionProvider.getPermission(Permission.LOCATION)
-      : await this.permissionProvider.checkPermission(Permission.LOCATION);
+      ? await this.#permissionProvider.getPermission(Permission.LOCATION)
+      : await this.#permissionProvider.checkPermission(Permission.LOCATION);
     return status === PermissionStatus.GRANTED;
   }
 
   /** Whether the phone's location service is switched on. */
   checkService(): Promise<boolean> {
-    return this.location.isServiceEnabled();
+    return this.#location.isServiceEnabled();
   }
 
-  private getLocation(): Promise<LocationModel> {
-    if (this.inFlight === null) {
-      const request: Promise<LocationModel> = this.requestPosition().finally(() => {
-        if (this.inFlight === request) this.inFlight = null;
+  #getLocation(): Promise<LocationModel> {
+    if (this.#inFlight === null) {
+      const request: Promise<LocationModel> = this.#requestPosition().finally(() => {
+        if (this.#inFlight === request) this.#inFlight = null;
       });
-      this.inFlight = request;
+      this.#inFlight = request;
     }
-    return this.inFlight;
+    return this.#inFlight;
   }
 
-  private async requestPosition(): Promise<LocationModel> {
+  async #requestPosition(): Promise<LocationModel> {
     try {
-      const position = await this.location.getCurrentPosition({
+      const position = await this.#location.getCurrentPosition({
         accuracy: LocationAccuracy.BEST,
         distanceFilter: 0,
       });

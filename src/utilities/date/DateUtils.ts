@@ -1,5 +1,4 @@
 import type { Clock } from '@/platform/clock/types';
-import { WebClock } from '@/platform/clock/web';
 import { t } from '@/i18n/i18n';
 import { DateFormat } from './DateFormat';
 import type { ClockTime } from './TimeOfDay';
@@ -101,7 +100,7 @@ export class DateUtils {
    * The first database zone whose abbreviation in force now, or whose name, equals the phone's
    * zone name; "US/Central" when none does.
    */
-  static getLocalTimeZoneLabel(clock: Clock = new WebClock()): string {
+  static getLocalTimeZoneLabel(clock: Clock): string {
     const phoneZone = clock.timeZoneName();
     const now = Date.now();
     const match = timeZoneLocations().find(

@@ -1,4 +1,3 @@
-import exifr from 'exifr';
 import { Logger } from '@/logger/Logger';
 import type { FileSystem } from '@/platform/file_system/types';
 import { HIDDEN, maskValue } from '@/utilities/mask';
@@ -102,6 +101,8 @@ export class MetaData {
 }
 
 async function parseTags(bytes: Uint8Array): Promise<Map<MetaTagName, string>> {
+  // The EXIF reader is loaded with the first photo read: most runs of the app never read one.
+  const { default: exifr } = await import('exifr');
   const parsed: unknown = await exifr.parse(bytes, {
     ifd0: { pick: Object.values(TAGS) },
     ifd1: false,

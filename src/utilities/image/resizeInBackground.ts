@@ -1,5 +1,4 @@
 import type { ResizeReply } from './resizeWorker';
-import { resizeJpeg } from './jpegResize';
 
 /** Downscales a JPEG photo for upload; null when it already fits (see `resizeJpeg`). */
 export type JpegResizer = (bytes: Uint8Array) => Promise<Uint8Array | null>;
@@ -9,7 +8,9 @@ export type JpegResizer = (bytes: Uint8Array) => Promise<Uint8Array | null>;
  * only the bytes cross over. Where there are no workers (Node, the test runner) it runs in place.
  */
 export const resizeInBackground: JpegResizer = (bytes) => {
-  if (typeof Worker === 'undefined') return resizeJpeg(bytes);
+  // The decoder is loaded only where it runs in place; the worker brings its own copy.
+  if (typeof Worker === 'undefined')
+    return import('./jpegResize').then(({ resizeJpeg }) => resizeJpeg(bytes));
   return new Promise((resolve, reject) => {
     const worker = new Worker(new URL('./resizeWorker.ts', import.meta.url), { type: 'module' });
     worker.onmessage = (event: MessageEvent<ResizeReply>) => {

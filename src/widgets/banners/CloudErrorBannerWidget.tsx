@@ -8,7 +8,7 @@ import { ProgressDialogWidget } from '@/widgets/dialogs/ProgressDialogWidget';
 import { useStream } from '@/widgets/hooks/useStream';
 import type { CloudStatusSource } from '@/widgets/state/CloudErrorWidget';
 
-import { bannerFlags } from './bannerFlags';
+import { useBannerFlags } from './bannerFlags';
 import { CollapseBannerWidget } from './CollapseBannerWidget';
 
 /** Pictures of the offline banner, expanded and collapsed. */
@@ -60,12 +60,13 @@ export function CloudErrorBannerWidget({
 }: CloudErrorBannerWidgetProps) {
   const status = useStream(statusBloc.outStatus);
   const dialogs = useDialogHelper();
+  const bannerFlags = useBannerFlags();
   const owner = useRef({});
   const banner = status === undefined ? undefined : bannerFor(status, statuses);
 
   useEffect(() => {
     if (banner !== undefined) bannerFlags.setCloudBannerShown(banner !== null);
-  }, [banner]);
+  }, [banner, bannerFlags]);
 
   const signIn = async () => {
     await dialogs.show(

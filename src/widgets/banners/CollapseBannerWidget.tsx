@@ -1,9 +1,9 @@
 import { t } from '@/i18n/i18n';
 import { ButtonWidget } from '@/widgets/buttons/ButtonWidget';
 import { SvgPicture } from '@/widgets/platform';
-import { ScreenMeasures } from '@/widgets/utils/ScreenMeasures';
+import { useDimensionSize } from '@/theme/DimensionSize';
 
-import { bannerFlags, useSharedCollapsed } from './bannerFlags';
+import { useBannerFlags, useSharedCollapsed } from './bannerFlags';
 import './banners.css';
 
 /** The pictures of a collapse banner: none at all, or one for each state. */
@@ -50,6 +50,8 @@ export function CollapseBannerWidget({
   actionHandler,
   isCollapsed,
 }: CollapseBannerWidgetProps) {
+  const bannerFlags = useBannerFlags();
+  const { isTablet } = useDimensionSize();
   const shared = useSharedCollapsed();
   const collapsed = isCollapsed ?? shared;
   // Toggling always flips the shared state; a banner that fixes its own therefore stays as it is.
@@ -59,7 +61,7 @@ export function CollapseBannerWidget({
   const classes = [
     'kit-collapse-banner',
     collapsed ? 'kit-collapse-banner--collapsed' : 'kit-collapse-banner--expanded',
-    ScreenMeasures.isTablet ? 'kit-collapse-banner--tablet' : '',
+    isTablet ? 'kit-collapse-banner--tablet' : '',
   ];
 
   return (

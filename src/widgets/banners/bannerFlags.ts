@@ -1,3 +1,4 @@
+import { createContext, useContext } from 'react';
 import { BehaviorSubject, type Observable, distinctUntilChanged } from 'rxjs';
 
 import { useStream } from '@/widgets/hooks/useStream';
@@ -5,7 +6,8 @@ import { useStream } from '@/widgets/hooks/useStream';
 /**
  * The two app-wide banner flags, held in memory for the run of the app. Each is read
  * synchronously and as a stream that replays its value at once, so every banner on screen
- * follows a change.
+ * follows a change. The app root makes the app's one pair and hands it down through
+ * `BannerFlagsContext`.
  */
 export class BannerFlags {
   readonly #sharedCollapsed = new BehaviorSubject(false);
@@ -42,11 +44,19 @@ export class BannerFlags {
   }
 }
 
-/** The app's one pair of banner flags. */
-export const bannerFlags = new BannerFlags();
+/** The app's banner flags, which the app root provides. */
+export const BannerFlagsContext = createContext<BannerFlags | null>(null);
+
+/** The banner flags above this component; fails where no app root provides them. */
+export function useBannerFlags(): BannerFlags {
+  const flags = useContext(BannerFlagsContext);
+  if (flags === null) throw new Error('No BannerFlags are provided above this component');
+  return flags;
+}
 
 /** The shared collapse state, re-rendering when any banner toggles it. */
 export function useSharedCollapsed(): boolean {
+  const bannerFlags = useBannerFlags();
   return useStream(bannerFlags.outSharedCollapsed, bannerFlags.sharedCollapsed);
 }
 
@@ -55,5 +65,6 @@ export function useSharedCollapsed(): boolean {
  * banner leave it out while this is true.
  */
 export function useCloudBannerShown(): boolean {
+  const bannerFlags = useBannerFlags();
   return useStream(bannerFlags.outCloudBannerShown, bannerFlags.cloudBannerShown);
 }

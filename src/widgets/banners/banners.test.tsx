@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement, ReactNode } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -7,13 +8,19 @@ import { CloudStatus } from '@/models/cloud/CloudStatus';
 import { DeviceType } from '@/models/local/DeviceType';
 import { LocalCameraModel } from '@/models/local/LocalCameraModel';
 import { SafeStreamController } from '@/utilities/safe/SafeStreamController';
-import { DialogHelper } from '@/widgets/dialogs/DialogHelper';
+import type { UiServices } from '@/widgets/base/UiServices';
+import { testUiServices, withUi } from '@/widgets/base/testing/testUi';
 
-import { bannerFlags, useCloudBannerShown } from './bannerFlags';
+import { useCloudBannerShown } from './bannerFlags';
 import { CardExpireBannerWidget, type ExpiredCardsNotice } from './CardExpireBannerWidget';
 import { CloudErrorBannerWidget } from './CloudErrorBannerWidget';
 import { CollapseBannerWidget } from './CollapseBannerWidget';
 import { ReconnectBannerWidget } from './ReconnectBannerWidget';
+
+let ui: UiServices;
+/** Renders below fresh UI services of this test. */
+const renderUi = (node: ReactElement) =>
+  render(node, { wrapper: ({ children }: { children: ReactNode }) => withUi(ui, children) });
 
 const OFFLINE_TITLE = 'No connection';
 const AUTH_TITLE = 'Sign-in expired';
@@ -44,12 +51,7 @@ const tap = (text: string) => fireEvent.click(screen.getByText(text));
 const banners = () => [...document.querySelectorAll<HTMLElement>('.kit-collapse-banner')];
 
 beforeEach(() => {
-  bannerFlags.setSharedCollapsed(false);
-  bannerFlags.setCloudBannerShown(false);
-});
-
-afterEach(() => {
-  DialogHelper.instance.hide();
+  ui = testUiServices();
 });
 
 describe('CloudErrorBannerWidget', () => {
@@ -82,30 +84,30 @@ describe('CloudErrorBannerWidget', () => {
     },
   ])('$name and records whether a banner is shown', async ({ statuses, value, title }) => {
     const { bloc, set } = cloudStatus();
-    bannerFlags.setCloudBannerShown(title === null);
-    const view = render(cloudBanner(bloc, statuses));
+    ui.bannerFlags.setCloudBannerShown(title === null);
+    const view = renderUi(cloudBanner(bloc, statuses));
     await set(value);
     if (title === null) {
       expect(view.container.innerHTML).toBe('');
     } else {
       expect(screen.getByText(title)).toBeTruthy();
     }
-    expect(bannerFlags.cloudBannerShown).toBe(title !== null);
+    expect(ui.bannerFlags.cloudBannerShown).toBe(title !== null);
   });
 
   it('shows nothing and leaves the flag alone before the first status', async () => {
     const { bloc } = cloudStatus();
-    bannerFlags.setCloudBannerShown(true);
-    const view = render(cloudBanner(bloc));
+    ui.bannerFlags.setCloudBannerShown(true);
+    const view = renderUi(cloudBanner(bloc));
     await act(async () => undefined);
     expect(view.container.innerHTML).toBe('');
-    expect(bannerFlags.cloudBannerShown).toBe(true);
+    expect(ui.bannerFlags.cloudBannerShown).toBe(true);
   });
 
   it('follows the status: offline at once when created late, the sign-in banner, then nothing', async () => {
     const { bloc, set, status } = cloudStatus();
     status.addSafe(CloudStatus.OFFLINE);
-    render(cloudBanner(bloc));
+    renderUi(cloudBanner(bloc));
     await act(async () => undefined);
     expect(screen.getByText(OFFLINE_TITLE)).toBeTruthy();
     expect(screen.getByText('Devices may be out of date')).toBeTruthy();
@@ -118,45 +120,45 @@ describe('CloudErrorBannerWidget', () => {
 
     await set(CloudStatus.OK);
     expect(banners()).toHaveLength(0);
-    expect(bannerFlags.cloudBannerShown).toBe(false);
+    expect(ui.bannerFlags.cloudBannerShown).toBe(false);
   });
 
   it('signs out behind a progress dialog that back cannot close, then opens the sign-in page and hides it', async () => {
     let finish: () => void = () => undefined;
     const { bloc, set, auth } = cloudStatus(() => new Promise<void>((resolve) => (finish = resolve)));
     const openSignIn = vi.fn();
-    render(cloudBanner(bloc, BOTH, openSignIn));
+    renderUi(cloudBanner(bloc, BOTH, openSignIn));
     await set(CloudStatus.TOKEN_EXPIRED);
 
     tap('SIGN IN');
     await act(async () => undefined);
-    expect(DialogHelper.instance.isDialogVisible()).toBe(true);
-    expect(DialogHelper.instance.isDialogClosableByBack()).toBe(false);
+    expect(ui.dialogs.isDialogVisible()).toBe(true);
+    expect(ui.dialogs.isDialogClosableByBack()).toBe(false);
     expect(auth.signOut).toHaveBeenCalledTimes(1);
     expect(openSignIn).not.toHaveBeenCalled();
 
     await act(async () => finish());
     expect(openSignIn).toHaveBeenCalledTimes(1);
-    expect(DialogHelper.instance.isDialogVisible()).toBe(false);
+    expect(ui.dialogs.isDialogVisible()).toBe(false);
   });
 
   it('still opens the sign-in page and hides the dialog when the sign-out fails', async () => {
     const { bloc, set } = cloudStatus(() => Promise.reject(new Error('secure store locked')));
     const openSignIn = vi.fn();
-    render(cloudBanner(bloc, BOTH, openSignIn));
+    renderUi(cloudBanner(bloc, BOTH, openSignIn));
     await set(CloudStatus.TOKEN_EXPIRED);
     tap('SIGN IN');
     await act(async () => undefined);
     expect(openSignIn).toHaveBeenCalledTimes(1);
-    expect(DialogHelper.instance.isDialogVisible()).toBe(false);
+    expect(ui.dialogs.isDialogVisible()).toBe(false);
   });
 });
 
 describe('CollapseBannerWidget', () => {
   it('shares one collapse state between banners, which outlives them', async () => {
     const { bloc, set } = cloudStatus();
-    const devices = render(cloudBanner(bloc));
-    render(cloudBanner(bloc));
+    const devices = renderUi(cloudBanner(bloc));
+    renderUi(cloudBanner(bloc));
     await set(CloudStatus.OFFLINE);
     expect(banners().map((banner) => banner.dataset.collapsed)).toEqual(['false', 'false']);
 
@@ -165,7 +167,7 @@ describe('CollapseBannerWidget', () => {
     expect(screen.queryByText('Devices may be out of date')).toBeNull();
 
     devices.unmount();
-    render(cloudBanner(bloc));
+    renderUi(cloudBanner(bloc));
     await act(async () => undefined);
     expect(banners().map((banner) => banner.dataset.collapsed)).toEqual(['true', 'true']);
 
@@ -175,7 +177,9 @@ describe('CollapseBannerWidget', () => {
 
   it('hides its buttons while collapsed, where the action only expands it', () => {
     const action = vi.fn();
-    render(<CollapseBannerWidget title="Tip" message="Details" actionButton="Open" actionHandler={action} />);
+    renderUi(
+      <CollapseBannerWidget title="Tip" message="Details" actionButton="Open" actionHandler={action} />,
+    );
     const [banner] = banners();
     fireEvent.click(banner);
     expect(action).not.toHaveBeenCalled();
@@ -194,7 +198,7 @@ describe('CollapseBannerWidget', () => {
   });
 
   it('stays collapsed when fixed so, showing its expanded picture and the title alone', () => {
-    render(
+    renderUi(
       <CollapseBannerWidget
         title="Cloud settings"
         icon="assets/tip.svg"
@@ -215,7 +219,7 @@ describe('CollapseBannerWidget', () => {
   });
 
   it('shows no picture at all without a collapsed picture', () => {
-    render(<CollapseBannerWidget title="Offline" icon="assets/tip.svg" message="Read only" />);
+    renderUi(<CollapseBannerWidget title="Offline" icon="assets/tip.svg" message="Read only" />);
     expect(banners()[0].querySelector('[data-asset]')).toBeNull();
     expect(screen.getByText('Read only')).toBeTruthy();
   });
@@ -253,7 +257,7 @@ describe('CardExpireBannerWidget', () => {
 
   it('shows only while a card has expired and the notice is not dismissed', () => {
     const { has, value, bottomNavigator } = notice(false);
-    render(<CardExpireBannerWidget notice={value} bottomNavigator={bottomNavigator} />);
+    renderUi(<CardExpireBannerWidget notice={value} bottomNavigator={bottomNavigator} />);
     expect(screen.queryByText('Payment card expired')).toBeNull();
     act(() => has.next(true));
     expect(screen.getByText('Payment card expired')).toBeTruthy();
@@ -270,7 +274,7 @@ describe('CardExpireBannerWidget', () => {
     { name: 'a long swipe', act: () => swipe(-WIDTH / 2), opensSettings: false },
   ])('is dismissed for good by $name', ({ act: dismiss, opensSettings }) => {
     const { has, value, bottomNavigator } = notice(true);
-    render(<CardExpireBannerWidget notice={value} bottomNavigator={bottomNavigator} />);
+    renderUi(<CardExpireBannerWidget notice={value} bottomNavigator={bottomNavigator} />);
     act(dismiss);
     expect(value.showExpiredCards).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Payment card expired')).toBeNull();
@@ -281,7 +285,7 @@ describe('CardExpireBannerWidget', () => {
 
   it('springs back after a short swipe', () => {
     const { value, bottomNavigator } = notice(true);
-    render(<CardExpireBannerWidget notice={value} bottomNavigator={bottomNavigator} />);
+    renderUi(<CardExpireBannerWidget notice={value} bottomNavigator={bottomNavigator} />);
     swipe(WIDTH / 4);
     expect(value.showExpiredCards).not.toHaveBeenCalled();
     expect(screen.getByTestId('card-expire-banner').style.transform).toBe('translateX(0px)');
@@ -299,7 +303,7 @@ describe('CardExpireBannerWidget', () => {
         </>
       );
     }
-    render(<Page />);
+    renderUi(<Page />);
     await set(CloudStatus.OFFLINE);
     expect(screen.getByText(OFFLINE_TITLE)).toBeTruthy();
     expect(screen.queryByText('Payment card expired')).toBeNull();
@@ -317,7 +321,7 @@ describe('ReconnectBannerWidget', () => {
     { name: 'WIFI_CONNECTING hides it', state: 'WIFI_CONNECTING', shown: false },
     { name: 'CONNECTED hides it', state: 'CONNECTED', shown: false },
   ])('$name', ({ state, shown }) => {
-    render(
+    renderUi(
       <ReconnectBannerWidget
         camera={camera}
         connectState={new BehaviorSubject(state)}
@@ -330,7 +334,7 @@ describe('ReconnectBannerWidget', () => {
   it('reconnects to the page camera on a tap, and goes when the link is being made again', () => {
     const state = new BehaviorSubject('DISCONNECTED');
     const onReconnect = vi.fn(() => state.next('BLE_CONNECTING'));
-    render(<ReconnectBannerWidget camera={camera} connectState={state} onReconnect={onReconnect} />);
+    renderUi(<ReconnectBannerWidget camera={camera} connectState={state} onReconnect={onReconnect} />);
     tap('CONNECTION LOST');
     expect(onReconnect).toHaveBeenCalledWith(camera);
     expect(screen.queryByText('CONNECTION LOST')).toBeNull();

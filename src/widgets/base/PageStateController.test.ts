@@ -5,6 +5,7 @@ import { MessageType } from '@/models/message/MessageType';
 import { MessageUtils } from '@/models/message/MessageUtils';
 import { AppLifecycleDouble } from '@/platform/app_lifecycle/double';
 import { OrientationControlDouble } from '@/platform/orientation/double';
+import { SnackBarHelper } from '@/widgets/snack_bar/SnackBarHelper';
 
 import { type DeviceOrientation, type PageBaseServices } from './PageServices';
 import { type PageDialogs, PageStateController } from './PageStateController';
@@ -66,7 +67,11 @@ function page(route: AppRoute | null, orientations: readonly DeviceOrientation[]
         onHidePage: (toBackground) => log.push(`hide(${toBackground})`),
       },
     },
-    { dialogs, showMessage: (context, text) => shown.push({ context, text }) },
+    {
+      dialogs,
+      snackBars: new SnackBarHelper(),
+      showMessage: (context, text) => shown.push({ context, text }),
+    },
   );
   const events: LifecycleEvent[] = [];
   controller.lifecycle.outLifecycleEvents.subscribe((event) => events.push(event));
@@ -229,7 +234,7 @@ describe('PageStateController back button and messages', () => {
     const onWillPop = vi.fn(async () => false);
     const controller = new PageStateController(
       { route: routes.push('/a'), services: services(), orientations: [], hooks: { onWillPop } },
-      { dialogs, showMessage: vi.fn() },
+      { dialogs, snackBars: new SnackBarHelper(), showMessage: vi.fn() },
     );
     await expect(controller.handleBack()).resolves.toBe(false);
     expect(onWillPop).toHaveBeenCalledOnce();
@@ -273,7 +278,11 @@ describe('PageStateController back button and messages', () => {
           },
         },
       },
-      { dialogs, showMessage: (context, text) => shown.push({ context, text }) },
+      {
+        dialogs,
+        snackBars: new SnackBarHelper(),
+        showMessage: (context, text) => shown.push({ context, text }),
+      },
     );
     controller.attach();
     await controller.handleMessage(MessageType.TOKEN_EXPIRED);

@@ -3,6 +3,7 @@ import { LifecycleBloc } from '@/base/streams/LifecycleBloc';
 import { Logger } from '@/logger/Logger';
 import { MessageType } from '@/models/message/MessageType';
 import { MessageUtils } from '@/models/message/MessageUtils';
+import type { SnackBarContext, SnackBarHelper } from '@/widgets/snack_bar/SnackBarHelper';
 
 import type { DeviceOrientation, PageBaseServices } from './PageServices';
 import type { AppRoute, RouteAware } from './RouteObserver';
@@ -45,8 +46,10 @@ export interface PageInputs {
 export interface PageStateDeps {
   /** The app's dialog. */
   dialogs: PageDialogs;
+  /** The app's snack bars. */
+  snackBars: SnackBarHelper;
   /** Shows a text as the app's snack bar on behalf of `context`. */
-  showMessage(context: object, text: string): void;
+  showMessage(context: SnackBarContext, text: string): void;
 }
 
 const SILENT_MESSAGES: ReadonlySet<MessageType> = new Set([
@@ -62,7 +65,7 @@ const SILENT_MESSAGES: ReadonlySet<MessageType> = new Set([
  * dialogs and snack bars. Disposing detaches, takes down a dialog this page showed and closes the
  * lifecycle events.
  */
-export class PageStateController extends Disposable implements RouteAware {
+export class PageStateController extends Disposable implements RouteAware, SnackBarContext {
   /** The page's lifecycle events. */
   readonly lifecycle = this.register(new LifecycleBloc());
   readonly #deps: PageStateDeps;
@@ -79,6 +82,11 @@ export class PageStateController extends Disposable implements RouteAware {
     this.#deps = deps;
     this.register(() => this.#deps.dialogs.hide({ context: this }));
     this.register(() => this.detach());
+  }
+
+  /** The app's snack bars, which messages shown on behalf of the page go to. */
+  get snackBars(): SnackBarHelper {
+    return this.#deps.snackBars;
   }
 
   /** Takes the page's latest route, services, hooks and orientations. */

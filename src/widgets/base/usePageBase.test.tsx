@@ -1,17 +1,17 @@
 import { act, render } from '@testing-library/react';
 import { StrictMode, useRef, type ReactNode } from 'react';
 import { Subject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { MessageType } from '@/models/message/MessageType';
 import { MessageUtils } from '@/models/message/MessageUtils';
 import { AppLifecycleDouble } from '@/platform/app_lifecycle/double';
 import { OrientationControlDouble } from '@/platform/orientation/double';
 import { baseDialogComponent } from '@/widgets/dialogs/BaseDialog';
-import { DialogHelper } from '@/widgets/dialogs/DialogHelper';
-import { SnackBarHelper } from '@/widgets/snack_bar/SnackBarHelper';
 
 import { PageBaseServicesContext, type PageBaseServices } from './PageServices';
+import { testUiServices, withUi } from './testing/testUi';
+import type { UiServices } from './UiServices';
 import { type AppRoute, InMemoryRouteObserver, PageRouteContext } from './RouteObserver';
 import { PAGE_BACK_BUTTON_PRIORITY, type PageBase, type PageBaseOptions, usePageBase } from './usePageBase';
 
@@ -21,10 +21,12 @@ const StuckDialog = baseDialogComponent(
 );
 
 let routes: InMemoryRouteObserver;
+let ui: UiServices;
 let services: PageBaseServices;
 let reportVisibility: ((fraction: number) => void) | null;
 
 beforeEach(() => {
+  ui = testUiServices();
   routes = new InMemoryRouteObserver();
   reportVisibility = null;
   services = {
@@ -40,11 +42,6 @@ beforeEach(() => {
       },
     },
   };
-});
-
-afterEach(() => {
-  DialogHelper.instance.hide();
-  SnackBarHelper.instance.hide();
 });
 
 function Page({ options, onPage }: { options: PageBaseOptions; onPage: (page: PageBase) => void }) {
@@ -63,20 +60,23 @@ function mount(
   let page: PageBase | undefined;
   const view = render(
     wrap(
-      <PageBaseServicesContext.Provider value={services}>
-        <PageRouteContext.Provider value={route}>
-          <Page
-            options={{
-              onShowPage: (fromBackground) => log.push(`show(${fromBackground})`),
-              onHidePage: (toBackground) => log.push(`hide(${toBackground})`),
-              ...options,
-            }}
-            onPage={(p) => {
-              page = p;
-            }}
-          />
-        </PageRouteContext.Provider>
-      </PageBaseServicesContext.Provider>,
+      withUi(
+        ui,
+        <PageBaseServicesContext.Provider value={services}>
+          <PageRouteContext.Provider value={route}>
+            <Page
+              options={{
+                onShowPage: (fromBackground) => log.push(`show(${fromBackground})`),
+                onHidePage: (toBackground) => log.push(`hide(${toBackground})`),
+                ...options,
+              }}
+              onPage={(p) => {
+                page = p;
+              }}
+            />
+          </PageRouteContext.Provider>
+        </PageBaseServicesContext.Provider>,
+      ),
     ),
   );
   return { view, log, page: () => page as PageBase };
@@ -108,12 +108,12 @@ describe('usePageBase', () => {
     expect(log).toEqual(['show(false)']);
     const lifecycle = page().lifecycle;
     const owner = page().context;
-    void DialogHelper.instance.show(owner, <div>mine</div>);
+    void ui.dialogs.show(owner, <div>mine</div>);
     view.unmount();
     expect(log).toEqual(['show(false)', 'hide(false)']);
     await act(async () => undefined);
     expect(lifecycle.isDisposed).toBe(true);
-    expect(DialogHelper.instance.isDialogVisible()).toBe(false);
+    expect(ui.dialogs.isDialogVisible()).toBe(false);
   });
 
   it('survives the strict-mode re-mount with a live page state', async () => {
@@ -127,7 +127,7 @@ describe('usePageBase', () => {
   it('shows the outcomes of its messages stream as snack bars', async () => {
     const messages = new Subject<MessageType>();
     mount(routes.push('/a'), { messages });
-    const show = vi.spyOn(SnackBarHelper.instance, 'show');
+    const show = vi.spyOn(ui.snackBars, 'show');
     await act(async () => messages.next(MessageType.DOWNLOAD_ERROR));
     expect(show).toHaveBeenCalledWith(
       expect.anything(),
@@ -158,9 +158,9 @@ describe('usePageBase', () => {
 
     it('closes a closable dialog and keeps the page', async () => {
       const { page } = mount(routes.push('/a'));
-      void DialogHelper.instance.show(page().context, <div>closable</div>);
+      void ui.dialogs.show(page().context, <div>closable</div>);
       await expect(pressBack()).resolves.toBe(false);
-      expect(DialogHelper.instance.isDialogVisible()).toBe(false);
+      expect(ui.dialogs.isDialogVisible()).toBe(false);
     });
 
     it('leaves the key alone once its route was replaced, while the page is still on screen', () => {
@@ -189,9 +189,9 @@ describe('usePageBase', () => {
     it('does nothing at all while a dialog not closable by back is up', async () => {
       const onWillPop = vi.fn(() => true);
       const { page } = mount(routes.push('/a'), { onWillPop });
-      void DialogHelper.instance.show(page().context, <StuckDialog />);
+      void ui.dialogs.show(page().context, <StuckDialog />);
       await expect(pressBack()).resolves.toBe(false);
-      expect(DialogHelper.instance.isDialogVisible()).toBe(true);
+      expect(ui.dialogs.isDialogVisible()).toBe(true);
       expect(onWillPop).not.toHaveBeenCalled();
     });
   });

@@ -3,8 +3,10 @@ import type { Observable } from 'rxjs';
 
 import type { LifecycleBloc } from '@/base/streams/LifecycleBloc';
 import type { MessageType } from '@/models/message/MessageType';
-import { DialogHelper } from '@/widgets/dialogs/DialogHelper';
-import { ScreenMeasures } from '@/widgets/utils/ScreenMeasures';
+import { useDialogHelper } from '@/widgets/dialogs/DialogHelperContext';
+import type { SnackBarContext } from '@/widgets/snack_bar/SnackBarHelper';
+import { useSnackBarHelper } from '@/widgets/snack_bar/SnackBarHelperContext';
+import { useDimensionSize } from '@/theme/DimensionSize';
 import { useOwnedOnce } from '@/widgets/hooks/useOwnedOnce';
 import { ViewUtils } from '@/widgets/utils/ViewUtils';
 
@@ -24,8 +26,8 @@ export interface PageBaseOptions extends PageHooks {
 
 /** What the page base gives a page. */
 export interface PageBase {
-  /** The page's owner token for dialogs and snack bars. */
-  readonly context: object;
+  /** The page's owner token for dialogs and snack bars; it reaches the app's snack bars. */
+  readonly context: SnackBarContext;
   /** The page's lifecycle events. */
   readonly lifecycle: LifecycleBloc;
   /** Whether the page is visible now. */
@@ -44,8 +46,8 @@ interface BackButtonEventDetail {
   register(priority: number, handler: (processNextHandler: () => void) => Promise<void> | void): void;
 }
 
-function defaultOrientations(): readonly DeviceOrientation[] {
-  return ScreenMeasures.isTablet ? ALL_ORIENTATIONS : ['portraitUp'];
+function defaultOrientations(tablet: boolean): readonly DeviceOrientation[] {
+  return tablet ? ALL_ORIENTATIONS : ['portraitUp'];
 }
 
 /**
@@ -58,7 +60,10 @@ function defaultOrientations(): readonly DeviceOrientation[] {
 export function usePageBase(options: PageBaseOptions = {}): PageBase {
   const services = useContext(PageBaseServicesContext);
   const route = useContext(PageRouteContext);
-  const [orientationsAtStart] = useState(() => options.orientations ?? defaultOrientations());
+  const dialogs = useDialogHelper();
+  const snackBars = useSnackBarHelper();
+  const { isTablet } = useDimensionSize();
+  const [orientationsAtStart] = useState(() => options.orientations ?? defaultOrientations(isTablet));
   const inputs: PageInputs = {
     route,
     services,
@@ -68,7 +73,8 @@ export function usePageBase(options: PageBaseOptions = {}): PageBase {
   const controller = useOwnedOnce(
     () =>
       new PageStateController(inputs, {
-        dialogs: DialogHelper.instance,
+        dialogs,
+        snackBars,
         showMessage: (context, text) => ViewUtils.showMessage(context, text),
       }),
   );

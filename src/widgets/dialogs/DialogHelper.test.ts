@@ -18,10 +18,6 @@ function recorded(helper: DialogHelper): (DialogEntry | null)[] {
 }
 
 describe('DialogHelper', () => {
-  it('is one instance for the whole app', () => {
-    expect(DialogHelper.instance).toBe(DialogHelper.instance);
-  });
-
   it('replaces the dialog on show, with a fresh entry each time', async () => {
     const helper = new DialogHelper();
     const seen = recorded(helper);

@@ -20,29 +20,22 @@ export interface DialogEntry {
  * The app's single overlay dialog. At most one dialog is up; a new `show`
  * replaces whatever was there. `<DialogHost/>` at the app root draws
  * `outDialog`; this class is only the state, so it can be driven without a
- * screen.
+ * screen. The app root makes the app's one helper and hands it down through
+ * `DialogHelperContext`.
  */
 export class DialogHelper {
-  private static _instance: DialogHelper | undefined;
-
-  /** The one helper of the app, created on first use. */
-  static get instance(): DialogHelper {
-    DialogHelper._instance ??= new DialogHelper();
-    return DialogHelper._instance;
-  }
-
-  private readonly entry = new BehaviorSubject<DialogEntry | null>(null);
-  private owner: DialogOwner | null = null;
-  private nextKey = 1;
+  readonly #entry = new BehaviorSubject<DialogEntry | null>(null);
+  #owner: DialogOwner | null = null;
+  #nextKey = 1;
 
   /** The current dialog (none when no dialog is up), replayed to each new subscriber; delivered synchronously. */
   get outDialog(): Observable<DialogEntry | null> {
-    return this.entry.asObservable();
+    return this.#entry.asObservable();
   }
 
   /** The current dialog, read synchronously. */
   get current(): DialogEntry | null {
-    return this.entry.getValue();
+    return this.#entry.getValue();
   }
 
   /**
@@ -50,8 +43,8 @@ export class DialogHelper {
    * already up. Completes as soon as the dialog is in place, not when it closes.
    */
   show(context: DialogOwner, dialog: ReactNode): Promise<void> {
-    this.owner = context;
-    this.entry.next({ key: this.nextKey++, view: dialog, dialog: baseDialogOf(dialog) });
+    this.#owner = context;
+    this.#entry.next({ key: this.#nextKey++, view: dialog, dialog: baseDialogOf(dialog) });
     return Promise.resolve();
   }
 
@@ -60,14 +53,14 @@ export class DialogHelper {
    * a page leaving takes down its own dialog and nobody else's.
    */
   hide({ context }: { context?: DialogOwner } = {}): void {
-    if (context !== undefined && context !== this.owner) return;
-    this.owner = null;
-    if (this.entry.getValue() !== null) this.entry.next(null);
+    if (context !== undefined && context !== this.#owner) return;
+    this.#owner = null;
+    if (this.#entry.getValue() !== null) this.#entry.next(null);
   }
 
   /** Whether a dialog is up; with `dialogId`, whether the dialog up is the one with that id. */
   isDialogVisible({ dialogId }: { dialogId?: string } = {}): boolean {
-    const current = this.entry.getValue();
+    const current = this.#entry.getValue();
     if (current === null) return false;
     if (dialogId === undefined) return true;
     const id = current.dialog?.id;
@@ -76,6 +69,6 @@ export class DialogHelper {
 
   /** Whether the back button may close the current dialog; true unless the dialog says otherwise. */
   isDialogClosableByBack(): boolean {
-    return this.entry.getValue()?.dialog?.cancelableByBackButton ?? true;
+    return this.#entry.getValue()?.dialog?.cancelableByBackButton ?? true;
   }
 }

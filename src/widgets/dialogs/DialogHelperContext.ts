@@ -1,11 +1,17 @@
 import { createContext, useContext } from 'react';
 
-import { DialogHelper } from './DialogHelper';
+import type { DialogHelper } from './DialogHelper';
 
-/** The helper the dialogs below take themselves down with; `<DialogHost/>` provides the one it draws. */
+/** The app's dialog helper, which the app root provides; `<DialogHost/>` gives the dialogs it draws the one it draws. */
 export const DialogHelperContext = createContext<DialogHelper | null>(null);
 
-/** The dialog helper in charge of the dialog being drawn (the app's one helper outside a host). */
+/** `helper`, failing when there is none: a dialog needs the app root (or a host) above it. */
+export function providedDialogHelper(helper: DialogHelper | null): DialogHelper {
+  if (helper === null) throw new Error('No DialogHelper is provided above this component');
+  return helper;
+}
+
+/** The dialog helper above this component; fails where no app root or host provides one. */
 export function useDialogHelper(): DialogHelper {
-  return useContext(DialogHelperContext) ?? DialogHelper.instance;
+  return providedDialogHelper(useContext(DialogHelperContext));
 }

@@ -1,11 +1,16 @@
-import { Fragment, useCallback, useSyncExternalStore } from 'react';
+import { Fragment, useCallback, useContext, useSyncExternalStore } from 'react';
 
-import { DialogHelper } from './DialogHelper';
-import { DialogHelperContext } from './DialogHelperContext';
+import type { DialogHelper } from './DialogHelper';
+import { DialogHelperContext, providedDialogHelper } from './DialogHelperContext';
 import './dialogs.css';
 
-/** Draws the current dialog of `DialogHelper` above everything else; mount once at the app root. */
-export function DialogHost({ helper = DialogHelper.instance }: { helper?: DialogHelper }) {
+/**
+ * Draws the current dialog of `helper` (the one provided above when none is given) above
+ * everything else; mount once at the app root.
+ */
+export function DialogHost({ helper: given }: { helper?: DialogHelper }) {
+  const provided = useContext(DialogHelperContext);
+  const helper = providedDialogHelper(given ?? provided);
   const subscribe = useCallback(
     (onChange: () => void) => {
       const subscription = helper.outDialog.subscribe(onChange);

@@ -1,7 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 
 import { t } from '@/i18n/i18n';
-import { DimensionSize, platformLook } from '@/theme';
+import { platformLook, useDimensionSize } from '@/theme';
 import { CustomTextEditingController } from '@/utilities/validation/CustomTextEditingController';
 import { EditTextWidget, KeyboardType, TextCapitalization } from '@/widgets/fields/EditTextWidget';
 
@@ -53,6 +53,7 @@ const DEFAULT_MAX_LENGTH = 20;
 function InputDialogView(props: InputDialogWidgetProps) {
   const helper = useDialogHelper();
   const look = platformLook();
+  const { maxDialogWidth } = useDimensionSize();
   const [controller] = useState(() => new CustomTextEditingController(props.value ?? ''));
   // Undecided until the field first validates: OK stays disabled until then.
   const [valid, setValid] = useState(false);
@@ -74,7 +75,7 @@ function InputDialogView(props: InputDialogWidgetProps) {
   const body = hasContent ? (
     props.content
   ) : (
-    <div className="input-dialog__body" style={{ maxWidth: DimensionSize.maxDialogWidth }}>
+    <div className="input-dialog__body" style={{ maxWidth: maxDialogWidth }}>
       {props.subtitle !== null && props.subtitle !== undefined && (
         <div className="input-dialog__subtitle">{props.subtitle}</div>
       )}

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { WakeLockDouble } from '@/platform/wake_lock/double';
@@ -8,13 +8,14 @@ import { DialogHost } from './DialogHost';
 import { LabelController } from './LabelController';
 import { ProgressDialogWidget, type ProgressDialogWidgetProps } from './ProgressDialogWidget';
 import { WakeLockContext } from './WakeLockContext';
+import { renderWithUi } from '@/widgets/base/testing/testUi';
 
 /** Lets pending promise chains (the wake lock calls) run. */
 const settle = () => act(async () => {});
 
 function showProgress(props: ProgressDialogWidgetProps) {
   const helper = new DialogHelper();
-  render(<DialogHost helper={helper} />);
+  renderWithUi(<DialogHost helper={helper} />);
   act(() => void helper.show({}, <ProgressDialogWidget {...props} />));
   return helper;
 }
@@ -123,7 +124,7 @@ describe('ProgressDialogWidget wake lock', () => {
   it('takes the wake lock from the app’s context when none is passed', async () => {
     const wakeLock = new WakeLockDouble();
     const helper = new DialogHelper();
-    render(
+    renderWithUi(
       <WakeLockContext.Provider value={wakeLock}>
         <DialogHost helper={helper} />
       </WakeLockContext.Provider>,

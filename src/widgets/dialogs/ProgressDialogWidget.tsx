@@ -3,7 +3,7 @@ import { useContext, useEffect, useState } from 'react';
 
 import { t } from '@/i18n/i18n';
 import { Logger } from '@/logger/Logger';
-import { DimensionSize, platformLook } from '@/theme';
+import { platformLook, useDimensionSize } from '@/theme';
 import { SafeWakeLockMixin } from '@/utilities/SafeWakeLockMixin';
 import { ButtonWidget } from '@/widgets/buttons/ButtonWidget';
 import { LoaderAnimation } from '@/widgets/progress/LoaderAnimation';
@@ -57,6 +57,7 @@ function useScreenKeptOn(wakeLock: ScreenWakeLock | null) {
 function ProgressDialogView(props: ProgressDialogWidgetProps) {
   const helper = useDialogHelper();
   const contextWakeLock = useContext(WakeLockContext);
+  const { isTablet: tablet } = useDimensionSize();
   const controller = props.labelController ?? null;
   const [title] = useState(() => props.title ?? null);
   const [message, setMessage] = useState(() => controller?.label ?? props.message ?? null);
@@ -67,7 +68,6 @@ function ProgressDialogView(props: ProgressDialogWidgetProps) {
     return controller?.attach((label) => setMessage(label));
   }, [controller]);
 
-  const tablet = DimensionSize.isTablet;
   const cancel = () => {
     helper.hide();
     props.cancelHandler?.();

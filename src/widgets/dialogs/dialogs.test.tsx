@@ -1,5 +1,5 @@
 import { getConfig } from '@ionic/react';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
@@ -9,6 +9,7 @@ import { DialogHelper } from './DialogHelper';
 import { DialogHost } from './DialogHost';
 import { FullScreenDialogWidget } from './FullScreenDialogWidget';
 import { InputDialogWidget } from './InputDialogWidget';
+import { renderWithUi } from '@/widgets/base/testing/testUi';
 
 vi.mock('@ionic/react', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@ionic/react')>()),
@@ -17,7 +18,7 @@ vi.mock('@ionic/react', async (importOriginal) => ({
 
 function showDialog(view: ReactNode) {
   const helper = new DialogHelper();
-  render(
+  renderWithUi(
     <>
       <button type="button">under the dialog</button>
       <DialogHost helper={helper} />

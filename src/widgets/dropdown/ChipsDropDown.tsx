@@ -1,6 +1,6 @@
 import { type Argb, cssColor } from '@/theme/colors';
 import { CustomColors } from '@/theme/CustomColors';
-import { ScreenMeasures } from '@/widgets/utils/ScreenMeasures';
+import { useDimensionSize } from '@/theme/DimensionSize';
 
 import { DropDown, type DropDownProps } from './DropDown';
 import { RemovableText } from './RemovableText';
@@ -15,7 +15,7 @@ const neutralChip = (): Argb => CustomColors.whiteGrey;
 
 /** A field for choosing several texts (animal tags), shown and picked as coloured chips; always enabled. */
 export function ChipsDropDown({ chipColor = neutralChip, ...props }: ChipsDropDownProps) {
-  const tablet = ScreenMeasures.isTablet;
+  const tablet = useDimensionSize().isTablet;
   const space = tablet ? 12 : 8;
   return (
     <DropDown

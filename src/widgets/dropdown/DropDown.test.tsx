@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
 import { PAGE_BACK_BUTTON_PRIORITY } from '@/widgets/base/usePageBase';
 
 import { ChipsDropDown } from './ChipsDropDown';
 import { MultipleDropDown } from './MultipleDropDown';
+import { renderWithUi } from '@/widgets/base/testing/testUi';
 
 const CAMERAS = ['North ridge', 'Creek', 'Feeder plot'];
 
@@ -12,7 +13,7 @@ function showField(props: Partial<Parameters<typeof MultipleDropDown>[0]> = {}) 
   const onSelect = vi.fn();
   const onRemove = vi.fn();
   const all = { title: 'Cameras', items: CAMERAS, selectedItems: [], onSelect, onRemove, ...props };
-  const view = render(<MultipleDropDown {...all} />);
+  const view = renderWithUi(<MultipleDropDown {...all} />);
   return { ...view, onSelect, onRemove, field: screen.getByRole('button', { name: 'Cameras' }) };
 }
 
@@ -103,7 +104,7 @@ describe('ChipsDropDown', () => {
   it('draws chosen and offered texts as chips in their colours, and removes from a chip', () => {
     const onRemove = vi.fn();
     const onSelect = vi.fn();
-    render(
+    renderWithUi(
       <ChipsDropDown
         title="Animals"
         items={['deer', 'boar', 'fox']}

@@ -1,7 +1,7 @@
 import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { createPortal, flushSync } from 'react-dom';
 
-import { ScreenMeasures } from '@/widgets/utils/ScreenMeasures';
+import { useDimensionSize } from '@/theme/DimensionSize';
 
 import './dropdown.css';
 
@@ -61,6 +61,7 @@ export function DropDown({
   renderMenu,
   menuClassName,
 }: DropDownFieldProps) {
+  const { isTablet } = useDimensionSize();
   const field = useRef<HTMLDivElement>(null);
   const [menu, setMenu] = useState<MenuPlace | null>(null);
   const open = menu !== null;
@@ -74,7 +75,7 @@ export function DropDown({
     }
     const box = field.current?.getBoundingClientRect();
     if (box === undefined) return;
-    const bottomSpace = ScreenMeasures.isTablet ? 24 : 16;
+    const bottomSpace = isTablet ? 24 : 16;
     setMenu({
       left: box.left,
       top: box.bottom,

@@ -1,4 +1,4 @@
-import { ScreenMeasures } from '@/widgets/utils/ScreenMeasures';
+import { useDimensionSize } from '@/theme/DimensionSize';
 
 import { DropDown, type DropDownProps } from './DropDown';
 import { RemovableText } from './RemovableText';
@@ -11,7 +11,7 @@ export interface MultipleDropDownProps extends DropDownProps {
 
 /** A field for choosing several texts, shown as removable pills, picked from a plain list. */
 export function MultipleDropDown({ isEnabled = true, ...props }: MultipleDropDownProps) {
-  const tablet = ScreenMeasures.isTablet;
+  const tablet = useDimensionSize().isTablet;
   return (
     <DropDown
       {...props}

@@ -1,14 +1,15 @@
-import { render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
 import { HomeCardBaseWidget } from './HomeCardBaseWidget';
+import { renderWithUi } from '@/widgets/base/testing/testUi';
 
 describe('HomeCardBaseWidget', () => {
   it.each([
     { name: 'with a title, above the content, upper-cased', title: 'Heat map', first: 'HEAT MAP' },
     { name: 'without a title, starting with the content', title: null, first: 'content' },
   ])('$name', ({ title, first }) => {
-    const { container } = render(
+    const { container } = renderWithUi(
       <HomeCardBaseWidget title={title}>
         <p>content</p>
       </HomeCardBaseWidget>,

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { ScreenMeasures } from '@/widgets/utils/ScreenMeasures';
+import { useDimensionSize } from '@/theme/DimensionSize';
 
 import './homeCards.css';
 
@@ -14,7 +14,7 @@ export interface HomeCardBaseWidgetProps {
 
 /** The frame of a tools-tab card: a black rounded card with an optional title above its content. */
 export function HomeCardBaseWidget({ title, children }: HomeCardBaseWidgetProps) {
-  const outer = ScreenMeasures.isTablet ? 12 : 8;
+  const outer = useDimensionSize().isTablet ? 12 : 8;
   return (
     <section className="kit-home-card" style={{ marginLeft: outer, marginTop: outer, marginRight: outer }}>
       {title !== null && title !== undefined && (

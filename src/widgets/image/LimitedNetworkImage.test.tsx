@@ -16,7 +16,10 @@ async function cachedLoader(entries: Record<string, Uint8Array>) {
   const cache = new ImageCacheManager();
   for (const [key, bytes] of Object.entries(entries)) await cache.put(key, bytes);
   // Nothing here may reach the network: every address is cached or never asked for.
-  return new NetworkImageLoader(cache, { fetch: () => Promise.reject(new Error('offline')) });
+  return new NetworkImageLoader(cache, {
+    fetch: () => Promise.reject(new Error('offline')),
+    baseUrl: undefined,
+  });
 }
 
 /** The components of a page: its loader, when it has one, and nothing else. */

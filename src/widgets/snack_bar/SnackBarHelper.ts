@@ -28,6 +28,12 @@ export interface SnackBarShowOptions {
   type?: SnackBarType;
 }
 
+/** Whoever shows snack bars: a page's context, through which the app's helper is reached. */
+export interface SnackBarContext {
+  /** The app's snack-bar helper. */
+  readonly snackBars: SnackBarHelper;
+}
+
 /** One bar on screen. */
 export interface SnackBarEntry {
   /** The id the bar is shown under. */
@@ -42,28 +48,21 @@ export interface SnackBarEntry {
  * The app's snack bars, one per id: a new bar under an id replaces the old
  * one at once, bars under other ids stay. `<SnackBarHost/>` at the app root
  * draws `outBars`; each bar times and animates itself and calls back when it
- * has gone.
+ * has gone. The app root makes the app's one helper and hands it down through
+ * `SnackBarHelperContext`.
  */
 export class SnackBarHelper {
-  private static _instance: SnackBarHelper | undefined;
-
-  /** The one helper of the app, created on first use. */
-  static get instance(): SnackBarHelper {
-    SnackBarHelper._instance ??= new SnackBarHelper();
-    return SnackBarHelper._instance;
-  }
-
-  private readonly entries = new BehaviorSubject<readonly SnackBarEntry[]>([]);
-  private nextKey = 1;
+  readonly #entries = new BehaviorSubject<readonly SnackBarEntry[]>([]);
+  #nextKey = 1;
 
   /** The bars on screen, oldest first (later ones are drawn above), replayed and delivered synchronously. */
   get outBars(): Observable<readonly SnackBarEntry[]> {
-    return this.entries.asObservable();
+    return this.#entries.asObservable();
   }
 
   /** The bars on screen, oldest first. */
   get bars(): readonly SnackBarEntry[] {
-    return this.entries.getValue();
+    return this.#entries.getValue();
   }
 
   /** Whether a bar is up under `id`. */
@@ -83,24 +82,24 @@ export class SnackBarHelper {
       type: options.type ?? SnackBarType.other,
       aboveBottomBar: options.aboveBottomBar ?? false,
     });
-    this.showById(GENERAL_SNACK_ID, bar, options.forceShow ?? true);
+    this.#showById(GENERAL_SNACK_ID, bar, options.forceShow ?? true);
   }
 
   /** Shows a prepared bar (an `ExtendedSnackBarWidget`) under `id`, replacing any bar there. */
   showCustom(id: string, _context: object, bar: ReactElement): void {
-    this.showById(id, bar, true);
+    this.#showById(id, bar, true);
   }
 
   /** Removes the bar under `id` at once, without its closing animation; nothing happens when none is up. */
   hide({ id = GENERAL_SNACK_ID }: { id?: string } = {}): void {
-    const current = this.entries.getValue();
+    const current = this.#entries.getValue();
     if (!current.some((entry) => entry.id === id)) return;
-    this.entries.next(current.filter((entry) => entry.id !== id));
+    this.#entries.next(current.filter((entry) => entry.id !== id));
   }
 
-  private showById(id: string, view: ReactElement, forced: boolean): void {
+  #showById(id: string, view: ReactElement, forced: boolean): void {
     if (!forced && this.isShown(id)) return;
-    const others = this.entries.getValue().filter((entry) => entry.id !== id);
-    this.entries.next([...others, { id, key: this.nextKey++, view }]);
+    const others = this.#entries.getValue().filter((entry) => entry.id !== id);
+    this.#entries.next([...others, { id, key: this.#nextKey++, view }]);
   }
 }

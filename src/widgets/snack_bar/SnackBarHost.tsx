@@ -1,10 +1,16 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useSyncExternalStore } from 'react';
 
-import { SnackBarHelper } from './SnackBarHelper';
+import type { SnackBarHelper } from './SnackBarHelper';
+import { providedSnackBarHelper, SnackBarHelperContext } from './SnackBarHelperContext';
 import './snackBar.css';
 
-/** Draws the bars of `SnackBarHelper`, later ones above earlier ones; mount once at the app root. */
-export function SnackBarHost({ helper = SnackBarHelper.instance }: { helper?: SnackBarHelper }) {
+/**
+ * Draws the bars of `helper` (the one provided above when none is given), later ones above earlier
+ * ones; mount once at the app root.
+ */
+export function SnackBarHost({ helper: given }: { helper?: SnackBarHelper }) {
+  const provided = useContext(SnackBarHelperContext);
+  const helper = providedSnackBarHelper(given ?? provided);
   const subscribe = useCallback(
     (onChange: () => void) => {
       const subscription = helper.outBars.subscribe(onChange);

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement, ReactNode } from 'react';
 import { BehaviorSubject } from 'rxjs';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-
-import { DialogHelper } from '@/widgets/dialogs/DialogHelper';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CloudStatus } from '@/models/cloud/CloudStatus';
+import type { UiServices } from '@/widgets/base/UiServices';
+import { testUiServices, withUi } from '@/widgets/base/testing/testUi';
 
 import { CloudErrorWidget } from './CloudErrorWidget';
 import { FullScreenMessageWidget } from './FullScreenMessageWidget';
@@ -15,8 +16,13 @@ function tap(label: string) {
   fireEvent.click(screen.getByText(label));
 }
 
-afterEach(() => {
-  DialogHelper.instance.hide();
+let ui: UiServices;
+/** Renders below fresh UI services of this test. */
+const renderUi = (node: ReactElement) =>
+  render(node, { wrapper: ({ children }: { children: ReactNode }) => withUi(ui, children) });
+
+beforeEach(() => {
+  ui = testUiServices();
 });
 
 describe('RetryWidget', () => {
@@ -26,7 +32,7 @@ describe('RetryWidget', () => {
     { name: 'its own button text', buttonText: 'Reload', shown: 'RELOAD' },
   ])('with $name labels the button $shown and calls onRetry', ({ buttonText, shown }) => {
     const onRetry = vi.fn();
-    render(<RetryWidget title="Failed" buttonText={buttonText} onRetry={onRetry} />);
+    renderUi(<RetryWidget title="Failed" buttonText={buttonText} onRetry={onRetry} />);
     expect(screen.getByText('FAILED')).toBeTruthy();
     tap(shown);
     expect(onRetry).toHaveBeenCalledTimes(1);
@@ -36,7 +42,7 @@ describe('RetryWidget', () => {
 describe('NoServiceWidget', () => {
   it('without onRetry has one raised button that opens the settings', () => {
     const onPressed = vi.fn();
-    const { container } = render(
+    const { container } = renderUi(
       <NoServiceWidget
         title="No GPS"
         message="Turn it on"
@@ -53,7 +59,7 @@ describe('NoServiceWidget', () => {
   it('with onRetry checks again from the raised button and opens the settings from the flat one', () => {
     const onPressed = vi.fn();
     const onRetry = vi.fn();
-    const { container } = render(
+    const { container } = renderUi(
       <NoServiceWidget
         title="t"
         message="m"
@@ -78,7 +84,7 @@ describe('CloudErrorWidget', () => {
     const onRetry = vi.fn();
     const openSignIn = vi.fn();
     const bloc = { outStatus: status.asObservable(), relogin: vi.fn(relogin) };
-    const view = render(<CloudErrorWidget onRetry={onRetry} statusBloc={bloc} openSignIn={openSignIn} />);
+    const view = renderUi(<CloudErrorWidget onRetry={onRetry} statusBloc={bloc} openSignIn={openSignIn} />);
     return { status, onRetry, openSignIn, bloc, view };
   }
 
@@ -106,14 +112,14 @@ describe('CloudErrorWidget', () => {
 
     tap('SIGN IN');
     await act(async () => undefined);
-    expect(DialogHelper.instance.isDialogVisible()).toBe(true);
-    expect(DialogHelper.instance.isDialogClosableByBack()).toBe(false);
+    expect(ui.dialogs.isDialogVisible()).toBe(true);
+    expect(ui.dialogs.isDialogClosableByBack()).toBe(false);
     expect(bloc.relogin).toHaveBeenCalledTimes(1);
     expect(openSignIn).not.toHaveBeenCalled();
 
     await act(async () => finish());
     expect(openSignIn).toHaveBeenCalledTimes(1);
-    expect(DialogHelper.instance.isDialogVisible()).toBe(false);
+    expect(ui.dialogs.isDialogVisible()).toBe(false);
   });
 
   it('takes the dialog down even when the sign-out fails', async () => {
@@ -121,7 +127,7 @@ describe('CloudErrorWidget', () => {
     act(() => status.next(CloudStatus.TOKEN_EXPIRED));
     tap('SIGN IN');
     await act(async () => undefined);
-    expect(DialogHelper.instance.isDialogVisible()).toBe(false);
+    expect(ui.dialogs.isDialogVisible()).toBe(false);
     expect(openSignIn).not.toHaveBeenCalled();
   });
 });
@@ -129,7 +135,7 @@ describe('CloudErrorWidget', () => {
 describe('FullScreenMessageWidget', () => {
   it('shows only the buttons whose texts are given, each calling its own handler', () => {
     const handlers = { raised: vi.fn(), flat: vi.fn(), flat2: vi.fn(), back: vi.fn() };
-    const { container } = render(
+    const { container } = renderUi(
       <FullScreenMessageWidget
         title="Done"
         bottomRaisedButton="Continue"
@@ -151,7 +157,7 @@ describe('FullScreenMessageWidget', () => {
   });
 
   it('with no texts shows only its pictures and content', () => {
-    const { container } = render(
+    const { container } = renderUi(
       <FullScreenMessageWidget imageAsset="assets/svg/state/auth.svg" content={<p>extra</p>} />,
     );
     expect(container.querySelector('[data-asset="assets/svg/state/auth.svg"]')).not.toBeNull();

@@ -7,18 +7,8 @@ export enum ScreenSize {
   largeTablet = 'largeTablet',
 }
 
-const TABLET_SHORTEST_SIDE = 600;
-
 /** Facts about the window that layouts size themselves by; they render nothing. */
 export class ScreenMeasures {
-  static #isTablet: boolean | undefined;
-
-  /** True when the window's shortest side is at least 600 logical pixels; worked out at first use and then kept. */
-  static get isTablet(): boolean {
-    ScreenMeasures.#isTablet ??= ScreenMeasures.shortestSideDp >= TABLET_SHORTEST_SIDE;
-    return ScreenMeasures.#isTablet;
-  }
-
   /** The window's shortest side in logical pixels (CSS pixels are physical pixels over the pixel ratio), read anew each time. */
   static get shortestSideDp(): number {
     if (typeof window === 'undefined') return 0;

@@ -1,16 +1,17 @@
 import { fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { SnackBarHelper } from '@/widgets/snack_bar/SnackBarHelper';
 import { SnackBarType } from '@/widgets/snack_bar/SnackBarType';
+
+import { parsePickedDate, parsePickedTime, ViewUtils } from './ViewUtils';
 
 const GENERAL_SNACK_ID = 'general_snack';
 
-/** Fresh copies of the modules, so each case starts with no snack bar up. */
-async function load() {
-  vi.resetModules();
-  const { ViewUtils } = await import('./ViewUtils');
-  const { SnackBarHelper } = await import('@/widgets/snack_bar/SnackBarHelper');
-  return { ViewUtils, snackBars: SnackBarHelper.instance };
+/** A page's context over snack bars of its own, so each case starts with no bar up. */
+function load() {
+  const snackBars = new SnackBarHelper();
+  return { ViewUtils, snackBars, page: { snackBars } };
 }
 
 afterEach(() => {
@@ -19,7 +20,6 @@ afterEach(() => {
 
 describe('ViewUtils.hideKeyboard', () => {
   it('closes the keyboard by taking the focus off the field', async () => {
-    const { ViewUtils } = await load();
     const field = document.createElement('input');
     document.body.appendChild(field);
     field.focus();
@@ -30,10 +30,8 @@ describe('ViewUtils.hideKeyboard', () => {
 });
 
 describe('ViewUtils.showMessage', () => {
-  const page = {};
-
   it('shows the text under "general_snack" with the defaults, the duration in milliseconds', async () => {
-    const { ViewUtils, snackBars } = await load();
+    const { snackBars, page } = load();
     const show = vi.spyOn(snackBars, 'show');
     ViewUtils.showMessage(page, 'Saved', { duration: 2, type: SnackBarType.success, aboveBottomBar: true });
     expect(show).toHaveBeenCalledWith(page, 'Saved', {
@@ -47,17 +45,17 @@ describe('ViewUtils.showMessage', () => {
   });
 
   it.each([
-    { name: 'no context', context: null, text: 'text' },
-    { name: 'an empty text and no content', context: page, text: '' },
-    { name: 'no text and no content', context: page, text: undefined },
-  ])('shows nothing with $name', async ({ context, text }) => {
-    const { ViewUtils, snackBars } = await load();
-    ViewUtils.showMessage(context, text);
+    { name: 'no context', hasContext: false, text: 'text' },
+    { name: 'an empty text and no content', hasContext: true, text: '' },
+    { name: 'no text and no content', hasContext: true, text: undefined },
+  ])('shows nothing with $name', async ({ hasContext, text }) => {
+    const { snackBars, page } = load();
+    ViewUtils.showMessage(hasContext ? page : null, text);
     expect(snackBars.bars).toEqual([]);
   });
 
   it('with forceShow false keeps the bar already up', async () => {
-    const { ViewUtils, snackBars } = await load();
+    const { snackBars, page } = load();
     ViewUtils.showMessage(page, 'first');
     const first = snackBars.bars[0];
     ViewUtils.showMessage(page, 'second', { forceShow: false });
@@ -66,7 +64,7 @@ describe('ViewUtils.showMessage', () => {
   });
 
   it('shows a prepared content without text under "general_snack"', async () => {
-    const { ViewUtils, snackBars } = await load();
+    const { snackBars, page } = load();
     ViewUtils.showMessage(page, null, { messageContent: <b>Access granted</b> });
     expect(snackBars.bars.map((bar) => bar.id)).toEqual([GENERAL_SNACK_ID]);
   });
@@ -74,7 +72,6 @@ describe('ViewUtils.showMessage', () => {
 
 describe('ViewUtils leading button and picker values', () => {
   it('calls onTap from the back arrow and from the close cross', async () => {
-    const { ViewUtils } = await load();
     const onTap = vi.fn();
     const view = render(ViewUtils.getLeadingWidget(onTap));
     fireEvent.click(view.getByLabelText('back'));
@@ -93,7 +90,6 @@ describe('ViewUtils leading button and picker values', () => {
     },
     { name: 'a bare time', value: '07:05', date: null, time: { hour: 7, minute: 5 } },
   ])('reads $name', async ({ value, date, time }) => {
-    const { parsePickedDate, parsePickedTime } = await import('./ViewUtils');
     const picked = parsePickedDate(value);
     expect(picked === null ? null : [picked.getFullYear(), picked.getMonth(), picked.getDate()]).toEqual(
       date,

@@ -8,7 +8,7 @@ import { CustomColors } from '@/theme/CustomColors';
 import { DateTimePickerTheme } from '@/theme/DateTimePickerTheme';
 import { ButtonWidget } from '@/widgets/buttons/ButtonWidget';
 import { BaseSnackBarWidget } from '@/widgets/snack_bar/BaseSnackBarWidget';
-import { GENERAL_SNACK_ID, SnackBarHelper } from '@/widgets/snack_bar/SnackBarHelper';
+import { GENERAL_SNACK_ID, type SnackBarContext } from '@/widgets/snack_bar/SnackBarHelper';
 import { SnackBarType } from '@/widgets/snack_bar/SnackBarType';
 
 /** Options of `ViewUtils.showMessage`. */
@@ -56,12 +56,13 @@ export class ViewUtils {
   }
 
   /**
-   * Shows `text` as the app's "general_snack" bar on behalf of `context`. Nothing is shown
+   * Shows `text` as the app's "general_snack" bar on behalf of `context`, through the app's
+   * snack bars that the context reaches. Nothing is shown
    * without a context, or when the text is empty and no `messageContent` is given; a
    * `messageContent` without text is shown in a bar of its own under the same id.
    */
   static showMessage(
-    context: object | null | undefined,
+    context: SnackBarContext | null | undefined,
     text: string | null | undefined,
     {
       aboveBottomBar = false,
@@ -73,7 +74,7 @@ export class ViewUtils {
     }: ShowMessageOptions = {},
   ): void {
     if (context === null || context === undefined) return;
-    const helper = SnackBarHelper.instance;
+    const helper = context.snackBars;
     const durationMs = duration * 1000;
     if (text !== null && text !== undefined && text !== '') {
       helper.show(context, text, { duration: durationMs, image, forceShow, type, aboveBottomBar });

@@ -1,3 +1,5 @@
+import { AppConfig } from '@/app_config';
+import { FeatureToggle } from '@/feature_toggle';
 import { LocalAuthManager } from '@/features/localAuth/LocalAuthManager';
 import type { AuthEvent, AuthStateModel } from '@/models/auth/AuthStateModel';
 import type { MessageType } from '@/models/message/MessageType';
@@ -17,6 +19,8 @@ import { CloudAuthBloc, type CloudAuthBlocDeps, OncePerRun } from '../CloudAuthB
 
 /** How to build the kit. */
 export interface AuthKitOptions {
+  /** The stand-in's base address; set as the production host. */
+  readonly url: string;
   /** The authorities the cloud client trusts: the stand-in's test CA. */
   readonly trustedCertificates: readonly string[];
   /** Stored secure-store entries (a signed-in user, flags). */
@@ -42,6 +46,10 @@ export interface AuthKit {
   readonly users: UserRepository;
   readonly provider: CloudProvider;
   readonly permissions: PermissionsDouble;
+  /** The environment the cloud client and the bloc follow. */
+  readonly config: AppConfig;
+  /** The local flags over `store`. */
+  readonly settings: AppSettings;
   /** The push, clearing, notification, environment and analytics calls, in order. */
   readonly calls: string[];
   readonly outcomes: (MessageType | null)[];
@@ -54,11 +62,12 @@ export interface AuthKit {
 
 /**
  * Builds the sign-in logic against the cloud set as the production host, over an in-memory
- * secure store (also used by `AppSettings`) and scripted biometrics.
+ * secure store (also holding the local flags) and scripted biometrics.
  */
 export function buildAuthKit(options: AuthKitOptions): AuthKit {
   const store = new SecureStoreDouble(options.entries ?? {});
-  AppSettings.configure(() => store);
+  const settings = new AppSettings(() => store);
+  const config = new AppConfig({ PROD: options.url });
   const biometrics = new BiometricsDouble(options.kinds ?? []);
   const localAuth = new LocalAuthManager(store, () => biometrics);
   const users = new UserRepository(store, { clear: () => undefined }, localAuth);
@@ -71,6 +80,8 @@ export function buildAuthKit(options: AuthKitOptions): AuthKit {
       trustedCertificates: options.trustedCertificates,
       transport: new HttpTransportDouble(new NodeHttpTransport()),
       cacheStore: null,
+      environment: config,
+      toggles: FeatureToggle,
     },
   );
   const permissions = new PermissionsDouble();
@@ -91,13 +102,19 @@ export function buildAuthKit(options: AuthKitOptions): AuthKit {
       trackEvent: (event) => void calls.push(`event ${event}`),
       trackFlow: (_forbidden, event, expected) => void calls.push(`flow ${event} ${expected.join()}`),
     },
-    permissionProvider: new PermissionProvider({ platform: permissions }),
+    permissionProvider: new PermissionProvider({
+      platform: permissions,
+      isGalleryMigrationCompleted: () => settings.getGalleryMigrationCompletedFlag(),
+    }),
     localAuthManager: localAuth,
     packageInfo: {
       packageInfo: async () => ({ versionName: options.installedVersion ?? '1.0.0', buildNumber: '1' }),
     },
     notificationPermissionOnce: options.permissionOnce ?? new OncePerRun(),
-    now: options.now,
+    flags: settings,
+    now: options.now ?? Date.now,
+    changeEnvEnabled: FeatureToggle.CHANGE_ENV_FEATURE,
+    environment: config,
     ...options.overrides,
   });
   const kit: AuthKit = {
@@ -108,6 +125,8 @@ export function buildAuthKit(options: AuthKitOptions): AuthKit {
     users,
     provider,
     permissions,
+    config,
+    settings,
     calls,
     outcomes: [],
     messages: [],

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadTestCerts } from '../../../../dev/certs/testCerts';
 import { startCloud, type RunningCloud } from '../../../../dev/cloud/server';
 import type { CloudSeed } from '../../../../dev/cloud/state';
-import { AppConfig, ChosenHost } from '@/app_config';
+import { ChosenHost } from '@/app_config';
 import { ChangePasswordModel } from '@/models/cloud/account/ChangePasswordModel';
 import { UserSettingsModel } from '@/models/cloud/account/UserSettingsModel';
 import { SignInModel } from '@/models/cloud/auth/SignInModel';
@@ -46,7 +46,6 @@ afterEach(async () => {
   kit.provider.dispose();
   vi.restoreAllMocks();
   vi.useRealTimers();
-  AppConfig.chosenHost = null;
   await cloud.close();
 });
 
@@ -188,17 +187,22 @@ describe('transport', () => {
 
   it('sends requests made after an environment change to the new host; one under way finishes on the old', async () => {
     const other = await startCloud({ port: 0, seed: SEED });
+    const switching = makeCloudKit({
+      url: cloud.url,
+      hosts: { DEV: other.url },
+      trustedCertificates: trusted,
+    });
     try {
-      AppConfig.setCloudHosts({ DEV: other.url });
       cloud.control.delayNext({ path: '/api/v1/device-management/devices/versions/all', ms: 200 });
-      const underWay = kit.provider.getLatestAppVersion();
-      AppConfig.chosenHost = ChosenHost.DEV;
-      kit.provider.updateHttpClient();
-      await kit.provider.getLatestAppVersion();
+      const underWay = switching.provider.getLatestAppVersion();
+      switching.config.chosenHost = ChosenHost.DEV;
+      switching.provider.updateHttpClient();
+      await switching.provider.getLatestAppVersion();
       await underWay;
       expect(cloud.recorder.count()).toBe(1);
       expect(other.recorder.count()).toBe(1);
     } finally {
+      switching.provider.dispose();
       await other.close();
     }
   });

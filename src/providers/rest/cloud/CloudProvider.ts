@@ -1,28 +1,30 @@
 import { adoptAreas, type CloudAreaFactories, type CloudAreaMembers } from './cloudAreas';
-import { CloudProviderCore } from './CloudProviderCore';
+import { CloudProviderCore, type CloudProviderSettings } from './CloudProviderCore';
 import { AccountOperations } from './operations/AccountOperations';
 import { DeviceOperations } from './operations/DeviceOperations';
 import { SharingOperations } from './operations/SharingOperations';
 
 /**
  * The areas of the cloud client. Each is one class in `operations/` that receives the core's
- * `CloudCaller` and nothing else, and reaches the cloud through its endpoints group in `client/`.
- * A new area is its file and one more entry here; its public members become the facade's, and a
- * name another area or the core already uses fails at construction.
+ * `CloudCaller` (and, where it needs them, values of the client's settings) and reaches the cloud
+ * through its endpoints group in `client/`. A new area is its file and one more entry here; its
+ * public members become the facade's, and a name another area or the core already uses fails at
+ * construction.
  */
-const AREAS = {
-  account: (caller) => new AccountOperations(caller),
-  devices: (caller) => new DeviceOperations(caller),
-  sharing: (caller) => new SharingOperations(caller),
-} satisfies CloudAreaFactories;
+const areas = (settings: CloudProviderSettings) =>
+  ({
+    account: (caller) => new AccountOperations(caller),
+    devices: (caller) => new DeviceOperations(caller, settings.toggles),
+    sharing: (caller) => new SharingOperations(caller),
+  }) satisfies CloudAreaFactories;
 
 // The core with the members of the areas lent to it; the areas are disposed before the core.
-function withAreas<F extends CloudAreaFactories>(factories: F) {
+function withAreas<F extends CloudAreaFactories>(areasOf: (settings: CloudProviderSettings) => F) {
   class Composed extends CloudProviderCore {
     /** Lends the areas' members and registers them after the core's streams, so they are disposed first. */
     constructor(...args: ConstructorParameters<typeof CloudProviderCore>) {
       super(...args);
-      this.register(adoptAreas(this, factories, this.caller));
+      this.register(adoptAreas(this, areasOf(args[2]), this.caller));
     }
   }
   type Instance = Composed & CloudAreaMembers<F>;
@@ -35,4 +37,4 @@ function withAreas<F extends CloudAreaFactories>(factories: F) {
  * variants, streams) with the members of every area in `operations/`. Consumers declare the narrow
  * interface they need of it.
  */
-export class CloudProvider extends withAreas(AREAS) {}
+export class CloudProvider extends withAreas(areas) {}

@@ -10,9 +10,8 @@ import { CloudError } from '@/models/cloud/CloudError';
 import { CloudStatus } from '@/models/cloud/CloudStatus';
 import { UploadType } from '@/models/cloud/UploadType';
 import { LocalUserModel } from '@/models/user/LocalUserModel';
-import { createHttpTransport, createResponseCacheStore } from '@/platform/http';
 import type { HttpTransport, PersistentTextStore } from '@/platform/http/types';
-import { AppConfig } from '@/app_config';
+import type { CloudEnvironment } from '@/app_config';
 import type { CancelException } from '@/utilities/cancel/CancelException';
 import { SafeCompleter } from '@/utilities/safe/SafeCompleter';
 import { SafeStreamController } from '@/utilities/safe/SafeStreamController';
@@ -30,6 +29,7 @@ import {
 import { failureStatus, parseCloudError, parseErrorGeneral, statusOfError } from './cloudErrors';
 import { CustomLogInterceptor } from './CustomLogInterceptor';
 import { installBearerToken } from './bearerToken';
+import type { DeviceListToggles } from './operations/DeviceOperations';
 import { installResponseCache, type ResponseCache } from './responseCache';
 
 /** What the cloud client uses of the user repository. */
@@ -66,10 +66,14 @@ export interface CloudProviderSettings {
   readonly appVersion: string;
   /** The certificate authorities the client trusts exclusively (PEM texts); null when none could be loaded. */
   readonly trustedCertificates: readonly string[] | null;
-  /** How connections are made; the platform's by default. */
-  readonly transport?: HttpTransport;
-  /** Where cached answers also survive restarts; the platform's by default, memory only when null. */
-  readonly cacheStore?: PersistentTextStore | null;
+  /** How connections are made. */
+  readonly transport: HttpTransport;
+  /** Where cached answers also survive restarts; memory only when null. */
+  readonly cacheStore: PersistentTextStore | null;
+  /** The environment whose cloud the client talks to, read each time the client is built. */
+  readonly environment: Pick<CloudEnvironment, 'CLOUD_HOST_URL'>;
+  /** The build switches that hide kinds of devices from the device list. */
+  readonly toggles: DeviceListToggles;
 }
 
 /** Tries of a retried call. */
@@ -162,8 +166,8 @@ export class CloudProviderCore extends Disposable {
     this.register(this.#status);
     this.#clock = uptimeProvider;
     this.#settings = settings;
-    this.#transport = settings.transport ?? createHttpTransport();
-    this.#cacheStore = settings.cacheStore === undefined ? createResponseCacheStore() : settings.cacheStore;
+    this.#transport = settings.transport;
+    this.#cacheStore = settings.cacheStore;
     this.#uploadKinds.addSafe([UploadType.MobileApp]);
     this.#setupHttpClient();
     this.caller = {
@@ -396,7 +400,7 @@ export class CloudProviderCore extends Disposable {
       error: true,
       logPrint: log,
     });
-    const baseURL = AppConfig.CLOUD_HOST_URL;
+    const baseURL = this.#settings.environment.CLOUD_HOST_URL;
     const client = axios.create({
       ...this.#transport.requestConfig(this.#settings.trustedCertificates),
       baseURL,

@@ -31,7 +31,7 @@ beforeEach(async () => {
   cloud = await startCloud({ port: 0, seed: SEED });
   kit = makeCloudKit({ url: cloud.url, trustedCertificates: trusted });
   root = await mkdtemp(join(tmpdir(), 'cloud-log-'));
-  LogsStorage.configure({ fs: new NodeFileSystem({ root }) });
+  Logger.instance.useStorage(new LogsStorage({ fs: new NodeFileSystem({ root }) }));
 });
 afterEach(async () => {
   await Logger.instance.flush();

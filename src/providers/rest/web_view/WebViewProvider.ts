@@ -2,7 +2,6 @@ import axios, { type AxiosInstance } from 'axios';
 
 import { Disposable } from '@/base/lifetime/Disposable';
 import { Logger, TypeMessage, logText } from '@/logger/Logger';
-import { createHttpTransport } from '@/platform/http';
 import type { HttpTransport } from '@/platform/http/types';
 
 /** How long a page may take, from the request to the last byte of the answer. */
@@ -16,8 +15,8 @@ export interface WebViewProviderSettings {
   readonly appVersion: string;
   /** The certificate authorities trusted exclusively (PEM texts); null when none could be loaded. */
   readonly trustedCertificates: readonly string[] | null;
-  /** How connections are made; the platform's by default. */
-  readonly transport?: HttpTransport;
+  /** How connections are made. */
+  readonly transport: HttpTransport;
 }
 
 /** The one failure of `getHtml`, whatever went wrong; the cause is kept for the log. */
@@ -43,15 +42,14 @@ function isDestroyable(agent: unknown): agent is DestroyableAgent {
  * Disposing closes the client at once, ending any request under way; later loads fail.
  */
 export class WebViewProvider extends Disposable {
-  private readonly _httpClient: AxiosInstance;
+  readonly #httpClient: AxiosInstance;
   readonly #running = new Set<AbortController>();
 
   /** Builds the client from the start-up values. */
   constructor(settings: WebViewProviderSettings) {
     super();
-    const transport = settings.transport ?? createHttpTransport();
-    const connection = transport.requestConfig(settings.trustedCertificates);
-    this._httpClient = axios.create({
+    const connection = settings.transport.requestConfig(settings.trustedCertificates);
+    this.#httpClient = axios.create({
       ...connection,
       headers: {
         'User-Agent': settings.userAgent,
@@ -80,7 +78,7 @@ export class WebViewProvider extends Disposable {
     this.#running.add(abort);
     try {
       if (this.isDisposed) throw new Error('The page loader was disposed');
-      const answer = await this._httpClient.get<unknown>(url, { signal: abort.signal });
+      const answer = await this.#httpClient.get<unknown>(url, { signal: abort.signal });
       if (typeof answer.data !== 'string') throw new TypeError('The page is not text');
       return answer.data;
     } catch (error) {

@@ -29,7 +29,6 @@ import type { CameraSettingsSyncModel } from '@/models/sync/CameraSettingsSyncMo
 import { CameraSyncModel } from '@/models/sync/CameraSyncModel';
 import { CloudAction, type CloudSyncErrorModel, CloudSyncModel } from '@/models/sync/CloudSyncModel';
 import { type CameraSettingsSource, SyncSettingsConverter } from '@/models/sync/SyncSettingsConverter';
-import { FeatureToggle } from '@/feature_toggle';
 import type { LocationModel } from '@/models/location/LocationModel';
 import { SafeStreamController } from '@/utilities/safe/SafeStreamController';
 
@@ -52,7 +51,7 @@ const NEWER_LINES: ReadonlySet<DeviceType> = new Set([
 /** The devices the list shows, in the cloud's order: no suspended ones, no unknown kinds, none switched off. */
 export function filterDeviceList(
   devices: readonly LocalDeviceModel[],
-  toggles: DeviceListToggles = FeatureToggle,
+  toggles: DeviceListToggles,
 ): LocalDeviceModel[] {
   return devices.filter(
     ({ activationState, type }) =>
@@ -71,13 +70,15 @@ export function filterDeviceList(
  */
 export class DeviceOperations extends Disposable {
   readonly #caller: CloudCaller;
+  readonly #toggles: DeviceListToggles;
   readonly #settingsChanges = this.register(SafeStreamController.replaying<CameraSettingsSyncModel>());
   readonly #cameraChanges = this.register(SafeStreamController.replaying<CameraSyncModel>());
 
-  /** Builds the area over the core's caller. */
-  constructor(caller: CloudCaller) {
+  /** Builds the area over the core's caller; `toggles` hide kinds of devices from the list. */
+  constructor(caller: CloudCaller, toggles: DeviceListToggles) {
     super();
     this.#caller = caller;
+    this.#toggles = toggles;
   }
 
   /** The camera changes made by the device edits; replaying. */
@@ -93,7 +94,12 @@ export class DeviceOperations extends Disposable {
   /** The user's devices the app shows, converted for the signed-in user. */
   async getDeviceList(): Promise<LocalDeviceModel[]> {
     const devices = await this.#caller.call(CallVariant.STATUS, ({ devices }) => devices.getDevices());
-    return this.#afterCall(() => filterDeviceList(devices.map((device) => this.#fromCloud(device))));
+    return this.#afterCall(() =>
+      filterDeviceList(
+        devices.map((device) => this.#fromCloud(device)),
+        this.#toggles,
+      ),
+    );
   }
 
   /** One device by its id, whatever the list would hide; `INNER_ERROR` when the cloud has none. */

@@ -1,6 +1,7 @@
 import { type MockInstance, vi } from 'vitest';
 
-import { AppConfig } from '@/app_config';
+import { AppConfig, type CloudHosts } from '@/app_config';
+import { FeatureToggle } from '@/feature_toggle';
 import { Logger } from '@/logger/Logger';
 import { HttpTransportDouble } from '@/platform/http/double';
 import { NodeHttpTransport } from '@/platform/http/node';
@@ -18,12 +19,16 @@ export interface CloudKit<P extends CloudProvider = CloudProvider> {
   readonly store: SecureStoreDouble;
   readonly transport: HttpTransportDouble;
   readonly clock: CloudClock & { readonly setTime: MockInstance<CloudClock['setTime']> };
+  /** The environment the provider follows; the stand-in is its production host. */
+  readonly config: AppConfig;
 }
 
 /** How to build the kit. */
 export interface CloudKitOptions<P extends CloudProvider> {
   /** The stand-in's base address; set as the production host. */
   readonly url: string;
+  /** Addresses of the other environments. */
+  readonly hosts?: Partial<CloudHosts>;
   /** The authorities the client trusts; the test CA in most tests. */
   readonly trustedCertificates: readonly string[] | null;
   /** Stored secure-store entries (a stored user, the remember flag). */
@@ -45,8 +50,7 @@ export const TEST_APP_VERSION = '3.4.1.512';
 export function makeCloudKit<P extends CloudProvider = CloudProvider>(
   options: CloudKitOptions<P>,
 ): CloudKit<P> {
-  AppConfig.chosenHost = null;
-  AppConfig.setCloudHosts({ PROD: options.url });
+  const config = new AppConfig({ ...options.hosts, PROD: options.url });
   const store = new SecureStoreDouble(options.entries ?? {});
   const users = new UserRepository(
     store,
@@ -64,11 +68,13 @@ export function makeCloudKit<P extends CloudProvider = CloudProvider>(
     trustedCertificates: options.trustedCertificates,
     transport,
     cacheStore: options.cacheStore ?? null,
+    environment: config,
+    toggles: FeatureToggle,
   };
   const provider = options.make
     ? options.make(clock, users, settings)
     : (new CloudProvider(clock, users, settings) as P);
-  return { provider, users, store, transport, clock };
+  return { provider, users, store, transport, clock, config };
 }
 
 /** Records every line given to the logger while the test runs. */

@@ -1,0 +1,38 @@
+import { describe, expect, it, vi } from 'vitest';
+
+import { lazyPage } from './lazyPage';
+import { RootRouteTable } from './RootRouteTable';
+
+const Page = () => null;
+
+describe('lazyPage', () => {
+  it('imports its module once for every load', async () => {
+    const importPage = vi.fn(async () => Page);
+    const page = lazyPage(importPage);
+    expect(importPage).not.toHaveBeenCalled();
+    await Promise.all([page.load(), page.load()]);
+    await expect(page.load()).resolves.toBe(Page);
+    expect(importPage).toHaveBeenCalledTimes(1);
+  });
+
+  it('imports again after a failed load', async () => {
+    const importPage = vi
+      .fn<() => Promise<typeof Page>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Page);
+    const page = lazyPage(importPage);
+    await expect(page.load()).rejects.toThrow('offline');
+    await expect(page.load()).resolves.toBe(Page);
+  });
+
+  it('lets the route table preload past a page that fails to load', async () => {
+    const good = lazyPage(async () => Page);
+    const bad = lazyPage(() => Promise.reject(new Error('offline')));
+    const table = new RootRouteTable({
+      '/good': { page: () => null, preload: () => good.load() },
+      '/bad': { page: () => null, preload: () => bad.load() },
+      '/eager': { page: () => null },
+    });
+    await expect(table.preloadPages()).resolves.toBeUndefined();
+  });
+});

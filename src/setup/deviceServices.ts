@@ -1,0 +1,97 @@
+import { lazyService, plainValue } from '@/base/graph/ProviderGraph';
+import { CloudSyncProvider } from '@/providers/cloud_sync/CloudSyncProvider';
+import { CameraDbProvider } from '@/providers/db_providers/CameraDbProvider';
+import { FeederDbProvider } from '@/providers/db_providers/FeederDbProvider';
+import { DeviceHandler } from '@/providers/device_handler/DeviceHandler';
+import {
+  DeviceStateHandler,
+  type LowestFirmwareVersionHandler,
+} from '@/providers/device_handler/DeviceStateHandler';
+import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
+import { type DeviceRegistrationCloud, DevicesRepository } from '@/repositories/devices/DevicesRepository';
+import { devicesRepositoryCloud } from '@/repositories/devices/devicesRepositoryCloud';
+import { LocalDevicesRepository } from '@/repositories/devices/LocalDevicesRepository';
+import { UserRepository } from '@/repositories/user/UserRepository';
+import { LocalDeviceUseCase, type WeatherLocationsStore } from '@/usecases/devices/LocalDeviceUseCase';
+
+import { type EntryMaker, SecureStoreKey } from './graphInputs';
+
+/**
+ * No firmware logic reads the lowest firmware version of the direct-link cameras yet, so the
+ * state merger hands the versions to a keeper that keeps nothing.
+ */
+export const NO_FIRMWARE_VERSION_KEEPER: LowestFirmwareVersionHandler = {
+  handleLowestFwVersion: () => undefined,
+};
+
+/**
+ * The weather cameras are not stored on this phone yet, so a device removal has no weather
+ * location to delete and succeeds at this step.
+ */
+export const NO_WEATHER_LOCATIONS: WeatherLocationsStore = { deleteData: async () => undefined };
+
+/** The message of the registration calls, which the cloud client does not offer yet. */
+export const REGISTRATION_UNAVAILABLE = 'Device registration is not available in this build';
+
+/**
+ * The device registration calls, until the cloud client offers them: each fails at once with
+ * `REGISTRATION_UNAVAILABLE`, sending nothing and storing nothing.
+ */
+export const NO_DEVICE_REGISTRATION: DeviceRegistrationCloud = {
+  addDevice: () => Promise.reject(new Error(REGISTRATION_UNAVAILABLE)),
+  activateDeviceSim: () => Promise.reject(new Error(REGISTRATION_UNAVAILABLE)),
+  getOnBoardingStatus: () => Promise.reject(new Error(REGISTRATION_UNAVAILABLE)),
+  waitWhileActivationStates: () => Promise.reject(new Error(REGISTRATION_UNAVAILABLE)),
+};
+
+/** The graph entries of the device data layer. */
+export const deviceServices = {
+  /** The device merge rules. */
+  deviceHandler: () => plainValue(DeviceHandler, () => new DeviceHandler()),
+  /** The device records and secrets of the signed-in user on this phone. */
+  localDevicesRepository: ({ toggles }) =>
+    lazyService(
+      LocalDevicesRepository,
+      (graph) =>
+        new LocalDevicesRepository(
+          graph.get(CameraDbProvider),
+          graph.get(FeederDbProvider),
+          graph.get(SecureStoreKey),
+          graph.get(UserRepository),
+          toggles,
+        ),
+      (repository) => repository.dispose(),
+    ),
+  /** The merger of the devices' states. */
+  deviceStateHandler: () =>
+    lazyService(DeviceStateHandler, () => new DeviceStateHandler(NO_FIRMWARE_VERSION_KEEPER)),
+  /** The removal of a device from this phone. */
+  localDeviceUseCase: () =>
+    lazyService(
+      LocalDeviceUseCase,
+      (graph) =>
+        new LocalDeviceUseCase(
+          graph.get(LocalDevicesRepository),
+          NO_WEATHER_LOCATIONS,
+          graph.get(UserRepository),
+        ),
+    ),
+  /**
+   * The device list and the device edits. The edits go from here to the cloud client's change
+   * streams, whose one listener is `CloudSyncProvider`; the sync is looked up first, so it listens
+   * before the first edit can be made.
+   */
+  devicesRepository: () =>
+    lazyService(
+      DevicesRepository,
+      (graph) =>
+        new DevicesRepository(
+          graph.get(LocalDevicesRepository),
+          devicesRepositoryCloud(graph.get(CloudProvider), NO_DEVICE_REGISTRATION),
+          graph.get(CloudSyncProvider),
+          graph.get(DeviceHandler),
+          graph.get(DeviceStateHandler),
+          graph.get(LocalDeviceUseCase),
+        ),
+    ),
+} satisfies Record<string, EntryMaker>;

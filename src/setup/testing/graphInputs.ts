@@ -1,0 +1,70 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { AppConfig } from '@/app_config';
+import { FeatureToggle } from '@/feature_toggle';
+import { LogsStorage } from '@/logger/LogsStorage';
+import { NavigatorKey } from '@/navigation/NavigatorKey';
+import { AppLifecycleDouble } from '@/platform/app_lifecycle/double';
+import { BiometricsDouble } from '@/platform/biometrics/double';
+import { DeviceInfoDouble } from '@/platform/device_info/double';
+import { NodeFileSystem } from '@/platform/file_system/node';
+import { NodeHttpTransport } from '@/platform/http/node';
+import { LocationDouble } from '@/platform/location/double';
+import { NativeChannelDouble } from '@/platform/native_channel/double';
+import { PermissionsDouble } from '@/platform/permissions/double';
+import { SecureStoreDouble } from '@/platform/secure_store/double';
+import { ShareSheetDouble } from '@/platform/share/double';
+import { StorePageDouble } from '@/platform/store_page/double';
+import { AppSettings } from '@/utilities/AppSettings';
+
+import { AppValues, type GraphInputs, type GraphPlatform } from '../graphInputs';
+
+/** A database layer for graphs whose test opens no file: every open fails. */
+const NO_DATABASES: GraphPlatform['databases'] = {
+  databases: {
+    open: () => Promise.reject(new Error('This test opens no database')),
+    delete: async () => undefined,
+  },
+  fileSystem: { documentsDir: async () => '/documents', join: (...parts) => parts.join('/') },
+};
+
+/** A platform of doubles for graph tests; `overrides` replaces any of its pieces. */
+export function testGraphPlatform(overrides: Partial<GraphPlatform> = {}): GraphPlatform {
+  const store = new SecureStoreDouble();
+  return {
+    nativeChannel: new NativeChannelDouble(),
+    secureStoreFactory: () => store,
+    permissions: new PermissionsDouble(),
+    databases: NO_DATABASES,
+    fileSystem: new NodeFileSystem({ root: join(tmpdir(), 'graph-test-files') }),
+    deviceInfo: new DeviceInfoDouble(),
+    appLifecycle: new AppLifecycleDouble(),
+    httpTransport: new NodeHttpTransport(),
+    responseCacheStore: null,
+    storePage: new StorePageDouble(),
+    location: new LocationDouble(),
+    shareSheet: new ShareSheetDouble(),
+    biometrics: () => new BiometricsDouble(),
+    resizeJpeg: async () => null,
+    now: () => Date.now(),
+    ...overrides,
+  };
+}
+
+/** What start-up hands the graph, over `platform`: the build's switches, no environment chosen. */
+export function testGraphInputs(
+  platform: GraphPlatform = testGraphPlatform(),
+  overrides: Partial<Omit<GraphInputs, 'platform'>> = {},
+): GraphInputs {
+  return {
+    platform,
+    values: new AppValues(),
+    config: new AppConfig(),
+    settings: new AppSettings(platform.secureStoreFactory),
+    toggles: FeatureToggle,
+    logs: new LogsStorage({ fs: platform.fileSystem }),
+    rootNavigator: new NavigatorKey(),
+    ...overrides,
+  };
+}
