@@ -114,6 +114,11 @@ export class DiscoveryBloc extends BaseBloc {
     );
   }
 
+  /** The scanner's map of nearby devices, replaying; devices advertising as "OTA" included. */
+  get outBleDeviceMap(): Observable<ReadonlyMap<string, BleDevice>> {
+    return this.#scanner.outList;
+  }
+
   /** The scanner's current map, devices advertising as "OTA" included. */
   get bleDeviceListWithOta(): ReadonlyMap<string, BleDevice> | null {
     return this.#scanner.deviceList;
