@@ -1,5 +1,6 @@
 import { type GraphEntry, ProviderGraph } from '@/base/graph/ProviderGraph';
 import { accountServices as account } from '@/setup/accountServices';
+import { bleServices as ble } from '@/setup/bleServices';
 import { breadCrumbServices as breadCrumbs } from '@/setup/breadCrumbServices';
 import { cloudServices as cloud } from '@/setup/cloudServices';
 import { databaseServices as databases } from '@/setup/databaseServices';
@@ -22,11 +23,13 @@ const INDEPENDENT: readonly EntryMaker[] = [
   databases.cameraSettingsSyncDb,
   databases.fileInfoDb,
   foundation.permissionProvider,
+  ble.bleCentral,
   shell.secureStore,
   databases.firmwareDb,
   databases.userDb,
   shell.bottomNavigator,
   devices.deviceHandler,
+  ble.otaBleProvider,
 ];
 
 /** The entry the UI reads directly. */
@@ -58,8 +61,15 @@ const DEPENDENT: readonly EntryMaker[] = [
   devices.deviceStateHandler,
   devices.localDeviceUseCase,
   devices.devicesRepository,
+  ble.bleDeviceProvider,
+  ble.feederBleProvider,
+  ble.cameraBleProvider,
   breadCrumbs.breadCrumpPushProvider,
   foundation.networkProvider,
+  ble.cameraOnboardingManager,
+  ble.feederOnboardingManager,
+  ble.discoveryBloc,
+  ble.bleDevicesHandler,
   foundation.locationUseCases,
   account.clearDataHelper,
   account.changeEnvironmentManager,
