@@ -5,3 +5,9 @@ export interface ResetPasswordBloc {
   /** Starts the reset for `device`. */
   startResetPassword(device: LocalDeviceModel): void;
 }
+
+/** The password reset while this build has no direct link: there is no link to reset over. */
+export class IdleResetPasswordBloc implements ResetPasswordBloc {
+  /** Does nothing. */
+  startResetPassword(): void {}
+}

@@ -1,4 +1,4 @@
-import type { Observable } from 'rxjs';
+import { NEVER, type Observable } from 'rxjs';
 
 import type { DiscoveryState } from '@/models/ble/DiscoveryState';
 
@@ -12,4 +12,21 @@ export interface DiscoveryBloc {
   startDiscovery(owner: object, options: { requestPermission: boolean }): void;
   /** Ends `owner`'s part in the scan; the scan stops when no owner is left. */
   stopDiscovery(owner: object): void;
+}
+
+/**
+ * The scan while this build has no Bluetooth LE: it never runs and never reports a state, so no
+ * screen waits for a device nearby or shows a permission message.
+ */
+export class IdleDiscoveryBloc implements DiscoveryBloc {
+  /** Never emits. */
+  readonly outState: Observable<DiscoveryState> = NEVER;
+  /** Always none. */
+  readonly state: DiscoveryState | null = null;
+
+  /** Does nothing. */
+  startDiscovery(): void {}
+
+  /** Does nothing. */
+  stopDiscovery(): void {}
 }

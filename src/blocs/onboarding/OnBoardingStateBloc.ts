@@ -7,3 +7,12 @@ export interface OnBoardingStateBloc {
   /** Stops following every device. */
   stopAll(): void;
 }
+
+/** The registration watch while this build has no registration: it follows nothing. */
+export class IdleOnBoardingStateBloc implements OnBoardingStateBloc {
+  /** Does nothing. */
+  listenFinishOnBoarding(): void {}
+
+  /** Does nothing. */
+  stopAll(): void {}
+}

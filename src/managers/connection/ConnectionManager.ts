@@ -7,3 +7,14 @@ export interface ConnectionManager {
   /** Takes the link down; with `forceDisconnect` also a link that is still being brought up. */
   disconnect(options?: { forceDisconnect?: boolean }): Promise<void>;
 }
+
+/** The direct link while this build has none: no link ever comes up, so no direct-link screen opens. */
+export class NoLinkConnectionManager implements ConnectionManager {
+  /** Answers none. */
+  async connect(): Promise<PairDevice | null> {
+    return null;
+  }
+
+  /** Does nothing. */
+  async disconnect(): Promise<void> {}
+}

@@ -7,3 +7,19 @@ export interface FeederBleProvider {
   /** Writes the instant-feed command; accepted only while the feeder is idle. */
   instantFeed(): Promise<void>;
 }
+
+/** The failure of every feeder command while this build has no Bluetooth LE. */
+export const NO_FEEDER_LINK = 'Bluetooth LE is not available in this build';
+
+/** The feeder commands while this build has no Bluetooth LE: each fails at once with `NO_FEEDER_LINK`. */
+export class UnavailableFeederBleProvider implements FeederBleProvider {
+  /** Fails. */
+  init(): Promise<void> {
+    return Promise.reject(new Error(NO_FEEDER_LINK));
+  }
+
+  /** Fails. */
+  instantFeed(): Promise<void> {
+    return Promise.reject(new Error(NO_FEEDER_LINK));
+  }
+}
