@@ -112,9 +112,10 @@ export class DeviceListPageBloc extends EventControllerMixin<DeviceListEvent | S
     this.#c = collaborators;
     this.register(() => this.disposeEventController());
     this.#touched.addSafe(0);
-    this.#list = combineLatest([collaborators.bleDevicesHandler.outDevicesWithOta, this.#touched.stream]).pipe(
-      map(([devices]) => [...devices]),
-    );
+    this.#list = combineLatest([
+      collaborators.bleDevicesHandler.outDevicesWithOta,
+      this.#touched.stream,
+    ]).pipe(map(([devices]) => [...devices]));
     this.register(
       collaborators.cellSubscriptionBloc.outRegisteredDeviceList.subscribe(
         (devices) => void this.#refreshPlans(devices),
@@ -333,3 +334,6 @@ export class DeviceListPageBloc extends EventControllerMixin<DeviceListEvent | S
     this.#touched.addSafe((this.#touched.value ?? 0) + 1);
   }
 }
+
+export { OnDemandEventType } from '@/usecases/on_demand/OnDemandUseCase';
+export { ShareDeviceEvent, ShareDeviceEventType } from '@/usecases/sharing/ShareDeviceUseCase';

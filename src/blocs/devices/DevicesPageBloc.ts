@@ -67,7 +67,11 @@ export class OpenPageEvent {
 }
 
 /** The types the devices tab reaches over the direct link. */
-const LINK_TYPES: ReadonlySet<DeviceType> = new Set([DeviceType.CORVANE, DeviceType.SILLEX, DeviceType.FEEDER]);
+const LINK_TYPES: ReadonlySet<DeviceType> = new Set([
+  DeviceType.CORVANE,
+  DeviceType.SILLEX,
+  DeviceType.FEEDER,
+]);
 
 /** The event of a discovery error. */
 const DISCOVERY_EVENTS: Readonly<Record<DiscoveryError, DevicesPageEvent>> = {
@@ -137,7 +141,9 @@ export class DevicesPageBloc extends EventControllerMixin<DevicesPageEvent>()(
       this.#push?.unsubscribe();
       this.#discovery = this.#deviceList = this.#push = null;
       this.#stopScan();
-      void collaborators.connectionManager.disconnect().catch((error: unknown) => log('Unable to disconnect', error));
+      void collaborators.connectionManager
+        .disconnect()
+        .catch((error: unknown) => log('Unable to disconnect', error));
     });
   }
 
@@ -277,7 +283,8 @@ export class DevicesPageBloc extends EventControllerMixin<DevicesPageEvent>()(
     this.onboardingStarted = false;
     await this.#c.getDevicesAndShareInvitesUseCase.refreshDevicesAndInvites({ catchError: true });
     await pause(POLL_RESTART_PAUSE_MS);
-    if (!this.isDisposed) this.#c.onDemandUseCase.restart(this.#c.getDevicesAndShareInvitesUseCase.deviceList);
+    if (!this.isDisposed)
+      this.#c.onDemandUseCase.restart(this.#c.getDevicesAndShareInvitesUseCase.deviceList);
   }
 
   /** After a settings page turned on-demand on: stores the state, refreshes and restarts polling. */
@@ -296,7 +303,8 @@ export class DevicesPageBloc extends EventControllerMixin<DevicesPageEvent>()(
       log('Unable to store the new on-demand setting', error);
     }
     await pause(POLL_RESTART_PAUSE_MS);
-    if (!this.isDisposed) this.#c.onDemandUseCase.restart(this.#c.getDevicesAndShareInvitesUseCase.deviceList);
+    if (!this.isDisposed)
+      this.#c.onDemandUseCase.restart(this.#c.getDevicesAndShareInvitesUseCase.deviceList);
   }
 
   #controlScan(devices: readonly LocalDeviceModel[]): void {

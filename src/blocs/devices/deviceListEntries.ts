@@ -26,7 +26,9 @@ export function buildDeviceEntries(
     const subscription = subscriptions.find((plan) => plan.deviceId === device.id);
     const needToSubscribe = device.isOwner && device.useSubscriptions && subscription === undefined;
     try {
-      entries.push(DeviceListItemFactory.getItem(device, { isServerAvailable, needToSubscribe, subscription }));
+      entries.push(
+        DeviceListItemFactory.getItem(device, { isServerAvailable, needToSubscribe, subscription }),
+      );
     } catch (error) {
       if (!(error instanceof WrongDeviceRecordError)) throw error;
       void Logger.instance.printLog(`Unable to show device ${device.id}`, { error });
@@ -74,7 +76,10 @@ const NOT_CONNECTED_TYPES: ReadonlySet<DeviceType> = new Set([
 /** Whether the type is one of the cellular camera lines: an Ostrel, a Pellow, a ZEM360 or a VORSA180. */
 export function isCellularLine(type: DeviceType): boolean {
   return (
-    TypeUtils.isOstrel(type) || TypeUtils.isPellow(type) || type === DeviceType.ZEM360 || type === DeviceType.VORSA180
+    TypeUtils.isOstrel(type) ||
+    TypeUtils.isPellow(type) ||
+    type === DeviceType.ZEM360 ||
+    type === DeviceType.VORSA180
   );
 }
 
