@@ -10,7 +10,7 @@ import { IdleOnBoardingStateBloc } from '@/blocs/onboarding/OnBoardingStateBloc'
 import { CellSubscriptionBlocKey } from '@/blocs/subscription/CellSubscriptionBloc';
 import { CurrentCellSubscriptionBloc } from '@/blocs/subscription/CurrentCellSubscriptionBloc';
 import { NoLinkConnectionManager } from '@/managers/connection/ConnectionManager';
-import { CamerasPageArgs } from '@/pages/devices/CamerasPage';
+import { CamerasPage, CamerasPageArgs } from '@/pages/devices/CamerasPage';
 import { RepositoryBleDevicesHandler } from '@/providers/ble/BleDevicesHandler';
 import { UnavailableFeederBleProvider } from '@/providers/ble/FeederBleProvider';
 import { BreadCrumpPushProvider } from '@/providers/bread_crumb/BreadCrumpPushProvider';
@@ -106,12 +106,10 @@ export function devicesTabComponents(): readonly ScopeEntry[] {
   ];
 }
 
-/** The devices tab, "/" of the home shell. */
+/** The devices tab, "/" of the home shell; its page is the first screen after sign-in, so it is in the start-up bundle. */
 export const devicesTab: Readonly<Record<string, HomeTabEntry>> = {
   [HomeTab.devices]: {
-    page: (tab) => (
-      <camerasPage.Page args={tab.arguments instanceof CamerasPageArgs ? tab.arguments : null} />
-    ),
+    page: (tab) => <CamerasPage args={tab.arguments instanceof CamerasPageArgs ? tab.arguments : null} />,
     components: devicesTabComponents,
   },
 };

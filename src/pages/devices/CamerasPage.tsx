@@ -83,6 +83,17 @@ export function CamerasPage({ args }: { args?: CamerasPageArgs | null }) {
   });
   const [initialTab] = useState(() => args?.initialTab ?? 0);
   const tabs = useOwnedOnce(() => new TabController({ length: 2 }));
+  const tabsMounted = useRef(false);
+  // A re-mount in the same turn (React's strict mode) keeps the controller; a real unmount ends it.
+  useEffect(() => {
+    tabsMounted.current = true;
+    return () => {
+      tabsMounted.current = false;
+      queueMicrotask(() => {
+        if (!tabsMounted.current) tabs.dispose();
+      });
+    };
+  }, [tabs]);
   const [showByGroups, setShowByGroups] = useState<boolean | undefined>(undefined);
   const [menuOpen, setMenuOpen] = useState(false);
   const devices = useStream(bloc.outDevices);
