@@ -110,10 +110,6 @@ export function CameraListPage({
   const [scrollParent, setScrollParent] = useState<HTMLElement | null>(null);
 
   useEffect(() => {
-    void contentRef.current?.getScrollElement?.().then(setScrollParent);
-  }, []);
-
-  useEffect(() => {
     const context = page.context;
     const show = (text: string, type = SnackBarType.other) =>
       ViewUtils.showMessage(context, text, { aboveBottomBar: true, type });
@@ -209,6 +205,12 @@ export function CameraListPage({
     };
   }, [bloc, dialogs, page]);
 
+  // The list scrolls with the page's content, which is there once the first values are.
+  const ready = devices !== undefined && invites !== undefined && cloudStatus !== undefined;
+  useEffect(() => {
+    if (ready) void contentRef.current?.getScrollElement?.().then(setScrollParent);
+  }, [ready]);
+
   const serverAvailable = cloudStatus !== CloudStatus.OFFLINE;
   const entries = useMemo(
     () =>
@@ -228,7 +230,7 @@ export function CameraListPage({
     return list;
   }, [entries, groups, invites, showByGroups]);
 
-  if (devices === undefined || invites === undefined || cloudStatus === undefined) {
+  if (!ready) {
     return <div ref={tabElement} className="camera-list camera-list--waiting" />;
   }
 
