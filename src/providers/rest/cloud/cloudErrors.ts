@@ -5,6 +5,7 @@ import { CloudError } from '@/models/cloud/CloudError';
 import { CloudStatus } from '@/models/cloud/CloudStatus';
 import { ErrorsModel } from '@/models/cloud/ErrorsModel';
 import { CancelException } from '@/utilities/cancel/CancelException';
+import { clipForLog } from '@/utilities/mask';
 
 import { maskBodyText } from './logMasking';
 
@@ -111,7 +112,8 @@ export function parseErrorMap(map: unknown): CloudError {
     if (model.errors.length === 0) throw new Error('The error list is empty');
     for (const entry of model.errors) {
       // Server messages may quote what was sent (an e-mail address, for example).
-      const message = entry.message === undefined ? 'Empty error message' : maskBodyText(entry.message);
+      const message =
+        entry.message === undefined ? 'Empty error message' : maskBodyText(clipForLog(entry.message));
       void Logger.instance.printLog(message, { type: TypeMessage.error });
     }
     return cloudErrorOfCode(model.errors[0].code);
