@@ -7,6 +7,7 @@ import { ErrorsModel } from '@/models/cloud/ErrorsModel';
 import { CancelException } from '@/utilities/cancel/CancelException';
 import { clipForLog } from '@/utilities/mask';
 
+import { ERR_ANSWER_CUT, ERR_ANSWER_TOO_LARGE } from './client/exchangeGuard';
 import { maskBodyText } from './logMasking';
 
 // Server codes in lookup order; codes compare exactly, case included.
@@ -83,7 +84,12 @@ const CONFIGURATION_CODES: ReadonlySet<string> = new Set([
   AxiosError.ERR_FORM_DATA_DEPTH_EXCEEDED,
 ]);
 
-const TIMEOUT_CODES: ReadonlySet<string> = new Set([AxiosError.ECONNABORTED, AxiosError.ETIMEDOUT]);
+// A passed deadline and an answer that broke off or stalled midway: the connection failed.
+const TIMEOUT_CODES: ReadonlySet<string> = new Set([
+  AxiosError.ECONNABORTED,
+  AxiosError.ETIMEDOUT,
+  ERR_ANSWER_CUT,
+]);
 
 /** Whether `error` is a failure of the transport (the HTTP client), of any kind. */
 export function isTransportFailure(error: unknown): error is AxiosError {
@@ -156,6 +162,8 @@ export function parseCloudError(error: unknown): CloudError {
     return response.status === 401 ? CloudError.TOKEN_EXPIRED : parseErrorResponse(response.data);
   }
   if (error.code !== undefined && CONFIGURATION_CODES.has(error.code)) return CloudError.INNER_ERROR;
+  // An answer past the size limit came whole from the server; asking again gives the same.
+  if (error.code === ERR_ANSWER_TOO_LARGE) return CloudError.INNER_ERROR;
   return CloudError.CONNECTION_FAILED;
 }
 
