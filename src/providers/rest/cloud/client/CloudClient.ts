@@ -25,9 +25,9 @@ export class CloudClient {
   /** The cameras' data plans. */
   readonly plans: PlanEndpoints;
 
-  /** Makes the client over `client`. */
-  constructor(client: AxiosInstance) {
-    this.http = new CloudHttp(client);
+  /** Makes the client over `client`; JSON answers larger than `maxAnswerBytes` fail their call. */
+  constructor(client: AxiosInstance, maxAnswerBytes: number) {
+    this.http = new CloudHttp(client, maxAnswerBytes);
     this.auth = new AuthEndpoints(this.http);
     this.account = new AccountEndpoints(this.http);
     this.devices = new DeviceEndpoints(this.http);
