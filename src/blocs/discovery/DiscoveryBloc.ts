@@ -60,6 +60,9 @@ export class DiscoveryBloc extends BaseBloc {
   #useTimeout = false;
   #owner: object | null = null;
   #checks = 0;
+  // Stable streams: pages render a stream by its identity.
+  readonly #deviceList: Observable<BleDevice[]>;
+  readonly #stateSkipFirst: Observable<DiscoveryState>;
 
   /** Checks readiness over these collaborators and scans through `scanner`. */
   constructor(
@@ -73,6 +76,10 @@ export class DiscoveryBloc extends BaseBloc {
     this.#scanner = scanner;
     this.#permissions = permissions;
     this.#location = location;
+    this.#deviceList = scanner.outList.pipe(
+      map((devices) => [...devices.values()].filter((device) => !device.isOTA)),
+    );
+    this.#stateSkipFirst = defer(() => this.#states.stream.pipe(skip(this.#states.hasValue ? 1 : 0)));
     this.register(() => {
       this.stopDiscovery().catch((error: unknown) => log('Unable to stop discovery', error));
     });
@@ -99,7 +106,7 @@ export class DiscoveryBloc extends BaseBloc {
 
   /** The readiness without the value replayed at subscription. */
   get outStateSkipFirst(): Observable<DiscoveryState> {
-    return defer(() => this.#states.stream.pipe(skip(this.#states.hasValue ? 1 : 0)));
+    return this.#stateSkipFirst;
   }
 
   /** Whether the scanner scans, replaying. */
@@ -109,9 +116,7 @@ export class DiscoveryBloc extends BaseBloc {
 
   /** The scanned devices as a list, those advertising as "OTA" left out. */
   get outBleDeviceList(): Observable<BleDevice[]> {
-    return this.#scanner.outList.pipe(
-      map((devices) => [...devices.values()].filter((device) => !device.isOTA)),
-    );
+    return this.#deviceList;
   }
 
   /** The scanner's map of nearby devices, replaying; devices advertising as "OTA" included. */

@@ -170,6 +170,13 @@ describe('BleDevicesHandler over the device repository', () => {
     expect(cloud.recorder.count({ method: 'PUT', path: STATUS_PATH })).toBe(0);
   });
 
+  it("stores no state for a nearby device that is not the account's", async () => {
+    const setState = vi.spyOn(repo, 'setState');
+    publish(heard(simulatedCamera('SX7777').peripheral));
+    await settle();
+    expect(setState).not.toHaveBeenCalled();
+  });
+
   it('sends the last heard state to the cloud once the device has left the map', async () => {
     const camera = simulatedCamera('SX0001', { advert: { battery: 44 } });
     publish(heard(camera.peripheral));

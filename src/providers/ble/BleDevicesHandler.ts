@@ -73,6 +73,7 @@ export class BleDevicesHandler extends Disposable {
   readonly #user: NearbyDeviceUser;
   readonly #merged = new BehaviorSubject<LocalDeviceModel[]>([]);
   readonly #outDevices: Observable<LocalDeviceModel[]>;
+  readonly #outDevicesWithOta: Observable<LocalDeviceModel[]>;
   #previous: ReadonlyMap<string, BleDeviceModel> = new Map();
 
   /** Listens to `store`'s list and `nearby`'s map from now on. */
@@ -82,6 +83,11 @@ export class BleDevicesHandler extends Disposable {
     this.#nearby = nearby;
     this.#user = user;
     this.#outDevices = this.#merged.pipe(distinctUntilChanged((a, b) => listEquals(a, b)));
+    // One observable for the handler's life: pages render a stream by its identity.
+    this.#outDevicesWithOta = combineLatest([this.#outDevices, nearby.outBleDeviceMap]).pipe(
+      map(([devices]) => this.#withOta(devices)),
+      distinctUntilChanged((a, b) => listEquals(a, b)),
+    );
     this.register(() => this.#merged.complete());
     this.register(
       store.outDevices
@@ -98,9 +104,7 @@ export class BleDevicesHandler extends Disposable {
 
   /** `outDevices` with the devices advertising in service mode added. */
   get outDevicesWithOta(): Observable<LocalDeviceModel[]> {
-    return combineLatest([this.#outDevices, this.#nearby.outBleDeviceMap]).pipe(
-      map(([devices]) => this.#withOta(devices)),
-    );
+    return this.#outDevicesWithOta;
   }
 
   /** The merged list's current value. */
@@ -135,12 +139,14 @@ export class BleDevicesHandler extends Disposable {
     this.#refresh(this.#store.devices.map(copyOf));
     for (const [id, entry] of map) {
       if (entry.state == null) continue;
+      // Only the account's own devices have a state to keep; a stranger's camera nearby has none.
+      const local = this.#store.getCachedDevice(id);
+      if (local === null) continue;
       const state = this.#merge(id, entry.state);
       this.#store
         .setState(id, state, { localOnly: true })
         .catch(ignore(`Unable to store the nearby state of ${id}`));
-      const local = this.#store.getCachedDevice(id);
-      if (local !== null && local.hwId !== entry.id) {
+      if (local.hwId !== entry.id) {
         this.#store.updateHwId(local, entry.id).catch(ignore(`Unable to store the hardware id of ${id}`));
       }
     }
