@@ -1,6 +1,7 @@
 import { type GraphEntry, ProviderGraph } from '@/base/graph/ProviderGraph';
 import { accountServices as account } from '@/setup/accountServices';
 import { breadCrumbServices as breadCrumbs } from '@/setup/breadCrumbServices';
+import { cameraServices as camera } from '@/setup/cameraServices';
 import { cloudServices as cloud } from '@/setup/cloudServices';
 import { databaseServices as databases } from '@/setup/databaseServices';
 import { deviceServices as devices } from '@/setup/deviceServices';
@@ -60,6 +61,7 @@ const DEPENDENT: readonly EntryMaker[] = [
   devices.localDeviceUseCase,
   devices.devicesRepository,
   settings.deviceSettingsRepository,
+  camera.cameraProvider,
   breadCrumbs.breadCrumpPushProvider,
   foundation.networkProvider,
   foundation.locationUseCases,
