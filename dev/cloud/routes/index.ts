@@ -7,6 +7,7 @@ import { feedbackRoutes } from './feedback';
 import { helpRoutes } from './help';
 import { pushRoutes } from './push';
 import { sharingRoutes } from './sharing';
+import { subscriptionRoutes } from './subscriptions';
 
 /** Every endpoint group of the stand-in; a new group is one more file in this folder and one more entry here. */
 export const allRoutes: readonly Route[] = [
@@ -17,5 +18,6 @@ export const allRoutes: readonly Route[] = [
   ...appVersionRoutes,
   ...deviceRoutes,
   ...sharingRoutes,
+  ...subscriptionRoutes,
   ...helpRoutes,
 ];

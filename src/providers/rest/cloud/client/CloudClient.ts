@@ -4,6 +4,7 @@ import { AccountEndpoints } from './accountEndpoints';
 import { AuthEndpoints } from './authEndpoints';
 import { CloudHttp } from './CloudHttp';
 import { DeviceEndpoints } from './deviceEndpoints';
+import { PlanEndpoints } from './planEndpoints';
 import { SharingEndpoints } from './sharingEndpoints';
 
 /**
@@ -21,13 +22,16 @@ export class CloudClient {
   readonly devices: DeviceEndpoints;
   /** Sharing, share invitations and device groups. */
   readonly sharing: SharingEndpoints;
+  /** The cameras' data plans. */
+  readonly plans: PlanEndpoints;
 
-  /** Makes the client over `client`. */
-  constructor(client: AxiosInstance) {
-    this.http = new CloudHttp(client);
+  /** Makes the client over `client`; JSON answers larger than `maxAnswerBytes` fail their call. */
+  constructor(client: AxiosInstance, maxAnswerBytes: number) {
+    this.http = new CloudHttp(client, maxAnswerBytes);
     this.auth = new AuthEndpoints(this.http);
     this.account = new AccountEndpoints(this.http);
     this.devices = new DeviceEndpoints(this.http);
     this.sharing = new SharingEndpoints(this.http);
+    this.plans = new PlanEndpoints(this.http);
   }
 }
