@@ -3,8 +3,9 @@ import { chromiumPath } from './e2e/chromiumPath';
 import { cloudPort, cloudUrl } from './e2e/cloud';
 
 const port = Number(process.env.E2E_PORT ?? 4173);
-const cameraPort = Number(process.env.E2E_CAMERA_PORT ?? 19091);
-const cameraLivePort = Number(process.env.E2E_CAMERA_LIVE_PORT ?? 8090);
+// Beside the cloud stand-in's port by default, so suites run side by side on other ports never meet.
+const cameraPort = Number(process.env.E2E_CAMERA_PORT ?? cloudPort + 1);
+const cameraLivePort = Number(process.env.E2E_CAMERA_LIVE_PORT ?? cloudPort + 2);
 
 export default defineConfig({
   testDir: 'e2e',
