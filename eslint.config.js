@@ -45,6 +45,7 @@ const LAYERS = [
   {
     name: 'routing',
     paths: [
+      'routes/deviceSettingsRoute',
       'routes/HomeRouteTable',
       'routes/RecordedContexts',
       'routes/registrationLink',
