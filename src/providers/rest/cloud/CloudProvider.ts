@@ -2,6 +2,7 @@ import { adoptAreas, type CloudAreaFactories, type CloudAreaMembers } from './cl
 import { CloudProviderCore, type CloudProviderSettings } from './CloudProviderCore';
 import { AccountOperations } from './operations/AccountOperations';
 import { DeviceOperations } from './operations/DeviceOperations';
+import { MediaOperations } from './operations/MediaOperations';
 import { SharingOperations } from './operations/SharingOperations';
 
 /**
@@ -16,6 +17,7 @@ const areas = (settings: CloudProviderSettings) =>
     account: (caller) => new AccountOperations(caller),
     devices: (caller) => new DeviceOperations(caller, settings.toggles),
     sharing: (caller) => new SharingOperations(caller),
+    media: (caller) => new MediaOperations(caller, settings.environment),
   }) satisfies CloudAreaFactories;
 
 // The core with the members of the areas lent to it; the areas are disposed before the core.

@@ -4,6 +4,7 @@ import { AccountEndpoints } from './accountEndpoints';
 import { AuthEndpoints } from './authEndpoints';
 import { CloudHttp } from './CloudHttp';
 import { DeviceEndpoints } from './deviceEndpoints';
+import { MediaEndpoints } from './mediaEndpoints';
 import { SharingEndpoints } from './sharingEndpoints';
 
 /**
@@ -21,6 +22,8 @@ export class CloudClient {
   readonly devices: DeviceEndpoints;
   /** Sharing, share invitations and device groups. */
   readonly sharing: SharingEndpoints;
+  /** The file manager: gallery pages, images, favourites, HQ copies, boxes and tags. */
+  readonly media: MediaEndpoints;
 
   /** Makes the client over `client`. */
   constructor(client: AxiosInstance) {
@@ -29,5 +32,6 @@ export class CloudClient {
     this.account = new AccountEndpoints(this.http);
     this.devices = new DeviceEndpoints(this.http);
     this.sharing = new SharingEndpoints(this.http);
+    this.media = new MediaEndpoints(this.http);
   }
 }
