@@ -120,6 +120,21 @@ export class GalleryProvider extends BaseGalleryProvider {
     this.#fs = deps.fileSystem;
   }
 
+  /** A path in `dir` for the entry `name`, in the phone's path form. */
+  join(dir: string, name: string): string {
+    return this.#fs.join(dir, name);
+  }
+
+  /** The directory that holds `path`. */
+  parentOf(path: string): string {
+    return this.#parentOf(path);
+  }
+
+  /** Whether `path` is `folder` itself or lies inside it, compared by whole path segments. */
+  isSameOrBelow(path: string, folder: string): boolean {
+    return this.#isSameOrBelow(path, folder);
+  }
+
   /** The root the gallery had before its move, as the native side names it. */
   async getOldPath(): Promise<string> {
     return rootText(await this.#deps.channel.invokeMethod(Method.FETCH_ROOTPATH));
