@@ -41,6 +41,15 @@ const BUILD_HOSTS: CloudHosts = {
 // The app's page in the store; a build points it at the store listing through its environment file.
 const BUILD_STORE_PAGE_URL = buildEnv?.VITE_STORE_PAGE_URL ?? 'https://apps.trelvo.example/companion';
 
+// The largest JSON answer the cloud client reads; a build may raise or lower it through its
+// environment file. Anything but a positive whole number keeps the default of 4 MiB.
+const DEFAULT_CLOUD_MAX_JSON_BYTES = 4 * 1024 * 1024;
+const buildMaxJsonBytes = Number(buildEnv?.VITE_CLOUD_MAX_JSON_BYTES ?? DEFAULT_CLOUD_MAX_JSON_BYTES);
+const BUILD_CLOUD_MAX_JSON_BYTES =
+  Number.isSafeInteger(buildMaxJsonBytes) && buildMaxJsonBytes > 0
+    ? buildMaxJsonBytes
+    : DEFAULT_CLOUD_MAX_JSON_BYTES;
+
 function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
@@ -65,6 +74,9 @@ export class AppConfig implements CloudEnvironment {
 
   /** The address of the app's page in the store, which the forced update opens. */
   static readonly STORE_PAGE_URL = BUILD_STORE_PAGE_URL;
+
+  /** The largest JSON or text answer of the cloud read, in bytes; a larger one fails its call. */
+  static readonly CLOUD_MAX_JSON_BYTES = BUILD_CLOUD_MAX_JSON_BYTES;
 
   /** The build's environment label, written to the start-up log. */
   static readonly ENVIRONMENT_LABEL = 'PROD';

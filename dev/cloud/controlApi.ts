@@ -56,7 +56,7 @@ function bad(message: string): Reply {
 /**
  * The control API for a stand-in running as its own process (`npm start`, end-to-end runs), under
  * "/__control/": POST fail, delay, drop, expire-token, revoke-refresh-token, confirm-email,
- * active-events, media (generated photos: "email", "count"), reset; GET and POST app-version; GET and DELETE requests; GET mails. Tests in
+ * active-events, on-demand-state, media (generated photos: "email", "count"), reset; GET and POST app-version; GET and DELETE requests; GET mails. Tests in
  * the same process use `CloudControl` directly.
  */
 export function handleControlRequest(
@@ -114,6 +114,13 @@ export function handleControlRequest(
         const events = activeEvents(body.events);
         if (email === undefined || events === null) return bad('"email" and "events" are required');
         control.setActiveEvents(email, events);
+        break;
+      }
+      case 'POST on-demand-state': {
+        const deviceId = text(body, 'deviceId');
+        const state = text(body, 'state');
+        if (deviceId === undefined || state === undefined) return bad('"deviceId" and "state" are required');
+        control.setOnDemandState(deviceId, state);
         break;
       }
       case 'POST media': {

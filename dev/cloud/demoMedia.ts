@@ -7,8 +7,10 @@ import { existsSync, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs'
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-/** Where the demo's media files are kept. */
-export const DEMO_MEDIA_DIR = fileURLToPath(new URL('./media', import.meta.url));
+/** Where the demo's media files are kept (worked out on first use, from this module's own file). */
+export function demoMediaDir(): string {
+  return fileURLToPath(new URL('./media', import.meta.url));
+}
 
 /** The photos of the demo, each with a thumbnail; the index is the file's number. */
 export const DEMO_PHOTO_COUNT = 8;
@@ -98,7 +100,7 @@ function files(): MediaFile[] {
 }
 
 /** Makes every demo media file that is missing in `dir`; the ones already there are kept. */
-export function ensureDemoMedia(dir: string = DEMO_MEDIA_DIR): void {
+export function ensureDemoMedia(dir: string = demoMediaDir()): void {
   mkdirSync(dir, { recursive: true });
   for (const file of files()) {
     const path = join(dir, file.name);
@@ -114,5 +116,5 @@ export function ensureDemoMedia(dir: string = DEMO_MEDIA_DIR): void {
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
   ensureDemoMedia();
-  console.info(`Demo media: ${DEMO_MEDIA_DIR}`);
+  console.info(`Demo media: ${demoMediaDir()}`);
 }

@@ -265,7 +265,8 @@ export function demoImages(devices: readonly CloudDevice[], now: number): Stored
           });
           if (tag === 'Buck') image.buckScore = 100 + Math.floor(next() * 90);
         }
-        image.isFavorite = n % 9 === 0;
+        // Favourites on the first cameras only, so the demo stays well inside the quota.
+        image.isFavorite = n % 9 === 0 && deviceIndex < 3;
         if (image.type === 'CameraPhoto' && n % 7 === 0) {
           image.hqPhotoStatus = 'Completed';
           image.hq = 'hq_0.jpg';

@@ -9,7 +9,7 @@ import { loadTestCerts } from '../certs/testCerts';
 import { handleControlRequest } from './controlApi';
 import { handleMailboxRequest, MAILBOX_PATH } from './mailbox';
 import { CloudControl } from './control';
-import { DEMO_MEDIA_DIR } from './demoMedia';
+import { demoMediaDir } from './demoMedia';
 import { MEDIA_PATH, mediaOf } from './mediaState';
 import { CloudHttpError, errorBody, type CloudRequest, type Reply, type Route } from './http';
 import { RequestRecorder, type RecordedRequest } from './recorder';
@@ -122,7 +122,7 @@ class CloudServer {
     stateOptions: Partial<StateOptions>,
     routes: readonly Route[],
     private readonly log: ((line: string) => void) | undefined,
-    private readonly mediaDir: string,
+    private readonly mediaDir: string | undefined,
   ) {
     this.state = new CloudState(seed, stateOptions);
     this.control = new CloudControl(this.state);
@@ -203,7 +203,7 @@ class CloudServer {
     }
     let bytes: Buffer;
     try {
-      bytes = await readFile(join(this.mediaDir, name));
+      bytes = await readFile(join(this.mediaDir ?? demoMediaDir(), name));
     } catch {
       send(res, { status: 404, json: errorBody('NotFound', 'No such media file') });
       return;
@@ -312,7 +312,7 @@ export async function startCloud(options: StartCloudOptions = {}): Promise<Runni
     options.state ?? {},
     allRoutes,
     options.log,
-    options.mediaDir ?? DEMO_MEDIA_DIR,
+    options.mediaDir,
   );
   const listener = (req: IncomingMessage, res: ServerResponse): void => {
     core.handle(req, res).catch((error: unknown) => {

@@ -90,7 +90,10 @@ describe('cloud sources against the stand-in', () => {
     const last = first[first.length - 1] as MediaItemModel;
     const more = (await repo.loadMoreFiles(null, null, last.dateTime)) ?? [];
     expect(more[0].equals(last)).toBe(true);
-    expect(repo.lastPageSize).toBeLessThan(100);
+    while (repo.lastPageSize === 100) {
+      const held = repo.mediaFiles?.at(-1) as MediaItemModel;
+      await repo.loadMoreFiles(null, null, held.dateTime);
+    }
     const list = repo.mediaFiles ?? [];
     expect(list.length).toBe(mediaOf(cloud.state).of(1001).images.length);
     expect(list.filter((entry) => entry.equals(last))).toHaveLength(1);

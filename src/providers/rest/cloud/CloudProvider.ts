@@ -2,6 +2,7 @@ import { adoptAreas, type CloudAreaFactories, type CloudAreaMembers } from './cl
 import { CloudProviderCore, type CloudProviderSettings } from './CloudProviderCore';
 import { AccountOperations } from './operations/AccountOperations';
 import { DeviceOperations } from './operations/DeviceOperations';
+import { PlanOperations } from './operations/PlanOperations';
 import { MediaOperations } from './operations/MediaOperations';
 import { SharingOperations } from './operations/SharingOperations';
 
@@ -17,6 +18,7 @@ const areas = (settings: CloudProviderSettings) =>
     account: (caller) => new AccountOperations(caller),
     devices: (caller) => new DeviceOperations(caller, settings.toggles),
     sharing: (caller) => new SharingOperations(caller),
+    plans: (caller) => new PlanOperations(caller),
     media: (caller) => new MediaOperations(caller, settings.environment),
   }) satisfies CloudAreaFactories;
 

@@ -4,6 +4,7 @@ import { AccountEndpoints } from './accountEndpoints';
 import { AuthEndpoints } from './authEndpoints';
 import { CloudHttp } from './CloudHttp';
 import { DeviceEndpoints } from './deviceEndpoints';
+import { PlanEndpoints } from './planEndpoints';
 import { MediaEndpoints } from './mediaEndpoints';
 import { SharingEndpoints } from './sharingEndpoints';
 
@@ -22,16 +23,19 @@ export class CloudClient {
   readonly devices: DeviceEndpoints;
   /** Sharing, share invitations and device groups. */
   readonly sharing: SharingEndpoints;
+  /** The cameras' data plans. */
+  readonly plans: PlanEndpoints;
   /** The file manager: gallery pages, images, favourites, HQ copies, boxes and tags. */
   readonly media: MediaEndpoints;
 
-  /** Makes the client over `client`. */
-  constructor(client: AxiosInstance) {
-    this.http = new CloudHttp(client);
+  /** Makes the client over `client`; JSON answers larger than `maxAnswerBytes` fail their call. */
+  constructor(client: AxiosInstance, maxAnswerBytes: number) {
+    this.http = new CloudHttp(client, maxAnswerBytes);
     this.auth = new AuthEndpoints(this.http);
     this.account = new AccountEndpoints(this.http);
     this.devices = new DeviceEndpoints(this.http);
     this.sharing = new SharingEndpoints(this.http);
+    this.plans = new PlanEndpoints(this.http);
     this.media = new MediaEndpoints(this.http);
   }
 }
