@@ -10,6 +10,7 @@ import { JsonReadError } from '@/utilities/json';
 
 import { COLORIZE_TIMEOUT_OPTIONS } from '../CloudRequestOptions';
 import type { CloudHttp } from './CloudHttp';
+import { pathSegment } from './pathSegment';
 import { decodeList, decodeRecord } from './decode';
 
 const IMAGES_V1 = '/api/v1/file-manager/images';
@@ -20,15 +21,6 @@ const IMAGES_V3 = '/api/v3/file-manager/images';
 export const USER_TAGS_MAX_AGE_SECONDS = 0;
 /** The animal classes change rarely: a stored answer is used for a day. */
 export const SYSTEM_TAGS_MAX_AGE_SECONDS = 86400;
-
-/**
- * An image id as one path segment, percent-encoded. An empty id, "." and ".." are refused before
- * any request: address parsing reads the last two as steps up the path, encoded or not.
- */
-export function imageSegment(id: string): string {
-  if (id === '' || id === '.' || id === '..') throw new Error(`Not an image id: "${id}"`);
-  return encodeURIComponent(id);
-}
 
 function isText(value: unknown): value is string {
   return typeof value === 'string';
@@ -53,7 +45,7 @@ export class MediaEndpoints {
   async getImage(id: string, cancelToken?: CustomCancelToken): Promise<unknown> {
     const response = await this.http.send({
       method: 'GET',
-      path: `${IMAGES_V2}/${imageSegment(id)}`,
+      path: `${IMAGES_V2}/${pathSegment(id)}`,
       cancelToken,
     });
     return response.data;
@@ -99,7 +91,7 @@ export class MediaEndpoints {
   async updateImage(id: string, body: UpdateItemModel): Promise<string> {
     const response = await this.http.send<string>({
       method: 'PATCH',
-      path: `${IMAGES_V2}/${imageSegment(id)}`,
+      path: `${IMAGES_V2}/${pathSegment(id)}`,
       body: { json: body.toJson() },
       answer: 'text',
     });
@@ -124,19 +116,19 @@ export class MediaEndpoints {
   async colorizeImage(id: string): Promise<void> {
     await this.http.send({
       method: 'GET',
-      path: `${IMAGES_V3}/${imageSegment(id)}/colorize`,
+      path: `${IMAGES_V3}/${pathSegment(id)}/colorize`,
       options: COLORIZE_TIMEOUT_OPTIONS,
     });
   }
 
   /** PATCH "/api/v1/file-manager/images/{id}/hq/request". */
   async requestHqPhoto(id: string): Promise<void> {
-    await this.http.send({ method: 'PATCH', path: `${IMAGES_V1}/${imageSegment(id)}/hq/request` });
+    await this.http.send({ method: 'PATCH', path: `${IMAGES_V1}/${pathSegment(id)}/hq/request` });
   }
 
   /** PATCH "/api/v1/file-manager/images/{id}/hq/cancel". */
   async cancelRequestHqPhoto(id: string): Promise<void> {
-    await this.http.send({ method: 'PATCH', path: `${IMAGES_V1}/${imageSegment(id)}/hq/cancel` });
+    await this.http.send({ method: 'PATCH', path: `${IMAGES_V1}/${pathSegment(id)}/hq/cancel` });
   }
 
   /** GET "/api/v2/file-manager/images/animal-recognition" for the images: boxes by image guid. */

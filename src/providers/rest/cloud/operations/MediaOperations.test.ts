@@ -303,8 +303,8 @@ describe('failures and mends', () => {
 
   it('sends no deletion for items without a cloud id, and no empty id reaches a path', async () => {
     expect(await p.deleteMedia([localItem(), localItem('')])).toBe('');
-    await expect(p.getMediaById('')).rejects.toBe(CloudError.INNER_ERROR);
-    await expect(p.colorizeImage('..')).rejects.toBe(CloudError.INNER_ERROR);
+    await expect(p.getMediaById('')).rejects.toBe(CloudError.INVALID_VALUE);
+    await expect(p.colorizeImage('..')).rejects.toBe(CloudError.INVALID_VALUE);
     expect(cloud.recorder.all()).toEqual([]);
   });
 

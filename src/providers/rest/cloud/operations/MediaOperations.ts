@@ -18,6 +18,7 @@ import type { CustomCancelToken } from '@/utilities/cancel/CustomCancelToken';
 import type { CustomDateTime } from '@/utilities/date/CustomDateTime';
 import { JsonReadError } from '@/utilities/json';
 
+import { pathSegment } from '../client/pathSegment';
 import { CallVariant, type CloudCaller } from '../CloudCaller';
 
 /** The page size of the cloud gallery. */
@@ -111,6 +112,8 @@ export class MediaOperations {
 
   /** One image by its id. */
   async getMediaById(imageId: string, cancelToken?: CustomCancelToken): Promise<MediaItemModel> {
+    // A refused id fails at once rather than through every retry.
+    pathSegment(imageId);
     const raw = await this.#caller.call(CallVariant.RETRIED, ({ media }) =>
       media.getImage(imageId, cancelToken),
     );
