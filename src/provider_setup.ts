@@ -65,6 +65,8 @@ const DEPENDENT: readonly EntryMaker[] = [
   breadCrumbs.breadCrumpPushProvider,
   foundation.networkProvider,
   foundation.locationUseCases,
+  gallery.tagsDb,
+  gallery.galleryProvider,
   account.clearDataHelper,
   account.changeEnvironmentManager,
   account.cloudAuthBloc,
