@@ -5,11 +5,8 @@ import { FeederOnboardingManager } from '@/managers/bt_onboarding/FeederOnboardi
 import { BleDeviceProvider } from '@/providers/ble/BleDeviceProvider';
 import { BleDevicesHandler } from '@/providers/ble/BleDevicesHandler';
 import { CameraBleProvider } from '@/providers/ble/CameraBleProvider';
-import {
-  FeederBleProvider,
-  type FeederSettingsCodecs,
-  type GattEncodable,
-} from '@/providers/ble/FeederBleProvider';
+import { CloudSyncSchedule, FeedSchedule } from '@/models/config/FeederSettingsModel';
+import { FeederBleProvider, type FeederSettingsCodecs } from '@/providers/ble/FeederBleProvider';
 import { OtaBleProvider } from '@/providers/ble/OtaBleProvider';
 import { PermissionProvider } from '@/providers/permission/PermissionProvider';
 import { DevicesRepository } from '@/repositories/devices/DevicesRepository';
@@ -17,19 +14,17 @@ import { UserRepository } from '@/repositories/user/UserRepository';
 
 import { BleCentralKey, type EntryMaker } from './graphInputs';
 
-/** The message of a feeder settings read while this build has no settings texts. */
-export const FEEDER_SETTINGS_UNAVAILABLE = 'Feeder settings are not available in this build';
-
-/**
- * The feeder's settings texts, until the settings records land: reading a schedule fails at once
- * with `FEEDER_SETTINGS_UNAVAILABLE`; nothing is decoded or written.
- */
-export const NO_FEEDER_SETTINGS_CODECS: FeederSettingsCodecs<GattEncodable, GattEncodable> = {
-  feedScheduleFromGatt: () => {
-    throw new Error(FEEDER_SETTINGS_UNAVAILABLE);
+/** The feeder's settings texts, read into the settings records. */
+export const FEEDER_SETTINGS_CODECS: FeederSettingsCodecs<FeedSchedule, CloudSyncSchedule> = {
+  feedScheduleFromGatt: (bytes) => {
+    const schedule = new FeedSchedule();
+    schedule.fromGatt(bytes);
+    return schedule;
   },
-  cloudSyncScheduleFromGatt: () => {
-    throw new Error(FEEDER_SETTINGS_UNAVAILABLE);
+  cloudSyncScheduleFromGatt: (bytes) => {
+    const schedule = new CloudSyncSchedule();
+    schedule.fromGatt(bytes);
+    return schedule;
   },
 };
 
@@ -50,7 +45,7 @@ export const bleServices = {
   feederBleProvider: () =>
     lazyService(
       FeederBleProvider,
-      () => new FeederBleProvider(NO_FEEDER_SETTINGS_CODECS),
+      () => new FeederBleProvider(FEEDER_SETTINGS_CODECS),
       (provider) => provider.dispose(),
     ),
   /** The camera protocol; a simulated radio's cameras run on this machine, so loopback hosts pass there. */

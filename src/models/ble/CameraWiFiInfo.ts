@@ -67,7 +67,9 @@ export function cameraWiFiInfoOf(
   values: { readonly apiKey: string; readonly ssid: string; readonly host: string; readonly port: string },
   rules: LinkHostRules,
 ): CameraWiFiInfo {
-  if (!isCameraHost(values.host, rules) || !isCameraPort(values.port)) throw new InvalidResponseException();
+  if (!isCameraHost(values.host, rules))
+    throw new InvalidResponseException('The camera host is not on its own network');
+  if (!isCameraPort(values.port)) throw new InvalidResponseException('The camera port is not 1 to 65535');
   const port = String(Number(values.port));
   return new CameraWiFiInfo(
     values.apiKey,

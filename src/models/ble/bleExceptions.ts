@@ -37,21 +37,9 @@ export class CharacteristicWriteException extends Error {
   }
 }
 
-/** A value read has the wrong size or form. */
-export class InvalidResponseException extends Error {
-  constructor() {
-    super('Invalid response');
-    named(this, 'InvalidResponseException');
-  }
-}
-
-/** A value to write is out of range. */
-export class InvalidParameterException extends Error {
-  constructor() {
-    super('Invalid parameter');
-    named(this, 'InvalidParameterException');
-  }
-}
+// A value read of the wrong size or form, and a value to write that is out of range: one class
+// each for the protocol and the feeder's settings texts, so callers tell them apart by type.
+export { InvalidParameterException, InvalidResponseException } from '@/models/config/FeederSettingsModel';
 
 /** A feeder command refused because the feeder is not idle. */
 export class DeviceStateException extends Error {

@@ -232,7 +232,8 @@ export class FeederBleProvider<
       FeederUuids.settingsService,
       FeederUuids.barrelHeight,
       (bytes) => {
-        if (bytes.length !== 1) throw new InvalidResponseException();
+        if (bytes.length !== 1)
+          throw new InvalidResponseException(`A barrel height is 1 byte, not ${bytes.length}`);
         return bytes[0];
       },
     );
@@ -241,7 +242,11 @@ export class FeederBleProvider<
   /** Saves the barrel height: 15 to 35, else `InvalidParameterException` before anything is sent. */
   setBarrelHeight(height: number): Promise<void> {
     if (!Number.isInteger(height) || height < BARREL_HEIGHT_RANGE.min || height > BARREL_HEIGHT_RANGE.max) {
-      return Promise.reject(new InvalidParameterException());
+      return Promise.reject(
+        new InvalidParameterException(
+          `A barrel height is ${BARREL_HEIGHT_RANGE.min} to ${BARREL_HEIGHT_RANGE.max}, not ${height}`,
+        ),
+      );
     }
     return this.#write('Failed to save barrel height', FeederUuids.barrelHeight, () => Uint8Array.of(height));
   }
@@ -253,7 +258,8 @@ export class FeederBleProvider<
       FeederUuids.statusService,
       FeederUuids.signalTime,
       (bytes) => {
-        if (bytes.length !== 4) throw new InvalidResponseException();
+        if (bytes.length !== 4)
+          throw new InvalidResponseException(`A signal time is 4 bytes, not ${bytes.length}`);
         const seconds = bytes.reduce((value, byte) => value * 256 + byte, 0);
         return new Date(seconds * 1000);
       },
@@ -267,7 +273,7 @@ export class FeederBleProvider<
       FeederUuids.statusService,
       FeederUuids.feedLevel,
       (bytes) => {
-        if (bytes.length === 0) throw new InvalidResponseException();
+        if (bytes.length === 0) throw new InvalidResponseException('An empty value');
         return bytes[0];
       },
     );
@@ -280,7 +286,7 @@ export class FeederBleProvider<
       FeederUuids.statusService,
       FeederUuids.battery,
       (bytes) => {
-        if (bytes.length === 0) throw new InvalidResponseException();
+        if (bytes.length === 0) throw new InvalidResponseException('An empty value');
         return bytes[0];
       },
     );
@@ -289,7 +295,8 @@ export class FeederBleProvider<
   /** The temperature in whole degrees Fahrenheit, converted as the advertisement's is. */
   getTemperature(): Promise<number> {
     return this.#read(null, FeederUuids.statusService, FeederUuids.temperature, (bytes) => {
-      if (bytes.length !== 2) throw new InvalidResponseException();
+      if (bytes.length !== 2)
+        throw new InvalidResponseException(`A temperature is 2 bytes, not ${bytes.length}`);
       return centiCelsiusToFahrenheit(new DataView(bytes.buffer, bytes.byteOffset, 2).getInt16(0, true));
     });
   }
@@ -301,10 +308,11 @@ export class FeederBleProvider<
       DeviceInformationUuids.service,
       DeviceInformationUuids.firmwareRevision,
       (bytes) => {
-        if (bytes.length !== VERSION_LENGTH) throw new InvalidResponseException();
+        if (bytes.length !== VERSION_LENGTH)
+          throw new InvalidResponseException(`A version is ${VERSION_LENGTH} bytes, not ${bytes.length}`);
         const parts = new TextDecoder('utf-8').decode(bytes).split('.');
         if (parts.length !== 3 || parts.some((part) => !/^\d+$/.test(part)))
-          throw new InvalidResponseException();
+          throw new InvalidResponseException('A version is three numbers');
         return parts.map((part) => String(Number(part))).join('.');
       },
     );

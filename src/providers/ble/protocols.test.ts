@@ -18,6 +18,8 @@ import { CAMERA_GATT, FEEDER_GATT, OTA_GATT } from '@/platform/ble/peripherals/g
 import { SimulatedOtaDevice } from '@/platform/ble/peripherals/ota';
 import type { SimulatedPeripheral } from '@/platform/ble/simulated';
 import { Logger } from '@/logger/Logger';
+import { CloudSyncSchedule } from '@/models/config/FeederSettingsModel';
+import { FEEDER_SETTINGS_CODECS } from '@/setup/bleServices';
 
 import { readSafe, writeSafe } from './BaseBleApiProvider';
 import type { BleDevice } from './bleTypes';
@@ -382,5 +384,20 @@ describe('firmware transport', () => {
     await provider.init(await connected(ota.peripheral));
     ota.peripheral.failWrites(1);
     await expect(provider.startOta()).rejects.toBeInstanceOf(CharacteristicWriteException);
+  });
+});
+
+describe('feeder settings texts through the settings records', () => {
+  it('reads the feed schedule and writes the cloud-sync times as the records encode them', async () => {
+    const sim = simulatedFeeder('FD0002');
+    const provider = own(new FeederBleProvider(FEEDER_SETTINGS_CODECS));
+    await provider.init(await connected(sim.peripheral));
+    const schedule = await provider.getFeedSchedule();
+    expect(schedule.slots).toHaveLength(1);
+    expect(new TextDecoder().decode(schedule.toGatt())).toBe('6:30 2 10');
+    await provider.setCloudSyncSchedule(new CloudSyncSchedule([]));
+    expect(sim.settings.cloudSync).toBe('');
+    await provider.setCloudSyncSchedule(new CloudSyncSchedule([{ hour: 7, minute: 5 }]));
+    expect(sim.settings.cloudSync).toBe('7:5');
   });
 });
