@@ -18,6 +18,7 @@ import { DeviceAccessBloc } from '@/blocs/device_access/DeviceAccessBloc';
 import { ShareDeviceUseCase } from '@/usecases/sharing/ShareDeviceUseCase';
 
 import { changePasswordPage } from './accountRoutes';
+import { discoveryPage } from './bleRoutes';
 import { deviceAccessPage } from './devicesRoutes';
 import { eulaPage, faqPage } from './helpRoutes';
 import { homePage, SignedInHomePage } from './homeRoutes';
@@ -61,6 +62,7 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
     page: deviceAccessPage.Page,
     components: [ShareDeviceUseCase, DeviceAccessBloc],
   },
+  { name: RootRoute.discovery, page: discoveryPage.Page, components: [] },
 ];
 
 describe('the root routes of the app', () => {

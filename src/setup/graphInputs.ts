@@ -16,6 +16,7 @@ import type { PermissionsPlatform } from '@/platform/permissions/types';
 import type { SecureStore, SecureStoreFactory } from '@/platform/secure_store/types';
 import type { ShareSheet } from '@/platform/share/types';
 import type { StorePage } from '@/platform/store_page/types';
+import type { SystemSettings } from '@/platform/system_settings/types';
 import type { DbEnvironment } from '@/providers/db_providers/DbFileProvider';
 import type { AppSettings } from '@/utilities/AppSettings';
 import type { JpegResizer } from '@/utilities/image/resizeInBackground';
@@ -47,6 +48,8 @@ export interface GraphPlatform {
   readonly storePage: StorePage;
   /** The phone's location service. */
   readonly location: LocationPlatform;
+  /** The phone's system settings pages. */
+  readonly systemSettings: SystemSettings;
   /** The system share sheet. */
   readonly shareSheet: ShareSheet;
   /** Makes the phone's biometric prompt, at its first use. */

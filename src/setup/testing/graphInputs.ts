@@ -17,6 +17,7 @@ import { PermissionsDouble } from '@/platform/permissions/double';
 import { SecureStoreDouble } from '@/platform/secure_store/double';
 import { ShareSheetDouble } from '@/platform/share/double';
 import { StorePageDouble } from '@/platform/store_page/double';
+import { SystemSettingsDouble } from '@/platform/system_settings/double';
 import { AppSettings } from '@/utilities/AppSettings';
 
 import { AppValues, type GraphInputs, type GraphPlatform } from '../graphInputs';
@@ -45,6 +46,7 @@ export function testGraphPlatform(overrides: Partial<GraphPlatform> = {}): Graph
     responseCacheStore: null,
     storePage: new StorePageDouble(),
     location: new LocationDouble(),
+    systemSettings: new SystemSettingsDouble(),
     shareSheet: new ShareSheetDouble(),
     biometrics: () => new BiometricsDouble(),
     resizeJpeg: async () => null,
