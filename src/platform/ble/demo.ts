@@ -53,7 +53,16 @@ const FEEDER = {
   nextFeedMinute: 30,
 };
 
-/** The peripherals near the demo phone: devices of the demo account and unregistered ones. */
+/** The main processor's state code of a camera installing firmware, 40 % done. */
+const INSTALLING_40 = 140;
+
+/**
+ * The peripherals near the demo phone. The demo account's Bluetooth LE devices advertise the
+ * serials of their cloud records, so each is heard as that record (model code, "_" and serial):
+ * the Sillex "Cedar Blind", the Corvane "Beaver Pond" installing firmware at 40 % and the two
+ * feeders. Beside them: unregistered cameras and a feeder, a camera whose model code this app does
+ * not know, and a camera's radio in firmware-update service mode.
+ */
 export function demoPeripherals(): {
   cameras: SimulatedCamera[];
   feeders: SimulatedFeeder[];
@@ -61,6 +70,20 @@ export function demoPeripherals(): {
 } {
   return {
     cameras: [
+      new SimulatedCamera({
+        id: 'D0:01:5A:00:00:12',
+        serial: 'SX0012',
+        advert: { ...SILLEX, battery: 90 },
+        link: LINK,
+        radioFirmware: '2.0.5',
+      }),
+      new SimulatedCamera({
+        id: 'D0:01:C0:00:00:13',
+        serial: 'CV0013',
+        advert: { ...SILLEX, model: 'cv24b', battery: 58, version: [2, 0, 1], status: INSTALLING_40 },
+        link: LINK,
+        radioFirmware: '2.0.1',
+      }),
       new SimulatedCamera({
         id: 'D0:01:5A:00:00:01',
         serial: 'SX2001',
@@ -82,8 +105,27 @@ export function demoPeripherals(): {
         link: LINK,
         radioFirmware: '2.0.1',
       }),
+      new SimulatedCamera({
+        id: 'D0:01:00:00:00:06',
+        serial: 'XX5001',
+        advert: { ...SILLEX, model: 'zz10a', battery: 45 },
+        link: LINK,
+        radioFirmware: '1.2.0',
+      }),
     ],
     feeders: [
+      new SimulatedFeeder({
+        id: 'D0:01:FD:00:00:10',
+        serial: 'FD0010',
+        advert: { ...FEEDER, feedLevel: 50, battery: 80 },
+        logPieces: ['Feed Station log\n', 'feed 06:30 done\n'],
+      }),
+      new SimulatedFeeder({
+        id: 'D0:01:FD:00:00:11',
+        serial: 'FD0011',
+        advert: { ...FEEDER, feedLevel: 15, battery: 34 },
+        logPieces: ['Corn Pile log\n'],
+      }),
       new SimulatedFeeder({
         id: 'D0:01:FD:00:00:04',
         serial: 'FD4001',
