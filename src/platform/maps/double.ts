@@ -34,6 +34,8 @@ export class MapViewDouble implements MapView {
   regionDelayMs = 0;
   /** Whether `dispose` ran. */
   disposed = false;
+  /** Whether the map reports its own camera moves (a move, then rest), as a phone's map does. */
+  reportsOwnMoves = true;
   #camera: CameraPosition;
   readonly #events: MapViewEvents;
 
@@ -48,16 +50,23 @@ export class MapViewDouble implements MapView {
     return this.#camera;
   }
 
-  /** Records the move and puts the camera there at once, without reports. */
+  /** Records the move and puts the camera there at once, reporting the move and the rest. */
   animateCamera(target: LatLng, zoom: number): void {
     this.calls.push({ kind: 'animate', target, zoom });
-    this.#camera = { ...this.#camera, target, zoom };
+    this.#ownMove(target, zoom);
   }
 
-  /** Records the move and puts the camera there at once, without reports. */
+  /** Records the move and puts the camera there at once, reporting the move and the rest. */
   moveCamera(target: LatLng, zoom: number): void {
     this.calls.push({ kind: 'move', target, zoom });
+    this.#ownMove(target, zoom);
+  }
+
+  #ownMove(target: LatLng, zoom: number): void {
     this.#camera = { ...this.#camera, target, zoom };
+    if (!this.reportsOwnMoves) return;
+    this.#events.onCameraMove(this.#camera);
+    this.#events.onCameraIdle();
   }
 
   /** The scripted region. */
