@@ -7,6 +7,7 @@ import { deviceServices as devices } from '@/setup/deviceServices';
 import { foundationServices as foundation } from '@/setup/foundationServices';
 import { galleryServices as gallery } from '@/setup/galleryServices';
 import type { EntryMaker, GraphInputs } from '@/setup/graphInputs';
+import { mapServices as maps } from '@/setup/mapServices';
 import { shellServices as shell } from '@/setup/shellServices';
 
 // The graph's lists, gathered from the features' own modules in the graph's order. A feature adds
@@ -45,6 +46,7 @@ const PLATFORM_VALUES: readonly EntryMaker[] = [
   shell.httpTransport,
   shell.wallClock,
   account.notificationPermissionOnce,
+  maps.mapEnvironment,
 ];
 
 /** The services created on first lookup, in dependency order. */
