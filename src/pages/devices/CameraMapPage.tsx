@@ -45,7 +45,8 @@ export function CameraMapPage({
   const [controller] = useState(() => new MapWidgetController());
   const [ready, setReady] = useState(false);
   const sheet = useShowBottomSheetMarkerInfo();
-  const devices = useStream(bloc.outDevice);
+  const deviceStream = useMemo(() => bloc.outDevice, [bloc]);
+  const devices = useStream(deviceStream);
   const onlineStream = useMemo(
     () => bloc.outCloudStatus.pipe(map((status) => status === CloudStatus.OK)),
     [bloc],
