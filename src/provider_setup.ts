@@ -1,6 +1,8 @@
 import { type GraphEntry, ProviderGraph } from '@/base/graph/ProviderGraph';
 import { accountServices as account } from '@/setup/accountServices';
+import { bleServices as ble } from '@/setup/bleServices';
 import { breadCrumbServices as breadCrumbs } from '@/setup/breadCrumbServices';
+import { cameraServices as camera } from '@/setup/cameraServices';
 import { cloudServices as cloud } from '@/setup/cloudServices';
 import { databaseServices as databases } from '@/setup/databaseServices';
 import { deviceServices as devices } from '@/setup/deviceServices';
@@ -8,6 +10,7 @@ import { foundationServices as foundation } from '@/setup/foundationServices';
 import { galleryServices as gallery } from '@/setup/galleryServices';
 import type { EntryMaker, GraphInputs } from '@/setup/graphInputs';
 import { mapServices as maps } from '@/setup/mapServices';
+import { settingsServices as settings } from '@/setup/settingsServices';
 import { shellServices as shell } from '@/setup/shellServices';
 
 // The graph's lists, gathered from the features' own modules in the graph's order. A feature adds
@@ -23,11 +26,13 @@ const INDEPENDENT: readonly EntryMaker[] = [
   databases.cameraSettingsSyncDb,
   databases.fileInfoDb,
   foundation.permissionProvider,
+  ble.bleCentral,
   shell.secureStore,
   databases.firmwareDb,
   databases.userDb,
   shell.bottomNavigator,
   devices.deviceHandler,
+  ble.otaBleProvider,
 ];
 
 /** The entry the UI reads directly. */
@@ -60,9 +65,20 @@ const DEPENDENT: readonly EntryMaker[] = [
   devices.deviceStateHandler,
   devices.localDeviceUseCase,
   devices.devicesRepository,
+  settings.deviceSettingsRepository,
+  ble.bleDeviceProvider,
+  ble.feederBleProvider,
+  ble.cameraBleProvider,
+  camera.cameraProvider,
   breadCrumbs.breadCrumpPushProvider,
   foundation.networkProvider,
+  ble.cameraOnboardingManager,
+  ble.feederOnboardingManager,
+  ble.discoveryBloc,
+  ble.bleDevicesHandler,
   foundation.locationUseCases,
+  gallery.tagsDb,
+  gallery.galleryProvider,
   account.clearDataHelper,
   account.changeEnvironmentManager,
   account.cloudAuthBloc,
