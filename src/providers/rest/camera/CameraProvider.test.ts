@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstan
 
 import { ensureMedia, type MediaFiles } from '../../../../dev/camera/media';
 import { startCamera, type RunningCamera } from '../../../../dev/camera/server';
-import { Logger } from '@/logger/Logger';
+import { formatLogLine, Logger } from '@/logger/Logger';
 import { CameraRestError } from '@/models/camera/cameraModels';
 import { CameraConfigModel } from '@/models/config/CameraConfigModel';
 import { CloudConfigModel } from '@/models/config/CameraConfigParts';
@@ -56,6 +56,13 @@ function bound(address: string | undefined, apiKey: string | undefined): LocalCa
 }
 
 const last = () => camera.recorder.last();
+const control = async (name: string, body: unknown): Promise<void> => {
+  const answer = await fetch(`${camera.url}/__control/${name}`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+  });
+  expect(answer.status).toBe(200);
+};
 const logged = () => log.mock.calls.map((call) => String(call[0]));
 
 /** Lets I/O callbacks run until `check` holds. */
@@ -182,6 +189,22 @@ describe('CameraProvider against the camera stand-in', () => {
     config.timestamp = 1;
     await expect(provider.setConfig(config, false)).rejects.toBe(CameraRestError.tooOldSettings);
     expect(last()?.outcome).toBe(409);
+  });
+
+  it('fails a freshly stamped write with tooOldSettings once the camera holds newer settings', async () => {
+    const config = await provider.getConfig();
+    await control('newerSettings', {});
+    await expect(provider.setConfig(config)).rejects.toBe(CameraRestError.tooOldSettings);
+    expect(last()).toMatchObject({ method: 'PATCH', path: '/camera/settings', outcome: 409 });
+  });
+
+  it('answers nothing while the camera is offline, and again once it is back', async () => {
+    await control('offline', {});
+    expect(await provider.isApiAvailable()).toBe(false);
+    await expect(provider.getState()).rejects.toBe(CameraRestError.generalError);
+    expect(last()?.outcome).toBe('dropped');
+    await control('offline', { offline: false });
+    expect(await provider.isApiAvailable()).toBe(true);
   });
 
   it('hands a camera its device tokens and its cloud address in the cloud-only record', async () => {
@@ -409,6 +432,21 @@ describe('CameraProvider against the camera stand-in', () => {
   ])('refuses the address %s', async (address) => {
     provider.init(bound(address, KEY));
     expect(await provider.isApiAvailable()).toBe(false);
+  });
+
+  it.each([
+    { name: 'as user info', address: (url: string) => url.replace('://', `://cam:${KEY}@`) },
+    { name: 'in the query', address: (url: string) => `${url}/?apiKey=${KEY}` },
+    { name: 'encoded in the path', address: (url: string) => `${url}/${encodeURIComponent(KEY)}` },
+  ])('never logs the camera key that sits in an address $name', async ({ address }) => {
+    provider.init(bound(address(camera.url), KEY));
+    expect(await provider.isApiAvailable()).toBe(false);
+    const lines = log.mock.calls.map(([message, options]) => formatLogLine(new Date(), message, options));
+    const refusal = lines.find((line) => line.includes('Refused camera address'));
+    expect(refusal).toContain(camera.url.replace('http://', ''));
+    expect(lines.join('')).not.toContain(KEY);
+    expect(lines.join('')).not.toContain(encodeURIComponent(KEY));
+    expect(camera.recorder.all()).toEqual([]);
   });
 
   it('refuses loopback outside demo and test builds', async () => {

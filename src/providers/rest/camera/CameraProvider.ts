@@ -1,6 +1,6 @@
 import axios, { type AxiosInstance, type AxiosResponse, isAxiosError, type Method } from 'axios';
 
-import { Logger } from '@/logger/Logger';
+import { Logger, TypeMessage } from '@/logger/Logger';
 import {
   CameraErrorModel,
   CameraRestError,
@@ -27,6 +27,7 @@ import type { GalleryProvider } from '@/providers/gallery/GalleryProvider';
 import type { CustomCancelToken } from '@/utilities/cancel/CustomCancelToken';
 import { CustomDateTime } from '@/utilities/date/CustomDateTime';
 import type { JsonObject, JsonValue } from '@/utilities/json';
+import { HIDDEN } from '@/utilities/mask';
 import { safeFileName } from '@/utilities/safeFileName';
 
 import { CustomLogInterceptor } from '../cloud/CustomLogInterceptor';
@@ -80,6 +81,31 @@ function base64(text: string): string {
   let binary = '';
   for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
   return btoa(binary);
+}
+
+// What the log may show of a refused address: its scheme, host and port. User info, path and query
+// may hold the camera's key, and an address that cannot be read may be anything.
+function shownAddress(address: string): string {
+  try {
+    const url = new URL(address);
+    const rest = url.pathname !== '/' || url.search !== '' || url.hash !== '';
+    return `${url.protocol}//${url.host}${rest ? `/${HIDDEN}` : ''}`;
+  } catch {
+    return HIDDEN;
+  }
+}
+
+// The refusal of `address` with the address cut to what the log may show, and `key` hidden in
+// case it sits anywhere else in the text.
+function refusalText(error: unknown, address: string, key: string | undefined): string {
+  let text = error instanceof Error ? error.message : String(error);
+  if (address !== '') text = text.replaceAll(address, shownAddress(address));
+  if (key !== undefined && key !== '') {
+    for (const form of new Set([key, encodeURIComponent(key), encodeURI(key)])) {
+      text = text.replaceAll(form, HIDDEN);
+    }
+  }
+  return text;
 }
 
 function lastSegment(path: string): string {
@@ -141,7 +167,8 @@ export class CameraProvider {
         camera.address === undefined ? undefined : cameraBaseUrl(camera.address, this.#options.allowLoopback);
     } catch (error) {
       this.#baseUrl = undefined;
-      void Logger.instance.printLog('Refused camera address', { error });
+      const reason = refusalText(error, camera.address ?? '', camera.apiKey);
+      void Logger.instance.printLog(`Refused camera address. ${reason}`, { type: TypeMessage.error });
     }
     void Logger.instance.printLog(`connect to ${this.#baseUrl ?? ''}`);
   }
