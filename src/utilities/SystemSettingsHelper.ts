@@ -1,5 +1,5 @@
 import { Logger } from '@/logger/Logger';
-import { type SystemSettings, SystemSettingsPage } from '@/platform/system_settings/types';
+import type { SystemSettings } from '@/platform/system_settings/types';
 
 /** Opens the pages of the phone's system settings where the user grants a permission or turns a service on. */
 export class SystemSettingsHelper {
@@ -12,24 +12,24 @@ export class SystemSettingsHelper {
 
   /** Opens the app's own settings page, where its permissions are granted. */
   openAppSettings(): Promise<void> {
-    return this.#open(SystemSettingsPage.APP);
+    return this.#open('app', () => this.#settings.openAppSettings());
   }
 
   /** Opens the Bluetooth settings page. */
   openBluetoothSettings(): Promise<void> {
-    return this.#open(SystemSettingsPage.BLUETOOTH);
+    return this.#open('Bluetooth', () => this.#settings.openBluetoothSettings());
   }
 
   /** Opens the location settings page. */
   openLocationSettings(): Promise<void> {
-    return this.#open(SystemSettingsPage.LOCATION);
+    return this.#open('location', () => this.#settings.openLocationSettings());
   }
 
-  async #open(page: SystemSettingsPage): Promise<void> {
+  async #open(name: string, open: () => Promise<void>): Promise<void> {
     try {
-      await this.#settings.open(page);
+      await open();
     } catch (error) {
-      void Logger.instance.printLog(`Unable to open the ${page.toLowerCase()} settings`, { error });
+      void Logger.instance.printLog(`Unable to open the ${name} settings`, { error });
       throw error;
     }
   }

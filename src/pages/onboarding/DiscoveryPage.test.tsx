@@ -14,7 +14,6 @@ import { BleAdapterState } from '@/platform/ble/types';
 import { LocationDouble } from '@/platform/location/double';
 import { OrientationControlDouble } from '@/platform/orientation/double';
 import { SystemSettingsDouble } from '@/platform/system_settings/double';
-import { SystemSettingsPage } from '@/platform/system_settings/types';
 import { WakeLockDouble } from '@/platform/wake_lock/double';
 import { BleDeviceProvider } from '@/providers/ble/BleDeviceProvider';
 import { simulatedCamera, simulatedFeeder } from '@/providers/ble/testing/bleFixtures';
@@ -165,8 +164,8 @@ describe('DiscoveryPage', () => {
     expect(screen.queryByTestId('discovery-scanning')).toBeNull();
 
     fireEvent.click(screen.getByText(t('discovery_turn_on').toUpperCase()));
-    await waitFor(() => expect(settings.opened).toEqual([SystemSettingsPage.BLUETOOTH]));
-    settings.unavailable.add(SystemSettingsPage.BLUETOOTH);
+    await waitFor(() => expect(settings.opened).toEqual(['bluetooth']));
+    settings.failure = new Error('No settings screen');
     fireEvent.click(screen.getByText(t('discovery_turn_on').toUpperCase()));
     expect(await screen.findByText(t('system_settings_unavailable'))).toBeTruthy();
 

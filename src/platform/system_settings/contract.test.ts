@@ -1,37 +1,29 @@
 import { describe, expect, it } from 'vitest';
 
 import { SystemSettingsDouble } from './double';
-import { type SystemSettings, SystemSettingsPage, SystemSettingsUnavailableError } from './types';
-import { WebSystemSettings } from './web';
+import type { SystemSettings } from './types';
+import { type SettingsScreen, WebSystemSettings } from './web';
+
+function double(): { settings: SystemSettings; opened: () => SettingsScreen[] } {
+  const settings = new SystemSettingsDouble();
+  return { settings, opened: () => settings.opened };
+}
+
+// The browser has no settings screens: it hands each request on, for the demo to follow.
+function web(): { settings: SystemSettings; opened: () => SettingsScreen[] } {
+  const requests: SettingsScreen[] = [];
+  return { settings: new WebSystemSettings((screen) => requests.push(screen)), opened: () => requests };
+}
 
 describe.each([
-  {
-    name: 'double, page refused',
-    make: (): SystemSettings => {
-      const settings = new SystemSettingsDouble();
-      for (const page of Object.values(SystemSettingsPage)) settings.unavailable.add(page);
-      return settings;
-    },
-  },
-  { name: 'web', make: (): SystemSettings => new WebSystemSettings() },
+  { name: 'double', make: double },
+  { name: 'web', make: web },
 ])('SystemSettings contract: $name', ({ make }) => {
-  it.each(Object.values(SystemSettingsPage))(
-    'fails to open an unavailable %s page with its reason',
-    async (page) => {
-      const error = await make()
-        .open(page)
-        .catch((caught: unknown) => caught);
-      expect(error).toBeInstanceOf(SystemSettingsUnavailableError);
-      expect((error as SystemSettingsUnavailableError).page).toBe(page);
-    },
-  );
-});
-
-describe('SystemSettingsDouble', () => {
-  it('records the pages opened in order', async () => {
-    const settings = new SystemSettingsDouble();
-    await settings.open(SystemSettingsPage.BLUETOOTH);
-    await settings.open(SystemSettingsPage.APP);
-    expect(settings.opened).toEqual([SystemSettingsPage.BLUETOOTH, SystemSettingsPage.APP]);
+  it('opens each screen it is asked for, in order', async () => {
+    const { settings, opened } = make();
+    await settings.openBluetoothSettings();
+    await settings.openAppSettings();
+    await settings.openLocationSettings();
+    expect(opened()).toEqual(['bluetooth', 'app', 'location']);
   });
 });

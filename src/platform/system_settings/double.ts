@@ -1,15 +1,30 @@
-import { type SystemSettings, type SystemSettingsPage, SystemSettingsUnavailableError } from './types';
+import type { SystemSettings } from './types';
+import type { SettingsScreen } from './web';
 
-/** Scripted system settings for tests: records each page opened and refuses the pages it is told to. */
+/** A scripted settings opener for tests: records each screen opened, or fails while `failure` is set. */
 export class SystemSettingsDouble implements SystemSettings {
-  /** The pages opened, in order. */
-  readonly opened: SystemSettingsPage[] = [];
-  /** Pages the double cannot open. */
-  readonly unavailable = new Set<SystemSettingsPage>();
+  /** The screens opened, in order. */
+  readonly opened: SettingsScreen[] = [];
+  /** The error the next openings fail with; none opens them. */
+  failure: Error | null = null;
 
-  /** Records the page, or fails for an unavailable one. */
-  async open(page: SystemSettingsPage): Promise<void> {
-    if (this.unavailable.has(page)) throw new SystemSettingsUnavailableError(page);
-    this.opened.push(page);
+  /** Records the app's page. */
+  openAppSettings(): Promise<void> {
+    return this.#open('app');
+  }
+
+  /** Records the location settings. */
+  openLocationSettings(): Promise<void> {
+    return this.#open('location');
+  }
+
+  /** Records the Bluetooth settings. */
+  openBluetoothSettings(): Promise<void> {
+    return this.#open('bluetooth');
+  }
+
+  async #open(screen: SettingsScreen): Promise<void> {
+    if (this.failure !== null) throw this.failure;
+    this.opened.push(screen);
   }
 }

@@ -1,10 +1,7 @@
 import type { SystemSettings } from './types';
 import { WebSystemSettings } from './web';
 
-/**
- * The system settings of the running platform. The phone shells carry no settings plugin yet, so
- * the browser's implementation serves everywhere and openings fail with a reason the caller shows.
- */
+/** The settings screens of the running platform; the phone shells carry no plugin for them yet, so the browser's serves. */
 export function createSystemSettings(): SystemSettings {
   return new WebSystemSettings();
 }
