@@ -130,6 +130,17 @@ test('discovery shows Bluetooth off, and the devices again once it is on', async
   await expect(visiblePage(page).getByTestId('discovery-scanning')).toHaveCount(0);
   await expect(error.locator('img')).toHaveJSProperty('complete', true);
   await page.screenshot({ path: 'test-results/ble-discovery-off.png' });
+  // The browser has no settings screens: the request for the Bluetooth page is handed on as an event.
+  const requested = page.evaluate(
+    () =>
+      new Promise<unknown>((resolve) =>
+        window.addEventListener('system-settings', (event) => resolve((event as CustomEvent).detail), {
+          once: true,
+        }),
+      ),
+  );
+  await error.getByText('TURN ON', { exact: true }).click();
+  expect(await requested).toBe('bluetooth');
 
   await simulate(page, { command: 'adapter', state: 'on' });
   await expect(error).toHaveCount(0);
