@@ -42,7 +42,7 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: `npx tsx dev/cloud/main.ts --port ${cloudPort}`,
+      command: `npx tsx dev/cloud/main.ts --port ${cloudPort} --media-base http://127.0.0.1:${port}`,
       url: `${cloudUrl}/__control/requests`,
       ignoreHTTPSErrors: true,
       reuseExistingServer: false,

@@ -20,7 +20,7 @@ const run = (args, env) => {
   children.push(child);
 };
 
-run(['tsx', 'dev/cloud/main.ts', '--port', cloudPort]);
+run(['tsx', 'dev/cloud/main.ts', '--port', cloudPort, '--media-base', `http://127.0.0.1:${port}`]);
 run(['tsx', 'dev/camera/main.ts', '--port', cameraPort, '--origin', `http://127.0.0.1:${port}`]);
 run(['vite', 'preview', '--port', port, '--strictPort'], {
   CLOUD_STANDIN_URL: `https://127.0.0.1:${cloudPort}`,

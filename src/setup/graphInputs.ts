@@ -6,6 +6,7 @@ import type { LogsStorage } from '@/logger/LogsStorage';
 import type { NavigatorKey } from '@/navigation/NavigatorKey';
 import type { AppLifecycle } from '@/platform/app_lifecycle/types';
 import type { Biometrics } from '@/platform/biometrics/types';
+import type { BleCentral } from '@/platform/ble/types';
 import type { DeviceInfo } from '@/platform/device_info/types';
 import type { FileSystem } from '@/platform/file_system/types';
 import type { HttpTransport, PersistentTextStore } from '@/platform/http/types';
@@ -54,6 +55,10 @@ export interface GraphPlatform {
   readonly resizeJpeg: JpegResizer;
   /** The phone's wall clock, in Unix milliseconds. */
   readonly now: () => number;
+  /** The phone's Bluetooth LE central. */
+  readonly bleCentral: BleCentral;
+  /** Whether the radio is the simulation of demo and test builds, whose devices run on this machine. */
+  readonly simulatedRadio: boolean;
 }
 
 /**
@@ -112,3 +117,6 @@ export const FeatureToggleKey = serviceKey<FeatureToggles>('FeatureToggle');
 
 /** The phone's wall clock in Unix milliseconds, registered under its own key. */
 export const WallClockKey = serviceKey<() => number>('WallClock');
+
+/** The phone's Bluetooth LE central, registered under its own key. */
+export const BleCentralKey = serviceKey<BleCentral>('BleCentral');

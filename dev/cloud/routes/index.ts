@@ -5,6 +5,7 @@ import { authRoutes } from './auth';
 import { deviceRoutes } from './devices';
 import { feedbackRoutes } from './feedback';
 import { helpRoutes } from './help';
+import { mediaRoutes } from './media';
 import { pushRoutes } from './push';
 import { sharingRoutes } from './sharing';
 import { subscriptionRoutes } from './subscriptions';
@@ -19,5 +20,6 @@ export const allRoutes: readonly Route[] = [
   ...deviceRoutes,
   ...sharingRoutes,
   ...subscriptionRoutes,
+  ...mediaRoutes,
   ...helpRoutes,
 ];

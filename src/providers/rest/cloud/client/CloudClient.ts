@@ -5,6 +5,7 @@ import { AuthEndpoints } from './authEndpoints';
 import { CloudHttp } from './CloudHttp';
 import { DeviceEndpoints } from './deviceEndpoints';
 import { PlanEndpoints } from './planEndpoints';
+import { MediaEndpoints } from './mediaEndpoints';
 import { SharingEndpoints } from './sharingEndpoints';
 
 /**
@@ -24,6 +25,8 @@ export class CloudClient {
   readonly sharing: SharingEndpoints;
   /** The cameras' data plans. */
   readonly plans: PlanEndpoints;
+  /** The file manager: gallery pages, images, favourites, HQ copies, boxes and tags. */
+  readonly media: MediaEndpoints;
 
   /** Makes the client over `client`; JSON answers larger than `maxAnswerBytes` fail their call. */
   constructor(client: AxiosInstance, maxAnswerBytes: number) {
@@ -33,5 +36,6 @@ export class CloudClient {
     this.devices = new DeviceEndpoints(this.http);
     this.sharing = new SharingEndpoints(this.http);
     this.plans = new PlanEndpoints(this.http);
+    this.media = new MediaEndpoints(this.http);
   }
 }
