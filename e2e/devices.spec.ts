@@ -122,28 +122,10 @@ test('sharing from a card lists the address on the access page, and withdrawing 
   await expect(page.getByText('The access is removed', { exact: true })).toBeVisible();
 });
 
-test('an on-demand request reaches the stand-in, and the card shows "ready" once the camera has uploaded', async ({
-  page,
-}) => {
-  const cameraId = '310_DEMO0001';
-  // The 10 s poll runs on the page's clock, which the test moves on instead of waiting.
-  await page.clock.install();
-  await signIn(page, DEMO);
-  const home = visiblePage(page);
-  const card = await scrollToCard(home, `[data-testid="camera-card"][data-device="${cameraId}"]`);
-  await card.getByText('ON DEMAND', { exact: true }).click();
-  await expect.poll(() => requestsTo('POST', new RegExp(`/iot/${cameraId}/ondemand$`))).toHaveLength(1);
-  await expect(card.getByTestId('on-demand-indicator')).toHaveText('UPLOADING');
-
-  await cloudControl('on-demand-state', { deviceId: cameraId, state: 'PhotoUploaded' });
-  await expect(async () => {
-    await page.clock.fastForward(10_000);
-    await expect(card.getByTestId('on-demand-indicator')).toHaveText('READY', { timeout: 1_000 });
-  }).toPass({ timeout: 15_000 });
-});
-
 test('pulling the list down reloads it from the cloud', async ({ page }) => {
   const cameraId = '310_DEMO0001';
+  // The stand-in's reset keeps device states as the last test left them.
+  await cloudControl('on-demand-state', { deviceId: cameraId, state: 'OnDemandEnabled' });
   const cardSelector = `[data-testid="camera-card"][data-device="${cameraId}"]`;
   const groupsPath = /^\/api\/v1\/device-management\/group$/;
   const devicesPath = /^\/api\/v1\/device-management\/devices$/;
@@ -173,4 +155,26 @@ test('pulling the list down reloads it from the cloud', async ({ page }) => {
   expect((await requestsTo('GET', groupsPath)).length).toBeGreaterThan(groupsBefore);
   const reloaded = await scrollToCard(home, cardSelector);
   await expect(reloaded.getByTestId('on-demand-indicator')).toHaveText('READY');
+});
+
+test('an on-demand request reaches the stand-in, and the card shows "ready" once the camera has uploaded', async ({
+  page,
+}) => {
+  const cameraId = '310_DEMO0001';
+  await cloudControl('on-demand-state', { deviceId: cameraId, state: 'OnDemandEnabled' });
+  // The 10 s poll runs on the page's clock, which the test moves on instead of waiting.
+  await page.clock.install();
+  await signIn(page, DEMO);
+  const home = visiblePage(page);
+  const card = await scrollToCard(home, `[data-testid="camera-card"][data-device="${cameraId}"]`);
+  await card.getByText('ON DEMAND', { exact: true }).click();
+  await expect.poll(() => requestsTo('POST', new RegExp(`/iot/${cameraId}/ondemand$`))).toHaveLength(1);
+  // Uploading as the request is accepted; activating once a poll brings the cloud's own state.
+  await expect(card.getByTestId('on-demand-indicator')).toHaveText(/^(UPLOADING|ACTIVATING)$/);
+
+  await cloudControl('on-demand-state', { deviceId: cameraId, state: 'PhotoUploaded' });
+  await expect(async () => {
+    await page.clock.fastForward(10_000);
+    await expect(card.getByTestId('on-demand-indicator')).toHaveText('READY', { timeout: 1_000 });
+  }).toPass({ timeout: 15_000 });
 });
