@@ -9,6 +9,7 @@ import { deviceServices as devices } from '@/setup/deviceServices';
 import { foundationServices as foundation } from '@/setup/foundationServices';
 import { galleryServices as gallery } from '@/setup/galleryServices';
 import type { EntryMaker, GraphInputs } from '@/setup/graphInputs';
+import { mapServices as maps } from '@/setup/mapServices';
 import { settingsServices as settings } from '@/setup/settingsServices';
 import { shellServices as shell } from '@/setup/shellServices';
 
@@ -50,6 +51,7 @@ const PLATFORM_VALUES: readonly EntryMaker[] = [
   shell.httpTransport,
   shell.wallClock,
   account.notificationPermissionOnce,
+  maps.mapEnvironment,
 ];
 
 /** The services created on first lookup, in dependency order. */
@@ -67,7 +69,6 @@ const DEPENDENT: readonly EntryMaker[] = [
   ble.bleDeviceProvider,
   ble.feederBleProvider,
   ble.cameraBleProvider,
-  camera.cameraProvider,
   breadCrumbs.breadCrumpPushProvider,
   foundation.networkProvider,
   ble.cameraOnboardingManager,
@@ -77,6 +78,7 @@ const DEPENDENT: readonly EntryMaker[] = [
   foundation.locationUseCases,
   gallery.tagsDb,
   gallery.galleryProvider,
+  camera.cameraProvider,
   account.clearDataHelper,
   account.changeEnvironmentManager,
   account.cloudAuthBloc,
