@@ -28,15 +28,16 @@ async function scrollToCard(home: Locator, selector: string): Promise<Locator> {
   const card = home.locator(selector).first();
   await expect(home.locator('[data-testid="camera-card"]').first()).toBeVisible();
   await listContent(home).evaluate((content) => (content as HTMLIonContentElement).scrollToTop(0));
+  // Nearby devices change the list as the demo radio hears them, so the card may move meanwhile.
   await expect(async () => {
     if ((await card.count()) === 0) {
       await listContent(home).evaluate((content) =>
         (content as HTMLIonContentElement).scrollByPoint(0, 400, 0),
       );
     }
-    await expect(card).toBeVisible({ timeout: 500 });
+    await card.scrollIntoViewIfNeeded({ timeout: 1_000 });
+    await expect(card).toBeInViewport({ timeout: 500 });
   }).toPass({ timeout: 15_000 });
-  await card.scrollIntoViewIfNeeded();
   return card;
 }
 
