@@ -4,6 +4,8 @@ import type { ResponseFileWriter } from './types';
 export class ResponseFileWriterDouble implements ResponseFileWriter {
   /** Paths handed to `write`, in order. */
   readonly paths: string[] = [];
+  /** Called as each write starts, before the body is read (a test may cancel there, mid-file). */
+  onWrite: (path: string) => void = () => undefined;
   #failures: Error[] = [];
 
   /** Wraps `inner`, which writes whatever is not scripted to fail. */
@@ -22,6 +24,7 @@ export class ResponseFileWriterDouble implements ResponseFileWriter {
   /** Writes through the inner writer, then applies a scripted failure. */
   async write(body: unknown, path: string, signal: AbortSignal): Promise<void> {
     this.paths.push(path);
+    this.onWrite(path);
     await this.inner.write(body, path, signal);
     const failure = this.#failures.shift();
     if (failure !== undefined) throw failure;
