@@ -75,7 +75,11 @@ export async function readMultipart(req: CloudRequest, rules: MultipartRules): P
       stream.on('end', () => {
         try {
           repeat(name);
-          files.set(name, { fileName: info.filename ?? '', contentType: info.mimeType, bytes: Buffer.concat(chunks) });
+          files.set(name, {
+            fileName: info.filename ?? '',
+            contentType: info.mimeType,
+            bytes: Buffer.concat(chunks),
+          });
         } catch (error) {
           reject(error);
         }

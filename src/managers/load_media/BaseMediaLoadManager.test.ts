@@ -149,7 +149,15 @@ describe('the media transfer queue', () => {
       script: { a: { fail: new CancelException() } },
       withProgress: true,
       yields: [null, 'saved:/g/b'],
-      events: ['stopped', 'progress 0/2 0.00', 'progress 1/2 0.50', 'item /g/b', 'progress 2/2 1.00', 'result []', 'stopped'],
+      events: [
+        'stopped',
+        'progress 0/2 0.00',
+        'progress 1/2 0.50',
+        'item /g/b',
+        'progress 2/2 1.00',
+        'result []',
+        'stopped',
+      ],
     },
     {
       name: 'no progress, a failing item',
@@ -220,7 +228,10 @@ describe('the media transfer queue', () => {
     expect(queue.started).toEqual(['/g/a', '/g/b', '/g/x', '/g/y']);
     expect(seen.filter((event) => event.startsWith('result'))).toEqual(['result []']);
     expect(seen.slice(-4)).toEqual(['item /g/y', 'progress 2/2 1.00', 'result []', 'stopped']);
-    expect(seen.filter((event) => event === 'item /g/x' || event === 'item /g/a')).toEqual(['item /g/a', 'item /g/x']);
+    expect(seen.filter((event) => event === 'item /g/x' || event === 'item /g/a')).toEqual([
+      'item /g/a',
+      'item /g/x',
+    ]);
   });
 
   it('publishes each result object once and never changes it afterwards', async () => {

@@ -10,7 +10,12 @@ import { identify } from '@/utilities/image/testFixtures';
 import { LoadError } from './LoadError';
 import type { LoadResult } from './LoadResult';
 import { MediaDownloadManager } from './MediaDownloadManager';
-import { type TransferKit, flushStreams, prepareDemoMedia, startTransferKit } from './testing/transferTestKit';
+import {
+  type TransferKit,
+  flushStreams,
+  prepareDemoMedia,
+  startTransferKit,
+} from './testing/transferTestKit';
 
 let kit: TransferKit;
 let queue: MediaDownloadManager;
@@ -45,13 +50,23 @@ afterEach(async () => {
 
 describe('downloading cloud media into the phone gallery', () => {
   it('saves a photo as a JPEG with its row, never as a favourite', async () => {
-    const item = kit.cloudItem(ItemType.image, 'photo_1.jpg', {}, { favorite: true, description: 'Ridge buck' });
+    const item = kit.cloudItem(
+      ItemType.image,
+      'photo_1.jpg',
+      {},
+      { favorite: true, description: 'Ridge buck' },
+    );
     const [path] = await queue.download([item]);
     expect(path).toBe(join(kit.gallery.root, 'IMG_0042.JPG'));
     expect(identify(path ?? '').width).toBeGreaterThan(0);
     expect(readFileSync(path ?? '')).toEqual(demo('photo_1.jpg'));
     const row = await kit.gallery.fileInfoDb.getDataByPath(path ?? '');
-    expect(row).toMatchObject({ favorite: false, cameraId: '310_DEMO0001', cameraName: 'Ridge', description: 'Ridge buck' });
+    expect(row).toMatchObject({
+      favorite: false,
+      cameraId: '310_DEMO0001',
+      cameraName: 'Ridge',
+      description: 'Ridge buck',
+    });
     expect(item.fileInfo.favorite).toBe(true);
     await flushStreams();
     expect(results.map((r) => r.success)).toEqual([true]);
@@ -66,20 +81,35 @@ describe('downloading cloud media into the phone gallery', () => {
   it.each([
     { name: '180° with zone 1', type: ItemType.panoramic180, pirZone: 1, count: 3, zones: [6, 1, 2] },
     { name: '180° with zone 6', type: ItemType.panoramic180, pirZone: 6, count: 3, zones: [5, 6, 1] },
-    { name: '180° without a zone', type: ItemType.panoramic180, pirZone: undefined, count: 3, zones: [6, 1, 2] },
+    {
+      name: '180° without a zone',
+      type: ItemType.panoramic180,
+      pirZone: undefined,
+      count: 3,
+      zones: [6, 1, 2],
+    },
     { name: '360°', type: ItemType.panoramic360, pirZone: 2, count: 6, zones: [1, 2, 3, 4, 5, 6] },
-  ])('saves a $name panorama frame by frame under the zone names', async ({ type, pirZone, count, zones }) => {
-    const prefix = count === 3 ? 'p180' : 'p360';
-    const frames = Array.from({ length: count }, (_, i) => kit.mediaUrl(`${prefix}_${i + 1}.jpg`));
-    const item = kit.cloudItem(type, `${prefix}_1.jpg`, { paths: frames, pirZone });
-    const [first] = await queue.download([item]);
-    const names = zones.map((zone) => `${zone}_IMG_0042.JPG`);
-    expect(files()).toEqual([...names].sort());
-    expect(first).toBe(join(kit.gallery.root, names[0]));
-    names.forEach((name, i) => expect(readFileSync(join(kit.gallery.root, name))).toEqual(demo(`${prefix}_${i + 1}.jpg`)));
-    const row = await kit.gallery.fileInfoDb.getDataByPath(first ?? '');
-    expect(row).toMatchObject({ isPanoramic: true, pirZone, paths: names.map((name) => join(kit.gallery.root, name)) });
-  });
+  ])(
+    'saves a $name panorama frame by frame under the zone names',
+    async ({ type, pirZone, count, zones }) => {
+      const prefix = count === 3 ? 'p180' : 'p360';
+      const frames = Array.from({ length: count }, (_, i) => kit.mediaUrl(`${prefix}_${i + 1}.jpg`));
+      const item = kit.cloudItem(type, `${prefix}_1.jpg`, { paths: frames, pirZone });
+      const [first] = await queue.download([item]);
+      const names = zones.map((zone) => `${zone}_IMG_0042.JPG`);
+      expect(files()).toEqual([...names].sort());
+      expect(first).toBe(join(kit.gallery.root, names[0]));
+      names.forEach((name, i) =>
+        expect(readFileSync(join(kit.gallery.root, name))).toEqual(demo(`${prefix}_${i + 1}.jpg`)),
+      );
+      const row = await kit.gallery.fileInfoDb.getDataByPath(first ?? '');
+      expect(row).toMatchObject({
+        isPanoramic: true,
+        pirZone,
+        paths: names.map((name) => join(kit.gallery.root, name)),
+      });
+    },
+  );
 
   it('numbers a name already present: "_1", then "_2"', async () => {
     const item = () => kit.cloudItem(ItemType.image, 'photo_2.jpg');
@@ -106,7 +136,8 @@ describe('downloading cloud media into the phone gallery', () => {
         frame === 1
           ? kit.cloudItem(ItemType.image, 'photo_3.jpg')
           : kit.cloudItem(ItemType.panoramic180, 'p180_1.jpg', { paths: frames, pirZone: 2 });
-      if (frame === 2) kit.writer.onWrite = (path) => path.includes('2_IMG') && kit.cloud.control.cutMediaAfter(500);
+      if (frame === 2)
+        kit.writer.onWrite = (path) => path.includes('2_IMG') && kit.cloud.control.cutMediaAfter(500);
       else kit.cloud.control.cutMediaAfter(500);
       expect(await queue.download([item])).toEqual([null]);
       await flushStreams();

@@ -15,7 +15,12 @@ import { parsePemCertificates } from '@/platform/http/pem';
 import { ShareSheetDouble } from '@/platform/share/double';
 import { type GalleryTestKit, createGalleryKit } from '@/providers/gallery/testing/galleryTestKit';
 import { PermissionStatus } from '@/providers/permission/PermissionProvider';
-import { type CloudKit, makeCloudKit, TEST_APP_VERSION, TEST_USER_AGENT } from '@/providers/rest/cloud/testing/cloudTestKit';
+import {
+  type CloudKit,
+  makeCloudKit,
+  TEST_APP_VERSION,
+  TEST_USER_AGENT,
+} from '@/providers/rest/cloud/testing/cloudTestKit';
 import type { TransferClientSettings } from '@/providers/transfer/transferClient';
 import { FileUtils } from '@/utilities/FileUtils';
 import { resizeInBackground } from '@/utilities/image/resizeInBackground';
