@@ -1,27 +1,26 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { loadTestCerts } from '../../../dev/certs/testCerts';
+import { demoMediaDir, ensureDemoMedia } from '../../../dev/cloud/demoMedia';
+import { startCloud, type RunningCloud } from '../../../dev/cloud/server';
+import { parsePemCertificates } from '@/platform/http/pem';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { demoMediaDir } from '../../../dev/cloud/demoMedia';
 import { ItemType } from '@/models/gallery/ItemType';
 import { identify } from '@/utilities/image/testFixtures';
 
 import { LoadError } from './LoadError';
 import type { LoadResult } from './LoadResult';
-import { MediaDownloadManager } from './MediaDownloadManager';
-import {
-  type TransferKit,
-  flushStreams,
-  prepareDemoMedia,
-  startTransferKit,
-} from './testing/transferTestKit';
+import { type DownloadGallery, MediaDownloadManager } from './MediaDownloadManager';
+import { type TransferKit, flushStreams, startTransferKit } from './testing/transferTestKit';
 
-let kit: TransferKit;
+let kit: TransferKit<RunningCloud>;
 let queue: MediaDownloadManager;
+const trusted = parsePemCertificates(loadTestCerts().caPem);
 let results: LoadResult<LoadError>[];
 
-function makeQueue(gallery = kit.gallery.store): MediaDownloadManager {
+function makeQueue(gallery: DownloadGallery = kit.gallery.store): MediaDownloadManager {
   const made = new MediaDownloadManager({
     galleryProvider: gallery,
     permissionProvider: kit.permission,
@@ -37,9 +36,9 @@ function makeQueue(gallery = kit.gallery.store): MediaDownloadManager {
 const files = (): string[] => readdirSync(kit.gallery.root).sort();
 const demo = (name: string): Buffer => readFileSync(join(demoMediaDir(), name));
 
-beforeAll(() => prepareDemoMedia(), 60_000);
+beforeAll(() => ensureDemoMedia(), 60_000);
 beforeEach(async () => {
-  kit = await startTransferKit();
+  kit = await startTransferKit(await startCloud({ port: 0 }), trusted);
   results = [];
   queue = makeQueue();
 });

@@ -2,6 +2,10 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
+import { loadTestCerts } from '../../../dev/certs/testCerts';
+import { ensureDemoMedia } from '../../../dev/cloud/demoMedia';
+import { startCloud, type RunningCloud } from '../../../dev/cloud/server';
+import { parsePemCertificates } from '@/platform/http/pem';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { mediaOf } from '../../../dev/cloud/mediaState';
@@ -20,15 +24,10 @@ import type { LoadResult } from './LoadResult';
 import { MediaUploadManager } from './MediaUploadManager';
 import { SdMediaUploadManager } from './SdMediaUploadManager';
 import { SdCardAccessDouble } from './testing/SdCardAccessDouble';
-import {
-  DEMO,
-  type TransferKit,
-  flushStreams,
-  prepareDemoMedia,
-  startTransferKit,
-} from './testing/transferTestKit';
+import { DEMO, type TransferKit, flushStreams, startTransferKit } from './testing/transferTestKit';
 
-let kit: TransferKit;
+let kit: TransferKit<RunningCloud>;
+const trusted = parsePemCertificates(loadTestCerts().caPem);
 let results: LoadResult<LoadError>[];
 let items: LoadItemResult[];
 const queues: MediaUploadManager[] = [];
@@ -70,7 +69,7 @@ const storedImages = () =>
     .images.filter((i) => i.imageSource === 'MobileApp');
 
 beforeAll(() => {
-  prepareDemoMedia();
+  ensureDemoMedia();
   const dir = join(process.cwd(), 'node_modules', '.cache', 'upload-fixtures');
   mkdirSync(dir, { recursive: true });
   bigPhoto = join(dir, 'big_4000x3000.jpg');
@@ -82,7 +81,7 @@ beforeAll(() => {
   }
 }, 60_000);
 beforeEach(async () => {
-  kit = await startTransferKit();
+  kit = await startTransferKit(await startCloud({ port: 0 }), trusted);
   results = [];
   items = [];
 });

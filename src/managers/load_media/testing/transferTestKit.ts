@@ -1,6 +1,3 @@
-import { loadTestCerts } from '../../../../dev/certs/testCerts';
-import { ensureDemoMedia } from '../../../../dev/cloud/demoMedia';
-import { startCloud, type RunningCloud } from '../../../../dev/cloud/server';
 import { SignInModel } from '@/models/cloud/auth/SignInModel';
 import { StorageType } from '@/models/firmware/StorageType';
 import { FileInfoModel, type FileInfoFields } from '@/models/gallery/FileInfoModel';
@@ -11,7 +8,6 @@ import { ResponseFileWriterDouble } from '@/platform/file_download/double';
 import { NodeResponseFileWriter } from '@/platform/file_download/node';
 import { HttpTransportDouble } from '@/platform/http/double';
 import { NodeHttpTransport } from '@/platform/http/node';
-import { parsePemCertificates } from '@/platform/http/pem';
 import { ShareSheetDouble } from '@/platform/share/double';
 import { type GalleryTestKit, createGalleryKit } from '@/providers/gallery/testing/galleryTestKit';
 import { PermissionStatus } from '@/providers/permission/PermissionProvider';
@@ -28,9 +24,19 @@ import { resizeInBackground } from '@/utilities/image/resizeInBackground';
 /** The demo account of the stand-in's seed. */
 export const DEMO = { email: 'demo@example.com', password: 'Demo1234', id: 1001 };
 
-/** The stand-in over HTTPS, a signed-in cloud client, a real gallery with "FileInfo.db" and the transfer settings. */
-export interface TransferKit {
-  readonly cloud: RunningCloud;
+/** The cloud stand-in the kit talks to (started by the test). */
+export interface KitCloud {
+  /** Its base address. */
+  readonly url: string;
+  /** Stops it. */
+  close(): Promise<void>;
+  /** Its request recorder. */
+  readonly recorder: { clear(): void };
+}
+
+/** A signed-in cloud client, a real gallery with "FileInfo.db" and the transfer settings, over a running stand-in. */
+export interface TransferKit<C extends KitCloud = KitCloud> {
+  readonly cloud: C;
   readonly cloudKit: CloudKit;
   readonly gallery: GalleryTestKit;
   readonly transfer: TransferClientSettings & { readonly transport: HttpTransportDouble };
@@ -46,15 +52,11 @@ export interface TransferKit {
   close(): Promise<void>;
 }
 
-/** Makes the demo media once per test file. */
-export function prepareDemoMedia(): void {
-  ensureDemoMedia();
-}
-
-/** Starts a fresh kit. */
-export async function startTransferKit(): Promise<TransferKit> {
-  const trusted = parsePemCertificates(loadTestCerts().caPem);
-  const cloud = await startCloud({ port: 0 });
+/** A fresh kit over `cloud`, which it signs in to and closes with itself. */
+export async function startTransferKit<C extends KitCloud>(
+  cloud: C,
+  trusted: readonly string[],
+): Promise<TransferKit<C>> {
   const cloudKit = makeCloudKit({ url: cloud.url, trustedCertificates: trusted });
   await cloudKit.provider.signIn(new SignInModel(DEMO.email, DEMO.password), true);
   cloud.recorder.clear();
