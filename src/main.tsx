@@ -23,6 +23,7 @@ import { createDemoCentral, listenForSimulationCommands } from '@/platform/ble/d
 import type { BackButton, BrowserHistory } from '@/platform/back_button/types';
 import { WebDeviceInfo } from '@/platform/device_info/web';
 import { CapacitorFileSystem } from '@/platform/file_system/capacitor';
+import { BufferedResponseFileWriter } from '@/platform/file_download/web';
 import { createHttpTransport, createResponseCacheStore } from '@/platform/http';
 import { createLocationPlatform } from '@/platform/location';
 import { SwitchableLocation } from '@/platform/location/simulated';
@@ -251,6 +252,7 @@ export function createPlatform(): StartupPlatform {
     biometrics: createBiometrics,
     resizeJpeg: resizeInBackground,
     now: () => Date.now(),
+    responseFileWriter: new BufferedResponseFileWriter(fileSystem),
     analytics: createAnalyticsService(),
     deviceInfo: new WebDeviceInfo(),
     appLifecycle: createAppLifecycle(),

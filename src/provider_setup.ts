@@ -11,6 +11,7 @@ import { galleryServices as gallery } from '@/setup/galleryServices';
 import type { EntryMaker, GraphInputs } from '@/setup/graphInputs';
 import { settingsServices as settings } from '@/setup/settingsServices';
 import { shellServices as shell } from '@/setup/shellServices';
+import { transferServices as transfers } from '@/setup/transferServices';
 
 // The graph's lists, gathered from the features' own modules in the graph's order. A feature adds
 // an entry in its module and one line here, at the entry's place: each create step looks up only
@@ -77,6 +78,13 @@ const DEPENDENT: readonly EntryMaker[] = [
   foundation.locationUseCases,
   gallery.tagsDb,
   gallery.galleryProvider,
+  transfers.sdCardAccess,
+  transfers.mediaDownloadManager,
+  transfers.mediaUploadManager,
+  transfers.sdMediaDownloadManager,
+  transfers.sdMediaUploadManager,
+  transfers.shareFilesDownloadManager,
+  transfers.mediaTransferFactory,
   account.clearDataHelper,
   account.changeEnvironmentManager,
   account.cloudAuthBloc,

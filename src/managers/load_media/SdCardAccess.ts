@@ -1,12 +1,16 @@
 import type { MediaItemModel } from '@/models/gallery/GalleryItemModel';
 import type { LocalDeviceModel } from '@/models/local/LocalDeviceModel';
+import type { SdCardAnswer } from '@/providers/sd_card/ChannelSdCardAccess';
 
 /** The answer to a request for access to the SD card. */
-export enum SdCardPermission {
-  grant = 'grant',
-  grant_not_root = 'grant_not_root',
-  denied = 'denied',
-}
+export const SdCardPermission = {
+  grant: 'grant',
+  grant_not_root: 'grant_not_root',
+  denied: 'denied',
+} as const satisfies Record<SdCardAnswer, SdCardAnswer>;
+
+/** One answer to a request for access to the SD card. */
+export type SdCardPermission = SdCardAnswer;
 
 /** What the SD-card transfers need of the card. */
 export interface SdCardAccess {
