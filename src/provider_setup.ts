@@ -9,6 +9,7 @@ import { deviceServices as devices } from '@/setup/deviceServices';
 import { foundationServices as foundation } from '@/setup/foundationServices';
 import { galleryServices as gallery } from '@/setup/galleryServices';
 import type { EntryMaker, GraphInputs } from '@/setup/graphInputs';
+import { mapServices as maps } from '@/setup/mapServices';
 import { settingsServices as settings } from '@/setup/settingsServices';
 import { shellServices as shell } from '@/setup/shellServices';
 import { transferServices as transfers } from '@/setup/transferServices';
@@ -51,6 +52,7 @@ const PLATFORM_VALUES: readonly EntryMaker[] = [
   shell.httpTransport,
   shell.wallClock,
   account.notificationPermissionOnce,
+  maps.mapEnvironment,
 ];
 
 /** The services created on first lookup, in dependency order. */
@@ -68,7 +70,6 @@ const DEPENDENT: readonly EntryMaker[] = [
   ble.bleDeviceProvider,
   ble.feederBleProvider,
   ble.cameraBleProvider,
-  camera.cameraProvider,
   breadCrumbs.breadCrumpPushProvider,
   foundation.networkProvider,
   ble.cameraOnboardingManager,
@@ -85,6 +86,7 @@ const DEPENDENT: readonly EntryMaker[] = [
   transfers.sdMediaUploadManager,
   transfers.shareFilesDownloadManager,
   transfers.mediaTransferFactory,
+  camera.cameraProvider,
   account.clearDataHelper,
   account.changeEnvironmentManager,
   account.cloudAuthBloc,
