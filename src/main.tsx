@@ -29,6 +29,7 @@ import { createLocationPlatform } from '@/platform/location';
 import { createMapsPlatform } from '@/platform/maps';
 import { SwitchableLocation } from '@/platform/location/simulated';
 import { createNativeChannel } from '@/platform/native_channel';
+import { downloadInBrowser } from '@/platform/native_channel/browserDownload';
 import { createOrientationControl } from '@/platform/orientation';
 import type { OrientationControl } from '@/platform/orientation/types';
 import { createPermissionsPlatform } from '@/platform/permissions';
@@ -241,7 +242,7 @@ export function createPlatform(): StartupPlatform {
   );
   return {
     fileSystem,
-    nativeChannel: createNativeChannel(),
+    nativeChannel: createNativeChannel({ saveToGallery: (paths) => downloadInBrowser(fileSystem, paths) }),
     secureStoreFactory: createWebSecureStoreFactory(),
     permissions: createPermissionsPlatform(),
     databases: { databases: createSqlDatabaseFactory(), fileSystem },
