@@ -86,6 +86,8 @@ const DEPENDENT: readonly EntryMaker[] = [
   transfers.sdMediaUploadManager,
   transfers.shareFilesDownloadManager,
   transfers.mediaTransferFactory,
+  transfers.cropViewRegistry,
+  transfers.cropAvatarFactory,
   camera.cameraProvider,
   account.clearDataHelper,
   account.changeEnvironmentManager,

@@ -1,4 +1,6 @@
 import { AppConfig } from '@/app_config';
+import { BaseCropAvatarBloc } from '@/blocs/crop/BaseCropAvatarBloc';
+import { CropViewRegistry } from '@/blocs/crop/CropViewRegistry';
 import { serviceKey } from '@/base/graph/lookup';
 import { lazyService } from '@/base/graph/ProviderGraph';
 import { MediaDownloadManager } from '@/managers/load_media/MediaDownloadManager';
@@ -28,6 +30,17 @@ export class MediaTransferFactory {
 
   /** A new download queue of its own; the caller disposes it. */
   newMediaDownloadManager(): MediaDownloadManager {
+    return this.make();
+  }
+}
+
+/** Makes the avatar crop-and-upload logic that an avatar's owner holds (and disposes). */
+export class CropAvatarFactory {
+  /** Makes it with `make`. */
+  constructor(private readonly make: () => BaseCropAvatarBloc) {}
+
+  /** A new crop-and-upload component; the caller disposes it. */
+  newCropAvatarBloc(): BaseCropAvatarBloc {
     return this.make();
   }
 }
@@ -137,5 +150,24 @@ export const transferServices = {
     lazyService(
       MediaTransferFactory,
       (graph) => new MediaTransferFactory(() => newDownloadManager(inputs, graph)),
+    ),
+  /** Where crop pages mount their crop views. */
+  cropViewRegistry: () => lazyService(CropViewRegistry, () => new CropViewRegistry()),
+  /** Makes the avatar crop-and-upload logic. */
+  cropAvatarFactory: (inputs) =>
+    lazyService(
+      CropAvatarFactory,
+      (graph) =>
+        new CropAvatarFactory(
+          () =>
+            new BaseCropAvatarBloc({
+              cloudProvider: graph.get(CloudProvider),
+              environment: graph.get(AppConfig),
+              cropViews: graph.get(CropViewRegistry),
+              fileSystem: inputs.platform.fileSystem,
+              fileUtils: fileUtils(inputs, graph),
+              transfer: transferSettings(inputs),
+            }),
+        ),
     ),
 } satisfies Record<string, EntryMaker>;
