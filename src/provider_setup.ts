@@ -50,6 +50,7 @@ const PLATFORM_VALUES: readonly EntryMaker[] = [
   shell.appLifecycle,
   shell.httpTransport,
   shell.wallClock,
+  settings.clock,
   account.notificationPermissionOnce,
   maps.mapEnvironment,
 ];
@@ -66,6 +67,7 @@ const DEPENDENT: readonly EntryMaker[] = [
   devices.localDeviceUseCase,
   devices.devicesRepository,
   settings.deviceSettingsRepository,
+  settings.settingsLink,
   ble.bleDeviceProvider,
   ble.feederBleProvider,
   ble.cameraBleProvider,

@@ -4,6 +4,7 @@ import { appVersionRoutes } from './appVersion';
 import { authRoutes } from './auth';
 import { deviceRoutes } from './devices';
 import { feedbackRoutes } from './feedback';
+import { firmwareRoutes } from './firmware';
 import { helpRoutes } from './help';
 import { mediaRoutes } from './media';
 import { pushRoutes } from './push';
@@ -22,4 +23,5 @@ export const allRoutes: readonly Route[] = [
   ...subscriptionRoutes,
   ...mediaRoutes,
   ...helpRoutes,
+  ...firmwareRoutes,
 ];

@@ -8,6 +8,7 @@ import { NavigatorKey } from '@/navigation/NavigatorKey';
 import { AppLifecycleDouble } from '@/platform/app_lifecycle/double';
 import { BiometricsDouble } from '@/platform/biometrics/double';
 import { SimulatedCentral } from '@/platform/ble/simulated';
+import { ClockDouble } from '@/platform/clock/double';
 import { DeviceInfoDouble } from '@/platform/device_info/double';
 import { NodeFileSystem } from '@/platform/file_system/node';
 import { NodeHttpTransport } from '@/platform/http/node';
@@ -57,6 +58,7 @@ export function testGraphPlatform(overrides: Partial<GraphPlatform> = {}): Graph
     systemSettings: new SystemSettingsDouble(),
     bleCentral: new SimulatedCentral(),
     simulatedRadio: true,
+    clock: new ClockDouble('America/Chicago'),
     ...overrides,
   };
 }
