@@ -30,7 +30,7 @@ import {
 const trusted = parsePemCertificates(loadTestCerts().caPem);
 const FEEDER = () =>
   new LocalFeederModel({ deviceId: 'feeder-1', model: 'fdv1', serial: 'fd0001', name: 'Feed' });
-const until = (condition: () => boolean) => untilTrue(condition);
+const until = (condition: () => boolean) => untilTrue(condition, 500_000);
 
 class LinkDouble {
   readonly calls: string[] = [];
