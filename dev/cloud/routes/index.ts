@@ -2,6 +2,7 @@ import type { Route } from '../http';
 import { accountRoutes } from './account';
 import { appVersionRoutes } from './appVersion';
 import { authRoutes } from './auth';
+import { avatarUploadRoutes } from './avatar';
 import { deviceRoutes } from './devices';
 import { feedbackRoutes } from './feedback';
 import { firmwareRoutes } from './firmware';
@@ -10,6 +11,7 @@ import { mediaRoutes } from './media';
 import { pushRoutes } from './push';
 import { sharingRoutes } from './sharing';
 import { subscriptionRoutes } from './subscriptions';
+import { uploadRoutes } from './uploads';
 
 /** Every endpoint group of the stand-in; a new group is one more file in this folder and one more entry here. */
 export const allRoutes: readonly Route[] = [
@@ -24,4 +26,6 @@ export const allRoutes: readonly Route[] = [
   ...mediaRoutes,
   ...helpRoutes,
   ...firmwareRoutes,
+  ...uploadRoutes,
+  ...avatarUploadRoutes,
 ];
