@@ -2,9 +2,11 @@ import type { Route } from '../http';
 import { accountRoutes } from './account';
 import { appVersionRoutes } from './appVersion';
 import { authRoutes } from './auth';
+import { cardRoutes } from './cards';
 import { deviceRoutes } from './devices';
 import { feedbackRoutes } from './feedback';
 import { helpRoutes } from './help';
+import { mediaRoutes } from './media';
 import { pushRoutes } from './push';
 import { sharingRoutes } from './sharing';
 
@@ -12,10 +14,12 @@ import { sharingRoutes } from './sharing';
 export const allRoutes: readonly Route[] = [
   ...authRoutes,
   ...accountRoutes,
+  ...cardRoutes,
   ...pushRoutes,
   ...feedbackRoutes,
   ...appVersionRoutes,
   ...deviceRoutes,
   ...sharingRoutes,
   ...helpRoutes,
+  ...mediaRoutes,
 ];

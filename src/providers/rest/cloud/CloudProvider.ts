@@ -1,6 +1,7 @@
 import { adoptAreas, type CloudAreaFactories, type CloudAreaMembers } from './cloudAreas';
 import { CloudProviderCore, type CloudProviderSettings } from './CloudProviderCore';
 import { AccountOperations } from './operations/AccountOperations';
+import { CardOperations } from './operations/CardOperations';
 import { DeviceOperations } from './operations/DeviceOperations';
 import { SharingOperations } from './operations/SharingOperations';
 
@@ -16,6 +17,7 @@ const areas = (settings: CloudProviderSettings) =>
     account: (caller) => new AccountOperations(caller),
     devices: (caller) => new DeviceOperations(caller, settings.toggles),
     sharing: (caller) => new SharingOperations(caller),
+    cards: (caller) => new CardOperations(caller),
   }) satisfies CloudAreaFactories;
 
 // The core with the members of the areas lent to it; the areas are disposed before the core.

@@ -2,6 +2,7 @@ import type { AxiosInstance } from 'axios';
 
 import { AccountEndpoints } from './accountEndpoints';
 import { AuthEndpoints } from './authEndpoints';
+import { CardEndpoints } from './cardEndpoints';
 import { CloudHttp } from './CloudHttp';
 import { DeviceEndpoints } from './deviceEndpoints';
 import { SharingEndpoints } from './sharingEndpoints';
@@ -21,6 +22,8 @@ export class CloudClient {
   readonly devices: DeviceEndpoints;
   /** Sharing, share invitations and device groups. */
   readonly sharing: SharingEndpoints;
+  /** The user's stored payment cards. */
+  readonly cards: CardEndpoints;
 
   /** Makes the client over `client`. */
   constructor(client: AxiosInstance) {
@@ -29,5 +32,6 @@ export class CloudClient {
     this.account = new AccountEndpoints(this.http);
     this.devices = new DeviceEndpoints(this.http);
     this.sharing = new SharingEndpoints(this.http);
+    this.cards = new CardEndpoints(this.http);
   }
 }
