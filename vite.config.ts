@@ -31,8 +31,9 @@ function cloudProxy() {
   if (!target) return undefined;
   const ca = readFileSync(fileURLToPath(new URL('./dev/certs/ca.pem', import.meta.url)), 'utf8');
   const forward = { target, changeOrigin: true, agent: new Agent({ ca, keepAlive: true }) };
-  // The cloud calls, the maker's help pages that the stand-in serves for the demo, and its mailbox.
-  return { '/api': forward, '/help': forward, '/__mailbox': forward };
+  // The cloud calls, the maker's help pages that the stand-in serves for the demo, its mailbox, and
+  // the outbox where the demo hands the mails and calls it would open outside the app.
+  return { '/api': forward, '/help': forward, '/__mailbox': forward, '/__outbox': forward };
 }
 
 // Pages for tests and development, never part of the app: the kit harness, and the pages that drive

@@ -41,6 +41,12 @@ const BUILD_HOSTS: CloudHosts = {
 // The app's page in the store; a build points it at the store listing through its environment file.
 const BUILD_STORE_PAGE_URL = buildEnv?.VITE_STORE_PAGE_URL ?? 'https://apps.trelvo.example/companion';
 
+// The support organisation's mailbox and phone line; a build sets them through its environment file.
+const BUILD_SUPPORT_EMAIL = buildEnv?.VITE_SUPPORT_EMAIL ?? 'support@trelvo.example';
+const BUILD_SUPPORT_PHONE = buildEnv?.VITE_SUPPORT_PHONE ?? '+1 555 010 2030';
+// Demo and end-to-end builds hand mails, calls and store pages to the stand-in's outbox instead.
+const BUILD_OUTBOX_URL = buildEnv?.VITE_OUTBOX_URL ?? '';
+
 function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
@@ -65,6 +71,15 @@ export class AppConfig implements CloudEnvironment {
 
   /** The address of the app's page in the store, which the forced update opens. */
   static readonly STORE_PAGE_URL = BUILD_STORE_PAGE_URL;
+
+  /** The support mailbox that bug reports go to. */
+  static readonly SUPPORT_EMAIL = BUILD_SUPPORT_EMAIL;
+
+  /** The support phone number, in international form. */
+  static readonly SUPPORT_PHONE = BUILD_SUPPORT_PHONE;
+
+  /** Where a demo build hands what it would open outside the app; empty in a real build. */
+  static readonly OUTBOX_URL = BUILD_OUTBOX_URL;
 
   /** The build's environment label, written to the start-up log. */
   static readonly ENVIRONMENT_LABEL = 'PROD';

@@ -31,6 +31,8 @@ import { createPrivacyScreen } from '@/platform/privacy_screen';
 import type { PrivacyScreen } from '@/platform/privacy_screen/types';
 import { createWebSecureStoreFactory } from '@/platform/secure_store/web';
 import { WebShareSheet } from '@/platform/share/web';
+import { OutboxEmailComposer, WebShareEmailComposer } from '@/platform/email_composer/web';
+import { OutboxPhoneDialer, WebPhoneDialer } from '@/platform/phone_call/web';
 import { createSqlDatabaseFactory } from '@/platform/sqlite';
 import { createStorePage } from '@/platform/store_page';
 import { createWakeLock } from '@/platform/wake_lock';
@@ -223,6 +225,12 @@ export function createPlatform(): StartupPlatform {
     storePage: createStorePage(AppConfig.STORE_PAGE_URL),
     location: createLocationPlatform(),
     shareSheet: new WebShareSheet(fileSystem),
+    emailComposer:
+      AppConfig.OUTBOX_URL === ''
+        ? new WebShareEmailComposer(fileSystem, typeof navigator.share === 'function' ? navigator : null)
+        : new OutboxEmailComposer(fileSystem, AppConfig.OUTBOX_URL),
+    phoneDialer:
+      AppConfig.OUTBOX_URL === '' ? new WebPhoneDialer() : new OutboxPhoneDialer(AppConfig.OUTBOX_URL),
     biometrics: createBiometrics,
     resizeJpeg: resizeInBackground,
     now: () => Date.now(),

@@ -7,6 +7,7 @@ import { deviceServices as devices } from '@/setup/deviceServices';
 import { foundationServices as foundation } from '@/setup/foundationServices';
 import { galleryServices as gallery } from '@/setup/galleryServices';
 import type { EntryMaker, GraphInputs } from '@/setup/graphInputs';
+import { settingsServices as settings } from '@/setup/settingsServices';
 import { shellServices as shell } from '@/setup/shellServices';
 
 // The graph's lists, gathered from the features' own modules in the graph's order. A feature adds
@@ -66,6 +67,9 @@ const DEPENDENT: readonly EntryMaker[] = [
   account.cloudAuthBloc,
   account.appMarketHelper,
   account.signOutManager,
+  settings.notificationsHelper,
+  settings.reportHelper,
+  settings.supportHelper,
 ];
 
 const made = (list: readonly EntryMaker[], inputs: GraphInputs): GraphEntry[] =>

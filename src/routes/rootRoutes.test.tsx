@@ -23,6 +23,11 @@ import { RecordedContexts } from './RecordedContexts';
 import type { RouteContent } from './RootRouteTable';
 import { RootRoute } from './routeNames';
 import { ROOT_ROUTE_ENTRIES, rootRouteTable } from './rootRoutes';
+import {
+  AccountExpiredCardsEventProvider,
+  MainExpiredCardsEventProvider,
+} from '@/usecases/cards/ExpiredCardsEventProvider';
+import { RootRouteNames } from './RootRouteTable';
 
 const graphs: ProviderGraph[] = [];
 const routes: RouteContent[] = [];
@@ -50,7 +55,17 @@ afterEach(() => {
 const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
   { name: RootRoute.signIn, page: AuthPage, components: [CloudAuthBloc] },
   { name: RootRoute.changePassword, page: changePasswordPage.Page, components: [CloudAuthBloc] },
-  { name: RootRoute.home, page: SignedInHomePage, components: [HomeBloc, BreadCrumbRepository] },
+  {
+    name: RootRoute.home,
+    page: SignedInHomePage,
+    components: [
+      HomeBloc,
+      BreadCrumbRepository,
+      MainExpiredCardsEventProvider,
+      AccountExpiredCardsEventProvider,
+      RootRouteNames,
+    ],
+  },
   { name: RootRoute.faq, page: faqPage.Page, components: [WebViewProvider, WebViewBloc] },
   { name: RootRoute.eula, page: eulaPage.Page, components: [WebViewProvider, WebViewBloc] },
 ];

@@ -7,11 +7,13 @@ import type { NavigatorKey } from '@/navigation/NavigatorKey';
 import type { AppLifecycle } from '@/platform/app_lifecycle/types';
 import type { Biometrics } from '@/platform/biometrics/types';
 import type { DeviceInfo } from '@/platform/device_info/types';
+import type { EmailComposer } from '@/platform/email_composer/types';
 import type { FileSystem } from '@/platform/file_system/types';
 import type { HttpTransport, PersistentTextStore } from '@/platform/http/types';
 import type { LocationPlatform } from '@/platform/location/types';
 import type { NativeChannel } from '@/platform/native_channel/types';
 import type { PermissionsPlatform } from '@/platform/permissions/types';
+import type { PhoneDialer } from '@/platform/phone_call/types';
 import type { SecureStore, SecureStoreFactory } from '@/platform/secure_store/types';
 import type { ShareSheet } from '@/platform/share/types';
 import type { StorePage } from '@/platform/store_page/types';
@@ -54,6 +56,10 @@ export interface GraphPlatform {
   readonly resizeJpeg: JpegResizer;
   /** The phone's wall clock, in Unix milliseconds. */
   readonly now: () => number;
+  /** The phone's e-mail composer. */
+  readonly emailComposer: EmailComposer;
+  /** The phone's dialler. */
+  readonly phoneDialer: PhoneDialer;
 }
 
 /**

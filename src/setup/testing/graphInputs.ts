@@ -15,6 +15,8 @@ import { NativeChannelDouble } from '@/platform/native_channel/double';
 import { PermissionsDouble } from '@/platform/permissions/double';
 import { SecureStoreDouble } from '@/platform/secure_store/double';
 import { ShareSheetDouble } from '@/platform/share/double';
+import { EmailComposerDouble } from '@/platform/email_composer/double';
+import { PhoneDialerDouble } from '@/platform/phone_call/double';
 import { StorePageDouble } from '@/platform/store_page/double';
 import { AppSettings } from '@/utilities/AppSettings';
 
@@ -45,6 +47,8 @@ export function testGraphPlatform(overrides: Partial<GraphPlatform> = {}): Graph
     storePage: new StorePageDouble(),
     location: new LocationDouble(),
     shareSheet: new ShareSheetDouble(),
+    emailComposer: new EmailComposerDouble(),
+    phoneDialer: new PhoneDialerDouble(),
     biometrics: () => new BiometricsDouble(),
     resizeJpeg: async () => null,
     now: () => Date.now(),
