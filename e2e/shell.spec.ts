@@ -41,7 +41,8 @@ test('the app starts at "/", signs in to the home shell and switches its tabs', 
     ['DEVICES', '/'],
   ] as const) {
     await home.getByText(label, { exact: true }).click();
-    await expect(home.getByTestId(`tab-placeholder-${route}`)).toBeVisible();
+    const tabPage = route === '/settings' ? 'general-page' : `tab-placeholder-${route}`;
+    await expect(home.getByTestId(tabPage)).toBeVisible();
     await expect(home.locator('.home-bar__tab--selected')).toHaveAttribute('data-tab', route);
   }
   // Opening the SD-card tab once takes its dot away for good.

@@ -121,8 +121,13 @@ export function GeneralPage() {
   const navigatorKey = useNavigatorKey();
   const state = useStream(bloc.outState);
   const profile = useStream(bloc.outProfile, bloc.profile);
-  const hasExpired = useStream(notice.outHasExpiredCards);
-  const showExpired = useStream(notice.outShowExpiredCards);
+  // The notice makes a new stream on each read; one pair is kept for the page's life.
+  const [noticeStreams] = useState(() => ({
+    has: notice.outHasExpiredCards,
+    show: notice.outShowExpiredCards,
+  }));
+  const hasExpired = useStream(noticeStreams.has);
+  const showExpired = useStream(noticeStreams.show);
   const needsFirmware = useStream(env.outDeviceRequiresFwUpdate, false);
   const [version, setVersion] = useState<string | null>(null);
   const [owner] = useState(() => ({}));
