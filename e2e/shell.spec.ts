@@ -28,7 +28,7 @@ test('the app starts at "/", signs in to the home shell and switches its tabs', 
   const home = visiblePage(page);
   await expect(home.getByTestId('home-shell')).toBeVisible();
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
-  await expect(home.getByTestId('tab-placeholder-/')).toBeVisible();
+  await expect(home.getByTestId('cameras-page')).toBeVisible();
   await expect(home.locator('.home-bar__tab--selected')).toHaveAttribute('data-tab', '/');
   await expect(home.getByTestId('dot-/sdGallery')).toBeVisible();
   await page.screenshot({ path: 'test-results/shell-home-devices.png' });
@@ -41,8 +41,8 @@ test('the app starts at "/", signs in to the home shell and switches its tabs', 
     ['DEVICES', '/'],
   ] as const) {
     await home.getByText(label, { exact: true }).click();
-    const tabPage = route === '/settings' ? 'general-page' : `tab-placeholder-${route}`;
-    await expect(home.getByTestId(tabPage)).toBeVisible();
+    const tabPages: Record<string, string> = { '/': 'cameras-page', '/settings': 'general-page' };
+    await expect(home.getByTestId(tabPages[route] ?? `tab-placeholder-${route}`)).toBeVisible();
     await expect(home.locator('.home-bar__tab--selected')).toHaveAttribute('data-tab', route);
   }
   // Opening the SD-card tab once takes its dot away for good.

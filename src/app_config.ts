@@ -46,6 +46,14 @@ const BUILD_SUPPORT_EMAIL = buildEnv?.VITE_SUPPORT_EMAIL ?? 'support@trelvo.exam
 const BUILD_SUPPORT_PHONE = buildEnv?.VITE_SUPPORT_PHONE ?? '+1 555 010 2030';
 // Demo and end-to-end builds hand mails, calls and store pages to the stand-in's outbox instead.
 const BUILD_OUTBOX_URL = buildEnv?.VITE_OUTBOX_URL ?? '';
+// The largest JSON answer the cloud client reads; a build may raise or lower it through its
+// environment file. Anything but a positive whole number keeps the default of 4 MiB.
+const DEFAULT_CLOUD_MAX_JSON_BYTES = 4 * 1024 * 1024;
+const buildMaxJsonBytes = Number(buildEnv?.VITE_CLOUD_MAX_JSON_BYTES ?? DEFAULT_CLOUD_MAX_JSON_BYTES);
+const BUILD_CLOUD_MAX_JSON_BYTES =
+  Number.isSafeInteger(buildMaxJsonBytes) && buildMaxJsonBytes > 0
+    ? buildMaxJsonBytes
+    : DEFAULT_CLOUD_MAX_JSON_BYTES;
 
 function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
@@ -80,6 +88,8 @@ export class AppConfig implements CloudEnvironment {
 
   /** Where a demo build hands what it would open outside the app; empty in a real build. */
   static readonly OUTBOX_URL = BUILD_OUTBOX_URL;
+  /** The largest JSON or text answer of the cloud read, in bytes; a larger one fails its call. */
+  static readonly CLOUD_MAX_JSON_BYTES = BUILD_CLOUD_MAX_JSON_BYTES;
 
   /** The build's environment label, written to the start-up log. */
   static readonly ENVIRONMENT_LABEL = 'PROD';

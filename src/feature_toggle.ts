@@ -15,8 +15,8 @@ export const FeatureToggle = Object.freeze({
   DEVICE_PROMO: true,
   /** Favourites in the gallery. */
   FAVORITES_FEATURE: true,
-  /** Game feeders. */
-  FEEDER: false,
+  /** Game feeders; on only where the build sets `VITE_FEEDER=true` (the demo build does). */
+  FEEDER: buildEnv?.VITE_FEEDER === 'true',
   /** The heat map. */
   HEAT_MAP_FEATURE: false,
   /** The hit list. */

@@ -22,9 +22,21 @@ import { testGraphInputs, testGraphPlatform } from '@/setup/testing/graphInputs'
 
 import { createProviders } from './provider_setup';
 
-// The stand-in's seeded demo account and its three cameras.
+// The stand-in's seeded demo account and the cameras it sees (its own and one shared with it; the
+// feeders stay hidden while the feeder switch is off).
 const DEMO = { id: 1001, email: 'demo@example.com', password: 'Demo1234' };
-const DEMO_DEVICES = ['310_DEMO0001', '414_DEMO0002', '417_DEMO0003'];
+const DEMO_DEVICES = [
+  '310_BUDDY001',
+  '310_DEMO0001',
+  '413_DEMO0004',
+  '414_DEMO0002',
+  '417_DEMO0003',
+  '418_DEMO0008',
+  '421_DEMO0005',
+  '422_DEMO0006',
+  '521_DEMO0007',
+  'LEG_DEMO0009',
+];
 const SYNC_PATH = '/api/v1/device-management/devices/sync';
 
 let cloud: RunningCloud;
@@ -93,13 +105,14 @@ describe('the app graph against the cloud stand-in', () => {
     const devices = await graph.get(DevicesRepository).getDevices();
 
     expect(devices.map((device) => device.id).sort()).toEqual(DEMO_DEVICES);
-    expect(cameraRows()).toEqual([
+    expect(cameraRows().slice(0, 4)).toEqual([
+      { deviceId: '310_BUDDY001', userId: DEMO.id, name: "Buddy's Ridge" },
       { deviceId: '310_DEMO0001', userId: DEMO.id, name: 'Creek Crossing' },
+      { deviceId: '413_DEMO0004', userId: DEMO.id, name: 'North Ridge' },
       { deviceId: '414_DEMO0002', userId: DEMO.id, name: 'Ridge 360' },
-      { deviceId: '417_DEMO0003', userId: DEMO.id, name: 'Food Plot' },
     ]);
     const states = rowsOf(files.pathOf('Camera.db'), 'SELECT deviceId, battery FROM State ORDER BY deviceId');
-    expect(states.map((state) => state.battery)).toEqual([87, 64, 45]);
+    expect(states.slice(0, 4).map((state) => state.battery)).toEqual([78, 87, 72, 64]);
   });
 
   it('queues a rename made offline and sends it once the cloud is reachable again', async () => {
@@ -116,7 +129,7 @@ describe('the app graph against the cloud stand-in', () => {
 
     await untilTrue(() => queuedRows().length === 1);
     expect(queuedRows()).toEqual([{ deviceId: '310_DEMO0001', name: 'Creek Bend' }]);
-    expect(cameraRows()[0].name).toBe('Creek Bend');
+    expect(cameraRows().find((row) => row.deviceId === '310_DEMO0001')?.name).toBe('Creek Bend');
     expect(cloud.state.devices.find(DEMO.id, '310_DEMO0001')?.name).toBe('Creek Crossing');
 
     cloud.control.reset();

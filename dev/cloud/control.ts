@@ -3,6 +3,20 @@ import { matchesFilter, type RequestFilter } from './recorder';
 import { ACCOUNT_SUBJECT, type ActiveEvents } from './deviceState';
 import type { Account, CloudState, FeedbackEntry, LockReason, PushChannel, SentMail } from './state';
 
+/** The cloud names of the on-demand states a camera reports. */
+export const ON_DEMAND_STATE_NAMES: ReadonlySet<string> = new Set([
+  'Off',
+  'OnDemandPending',
+  'OnDemandRequested',
+  'OnDemandRequestTimedOut',
+  'OnDemandEnabled',
+  'PhotoRequested',
+  'PhotoRequestTimeout',
+  'PhotoRequestConfirmed',
+  'PhotoUploaded',
+  'CameraDisconnected',
+]);
+
 /** A scripted failure: the answer given instead of the route's. */
 export interface FailOptions extends RequestFilter {
   /** HTTP status of the failure. */
@@ -136,6 +150,17 @@ export class CloudControl {
       current.push({ physicalDeviceIdentifier: ACCOUNT_SUBJECT, events: ['FeedbackRequired'] });
     else if (!all.events.includes('FeedbackRequired')) all.events.push('FeedbackRequired');
     this.state.devices.setActiveEvents(account.id, current);
+  }
+
+  /**
+   * Makes the device report the on-demand state of this cloud name, as the camera would once it
+   * has acted on a request; fails for an unknown device or name.
+   */
+  setOnDemandState(deviceId: string, cloudName: string): void {
+    if (!ON_DEMAND_STATE_NAMES.has(cloudName)) throw new Error(`No on-demand state "${cloudName}"`);
+    const device = this.state.devices.byId(deviceId);
+    if (device === undefined) throw new Error(`No device ${deviceId} in the stand-in`);
+    device.onDemandState = cloudName;
   }
 
   /** Changes the app versions the version endpoint answers. */

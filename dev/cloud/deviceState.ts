@@ -27,6 +27,35 @@ export interface SeedDevice {
   onDemandState?: string;
   /** Stored settings entries, as the settings read answers them. */
   settings?: SettingsEntry[];
+  /** Addresses invited to the device that have not answered yet; they count as shared with too. */
+  pendingShares?: string[];
+  /** The device's active status-change events, by their cloud names. */
+  activeEvents?: string[];
+  /** The camera's current data plan. */
+  plan?: SeedPlan;
+}
+
+/** A camera's current data plan as the seed gives it. */
+export interface SeedPlan {
+  /** Id of the plan instance. */
+  planId: number;
+  /** Id and key of the basic plan ("Gold", "Silver", "Bronze", "Copper", "NewCopper"). */
+  basicId: number;
+  name: string;
+  /** The plan state's cloud name ("Active", "ExpiringActive", ...). */
+  status: string;
+  /** Price of the current period and its months. */
+  finalPrice: number;
+  duration?: number;
+  /** Photos per period; unlimited when left out. */
+  photosLimit?: number;
+  /** Photos sent this period, and left (unlimited when left out). */
+  used: number;
+  leftLimit?: number;
+  /** End of the period, Unix milliseconds. */
+  expirationDate?: number;
+  /** The plan's payment card, as the cloud writes a card. */
+  card?: Record<string, unknown>;
 }
 
 /** One stored settings entry. */
@@ -96,6 +125,10 @@ export class CloudDevice {
   readonly settings: SettingsEntry[];
   /** Tokens of the device itself, issued by a token reset. */
   tokens: { accessToken: string; refreshToken: string } | null = null;
+  /** Addresses the seed invited and that have not answered yet. */
+  readonly pendingShares: readonly string[];
+  /** The camera's current data plan; its state changes with a renewal. */
+  readonly plan: SeedPlan | null;
 
   /** Builds the device from its seed entry. */
   constructor(seed: SeedDevice) {
@@ -118,6 +151,13 @@ export class CloudDevice {
     this.status = seed.status === undefined ? null : structuredClone(seed.status);
     this.onDemandState = seed.onDemandState ?? 'Off';
     this.settings = structuredClone(seed.settings ?? []);
+    this.pendingShares = [...(seed.pendingShares ?? [])];
+    for (const email of this.pendingShares) {
+      if (!this.sharedWith.some((entry) => entry.toLowerCase() === email.toLowerCase())) {
+        this.sharedWith.push(email);
+      }
+    }
+    this.plan = seed.plan === undefined ? null : structuredClone(seed.plan);
   }
 
   /** Whether the device is a feeder. */
@@ -187,10 +227,29 @@ export class DeviceState {
   /** On-demand requests received, in order. */
   readonly onDemandRequests: { deviceId: string; type: string }[] = [];
 
-  /** Fills the state from a copy of the seed's devices. */
+  /** Fills the state from a copy of the seed's devices, with their active events. */
   constructor(seed: readonly SeedDevice[] = []) {
-    for (const entry of parseDeviceSeed(structuredClone(seed)))
+    for (const entry of parseDeviceSeed(structuredClone(seed))) {
       this.devices.set(entry.physicalDeviceIdentifier, new CloudDevice(entry));
+      if (entry.activeEvents !== undefined && entry.activeEvents.length > 0) {
+        const events = this.events.get(entry.ownerId) ?? [];
+        events.push({
+          physicalDeviceIdentifier: entry.physicalDeviceIdentifier,
+          events: [...entry.activeEvents],
+        });
+        this.events.set(entry.ownerId, events);
+      }
+    }
+  }
+
+  /** The device with this id, whoever owns it. */
+  byId(id: string): CloudDevice | undefined {
+    return this.devices.get(id);
+  }
+
+  /** Every device, in the order they were added. */
+  all(): CloudDevice[] {
+    return [...this.devices.values()];
   }
 
   /** The account's devices in the order they were added. */

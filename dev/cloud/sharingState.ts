@@ -1,5 +1,5 @@
 import type { CloudDevice } from './deviceState';
-import type { CloudState } from './state';
+import type { Account, CloudState } from './state';
 
 /** One device group of an account, as the group list answers it. */
 export interface CloudGroup {
@@ -27,6 +27,17 @@ export class SharingState {
   private readonly invitations: Invitation[] = [];
   private readonly groups = new Map<number, CloudGroup[]>();
   private nextGroupId = 1;
+
+  /** Starts with the seed's unanswered invitations and device groups of `state`. */
+  constructor(state?: CloudState) {
+    if (state === undefined) return;
+    for (const device of state.devices.all()) {
+      for (const email of device.pendingShares) this.invitations.push({ deviceId: device.id, email });
+    }
+    for (const group of state.seedGroups) {
+      this.addGroup(group.ownerId, group.groupName).devicePhysicalIds.push(...group.devicePhysicalIds);
+    }
+  }
 
   /** Invites the user of `email` to use `device`. */
   invite(device: CloudDevice, email: string): void {
@@ -107,7 +118,7 @@ const sharingByState = new WeakMap<CloudState, SharingState>();
 export function sharingOf(state: CloudState): SharingState {
   let sharing = sharingByState.get(state);
   if (sharing === undefined) {
-    sharing = new SharingState();
+    sharing = new SharingState(state);
     sharingByState.set(state, sharing);
   }
   return sharing;
@@ -115,9 +126,34 @@ export function sharingOf(state: CloudState): SharingState {
 
 /** The device with this id, whoever owns it. */
 export function deviceById(state: CloudState, id: string): CloudDevice | undefined {
-  for (const account of state.allAccounts()) {
-    const device = state.devices.find(account.id, id);
-    if (device !== undefined) return device;
-  }
-  return undefined;
+  return state.devices.byId(id);
+}
+
+/** Whether `account` sees `device`: its own, or shared with it and accepted. */
+export function isVisibleTo(state: CloudState, device: CloudDevice, account: Account): boolean {
+  return device.ownerId === account.id || sharingOf(state).hasAccepted(device, account.email);
+}
+
+/** The devices `account` sees, its own first, then those shared with it, each in the order added. */
+export function visibleDevicesOf(state: CloudState, account: Account): CloudDevice[] {
+  const shared = state.devices
+    .all()
+    .filter((device) => device.ownerId !== account.id && isVisibleTo(state, device, account));
+  return [...state.devices.devicesOf(account.id), ...shared];
+}
+
+/** The device record as `account` sees it: a device shared with it carries its owner and no sharing list. */
+export function deviceJsonFor(
+  state: CloudState,
+  device: CloudDevice,
+  account: Account,
+): Record<string, unknown> {
+  if (device.ownerId === account.id) return device.toJson();
+  const owner = state.findById(device.ownerId);
+  return {
+    ...device.toJson(),
+    ownerUser: owner === undefined ? null : { email: owner.email, name: owner.name },
+    isForeign: true,
+    sharedWith: [],
+  };
 }

@@ -35,6 +35,16 @@ export interface CloudSeed {
   appVersion: { Android: string; iOS: string };
   /** The accounts' devices. */
   devices?: SeedDevice[];
+  /** The accounts' device groups, in the order they were made. */
+  groups?: SeedGroup[];
+}
+
+/** One device group of the seed file. */
+export interface SeedGroup {
+  /** Id of the owning account. */
+  ownerId: number;
+  groupName: string;
+  devicePhysicalIds: string[];
 }
 
 /** Time rules of the stand-in. */
@@ -190,6 +200,8 @@ export class CloudState {
   readonly mails: SentMail[] = [];
   readonly feedback: FeedbackEntry[] = [];
   readonly devices: DeviceState;
+  /** The seed's device groups; the sharing state takes them over when it is first used. */
+  readonly seedGroups: readonly SeedGroup[];
   private readonly accounts = new Map<number, Account>();
   private readonly sessionsByAccess = new Map<string, Session>();
   private readonly sessionsByRefresh = new Map<string, Session>();
@@ -201,8 +213,12 @@ export class CloudState {
     this.appVersion = { ...copy.appVersion };
     for (const entry of copy.accounts) this.accounts.set(entry.id, new Account(entry));
     this.devices = new DeviceState(copy.devices);
-    for (const entry of copy.accounts)
-      if (entry.activeEvents !== undefined) this.devices.setActiveEvents(entry.id, entry.activeEvents);
+    for (const entry of copy.accounts) {
+      if (entry.activeEvents === undefined) continue;
+      const devices = this.devices.takeActiveEvents(entry.id, false);
+      this.devices.setActiveEvents(entry.id, [...devices, ...entry.activeEvents]);
+    }
+    this.seedGroups = copy.groups ?? [];
   }
 
   /** Keeps the mail the cloud sends to `account` for `kind`, with a new link secret. */

@@ -14,6 +14,9 @@ export interface PrintLogOptions {
   type?: TypeMessage;
 }
 
+/** Rewrites a finished line before it is kept: hides values that must never reach a log file. */
+export type LineFilter = (line: string) => string;
+
 /** Where the logger's lines go: the app's log files. */
 export interface LogSink {
   /** Writes one batch of finished lines; completes when written. */
@@ -102,6 +105,7 @@ export class Logger {
   }
 
   #storage: LogSink | null = null;
+  readonly #filters = new Set<LineFilter>();
   private readonly lock = new Mutex();
   /** Lines of this turn, moved into the buffer by the next step on the lock, in call order. */
   private pending: string[] = [];
@@ -118,10 +122,23 @@ export class Logger {
     this.requestStep();
   }
 
+  /**
+   * Passes every line logged from now on through `filter` before it is kept; returns the remover.
+   * The owner of secrets (the cloud session) adds one so that no line, whatever logged it, holds them.
+   */
+  addLineFilter(filter: LineFilter): () => void {
+    this.#filters.add(filter);
+    return () => {
+      this.#filters.delete(filter);
+    };
+  }
+
   /** Logs one line; returns at once and never fails. Lines reach the file in call order. */
   printLog(message: unknown, options?: PrintLogOptions): Promise<void> {
     try {
-      this.pending.push(formatLogLine(new Date(), message, options));
+      let line = formatLogLine(new Date(), message, options);
+      for (const filter of this.#filters) line = filter(line);
+      this.pending.push(line);
       this.requestStep();
     } catch {
       // A log call must never hurt its caller; a line that cannot be built is dropped.

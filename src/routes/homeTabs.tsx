@@ -1,5 +1,6 @@
 import { TabPlaceholderPage } from '@/pages/placeholder/TabPlaceholderPage';
 
+import { devicesTab } from './devicesRoutes';
 import { HomeRouteTable, type HomeTabEntry } from './HomeRouteTable';
 import { HomeTab } from './routeNames';
 import { settingsTab } from './settingsRoutes';
@@ -17,7 +18,7 @@ function placeholderTab(route: string): HomeTabEntry {
  * route module and puts it on its tab's line here.
  */
 export const homeRouteTable = new HomeRouteTable({
-  [HomeTab.devices]: placeholderTab(HomeTab.devices),
+  ...devicesTab,
   [HomeTab.tools]: placeholderTab(HomeTab.tools),
   [HomeTab.gallery]: placeholderTab(HomeTab.gallery),
   [HomeTab.sdGallery]: placeholderTab(HomeTab.sdGallery),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { DeviceType } from '@/models/local/DeviceType';
+import { SeededRandom } from '@/test/seededRandom';
 
 import { parseRegistrationLink } from './registrationLink';
 
@@ -53,8 +54,84 @@ describe('parseRegistrationLink', () => {
       link: 'https://register.trelvo.example/onboarding?model=sx32b&id=%3Cscript%3E',
     },
     { name: 'no model', link: 'https://register.trelvo.example/onboarding?id=1' },
+    { name: 'a dot-dot identifier', link: 'https://register.trelvo.example/onboarding?model=sx32b&id=..' },
+    {
+      name: 'an encoded dot-dot identifier',
+      link: 'https://register.trelvo.example/onboarding?model=sx32b&id=%2e%2e',
+    },
+    { name: 'a dot model', link: 'https://register.trelvo.example/onboarding?model=.&id=1' },
+    {
+      name: 'an explicit default port',
+      link: 'https://register.trelvo.example:443/onboarding?model=sx32b&id=1',
+    },
+    {
+      name: 'a dot segment before the path',
+      link: 'https://register.trelvo.example/./onboarding?model=sx32b&id=1',
+    },
+    { name: 'a backslash for a slash', link: 'https://register.trelvo.example\\onboarding?model=sx32b&id=1' },
+    { name: 'a tab in the host', link: 'https://register.trelvo\t.example/onboarding?model=sx32b&id=1' },
+    {
+      name: 'a line break in a value',
+      link: 'https://register.trelvo.example/onboarding?model=sx32b&id=1\n2',
+    },
+    {
+      name: 'an encoded slash in a value',
+      link: 'https://register.trelvo.example/onboarding?model=sx32b&id=a%2Fb',
+    },
+    { name: 'a host in capitals', link: 'https://REGISTER.trelvo.example/onboarding?model=sx32b&id=1' },
+    { name: 'an empty parameter', link: 'https://register.trelvo.example/onboarding?model=sx32b&&id=1' },
     { name: 'no identifier', link: 'https://register.trelvo.example/onboarding?model=sx32b&id=&imei=' },
   ])('ignores $name', ({ link }) => {
     expect(parseRegistrationLink(link, HOSTS)).toBeNull();
+  });
+
+  it('accepts, of 1,000 generated hostile links, only links the URL parser leaves as they are', () => {
+    const random = new SeededRandom(14_102);
+    const pieces = [
+      '.',
+      '..',
+      '/',
+      '\\',
+      '%2e',
+      '%2E%2e',
+      '%2f',
+      '%5c',
+      ':443',
+      '\t',
+      '\n',
+      '\r',
+      ' ',
+      '#',
+      '?',
+      '&',
+      '=',
+      '@',
+      'id=',
+      '%00',
+      '%',
+      'a',
+      '7',
+    ];
+    const base = 'https://register.trelvo.example/onboarding?model=sx32b&id=abc';
+    let accepted = 0;
+    for (let i = 0; i < 1000; i += 1) {
+      let link = base;
+      for (let n = random.int(1, 3); n > 0; n -= 1) {
+        const at = random.int(8, link.length);
+        link = link.slice(0, at) + random.pick(pieces) + link.slice(at);
+      }
+      const args = parseRegistrationLink(link, HOSTS);
+      if (args === null) continue;
+      accepted += 1;
+      const url = new URL(link);
+      expect(url.href, link).toBe(link);
+      expect(url.pathname, link).toBe('/onboarding');
+      for (const value of [args.model, args.id]) {
+        expect(['.', '..'], link).not.toContain(value);
+        expect(value, link).toMatch(/^[a-z0-9._:-]+$/);
+      }
+    }
+    // Harmless insertions (a letter in a value) still read, so the parser is not merely refusing all.
+    expect(accepted).toBeGreaterThan(0);
   });
 });

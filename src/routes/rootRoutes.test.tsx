@@ -14,8 +14,11 @@ import { WebViewProvider } from '@/providers/rest/web_view/WebViewProvider';
 import { BreadCrumbRepository } from '@/repositories/bread_crumb/BreadCrumbRepository';
 import { testGraphInputs } from '@/setup/testing/graphInputs';
 import { WebViewBloc } from '@/widgets/web_view/WebViewBloc';
+import { DeviceAccessBloc } from '@/blocs/device_access/DeviceAccessBloc';
+import { ShareDeviceUseCase } from '@/usecases/sharing/ShareDeviceUseCase';
 
 import { changePasswordPage } from './accountRoutes';
+import { deviceAccessPage } from './devicesRoutes';
 import { eulaPage, faqPage } from './helpRoutes';
 import { homePage, SignedInHomePage } from './homeRoutes';
 import { homeRouteTable } from './homeTabs';
@@ -68,6 +71,11 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
   },
   { name: RootRoute.faq, page: faqPage.Page, components: [WebViewProvider, WebViewBloc] },
   { name: RootRoute.eula, page: eulaPage.Page, components: [WebViewProvider, WebViewBloc] },
+  {
+    name: RootRoute.deviceAccess,
+    page: deviceAccessPage.Page,
+    components: [ShareDeviceUseCase, DeviceAccessBloc],
+  },
 ];
 
 describe('the root routes of the app', () => {

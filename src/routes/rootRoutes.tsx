@@ -1,4 +1,5 @@
 import { accountRoutes } from './accountRoutes';
+import { devicesRoutes } from './devicesRoutes';
 import { helpRoutes } from './helpRoutes';
 import { homeRoutes } from './homeRoutes';
 import { type RootRouteEntry, RootRouteTable } from './RootRouteTable';
@@ -17,6 +18,7 @@ export const ROOT_ROUTE_ENTRIES: Readonly<Record<string, RootRouteEntry>> = {
   ...homeRoutes,
   ...accountRoutes,
   ...helpRoutes,
+  ...devicesRoutes,
 };
 
 /** The root route table. */

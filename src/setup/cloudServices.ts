@@ -1,3 +1,4 @@
+import { AppConfig } from '@/app_config';
 import { lazyService } from '@/base/graph/ProviderGraph';
 import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
 import { UptimeProvider } from '@/providers/uptime/UptimeProvider';
@@ -20,6 +21,7 @@ export const cloudServices = {
           cacheStore: platform.responseCacheStore,
           environment: config,
           toggles,
+          maxJsonAnswerBytes: AppConfig.CLOUD_MAX_JSON_BYTES,
         }),
       (provider) => provider.dispose(),
     ),

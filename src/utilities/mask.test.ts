@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { HIDDEN, isSensitiveKey, maskText, maskValue } from './mask';
+import { SeededRandom } from '@/test/seededRandom';
+
+import { HIDDEN, SecretValues, clipForLog, containsEmail, isSensitiveKey, maskText, maskValue } from './mask';
 
 describe('isSensitiveKey', () => {
   it.each([
@@ -81,5 +83,155 @@ describe('maskText', () => {
 
   it('leaves e-mails when told to', () => {
     expect(maskText('x@y.org', { maskEmails: false })).toBe('x@y.org');
+  });
+});
+
+// The patterns the scanners replaced: still the reference for what is found, on texts short
+// enough for their backtracking not to matter.
+const OLD_EMAIL = /[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}/g;
+const OLD_PAIR = /([A-Za-z0-9_.-]+)=([^&\s;,]*)/g;
+const OLD_QUOTED = /"([^"\\]+)"(\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/g;
+
+function oldMask(text: string): string {
+  return text
+    .replace(OLD_PAIR, (pair, key: string) => (isSensitiveKey(key) ? `${key}=${HIDDEN}` : pair))
+    .replace(OLD_QUOTED, (pair, key: string, colon: string) =>
+      isSensitiveKey(key) ? `"${key}"${colon}"${HIDDEN}"` : pair,
+    )
+    .replace(OLD_EMAIL, HIDDEN);
+}
+
+describe('the linear masker', () => {
+  const PIECES = [
+    'a',
+    'Z',
+    '7',
+    '.',
+    '-',
+    '_',
+    '%',
+    '+',
+    '@',
+    '=',
+    '&',
+    ';',
+    ',',
+    ' ',
+    '\n',
+    '"',
+    ':',
+    '\\',
+    '{',
+    '}',
+    ']',
+    'x.io',
+    'mail',
+    'token',
+    'email',
+    'co',
+    '..',
+    '@b.c',
+    'pw=',
+    '"token":',
+  ];
+
+  it('finds exactly what the former patterns found, in 2,000 generated texts', () => {
+    const random = new SeededRandom(16);
+    for (let i = 0; i < 2000; i += 1) {
+      // No "{" or "[" first, which would take the JSON road.
+      const text = `x${random.text(PIECES, random.int(0, 40))}`;
+      expect(maskText(text), text).toBe(oldMask(text));
+    }
+  });
+
+  it.each([
+    {
+      name: 'a bearer token',
+      text: 'Authorization: Bearer eyJ.abc-_~+/9==; next',
+      masked: `Authorization: Bearer ${HIDDEN}; next`,
+    },
+    { name: 'a bearer token in lower case', text: 'sent bearer abc123', masked: `sent bearer ${HIDDEN}` },
+    {
+      name: 'a basic credential header',
+      text: 'authorization: Basic dXNlcjpwdw==\n',
+      masked: `authorization: Basic ${HIDDEN}\n`,
+    },
+    {
+      name: 'a quoted header of any scheme',
+      text: '"Authorization": "x-secret"',
+      masked: `"Authorization": "${HIDDEN}"`,
+    },
+    {
+      name: 'nothing in ordinary words',
+      text: 'Basic plan, InvalidBasicSubscription',
+      masked: 'Basic plan, InvalidBasicSubscription',
+    },
+  ])('hides $name', ({ text, masked }) => {
+    expect(maskText(text, { maskEmails: false })).toBe(masked);
+  });
+
+  it('tells whether a text holds an address', () => {
+    expect(containsEmail(`${'a'.repeat(1000)}@b.co`)).toBe(true);
+    expect(containsEmail(`${'a'.repeat(1000)}@b`)).toBe(false);
+  });
+});
+
+describe('clipForLog', () => {
+  it.each([
+    { name: 'a short text as it is', text: 'abc def', limit: 10, clipped: 'abc def' },
+    {
+      name: 'a long text without its unfinished last word',
+      text: 'see jo.doe@example.com now',
+      limit: 14,
+      clipped: 'see … [cut: 26 characters in all]',
+    },
+    {
+      name: 'a cut on a word boundary keeps the word',
+      text: 'token=abc def',
+      limit: 9,
+      clipped: 'token=abc… [cut: 13 characters in all]',
+    },
+    {
+      name: 'one long word entirely',
+      text: 'x'.repeat(50),
+      limit: 10,
+      clipped: '… [cut: 50 characters in all]',
+    },
+    {
+      name: 'a surrogate pair whole',
+      text: 'ab 😀😀',
+      limit: 4,
+      clipped: 'ab … [cut: 7 characters in all]',
+    },
+  ])('keeps $name', ({ text, limit, clipped }) => {
+    expect(clipForLog(text, limit)).toBe(clipped);
+  });
+
+  it('notes the length of what the text was cut from', () => {
+    expect(clipForLog('{"a":1}', 100, 5000)).toBe('{"a":1}… [cut: 5000 characters in all]');
+  });
+});
+
+describe('SecretValues', () => {
+  it('hides the current and remembered values in any form, leaving short ones', () => {
+    let current: (string | null)[] = ['tok-1234', null, 'abc'];
+    const secrets = new SecretValues(() => current);
+    secrets.remember('New pass "1"');
+    expect(secrets.hide('t=tok-1234 s=New%20pass%20%221%22 j="New pass \\"1\\"" abc')).toBe(
+      `t=${HIDDEN} s=${HIDDEN} j="${HIDDEN}" abc`,
+    );
+    current = ['tok-5678'];
+    expect(secrets.hide('tok-1234 tok-5678')).toBe(`tok-1234 ${HIDDEN}`);
+  });
+
+  it('hides a value holding another one whole', () => {
+    const secrets = new SecretValues(() => ['pass', 'password1']);
+    expect(secrets.hide('password1')).toBe(HIDDEN);
+  });
+
+  it('keeps only the last remembered values', () => {
+    const secrets = new SecretValues(() => []);
+    for (let i = 0; i < 20; i += 1) secrets.remember(`secret-${i}`);
+    expect(secrets.hide('secret-0 secret-19')).toBe(`secret-0 ${HIDDEN}`);
   });
 });

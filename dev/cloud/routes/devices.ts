@@ -9,6 +9,8 @@ import {
   type CloudRequest,
   type Route,
 } from '../http';
+import { deviceJsonFor, isVisibleTo, visibleDevicesOf } from '../sharingState';
+import type { Account, CloudState } from '../state';
 import {
   INVALID_VALUE,
   emptyObjectBody,
@@ -74,6 +76,12 @@ function ownDevice({ state, account, params }: AuthedContext): CloudDevice {
   const device = state.devices.find(account.id, params.id);
   if (device === undefined) throw new CloudHttpError(400, 'DeviceDoesNotExist', `No device ${params.id}`);
   return device;
+}
+
+/** The device of this id that `account` sees: its own, or one shared with it and accepted. */
+function visibleDevice(state: CloudState, account: Account, id: string): CloudDevice | undefined {
+  const device = state.devices.byId(id);
+  return device !== undefined && isVisibleTo(state, device, account) ? device : undefined;
 }
 
 /** The ids of a query that may only repeat "physicalDeviceIdentifier[]". */
@@ -201,15 +209,15 @@ export const deviceRoutes: readonly Route[] = [
     for (const name of req.query.keys()) {
       if (name !== 'physicalDeviceIdentifier') throw invalid(`Unexpected query "${name}"`);
     }
-    const devices = state.devices.devicesOf(account.id);
-    if (req.rawQuery === '') return ok(devices.map((d) => d.toJson()));
-    const id = requiredQuery(req, 'physicalDeviceIdentifier');
-    return ok(devices.filter((d) => d.id === id).map((d) => d.toJson()));
+    const devices = visibleDevicesOf(state, account);
+    const id = req.rawQuery === '' ? null : requiredQuery(req, 'physicalDeviceIdentifier');
+    const shown = id === null ? devices : devices.filter((d) => d.id === id);
+    return ok(shown.map((d) => deviceJsonFor(state, d, account)));
   }),
 
   bearer('GET', STATUS, ({ req, state, account }) => {
     const devices = queryIds(req)
-      .map((id) => state.devices.find(account.id, id))
+      .map((id) => visibleDevice(state, account, id))
       .filter((device): device is CloudDevice => device?.status !== null && device !== undefined);
     return ok({
       cameraStatuses: devices.filter((d) => !d.isFeeder).map(statusOf),
@@ -235,7 +243,7 @@ export const deviceRoutes: readonly Route[] = [
   bearer('GET', '/api/v2/device-management/devices/state', ({ req, state, account }) =>
     ok(
       queryIds(req)
-        .map((id) => state.devices.find(account.id, id))
+        .map((id) => visibleDevice(state, account, id))
         .filter((device): device is CloudDevice => device !== undefined)
         .map((device) => ({
           physicalDeviceIdentifiers: device.id,

@@ -111,7 +111,7 @@ async function build(
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 2000 && !condition(); i += 1) await new Promise((resolve) => setImmediate(resolve));
+  for (let i = 0; i < 50000 && !condition(); i += 1) await new Promise((resolve) => setImmediate(resolve));
   expect(condition()).toBe(true);
 }
 

@@ -35,6 +35,18 @@ describe('cloud account records', () => {
     { name: 'a version without iOS', read: () => AppVersionModel.fromJson({ Android: '1.0' }) },
     { name: 'an empty answer', read: () => TokenModel.fromJson('') },
     { name: 'a user id that is text', read: () => TokenModel.fromJson({ userId: '7' }) },
+    {
+      name: 'a session answer without tokens',
+      read: () => TokenModel.fromJson({ userId: 7, expiredUnixTime: 1 }),
+    },
+    {
+      name: 'a session answer without expiry',
+      read: () => TokenModel.fromJson({ accessToken: 'a', refreshToken: 'r' }),
+    },
+    {
+      name: 'a session answer with an empty token',
+      read: () => TokenModel.fromJson({ accessToken: '', refreshToken: 'r', expiredUnixTime: 1 }),
+    },
   ])('refuses $name', ({ read }) => {
     expect(read).toThrow();
   });

@@ -1,6 +1,6 @@
 import { Logger, TypeMessage } from '@/logger/Logger';
 import type { ChannelValue, IncomingCall, NativeChannel } from '@/platform/native_channel/types';
-import { HIDDEN, maskText, maskValue } from '@/utilities/mask';
+import { HIDDEN, clipForLog, maskText, maskValue } from '@/utilities/mask';
 
 import type { ChannelHandler } from './ChannelHandler';
 import { type Method, methodWireName } from './Method';
@@ -25,10 +25,10 @@ function argumentsForLog(value: ChannelValue | undefined): string {
     return HIDDEN;
   }
   // Push messages and deep links carry e-mail addresses, tokens and serial numbers; the log keeps
-  // the shape of the call without them.
-  if (typeof value === 'string') return maskText(value);
+  // the shape of the call without them. They come from outside, so a long one is cut first.
+  if (typeof value === 'string') return maskText(clipForLog(value));
   const masked = value === undefined || value === null ? null : (maskValue(value) as ChannelValue);
-  return String(channelValueText(masked));
+  return clipForLog(String(channelValueText(masked)));
 }
 
 /**

@@ -62,10 +62,10 @@ export function convertChange(change: CameraSyncModel): CloudSyncModel[] {
 
 /**
  * Brings the app's camera changes and camera settings changes to the cloud. In direct mode (the
- * queues were last found empty while the cloud was reachable) it sends each change at once and
- * leaves the cloud status alone; in queue mode it stores each change and sends the queues on every
- * `OK` status. A direct send that fails for any reason but a suspended device stores the change and
- * goes back to queue mode; a batch that finds both queues empty goes to direct mode. One lock, first
+ * queues were last found empty while the cloud was reachable) it queues each change, sends it at
+ * once and removes it from the queue when the cloud has answered, leaving the cloud status alone;
+ * in queue mode it stores each change and sends the queues on every `OK` status. A direct send that
+ * fails for any reason but a suspended device keeps the change queued and goes back to queue mode; a batch that finds both queues empty goes to direct mode. One lock, first
  * come first served, keeps every send, store and batch apart. Disposing cancels the three
  * subscriptions; later changes are not handled.
  */
@@ -125,21 +125,27 @@ export class CloudSyncProvider extends Disposable {
   protected async _syncSingle(change: CameraSyncModel): Promise<void> {
     this.#inFlight.push(change);
     try {
+      // Queued at once, before waiting for the lock, so that the change survives the app being
+      // killed while it waits behind another send or while its own send is under way.
+      let writeFailure: unknown = null;
+      const queued =
+        this.cloudProvider.userId !== null &&
+        (await this.cameraDb.insertData(change).then(
+          () => true,
+          (error: unknown) => {
+            writeFailure = error;
+            return false;
+          },
+        ));
       await this.#lock.runExclusive(async () => {
-        if (this.cloudProvider.userId === null) return;
+        const userId = this.cloudProvider.userId;
+        if (userId === null) return;
         if (!this.#paused) {
-          await this._addData(change);
+          if (!queued)
+            failure(`The change of camera ${change.deviceId} could not be queued and is lost:`, writeFailure);
           return;
         }
-        try {
-          await this.cloudProvider.sync(this._convert(change));
-          info('Single sync completed');
-        } catch (error) {
-          failure(`Single sync for ${change.deviceId} failed with`, error);
-          if (error === CloudError.SUSPENDED) return;
-          await this._addData(change);
-          this.#resume();
-        }
+        await this.#sendDirect(change.userId ?? userId, change, queued);
       });
     } finally {
       this.#inFlight.splice(this.#inFlight.indexOf(change), 1);
@@ -155,15 +161,20 @@ export class CloudSyncProvider extends Disposable {
         await this._addSettingsData(record);
         return;
       }
+      // Queued first, like a camera change: a kill before the cloud answers loses nothing.
+      const queued = await this.#tryQueue(() => this.settingsDb.insertData(record));
       try {
         await this.cloudProvider.saveDeviceSyncSettings(deviceId, record);
         info('Single settings sync completed');
       } catch (error) {
         failure(`Single settings sync for camera '${deviceId}' failed with`, error);
-        if (error === CloudError.SUSPENDED) return;
-        await this._addSettingsData(record);
-        this.#resume();
+        if (error !== CloudError.SUSPENDED) {
+          if (!queued) await this._addSettingsData(record);
+          this.#resume();
+          return;
+        }
       }
+      if (queued) await this.#tryDequeue(() => this._removeSettingsData(deviceId));
     });
   }
 
@@ -260,7 +271,8 @@ export class CloudSyncProvider extends Disposable {
       for (const change of changes) await this.#sendDeviceChanges(userId, change);
       return;
     }
-    await this._removeData(userId);
+    // Only what was sent: a change queued or merged meanwhile waits for the next send.
+    await this.cameraDb.deleteSent(userId, changes);
   }
 
   async #sendDeviceChanges(userId: number, change: CameraSyncModel): Promise<void> {
@@ -270,7 +282,7 @@ export class CloudSyncProvider extends Disposable {
       failure(`Sync for ${change.deviceId} failed with`, error);
       if (error !== CloudError.SUSPENDED) return;
     }
-    await this.cameraDb.deleteData(userId, change.deviceId);
+    await this.cameraDb.deleteSent(userId, [change]);
   }
 
   async #sendSettingsRow(row: CameraSettingsSyncModel): Promise<void> {
@@ -281,6 +293,63 @@ export class CloudSyncProvider extends Disposable {
       if (error !== CloudError.SUSPENDED) return;
     }
     await this._removeSettingsData(row.deviceId);
+  }
+
+  /**
+   * Sends one camera change in direct mode. The change is already queued (unless the write
+   * failed) and is removed from the queue once the cloud has taken it; a restart sends what is
+   * left. What is sent is the device's queued change, which holds this one merged onto anything
+   * still pending for the device; a batch that has sent it meanwhile leaves nothing to send.
+   */
+  async #sendDirect(userId: number, change: CameraSyncModel, queued: boolean): Promise<void> {
+    let toSend = change;
+    if (queued) {
+      const read = await this.#queuedChangeOf(userId, change.deviceId);
+      if (read === null) return;
+      if (read !== undefined) toSend = read;
+    }
+    try {
+      await this.cloudProvider.sync(this._convert(toSend));
+      info('Single sync completed');
+    } catch (error) {
+      failure(`Single sync for ${change.deviceId} failed with`, error);
+      if (error !== CloudError.SUSPENDED) {
+        if (!queued) await this._addData(change);
+        this.#resume();
+        return;
+      }
+    }
+    if (queued) await this.#tryDequeue(() => this.cameraDb.deleteSent(userId, [toSend]));
+  }
+
+  // The device's queued change; null when none is queued, undefined when the queue cannot be read.
+  async #queuedChangeOf(userId: number, deviceId: string): Promise<CameraSyncModel | null | undefined> {
+    try {
+      return (await this.cameraDb.getData(userId)).find((queued) => queued.deviceId === deviceId) ?? null;
+    } catch (error) {
+      failure(`The queued change of camera ${deviceId} could not be read:`, error);
+      return undefined;
+    }
+  }
+
+  // Whether the write succeeded; a failure is logged, and the change is then sent from memory.
+  async #tryQueue(write: () => Promise<unknown>): Promise<boolean> {
+    try {
+      await write();
+      return true;
+    } catch (error) {
+      failure('A change could not be queued before sending it:', error);
+      return false;
+    }
+  }
+
+  // A change the cloud has taken that stays queued is sent once more by the next batch; harmless.
+  async #tryDequeue(remove: () => Promise<unknown>): Promise<void> {
+    try {
+      await remove();
+    } catch (error) {
+      failure('A sent change could not be removed from the queue:', error);
+    }
   }
 
   #removalsAmong(changes: readonly CameraSyncModel[], wanted: ReadonlySet<string>): Set<string> {

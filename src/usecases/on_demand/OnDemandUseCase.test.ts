@@ -83,7 +83,7 @@ describe('onDemand', () => {
     { name: 'the device list', fail: () => devices.failNext(new Error('database is locked')) },
   ])('reports an accepted capture as a success once, although reloading $name fails', async ({ fail }) => {
     fail();
-    await expect(useCase.onDemand('cam-1', OnDemandType.photo)).resolves.toBeUndefined();
+    await expect(useCase.onDemand('cam-1', OnDemandType.photo)).resolves.toBe(E.onDemandSuccess);
     await delivered();
     expect(events).toEqual([E.onDemandRequest, E.onDemandSuccess]);
     expect(devices.calls).toEqual(['getDevices']);
@@ -115,7 +115,7 @@ describe('onDemand', () => {
       cloudReports(id, cloudName);
       refuseNextCapture(id);
     }
-    await useCase.onDemand(id, OnDemandType.photo);
+    await expect(useCase.onDemand(id, OnDemandType.photo)).resolves.toBe(outcome);
     await delivered();
     expect(events).toEqual([E.onDemandRequest, outcome]);
     expect(devices.calls).toEqual(['getDevices']);
@@ -127,7 +127,7 @@ describe('onDemand', () => {
     refuseNextCapture('cam-1');
     cloud.control.dropNext({ path: AWAITED });
 
-    await expect(useCase.onDemand('cam-1', OnDemandType.video)).resolves.toBeUndefined();
+    await expect(useCase.onDemand('cam-1', OnDemandType.video)).resolves.toBe(E.onDemandCancel);
     await delivered();
     expect(events).toEqual([E.onDemandRequest, E.onDemandCancel]);
   });

@@ -77,9 +77,9 @@ export class OnDemandUseCase extends EventControllerMixin<OnDemandEventType>()(D
    * Asks the device for a capture and emits `onDemandRequest`, then exactly one outcome. Once the
    * cloud has accepted the request the outcome is `onDemandSuccess`, whatever the refresh after it
    * does; a refused request ends as `onDemandCancel` when the device is reported timed out or
-   * disconnected, else as `onDemandFail`. Never fails.
+   * disconnected, else as `onDemandFail`. Never fails; answers the outcome it emitted.
    */
-  async onDemand(id: string, type: OnDemandType): Promise<void> {
+  async onDemand(id: string, type: OnDemandType): Promise<OnDemandEventType> {
     this.addEvent(OnDemandEventType.onDemandRequest);
     let accepted = true;
     try {
@@ -88,7 +88,14 @@ export class OnDemandUseCase extends EventControllerMixin<OnDemandEventType>()(D
       accepted = false;
     }
     await this.#refreshDevices();
-    this.addEvent(accepted ? OnDemandEventType.onDemandSuccess : this.#refusedOutcome(id));
+    const outcome = accepted ? OnDemandEventType.onDemandSuccess : this.#refusedOutcome(id);
+    this.addEvent(outcome);
+    return outcome;
+  }
+
+  /** Whether a poll timer runs now. */
+  get hasPollTimer(): boolean {
+    return this.#poll !== null;
   }
 
   /** Starts the poll afresh for every given device whose on-demand state is not `off`; none stops it. */

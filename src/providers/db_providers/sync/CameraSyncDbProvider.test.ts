@@ -147,3 +147,15 @@ describe('CameraSyncDbProvider', () => {
     expect(await provider.getData(7)).toEqual([]);
   });
 });
+
+describe('deleting what was sent', () => {
+  it('deletes a sent change but keeps one merged onto it after it was read', async () => {
+    await provider.insertData(rename);
+    await provider.insertData(change({ deviceId: 'cam-2', renamedTime: 1, name: 'Two' }));
+    const sent = await provider.getData(7);
+    await provider.insertData(move);
+    expect(await provider.deleteSent(7, sent)).toBe(1);
+    const left = await provider.getData(7);
+    expect(left.map((c) => [c.deviceId, c.name, c.movedTime])).toEqual([['cam-1', 'Creek', 200]]);
+  });
+});

@@ -100,6 +100,29 @@ export class CameraSyncDbProvider extends DbFileProvider {
     return (await db.execute('DELETE FROM CameraSync WHERE userId = ?', [userId])).changes;
   }
 
+  /**
+   * Deletes the user's queued changes that are still exactly as in `sent`, in one transaction; a
+   * change merged onto one of them since it was read stays queued. The number of rows deleted.
+   */
+  async deleteSent(userId: number, sent: readonly CameraSyncModel[]): Promise<number> {
+    const db = await this.getDatabase();
+    let deleted = 0;
+    await db.transaction(async (tx) => {
+      for (const change of sent) {
+        const id = cameraSyncRowId(userId, change.deviceId);
+        const [stored] = await tx.query('SELECT * FROM CameraSync WHERE id = ?', [id]);
+        // Compared by their JSON forms, which hold every field in one order.
+        const same =
+          stored !== undefined &&
+          JSON.stringify(CameraSyncModel.fromJson(rowToJson(stored)).toJson()) ===
+            JSON.stringify(change.toJson());
+        if (!same) continue;
+        deleted += (await tx.execute('DELETE FROM CameraSync WHERE id = ?', [id])).changes;
+      }
+    });
+    return deleted;
+  }
+
   /** Deletes the user's queued change of one camera; the number of rows deleted. */
   async deleteData(userId: number, deviceId: string): Promise<number> {
     const db = await this.getDatabase();

@@ -3,6 +3,7 @@ import { CloudProviderCore, type CloudProviderSettings } from './CloudProviderCo
 import { AccountOperations } from './operations/AccountOperations';
 import { CardOperations } from './operations/CardOperations';
 import { DeviceOperations } from './operations/DeviceOperations';
+import { PlanOperations } from './operations/PlanOperations';
 import { SharingOperations } from './operations/SharingOperations';
 
 /**
@@ -18,6 +19,7 @@ const areas = (settings: CloudProviderSettings) =>
     devices: (caller) => new DeviceOperations(caller, settings.toggles),
     sharing: (caller) => new SharingOperations(caller),
     cards: (caller) => new CardOperations(caller),
+    plans: (caller) => new PlanOperations(caller),
   }) satisfies CloudAreaFactories;
 
 // The core with the members of the areas lent to it; the areas are disposed before the core.

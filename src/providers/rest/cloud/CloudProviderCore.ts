@@ -1,4 +1,4 @@
-import axios from 'axios';
+import axios, { getAdapter } from 'axios';
 import type { Observable } from 'rxjs';
 
 import { Disposable } from '@/base/lifetime/Disposable';
@@ -13,11 +13,13 @@ import { LocalUserModel } from '@/models/user/LocalUserModel';
 import type { HttpTransport, PersistentTextStore } from '@/platform/http/types';
 import type { CloudEnvironment } from '@/app_config';
 import type { CancelException } from '@/utilities/cancel/CancelException';
+import { SecretValues } from '@/utilities/mask';
 import { SafeCompleter } from '@/utilities/safe/SafeCompleter';
 import { SafeStreamController } from '@/utilities/safe/SafeStreamController';
 
 import { CallVariant, type CloudCaller } from './CloudCaller';
 import { CloudClient } from './client/CloudClient';
+import { DEFAULT_MAX_ANSWER_BYTES, guardedAdapter } from './client/exchangeGuard';
 import {
   ACTIVATION_TIMEOUT_OPTIONS,
   COLORIZE_TIMEOUT_OPTIONS,
@@ -28,6 +30,7 @@ import {
 } from './CloudRequestOptions';
 import { failureStatus, parseCloudError, parseErrorGeneral, statusOfError } from './cloudErrors';
 import { CustomLogInterceptor } from './CustomLogInterceptor';
+import { isLoggedSecretKey } from './logMasking';
 import { installBearerToken } from './bearerToken';
 import type { DeviceListToggles } from './operations/DeviceOperations';
 import { installResponseCache, type ResponseCache } from './responseCache';
@@ -74,12 +77,43 @@ export interface CloudProviderSettings {
   readonly environment: Pick<CloudEnvironment, 'CLOUD_HOST_URL'>;
   /** The build switches that hide kinds of devices from the device list. */
   readonly toggles: DeviceListToggles;
+  /** Largest JSON or text answer read, in bytes; 4 MiB when not set. Downloads to files are not limited by it. */
+  readonly maxJsonAnswerBytes?: number;
 }
 
 /** Tries of a retried call. */
 export const RETRY_TRIES = 3;
 /** Pause after each retryable failure of a retried call. */
 export const RETRY_DELAY_MS = 3000;
+
+/** How often a call is tried after retryable failures, and which failures are retryable. */
+interface RetryRule {
+  readonly tries: number;
+  readonly connectErrorOnly: boolean;
+}
+
+const ONE_TRY: RetryRule = { tries: 1, connectErrorOnly: true };
+const RETRIED_RULE: RetryRule = { tries: RETRY_TRIES, connectErrorOnly: false };
+const CONNECTION_RETRIED_RULE: RetryRule = { tries: RETRY_TRIES, connectErrorOnly: true };
+
+/** Whether a failure mapped to `mapped` is tried again under `rule`. */
+function isRetryable(mapped: CloudError, rule: RetryRule): boolean {
+  if (mapped === CloudError.INNER_ERROR || mapped === CloudError.CANCELED) return false;
+  return !rule.connectErrorOnly || mapped === CloudError.CONNECTION_FAILED;
+}
+
+// The string values under secret keys of an outgoing JSON body (passwords, tokens), at any depth.
+function secretValuesOf(body: unknown, found: string[] = []): string[] {
+  if (Array.isArray(body)) {
+    for (const item of body) secretValuesOf(item, found);
+  } else if (typeof body === 'object' && body !== null) {
+    for (const [key, value] of Object.entries(body)) {
+      if (typeof value === 'string' && isLoggedSecretKey(key)) found.push(value);
+      else secretValuesOf(value, found);
+    }
+  }
+  return found;
+}
 
 interface PendingSignIn {
   readonly model: SignInModel;
@@ -152,6 +186,13 @@ export class CloudProviderCore extends Disposable {
   readonly #settings: CloudProviderSettings;
   #pendingSignIn: PendingSignIn | null = null;
   #pendingRefresh: SafeCompleter<void> | null = null;
+  // The session's secrets, hidden wherever a log line repeats them (a server error quoting a
+  // password, an error page quoting the request headers): the signed-in user's tokens and password,
+  // and the secret values of the requests sent lately (a new password, a sign-in's password).
+  readonly #secrets = new SecretValues(() => {
+    const user = this.userRepository.user;
+    return [user?.token, user?.refreshToken, user?.password];
+  });
 
   /** Builds the streams and the HTTP client of the environment chosen now. */
   constructor(
@@ -169,6 +210,7 @@ export class CloudProviderCore extends Disposable {
     this.#transport = settings.transport;
     this.#cacheStore = settings.cacheStore;
     this.#uploadKinds.addSafe([UploadType.MobileApp]);
+    this.register(Logger.instance.addLineFilter((line) => this.#secrets.hide(line)));
     this.#setupHttpClient();
     this.caller = {
       call: (variant, request) => this.#call(variant, () => request(this.#cloudClient)),
@@ -280,16 +322,20 @@ export class CloudProviderCore extends Disposable {
   async #call<T>(variant: CallVariant, request: () => Promise<T>): Promise<T> {
     switch (variant) {
       case CallVariant.STATUS:
-        return this.#notifyStatus(request, true);
+        return this.#notifyStatus(request, true, ONE_TRY);
       case CallVariant.QUIET_STATUS:
-        return this.#notifyStatus(request, false);
+        return this.#notifyStatus(request, false, ONE_TRY);
       case CallVariant.RETRIED:
-        return this.#notifyStatus(() => this.#retry(request), true);
+        return this.#notifyStatus(() => this.#retry(request, RETRIED_RULE), true, RETRIED_RULE);
       case CallVariant.RETRIED_CONNECTION_ONLY:
-        return this.#notifyStatus(() => this.#retry(request, { connectErrorOnly: true }), true);
+        return this.#notifyStatus(
+          () => this.#retry(request, CONNECTION_RETRIED_RULE),
+          true,
+          CONNECTION_RETRIED_RULE,
+        );
       case CallVariant.REFRESH_ONLY:
         try {
-          return await this.#retryOnRefresh(request);
+          return await this.#retryOnRefresh(request, ONE_TRY);
         } catch (error) {
           throw this.#parseError(error);
         }
@@ -304,10 +350,10 @@ export class CloudProviderCore extends Disposable {
   }
 
   /** Runs `call` with token renewal and publishes the status it ends with. */
-  async #notifyStatus<T>(call: () => Promise<T>, notifyAuthError: boolean): Promise<T> {
+  async #notifyStatus<T>(call: () => Promise<T>, notifyAuthError: boolean, rule: RetryRule): Promise<T> {
     let answer: T;
     try {
-      answer = await this.#retryOnRefresh(call);
+      answer = await this.#retryOnRefresh(call, rule);
     } catch (error) {
       const mapped = this.#parseError(error, { notifyAuthError });
       this.#status.addSafe(mapped instanceof CloudError ? statusOfError(mapped) : CloudStatus.OK);
@@ -333,7 +379,7 @@ export class CloudProviderCore extends Disposable {
    * with the stored credentials) and runs it again. When another call renewed the token while this
    * one was under way, it just runs again with the new token instead of renewing once more.
    */
-  async #retryOnRefresh<T>(call: () => Promise<T>): Promise<T> {
+  async #retryOnRefresh<T>(call: () => Promise<T>, rule: RetryRule): Promise<T> {
     const sentWith = this.token;
     try {
       return await call();
@@ -344,13 +390,14 @@ export class CloudProviderCore extends Disposable {
       }
       log('Auto refresh token');
       try {
-        const renewedMeanwhile = this.token !== null && this.token !== sentWith;
-        if (!renewedMeanwhile) await this.refreshToken();
+        await this.#renew(sentWith, rule);
         return await call();
       } catch (second) {
         const mapped = parseErrorGeneral(second);
         const user = this.userRepository.user;
         if (mapped !== CloudError.INVALID_REFRESH_TOKEN || !user?.password) throw second;
+        // Another call signed in again meanwhile: its session serves this call too.
+        if (this.token !== null && this.token !== sentWith) return call();
         log('Auto auth');
         const signedIn = await this.signIn(
           new SignInModel(user.email ?? '', user.password),
@@ -366,23 +413,34 @@ export class CloudProviderCore extends Disposable {
     }
   }
 
+  /**
+   * Renews the token sent with `sentWith`, unless another call has renewed it meanwhile. A renewal
+   * that fails for want of a connection is tried again as the call's rule says, 3 s after each
+   * failure: the calls waiting on one failed renewal wait together and share the next one. Any
+   * other failure (a refused refresh token, an expired sign-in) is thrown at once.
+   */
+  async #renew(sentWith: string | null, rule: RetryRule): Promise<void> {
+    for (let round = 1; ; round += 1) {
+      if (this.token !== null && this.token !== sentWith) return;
+      try {
+        await this.refreshToken();
+        return;
+      } catch (error) {
+        if (round >= rule.tries || parseErrorGeneral(error) !== CloudError.CONNECTION_FAILED) throw error;
+        await pause(RETRY_DELAY_MS);
+      }
+    }
+  }
+
   /** Up to 3 tries of `call`, 3 s after each retryable failure; the last failure is thrown as it came. */
-  async #retry<T>(
-    call: () => Promise<T>,
-    { connectErrorOnly = false }: { connectErrorOnly?: boolean } = {},
-  ): Promise<T> {
+  async #retry<T>(call: () => Promise<T>, rule: RetryRule): Promise<T> {
     let last: unknown;
-    for (let attempt = 0; attempt < RETRY_TRIES; attempt += 1) {
+    for (let attempt = 0; attempt < rule.tries; attempt += 1) {
       try {
         return await call();
       } catch (error) {
         last = error;
-        const mapped = parseCloudError(error);
-        const final =
-          mapped === CloudError.INNER_ERROR ||
-          mapped === CloudError.CANCELED ||
-          (connectErrorOnly && mapped !== CloudError.CONNECTION_FAILED);
-        if (final) throw error;
+        if (!isRetryable(parseCloudError(error), rule)) throw error;
         await pause(RETRY_DELAY_MS);
       }
     }
@@ -399,10 +457,14 @@ export class CloudProviderCore extends Disposable {
       responseBody: true,
       error: true,
       logPrint: log,
+      hideSecrets: (text) => this.#secrets.hide(text),
     });
     const baseURL = this.#settings.environment.CLOUD_HOST_URL;
+    const transportConfig = this.#transport.requestConfig(this.#settings.trustedCertificates);
     const client = axios.create({
-      ...this.#transport.requestConfig(this.#settings.trustedCertificates),
+      ...transportConfig,
+      // Every try keeps one deadline over the whole exchange and the size limit of its answer.
+      adapter: guardedAdapter(getAdapter(transportConfig.adapter ?? ['xhr', 'http', 'fetch'])),
       baseURL,
       timeout: DEFAULT_TIMEOUT_MS,
       headers: {
@@ -418,9 +480,17 @@ export class CloudProviderCore extends Disposable {
       persistent: this.#cacheStore,
     });
     logInterceptor.attach(client);
+    // Runs before the log: the secrets of a request are known before any line could repeat them.
+    client.interceptors.request.use((config) => {
+      for (const value of secretValuesOf(config.data)) this.#secrets.remember(value);
+      return config;
+    });
     installBearerToken(client, () => this.token);
     log(`connect to ${baseURL}`);
-    this.#cloudClient = new CloudClient(client);
+    this.#cloudClient = new CloudClient(
+      client,
+      this.#settings.maxJsonAnswerBytes ?? DEFAULT_MAX_ANSWER_BYTES,
+    );
   }
 
   async #runSignIn(

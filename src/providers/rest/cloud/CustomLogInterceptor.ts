@@ -1,7 +1,7 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 import { logText } from '@/logger/Logger';
-import { HIDDEN } from '@/utilities/mask';
+import { HIDDEN, LOG_TEXT_LIMIT, clipForLog } from '@/utilities/mask';
 
 import { isLoggedSecretKey, maskBodyText, maskJsonText, maskUri } from './logMasking';
 
@@ -21,6 +21,8 @@ export interface CustomLogInterceptorOptions {
   readonly error?: boolean;
   /** Receives each line on its own. */
   readonly logPrint: (line: string) => void;
+  /** Hides values known to be secret (the session's passwords and tokens) wherever a body holds them. */
+  readonly hideSecrets?: (text: string) => string;
 }
 
 /** What a client may put on a request so that the log shows its time-outs and extras. */
@@ -40,15 +42,31 @@ function isFormData(value: unknown): boolean {
   return typeof FormData !== 'undefined' && value instanceof FormData;
 }
 
-/** The masked text of a body: JSON by key, other texts by pattern; forms and binary data as they print. */
-function maskedBody(data: unknown): string {
+// Secrets are hidden before the cut, so that the cut cannot leave the first half of one; a little
+// more than the log keeps is enough for that.
+const SECRET_MARGIN = 1024;
+
+/** A text cut to what the log keeps, with the session's secrets hidden, then masked. */
+function maskedText(text: string, hideSecrets: (text: string) => string): string {
+  const head =
+    text.length > LOG_TEXT_LIMIT + SECRET_MARGIN ? text.slice(0, LOG_TEXT_LIMIT + SECRET_MARGIN) : text;
+  return maskBodyText(clipForLog(hideSecrets(head), LOG_TEXT_LIMIT, text.length));
+}
+
+/**
+ * The masked text of a body: JSON by key, other texts by pattern; forms and binary data as they
+ * print. A long body is cut before it is masked, and the cut is noted with the full length.
+ */
+function maskedBody(data: unknown, hideSecrets: (text: string) => string): string {
   if (data === undefined || data === null) return '';
-  if (typeof data === 'string') return maskBodyText(data);
-  if (isFormData(data) || data instanceof ArrayBuffer || ArrayBuffer.isView(data)) return logText(data);
+  if (typeof data === 'string') return maskedText(data, hideSecrets);
+  if (isFormData(data) || data instanceof ArrayBuffer || ArrayBuffer.isView(data)) {
+    return clipForLog(logText(data));
+  }
   try {
-    return maskJsonText(data) ?? logText(data);
+    return maskJsonText(data) ?? clipForLog(logText(data));
   } catch {
-    return logText(data);
+    return clipForLog(logText(data));
   }
 }
 
@@ -100,10 +118,12 @@ function lines(text: string): string[] {
  */
 export class CustomLogInterceptor {
   private readonly options: CustomLogInterceptorOptions;
+  readonly #hideSecrets: (text: string) => string;
 
   /** Makes the log with the given switches; only `logPrint` is required. */
   constructor(options: CustomLogInterceptorOptions) {
     this.options = options;
+    this.#hideSecrets = options.hideSecrets ?? ((text) => text);
   }
 
   /** Adds the request and answer handlers to `client`; request handlers added later run before it. */
@@ -136,7 +156,7 @@ export class CustomLogInterceptor {
       }
       if (this.options.requestBody) {
         out.push('data:');
-        out.push(...lines(maskedBody(config.data)));
+        out.push(...lines(maskedBody(config.data, this.#hideSecrets)));
       }
       out.push('');
       this.print(out);
@@ -158,7 +178,11 @@ export class CustomLogInterceptor {
       if (this.options.responseBody) {
         out.push('Response Text:');
         const path = new URL(uri, 'http://relative.invalid').pathname;
-        out.push(...(path.includes(HIDDEN_ANSWER_PATH) ? [HIDDEN] : lines(maskedBody(response.data))));
+        out.push(
+          ...(path.includes(HIDDEN_ANSWER_PATH)
+            ? [HIDDEN]
+            : lines(maskedBody(response.data, this.#hideSecrets))),
+        );
       }
       out.push('');
       this.print(out);
@@ -175,12 +199,12 @@ export class CustomLogInterceptor {
         const failure = error as Partial<AxiosError>;
         const out: string[] = ['*** Request failed ***:'];
         if (failure.config !== undefined) out.push(`uri: ${maskUri(requestUri(failure.config))}`);
-        out.push(maskBodyText(logText(error)));
+        out.push(maskedText(logText(error), this.#hideSecrets));
         const response = failure.response;
         if (response !== undefined) {
           out.push(`uri: ${maskUri(requestUri(response.config))}`);
           out.push('Response Text:');
-          out.push(...lines(maskedBody(response.data)));
+          out.push(...lines(maskedBody(response.data, this.#hideSecrets)));
         }
         out.push('');
         this.print(out);

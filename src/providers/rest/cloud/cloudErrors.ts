@@ -5,7 +5,9 @@ import { CloudError } from '@/models/cloud/CloudError';
 import { CloudStatus } from '@/models/cloud/CloudStatus';
 import { ErrorsModel } from '@/models/cloud/ErrorsModel';
 import { CancelException } from '@/utilities/cancel/CancelException';
+import { clipForLog } from '@/utilities/mask';
 
+import { ERR_ANSWER_CUT, ERR_ANSWER_TOO_LARGE } from './client/exchangeGuard';
 import { maskBodyText } from './logMasking';
 
 // Server codes in lookup order; codes compare exactly, case included.
@@ -82,7 +84,12 @@ const CONFIGURATION_CODES: ReadonlySet<string> = new Set([
   AxiosError.ERR_FORM_DATA_DEPTH_EXCEEDED,
 ]);
 
-const TIMEOUT_CODES: ReadonlySet<string> = new Set([AxiosError.ECONNABORTED, AxiosError.ETIMEDOUT]);
+// A passed deadline and an answer that broke off or stalled midway: the connection failed.
+const TIMEOUT_CODES: ReadonlySet<string> = new Set([
+  AxiosError.ECONNABORTED,
+  AxiosError.ETIMEDOUT,
+  ERR_ANSWER_CUT,
+]);
 
 /** Whether `error` is a failure of the transport (the HTTP client), of any kind. */
 export function isTransportFailure(error: unknown): error is AxiosError {
@@ -111,7 +118,8 @@ export function parseErrorMap(map: unknown): CloudError {
     if (model.errors.length === 0) throw new Error('The error list is empty');
     for (const entry of model.errors) {
       // Server messages may quote what was sent (an e-mail address, for example).
-      const message = entry.message === undefined ? 'Empty error message' : maskBodyText(entry.message);
+      const message =
+        entry.message === undefined ? 'Empty error message' : maskBodyText(clipForLog(entry.message));
       void Logger.instance.printLog(message, { type: TypeMessage.error });
     }
     return cloudErrorOfCode(model.errors[0].code);
@@ -154,6 +162,8 @@ export function parseCloudError(error: unknown): CloudError {
     return response.status === 401 ? CloudError.TOKEN_EXPIRED : parseErrorResponse(response.data);
   }
   if (error.code !== undefined && CONFIGURATION_CODES.has(error.code)) return CloudError.INNER_ERROR;
+  // An answer past the size limit came whole from the server; asking again gives the same.
+  if (error.code === ERR_ANSWER_TOO_LARGE) return CloudError.INNER_ERROR;
   return CloudError.CONNECTION_FAILED;
 }
 

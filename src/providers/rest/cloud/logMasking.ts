@@ -1,4 +1,13 @@
-import { HIDDEN, isSecretKey, maskText, maskValue, type MaskOptions } from '@/utilities/mask';
+import {
+  HIDDEN,
+  LOG_TEXT_LIMIT,
+  clipForLog,
+  containsEmail,
+  isSecretKey,
+  maskText,
+  maskValue,
+  type MaskOptions,
+} from '@/utilities/mask';
 
 // Keys the cloud uses for personal data and card references, compared in lower case.
 const LISTED_KEYS: ReadonlySet<string> = new Set([
@@ -12,8 +21,6 @@ const LISTED_KEYS: ReadonlySet<string> = new Set([
   'maskedcards',
   'cardid',
 ]);
-
-const EMAIL = /[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}/;
 
 /**
  * Whether the value under `key` is hidden in the request log: the listed keys in any case, and
@@ -57,14 +64,14 @@ export function maskUri(uri: string): string {
       if (equals < 0) return pair;
       const key = decode(pair.slice(0, equals));
       const value = decode(pair.slice(equals + 1));
-      return isLoggedSecretKey(key) || EMAIL.test(value) ? `${pair.slice(0, equals)}=${HIDDEN}` : pair;
+      return isLoggedSecretKey(key) || containsEmail(value) ? `${pair.slice(0, equals)}=${HIDDEN}` : pair;
     })
     .join('&');
   return `${uri.slice(0, queryStart + 1)}${masked}${hashStart < 0 ? '' : uri.slice(hashStart)}`;
 }
 
-// Only a text holding one of these can hold an e-mail address, a secret pair or JSON.
-const MASKABLE = /[@="{[]/;
+// Only a text holding one of these can hold an e-mail address, a secret pair, credentials or JSON.
+const MASKABLE = /[@="{[]|bearer|authorization/i;
 
 /** Whether the value under a key is hidden. */
 type KeyJudge = (key: string) => boolean;
@@ -92,30 +99,51 @@ function isPlainRecord(value: object): value is Record<string, unknown> {
   return Object.getPrototypeOf(value) === Object.prototype;
 }
 
+/** What is left of the characters a masked copy may take; spent as the copy grows. */
+interface Budget {
+  left: number;
+  cut: boolean;
+}
+
 // The masked copy of data made only of plain objects, arrays and primitives (a parsed answer), for
 // the engine's own fast writer; anything else (a record with its own JSON form, a function) is
-// left to the writer's replacer.
-function maskPlain(value: unknown, isHidden: KeyJudge): unknown {
-  if (typeof value === 'string') return maskLoggedText(value);
+// left to the writer's replacer. The copy stops growing once it holds about as many characters
+// as the log keeps: the rest of a large answer is never looked at.
+function maskPlain(value: unknown, isHidden: KeyJudge, budget: Budget): unknown {
+  if (typeof value === 'string') {
+    const kept = clipForLog(value, Math.max(0, budget.left));
+    budget.left -= kept.length + 2;
+    return maskLoggedText(kept);
+  }
   if (typeof value !== 'object' || value === null) {
+    budget.left -= 8;
     return typeof value === 'function' || typeof value === 'bigint' || typeof value === 'symbol'
       ? NOT_PLAIN
       : value;
   }
   if (Array.isArray(value)) {
-    const copy: unknown[] = new Array<unknown>(value.length);
+    const copy: unknown[] = [];
     for (let index = 0; index < value.length; index += 1) {
-      const item = maskPlain(value[index], isHidden);
+      if (budget.left <= 0) {
+        budget.cut = true;
+        break;
+      }
+      const item = maskPlain(value[index], isHidden, budget);
       if (item === NOT_PLAIN) return NOT_PLAIN;
-      copy[index] = item;
+      copy.push(item);
     }
     return copy;
   }
   if (!isPlainRecord(value)) return NOT_PLAIN;
   const copy: Record<string, unknown> = {};
   for (const key of Object.keys(value)) {
+    if (budget.left <= 0) {
+      budget.cut = true;
+      break;
+    }
+    budget.left -= key.length + 4;
     const inner = value[key];
-    const item = inner !== undefined && isHidden(key) ? HIDDEN : maskPlain(inner, isHidden);
+    const item = inner !== undefined && isHidden(key) ? HIDDEN : maskPlain(inner, isHidden, budget);
     if (item === NOT_PLAIN) return NOT_PLAIN;
     // A "__proto__" key of parsed JSON is a plain key; assigning it would change the copy's prototype.
     if (key === '__proto__') Object.defineProperty(copy, key, { value: item, enumerable: true });
@@ -127,16 +155,24 @@ function maskPlain(value: unknown, isHidden: KeyJudge): unknown {
 /**
  * The JSON text of a value for the log, masked as `maskJson` masks it: an answer of a thousand
  * devices is copied once and written by the engine's own writer, and each key is judged once.
- * Undefined when the value has no JSON text; the value is not changed.
+ * Beyond `limit` characters the text is cut and ends with a note of its full length; only about
+ * `limit` characters of the value are masked. Undefined when the value has no JSON text; the value
+ * is not changed.
  */
-export function maskJsonText(value: unknown): string | undefined {
+export function maskJsonText(value: unknown, limit = LOG_TEXT_LIMIT): string | undefined {
   const isHidden = keyJudge();
-  const plain = maskPlain(value, isHidden);
-  if (plain !== NOT_PLAIN) return JSON.stringify(plain);
-  return JSON.stringify(value, (key: string, item: unknown) => {
+  const budget: Budget = { left: limit, cut: false };
+  const plain = maskPlain(value, isHidden, budget);
+  if (plain !== NOT_PLAIN) {
+    const text = JSON.stringify(plain);
+    if (!budget.cut && text.length <= limit) return text;
+    return clipForLog(text, limit, JSON.stringify(value).length);
+  }
+  const text = JSON.stringify(value, (key: string, item: unknown) => {
     // What JSON leaves out stays out, whatever its key.
     if (item === undefined || typeof item === 'function' || typeof item === 'symbol') return item;
     if (key !== '' && isHidden(key)) return HIDDEN;
     return typeof item === 'string' ? maskLoggedText(item) : item;
   });
+  return text === undefined ? undefined : clipForLog(text, limit);
 }

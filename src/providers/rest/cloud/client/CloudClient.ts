@@ -5,6 +5,7 @@ import { AuthEndpoints } from './authEndpoints';
 import { CardEndpoints } from './cardEndpoints';
 import { CloudHttp } from './CloudHttp';
 import { DeviceEndpoints } from './deviceEndpoints';
+import { PlanEndpoints } from './planEndpoints';
 import { SharingEndpoints } from './sharingEndpoints';
 
 /**
@@ -24,14 +25,17 @@ export class CloudClient {
   readonly sharing: SharingEndpoints;
   /** The user's stored payment cards. */
   readonly cards: CardEndpoints;
+  /** The cameras' data plans. */
+  readonly plans: PlanEndpoints;
 
-  /** Makes the client over `client`. */
-  constructor(client: AxiosInstance) {
-    this.http = new CloudHttp(client);
+  /** Makes the client over `client`; JSON answers larger than `maxAnswerBytes` fail their call. */
+  constructor(client: AxiosInstance, maxAnswerBytes: number) {
+    this.http = new CloudHttp(client, maxAnswerBytes);
     this.auth = new AuthEndpoints(this.http);
     this.account = new AccountEndpoints(this.http);
     this.devices = new DeviceEndpoints(this.http);
     this.sharing = new SharingEndpoints(this.http);
     this.cards = new CardEndpoints(this.http);
+    this.plans = new PlanEndpoints(this.http);
   }
 }

@@ -6,6 +6,7 @@ import { startCloud, type RunningCloud } from '../../../../../dev/cloud/server';
 import { NodeHttpTransport } from '@/platform/http/node';
 import { parsePemCertificates } from '@/platform/http/pem';
 
+import { DEFAULT_MAX_ANSWER_BYTES } from './exchangeGuard';
 import { CloudHttp, serializeQuery } from './CloudHttp';
 
 describe('query', () => {
@@ -33,6 +34,7 @@ describe('bodies and answers', () => {
     const transport = new NodeHttpTransport().requestConfig(parsePemCertificates(loadTestCerts().caPem));
     http = new CloudHttp(
       axios.create({ ...transport, baseURL: cloud.url, headers: { 'Content-Type': 'application/json' } }),
+      DEFAULT_MAX_ANSWER_BYTES,
     );
   });
   afterAll(async () => {

@@ -8,6 +8,7 @@ import { type CloudRequestOptions, DEFAULT_TIMEOUT_MS } from '../CloudRequestOpt
 import type { BearerRequestFields } from '../bearerToken';
 import type { LoggedRequestFields } from '../CustomLogInterceptor';
 import { cacheOptionsOf, type CacheLookup } from '../responseCache';
+import { type GuardedRequestFields, timeoutDeadlineMs } from './exchangeGuard';
 
 /** The verbs of the cloud's endpoints. */
 export type CloudMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -43,7 +44,7 @@ export interface CloudRequest {
   readonly anonymous?: boolean;
 }
 
-type ComposedConfig = CacheRequestConfig & LoggedRequestFields & BearerRequestFields;
+type ComposedConfig = CacheRequestConfig & LoggedRequestFields & BearerRequestFields & GuardedRequestFields;
 
 /** Writes the query in the order given, repeating the key of a list once per item. */
 export function serializeQuery(query: Readonly<Record<string, QueryValue>>): string {
@@ -64,21 +65,28 @@ export function serializeQuery(query: Readonly<Record<string, QueryValue>>): str
  * `Authorization` header to each request as it is sent, unless the request is anonymous.
  */
 export class CloudHttp {
-  /** Composes requests on `client`. */
-  constructor(readonly client: AxiosInstance) {}
+  readonly #maxAnswerBytes: number;
+
+  /** Composes requests on `client`; JSON and text answers larger than `maxAnswerBytes` fail the request. */
+  constructor(
+    readonly client: AxiosInstance,
+    maxAnswerBytes: number,
+  ) {
+    this.#maxAnswerBytes = maxAnswerBytes;
+  }
 
   /** Composes and sends `request`; the answer as the transport gives it. */
   send<T = unknown>(request: CloudRequest): Promise<AxiosResponse<T>> {
     const hasBody = request.method !== 'GET';
     const body = request.body;
     const options = request.options;
-    // One time-out covers the whole exchange in the HTTP client; per-call options have no connect
-    // time-out of their own, so the longer of their send and receive time-outs bounds the request.
+    // Per-call options have no connect time-out of their own, so the longer of their send and
+    // receive time-outs is the deadline of the whole exchange; the adapter's guard enforces it.
+    const deadlineMs = timeoutDeadlineMs(options);
     const config: ComposedConfig = {
-      timeout:
-        options === undefined
-          ? DEFAULT_TIMEOUT_MS
-          : Math.max(options.sendTimeoutMs, options.receiveTimeoutMs),
+      timeout: deadlineMs,
+      deadlineMs,
+      maxAnswerBytes: this.#maxAnswerBytes,
       connectTimeout: options === undefined ? DEFAULT_TIMEOUT_MS : 0,
       receiveTimeout: options === undefined ? DEFAULT_TIMEOUT_MS : options.receiveTimeoutMs,
       method: request.method,

@@ -14,17 +14,13 @@ import { CloudError } from '@/models/cloud/CloudError';
 import type { CloudRequestOptions } from '../CloudRequestOptions';
 import type { CloudHttp } from './CloudHttp';
 import { decodeList, decodeRecord } from './decode';
+import { pathSegment } from './pathSegment';
 
 const DEVICES_PATH = '/api/v1/device-management/devices';
 const STATUS_PATH = '/api/v2/device-management/devices/status';
 const STATUS_IDS_KEY = 'physicalDeviceIdentifier[]';
 /** Maximum age of the cached catalogue of status-change events: one day. */
 export const STATUS_CHANGED_EVENTS_MAX_AGE_SECONDS = 86400;
-
-/** One path segment holding an identifier; encoded, so no identifier can change the path. */
-function segment(id: string): string {
-  return encodeURIComponent(id);
-}
 
 /** The answer of a settings read: the reply, or none when the cloud keeps no settings (HTTP 404). */
 export type SettingsReadAnswer = ResponseSettingsModel | undefined;
@@ -85,7 +81,7 @@ export class DeviceEndpoints {
   async setOnDemand(id: string, model: OnDemandModel): Promise<void> {
     await this.http.send({
       method: 'POST',
-      path: `/api/v1/device-management/iot/${segment(id)}/ondemand`,
+      path: `/api/v1/device-management/iot/${pathSegment(id)}/ondemand`,
       body: { json: model.toJson() },
     });
   }
@@ -94,7 +90,7 @@ export class DeviceEndpoints {
   async resetToken(id: string): Promise<RefreshTokenModel> {
     const response = await this.http.send({
       method: 'POST',
-      path: `/api/v1/devices/${segment(id)}/token/reset`,
+      path: `/api/v1/devices/${pathSegment(id)}/token/reset`,
       body: { json: {} },
     });
     return decodeRecord(response.data, RefreshTokenModel.fromJson);
@@ -129,7 +125,7 @@ export class DeviceEndpoints {
   async getCameraSettings(id: string): Promise<SettingsReadAnswer> {
     const response = await this.http.send({
       method: 'GET',
-      path: `${DEVICES_PATH}/${segment(id)}/settings`,
+      path: `${DEVICES_PATH}/${pathSegment(id)}/settings`,
       validateStatus: (status) => status === 200 || status === 404,
     });
     if (response.status === 404) return undefined;
@@ -140,7 +136,7 @@ export class DeviceEndpoints {
   async setCameraSettings(id: string, body: RequestSettingsModel): Promise<void> {
     await this.http.send({
       method: 'PUT',
-      path: `${DEVICES_PATH}/${segment(id)}/settings`,
+      path: `${DEVICES_PATH}/${pathSegment(id)}/settings`,
       body: { json: body.toJson() },
     });
   }

@@ -3,13 +3,14 @@ import { CloudGroupModel, type CloudGroupNameModel } from '@/models/group/CloudG
 
 import type { CloudHttp } from './CloudHttp';
 import { decodeList } from './decode';
+import { pathSegment } from './pathSegment';
 
 const SHARE_PATH = '/api/v1/device-management/share';
 const GROUP_PATH = '/api/v1/device-management/group';
 
 /** The group's path; a group id is an integer and is written in decimal. */
 function groupPath(groupId: number): string {
-  return `${GROUP_PATH}/${encodeURIComponent(String(groupId))}`;
+  return `${GROUP_PATH}/${pathSegment(groupId)}`;
 }
 
 /** Sharing devices with other users, the invitations awaiting the user, and the user's device groups. */

@@ -37,6 +37,8 @@ export interface CloudKitOptions<P extends CloudProvider> {
   readonly lockOn?: boolean;
   /** The persistent copy of the response cache; memory only by default. */
   readonly cacheStore?: PersistentTextStore | null;
+  /** The largest JSON answer read; the client's default when absent. */
+  readonly maxJsonAnswerBytes?: number;
   /** Builds a subclass that exposes test requests. */
   readonly make?: (clock: CloudClock, users: UserRepository, settings: CloudProviderSettings) => P;
 }
@@ -70,6 +72,7 @@ export function makeCloudKit<P extends CloudProvider = CloudProvider>(
     cacheStore: options.cacheStore ?? null,
     environment: config,
     toggles: FeatureToggle,
+    maxJsonAnswerBytes: options.maxJsonAnswerBytes,
   };
   const provider = options.make
     ? options.make(clock, users, settings)

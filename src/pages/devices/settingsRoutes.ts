@@ -1,0 +1,90 @@
+import { CameraScreenType, type OpenPageEvent } from '@/blocs/devices/DevicesPageBloc';
+import { DeviceType } from '@/models/local/DeviceType';
+import { HomeTab, RootRoute } from '@/routes/routeNames';
+
+/** Where a device screen request leads. */
+export type ScreenTarget =
+  | {
+      readonly kind: 'route';
+      readonly route: string;
+      readonly args: unknown;
+      readonly returnsDevice: boolean;
+    }
+  | { readonly kind: 'tab'; readonly route: string }
+  | { readonly kind: 'liveView' }
+  | { readonly kind: 'feed' }
+  | { readonly kind: 'comingSoon' };
+
+/** The plain message of the screens that do not exist yet for a type; deliberately not translated. */
+export const COMING_SOON = 'Coming soon...';
+
+const PELLOW_SETTINGS_TYPES: ReadonlySet<DeviceType> = new Set([
+  DeviceType.OSTREL1,
+  DeviceType.OSTREL2,
+  DeviceType.OSTREL3,
+  DeviceType.PELLOW,
+  DeviceType.PELLOW_422,
+  DeviceType.PELLOW_RZ,
+  DeviceType.PELLOW_RZ_421,
+  DeviceType.PELLOW_RZ_521,
+  DeviceType.OSTREL_RZ,
+  DeviceType.OSTREL1V2,
+  DeviceType.OSTREL_RZ_417,
+  DeviceType.BRISKO_513,
+  DeviceType.KELMIT_531,
+]);
+
+/** The route arguments of a settings page. */
+export interface DeviceSettingsArgs {
+  readonly device: OpenPageEvent['device'];
+  readonly onboarding: boolean;
+  readonly isCloud: boolean;
+  readonly withScroll: boolean;
+}
+
+function settings(route: string, event: OpenPageEvent, returnsDevice = false, isCloud = false): ScreenTarget {
+  const args: DeviceSettingsArgs = { device: event.device, onboarding: false, isCloud, withScroll: false };
+  return { kind: 'route', route, args, returnsDevice };
+}
+
+/** Where a page-open request of the devices tab leads, by screen and device type. */
+export function screenTarget(event: OpenPageEvent): ScreenTarget {
+  const type = event.device.type;
+  switch (event.screen) {
+    case CameraScreenType.gallery:
+      return {
+        kind: 'route',
+        route: RootRoute.camera,
+        args: { device: event.device, tab: 0 },
+        returnsDevice: false,
+      };
+    case CameraScreenType.cloud_gallery:
+      return { kind: 'tab', route: HomeTab.gallery };
+    case CameraScreenType.cloud_settings:
+      if (type === DeviceType.SILLEX) return settings(RootRoute.deviceSettings, event, false, true);
+      if (type === DeviceType.FEEDER) return settings(RootRoute.feederSettings, event, false, true);
+      return { kind: 'comingSoon' };
+    case CameraScreenType.live:
+      return { kind: 'liveView' };
+    case CameraScreenType.feed:
+      return { kind: 'feed' };
+    case CameraScreenType.settings:
+      if (type === DeviceType.CORVANE || type === DeviceType.SILLEX) {
+        return {
+          kind: 'route',
+          route: RootRoute.camera,
+          args: { device: event.device, tab: 1 },
+          returnsDevice: false,
+        };
+      }
+      if (type === DeviceType.OSTREL) return settings(RootRoute.ostrelDeviceSettings, event);
+      if (PELLOW_SETTINGS_TYPES.has(type)) return settings(RootRoute.pellowDeviceSettings, event, true);
+      if (type === DeviceType.LEGACY || type === DeviceType.MANUAL)
+        return settings(RootRoute.legacySettings, event);
+      if (type === DeviceType.ZEM360 || type === DeviceType.VORSA180) {
+        return settings(RootRoute.panoramicDeviceSettings, event, true);
+      }
+      if (type === DeviceType.FEEDER) return settings(RootRoute.feederSettings, event);
+      return { kind: 'comingSoon' };
+  }
+}

@@ -1,0 +1,135 @@
+import { type ScopeEntry, scoped } from '@/base/graph/ComponentScope';
+import { IdleResetPasswordBloc } from '@/blocs/connection/ResetPasswordBloc';
+import { DeviceAccessBloc } from '@/blocs/device_access/DeviceAccessBloc';
+import { DeviceListPageBloc } from '@/blocs/devices/DeviceListPageBloc';
+import { DevicesPageBloc } from '@/blocs/devices/DevicesPageBloc';
+import { OnDemandTimeoutBloc } from '@/blocs/devices/OnDemandTimeoutBloc';
+import { IdleDiscoveryBloc } from '@/blocs/discovery/DiscoveryBloc';
+import { NoFirmwareBloc } from '@/blocs/firmware/FirmwareBloc';
+import { IdleOnBoardingStateBloc } from '@/blocs/onboarding/OnBoardingStateBloc';
+import { CellSubscriptionBlocKey } from '@/blocs/subscription/CellSubscriptionBloc';
+import { CurrentCellSubscriptionBloc } from '@/blocs/subscription/CurrentCellSubscriptionBloc';
+import { NoLinkConnectionManager } from '@/managers/connection/ConnectionManager';
+import { CamerasPage, CamerasPageArgs } from '@/pages/devices/CamerasPage';
+import { RepositoryBleDevicesHandler } from '@/providers/ble/BleDevicesHandler';
+import { UnavailableFeederBleProvider } from '@/providers/ble/FeederBleProvider';
+import { BreadCrumpPushProvider } from '@/providers/bread_crumb/BreadCrumpPushProvider';
+import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
+import { DevicesRepository } from '@/repositories/devices/DevicesRepository';
+import { OnDemandUseCase } from '@/usecases/on_demand/OnDemandUseCase';
+import { GetDevicesAndShareInvitesUseCase } from '@/usecases/sharing/GetDevicesAndShareInvitesUseCase';
+import { ShareDeviceUseCase } from '@/usecases/sharing/ShareDeviceUseCase';
+
+import type { HomeTabEntry } from './HomeRouteTable';
+import { lazyPage } from './lazyPage';
+import type { RootRouteEntry } from './RootRouteTable';
+import { HomeTab, RootRoute } from './routeNames';
+
+/** The devices tab's page, loaded when the tab first shows it. */
+export const camerasPage = lazyPage(() =>
+  import('@/pages/devices/CamerasPage').then((module) => module.CamerasPage),
+);
+
+/** The device access page, loaded when its route first shows it. */
+export const deviceAccessPage = lazyPage(() =>
+  import('@/pages/devices/DeviceAccessPage').then((module) => module.DeviceAccessPage),
+);
+
+/**
+ * The devices tab's own components, outermost first. The radio, the direct link, the firmware
+ * catalogue and the registration watch are interim parts that do nothing until those features
+ * join: nothing is heard nearby, no link comes up, no update is known and no registration is followed.
+ */
+export function devicesTabComponents(): readonly ScopeEntry[] {
+  return [
+    scoped(
+      CellSubscriptionBlocKey,
+      (lookup) => new CurrentCellSubscriptionBloc(lookup.get(CloudProvider), lookup.get(DevicesRepository)),
+      (bloc) => (bloc as CurrentCellSubscriptionBloc).dispose(),
+    ),
+    scoped(
+      GetDevicesAndShareInvitesUseCase,
+      (lookup) =>
+        new GetDevicesAndShareInvitesUseCase(lookup.get(CloudProvider), lookup.get(DevicesRepository)),
+      (useCase) => useCase.dispose(),
+    ),
+    scoped(
+      OnDemandUseCase,
+      (lookup) =>
+        new OnDemandUseCase(lookup.get(CloudProvider), lookup.get(GetDevicesAndShareInvitesUseCase)),
+      (useCase) => useCase.dispose(),
+    ),
+    scoped(
+      OnDemandTimeoutBloc,
+      () => new OnDemandTimeoutBloc(),
+      (bloc) => bloc.dispose(),
+    ),
+    scoped(
+      DevicesPageBloc,
+      (lookup) =>
+        new DevicesPageBloc({
+          connectionManager: new NoLinkConnectionManager(),
+          discoveryBloc: new IdleDiscoveryBloc(),
+          bleDevicesHandler: new RepositoryBleDevicesHandler(lookup.get(DevicesRepository)),
+          feederBleProvider: new UnavailableFeederBleProvider(),
+          firmwareBloc: new NoFirmwareBloc(),
+          resetPasswordBloc: new IdleResetPasswordBloc(),
+          getDevicesAndShareInvitesUseCase: lookup.get(GetDevicesAndShareInvitesUseCase),
+          breadCrumpPushProvider: lookup.get(BreadCrumpPushProvider),
+          onDemandUseCase: lookup.get(OnDemandUseCase),
+          onDemandTimeoutBloc: lookup.get(OnDemandTimeoutBloc),
+        }),
+      (bloc) => bloc.dispose(),
+    ),
+    scoped(
+      ShareDeviceUseCase,
+      (lookup) => new ShareDeviceUseCase(lookup.get(CloudProvider), lookup.get(DevicesRepository)),
+      (useCase) => useCase.dispose(),
+    ),
+    scoped(
+      DeviceListPageBloc,
+      (lookup) =>
+        new DeviceListPageBloc({
+          devicesRepository: lookup.get(DevicesRepository),
+          cloudProvider: lookup.get(CloudProvider),
+          bleDevicesHandler: new RepositoryBleDevicesHandler(lookup.get(DevicesRepository)),
+          firmwareBloc: new NoFirmwareBloc(),
+          onBoardingStateBloc: new IdleOnBoardingStateBloc(),
+          cellSubscriptionBloc: lookup.get(CellSubscriptionBlocKey),
+          shareDeviceUseCase: lookup.get(ShareDeviceUseCase),
+          getDevicesAndShareInvitesUseCase: lookup.get(GetDevicesAndShareInvitesUseCase),
+          onDemandUseCase: lookup.get(OnDemandUseCase),
+          onDemandTimeoutBloc: lookup.get(OnDemandTimeoutBloc),
+        }),
+      (bloc) => bloc.dispose(),
+    ),
+  ];
+}
+
+/** The devices tab, "/" of the home shell; its page is the first screen after sign-in, so it is in the start-up bundle. */
+export const devicesTab: Readonly<Record<string, HomeTabEntry>> = {
+  [HomeTab.devices]: {
+    page: (tab) => <CamerasPage args={tab.arguments instanceof CamerasPageArgs ? tab.arguments : null} />,
+    components: devicesTabComponents,
+  },
+};
+
+/** The device access route, with its own sharing use case and logic. */
+export const devicesRoutes: Readonly<Record<string, RootRouteEntry>> = {
+  [RootRoute.deviceAccess]: {
+    page: ({ settings }) => <deviceAccessPage.Page args={settings.arguments} />,
+    components: () => [
+      scoped(
+        ShareDeviceUseCase,
+        (lookup) => new ShareDeviceUseCase(lookup.get(CloudProvider), lookup.get(DevicesRepository)),
+        (useCase) => useCase.dispose(),
+      ),
+      scoped(
+        DeviceAccessBloc,
+        (lookup) => new DeviceAccessBloc(lookup.get(ShareDeviceUseCase), lookup.get(DevicesRepository)),
+        (bloc) => bloc.dispose(),
+      ),
+    ],
+    preload: () => deviceAccessPage.load(),
+  },
+};
