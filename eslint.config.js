@@ -45,6 +45,7 @@ const LAYERS = [
   {
     name: 'routing',
     paths: [
+      'routes/deviceSettingsRoute',
       'routes/HomeRouteTable',
       'routes/RecordedContexts',
       'routes/registrationLink',
@@ -64,7 +65,15 @@ const LAYERS = [
   { name: 'service setup', paths: ['setup/**'], ui: false },
   { name: 'app', paths: ['main', 'App', 'provider_setup', 'routes/**'] },
   // Pages for tests and development only, built beside the app but never part of it.
-  { name: 'test pages', paths: ['harness/**', 'navigation/smoke/**', 'providers/db_providers/smoke/**'] },
+  {
+    name: 'test pages',
+    paths: [
+      'harness/**',
+      'navigation/smoke/**',
+      'providers/db_providers/smoke/**',
+      'providers/rest/cloud/smoke/**',
+    ],
+  },
 ];
 
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];

@@ -3,6 +3,9 @@ import { chromiumPath } from './e2e/chromiumPath';
 import { cloudPort, cloudUrl } from './e2e/cloud';
 
 const port = Number(process.env.E2E_PORT ?? 4173);
+// Beside the cloud stand-in's port by default, so suites run side by side on other ports never meet.
+const cameraPort = Number(process.env.E2E_CAMERA_PORT ?? cloudPort + 1);
+const cameraLivePort = Number(process.env.E2E_CAMERA_LIVE_PORT ?? cloudPort + 2);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -39,9 +42,15 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: `npx tsx dev/cloud/main.ts --port ${cloudPort}`,
+      command: `npx tsx dev/cloud/main.ts --port ${cloudPort} --media-base http://127.0.0.1:${port}`,
       url: `${cloudUrl}/__control/requests`,
       ignoreHTTPSErrors: true,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `npx tsx dev/camera/main.ts --port ${cameraPort} --live-port ${cameraLivePort} --origin http://127.0.0.1:${port}`,
+      url: `http://127.0.0.1:${cameraPort}/__control/requests`,
       reuseExistingServer: false,
       timeout: 60_000,
     },

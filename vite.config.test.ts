@@ -38,7 +38,13 @@ describe('the builds', () => {
 
   it('carries the test pages beside the app in the demo build', async () => {
     const { pages, code } = await buildIn('demo');
-    expect(pages).toEqual(['harness.html', 'index.html', 'navigation-smoke.html', 'sqlite-smoke.html']);
+    expect(pages).toEqual([
+      'harness.html',
+      'index.html',
+      'media-smoke.html',
+      'navigation-smoke.html',
+      'sqlite-smoke.html',
+    ]);
     expect(code).toContain('harness-ready');
   }, 60_000);
 });

@@ -31,9 +31,15 @@ function cloudProxy() {
   if (!target) return undefined;
   const ca = readFileSync(fileURLToPath(new URL('./dev/certs/ca.pem', import.meta.url)), 'utf8');
   const forward = { target, changeOrigin: true, agent: new Agent({ ca, keepAlive: true }) };
-  // The cloud calls, the maker's help pages that the stand-in serves for the demo, its mailbox, and
-  // the outbox where the demo hands the mails and calls it would open outside the app.
-  return { '/api': forward, '/help': forward, '/__mailbox': forward, '/__outbox': forward };
+  // The cloud calls, the maker's help pages and media files that the stand-in serves for the demo,
+  // its mailbox, and the outbox where the demo hands the mails and calls it would open outside the app.
+  return {
+    '/api': forward,
+    '/help': forward,
+    '/media/': forward,
+    '/__mailbox': forward,
+    '/__outbox': forward,
+  };
 }
 
 // Pages for tests and development, never part of the app: the kit harness, and the pages that drive
@@ -44,6 +50,7 @@ const TEST_PAGES = {
   harness: fileURLToPath(new URL('./harness.html', import.meta.url)),
   sqliteSmoke: fileURLToPath(new URL('./sqlite-smoke.html', import.meta.url)),
   navigationSmoke: fileURLToPath(new URL('./navigation-smoke.html', import.meta.url)),
+  mediaSmoke: fileURLToPath(new URL('./media-smoke.html', import.meta.url)),
 };
 const TEST_PAGE_MODE = 'demo';
 

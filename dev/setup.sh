@@ -16,3 +16,5 @@ fi
 if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
   npm ci --no-audit --no-fund
 fi
+# The demo's media files, drawn when missing.
+npx tsx dev/cloud/demoMedia.ts

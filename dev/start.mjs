@@ -4,6 +4,7 @@ import { spawn, spawnSync } from 'node:child_process';
 
 const port = process.env.PORT ?? '5173';
 const cloudPort = process.env.CLOUD_PORT ?? '8443';
+const cameraPort = process.env.CAMERA_PORT ?? '8091';
 
 const build = spawnSync('npx', ['vite', 'build', '--mode', 'demo'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
@@ -19,7 +20,8 @@ const run = (args, env) => {
   children.push(child);
 };
 
-run(['tsx', 'dev/cloud/main.ts', '--port', cloudPort]);
+run(['tsx', 'dev/cloud/main.ts', '--port', cloudPort, '--media-base', `http://127.0.0.1:${port}`]);
+run(['tsx', 'dev/camera/main.ts', '--port', cameraPort, '--origin', `http://127.0.0.1:${port}`]);
 run(['vite', 'preview', '--port', port, '--strictPort'], {
   CLOUD_STANDIN_URL: `https://127.0.0.1:${cloudPort}`,
 });

@@ -1,6 +1,7 @@
 import { type GraphEntry, ProviderGraph } from '@/base/graph/ProviderGraph';
 import { accountServices as account } from '@/setup/accountServices';
 import { breadCrumbServices as breadCrumbs } from '@/setup/breadCrumbServices';
+import { cameraServices as camera } from '@/setup/cameraServices';
 import { cloudServices as cloud } from '@/setup/cloudServices';
 import { databaseServices as databases } from '@/setup/databaseServices';
 import { deviceServices as devices } from '@/setup/deviceServices';
@@ -8,6 +9,7 @@ import { foundationServices as foundation } from '@/setup/foundationServices';
 import { galleryServices as gallery } from '@/setup/galleryServices';
 import type { EntryMaker, GraphInputs } from '@/setup/graphInputs';
 import { settingsServices as settings } from '@/setup/settingsServices';
+import { settingsTabServices as settingsTab } from '@/setup/settingsTabServices';
 import { shellServices as shell } from '@/setup/shellServices';
 
 // The graph's lists, gathered from the features' own modules in the graph's order. A feature adds
@@ -59,17 +61,21 @@ const DEPENDENT: readonly EntryMaker[] = [
   devices.deviceStateHandler,
   devices.localDeviceUseCase,
   devices.devicesRepository,
+  settings.deviceSettingsRepository,
+  camera.cameraProvider,
   breadCrumbs.breadCrumpPushProvider,
   foundation.networkProvider,
   foundation.locationUseCases,
+  gallery.tagsDb,
+  gallery.galleryProvider,
   account.clearDataHelper,
   account.changeEnvironmentManager,
   account.cloudAuthBloc,
   account.appMarketHelper,
   account.signOutManager,
-  settings.notificationsHelper,
-  settings.reportHelper,
-  settings.supportHelper,
+  settingsTab.notificationsHelper,
+  settingsTab.reportHelper,
+  settingsTab.supportHelper,
 ];
 
 const made = (list: readonly EntryMaker[], inputs: GraphInputs): GraphEntry[] =>

@@ -1,6 +1,7 @@
 import { errorBody, type Reply } from './http';
 import { matchesFilter, type RequestFilter } from './recorder';
 import { ACCOUNT_SUBJECT, type ActiveEvents } from './deviceState';
+import { mediaOf } from './mediaState';
 import type { Account, CloudState, FeedbackEntry, LockReason, PushChannel, SentMail } from './state';
 
 /** The cloud names of the on-demand states a camera reports. */
@@ -178,6 +179,12 @@ export class CloudControl {
     const account = this.state.findByEmail(email);
     if (account === undefined) throw new Error(`No account ${email} in the stand-in`);
     return account;
+  }
+
+  /** Adds `count` generated photos to the account's first camera, newest a minute before now. */
+  seedMedia(email: string, count: number): void {
+    if (!Number.isSafeInteger(count) || count < 1) throw new Error('"count" must be a positive integer');
+    mediaOf(this.state).seedGenerated(this.account(email).id, count);
   }
 
   /** The push channels registered for the account. */

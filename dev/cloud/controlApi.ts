@@ -58,9 +58,10 @@ function bad(message: string): Reply {
 /**
  * The control API for a stand-in running as its own process (`npm start`, end-to-end runs), under
  * "/__control/": POST fail, delay, drop, expire-token, revoke-refresh-token, confirm-email,
- * active-events, on-demand-state, reset; GET and POST app-version; GET and DELETE requests; GET
- * mails; GET and DELETE outbox; POST copy-account (a confirmed copy of the account "from" under
- * "email") and feedback-required (raises "FeedbackRequired" for the account). Tests in
+ * active-events, on-demand-state, media (generated photos: "email", "count"), reset; GET and POST
+ * app-version; GET and DELETE requests; GET mails; GET and DELETE outbox; POST copy-account (a
+ * confirmed copy of the account "from" under "email") and feedback-required (raises
+ * "FeedbackRequired" for the account). Tests in
  * the same process use `CloudControl` directly.
  */
 export function handleControlRequest(
@@ -125,6 +126,13 @@ export function handleControlRequest(
         const state = text(body, 'state');
         if (deviceId === undefined || state === undefined) return bad('"deviceId" and "state" are required');
         control.setOnDemandState(deviceId, state);
+        break;
+      }
+      case 'POST media': {
+        const email = text(body, 'email');
+        const howMany = count(body, 'count');
+        if (email === undefined || howMany === undefined) return bad('"email" and "count" are required');
+        control.seedMedia(email, howMany);
         break;
       }
       case 'POST app-version': {

@@ -1,4 +1,6 @@
 import { readFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import https from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
@@ -8,6 +10,8 @@ import { handleControlRequest } from './controlApi';
 import { handleMailboxRequest, MAILBOX_PATH } from './mailbox';
 import { Outbox, OUTBOX_PATH } from './outbox';
 import { CloudControl } from './control';
+import { demoMediaDir } from './demoMedia';
+import { MEDIA_PATH, mediaOf } from './mediaState';
 import { CloudHttpError, errorBody, type CloudRequest, type Reply, type Route } from './http';
 import { RequestRecorder, type RecordedRequest } from './recorder';
 import { Router } from './router';
@@ -34,6 +38,10 @@ export interface StartCloudOptions {
   readonly state?: Partial<StateOptions>;
   /** Receives one line per answered request (verb, path and status; never bodies or queries). */
   readonly log?: (line: string) => void;
+  /** The base address the media files are named under; the stand-in's own address by default. */
+  readonly mediaBase?: string;
+  /** The folder the media files are served from; the demo's media folder by default. */
+  readonly mediaDir?: string;
 }
 
 /** A running stand-in. */
@@ -124,6 +132,7 @@ class CloudServer {
     stateOptions: Partial<StateOptions>,
     routes: readonly Route[],
     private readonly log: ((line: string) => void) | undefined,
+    private readonly mediaDir: string | undefined,
   ) {
     this.state = new CloudState(seed, stateOptions);
     this.control = new CloudControl(this.state);
@@ -143,6 +152,11 @@ class CloudServer {
 
     if (url.pathname === OUTBOX_PATH) {
       send(res, this.outbox.handle(method, parseJson(rawBody)));
+      return;
+    }
+
+    if (url.pathname.startsWith(`${MEDIA_PATH}/`)) {
+      await this.serveMedia(method, url.pathname.slice(MEDIA_PATH.length + 1), res);
       return;
     }
 
@@ -190,6 +204,31 @@ class CloudServer {
     entry.outcome = reply.status;
     this.log?.(`${method} ${url.pathname} ${reply.status}`);
     send(res, reply);
+  }
+
+  /** Answers a media file by its plain name, with its length; anything else is not found. */
+  private async serveMedia(method: string, name: string, res: ServerResponse): Promise<void> {
+    if (method !== 'GET' && method !== 'HEAD') {
+      send(res, { status: 405, json: errorBody('MethodNotAllowed', 'Media files are only read') });
+      return;
+    }
+    if (!/^[a-z0-9_]+\.jpg$/.test(name)) {
+      send(res, { status: 404, json: errorBody('NotFound', 'No such media file') });
+      return;
+    }
+    let bytes: Buffer;
+    try {
+      bytes = await readFile(join(this.mediaDir ?? demoMediaDir(), name));
+    } catch {
+      send(res, { status: 404, json: errorBody('NotFound', 'No such media file') });
+      return;
+    }
+    res.writeHead(200, {
+      'content-type': 'image/jpeg',
+      'content-length': bytes.length,
+      'cache-control': 'public, max-age=3600',
+    });
+    res.end(method === 'HEAD' ? undefined : bytes);
   }
 
   close(): void {
@@ -288,6 +327,7 @@ export async function startCloud(options: StartCloudOptions = {}): Promise<Runni
     options.state ?? {},
     allRoutes,
     options.log,
+    options.mediaDir,
   );
   const listener = (req: IncomingMessage, res: ServerResponse): void => {
     core.handle(req, res).catch((error: unknown) => {
@@ -326,8 +366,10 @@ export async function startCloud(options: StartCloudOptions = {}): Promise<Runni
   const { port } = server.address() as AddressInfo;
   const anyHost = host === '0.0.0.0' || host === '::';
   const urlHost = anyHost ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  const url = `${secure ? 'https' : 'http'}://${urlHost}:${port}`;
+  mediaOf(core.state).publicBase = (options.mediaBase ?? url).replace(/\/+$/, '');
   return {
-    url: `${secure ? 'https' : 'http'}://${urlHost}:${port}`,
+    url,
     port,
     control: core.control,
     recorder: core.recorder,

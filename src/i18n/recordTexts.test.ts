@@ -3,6 +3,8 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
 import { OnDemandType, UiComponents } from '@/models/cloud/device/OnDemand';
+import { StorageType } from '@/models/firmware/StorageType';
+import { ItemType, ItemTypeDetails, StorageTypeLabel } from '@/models/gallery/ItemType';
 import { MISC_GROUP_NAME_KEY } from '@/models/group/GroupModel';
 import { CARRIERS, CarrierData } from '@/models/local/Carrier';
 import { LEGACY_SERIES } from '@/models/local/LegacySeries';
@@ -20,6 +22,14 @@ const keysHandedOut: { source: string; keys: string[] }[] = [
   { source: 'FeederError messages', keys: Object.values(FeederError).map(feederErrorMessageKey) },
   { source: 'OnDemandType labels', keys: Object.values(OnDemandType).map(UiComponents.labelKey) },
   { source: 'the group of ungrouped devices', keys: [MISC_GROUP_NAME_KEY] },
+  {
+    source: 'StorageType labels',
+    keys: Object.values(StorageType).map((type) => StorageTypeLabel.labelKey(type)),
+  },
+  {
+    source: 'ItemType labels',
+    keys: Object.values(ItemType).flatMap((type) => ItemTypeDetails.labelKey(type) || []),
+  },
   {
     source: 'SignalStrength labels',
     keys: Object.values(SignalStrength).flatMap((strength) => SignalLevelUtils.labelKey(strength) ?? []),

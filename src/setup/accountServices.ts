@@ -13,6 +13,7 @@ import { CameraDbProvider } from '@/providers/db_providers/CameraDbProvider';
 import { FeederDbProvider } from '@/providers/db_providers/FeederDbProvider';
 import { FileInfoDbProvider } from '@/providers/db_providers/FileInfoDbProvider';
 import { FirmwareDbProvider } from '@/providers/db_providers/FirmwareDbProvider';
+import { TagsDbProvider } from '@/providers/gallery/TagsDbProvider';
 import { CameraSettingsSyncDbProvider } from '@/providers/db_providers/sync/CameraSettingsSyncDbProvider';
 import { CameraSyncDbProvider } from '@/providers/db_providers/sync/CameraSyncDbProvider';
 import { ImageCacheManager } from '@/providers/image_loader/ImageCacheManager';
@@ -87,7 +88,7 @@ export const accountServices = {
           feederDb: graph.get(FeederDbProvider),
           fileInfoDb: graph.get(FileInfoDbProvider),
           firmwareDb: graph.get(FirmwareDbProvider),
-          tagsDb: new DbFileDeleter(platform.databases, 'Tags.db'),
+          tagsDb: graph.get(TagsDbProvider),
           weatherDb: new DbFileDeleter(platform.databases, 'WeatherCameras.db'),
           cameraSyncDb: graph.get(CameraSyncDbProvider),
           cameraSettingsSyncDb: graph.get(CameraSettingsSyncDbProvider),

@@ -2,32 +2,14 @@ import { lazyService, plainValue } from '@/base/graph/ProviderGraph';
 import { CloudSyncProvider } from '@/providers/cloud_sync/CloudSyncProvider';
 import { CameraDbProvider } from '@/providers/db_providers/CameraDbProvider';
 import { FeederDbProvider } from '@/providers/db_providers/FeederDbProvider';
-import {
-  type FileInfoCodec,
-  FileInfoDbProvider,
-  type FileInfoRecord,
-} from '@/providers/db_providers/FileInfoDbProvider';
+import { FileInfoDbProvider } from '@/providers/db_providers/FileInfoDbProvider';
 import { FirmwareDbProvider } from '@/providers/db_providers/FirmwareDbProvider';
 import { CameraSettingsSyncDbProvider } from '@/providers/db_providers/sync/CameraSettingsSyncDbProvider';
 import { CameraSyncDbProvider } from '@/providers/db_providers/sync/CameraSyncDbProvider';
 import { UserDbProvider } from '@/providers/db_providers/UserDbProvider';
 import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
-import type { JsonObject } from '@/utilities/json';
 
 import type { EntryMaker } from './graphInputs';
-
-/**
- * The rows of "FileInfo.db" as they are stored, and tag names as plain texts. The phone-local
- * gallery brings its own record of a row; until then the app only asks whether rows exist (the
- * gallery move at sign-in) and deletes the file with the user's data.
- */
-export const STORED_FILE_INFO_ROWS: FileInfoCodec<FileInfoRecord, string> = {
-  fromJson: (row: JsonObject): FileInfoRecord => ({
-    id: typeof row.id === 'number' ? row.id : null,
-    toJson: () => row,
-  }),
-  tagOf: (name) => name,
-};
 
 /**
  * The graph entries of the local databases and the offline sync. The database providers only name
@@ -46,7 +28,7 @@ export const databaseServices = {
     plainValue(CameraSettingsSyncDbProvider, () => new CameraSettingsSyncDbProvider(platform.databases)),
   /** "FileInfo.db". */
   fileInfoDb: ({ platform }) =>
-    plainValue(FileInfoDbProvider, () => new FileInfoDbProvider(platform.databases, STORED_FILE_INFO_ROWS)),
+    plainValue(FileInfoDbProvider, () => new FileInfoDbProvider(platform.databases)),
   /** "Firmware.db". */
   firmwareDb: ({ platform }) =>
     plainValue(FirmwareDbProvider, () => new FirmwareDbProvider(platform.databases)),

@@ -2,6 +2,7 @@ import type { Route } from '../http';
 import { accountRoutes } from './account';
 import { appVersionRoutes } from './appVersion';
 import { authRoutes } from './auth';
+import { avatarRoutes } from './avatars';
 import { cardRoutes } from './cards';
 import { deviceRoutes } from './devices';
 import { feedbackRoutes } from './feedback';
@@ -22,6 +23,7 @@ export const allRoutes: readonly Route[] = [
   ...deviceRoutes,
   ...sharingRoutes,
   ...subscriptionRoutes,
-  ...helpRoutes,
   ...mediaRoutes,
+  ...avatarRoutes,
+  ...helpRoutes,
 ];

@@ -25,7 +25,6 @@ import { CameraSyncDbProvider } from '@/providers/db_providers/sync/CameraSyncDb
 import { UserRepository } from '@/repositories/user/UserRepository';
 import { AppSettings } from '@/utilities/AppSettings';
 import { FileUtils } from '@/utilities/FileUtils';
-import type { JsonObject } from '@/utilities/json';
 
 import { ClearDataError, ClearDataHelper } from './ClearDataHelper';
 
@@ -37,17 +36,6 @@ class NamedDb extends DbFileProvider {
       version: 1,
       create: async (db) => void (await db.execute('CREATE TABLE T (a TEXT)')),
     });
-  }
-}
-
-class Info {
-  constructor(readonly path: string) {}
-  static fromJson(row: JsonObject): Info {
-    return new Info(String(row.path));
-  }
-  readonly id = null;
-  toJson(): JsonObject {
-    return { id: null, path: this.path, tags: '', favorite: 0, paths: '' };
   }
 }
 
@@ -112,7 +100,7 @@ beforeEach(async () => {
   const dbs = {
     cameraDb: camera,
     feederDb: feeder,
-    fileInfoDb: new FileInfoDbProvider(env, { fromJson: Info.fromJson, tagOf: (name: string) => ({ name }) }),
+    fileInfoDb: new FileInfoDbProvider(env),
     firmwareDb: new FirmwareDbProvider(env),
     tagsDb: new NamedDb(env, 'Tags.db'),
     weatherDb: new NamedDb(env, 'WeatherCameras.db'),

@@ -2,18 +2,26 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import {
   BlurMode,
-  CaptureMode,
   ManageStorageMode,
   TemperatureUnits,
   TimeFormat,
 } from '@/models/cloud/settings/settingsEnums';
 
 import { CameraSettingsSyncModel } from './CameraSettingsSyncModel';
-import { type CameraSettingsSource, SyncSettingsConverter } from './SyncSettingsConverter';
+import { type CameraConfigFields, CameraConfigModel } from '@/models/config/CameraConfigModel';
+import {
+  CloudConfigModel,
+  ImageConfigModel,
+  SensorConfigModel,
+  UploadConfigModel,
+  VideoConfigModel,
+} from '@/models/config/CameraConfigParts';
+
+import { SyncSettingsConverter } from './SyncSettingsConverter';
 
 const NOW = 1_700_000_000_000;
 
-const camera: CameraSettingsSource = {
+const CAMERA_FIELDS: CameraConfigFields = {
   override: true,
   sdFormatRequired: false,
   informationBar: true,
@@ -25,12 +33,13 @@ const camera: CameraSettingsSource = {
   activeZone: [1, 3],
   temperatureUnits: TemperatureUnits.celsius,
   timeFormat: TimeFormat.clock24h,
-  sensor: { sense: 'medium', active: '24hrs', delay: 15, modeType: CaptureMode.panoramic360 },
-  image: { resolution: 'high', exposure: 'low' },
-  video: { resolution: 'medium' },
-  upload: { immediate: 'true', schedule: 'false' },
-  cloud: { deleteAfterUpload: true, dvrMode: false },
+  sensor: new SensorConfigModel({ sense: 'medium', active: '24hrs', delay: 15, mode: '360Panoramic' }),
+  image: new ImageConfigModel({ resolution: 'high', exposure: 'low' }),
+  video: new VideoConfigModel({ resolution: 'medium' }),
+  upload: new UploadConfigModel({ immediate: 'true', schedule: 'false' }),
+  cloud: new CloudConfigModel({ deleteAfterUpload: true, dvrMode: false }),
 };
+const camera = new CameraConfigModel(CAMERA_FIELDS);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -82,37 +91,40 @@ describe('SyncSettingsConverter.fromLocalModel', () => {
   it.each([
     {
       name: 'unknown sensor texts fall back',
-      part: { sensor: { sense: 'x', active: 'dusk', delay: 2, modeType: CaptureMode.photo } },
+      part: { sensor: new SensorConfigModel({ sense: 'x', active: 'dusk', delay: 2, mode: 'odd' }) },
       expected: { sensitivity: 'high', active: '24h', mode: 'image' },
     },
     {
       name: 'night is kept',
-      part: { sensor: { sense: 'low', active: 'night', delay: 2, modeType: CaptureMode.video } },
+      part: { sensor: new SensorConfigModel({ sense: 'low', active: 'night', delay: 2, mode: 'video' }) },
       expected: { sensitivity: 'low', active: 'night', mode: 'video' },
     },
     {
       name: 'unknown image texts give medium',
-      part: { image: { resolution: '4k', exposure: '' } },
+      part: { image: new ImageConfigModel({ resolution: '4k', exposure: '' }) },
       expected: { resolutionPhoto: 'medium', exposurePhoto: 'medium' },
     },
     {
       name: 'a low video resolution is kept',
-      part: { video: { resolution: 'low' } },
+      part: { video: new VideoConfigModel({ resolution: 'low' }) },
       expected: { resolutionVideo: 'low' },
     },
     {
       name: 'a schedule is kept as is',
-      part: { upload: { immediate: 'false', schedule: '07:30,19:00' } },
+      part: { upload: new UploadConfigModel({ immediate: 'false', schedule: '07:30,19:00' }) },
       expected: { immediateUpload: 0, schedule: '07:30,19:00' },
     },
   ])('$name', ({ part, expected }) => {
-    const json = SyncSettingsConverter.fromLocalModel({ ...camera, ...part }, 'cam').toJson();
+    const json = SyncSettingsConverter.fromLocalModel(
+      new CameraConfigModel({ ...CAMERA_FIELDS, ...part }),
+      'cam',
+    ).toJson();
     expect(json).toMatchObject(expected);
   });
 
   it('leaves out the video resolution for medium and the parts the record lacks', () => {
     const json = SyncSettingsConverter.fromLocalModel(
-      { override: false, video: { resolution: 'medium' } },
+      new CameraConfigModel({ override: false, video: new VideoConfigModel({ resolution: 'medium' }) }),
       'c',
     ).toJson();
     expect(json).not.toHaveProperty('resolutionVideo');

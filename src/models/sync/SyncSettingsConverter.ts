@@ -1,46 +1,14 @@
-import { RequestSettingsModel } from '@/models/cloud/device/CloudOnboardingModel';
+import { RequestSettingsModel } from '@/models/cloud/settings/RequestSettingsModel';
+import type { CameraConfigModel } from '@/models/config/CameraConfigModel';
 import { CloudCameraSettingsModel } from '@/models/cloud/settings/CloudCameraSettingsModel';
 import {
-  BlurMode,
-  CaptureMode,
   CLOUD_BLUR_MODE,
   CLOUD_CAPTURE_MODE,
   CLOUD_MANAGE_STORAGE,
-  ManageStorageMode,
-  type TemperatureUnits,
-  type TimeFormat,
+  SettingsStatus,
 } from '@/models/cloud/settings/settingsEnums';
 
 import { CameraSettingsSyncModel } from './CameraSettingsSyncModel';
-
-/**
- * What the conversion reads of a camera's settings record: its own fields and its sensor, image,
- * video, upload and cloud parts. Texts are the camera's own vocabulary ("24hrs", "medium", ...).
- */
-export interface CameraSettingsSource {
-  readonly override?: boolean;
-  readonly sdFormatRequired?: boolean;
-  readonly informationBar?: boolean;
-  readonly photoBurst?: number;
-  readonly reduceBlur?: BlurMode;
-  readonly firmwareUploadRequired?: boolean;
-  readonly manageStorage?: ManageStorageMode;
-  readonly onDemandMode?: boolean;
-  readonly activeZone?: readonly number[];
-  readonly temperatureUnits?: TemperatureUnits;
-  readonly timeFormat?: TimeFormat;
-  readonly sensor?: {
-    readonly sense: string;
-    readonly active: string;
-    readonly delay: number;
-    /** The capture mode the sensor's mode text stands for. */
-    readonly modeType: CaptureMode;
-  };
-  readonly image?: { readonly resolution: string; readonly exposure: string };
-  readonly video?: { readonly resolution: string };
-  readonly upload?: { readonly immediate: string; readonly schedule: string };
-  readonly cloud?: { readonly deleteAfterUpload: boolean; readonly dvrMode: boolean };
-}
 
 /** The zones of the 360-degree panorama defaults, queued when a record has no zone list. */
 export const PANORAMIC_360_ZONES: readonly number[] = Object.freeze([1, 2, 3, 4, 5, 6]);
@@ -62,7 +30,7 @@ function activeText(active: string): string {
 /** The conversions of a camera's settings on their way to the cloud through the offline queue. */
 export const SyncSettingsConverter = {
   /** The queue record of a camera's settings; `applied` is left for the caller to set. */
-  fromLocalModel(model: CameraSettingsSource | undefined, deviceId: string): CameraSettingsSyncModel {
+  fromLocalModel(model: CameraConfigModel | undefined, deviceId: string): CameraSettingsSyncModel {
     const sensor = model?.sensor;
     const image = model?.image;
     const video = model?.video;
@@ -126,7 +94,7 @@ export const SyncSettingsConverter = {
     });
     return new RequestSettingsModel({
       settings: settings.toJson(),
-      status: row.applied === 1 ? 'Applied' : 'Pending',
+      status: row.applied === 1 ? SettingsStatus.APPLIED : SettingsStatus.PENDING,
       // A queued row always carries its queueing time; a row without one counts as made now.
       timestamp: row.timestamp ?? Date.now(),
     });

@@ -64,6 +64,9 @@ describe.each([
     await expect(fs.delete(fs.join(base, 'a'))).rejects.toMatchObject({ code: 'IO' });
     await fs.delete(fs.join(base, 'a'), { recursive: true });
     expect(await fs.exists(fs.join(base, 'a'))).toBe(false);
+    await fs.mkdir(fs.join(base, 'empty'));
+    await fs.delete(fs.join(base, 'empty'));
+    expect(await fs.exists(fs.join(base, 'empty'))).toBe(false);
   });
 
   it('reports a missing entry as NOT_FOUND', async () => {

@@ -113,7 +113,9 @@ export class NodeFileSystem implements FileSystem {
     return wrap(path, 'delete', async () => {
       const s = await fsp.stat(path).catch(() => null);
       if (s === null) return;
-      if (s.isDirectory()) await fsp.rm(path, { recursive: options?.recursive ?? false });
+      // Without `recursive` only an empty folder goes, as on the phone; rm alone refuses every folder.
+      if (s.isDirectory())
+        await (options?.recursive === true ? fsp.rm(path, { recursive: true }) : fsp.rmdir(path));
       else await fsp.unlink(path);
     });
   }

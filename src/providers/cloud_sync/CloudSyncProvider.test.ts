@@ -9,8 +9,8 @@ import type { LocalDeviceModel } from '@/models/local/LocalDeviceModel';
 import { LocationModel } from '@/models/location/LocationModel';
 import { Action } from '@/models/sync/Action';
 import { CameraSyncModel } from '@/models/sync/CameraSyncModel';
-import type { CameraSettingsSource } from '@/models/sync/SyncSettingsConverter';
-import { CaptureMode } from '@/models/cloud/settings/settingsEnums';
+import { CameraConfigModel } from '@/models/config/CameraConfigModel';
+import { SensorConfigModel, UploadConfigModel } from '@/models/config/CameraConfigParts';
 import { parsePemCertificates } from '@/platform/http/pem';
 
 import { type DbTestEnv, createDbTestEnv } from '../db_providers/__fixtures__/dbTestEnv';
@@ -23,11 +23,11 @@ import { CloudSyncProvider, convertChange } from './CloudSyncProvider';
 const trusted = parsePemCertificates(loadTestCerts().caPem);
 const SYNC_PATH = '/api/v1/device-management/devices/sync';
 const SETTINGS_PATH = /\/settings$/;
-const SETTINGS: CameraSettingsSource = {
+const SETTINGS = new CameraConfigModel({
   override: true,
-  sensor: { sense: 'low', active: 'night', delay: 5, modeType: CaptureMode.video },
-  upload: { immediate: 'false', schedule: '07:30' },
-};
+  sensor: new SensorConfigModel({ sense: 'low', active: 'night', delay: 5, mode: 'video' }),
+  upload: new UploadConfigModel({ immediate: 'false', schedule: '07:30' }),
+});
 
 let cloud: RunningCloud;
 let kit: CloudKit;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Logger, TypeMessage } from '@/logger/Logger';
-import type { JsonObject } from '@/utilities/json';
+import { ImageTagModel } from '@/models/cloud/media/ImageTagModel';
+import { FileInfoModel } from '@/models/gallery/FileInfoModel';
 import {
   type DbTestEnv,
   buildDbFile,
@@ -12,33 +13,16 @@ import {
 import { FILE_INFO_V1 } from './__fixtures__/legacyDbFiles';
 import { FILE_INFO_DB_FILE, FileInfoDbProvider } from './FileInfoDbProvider';
 
-// A small stand-in for the gallery's record: the provider only needs its id and its row form.
-class Info {
-  constructor(
-    readonly path: string,
-    readonly id?: number,
-    readonly tags = '',
-    readonly favorite = 0,
-  ) {}
-
-  static fromJson(row: JsonObject): Info {
-    return new Info(String(row.path), Number(row.id), String(row.tags ?? ''), Number(row.favorite));
-  }
-
-  toJson(): JsonObject {
-    return { id: this.id ?? null, path: this.path, tags: this.tags, favorite: this.favorite, paths: '' };
-  }
-}
-
-const codec = { fromJson: Info.fromJson, tagOf: (name: string) => ({ name }) };
+const info = (path: string, id?: number, tags: string[] = [], favorite = false) =>
+  new FileInfoModel(path, { id, tags: tags.map((name) => ImageTagModel.named(name)), favorite });
 
 let t: DbTestEnv;
-let provider: FileInfoDbProvider<Info, { name: string }>;
+let provider: FileInfoDbProvider;
 let file: string;
 
 beforeEach(async () => {
   t = await createDbTestEnv();
-  provider = new FileInfoDbProvider(t.env, codec);
+  provider = new FileInfoDbProvider(t.env);
   file = t.pathOf(FILE_INFO_DB_FILE);
 });
 
@@ -49,31 +33,45 @@ afterEach(async () => {
 
 describe('FileInfoDbProvider', () => {
   it('inserts a record without id as a new row and replaces the row of a record with one', async () => {
-    await provider.insertData(new Info('/a.jpg'));
-    await provider.insertData(new Info('/b.jpg'));
-    await provider.insertData(new Info('/a-moved.jpg', 1));
+    await provider.insertData(info('/a.jpg'));
+    await provider.insertData(info('/b.jpg'));
+    await provider.insertData(info('/a-moved.jpg', 1));
     expect(rowsOf(file, 'SELECT id, path FROM FileInfo ORDER BY id')).toEqual([
       { id: 1, path: '/a-moved.jpg' },
       { id: 2, path: '/b.jpg' },
     ]);
   });
 
+  it('answers the id of the stored row, so the record can carry it into its next write', async () => {
+    expect(await provider.insertData(info('/a.jpg'))).toBe(1);
+    expect(await provider.insertData(info('/b.jpg'))).toBe(2);
+    expect(await provider.insertData(info('/a.jpg', 1, ['deer']))).toBe(1);
+    expect(rowsOf(file, 'SELECT COUNT(*) AS n FROM FileInfo')).toEqual([{ n: 2 }]);
+  });
+
+  it('looks paths up through an index, also in a file made before the index existed', async () => {
+    buildDbFile(file, [...FILE_INFO_V1], 1);
+    await provider.getAllData();
+    const plan = rowsOf(file, "EXPLAIN QUERY PLAN SELECT * FROM FileInfo WHERE path = '/a.jpg'");
+    expect(JSON.stringify(plan)).toContain('FileInfo_path');
+  });
+
   it('replaces a record with an id by exactly one row, and moves only records that have an id', async () => {
-    await provider.insertData(new Info('/a.jpg'));
-    await provider.replaceData(new Info('/a.jpg', 1, 'deer', 1));
+    await provider.insertData(info('/a.jpg'));
+    await provider.replaceData(info('/a.jpg', 1, ['deer'], true));
     expect(rowsOf(file, 'SELECT id, tags, favorite FROM FileInfo')).toEqual([
       { id: 1, tags: 'deer', favorite: 1 },
     ]);
-    await provider.replaceDataForMoved(new Info('/elsewhere.jpg'));
-    await provider.replaceDataForMoved(new Info('/moved.jpg', 1, 'deer', 1));
+    await provider.replaceDataForMoved(info('/elsewhere.jpg'));
+    await provider.replaceDataForMoved(info('/moved.jpg', 1, ['deer'], true));
     expect(rowsOf(file, 'SELECT id, path FROM FileInfo')).toEqual([{ id: 1, path: '/moved.jpg' }]);
   });
 
   it('finds and deletes by path, a path with quotes being plain data', async () => {
     const odd = '/o\'brien"; DROP TABLE FileInfo; --.jpg';
-    await provider.insertData(new Info(odd));
-    await provider.insertData(new Info(odd));
-    await provider.insertData(new Info('/other.jpg'));
+    await provider.insertData(info(odd));
+    await provider.insertData(info(odd));
+    await provider.insertData(info('/other.jpg'));
     expect((await provider.getDataByPath(odd))?.id).toBe(1);
     expect(await provider.getDataByPath('/none.jpg')).toBeUndefined();
     expect(await provider.deleteDataByPath(odd)).toBe(2);
@@ -105,8 +103,12 @@ describe('FileInfoDbProvider', () => {
       tags: ['white tail, wild turkey'],
       expected: ['White Tail', 'Wild Turkey'],
     },
+    { name: 'a list holding a comma', tags: ['["smith, north","doe"]'], expected: ['Smith, North', 'Doe'] },
   ])('lists the tags of $name', async ({ tags, expected }) => {
-    for (const [i, text] of tags.entries()) await provider.insertData(new Info(`/${i}`, undefined, text));
+    const db = await provider.getDatabase();
+    for (const [i, text] of tags.entries()) {
+      await db.execute('INSERT INTO FileInfo (path, tags) VALUES (?, ?)', [`/${i}`, text]);
+    }
     expect((await provider.getTags()).map((tag) => tag.name)).toEqual(expected);
   });
 
@@ -124,7 +126,7 @@ describe('FileInfoDbProvider', () => {
   });
 
   it('logs a failed delete without failing, and the next operation opens the file again', async () => {
-    await provider.insertData(new Info('/a.jpg'));
+    await provider.insertData(info('/a.jpg'));
     const log = vi.spyOn(Logger.instance, 'printLog');
     t.driver.failOn('remove', { error: new Error('busy') });
     await expect(provider.deleteDd()).resolves.toBeUndefined();

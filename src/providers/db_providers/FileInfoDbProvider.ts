@@ -1,5 +1,9 @@
+import { ImageTagModel } from '@/models/cloud/media/ImageTagModel';
+import { FileInfoModel } from '@/models/gallery/FileInfoModel';
+import { readStoredList } from '@/models/gallery/storedLists';
+import type { SqlDatabase } from '@/platform/sqlite/types';
 import { FormatUtils } from '@/utilities/FormatUtils';
-import type { JsonObject } from '@/utilities/json';
+
 import { type DbEnvironment, DbFileProvider, createTables } from './DbFileProvider';
 import { DbMigration } from './DbMigration';
 import { TableColumns, rowToJson } from './sqlRows';
@@ -51,29 +55,13 @@ const FILE_INFO = new TableColumns('FileInfo', [
   'deviceModel',
 ]);
 
-/** What the table needs of a file-information record: its row number and its row form. */
-export interface FileInfoRecord {
-  /** The row number, none before the record was first stored. */
-  readonly id?: number | null;
-  /** The record as a `FileInfo` row. */
-  toJson(): JsonObject;
-}
-
-/** How rows become the gallery's records and tag names its tag records. */
-export interface FileInfoCodec<F extends FileInfoRecord, T> {
-  /** The record of a stored row. */
-  fromJson(row: JsonObject): F;
-  /** A tag record carrying only `name`. */
-  tagOf(name: string): T;
-}
+/** Index of the lookups by path; made at every open, so files created before it get it too. */
+export const FILE_INFO_PATH_INDEX = 'CREATE INDEX IF NOT EXISTS FileInfo_path ON FileInfo (path)';
 
 /** "FileInfo.db": the capture information of each media file of the phone-local gallery. */
-export class FileInfoDbProvider<F extends FileInfoRecord, T> extends DbFileProvider {
-  /** Uses the database layer and documents folder of `env`, and `codec` for the gallery's records. */
-  constructor(
-    env: DbEnvironment,
-    private readonly codec: FileInfoCodec<F, T>,
-  ) {
+export class FileInfoDbProvider extends DbFileProvider {
+  /** Uses the database layer and documents folder of `env`. */
+  constructor(env: DbEnvironment) {
     super(env, {
       fileName: FILE_INFO_DB_FILE,
       version: FILE_INFO_DB_VERSION,
@@ -86,15 +74,25 @@ export class FileInfoDbProvider<F extends FileInfoRecord, T> extends DbFileProvi
     return new DbMigration(FILE_INFO_DB_STEPS);
   }
 
-  /** Stores the record, replacing the row with the same id; a record without id gets a new row. */
-  async insertData(record: F): Promise<void> {
+  /** Opens the file as every database is opened, then makes sure the path index exists. */
+  override async initDatabase(): Promise<SqlDatabase> {
+    const db = await super.initDatabase();
+    await db.execute(FILE_INFO_PATH_INDEX);
+    return db;
+  }
+
+  /**
+   * Stores the record, replacing the row with the same id; a record without id gets a new row.
+   * Answers the row's id, which a caller keeps so the next write replaces this row.
+   */
+  async insertData(record: FileInfoModel): Promise<number> {
     const db = await this.getDatabase();
     const statement = FILE_INFO.insert(record.toJson(), { replace: true });
-    await db.execute(statement.sql, statement.params);
+    return (await db.execute(statement.sql, statement.params)).lastInsertRowId;
   }
 
   /** In one batch, deletes the record's row (when it has an id) and stores the record again. */
-  async replaceData(record: F): Promise<void> {
+  async replaceData(record: FileInfoModel): Promise<void> {
     const db = await this.getDatabase();
     await db.batch([
       ...(record.id == null ? [] : [{ sql: 'DELETE FROM FileInfo WHERE id = ?', params: [record.id] }]),
@@ -103,7 +101,7 @@ export class FileInfoDbProvider<F extends FileInfoRecord, T> extends DbFileProvi
   }
 
   /** Writes the record into its row, found by id; a record without id changes nothing. */
-  async replaceDataForMoved(record: F): Promise<void> {
+  async replaceDataForMoved(record: FileInfoModel): Promise<void> {
     const db = await this.getDatabase();
     if (record.id == null) return;
     const { id: _id, ...values } = record.toJson();
@@ -111,10 +109,10 @@ export class FileInfoDbProvider<F extends FileInfoRecord, T> extends DbFileProvi
   }
 
   /** The first record of the file at `path`, or none. */
-  async getDataByPath(path: string): Promise<F | undefined> {
+  async getDataByPath(path: string): Promise<FileInfoModel | undefined> {
     const db = await this.getDatabase();
     const rows = await db.query('SELECT * FROM FileInfo WHERE path = ? LIMIT 1', [path]);
-    return rows.length === 0 ? undefined : this.codec.fromJson(rowToJson(rows[0]));
+    return rows.length === 0 ? undefined : FileInfoModel.fromJson(rowToJson(rows[0]));
   }
 
   /** Deletes the records of the file at `path`; the number deleted. */
@@ -123,26 +121,35 @@ export class FileInfoDbProvider<F extends FileInfoRecord, T> extends DbFileProvi
     return (await db.execute('DELETE FROM FileInfo WHERE path = ?', [path])).changes;
   }
 
+  /** Deletes the records of every file inside the directory `dir` (at any depth); the number deleted. */
+  async deleteDataUnder(dir: string, separator: string): Promise<number> {
+    const db = await this.getDatabase();
+    const prefix = dir.endsWith(separator) ? dir : dir + separator;
+    return (await db.execute('DELETE FROM FileInfo WHERE substr(path, 1, length(?)) = ?', [prefix, prefix]))
+      .changes;
+  }
+
   /** At most one record: whether the local gallery holds anything, not what. */
-  async getAllData(): Promise<F[]> {
+  async getAllData(): Promise<FileInfoModel[]> {
     const db = await this.getDatabase();
     const rows = await db.query('SELECT * FROM FileInfo LIMIT 1');
-    return rows.map((row) => this.codec.fromJson(rowToJson(row)));
+    return rows.map((row) => FileInfoModel.fromJson(rowToJson(row)));
   }
 
   /**
-   * The tag names of the stored files, word-capitalised, in the order the distinct `tags` texts
-   * come; a tag held in two different texts is listed twice.
+   * The tag names of the stored files as tags carrying only a name, word-capitalised, in the order
+   * the distinct `tags` texts come; a tag held in two different texts is listed twice.
    */
-  async getTags(): Promise<T[]> {
+  async getTags(): Promise<ImageTagModel[]> {
     const db = await this.getDatabase();
     const rows = await db.query("SELECT DISTINCT tags FROM FileInfo WHERE tags != ''");
-    const texts = rows.map((row) => row.tags).filter((tags): tags is string => typeof tags === 'string');
-    return texts
-      .join(', ')
-      .split(',')
-      .filter((piece) => piece !== '')
-      .map((piece) => this.codec.tagOf(FormatUtils.wordsCapitalization(piece)));
+    return rows
+      .map((row) => row.tags)
+      .filter((tags): tags is string => typeof tags === 'string')
+      .flatMap((text) => readStoredList(text))
+      .map((piece) => FormatUtils.wordsCapitalization(piece))
+      .filter((name) => name !== '')
+      .map((name) => ImageTagModel.named(name));
   }
 
   /** Deletes "FileInfo.db" and forgets the handle; a failure is only logged. */

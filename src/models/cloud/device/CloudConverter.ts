@@ -14,6 +14,7 @@ import {
   CloudDeviceTypeConverter,
   CloudSimConverter,
 } from './cloudEnumConverters';
+import { SettingsStatus } from '@/models/cloud/settings/settingsEnums';
 import { CloudLocationModel, CloudOnboardingModel, RequestSettingsModel } from './CloudOnboardingModel';
 
 /** What `toOnBoardModel` needs from outside the record: the settings' cloud form and the phone's zone. */
@@ -102,7 +103,7 @@ export const CloudConverter = {
       }
       deviceSettings = new RequestSettingsModel({
         settings: environment.settingsToCloud(settings) ?? null,
-        status: 'Pending',
+        status: SettingsStatus.PENDING,
         timestamp: Date.now(),
       });
     }

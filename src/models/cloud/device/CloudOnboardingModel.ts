@@ -1,20 +1,8 @@
+import { RequestSettingsModel } from '@/models/cloud/settings/RequestSettingsModel';
 import { defineRecord, field } from '@/utilities/record';
 
-/** Every status text of a settings record sent to the cloud. */
-export const REQUEST_SETTINGS_STATUSES = ['Failed', 'Applied', 'Pending'] as const;
-
-/** Status texts of a settings record sent to the cloud. */
-export type RequestSettingsStatus = (typeof REQUEST_SETTINGS_STATUSES)[number];
-
-/** A device's settings in their cloud form with their status and time stamp (Unix milliseconds). */
-export class RequestSettingsModel extends defineRecord({
-  /** The settings' cloud form. */
-  settings: field.json(),
-  /** Status of the settings. */
-  status: field.oneOf(REQUEST_SETTINGS_STATUSES),
-  /** Unix milliseconds. */
-  timestamp: field.int(),
-}) {}
+/** The settings part of an on-boarding request, which is the body of a settings write. */
+export { RequestSettingsModel };
 
 /** The "location" object of an on-boarding request. */
 export class CloudLocationModel extends defineRecord({

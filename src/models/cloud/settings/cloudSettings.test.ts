@@ -72,6 +72,11 @@ describe('ResponseSettingsModel', () => {
       tag: 'b',
     },
     {
+      name: 'an unstamped entry stops the sort: [300, unstamped, 100] picks 100',
+      entries: [entry(300, 'a'), entry(null, 'b'), entry(100, 'c')],
+      tag: 'c',
+    },
+    {
       name: 'an unstamped entry stays where it is',
       entries: [entry(9, 'a'), entry(null, 'b'), entry(7, 'c')],
       tag: 'c',

@@ -215,3 +215,63 @@ export const CLOUD_SETTINGS_STATUS = new SettingsTextConverter(
   ]),
   'SettingsStatus',
 );
+
+/** Upload timing of a camera (not the data plans' upload type of the same name). */
+export enum UploadType {
+  immediate = 'immediate',
+  schedule = 'schedule',
+  off = 'off',
+}
+
+/** Camera texts of `CaptureMode`: the same as the cloud's. */
+export const CAMERA_CAPTURE_MODE = CLOUD_CAPTURE_MODE;
+
+/** Camera texts of `ActiveType` in the sensor's "active": "24hrs", "day", "night". */
+export const CAMERA_ACTIVE_TYPE = new SettingsTextConverter(
+  new Map([
+    [ActiveType.ALWAYS, '24hrs'],
+    [ActiveType.DAY, 'day'],
+    [ActiveType.NIGHT, 'night'],
+  ]),
+  'ActiveType',
+);
+
+/** Camera texts of `ActiveType` in the sensor's "activeType": the member names. */
+export const CAMERA_ACTIVE_TYPE_KEY = new SettingsTextConverter(
+  new Map([
+    [ActiveType.ALWAYS, 'ALWAYS'],
+    [ActiveType.DAY, 'DAY'],
+    [ActiveType.NIGHT, 'NIGHT'],
+  ]),
+  'ActiveType',
+);
+
+/** Camera texts of `SenseType`: the same as the cloud's. */
+export const CAMERA_SENSE_TYPE = CLOUD_SENSE_TYPE;
+
+/** Camera texts of `ImageResolutionType`: the same as the cloud's. */
+export const CAMERA_IMAGE_RESOLUTION = CLOUD_IMAGE_RESOLUTION;
+
+/** Camera texts of `ExposureType`: the same as the cloud's. */
+export const CAMERA_EXPOSURE = CLOUD_EXPOSURE;
+
+/** Camera texts of `ResolutionType`: "high", "medium", "low". */
+export const CAMERA_VIDEO_RESOLUTION = threeLevels(
+  ResolutionType.HIGH,
+  ResolutionType.MEDIUM,
+  ResolutionType.LOW,
+  'ResolutionType',
+);
+
+/** Camera texts of `BlurMode`: the same as the cloud's. */
+export const CAMERA_BLUR_MODE = CLOUD_BLUR_MODE;
+
+/** Camera texts of `ManageStorageMode`: the DVR mode is "dvr". */
+export const CAMERA_MANAGE_STORAGE = new SettingsTextConverter(
+  new Map([
+    [ManageStorageMode.dvr, 'dvr'],
+    [ManageStorageMode.saveToCard, 'saveToCard'],
+    [ManageStorageMode.deleteAfterUpload, 'deleteAfterUpload'],
+  ]),
+  'ManageStorageMode',
+);

@@ -4,6 +4,7 @@ import { AccountOperations } from './operations/AccountOperations';
 import { CardOperations } from './operations/CardOperations';
 import { DeviceOperations } from './operations/DeviceOperations';
 import { PlanOperations } from './operations/PlanOperations';
+import { MediaOperations } from './operations/MediaOperations';
 import { SharingOperations } from './operations/SharingOperations';
 
 /**
@@ -20,6 +21,7 @@ const areas = (settings: CloudProviderSettings) =>
     sharing: (caller) => new SharingOperations(caller),
     cards: (caller) => new CardOperations(caller),
     plans: (caller) => new PlanOperations(caller),
+    media: (caller) => new MediaOperations(caller, settings.environment),
   }) satisfies CloudAreaFactories;
 
 // The core with the members of the areas lent to it; the areas are disposed before the core.

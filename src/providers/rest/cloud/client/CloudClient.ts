@@ -6,6 +6,7 @@ import { CardEndpoints } from './cardEndpoints';
 import { CloudHttp } from './CloudHttp';
 import { DeviceEndpoints } from './deviceEndpoints';
 import { PlanEndpoints } from './planEndpoints';
+import { MediaEndpoints } from './mediaEndpoints';
 import { SharingEndpoints } from './sharingEndpoints';
 
 /**
@@ -27,6 +28,8 @@ export class CloudClient {
   readonly cards: CardEndpoints;
   /** The cameras' data plans. */
   readonly plans: PlanEndpoints;
+  /** The file manager: gallery pages, images, favourites, HQ copies, boxes and tags. */
+  readonly media: MediaEndpoints;
 
   /** Makes the client over `client`; JSON answers larger than `maxAnswerBytes` fail their call. */
   constructor(client: AxiosInstance, maxAnswerBytes: number) {
@@ -37,5 +40,6 @@ export class CloudClient {
     this.sharing = new SharingEndpoints(this.http);
     this.cards = new CardEndpoints(this.http);
     this.plans = new PlanEndpoints(this.http);
+    this.media = new MediaEndpoints(this.http);
   }
 }

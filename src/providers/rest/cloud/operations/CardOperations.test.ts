@@ -74,6 +74,7 @@ describe('deleting a card', () => {
     { name: 'a blank id', id: '   ' },
     { name: 'a dot', id: '.' },
     { name: 'two dots, which would address the account itself', id: '..' },
+    { name: 'two encoded dots', id: '%2E%2E' },
   ])('refuses $name with INVALID_VALUE and sends nothing', async ({ id }) => {
     await expect(kit.provider.deleteCard(id)).rejects.toBe(CloudError.INVALID_VALUE);
     expect(cloud.recorder.all()).toEqual([]);

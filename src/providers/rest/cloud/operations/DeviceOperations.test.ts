@@ -7,10 +7,8 @@ import { SignInModel } from '@/models/cloud/auth/SignInModel';
 import { CloudError } from '@/models/cloud/CloudError';
 import { CloudStatus } from '@/models/cloud/CloudStatus';
 import { OnDemandType } from '@/models/cloud/device/OnDemand';
-import { CloudCameraSettingsModel } from '@/models/cloud/settings/CloudCameraSettingsModel';
-import type { DeviceSettingsCloudConverter } from '@/models/cloud/settings/DeviceSettingsCloudConverter';
-import type { DeviceSettings } from '@/models/cloud/settings/ResponseSettingsModel';
-import { SenseType } from '@/models/cloud/settings/settingsEnums';
+import { CameraConfigModel } from '@/models/config/CameraConfigModel';
+import { FeederSettingsModel } from '@/models/config/FeederSettingsModel';
 import { ActivationState } from '@/models/local/ActivationState';
 import { DeviceType } from '@/models/local/DeviceType';
 import type { LocalDeviceModel } from '@/models/local/LocalDeviceModel';
@@ -45,19 +43,6 @@ afterEach(async () => {
 
 const ids = (devices: readonly LocalDeviceModel[]) => devices.map((d) => d.deviceId);
 const lastBody = (path: string | RegExp) => cloud.recorder.last({ path })?.rawBody;
-
-/** A converter that records what the settings read hands it. */
-function recordingConverter() {
-  const calls: { type: DeviceType; entry: DeviceSettings | undefined; applied: boolean }[] = [];
-  const converter: DeviceSettingsCloudConverter<string> = {
-    toCloud: () => new CloudCameraSettingsModel({ sensitivity: SenseType.LOW }),
-    fromCloud: async (type, entry, applied) => {
-      calls.push({ type, entry, applied });
-      return entry === undefined ? 'defaults' : String(entry.values?.[0].value);
-    },
-  };
-  return { calls, converter };
-}
 
 describe('device reads', () => {
   it('lists the shown devices for the signed-in user, in the cloud order', async () => {
@@ -183,15 +168,17 @@ describe('device reads', () => {
 
 describe('device settings', () => {
   it('converts the newest entry, applied exactly when its status is Applied', async () => {
-    const { calls, converter } = recordingConverter();
-    expect(await kit.provider.getDeviceSettings('zem-1', DeviceType.ZEM360, converter)).toBe('s9');
-    expect(calls).toEqual([{ type: DeviceType.ZEM360, entry: expect.anything(), applied: true }]);
+    const settings = await kit.provider.getDeviceSettings('zem-1', DeviceType.ZEM360);
+    expect(settings).toBeInstanceOf(CameraConfigModel);
+    expect((settings as CameraConfigModel).sensor?.sense).toBe('s9');
+    expect(settings.isAppliedToDevice).toBe(true);
   });
 
-  it('builds the defaults when the cloud keeps no settings (404)', async () => {
-    const { calls, converter } = recordingConverter();
-    expect(await kit.provider.getDeviceSettings('cam-1', DeviceType.PELLOW_RZ, converter)).toBe('defaults');
-    expect(calls).toEqual([{ type: DeviceType.PELLOW_RZ, entry: undefined, applied: false }]);
+  it('builds the defaults of the type when the cloud keeps no settings (404)', async () => {
+    const camera = await kit.provider.getDeviceSettings('cam-1', DeviceType.PELLOW_RZ);
+    expect(camera).toMatchObject({ timestamp: 0, isAppliedToDevice: false });
+    const feeder = await kit.provider.getDeviceSettings('cam-1', DeviceType.FEEDER);
+    expect(feeder).toEqual(new FeederSettingsModel());
     expect(kit.provider.cloudStatus).toBe(CloudStatus.OK);
   });
 
@@ -199,27 +186,24 @@ describe('device settings', () => {
     { name: 'a server failure', status: 500, error: CloudError.UNKNOW_ERROR },
     { name: 'a 204 without a body', status: 204, error: CloudError.INNER_ERROR },
   ])('fails on $name instead of handing out defaults', async ({ status, error }) => {
-    const { calls, converter } = recordingConverter();
     cloud.control.failNext({ path: /settings$/, status, ...(status === 204 ? { text: '' } : {}) });
-    await expect(kit.provider.getDeviceSettings('zem-1', DeviceType.ZEM360, converter)).rejects.toBe(error);
-    expect(calls).toEqual([]);
+    await expect(kit.provider.getDeviceSettings('zem-1', DeviceType.ZEM360)).rejects.toBe(error);
   });
 
   it('renews an expired sign-in on 401 and then reads the settings', async () => {
-    const { converter } = recordingConverter();
     cloud.control.expireToken();
-    expect(await kit.provider.getDeviceSettings('zem-1', DeviceType.ZEM360, converter)).toBe('s9');
+    const settings = await kit.provider.getDeviceSettings('zem-1', DeviceType.ZEM360);
+    expect((settings as CameraConfigModel).sensor?.sense).toBe('s9');
     expect(cloud.recorder.count({ path: '/api/v1/refresh-token' })).toBe(1);
   });
 
   it('fails a conversion after the read with INNER_ERROR and leaves the status of the call', async () => {
-    const converter: DeviceSettingsCloudConverter<string> = {
-      toCloud: () => undefined,
-      fromCloud: async () => {
-        throw new TypeError('bad value');
-      },
-    };
-    await expect(kit.provider.getDeviceSettings('zem-1', DeviceType.ZEM360, converter)).rejects.toBe(
+    cloud.state.devices.find(ANN.id, 'zem-1')?.settings.push({
+      values: [{ key: 'photoBurst', value: 'three' }],
+      status: 'Applied',
+      timestamp: 99,
+    });
+    await expect(kit.provider.getDeviceSettings('zem-1', DeviceType.ZEM360)).rejects.toBe(
       CloudError.INNER_ERROR,
     );
     expect(kit.provider.cloudStatus).toBe(CloudStatus.OK);
@@ -227,9 +211,10 @@ describe('device settings', () => {
 
   it('writes settings directly with their status and the phone time', async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: 1_234 });
-    await kit.provider.saveDeviceSettings('cam-1', 'x', true, recordingConverter().converter);
-    expect(JSON.parse(lastBody(/settings$/) ?? '')).toMatchObject({
-      settings: { sensitivity: 'low' },
+    const settings = new FeederSettingsModel({ barrelHeight: 20 });
+    await kit.provider.saveDeviceSettings('cam-1', settings, true);
+    expect(JSON.parse(lastBody(/settings$/) ?? '')).toEqual({
+      settings: { lowFoodThreshold: 10, barrelHeight: 20 },
       status: 'Applied',
       timestamp: 1_234,
     });
@@ -322,9 +307,9 @@ describe('device changes', () => {
       { deviceId: 'cam-2', userId: 7, action: Action.REMOVE, movedTime: expect.any(Number) },
     ]);
     expect(cloud.recorder.count()).toBe(0);
-    await expect(
-      kit.provider.saveDeviceSettings('cam-1', 'x', false, recordingConverter().converter),
-    ).rejects.toBe(CloudError.CONNECTION_FAILED);
+    await expect(kit.provider.saveDeviceSettings('cam-1', new FeederSettingsModel(), false)).rejects.toBe(
+      CloudError.CONNECTION_FAILED,
+    );
   });
 
   it('drops changes offered after dispose', async () => {

@@ -10,16 +10,18 @@ import type { RefreshTokenModel } from '@/models/cloud/auth/RefreshTokenModel';
 import { CloudError } from '@/models/cloud/CloudError';
 import { CloudConverter } from '@/models/cloud/device/CloudConverter';
 import type { CloudDeviceModel } from '@/models/cloud/device/CloudDeviceModel';
-import { RequestSettingsModel } from '@/models/cloud/device/CloudOnboardingModel';
 import {
   CameraStateConverter,
   DeviceStatusConverter,
   FeederStateConverter,
 } from '@/models/cloud/device/deviceStatusConverters';
 import { type DeviceStateModel, OnDemandModel, type OnDemandType } from '@/models/cloud/device/OnDemand';
-import type { DeviceSettingsCloudConverter } from '@/models/cloud/settings/DeviceSettingsCloudConverter';
+import { RequestSettingsModel } from '@/models/cloud/settings/RequestSettingsModel';
+import { SettingsConverter } from '@/models/cloud/settings/SettingsConverter';
 import { stableSortByTime } from '@/models/cloud/settings/ResponseSettingsModel';
 import { SettingsStatus } from '@/models/cloud/settings/settingsEnums';
+import type { CameraConfigModel } from '@/models/config/CameraConfigModel';
+import type { DeviceSettingsModel } from '@/models/config/DeviceSettingsModel';
 import { ActivationState } from '@/models/local/ActivationState';
 import { DeviceType } from '@/models/local/DeviceType';
 import type { LocalDeviceModel } from '@/models/local/LocalDeviceModel';
@@ -28,7 +30,7 @@ import { Action } from '@/models/sync/Action';
 import type { CameraSettingsSyncModel } from '@/models/sync/CameraSettingsSyncModel';
 import { CameraSyncModel } from '@/models/sync/CameraSyncModel';
 import { CloudAction, type CloudSyncErrorModel, CloudSyncModel } from '@/models/sync/CloudSyncModel';
-import { type CameraSettingsSource, SyncSettingsConverter } from '@/models/sync/SyncSettingsConverter';
+import { SyncSettingsConverter } from '@/models/sync/SyncSettingsConverter';
 import type { LocationModel } from '@/models/location/LocationModel';
 import { SafeStreamController } from '@/utilities/safe/SafeStreamController';
 
@@ -164,34 +166,30 @@ export class DeviceOperations extends Disposable {
   }
 
   /**
-   * A device's settings from the newest stored entry, built by `converter`; the defaults when the
-   * cloud keeps none. A failed read fails, so defaults never stand in for settings that exist.
+   * A device's settings from the entry in force, as a camera or feeder record of `type`; the
+   * defaults (not applied) when the cloud keeps none (404). Any other failure, an answer that cannot
+   * be read or converted included, fails, so defaults never stand in for settings that exist.
    */
-  async getDeviceSettings<S>(
-    id: string,
-    type: DeviceType,
-    converter: DeviceSettingsCloudConverter<S>,
-  ): Promise<S> {
+  async getDeviceSettings(id: string, type: DeviceType): Promise<DeviceSettingsModel> {
     const entry = await this.#caller.call(CallVariant.STATUS, async ({ devices }) =>
       (await devices.getCameraSettings(id))?.entryInForce(),
     );
     try {
-      return await converter.fromCloud(type, entry, entry?.status === SettingsStatus.APPLIED);
+      return await SettingsConverter.fromCloud(type, entry, entry?.status === SettingsStatus.APPLIED);
     } catch (error) {
       throw this.#caller.fail(error);
     }
   }
 
-  /** Writes a device's settings directly, stamped with the phone's time. */
-  saveDeviceSettings<S>(
+  /** Writes a device's settings directly, "Applied" or "Pending" by `isApplied`, stamped with the phone's time. */
+  saveDeviceSettings(
     id: string,
-    settings: S | undefined,
+    settings: DeviceSettingsModel | undefined,
     isApplied: boolean,
-    converter: DeviceSettingsCloudConverter<S>,
   ): Promise<void> {
     const body = new RequestSettingsModel({
-      settings: converter.toCloud(settings)?.toJson() ?? null,
-      status: isApplied ? 'Applied' : 'Pending',
+      settings: SettingsConverter.toCloud(settings)?.toJson() ?? null,
+      status: isApplied ? SettingsStatus.APPLIED : SettingsStatus.PENDING,
       timestamp: Date.now(),
     });
     return this.#caller.call(CallVariant.STATUS, ({ devices }) => devices.setCameraSettings(id, body));
@@ -210,7 +208,7 @@ export class DeviceOperations extends Disposable {
   }
 
   /** Publishes a camera's settings change for the offline sync. */
-  syncCameraConfiguration(id: string, config: CameraSettingsSource | undefined, isApplied: boolean): void {
+  syncCameraConfiguration(id: string, config: CameraConfigModel | undefined, isApplied: boolean): void {
     const record = SyncSettingsConverter.fromLocalModel(config, id);
     record.isApplied = isApplied;
     this.#settingsChanges.addSafe(record);

@@ -1,0 +1,346 @@
+import type { CloudDevice } from './deviceState';
+import { ANIMATED_FRAMES, DEMO_PHOTO_COUNT, PANORAMA_180_FRAMES, PANORAMA_360_FRAMES } from './demoMedia';
+import type { CloudState } from './state';
+
+/** The path under which the stand-in serves its media files. */
+export const MEDIA_PATH = '/media';
+
+/** Favourite images an account may keep. */
+export const FAVORITE_QUOTA = 50;
+
+/** The animal classes the cloud recognises: the system tags. */
+export const ANIMAL_CLASSES: readonly string[] = Object.freeze([
+  'Deer',
+  'Buck',
+  'Doe',
+  'Turkey',
+  'Raccoon',
+  'Coyote',
+  'Bear',
+  'Hog',
+  'Person',
+  'Vehicle',
+]);
+
+const ANIMALS: ReadonlySet<string> = new Set([
+  'deer',
+  'buck',
+  'doe',
+  'turkey',
+  'raccoon',
+  'coyote',
+  'bear',
+  'hog',
+]);
+
+/** One tag of an image as the cloud keeps it. */
+export interface StoredTag {
+  tagId: number | null;
+  name: string;
+  recognitionInfoId: number | null;
+}
+
+/** One recognition box. */
+export interface StoredBox {
+  coordinates: number[];
+  tag: StoredTag | null;
+  hitListData: { isTarget: boolean; animalIdentityInfoId: number; nickName: string } | null;
+  score: number | null;
+  imageZone: number | null;
+}
+
+/** One image of an account, its media named by file in the media folder. */
+export interface StoredImage {
+  guid: string;
+  deviceId: string;
+  type: 'CameraPhoto' | 'AnimatedThumbnails' | 'Panoramic360' | 'Panoramic180';
+  imageSource: 'Device' | 'MobileApp';
+  fullFilename: string;
+  description: string;
+  uploadedMs: number;
+  createdMs: number;
+  /** Zone offset of the capture, in minutes. */
+  offsetMinutes: number;
+  temperature: number | null;
+  isFavorite: boolean;
+  image: string;
+  images: string[] | null;
+  thumbnail: string | null;
+  thumbnails: string[] | null;
+  hqPhotoStatus: 'Pending' | 'NotRequested' | 'Completed' | 'Failed' | 'Disabled';
+  hq: string | null;
+  hqs: string[] | null;
+  colorized: string | null;
+  isGrayscale: boolean;
+  isOnDemand: boolean;
+  tags: StoredTag[];
+  pirZone: number | null;
+  boxes: StoredBox[];
+  /** The buck score the recognition gave, 0 for none; the page filter's score range reads it. */
+  buckScore: number;
+}
+
+/** The media of one account. */
+export class AccountMedia {
+  /** Newest first is how pages are answered; the list itself is kept in any order. */
+  readonly images: StoredImage[] = [];
+  /** The user's tag catalogue. */
+  readonly userTags: StoredTag[] = [];
+  /** Photo pushes since the counter was last reset. */
+  photoBadge = 0;
+  private nextTagId = 9001;
+
+  /** The image with this guid. */
+  find(guid: string): StoredImage | undefined {
+    return this.images.find((image) => image.guid === guid);
+  }
+
+  /** The catalogue tag of this name, added when new. */
+  catalogueTag(name: string): StoredTag {
+    const found = this.userTags.find((tag) => tag.name.toLowerCase() === name.toLowerCase());
+    if (found !== undefined) return found;
+    const tag = { tagId: this.nextTagId, name, recognitionInfoId: null };
+    this.nextTagId += 1;
+    this.userTags.push(tag);
+    return tag;
+  }
+}
+
+// A small deterministic generator, so the demo's tags and times are the same on every start.
+function random(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function pad(value: number, width = 2): string {
+  return String(value).padStart(width, '0');
+}
+
+/** An instant as ISO-8601 wall time with a "±HH:mm" offset, as the cloud writes capture times. */
+export function isoWithOffset(ms: number, offsetMinutes: number): string {
+  const wall = new Date(ms + offsetMinutes * 60000).toISOString().slice(0, 23);
+  const sign = offsetMinutes < 0 ? '-' : '+';
+  const abs = Math.abs(offsetMinutes);
+  return `${wall}${sign}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`;
+}
+
+const PHASES = [
+  'newMoon',
+  'waxingCrescent',
+  'firstQuarter',
+  'waxingGibbous',
+  'fullMoon',
+  'waningGibbous',
+  'lastQuarter',
+  'waningCrescent',
+];
+const KNOWN_NEW_MOON_MS = Date.UTC(2000, 0, 6, 18, 14);
+const SYNODIC_DAYS = 29.530588853;
+
+/** The moon phase word of an instant. */
+export function moonPhaseWord(ms: number): string {
+  const age = ((ms - KNOWN_NEW_MOON_MS) / 86400000 / SYNODIC_DAYS) % 1;
+  return PHASES[Math.floor(((age + 1) % 1) * 8 + 0.5) % 8];
+}
+
+/** The part-of-day word of a wall-clock hour. */
+export function timeOfDayWord(hour: number): string {
+  if (hour >= 5 && hour <= 11) return 'Morning';
+  if (hour >= 12 && hour <= 16) return 'Midday';
+  if (hour >= 17 && hour <= 20) return 'Evening';
+  return 'Night';
+}
+
+function guidOf(seed: number, n: number): string {
+  return `d3m0${pad(seed, 4)}-0000-4000-8000-${pad(n, 12)}`;
+}
+
+const DEMO_OFFSET_MINUTES = -300;
+const DAY_MS = 86400000;
+const SLOTS = [6, 11, 15, 21];
+const TAGS = ['Deer', 'Buck', 'Turkey', 'Raccoon', 'Doe', ''];
+
+function photoFiles(n: number): Pick<StoredImage, 'image' | 'thumbnail'> {
+  const index = n % DEMO_PHOTO_COUNT;
+  return { image: `photo_${index}.jpg`, thumbnail: `thumb_${index}.jpg` };
+}
+
+function frames(prefix: string, count: number): string[] {
+  return Array.from({ length: count }, (_, i) => `${prefix}_${i + 1}.jpg`);
+}
+
+function baseImage(device: CloudDevice, n: number, createdMs: number, camera = 0): StoredImage {
+  return {
+    guid: guidOf(Number(device.id.replace(/\D/g, '').slice(-4) || '0'), n),
+    deviceId: device.id,
+    type: 'CameraPhoto',
+    imageSource: 'Device',
+    fullFilename: `IMG_${camera + 1}${pad(n, 4)}.JPG`,
+    description: '',
+    uploadedMs: createdMs + 90000,
+    createdMs,
+    offsetMinutes: DEMO_OFFSET_MINUTES,
+    temperature: null,
+    isFavorite: false,
+    ...photoFiles(n),
+    images: null,
+    thumbnails: null,
+    hqPhotoStatus: 'NotRequested',
+    hq: null,
+    hqs: null,
+    colorized: null,
+    isGrayscale: false,
+    isOnDemand: false,
+    tags: [],
+    pirZone: null,
+    boxes: [],
+    buckScore: 0,
+  };
+}
+
+/**
+ * The demo images of the account's cameras over the 14 days before `now`: four a day per camera,
+ * photos with tags and boxes, favourites, high-quality copies, 6- and 3-frame panoramas and
+ * animated thumbnails, the same on every start of a given day.
+ */
+export function demoImages(devices: readonly CloudDevice[], now: number): StoredImage[] {
+  const images: StoredImage[] = [];
+  const localMidnight =
+    Math.floor((now + DEMO_OFFSET_MINUTES * 60000) / DAY_MS) * DAY_MS - DEMO_OFFSET_MINUTES * 60000;
+  devices.forEach((device, deviceIndex) => {
+    if (device.isFeeder) return;
+    const next = random(1000 + deviceIndex);
+    let n = 0;
+    for (let day = 0; day < 14; day += 1) {
+      for (const [slot, hour] of SLOTS.entries()) {
+        const createdMs =
+          localMidnight -
+          day * DAY_MS +
+          hour * 3600000 +
+          Math.floor(next() * 50) * 60000 +
+          deviceIndex * 7000;
+        if (createdMs > now) continue;
+        n += 1;
+        const image = baseImage(device, n, createdMs, deviceIndex);
+        image.temperature = Math.round(30 + next() * 45);
+        image.isGrayscale = hour >= 21;
+        if (device.model === '414' && slot === 0) {
+          image.type = 'Panoramic360';
+          image.images = frames('p360', PANORAMA_360_FRAMES);
+          image.image = image.images[0];
+          image.thumbnail = 'thumb_1.jpg';
+          image.pirZone = 1 + (n % 6);
+        } else if (device.model === '417' && slot === 1) {
+          image.type = 'AnimatedThumbnails';
+          image.thumbnails = frames('anim', ANIMATED_FRAMES);
+          image.thumbnail = image.thumbnails[0];
+        } else if (device.model === '417' && slot === 2) {
+          image.type = 'Panoramic180';
+          image.images = frames('p180', PANORAMA_180_FRAMES);
+          image.image = image.images[0];
+          image.thumbnail = 'thumb_2.jpg';
+          image.pirZone = 2;
+        }
+        const tag = TAGS[Math.floor(next() * TAGS.length)];
+        if (tag !== '') {
+          const recognitionInfoId = 70000 + deviceIndex * 1000 + n;
+          image.tags.push({ tagId: ANIMAL_CLASSES.indexOf(tag) + 1, name: tag, recognitionInfoId });
+          const left = 40 + Math.floor(next() * 300);
+          const top = 60 + Math.floor(next() * 200);
+          image.boxes.push({
+            coordinates: [left, top, left + 180, top + 140],
+            tag: { tagId: ANIMAL_CLASSES.indexOf(tag) + 1, name: tag, recognitionInfoId },
+            hitListData:
+              tag === 'Buck' && n % 3 === 0
+                ? { isTarget: false, animalIdentityInfoId: 501, nickName: 'Big Ten' }
+                : null,
+            score: Math.round(60 + next() * 39),
+            imageZone: image.pirZone,
+          });
+          if (tag === 'Buck') image.buckScore = 100 + Math.floor(next() * 90);
+        }
+        // Favourites on the first cameras only, so the demo stays well inside the quota.
+        image.isFavorite = n % 9 === 0 && deviceIndex < 3;
+        if (image.type === 'CameraPhoto' && n % 7 === 0) {
+          image.hqPhotoStatus = 'Completed';
+          image.hq = 'hq_0.jpg';
+        }
+        image.isOnDemand = n % 11 === 0;
+        images.push(image);
+      }
+    }
+  });
+  return images;
+}
+
+/** `count` plain photos of one camera, a minute apart back from `now`, for benchmarks. */
+export function generatedImages(
+  device: CloudDevice,
+  count: number,
+  now: number,
+  firstNumber: number,
+): StoredImage[] {
+  return Array.from({ length: count }, (_, i) => {
+    const image = baseImage(device, firstNumber + i, now - (i + 1) * 60000);
+    image.guid = `9e0e0000-0000-4000-8000-${pad(firstNumber + i, 12)}`;
+    return image;
+  });
+}
+
+/** Whether a stored tag names an animal, for the content shortcuts. */
+export function isAnimalTag(tag: StoredTag): boolean {
+  return ANIMALS.has(tag.name.toLowerCase());
+}
+
+/** The media of every account of a stand-in and the base address its media are served under. */
+export class MediaState {
+  /** The public base address of the media files (the stand-in's own, or the app's origin in the demo). */
+  publicBase = '';
+  private readonly accounts = new Map<number, AccountMedia>();
+
+  constructor(private readonly state: CloudState) {}
+
+  /** The account's media; its cameras' demo images are made on first use. */
+  of(accountId: number): AccountMedia {
+    let media = this.accounts.get(accountId);
+    if (media === undefined) {
+      media = new AccountMedia();
+      media.images.push(...demoImages(this.state.devices.devicesOf(accountId), Date.now()));
+      media.catalogueTag('Big Buck');
+      media.catalogueTag('Feeder Visit');
+      this.accounts.set(accountId, media);
+    }
+    return media;
+  }
+
+  /** Adds `count` generated photos to the account, on its first camera. */
+  seedGenerated(accountId: number, count: number): void {
+    const media = this.of(accountId);
+    const device = this.state.devices.devicesOf(accountId).find((entry) => !entry.isFeeder);
+    if (device === undefined) throw new Error(`Account ${accountId} has no camera`);
+    media.images.push(...generatedImages(device, count, Date.now(), media.images.length + 1));
+  }
+
+  /** The address of a media file. */
+  url(name: string): string {
+    return `${this.publicBase}${MEDIA_PATH}/${name}`;
+  }
+}
+
+const mediaByState = new WeakMap<CloudState, MediaState>();
+
+/** The media state of a running stand-in. */
+export function mediaOf(state: CloudState): MediaState {
+  let media = mediaByState.get(state);
+  if (media === undefined) {
+    media = new MediaState(state);
+    mediaByState.set(state, media);
+  }
+  return media;
+}

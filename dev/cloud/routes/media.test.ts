@@ -1,0 +1,149 @@
+import https from 'node:https';
+
+import axios, { type AxiosInstance } from 'axios';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { loadTestCerts } from '../../certs/testCerts';
+import { ensureDemoMedia } from '../demoMedia';
+import { startCloud, type RunningCloud } from '../server';
+
+const PAGE = '/api/v3/file-manager/images';
+
+interface Image {
+  imageGuid: string;
+  createdDateTime: string;
+  device: { physicalDeviceIdentifier: string; latitude: number; longitude: number };
+  imageTags: { name: string }[];
+  isFavorite: boolean;
+  isOnDemand: boolean;
+  hqPhotoStatus: string;
+  temperature: number | null;
+  timeOfDay: string;
+  moonPhase: string;
+  thumbnailUrl: string;
+}
+
+describe('the media routes of the stand-in', () => {
+  let cloud: RunningCloud;
+  let client: AxiosInstance;
+  let all: Image[];
+
+  beforeAll(async () => {
+    ensureDemoMedia();
+    cloud = await startCloud({ port: 0 });
+    client = axios.create({
+      baseURL: cloud.url,
+      httpsAgent: new https.Agent({ ca: loadTestCerts().caPem }),
+      validateStatus: () => true,
+    });
+    const login = await client.post('/api/v1/login', { email: 'demo@example.com', password: 'Demo1234' });
+    client.defaults.headers.common.Authorization = `Bearer ${login.data.accessToken}`;
+    all = (await client.post(PAGE, { takeCount: 1000 })).data.images;
+  }, 60_000);
+  afterAll(() => cloud.close());
+
+  const page = async (body: Record<string, unknown>): Promise<Image[]> => {
+    const answer = await client.post(PAGE, { takeCount: 1000, ...body });
+    expect(answer.status).toBe(200);
+    return answer.data.images;
+  };
+  const at = (image: Image) => Date.parse(image.createdDateTime);
+
+  it('answers the demo newest first, times with "±HH:mm" offsets', () => {
+    expect(all.length).toBeGreaterThan(100);
+    expect(all.every((image) => /[+-]\d{2}:\d{2}$/.test(image.createdDateTime))).toBe(true);
+    expect(all.map(at)).toEqual([...all.map(at)].sort((a, b) => b - a));
+  });
+
+  it.each([
+    {
+      name: 'cameras',
+      body: { physicalDeviceIdentifier: ['414_DEMO0002'] },
+      keep: (i: Image) => i.device.physicalDeviceIdentifier === '414_DEMO0002',
+    },
+    {
+      name: 'tags',
+      body: { tags: ['turkey'] },
+      keep: (i: Image) => i.imageTags.some((t) => t.name === 'Turkey'),
+    },
+    {
+      name: 'nothing recognised',
+      body: { photosType: 'nothing' },
+      keep: (i: Image) => i.imageTags.length === 0,
+    },
+    {
+      name: 'bucks',
+      body: { photosType: 'bucksOnly' },
+      keep: (i: Image) => i.imageTags.some((t) => t.name === 'Buck'),
+    },
+    {
+      name: 'animal groups',
+      body: { simplifiedAnimalClasses: ['deer', 'doe'] },
+      keep: (i: Image) => i.imageTags.some((t) => ['Deer', 'Doe'].includes(t.name)),
+    },
+    { name: 'parts of the day', body: { timeOfDay: ['night'] }, keep: (i: Image) => i.timeOfDay === 'Night' },
+    {
+      name: 'moon phases',
+      // The phases of the last 14 days depend on the day the test runs: the newest image's phase.
+      body: { moonPhase: 'newest' },
+      keep: (i: Image) => i.moonPhase === 'newest',
+    },
+    {
+      name: 'temperatures',
+      body: { temperatureRangeFrom: 40, temperatureRangeTo: 50 },
+      keep: (i: Image) => i.temperature !== null && i.temperature >= 40 && i.temperature <= 50,
+    },
+    { name: 'favourites', body: { onlyFavorites: true }, keep: (i: Image) => i.isFavorite },
+    { name: 'HQ copies', body: { onlyHqPhotos: true }, keep: (i: Image) => i.hqPhotoStatus === 'Completed' },
+    { name: 'on demand', body: { onlyOnDemandPhotos: true }, keep: (i: Image) => i.isOnDemand },
+    { name: 'shared cameras', body: { sharedFilter: 'SharedCameras' }, keep: () => false },
+    {
+      name: 'a place',
+      body: { location: [[44.9778, -93.265]] },
+      keep: (i: Image) => i.device.latitude === 44.9778 && i.device.longitude === -93.265,
+    },
+  ])('applies $name', async ({ name, body, keep }) => {
+    const phase = all[0].moonPhase;
+    const resolved =
+      body.moonPhase === 'newest' ? { moonPhase: [phase === 'firstQuarter' ? 'FirstQuarter' : phase] } : body;
+    const expected = all
+      .filter((image) => (body.moonPhase === 'newest' ? image.moonPhase === phase : keep(image)))
+      .map((image) => image.imageGuid);
+    // Each criterion narrows the demo to some of its images (none are of shared cameras).
+    expect(expected.length < all.length && (expected.length > 0 || name === 'shared cameras')).toBe(true);
+    expect((await page(resolved)).map((image) => image.imageGuid)).toEqual(expected);
+  });
+
+  it('takes the end date as inclusive and the start date as the earliest', async () => {
+    const cursor = all[40];
+    const before = await page({ endDate: cursor.createdDateTime, takeCount: 5 });
+    expect(before[0].imageGuid).toBe(cursor.imageGuid);
+    const after = await page({ startDate: cursor.createdDateTime });
+    expect(after.at(-1)?.imageGuid).toBe(cursor.imageGuid);
+    expect(after).toHaveLength(41);
+  });
+
+  it.each([
+    { name: 'an unknown key', body: { sortBy: 'name' } },
+    { name: 'a date without an offset', body: { endDate: '2024-10-02T06:41:10' } },
+    { name: 'an unknown shortcut', body: { photosType: 'birds' } },
+    { name: 'a list that is no list', body: { tags: 'deer' } },
+  ])('refuses $name', async ({ body }) => {
+    expect((await client.post(PAGE, body)).status).toBe(400);
+  });
+
+  it('serves a thumbnail with its length, and nothing outside the media folder', async () => {
+    const path = new URL(all[0].thumbnailUrl).pathname;
+    const image = await client.get(path, { responseType: 'arraybuffer' });
+    expect([image.status, image.headers['content-type']]).toEqual([200, 'image/jpeg']);
+    expect(Number(image.headers['content-length'])).toBe((image.data as ArrayBuffer).byteLength);
+    expect((await client.get('/media/..%2Fseed.json')).status).toBe(404);
+  });
+
+  it('seeds generated photos through the control API', async () => {
+    const before = all.length;
+    const control = await client.post('/__control/media', { email: 'demo@example.com', count: 250 });
+    expect(control.status).toBe(200);
+    expect((await page({ takeCount: 5000 })).length).toBe(before + 250);
+  });
+});

@@ -1,0 +1,412 @@
+import axios, { type AxiosInstance, type AxiosResponse, isAxiosError, type Method } from 'axios';
+
+import { Logger } from '@/logger/Logger';
+import {
+  CameraErrorModel,
+  CameraRestError,
+  ConditionModel,
+  ContentModel,
+  ModemPowerStateModel,
+  ModemState,
+  NO_SD_CODE,
+  OUT_OF_DATE_CODE,
+  RssiModel,
+  StateModel,
+} from '@/models/camera/cameraModels';
+import { type CameraMediaItem, cameraItemName, toCameraMediaItem } from '@/models/camera/CameraMediaItem';
+import { CameraConfigModel, CameraPasswordModel, TimeConfigModel } from '@/models/config/CameraConfigModel';
+import { CloudConfigModel } from '@/models/config/CameraConfigParts';
+import type { LocalCameraModel } from '@/models/local/LocalCameraModel';
+import { LocalCameraStateModel } from '@/models/local/state/LocalCameraStateModel';
+import { LocationModel } from '@/models/location/LocationModel';
+import type { CustomCancelToken } from '@/utilities/cancel/CustomCancelToken';
+import { CustomDateTime } from '@/utilities/date/CustomDateTime';
+import type { JsonObject, JsonValue } from '@/utilities/json';
+import { safeFileName } from '@/utilities/safeFileName';
+
+import { CustomLogInterceptor } from '../cloud/CustomLogInterceptor';
+import { cameraBaseUrl, encodedCameraPath } from './cameraAddress';
+
+/** Milliseconds a request may take in all, by default. */
+export const CAMERA_TIMEOUT_MS = 10_000;
+/** Milliseconds a ping may take in all. */
+export const PING_TIMEOUT_MS = 3_000;
+/** Milliseconds stopping the live stream may take in all. */
+export const STOP_LIVE_TIMEOUT_MS = 2_000;
+/** Milliseconds switching the modem may take in all. */
+export const MODEM_TIMEOUT_MS = 60_000;
+
+/** Bytes in one storage unit of the camera's state. */
+const STORAGE_UNIT = 65_536;
+/** The signal the mock modem answers. */
+const MOCK_RSSI = 50;
+
+/** What the provider needs of the gallery: the phone-local folder where camera media land. */
+export interface GalleryRoot {
+  /** The folder's path. */
+  getPath(): Promise<string>;
+}
+
+/** How the provider is set up. */
+export interface CameraProviderOptions {
+  /** The platform's path separator. */
+  readonly separator: string;
+  /** Loopback addresses count as cameras: demo and test builds only. */
+  readonly allowLoopback: boolean;
+  /** The phone's time-zone name. */
+  readonly timeZoneName: () => string;
+}
+
+interface CameraRequest {
+  readonly method: Method;
+  readonly path: string;
+  readonly query?: readonly (readonly [string, string])[];
+  readonly body?: JsonValue;
+  readonly timeoutMs?: number;
+  readonly cancel?: CustomCancelToken;
+}
+
+function query(pairs: readonly (readonly [string, string])[]): string {
+  return pairs.map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`).join('&');
+}
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function base64(text: string): string {
+  let binary = '';
+  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+function lastSegment(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/**
+ * The bound camera's local HTTP API: state, settings, clock, position, live stream, SD card, media,
+ * modem and Wi-Fi password. Every failure of an operation but the ping is one `CameraRestError`.
+ * Each request is bounded as a whole by its time-out (a silent camera cannot hold it longer), goes
+ * only to the bound camera's own local address and follows no redirect; nothing is sent before a
+ * camera with an address is bound. The request log never shows the authorisation or a secret.
+ */
+export class CameraProvider {
+  readonly #gallery: GalleryRoot;
+  readonly #options: CameraProviderOptions;
+  readonly #http: AxiosInstance;
+  #camera: LocalCameraModel | undefined;
+  #baseUrl: string | undefined;
+  #authorization: string | undefined;
+
+  /** A provider filing media under `gallery`'s folder; bind a camera with `init`. */
+  constructor(gallery: GalleryRoot, options: CameraProviderOptions) {
+    this.#gallery = gallery;
+    this.#options = options;
+    this.#http = axios.create({
+      headers: { 'Content-Type': 'application/json' },
+      maxRedirects: 0,
+      responseType: 'text',
+      transformResponse: [(data: unknown) => data],
+      validateStatus: (status) => status >= 200 && status < 300,
+    });
+    new CustomLogInterceptor({
+      request: true,
+      requestBody: true,
+      responseBody: true,
+      error: true,
+      logPrint: (line) => void Logger.instance.printLog(line),
+    }).attach(this.#http);
+    void Logger.instance.printLog('connect to ');
+  }
+
+  /** Binds `camera`: its address (refused unless local) and its API key (no header without one). */
+  init(camera: LocalCameraModel): void {
+    this.#camera = camera;
+    this.#authorization = camera.apiKey === undefined ? undefined : `Basic ${base64(camera.apiKey)}`;
+    try {
+      this.#baseUrl =
+        camera.address === undefined ? undefined : cameraBaseUrl(camera.address, this.#options.allowLoopback);
+    } catch (error) {
+      this.#baseUrl = undefined;
+      void Logger.instance.printLog('Refused camera address', { error });
+    }
+    void Logger.instance.printLog(`connect to ${this.#baseUrl ?? ''}`);
+  }
+
+  /** Nothing: the provider is shared and stays usable. */
+  dispose(): void {}
+
+  /** The camera's battery, storage and media counts. */
+  async getState(): Promise<LocalCameraStateModel> {
+    const state = await this.#read({ method: 'GET', path: '/camera' }, StateModel.fromJson);
+    const maxStorage = state.maxStorage * STORAGE_UNIT;
+    const usedStorage = state.usedStorage * STORAGE_UNIT;
+    return new LocalCameraStateModel({
+      battery: state.battery,
+      maxStorage,
+      usedStorage,
+      usedStoragePercents: maxStorage <= 0 ? 0 : Math.trunc((usedStorage / maxStorage) * 100),
+      images: state.image,
+      videos: state.video,
+    });
+  }
+
+  /** The camera's settings; a record without cloud data gets both cloud flags false. */
+  async getConfig(): Promise<CameraConfigModel> {
+    const config = await this.#read({ method: 'GET', path: '/camera/settings' }, (json) =>
+      CameraConfigModel.fromJson(json),
+    );
+    config.cloud ??= new CloudConfigModel({ deleteAfterUpload: false, dvrMode: false });
+    return config;
+  }
+
+  /** Writes the settings, first stamping them (and their position) with now unless told not to. */
+  async setConfig(config: CameraConfigModel, updateTimestamp = true): Promise<void> {
+    if (updateTimestamp) {
+      const now = Date.now();
+      config.timestamp = now;
+      config.timestampTimezone = now;
+      if (config.location !== undefined) config.location.timestampLocation = now;
+    }
+    await this.#send({ method: 'PATCH', path: '/camera/settings', body: config.toJson() });
+  }
+
+  /** Sets the camera's clock to the phone's time and zone. */
+  async syncTime(): Promise<void> {
+    const body = new TimeConfigModel({ date: Date.now(), timeZone: this.#options.timeZoneName() });
+    await this.#send({ method: 'PATCH', path: '/camera/settings', body: body.toJson() });
+  }
+
+  /** Moves the camera: a partial settings write of the stamped position only. */
+  async setLocation(location: LocationModel): Promise<void> {
+    const update = new CameraConfigModel({
+      location: new LocationModel(location.lat, location.lon, Date.now()),
+      activeZone: [],
+      isAppliedToDevice: false,
+    });
+    await this.#send({ method: 'PATCH', path: '/camera/settings', body: update.toJson() });
+  }
+
+  /** Whether the camera's API answers a ping within 3 s; never fails. */
+  async isApiAvailable(): Promise<boolean> {
+    try {
+      await this.#request({ method: 'GET', path: '/ping', timeoutMs: PING_TIMEOUT_MS });
+      return true;
+    } catch (error) {
+      void Logger.instance.printLog('Host availability request is failed', { error });
+      return false;
+    }
+  }
+
+  /** Asks the camera to start its live stream. */
+  async startStream(): Promise<void> {
+    await this.#send({ method: 'POST', path: '/stream/start' });
+  }
+
+  /** Asks the camera to stop its live stream, within 2 s. */
+  async stopStream(): Promise<void> {
+    await this.#send({ method: 'POST', path: '/stream/stop', timeoutMs: STOP_LIVE_TIMEOUT_MS });
+  }
+
+  /** Asks the camera to format its SD card. */
+  async formatSdCard(): Promise<void> {
+    await this.#send({ method: 'POST', path: '/format' });
+  }
+
+  /**
+   * The camera's media captured up to `endDate` (at most `limit`, 100 by default), newest first.
+   * An entry that cannot be read, or whose names could leave the camera's folders, is logged and
+   * left out. Cancelling `cancelToken` aborts the request.
+   */
+  async getMedia(
+    cancelToken: CustomCancelToken | undefined,
+    { endDate, limit = 100 }: { endDate?: CustomDateTime; limit?: number } = {},
+  ): Promise<CameraMediaItem[]> {
+    const pairs: [string, string][] = [['limit', String(limit)]];
+    if (endDate !== undefined) pairs.push(['endDate', endDate.toIso8601()]);
+    const listing = await this.#read(
+      { method: 'GET', path: '/content/media', query: pairs, cancel: cancelToken },
+      (json) => json,
+    );
+    if (!isObject(listing) || !Array.isArray(listing.video) || !Array.isArray(listing.image)) {
+      void Logger.instance.printLog('Camera error', {
+        error: new TypeError('The media listing has no "video" and "image" lists'),
+      });
+      throw CameraRestError.generalError;
+    }
+    const root = await this.#gallery.getPath();
+    const items = [
+      ...this.#items(listing.video, 'video', root),
+      ...this.#items(listing.image, 'image', root),
+    ];
+    return items.sort((a, b) => b.dateTime.milliseconds - a.dateTime.milliseconds);
+  }
+
+  /** Deletes the given media from the camera, by the names it lists them under. */
+  async deleteMedia(items: readonly CameraMediaItem[]): Promise<void> {
+    const pairs = items.map((item) => ['names', cameraItemName(item)] as const);
+    await this.#send({ method: 'DELETE', path: '/content/media', query: pairs });
+  }
+
+  /** Deletes every media file on the camera. */
+  async deleteAllMedia(): Promise<void> {
+    await this.#send({ method: 'DELETE', path: '/content/media' });
+  }
+
+  /** Switches the modem on (the mock answers after 3 s without a request). */
+  powerOnModem(mock: boolean): Promise<void> {
+    return this.#modem(ModemState.on, mock, 3_000);
+  }
+
+  /** Switches the modem off (the mock answers after 1 s without a request). */
+  powerOfModem(mock: boolean): Promise<void> {
+    return this.#modem(ModemState.off, mock, 1_000);
+  }
+
+  /** The modem's signal strength (the mock answers 50 after 1 s without a request). */
+  async getRssi(mock: boolean): Promise<number> {
+    const rssi = mock
+      ? await new Promise<number>((resolve) => setTimeout(() => resolve(MOCK_RSSI), 1_000))
+      : (await this.#read({ method: 'GET', path: '/cellular/rssi' }, RssiModel.fromJson)).rssi;
+    void Logger.instance.printLog(`Device's RSSI: ${rssi}`);
+    return rssi;
+  }
+
+  /** Sets the password of the camera's access point. */
+  async setWifiPassword(password: string): Promise<void> {
+    await this.#send({
+      method: 'PATCH',
+      path: '/camera/wifi-password',
+      body: new CameraPasswordModel({ password }).toJson(),
+    });
+  }
+
+  /** Turns the access point's protection off. */
+  disableWifiProtection(): Promise<void> {
+    return this.setWifiPassword('');
+  }
+
+  async #modem(state: ModemState, mock: boolean, mockMs: number): Promise<void> {
+    if (mock) {
+      await new Promise((resolve) => setTimeout(resolve, mockMs));
+      return;
+    }
+    const body = new ModemPowerStateModel({ state }).toJson();
+    await this.#send({ method: 'POST', path: '/cellular/power', body, timeoutMs: MODEM_TIMEOUT_MS });
+  }
+
+  #items(entries: readonly JsonValue[], kind: 'image' | 'video', root: string): CameraMediaItem[] {
+    const camera = this.#camera;
+    const address = this.#baseUrl ?? '';
+    const items: CameraMediaItem[] = [];
+    for (const entry of entries) {
+      try {
+        const content = ContentModel.fromJson(
+          isObject(entry) && typeof entry.date === 'number'
+            ? { ...entry, date: CustomDateTime.fromMillis(entry.date).toIso8601() }
+            : entry,
+        );
+        const file = encodedCameraPath(content.url);
+        const thumbnail = encodedCameraPath(content.thumbnail);
+        if (file === undefined || thumbnail === undefined)
+          throw new RangeError(`Refused file name "${content.url}"`);
+        const dateTime = CustomDateTime.fromIso8601(content.date);
+        const conditions: ConditionModel = content.conditions;
+        items.push(
+          toCameraMediaItem({
+            kind,
+            itemPath: `${address}/content/file/${kind}/${file}`,
+            thumbnailPath: `${address}/content/file/thumbnail/${thumbnail}`,
+            localPath: `${root}${this.#options.separator}${safeFileName(lastSegment(content.url))}`,
+            nameWithExtension: lastSegment(content.url),
+            cameraName: camera?.name ?? '',
+            cameraId: camera?.deviceId ?? '',
+            dateTime,
+            latitude: content.location.lat,
+            longitude: content.location.lon,
+            temperature: conditions.temperature,
+            timeOfDay: dateTime.getTimeOfDay(),
+          }),
+        );
+      } catch (error) {
+        void Logger.instance.printLog('Skipped a media entry the camera listed', { error });
+      }
+    }
+    return items;
+  }
+
+  async #send(request: CameraRequest): Promise<void> {
+    try {
+      await this.#request(request);
+    } catch (error) {
+      throw this.#parseError(error);
+    }
+  }
+
+  async #read<T>(request: CameraRequest, decode: (json: unknown) => T): Promise<T> {
+    let response: AxiosResponse<string>;
+    try {
+      response = await this.#request(request);
+    } catch (error) {
+      throw this.#parseError(error);
+    }
+    try {
+      return decode(JSON.parse(response.data));
+    } catch (error) {
+      throw this.#parseError(error);
+    }
+  }
+
+  // A request bounded as a whole by its time-out and aborted by its cancel token; an empty JSON
+  // object goes as the body of every method that carries one.
+  async #request({
+    method,
+    path,
+    query: pairs,
+    body,
+    timeoutMs = CAMERA_TIMEOUT_MS,
+    cancel,
+  }: CameraRequest): Promise<AxiosResponse<string>> {
+    const baseUrl = this.#baseUrl;
+    if (baseUrl === undefined) throw new Error('No camera with an address is bound');
+    const abort = new AbortController();
+    const timer = setTimeout(
+      () => abort.abort(new Error(`No answer from the camera within ${timeoutMs} ms`)),
+      timeoutMs,
+    );
+    const onCancel = (): void => abort.abort(new Error('Cancelled'));
+    if (cancel?.canceled) onCancel();
+    else cancel?.signal.addEventListener('abort', onCancel);
+    const search = pairs === undefined || pairs.length === 0 ? '' : `?${query(pairs)}`;
+    const headers: Record<string, string> = {};
+    if (this.#authorization !== undefined) headers.Authorization = this.#authorization;
+    try {
+      return await this.#http.request<string>({
+        method,
+        url: `${baseUrl}${path}${search}`,
+        headers,
+        data: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
+        signal: abort.signal,
+      });
+    } finally {
+      clearTimeout(timer);
+      cancel?.signal.removeEventListener('abort', onCancel);
+    }
+  }
+
+  #parseError(error: unknown): CameraRestError {
+    void Logger.instance.printLog('Camera error', { error });
+    if (!isAxiosError(error) || error.response === undefined) return CameraRestError.generalError;
+    let code: string;
+    try {
+      code = CameraErrorModel.fromJson(JSON.parse(String(error.response.data))).code;
+    } catch (parseError) {
+      void Logger.instance.printLog(`Failed to parse error ${String(parseError)}`, { error: parseError });
+      return CameraRestError.generalError;
+    }
+    if (code === NO_SD_CODE) return CameraRestError.noSdCard;
+    if (code === OUT_OF_DATE_CODE) return CameraRestError.tooOldSettings;
+    return CameraRestError.generalError;
+  }
+}

@@ -1,0 +1,45 @@
+import { CameraAddressError, localCameraUrl } from '@/providers/rest/camera_log/localAddress';
+
+const IPV4 = /^\d{1,3}(?:\.\d{1,3}){3}$/;
+
+/**
+ * The camera's API base address, when it is http to a private or link-local IPv4 address with a
+ * port; loopback only where `allowLoopback` (demo and test builds). Anything else fails with
+ * `CameraAddressError`, before a request could leave for it.
+ */
+export function cameraBaseUrl(address: string, allowLoopback: boolean): string {
+  const url = localCameraUrl(address);
+  if (url.protocol !== 'http:') throw new CameraAddressError(address, 'the camera speaks plain http');
+  if (!IPV4.test(url.hostname)) throw new CameraAddressError(address, 'not an IPv4 address');
+  if (url.port === '') throw new CameraAddressError(address, 'no port');
+  if (url.hostname.startsWith('127.') && !allowLoopback) {
+    throw new CameraAddressError(address, 'loopback is not a camera');
+  }
+  if (url.pathname !== '/' || url.search !== '' || url.username !== '' || url.password !== '') {
+    throw new CameraAddressError(address, 'not a bare host and port');
+  }
+  return `http://${url.host}`;
+}
+
+// The path segments of a camera file name, or none for a name that could leave its folder or hide
+// characters: a back slash, "." or ".." segments, NUL or other control characters.
+function segmentsOf(name: string): string[] | undefined {
+  if (
+    name === '' ||
+    name.includes('\\') ||
+    [...name].some((char) => (char.codePointAt(0) ?? 0) < 0x20 || char === '\x7f')
+  ) {
+    return undefined;
+  }
+  const segments = name.split('/');
+  return segments.some((segment) => segment === '.' || segment === '..' || segment === '')
+    ? undefined
+    : segments;
+}
+
+/** A camera file name percent-encoded segment by segment; none for a name that is refused. */
+export function encodedCameraPath(name: string): string | undefined {
+  return segmentsOf(name)
+    ?.map((segment) => encodeURIComponent(segment))
+    .join('/');
+}
