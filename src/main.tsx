@@ -18,11 +18,14 @@ import type { AnalyticsService } from '@/platform/analytics/types';
 import { createAppLifecycle } from '@/platform/app_lifecycle';
 import { createBackButton, createBrowserHistory } from '@/platform/back_button';
 import { createBiometrics } from '@/platform/biometrics';
+import { createBleCentral } from '@/platform/ble';
+import { createDemoCentral, listenForSimulationCommands } from '@/platform/ble/demo';
 import type { BackButton, BrowserHistory } from '@/platform/back_button/types';
 import { WebDeviceInfo } from '@/platform/device_info/web';
 import { CapacitorFileSystem } from '@/platform/file_system/capacitor';
 import { createHttpTransport, createResponseCacheStore } from '@/platform/http';
 import { createLocationPlatform } from '@/platform/location';
+import { SwitchableLocation } from '@/platform/location/simulated';
 import { createNativeChannel } from '@/platform/native_channel';
 import { createOrientationControl } from '@/platform/orientation';
 import type { OrientationControl } from '@/platform/orientation/types';
@@ -211,9 +214,29 @@ async function fetchAsset(path: string): Promise<string> {
   return response.text();
 }
 
+// Demo and test builds run the simulated radio, driven from the page by simulation events.
+const SIMULATED_RADIO_MODES: readonly string[] = ['demo', 'test'];
+
 /** The running platform's implementations. */
 export function createPlatform(): StartupPlatform {
   const fileSystem = new CapacitorFileSystem();
+  const simulatedRadio = SIMULATED_RADIO_MODES.includes(import.meta.env.MODE);
+  const location = simulatedRadio
+    ? new SwitchableLocation(createLocationPlatform())
+    : createLocationPlatform();
+  const bleCentral = createBleCentral(
+    simulatedRadio
+      ? () => {
+          const central = createDemoCentral();
+          listenForSimulationCommands(
+            window,
+            central,
+            location instanceof SwitchableLocation ? location : null,
+          );
+          return central;
+        }
+      : null,
+  );
   return {
     fileSystem,
     nativeChannel: createNativeChannel(),
@@ -223,7 +246,9 @@ export function createPlatform(): StartupPlatform {
     httpTransport: createHttpTransport(),
     responseCacheStore: createResponseCacheStore(),
     storePage: createStorePage(AppConfig.STORE_PAGE_URL),
-    location: createLocationPlatform(),
+    location,
+    bleCentral,
+    simulatedRadio,
     shareSheet: new WebShareSheet(fileSystem),
     emailComposer:
       AppConfig.OUTBOX_URL === ''

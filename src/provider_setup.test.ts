@@ -23,6 +23,7 @@ import { UserDbProvider } from '@/providers/db_providers/UserDbProvider';
 import { DeviceHandler } from '@/providers/device_handler/DeviceHandler';
 import { DeviceStateHandler } from '@/providers/device_handler/DeviceStateHandler';
 import { ImageCacheManager } from '@/providers/image_loader/ImageCacheManager';
+import { OtaBleProvider } from '@/providers/ble/OtaBleProvider';
 import { Permission, PermissionProvider, PermissionStatus } from '@/providers/permission/PermissionProvider';
 import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
 import { UptimeProvider } from '@/providers/uptime/UptimeProvider';
@@ -31,7 +32,7 @@ import { LocalDevicesRepository } from '@/repositories/devices/LocalDevicesRepos
 import { UserRepository } from '@/repositories/user/UserRepository';
 import { LocalDeviceUseCase } from '@/usecases/devices/LocalDeviceUseCase';
 
-import { type GraphPlatform, SecureStoreKey } from '@/setup/graphInputs';
+import { BleCentralKey, type GraphPlatform, SecureStoreKey } from '@/setup/graphInputs';
 import { testGraphInputs, testGraphPlatform } from '@/setup/testing/graphInputs';
 
 import { createProviders } from './provider_setup';
@@ -45,11 +46,13 @@ const PLAIN_VALUES: readonly Token<unknown>[] = [
   CameraSettingsSyncDbProvider,
   FileInfoDbProvider,
   PermissionProvider,
+  BleCentralKey,
   SecureStoreKey,
   FirmwareDbProvider,
   UserDbProvider,
   BottomNavigator,
   DeviceHandler,
+  OtaBleProvider,
 ];
 
 function recordedPlatform() {

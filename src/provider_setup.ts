@@ -1,5 +1,6 @@
 import { type GraphEntry, ProviderGraph } from '@/base/graph/ProviderGraph';
 import { accountServices as account } from '@/setup/accountServices';
+import { bleServices as ble } from '@/setup/bleServices';
 import { breadCrumbServices as breadCrumbs } from '@/setup/breadCrumbServices';
 import { cameraServices as camera } from '@/setup/cameraServices';
 import { cloudServices as cloud } from '@/setup/cloudServices';
@@ -25,11 +26,13 @@ const INDEPENDENT: readonly EntryMaker[] = [
   databases.cameraSettingsSyncDb,
   databases.fileInfoDb,
   foundation.permissionProvider,
+  ble.bleCentral,
   shell.secureStore,
   databases.firmwareDb,
   databases.userDb,
   shell.bottomNavigator,
   devices.deviceHandler,
+  ble.otaBleProvider,
 ];
 
 /** The entry the UI reads directly. */
@@ -62,9 +65,16 @@ const DEPENDENT: readonly EntryMaker[] = [
   devices.localDeviceUseCase,
   devices.devicesRepository,
   settings.deviceSettingsRepository,
+  ble.bleDeviceProvider,
+  ble.feederBleProvider,
+  ble.cameraBleProvider,
   camera.cameraProvider,
   breadCrumbs.breadCrumpPushProvider,
   foundation.networkProvider,
+  ble.cameraOnboardingManager,
+  ble.feederOnboardingManager,
+  ble.discoveryBloc,
+  ble.bleDevicesHandler,
   foundation.locationUseCases,
   gallery.tagsDb,
   gallery.galleryProvider,

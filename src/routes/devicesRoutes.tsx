@@ -4,15 +4,15 @@ import { DeviceAccessBloc } from '@/blocs/device_access/DeviceAccessBloc';
 import { DeviceListPageBloc } from '@/blocs/devices/DeviceListPageBloc';
 import { DevicesPageBloc } from '@/blocs/devices/DevicesPageBloc';
 import { OnDemandTimeoutBloc } from '@/blocs/devices/OnDemandTimeoutBloc';
-import { IdleDiscoveryBloc } from '@/blocs/discovery/DiscoveryBloc';
+import { DiscoveryBloc } from '@/blocs/discovery/DiscoveryBloc';
 import { NoFirmwareBloc } from '@/blocs/firmware/FirmwareBloc';
 import { IdleOnBoardingStateBloc } from '@/blocs/onboarding/OnBoardingStateBloc';
 import { CellSubscriptionBlocKey } from '@/blocs/subscription/CellSubscriptionBloc';
 import { CurrentCellSubscriptionBloc } from '@/blocs/subscription/CurrentCellSubscriptionBloc';
 import { NoLinkConnectionManager } from '@/managers/connection/ConnectionManager';
 import { CamerasPage, CamerasPageArgs } from '@/pages/devices/CamerasPage';
-import { RepositoryBleDevicesHandler } from '@/providers/ble/BleDevicesHandler';
-import { UnavailableFeederBleProvider } from '@/providers/ble/FeederBleProvider';
+import { BleDevicesHandler } from '@/providers/ble/BleDevicesHandler';
+import { FeederBleProvider } from '@/providers/ble/FeederBleProvider';
 import { BreadCrumpPushProvider } from '@/providers/bread_crumb/BreadCrumpPushProvider';
 import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
 import { DevicesRepository } from '@/repositories/devices/DevicesRepository';
@@ -36,9 +36,9 @@ export const deviceAccessPage = lazyPage(() =>
 );
 
 /**
- * The devices tab's own components, outermost first. The radio, the direct link, the firmware
- * catalogue and the registration watch are interim parts that do nothing until those features
- * join: nothing is heard nearby, no link comes up, no update is known and no registration is followed.
+ * The devices tab's own components, outermost first, over the app-wide radio pieces. The direct
+ * link, the firmware catalogue and the registration watch are interim parts that do nothing until
+ * those features join: no link comes up, no update is known and no registration is followed.
  */
 export function devicesTabComponents(): readonly ScopeEntry[] {
   return [
@@ -69,9 +69,9 @@ export function devicesTabComponents(): readonly ScopeEntry[] {
       (lookup) =>
         new DevicesPageBloc({
           connectionManager: new NoLinkConnectionManager(),
-          discoveryBloc: new IdleDiscoveryBloc(),
-          bleDevicesHandler: new RepositoryBleDevicesHandler(lookup.get(DevicesRepository)),
-          feederBleProvider: new UnavailableFeederBleProvider(),
+          discoveryBloc: lookup.get(DiscoveryBloc),
+          bleDevicesHandler: lookup.get(BleDevicesHandler),
+          feederBleProvider: lookup.get(FeederBleProvider),
           firmwareBloc: new NoFirmwareBloc(),
           resetPasswordBloc: new IdleResetPasswordBloc(),
           getDevicesAndShareInvitesUseCase: lookup.get(GetDevicesAndShareInvitesUseCase),
@@ -92,7 +92,7 @@ export function devicesTabComponents(): readonly ScopeEntry[] {
         new DeviceListPageBloc({
           devicesRepository: lookup.get(DevicesRepository),
           cloudProvider: lookup.get(CloudProvider),
-          bleDevicesHandler: new RepositoryBleDevicesHandler(lookup.get(DevicesRepository)),
+          bleDevicesHandler: lookup.get(BleDevicesHandler),
           firmwareBloc: new NoFirmwareBloc(),
           onBoardingStateBloc: new IdleOnBoardingStateBloc(),
           cellSubscriptionBloc: lookup.get(CellSubscriptionBlocKey),

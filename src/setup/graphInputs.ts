@@ -6,6 +6,7 @@ import type { LogsStorage } from '@/logger/LogsStorage';
 import type { NavigatorKey } from '@/navigation/NavigatorKey';
 import type { AppLifecycle } from '@/platform/app_lifecycle/types';
 import type { Biometrics } from '@/platform/biometrics/types';
+import type { BleCentral } from '@/platform/ble/types';
 import type { DeviceInfo } from '@/platform/device_info/types';
 import type { EmailComposer } from '@/platform/email_composer/types';
 import type { FileSystem } from '@/platform/file_system/types';
@@ -60,6 +61,10 @@ export interface GraphPlatform {
   readonly emailComposer: EmailComposer;
   /** The phone's dialler. */
   readonly phoneDialer: PhoneDialer;
+  /** The phone's Bluetooth LE central. */
+  readonly bleCentral: BleCentral;
+  /** Whether the radio is the simulation of demo and test builds, whose devices run on this machine. */
+  readonly simulatedRadio: boolean;
 }
 
 /**
@@ -118,3 +123,6 @@ export const FeatureToggleKey = serviceKey<FeatureToggles>('FeatureToggle');
 
 /** The phone's wall clock in Unix milliseconds, registered under its own key. */
 export const WallClockKey = serviceKey<() => number>('WallClock');
+
+/** The phone's Bluetooth LE central, registered under its own key. */
+export const BleCentralKey = serviceKey<BleCentral>('BleCentral');

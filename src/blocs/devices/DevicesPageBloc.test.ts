@@ -5,7 +5,9 @@ import { DiscoveryError, ErrorState } from '@/models/ble/DiscoveryState';
 import type { DiscoveryState } from '@/models/ble/DiscoveryState';
 import { BleDeviceModel } from '@/models/ble/BleDeviceModel';
 import { PairDevice } from '@/models/ble/PairDevice';
+import type { BlePair } from '@/providers/ble/bleTypes';
 import { DeviceType } from '@/models/local/DeviceType';
+import { simulatedCamera } from '@/providers/ble/testing/bleFixtures';
 import type { LocalDeviceModel } from '@/models/local/LocalDeviceModel';
 
 import { CameraScreenType, DevicesPageBloc, DevicesPageEvent, type OpenPageEvent } from './DevicesPageBloc';
@@ -17,12 +19,12 @@ function setUp() {
   const discoveryStates = new ReplaySubject<DiscoveryState>(1);
   const push = new Subject<void>();
   const calls: string[] = [];
-  const link = { answer: null as PairDevice | null };
+  const link = { answer: null as BlePair | null };
   const refresh = vi.fn(async () => undefined);
   const bloc = new DevicesPageBloc({
     connectionManager: {
       connect: async (pair) => {
-        calls.push(`connect ${pair.localDevice.id}`);
+        calls.push(`connect ${pair.localDevice?.id ?? ''}`);
         return link.answer;
       },
       disconnect: async () => {
@@ -32,8 +34,9 @@ function setUp() {
     discoveryBloc: {
       outState: discoveryStates,
       state: null,
-      startDiscovery: (_owner, { requestPermission }) => calls.push(`scan ${requestPermission}`),
-      stopDiscovery: () => calls.push('stop'),
+      startDiscovery: async (_owner, options) =>
+        void calls.push(`scan ${String(options?.requestPermission)}`),
+      stopDiscovery: async () => void calls.push('stop'),
     },
     bleDevicesHandler: { outDevicesWithOta: devices },
     feederBleProvider: { init: async () => undefined, instantFeed: async () => undefined },
@@ -122,11 +125,14 @@ describe('openScreen', () => {
   it('opens a direct-link screen with the link device once the link is up, on a copy of the record', async () => {
     const t = (current = setUp());
     const device = camera(DeviceType.SILLEX);
-    t.link.answer = new PairDevice(device, new BleDeviceModel('hw', 'SILLEX'));
+    t.link.answer = new PairDevice(
+      device,
+      BleDeviceModel.fromBleDevice(simulatedCamera('SILLEX', { id: 'hw' }).peripheral, 0),
+    );
     await t.bloc.openScreen(CameraScreenType.settings, device);
     await delivered();
     expect(t.opened).toHaveLength(1);
-    expect(t.opened[0].bleDevice?.hwId).toBe('hw');
+    expect(t.opened[0].bleDevice?.device.id).toBe('hw');
     expect(t.opened[0].device).not.toBe(device);
     expect(t.opened[0].device.id).toBe(device.id);
   });

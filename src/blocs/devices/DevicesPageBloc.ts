@@ -7,7 +7,6 @@ import type { ResetPasswordBloc } from '@/blocs/connection/ResetPasswordBloc';
 import type { DiscoveryBloc } from '@/blocs/discovery/DiscoveryBloc';
 import type { FirmwareBloc } from '@/blocs/firmware/FirmwareBloc';
 import { Logger } from '@/logger/Logger';
-import type { BleDeviceModel } from '@/models/ble/BleDeviceModel';
 import { DiscoveryError, type DiscoveryState, ErrorState } from '@/models/ble/DiscoveryState';
 import { PairDevice } from '@/models/ble/PairDevice';
 import { DeviceType } from '@/models/local/DeviceType';
@@ -18,7 +17,9 @@ import type { ShareDeviceInvite } from '@/models/local/ShareDeviceInvite';
 import { LocalCameraStateModel } from '@/models/local/state/LocalCameraStateModel';
 import { OnDemandState } from '@/models/local/state/OnDemandState';
 import type { ConnectionManager } from '@/managers/connection/ConnectionManager';
+import type { BlePeripheral } from '@/platform/ble/types';
 import type { BleDevicesHandler } from '@/providers/ble/BleDevicesHandler';
+import type { BleDevice } from '@/providers/ble/bleTypes';
 import type { FeederBleProvider } from '@/providers/ble/FeederBleProvider';
 import type { OnDemandUseCase } from '@/usecases/on_demand/OnDemandUseCase';
 import type { GetDevicesAndShareInvitesUseCase } from '@/usecases/sharing/GetDevicesAndShareInvitesUseCase';
@@ -62,7 +63,7 @@ export class OpenPageEvent {
     /** The device. */
     readonly device: LocalDeviceModel,
     /** The device of the live link. */
-    readonly bleDevice?: BleDeviceModel,
+    readonly bleDevice?: BleDevice,
   ) {}
 }
 
@@ -87,9 +88,9 @@ export const POLL_RESTART_PAUSE_MS = 200;
 /** The collaborators of the devices tab logic, in the order the route gives them. */
 export interface DevicesPageCollaborators {
   readonly connectionManager: ConnectionManager;
-  readonly discoveryBloc: DiscoveryBloc;
+  readonly discoveryBloc: Pick<DiscoveryBloc, 'outState' | 'state' | 'startDiscovery' | 'stopDiscovery'>;
   readonly bleDevicesHandler: Pick<BleDevicesHandler, 'outDevicesWithOta'>;
-  readonly feederBleProvider: FeederBleProvider;
+  readonly feederBleProvider: Pick<FeederBleProvider, 'init' | 'instantFeed'>;
   readonly firmwareBloc: Pick<FirmwareBloc, 'fetchFirmware'>;
   readonly resetPasswordBloc: ResetPasswordBloc;
   readonly getDevicesAndShareInvitesUseCase: Pick<
@@ -233,7 +234,7 @@ export class DevicesPageBloc extends EventControllerMixin<DevicesPageEvent>()(
     const device = this.#pendingDevice;
     if (device === null) return;
     if (newPassword !== undefined && device instanceof LocalCameraModel) device.password = newPassword;
-    const paired = await this.#c.connectionManager.connect(new PairDevice(device));
+    const paired = await this.#c.connectionManager.connect(new PairDevice<BlePeripheral>(device));
     const bleDevice = paired?.bleDevice;
     if (this.isDisposed || bleDevice === undefined) return;
     if (device.isCamera && device.state instanceof LocalCameraStateModel) {
@@ -257,7 +258,7 @@ export class DevicesPageBloc extends EventControllerMixin<DevicesPageEvent>()(
   }
 
   /** Sends an instant feed to the linked feeder; the link is dropped afterwards in every case. */
-  async instantFeed(bleDevice: BleDeviceModel): Promise<void> {
+  async instantFeed(bleDevice: BleDevice): Promise<void> {
     this.addEvent(DevicesPageEvent.sendingFeedCommand);
     try {
       await this.#c.feederBleProvider.init(bleDevice);
@@ -317,13 +318,15 @@ export class DevicesPageBloc extends EventControllerMixin<DevicesPageEvent>()(
 
   #startScan(requestPermission: boolean): void {
     if (this.isDisposed) return;
-    this.#c.discoveryBloc.startDiscovery(this, { requestPermission });
+    void this.#c.discoveryBloc.startDiscovery(this, { requestPermission });
     this.#scanning = true;
   }
 
   #stopScan(): void {
     if (!this.#scanning) return;
-    this.#c.discoveryBloc.stopDiscovery(this);
+    this.#c.discoveryBloc
+      .stopDiscovery(this)
+      .catch((error: unknown) => log('Unable to stop discovery', error));
     this.#scanning = false;
   }
 

@@ -27,11 +27,21 @@ export class LocationDouble implements LocationPlatform {
   private serviceError: unknown;
   private standing: ScriptedPosition = { position: { latitude: 0, longitude: 0 } };
   private readonly once: ScriptedPosition[] = [];
+  readonly #listeners = new Set<(enabled: boolean) => void>();
 
-  /** Switches the location service on or off. */
+  /** Switches the location service on or off, telling the listeners of a change. */
   setServiceEnabled(enabled: boolean): this {
+    const changed = enabled !== this.enabled;
     this.enabled = enabled;
+    if (changed) for (const listener of [...this.#listeners]) listener(enabled);
     return this;
+  }
+
+  /** Calls `listener` with each change `setServiceEnabled` makes. */
+  onServiceStatusChanged(listener: (enabled: boolean) => void): () => void {
+    const own = (enabled: boolean): void => listener(enabled);
+    this.#listeners.add(own);
+    return () => this.#listeners.delete(own);
   }
 
   /** Makes the service check fail with `error`; undefined clears it. */

@@ -38,6 +38,8 @@ export class LocationPlatformError extends Error {
 export interface LocationPlatform {
   /** Whether the phone's location service is switched on. */
   isServiceEnabled(): Promise<boolean>;
+  /** Calls `listener` with each change of the service's switch; returns the function that stops it. */
+  onServiceStatusChanged(listener: (enabled: boolean) => void): () => void;
   /** Asks once for the current position; fails with {@link LocationPlatformError}. */
   getCurrentPosition(request: PositionRequest): Promise<GeoPosition>;
 }

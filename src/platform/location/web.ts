@@ -37,6 +37,11 @@ export class WebLocation implements LocationPlatform {
     return this.geolocation !== null;
   }
 
+  /** A browser's geolocation does not come and go while the page runs: no change is ever reported. */
+  onServiceStatusChanged(): () => void {
+    return () => undefined;
+  }
+
   /** One fresh position (no cached one), with the asked accuracy and time limit. */
   getCurrentPosition(request: PositionRequest): Promise<GeoPosition> {
     const geolocation = this.geolocation;

@@ -7,6 +7,7 @@ import { LogsStorage } from '@/logger/LogsStorage';
 import { NavigatorKey } from '@/navigation/NavigatorKey';
 import { AppLifecycleDouble } from '@/platform/app_lifecycle/double';
 import { BiometricsDouble } from '@/platform/biometrics/double';
+import { SimulatedCentral } from '@/platform/ble/simulated';
 import { DeviceInfoDouble } from '@/platform/device_info/double';
 import { NodeFileSystem } from '@/platform/file_system/node';
 import { NodeHttpTransport } from '@/platform/http/node';
@@ -52,6 +53,8 @@ export function testGraphPlatform(overrides: Partial<GraphPlatform> = {}): Graph
     biometrics: () => new BiometricsDouble(),
     resizeJpeg: async () => null,
     now: () => Date.now(),
+    bleCentral: new SimulatedCentral(),
+    simulatedRadio: true,
     ...overrides,
   };
 }

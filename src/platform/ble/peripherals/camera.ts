@@ -1,0 +1,204 @@
+import {
+  encodeAdStructures,
+  flagsStructure,
+  manufacturerStructure,
+  nameStructure,
+  uuid128Structure,
+} from '../advertisingData';
+import { type LinkPacing, SimulatedPeripheral } from '../simulated';
+import { CAMERA_GATT, DEVICE_INFORMATION_GATT, MAKER_COMPANY_ID, utf8 } from './gatt';
+
+/** The status fields a camera advertises. */
+export interface CameraAdvertState {
+  battery: number;
+  /** SD card size in units of 65,536 bytes (32 bits). */
+  maxStorageUnits: number;
+  usedStoragePercent: number;
+  images: number;
+  videos: number;
+  errorMask: number;
+  /** The main processor's state code: 48 to 56, or 100 to 200 while installing. */
+  status: number;
+  /** The model code, five characters. */
+  model: string;
+  version: [number, number, number];
+  /** Bit 0: the camera's Wi-Fi uses WPA. */
+  flags: number;
+}
+
+/** The data a camera hands out for joining its Wi-Fi and calling its HTTP API. */
+export interface CameraLinkData {
+  ssid: string;
+  host: string;
+  port: string;
+  apiKey: string;
+  /** How many reads of the network name answer "0x00" (not ready) before the name. */
+  notReadyReads: number;
+}
+
+/** How a simulated camera is made. */
+export interface SimulatedCameraOptions {
+  readonly id: string;
+  /** The advertised name: the camera's serial. */
+  readonly serial: string;
+  readonly advert: CameraAdvertState;
+  readonly link: CameraLinkData;
+  /** The radio firmware version, five characters ("2.0.5"). */
+  readonly radioFirmware: string;
+  /** The onboarding bytes the camera sends after the start command, one per step. */
+  readonly onboardingBytes?: readonly number[];
+  /** Milliseconds between two onboarding bytes; 2,000 unless given. */
+  readonly onboardingStepMs?: number;
+  readonly pacing?: LinkPacing;
+  readonly advertisingIntervalMs?: number;
+}
+
+const RUNNING = 51;
+const ONBOARDING = 56;
+/** A successful onboarding: RSSI check, device status, cloud connection, sample image, completed. */
+export const CAMERA_ONBOARDING_SUCCESS: readonly number[] = [1, 6, 11, 16, 18];
+
+/** The 24-byte camera payload: multi-byte fields big-endian. */
+export function cameraPayload(state: CameraAdvertState): Uint8Array {
+  const bytes = new Uint8Array(24);
+  const view = new DataView(bytes.buffer);
+  bytes[0] = state.battery;
+  view.setUint32(1, state.maxStorageUnits >>> 0);
+  bytes[5] = state.usedStoragePercent;
+  bytes.set([(state.images >> 16) & 0xff, (state.images >> 8) & 0xff, state.images & 0xff], 6);
+  bytes.set([(state.videos >> 16) & 0xff, (state.videos >> 8) & 0xff, state.videos & 0xff], 9);
+  view.setUint16(12, state.errorMask);
+  bytes[14] = state.status;
+  bytes.set(utf8(state.model.padEnd(5).slice(0, 5)), 15);
+  bytes.set(state.version, 20);
+  bytes[23] = state.flags;
+  return bytes;
+}
+
+/**
+ * A camera reached over Bluetooth LE as its firmware behaves: it advertises its status in a full
+ * 31-byte packet (flags and the maker's manufacturer data) with its service UUID and serial in the
+ * scan response, and serves the camera service and the Device Information service.
+ */
+export class SimulatedCamera {
+  /** The peripheral the central hears. */
+  readonly peripheral: SimulatedPeripheral;
+  /** The advertised status; change it and call `publishStatus` to notify a connected phone. */
+  readonly advert: CameraAdvertState;
+  /** The link data. */
+  readonly link: CameraLinkData;
+  /** Replaces the onboarding bytes sent after the next start command. */
+  onboardingBytes: readonly number[];
+  readonly #stepMs: number;
+  #ssidReads = 0;
+  #onboardingTimers: ReturnType<typeof setTimeout>[] = [];
+
+  /** Makes the camera. */
+  constructor(readonly options: SimulatedCameraOptions) {
+    this.advert = { ...options.advert };
+    this.link = { ...options.link };
+    this.onboardingBytes = options.onboardingBytes ?? CAMERA_ONBOARDING_SUCCESS;
+    this.#stepMs = options.onboardingStepMs ?? 2000;
+    this.peripheral = new SimulatedPeripheral({
+      id: options.id,
+      name: options.serial,
+      pacing: options.pacing,
+      advertisingIntervalMs: options.advertisingIntervalMs,
+      packets: () => ({
+        advertisement: encodeAdStructures([
+          flagsStructure(),
+          manufacturerStructure(MAKER_COMPANY_ID, cameraPayload(this.advert)),
+        ]),
+        scanResponse: encodeAdStructures([
+          uuid128Structure([CAMERA_GATT.service]),
+          nameStructure(options.serial),
+        ]),
+      }),
+      services: [
+        {
+          uuid: CAMERA_GATT.service,
+          characteristics: [
+            { uuid: CAMERA_GATT.ssid, properties: { read: true }, onRead: () => this.#readSsid() },
+            { uuid: CAMERA_GATT.host, properties: { read: true }, onRead: () => utf8(this.link.host) },
+            { uuid: CAMERA_GATT.port, properties: { read: true }, onRead: () => utf8(this.link.port) },
+            { uuid: CAMERA_GATT.apiKey, properties: { read: true }, onRead: () => utf8(this.link.apiKey) },
+            {
+              uuid: CAMERA_GATT.state,
+              properties: { read: true, notify: true },
+              onRead: () => Uint8Array.of(this.advert.status),
+            },
+            { uuid: CAMERA_GATT.onboardingState, properties: { notify: true } },
+            {
+              uuid: CAMERA_GATT.resetPasswordState,
+              properties: { read: true, notify: true },
+              value: Uint8Array.of(0),
+            },
+            {
+              uuid: CAMERA_GATT.startOnboarding,
+              properties: { write: true },
+              onWrite: (value) => {
+                if (value.length === 1 && value[0] === 1) this.#startOnboarding();
+              },
+            },
+            {
+              uuid: CAMERA_GATT.resetPassword,
+              properties: { write: true },
+              onWrite: (value) => {
+                if (value.length === 1 && value[0] === 1) this.#resetPassword();
+              },
+            },
+          ],
+        },
+        {
+          uuid: DEVICE_INFORMATION_GATT.service,
+          characteristics: [
+            {
+              uuid: DEVICE_INFORMATION_GATT.firmwareRevision,
+              properties: { read: true },
+              onRead: () => Uint8Array.from([...options.radioFirmware].map((char) => char.charCodeAt(0))),
+            },
+          ],
+        },
+      ],
+    });
+  }
+
+  /** Sets the main processor's state code and notifies a connected phone. */
+  setStatus(code: number): void {
+    this.advert.status = code;
+    this.peripheral.notify(CAMERA_GATT.state, Uint8Array.of(code));
+  }
+
+  /** Stops a running onboarding script. */
+  stopOnboarding(): void {
+    for (const timer of this.#onboardingTimers) clearTimeout(timer);
+    this.#onboardingTimers = [];
+  }
+
+  #readSsid(): Uint8Array {
+    this.#ssidReads += 1;
+    return this.#ssidReads <= this.link.notReadyReads ? utf8('0x00') : utf8(this.link.ssid);
+  }
+
+  #startOnboarding(): void {
+    this.stopOnboarding();
+    this.setStatus(ONBOARDING);
+    this.onboardingBytes.forEach((byte, index) => {
+      this.#onboardingTimers.push(
+        setTimeout(
+          () => {
+            this.peripheral.notify(CAMERA_GATT.onboardingState, Uint8Array.of(byte));
+            if (index === this.onboardingBytes.length - 1) this.setStatus(RUNNING);
+          },
+          this.#stepMs * (index + 1),
+        ),
+      );
+    });
+  }
+
+  #resetPassword(): void {
+    const status = this.peripheral.characteristic(CAMERA_GATT.resetPasswordState);
+    if (status !== null) status.value = Uint8Array.of(1);
+    this.peripheral.notify(CAMERA_GATT.resetPasswordState, Uint8Array.of(1));
+  }
+}
