@@ -81,28 +81,25 @@ test('help records the support call from the setting in the outbox', async ({ pa
     .toBe(true);
 });
 
-// In the browser build the report ends in the error alert before reaching the outbox; the log copy
-// or the composer's read of the copies through the browser file system still has to be traced.
-test.fixme('the bug report reaches the outbox with the logs', async ({ page }) => {
+test('the bug report reaches the outbox with the logs', async ({ page }) => {
   const email = await demoCopy();
   await signIn(page, email, PASSWORD);
   const settings = await openSettings(page);
   await settings.getByTestId('settings-row-report').click();
-  await expect
-    .poll(async () => {
-      const outbox = (await cloudControl('outbox')) as {
-        kind: string;
-        body?: string;
-        attachments?: unknown[];
-      }[];
-      return outbox.some(
-        (entry) =>
-          entry.kind === 'mail' &&
-          entry.body?.includes(`User: ${email}`) &&
-          (entry.attachments?.length ?? 0) > 0,
-      );
-    })
-    .toBe(true);
+  type Mail = { kind: string; body?: string; attachments?: { name: string; base64: string }[] };
+  const mail = async () =>
+    ((await cloudControl('outbox')) as Mail[]).find(
+      (entry) => entry.kind === 'mail' && entry.body?.includes(`User: ${email}`),
+    );
+  await expect.poll(async () => (await mail())?.attachments?.length ?? 0).toBeGreaterThan(0);
+  const logs = ((await mail())?.attachments ?? []).map((file) =>
+    Buffer.from(file.base64, 'base64').toString('utf8'),
+  );
+  expect(logs.join('\n')).toContain('*** Request ***');
+  for (const log of logs) {
+    expect(log).not.toContain(PASSWORD);
+    expect(log).not.toContain(email);
+  }
 });
 
 test('sign-out leaves for the sign-in page; removing the account asks twice and leaves nothing', async ({
