@@ -40,6 +40,8 @@ const BUILD_HOSTS: CloudHosts = {
 
 // The app's page in the store; a build points it at the store listing through its environment file.
 const BUILD_STORE_PAGE_URL = buildEnv?.VITE_STORE_PAGE_URL ?? 'https://apps.trelvo.example/companion';
+// The app's identifier in the other phone platform's store, for the rating listing.
+const BUILD_STORE_APP_ID = buildEnv?.VITE_STORE_APP_ID ?? 'trelvo-companion';
 
 // The support organisation's mailbox and phone line; a build sets them through its environment file.
 const BUILD_SUPPORT_EMAIL = buildEnv?.VITE_SUPPORT_EMAIL ?? 'support@trelvo.example';
@@ -79,6 +81,9 @@ export class AppConfig implements CloudEnvironment {
 
   /** The address of the app's page in the store, which the forced update opens. */
   static readonly STORE_PAGE_URL = BUILD_STORE_PAGE_URL;
+
+  /** The app's identifier in the store, under which the rating opens its listing. */
+  static readonly STORE_APP_ID = BUILD_STORE_APP_ID;
 
   /** The support mailbox that bug reports go to. */
   static readonly SUPPORT_EMAIL = BUILD_SUPPORT_EMAIL;

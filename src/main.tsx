@@ -34,6 +34,7 @@ import { createPrivacyScreen } from '@/platform/privacy_screen';
 import type { PrivacyScreen } from '@/platform/privacy_screen/types';
 import { createWebSecureStoreFactory } from '@/platform/secure_store/web';
 import { WebShareSheet } from '@/platform/share/web';
+import { OutboxAppReview, WebAppReview } from '@/platform/app_review/web';
 import { OutboxEmailComposer, WebShareEmailComposer } from '@/platform/email_composer/web';
 import { OutboxPhoneDialer, WebPhoneDialer } from '@/platform/phone_call/web';
 import { createSqlDatabaseFactory } from '@/platform/sqlite';
@@ -246,6 +247,10 @@ export function createPlatform(): StartupPlatform {
     httpTransport: createHttpTransport(),
     responseCacheStore: createResponseCacheStore(),
     storePage: createStorePage(AppConfig.STORE_PAGE_URL),
+    appReview:
+      AppConfig.OUTBOX_URL === ''
+        ? new WebAppReview(AppConfig.STORE_PAGE_URL)
+        : new OutboxAppReview(AppConfig.STORE_PAGE_URL, AppConfig.OUTBOX_URL),
     location,
     bleCentral,
     simulatedRadio,

@@ -15,11 +15,12 @@ import { BreadCrumbRepository } from '@/repositories/bread_crumb/BreadCrumbRepos
 import { testGraphInputs } from '@/setup/testing/graphInputs';
 import { WebViewBloc } from '@/widgets/web_view/WebViewBloc';
 import { DeviceAccessBloc } from '@/blocs/device_access/DeviceAccessBloc';
+import { SendFeedbackBloc } from '@/blocs/feedback/SendFeedbackBloc';
 import { ShareDeviceUseCase } from '@/usecases/sharing/ShareDeviceUseCase';
 
 import { changePasswordPage } from './accountRoutes';
 import { deviceAccessPage } from './devicesRoutes';
-import { eulaPage, faqPage } from './helpRoutes';
+import { eulaPage, faqPage, sendFeedbackPage } from './helpRoutes';
 import { homePage, SignedInHomePage } from './homeRoutes';
 import { homeRouteTable } from './homeTabs';
 import { RecordedContexts } from './RecordedContexts';
@@ -71,6 +72,7 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
   },
   { name: RootRoute.faq, page: faqPage.Page, components: [WebViewProvider, WebViewBloc] },
   { name: RootRoute.eula, page: eulaPage.Page, components: [WebViewProvider, WebViewBloc] },
+  { name: RootRoute.sendFeedback, page: sendFeedbackPage.Page, components: [SendFeedbackBloc] },
   {
     name: RootRoute.deviceAccess,
     page: deviceAccessPage.Page,

@@ -5,6 +5,7 @@ import type { FeatureToggles } from '@/feature_toggle';
 import type { LogsStorage } from '@/logger/LogsStorage';
 import type { NavigatorKey } from '@/navigation/NavigatorKey';
 import type { AppLifecycle } from '@/platform/app_lifecycle/types';
+import type { AppReview } from '@/platform/app_review/types';
 import type { Biometrics } from '@/platform/biometrics/types';
 import type { BleCentral } from '@/platform/ble/types';
 import type { DeviceInfo } from '@/platform/device_info/types';
@@ -47,6 +48,8 @@ export interface GraphPlatform {
   readonly responseCacheStore: PersistentTextStore | null;
   /** The app's page in the store. */
   readonly storePage: StorePage;
+  /** The phone's in-app review and the app's store listing. */
+  readonly appReview: AppReview;
   /** The phone's location service. */
   readonly location: LocationPlatform;
   /** The system share sheet. */

@@ -18,6 +18,7 @@ import { SecureStoreDouble } from '@/platform/secure_store/double';
 import { ShareSheetDouble } from '@/platform/share/double';
 import { EmailComposerDouble } from '@/platform/email_composer/double';
 import { PhoneDialerDouble } from '@/platform/phone_call/double';
+import { AppReviewDouble } from '@/platform/app_review/double';
 import { StorePageDouble } from '@/platform/store_page/double';
 import { AppSettings } from '@/utilities/AppSettings';
 
@@ -46,6 +47,7 @@ export function testGraphPlatform(overrides: Partial<GraphPlatform> = {}): Graph
     httpTransport: new NodeHttpTransport(),
     responseCacheStore: null,
     storePage: new StorePageDouble(),
+    appReview: new AppReviewDouble(),
     location: new LocationDouble(),
     shareSheet: new ShareSheetDouble(),
     emailComposer: new EmailComposerDouble(),
