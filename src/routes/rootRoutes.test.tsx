@@ -28,6 +28,16 @@ import type { RouteContent } from './RootRouteTable';
 import { RootRoute } from './routeNames';
 import { ROOT_ROUTE_ENTRIES, rootRouteTable } from './rootRoutes';
 import {
+  deviceListTutorialPage,
+  galleryTutorialPage,
+  mapTutorialPage,
+  mediaDetailsTutorialPage,
+  sdGalleryTutorialPage,
+  sdPermissionTutorialPage,
+  tagsTutorialPage,
+  tutorialsPage,
+} from './tutorialRoutes';
+import {
   AccountExpiredCardsEventProvider,
   MainExpiredCardsEventProvider,
 } from '@/usecases/cards/ExpiredCardsEventProvider';
@@ -73,6 +83,14 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
   { name: RootRoute.faq, page: faqPage.Page, components: [WebViewProvider, WebViewBloc] },
   { name: RootRoute.eula, page: eulaPage.Page, components: [WebViewProvider, WebViewBloc] },
   { name: RootRoute.sendFeedback, page: sendFeedbackPage.Page, components: [SendFeedbackBloc] },
+  { name: RootRoute.tutorials, page: tutorialsPage.Page, components: [] },
+  { name: RootRoute.sdPermissionTutorial, page: sdPermissionTutorialPage.Page, components: [] },
+  { name: RootRoute.deviceListTutorial, page: deviceListTutorialPage.Page, components: [] },
+  { name: RootRoute.galleryTutorial, page: galleryTutorialPage.Page, components: [] },
+  { name: RootRoute.mapTutorial, page: mapTutorialPage.Page, components: [] },
+  { name: RootRoute.mediaDetailsTutorial, page: mediaDetailsTutorialPage.Page, components: [] },
+  { name: RootRoute.sdGalleryTutorial, page: sdGalleryTutorialPage.Page, components: [] },
+  { name: RootRoute.tagsTutorial, page: tagsTutorialPage.Page, components: [] },
   {
     name: RootRoute.deviceAccess,
     page: deviceAccessPage.Page,
