@@ -1,6 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { cloudControl } from './cloud';
+import { expect, passFirstTutorial, test } from './fixtures';
 
 const DEMO = 'demo@example.com';
 const PASSWORD = 'Demo1234';
@@ -25,12 +26,13 @@ async function signIn(page: Page, email: string, password: string, fromStart = t
   await visiblePage(page).getByLabel('E-mail', { exact: true }).fill(email);
   await visiblePage(page).getByLabel('Password', { exact: true }).fill(password);
   await form.locator('.auth-screen__main ion-button').click();
+  if (fromStart) await passFirstTutorial(page);
 }
 
 async function openSettings(page: Page) {
   const home = visiblePage(page);
   await expect(home.getByTestId('home-shell')).toBeVisible();
-  await home.getByText('SETTINGS', { exact: true }).click();
+  await home.locator('.home-bar').getByText('SETTINGS', { exact: true }).click();
   await expect(home.getByTestId('general-page')).toBeVisible();
   return home;
 }
@@ -125,6 +127,120 @@ test('sign-out leaves for the sign-in page; removing the account asks twice and 
   await confirm(page, 'REMOVE');
   await expect(visiblePage(page).getByText('I ALREADY HAVE AN ACCOUNT', { exact: true })).toBeVisible();
   await page.screenshot({ path: 'test-results/settings-removed.png' });
-  const answer = await page.request.post('/api/v1/sign-in', { data: { email, password: PASSWORD } });
+  const answer = await page.request.post('/api/v1/login', { data: { email, password: PASSWORD } });
   expect(answer.ok()).toBe(false);
+});
+
+test('a new password replaces the old one: after sign-out only the new one signs in', async ({ page }) => {
+  const email = await demoCopy();
+  await signIn(page, email, PASSWORD);
+  const settings = await openSettings(page);
+  await settings.getByText('CHANGE PASSWORD', { exact: true }).click();
+  const form = visiblePage(page);
+  await form.getByLabel('Current password', { exact: true }).fill(PASSWORD);
+  await form.getByLabel('New password', { exact: true }).fill('Newdemo987');
+  await form.getByLabel('Repeat new password', { exact: true }).fill('Newdemo987');
+  await form.getByText('SAVE', { exact: true }).click();
+  await expect(page.getByText('Your password has been changed', { exact: true })).toBeVisible();
+
+  const home = await openSettings(page);
+  await home.getByText('SIGN OUT', { exact: true }).click();
+  await confirm(page, 'OK');
+  await expect(page.locator('[data-screen="SIGN_IN"]')).toBeVisible();
+  const old = await page.request.post('/api/v1/login', { data: { email, password: PASSWORD } });
+  expect(old.ok()).toBe(false);
+  await signIn(page, email, 'Newdemo987', false);
+  await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
+});
+
+test('the FAQ row opens the questions page', async ({ page }) => {
+  const email = await demoCopy();
+  await signIn(page, email, PASSWORD);
+  const settings = await openSettings(page);
+  await settings.getByTestId('settings-row-faq').click();
+  await expect(
+    visiblePage(page).frameLocator('iframe').getByText('How do I add a camera?', { exact: true }),
+  ).toBeVisible();
+});
+
+test('the tutorials list opens a tutorial and the SD-card one, each leading back to the list', async ({
+  page,
+}) => {
+  const email = await demoCopy();
+  await signIn(page, email, PASSWORD);
+  const settings = await openSettings(page);
+  await settings.getByTestId('settings-row-tutorials').click();
+  const list = visiblePage(page);
+  await expect(list.getByTestId('tutorials-page')).toBeVisible();
+  await page.screenshot({ path: 'test-results/tutorials-list.png' });
+
+  await list.getByTestId('tutorial-card-tutorials_storage').getByText('SHOW ME', { exact: true }).click();
+  const tutorial = visiblePage(page);
+  await expect(tutorial.getByTestId('tutorial-caption')).toHaveText('SELECT');
+  await tutorial.getByText('NEXT', { exact: true }).click();
+  await tutorial.getByText('NEXT', { exact: true }).click();
+  await expect(tutorial.getByTestId('tutorial-caption')).toHaveText('YOUR FILTERS');
+  await page.screenshot({ path: 'test-results/tutorial-gallery.png' });
+  await tutorial.getByText('READY', { exact: true }).click();
+  await expect(visiblePage(page).getByTestId('tutorials-page')).toBeVisible();
+
+  await visiblePage(page)
+    .getByTestId('tutorial-card-tutorials_sd_card')
+    .getByText('SHOW ME', { exact: true })
+    .click();
+  for (const step of [0, 1, 2]) {
+    await expect(visiblePage(page).getByTestId(`sd-tutorial-step-${step}`)).toBeVisible();
+    await visiblePage(page).getByText('GOT IT', { exact: true }).click();
+  }
+  await expect(visiblePage(page).getByTestId('sd-tutorial-step-3')).toBeVisible();
+  await page.screenshot({ path: 'test-results/tutorial-sd.png' });
+  await visiblePage(page).getByText('GRANT ACCESS', { exact: true }).click();
+  await expect(visiblePage(page).getByTestId('tutorials-page')).toBeVisible();
+});
+
+type Recorded = { method: string; path: string; body?: { action?: string; text?: string | null } };
+
+async function feedbackPuts(): Promise<Recorded[]> {
+  return ((await cloudControl('requests')) as Recorded[]).filter(
+    (entry) => entry.method === 'PUT' && entry.path === '/api/v1/user-feedback',
+  );
+}
+
+test('the cloud asking for feedback brings the rate dialog: a closed page postpones, a sent text is feedback', async ({
+  page,
+}) => {
+  const email = await demoCopy();
+  await signIn(page, email, PASSWORD);
+  await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
+  // Asked for once the first-time tutorial is behind, so the dialog comes with the next start.
+  await cloudControl('feedback-required', { email });
+  const before = (await feedbackPuts()).length;
+  await page.reload();
+  const dialog = page.getByTestId('rate-dialog');
+  await expect(dialog).toBeVisible();
+  await page.screenshot({ path: 'test-results/rate-dialog.png' });
+  await dialog.getByText('SEND FEEDBACK', { exact: true }).click();
+  await expect(visiblePage(page).getByText('FEEDBACK', { exact: true })).toBeVisible();
+  await visiblePage(page).getByRole('button', { name: 'Close' }).click();
+  await expect
+    .poll(async () => (await feedbackPuts()).slice(before).map((entry) => entry.body?.action))
+    .toEqual(['Postpone']);
+
+  await cloudControl('feedback-required', { email });
+  await page.reload();
+  await expect(dialog).toBeVisible();
+  await dialog.getByText('SEND FEEDBACK', { exact: true }).click();
+  const form = visiblePage(page);
+  await form.getByPlaceholder('Your feedback').fill('More trail cameras on the map, please');
+  await form.getByText('SEND', { exact: true }).click();
+  await expect(page.getByText('Thank you for your feedback!', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('rate-dialog')).toHaveCount(0);
+  await expect
+    .poll(async () =>
+      (await feedbackPuts()).slice(before).map((entry) => [entry.body?.action, entry.body?.text]),
+    )
+    .toEqual([
+      ['Postpone', null],
+      ['LeaveFeedback', 'More trail cameras on the map, please'],
+    ]);
 });
