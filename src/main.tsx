@@ -23,13 +23,17 @@ import { createDemoCentral, listenForSimulationCommands } from '@/platform/ble/d
 import type { BackButton, BrowserHistory } from '@/platform/back_button/types';
 import { WebDeviceInfo } from '@/platform/device_info/web';
 import { CapacitorFileSystem } from '@/platform/file_system/capacitor';
+import { BufferedResponseFileWriter } from '@/platform/file_download/web';
 import { createHttpTransport, createResponseCacheStore } from '@/platform/http';
 import { createLocationPlatform } from '@/platform/location';
+import { createMapsPlatform } from '@/platform/maps';
 import { SwitchableLocation } from '@/platform/location/simulated';
 import { createNativeChannel } from '@/platform/native_channel';
+import { downloadInBrowser } from '@/platform/native_channel/browserDownload';
 import { createOrientationControl } from '@/platform/orientation';
 import type { OrientationControl } from '@/platform/orientation/types';
 import { createPermissionsPlatform } from '@/platform/permissions';
+import { superclusterIndex } from '@/platform/point_clustering/supercluster';
 import { createPrivacyScreen } from '@/platform/privacy_screen';
 import type { PrivacyScreen } from '@/platform/privacy_screen/types';
 import { createWebSecureStoreFactory } from '@/platform/secure_store/web';
@@ -39,6 +43,7 @@ import { OutboxEmailComposer, WebShareEmailComposer } from '@/platform/email_com
 import { OutboxPhoneDialer, WebPhoneDialer } from '@/platform/phone_call/web';
 import { createSqlDatabaseFactory } from '@/platform/sqlite';
 import { createStorePage } from '@/platform/store_page';
+import { createSystemSettings } from '@/platform/system_settings';
 import { createWakeLock } from '@/platform/wake_lock';
 import type { WakeLock } from '@/platform/wake_lock/types';
 import { createWebViewPlatform } from '@/platform/web_view';
@@ -240,7 +245,7 @@ export function createPlatform(): StartupPlatform {
   );
   return {
     fileSystem,
-    nativeChannel: createNativeChannel(),
+    nativeChannel: createNativeChannel({ saveToGallery: (paths) => downloadInBrowser(fileSystem, paths) }),
     secureStoreFactory: createWebSecureStoreFactory(),
     permissions: createPermissionsPlatform(),
     databases: { databases: createSqlDatabaseFactory(), fileSystem },
@@ -264,6 +269,10 @@ export function createPlatform(): StartupPlatform {
     biometrics: createBiometrics,
     resizeJpeg: resizeInBackground,
     now: () => Date.now(),
+    responseFileWriter: new BufferedResponseFileWriter(fileSystem),
+    maps: createMapsPlatform(import.meta.env.VITE_MAP_TILE_URL),
+    clustering: superclusterIndex,
+    systemSettings: createSystemSettings(),
     analytics: createAnalyticsService(),
     deviceInfo: new WebDeviceInfo(),
     appLifecycle: createAppLifecycle(),

@@ -9,9 +9,11 @@ import { deviceServices as devices } from '@/setup/deviceServices';
 import { foundationServices as foundation } from '@/setup/foundationServices';
 import { galleryServices as gallery } from '@/setup/galleryServices';
 import type { EntryMaker, GraphInputs } from '@/setup/graphInputs';
+import { mapServices as maps } from '@/setup/mapServices';
 import { settingsServices as settings } from '@/setup/settingsServices';
 import { settingsTabServices as settingsTab } from '@/setup/settingsTabServices';
 import { shellServices as shell } from '@/setup/shellServices';
+import { transferServices as transfers } from '@/setup/transferServices';
 
 // The graph's lists, gathered from the features' own modules in the graph's order. A feature adds
 // an entry in its module and one line here, at the entry's place: each create step looks up only
@@ -51,6 +53,7 @@ const PLATFORM_VALUES: readonly EntryMaker[] = [
   shell.httpTransport,
   shell.wallClock,
   account.notificationPermissionOnce,
+  maps.mapEnvironment,
 ];
 
 /** The services created on first lookup, in dependency order. */
@@ -68,7 +71,6 @@ const DEPENDENT: readonly EntryMaker[] = [
   ble.bleDeviceProvider,
   ble.feederBleProvider,
   ble.cameraBleProvider,
-  camera.cameraProvider,
   breadCrumbs.breadCrumpPushProvider,
   foundation.networkProvider,
   ble.cameraOnboardingManager,
@@ -78,6 +80,16 @@ const DEPENDENT: readonly EntryMaker[] = [
   foundation.locationUseCases,
   gallery.tagsDb,
   gallery.galleryProvider,
+  transfers.sdCardAccess,
+  transfers.mediaDownloadManager,
+  transfers.mediaUploadManager,
+  transfers.sdMediaDownloadManager,
+  transfers.sdMediaUploadManager,
+  transfers.shareFilesDownloadManager,
+  transfers.mediaTransferFactory,
+  transfers.cropViewRegistry,
+  transfers.cropAvatarFactory,
+  camera.cameraProvider,
   account.clearDataHelper,
   account.changeEnvironmentManager,
   account.cloudAuthBloc,

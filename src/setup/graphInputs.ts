@@ -10,15 +10,19 @@ import type { Biometrics } from '@/platform/biometrics/types';
 import type { BleCentral } from '@/platform/ble/types';
 import type { DeviceInfo } from '@/platform/device_info/types';
 import type { EmailComposer } from '@/platform/email_composer/types';
+import type { ResponseFileWriter } from '@/platform/file_download/types';
 import type { FileSystem } from '@/platform/file_system/types';
 import type { HttpTransport, PersistentTextStore } from '@/platform/http/types';
 import type { LocationPlatform } from '@/platform/location/types';
+import type { MapsPlatform } from '@/platform/maps/types';
 import type { NativeChannel } from '@/platform/native_channel/types';
 import type { PermissionsPlatform } from '@/platform/permissions/types';
 import type { PhoneDialer } from '@/platform/phone_call/types';
+import type { PointClustering } from '@/platform/point_clustering/types';
 import type { SecureStore, SecureStoreFactory } from '@/platform/secure_store/types';
 import type { ShareSheet } from '@/platform/share/types';
 import type { StorePage } from '@/platform/store_page/types';
+import type { SystemSettings } from '@/platform/system_settings/types';
 import type { DbEnvironment } from '@/providers/db_providers/DbFileProvider';
 import type { AppSettings } from '@/utilities/AppSettings';
 import type { JpegResizer } from '@/utilities/image/resizeInBackground';
@@ -64,6 +68,14 @@ export interface GraphPlatform {
   readonly emailComposer: EmailComposer;
   /** The phone's dialler. */
   readonly phoneDialer: PhoneDialer;
+  /** Writes downloaded files as they arrive. */
+  readonly responseFileWriter: ResponseFileWriter;
+  /** The maps service. */
+  readonly maps: MapsPlatform;
+  /** The hierarchical point clustering of the maps. */
+  readonly clustering: PointClustering;
+  /** The phone's settings screens. */
+  readonly systemSettings: SystemSettings;
   /** The phone's Bluetooth LE central. */
   readonly bleCentral: BleCentral;
   /** Whether the radio is the simulation of demo and test builds, whose devices run on this machine. */

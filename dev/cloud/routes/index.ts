@@ -4,6 +4,7 @@ import { appVersionRoutes } from './appVersion';
 import { authRoutes } from './auth';
 import { avatarRoutes } from './avatars';
 import { cardRoutes } from './cards';
+import { avatarUploadRoutes } from './avatar';
 import { deviceRoutes } from './devices';
 import { feedbackRoutes } from './feedback';
 import { helpRoutes } from './help';
@@ -11,6 +12,7 @@ import { mediaRoutes } from './media';
 import { pushRoutes } from './push';
 import { sharingRoutes } from './sharing';
 import { subscriptionRoutes } from './subscriptions';
+import { uploadRoutes } from './uploads';
 
 /** Every endpoint group of the stand-in; a new group is one more file in this folder and one more entry here. */
 export const allRoutes: readonly Route[] = [
@@ -26,4 +28,6 @@ export const allRoutes: readonly Route[] = [
   ...mediaRoutes,
   ...avatarRoutes,
   ...helpRoutes,
+  ...uploadRoutes,
+  ...avatarUploadRoutes,
 ];

@@ -9,17 +9,21 @@ import { AppLifecycleDouble } from '@/platform/app_lifecycle/double';
 import { BiometricsDouble } from '@/platform/biometrics/double';
 import { SimulatedCentral } from '@/platform/ble/simulated';
 import { DeviceInfoDouble } from '@/platform/device_info/double';
+import { NodeResponseFileWriter } from '@/platform/file_download/node';
 import { NodeFileSystem } from '@/platform/file_system/node';
 import { NodeHttpTransport } from '@/platform/http/node';
 import { LocationDouble } from '@/platform/location/double';
+import { MapsDouble } from '@/platform/maps/double';
 import { NativeChannelDouble } from '@/platform/native_channel/double';
 import { PermissionsDouble } from '@/platform/permissions/double';
+import { superclusterIndex } from '@/platform/point_clustering/supercluster';
 import { SecureStoreDouble } from '@/platform/secure_store/double';
 import { ShareSheetDouble } from '@/platform/share/double';
 import { EmailComposerDouble } from '@/platform/email_composer/double';
 import { PhoneDialerDouble } from '@/platform/phone_call/double';
 import { AppReviewDouble } from '@/platform/app_review/double';
 import { StorePageDouble } from '@/platform/store_page/double';
+import { SystemSettingsDouble } from '@/platform/system_settings/double';
 import { AppSettings } from '@/utilities/AppSettings';
 
 import { AppValues, type GraphInputs, type GraphPlatform } from '../graphInputs';
@@ -55,6 +59,10 @@ export function testGraphPlatform(overrides: Partial<GraphPlatform> = {}): Graph
     biometrics: () => new BiometricsDouble(),
     resizeJpeg: async () => null,
     now: () => Date.now(),
+    responseFileWriter: new NodeResponseFileWriter(),
+    maps: new MapsDouble(),
+    clustering: superclusterIndex,
+    systemSettings: new SystemSettingsDouble(),
     bleCentral: new SimulatedCentral(),
     simulatedRadio: true,
     ...overrides,
