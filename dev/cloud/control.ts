@@ -1,6 +1,6 @@
 import { errorBody, type Reply } from './http';
 import { matchesFilter, type RequestFilter } from './recorder';
-import type { ActiveEvents } from './deviceState';
+import { ACCOUNT_SUBJECT, type ActiveEvents } from './deviceState';
 import { mediaOf } from './mediaState';
 import type { Account, CloudState, FeedbackEntry, LockReason, PushChannel, SentMail } from './state';
 
@@ -160,6 +160,22 @@ export class CloudControl {
   /** Raises exactly these status-change events for the account (per device id, or "all"). */
   setActiveEvents(email: string, events: readonly ActiveEvents[]): void {
     this.state.devices.setActiveEvents(this.account(email).id, [...events]);
+  }
+
+  /** Adds a confirmed copy of the account `from` under `email`, so a test works on its own account. */
+  copyAccount(from: string, email: string): Account {
+    return this.state.copyAccount(this.account(from), email);
+  }
+
+  /** Adds "FeedbackRequired" to the account-wide status-change events of the account. */
+  requireFeedback(email: string): void {
+    const account = this.account(email);
+    const current = this.state.devices.takeActiveEvents(account.id, false);
+    const all = current.find((entry) => entry.physicalDeviceIdentifier === ACCOUNT_SUBJECT);
+    if (all === undefined)
+      current.push({ physicalDeviceIdentifier: ACCOUNT_SUBJECT, events: ['FeedbackRequired'] });
+    else if (!all.events.includes('FeedbackRequired')) all.events.push('FeedbackRequired');
+    this.state.devices.setActiveEvents(account.id, current);
   }
 
   /**
