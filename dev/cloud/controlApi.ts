@@ -130,6 +130,12 @@ export function handleControlRequest(
         control.seedMedia(email, howMany);
         break;
       }
+      case 'POST sync-error': {
+        const deviceId = text(body, 'deviceId');
+        if (deviceId === undefined) return bad('"deviceId" is required');
+        control.refuseNextSync(deviceId, text(body, 'code'), text(body, 'message'));
+        break;
+      }
       case 'POST app-version': {
         const android = text(body, 'Android');
         const ios = text(body, 'iOS');

@@ -16,8 +16,10 @@ import { testGraphInputs } from '@/setup/testing/graphInputs';
 import { WebViewBloc } from '@/widgets/web_view/WebViewBloc';
 import { DeviceAccessBloc } from '@/blocs/device_access/DeviceAccessBloc';
 import { ShareDeviceUseCase } from '@/usecases/sharing/ShareDeviceUseCase';
+import { SaveLocationBloc } from '@/blocs/location/SaveLocationBloc';
 
 import { changePasswordPage } from './accountRoutes';
+import { editLocationPage } from './deviceManagementRoutes';
 import { deviceAccessPage } from './devicesRoutes';
 import { eulaPage, faqPage } from './helpRoutes';
 import { homePage, SignedInHomePage } from './homeRoutes';
@@ -61,6 +63,7 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
     page: deviceAccessPage.Page,
     components: [ShareDeviceUseCase, DeviceAccessBloc],
   },
+  { name: RootRoute.editLocation, page: editLocationPage.Page, components: [SaveLocationBloc] },
 ];
 
 describe('the root routes of the app', () => {

@@ -1,4 +1,5 @@
 import { accountRoutes } from './accountRoutes';
+import { deviceManagementRoutes } from './deviceManagementRoutes';
 import { devicesRoutes } from './devicesRoutes';
 import { helpRoutes } from './helpRoutes';
 import { homeRoutes } from './homeRoutes';
@@ -19,6 +20,7 @@ export const ROOT_ROUTE_ENTRIES: Readonly<Record<string, RootRouteEntry>> = {
   ...accountRoutes,
   ...helpRoutes,
   ...devicesRoutes,
+  ...deviceManagementRoutes,
 };
 
 /** The root route table. */
