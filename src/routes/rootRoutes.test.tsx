@@ -17,9 +17,10 @@ import { WebViewBloc } from '@/widgets/web_view/WebViewBloc';
 import { DeviceAccessBloc } from '@/blocs/device_access/DeviceAccessBloc';
 import { ShareDeviceUseCase } from '@/usecases/sharing/ShareDeviceUseCase';
 import { SaveLocationBloc } from '@/blocs/location/SaveLocationBloc';
+import { ManageDevicesPageBloc } from '@/blocs/manage_devices/ManageDevicesPageBloc';
 
 import { changePasswordPage } from './accountRoutes';
-import { editLocationPage } from './deviceManagementRoutes';
+import { editLocationPage, manageDevicesPage } from './deviceManagementRoutes';
 import { deviceAccessPage } from './devicesRoutes';
 import { eulaPage, faqPage } from './helpRoutes';
 import { homePage, SignedInHomePage } from './homeRoutes';
@@ -64,6 +65,7 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
     components: [ShareDeviceUseCase, DeviceAccessBloc],
   },
   { name: RootRoute.editLocation, page: editLocationPage.Page, components: [SaveLocationBloc] },
+  { name: RootRoute.manageDevices, page: manageDevicesPage.Page, components: [ManageDevicesPageBloc] },
 ];
 
 describe('the root routes of the app', () => {

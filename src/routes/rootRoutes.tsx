@@ -20,7 +20,8 @@ export const ROOT_ROUTE_ENTRIES: Readonly<Record<string, RootRouteEntry>> = {
   ...accountRoutes,
   ...helpRoutes,
   ...devicesRoutes,
-  ...deviceManagementRoutes,
+  // Read at run time, once the table below exists.
+  ...deviceManagementRoutes((name) => rootRouteTable.has(name)),
 };
 
 /** The root route table. */
