@@ -9,6 +9,7 @@ import { FeatureToggle } from '@/feature_toggle';
 import { t } from '@/i18n/i18n';
 import { Logger } from '@/logger/Logger';
 import { DeviceType } from '@/models/local/DeviceType';
+import { LocalCameraModel } from '@/models/local/LocalCameraModel';
 import type { LocalDeviceModel } from '@/models/local/LocalDeviceModel';
 import type { LatLng } from '@/blocs/map/EditLocationMapState';
 import type { MapEvent } from '@/models/map/MapEvent';
@@ -18,6 +19,7 @@ import { usePageBase } from '@/widgets/base/usePageBase';
 import { CollapseBannerWidget } from '@/widgets/banners/CollapseBannerWidget';
 import { OFFLINE_BANNER_ICONS } from '@/widgets/banners/CloudErrorBannerWidget';
 import { ButtonWidget } from '@/widgets/buttons/ButtonWidget';
+import { ConnectionWidget } from '@/widgets/connection/ConnectionWidget';
 import { useDialogHelper } from '@/widgets/dialogs/DialogHelperContext';
 import { LabelController } from '@/widgets/dialogs/LabelController';
 import { ProgressDialogWidget } from '@/widgets/dialogs/ProgressDialogWidget';
@@ -65,6 +67,11 @@ function useDeviceMarkerPicture(type: DeviceType): string | null {
     };
   }, [type]);
   return url;
+}
+
+/** Writes a newly entered Wi-Fi password into the camera record. */
+function setWifiPassword(device: LocalDeviceModel, password: string): void {
+  if (device instanceof LocalCameraModel) device.password = password;
 }
 
 /** Writes the chosen point into the record the registration flow goes on with. */
@@ -202,6 +209,12 @@ export function EditLocationPage({ args }: { args?: unknown }) {
       .catch((error: unknown) => Logger.instance.printLog(`Unable to open ${route}`, { error }));
   };
 
+  const reconnect = (password?: string) => {
+    if (device === null || mapState === null) return;
+    if (password !== undefined) setWifiPassword(device, password);
+    void bloc.connectWithPassword(device, mapState.chosenPoint);
+  };
+
   const inset = isTablet ? 16 : 12;
   const margin = isTablet ? 24 : 16;
   const showFakeDevice = FeatureToggle.USE_FAKE_DEVICE && onboarding && device?.useSubscriptions === true;
@@ -239,6 +252,15 @@ export function EditLocationPage({ args }: { args?: unknown }) {
           </div>
         </div>
       </div>
+      <ConnectionWidget
+        title={translate('connecting')}
+        lifecycleBloc={page.lifecycle}
+        flag
+        connect={reconnect}
+        reset={() => device !== null && bloc.startResetPassword(device)}
+        cancel={() => void bloc.cancelHandler()}
+        otherMessage={() => navigatorKey.currentState?.pop()}
+      />
     </PageWidget>
   );
 }
