@@ -56,7 +56,7 @@ function bad(message: string): Reply {
 /**
  * The control API for a stand-in running as its own process (`npm start`, end-to-end runs), under
  * "/__control/": POST fail, delay, drop, expire-token, revoke-refresh-token, confirm-email,
- * active-events, on-demand-state, media (generated photos: "email", "count"), reset; GET and POST app-version; GET and DELETE requests; GET mails. Tests in
+ * active-events, on-demand-state, media (generated photos: "email", "count"), media-without-length ("times"), cut-media ("bytes", "times"), reset; GET and POST app-version; GET and DELETE requests; GET mails. Tests in
  * the same process use `CloudControl` directly.
  */
 export function handleControlRequest(
@@ -134,6 +134,15 @@ export function handleControlRequest(
         const deviceId = text(body, 'deviceId');
         if (deviceId === undefined) return bad('"deviceId" is required');
         control.refuseNextSync(deviceId, text(body, 'code'), text(body, 'message'));
+        break;
+      }
+      case 'POST media-without-length':
+        control.serveMediaWithoutLength(count(body, 'times'));
+        break;
+      case 'POST cut-media': {
+        const bytes = count(body, 'bytes');
+        if (bytes === undefined) return bad('"bytes" is required');
+        control.cutMediaAfter(bytes, count(body, 'times'));
         break;
       }
       case 'POST app-version': {
