@@ -51,6 +51,7 @@ const PLATFORM_VALUES: readonly EntryMaker[] = [
   shell.appLifecycle,
   shell.httpTransport,
   shell.wallClock,
+  settings.clock,
   account.notificationPermissionOnce,
   maps.mapEnvironment,
 ];
@@ -67,6 +68,7 @@ const DEPENDENT: readonly EntryMaker[] = [
   devices.localDeviceUseCase,
   devices.devicesRepository,
   settings.deviceSettingsRepository,
+  settings.settingsLink,
   ble.bleDeviceProvider,
   ble.feederBleProvider,
   ble.cameraBleProvider,
