@@ -189,6 +189,15 @@ export class CloudControl {
     device.onDemandState = cloudName;
   }
 
+  /** Makes the next sync call answer an error for the device's change instead of applying it. */
+  refuseNextSync(
+    deviceId: string,
+    code = 'SyncRefused',
+    message = `The change of ${deviceId} was refused`,
+  ): void {
+    this.state.syncRefusals.set(deviceId, { code, message });
+  }
+
   /** Changes the app versions the version endpoint answers. */
   setAppVersion(version: { Android: string; iOS: string }): void {
     this.state.appVersion = { ...version };
@@ -231,6 +240,7 @@ export class CloudControl {
   reset(): void {
     this.delays.length = 0;
     this.faults.length = 0;
+    this.state.syncRefusals.clear();
     this.mediaServing.length = 0;
   }
 

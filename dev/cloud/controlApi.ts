@@ -135,6 +135,12 @@ export function handleControlRequest(
         control.seedMedia(email, howMany);
         break;
       }
+      case 'POST sync-error': {
+        const deviceId = text(body, 'deviceId');
+        if (deviceId === undefined) return bad('"deviceId" is required');
+        control.refuseNextSync(deviceId, text(body, 'code'), text(body, 'message'));
+        break;
+      }
       case 'POST media-without-length':
         control.serveMediaWithoutLength(count(body, 'times'));
         break;

@@ -215,6 +215,8 @@ export class CloudState {
   readonly devices: DeviceState;
   /** The seed's device groups; the sharing state takes them over when it is first used. */
   readonly seedGroups: readonly SeedGroup[];
+  /** Per device, the error the next sync call answers for its change instead of applying it. */
+  readonly syncRefusals = new Map<string, { code: string; message: string }>();
   /** The firmware catalogue: the current release of each family. */
   readonly firmware: SeedFirmware[];
   private readonly accounts = new Map<number, Account>();

@@ -17,8 +17,11 @@ import { WebViewBloc } from '@/widgets/web_view/WebViewBloc';
 import { DeviceAccessBloc } from '@/blocs/device_access/DeviceAccessBloc';
 import { SendFeedbackBloc } from '@/blocs/feedback/SendFeedbackBloc';
 import { ShareDeviceUseCase } from '@/usecases/sharing/ShareDeviceUseCase';
+import { SaveLocationBloc } from '@/blocs/location/SaveLocationBloc';
+import { ManageDevicesPageBloc } from '@/blocs/manage_devices/ManageDevicesPageBloc';
 
 import { changePasswordPage } from './accountRoutes';
+import { editLocationPage, manageDevicesPage } from './deviceManagementRoutes';
 import { deviceAccessPage } from './devicesRoutes';
 import { eulaPage, faqPage, sendFeedbackPage } from './helpRoutes';
 import { homePage, SignedInHomePage } from './homeRoutes';
@@ -96,6 +99,8 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
     page: deviceAccessPage.Page,
     components: [ShareDeviceUseCase, DeviceAccessBloc],
   },
+  { name: RootRoute.editLocation, page: editLocationPage.Page, components: [SaveLocationBloc] },
+  { name: RootRoute.manageDevices, page: manageDevicesPage.Page, components: [ManageDevicesPageBloc] },
 ];
 
 describe('the root routes of the app', () => {

@@ -1,4 +1,5 @@
 import { accountRoutes } from './accountRoutes';
+import { deviceManagementRoutes } from './deviceManagementRoutes';
 import { devicesRoutes } from './devicesRoutes';
 import { helpRoutes } from './helpRoutes';
 import { homeRoutes } from './homeRoutes';
@@ -21,6 +22,8 @@ export const ROOT_ROUTE_ENTRIES: Readonly<Record<string, RootRouteEntry>> = {
   ...helpRoutes,
   ...devicesRoutes,
   ...tutorialRoutes,
+  // Read at run time, once the table below exists.
+  ...deviceManagementRoutes((name) => rootRouteTable.has(name)),
 };
 
 /** The root route table. */
