@@ -11,6 +11,7 @@ import { SimulatedCentral } from '@/platform/ble/simulated';
 import { DeviceInfoDouble } from '@/platform/device_info/double';
 import { NodeFileSystem } from '@/platform/file_system/node';
 import { NodeHttpTransport } from '@/platform/http/node';
+import { ScriptedIcmpEcho } from '@/platform/icmp/double';
 import { LocationDouble } from '@/platform/location/double';
 import { NativeChannelDouble } from '@/platform/native_channel/double';
 import { PermissionsDouble } from '@/platform/permissions/double';
@@ -51,6 +52,8 @@ export function testGraphPlatform(overrides: Partial<GraphPlatform> = {}): Graph
     now: () => Date.now(),
     bleCentral: new SimulatedCentral(),
     simulatedRadio: true,
+    icmp: new ScriptedIcmpEcho(),
+    cameraLivePort: () => 8090,
     ...overrides,
   };
 }
