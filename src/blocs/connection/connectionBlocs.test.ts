@@ -111,7 +111,7 @@ function connectionSetUp() {
   const calls: string[] = [];
   const bloc = new DeviceConnectionBloc(
     {
-      connect: async (device, options) => {
+      connect: async (_device, options) => {
         calls.push(`connect ${String(options?.checkApi)}`);
         return answer.next();
       },
