@@ -278,6 +278,17 @@ export class DevicesPageBloc extends EventControllerMixin<DevicesPageEvent>()(
     return controller;
   }
 
+  /** Restarts a live view after its reconnect button: no picture, the camera asked again, then its address. */
+  async restartLiveView(controller: MjpegPlayerController, device: LocalDeviceModel): Promise<void> {
+    controller.setStreamUrl(null);
+    try {
+      await this.#c.cameraProvider.startStream();
+    } catch (error) {
+      log('Unable to start the live stream', error);
+    }
+    controller.setStreamUrl(device instanceof LocalCameraModel ? (device.live ?? '') : '');
+  }
+
   /** Ends a live view: its controller, the camera's stream and the link. */
   async stopLiveView(controller: MjpegPlayerController): Promise<void> {
     controller.dispose();
