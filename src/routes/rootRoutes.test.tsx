@@ -20,6 +20,7 @@ import { ShareDeviceUseCase } from '@/usecases/sharing/ShareDeviceUseCase';
 import { changePasswordPage } from './accountRoutes';
 import { deviceAccessPage } from './devicesRoutes';
 import { eulaPage, faqPage } from './helpRoutes';
+import { liveViewPage } from './liveViewRoutes';
 import { homePage, SignedInHomePage } from './homeRoutes';
 import { homeRouteTable } from './homeTabs';
 import { RecordedContexts } from './RecordedContexts';
@@ -61,6 +62,7 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
     page: deviceAccessPage.Page,
     components: [ShareDeviceUseCase, DeviceAccessBloc],
   },
+  { name: RootRoute.liveView, page: liveViewPage.Page, components: [] },
 ];
 
 describe('the root routes of the app', () => {
