@@ -40,6 +40,13 @@ async function viteSettings(outDir: string, input?: Record<string, string>): Pro
   };
 }
 
+/** The quartiles and the extremes of `times`, in whole milliseconds. */
+function spread(times: readonly number[]): string {
+  const sorted = [...times].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.round(q * (sorted.length - 1))].toFixed(0);
+  return `quartiles ${at(0.25)}–${at(0.75)}, range ${at(0)}–${at(1)}`;
+}
+
 async function serve(settings: InlineConfig): Promise<{ server: PreviewServer; url: string }> {
   await build(settings);
   const server = await preview(settings);
@@ -104,8 +111,8 @@ export default async function coldStart(): Promise<void> {
     const appMs = median(appTimes);
     const blankMs = median(blankTimes);
     const ratio = appMs / blankMs;
-    console.info(`first sign-in screen: ${appMs.toFixed(0)} ms (median of ${ROUNDS})`);
-    console.info(`blank Ionic React page: ${blankMs.toFixed(0)} ms`);
+    console.info(`first sign-in screen: ${appMs.toFixed(0)} ms (median of ${ROUNDS}, ${spread(appTimes)})`);
+    console.info(`blank Ionic React page: ${blankMs.toFixed(0)} ms (${spread(blankTimes)})`);
     console.info(
       `ratio ${ratio.toFixed(2)} (target <= ${TARGET_RATIO}) ${ratio <= TARGET_RATIO ? 'met' : 'NOT met'}`,
     );

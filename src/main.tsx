@@ -27,17 +27,20 @@ import { createHttpTransport, createResponseCacheStore } from '@/platform/http';
 import { createIcmpEcho } from '@/platform/icmp';
 import { WEB_ECHO_PORT } from '@/platform/icmp/web';
 import { createLocationPlatform } from '@/platform/location';
+import { createMapsPlatform } from '@/platform/maps';
 import { SwitchableLocation } from '@/platform/location/simulated';
 import { createNativeChannel } from '@/platform/native_channel';
 import { createOrientationControl } from '@/platform/orientation';
 import type { OrientationControl } from '@/platform/orientation/types';
 import { createPermissionsPlatform } from '@/platform/permissions';
+import { superclusterIndex } from '@/platform/point_clustering/supercluster';
 import { createPrivacyScreen } from '@/platform/privacy_screen';
 import type { PrivacyScreen } from '@/platform/privacy_screen/types';
 import { createWebSecureStoreFactory } from '@/platform/secure_store/web';
 import { WebShareSheet } from '@/platform/share/web';
 import { createSqlDatabaseFactory } from '@/platform/sqlite';
 import { createStorePage } from '@/platform/store_page';
+import { createSystemSettings } from '@/platform/system_settings';
 import { createWakeLock } from '@/platform/wake_lock';
 import type { WakeLock } from '@/platform/wake_lock/types';
 import { createWebViewPlatform } from '@/platform/web_view';
@@ -259,6 +262,9 @@ export function createPlatform(): StartupPlatform {
     biometrics: createBiometrics,
     resizeJpeg: resizeInBackground,
     now: () => Date.now(),
+    maps: createMapsPlatform(import.meta.env.VITE_MAP_TILE_URL),
+    clustering: superclusterIndex,
+    systemSettings: createSystemSettings(),
     analytics: createAnalyticsService(),
     deviceInfo: new WebDeviceInfo(),
     appLifecycle: createAppLifecycle(),

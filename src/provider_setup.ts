@@ -9,6 +9,7 @@ import { deviceServices as devices } from '@/setup/deviceServices';
 import { foundationServices as foundation } from '@/setup/foundationServices';
 import { galleryServices as gallery } from '@/setup/galleryServices';
 import type { EntryMaker, GraphInputs } from '@/setup/graphInputs';
+import { mapServices as maps } from '@/setup/mapServices';
 import { settingsServices as settings } from '@/setup/settingsServices';
 import { shellServices as shell } from '@/setup/shellServices';
 
@@ -50,6 +51,7 @@ const PLATFORM_VALUES: readonly EntryMaker[] = [
   shell.httpTransport,
   shell.wallClock,
   account.notificationPermissionOnce,
+  maps.mapEnvironment,
 ];
 
 /** The services created on first lookup, in dependency order. */
@@ -67,12 +69,8 @@ const DEPENDENT: readonly EntryMaker[] = [
   ble.bleDeviceProvider,
   ble.feederBleProvider,
   ble.cameraBleProvider,
-  camera.cameraProvider,
   breadCrumbs.breadCrumpPushProvider,
   foundation.networkProvider,
-  camera.connectionManager,
-  camera.resetPasswordBloc,
-  camera.deviceConnectionBloc,
   ble.cameraOnboardingManager,
   ble.feederOnboardingManager,
   ble.discoveryBloc,
@@ -80,6 +78,10 @@ const DEPENDENT: readonly EntryMaker[] = [
   foundation.locationUseCases,
   gallery.tagsDb,
   gallery.galleryProvider,
+  camera.cameraProvider,
+  camera.connectionManager,
+  camera.resetPasswordBloc,
+  camera.deviceConnectionBloc,
   account.clearDataHelper,
   account.changeEnvironmentManager,
   account.cloudAuthBloc,

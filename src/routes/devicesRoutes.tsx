@@ -1,9 +1,11 @@
 import { type ScopeEntry, scoped } from '@/base/graph/ComponentScope';
 import { ResetPasswordBloc } from '@/blocs/connection/ResetPasswordBloc';
 import { DeviceAccessBloc } from '@/blocs/device_access/DeviceAccessBloc';
+import { CameraMapBloc } from '@/blocs/devices/CameraMapBloc';
 import { DeviceListPageBloc } from '@/blocs/devices/DeviceListPageBloc';
 import { DevicesPageBloc } from '@/blocs/devices/DevicesPageBloc';
 import { OnDemandTimeoutBloc } from '@/blocs/devices/OnDemandTimeoutBloc';
+import { MapEnvironment } from '@/blocs/map/MapEnvironment';
 import { DiscoveryBloc } from '@/blocs/discovery/DiscoveryBloc';
 import { NoFirmwareBloc } from '@/blocs/firmware/FirmwareBloc';
 import { IdleOnBoardingStateBloc } from '@/blocs/onboarding/OnBoardingStateBloc';
@@ -17,6 +19,7 @@ import { BreadCrumpPushProvider } from '@/providers/bread_crumb/BreadCrumpPushPr
 import { CameraProvider } from '@/providers/rest/camera/CameraProvider';
 import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
 import { DevicesRepository } from '@/repositories/devices/DevicesRepository';
+import { LocationUseCases } from '@/usecases/location/LocationUseCases';
 import { OnDemandUseCase } from '@/usecases/on_demand/OnDemandUseCase';
 import { GetDevicesAndShareInvitesUseCase } from '@/usecases/sharing/GetDevicesAndShareInvitesUseCase';
 import { ShareDeviceUseCase } from '@/usecases/sharing/ShareDeviceUseCase';
@@ -102,6 +105,17 @@ export function devicesTabComponents(): readonly ScopeEntry[] {
           getDevicesAndShareInvitesUseCase: lookup.get(GetDevicesAndShareInvitesUseCase),
           onDemandUseCase: lookup.get(OnDemandUseCase),
           onDemandTimeoutBloc: lookup.get(OnDemandTimeoutBloc),
+        }),
+      (bloc) => bloc.dispose(),
+    ),
+    scoped(
+      CameraMapBloc,
+      (lookup) =>
+        new CameraMapBloc({
+          bleDevicesHandler: lookup.get(BleDevicesHandler),
+          cloudProvider: lookup.get(CloudProvider),
+          locationUseCases: lookup.get(LocationUseCases),
+          systemSettings: lookup.get(MapEnvironment).systemSettings,
         }),
       (bloc) => bloc.dispose(),
     ),

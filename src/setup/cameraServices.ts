@@ -4,6 +4,7 @@ import { ResetPasswordBloc } from '@/blocs/connection/ResetPasswordBloc';
 import { ConnectionManager } from '@/managers/connection/ConnectionManager';
 import { BleDeviceProvider } from '@/providers/ble/BleDeviceProvider';
 import { CameraBleProvider } from '@/providers/ble/CameraBleProvider';
+import { GalleryProvider } from '@/providers/gallery/GalleryProvider';
 import { NetworkProvider } from '@/providers/network/NetworkProvider';
 import { CameraProvider } from '@/providers/rest/camera/CameraProvider';
 import { DevicesRepository } from '@/repositories/devices/DevicesRepository';
@@ -14,27 +15,18 @@ import type { EntryMaker } from './graphInputs';
 // Only demo and test builds talk to a camera on this machine (the camera stand-in).
 const buildMode = (import.meta.env as Readonly<Record<string, string | undefined>> | undefined)?.MODE;
 
-/** The phone-local folder camera media are filed under, until the gallery provides its own. */
-const GALLERY_FOLDER = 'gallery';
-
 /** The graph entries of the direct camera link. */
 export const cameraServices = {
-  /** The bound camera's local HTTP API. */
+  /** The bound camera's local HTTP API, filing media under the gallery's root. */
   cameraProvider: ({ platform }) =>
     lazyService(
       CameraProvider,
-      () =>
-        new CameraProvider(
-          {
-            getPath: async () =>
-              platform.fileSystem.join(await platform.fileSystem.documentsDir(), GALLERY_FOLDER),
-          },
-          {
-            separator: platform.fileSystem.separator,
-            allowLoopback: buildMode !== 'production',
-            timeZoneName: () => Intl.DateTimeFormat().resolvedOptions().timeZone,
-          },
-        ),
+      (graph) =>
+        new CameraProvider(graph.get(GalleryProvider), {
+          separator: platform.fileSystem.separator,
+          allowLoopback: buildMode !== 'production',
+          timeZoneName: () => Intl.DateTimeFormat().resolvedOptions().timeZone,
+        }),
       (provider) => provider.dispose(),
     ),
   /** The direct link: Bluetooth LE, the camera's Wi-Fi and API, and its watchdog. */

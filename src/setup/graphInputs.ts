@@ -12,11 +12,14 @@ import type { FileSystem } from '@/platform/file_system/types';
 import type { HttpTransport, PersistentTextStore } from '@/platform/http/types';
 import type { IcmpEcho } from '@/platform/icmp/types';
 import type { LocationPlatform } from '@/platform/location/types';
+import type { MapsPlatform } from '@/platform/maps/types';
 import type { NativeChannel } from '@/platform/native_channel/types';
 import type { PermissionsPlatform } from '@/platform/permissions/types';
+import type { PointClustering } from '@/platform/point_clustering/types';
 import type { SecureStore, SecureStoreFactory } from '@/platform/secure_store/types';
 import type { ShareSheet } from '@/platform/share/types';
 import type { StorePage } from '@/platform/store_page/types';
+import type { SystemSettings } from '@/platform/system_settings/types';
 import type { DbEnvironment } from '@/providers/db_providers/DbFileProvider';
 import type { AppSettings } from '@/utilities/AppSettings';
 import type { JpegResizer } from '@/utilities/image/resizeInBackground';
@@ -56,6 +59,12 @@ export interface GraphPlatform {
   readonly resizeJpeg: JpegResizer;
   /** The phone's wall clock, in Unix milliseconds. */
   readonly now: () => number;
+  /** The maps service. */
+  readonly maps: MapsPlatform;
+  /** The hierarchical point clustering of the maps. */
+  readonly clustering: PointClustering;
+  /** The phone's settings screens. */
+  readonly systemSettings: SystemSettings;
   /** The phone's Bluetooth LE central. */
   readonly bleCentral: BleCentral;
   /** Whether the radio is the simulation of demo and test builds, whose devices run on this machine. */

@@ -178,13 +178,13 @@ describe('chosen host', () => {
 });
 
 describe('map positions', () => {
-  it('stores the shortest decimal texts and reads them back with bearing and tilt 0', async () => {
+  it('stores the shortest decimal texts, whole numbers with one decimal place, and reads them back with bearing and tilt 0', async () => {
     await settings.setLastDeviceMapCameraPosition({ latitude: 48.1371, longitude: 11.5754 }, 12);
     await settings.setLastHeatMapCameraPosition({ latitude: -0.1, longitude: 0.30000000000000004 }, 3.5);
     expect(store.snapshot()).toEqual({
       camera_lat: '48.1371',
       camera_lon: '11.5754',
-      camera_zoom: '12',
+      camera_zoom: '12.0',
       heat_camera_lat: '-0.1',
       heat_camera_lon: '0.30000000000000004',
       heat_camera_zoom: '3.5',

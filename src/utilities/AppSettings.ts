@@ -56,6 +56,11 @@ function parseDecimal(text: string): number | null {
  * writes it directly; nothing is cached, so any number of instances over one factory agree. Booleans
  * are stored as "true"/"false". The graph holds the app's one instance.
  */
+// The shortest decimal text of a real, a whole number keeping one decimal place ("16.0").
+function decimalText(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
 export class AppSettings {
   readonly #factory: SecureStoreFactory;
 
@@ -285,9 +290,9 @@ export class AppSettings {
   ): Promise<void> {
     const store = this.#open();
     await Promise.all([
-      store.write(latKey, String(target.latitude)),
-      store.write(lonKey, String(target.longitude)),
-      store.write(zoomKey, String(zoom)),
+      store.write(latKey, decimalText(target.latitude)),
+      store.write(lonKey, decimalText(target.longitude)),
+      store.write(zoomKey, decimalText(zoom)),
     ]);
   }
 }

@@ -415,13 +415,19 @@ export function defineRecord<const S extends RecordShape, B extends object = obj
     const rule = ruleOf(field);
     return { property, key: rule.key ?? property, rule };
   });
+  // The copy functions are written out at a record's first use rather than when its class is
+  // declared: most classes are declared at start-up, and only a few of them are used before the
+  // first screen.
+  let assign: Declaration['assign'] | undefined;
+  let fieldsOf: Declaration['fieldsOf'] | undefined;
+  let write: Declaration['write'] | undefined;
   const declaration: Declaration = {
     base: Object,
     slots,
     compared: slots.filter((slot) => slot.rule.compared),
-    assign: assigner(slots),
-    fieldsOf: fieldsReader(slots),
-    write: writer(slots),
+    assign: (record, given) => (assign ??= assigner(slots))(record, given),
+    fieldsOf: (decoded) => (fieldsOf ??= fieldsReader(slots))(decoded),
+    write: (record) => (write ??= writer(slots))(record),
     wire: undefined,
   };
 

@@ -19,7 +19,6 @@ import {
 } from '@/blocs/devices/DevicesPageBloc';
 import { t } from '@/i18n/i18n';
 import { LocalDeviceModel } from '@/models/local/LocalDeviceModel';
-import { TabPlaceholderPage } from '@/pages/placeholder/TabPlaceholderPage';
 import { RootRoute } from '@/routes/routeNames';
 import { useDimensionSize } from '@/theme/DimensionSize';
 import { AppSettings } from '@/utilities/AppSettings';
@@ -37,6 +36,7 @@ import { ProgressWidget } from '@/widgets/progress/ProgressWidget';
 import { ViewUtils } from '@/widgets/utils/ViewUtils';
 
 import { CameraListPage } from './CameraListPage';
+import { CameraMapPage } from './CameraMapPage';
 import { COMING_SOON, screenTarget } from './settingsRoutes';
 import { useRootPush } from './useRootPush';
 import './devicesPages.css';
@@ -273,7 +273,7 @@ export function CamerasPage({ args }: { args?: CamerasPageArgs | null }) {
             showByGroups={showByGroups}
             push={(route, routeArgs) => void push(route, routeArgs)}
           />,
-          <TabPlaceholderPage key="map" tab="map" />,
+          <CameraMapPage key="map" openScreen={openScreen} />,
         ]}
       />
     );

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { CloudAuthBloc } from '@/blocs/auth/CloudAuthBloc';
 import { LocalAuthPage } from '@/features/localAuth/LocalAuthPage';
@@ -144,7 +144,9 @@ export function AuthPage({ args = null, ticker = animationFrameTicker }: AuthPag
   });
   const started = useRef(false);
 
-  useEffect(() => {
+  // Before the first paint: the start-up check's cloud request is then on its way while the page
+  // draws, rather than after that frame.
+  useLayoutEffect(() => {
     const handle = (message: MessageType | null) => {
       void Logger.instance.printLog(`AuthPage handleMessage = ${message ?? 'null'}`);
       dialogs.hide();

@@ -1,4 +1,4 @@
-// The advertising data format of the Bluetooth core specification (Supplement, part A): a packet
+// The Bluetooth LE advertising data format: a packet
 // of at most 31 bytes made of structures, each a length byte (covering the type and the data), a
 // type byte and the data. Only the types the app's peripherals send are built here; a parser of
 // any packet skips the types it does not read, as a phone does.

@@ -13,11 +13,14 @@ import { NodeFileSystem } from '@/platform/file_system/node';
 import { NodeHttpTransport } from '@/platform/http/node';
 import { ScriptedIcmpEcho } from '@/platform/icmp/double';
 import { LocationDouble } from '@/platform/location/double';
+import { MapsDouble } from '@/platform/maps/double';
 import { NativeChannelDouble } from '@/platform/native_channel/double';
 import { PermissionsDouble } from '@/platform/permissions/double';
+import { superclusterIndex } from '@/platform/point_clustering/supercluster';
 import { SecureStoreDouble } from '@/platform/secure_store/double';
 import { ShareSheetDouble } from '@/platform/share/double';
 import { StorePageDouble } from '@/platform/store_page/double';
+import { SystemSettingsDouble } from '@/platform/system_settings/double';
 import { AppSettings } from '@/utilities/AppSettings';
 
 import { AppValues, type GraphInputs, type GraphPlatform } from '../graphInputs';
@@ -50,6 +53,9 @@ export function testGraphPlatform(overrides: Partial<GraphPlatform> = {}): Graph
     biometrics: () => new BiometricsDouble(),
     resizeJpeg: async () => null,
     now: () => Date.now(),
+    maps: new MapsDouble(),
+    clustering: superclusterIndex,
+    systemSettings: new SystemSettingsDouble(),
     bleCentral: new SimulatedCentral(),
     simulatedRadio: true,
     icmp: new ScriptedIcmpEcho(),

@@ -2,14 +2,16 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstan
 
 import { ensureMedia, type MediaFiles } from '../../../../dev/camera/media';
 import { startCamera, type RunningCamera } from '../../../../dev/camera/server';
-import { Logger } from '@/logger/Logger';
+import { formatLogLine, Logger } from '@/logger/Logger';
 import { CameraRestError } from '@/models/camera/cameraModels';
-import type { CameraMediaItem } from '@/models/camera/CameraMediaItem';
 import { CameraConfigModel } from '@/models/config/CameraConfigModel';
 import { CloudConfigModel } from '@/models/config/CameraConfigParts';
+import { StorageType } from '@/models/firmware/StorageType';
+import { ItemType } from '@/models/gallery/ItemType';
 import { DeviceType } from '@/models/local/DeviceType';
 import { LocalCameraModel } from '@/models/local/LocalCameraModel';
 import { LocationModel } from '@/models/location/LocationModel';
+import { MoonPhase } from '@/models/weather/MoonPhase';
 import { CustomCancelToken } from '@/utilities/cancel/CustomCancelToken';
 import { CustomDateTime } from '@/utilities/date/CustomDateTime';
 
@@ -41,12 +43,26 @@ afterEach(async () => {
 });
 
 function bound(address: string | undefined, apiKey: string | undefined): LocalCameraModel {
-  const model = new LocalCameraModel({ model: 'C1', serial: 'S1', type: DeviceType.SILLEX, address, apiKey });
+  const model = new LocalCameraModel({
+    deviceId: 'cam-7',
+    model: 'C1',
+    serial: 'S1',
+    type: DeviceType.SILLEX,
+    address,
+    apiKey,
+  });
   model.name = 'Creek';
   return model;
 }
 
 const last = () => camera.recorder.last();
+const control = async (name: string, body: unknown): Promise<void> => {
+  const answer = await fetch(`${camera.url}/__control/${name}`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+  });
+  expect(answer.status).toBe(200);
+};
 const logged = () => log.mock.calls.map((call) => String(call[0]));
 
 /** Lets I/O callbacks run until `check` holds. */
@@ -175,6 +191,22 @@ describe('CameraProvider against the camera stand-in', () => {
     expect(last()?.outcome).toBe(409);
   });
 
+  it('fails a freshly stamped write with tooOldSettings once the camera holds newer settings', async () => {
+    const config = await provider.getConfig();
+    await control('newerSettings', {});
+    await expect(provider.setConfig(config)).rejects.toBe(CameraRestError.tooOldSettings);
+    expect(last()).toMatchObject({ method: 'PATCH', path: '/camera/settings', outcome: 409 });
+  });
+
+  it('answers nothing while the camera is offline, and again once it is back', async () => {
+    await control('offline', {});
+    expect(await provider.isApiAvailable()).toBe(false);
+    await expect(provider.getState()).rejects.toBe(CameraRestError.generalError);
+    expect(last()?.outcome).toBe('dropped');
+    await control('offline', { offline: false });
+    expect(await provider.isApiAvailable()).toBe(true);
+  });
+
   it('hands a camera its device tokens and its cloud address in the cloud-only record', async () => {
     const tokens = CameraConfigModel.cloud(
       new CloudConfigModel({
@@ -212,23 +244,33 @@ describe('CameraProvider against the camera stand-in', () => {
     expect(camera.state.settings.location).toEqual(body.location);
   });
 
-  it('lists media newest first with their addresses, phone paths and capture data', async () => {
+  it('lists media newest first as camera gallery items with their phone paths and capture data', async () => {
     const items = await provider.getMedia(undefined);
     expect(last()?.rawQuery).toBe('limit=100');
     expect(items.map((item) => item.nameWithExtension)).toEqual(camera.state.media.map((m) => m.url));
-    const first = items[0];
+    const [first] = items;
     expect(first).toMatchObject({
-      kind: 'image',
+      itemType: ItemType.image,
+      storageType: StorageType.camera,
       itemPath: `${camera.url}/content/file/image/IMG_0001.JPG`,
       thumbnailPath: `${camera.url}/content/file/thumbnail/TH_0001.JPG`,
-      localPath: '/phone/gallery/IMG_0001.JPG',
+    });
+    // 2026-01-10 12:00 UTC lies hours before that month's last quarter.
+    expect(first.fileInfo.toJson()).toMatchObject({
+      id: null,
+      path: '/phone/gallery/IMG_0001.JPG',
       cameraName: 'Creek',
+      cameraId: 'cam-7',
+      dateTime: '2026-01-10T06:00:00.000-06:00',
       latitude: 44.95,
       temperature: 20,
+      phase: MoonPhase.lastQuarter,
+      timeOfDay: 'morning',
+      tags: '',
     });
-    expect(first.dateTime.toIso8601()).toBe('2026-01-10T06:00:00.000-06:00');
-    const video = items.find((item) => item.kind === 'video') as CameraMediaItem;
-    const answer = await fetch(video.itemPath, { headers: { authorization: AUTH } });
+    const video = items.find((item) => item.itemType === ItemType.video);
+    expect(video?.itemPath).toMatch(/\/content\/file\/video\/VID_\d+\.MP4$/);
+    const answer = await fetch(video?.itemPath ?? '', { headers: { authorization: AUTH } });
     expect(answer.headers.get('content-length')).toBe(String((await answer.arrayBuffer()).byteLength));
   });
 
@@ -240,28 +282,29 @@ describe('CameraProvider against the camera stand-in', () => {
     expect(items.map((item) => item.nameWithExtension)).toEqual(['IMG_0002.JPG', 'VID_0003.MP4']);
   });
 
-  it('takes a numeric date as Unix milliseconds with the phone offset', async () => {
-    const at = Date.UTC(2026, 0, 2, 3, 4, 5);
+  it('takes a numeric date as Unix milliseconds with the phone offset and its moon phase', async () => {
+    // The eclipses of 8 April and 18 September 2024: a new and a full moon.
+    const newMoon = Date.UTC(2024, 3, 8, 18, 17);
+    const fullMoon = Date.UTC(2024, 8, 18, 2, 44);
+    const entry = (url: string, date: number) => ({
+      url,
+      thumbnail: `T${url}`,
+      type: 'x',
+      date,
+      location: { lat: 1, lon: 2 },
+      conditions: { temperature: 3.5 },
+    });
     camera.control.failNext({
       path: '/content/media',
       status: 200,
-      json: {
-        video: [],
-        image: [
-          {
-            url: 'N.JPG',
-            thumbnail: 'TN.JPG',
-            type: 'x',
-            date: at,
-            location: { lat: 1, lon: 2 },
-            conditions: { temperature: 3.5 },
-          },
-        ],
-      },
+      json: { video: [entry('N.MP4', newMoon)], image: [entry('F.JPG', fullMoon)] },
     });
-    const [item] = await provider.getMedia(undefined);
-    expect(item.dateTime.milliseconds).toBe(at);
-    expect(item.dateTime.toIso8601()).toBe(CustomDateTime.fromMillis(at).toIso8601());
+    const items = await provider.getMedia(undefined);
+    expect(items.map((item) => [item.itemType, item.dateTime?.toIso8601(), item.fileInfo.phase])).toEqual([
+      [ItemType.image, CustomDateTime.fromMillis(fullMoon).toIso8601(), MoonPhase.fullMoon],
+      [ItemType.video, CustomDateTime.fromMillis(newMoon).toIso8601(), MoonPhase.newMoon],
+    ]);
+    expect(items[1].dateTime?.milliseconds).toBe(newMoon);
   });
 
   it.each([
@@ -289,7 +332,9 @@ describe('CameraProvider against the camera stand-in', () => {
     camera.state.media[0].url = 'DCIM/My Photo#1.JPG';
     const [item] = await provider.getMedia(undefined);
     expect(item.itemPath).toBe(`${camera.url}/content/file/image/DCIM/My%20Photo%231.JPG`);
-    expect(item.localPath).toBe('/phone/gallery/My Photo#1.JPG');
+    expect(item.fileInfo.path).toBe('/phone/gallery/My Photo#1.JPG');
+    await provider.deleteMedia([item]);
+    expect(last()?.query.names).toEqual(['My Photo#1.JPG']);
   });
 
   it('deletes media by repeating "names" without brackets', async () => {
@@ -387,6 +432,21 @@ describe('CameraProvider against the camera stand-in', () => {
   ])('refuses the address %s', async (address) => {
     provider.init(bound(address, KEY));
     expect(await provider.isApiAvailable()).toBe(false);
+  });
+
+  it.each([
+    { name: 'as user info', address: (url: string) => url.replace('://', `://cam:${KEY}@`) },
+    { name: 'in the query', address: (url: string) => `${url}/?apiKey=${KEY}` },
+    { name: 'encoded in the path', address: (url: string) => `${url}/${encodeURIComponent(KEY)}` },
+  ])('never logs the camera key that sits in an address $name', async ({ address }) => {
+    provider.init(bound(address(camera.url), KEY));
+    expect(await provider.isApiAvailable()).toBe(false);
+    const lines = log.mock.calls.map(([message, options]) => formatLogLine(new Date(), message, options));
+    const refusal = lines.find((line) => line.includes('Refused camera address'));
+    expect(refusal).toContain(camera.url.replace('http://', ''));
+    expect(lines.join('')).not.toContain(KEY);
+    expect(lines.join('')).not.toContain(encodeURIComponent(KEY));
+    expect(camera.recorder.all()).toEqual([]);
   });
 
   it('refuses loopback outside demo and test builds', async () => {

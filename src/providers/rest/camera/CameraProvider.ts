@@ -1,6 +1,6 @@
 import axios, { type AxiosInstance, type AxiosResponse, isAxiosError, type Method } from 'axios';
 
-import { Logger } from '@/logger/Logger';
+import { Logger, TypeMessage } from '@/logger/Logger';
 import {
   CameraErrorModel,
   CameraRestError,
@@ -13,15 +13,21 @@ import {
   RssiModel,
   StateModel,
 } from '@/models/camera/cameraModels';
-import { type CameraMediaItem, cameraItemName, toCameraMediaItem } from '@/models/camera/CameraMediaItem';
 import { CameraConfigModel, CameraPasswordModel, TimeConfigModel } from '@/models/config/CameraConfigModel';
 import { CloudConfigModel } from '@/models/config/CameraConfigParts';
+import { StorageType } from '@/models/firmware/StorageType';
+import { FileInfoModel } from '@/models/gallery/FileInfoModel';
+import { MediaItemModel } from '@/models/gallery/GalleryItemModel';
+import { ItemType } from '@/models/gallery/ItemType';
 import type { LocalCameraModel } from '@/models/local/LocalCameraModel';
 import { LocalCameraStateModel } from '@/models/local/state/LocalCameraStateModel';
 import { LocationModel } from '@/models/location/LocationModel';
+import { calculateMoonPhase } from '@/models/weather/MoonPhase';
+import type { GalleryProvider } from '@/providers/gallery/GalleryProvider';
 import type { CustomCancelToken } from '@/utilities/cancel/CustomCancelToken';
 import { CustomDateTime } from '@/utilities/date/CustomDateTime';
 import type { JsonObject, JsonValue } from '@/utilities/json';
+import { HIDDEN } from '@/utilities/mask';
 import { safeFileName } from '@/utilities/safeFileName';
 
 import { CustomLogInterceptor } from '../cloud/CustomLogInterceptor';
@@ -41,11 +47,8 @@ const STORAGE_UNIT = 65_536;
 /** The signal the mock modem answers. */
 const MOCK_RSSI = 50;
 
-/** What the provider needs of the gallery: the phone-local folder where camera media land. */
-export interface GalleryRoot {
-  /** The folder's path. */
-  getPath(): Promise<string>;
-}
+/** What the provider needs of the gallery: the phone-local root where camera media land. */
+export type GalleryRoot = Pick<GalleryProvider, 'getPath'>;
 
 /** How the provider is set up. */
 export interface CameraProviderOptions {
@@ -80,8 +83,43 @@ function base64(text: string): string {
   return btoa(binary);
 }
 
+// What the log may show of a refused address: its scheme, host and port. User info, path and query
+// may hold the camera's key, and an address that cannot be read may be anything.
+function shownAddress(address: string): string {
+  try {
+    const url = new URL(address);
+    const rest = url.pathname !== '/' || url.search !== '' || url.hash !== '';
+    return `${url.protocol}//${url.host}${rest ? `/${HIDDEN}` : ''}`;
+  } catch {
+    return HIDDEN;
+  }
+}
+
+// The refusal of `address` with the address cut to what the log may show, and `key` hidden in
+// case it sits anywhere else in the text.
+function refusalText(error: unknown, address: string, key: string | undefined): string {
+  let text = error instanceof Error ? error.message : String(error);
+  if (address !== '') text = text.replaceAll(address, shownAddress(address));
+  if (key !== undefined && key !== '') {
+    for (const form of new Set([key, encodeURIComponent(key), encodeURI(key)])) {
+      text = text.replaceAll(form, HIDDEN);
+    }
+  }
+  return text;
+}
+
 function lastSegment(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
+}
+
+// The name the camera listed an item under: the last segment of its download address, decoded.
+function cameraFileName(item: MediaItemModel): string {
+  const segment = lastSegment(item.itemPath);
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
 }
 
 /**
@@ -129,7 +167,8 @@ export class CameraProvider {
         camera.address === undefined ? undefined : cameraBaseUrl(camera.address, this.#options.allowLoopback);
     } catch (error) {
       this.#baseUrl = undefined;
-      void Logger.instance.printLog('Refused camera address', { error });
+      const reason = refusalText(error, camera.address ?? '', camera.apiKey);
+      void Logger.instance.printLog(`Refused camera address. ${reason}`, { type: TypeMessage.error });
     }
     void Logger.instance.printLog(`connect to ${this.#baseUrl ?? ''}`);
   }
@@ -222,7 +261,7 @@ export class CameraProvider {
   async getMedia(
     cancelToken: CustomCancelToken | undefined,
     { endDate, limit = 100 }: { endDate?: CustomDateTime; limit?: number } = {},
-  ): Promise<CameraMediaItem[]> {
+  ): Promise<MediaItemModel[]> {
     const pairs: [string, string][] = [['limit', String(limit)]];
     if (endDate !== undefined) pairs.push(['endDate', endDate.toIso8601()]);
     const listing = await this.#read(
@@ -237,15 +276,15 @@ export class CameraProvider {
     }
     const root = await this.#gallery.getPath();
     const items = [
-      ...this.#items(listing.video, 'video', root),
-      ...this.#items(listing.image, 'image', root),
+      ...this.#items(listing.video, ItemType.video, root),
+      ...this.#items(listing.image, ItemType.image, root),
     ];
-    return items.sort((a, b) => b.dateTime.milliseconds - a.dateTime.milliseconds);
+    return items.sort((a, b) => b.capturedMs - a.capturedMs).map(({ item }) => item);
   }
 
   /** Deletes the given media from the camera, by the names it lists them under. */
-  async deleteMedia(items: readonly CameraMediaItem[]): Promise<void> {
-    const pairs = items.map((item) => ['names', cameraItemName(item)] as const);
+  async deleteMedia(items: readonly MediaItemModel[]): Promise<void> {
+    const pairs = items.map((item) => ['names', cameraFileName(item)] as const);
     await this.#send({ method: 'DELETE', path: '/content/media', query: pairs });
   }
 
@@ -296,10 +335,14 @@ export class CameraProvider {
     await this.#send({ method: 'POST', path: '/cellular/power', body, timeoutMs: MODEM_TIMEOUT_MS });
   }
 
-  #items(entries: readonly JsonValue[], kind: 'image' | 'video', root: string): CameraMediaItem[] {
+  #items(
+    entries: readonly JsonValue[],
+    kind: ItemType.image | ItemType.video,
+    root: string,
+  ): { item: MediaItemModel; capturedMs: number }[] {
     const camera = this.#camera;
     const address = this.#baseUrl ?? '';
-    const items: CameraMediaItem[] = [];
+    const items: { item: MediaItemModel; capturedMs: number }[] = [];
     for (const entry of entries) {
       try {
         const content = ContentModel.fromJson(
@@ -313,22 +356,31 @@ export class CameraProvider {
           throw new RangeError(`Refused file name "${content.url}"`);
         const dateTime = CustomDateTime.fromIso8601(content.date);
         const conditions: ConditionModel = content.conditions;
-        items.push(
-          toCameraMediaItem({
-            kind,
-            itemPath: `${address}/content/file/${kind}/${file}`,
-            thumbnailPath: `${address}/content/file/thumbnail/${thumbnail}`,
-            localPath: `${root}${this.#options.separator}${safeFileName(lastSegment(content.url))}`,
-            nameWithExtension: lastSegment(content.url),
+        const info = new FileInfoModel(
+          `${root}${this.#options.separator}${safeFileName(lastSegment(content.url))}`,
+          {
             cameraName: camera?.name ?? '',
             cameraId: camera?.deviceId ?? '',
             dateTime,
-            latitude: content.location.lat,
             longitude: content.location.lon,
+            latitude: content.location.lat,
             temperature: conditions.temperature,
+            phase: calculateMoonPhase(dateTime),
             timeOfDay: dateTime.getTimeOfDay(),
-          }),
+            tags: [],
+          },
         );
+        const folder = kind === ItemType.video ? 'video' : 'image';
+        const item = new MediaItemModel(
+          info,
+          kind,
+          `${address}/content/file/${folder}/${file}`,
+          StorageType.camera,
+          {
+            thumbnailPath: `${address}/content/file/thumbnail/${thumbnail}`,
+          },
+        );
+        items.push({ item, capturedMs: dateTime.milliseconds });
       } catch (error) {
         void Logger.instance.printLog('Skipped a media entry the camera listed', { error });
       }

@@ -1,0 +1,210 @@
+import * as L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+
+import { tileAddress } from './tileUrl';
+import type {
+  CameraPosition,
+  LatLng,
+  LatLngBounds,
+  MapHost,
+  MapMarker,
+  MapPadding,
+  MapView,
+  MapViewEvents,
+  MapViewOptions,
+  MapsPlatform,
+} from './types';
+
+/** The deepest zoom the map offers. */
+const MAX_ZOOM = 21;
+const NO_PADDING: MapPadding = { left: 0, top: 0, right: 0, bottom: 0 };
+
+// Fills the checked template with the tile's whole coordinates only.
+class TemplateTileLayer extends L.TileLayer {
+  readonly #template: string;
+
+  constructor(template: string) {
+    super('', { maxZoom: MAX_ZOOM, keepBuffer: 1 });
+    this.#template = template;
+  }
+
+  override getTileUrl(coords: L.Coords): string {
+    return tileAddress(this.#template, coords.z, coords.x, coords.y);
+  }
+}
+
+interface ShownMarker {
+  readonly spec: MapMarker;
+  readonly layer: L.Marker;
+}
+
+/** One Leaflet map: the camera's target is the centre of the padded area. */
+class LeafletMapView implements MapView {
+  readonly #map: L.Map;
+  readonly #padding: MapPadding;
+  readonly #shown = new Map<string, ShownMarker>();
+  readonly #iconUrls = new Map<Uint8Array, string>();
+  #disposed = false;
+
+  constructor(host: HTMLElement, template: string | null, options: MapViewOptions, events: MapViewEvents) {
+    this.#padding = options.padding ?? NO_PADDING;
+    host.classList.add('app-map');
+    this.#map = L.map(host, {
+      zoomControl: false,
+      attributionControl: false,
+      maxZoom: MAX_ZOOM,
+      minZoom: 1,
+      worldCopyJump: false,
+      fadeAnimation: false,
+    });
+    if (template !== null) new TemplateTileLayer(template).addTo(this.#map);
+    const start = options.initialCamera;
+    this.#map.setView(this.#centreFor(start.target, start.zoom), start.zoom, { animate: false });
+    // Listening only now: placing the first view is not a move.
+    this.#map.on('move', () => events.onCameraMove(this.cameraPosition));
+    this.#map.on('moveend', () => events.onCameraIdle());
+    this.#map.on('click', (event: L.LeafletMouseEvent) =>
+      events.onTap({ latitude: event.latlng.lat, longitude: event.latlng.lng }),
+    );
+  }
+
+  get cameraPosition(): CameraPosition {
+    const size = this.#map.getSize();
+    const point = L.point(
+      (size.x + this.#padding.left - this.#padding.right) / 2,
+      (size.y + this.#padding.top - this.#padding.bottom) / 2,
+    );
+    const target = this.#map.containerPointToLatLng(point);
+    return {
+      target: { latitude: target.lat, longitude: target.lng },
+      zoom: this.#map.getZoom(),
+      bearing: 0,
+      tilt: 0,
+    };
+  }
+
+  animateCamera(target: LatLng, zoom: number): void {
+    if (this.#disposed) return;
+    this.#map.setView(this.#centreFor(target, zoom), zoom, { animate: true });
+  }
+
+  moveCamera(target: LatLng, zoom: number): void {
+    if (this.#disposed) return;
+    this.#map.setView(this.#centreFor(target, zoom), zoom, { animate: false });
+  }
+
+  async getVisibleRegion(): Promise<LatLngBounds> {
+    const bounds = this.#map.getBounds();
+    return {
+      southwest: { latitude: bounds.getSouth(), longitude: bounds.getWest() },
+      northeast: { latitude: bounds.getNorth(), longitude: bounds.getEast() },
+    };
+  }
+
+  setMarkers(markers: readonly MapMarker[]): void {
+    if (this.#disposed) return;
+    const next = new Set(markers.map((marker) => marker.id));
+    for (const [id, shown] of this.#shown) {
+      if (!next.has(id)) {
+        shown.layer.remove();
+        this.#shown.delete(id);
+      }
+    }
+    for (const spec of markers) {
+      const shown = this.#shown.get(spec.id);
+      if (shown !== undefined && sameLook(shown.spec, spec)) {
+        this.#shown.set(spec.id, { spec, layer: shown.layer });
+        continue;
+      }
+      shown?.layer.remove();
+      const layer = L.marker([spec.position.latitude, spec.position.longitude], {
+        icon: this.#icon(spec),
+        zIndexOffset: Math.round(spec.zIndex * 10_000),
+        keyboard: false,
+        bubblingMouseEvents: !spec.consumeTapEvents,
+      });
+      layer.on('click', () => this.#shown.get(spec.id)?.spec.onTap?.());
+      layer.addTo(this.#map);
+      layer.getElement()?.setAttribute('data-marker-id', spec.id);
+      this.#shown.set(spec.id, { spec, layer });
+    }
+    this.#releaseIcons();
+  }
+
+  dispose(): void {
+    if (this.#disposed) return;
+    this.#disposed = true;
+    this.#map.off();
+    this.#map.remove();
+    this.#shown.clear();
+    this.#releaseIcons();
+  }
+
+  #centreFor(target: LatLng, zoom: number): L.LatLng {
+    const shift = L.point(
+      (this.#padding.left - this.#padding.right) / 2,
+      (this.#padding.top - this.#padding.bottom) / 2,
+    );
+    const point = this.#map.project([target.latitude, target.longitude], zoom).subtract(shift);
+    return this.#map.unproject(point, zoom);
+  }
+
+  #icon(spec: MapMarker): L.Icon | L.DivIcon {
+    if (spec.icon === null)
+      return new L.DivIcon({ className: 'app-map__default-marker', iconSize: [18, 18] });
+    let url = this.#iconUrls.get(spec.icon.png);
+    if (url === undefined) {
+      url = URL.createObjectURL(new Blob([spec.icon.png.slice()], { type: 'image/png' }));
+      this.#iconUrls.set(spec.icon.png, url);
+    }
+    const { width, height } = spec.icon;
+    return L.icon({
+      iconUrl: url,
+      iconSize: [width, height],
+      iconAnchor: [width * spec.anchor.x, height * spec.anchor.y],
+    });
+  }
+
+  // Lets go of the pictures no shown marker uses any more.
+  #releaseIcons(): void {
+    const used = new Set<Uint8Array>();
+    for (const { spec } of this.#shown.values()) if (spec.icon !== null) used.add(spec.icon.png);
+    for (const [png, url] of this.#iconUrls) {
+      if (!used.has(png)) {
+        URL.revokeObjectURL(url);
+        this.#iconUrls.delete(png);
+      }
+    }
+  }
+}
+
+function sameLook(a: MapMarker, b: MapMarker): boolean {
+  return (
+    a.icon === b.icon &&
+    a.position.latitude === b.position.latitude &&
+    a.position.longitude === b.position.longitude &&
+    a.anchor.x === b.anchor.x &&
+    a.anchor.y === b.anchor.y &&
+    a.zIndex === b.zIndex &&
+    a.consumeTapEvents === b.consumeTapEvents
+  );
+}
+
+/**
+ * Maps drawn by Leaflet over the tiles of a checked address template; without one the map is a
+ * plain background with the markers on it.
+ */
+export class LeafletMaps implements MapsPlatform {
+  readonly #template: string | null;
+
+  /** Maps over `template` (checked by `checkTileTemplate`), or over no tiles. */
+  constructor(template: string | null) {
+    this.#template = template;
+  }
+
+  /** Builds a map filling `host`. */
+  create(host: MapHost, options: MapViewOptions, events: MapViewEvents): MapView {
+    if (!(host instanceof HTMLElement)) throw new Error('A map needs an element to be laid into');
+    return new LeafletMapView(host, this.#template, options, events);
+  }
+}
