@@ -35,9 +35,9 @@ const DEMO_DEVICES = [
   '421_DEMO0005',
   '422_DEMO0006',
   '521_DEMO0007',
-  'CRV_CV3001',
   'LEG_DEMO0009',
-  'SLX_SX2001',
+  'cv24b_cv3001',
+  'sx32b_sx2001',
 ];
 const SYNC_PATH = '/api/v1/device-management/devices/sync';
 

@@ -47,7 +47,7 @@ export interface RunningLive {
   readonly port: number;
   /** Streams `source` from now on (none: nothing is streamed, and open streams end). */
   setSource(source: LiveSource | undefined): void;
-  /** Applies `fault` to the streams opened from now on; none streams plainly again. */
+  /** Ends the open streams and applies `fault` to those opened from now on; none streams plainly again. */
   setFault(fault: LiveFault | undefined): void;
   /** How many frames were sent in all, to every viewer. */
   readonly framesSent: number;
@@ -151,6 +151,8 @@ export async function startLive({
       source = next;
     },
     setFault(next) {
+      // Open streams end, so their viewers reconnect into the new behaviour.
+      endAll();
       fault = next;
     },
     get framesSent() {
