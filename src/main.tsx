@@ -23,6 +23,7 @@ import { createDemoRadio, type DemoRadio, listenForSimulationCommands } from '@/
 import type { BackButton, BrowserHistory } from '@/platform/back_button/types';
 import { WebDeviceInfo } from '@/platform/device_info/web';
 import { CapacitorFileSystem } from '@/platform/file_system/capacitor';
+import { BufferedResponseFileWriter } from '@/platform/file_download/web';
 import { createHttpTransport, createResponseCacheStore } from '@/platform/http';
 import { createIcmpEcho } from '@/platform/icmp';
 import { WEB_ECHO_PORT } from '@/platform/icmp/web';
@@ -30,6 +31,7 @@ import { createLocationPlatform } from '@/platform/location';
 import { createMapsPlatform } from '@/platform/maps';
 import { SwitchableLocation } from '@/platform/location/simulated';
 import { createNativeChannel } from '@/platform/native_channel';
+import { downloadInBrowser } from '@/platform/native_channel/browserDownload';
 import { createOrientationControl } from '@/platform/orientation';
 import type { OrientationControl } from '@/platform/orientation/types';
 import { createPermissionsPlatform } from '@/platform/permissions';
@@ -246,7 +248,10 @@ export function createPlatform(): StartupPlatform {
   const accessPoint = (ssid: string) => (radio === null ? { password: null } : radio.accessPoint(ssid));
   return {
     fileSystem,
-    nativeChannel: createNativeChannel(simulatedRadio ? { accessPoint } : {}),
+    nativeChannel: createNativeChannel({
+      saveToGallery: (paths) => downloadInBrowser(fileSystem, paths),
+      ...(simulatedRadio ? { accessPoint } : {}),
+    }),
     icmp: createIcmpEcho({ port: () => radio?.cameraLink.livePort ?? WEB_ECHO_PORT }),
     cameraLivePort: () => radio?.cameraLink.livePort ?? WEB_ECHO_PORT,
     secureStoreFactory: createWebSecureStoreFactory(),
@@ -262,6 +267,7 @@ export function createPlatform(): StartupPlatform {
     biometrics: createBiometrics,
     resizeJpeg: resizeInBackground,
     now: () => Date.now(),
+    responseFileWriter: new BufferedResponseFileWriter(fileSystem),
     maps: createMapsPlatform(import.meta.env.VITE_MAP_TILE_URL),
     clustering: superclusterIndex,
     systemSettings: createSystemSettings(),

@@ -12,6 +12,7 @@ import type { EntryMaker, GraphInputs } from '@/setup/graphInputs';
 import { mapServices as maps } from '@/setup/mapServices';
 import { settingsServices as settings } from '@/setup/settingsServices';
 import { shellServices as shell } from '@/setup/shellServices';
+import { transferServices as transfers } from '@/setup/transferServices';
 
 // The graph's lists, gathered from the features' own modules in the graph's order. A feature adds
 // an entry in its module and one line here, at the entry's place: each create step looks up only
@@ -78,6 +79,15 @@ const DEPENDENT: readonly EntryMaker[] = [
   foundation.locationUseCases,
   gallery.tagsDb,
   gallery.galleryProvider,
+  transfers.sdCardAccess,
+  transfers.mediaDownloadManager,
+  transfers.mediaUploadManager,
+  transfers.sdMediaDownloadManager,
+  transfers.sdMediaUploadManager,
+  transfers.shareFilesDownloadManager,
+  transfers.mediaTransferFactory,
+  transfers.cropViewRegistry,
+  transfers.cropAvatarFactory,
   camera.cameraProvider,
   camera.connectionManager,
   camera.resetPasswordBloc,

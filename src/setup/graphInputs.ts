@@ -8,6 +8,7 @@ import type { AppLifecycle } from '@/platform/app_lifecycle/types';
 import type { Biometrics } from '@/platform/biometrics/types';
 import type { BleCentral } from '@/platform/ble/types';
 import type { DeviceInfo } from '@/platform/device_info/types';
+import type { ResponseFileWriter } from '@/platform/file_download/types';
 import type { FileSystem } from '@/platform/file_system/types';
 import type { HttpTransport, PersistentTextStore } from '@/platform/http/types';
 import type { IcmpEcho } from '@/platform/icmp/types';
@@ -59,6 +60,8 @@ export interface GraphPlatform {
   readonly resizeJpeg: JpegResizer;
   /** The phone's wall clock, in Unix milliseconds. */
   readonly now: () => number;
+  /** Writes downloaded files as they arrive. */
+  readonly responseFileWriter: ResponseFileWriter;
   /** The maps service. */
   readonly maps: MapsPlatform;
   /** The hierarchical point clustering of the maps. */

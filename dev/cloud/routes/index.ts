@@ -2,6 +2,7 @@ import type { Route } from '../http';
 import { accountRoutes } from './account';
 import { appVersionRoutes } from './appVersion';
 import { authRoutes } from './auth';
+import { avatarUploadRoutes } from './avatar';
 import { deviceRoutes } from './devices';
 import { feedbackRoutes } from './feedback';
 import { helpRoutes } from './help';
@@ -9,6 +10,7 @@ import { mediaRoutes } from './media';
 import { pushRoutes } from './push';
 import { sharingRoutes } from './sharing';
 import { subscriptionRoutes } from './subscriptions';
+import { uploadRoutes } from './uploads';
 
 /** Every endpoint group of the stand-in; a new group is one more file in this folder and one more entry here. */
 export const allRoutes: readonly Route[] = [
@@ -22,4 +24,6 @@ export const allRoutes: readonly Route[] = [
   ...subscriptionRoutes,
   ...mediaRoutes,
   ...helpRoutes,
+  ...uploadRoutes,
+  ...avatarUploadRoutes,
 ];

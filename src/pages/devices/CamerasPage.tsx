@@ -260,22 +260,32 @@ export function CamerasPage({ args }: { args?: CamerasPageArgs | null }) {
       );
     }
     return (
-      <PlatformTabView
-        controller={tabs}
-        initialIndex={initialTab}
-        titles={titles}
-        swipeable={false}
-        pages={[
-          <CameraListPage
-            key={`list-${String(showByGroups)}`}
-            openScreen={openScreen}
-            openSettingsWithScroll={openSettingsWithScroll}
-            showByGroups={showByGroups}
-            push={(route, routeArgs) => void push(route, routeArgs)}
-          />,
-          <CameraMapPage key="map" openScreen={openScreen} />,
-        ]}
-      />
+      <>
+        <PlatformTabView
+          controller={tabs}
+          initialIndex={initialTab}
+          titles={titles}
+          swipeable={false}
+          pages={[
+            <CameraListPage
+              key={`list-${String(showByGroups)}`}
+              openScreen={openScreen}
+              openSettingsWithScroll={openSettingsWithScroll}
+              showByGroups={showByGroups}
+              push={(route, routeArgs) => void push(route, routeArgs)}
+            />,
+            <CameraMapPage key="map" openScreen={openScreen} />,
+          ]}
+        />
+        <ConnectionWidget
+          title={translate('connecting')}
+          lifecycleBloc={page.lifecycle}
+          context={page.context}
+          onReconnect={(newPassword) => void bloc.connectDeviceAndOpenPage(newPassword)}
+          onResetPassword={() => bloc.startResetPassword()}
+          onCancel={() => void bloc.cancelHandler()}
+        />
+      </>
     );
   };
 
@@ -304,14 +314,6 @@ export function CamerasPage({ args }: { args?: CamerasPageArgs | null }) {
       >
         {menu}
         {body()}
-        <ConnectionWidget
-          title={translate('connecting')}
-          lifecycleBloc={page.lifecycle}
-          context={page.context}
-          onReconnect={(password) => void bloc.connectDeviceAndOpenPage(password)}
-          onResetPassword={() => bloc.startResetPassword()}
-          onCancel={() => void bloc.cancelHandler()}
-        />
       </PageWidget>
     </div>
   );

@@ -55,6 +55,8 @@ export interface WebNativeChannelOptions {
    * (any for an open one) and is answered as not joined otherwise. Every join succeeds without it.
    */
   accessPoint?: (ssid: string) => SimulatedAccessPoint | null;
+  /** Saves files "to the phone's gallery": the browser's download in the app; unavailable when absent. */
+  saveToGallery?: (paths: string[]) => Promise<void>;
 }
 
 // SD card permission answers: 0 grant, 1 grant_not_root, 2 denied.
@@ -94,6 +96,7 @@ export class WebNativeChannel implements NativeChannel {
   private readonly formerGalleryRoot: string;
   private readonly accessPoint: ((ssid: string) => SimulatedAccessPoint | null) | undefined;
   private readonly joinFailures: WifiJoinFailure[] = [];
+  private readonly saveToGallery: ((paths: string[]) => Promise<void>) | undefined;
 
   /** Starts listening for played calls on the options' event target. */
   constructor(options: WebNativeChannelOptions = {}) {
@@ -103,6 +106,7 @@ export class WebNativeChannel implements NativeChannel {
     this.galleryRoot = options.galleryRoot ?? '/gallery';
     this.formerGalleryRoot = options.formerGalleryRoot ?? '/gallery_old';
     this.accessPoint = options.accessPoint;
+    this.saveToGallery = options.saveToGallery;
     const events = options.events === undefined ? defaultEvents() : options.events;
     events?.addEventListener(NATIVE_CALL_EVENT, (event) => {
       const detail: unknown = (event as CustomEvent).detail;
@@ -153,6 +157,7 @@ export class WebNativeChannel implements NativeChannel {
       case 'Method.SHARE_BY_URI':
         return this.shareByUri(method, args);
       case 'Method.SAVE_TO_GALLERY':
+        return this.save(method, args);
       case 'Method.DELETE_FROM_SD_CARD':
       case 'Method.COPY_FROM_SD_CARD':
         throw notAvailable(method);
@@ -204,6 +209,18 @@ export class WebNativeChannel implements NativeChannel {
         // The host does not act on failed replies to its own calls.
       }
     }, 0);
+    return true;
+  }
+
+  private async save(method: string, args: ChannelValue | undefined): Promise<boolean> {
+    if (this.saveToGallery === undefined) throw notAvailable(method);
+    const map =
+      args !== null && typeof args === 'object' && !Array.isArray(args) && !(args instanceof Uint8Array);
+    const list = map ? args.path : undefined;
+    if (!Array.isArray(list) || !list.every((path): path is string => typeof path === 'string')) {
+      throw new PlatformException('bad_arguments', `${method} takes "path", a list of paths`);
+    }
+    await this.saveToGallery(list);
     return true;
   }
 

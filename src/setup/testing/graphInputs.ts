@@ -9,6 +9,7 @@ import { AppLifecycleDouble } from '@/platform/app_lifecycle/double';
 import { BiometricsDouble } from '@/platform/biometrics/double';
 import { SimulatedCentral } from '@/platform/ble/simulated';
 import { DeviceInfoDouble } from '@/platform/device_info/double';
+import { NodeResponseFileWriter } from '@/platform/file_download/node';
 import { NodeFileSystem } from '@/platform/file_system/node';
 import { NodeHttpTransport } from '@/platform/http/node';
 import { ScriptedIcmpEcho } from '@/platform/icmp/double';
@@ -53,6 +54,7 @@ export function testGraphPlatform(overrides: Partial<GraphPlatform> = {}): Graph
     biometrics: () => new BiometricsDouble(),
     resizeJpeg: async () => null,
     now: () => Date.now(),
+    responseFileWriter: new NodeResponseFileWriter(),
     maps: new MapsDouble(),
     clustering: superclusterIndex,
     systemSettings: new SystemSettingsDouble(),
