@@ -30,6 +30,8 @@ import { CancelException } from '@/utilities/cancel/CancelException';
 
 const DEMO = { email: 'demo@example.com', password: 'Demo1234' };
 const FEEDERS = ['FDR_DEMO0010', 'FDR_DEMO0011'];
+/** The demo account's devices reached over the direct link: its feeders and its two link cameras. */
+const LINK_DEVICES = [...FEEDERS, 'sx32b_sx2001', 'cv24b_cv3001'];
 const CAMERA = '310_DEMO0001';
 const DEVICES_PATH = '/api/v1/device-management/devices';
 
@@ -155,7 +157,7 @@ describe('the scan over the listed devices', () => {
     t.page.onResume();
     expect(t.scanCalls()).toEqual(['scan true', 'stop', 'scan false']);
 
-    const removed = FEEDERS.map((id) => cloud.state.devices.byId(id));
+    const removed = LINK_DEVICES.map((id) => cloud.state.devices.byId(id));
     for (const feeder of removed) if (feeder !== undefined) cloud.state.devices.remove(feeder);
     await t.page.loadDevices();
     await delivered();
@@ -164,7 +166,7 @@ describe('the scan over the listed devices', () => {
   });
 
   it('never starts for an account of cellular cameras only', async () => {
-    for (const id of FEEDERS) {
+    for (const id of LINK_DEVICES) {
       const feeder = cloud.state.devices.byId(id);
       if (feeder !== undefined) cloud.state.devices.remove(feeder);
     }
