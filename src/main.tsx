@@ -13,6 +13,7 @@ import { LogsStorage } from '@/logger/LogsStorage';
 import { NavigatorKey } from '@/navigation/NavigatorKey';
 import { RootRouteObserver } from '@/navigation/RootRouteObserver';
 import { SecureController } from '@/navigation/SecureController';
+import { WebClock } from '@/platform/clock/web';
 import { createAnalyticsService } from '@/platform/analytics';
 import type { AnalyticsService } from '@/platform/analytics/types';
 import { createAppLifecycle } from '@/platform/app_lifecycle';
@@ -263,6 +264,7 @@ export function createPlatform(): StartupPlatform {
     location,
     bleCentral,
     simulatedRadio,
+    clock: new WebClock(),
     shareSheet: new WebShareSheet(fileSystem),
     biometrics: createBiometrics,
     resizeJpeg: resizeInBackground,

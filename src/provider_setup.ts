@@ -51,6 +51,7 @@ const PLATFORM_VALUES: readonly EntryMaker[] = [
   shell.appLifecycle,
   shell.httpTransport,
   shell.wallClock,
+  settings.clock,
   account.notificationPermissionOnce,
   maps.mapEnvironment,
 ];
@@ -92,6 +93,7 @@ const DEPENDENT: readonly EntryMaker[] = [
   camera.connectionManager,
   camera.resetPasswordBloc,
   camera.deviceConnectionBloc,
+  settings.settingsLink,
   account.clearDataHelper,
   account.changeEnvironmentManager,
   account.cloudAuthBloc,

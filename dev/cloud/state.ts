@@ -30,6 +30,19 @@ export interface CloudSeed {
   devices?: SeedDevice[];
   /** The accounts' device groups, in the order they were made. */
   groups?: SeedGroup[];
+  /** The current firmware release per family, as the catalogue answers it. */
+  firmware?: SeedFirmware[];
+}
+
+/** One family's current firmware release, in the cloud's own keys. */
+export interface SeedFirmware {
+  /** The family's cloud word ("PellowRZ", "Camera", ...). */
+  firmwareDeviceType: string;
+  version?: string | null;
+  changelogContent?: string | null;
+  firmwareFilename?: string | null;
+  /** Archive size in bytes. */
+  firmwareSize?: number | null;
 }
 
 /** One device group of the seed file. */
@@ -177,6 +190,8 @@ export class CloudState {
   readonly devices: DeviceState;
   /** The seed's device groups; the sharing state takes them over when it is first used. */
   readonly seedGroups: readonly SeedGroup[];
+  /** The firmware catalogue: the current release of each family. */
+  readonly firmware: SeedFirmware[];
   private readonly accounts = new Map<number, Account>();
   private readonly sessionsByAccess = new Map<string, Session>();
   private readonly sessionsByRefresh = new Map<string, Session>();
@@ -189,6 +204,7 @@ export class CloudState {
     for (const entry of copy.accounts) this.accounts.set(entry.id, new Account(entry));
     this.devices = new DeviceState(copy.devices);
     this.seedGroups = copy.groups ?? [];
+    this.firmware = copy.firmware ?? [];
   }
 
   /** Keeps the mail the cloud sends to `account` for `kind`, with a new link secret. */

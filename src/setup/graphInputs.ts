@@ -7,6 +7,7 @@ import type { NavigatorKey } from '@/navigation/NavigatorKey';
 import type { AppLifecycle } from '@/platform/app_lifecycle/types';
 import type { Biometrics } from '@/platform/biometrics/types';
 import type { BleCentral } from '@/platform/ble/types';
+import type { Clock } from '@/platform/clock/types';
 import type { DeviceInfo } from '@/platform/device_info/types';
 import type { ResponseFileWriter } from '@/platform/file_download/types';
 import type { FileSystem } from '@/platform/file_system/types';
@@ -76,6 +77,8 @@ export interface GraphPlatform {
   readonly icmp: IcmpEcho;
   /** The port of a camera's live stream: 8090, another one only for the simulated cameras of this machine. */
   readonly cameraLivePort: () => number;
+  /** The phone's time zone. */
+  readonly clock: Clock;
 }
 
 /**
@@ -137,3 +140,6 @@ export const WallClockKey = serviceKey<() => number>('WallClock');
 
 /** The phone's Bluetooth LE central, registered under its own key. */
 export const BleCentralKey = serviceKey<BleCentral>('BleCentral');
+
+/** The phone's time zone, registered under its own key. */
+export const ClockKey = serviceKey<Clock>('Clock');

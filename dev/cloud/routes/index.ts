@@ -5,6 +5,7 @@ import { authRoutes } from './auth';
 import { avatarUploadRoutes } from './avatar';
 import { deviceRoutes } from './devices';
 import { feedbackRoutes } from './feedback';
+import { firmwareRoutes } from './firmware';
 import { helpRoutes } from './help';
 import { mediaRoutes } from './media';
 import { pushRoutes } from './push';
@@ -24,6 +25,7 @@ export const allRoutes: readonly Route[] = [
   ...subscriptionRoutes,
   ...mediaRoutes,
   ...helpRoutes,
+  ...firmwareRoutes,
   ...uploadRoutes,
   ...avatarUploadRoutes,
 ];

@@ -8,6 +8,7 @@ import { NavigatorKey } from '@/navigation/NavigatorKey';
 import { AppLifecycleDouble } from '@/platform/app_lifecycle/double';
 import { BiometricsDouble } from '@/platform/biometrics/double';
 import { SimulatedCentral } from '@/platform/ble/simulated';
+import { ClockDouble } from '@/platform/clock/double';
 import { DeviceInfoDouble } from '@/platform/device_info/double';
 import { NodeResponseFileWriter } from '@/platform/file_download/node';
 import { NodeFileSystem } from '@/platform/file_system/node';
@@ -62,6 +63,7 @@ export function testGraphPlatform(overrides: Partial<GraphPlatform> = {}): Graph
     simulatedRadio: true,
     icmp: new ScriptedIcmpEcho(),
     cameraLivePort: () => 8090,
+    clock: new ClockDouble('America/Chicago'),
     ...overrides,
   };
 }
