@@ -101,9 +101,9 @@ test('discovery for the Sillex lists Sillex cameras and devices without a model 
   await signIn(page);
   await openDiscovery(page, 'SILLEX');
 
-  await expect(rows(page)).toHaveCount(4, HEARD);
+  await expect(rows(page)).toHaveCount(5, HEARD);
   const texts = (await rows(page).allTextContents()).map((text) => text.trim()).sort();
-  expect(texts).toEqual(['SX0012 [sx32b]', 'SX1999 [sx32b]', 'SX2001 [sx32b]', 'XX5001']);
+  expect(texts).toEqual(['SX0012 [sx32b]', 'SX1999 [sx32b]', 'SX2001 [sx32b]', 'SX2002 [sx32b]', 'XX5001']);
   const discovery = visiblePage(page);
   await expect(discovery.getByTestId('discovery-scanning')).toBeVisible();
   await expect(discovery.getByText('REFRESH', { exact: true })).toHaveCount(0);
@@ -115,7 +115,7 @@ test('discovery for the Sillex lists Sillex cameras and devices without a model 
   await page.screenshot({ path: 'test-results/ble-discovery-refresh.png' });
   await refresh.click();
   await expect(discovery.getByTestId('discovery-scanning')).toBeVisible();
-  await expect(rows(page)).toHaveCount(4, HEARD);
+  await expect(rows(page)).toHaveCount(5, HEARD);
 });
 
 test('discovery shows Bluetooth off, and the devices again once it is on', async ({ page }) => {

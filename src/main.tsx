@@ -20,12 +20,14 @@ import { createAppLifecycle } from '@/platform/app_lifecycle';
 import { createBackButton, createBrowserHistory } from '@/platform/back_button';
 import { createBiometrics } from '@/platform/biometrics';
 import { createBleCentral } from '@/platform/ble';
-import { createDemoCentral, listenForSimulationCommands } from '@/platform/ble/demo';
+import { createDemoRadio, type DemoRadio, listenForSimulationCommands } from '@/platform/ble/demo';
 import type { BackButton, BrowserHistory } from '@/platform/back_button/types';
 import { WebDeviceInfo } from '@/platform/device_info/web';
 import { CapacitorFileSystem } from '@/platform/file_system/capacitor';
 import { BufferedResponseFileWriter } from '@/platform/file_download/web';
 import { createHttpTransport, createResponseCacheStore } from '@/platform/http';
+import { createIcmpEcho } from '@/platform/icmp';
+import { WEB_ECHO_PORT } from '@/platform/icmp/web';
 import { createLocationPlatform } from '@/platform/location';
 import { createMapsPlatform } from '@/platform/maps';
 import { SwitchableLocation } from '@/platform/location/simulated';
@@ -39,6 +41,9 @@ import { createPrivacyScreen } from '@/platform/privacy_screen';
 import type { PrivacyScreen } from '@/platform/privacy_screen/types';
 import { createWebSecureStoreFactory } from '@/platform/secure_store/web';
 import { WebShareSheet } from '@/platform/share/web';
+import { OutboxAppReview, WebAppReview } from '@/platform/app_review/web';
+import { OutboxEmailComposer, WebShareEmailComposer } from '@/platform/email_composer/web';
+import { OutboxPhoneDialer, WebPhoneDialer } from '@/platform/phone_call/web';
 import { createSqlDatabaseFactory } from '@/platform/sqlite';
 import { createStorePage } from '@/platform/store_page';
 import { createSystemSettings } from '@/platform/system_settings';
@@ -229,33 +234,52 @@ export function createPlatform(): StartupPlatform {
   const location = simulatedRadio
     ? new SwitchableLocation(createLocationPlatform())
     : createLocationPlatform();
+  let radio: DemoRadio | null = null;
   const bleCentral = createBleCentral(
     simulatedRadio
       ? () => {
-          const central = createDemoCentral();
+          radio = createDemoRadio();
           listenForSimulationCommands(
             window,
-            central,
+            radio.central,
             location instanceof SwitchableLocation ? location : null,
+            radio,
           );
-          return central;
+          return radio.central;
         }
       : null,
   );
+  // The simulated cameras' access points, once the simulated radio is made; every join succeeds before.
+  const accessPoint = (ssid: string) => (radio === null ? { password: null } : radio.accessPoint(ssid));
   return {
     fileSystem,
-    nativeChannel: createNativeChannel({ saveToGallery: (paths) => downloadInBrowser(fileSystem, paths) }),
+    nativeChannel: createNativeChannel({
+      saveToGallery: (paths) => downloadInBrowser(fileSystem, paths),
+      ...(simulatedRadio ? { accessPoint } : {}),
+    }),
+    icmp: createIcmpEcho({ port: () => radio?.cameraLink.livePort ?? WEB_ECHO_PORT }),
+    cameraLivePort: () => radio?.cameraLink.livePort ?? WEB_ECHO_PORT,
     secureStoreFactory: createWebSecureStoreFactory(),
     permissions: createPermissionsPlatform(),
     databases: { databases: createSqlDatabaseFactory(), fileSystem },
     httpTransport: createHttpTransport(),
     responseCacheStore: createResponseCacheStore(),
     storePage: createStorePage(AppConfig.STORE_PAGE_URL),
+    appReview:
+      AppConfig.OUTBOX_URL === ''
+        ? new WebAppReview(AppConfig.STORE_PAGE_URL)
+        : new OutboxAppReview(AppConfig.STORE_PAGE_URL, AppConfig.OUTBOX_URL),
     location,
     bleCentral,
     simulatedRadio,
     clock: new WebClock(),
     shareSheet: new WebShareSheet(fileSystem),
+    emailComposer:
+      AppConfig.OUTBOX_URL === ''
+        ? new WebShareEmailComposer(fileSystem, typeof navigator.share === 'function' ? navigator : null)
+        : new OutboxEmailComposer(fileSystem, AppConfig.OUTBOX_URL),
+    phoneDialer:
+      AppConfig.OUTBOX_URL === '' ? new WebPhoneDialer() : new OutboxPhoneDialer(AppConfig.OUTBOX_URL),
     biometrics: createBiometrics,
     resizeJpeg: resizeInBackground,
     now: () => Date.now(),

@@ -11,6 +11,7 @@ import { galleryServices as gallery } from '@/setup/galleryServices';
 import type { EntryMaker, GraphInputs } from '@/setup/graphInputs';
 import { mapServices as maps } from '@/setup/mapServices';
 import { settingsServices as settings } from '@/setup/settingsServices';
+import { settingsTabServices as settingsTab } from '@/setup/settingsTabServices';
 import { shellServices as shell } from '@/setup/shellServices';
 import { transferServices as transfers } from '@/setup/transferServices';
 
@@ -68,7 +69,6 @@ const DEPENDENT: readonly EntryMaker[] = [
   devices.localDeviceUseCase,
   devices.devicesRepository,
   settings.deviceSettingsRepository,
-  settings.settingsLink,
   ble.bleDeviceProvider,
   ble.feederBleProvider,
   ble.cameraBleProvider,
@@ -92,11 +92,18 @@ const DEPENDENT: readonly EntryMaker[] = [
   transfers.cropViewRegistry,
   transfers.cropAvatarFactory,
   camera.cameraProvider,
+  camera.connectionManager,
+  camera.resetPasswordBloc,
+  camera.deviceConnectionBloc,
+  settings.settingsLink,
   account.clearDataHelper,
   account.changeEnvironmentManager,
   account.cloudAuthBloc,
   account.appMarketHelper,
   account.signOutManager,
+  settingsTab.notificationsHelper,
+  settingsTab.reportHelper,
+  settingsTab.supportHelper,
 ];
 
 const made = (list: readonly EntryMaker[], inputs: GraphInputs): GraphEntry[] =>

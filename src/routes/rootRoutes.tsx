@@ -1,10 +1,13 @@
 import { accountRoutes } from './accountRoutes';
 import { bleRoutes } from './bleRoutes';
+import { deviceManagementRoutes } from './deviceManagementRoutes';
 import { devicesRoutes } from './devicesRoutes';
 import { helpRoutes } from './helpRoutes';
 import { homeRoutes } from './homeRoutes';
+import { liveViewRoutes } from './liveViewRoutes';
 import { type RootRouteEntry, RootRouteTable } from './RootRouteTable';
 import { signInRoutes } from './signInRoutes';
+import { tutorialRoutes } from './tutorialRoutes';
 
 /**
  * The root routes whose pages are part of the app, gathered from the features' route modules in
@@ -21,6 +24,10 @@ export const ROOT_ROUTE_ENTRIES: Readonly<Record<string, RootRouteEntry>> = {
   ...helpRoutes,
   ...devicesRoutes,
   ...bleRoutes,
+  ...tutorialRoutes,
+  // Read at run time, once the table below exists.
+  ...deviceManagementRoutes((name) => rootRouteTable.has(name)),
+  ...liveViewRoutes,
 };
 
 /** The root route table. */

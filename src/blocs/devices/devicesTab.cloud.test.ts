@@ -26,11 +26,12 @@ import { ShareDeviceUseCase } from '@/usecases/sharing/ShareDeviceUseCase';
 import { DeviceListPageBloc } from './DeviceListPageBloc';
 import { CameraScreenType, DevicesPageBloc, type OpenPageEvent } from './DevicesPageBloc';
 import { OnDemandTimeoutBloc } from './OnDemandTimeoutBloc';
+import { CancelException } from '@/utilities/cancel/CancelException';
 
 const DEMO = { email: 'demo@example.com', password: 'Demo1234' };
 const FEEDERS = ['fdv1_fd0010', 'fdv1_fd0011'];
-// The demo account's devices reached over Bluetooth LE: its feeders, its Sillex and its Corvane.
-const LINK_DEVICES = [...FEEDERS, 'sx32b_sx0012', 'cv24b_cv0013'];
+/** The demo account's devices reached over the direct link: its feeders and its four link cameras. */
+const LINK_DEVICES = [...FEEDERS, 'sx32b_sx2001', 'cv24b_cv3001', 'sx32b_sx0012', 'cv24b_cv0013'];
 const CAMERA = '310_DEMO0001';
 const DEVICES_PATH = '/api/v1/device-management/devices';
 
@@ -81,7 +82,7 @@ function tabParts() {
     connectionManager: {
       connect: async (pair) => {
         calls.push(`connect ${pair.localDevice?.id ?? ''}`);
-        return null;
+        throw new CancelException();
       },
       disconnect: async () => void calls.push('disconnect'),
     },
@@ -96,6 +97,11 @@ function tabParts() {
     feederBleProvider: { init: async () => undefined, instantFeed: async () => undefined },
     firmwareBloc: { fetchFirmware: async () => undefined },
     resetPasswordBloc: { startResetPassword: () => undefined },
+    cameraProvider: {
+      init: () => undefined,
+      startStream: async () => undefined,
+      stopStream: async () => undefined,
+    },
     getDevicesAndShareInvitesUseCase: invites,
     breadCrumpPushProvider: {
       outEvent: probe.track('pushes', graph.get(BreadCrumpPushProvider).outEvent),

@@ -86,6 +86,11 @@ function devicesPage(scanner: BleDeviceProvider, feederProvider: FeederBleProvid
     feederBleProvider: feederProvider,
     firmwareBloc: { fetchFirmware: async () => undefined },
     resetPasswordBloc: { startResetPassword: () => undefined },
+    cameraProvider: {
+      init: () => undefined,
+      startStream: async () => undefined,
+      stopStream: async () => undefined,
+    },
     getDevicesAndShareInvitesUseCase: {
       outShareInvites: new Subject(),
       refreshDevicesAndInvites: async () => undefined,

@@ -52,7 +52,7 @@ describe('the demo peripherals', () => {
       .filter((device) => device.ownerId === DEMO_ACCOUNT)
       .filter((device) => BLE_TYPES.has(OnboardingUtils.getType(device.deviceModel)))
       .map((device) => device.physicalDeviceIdentifier);
-    expect(ids).toHaveLength(4);
+    expect(ids).toHaveLength(6);
     const devices = await heard();
     for (const id of ids) expect(devices.has(id), id).toBe(true);
     const corvane = devices.get('cv24b_cv0013')?.state;
@@ -64,7 +64,7 @@ describe('the demo peripherals', () => {
   it('include unregistered cameras and a feeder, a camera without a known model code and one in service mode', async () => {
     const devices = await heard();
     expect([...devices.keys()]).toEqual(
-      expect.arrayContaining(['sx32b_sx2001', 'sx32b_sx1999', 'cv24b_cv3001', 'fdv1_fd4001', 'null_xx5001']),
+      expect.arrayContaining(['sx32b_sx2002', 'sx32b_sx1999', 'cv24b_cv3002', 'fdv1_fd4001', 'null_xx5001']),
     );
     expect([...devices.values()].filter((device) => device.isOTA)).toHaveLength(1);
   });

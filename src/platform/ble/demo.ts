@@ -1,6 +1,6 @@
 import type { SwitchableLocation } from '@/platform/location/simulated';
 
-import { type CameraAdvertState, SimulatedCamera } from './peripherals/camera';
+import { type CameraAdvertState, type ResetAnswer, SimulatedCamera } from './peripherals/camera';
 import { SimulatedFeeder } from './peripherals/feeder';
 import { SimulatedOtaDevice } from './peripherals/ota';
 import { SimulatedCentral } from './simulated';
@@ -18,7 +18,29 @@ export type BleSimulationCommand =
   | { readonly command: 'dropLink'; readonly id: string }
   | { readonly command: 'silenceReads'; readonly id: string }
   | { readonly command: 'failWrites'; readonly id: string; readonly count: number }
-  | { readonly command: 'scanError' };
+  | { readonly command: 'scanError' }
+  | { readonly command: 'cameraLink'; readonly port: number; readonly livePort: number }
+  | { readonly command: 'resetAnswer'; readonly id: string; readonly answer: ResetAnswer };
+
+/**
+ * Where the demo's cameras are reached: the camera stand-in's API port and live-stream port on this
+ * machine. Changed by the "cameraLink" command, as a suite that runs the stand-in elsewhere does.
+ */
+export class DemoCameraLink {
+  /** The API port the cameras hand out over Bluetooth LE; the stand-in's npm start port. */
+  port = 8091;
+  /** The port of the live stream; 8090 as on every camera. */
+  livePort = 8090;
+}
+
+/** The demo camera stand-in's API key, which the cameras hand out over Bluetooth LE. */
+export const DEMO_CAMERA_KEY = 'demo-camera-key';
+
+/** One access point a demo camera opens: its password, or none for an open network. */
+export interface DemoAccessPoint {
+  readonly ssid: string;
+  readonly password: string | null;
+}
 
 const SILLEX: CameraAdvertState = {
   battery: 80,
@@ -33,13 +55,16 @@ const SILLEX: CameraAdvertState = {
   flags: 1,
 };
 
-const LINK = {
-  ssid: 'TRELVO-CAM',
-  host: '127.0.0.1',
-  port: '18944',
-  apiKey: 'demo-camera-key',
-  notReadyReads: 1,
-};
+function link(ssid: string, cameraLink: DemoCameraLink, wifiPassword: string | null) {
+  return {
+    ssid,
+    host: '127.0.0.1',
+    port: String(cameraLink.port),
+    apiKey: DEMO_CAMERA_KEY,
+    notReadyReads: 1,
+    wifiPassword,
+  };
+}
 
 const FEEDER = {
   state: 0,
@@ -59,11 +84,13 @@ const INSTALLING_40 = 140;
 /**
  * The peripherals near the demo phone. The demo account's Bluetooth LE devices advertise the
  * serials of their cloud records, so each is heard as that record (model code, "_" and serial):
- * the Sillex "Cedar Blind", the Corvane "Beaver Pond" installing firmware at 40 % and the two
- * feeders. Beside them: unregistered cameras and a feeder, a camera whose model code this app does
- * not know, and a camera's radio in firmware-update service mode.
+ * the Sillexes SX2001 and SX0012, the Corvanes CV3001 and CV0013 (installing firmware at 40 %) and
+ * the feeders FD0010 and FD0011. Beside them: the unregistered Sillexes SX2002 (2.0.5, battery at
+ * 80 %) and SX1999 (1.9.9, at 30 %), the Corvane CV3002 and the feeder FD4001, a camera whose
+ * model code this app does not know, and a camera's radio in firmware-update service mode. The
+ * Sillex SX2001 protects its access point with a password, the Corvane CV3001 keeps it open.
  */
-export function demoPeripherals(): {
+export function demoPeripherals(cameraLink: DemoCameraLink = new DemoCameraLink()): {
   cameras: SimulatedCamera[];
   feeders: SimulatedFeeder[];
   ota: SimulatedOtaDevice[];
@@ -71,45 +98,59 @@ export function demoPeripherals(): {
   return {
     cameras: [
       new SimulatedCamera({
-        id: 'D0:01:5A:00:00:12',
-        serial: 'SX0012',
-        advert: { ...SILLEX, battery: 90 },
-        link: LINK,
-        radioFirmware: '2.0.5',
-      }),
-      new SimulatedCamera({
-        id: 'D0:01:C0:00:00:13',
-        serial: 'CV0013',
-        advert: { ...SILLEX, model: 'cv24b', battery: 58, version: [2, 0, 1], status: INSTALLING_40 },
-        link: LINK,
-        radioFirmware: '2.0.1',
-      }),
-      new SimulatedCamera({
         id: 'D0:01:5A:00:00:01',
         serial: 'SX2001',
         advert: SILLEX,
-        link: LINK,
+        link: link('SX2001-WIFI', cameraLink, 'camera-wifi'),
         radioFirmware: '2.0.5',
       }),
       new SimulatedCamera({
         id: 'D0:01:5A:00:00:02',
         serial: 'SX1999',
         advert: { ...SILLEX, version: [1, 9, 9], battery: 30 },
-        link: LINK,
+        link: link('SX1999-WIFI', cameraLink, 'camera-wifi'),
         radioFirmware: '1.9.9',
       }),
       new SimulatedCamera({
         id: 'D0:01:C0:00:00:03',
         serial: 'CV3001',
-        advert: { ...SILLEX, model: 'cv24b', battery: 65 },
-        link: LINK,
+        advert: { ...SILLEX, model: 'cv24b', battery: 65, flags: 0 },
+        link: link('CV3001-WIFI', cameraLink, null),
+        radioFirmware: '2.0.1',
+      }),
+      new SimulatedCamera({
+        id: 'D0:01:5A:00:00:12',
+        serial: 'SX0012',
+        advert: { ...SILLEX, battery: 90 },
+        link: link('SX0012-WIFI', cameraLink, 'camera-wifi'),
+        radioFirmware: '2.0.5',
+      }),
+      new SimulatedCamera({
+        id: 'D0:01:C0:00:00:13',
+        serial: 'CV0013',
+        advert: { ...SILLEX, model: 'cv24b', battery: 58, version: [2, 0, 1], status: INSTALLING_40 },
+        link: link('CV0013-WIFI', cameraLink, null),
+        radioFirmware: '2.0.1',
+      }),
+      new SimulatedCamera({
+        id: 'D0:01:5A:00:00:07',
+        serial: 'SX2002',
+        advert: SILLEX,
+        link: link('SX2002-WIFI', cameraLink, 'camera-wifi'),
+        radioFirmware: '2.0.5',
+      }),
+      new SimulatedCamera({
+        id: 'D0:01:C0:00:00:08',
+        serial: 'CV3002',
+        advert: { ...SILLEX, model: 'cv24b', battery: 72, flags: 0 },
+        link: link('CV3002-WIFI', cameraLink, null),
         radioFirmware: '2.0.1',
       }),
       new SimulatedCamera({
         id: 'D0:01:00:00:00:06',
         serial: 'XX5001',
         advert: { ...SILLEX, model: 'zz10a', battery: 45 },
-        link: LINK,
+        link: link('XX5001-WIFI', cameraLink, 'camera-wifi'),
         radioFirmware: '1.2.0',
       }),
     ],
@@ -137,17 +178,41 @@ export function demoPeripherals(): {
   };
 }
 
-/** The demo's central, with its peripherals nearby. */
-export function createDemoCentral(): SimulatedCentral {
-  const { cameras, feeders, ota } = demoPeripherals();
-  return new SimulatedCentral([...cameras, ...feeders, ...ota].map((item) => item.peripheral));
+/** The demo's radio: its central with the peripherals nearby, and the cameras' access points. */
+export interface DemoRadio {
+  readonly central: SimulatedCentral;
+  readonly cameras: readonly SimulatedCamera[];
+  readonly cameraLink: DemoCameraLink;
+  /** The access point of `ssid` as its camera holds it now, or none. */
+  accessPoint(ssid: string): DemoAccessPoint | null;
 }
 
-/** Applies one command to the simulation. */
+/** The demo's central, with its peripherals nearby. */
+export function createDemoRadio(cameraLink: DemoCameraLink = new DemoCameraLink()): DemoRadio {
+  const { cameras, feeders, ota } = demoPeripherals(cameraLink);
+  const central = new SimulatedCentral([...cameras, ...feeders, ...ota].map((item) => item.peripheral));
+  return {
+    central,
+    cameras,
+    cameraLink,
+    accessPoint: (ssid) => {
+      const camera = cameras.find((item) => item.link.ssid === ssid);
+      return camera === undefined ? null : { ssid, password: camera.link.wifiPassword ?? null };
+    },
+  };
+}
+
+/** The demo's central, with its peripherals nearby. */
+export function createDemoCentral(): SimulatedCentral {
+  return createDemoRadio().central;
+}
+
+/** Applies one command to the simulation; the camera commands need the demo's `radio`. */
 export function applySimulationCommand(
   central: SimulatedCentral,
   location: SwitchableLocation | null,
   command: BleSimulationCommand,
+  radio: DemoRadio | null = null,
 ): void {
   const peripheral = 'id' in command ? central.peripheral(command.id) : null;
   switch (command.command) {
@@ -175,6 +240,17 @@ export function applySimulationCommand(
     case 'scanError':
       central.failRunningScan();
       break;
+    case 'cameraLink':
+      if (radio === null) break;
+      radio.cameraLink.port = command.port;
+      radio.cameraLink.livePort = command.livePort;
+      for (const camera of radio.cameras) camera.link.port = String(command.port);
+      break;
+    case 'resetAnswer': {
+      const camera = radio?.cameras.find((item) => item.peripheral.id === command.id);
+      if (camera !== undefined) camera.resetAnswer = command.answer;
+      break;
+    }
   }
 }
 
@@ -183,11 +259,12 @@ export function listenForSimulationCommands(
   target: EventTarget,
   central: SimulatedCentral,
   location: SwitchableLocation | null,
+  radio: DemoRadio | null = null,
 ): () => void {
   const listener = (event: Event): void => {
     const detail = (event as CustomEvent<BleSimulationCommand>).detail;
     if (typeof detail === 'object' && detail !== null && 'command' in detail) {
-      applySimulationCommand(central, location, detail);
+      applySimulationCommand(central, location, detail, radio);
     }
   };
   target.addEventListener(BLE_SIMULATION_EVENT, listener);

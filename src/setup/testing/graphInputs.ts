@@ -13,6 +13,7 @@ import { DeviceInfoDouble } from '@/platform/device_info/double';
 import { NodeResponseFileWriter } from '@/platform/file_download/node';
 import { NodeFileSystem } from '@/platform/file_system/node';
 import { NodeHttpTransport } from '@/platform/http/node';
+import { ScriptedIcmpEcho } from '@/platform/icmp/double';
 import { LocationDouble } from '@/platform/location/double';
 import { MapsDouble } from '@/platform/maps/double';
 import { NativeChannelDouble } from '@/platform/native_channel/double';
@@ -20,6 +21,9 @@ import { PermissionsDouble } from '@/platform/permissions/double';
 import { superclusterIndex } from '@/platform/point_clustering/supercluster';
 import { SecureStoreDouble } from '@/platform/secure_store/double';
 import { ShareSheetDouble } from '@/platform/share/double';
+import { EmailComposerDouble } from '@/platform/email_composer/double';
+import { PhoneDialerDouble } from '@/platform/phone_call/double';
+import { AppReviewDouble } from '@/platform/app_review/double';
 import { StorePageDouble } from '@/platform/store_page/double';
 import { SystemSettingsDouble } from '@/platform/system_settings/double';
 import { AppSettings } from '@/utilities/AppSettings';
@@ -49,8 +53,11 @@ export function testGraphPlatform(overrides: Partial<GraphPlatform> = {}): Graph
     httpTransport: new NodeHttpTransport(),
     responseCacheStore: null,
     storePage: new StorePageDouble(),
+    appReview: new AppReviewDouble(),
     location: new LocationDouble(),
     shareSheet: new ShareSheetDouble(),
+    emailComposer: new EmailComposerDouble(),
+    phoneDialer: new PhoneDialerDouble(),
     biometrics: () => new BiometricsDouble(),
     resizeJpeg: async () => null,
     now: () => Date.now(),
@@ -60,6 +67,8 @@ export function testGraphPlatform(overrides: Partial<GraphPlatform> = {}): Graph
     systemSettings: new SystemSettingsDouble(),
     bleCentral: new SimulatedCentral(),
     simulatedRadio: true,
+    icmp: new ScriptedIcmpEcho(),
+    cameraLivePort: () => 8090,
     clock: new ClockDouble('America/Chicago'),
     ...overrides,
   };
