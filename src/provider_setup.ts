@@ -12,6 +12,7 @@ import type { EntryMaker, GraphInputs } from '@/setup/graphInputs';
 import { mapServices as maps } from '@/setup/mapServices';
 import { settingsServices as settings } from '@/setup/settingsServices';
 import { shellServices as shell } from '@/setup/shellServices';
+import { subscriptionServices as plans } from '@/setup/subscriptionServices';
 
 // The graph's lists, gathered from the features' own modules in the graph's order. A feature adds
 // an entry in its module and one line here, at the entry's place: each create step looks up only
@@ -70,6 +71,7 @@ const DEPENDENT: readonly EntryMaker[] = [
   ble.feederBleProvider,
   ble.cameraBleProvider,
   breadCrumbs.breadCrumpPushProvider,
+  plans.subscriptionRepository,
   foundation.networkProvider,
   ble.cameraOnboardingManager,
   ble.feederOnboardingManager,

@@ -30,6 +30,8 @@ export interface CloudSeed {
   devices?: SeedDevice[];
   /** The accounts' device groups, in the order they were made. */
   groups?: SeedGroup[];
+  /** The accounts' app and camera plans, promotions and notice switches (read by the plan state). */
+  plans?: unknown[];
 }
 
 /** One device group of the seed file. */
@@ -175,6 +177,8 @@ export class CloudState {
   readonly mails: SentMail[] = [];
   readonly feedback: FeedbackEntry[] = [];
   readonly devices: DeviceState;
+  /** The seed's plans; the plan state takes them over when it is first used. */
+  readonly seedPlans: readonly unknown[];
   /** The seed's device groups; the sharing state takes them over when it is first used. */
   readonly seedGroups: readonly SeedGroup[];
   private readonly accounts = new Map<number, Account>();
@@ -189,6 +193,7 @@ export class CloudState {
     for (const entry of copy.accounts) this.accounts.set(entry.id, new Account(entry));
     this.devices = new DeviceState(copy.devices);
     this.seedGroups = copy.groups ?? [];
+    this.seedPlans = copy.plans ?? [];
   }
 
   /** Keeps the mail the cloud sends to `account` for `kind`, with a new link secret. */

@@ -18,6 +18,7 @@ import { FeederBleProvider } from '@/providers/ble/FeederBleProvider';
 import { BreadCrumpPushProvider } from '@/providers/bread_crumb/BreadCrumpPushProvider';
 import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
 import { DevicesRepository } from '@/repositories/devices/DevicesRepository';
+import { SubscriptionRepository } from '@/repositories/subscription/SubscriptionRepository';
 import { LocationUseCases } from '@/usecases/location/LocationUseCases';
 import { OnDemandUseCase } from '@/usecases/on_demand/OnDemandUseCase';
 import { GetDevicesAndShareInvitesUseCase } from '@/usecases/sharing/GetDevicesAndShareInvitesUseCase';
@@ -47,7 +48,8 @@ export function devicesTabComponents(): readonly ScopeEntry[] {
   return [
     scoped(
       CellSubscriptionBlocKey,
-      (lookup) => new CurrentCellSubscriptionBloc(lookup.get(CloudProvider), lookup.get(DevicesRepository)),
+      (lookup) =>
+        new CurrentCellSubscriptionBloc(lookup.get(SubscriptionRepository), lookup.get(DevicesRepository)),
       (bloc) => (bloc as CurrentCellSubscriptionBloc).dispose(),
     ),
     scoped(

@@ -8,7 +8,7 @@ import { helpRoutes } from './help';
 import { mediaRoutes } from './media';
 import { pushRoutes } from './push';
 import { sharingRoutes } from './sharing';
-import { subscriptionRoutes } from './subscriptions';
+import { planRoutes } from './plans';
 
 /** Every endpoint group of the stand-in; a new group is one more file in this folder and one more entry here. */
 export const allRoutes: readonly Route[] = [
@@ -19,7 +19,7 @@ export const allRoutes: readonly Route[] = [
   ...appVersionRoutes,
   ...deviceRoutes,
   ...sharingRoutes,
-  ...subscriptionRoutes,
+  ...planRoutes(),
   ...mediaRoutes,
   ...helpRoutes,
 ];

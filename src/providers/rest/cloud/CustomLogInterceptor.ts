@@ -33,6 +33,8 @@ export interface LoggedRequestFields {
   readonly receiveTimeout?: number;
   /** The request's extras, e.g. its cache options. */
   readonly extra?: unknown;
+  /** The body is a secret as a whole (a raw card id): the log shows it hidden. */
+  readonly hideBody?: boolean;
 }
 
 // Answers of the user's own record carry personal data throughout; they are never written out.
@@ -156,7 +158,9 @@ export class CustomLogInterceptor {
       }
       if (this.options.requestBody) {
         out.push('data:');
-        out.push(...lines(maskedBody(config.data, this.#hideSecrets)));
+        out.push(
+          ...(fields.hideBody === true ? [HIDDEN] : lines(maskedBody(config.data, this.#hideSecrets))),
+        );
       }
       out.push('');
       this.print(out);
