@@ -219,12 +219,14 @@ export const FEATURES: readonly Record<string, unknown>[] = [
   displayName,
 }));
 
+const cents = (amount: number): number => Math.round(amount * 100) / 100;
+
 // The 360-degree camera costs more on every plan.
 function perType(monthly: number, yearly: number, dearer: number): CataloguePrice[] {
   const others = CELL_TYPES.filter((type) => type !== 'ZEM360ID414');
   return [
     ...monthlyYearly(monthly, yearly, others),
-    ...monthlyYearly(monthly + dearer, yearly + dearer, ['ZEM360ID414']),
+    ...monthlyYearly(cents(monthly + dearer), cents(yearly + dearer), ['ZEM360ID414']),
   ];
 }
 

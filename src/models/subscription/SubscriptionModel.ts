@@ -91,8 +91,8 @@ export class SubscriptionModel {
   readonly daysTillLimitReset?: number;
   /** Upload channels the app plan includes. */
   readonly uploadTypes?: UploadType[];
-  /** The selected price; may be the very object of one `basicPrice` entry. */
-  readonly totalPrice?: PriceModel;
+  /** The selected price; may be the very object of one `basicPrice` entry (the plan logic selects one). */
+  totalPrice?: PriceModel;
   /** Photo capacity including add-on steps; absent means unlimited. */
   totalCapacity?: number;
   /** The prices offered, one per duration. */

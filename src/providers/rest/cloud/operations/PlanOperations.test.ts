@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { loadTestCerts } from '../../../../../dev/certs/testCerts';
-import { loadDefaultSeed, startCloud, type RunningCloud } from '../../../../../dev/cloud/server';
-import type { CloudSeed } from '../../../../../dev/cloud/state';
+import { startCloud, type RunningCloud } from '../../../../../dev/cloud/server';
 import { SignInModel } from '@/models/cloud/auth/SignInModel';
 import { LocalUserModel } from '@/models/user/LocalUserModel';
 import { CloudError } from '@/models/cloud/CloudError';
@@ -18,26 +17,10 @@ import { parsePemCertificates } from '@/platform/http/pem';
 
 import { RETRY_DELAY_MS } from '../CloudProviderCore';
 import { captureLog, makeCloudKit, untilTrue, type CloudKit } from '../testing/cloudTestKit';
+import { demoSeedWithCards } from '../../../../../dev/cloud/demoCards';
 
 const DEMO = { email: 'demo@example.com', password: 'Demo1234' };
 const M = '/api/v1/subscription-management';
-const VISA = {
-  cardId: 'card_visa_4242',
-  type: 'Visa',
-  maskedNumber: 'XXXXXXXXXXXX4242',
-  expYear: 2031,
-  expMonth: 8,
-  isNearlyExpired: false,
-};
-const EXPIRED = { ...VISA, cardId: 'card_mc_5454', type: 'MasterCard', expYear: 2020, expMonth: 1 };
-
-/** The demo seed with its two stored cards (a valid Visa, an expired MasterCard). */
-export function demoSeedWithCards(): CloudSeed {
-  const seed = loadDefaultSeed();
-  seed.accounts[0].maskedCards = [VISA, EXPIRED];
-  return seed;
-}
-
 const trusted = parsePemCertificates(loadTestCerts().caPem);
 let cloud: RunningCloud;
 let kit: CloudKit;
