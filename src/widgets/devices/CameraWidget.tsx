@@ -25,6 +25,7 @@ import { CameraState } from '@/models/local/state/CameraState';
 import { LocalCameraStateModel } from '@/models/local/state/LocalCameraStateModel';
 import { OnDemandState } from '@/models/local/state/OnDemandState';
 import { SubscriptionStatus } from '@/models/subscription/SubscriptionStatus';
+import { SubscriptionUtils } from '@/models/subscription/SubscriptionUtils';
 import { type Argb, cssColor, withOpacity } from '@/theme/colors';
 import { useDimensionSize } from '@/theme/DimensionSize';
 import { ButtonWidget } from '@/widgets/buttons/ButtonWidget';
@@ -114,25 +115,6 @@ const CLOUD_SETTINGS_TYPES: ReadonlySet<DeviceType> = new Set([
   DeviceType.OSTREL2,
   DeviceType.PELLOW,
 ]);
-
-/** The translation key of a plan's title; empty for an unknown key. */
-export function cellSubscriptionTitleKey(planKey: string | undefined): string {
-  switch (planKey) {
-    case 'Bronze':
-      return 'subscription_bronze';
-    case 'Silver':
-      return 'subscription_silver';
-    case 'Gold':
-      return 'subscription_gold';
-    case 'NewCopper':
-      return 'subscription_copper';
-    case 'Copper':
-    case 'Copper plan prolongation':
-      return 'subscription_penny_per_picture';
-    default:
-      return '';
-  }
-}
 
 /** Whether the settings button is enabled for the camera. */
 export function isSettingsEnabled(item: CameraListItem, updating: boolean): boolean {
@@ -633,7 +615,7 @@ export function CameraWidget({ item, hasFwUpdate, notifier, handlers, shortestSi
         device.useSubscriptions ? (
           <div className="device-card__plan" data-testid="plan-line">
             <span className="device-card__plan-title">
-              {t(cellSubscriptionTitleKey(current?.key)).toUpperCase()}
+              {SubscriptionUtils.getCellSubscriptionTitle(current?.key ?? '').toUpperCase()}
             </span>
             <span className="device-card__plan-space" />
             <IonIcon icon={imageOutline} style={{ color: '#fff', fontSize: 18 }} />
