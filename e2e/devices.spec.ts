@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import { cloudControl } from './cloud';
 
@@ -18,6 +18,38 @@ async function signIn(page: Page, account: { email: string; password: string }) 
   await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
 }
 
+/** The device list's scroller: the list is virtualised, so a card exists only near the visible part. */
+function listContent(home: Locator) {
+  return home.locator('.camera-list__content');
+}
+
+/** Scrolls the device list from its top until the card matching `selector` exists, and shows it. */
+async function scrollToCard(home: Locator, selector: string): Promise<Locator> {
+  const card = home.locator(selector).first();
+  await expect(home.locator('[data-testid="camera-card"]').first()).toBeVisible();
+  await listContent(home).evaluate((content) => (content as HTMLIonContentElement).scrollToTop(0));
+  await expect(async () => {
+    if ((await card.count()) === 0) {
+      await listContent(home).evaluate((content) =>
+        (content as HTMLIonContentElement).scrollByPoint(0, 400, 0),
+      );
+    }
+    await expect(card).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 15_000 });
+  await card.scrollIntoViewIfNeeded();
+  return card;
+}
+
+type RecordedRequest = { method: string; path: string };
+
+/** The requests the stand-in recorded that match `method` and `path`. */
+async function requestsTo(method: string, path: RegExp): Promise<RecordedRequest[]> {
+  const all = (await cloudControl('requests')) as RecordedRequest[];
+  return all.filter((entry) => entry.method === method && path.test(entry.path));
+}
+
+const okButton = (page: Page) => page.locator(".platform-alert__button[data-role='ok']");
+
 test.beforeEach(async () => {
   await cloudControl('reset', {});
 });
@@ -35,15 +67,10 @@ test('the demo cards stand in state order under the invitation, and groups mode 
     .locator('[data-testid="camera-card"]')
     .first()
     .screenshot({ path: 'test-results/devices-camera-card.png' });
-  // The list is virtualised: the feeder cards come into being as the list scrolls down to them.
-  const feederCard = home.locator('[data-testid="feeder-card"]').first();
-  await expect(async () => {
-    await home
-      .locator('.camera-list__content')
-      .evaluate((content) => (content as HTMLIonContentElement).scrollByPoint(0, 600, 0));
-    await expect(feederCard).toBeVisible({ timeout: 500 });
-  }).toPass({ timeout: 10_000 });
-  await page.screenshot({ path: 'test-results/devices-feeder-card.png' });
+  const feederCard = await scrollToCard(home, '[data-testid="feeder-card"]');
+  await expect(feederCard).toBeInViewport();
+  await feederCard.screenshot({ path: 'test-results/devices-feeder-card.png' });
+  await listContent(home).evaluate((content) => (content as HTMLIonContentElement).scrollToTop(0));
 
   await home.getByTestId('cameras-title').click();
   await home.getByRole('menuitem').filter({ hasText: 'Show by groups' }).click();
@@ -68,4 +95,86 @@ test('an empty account gets the empty page', async ({ page }) => {
   await signIn(page, account);
   await expect(visiblePage(page).getByTestId('cameras-empty')).toBeVisible();
   await expect(visiblePage(page).getByText('ADD DEVICE', { exact: true })).toBeVisible();
+});
+
+test('sharing from a card lists the address on the access page, and withdrawing it takes it off', async ({
+  page,
+}) => {
+  // The stand-in shares only with addresses it has an account for.
+  const friend = 'buddy@example.com';
+  await signIn(page, DEMO);
+  const home = visiblePage(page);
+  const card = await scrollToCard(home, '[data-testid="camera-card"][data-device="417_DEMO0003"]');
+  await card.getByText('SHARE', { exact: true }).click();
+  await page.getByLabel('E-mail', { exact: true }).fill(friend);
+  await okButton(page).click();
+  await expect(page.getByText(friend, { exact: true })).toBeVisible();
+  expect(await requestsTo('POST', /share/)).not.toHaveLength(0);
+
+  // Now that it is shared, the share button opens the device's access page.
+  await card.getByText('SHARE', { exact: true }).click();
+  const access = visiblePage(page).getByTestId('device-access');
+  const row = access.getByTestId('access-user').filter({ hasText: friend });
+  await expect(row).toBeVisible();
+  await row.getByLabel('Remove', { exact: true }).click();
+  await okButton(page).click();
+  await expect(access.getByTestId('access-user')).toHaveCount(0);
+  await expect(page.getByText('The access is removed', { exact: true })).toBeVisible();
+});
+
+test('pulling the list down reloads it from the cloud', async ({ page }) => {
+  const cameraId = '310_DEMO0001';
+  // The stand-in's reset keeps device states as the last test left them.
+  await cloudControl('on-demand-state', { deviceId: cameraId, state: 'OnDemandEnabled' });
+  const cardSelector = `[data-testid="camera-card"][data-device="${cameraId}"]`;
+  const groupsPath = /^\/api\/v1\/device-management\/group$/;
+  const devicesPath = /^\/api\/v1\/device-management\/devices$/;
+  await signIn(page, DEMO);
+  const home = visiblePage(page);
+  const card = await scrollToCard(home, cardSelector);
+  await expect(card.getByTestId('on-demand-indicator')).not.toHaveText('READY');
+  await cloudControl('on-demand-state', { deviceId: cameraId, state: 'PhotoUploaded' });
+  await listContent(home).evaluate((content) => (content as HTMLIonContentElement).scrollToTop(0));
+  const groupsBefore = (await requestsTo('GET', groupsPath)).length;
+  const devicesBefore = (await requestsTo('GET', devicesPath)).length;
+
+  // A finger drags the list's top down, as the phone's touch screen reports it.
+  const box = await listContent(home).boundingBox();
+  if (box === null) throw new Error('the device list is not laid out');
+  const x = box.x + box.width / 2;
+  const touch = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x, y: box.y + y }];
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(40) });
+  for (let step = 1; step <= 12; step += 1) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(40 + step * 30) });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+
+  // The list's own reload: the groups with the devices.
+  await expect.poll(async () => (await requestsTo('GET', devicesPath)).length).toBeGreaterThan(devicesBefore);
+  expect((await requestsTo('GET', groupsPath)).length).toBeGreaterThan(groupsBefore);
+  const reloaded = await scrollToCard(home, cardSelector);
+  await expect(reloaded.getByTestId('on-demand-indicator')).toHaveText('READY');
+});
+
+test('an on-demand request reaches the stand-in, and the card shows "ready" once the camera has uploaded', async ({
+  page,
+}) => {
+  const cameraId = '310_DEMO0001';
+  await cloudControl('on-demand-state', { deviceId: cameraId, state: 'OnDemandEnabled' });
+  // The 10 s poll runs on the page's clock, which the test moves on instead of waiting.
+  await page.clock.install();
+  await signIn(page, DEMO);
+  const home = visiblePage(page);
+  const card = await scrollToCard(home, `[data-testid="camera-card"][data-device="${cameraId}"]`);
+  await card.getByText('ON DEMAND', { exact: true }).click();
+  await expect.poll(() => requestsTo('POST', new RegExp(`/iot/${cameraId}/ondemand$`))).toHaveLength(1);
+  // Uploading as the request is accepted; activating once a poll brings the cloud's own state.
+  await expect(card.getByTestId('on-demand-indicator')).toHaveText(/^(UPLOADING|ACTIVATING)$/);
+
+  await cloudControl('on-demand-state', { deviceId: cameraId, state: 'PhotoUploaded' });
+  await expect(async () => {
+    await page.clock.fastForward(10_000);
+    await expect(card.getByTestId('on-demand-indicator')).toHaveText('READY', { timeout: 1_000 });
+  }).toPass({ timeout: 15_000 });
 });

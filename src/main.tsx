@@ -13,6 +13,7 @@ import { LogsStorage } from '@/logger/LogsStorage';
 import { NavigatorKey } from '@/navigation/NavigatorKey';
 import { RootRouteObserver } from '@/navigation/RootRouteObserver';
 import { SecureController } from '@/navigation/SecureController';
+import { WebClock } from '@/platform/clock/web';
 import { createAnalyticsService } from '@/platform/analytics';
 import type { AnalyticsService } from '@/platform/analytics/types';
 import { createAppLifecycle } from '@/platform/app_lifecycle';
@@ -23,11 +24,13 @@ import { createDemoCentral, listenForSimulationCommands } from '@/platform/ble/d
 import type { BackButton, BrowserHistory } from '@/platform/back_button/types';
 import { WebDeviceInfo } from '@/platform/device_info/web';
 import { CapacitorFileSystem } from '@/platform/file_system/capacitor';
+import { BufferedResponseFileWriter } from '@/platform/file_download/web';
 import { createHttpTransport, createResponseCacheStore } from '@/platform/http';
 import { createLocationPlatform } from '@/platform/location';
 import { createMapsPlatform } from '@/platform/maps';
 import { SwitchableLocation } from '@/platform/location/simulated';
 import { createNativeChannel } from '@/platform/native_channel';
+import { downloadInBrowser } from '@/platform/native_channel/browserDownload';
 import { createOrientationControl } from '@/platform/orientation';
 import type { OrientationControl } from '@/platform/orientation/types';
 import { createPermissionsPlatform } from '@/platform/permissions';
@@ -240,7 +243,7 @@ export function createPlatform(): StartupPlatform {
   );
   return {
     fileSystem,
-    nativeChannel: createNativeChannel(),
+    nativeChannel: createNativeChannel({ saveToGallery: (paths) => downloadInBrowser(fileSystem, paths) }),
     secureStoreFactory: createWebSecureStoreFactory(),
     permissions: createPermissionsPlatform(),
     databases: { databases: createSqlDatabaseFactory(), fileSystem },
@@ -250,10 +253,12 @@ export function createPlatform(): StartupPlatform {
     location,
     bleCentral,
     simulatedRadio,
+    clock: new WebClock(),
     shareSheet: new WebShareSheet(fileSystem),
     biometrics: createBiometrics,
     resizeJpeg: resizeInBackground,
     now: () => Date.now(),
+    responseFileWriter: new BufferedResponseFileWriter(fileSystem),
     maps: createMapsPlatform(import.meta.env.VITE_MAP_TILE_URL),
     clustering: superclusterIndex,
     systemSettings: createSystemSettings(),

@@ -61,6 +61,14 @@ export interface Delay {
   readonly afterRoute: boolean;
 }
 
+/** How the next media file answers are served. */
+export interface MediaServing {
+  /** Sent without a Content-Length header (chunked), so the client cannot know the total. */
+  readonly withoutLength?: boolean;
+  /** The connection is cut after this many bytes of the file. */
+  readonly cutAfterBytes?: number;
+}
+
 /** What the server does with a request before (or instead of) routing it. */
 export type Fault =
   { readonly kind: 'fail'; readonly reply: Reply } | { readonly kind: 'drop'; readonly afterRoute: boolean };
@@ -99,6 +107,7 @@ function failReply(options: FailOptions): Reply {
 export class CloudControl {
   private readonly delays: Rule<Delay>[] = [];
   private readonly faults: Rule<Fault>[] = [];
+  private readonly mediaServing: Rule<MediaServing>[] = [];
 
   /** Steers the given state. */
   constructor(private readonly state: CloudState) {}
@@ -128,6 +137,22 @@ export class CloudControl {
       value: { kind: 'drop', afterRoute: options.afterRoute === true },
       remaining: options.times ?? 1,
     });
+  }
+
+  /** Serves the next `times` media files without their length, so downloads cannot show a percent. */
+  serveMediaWithoutLength(times = 1): void {
+    this.mediaServing.push({ filter: {}, value: { withoutLength: true }, remaining: times });
+  }
+
+  /** Cuts the next `times` media file answers after `bytes` bytes of the file. */
+  cutMediaAfter(bytes: number, times = 1): void {
+    if (!Number.isSafeInteger(bytes) || bytes < 0) throw new Error('"bytes" must be a whole number');
+    this.mediaServing.push({ filter: {}, value: { cutAfterBytes: bytes }, remaining: times });
+  }
+
+  /** How to serve this media file answer, used up by it; plain when nothing is scripted. */
+  takeMediaServing(path: string): MediaServing {
+    return take(this.mediaServing, 'GET', path) ?? {};
   }
 
   /** Makes the access tokens of the account with this address (of every account without one) expired now. */
@@ -210,6 +235,7 @@ export class CloudControl {
   reset(): void {
     this.delays.length = 0;
     this.faults.length = 0;
+    this.mediaServing.length = 0;
   }
 
   /** The pause to make before answering this call, used up by the call; none when there is none. */

@@ -55,9 +55,11 @@ function bad(message: string): Reply {
 
 /**
  * The control API for a stand-in running as its own process (`npm start`, end-to-end runs), under
- * "/__control/": POST fail, delay, drop (both with "afterRoute"), expire-token, revoke-refresh-token, confirm-email,
- * active-events, on-demand-state, camera-plan ("deviceId" with "used", "status",
- * "expirationDate"), plan-notices ("email", "on"), media (generated photos: "email", "count"), reset; GET and POST app-version; GET and DELETE requests; GET mails; GET charges. Tests in
+ * "/__control/": POST fail, delay, drop (both with "afterRoute"), expire-token, revoke-refresh-token,
+ * confirm-email, active-events, on-demand-state, camera-plan ("deviceId" with "used", "status",
+ * "expirationDate"), plan-notices ("email", "on"), media (generated photos: "email", "count"),
+ * media-without-length ("times"), cut-media ("bytes", "times"), reset; GET and POST app-version;
+ * GET and DELETE requests; GET mails; GET charges. Tests in
  * the same process use `CloudControl` directly.
  */
 export function handleControlRequest(
@@ -138,6 +140,15 @@ export function handleControlRequest(
         const howMany = count(body, 'count');
         if (email === undefined || howMany === undefined) return bad('"email" and "count" are required');
         control.seedMedia(email, howMany);
+        break;
+      }
+      case 'POST media-without-length':
+        control.serveMediaWithoutLength(count(body, 'times'));
+        break;
+      case 'POST cut-media': {
+        const bytes = count(body, 'bytes');
+        if (bytes === undefined) return bad('"bytes" is required');
+        control.cutMediaAfter(bytes, count(body, 'times'));
         break;
       }
       case 'POST app-version': {

@@ -200,7 +200,10 @@ class CloudServer {
     send(res, reply);
   }
 
-  /** Answers a media file by its plain name, with its length; anything else is not found. */
+  /**
+   * Answers a media file by its plain name (the demo's files and those the app uploaded), with its
+   * length unless the control says otherwise; anything else is not found.
+   */
   private async serveMedia(method: string, name: string, res: ServerResponse): Promise<void> {
     if (method !== 'GET' && method !== 'HEAD') {
       send(res, { status: 405, json: errorBody('MethodNotAllowed', 'Media files are only read') });
@@ -210,19 +213,31 @@ class CloudServer {
       send(res, { status: 404, json: errorBody('NotFound', 'No such media file') });
       return;
     }
-    let bytes: Buffer;
-    try {
-      bytes = await readFile(join(this.mediaDir ?? demoMediaDir(), name));
-    } catch {
-      send(res, { status: 404, json: errorBody('NotFound', 'No such media file') });
-      return;
+    let bytes = mediaOf(this.state).uploaded(name);
+    if (bytes === undefined) {
+      try {
+        bytes = await readFile(join(this.mediaDir ?? demoMediaDir(), name));
+      } catch {
+        send(res, { status: 404, json: errorBody('NotFound', 'No such media file') });
+        return;
+      }
     }
+    const serving = method === 'GET' ? this.control.takeMediaServing(`${MEDIA_PATH}/${name}`) : {};
     res.writeHead(200, {
       'content-type': 'image/jpeg',
-      'content-length': bytes.length,
+      ...(serving.withoutLength === true ? {} : { 'content-length': bytes.length }),
       'cache-control': 'public, max-age=3600',
     });
-    res.end(method === 'HEAD' ? undefined : bytes);
+    if (method === 'HEAD') {
+      res.end();
+      return;
+    }
+    if (serving.cutAfterBytes !== undefined) {
+      // The announced length stays, so the client sees a body that broke off.
+      res.write(bytes.subarray(0, Math.min(serving.cutAfterBytes, bytes.length)), () => res.destroy());
+      return;
+    }
+    res.end(bytes);
   }
 
   close(): void {

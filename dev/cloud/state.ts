@@ -32,6 +32,19 @@ export interface CloudSeed {
   groups?: SeedGroup[];
   /** The accounts' app and camera plans, promotions and notice switches (read by the plan state). */
   plans?: unknown[];
+  /** The current firmware release per family, as the catalogue answers it. */
+  firmware?: SeedFirmware[];
+}
+
+/** One family's current firmware release, in the cloud's own keys. */
+export interface SeedFirmware {
+  /** The family's cloud word ("PellowRZ", "Camera", ...). */
+  firmwareDeviceType: string;
+  version?: string | null;
+  changelogContent?: string | null;
+  firmwareFilename?: string | null;
+  /** Archive size in bytes. */
+  firmwareSize?: number | null;
 }
 
 /** One device group of the seed file. */
@@ -181,6 +194,8 @@ export class CloudState {
   readonly seedPlans: readonly unknown[];
   /** The seed's device groups; the sharing state takes them over when it is first used. */
   readonly seedGroups: readonly SeedGroup[];
+  /** The firmware catalogue: the current release of each family. */
+  readonly firmware: SeedFirmware[];
   private readonly accounts = new Map<number, Account>();
   private readonly sessionsByAccess = new Map<string, Session>();
   private readonly sessionsByRefresh = new Map<string, Session>();
@@ -194,6 +209,7 @@ export class CloudState {
     this.devices = new DeviceState(copy.devices);
     this.seedGroups = copy.groups ?? [];
     this.seedPlans = copy.plans ?? [];
+    this.firmware = copy.firmware ?? [];
   }
 
   /** Keeps the mail the cloud sends to `account` for `kind`, with a new link secret. */

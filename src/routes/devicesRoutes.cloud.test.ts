@@ -1,3 +1,4 @@
+import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { loadTestCerts } from '../../dev/certs/testCerts';
@@ -70,6 +71,12 @@ function eventsOf<T>(bloc: {
 
 const delivered = () => new Promise((resolve) => setImmediate(resolve));
 
+/** The on-demand state of the on-demand camera in the list the cards are drawn from. */
+async function drawnOnDemand(bloc: DeviceListPageBloc): Promise<OnDemandState | undefined> {
+  const list = await firstValueFrom(bloc.outList);
+  return list.find((device) => device.id === ON_DEMAND_CAMERA)?.state?.onDemand;
+}
+
 describe('the device list logic over the repository and the stand-in', () => {
   it('reports refused groups and still reloads devices, invitations and plans', async () => {
     const bloc = tab.get(DeviceListPageBloc);
@@ -108,6 +115,7 @@ describe('the device list logic over the repository and the stand-in', () => {
     expect(graph.get(DevicesRepository).getCachedDevice(ON_DEMAND_CAMERA)?.state?.onDemand).toBe(
       OnDemandState.photoUploaded,
     );
+    expect(await drawnOnDemand(bloc)).toBe(OnDemandState.photoUploaded);
     bloc.onPause();
   });
 
@@ -126,6 +134,7 @@ describe('the device list logic over the repository and the stand-in', () => {
 
     await bloc.onDemand(repository.getCachedDevice(ON_DEMAND_CAMERA) ?? camera);
     expect(repository.getCachedDevice(ON_DEMAND_CAMERA)?.state?.onDemand).toBe(OnDemandState.photoRequested);
+    expect(await drawnOnDemand(bloc)).toBe(OnDemandState.photoRequested);
     expect(cloud.state.devices.onDemandRequests.map((request) => request.deviceId)).toContain(
       ON_DEMAND_CAMERA,
     );

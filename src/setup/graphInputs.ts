@@ -7,7 +7,9 @@ import type { NavigatorKey } from '@/navigation/NavigatorKey';
 import type { AppLifecycle } from '@/platform/app_lifecycle/types';
 import type { Biometrics } from '@/platform/biometrics/types';
 import type { BleCentral } from '@/platform/ble/types';
+import type { Clock } from '@/platform/clock/types';
 import type { DeviceInfo } from '@/platform/device_info/types';
+import type { ResponseFileWriter } from '@/platform/file_download/types';
 import type { FileSystem } from '@/platform/file_system/types';
 import type { HttpTransport, PersistentTextStore } from '@/platform/http/types';
 import type { LocationPlatform } from '@/platform/location/types';
@@ -58,6 +60,8 @@ export interface GraphPlatform {
   readonly resizeJpeg: JpegResizer;
   /** The phone's wall clock, in Unix milliseconds. */
   readonly now: () => number;
+  /** Writes downloaded files as they arrive. */
+  readonly responseFileWriter: ResponseFileWriter;
   /** The maps service. */
   readonly maps: MapsPlatform;
   /** The hierarchical point clustering of the maps. */
@@ -68,6 +72,8 @@ export interface GraphPlatform {
   readonly bleCentral: BleCentral;
   /** Whether the radio is the simulation of demo and test builds, whose devices run on this machine. */
   readonly simulatedRadio: boolean;
+  /** The phone's time zone. */
+  readonly clock: Clock;
 }
 
 /**
@@ -129,3 +135,6 @@ export const WallClockKey = serviceKey<() => number>('WallClock');
 
 /** The phone's Bluetooth LE central, registered under its own key. */
 export const BleCentralKey = serviceKey<BleCentral>('BleCentral');
+
+/** The phone's time zone, registered under its own key. */
+export const ClockKey = serviceKey<Clock>('Clock');

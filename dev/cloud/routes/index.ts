@@ -2,13 +2,16 @@ import type { Route } from '../http';
 import { accountRoutes } from './account';
 import { appVersionRoutes } from './appVersion';
 import { authRoutes } from './auth';
+import { avatarUploadRoutes } from './avatar';
 import { deviceRoutes } from './devices';
 import { feedbackRoutes } from './feedback';
+import { firmwareRoutes } from './firmware';
 import { helpRoutes } from './help';
 import { mediaRoutes } from './media';
 import { pushRoutes } from './push';
 import { sharingRoutes } from './sharing';
 import { planRoutes } from './plans';
+import { uploadRoutes } from './uploads';
 
 /** Every endpoint group of the stand-in; a new group is one more file in this folder and one more entry here. */
 export const allRoutes: readonly Route[] = [
@@ -22,4 +25,7 @@ export const allRoutes: readonly Route[] = [
   ...planRoutes(),
   ...mediaRoutes,
   ...helpRoutes,
+  ...firmwareRoutes,
+  ...uploadRoutes,
+  ...avatarUploadRoutes,
 ];

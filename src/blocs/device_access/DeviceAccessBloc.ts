@@ -1,10 +1,11 @@
-import { type Observable, distinctUntilChanged, map } from 'rxjs';
+import { type Observable, combineLatest, distinctUntilChanged, map } from 'rxjs';
 
 import { StateControllerMixin } from '@/base/mixins/StateControllerMixin';
 import { BaseBloc } from '@/base/streams/BaseBloc';
 import type { LocalDeviceModel } from '@/models/local/LocalDeviceModel';
 import type { ShareDeviceEvent, ShareDeviceUseCase } from '@/usecases/sharing/ShareDeviceUseCase';
 import { listEquals } from '@/utilities/equality';
+import { SafeStreamController } from '@/utilities/safe/SafeStreamController';
 
 /** The state of the device access page. */
 export enum DeviceAccessState {
@@ -37,6 +38,9 @@ export class DeviceAccessPageArgs {
 export class DeviceAccessBloc extends StateControllerMixin<DeviceAccessState>()(BaseBloc) {
   readonly #useCase: Pick<ShareDeviceUseCase, 'outEvent' | 'shareDevice' | 'deleteDeviceSharing'>;
   readonly #devices: DeviceAccessDevices;
+  // The shown device's id, replaying, so the address list follows it once `init` has set it.
+  readonly #shown = this.register(SafeStreamController.replaying<string>());
+  readonly #users: Observable<string[]>;
   /** The device whose access is shown; set once by `init`. */
   deviceId: string | null = null;
 
@@ -49,11 +53,19 @@ export class DeviceAccessBloc extends StateControllerMixin<DeviceAccessState>()(
     this.#useCase = useCase;
     this.#devices = devices;
     this.register(() => this.closeStateController());
+    this.#users = combineLatest([
+      this.#shown.stream,
+      devices.outDevices.pipe(distinctUntilChanged((a, b) => listEquals(a, b))),
+    ]).pipe(
+      map(([id, list]) => [...(list.find((device) => device.deviceId === id)?.sharedWith ?? [])]),
+      distinctUntilChanged((a, b) => listEquals(a, b)),
+    );
   }
 
   /** Shows the device: fetches it from the cloud (a failure leaves the local record) and then shows the list. */
   async init(deviceId: string): Promise<void> {
     this.deviceId = deviceId;
+    this.#shown.addSafe(deviceId);
     this.addState(DeviceAccessState.loading);
     try {
       await this.#devices.getDevice(deviceId);
@@ -63,12 +75,12 @@ export class DeviceAccessBloc extends StateControllerMixin<DeviceAccessState>()(
     this.addState(DeviceAccessState.data);
   }
 
-  /** The addresses the device is shared with, in the record's order; empty when it is not listed. */
+  /**
+   * The addresses the shown device is shared with, in the record's order; empty when it is not
+   * listed, nothing before `init`. One stream for the bloc's life, so a view can hold on to it.
+   */
   get outUsers(): Observable<string[]> {
-    return this.#devices.outDevices.pipe(
-      distinctUntilChanged((a, b) => listEquals(a, b)),
-      map((devices) => [...(devices.find((device) => device.deviceId === this.deviceId)?.sharedWith ?? [])]),
-    );
+    return this.#users;
   }
 
   /** The steps of the sharing actions. */

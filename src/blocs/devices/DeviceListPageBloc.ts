@@ -104,6 +104,9 @@ export class DeviceListPageBloc extends EventControllerMixin<DeviceListEvent | S
   // Bumped when a record of the list changed in memory, so the list is drawn again.
   readonly #touched = this.register(SafeStreamController.replaying<number>());
   readonly #list: Observable<LocalDeviceModel[]>;
+  // The records last drawn: the merged list holds copies of the stored records, so a change made
+  // in memory must reach these too to show before the stored list changes.
+  #drawn: readonly LocalDeviceModel[] = [];
   #planIds: string[] = [];
 
   /** Starts following the registered cameras, the sharing events and the on-demand polls. */
@@ -116,6 +119,11 @@ export class DeviceListPageBloc extends EventControllerMixin<DeviceListEvent | S
       collaborators.bleDevicesHandler.outDevicesWithOta,
       this.#touched.stream,
     ]).pipe(map(([devices]) => [...devices]));
+    this.register(
+      collaborators.bleDevicesHandler.outDevicesWithOta.subscribe((devices) => {
+        this.#drawn = devices;
+      }),
+    );
     this.register(
       collaborators.cellSubscriptionBloc.outRegisteredDeviceList.subscribe(
         (devices) => void this.#refreshPlans(devices),
@@ -219,6 +227,7 @@ export class DeviceListPageBloc extends EventControllerMixin<DeviceListEvent | S
       const current = devices.find((entry) => entry.id === device.id);
       if (outcome === OnDemandEventType.onDemandSuccess && current?.state != null) {
         current.state.onDemand = OnDemandState.photoRequested;
+        this.#markDrawn(device.id, OnDemandState.photoRequested);
         this.#touch();
       }
       this.#c.onDemandUseCase.restart(devices);
@@ -323,11 +332,17 @@ export class DeviceListPageBloc extends EventControllerMixin<DeviceListEvent | S
       const polled = states.find((entry) => entry.id === device.deviceId)?.state?.onDemandState;
       if (polled === undefined || polled === record.onDemand) continue;
       record.onDemand = polled;
+      this.#markDrawn(device.id, polled);
       writes.push(this.#c.devicesRepository.setState(device.id, record).catch(() => undefined));
     }
     this.#c.onDemandTimeoutBloc.camerasUpdates(states);
     if (writes.length > 0) this.#touch();
     await Promise.all(writes);
+  }
+
+  #markDrawn(id: string, state: OnDemandState): void {
+    const drawn = this.#drawn.find((device) => device.id === id)?.state;
+    if (drawn != null) drawn.onDemand = state;
   }
 
   #touch(): void {

@@ -106,8 +106,6 @@ function log(message: string, error?: unknown): void {
   void Logger.instance.printLog(message, error === undefined ? undefined : { error });
 }
 
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /**
  * The logic of the devices tab as a whole: the first load of devices and invitations, the
  * Bluetooth LE scan while the account holds a direct-link device and the tab is shown, refreshes
@@ -127,6 +125,8 @@ export class DevicesPageBloc extends EventControllerMixin<DevicesPageEvent>()(
   #discovery: Subscription | null = null;
   #deviceList: Subscription | null = null;
   #push: Subscription | null = null;
+  // The pauses under way, each with the end that lets its caller go on; disposal ends them early.
+  readonly #pauses = new Map<ReturnType<typeof setTimeout>, () => void>();
   /** Set when the add-device flow was opened from this page. */
   onboardingStarted = false;
 
@@ -142,6 +142,11 @@ export class DevicesPageBloc extends EventControllerMixin<DevicesPageEvent>()(
       this.#push?.unsubscribe();
       this.#discovery = this.#deviceList = this.#push = null;
       this.#stopScan();
+      for (const [timer, end] of this.#pauses) {
+        clearTimeout(timer);
+        end();
+      }
+      this.#pauses.clear();
       void collaborators.connectionManager
         .disconnect()
         .catch((error: unknown) => log('Unable to disconnect', error));
@@ -283,7 +288,7 @@ export class DevicesPageBloc extends EventControllerMixin<DevicesPageEvent>()(
   async processAfterOnboarding(): Promise<void> {
     this.onboardingStarted = false;
     await this.#c.getDevicesAndShareInvitesUseCase.refreshDevicesAndInvites({ catchError: true });
-    await pause(POLL_RESTART_PAUSE_MS);
+    await this.#pause(POLL_RESTART_PAUSE_MS);
     if (!this.isDisposed)
       this.#c.onDemandUseCase.restart(this.#c.getDevicesAndShareInvitesUseCase.deviceList);
   }
@@ -303,9 +308,20 @@ export class DevicesPageBloc extends EventControllerMixin<DevicesPageEvent>()(
     } catch (error) {
       log('Unable to store the new on-demand setting', error);
     }
-    await pause(POLL_RESTART_PAUSE_MS);
+    await this.#pause(POLL_RESTART_PAUSE_MS);
     if (!this.isDisposed)
       this.#c.onDemandUseCase.restart(this.#c.getDevicesAndShareInvitesUseCase.deviceList);
+  }
+
+  #pause(ms: number): Promise<void> {
+    if (this.isDisposed) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(() => {
+        this.#pauses.delete(timer);
+        resolve();
+      }, ms);
+      this.#pauses.set(timer, resolve);
+    });
   }
 
   #controlScan(devices: readonly LocalDeviceModel[]): void {

@@ -7,6 +7,7 @@ import { SimActivationState } from '@/models/local/SimActivationState';
 import { CameraState } from '@/models/local/state/CameraState';
 import { LocalCameraStateModel } from '@/models/local/state/LocalCameraStateModel';
 import { LocalFeederStateModel } from '@/models/local/state/LocalFeederStateModel';
+import { type CameraPlanSummary, cameraPlanSummaryOf } from '@/models/subscription/CameraPlanSummary';
 import type { CellSubscriptionInfoModel } from '@/models/subscription/CellSubscriptionInfoModel';
 import { SubscriptionStatus } from '@/models/subscription/SubscriptionStatus';
 
@@ -111,12 +112,15 @@ export abstract class DeviceListItem {
     return this.isNewCamera && this.isRegistrationFinished && this.needToSubscribe;
   }
 
+  /** What the card shows of the device's plan state, when the plan list holds one for it. */
+  get plan(): CameraPlanSummary | undefined {
+    return this.subscription === undefined ? undefined : cameraPlanSummaryOf(this.subscription);
+  }
+
   /** The photo allowance of a plan that is not pay-per-picture is nearly used up. */
   get needToUpdatePlan(): boolean {
-    const subscription = this.subscription;
-    if (subscription === undefined) return false;
-    const current = subscription.current;
-    return subscription.transmission?.isLow === true && current !== undefined && !current.isPennyPerPicture();
+    const plan = this.plan;
+    return plan !== undefined && plan.isLow && plan.planKey !== undefined && !plan.isPennyPerPicture;
   }
 
   /** Whether the card shows the error mark. */
@@ -153,7 +157,7 @@ export abstract class DeviceListItem {
     const reached = this.isDiscoveredOrNonConnecting;
     if (reached && !this.isRegistrationFinished) return DeviceItemState.registrationNoFinished;
     if (reached && this.needToSubscribe) return DeviceItemState.subscribePlan;
-    if (this.subscription?.status === SubscriptionStatus.ExpiringActive) return DeviceItemState.renewPlan;
+    if (this.plan?.status === SubscriptionStatus.ExpiringActive) return DeviceItemState.renewPlan;
     if (this.needToUpdatePlan) return DeviceItemState.updatePlan;
     if (LINK_TYPES.has(this.type) && reached) return DeviceItemState.inRange;
     return this.device.state != null ? DeviceItemState.stateAvailable : DeviceItemState.other;

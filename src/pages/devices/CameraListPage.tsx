@@ -240,8 +240,7 @@ export function CameraListPage({
     if (route !== null) push(route, { device, first: false, second: false });
   };
   const renew = (entry: DeviceListItem) => {
-    const card = entry.subscription?.current?.card;
-    if (card === undefined) {
+    if (entry.plan?.hasCard !== true) {
       ViewUtils.showMessage(page.context, t('error_renew_subscription_no_card'), { aboveBottomBar: true });
       return;
     }

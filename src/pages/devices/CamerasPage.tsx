@@ -24,6 +24,7 @@ import { useDimensionSize } from '@/theme/DimensionSize';
 import { AppSettings } from '@/utilities/AppSettings';
 import { usePageBase } from '@/widgets/base/usePageBase';
 import { ButtonWidget } from '@/widgets/buttons/ButtonWidget';
+import { ConnectionWidget } from '@/widgets/connection/ConnectionWidget';
 import { useDialogHelper } from '@/widgets/dialogs/DialogHelperContext';
 import { ProgressDialogWidget } from '@/widgets/dialogs/ProgressDialogWidget';
 import { useService } from '@/widgets/graph/GraphContext';
@@ -251,22 +252,32 @@ export function CamerasPage({ args }: { args?: CamerasPageArgs | null }) {
       );
     }
     return (
-      <PlatformTabView
-        controller={tabs}
-        initialIndex={initialTab}
-        titles={titles}
-        swipeable={false}
-        pages={[
-          <CameraListPage
-            key={`list-${String(showByGroups)}`}
-            openScreen={openScreen}
-            openSettingsWithScroll={openSettingsWithScroll}
-            showByGroups={showByGroups}
-            push={(route, routeArgs) => void push(route, routeArgs)}
-          />,
-          <CameraMapPage key="map" openScreen={openScreen} />,
-        ]}
-      />
+      <>
+        <PlatformTabView
+          controller={tabs}
+          initialIndex={initialTab}
+          titles={titles}
+          swipeable={false}
+          pages={[
+            <CameraListPage
+              key={`list-${String(showByGroups)}`}
+              openScreen={openScreen}
+              openSettingsWithScroll={openSettingsWithScroll}
+              showByGroups={showByGroups}
+              push={(route, routeArgs) => void push(route, routeArgs)}
+            />,
+            <CameraMapPage key="map" openScreen={openScreen} />,
+          ]}
+        />
+        <ConnectionWidget
+          title={translate('connecting')}
+          lifecycleBloc={page.lifecycle}
+          flag
+          connect={(newPassword) => void bloc.connectDeviceAndOpenPage(newPassword)}
+          reset={() => bloc.startResetPassword()}
+          cancel={() => void bloc.cancelHandler()}
+        />
+      </>
     );
   };
 

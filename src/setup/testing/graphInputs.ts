@@ -8,7 +8,9 @@ import { NavigatorKey } from '@/navigation/NavigatorKey';
 import { AppLifecycleDouble } from '@/platform/app_lifecycle/double';
 import { BiometricsDouble } from '@/platform/biometrics/double';
 import { SimulatedCentral } from '@/platform/ble/simulated';
+import { ClockDouble } from '@/platform/clock/double';
 import { DeviceInfoDouble } from '@/platform/device_info/double';
+import { NodeResponseFileWriter } from '@/platform/file_download/node';
 import { NodeFileSystem } from '@/platform/file_system/node';
 import { NodeHttpTransport } from '@/platform/http/node';
 import { LocationDouble } from '@/platform/location/double';
@@ -52,11 +54,13 @@ export function testGraphPlatform(overrides: Partial<GraphPlatform> = {}): Graph
     biometrics: () => new BiometricsDouble(),
     resizeJpeg: async () => null,
     now: () => Date.now(),
+    responseFileWriter: new NodeResponseFileWriter(),
     maps: new MapsDouble(),
     clustering: superclusterIndex,
     systemSettings: new SystemSettingsDouble(),
     bleCentral: new SimulatedCentral(),
     simulatedRadio: true,
+    clock: new ClockDouble('America/Chicago'),
     ...overrides,
   };
 }

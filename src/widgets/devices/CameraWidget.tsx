@@ -25,7 +25,6 @@ import { CameraState } from '@/models/local/state/CameraState';
 import { LocalCameraStateModel } from '@/models/local/state/LocalCameraStateModel';
 import { OnDemandState } from '@/models/local/state/OnDemandState';
 import { SubscriptionStatus } from '@/models/subscription/SubscriptionStatus';
-import { SubscriptionUtils } from '@/models/subscription/SubscriptionUtils';
 import { type Argb, cssColor, withOpacity } from '@/theme/colors';
 import { useDimensionSize } from '@/theme/DimensionSize';
 import { ButtonWidget } from '@/widgets/buttons/ButtonWidget';
@@ -116,6 +115,25 @@ const CLOUD_SETTINGS_TYPES: ReadonlySet<DeviceType> = new Set([
   DeviceType.PELLOW,
 ]);
 
+/** The translation key of a plan's title; empty for an unknown key. */
+export function cellSubscriptionTitleKey(planKey: string | undefined): string {
+  switch (planKey) {
+    case 'Bronze':
+      return 'subscription_bronze';
+    case 'Silver':
+      return 'subscription_silver';
+    case 'Gold':
+      return 'subscription_gold';
+    case 'NewCopper':
+      return 'subscription_copper';
+    case 'Copper':
+    case 'Copper plan prolongation':
+      return 'subscription_penny_per_picture';
+    default:
+      return '';
+  }
+}
+
 /** Whether the settings button is enabled for the camera. */
 export function isSettingsEnabled(item: CameraListItem, updating: boolean): boolean {
   const reachable = item.isDiscoveredOrNonConnecting;
@@ -177,7 +195,7 @@ export function planAction(
   if (device.activationState === ActivationState.active && item.needToSubscribe) {
     return { key: 'cell_subscribe', onPressed: handlers.subscribe };
   }
-  if (item.subscription?.status === SubscriptionStatus.ExpiringActive) {
+  if (item.plan?.status === SubscriptionStatus.ExpiringActive) {
     return { key: 'cell_renew', onPressed: handlers.renew };
   }
   if (item.needToUpdatePlan) return { key: 'cell_upgrade', onPressed: handlers.upgrade };
@@ -547,8 +565,7 @@ export function CameraWidget({ item, hasFwUpdate, notifier, handlers, shortestSi
   const statusEnabled = type !== DeviceType.OTA && !updating && (reachable || item.isServerAvailable);
   const external = state?.externalBatteryLevel;
   const notice = isCellularLine(type) ? activationNotice(item) : null;
-  const transmission = item.subscription?.transmission;
-  const current = item.subscription?.current;
+  const plan = item.plan;
 
   return (
     <div className="device-card" data-testid="camera-card" data-device={device.id} data-type={type}>
@@ -608,21 +625,21 @@ export function CameraWidget({ item, hasFwUpdate, notifier, handlers, shortestSi
         </div>
       )}
       {owner &&
-        (item.subscription !== undefined &&
+        (plan !== undefined &&
         item.isServerAvailable &&
         !updating &&
         item.isRegistrationFinished &&
         device.useSubscriptions ? (
           <div className="device-card__plan" data-testid="plan-line">
             <span className="device-card__plan-title">
-              {SubscriptionUtils.getCellSubscriptionTitle(current?.key ?? '').toUpperCase()}
+              {t(cellSubscriptionTitleKey(plan.planKey)).toUpperCase()}
             </span>
             <span className="device-card__plan-space" />
             <IonIcon icon={imageOutline} style={{ color: '#fff', fontSize: 18 }} />
             <span style={{ width: gap }} />
-            <span className="device-card__plan-used">{transmission?.used ?? 0}</span>
-            {transmission?.leftLimit !== undefined && (
-              <span className="device-card__plan-total">{`/${transmission.used + transmission.leftLimit}`}</span>
+            <span className="device-card__plan-used">{plan.used}</span>
+            {plan.leftLimit !== undefined && (
+              <span className="device-card__plan-total">{`/${plan.used + plan.leftLimit}`}</span>
             )}
           </div>
         ) : item.isNewCameraWithoutCell ? (

@@ -2,6 +2,7 @@ import { adoptAreas, type CloudAreaFactories, type CloudAreaMembers } from './cl
 import { CloudProviderCore, type CloudProviderSettings } from './CloudProviderCore';
 import { AccountOperations } from './operations/AccountOperations';
 import { DeviceOperations } from './operations/DeviceOperations';
+import { FirmwareOperations } from './operations/FirmwareOperations';
 import { PlanOperations } from './operations/PlanOperations';
 import { MediaOperations } from './operations/MediaOperations';
 import { SharingOperations } from './operations/SharingOperations';
@@ -20,6 +21,7 @@ const areas = (settings: CloudProviderSettings) =>
     sharing: (caller) => new SharingOperations(caller),
     plans: (caller) => new PlanOperations(caller),
     media: (caller) => new MediaOperations(caller, settings.environment),
+    firmware: (caller) => new FirmwareOperations(caller, settings.environment),
   }) satisfies CloudAreaFactories;
 
 // The core with the members of the areas lent to it; the areas are disposed before the core.

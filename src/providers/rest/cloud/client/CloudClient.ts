@@ -4,6 +4,7 @@ import { AccountEndpoints } from './accountEndpoints';
 import { AuthEndpoints } from './authEndpoints';
 import { CloudHttp } from './CloudHttp';
 import { DeviceEndpoints } from './deviceEndpoints';
+import { FirmwareEndpoints } from './firmwareEndpoints';
 import { PlanEndpoints } from './planEndpoints';
 import { MediaEndpoints } from './mediaEndpoints';
 import { SharingEndpoints } from './sharingEndpoints';
@@ -27,6 +28,8 @@ export class CloudClient {
   readonly plans: PlanEndpoints;
   /** The file manager: gallery pages, images, favourites, HQ copies, boxes and tags. */
   readonly media: MediaEndpoints;
+  /** The firmware catalogue. */
+  readonly firmware: FirmwareEndpoints;
 
   /** Makes the client over `client`; JSON answers larger than `maxAnswerBytes` fail their call. */
   constructor(client: AxiosInstance, maxAnswerBytes: number) {
@@ -37,5 +40,6 @@ export class CloudClient {
     this.sharing = new SharingEndpoints(this.http);
     this.plans = new PlanEndpoints(this.http);
     this.media = new MediaEndpoints(this.http);
+    this.firmware = new FirmwareEndpoints(this.http);
   }
 }
