@@ -355,6 +355,8 @@ describe('feeder states', () => {
       isDiscovered: true,
       nextFeed: { hour: 18, minute: 30 },
     });
+    // The upload's sync time is the reading's own: the phone's copy wins the tie.
+    vi.spyOn(Date, 'now').mockReturnValue(1_900_000_000_000);
     await repo.setState(FEEDER_ID, nearby);
     // The cloud's status list stays readable after the upload, for the cameras too.
     Object.assign(cloudDevice('CAM1').status ?? {}, {

@@ -73,8 +73,9 @@ function removalOf(device: LocalDeviceModel): DeviceRowRemoval {
  * The phone's copy of the signed-in user's devices: records and camera states in the device
  * databases, each feeder's last state in memory (the feeder database has no place for one), link
  * secrets and device tokens in the secure store, and the current list, each record with its kept
- * state, on a replaying stream that is re-read after every write and follows the signed-in user. It has no lock of its own: `DevicesRepository` serialises its use. Disposing
- * closes the list stream and stops following the user; a re-read that ends later publishes nothing.
+ * state, on a replaying stream that is re-read after every write and follows the signed-in user.
+ * It has no lock of its own: `DevicesRepository` serialises its use. Disposing closes the list
+ * stream and stops following the user; a re-read that ends later publishes nothing.
  */
 export class LocalDevicesRepository extends Disposable {
   readonly #list = this.register(SafeStreamController.replaying<LocalDeviceModel[]>());
@@ -158,12 +159,14 @@ export class LocalDevicesRepository extends Disposable {
   async setStates(states: ReadonlyMap<string, LocalStateModel | null | undefined>): Promise<void> {
     try {
       const cameraStates: [string, LocalCameraStateModel][] = [];
-      const feederStates = this.#keptFeederStates(this.#currentUserId());
+      const feederStates: [string, LocalFeederStateModel][] = [];
       for (const [id, state] of states) {
         if (state instanceof LocalCameraStateModel) cameraStates.push([id, state]);
-        else if (state instanceof LocalFeederStateModel) feederStates.set(id, state.clone());
+        else if (state instanceof LocalFeederStateModel) feederStates.push([id, state.clone()]);
       }
       await this.#cameraDb.setStates(cameraStates);
+      const kept = this.#keptFeederStates(this.#currentUserId());
+      for (const [id, state] of feederStates) kept.set(id, state);
     } catch (error) {
       log('Unable to save states', error);
       throw error;
