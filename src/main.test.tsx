@@ -325,6 +325,9 @@ describe('start-up', { timeout: START_UP_TEST_MS }, () => {
     await waitFor(() => expect(wakeLock.calls).toContain('disable'), START_UP_WAIT);
     expect(wakeLock.calls.indexOf('enable')).toBeLessThan(wakeLock.calls.indexOf('disable'));
     expect(wakeLock.enabled).toBe(false);
+    // The devices tab opens its first-time tutorial above the home route.
+    await waitFor(() => expect(routeNames(rootNavigator)).toEqual(['/home', '/deviceListTutorial']));
+    await stackSettled(rootNavigator);
   });
 
   it("opens the licence terms from the sign-up form in the root's embedded browser", async () => {

@@ -13,6 +13,7 @@ import { LogsStorage } from '@/logger/LogsStorage';
 import { NavigatorKey } from '@/navigation/NavigatorKey';
 import { RootRouteObserver } from '@/navigation/RootRouteObserver';
 import { SecureController } from '@/navigation/SecureController';
+import { WebClock } from '@/platform/clock/web';
 import { createAnalyticsService } from '@/platform/analytics';
 import type { AnalyticsService } from '@/platform/analytics/types';
 import { createAppLifecycle } from '@/platform/app_lifecycle';
@@ -23,11 +24,13 @@ import { createDemoCentral, listenForSimulationCommands } from '@/platform/ble/d
 import type { BackButton, BrowserHistory } from '@/platform/back_button/types';
 import { WebDeviceInfo } from '@/platform/device_info/web';
 import { CapacitorFileSystem } from '@/platform/file_system/capacitor';
+import { BufferedResponseFileWriter } from '@/platform/file_download/web';
 import { createHttpTransport, createResponseCacheStore } from '@/platform/http';
 import { createLocationPlatform } from '@/platform/location';
 import { createMapsPlatform } from '@/platform/maps';
 import { SwitchableLocation } from '@/platform/location/simulated';
 import { createNativeChannel } from '@/platform/native_channel';
+import { downloadInBrowser } from '@/platform/native_channel/browserDownload';
 import { createOrientationControl } from '@/platform/orientation';
 import type { OrientationControl } from '@/platform/orientation/types';
 import { createPermissionsPlatform } from '@/platform/permissions';
@@ -36,6 +39,9 @@ import { createPrivacyScreen } from '@/platform/privacy_screen';
 import type { PrivacyScreen } from '@/platform/privacy_screen/types';
 import { createWebSecureStoreFactory } from '@/platform/secure_store/web';
 import { WebShareSheet } from '@/platform/share/web';
+import { OutboxAppReview, WebAppReview } from '@/platform/app_review/web';
+import { OutboxEmailComposer, WebShareEmailComposer } from '@/platform/email_composer/web';
+import { OutboxPhoneDialer, WebPhoneDialer } from '@/platform/phone_call/web';
 import { createSqlDatabaseFactory } from '@/platform/sqlite';
 import { createStorePage } from '@/platform/store_page';
 import { createSystemSettings } from '@/platform/system_settings';
@@ -240,20 +246,32 @@ export function createPlatform(): StartupPlatform {
   );
   return {
     fileSystem,
-    nativeChannel: createNativeChannel(),
+    nativeChannel: createNativeChannel({ saveToGallery: (paths) => downloadInBrowser(fileSystem, paths) }),
     secureStoreFactory: createWebSecureStoreFactory(),
     permissions: createPermissionsPlatform(),
     databases: { databases: createSqlDatabaseFactory(), fileSystem },
     httpTransport: createHttpTransport(),
     responseCacheStore: createResponseCacheStore(),
     storePage: createStorePage(AppConfig.STORE_PAGE_URL),
+    appReview:
+      AppConfig.OUTBOX_URL === ''
+        ? new WebAppReview(AppConfig.STORE_PAGE_URL)
+        : new OutboxAppReview(AppConfig.STORE_PAGE_URL, AppConfig.OUTBOX_URL),
     location,
     bleCentral,
     simulatedRadio,
+    clock: new WebClock(),
     shareSheet: new WebShareSheet(fileSystem),
+    emailComposer:
+      AppConfig.OUTBOX_URL === ''
+        ? new WebShareEmailComposer(fileSystem, typeof navigator.share === 'function' ? navigator : null)
+        : new OutboxEmailComposer(fileSystem, AppConfig.OUTBOX_URL),
+    phoneDialer:
+      AppConfig.OUTBOX_URL === '' ? new WebPhoneDialer() : new OutboxPhoneDialer(AppConfig.OUTBOX_URL),
     biometrics: createBiometrics,
     resizeJpeg: resizeInBackground,
     now: () => Date.now(),
+    responseFileWriter: new BufferedResponseFileWriter(fileSystem),
     maps: createMapsPlatform(import.meta.env.VITE_MAP_TILE_URL),
     clustering: superclusterIndex,
     systemSettings: createSystemSettings(),

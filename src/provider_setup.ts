@@ -11,7 +11,9 @@ import { galleryServices as gallery } from '@/setup/galleryServices';
 import type { EntryMaker, GraphInputs } from '@/setup/graphInputs';
 import { mapServices as maps } from '@/setup/mapServices';
 import { settingsServices as settings } from '@/setup/settingsServices';
+import { settingsTabServices as settingsTab } from '@/setup/settingsTabServices';
 import { shellServices as shell } from '@/setup/shellServices';
+import { transferServices as transfers } from '@/setup/transferServices';
 
 // The graph's lists, gathered from the features' own modules in the graph's order. A feature adds
 // an entry in its module and one line here, at the entry's place: each create step looks up only
@@ -50,6 +52,7 @@ const PLATFORM_VALUES: readonly EntryMaker[] = [
   shell.appLifecycle,
   shell.httpTransport,
   shell.wallClock,
+  settings.clock,
   account.notificationPermissionOnce,
   maps.mapEnvironment,
 ];
@@ -66,6 +69,7 @@ const DEPENDENT: readonly EntryMaker[] = [
   devices.localDeviceUseCase,
   devices.devicesRepository,
   settings.deviceSettingsRepository,
+  settings.settingsLink,
   ble.bleDeviceProvider,
   ble.feederBleProvider,
   ble.cameraBleProvider,
@@ -78,12 +82,24 @@ const DEPENDENT: readonly EntryMaker[] = [
   foundation.locationUseCases,
   gallery.tagsDb,
   gallery.galleryProvider,
+  transfers.sdCardAccess,
+  transfers.mediaDownloadManager,
+  transfers.mediaUploadManager,
+  transfers.sdMediaDownloadManager,
+  transfers.sdMediaUploadManager,
+  transfers.shareFilesDownloadManager,
+  transfers.mediaTransferFactory,
+  transfers.cropViewRegistry,
+  transfers.cropAvatarFactory,
   camera.cameraProvider,
   account.clearDataHelper,
   account.changeEnvironmentManager,
   account.cloudAuthBloc,
   account.appMarketHelper,
   account.signOutManager,
+  settingsTab.notificationsHelper,
+  settingsTab.reportHelper,
+  settingsTab.supportHelper,
 ];
 
 const made = (list: readonly EntryMaker[], inputs: GraphInputs): GraphEntry[] =>

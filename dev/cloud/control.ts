@@ -1,6 +1,6 @@
 import { errorBody, type Reply } from './http';
 import { matchesFilter, type RequestFilter } from './recorder';
-import type { ActiveEvents } from './deviceState';
+import { ACCOUNT_SUBJECT, type ActiveEvents } from './deviceState';
 import { mediaOf } from './mediaState';
 import type { Account, CloudState, FeedbackEntry, LockReason, PushChannel, SentMail } from './state';
 
@@ -50,6 +50,14 @@ export interface DropOptions extends RequestFilter {
   readonly times?: number;
 }
 
+/** How the next media file answers are served. */
+export interface MediaServing {
+  /** Sent without a Content-Length header (chunked), so the client cannot know the total. */
+  readonly withoutLength?: boolean;
+  /** The connection is cut after this many bytes of the file. */
+  readonly cutAfterBytes?: number;
+}
+
 /** What the server does with a request before (or instead of) routing it. */
 export type Fault = { readonly kind: 'fail'; readonly reply: Reply } | { readonly kind: 'drop' };
 
@@ -87,6 +95,7 @@ function failReply(options: FailOptions): Reply {
 export class CloudControl {
   private readonly delays: Rule<number>[] = [];
   private readonly faults: Rule<Fault>[] = [];
+  private readonly mediaServing: Rule<MediaServing>[] = [];
 
   /** Steers the given state. */
   constructor(private readonly state: CloudState) {}
@@ -108,6 +117,22 @@ export class CloudControl {
   /** Cuts the connection of the next matching call(s) without an answer. */
   dropNext(options: DropOptions = {}): void {
     this.faults.push({ filter: filterOf(options), value: { kind: 'drop' }, remaining: options.times ?? 1 });
+  }
+
+  /** Serves the next `times` media files without their length, so downloads cannot show a percent. */
+  serveMediaWithoutLength(times = 1): void {
+    this.mediaServing.push({ filter: {}, value: { withoutLength: true }, remaining: times });
+  }
+
+  /** Cuts the next `times` media file answers after `bytes` bytes of the file. */
+  cutMediaAfter(bytes: number, times = 1): void {
+    if (!Number.isSafeInteger(bytes) || bytes < 0) throw new Error('"bytes" must be a whole number');
+    this.mediaServing.push({ filter: {}, value: { cutAfterBytes: bytes }, remaining: times });
+  }
+
+  /** How to serve this media file answer, used up by it; plain when nothing is scripted. */
+  takeMediaServing(path: string): MediaServing {
+    return take(this.mediaServing, 'GET', path) ?? {};
   }
 
   /** Makes the access tokens of the account with this address (of every account without one) expired now. */
@@ -135,6 +160,22 @@ export class CloudControl {
   /** Raises exactly these status-change events for the account (per device id, or "all"). */
   setActiveEvents(email: string, events: readonly ActiveEvents[]): void {
     this.state.devices.setActiveEvents(this.account(email).id, [...events]);
+  }
+
+  /** Adds a confirmed copy of the account `from` under `email`, so a test works on its own account. */
+  copyAccount(from: string, email: string): Account {
+    return this.state.copyAccount(this.account(from), email);
+  }
+
+  /** Adds "FeedbackRequired" to the account-wide status-change events of the account. */
+  requireFeedback(email: string): void {
+    const account = this.account(email);
+    const current = this.state.devices.takeActiveEvents(account.id, false);
+    const all = current.find((entry) => entry.physicalDeviceIdentifier === ACCOUNT_SUBJECT);
+    if (all === undefined)
+      current.push({ physicalDeviceIdentifier: ACCOUNT_SUBJECT, events: ['FeedbackRequired'] });
+    else if (!all.events.includes('FeedbackRequired')) all.events.push('FeedbackRequired');
+    this.state.devices.setActiveEvents(account.id, current);
   }
 
   /**
@@ -190,6 +231,7 @@ export class CloudControl {
   reset(): void {
     this.delays.length = 0;
     this.faults.length = 0;
+    this.mediaServing.length = 0;
   }
 
   /** The pause to make before answering this call, used up by the call; 0 for none. */

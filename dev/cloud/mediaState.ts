@@ -303,6 +303,9 @@ export class MediaState {
   /** The public base address of the media files (the stand-in's own, or the app's origin in the demo). */
   publicBase = '';
   private readonly accounts = new Map<number, AccountMedia>();
+  // Files the app uploaded (photos, avatars), served beside the demo's media under their names.
+  private readonly uploads = new Map<string, Buffer>();
+  private nextUpload = 1;
 
   constructor(private readonly state: CloudState) {}
 
@@ -325,6 +328,24 @@ export class MediaState {
     const device = this.state.devices.devicesOf(accountId).find((entry) => !entry.isFeeder);
     if (device === undefined) throw new Error(`Account ${accountId} has no camera`);
     media.images.push(...generatedImages(device, count, Date.now(), media.images.length + 1));
+  }
+
+  /** Keeps an uploaded file and answers the name it is served under. */
+  storeUpload(bytes: Buffer): string {
+    const name = `upload_${this.nextUpload}.jpg`;
+    this.nextUpload += 1;
+    this.uploads.set(name, Buffer.from(bytes));
+    return name;
+  }
+
+  /** The bytes of an uploaded file, by its served name. */
+  uploaded(name: string): Buffer | undefined {
+    return this.uploads.get(name);
+  }
+
+  /** A new image guid for an uploaded photo. */
+  newGuid(): string {
+    return `0ab10ad0-0000-4000-8000-${pad(this.nextUpload, 12)}`;
   }
 
   /** The address of a media file. */

@@ -4,6 +4,7 @@ import { helpRoutes } from './helpRoutes';
 import { homeRoutes } from './homeRoutes';
 import { type RootRouteEntry, RootRouteTable } from './RootRouteTable';
 import { signInRoutes } from './signInRoutes';
+import { tutorialRoutes } from './tutorialRoutes';
 
 /**
  * The root routes whose pages are part of the app, gathered from the features' route modules in
@@ -19,6 +20,7 @@ export const ROOT_ROUTE_ENTRIES: Readonly<Record<string, RootRouteEntry>> = {
   ...accountRoutes,
   ...helpRoutes,
   ...devicesRoutes,
+  ...tutorialRoutes,
 };
 
 /** The root route table. */

@@ -2,18 +2,24 @@ import type { Route } from '../http';
 import { accountRoutes } from './account';
 import { appVersionRoutes } from './appVersion';
 import { authRoutes } from './auth';
+import { avatarRoutes } from './avatars';
+import { cardRoutes } from './cards';
+import { avatarUploadRoutes } from './avatar';
 import { deviceRoutes } from './devices';
 import { feedbackRoutes } from './feedback';
+import { firmwareRoutes } from './firmware';
 import { helpRoutes } from './help';
 import { mediaRoutes } from './media';
 import { pushRoutes } from './push';
 import { sharingRoutes } from './sharing';
 import { subscriptionRoutes } from './subscriptions';
+import { uploadRoutes } from './uploads';
 
 /** Every endpoint group of the stand-in; a new group is one more file in this folder and one more entry here. */
 export const allRoutes: readonly Route[] = [
   ...authRoutes,
   ...accountRoutes,
+  ...cardRoutes,
   ...pushRoutes,
   ...feedbackRoutes,
   ...appVersionRoutes,
@@ -21,5 +27,9 @@ export const allRoutes: readonly Route[] = [
   ...sharingRoutes,
   ...subscriptionRoutes,
   ...mediaRoutes,
+  ...avatarRoutes,
   ...helpRoutes,
+  ...firmwareRoutes,
+  ...uploadRoutes,
+  ...avatarUploadRoutes,
 ];

@@ -33,6 +33,21 @@ describe('WebNativeChannel', () => {
     await expect(new WebNativeChannel({ events: null }).invoke(method)).rejects.toBeInstanceOf(error);
   });
 
+  it('saves to the gallery through the given saver, answering true', async () => {
+    const saved: string[][] = [];
+    const channel = new WebNativeChannel({
+      events: null,
+      saveToGallery: async (paths) => void saved.push(paths),
+    });
+    await expect(channel.invoke('Method.SAVE_TO_GALLERY', { path: ['/tmp/share/a.jpg'] })).resolves.toBe(
+      true,
+    );
+    expect(saved).toEqual([['/tmp/share/a.jpg']]);
+    await expect(channel.invoke('Method.SAVE_TO_GALLERY', { path: 'a.jpg' })).rejects.toBeInstanceOf(
+      PlatformException,
+    );
+  });
+
   it('shares text and subject through the share sheet, or reports it unavailable', async () => {
     const share = vi.fn(async () => {});
     const args = { path: ['/a.jpg'], text: 'Look', subject: 'Photo' };

@@ -33,6 +33,8 @@ export interface WebNativeChannelOptions {
   galleryRoot?: string;
   /** Former root folder of the phone-local gallery. */
   formerGalleryRoot?: string;
+  /** Saves files "to the phone's gallery": the browser's download in the app; unavailable when absent. */
+  saveToGallery?: (paths: string[]) => Promise<void>;
 }
 
 // SD card permission answers: 0 grant, 1 grant_not_root, 2 denied.
@@ -70,6 +72,7 @@ export class WebNativeChannel implements NativeChannel {
   private readonly share: ((data: WebShareData) => Promise<void>) | null;
   private readonly galleryRoot: string;
   private readonly formerGalleryRoot: string;
+  private readonly saveToGallery: ((paths: string[]) => Promise<void>) | undefined;
 
   /** Starts listening for played calls on the options' event target. */
   constructor(options: WebNativeChannelOptions = {}) {
@@ -78,6 +81,7 @@ export class WebNativeChannel implements NativeChannel {
     this.share = options.share === undefined ? defaultShare() : options.share;
     this.galleryRoot = options.galleryRoot ?? '/gallery';
     this.formerGalleryRoot = options.formerGalleryRoot ?? '/gallery_old';
+    this.saveToGallery = options.saveToGallery;
     const events = options.events === undefined ? defaultEvents() : options.events;
     events?.addEventListener(NATIVE_CALL_EVENT, (event) => {
       const detail: unknown = (event as CustomEvent).detail;
@@ -120,6 +124,7 @@ export class WebNativeChannel implements NativeChannel {
       case 'Method.SHARE_BY_URI':
         return this.shareByUri(method, args);
       case 'Method.SAVE_TO_GALLERY':
+        return this.save(method, args);
       case 'Method.DELETE_FROM_SD_CARD':
       case 'Method.COPY_FROM_SD_CARD':
         throw notAvailable(method);
@@ -154,6 +159,18 @@ export class WebNativeChannel implements NativeChannel {
         // The host does not act on failed replies to its own calls.
       }
     }, 0);
+    return true;
+  }
+
+  private async save(method: string, args: ChannelValue | undefined): Promise<boolean> {
+    if (this.saveToGallery === undefined) throw notAvailable(method);
+    const map =
+      args !== null && typeof args === 'object' && !Array.isArray(args) && !(args instanceof Uint8Array);
+    const list = map ? args.path : undefined;
+    if (!Array.isArray(list) || !list.every((path): path is string => typeof path === 'string')) {
+      throw new PlatformException('bad_arguments', `${method} takes "path", a list of paths`);
+    }
+    await this.saveToGallery(list);
     return true;
   }
 

@@ -1,8 +1,9 @@
-import axios, { type AxiosInstance, isCancel } from 'axios';
+import axios, { type AxiosInstance } from 'axios';
 
 import { Logger } from '@/logger/Logger';
 import type { FileSystem } from '@/platform/file_system/types';
-import { CancelException } from '@/utilities/cancel/CancelException';
+import { BufferedResponseFileWriter } from '@/platform/file_download/web';
+import { downloadToFile } from '@/providers/transfer/downloadToFile';
 
 import { localCameraUrl } from './localAddress';
 
@@ -22,12 +23,14 @@ export interface CameraLogTimeouts {
 /**
  * Downloads a camera's log archive from its local HTTP server into a file. Only local network
  * addresses are contacted, and redirects are not followed, so the request cannot be sent off the
- * camera's network. A failed download leaves no file behind.
+ * camera's network. A failed download leaves no file behind: the body is written under a
+ * temporary name and renamed once complete (the download core shared with the other transfers).
  */
 export class CameraLogProvider {
   private readonly http: AxiosInstance;
   private readonly idleMs: number;
   private readonly totalMs: number;
+  private readonly writer: BufferedResponseFileWriter;
 
   /** Writes into `fs`; `timeouts` overrides the time limits. */
   constructor(
@@ -36,7 +39,8 @@ export class CameraLogProvider {
   ) {
     this.idleMs = timeouts.idleMs ?? CAMERA_LOG_IDLE_TIMEOUT_MS;
     this.totalMs = timeouts.totalMs ?? CAMERA_LOG_TOTAL_TIMEOUT_MS;
-    this.http = axios.create({ responseType: 'arraybuffer', maxRedirects: 0 });
+    this.http = axios.create({ maxRedirects: 0 });
+    this.writer = new BufferedResponseFileWriter(fs);
   }
 
   /**
@@ -46,42 +50,15 @@ export class CameraLogProvider {
    */
   async download(url: string, targetPath: string, signal?: AbortSignal): Promise<void> {
     const source = localCameraUrl(url);
-    const abort = new AbortController();
-    const cancel = (): void => abort.abort(new CancelException());
-    if (signal?.aborted) throw new CancelException();
-    signal?.addEventListener('abort', cancel);
-    const giveUp = (ms: number, what: string) => () =>
-      abort.abort(new Error(`No ${what} from the camera within ${ms} ms`));
-    const total = setTimeout(giveUp(this.totalMs, 'complete log'), this.totalMs);
-    let idle = setTimeout(giveUp(this.idleMs, 'data'), this.idleMs);
-    let writing = false;
-    try {
-      const answer = await this.http.get<ArrayBuffer>(source.href, {
-        signal: abort.signal,
-        onDownloadProgress: () => {
-          clearTimeout(idle);
-          idle = setTimeout(giveUp(this.idleMs, 'data'), this.idleMs);
-        },
-      });
-      clearTimeout(idle);
-      await this.fs.mkdir(this.folderOf(targetPath), { recursive: true });
-      writing = true;
-      await this.fs.writeFile(targetPath, new Uint8Array(answer.data));
-      void Logger.instance.printLog(`Download completed for ${source.href}`);
-    } catch (error) {
-      if (writing) await this.fs.delete(targetPath).catch(() => undefined);
-      if (abort.signal.aborted) throw abort.signal.reason;
-      if (isCancel(error)) throw new CancelException();
-      throw error;
-    } finally {
-      clearTimeout(total);
-      clearTimeout(idle);
-      signal?.removeEventListener('abort', cancel);
-    }
-  }
-
-  private folderOf(path: string): string {
-    const end = path.lastIndexOf(this.fs.separator);
-    return end > 0 ? path.slice(0, end) : path;
+    await downloadToFile({
+      http: this.http,
+      writer: this.writer,
+      fs: this.fs,
+      url: source.href,
+      path: targetPath,
+      timeouts: { connectMs: this.idleMs, idleMs: this.idleMs, totalMs: this.totalMs },
+      signal,
+    });
+    void Logger.instance.printLog(`Download completed for ${source.href}`);
   }
 }

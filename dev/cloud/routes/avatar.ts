@@ -1,0 +1,32 @@
+import { CloudHttpError, bearer, okEmpty, type Route } from '../http';
+import { mediaOf } from '../mediaState';
+import { isJpeg, readMultipart } from '../multipart';
+import { INVALID_VALUE } from '../validate';
+
+/** The avatar upload of the account settings and of the hit list's targets. */
+export const avatarUploadRoutes: readonly Route[] = [
+  bearer(
+    'PATCH',
+    '/api/v1/user-management/avatar',
+    async ({ req, state, account }) => {
+      const form = await readMultipart(req, {
+        requiredFiles: ['AvatarFile'],
+        optionalFields: ['avatarOriginalImageGuid'],
+      });
+      const file = form.files.get('AvatarFile');
+      if (file === undefined || !isJpeg(file.bytes) || file.contentType !== 'image/jpeg') {
+        throw new CloudHttpError(400, INVALID_VALUE, '"AvatarFile" must be a JPEG file sent as image/jpeg');
+      }
+      const media = mediaOf(state);
+      const original = form.fields.get('avatarOriginalImageGuid');
+      if (original !== undefined && media.of(account.id).find(original) === undefined) {
+        throw new CloudHttpError(400, INVALID_VALUE, `No image ${original}`);
+      }
+      const url = media.url(media.storeUpload(file.bytes));
+      account.avatarUrl = url;
+      account.avatarThumbnailUrl = url;
+      return okEmpty();
+    },
+    'raw',
+  ),
+];

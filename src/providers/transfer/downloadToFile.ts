@@ -1,0 +1,104 @@
+import { type AxiosInstance, type AxiosProgressEvent, isCancel } from 'axios';
+
+import type { FileSystem } from '@/platform/file_system/types';
+import type { ResponseFileWriter } from '@/platform/file_download/types';
+import { CancelException } from '@/utilities/cancel/CancelException';
+
+/** A total the server did not announce. */
+export const UNKNOWN_TOTAL = -1;
+
+/** The suffix of a file that is still being written. */
+export const PARTIAL_SUFFIX = '.part';
+
+/** Time limits of one download. */
+export interface DownloadTimeouts {
+  /** Milliseconds until the answer's headers arrive. */
+  readonly connectMs: number;
+  /** Milliseconds without data, before the first byte or between two. */
+  readonly idleMs: number;
+  /** Milliseconds the whole download may take; none when absent. */
+  readonly totalMs?: number;
+}
+
+/** One download to a file. */
+export interface DownloadToFileRequest {
+  /** The client that sends the request (its transport, headers and interceptors). */
+  readonly http: AxiosInstance;
+  /** Writes the answer into the file. */
+  readonly writer: ResponseFileWriter;
+  /** The file system of the target path. */
+  readonly fs: FileSystem;
+  /** What to fetch. */
+  readonly url: string;
+  /** Where the complete file ends up; its folder is made when missing. */
+  readonly path: string;
+  /** The time limits. */
+  readonly timeouts: DownloadTimeouts;
+  /** Stops the download; it then fails with `CancelException`. */
+  readonly signal?: AbortSignal;
+  /** Called as bytes arrive, with the total or {@link UNKNOWN_TOTAL}. */
+  readonly onProgress?: (received: number, total: number) => void;
+}
+
+function folderOf(fs: FileSystem, path: string): string {
+  const end = path.lastIndexOf(fs.separator);
+  return end > 0 ? path.slice(0, end) : path;
+}
+
+class DownloadTimeout extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DownloadTimeout';
+  }
+}
+
+/**
+ * Downloads `url` into `path`. The body is written under a temporary name beside the target and
+ * renamed only once it is complete, so a cut, failed or cancelled download never leaves a file at
+ * `path` (nor a partial one anywhere). Fails with `CancelException` when `signal` aborts, with a
+ * time-out error when a limit passes, and with the transport, HTTP or file error otherwise.
+ */
+export async function downloadToFile(request: DownloadToFileRequest): Promise<void> {
+  const { fs, timeouts, signal } = request;
+  if (signal?.aborted) throw new CancelException();
+  const abort = new AbortController();
+  const cancel = (): void => abort.abort(new CancelException());
+  signal?.addEventListener('abort', cancel);
+  const giveUp = (message: string) => () => abort.abort(new DownloadTimeout(message));
+  const total =
+    timeouts.totalMs === undefined
+      ? undefined
+      : setTimeout(giveUp(`No complete answer within ${timeouts.totalMs} ms`), timeouts.totalMs);
+  let idle = setTimeout(giveUp(`No answer within ${timeouts.connectMs} ms`), timeouts.connectMs);
+  const restartIdle = (): void => {
+    clearTimeout(idle);
+    idle = setTimeout(giveUp(`No data within ${timeouts.idleMs} ms`), timeouts.idleMs);
+  };
+  // A name of its own per download, so two downloads to one path never write into each other.
+  const partial = `${request.path}.${Math.random().toString(36).slice(2, 10)}${PARTIAL_SUFFIX}`;
+  let started = false;
+  try {
+    await fs.mkdir(folderOf(fs, request.path), { recursive: true });
+    const answer = await request.http.get<unknown>(request.url, {
+      signal: abort.signal,
+      responseType: request.writer.bodyType,
+      onDownloadProgress: (event: AxiosProgressEvent) => {
+        restartIdle();
+        request.onProgress?.(event.loaded, event.total ?? UNKNOWN_TOTAL);
+      },
+    });
+    restartIdle();
+    started = true;
+    await request.writer.write(answer.data, partial, abort.signal);
+    await fs.rename(partial, request.path);
+  } catch (error) {
+    if (started) await fs.delete(partial).catch(() => undefined);
+    if (abort.signal.aborted) throw abort.signal.reason;
+    if (isCancel(error)) throw new CancelException();
+    throw error;
+  } finally {
+    clearTimeout(idle);
+    if (total !== undefined) clearTimeout(total);
+    signal?.removeEventListener('abort', cancel);
+  }
+}
