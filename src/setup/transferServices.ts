@@ -25,23 +25,31 @@ export const SdCardAccessKey = serviceKey<SdCardAccess>('SdCardAccess');
 
 /** Makes the media queues that a route owns itself: the camera gallery's download queue. */
 export class MediaTransferFactory {
+  readonly #make: () => MediaDownloadManager;
+
   /** Makes queues with `make`. */
-  constructor(private readonly make: () => MediaDownloadManager) {}
+  constructor(make: () => MediaDownloadManager) {
+    this.#make = make;
+  }
 
   /** A new download queue of its own; the caller disposes it. */
   newMediaDownloadManager(): MediaDownloadManager {
-    return this.make();
+    return this.#make();
   }
 }
 
 /** Makes the avatar crop-and-upload logic that an avatar's owner holds (and disposes). */
 export class CropAvatarFactory {
+  readonly #make: () => BaseCropAvatarBloc;
+
   /** Makes it with `make`. */
-  constructor(private readonly make: () => BaseCropAvatarBloc) {}
+  constructor(make: () => BaseCropAvatarBloc) {
+    this.#make = make;
+  }
 
   /** A new crop-and-upload component; the caller disposes it. */
   newCropAvatarBloc(): BaseCropAvatarBloc {
-    return this.make();
+    return this.#make();
   }
 }
 
