@@ -87,6 +87,7 @@ const DEPENDENT: readonly EntryMaker[] = [
   transfers.shareFilesDownloadManager,
   transfers.mediaTransferFactory,
   transfers.cropViewRegistry,
+  transfers.avatarImageReader,
   transfers.cropAvatarFactory,
   camera.cameraProvider,
   account.clearDataHelper,

@@ -1,4 +1,5 @@
 import { AppConfig } from '@/app_config';
+import { AvatarImageReader } from '@/blocs/crop/AvatarImageReader';
 import { BaseCropAvatarBloc } from '@/blocs/crop/BaseCropAvatarBloc';
 import { CropViewRegistry } from '@/blocs/crop/CropViewRegistry';
 import { serviceKey } from '@/base/graph/lookup';
@@ -161,6 +162,9 @@ export const transferServices = {
     ),
   /** Where crop pages mount their crop views. */
   cropViewRegistry: () => lazyService(CropViewRegistry, () => new CropViewRegistry()),
+  /** Reads picked images for the crop views. */
+  avatarImageReader: ({ platform }) =>
+    lazyService(AvatarImageReader, () => new AvatarImageReader(platform.fileSystem)),
   /** Makes the avatar crop-and-upload logic. */
   cropAvatarFactory: (inputs) =>
     lazyService(
