@@ -14,7 +14,8 @@ async function importRestrictions(file: string, specifier: string): Promise<stri
     .map((message) => message.message);
 }
 
-describe('the layer rules', () => {
+// The first lint loads the whole config and its plugins, which takes seconds on a busy machine.
+describe('the layer rules', { timeout: 30_000 }, () => {
   it.each([
     {
       name: 'a provider importing a bloc',

@@ -11,6 +11,7 @@ import { galleryServices as gallery } from '@/setup/galleryServices';
 import type { EntryMaker, GraphInputs } from '@/setup/graphInputs';
 import { mapServices as maps } from '@/setup/mapServices';
 import { settingsServices as settings } from '@/setup/settingsServices';
+import { settingsTabServices as settingsTab } from '@/setup/settingsTabServices';
 import { shellServices as shell } from '@/setup/shellServices';
 import { transferServices as transfers } from '@/setup/transferServices';
 
@@ -51,6 +52,7 @@ const PLATFORM_VALUES: readonly EntryMaker[] = [
   shell.appLifecycle,
   shell.httpTransport,
   shell.wallClock,
+  settings.clock,
   account.notificationPermissionOnce,
   maps.mapEnvironment,
 ];
@@ -67,6 +69,7 @@ const DEPENDENT: readonly EntryMaker[] = [
   devices.localDeviceUseCase,
   devices.devicesRepository,
   settings.deviceSettingsRepository,
+  settings.settingsLink,
   ble.bleDeviceProvider,
   ble.feederBleProvider,
   ble.cameraBleProvider,
@@ -95,6 +98,9 @@ const DEPENDENT: readonly EntryMaker[] = [
   account.cloudAuthBloc,
   account.appMarketHelper,
   account.signOutManager,
+  settingsTab.notificationsHelper,
+  settingsTab.reportHelper,
+  settingsTab.supportHelper,
 ];
 
 const made = (list: readonly EntryMaker[], inputs: GraphInputs): GraphEntry[] =>

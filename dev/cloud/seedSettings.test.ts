@@ -16,8 +16,22 @@ describe('demo settings histories', () => {
     expect(reply.entryInForce()?.timestamp).toBe(1735600000000);
   });
 
-  it('seeds a feeder without settings', () => {
-    const feeder = devices.find((d) => d.category === 'Feeder');
-    expect(feeder?.settings ?? []).toEqual([]);
+  it('seeds one feeder with feed times, sync times and barrel, and one whose settings hold no "timeslots"', () => {
+    const keys = (id: string) =>
+      settingsOf(id)
+        ?.at(-1)
+        ?.values.map((value) => value.key);
+    expect(keys('FDR_DEMO0010')).toEqual(['wakeupSchedule', 'lowFoodThreshold', 'barrelHeight', 'timeslots']);
+    expect(keys('FDR_DEMO0011')).not.toContain('timeslots');
+  });
+
+  it("offers one family a release newer than its camera's and one the same as its camera's", () => {
+    const seed = loadDefaultSeed();
+    const release = (word: string) =>
+      seed.firmware?.find((entry) => entry.firmwareDeviceType === word)?.version;
+    const status = (id: string) =>
+      devices.find((d) => d.physicalDeviceIdentifier === id)?.status?.firmwareVersion;
+    expect([release('PellowRZ'), status('310_DEMO0001')]).toEqual(['1.5.0', '1.4.2']);
+    expect(release('ZEM360ID414')).toBe(status('414_DEMO0002'));
   });
 });

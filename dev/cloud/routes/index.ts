@@ -2,9 +2,12 @@ import type { Route } from '../http';
 import { accountRoutes } from './account';
 import { appVersionRoutes } from './appVersion';
 import { authRoutes } from './auth';
+import { avatarRoutes } from './avatars';
+import { cardRoutes } from './cards';
 import { avatarUploadRoutes } from './avatar';
 import { deviceRoutes } from './devices';
 import { feedbackRoutes } from './feedback';
+import { firmwareRoutes } from './firmware';
 import { helpRoutes } from './help';
 import { mediaRoutes } from './media';
 import { pushRoutes } from './push';
@@ -16,6 +19,7 @@ import { uploadRoutes } from './uploads';
 export const allRoutes: readonly Route[] = [
   ...authRoutes,
   ...accountRoutes,
+  ...cardRoutes,
   ...pushRoutes,
   ...feedbackRoutes,
   ...appVersionRoutes,
@@ -23,7 +27,9 @@ export const allRoutes: readonly Route[] = [
   ...sharingRoutes,
   ...subscriptionRoutes,
   ...mediaRoutes,
+  ...avatarRoutes,
   ...helpRoutes,
+  ...firmwareRoutes,
   ...uploadRoutes,
   ...avatarUploadRoutes,
 ];

@@ -91,41 +91,46 @@ afterEach(async () => {
 });
 
 describe('uploading phone photos', () => {
-  it('sends a 4000 × 3000 photo within 1024 × 768 with its metadata, and yields the cloud id', async () => {
-    const queue = track(new MediaUploadManager(deps()));
-    const item = photo(
-      'IMG_0042.JPG',
-      {
+  // Decoding and scaling a 12-megapixel photo takes seconds of real work.
+  it(
+    'sends a 4000 × 3000 photo within 1024 × 768 with its metadata, and yields the cloud id',
+    { timeout: 30_000 },
+    async () => {
+      const queue = track(new MediaUploadManager(deps()));
+      const item = photo(
+        'IMG_0042.JPG',
+        {
+          description: 'Ridge buck',
+          temperature: 48,
+          tags: [ImageTagModel.named('Buck'), ImageTagModel.named('Big Buck')],
+          dateTime: CustomDateTime.fromIso8601('2024-10-01T06:30:00.000-05:00'),
+        },
+        true,
+      );
+      const [guid] = await queue.loadItems([item]);
+      const [stored] = storedImages();
+      expect(guid).toBe(stored.guid);
+      expect(stored).toMatchObject({
+        fullFilename: 'IMG_0042.JPG',
         description: 'Ridge buck',
         temperature: 48,
-        tags: [ImageTagModel.named('Buck'), ImageTagModel.named('Big Buck')],
-        dateTime: CustomDateTime.fromIso8601('2024-10-01T06:30:00.000-05:00'),
-      },
-      true,
-    );
-    const [guid] = await queue.loadItems([item]);
-    const [stored] = storedImages();
-    expect(guid).toBe(stored.guid);
-    expect(stored).toMatchObject({
-      fullFilename: 'IMG_0042.JPG',
-      description: 'Ridge buck',
-      temperature: 48,
-    });
-    const bytes = mediaOf(kit.cloud.state).uploaded(stored.image);
-    const sent = join(kit.gallery.root, '..', 'sent.jpg');
-    writeFileSync(sent, bytes ?? new Uint8Array());
-    const size = identify(sent);
-    expect(size.width).toBeLessThanOrEqual(1024);
-    expect(size.height).toBeLessThanOrEqual(768);
-    expect(identify(item.itemPath).width).toBe(4000);
-    const metadata = /name="Metadata"\r\n\r\n(.*?)\r\n--/s.exec(uploads()[0].rawBody)?.[1];
-    expect(JSON.parse(metadata ?? 'null')).toEqual(golden);
-    expect(uploads()[0].headers.authorization).toBe(`Bearer ${kit.cloudKit.provider.token}`);
-    await flushStreams();
-    expect(items.map((i) => i.path)).toEqual([guid]);
-    // The downscaled copy is gone once it was sent.
-    expect(readdirSync(join(kit.gallery.root, '..', 'tmp'))).toEqual([]);
-  });
+      });
+      const bytes = mediaOf(kit.cloud.state).uploaded(stored.image);
+      const sent = join(kit.gallery.root, '..', 'sent.jpg');
+      writeFileSync(sent, bytes ?? new Uint8Array());
+      const size = identify(sent);
+      expect(size.width).toBeLessThanOrEqual(1024);
+      expect(size.height).toBeLessThanOrEqual(768);
+      expect(identify(item.itemPath).width).toBe(4000);
+      const metadata = /name="Metadata"\r\n\r\n(.*?)\r\n--/s.exec(uploads()[0].rawBody)?.[1];
+      expect(JSON.parse(metadata ?? 'null')).toEqual(golden);
+      expect(uploads()[0].headers.authorization).toBe(`Bearer ${kit.cloudKit.provider.token}`);
+      await flushStreams();
+      expect(items.map((i) => i.path)).toEqual([guid]);
+      // The downscaled copy is gone once it was sent.
+      expect(readdirSync(join(kit.gallery.root, '..', 'tmp'))).toEqual([]);
+    },
+  );
 
   it('sends empty tags and a null capture time for a photo without them', async () => {
     const queue = track(new MediaUploadManager(deps()));

@@ -81,3 +81,20 @@ export function deviceFWTypeToString(type: DeviceFWType | undefined | null): str
 export function deviceFWTypeFromName(name: unknown): DeviceFWType | undefined {
   return enumFromName<DeviceFWType>(DeviceFWType, name);
 }
+
+// Device types whose family is not the member of their own name.
+const FAMILY_OF_TYPE: ReadonlyMap<DeviceType, DeviceFWType> = new Map([
+  [DeviceType.CORVANE, DeviceFWType.KELMIT_CAMERA],
+  [DeviceType.SILLEX, DeviceFWType.KELMIT_CAMERA],
+  [DeviceType.OSTREL, DeviceFWType.MARLET_CAMERA],
+  [DeviceType.FEEDER, DeviceFWType.FEEDER],
+  [DeviceType.LEGACY, DeviceFWType.NONE],
+  [DeviceType.MANUAL, DeviceFWType.NONE],
+  [DeviceType.OTHER, DeviceFWType.NONE],
+  [DeviceType.OTA, DeviceFWType.NONE],
+]);
+
+/** The firmware family the cloud is asked about for a device of `type`. */
+export function deviceFWTypeOf(type: DeviceType): DeviceFWType {
+  return FAMILY_OF_TYPE.get(type) ?? deviceFWTypeFromName(type) ?? DeviceFWType.NONE;
+}

@@ -212,6 +212,12 @@ export interface PeripheralFaults {
   failingWrites: number;
   /** Only writes of this characteristic UUID count against `failingWrites`; any when null. */
   failingWriteUuid: string | null;
+  /** How many of the next reads fail. */
+  failingReads: number;
+  /** Only reads of this characteristic UUID count against `failingReads`; any when null. */
+  failingReadUuid: string | null;
+  /** Extra milliseconds the requests of a characteristic UUID take. */
+  readonly delays: Map<string, number>;
 }
 
 /**
@@ -237,6 +243,9 @@ export class SimulatedPeripheral implements BlePeripheral {
     silentReads: new Set<string>(),
     failingWrites: 0,
     failingWriteUuid: null,
+    failingReads: 0,
+    failingReadUuid: null,
+    delays: new Map<string, number>(),
   };
   /** Every write the peripheral acknowledged, in order. */
   readonly writes: {
@@ -327,11 +336,25 @@ export class SimulatedPeripheral implements BlePeripheral {
     this.faults.failingWriteUuid = uuid?.toLowerCase() ?? null;
   }
 
+  /** Makes the next `count` reads (of `uuid` only, when given) fail. */
+  failReads(count: number, uuid: string | null = null): void {
+    this.faults.failingReads = count;
+    this.faults.failingReadUuid = uuid?.toLowerCase() ?? null;
+  }
+
+  /** Makes every request of `uuid` take `ms` more; 0 clears it. */
+  delayRequests(uuid: string, ms: number): void {
+    if (ms <= 0) this.faults.delays.delete(uuid.toLowerCase());
+    else this.faults.delays.set(uuid.toLowerCase(), ms);
+  }
+
   /** Clears every fault. */
   clearFaults(): void {
     this.failConnects(null);
     this.faults.silentReads.clear();
     this.failWrites(0);
+    this.failReads(0);
+    this.faults.delays.clear();
   }
 
   /** Drops the link from the peripheral's side. */
@@ -437,7 +460,17 @@ export class SimulatedPeripheral implements BlePeripheral {
         ? NEVER()
         : Promise.reject(new SimulatedBleError('Not connected'));
     }
-    return this.gattStep(step, this.#pacing.readMs);
+    const failing =
+      this.faults.failingReads > 0 &&
+      (this.faults.failingReadUuid === null || this.faults.failingReadUuid === uuid);
+    if (failing) this.faults.failingReads -= 1;
+    return this.gattStep(
+      () => {
+        if (failing) throw new SimulatedBleError('Read failed (GATT error 0x0e)');
+        return step();
+      },
+      this.#pacing.readMs + (this.faults.delays.get(uuid) ?? 0),
+    );
   }
 
   /** A write request (or command, without response). */
@@ -464,7 +497,9 @@ export class SimulatedPeripheral implements BlePeripheral {
       this.faults.failingWrites > 0 &&
       (this.faults.failingWriteUuid === null || this.faults.failingWriteUuid === uuid);
     if (failing) this.faults.failingWrites -= 1;
-    const ms = withoutResponse ? this.#pacing.writeWithoutResponseMs : this.#pacing.writeMs;
+    const ms =
+      (withoutResponse ? this.#pacing.writeWithoutResponseMs : this.#pacing.writeMs) +
+      (this.faults.delays.get(uuid) ?? 0);
     return this.gattStep(() => {
       if (failing) throw new SimulatedBleError('Write failed (GATT error 0x0e)');
       step();

@@ -8,6 +8,7 @@ import { NavigatorKey } from '@/navigation/NavigatorKey';
 import { AppLifecycleDouble } from '@/platform/app_lifecycle/double';
 import { BiometricsDouble } from '@/platform/biometrics/double';
 import { SimulatedCentral } from '@/platform/ble/simulated';
+import { ClockDouble } from '@/platform/clock/double';
 import { DeviceInfoDouble } from '@/platform/device_info/double';
 import { NodeResponseFileWriter } from '@/platform/file_download/node';
 import { NodeFileSystem } from '@/platform/file_system/node';
@@ -19,6 +20,9 @@ import { PermissionsDouble } from '@/platform/permissions/double';
 import { superclusterIndex } from '@/platform/point_clustering/supercluster';
 import { SecureStoreDouble } from '@/platform/secure_store/double';
 import { ShareSheetDouble } from '@/platform/share/double';
+import { EmailComposerDouble } from '@/platform/email_composer/double';
+import { PhoneDialerDouble } from '@/platform/phone_call/double';
+import { AppReviewDouble } from '@/platform/app_review/double';
 import { StorePageDouble } from '@/platform/store_page/double';
 import { SystemSettingsDouble } from '@/platform/system_settings/double';
 import { AppSettings } from '@/utilities/AppSettings';
@@ -48,8 +52,11 @@ export function testGraphPlatform(overrides: Partial<GraphPlatform> = {}): Graph
     httpTransport: new NodeHttpTransport(),
     responseCacheStore: null,
     storePage: new StorePageDouble(),
+    appReview: new AppReviewDouble(),
     location: new LocationDouble(),
     shareSheet: new ShareSheetDouble(),
+    emailComposer: new EmailComposerDouble(),
+    phoneDialer: new PhoneDialerDouble(),
     biometrics: () => new BiometricsDouble(),
     resizeJpeg: async () => null,
     now: () => Date.now(),
@@ -59,6 +66,7 @@ export function testGraphPlatform(overrides: Partial<GraphPlatform> = {}): Graph
     systemSettings: new SystemSettingsDouble(),
     bleCentral: new SimulatedCentral(),
     simulatedRadio: true,
+    clock: new ClockDouble('America/Chicago'),
     ...overrides,
   };
 }

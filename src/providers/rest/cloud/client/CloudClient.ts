@@ -2,8 +2,10 @@ import type { AxiosInstance } from 'axios';
 
 import { AccountEndpoints } from './accountEndpoints';
 import { AuthEndpoints } from './authEndpoints';
+import { CardEndpoints } from './cardEndpoints';
 import { CloudHttp } from './CloudHttp';
 import { DeviceEndpoints } from './deviceEndpoints';
+import { FirmwareEndpoints } from './firmwareEndpoints';
 import { PlanEndpoints } from './planEndpoints';
 import { MediaEndpoints } from './mediaEndpoints';
 import { SharingEndpoints } from './sharingEndpoints';
@@ -23,10 +25,14 @@ export class CloudClient {
   readonly devices: DeviceEndpoints;
   /** Sharing, share invitations and device groups. */
   readonly sharing: SharingEndpoints;
+  /** The user's stored payment cards. */
+  readonly cards: CardEndpoints;
   /** The cameras' data plans. */
   readonly plans: PlanEndpoints;
   /** The file manager: gallery pages, images, favourites, HQ copies, boxes and tags. */
   readonly media: MediaEndpoints;
+  /** The firmware catalogue. */
+  readonly firmware: FirmwareEndpoints;
 
   /** Makes the client over `client`; JSON answers larger than `maxAnswerBytes` fail their call. */
   constructor(client: AxiosInstance, maxAnswerBytes: number) {
@@ -35,7 +41,9 @@ export class CloudClient {
     this.account = new AccountEndpoints(this.http);
     this.devices = new DeviceEndpoints(this.http);
     this.sharing = new SharingEndpoints(this.http);
+    this.cards = new CardEndpoints(this.http);
     this.plans = new PlanEndpoints(this.http);
     this.media = new MediaEndpoints(this.http);
+    this.firmware = new FirmwareEndpoints(this.http);
   }
 }
