@@ -37,9 +37,6 @@ export interface BaseCropAvatarDeps {
   readonly transfer: TransferClientSettings;
 }
 
-/** Where the user's own avatar is uploaded. */
-export const AVATAR_UPLOAD_PATH = '/api/v1/user-management/avatar';
-
 const EVENTS: ReadonlyMap<LoadState, CropAvatarEvent> = new Map([
   [LoadState.LOAD, CropAvatarEvent.uploading],
   [LoadState.COMPLETE, CropAvatarEvent.uploadingSuccess],

@@ -10,7 +10,8 @@ import {
   type CropViewKey,
 } from '@/blocs/crop/AvatarCropHost';
 import { AvatarImageReader } from '@/blocs/crop/AvatarImageReader';
-import { AVATAR_UPLOAD_PATH, type BaseCropAvatarBloc } from '@/blocs/crop/BaseCropAvatarBloc';
+import { AVATAR_UPLOAD_PATH } from '@/blocs/account/AccountSettingsBloc';
+import type { BaseCropAvatarBloc } from '@/blocs/crop/BaseCropAvatarBloc';
 import { CropViewRegistry } from '@/blocs/crop/CropViewRegistry';
 import { createPlatform, startApp } from '@/main';
 import { SignInModel } from '@/models/cloud/auth/SignInModel';
