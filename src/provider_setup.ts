@@ -13,6 +13,7 @@ import { mapServices as maps } from '@/setup/mapServices';
 import { settingsServices as settings } from '@/setup/settingsServices';
 import { settingsTabServices as settingsTab } from '@/setup/settingsTabServices';
 import { shellServices as shell } from '@/setup/shellServices';
+import { subscriptionServices as plans } from '@/setup/subscriptionServices';
 import { transferServices as transfers } from '@/setup/transferServices';
 
 // The graph's lists, gathered from the features' own modules in the graph's order. A feature adds
@@ -73,6 +74,7 @@ const DEPENDENT: readonly EntryMaker[] = [
   ble.feederBleProvider,
   ble.cameraBleProvider,
   breadCrumbs.breadCrumpPushProvider,
+  plans.subscriptionRepository,
   foundation.networkProvider,
   ble.cameraOnboardingManager,
   ble.feederOnboardingManager,
@@ -90,6 +92,7 @@ const DEPENDENT: readonly EntryMaker[] = [
   transfers.shareFilesDownloadManager,
   transfers.mediaTransferFactory,
   transfers.cropViewRegistry,
+  transfers.avatarImageReader,
   transfers.cropAvatarFactory,
   camera.cameraProvider,
   camera.connectionManager,

@@ -19,6 +19,7 @@ import { BreadCrumpPushProvider } from '@/providers/bread_crumb/BreadCrumpPushPr
 import { CameraProvider } from '@/providers/rest/camera/CameraProvider';
 import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
 import { DevicesRepository } from '@/repositories/devices/DevicesRepository';
+import { SubscriptionRepository } from '@/repositories/subscription/SubscriptionRepository';
 import { LocationUseCases } from '@/usecases/location/LocationUseCases';
 import { OnDemandUseCase } from '@/usecases/on_demand/OnDemandUseCase';
 import { GetDevicesAndShareInvitesUseCase } from '@/usecases/sharing/GetDevicesAndShareInvitesUseCase';
@@ -48,7 +49,8 @@ export function devicesTabComponents(): readonly ScopeEntry[] {
   return [
     scoped(
       CellSubscriptionBlocKey,
-      (lookup) => new CurrentCellSubscriptionBloc(lookup.get(CloudProvider), lookup.get(DevicesRepository)),
+      (lookup) =>
+        new CurrentCellSubscriptionBloc(lookup.get(SubscriptionRepository), lookup.get(DevicesRepository)),
       (bloc) => (bloc as CurrentCellSubscriptionBloc).dispose(),
     ),
     scoped(

@@ -17,6 +17,7 @@ import { BreadCrumpPushProvider } from '@/providers/bread_crumb/BreadCrumpPushPr
 import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
 import { createProviders } from '@/provider_setup';
 import { DevicesRepository } from '@/repositories/devices/DevicesRepository';
+import { SubscriptionRepository } from '@/repositories/subscription/SubscriptionRepository';
 import { testGraphInputs, testGraphPlatform } from '@/setup/testing/graphInputs';
 import { LeakProbe } from '@/test/blocLeaks';
 import { ON_DEMAND_POLL_INTERVAL_MS, OnDemandUseCase } from '@/usecases/on_demand/OnDemandUseCase';
@@ -77,7 +78,7 @@ function tabParts() {
   const onDemand = new OnDemandUseCase(cloudProvider, invites);
   const timeouts = new OnDemandTimeoutBloc();
   const sharing = new ShareDeviceUseCase(cloudProvider, repository);
-  const plans = new CurrentCellSubscriptionBloc(cloudProvider, repository);
+  const plans = new CurrentCellSubscriptionBloc(graph.get(SubscriptionRepository), repository);
   const page = new DevicesPageBloc({
     connectionManager: {
       connect: async (pair) => {

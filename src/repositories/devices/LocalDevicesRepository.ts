@@ -9,6 +9,7 @@ import { LocalCameraModel } from '@/models/local/LocalCameraModel';
 import type { LocalDeviceModel } from '@/models/local/LocalDeviceModel';
 import { type SimActivationState, simActivationStateToString } from '@/models/local/SimActivationState';
 import { LocalCameraStateModel } from '@/models/local/state/LocalCameraStateModel';
+import { LocalFeederStateModel } from '@/models/local/state/LocalFeederStateModel';
 import type { LocalStateModel } from '@/models/local/state/LocalStateModel';
 import type { SignalStrength } from '@/models/local/state/SignalStrength';
 import type { LocationModel } from '@/models/location/LocationModel';
@@ -71,12 +72,13 @@ function removalOf(device: LocalDeviceModel): DeviceRowRemoval {
 
 /**
  * The phone's copy of the signed-in user's devices: records and camera states in the device
- * databases, link secrets and device tokens in the secure store, and the current list, each record
- * with its stored state, on a replaying stream that is re-read after every write and follows the
- * signed-in user. `DevicesRepository` serialises its use; the one lock of its own keeps the
- * re-reads of the list out of a reset, which writes the two database files one after the other, so
- * that no list mixing the new records of one file with the old of the other is published. Disposing
- * closes the list stream and stops following the user; a re-read that ends later publishes nothing.
+ * databases, each feeder's last state in memory (the feeder database has no place for one), link
+ * secrets and device tokens in the secure store, and the current list, each record with its kept
+ * state, on a replaying stream that is re-read after every write and follows the signed-in user.
+ * `DevicesRepository` serialises its use; the one lock of its own keeps the re-reads of the list
+ * out of a reset, which writes the two database files one after the other, so that no list mixing
+ * the new records of one file with the old of the other is published. Disposing closes the list
+ * stream and stops following the user; a re-read that ends later publishes nothing.
  */
 export class LocalDevicesRepository extends Disposable {
   readonly #list = this.register(SafeStreamController.replaying<LocalDeviceModel[]>());
@@ -86,6 +88,10 @@ export class LocalDevicesRepository extends Disposable {
   #lastRefresh: Promise<void> = Promise.resolve();
   // Held by a reset for its writes and by each re-read of the list.
   readonly #listLock = new Mutex();
+  // The last state of each feeder, for the user it was kept for; a copy goes out with every read,
+  // so the records of one list never share a state object with those of another.
+  readonly #feederStates = new Map<string, LocalFeederStateModel>();
+  #feederStatesOf: number | null = null;
 
   readonly #cameraDb: CameraDbProvider;
   readonly #feederDb: FeederDbProvider;
@@ -110,8 +116,10 @@ export class LocalDevicesRepository extends Disposable {
     this.#list.addSafe([]);
     this.register(
       users.outUser.subscribe((user) => {
-        if (user === null) this.#list.addSafe([]);
-        else this.#startRefresh();
+        if (user === null) {
+          this.#feederStates.clear();
+          this.#list.addSafe([]);
+        } else this.#startRefresh();
       }),
     );
   }
@@ -141,19 +149,29 @@ export class LocalDevicesRepository extends Disposable {
     return this.#getDevicesOf(this.#currentUserId());
   }
 
-  /** The stored camera states: of the user's cameras, or of the non-feeder ids of `types`. */
-  getStates(types?: ReadonlyMap<string, DeviceType>): Promise<Map<string, LocalCameraStateModel>> {
+  /**
+   * The kept states: the stored camera states and the feeder states held in memory, of the user's
+   * devices or of the ids of `types`.
+   */
+  getStates(types?: ReadonlyMap<string, DeviceType>): Promise<Map<string, LocalStateModel>> {
     return this.#getStatesOf(this.#currentUserId(), types);
   }
 
-  /** Stores the camera states of the map in one write (other entries are skipped), then starts a re-read. */
+  /**
+   * Stores the camera states of the map in one write and keeps its feeder states in memory
+   * (entries without a state are skipped), then starts a re-read.
+   */
   async setStates(states: ReadonlyMap<string, LocalStateModel | null | undefined>): Promise<void> {
     try {
       const cameraStates: [string, LocalCameraStateModel][] = [];
+      const feederStates: [string, LocalFeederStateModel][] = [];
       for (const [id, state] of states) {
         if (state instanceof LocalCameraStateModel) cameraStates.push([id, state]);
+        else if (state instanceof LocalFeederStateModel) feederStates.push([id, state.clone()]);
       }
       await this.#cameraDb.setStates(cameraStates);
+      const kept = this.#keptFeederStates(this.#currentUserId());
+      for (const [id, state] of feederStates) kept.set(id, state);
     } catch (error) {
       log('Unable to save states', error);
       throw error;
@@ -206,6 +224,7 @@ export class LocalDevicesRepository extends Disposable {
   ): Promise<void> {
     const { deviceId, model, serial, userId } = removalOf(device);
     await this.#providerOf(device).deleteDevice(deviceId, model, serial, userId);
+    this.#feederStates.delete(device.id);
     await this.#deleteSecrets(device.id);
     if (refreshList) this.#startRefresh();
   }
@@ -395,16 +414,32 @@ export class LocalDevicesRepository extends Disposable {
   async #getStatesOf(
     userId: number,
     types: ReadonlyMap<string, DeviceType> | undefined,
-  ): Promise<Map<string, LocalCameraStateModel>> {
+  ): Promise<Map<string, LocalStateModel>> {
+    let states: Map<string, LocalStateModel>;
     try {
-      if (types === undefined) return await this.#cameraDb.getAllUserStates(userId);
-      const ids = [...types].filter(([, type]) => type !== DeviceType.FEEDER).map(([id]) => id);
-      if (ids.length === 0) return new Map();
-      return await this.#cameraDb.getStates(ids);
+      if (types === undefined) {
+        states = await this.#cameraDb.getAllUserStates(userId);
+      } else {
+        const ids = [...types].filter(([, type]) => type !== DeviceType.FEEDER).map(([id]) => id);
+        states = ids.length === 0 ? new Map() : await this.#cameraDb.getStates(ids);
+      }
     } catch (error) {
       log('Unable to get states from DB', error);
       throw error;
     }
+    for (const [id, state] of this.#keptFeederStates(userId)) {
+      if (types === undefined || types.get(id) === DeviceType.FEEDER) states.set(id, state.clone());
+    }
+    return states;
+  }
+
+  // The feeder states kept for `userId`; those of another user are dropped first.
+  #keptFeederStates(userId: number): Map<string, LocalFeederStateModel> {
+    if (this.#feederStatesOf !== userId) {
+      this.#feederStates.clear();
+      this.#feederStatesOf = userId;
+    }
+    return this.#feederStates;
   }
 
   async #readDevices(userId: number): Promise<LocalDeviceModel[]> {
@@ -487,7 +522,10 @@ export class LocalDevicesRepository extends Disposable {
         removals.filter(({ old }) => this.#providerOf(old) === provider).map(({ removal }) => removal),
       );
     }
-    for (const old of removed) await this.#deleteSecrets(old.id);
+    for (const old of removed) {
+      this.#feederStates.delete(old.id);
+      await this.#deleteSecrets(old.id);
+    }
   }
 
   #startRefresh(): void {
