@@ -73,14 +73,14 @@ test('the demo cards stand in state order under the invitation, and groups mode 
   // The seeded feeders show the state the cloud reports: their food level in full colour, and the
   // errors of the one that reports some.
   const white = String(0xffffffff);
-  const feederCard = await scrollToCard(home, '[data-testid="feeder-card"][data-device="FDR_DEMO0010"]');
+  const feederCard = await scrollToCard(home, '[data-testid="feeder-card"][data-device="fdv1_fd0010"]');
   await expect(feederCard).toBeInViewport();
   await expect(
     feederCard.locator('.device-card__picture [data-asset="assets/svg/device icons/feeder_50.svg"]'),
   ).toHaveAttribute('data-tint', white);
   await expect(feederCard.getByTestId('feeder-error')).toHaveCount(0);
   await feederCard.screenshot({ path: 'test-results/devices-feeder-card.png' });
-  const lowFeeder = await scrollToCard(home, '[data-testid="feeder-card"][data-device="FDR_DEMO0011"]');
+  const lowFeeder = await scrollToCard(home, '[data-testid="feeder-card"][data-device="fdv1_fd0011"]');
   await expect(
     lowFeeder.locator('.device-card__picture [data-asset="assets/svg/device icons/feeder_empty.svg"]'),
   ).toHaveAttribute('data-tint', white);

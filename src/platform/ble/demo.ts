@@ -164,7 +164,8 @@ export function demoPeripherals(cameraLink: DemoCameraLink = new DemoCameraLink(
       new SimulatedFeeder({
         id: 'D0:01:FD:00:00:11',
         serial: 'FD0011',
-        advert: { ...FEEDER, feedLevel: 15, battery: 34 },
+        // Jammed and low on feed, as the cloud last heard from it.
+        advert: { ...FEEDER, feedLevel: 15, battery: 34, errorMask: 9 },
         logPieces: ['Corn Pile log\n'],
       }),
       new SimulatedFeeder({
