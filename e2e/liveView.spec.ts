@@ -1,6 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { cloudControl, cloudPort } from './cloud';
+import { expect, test } from './fixtures';
 
 const DEMO = { email: 'demo@example.com', password: 'Demo1234' };
 // The camera stand-in's ports sit beside the cloud stand-in's (see playwright.config.ts).
