@@ -108,8 +108,8 @@ test("the demo Corvane's live view: every stage of the link, live frames, recove
   await expect.poll(() => frames(page), { timeout: 20_000 }).toBeGreaterThan(again + 2);
 });
 
-// Since the settings logic joined, tapping a direct-link camera's settings no longer starts the link
-// first, so the password dialog never comes up here; to be traced with the settings screens.
+// Since the device settings logic and the first-time tutorial joined, the password dialog no longer
+// comes up after tapping this camera's settings; the cause is not traced yet.
 test.fixme('a protected Sillex without a stored password asks for it; a wrong one offers to try again, the right one links', async ({
   page,
 }) => {
