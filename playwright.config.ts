@@ -36,9 +36,12 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'app', testIgnore: /forcedUpdate\.spec\.ts/ },
+    { name: 'app', testIgnore: /(forcedUpdate|ble)\.spec\.ts/ },
+    // Its pages sit signed in to the demo account with the radio's nearby devices for long stretches,
+    // polling and sending device states; the flows that script those states run before it.
+    { name: 'ble', testMatch: /\/ble\.spec\.ts/, dependencies: ['app'] },
     // Makes the shared stand-in demand a new app version from every client, so it runs alone, last.
-    { name: 'forced-update', testMatch: /forcedUpdate\.spec\.ts/, dependencies: ['app'] },
+    { name: 'forced-update', testMatch: /forcedUpdate\.spec\.ts/, dependencies: ['ble'] },
   ],
   webServer: [
     {

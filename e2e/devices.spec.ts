@@ -30,15 +30,16 @@ async function scrollToCard(home: Locator, selector: string): Promise<Locator> {
   const card = home.locator(selector).first();
   await expect(home.locator('[data-testid="camera-card"]').first()).toBeVisible();
   await listContent(home).evaluate((content) => (content as HTMLIonContentElement).scrollToTop(0));
+  // Nearby devices change the list as the demo radio hears them, so the card may move meanwhile.
   await expect(async () => {
     if ((await card.count()) === 0) {
       await listContent(home).evaluate((content) =>
         (content as HTMLIonContentElement).scrollByPoint(0, 400, 0),
       );
     }
-    await expect(card).toBeVisible({ timeout: 500 });
+    await card.scrollIntoViewIfNeeded({ timeout: 1_000 });
+    await expect(card).toBeInViewport({ timeout: 500 });
   }).toPass({ timeout: 15_000 });
-  await card.scrollIntoViewIfNeeded();
   return card;
 }
 
@@ -72,14 +73,14 @@ test('the demo cards stand in state order under the invitation, and groups mode 
   // The seeded feeders show the state the cloud reports: their food level in full colour, and the
   // errors of the one that reports some.
   const white = String(0xffffffff);
-  const feederCard = await scrollToCard(home, '[data-testid="feeder-card"][data-device="FDR_DEMO0010"]');
+  const feederCard = await scrollToCard(home, '[data-testid="feeder-card"][data-device="fdv1_fd0010"]');
   await expect(feederCard).toBeInViewport();
   await expect(
     feederCard.locator('.device-card__picture [data-asset="assets/svg/device icons/feeder_50.svg"]'),
   ).toHaveAttribute('data-tint', white);
   await expect(feederCard.getByTestId('feeder-error')).toHaveCount(0);
   await feederCard.screenshot({ path: 'test-results/devices-feeder-card.png' });
-  const lowFeeder = await scrollToCard(home, '[data-testid="feeder-card"][data-device="FDR_DEMO0011"]');
+  const lowFeeder = await scrollToCard(home, '[data-testid="feeder-card"][data-device="fdv1_fd0011"]');
   await expect(
     lowFeeder.locator('.device-card__picture [data-asset="assets/svg/device icons/feeder_empty.svg"]'),
   ).toHaveAttribute('data-tint', white);

@@ -53,6 +53,7 @@ import { createWebViewPlatform } from '@/platform/web_view';
 import type { WebViewPlatform } from '@/platform/web_view/types';
 import { createProviders } from '@/provider_setup';
 import { rootRouteTable } from '@/routes/rootRoutes';
+import { listenForTestRoutes } from '@/routes/testRouteEvent';
 import { AppValues, type GraphPlatform } from '@/setup/graphInputs';
 import { isTabletWindow } from '@/theme/DimensionSize';
 import { AppSettings } from '@/utilities/AppSettings';
@@ -306,11 +307,14 @@ export function createPlatform(): StartupPlatform {
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (container === null) throw new Error('The page has no "root" element');
-  await startApp(createPlatform(), (app, onUiError) => {
+  const platform = createPlatform();
+  const started = await startApp(platform, (app, onUiError) => {
     createRoot(container, {
       onUncaughtError: onUiError,
       onCaughtError: onUiError,
       onRecoverableError: onUiError,
     }).render(app);
   });
+  // The end-to-end flows of the simulated radio open pages that no page of the app links to yet.
+  if (platform.simulatedRadio) listenForTestRoutes(window, started.rootNavigator);
 }

@@ -80,6 +80,7 @@ const DEPENDENT: readonly EntryMaker[] = [
   ble.feederOnboardingManager,
   ble.discoveryBloc,
   ble.bleDevicesHandler,
+  ble.systemSettingsHelper,
   foundation.locationUseCases,
   gallery.tagsDb,
   gallery.galleryProvider,

@@ -21,8 +21,8 @@ describe('demo settings histories', () => {
       settingsOf(id)
         ?.at(-1)
         ?.values.map((value) => value.key);
-    expect(keys('FDR_DEMO0010')).toEqual(['wakeupSchedule', 'lowFoodThreshold', 'barrelHeight', 'timeslots']);
-    expect(keys('FDR_DEMO0011')).not.toContain('timeslots');
+    expect(keys('fdv1_fd0010')).toEqual(['wakeupSchedule', 'lowFoodThreshold', 'barrelHeight', 'timeslots']);
+    expect(keys('fdv1_fd0011')).not.toContain('timeslots');
   });
 
   it("offers one family a release newer than its camera's and one the same as its camera's", () => {

@@ -21,6 +21,7 @@ import { SaveLocationBloc } from '@/blocs/location/SaveLocationBloc';
 import { ManageDevicesPageBloc } from '@/blocs/manage_devices/ManageDevicesPageBloc';
 
 import { changePasswordPage } from './accountRoutes';
+import { discoveryPage } from './bleRoutes';
 import { editLocationPage, manageDevicesPage } from './deviceManagementRoutes';
 import { deviceAccessPage } from './devicesRoutes';
 import { eulaPage, faqPage, sendFeedbackPage } from './helpRoutes';
@@ -100,6 +101,7 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
     page: deviceAccessPage.Page,
     components: [ShareDeviceUseCase, DeviceAccessBloc],
   },
+  { name: RootRoute.discovery, page: discoveryPage.Page, components: [] },
   { name: RootRoute.editLocation, page: editLocationPage.Page, components: [SaveLocationBloc] },
   { name: RootRoute.manageDevices, page: manageDevicesPage.Page, components: [ManageDevicesPageBloc] },
   { name: RootRoute.liveView, page: liveViewPage.Page, components: [] },

@@ -1,4 +1,5 @@
 import { accountRoutes } from './accountRoutes';
+import { bleRoutes } from './bleRoutes';
 import { deviceManagementRoutes } from './deviceManagementRoutes';
 import { devicesRoutes } from './devicesRoutes';
 import { helpRoutes } from './helpRoutes';
@@ -22,6 +23,7 @@ export const ROOT_ROUTE_ENTRIES: Readonly<Record<string, RootRouteEntry>> = {
   ...accountRoutes,
   ...helpRoutes,
   ...devicesRoutes,
+  ...bleRoutes,
   ...tutorialRoutes,
   // Read at run time, once the table below exists.
   ...deviceManagementRoutes((name) => rootRouteTable.has(name)),

@@ -11,6 +11,7 @@ import { OtaBleProvider } from '@/providers/ble/OtaBleProvider';
 import { PermissionProvider } from '@/providers/permission/PermissionProvider';
 import { DevicesRepository } from '@/repositories/devices/DevicesRepository';
 import { UserRepository } from '@/repositories/user/UserRepository';
+import { SystemSettingsHelper } from '@/utilities/SystemSettingsHelper';
 
 import { BleCentralKey, type EntryMaker } from './graphInputs';
 
@@ -98,4 +99,7 @@ export const bleServices = {
         ),
       (handler) => handler.dispose(),
     ),
+  /** Opens the phone's settings pages where Bluetooth, location and the app's permissions are switched on. */
+  systemSettingsHelper: ({ platform }) =>
+    lazyService(SystemSettingsHelper, () => new SystemSettingsHelper(platform.systemSettings)),
 } satisfies Record<string, EntryMaker>;

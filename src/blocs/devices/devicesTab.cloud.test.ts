@@ -30,9 +30,9 @@ import { OnDemandTimeoutBloc } from './OnDemandTimeoutBloc';
 import { CancelException } from '@/utilities/cancel/CancelException';
 
 const DEMO = { email: 'demo@example.com', password: 'Demo1234' };
-const FEEDERS = ['FDR_DEMO0010', 'FDR_DEMO0011'];
-/** The demo account's devices reached over the direct link: its feeders and its two link cameras. */
-const LINK_DEVICES = [...FEEDERS, 'sx32b_sx2001', 'cv24b_cv3001'];
+const FEEDERS = ['fdv1_fd0010', 'fdv1_fd0011'];
+/** The demo account's devices reached over the direct link: its feeders and its four link cameras. */
+const LINK_DEVICES = [...FEEDERS, 'sx32b_sx2001', 'cv24b_cv3001', 'sx32b_sx0012', 'cv24b_cv0013'];
 const CAMERA = '310_DEMO0001';
 const DEVICES_PATH = '/api/v1/device-management/devices';
 
@@ -148,7 +148,7 @@ afterEach(() => {
 });
 
 describe('the scan over the listed devices', () => {
-  it('runs while a feeder is listed and the tab is shown, and stops once the cloud lists none', async () => {
+  it('runs while a direct-link device is listed and the tab is shown, and stops once the cloud lists none', async () => {
     const t = (parts = tabParts());
     await t.page.init();
     await delivered();
@@ -159,7 +159,7 @@ describe('the scan over the listed devices', () => {
     expect(t.scanCalls()).toEqual(['scan true', 'stop', 'scan false']);
 
     const removed = LINK_DEVICES.map((id) => cloud.state.devices.byId(id));
-    for (const feeder of removed) if (feeder !== undefined) cloud.state.devices.remove(feeder);
+    for (const device of removed) if (device !== undefined) cloud.state.devices.remove(device);
     await t.page.loadDevices();
     await delivered();
     expect(t.scanCalls()).toEqual(['scan true', 'stop', 'scan false', 'stop']);
@@ -168,8 +168,8 @@ describe('the scan over the listed devices', () => {
 
   it('never starts for an account of cellular cameras only', async () => {
     for (const id of LINK_DEVICES) {
-      const feeder = cloud.state.devices.byId(id);
-      if (feeder !== undefined) cloud.state.devices.remove(feeder);
+      const device = cloud.state.devices.byId(id);
+      if (device !== undefined) cloud.state.devices.remove(device);
     }
     const t = (parts = tabParts());
     await t.page.init();

@@ -32,7 +32,7 @@ import {
 const DEMO = { email: 'demo@example.com', password: 'Demo1234' };
 const SYNC = '/api/v1/device-management/devices/sync';
 const CAMERA = '310_DEMO0001';
-const FEEDER = 'FDR_DEMO0010';
+const FEEDER = 'fdv1_fd0010';
 
 /** The direct link as a script: answers the device paired, or none. */
 class ConnectionScript implements SaveLocationConnection {

@@ -44,6 +44,7 @@ export class ErrorState extends Error {
 export type DiscoveryState = ReadyState | ErrorState;
 
 /** The argument of the discovery page: the device type to look for. */
-export interface DiscoveryPageArgs {
-  readonly type: DeviceType;
+export class DiscoveryPageArgs {
+  /** Looks for devices of `type`. */
+  constructor(readonly type: DeviceType) {}
 }

@@ -78,8 +78,16 @@ const FEEDER = {
   nextFeedMinute: 30,
 };
 
+/** The main processor's state code of a camera installing firmware, 40 % done. */
+const INSTALLING_40 = 140;
+
 /**
- * The peripherals near the demo phone: devices of the demo account and unregistered ones. The
+ * The peripherals near the demo phone. The demo account's Bluetooth LE devices advertise the
+ * serials of their cloud records, so each is heard as that record (model code, "_" and serial):
+ * the Sillexes SX2001 and SX0012, the Corvanes CV3001 and CV0013 (installing firmware at 40 %) and
+ * the feeders FD0010 and FD0011. Beside them: the unregistered Sillexes SX2002 (2.0.5, battery at
+ * 80 %) and SX1999 (1.9.9, at 30 %), the Corvane CV3002 and the feeder FD4001, a camera whose
+ * model code this app does not know, and a camera's radio in firmware-update service mode. The
  * Sillex SX2001 protects its access point with a password, the Corvane CV3001 keeps it open.
  */
 export function demoPeripherals(cameraLink: DemoCameraLink = new DemoCameraLink()): {
@@ -110,8 +118,56 @@ export function demoPeripherals(cameraLink: DemoCameraLink = new DemoCameraLink(
         link: link('CV3001-WIFI', cameraLink, null),
         radioFirmware: '2.0.1',
       }),
+      new SimulatedCamera({
+        id: 'D0:01:5A:00:00:12',
+        serial: 'SX0012',
+        advert: { ...SILLEX, battery: 90 },
+        link: link('SX0012-WIFI', cameraLink, 'camera-wifi'),
+        radioFirmware: '2.0.5',
+      }),
+      new SimulatedCamera({
+        id: 'D0:01:C0:00:00:13',
+        serial: 'CV0013',
+        advert: { ...SILLEX, model: 'cv24b', battery: 58, version: [2, 0, 1], status: INSTALLING_40 },
+        link: link('CV0013-WIFI', cameraLink, null),
+        radioFirmware: '2.0.1',
+      }),
+      new SimulatedCamera({
+        id: 'D0:01:5A:00:00:07',
+        serial: 'SX2002',
+        advert: SILLEX,
+        link: link('SX2002-WIFI', cameraLink, 'camera-wifi'),
+        radioFirmware: '2.0.5',
+      }),
+      new SimulatedCamera({
+        id: 'D0:01:C0:00:00:08',
+        serial: 'CV3002',
+        advert: { ...SILLEX, model: 'cv24b', battery: 72, flags: 0 },
+        link: link('CV3002-WIFI', cameraLink, null),
+        radioFirmware: '2.0.1',
+      }),
+      new SimulatedCamera({
+        id: 'D0:01:00:00:00:06',
+        serial: 'XX5001',
+        advert: { ...SILLEX, model: 'zz10a', battery: 45 },
+        link: link('XX5001-WIFI', cameraLink, 'camera-wifi'),
+        radioFirmware: '1.2.0',
+      }),
     ],
     feeders: [
+      new SimulatedFeeder({
+        id: 'D0:01:FD:00:00:10',
+        serial: 'FD0010',
+        advert: { ...FEEDER, feedLevel: 50, battery: 80 },
+        logPieces: ['Feed Station log\n', 'feed 06:30 done\n'],
+      }),
+      new SimulatedFeeder({
+        id: 'D0:01:FD:00:00:11',
+        serial: 'FD0011',
+        // Jammed and low on feed, as the cloud last heard from it.
+        advert: { ...FEEDER, feedLevel: 15, battery: 34, errorMask: 9 },
+        logPieces: ['Corn Pile log\n'],
+      }),
       new SimulatedFeeder({
         id: 'D0:01:FD:00:00:04',
         serial: 'FD4001',

@@ -4,4 +4,6 @@ export interface SystemSettings {
   openAppSettings(): Promise<void>;
   /** Opens the phone's location settings. */
   openLocationSettings(): Promise<void>;
+  /** Opens the phone's Bluetooth settings. */
+  openBluetoothSettings(): Promise<void>;
 }

@@ -1,7 +1,7 @@
 import type { SystemSettings } from './types';
 
 /** The screen a settings request names. */
-export type SettingsScreen = 'app' | 'location';
+export type SettingsScreen = 'app' | 'location' | 'bluetooth';
 
 /**
  * The settings screens in a browser, which has none the page may open: each request is handed to
@@ -23,6 +23,11 @@ export class WebSystemSettings implements SystemSettings {
   /** Asks for the location settings. */
   async openLocationSettings(): Promise<void> {
     this.#onRequest('location');
+  }
+
+  /** Asks for the Bluetooth settings. */
+  async openBluetoothSettings(): Promise<void> {
+    this.#onRequest('bluetooth');
   }
 }
 

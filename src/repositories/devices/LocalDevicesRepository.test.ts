@@ -446,3 +446,40 @@ describe('field updates', () => {
     expect(secrets.snapshot()).toEqual({ COR_C1_apiKey: 'k' });
   });
 });
+
+describe('the list while a reset writes', () => {
+  const turns = async (count: number) => {
+    for (let i = 0; i < count; i += 1) await new Promise((resolve) => setImmediate(resolve));
+  };
+
+  it('publishes no list of the new cameras with the old feeders when a state write re-reads it half-way', async () => {
+    repo.dispose();
+    repo = makeRepo(true);
+    await signIn(ANN);
+    await repo.addDevice(camera('OLD'));
+    await repo.addDevice(feeder('OLD'));
+    await settle();
+    const lists: string[][] = [];
+    const subscription = repo.outDevices.subscribe((list) => lists.push(list.map((d) => d.id).sort()));
+    let release = () => undefined as void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const save = feederDb.saveDevices.bind(feederDb);
+    const feederSave = vi.spyOn(feederDb, 'saveDevices').mockImplementation(async (...args) => {
+      await gate;
+      return save(...args);
+    });
+
+    const reset = repo.resetDevices([camera('NEW'), feeder('NEW')]);
+    await vi.waitFor(() => expect(feederSave).toHaveBeenCalled());
+    // The camera file holds the new list by now; a nearby state written meanwhile re-reads the list.
+    await repo.setStates(new Map([['310_NEW', new LocalCameraStateModel({ battery: 50 })]]));
+    await Promise.race([repo.whenListRefreshed(), turns(50)]);
+    release();
+    await reset;
+    await repo.whenListRefreshed();
+    subscription.unsubscribe();
+
+    expect(lists).not.toContainEqual(['310_NEW', 'GF_OLD']);
+    expect(lists.at(-1)).toEqual(['310_NEW', 'GF_NEW']);
+  });
+});

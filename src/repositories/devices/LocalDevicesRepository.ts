@@ -1,3 +1,4 @@
+import { Mutex } from 'async-mutex';
 import type { Observable } from 'rxjs';
 
 import { Disposable } from '@/base/lifetime/Disposable';
@@ -74,7 +75,9 @@ function removalOf(device: LocalDeviceModel): DeviceRowRemoval {
  * databases, each feeder's last state in memory (the feeder database has no place for one), link
  * secrets and device tokens in the secure store, and the current list, each record with its kept
  * state, on a replaying stream that is re-read after every write and follows the signed-in user.
- * It has no lock of its own: `DevicesRepository` serialises its use. Disposing closes the list
+ * `DevicesRepository` serialises its use; the one lock of its own keeps the re-reads of the list
+ * out of a reset, which writes the two database files one after the other, so that no list mixing
+ * the new records of one file with the old of the other is published. Disposing closes the list
  * stream and stops following the user; a re-read that ends later publishes nothing.
  */
 export class LocalDevicesRepository extends Disposable {
@@ -83,6 +86,8 @@ export class LocalDevicesRepository extends Disposable {
   // it, so every request is followed by a read that sees its write, and the last read wins.
   #queuedRefresh: Promise<void> | null = null;
   #lastRefresh: Promise<void> = Promise.resolve();
+  // Held by a reset for its writes and by each re-read of the list.
+  readonly #listLock = new Mutex();
   // The last state of each feeder, for the user it was kept for; a copy goes out with every read,
   // so the records of one list never share a state object with those of another.
   readonly #feederStates = new Map<string, LocalFeederStateModel>();
@@ -186,26 +191,7 @@ export class LocalDevicesRepository extends Disposable {
     { stored: given }: { stored?: readonly LocalDeviceModel[] } = {},
   ): Promise<void> {
     try {
-      const stored = given ?? (await this.getDevices());
-      const kept = new Set<string>();
-      const writes: DeviceRowWrite[] = [];
-      for (const device of devices) {
-        if (keepsSecretsOf(device)) await this.#writeLinkSecrets(device);
-        writes.push(this.#rowWriteOf(device));
-        kept.add(device.id);
-      }
-      const removed = stored.filter((old) => !kept.has(old.id));
-      const removals = removed.map((old) => ({ old, removal: removalOf(old) }));
-      for (const provider of [this.#cameraDb, this.#feederDb]) {
-        await provider.saveDevices(
-          writes.filter(({ device }) => this.#providerOf(device) === provider),
-          removals.filter(({ old }) => this.#providerOf(old) === provider).map(({ removal }) => removal),
-        );
-      }
-      for (const old of removed) {
-        this.#feederStates.delete(old.id);
-        await this.#deleteSecrets(old.id);
-      }
+      await this.#listLock.runExclusive(() => this.#writeDevices(devices, given));
     } catch (error) {
       log('Unable to reset devices', error);
       throw error;
@@ -515,6 +501,33 @@ export class LocalDevicesRepository extends Disposable {
     }
   }
 
+  // The writes of a reset: link secrets, one transaction per database file, the removed secrets.
+  async #writeDevices(
+    devices: readonly LocalDeviceModel[],
+    given: readonly LocalDeviceModel[] | undefined,
+  ): Promise<void> {
+    const stored = given ?? (await this.getDevices());
+    const kept = new Set<string>();
+    const writes: DeviceRowWrite[] = [];
+    for (const device of devices) {
+      if (keepsSecretsOf(device)) await this.#writeLinkSecrets(device);
+      writes.push(this.#rowWriteOf(device));
+      kept.add(device.id);
+    }
+    const removed = stored.filter((old) => !kept.has(old.id));
+    const removals = removed.map((old) => ({ old, removal: removalOf(old) }));
+    for (const provider of [this.#cameraDb, this.#feederDb]) {
+      await provider.saveDevices(
+        writes.filter(({ device }) => this.#providerOf(device) === provider),
+        removals.filter(({ old }) => this.#providerOf(old) === provider).map(({ removal }) => removal),
+      );
+    }
+    for (const old of removed) {
+      this.#feederStates.delete(old.id);
+      await this.#deleteSecrets(old.id);
+    }
+  }
+
   #startRefresh(): void {
     this.#refresh().catch(() => undefined);
   }
@@ -523,7 +536,7 @@ export class LocalDevicesRepository extends Disposable {
     if (this.#queuedRefresh !== null) return this.#queuedRefresh;
     const run = this.#lastRefresh.then(() => {
       this.#queuedRefresh = null;
-      return this.#readAndPublish();
+      return this.#listLock.runExclusive(() => this.#readAndPublish());
     });
     this.#queuedRefresh = run;
     this.#lastRefresh = run.catch(() => undefined);

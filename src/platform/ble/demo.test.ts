@@ -1,0 +1,71 @@
+import { readFileSync } from 'node:fs';
+
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { DeviceType } from '@/models/local/DeviceType';
+import { OnboardingUtils } from '@/models/local/OnboardingUtils';
+import { CameraState } from '@/models/local/state/CameraState';
+import { LocalCameraStateModel } from '@/models/local/state/LocalCameraStateModel';
+import { BleDeviceProvider } from '@/providers/ble/BleDeviceProvider';
+
+import { createDemoCentral } from './demo';
+
+interface SeedEntry {
+  ownerId: number;
+  physicalDeviceIdentifier: string;
+  deviceModel: string;
+}
+
+const DEMO_ACCOUNT = 1001;
+const BLE_TYPES: ReadonlySet<DeviceType> = new Set([
+  DeviceType.SILLEX,
+  DeviceType.CORVANE,
+  DeviceType.FEEDER,
+]);
+
+const seed = JSON.parse(readFileSync(`${process.cwd()}/dev/cloud/seed.json`, 'utf8')) as {
+  devices: SeedEntry[];
+};
+
+let scanner: BleDeviceProvider;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  scanner = new BleDeviceProvider(createDemoCentral(), () => Date.now());
+});
+
+afterEach(async () => {
+  scanner.dispose();
+  await vi.runOnlyPendingTimersAsync();
+  vi.useRealTimers();
+});
+
+async function heard(): Promise<ReadonlyMap<string, { model?: string; state?: unknown; isOTA: boolean }>> {
+  await scanner.startScan(null);
+  await vi.advanceTimersByTimeAsync(3000);
+  return scanner.deviceList ?? new Map();
+}
+
+describe('the demo peripherals', () => {
+  it("are heard under the cloud identifiers of the demo account's Bluetooth LE devices", async () => {
+    const ids = seed.devices
+      .filter((device) => device.ownerId === DEMO_ACCOUNT)
+      .filter((device) => BLE_TYPES.has(OnboardingUtils.getType(device.deviceModel)))
+      .map((device) => device.physicalDeviceIdentifier);
+    expect(ids).toHaveLength(6);
+    const devices = await heard();
+    for (const id of ids) expect(devices.has(id), id).toBe(true);
+    const corvane = devices.get('cv24b_cv0013')?.state;
+    expect(corvane).toBeInstanceOf(LocalCameraStateModel);
+    expect((corvane as LocalCameraStateModel).state).toBe(CameraState.UPDATING);
+    expect((corvane as LocalCameraStateModel).progress).toBe(40);
+  });
+
+  it('include unregistered cameras and a feeder, a camera without a known model code and one in service mode', async () => {
+    const devices = await heard();
+    expect([...devices.keys()]).toEqual(
+      expect.arrayContaining(['sx32b_sx2002', 'sx32b_sx1999', 'cv24b_cv3002', 'fdv1_fd4001', 'null_xx5001']),
+    );
+    expect([...devices.values()].filter((device) => device.isOTA)).toHaveLength(1);
+  });
+});
