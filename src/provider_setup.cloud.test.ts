@@ -36,6 +36,8 @@ const DEMO_DEVICES = [
   '422_DEMO0006',
   '521_DEMO0007',
   'LEG_DEMO0009',
+  'cv24b_cv3001',
+  'sx32b_sx2001',
 ];
 const SYNC_PATH = '/api/v1/device-management/devices/sync';
 

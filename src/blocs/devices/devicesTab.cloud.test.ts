@@ -17,6 +17,7 @@ import { BreadCrumpPushProvider } from '@/providers/bread_crumb/BreadCrumpPushPr
 import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
 import { createProviders } from '@/provider_setup';
 import { DevicesRepository } from '@/repositories/devices/DevicesRepository';
+import { SubscriptionRepository } from '@/repositories/subscription/SubscriptionRepository';
 import { testGraphInputs, testGraphPlatform } from '@/setup/testing/graphInputs';
 import { LeakProbe } from '@/test/blocLeaks';
 import { ON_DEMAND_POLL_INTERVAL_MS, OnDemandUseCase } from '@/usecases/on_demand/OnDemandUseCase';
@@ -26,9 +27,12 @@ import { ShareDeviceUseCase } from '@/usecases/sharing/ShareDeviceUseCase';
 import { DeviceListPageBloc } from './DeviceListPageBloc';
 import { CameraScreenType, DevicesPageBloc, type OpenPageEvent } from './DevicesPageBloc';
 import { OnDemandTimeoutBloc } from './OnDemandTimeoutBloc';
+import { CancelException } from '@/utilities/cancel/CancelException';
 
 const DEMO = { email: 'demo@example.com', password: 'Demo1234' };
 const FEEDERS = ['FDR_DEMO0010', 'FDR_DEMO0011'];
+/** The demo account's devices reached over the direct link: its feeders and its two link cameras. */
+const LINK_DEVICES = [...FEEDERS, 'sx32b_sx2001', 'cv24b_cv3001'];
 const CAMERA = '310_DEMO0001';
 const DEVICES_PATH = '/api/v1/device-management/devices';
 
@@ -74,12 +78,12 @@ function tabParts() {
   const onDemand = new OnDemandUseCase(cloudProvider, invites);
   const timeouts = new OnDemandTimeoutBloc();
   const sharing = new ShareDeviceUseCase(cloudProvider, repository);
-  const plans = new CurrentCellSubscriptionBloc(cloudProvider, repository);
+  const plans = new CurrentCellSubscriptionBloc(graph.get(SubscriptionRepository), repository);
   const page = new DevicesPageBloc({
     connectionManager: {
       connect: async (pair) => {
         calls.push(`connect ${pair.localDevice?.id ?? ''}`);
-        return null;
+        throw new CancelException();
       },
       disconnect: async () => void calls.push('disconnect'),
     },
@@ -94,6 +98,11 @@ function tabParts() {
     feederBleProvider: { init: async () => undefined, instantFeed: async () => undefined },
     firmwareBloc: { fetchFirmware: async () => undefined },
     resetPasswordBloc: { startResetPassword: () => undefined },
+    cameraProvider: {
+      init: () => undefined,
+      startStream: async () => undefined,
+      stopStream: async () => undefined,
+    },
     getDevicesAndShareInvitesUseCase: invites,
     breadCrumpPushProvider: {
       outEvent: probe.track('pushes', graph.get(BreadCrumpPushProvider).outEvent),
@@ -149,7 +158,7 @@ describe('the scan over the listed devices', () => {
     t.page.onResume();
     expect(t.scanCalls()).toEqual(['scan true', 'stop', 'scan false']);
 
-    const removed = FEEDERS.map((id) => cloud.state.devices.byId(id));
+    const removed = LINK_DEVICES.map((id) => cloud.state.devices.byId(id));
     for (const feeder of removed) if (feeder !== undefined) cloud.state.devices.remove(feeder);
     await t.page.loadDevices();
     await delivered();
@@ -158,7 +167,7 @@ describe('the scan over the listed devices', () => {
   });
 
   it('never starts for an account of cellular cameras only', async () => {
-    for (const id of FEEDERS) {
+    for (const id of LINK_DEVICES) {
       const feeder = cloud.state.devices.byId(id);
       if (feeder !== undefined) cloud.state.devices.remove(feeder);
     }
