@@ -43,6 +43,32 @@ async function scrollToCard(home: Locator, selector: string): Promise<Locator> {
   return card;
 }
 
+/**
+ * The ids of every device card in the list, read from its top to its bottom: the list keeps only
+ * the cards near the visible part, so counting the cards on screen says nothing about the list.
+ */
+async function listedDevices(home: Locator): Promise<string[]> {
+  const cards = home.locator('[data-testid="camera-card"], [data-testid="feeder-card"]');
+  await expect(cards.first()).toBeVisible();
+  const content = listContent(home);
+  await content.evaluate((element) => (element as HTMLIonContentElement).scrollToTop(0));
+  const seen = new Set<string>();
+  for (;;) {
+    for (const id of await cards.evaluateAll((all) => all.map((card) => card.getAttribute('data-device')))) {
+      if (id !== null) seen.add(id);
+    }
+    const moved = await content.evaluate(async (element) => {
+      const scroller = await (element as HTMLIonContentElement).getScrollElement();
+      const before = scroller.scrollTop;
+      scroller.scrollTop = before + scroller.clientHeight / 2;
+      // The list renders the cards that came into view on the next frames.
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      return scroller.scrollTop !== before;
+    });
+    if (!moved) return [...seen];
+  }
+}
+
 type RecordedRequest = { method: string; path: string };
 
 /** The requests the stand-in recorded that match `method` and `path`. */
@@ -95,16 +121,17 @@ test('the demo cards stand in state order under the invitation, and groups mode 
   await expect(home.getByTestId('device-group').first()).toBeVisible();
 });
 
-// Once the devices tab's first-time tutorial has been pushed over the home route and popped again,
-// the accepted device never shows up: the devices page seems not to be shown again after the pop
-// (its bloc stays paused, so the push that refreshes the list is no longer followed).
-test.fixme('accepting the invitation adds its card', async ({ page }) => {
+test('accepting the invitation adds its card', async ({ page }) => {
+  // The seeded invitation from the other account.
+  const invited = '417_BUDDY002';
   await signIn(page, DEMO);
   const home = visiblePage(page);
-  const before = await home.locator('[data-testid="camera-card"]').count();
+  await expect(home.getByTestId('share-invite-card')).toBeVisible();
+  expect(await listedDevices(home)).not.toContain(invited);
+  await listContent(home).evaluate((content) => (content as HTMLIonContentElement).scrollToTop(0));
   await home.getByTestId('share-invite-card').getByText('ACCEPT', { exact: true }).click();
   await expect(home.getByTestId('share-invite-card')).toHaveCount(0);
-  await expect.poll(() => home.locator('[data-testid="camera-card"]').count()).toBeGreaterThan(before);
+  await expect(async () => expect(await listedDevices(home)).toContain(invited)).toPass({ timeout: 10_000 });
 });
 
 test('an empty account gets the empty page', async ({ page }) => {
