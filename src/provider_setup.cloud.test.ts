@@ -35,7 +35,10 @@ const DEMO_DEVICES = [
   '421_DEMO0005',
   '422_DEMO0006',
   '521_DEMO0007',
+  '526_DEMO0012',
   'LEG_DEMO0009',
+  'mr20b_DEMO0013',
+  'sx32b_DEMO0014',
 ];
 const SYNC_PATH = '/api/v1/device-management/devices/sync';
 
