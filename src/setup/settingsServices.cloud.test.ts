@@ -129,7 +129,7 @@ describe('cloud settings saved while the cloud is unreachable', () => {
     const before = cloud.recorder.count();
 
     cellular.config!.sensor!.sense = 'low';
-    cellular.config!.sensor!.delay = 10;
+    cellular.config!.sensor!.delay = 15;
     cellular.saveConfig(pellow, 'Oak Flat North', 'America/Denver');
     await untilTrue(() => events.includes(PellowSettingsEvent.savingSuccess));
     // An unsaved edit beside the request stays on the phone.
@@ -161,7 +161,7 @@ describe('cloud settings saved while the cloud is unreachable', () => {
       expect(put.body.timestamp).toBe(queued.get(put.id ?? ''));
     }
     const sent = (id: string) => puts.find((put) => put.id === id)?.body.settings;
-    expect(sent('421_DEMO0005')).toMatchObject({ sensitivity: 'low', delayPhoto: 10 });
+    expect(sent('421_DEMO0005')).toMatchObject({ sensitivity: 'low', delayPhoto: 15 });
     expect(sent('mr20b_DEMO0013')).toMatchObject({
       sdFormatRequired: true,
       delayPhoto: storedBefore?.sensor?.delay,

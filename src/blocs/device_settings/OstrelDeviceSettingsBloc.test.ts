@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { loadTestCerts } from '../../../dev/certs/testCerts';
 import { startCloud, type RunningCloud } from '../../../dev/cloud/server';
+import type { SeedFirmware } from '../../../dev/cloud/state';
 import { Logger } from '@/logger/Logger';
 import { SignInModel } from '@/models/cloud/auth/SignInModel';
 import { CameraConfigModel } from '@/models/config/CameraConfigModel';
@@ -74,7 +75,7 @@ const devices = {
   getDevice: vi.fn(async () => null),
 };
 
-async function start(firmware: unknown[] = [RELEASE]): Promise<void> {
+async function start(firmware: SeedFirmware[] = [RELEASE]): Promise<void> {
   cloud = await startCloud({ port: 0, seed: { ...SEED, firmware } });
   kit = makeCloudKit({ url: cloud.url, trustedCertificates: trusted });
   await kit.provider.signIn(new SignInModel(ANN.email, ANN.password), true);
@@ -103,7 +104,7 @@ describe('OstrelDeviceSettingsBloc over the cloud stand-in', () => {
   let events: OstrelSettingsEvent[];
   let sdStates: OstrelSdFormatState[];
 
-  async function make(firmware?: unknown[]): Promise<void> {
+  async function make(firmware?: SeedFirmware[]): Promise<void> {
     await start(firmware);
     bloc = new OstrelDeviceSettingsBloc(kit.provider, devices, repository, options());
     states = [];
@@ -168,14 +169,14 @@ describe('OstrelDeviceSettingsBloc over the cloud stand-in', () => {
     await make();
     const camera = marlet();
     await bloc.loadConfig(camera, false);
-    bloc.config!.sensor!.delay = 10;
+    bloc.config!.sensor!.delay = 15;
     await bloc.saveConfig(camera, typed);
     expect(events).toEqual([OstrelSettingsEvent.startSaving, OstrelSettingsEvent.savingSuccess]);
-    expect(queued.map((row) => [row.deviceId, row.captureDelay, row.applied])).toEqual([['marlet-1', 10, 0]]);
+    expect(queued.map((row) => [row.deviceId, row.captureDelay, row.applied])).toEqual([['marlet-1', 15, 0]]);
     expect(devices.updateDeviceName.mock.calls.map((call) => call[1])).toEqual(renamed);
-    expect(bloc.storedConfig?.sensor?.delay).toBe(10);
-    bloc.config!.sensor!.delay = 20;
-    expect(bloc.storedConfig?.sensor?.delay).toBe(10);
+    expect(bloc.storedConfig?.sensor?.delay).toBe(15);
+    bloc.config!.sensor!.delay = 60;
+    expect(bloc.storedConfig?.sensor?.delay).toBe(15);
   });
 
   it('keeps the stored settings when the rename fails, reporting savingError', async () => {
@@ -183,7 +184,7 @@ describe('OstrelDeviceSettingsBloc over the cloud stand-in', () => {
     const camera = marlet();
     await bloc.loadConfig(camera, false);
     devices.updateDeviceName.mockRejectedValueOnce(new Error('offline'));
-    bloc.config!.sensor!.delay = 10;
+    bloc.config!.sensor!.delay = 15;
     await bloc.saveConfig(camera, 'Other');
     expect(events).toEqual([OstrelSettingsEvent.startSaving, OstrelSettingsEvent.savingError]);
     expect(bloc.storedConfig?.sensor?.delay).toBe(30);
