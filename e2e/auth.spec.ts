@@ -1,6 +1,7 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 
 import { cloudControl } from './cloud';
+import { expect, passFirstTutorial, test } from './fixtures';
 
 const DEMO = { email: 'demo@example.com', password: 'Demo1234' };
 const TWO_HOURS_MS = 2 * 60 * 60 * 1000;
@@ -81,6 +82,7 @@ test('sign up, confirm, sign in and reach home; a reload restores the session', 
   const welcome = screenOf(page, 'WELCOME');
   await expect(welcome).toBeVisible();
   await welcome.getByText('SKIP', { exact: true }).click();
+  await passFirstTutorial(page);
   await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
 
@@ -142,6 +144,7 @@ test('the browser back retraces the sign-in screens to the promotion, then leave
 
 test('home, the first route once signed in, is left by the browser back', async ({ page }) => {
   await signIn(page, DEMO.email, DEMO.password);
+  await passFirstTutorial(page);
   await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
   await expect(page).toHaveURL(/#\/home$/);
   await page.goBack({ waitUntil: 'commit' });

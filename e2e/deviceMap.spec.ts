@@ -1,6 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { cloudControl } from './cloud';
+import { expect, passFirstTutorial, test } from './fixtures';
 
 const DEMO = { email: 'demo@example.com', password: 'Demo1234' };
 
@@ -15,6 +16,7 @@ async function signIn(page: Page) {
   await visiblePage(page).getByLabel('E-mail', { exact: true }).fill(DEMO.email);
   await visiblePage(page).getByLabel('Password', { exact: true }).fill(DEMO.password);
   await form.locator('.auth-screen__main ion-button').click();
+  await passFirstTutorial(page);
   await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
 }
 

@@ -1,6 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { cloudControl } from './cloud';
+import { expect, passFirstTutorial, test } from './fixtures';
 
 // Ionic keeps covered pages in the stack; only the top page of the root navigator is visible.
 function visiblePage(page: Page) {
@@ -43,6 +44,7 @@ test('after sign-in the home shell shows the status-change dots and clears one-t
   await visiblePage(page).getByLabel('E-mail', { exact: true }).fill(account.email);
   await visiblePage(page).getByLabel('Password', { exact: true }).fill(account.password);
   await form.locator('.auth-screen__main ion-button').click();
+  await passFirstTutorial(page);
 
   const home = visiblePage(page);
   await expect(home.getByTestId('home-shell')).toBeVisible();

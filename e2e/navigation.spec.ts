@@ -1,4 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
 
 // The navigator and the tab's history on the test-only navigation page: three plain pages, each
 // able to open the next one and to show a dialog the back key may close and one it may not.

@@ -1,4 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
+
+import { expect, passFirstTutorial, test } from './fixtures';
 
 // The stand-in's seeded demo account.
 const DEMO = { email: 'demo@example.com', password: 'Demo1234' };
@@ -24,6 +26,7 @@ test('the app starts at "/", signs in to the home shell and switches its tabs', 
   await visiblePage(page).getByLabel('E-mail', { exact: true }).fill(DEMO.email);
   await visiblePage(page).getByLabel('Password', { exact: true }).fill(DEMO.password);
   await form.locator('.auth-screen__main ion-button').click();
+  await passFirstTutorial(page);
 
   const home = visiblePage(page);
   await expect(home.getByTestId('home-shell')).toBeVisible();
@@ -41,7 +44,8 @@ test('the app starts at "/", signs in to the home shell and switches its tabs', 
     ['DEVICES', '/'],
   ] as const) {
     await home.getByText(label, { exact: true }).click();
-    await expect(home.getByTestId(route === '/' ? 'cameras-page' : `tab-placeholder-${route}`)).toBeVisible();
+    const tabPages: Record<string, string> = { '/': 'cameras-page', '/settings': 'general-page' };
+    await expect(home.getByTestId(tabPages[route] ?? `tab-placeholder-${route}`)).toBeVisible();
     await expect(home.locator('.home-bar__tab--selected')).toHaveAttribute('data-tab', route);
   }
   // Opening the SD-card tab once takes its dot away for good.

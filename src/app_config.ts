@@ -40,7 +40,14 @@ const BUILD_HOSTS: CloudHosts = {
 
 // The app's page in the store; a build points it at the store listing through its environment file.
 const BUILD_STORE_PAGE_URL = buildEnv?.VITE_STORE_PAGE_URL ?? 'https://apps.trelvo.example/companion';
+// The app's identifier in the other phone platform's store, for the rating listing.
+const BUILD_STORE_APP_ID = buildEnv?.VITE_STORE_APP_ID ?? 'trelvo-companion';
 
+// The support organisation's mailbox and phone line; a build sets them through its environment file.
+const BUILD_SUPPORT_EMAIL = buildEnv?.VITE_SUPPORT_EMAIL ?? 'support@trelvo.example';
+const BUILD_SUPPORT_PHONE = buildEnv?.VITE_SUPPORT_PHONE ?? '+1 555 010 2030';
+// Demo and end-to-end builds hand mails, calls and store pages to the stand-in's outbox instead.
+const BUILD_OUTBOX_URL = buildEnv?.VITE_OUTBOX_URL ?? '';
 // The largest JSON answer the cloud client reads; a build may raise or lower it through its
 // environment file. Anything but a positive whole number keeps the default of 4 MiB.
 const DEFAULT_CLOUD_MAX_JSON_BYTES = 4 * 1024 * 1024;
@@ -75,6 +82,17 @@ export class AppConfig implements CloudEnvironment {
   /** The address of the app's page in the store, which the forced update opens. */
   static readonly STORE_PAGE_URL = BUILD_STORE_PAGE_URL;
 
+  /** The app's identifier in the store, under which the rating opens its listing. */
+  static readonly STORE_APP_ID = BUILD_STORE_APP_ID;
+
+  /** The support mailbox that bug reports go to. */
+  static readonly SUPPORT_EMAIL = BUILD_SUPPORT_EMAIL;
+
+  /** The support phone number, in international form. */
+  static readonly SUPPORT_PHONE = BUILD_SUPPORT_PHONE;
+
+  /** Where a demo build hands what it would open outside the app; empty in a real build. */
+  static readonly OUTBOX_URL = BUILD_OUTBOX_URL;
   /** The largest JSON or text answer of the cloud read, in bytes; a larger one fails its call. */
   static readonly CLOUD_MAX_JSON_BYTES = BUILD_CLOUD_MAX_JSON_BYTES;
 

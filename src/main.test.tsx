@@ -319,6 +319,9 @@ describe('start-up', () => {
     await waitFor(() => expect(wakeLock.calls).toContain('disable'));
     expect(wakeLock.calls.indexOf('enable')).toBeLessThan(wakeLock.calls.indexOf('disable'));
     expect(wakeLock.enabled).toBe(false);
+    // The devices tab opens its first-time tutorial above the home route.
+    await waitFor(() => expect(routeNames(rootNavigator)).toEqual(['/home', '/deviceListTutorial']));
+    await stackSettled(rootNavigator);
   });
 
   it("opens the licence terms from the sign-up form in the root's embedded browser", async () => {

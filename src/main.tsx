@@ -39,6 +39,9 @@ import { createPrivacyScreen } from '@/platform/privacy_screen';
 import type { PrivacyScreen } from '@/platform/privacy_screen/types';
 import { createWebSecureStoreFactory } from '@/platform/secure_store/web';
 import { WebShareSheet } from '@/platform/share/web';
+import { OutboxAppReview, WebAppReview } from '@/platform/app_review/web';
+import { OutboxEmailComposer, WebShareEmailComposer } from '@/platform/email_composer/web';
+import { OutboxPhoneDialer, WebPhoneDialer } from '@/platform/phone_call/web';
 import { createSqlDatabaseFactory } from '@/platform/sqlite';
 import { createStorePage } from '@/platform/store_page';
 import { createSystemSettings } from '@/platform/system_settings';
@@ -250,11 +253,21 @@ export function createPlatform(): StartupPlatform {
     httpTransport: createHttpTransport(),
     responseCacheStore: createResponseCacheStore(),
     storePage: createStorePage(AppConfig.STORE_PAGE_URL),
+    appReview:
+      AppConfig.OUTBOX_URL === ''
+        ? new WebAppReview(AppConfig.STORE_PAGE_URL)
+        : new OutboxAppReview(AppConfig.STORE_PAGE_URL, AppConfig.OUTBOX_URL),
     location,
     bleCentral,
     simulatedRadio,
     clock: new WebClock(),
     shareSheet: new WebShareSheet(fileSystem),
+    emailComposer:
+      AppConfig.OUTBOX_URL === ''
+        ? new WebShareEmailComposer(fileSystem, typeof navigator.share === 'function' ? navigator : null)
+        : new OutboxEmailComposer(fileSystem, AppConfig.OUTBOX_URL),
+    phoneDialer:
+      AppConfig.OUTBOX_URL === '' ? new WebPhoneDialer() : new OutboxPhoneDialer(AppConfig.OUTBOX_URL),
     biometrics: createBiometrics,
     resizeJpeg: resizeInBackground,
     now: () => Date.now(),

@@ -11,6 +11,7 @@ import { galleryServices as gallery } from '@/setup/galleryServices';
 import type { EntryMaker, GraphInputs } from '@/setup/graphInputs';
 import { mapServices as maps } from '@/setup/mapServices';
 import { settingsServices as settings } from '@/setup/settingsServices';
+import { settingsTabServices as settingsTab } from '@/setup/settingsTabServices';
 import { shellServices as shell } from '@/setup/shellServices';
 import { transferServices as transfers } from '@/setup/transferServices';
 
@@ -96,6 +97,9 @@ const DEPENDENT: readonly EntryMaker[] = [
   account.cloudAuthBloc,
   account.appMarketHelper,
   account.signOutManager,
+  settingsTab.notificationsHelper,
+  settingsTab.reportHelper,
+  settingsTab.supportHelper,
 ];
 
 const made = (list: readonly EntryMaker[], inputs: GraphInputs): GraphEntry[] =>

@@ -1,6 +1,6 @@
 import { errorBody, type Reply } from './http';
 import { matchesFilter, type RequestFilter } from './recorder';
-import type { ActiveEvents } from './deviceState';
+import { ACCOUNT_SUBJECT, type ActiveEvents } from './deviceState';
 import { mediaOf } from './mediaState';
 import type { Account, CloudState, FeedbackEntry, LockReason, PushChannel, SentMail } from './state';
 
@@ -162,6 +162,22 @@ export class CloudControl {
     this.state.devices.setActiveEvents(this.account(email).id, [...events]);
   }
 
+  /** Adds a confirmed copy of the account `from` under `email`, so a test works on its own account. */
+  copyAccount(from: string, email: string): Account {
+    return this.state.copyAccount(this.account(from), email);
+  }
+
+  /** Adds "FeedbackRequired" to the account-wide status-change events of the account. */
+  requireFeedback(email: string): void {
+    const account = this.account(email);
+    const current = this.state.devices.takeActiveEvents(account.id, false);
+    const all = current.find((entry) => entry.physicalDeviceIdentifier === ACCOUNT_SUBJECT);
+    if (all === undefined)
+      current.push({ physicalDeviceIdentifier: ACCOUNT_SUBJECT, events: ['FeedbackRequired'] });
+    else if (!all.events.includes('FeedbackRequired')) all.events.push('FeedbackRequired');
+    this.state.devices.setActiveEvents(account.id, current);
+  }
+
   /**
    * Makes the device report the on-demand state of this cloud name, as the camera would once it
    * has acted on a request; fails for an unknown device or name.
@@ -171,6 +187,15 @@ export class CloudControl {
     const device = this.state.devices.byId(deviceId);
     if (device === undefined) throw new Error(`No device ${deviceId} in the stand-in`);
     device.onDemandState = cloudName;
+  }
+
+  /** Makes the next sync call answer an error for the device's change instead of applying it. */
+  refuseNextSync(
+    deviceId: string,
+    code = 'SyncRefused',
+    message = `The change of ${deviceId} was refused`,
+  ): void {
+    this.state.syncRefusals.set(deviceId, { code, message });
   }
 
   /** Changes the app versions the version endpoint answers. */
@@ -215,6 +240,7 @@ export class CloudControl {
   reset(): void {
     this.delays.length = 0;
     this.faults.length = 0;
+    this.state.syncRefusals.clear();
     this.mediaServing.length = 0;
   }
 

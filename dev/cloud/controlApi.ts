@@ -1,12 +1,14 @@
 import type { CloudControl, DelayOptions, DropOptions, FailOptions } from './control';
 import type { ActiveEvents } from './deviceState';
 import { errorBody, type Reply } from './http';
+import type { Outbox } from './outbox';
 import type { RequestFilter, RequestRecorder } from './recorder';
 
 /** What the control API steers. */
 export interface Steerable {
   readonly control: CloudControl;
   readonly recorder: RequestRecorder;
+  readonly outbox: Outbox;
 }
 
 type Fields = Record<string, unknown>;
@@ -56,7 +58,10 @@ function bad(message: string): Reply {
 /**
  * The control API for a stand-in running as its own process (`npm start`, end-to-end runs), under
  * "/__control/": POST fail, delay, drop, expire-token, revoke-refresh-token, confirm-email,
- * active-events, on-demand-state, media (generated photos: "email", "count"), media-without-length ("times"), cut-media ("bytes", "times"), reset; GET and POST app-version; GET and DELETE requests; GET mails. Tests in
+ * active-events, on-demand-state, media (generated photos: "email", "count"), media-without-length
+ * ("times"), cut-media ("bytes", "times"), reset; GET and POST app-version; GET and DELETE
+ * requests; GET mails; GET and DELETE outbox; POST copy-account (a confirmed copy of the account
+ * "from" under "email") and feedback-required (raises "FeedbackRequired" for the account). Tests in
  * the same process use `CloudControl` directly.
  */
 export function handleControlRequest(
@@ -66,7 +71,7 @@ export function handleControlRequest(
   rawBody: unknown,
 ): Reply {
   const body = fields(rawBody);
-  const { control, recorder } = target;
+  const { control, recorder, outbox } = target;
   try {
     switch (`${method} ${action}`) {
       case 'POST fail': {
@@ -130,6 +135,12 @@ export function handleControlRequest(
         control.seedMedia(email, howMany);
         break;
       }
+      case 'POST sync-error': {
+        const deviceId = text(body, 'deviceId');
+        if (deviceId === undefined) return bad('"deviceId" is required');
+        control.refuseNextSync(deviceId, text(body, 'code'), text(body, 'message'));
+        break;
+      }
       case 'POST media-without-length':
         control.serveMediaWithoutLength(count(body, 'times'));
         break;
@@ -158,6 +169,24 @@ export function handleControlRequest(
         break;
       case 'GET mails':
         return { status: 200, json: control.mails };
+      case 'GET outbox':
+        return { status: 200, json: outbox.entries };
+      case 'DELETE outbox':
+        outbox.clear();
+        break;
+      case 'POST copy-account': {
+        const from = text(body, 'from');
+        const email = text(body, 'email');
+        if (from === undefined || email === undefined) return bad('"from" and "email" are required');
+        control.copyAccount(from, email);
+        break;
+      }
+      case 'POST feedback-required': {
+        const email = text(body, 'email');
+        if (email === undefined) return bad('"email" is required');
+        control.requireFeedback(email);
+        break;
+      }
       default:
         return { status: 404, json: errorBody('NotFound', `No control action ${method} ${action}`) };
     }

@@ -96,6 +96,9 @@ function files(): MediaFile[] {
   for (let i = 1; i <= PANORAMA_180_FRAMES; i += 1) {
     list.push({ name: `p180_${i}.jpg`, make: plasma(500 + i, '640x480', PALETTES[2], `180 frame ${i}`) });
   }
+  // The seeded account's profile picture and its thumbnail.
+  list.push({ name: 'avatar_demo.jpg', make: plasma(600, '256x256', PALETTES[3], 'Demo') });
+  list.push({ name: 'avatar_demo_thumb.jpg', make: plasma(600, '64x64', PALETTES[3], '') });
   return list;
 }
 

@@ -71,6 +71,9 @@ export interface ActiveEvents {
   events: string[];
 }
 
+/** The subject of the events that concern the whole account rather than one device. */
+export const ACCOUNT_SUBJECT = 'all';
+
 /** One entry of the event catalogue. */
 export interface CatalogueEvent {
   eventType: 'Persistent' | 'OneTimeReport';
@@ -275,6 +278,22 @@ export class DeviceState {
   /** Sets the active events of the account (for tests). */
   setActiveEvents(accountId: number, events: ActiveEvents[]): void {
     this.events.set(accountId, structuredClone(events));
+  }
+
+  /** Gives `to` a copy of the account-wide ("all") events of `from`. */
+  copyAccountEvents(from: number, to: number): void {
+    const all = (this.events.get(from) ?? []).filter(
+      (entry) => entry.physicalDeviceIdentifier === ACCOUNT_SUBJECT,
+    );
+    this.events.set(to, structuredClone(all));
+  }
+
+  /** Drops `event` from the account's account-wide events, as the cloud does once it is answered. */
+  clearAccountEvent(accountId: number, event: string): void {
+    for (const entry of this.events.get(accountId) ?? []) {
+      if (entry.physicalDeviceIdentifier === ACCOUNT_SUBJECT)
+        entry.events = entry.events.filter((name) => name !== event);
+    }
   }
 
   /** The account's active events; with `clearOneTime`, the one-time reports are answered once and then dropped. */

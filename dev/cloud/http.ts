@@ -31,7 +31,9 @@ export interface Reply {
   readonly json?: unknown;
   /** A text answer body, sent as it is. */
   readonly text?: string;
-  /** Content type of `text`; "text/plain" by default. */
+  /** A binary answer body (a picture), sent as it is with `contentType`. */
+  readonly bytes?: Buffer;
+  /** Content type of `text` or `bytes`; "text/plain" by default. */
   readonly contentType?: string;
   /** Further headers of the answer. */
   readonly headers?: Readonly<Record<string, string>>;

@@ -8,6 +8,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { loadTestCerts } from '../certs/testCerts';
 import { handleControlRequest } from './controlApi';
 import { handleMailboxRequest, MAILBOX_PATH } from './mailbox';
+import { Outbox, OUTBOX_PATH } from './outbox';
 import { CloudControl } from './control';
 import { demoMediaDir } from './demoMedia';
 import { MEDIA_PATH, mediaOf } from './mediaState';
@@ -53,6 +54,8 @@ export interface RunningCloud {
   readonly control: CloudControl;
   /** Every request received. */
   readonly recorder: RequestRecorder;
+  /** What the demo build handed over instead of opening it outside the app. */
+  readonly outbox: Outbox;
   /** Accounts and sessions, for assertions. */
   readonly state: CloudState;
   /** Stops listening, cuts open connections and ends pending delays; idempotent. */
@@ -93,6 +96,12 @@ function send(res: ServerResponse, reply: Reply): void {
       'content-length': Buffer.byteLength(text),
     });
     res.end(text);
+  } else if (reply.bytes !== undefined) {
+    res.writeHead(reply.status, {
+      'content-type': reply.contentType ?? 'application/octet-stream',
+      'content-length': reply.bytes.length,
+    });
+    res.end(reply.bytes);
   } else if (reply.text !== undefined) {
     res.writeHead(reply.status, {
       'content-type': reply.contentType ?? 'text/plain; charset=utf-8',
@@ -113,6 +122,7 @@ class CloudServer {
   readonly state: CloudState;
   readonly control: CloudControl;
   readonly recorder = new RequestRecorder();
+  readonly outbox = new Outbox();
   private readonly router: Router;
   private readonly waits = new Set<() => void>();
   private closed = false;
@@ -137,6 +147,11 @@ class CloudServer {
 
     if (url.pathname === MAILBOX_PATH || url.pathname.startsWith(`${MAILBOX_PATH}/`)) {
       send(res, handleMailboxRequest(this.state, method, url.pathname, rawBody));
+      return;
+    }
+
+    if (url.pathname === OUTBOX_PATH) {
+      send(res, this.outbox.handle(method, parseJson(rawBody)));
       return;
     }
 
@@ -373,6 +388,7 @@ export async function startCloud(options: StartCloudOptions = {}): Promise<Runni
     port,
     control: core.control,
     recorder: core.recorder,
+    outbox: core.outbox,
     state: core.state,
     close: () => {
       closing ??= new Promise<void>((resolve) => {

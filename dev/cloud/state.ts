@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { DeviceState, type SeedDevice } from './deviceState';
+import { type ActiveEvents, DeviceState, type SeedDevice } from './deviceState';
 
 /** Why an account cannot sign in. */
 export type LockReason = 'admin' | 'failedLogin';
@@ -17,8 +17,15 @@ export interface SeedAccount {
   confirmed?: boolean;
   locked?: LockReason | null;
   isCameraAutoUpdateEnabled?: boolean;
-  /** The stored payment cards as the profile answer lists them. */
+  /**
+   * The stored payment cards as the profile answer lists them. A card may give "expiry":
+   * "lastMonth" in place of "expYear" and "expMonth", so the demo always holds a just-expired card.
+   */
   maskedCards?: unknown[];
+  /** The ids of stored cards that pay for a plan, which the cloud refuses to delete. */
+  payingCardIds?: string[];
+  /** The status-change events active for the account at start (per device id, or "all"). */
+  activeEvents?: ActiveEvents[];
 }
 
 /** The stand-in's starting data. */
@@ -98,6 +105,16 @@ export interface FeedbackEntry {
   readonly at: number;
 }
 
+// The seed's relative expiry written out as the month before the current one.
+function withExpiry(card: unknown): unknown {
+  if (typeof card !== 'object' || card === null) return card;
+  const { expiry, ...rest } = card as Record<string, unknown>;
+  if (expiry !== 'lastMonth') return card;
+  const now = new Date();
+  const last = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - 1, 1));
+  return { ...rest, expYear: last.getUTCFullYear(), expMonth: last.getUTCMonth() + 1 };
+}
+
 /** A user account held in memory. */
 export class Account {
   id: number;
@@ -111,6 +128,7 @@ export class Account {
   failedLogins = 0;
   isCameraAutoUpdateEnabled: boolean;
   maskedCards: unknown[];
+  readonly payingCardIds: Set<string>;
   readonly pushChannels: PushChannel[] = [];
 
   /** Builds the account from its seed entry. */
@@ -124,7 +142,14 @@ export class Account {
     this.confirmed = seed.confirmed ?? true;
     this.locked = seed.locked ?? null;
     this.isCameraAutoUpdateEnabled = seed.isCameraAutoUpdateEnabled ?? false;
-    this.maskedCards = structuredClone(seed.maskedCards ?? []);
+    this.maskedCards = structuredClone(seed.maskedCards ?? []).map(withExpiry);
+    this.payingCardIds = new Set(seed.payingCardIds ?? []);
+  }
+
+  /** The id of one stored card as the profile lists it, or undefined when it has none. */
+  cardIdOf(card: unknown): string | undefined {
+    const id = typeof card === 'object' && card !== null ? (card as { cardId?: unknown }).cardId : undefined;
+    return typeof id === 'string' ? id : undefined;
   }
 }
 
@@ -190,6 +215,8 @@ export class CloudState {
   readonly devices: DeviceState;
   /** The seed's device groups; the sharing state takes them over when it is first used. */
   readonly seedGroups: readonly SeedGroup[];
+  /** Per device, the error the next sync call answers for its change instead of applying it. */
+  readonly syncRefusals = new Map<string, { code: string; message: string }>();
   /** The firmware catalogue: the current release of each family. */
   readonly firmware: SeedFirmware[];
   private readonly accounts = new Map<number, Account>();
@@ -203,6 +230,11 @@ export class CloudState {
     this.appVersion = { ...copy.appVersion };
     for (const entry of copy.accounts) this.accounts.set(entry.id, new Account(entry));
     this.devices = new DeviceState(copy.devices);
+    for (const entry of copy.accounts) {
+      if (entry.activeEvents === undefined) continue;
+      const devices = this.devices.takeActiveEvents(entry.id, false);
+      this.devices.setActiveEvents(entry.id, [...devices, ...entry.activeEvents]);
+    }
     this.seedGroups = copy.groups ?? [];
     this.firmware = copy.firmware ?? [];
   }
@@ -242,6 +274,30 @@ export class CloudState {
     const account = new Account({ id, email, password, name: name ?? undefined, confirmed: false });
     this.accounts.set(id, account);
     return account;
+  }
+
+  /**
+   * Adds a confirmed copy of `source` under `email` with the next free id: password, name, avatar,
+   * settings and cards. Devices stay with the source; its account-wide status-change events are copied.
+   */
+  copyAccount(source: Account, email: string): Account {
+    if (this.findByEmail(email) !== undefined) throw new Error(`An account ${email} exists already`);
+    const id = Math.max(0, ...this.accounts.keys()) + 1;
+    const copy = new Account({
+      id,
+      email,
+      password: source.password,
+      name: source.name,
+      avatarUrl: source.avatarUrl,
+      avatarThumbnailUrl: source.avatarThumbnailUrl,
+      confirmed: true,
+      isCameraAutoUpdateEnabled: source.isCameraAutoUpdateEnabled,
+      maskedCards: source.maskedCards,
+      payingCardIds: [...source.payingCardIds],
+    });
+    this.accounts.set(id, copy);
+    this.devices.copyAccountEvents(source.id, id);
+    return copy;
   }
 
   /** Removes an account with all its sessions. */

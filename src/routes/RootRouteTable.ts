@@ -15,6 +15,14 @@ export interface RouteBuildContext {
   readonly contexts: RecordedContexts;
   /** The root state's callback that records the current home tab's place; given to the home page. */
   readonly onNestedNavigatorContextChange: (scope: ComponentScope) => void;
+  /** Whether the table serves `name`, for pages that show an entry only once its page exists. */
+  readonly hasRoute?: (name: string) => boolean;
+}
+
+/** Whether the root route table serves a name, offered to the components of the home route. */
+export class RootRouteNames {
+  /** Answers through `has`. */
+  constructor(readonly has: (name: string) => boolean) {}
 }
 
 /** One root route: its page and the ordered page-scoped components around it. */
@@ -96,6 +104,7 @@ export class RootRouteTable {
       settings,
       contexts: inputs.contexts,
       onNestedNavigatorContextChange: inputs.onNestedNavigatorContextChange,
+      hasRoute: (name) => this.has(name),
     };
     const scope = new ComponentScope(settings.name, inputs.graph, entry.components?.(context) ?? []);
     return {

@@ -11,12 +11,16 @@ import { BreadCrumbRepository } from '@/repositories/bread_crumb/BreadCrumbRepos
 import { DevicesRepository } from '@/repositories/devices/DevicesRepository';
 import { UserRepository } from '@/repositories/user/UserRepository';
 import { AppLifecycleKey, FeatureToggleKey, SecureStoreKey } from '@/setup/graphInputs';
+import {
+  AccountExpiredCardsEventProvider,
+  MainExpiredCardsEventProvider,
+} from '@/usecases/cards/ExpiredCardsEventProvider';
 import { AppSettings } from '@/utilities/AppSettings';
 import { useService } from '@/widgets/graph/GraphContext';
 
 import { homeRouteTable } from './homeTabs';
 import { lazyPage } from './lazyPage';
-import type { RootRouteEntry } from './RootRouteTable';
+import { type RootRouteEntry, type RouteBuildContext, RootRouteNames } from './RootRouteTable';
 import { RootRoute } from './routeNames';
 
 /** The home shell's page, loaded when the home route first shows it. */
@@ -28,7 +32,8 @@ export const homePage = lazyPage(() => import('@/pages/home/HomePage').then((mod
  * message centre, the plan logic and the expired-card notices join as they are built; until then
  * the home screen logic gets none for each and skips the checks and flags that need it.
  */
-export function homeRouteComponents(): readonly ScopeEntry[] {
+export function homeRouteComponents(context?: Pick<RouteBuildContext, 'hasRoute'>): readonly ScopeEntry[] {
+  const hasRoute = context?.hasRoute ?? (() => false);
   return [
     scoped(
       HomeBloc,
@@ -58,6 +63,24 @@ export function homeRouteComponents(): readonly ScopeEntry[] {
         ),
       (repository) => repository.dispose(),
     ),
+    // One notice each for the banner and the settings page, so acknowledging one leaves the other.
+    scoped(
+      MainExpiredCardsEventProvider,
+      (lookup) =>
+        new MainExpiredCardsEventProvider(
+          lookup.get(BreadCrumbRepository),
+          lookup.get(FeatureToggleKey).UPDATE_CARD,
+        ),
+    ),
+    scoped(
+      AccountExpiredCardsEventProvider,
+      (lookup) =>
+        new AccountExpiredCardsEventProvider(
+          lookup.get(BreadCrumbRepository),
+          lookup.get(FeatureToggleKey).UPDATE_CARD,
+        ),
+    ),
+    scoped(RootRouteNames, () => new RootRouteNames(hasRoute)),
   ];
 }
 

@@ -3,6 +3,7 @@ import { TabPlaceholderPage } from '@/pages/placeholder/TabPlaceholderPage';
 import { devicesTab } from './devicesRoutes';
 import { HomeRouteTable, type HomeTabEntry } from './HomeRouteTable';
 import { HomeTab } from './routeNames';
+import { settingsTab } from './settingsRoutes';
 
 // Until a tab's own page and components join this table, the tab shows the common placeholder
 // and builds no components. Each visit builds a tab's components afresh, so every one of them that
@@ -21,5 +22,5 @@ export const homeRouteTable = new HomeRouteTable({
   [HomeTab.tools]: placeholderTab(HomeTab.tools),
   [HomeTab.gallery]: placeholderTab(HomeTab.gallery),
   [HomeTab.sdGallery]: placeholderTab(HomeTab.sdGallery),
-  [HomeTab.settings]: placeholderTab(HomeTab.settings),
+  [HomeTab.settings]: settingsTab(),
 });

@@ -15,17 +15,36 @@ import { BreadCrumbRepository } from '@/repositories/bread_crumb/BreadCrumbRepos
 import { testGraphInputs } from '@/setup/testing/graphInputs';
 import { WebViewBloc } from '@/widgets/web_view/WebViewBloc';
 import { DeviceAccessBloc } from '@/blocs/device_access/DeviceAccessBloc';
+import { SendFeedbackBloc } from '@/blocs/feedback/SendFeedbackBloc';
 import { ShareDeviceUseCase } from '@/usecases/sharing/ShareDeviceUseCase';
+import { SaveLocationBloc } from '@/blocs/location/SaveLocationBloc';
+import { ManageDevicesPageBloc } from '@/blocs/manage_devices/ManageDevicesPageBloc';
 
 import { changePasswordPage } from './accountRoutes';
+import { editLocationPage, manageDevicesPage } from './deviceManagementRoutes';
 import { deviceAccessPage } from './devicesRoutes';
-import { eulaPage, faqPage } from './helpRoutes';
+import { eulaPage, faqPage, sendFeedbackPage } from './helpRoutes';
 import { homePage, SignedInHomePage } from './homeRoutes';
 import { homeRouteTable } from './homeTabs';
 import { RecordedContexts } from './RecordedContexts';
 import type { RouteContent } from './RootRouteTable';
 import { RootRoute } from './routeNames';
 import { ROOT_ROUTE_ENTRIES, rootRouteTable } from './rootRoutes';
+import {
+  deviceListTutorialPage,
+  galleryTutorialPage,
+  mapTutorialPage,
+  mediaDetailsTutorialPage,
+  sdGalleryTutorialPage,
+  sdPermissionTutorialPage,
+  tagsTutorialPage,
+  tutorialsPage,
+} from './tutorialRoutes';
+import {
+  AccountExpiredCardsEventProvider,
+  MainExpiredCardsEventProvider,
+} from '@/usecases/cards/ExpiredCardsEventProvider';
+import { RootRouteNames } from './RootRouteTable';
 
 const graphs: ProviderGraph[] = [];
 const routes: RouteContent[] = [];
@@ -53,14 +72,35 @@ afterEach(() => {
 const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
   { name: RootRoute.signIn, page: AuthPage, components: [CloudAuthBloc] },
   { name: RootRoute.changePassword, page: changePasswordPage.Page, components: [CloudAuthBloc] },
-  { name: RootRoute.home, page: SignedInHomePage, components: [HomeBloc, BreadCrumbRepository] },
+  {
+    name: RootRoute.home,
+    page: SignedInHomePage,
+    components: [
+      HomeBloc,
+      BreadCrumbRepository,
+      MainExpiredCardsEventProvider,
+      AccountExpiredCardsEventProvider,
+      RootRouteNames,
+    ],
+  },
   { name: RootRoute.faq, page: faqPage.Page, components: [WebViewProvider, WebViewBloc] },
   { name: RootRoute.eula, page: eulaPage.Page, components: [WebViewProvider, WebViewBloc] },
+  { name: RootRoute.sendFeedback, page: sendFeedbackPage.Page, components: [SendFeedbackBloc] },
+  { name: RootRoute.tutorials, page: tutorialsPage.Page, components: [] },
+  { name: RootRoute.sdPermissionTutorial, page: sdPermissionTutorialPage.Page, components: [] },
+  { name: RootRoute.deviceListTutorial, page: deviceListTutorialPage.Page, components: [] },
+  { name: RootRoute.galleryTutorial, page: galleryTutorialPage.Page, components: [] },
+  { name: RootRoute.mapTutorial, page: mapTutorialPage.Page, components: [] },
+  { name: RootRoute.mediaDetailsTutorial, page: mediaDetailsTutorialPage.Page, components: [] },
+  { name: RootRoute.sdGalleryTutorial, page: sdGalleryTutorialPage.Page, components: [] },
+  { name: RootRoute.tagsTutorial, page: tagsTutorialPage.Page, components: [] },
   {
     name: RootRoute.deviceAccess,
     page: deviceAccessPage.Page,
     components: [ShareDeviceUseCase, DeviceAccessBloc],
   },
+  { name: RootRoute.editLocation, page: editLocationPage.Page, components: [SaveLocationBloc] },
+  { name: RootRoute.manageDevices, page: manageDevicesPage.Page, components: [ManageDevicesPageBloc] },
 ];
 
 describe('the root routes of the app', () => {

@@ -1,9 +1,11 @@
 import { accountRoutes } from './accountRoutes';
+import { deviceManagementRoutes } from './deviceManagementRoutes';
 import { devicesRoutes } from './devicesRoutes';
 import { helpRoutes } from './helpRoutes';
 import { homeRoutes } from './homeRoutes';
 import { type RootRouteEntry, RootRouteTable } from './RootRouteTable';
 import { signInRoutes } from './signInRoutes';
+import { tutorialRoutes } from './tutorialRoutes';
 
 /**
  * The root routes whose pages are part of the app, gathered from the features' route modules in
@@ -19,6 +21,9 @@ export const ROOT_ROUTE_ENTRIES: Readonly<Record<string, RootRouteEntry>> = {
   ...accountRoutes,
   ...helpRoutes,
   ...devicesRoutes,
+  ...tutorialRoutes,
+  // Read at run time, once the table below exists.
+  ...deviceManagementRoutes((name) => rootRouteTable.has(name)),
 };
 
 /** The root route table. */

@@ -118,7 +118,10 @@ export const accountServices = {
   cloudAuthBloc: () => lazyService(CloudAuthBloc, createCloudAuthBloc, (bloc) => bloc.dispose()),
   /** Opens the app's page in the store, for the forced update. */
   appMarketHelper: ({ platform }) =>
-    lazyService(AppMarketHelper, () => new AppMarketHelper(platform.storePage)),
+    lazyService(
+      AppMarketHelper,
+      () => new AppMarketHelper(platform.storePage, platform.appReview, AppConfig.STORE_APP_ID),
+    ),
   /** The forced sign-out after an authentication error. */
   signOutManager: () =>
     lazyService(

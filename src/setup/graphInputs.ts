@@ -5,10 +5,12 @@ import type { FeatureToggles } from '@/feature_toggle';
 import type { LogsStorage } from '@/logger/LogsStorage';
 import type { NavigatorKey } from '@/navigation/NavigatorKey';
 import type { AppLifecycle } from '@/platform/app_lifecycle/types';
+import type { AppReview } from '@/platform/app_review/types';
 import type { Biometrics } from '@/platform/biometrics/types';
 import type { BleCentral } from '@/platform/ble/types';
 import type { Clock } from '@/platform/clock/types';
 import type { DeviceInfo } from '@/platform/device_info/types';
+import type { EmailComposer } from '@/platform/email_composer/types';
 import type { ResponseFileWriter } from '@/platform/file_download/types';
 import type { FileSystem } from '@/platform/file_system/types';
 import type { HttpTransport, PersistentTextStore } from '@/platform/http/types';
@@ -16,6 +18,7 @@ import type { LocationPlatform } from '@/platform/location/types';
 import type { MapsPlatform } from '@/platform/maps/types';
 import type { NativeChannel } from '@/platform/native_channel/types';
 import type { PermissionsPlatform } from '@/platform/permissions/types';
+import type { PhoneDialer } from '@/platform/phone_call/types';
 import type { PointClustering } from '@/platform/point_clustering/types';
 import type { SecureStore, SecureStoreFactory } from '@/platform/secure_store/types';
 import type { ShareSheet } from '@/platform/share/types';
@@ -50,6 +53,8 @@ export interface GraphPlatform {
   readonly responseCacheStore: PersistentTextStore | null;
   /** The app's page in the store. */
   readonly storePage: StorePage;
+  /** The phone's in-app review and the app's store listing. */
+  readonly appReview: AppReview;
   /** The phone's location service. */
   readonly location: LocationPlatform;
   /** The system share sheet. */
@@ -60,6 +65,10 @@ export interface GraphPlatform {
   readonly resizeJpeg: JpegResizer;
   /** The phone's wall clock, in Unix milliseconds. */
   readonly now: () => number;
+  /** The phone's e-mail composer. */
+  readonly emailComposer: EmailComposer;
+  /** The phone's dialler. */
+  readonly phoneDialer: PhoneDialer;
   /** Writes downloaded files as they arrive. */
   readonly responseFileWriter: ResponseFileWriter;
   /** The maps service. */

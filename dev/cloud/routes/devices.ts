@@ -312,15 +312,23 @@ export const deviceRoutes: readonly Route[] = [
       throw new CloudHttpError(400, 'DeviceSuspended', 'A device of the sync is suspended');
     }
     const remarks: unknown[] = [];
+    const remark = (entry: SyncEntry, error: { code: string; message: string }) =>
+      remarks.push({
+        physicalDeviceIdentifier: entry.id,
+        actionType: entry.action,
+        actionHappenedUnixTime: entry.time ?? 0,
+        error,
+      });
     for (const entry of entries) {
       const device = state.devices.find(account.id, entry.id);
       if (device === undefined) {
-        remarks.push({
-          physicalDeviceIdentifier: entry.id,
-          actionType: entry.action,
-          actionHappenedUnixTime: entry.time ?? 0,
-          error: { code: 'DeviceDoesNotExist', message: `No device ${entry.id}` },
-        });
+        remark(entry, { code: 'DeviceDoesNotExist', message: `No device ${entry.id}` });
+        continue;
+      }
+      const refusal = state.syncRefusals.get(entry.id);
+      if (refusal !== undefined) {
+        state.syncRefusals.delete(entry.id);
+        remark(entry, refusal);
         continue;
       }
       applyChange(ctx, device, entry);

@@ -13,6 +13,8 @@ export const feedbackRoutes: readonly Route[] = [
       throw new CloudHttpError(400, 'InvalidValue', `Unknown action "${action}"`);
     const text = action === 'LeaveFeedback' ? requiredText(body, 'text') : optionalText(body, 'text');
     state.feedback.push({ accountId: account.id, text, action, at: Date.now() });
+    // An answer, even a postponement, ends this request for feedback.
+    state.devices.clearAccountEvent(account.id, 'FeedbackRequired');
     return okEmpty();
   }),
 ];

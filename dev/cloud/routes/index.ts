@@ -2,6 +2,8 @@ import type { Route } from '../http';
 import { accountRoutes } from './account';
 import { appVersionRoutes } from './appVersion';
 import { authRoutes } from './auth';
+import { avatarRoutes } from './avatars';
+import { cardRoutes } from './cards';
 import { avatarUploadRoutes } from './avatar';
 import { deviceRoutes } from './devices';
 import { feedbackRoutes } from './feedback';
@@ -17,6 +19,7 @@ import { uploadRoutes } from './uploads';
 export const allRoutes: readonly Route[] = [
   ...authRoutes,
   ...accountRoutes,
+  ...cardRoutes,
   ...pushRoutes,
   ...feedbackRoutes,
   ...appVersionRoutes,
@@ -24,6 +27,7 @@ export const allRoutes: readonly Route[] = [
   ...sharingRoutes,
   ...subscriptionRoutes,
   ...mediaRoutes,
+  ...avatarRoutes,
   ...helpRoutes,
   ...firmwareRoutes,
   ...uploadRoutes,

@@ -6,18 +6,23 @@ import type { ComponentScope } from '@/base/graph/ComponentScope';
 import { type HomeBlocEvent, HomeBloc, type HomeDeepLinkEvent, HomeEvent } from '@/blocs/home/HomeBloc';
 import { BottomNavigator, BottomRoute } from '@/bottom_navigator';
 import { StatusChangedEvent } from '@/models/bread_crumb/StatusChangedEvent';
+import { UserFeedbackAction } from '@/models/cloud/feedback/UserFeedbackAction';
 import { useNavigatorKey } from '@/navigation/AppNavigatorView';
 import { isFirstRoute } from '@/navigation/types';
 import type { HomeRouteTable, TabContent } from '@/routes/HomeRouteTable';
-import { HomeTab, type HomeTabName } from '@/routes/routeNames';
+import { HomeTab, type HomeTabName, RootRoute } from '@/routes/routeNames';
 import { CustomColors } from '@/theme/CustomColors';
+import { AppMarketHelper, RateAppResult } from '@/utilities/AppMarketHelper';
 import { useBreadCrumbs } from '@/widgets/bread_crumb/useBreadCrumbs';
 import { usePageBase } from '@/widgets/base/usePageBase';
+import { useDialogHelper } from '@/widgets/dialogs/DialogHelperContext';
 import { LookupProvider, useLookup, useService } from '@/widgets/graph/GraphContext';
 import { useStream } from '@/widgets/hooks/useStream';
 import { PageWidget } from '@/widgets/platform';
+import { RateAppDialogWidget } from '@/widgets/rate_app/RateAppDialogWidget';
 import { ExtendedSnackBarWidget } from '@/widgets/snack_bar/ExtendedSnackBarWidget';
 import { useSnackBarHelper } from '@/widgets/snack_bar/SnackBarHelperContext';
+import { SnackBarType } from '@/widgets/snack_bar/SnackBarType';
 import { ViewUtils } from '@/widgets/utils/ViewUtils';
 
 import { HomeBottomBar, publicAssetUrl, type TabDots } from './HomeBottomBar';
@@ -29,6 +34,12 @@ export const SD_SNACK_ID = 'sd_snack';
 
 /** How long the SD-card hint stays up. */
 export const SD_HINT_DURATION_MS = 10_000;
+
+/** The error snack bar of each failed rating request. */
+const RATE_FAILURE_MESSAGES: Partial<Record<RateAppResult, string>> = {
+  [RateAppResult.openMarketFailed]: 'open_market_fail',
+  [RateAppResult.rateFailed]: 'rate_fail',
+};
 
 /** The status-change events behind the devices tab's dot. */
 export const DEVICES_TAB_EVENTS: readonly StatusChangedEvent[] = [
@@ -79,6 +90,7 @@ export function HomePage({ onNestedNavigatorContextChange, tabTable, sdTabDot }:
   const { t } = useTranslation();
   const page = usePageBase();
   const snackBars = useSnackBarHelper();
+  const dialogs = useDialogHelper();
   const lookup = useLookup();
   // The first lookup builds the home screen logic, which starts the start-up checks.
   const homeBloc = useService(HomeBloc);
@@ -148,8 +160,36 @@ export function HomePage({ onNestedNavigatorContextChange, tabTable, sdTabDot }:
     );
   };
 
+  const rateApp = async () => {
+    const result = await lookup.get(AppMarketHelper).rateApp();
+    const message = RATE_FAILURE_MESSAGES[result];
+    if (message !== undefined)
+      ViewUtils.showMessage(page.context, t(message), { aboveBottomBar: true, type: SnackBarType.error });
+    homeBloc.sendRateAppFeedback(UserFeedbackAction.rateInStore);
+  };
+
+  // A feedback page closed without sending puts the request off; a sent one has told the cloud.
+  const writeFeedback = async () => {
+    const sent = await navigatorKey.currentState?.pushNamed<boolean>(RootRoute.sendFeedback);
+    if (sent === undefined || sent === null) homeBloc.sendRateAppFeedback(UserFeedbackAction.postpone);
+  };
+
+  const showRateDialog = () =>
+    void dialogs.show(
+      page.context,
+      <RateAppDialogWidget
+        onRate={() => void rateApp()}
+        onFeedback={() => void writeFeedback()}
+        onLater={() => homeBloc.sendRateAppFeedback(UserFeedbackAction.postpone)}
+        cancelableByBackButton={false}
+      />,
+    );
+
   const handleEvent = (event: HomeBlocEvent) => {
     switch (event) {
+      case HomeEvent.rateAppRequired:
+        showRateDialog();
+        return;
       case HomeEvent.sdMounted:
         if (tabs.current.route !== HomeTab.sdGallery) showSdHint();
         return;
@@ -157,7 +197,7 @@ export function HomePage({ onNestedNavigatorContextChange, tabTable, sdTabDot }:
         snackBars.hide({ id: SD_SNACK_ID });
         return;
       default:
-        // The rate-the-app dialog and the low-photos offer are shown here once their widgets exist.
+        // The low-photos offer is shown here once its widget exists.
         return;
     }
   };

@@ -10,6 +10,7 @@ import { LocalAuthManager } from '@/features/localAuth/LocalAuthManager';
 import { t } from '@/i18n/i18n';
 import { AuthPageArgs, AuthStateModel, Type } from '@/models/auth/AuthStateModel';
 import { parsePemCertificates } from '@/platform/http/pem';
+import { AppReviewDouble } from '@/platform/app_review/double';
 import { StorePageDouble } from '@/platform/store_page/double';
 import { TranslationProvider } from '@/i18n/TranslationProvider';
 import type { Navigator } from '@/navigation/AppNavigator';
@@ -100,7 +101,7 @@ function mount(options: Partial<AuthKitOptions> & { args?: AuthPageArgs } = {}) 
     ...options,
   });
   const storePage = new StorePageDouble();
-  const market = new AppMarketHelper(storePage);
+  const market = new AppMarketHelper(storePage, new AppReviewDouble(), 'id42');
   const lookup: Lookup = {
     get<T>(token: Parameters<Lookup['get']>[0]): T {
       if (token === CloudAuthBloc) return kit.bloc as T;

@@ -1,5 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { Filesystem } from '@capacitor/filesystem';
+import { describe, expect, it, vi } from 'vitest';
 import { CapacitorFileSystem } from './capacitor';
+
+vi.mock('@capacitor/filesystem', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@capacitor/filesystem')>()),
+  Filesystem: { readFile: vi.fn() },
+}));
 
 describe('CapacitorFileSystem.join', () => {
   it.each([
@@ -12,5 +18,16 @@ describe('CapacitorFileSystem.join', () => {
     { name: 'stray separators', parts: ['/EXTERNAL/', '/Logs/', 'tmp'], path: '/EXTERNAL/Logs/tmp' },
   ])('$name', ({ parts, path }) => {
     expect(new CapacitorFileSystem().join(...parts)).toBe(path);
+  });
+});
+
+describe('CapacitorFileSystem.readFile', () => {
+  it.each([
+    { name: 'base64, as the phone builds answer', stored: btoa('\u0000\u00ff\u0001'), bytes: [0, 255, 1] },
+    { name: 'a text file kept as text by the browser build', stored: 'a: b\n', bytes: [97, 58, 32, 98, 10] },
+    { name: 'text with letters beyond ASCII', stored: 'é é', bytes: [0xc3, 0xa9, 32, 0xc3, 0xa9] },
+  ])('reads $name as its bytes', async ({ stored, bytes }) => {
+    vi.mocked(Filesystem.readFile).mockResolvedValueOnce({ data: stored });
+    expect([...(await new CapacitorFileSystem().readFile('/EXTERNAL/a'))]).toEqual(bytes);
   });
 });

@@ -35,6 +35,18 @@ function fromBase64(text: string): Uint8Array {
   return bytes;
 }
 
+// Only what the plugin's own encoder makes: groups of four, padded at the end, no line breaks.
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+/**
+ * The bytes of what the plugin read without an encoding. The phone builds always answer base64;
+ * the browser build answers a file written as text with that text unchanged (a log file read to be
+ * attached), which is never base64 once it holds a blank, a colon or a line break.
+ */
+function bytesOf(data: string): Uint8Array {
+  return BASE64.test(data) ? fromBase64(data) : new TextEncoder().encode(data);
+}
+
 function payload(data: FileData): { data: string; encoding?: Encoding } {
   return typeof data === 'string' ? { data, encoding: Encoding.UTF8 } : { data: toBase64(data) };
 }
@@ -92,7 +104,7 @@ export class CapacitorFileSystem implements FileSystem {
   readFile(path: string): Promise<Uint8Array> {
     return wrap(path, 'readFile', async () => {
       const { data } = await Filesystem.readFile({ path });
-      return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
+      return typeof data === 'string' ? bytesOf(data) : new Uint8Array(await data.arrayBuffer());
     });
   }
 

@@ -20,6 +20,9 @@ import { PermissionsDouble } from '@/platform/permissions/double';
 import { superclusterIndex } from '@/platform/point_clustering/supercluster';
 import { SecureStoreDouble } from '@/platform/secure_store/double';
 import { ShareSheetDouble } from '@/platform/share/double';
+import { EmailComposerDouble } from '@/platform/email_composer/double';
+import { PhoneDialerDouble } from '@/platform/phone_call/double';
+import { AppReviewDouble } from '@/platform/app_review/double';
 import { StorePageDouble } from '@/platform/store_page/double';
 import { SystemSettingsDouble } from '@/platform/system_settings/double';
 import { AppSettings } from '@/utilities/AppSettings';
@@ -49,8 +52,11 @@ export function testGraphPlatform(overrides: Partial<GraphPlatform> = {}): Graph
     httpTransport: new NodeHttpTransport(),
     responseCacheStore: null,
     storePage: new StorePageDouble(),
+    appReview: new AppReviewDouble(),
     location: new LocationDouble(),
     shareSheet: new ShareSheetDouble(),
+    emailComposer: new EmailComposerDouble(),
+    phoneDialer: new PhoneDialerDouble(),
     biometrics: () => new BiometricsDouble(),
     resizeJpeg: async () => null,
     now: () => Date.now(),

@@ -14,6 +14,11 @@ describe('wrapLongitude', () => {
   ])('brings $value to $wrapped', ({ value, wrapped }) => {
     expect(wrapLongitude(value)).toBeCloseTo(wrapped, 9);
   });
+
+  it('keeps a longitude already in range exactly', () => {
+    expect(wrapLongitude(-93.2)).toBe(-93.2);
+    expect(wrapLongitude(179.123456789)).toBe(179.123456789);
+  });
 });
 
 describe('boxesForSpan', () => {

@@ -8,6 +8,9 @@ function modulo(value: number, divisor: number): number {
 
 /** A longitude brought into -180..180 by adding 180, the Euclidean remainder of 360 and subtracting 180 (180 itself gives -180). */
 export function wrapLongitude(longitude: number): number {
+  // A longitude already in range is kept exactly: the round trip through the remainder would
+  // change its last digits (-93.2 would come back as -93.19999999999999).
+  if (longitude >= -180 && longitude < 180) return longitude;
   return modulo(longitude + 180, 360) - 180;
 }
 

@@ -1,6 +1,7 @@
 import { adoptAreas, type CloudAreaFactories, type CloudAreaMembers } from './cloudAreas';
 import { CloudProviderCore, type CloudProviderSettings } from './CloudProviderCore';
 import { AccountOperations } from './operations/AccountOperations';
+import { CardOperations } from './operations/CardOperations';
 import { DeviceOperations } from './operations/DeviceOperations';
 import { FirmwareOperations } from './operations/FirmwareOperations';
 import { PlanOperations } from './operations/PlanOperations';
@@ -19,6 +20,7 @@ const areas = (settings: CloudProviderSettings) =>
     account: (caller) => new AccountOperations(caller),
     devices: (caller) => new DeviceOperations(caller, settings.toggles),
     sharing: (caller) => new SharingOperations(caller),
+    cards: (caller) => new CardOperations(caller),
     plans: (caller) => new PlanOperations(caller),
     media: (caller) => new MediaOperations(caller, settings.environment),
     firmware: (caller) => new FirmwareOperations(caller, settings.environment),

@@ -3,6 +3,7 @@ import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConf
 import { logText } from '@/logger/Logger';
 import { HIDDEN, LOG_TEXT_LIMIT, clipForLog } from '@/utilities/mask';
 
+import { isPrivateLogPath, privateLogBody, privateLogUri } from './logPrivacy';
 import { isLoggedSecretKey, maskBodyText, maskJsonText, maskUri } from './logMasking';
 
 /** The switches of the request log and where its lines go. */
@@ -34,9 +35,6 @@ export interface LoggedRequestFields {
   /** The request's extras, e.g. its cache options. */
   readonly extra?: unknown;
 }
-
-// Answers of the user's own record carry personal data throughout; they are never written out.
-const HIDDEN_ANSWER_PATH = 'user-management/user';
 
 function isFormData(value: unknown): boolean {
   return typeof FormData !== 'undefined' && value instanceof FormData;
@@ -110,6 +108,11 @@ function lines(text: string): string[] {
   return text.split(/\r?\n/);
 }
 
+/** The address as logged: secret query values and a card id in the path hidden. */
+function loggedUri(uri: string): string {
+  return privateLogUri(maskUri(uri));
+}
+
 /**
  * The request log of the app's HTTP clients: one block per request, answer and failure, each line
  * handed to `logPrint`. Secrets never reach it: bodies and addresses are masked, and the
@@ -140,8 +143,9 @@ export class CustomLogInterceptor {
     try {
       const out: string[] = ['*** Request ***'];
       const fields = config as InternalAxiosRequestConfig & LoggedRequestFields;
+      const uri = requestUri(config);
       if (this.options.request) {
-        out.push(`uri: ${maskUri(requestUri(config))}`);
+        out.push(`uri: ${loggedUri(uri)}`);
         out.push(`method: ${(config.method ?? 'get').toUpperCase()}`);
         out.push(`responseType: ${config.responseType ?? 'json'}`);
         out.push(`followRedirects: ${(config.maxRedirects ?? 5) > 0}`);
@@ -156,7 +160,11 @@ export class CustomLogInterceptor {
       }
       if (this.options.requestBody) {
         out.push('data:');
-        out.push(...lines(maskedBody(config.data, this.#hideSecrets)));
+        out.push(
+          ...(isPrivateLogPath(uri)
+            ? privateLogBody(config.data)
+            : lines(maskedBody(config.data, this.#hideSecrets))),
+        );
       }
       out.push('');
       this.print(out);
@@ -170,19 +178,14 @@ export class CustomLogInterceptor {
   onResponse<T extends AxiosResponse>(response: T): T {
     try {
       const uri = requestUri(response.config);
-      const out: string[] = ['*** Response ***', `uri: ${maskUri(uri)}`];
+      const out: string[] = ['*** Response ***', `uri: ${loggedUri(uri)}`];
       if (this.options.responseHeader) {
         out.push('headers:');
         out.push(...headerLines({ ...response.headers } as Record<string, unknown>));
       }
       if (this.options.responseBody) {
         out.push('Response Text:');
-        const path = new URL(uri, 'http://relative.invalid').pathname;
-        out.push(
-          ...(path.includes(HIDDEN_ANSWER_PATH)
-            ? [HIDDEN]
-            : lines(maskedBody(response.data, this.#hideSecrets))),
-        );
+        out.push(...(isPrivateLogPath(uri) ? [HIDDEN] : lines(maskedBody(response.data, this.#hideSecrets))));
       }
       out.push('');
       this.print(out);
@@ -198,13 +201,16 @@ export class CustomLogInterceptor {
       try {
         const failure = error as Partial<AxiosError>;
         const out: string[] = ['*** Request failed ***:'];
-        if (failure.config !== undefined) out.push(`uri: ${maskUri(requestUri(failure.config))}`);
+        if (failure.config !== undefined) out.push(`uri: ${loggedUri(requestUri(failure.config))}`);
         out.push(maskedText(logText(error), this.#hideSecrets));
         const response = failure.response;
         if (response !== undefined) {
-          out.push(`uri: ${maskUri(requestUri(response.config))}`);
+          const uri = requestUri(response.config);
+          out.push(`uri: ${loggedUri(uri)}`);
           out.push('Response Text:');
-          out.push(...lines(maskedBody(response.data, this.#hideSecrets)));
+          out.push(
+            ...(isPrivateLogPath(uri) ? [HIDDEN] : lines(maskedBody(response.data, this.#hideSecrets))),
+          );
         }
         out.push('');
         this.print(out);

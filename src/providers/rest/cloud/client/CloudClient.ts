@@ -2,6 +2,7 @@ import type { AxiosInstance } from 'axios';
 
 import { AccountEndpoints } from './accountEndpoints';
 import { AuthEndpoints } from './authEndpoints';
+import { CardEndpoints } from './cardEndpoints';
 import { CloudHttp } from './CloudHttp';
 import { DeviceEndpoints } from './deviceEndpoints';
 import { FirmwareEndpoints } from './firmwareEndpoints';
@@ -24,6 +25,8 @@ export class CloudClient {
   readonly devices: DeviceEndpoints;
   /** Sharing, share invitations and device groups. */
   readonly sharing: SharingEndpoints;
+  /** The user's stored payment cards. */
+  readonly cards: CardEndpoints;
   /** The cameras' data plans. */
   readonly plans: PlanEndpoints;
   /** The file manager: gallery pages, images, favourites, HQ copies, boxes and tags. */
@@ -38,6 +41,7 @@ export class CloudClient {
     this.account = new AccountEndpoints(this.http);
     this.devices = new DeviceEndpoints(this.http);
     this.sharing = new SharingEndpoints(this.http);
+    this.cards = new CardEndpoints(this.http);
     this.plans = new PlanEndpoints(this.http);
     this.media = new MediaEndpoints(this.http);
     this.firmware = new FirmwareEndpoints(this.http);

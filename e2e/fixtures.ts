@@ -1,0 +1,50 @@
+import { expect, type Page, test as base } from '@playwright/test';
+
+const DEVICE_LIST_TUTORIAL = /#\/deviceListTutorial$/;
+
+/**
+ * The devices tab opens its tutorial the first time a browser profile reaches it, which every
+ * fresh test context does. Flows about something else step through it whenever it shows up, as a
+ * first-time user would.
+ */
+async function passDeviceListTutorial(page: Page): Promise<void> {
+  await page.addLocatorHandler(
+    page.getByTestId('tutorial-caption').getByText('DEVICE DETAILS', { exact: true }),
+    async () => {
+      const tutorial = page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
+      // Pressed in the page itself: a hint the devices tab shows at the same time may lie over the bar.
+      const press = (label: string) =>
+        tutorial
+          .getByText(label, { exact: true })
+          .evaluate((element) => element.closest<HTMLElement>('ion-button')?.click());
+      const caption = tutorial.getByTestId('tutorial-caption');
+      while ((await tutorial.getByText('READY', { exact: true }).count()) === 0) {
+        const shown = (await caption.textContent()) ?? '';
+        await press('NEXT');
+        await expect(caption).not.toHaveText(shown);
+      }
+      await press('READY');
+    },
+  );
+}
+
+/**
+ * Waits for the devices tab's first-time tutorial of a fresh context to come and be stepped
+ * through, for flows that look at the address or the pages right after signing in.
+ */
+export async function passFirstTutorial(page: Page): Promise<void> {
+  await page.waitForURL(DEVICE_LIST_TUTORIAL);
+  // An auto-waiting check lets the handler above step through the tutorial.
+  await expect(page.getByTestId('home-shell')).toBeVisible();
+  await expect(page).not.toHaveURL(DEVICE_LIST_TUTORIAL);
+}
+
+/** Playwright's test with a page that steps through the devices tab's first-time tutorial. */
+export const test = base.extend({
+  page: async ({ page }, provide) => {
+    await passDeviceListTutorial(page);
+    await provide(page);
+  },
+});
+
+export { expect } from '@playwright/test';

@@ -1,0 +1,79 @@
+import { scoped } from '@/base/graph/ComponentScope';
+import type { Lookup } from '@/base/graph/lookup';
+import { AccountSettingsBloc } from '@/blocs/account/AccountSettingsBloc';
+import { CloudAuthBloc } from '@/blocs/auth/CloudAuthBloc';
+import { CloudStatusBloc } from '@/blocs/cloud_status/CloudStatusBloc';
+import { HomeBloc } from '@/blocs/home/HomeBloc';
+import { AppConfig } from '@/app_config';
+import { ClearDataHelper } from '@/managers/data_clearing/ClearDataHelper';
+import { NotificationsHelper } from '@/managers/notifications/NotificationsHelper';
+import { AccountExpiredCardsNotice } from '@/pages/settings/GeneralPage';
+import { SettingsPageEnv } from '@/pages/settings/SettingsPageEnv';
+import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
+import { BreadCrumbRepository } from '@/repositories/bread_crumb/BreadCrumbRepository';
+import { UserRepository } from '@/repositories/user/UserRepository';
+import { DeviceInfoKey, FeatureToggleKey } from '@/setup/graphInputs';
+import { AccountExpiredCardsEventProvider } from '@/usecases/cards/ExpiredCardsEventProvider';
+import { AppSettings } from '@/utilities/AppSettings';
+import { ReportHelper } from '@/utilities/help/ReportHelper';
+import { SupportHelper } from '@/utilities/help/SupportHelper';
+import { PlatformUtils } from '@/utilities/PlatformUtils';
+
+import type { HomeTabEntry } from './HomeRouteTable';
+import { lazyPage } from './lazyPage';
+import { RootRouteNames } from './RootRouteTable';
+
+/** The settings tab's page, loaded when the tab is first shown. */
+export const appSettingsPage = lazyPage(() =>
+  import('@/pages/settings/AppSettingsPage').then((module) => module.AppSettingsPage),
+);
+
+/** The values of the settings pages, over the graph and the home route's components. */
+function settingsPageEnv(lookup: Lookup): SettingsPageEnv {
+  const routes = lookup.get(RootRouteNames);
+  const home = lookup.get(HomeBloc);
+  const config = lookup.get(AppConfig);
+  const reports = lookup.get(ReportHelper);
+  const support = lookup.get(SupportHelper);
+  const platform = new PlatformUtils(lookup.get(DeviceInfoKey));
+  return new SettingsPageEnv({
+    toggles: lookup.get(FeatureToggleKey),
+    appVersion: () => platform.getAppVersion(),
+    versionMarker: () => config.versionMarker,
+    hasRoute: (name) => routes.has(name),
+    sendBugReport: (user) => reports.sendBugReport(user),
+    callToSupport: () => support.callToSupport(),
+    outDeviceRequiresFwUpdate: home.outDeviceRequiresFwUpdate,
+    outHasUnreadMessages: home.outHasUnreadMessages,
+    cloudStatus: new CloudStatusBloc(lookup.get(CloudAuthBloc)),
+  });
+}
+
+/**
+ * The settings tab: its page and the components it builds for each visit, released with it. The
+ * avatar's crop component joins once the app has one; until then the change of photo stays off.
+ */
+export function settingsTab(): HomeTabEntry {
+  return {
+    page: () => <appSettingsPage.Page />,
+    components: () => [
+      scoped(AccountExpiredCardsNotice, (lookup) => lookup.get(AccountExpiredCardsEventProvider)),
+      scoped(SettingsPageEnv, (lookup) => settingsPageEnv(lookup)),
+      scoped(
+        AccountSettingsBloc,
+        (lookup) =>
+          new AccountSettingsBloc({
+            cloudProvider: lookup.get(CloudProvider),
+            cloudAuthBloc: lookup.get(CloudAuthBloc),
+            cropAvatar: null,
+            clearDataHelper: lookup.get(ClearDataHelper),
+            notificationsHelper: lookup.get(NotificationsHelper),
+            breadCrumbRepository: lookup.get(BreadCrumbRepository),
+            userRepository: lookup.get(UserRepository),
+            flags: lookup.get(AppSettings),
+          }),
+        (bloc) => bloc.dispose(),
+      ),
+    ],
+  };
+}
