@@ -30,6 +30,8 @@ import { OnDemandTimeoutBloc } from './OnDemandTimeoutBloc';
 const DEMO = { email: 'demo@example.com', password: 'Demo1234' };
 const FEEDERS = ['FDR_DEMO0010', 'FDR_DEMO0011'];
 const CAMERA = '310_DEMO0001';
+// The demo devices reached over the direct link: the feeders and the Wi-Fi camera.
+const LINK_DEVICES = [...FEEDERS, 'sx32b_DEMO0014'];
 const DEVICES_PATH = '/api/v1/device-management/devices';
 
 let cloud: RunningCloud;
@@ -139,7 +141,7 @@ afterEach(() => {
 });
 
 describe('the scan over the listed devices', () => {
-  it('runs while a feeder is listed and the tab is shown, and stops once the cloud lists none', async () => {
+  it('runs while a direct-link device is listed and the tab is shown, and stops once the cloud lists none', async () => {
     const t = (parts = tabParts());
     await t.page.init();
     await delivered();
@@ -149,8 +151,8 @@ describe('the scan over the listed devices', () => {
     t.page.onResume();
     expect(t.scanCalls()).toEqual(['scan true', 'stop', 'scan false']);
 
-    const removed = FEEDERS.map((id) => cloud.state.devices.byId(id));
-    for (const feeder of removed) if (feeder !== undefined) cloud.state.devices.remove(feeder);
+    const removed = LINK_DEVICES.map((id) => cloud.state.devices.byId(id));
+    for (const device of removed) if (device !== undefined) cloud.state.devices.remove(device);
     await t.page.loadDevices();
     await delivered();
     expect(t.scanCalls()).toEqual(['scan true', 'stop', 'scan false', 'stop']);
@@ -158,9 +160,9 @@ describe('the scan over the listed devices', () => {
   });
 
   it('never starts for an account of cellular cameras only', async () => {
-    for (const id of FEEDERS) {
-      const feeder = cloud.state.devices.byId(id);
-      if (feeder !== undefined) cloud.state.devices.remove(feeder);
+    for (const id of LINK_DEVICES) {
+      const device = cloud.state.devices.byId(id);
+      if (device !== undefined) cloud.state.devices.remove(device);
     }
     const t = (parts = tabParts());
     await t.page.init();
