@@ -20,12 +20,14 @@ import { createAppLifecycle } from '@/platform/app_lifecycle';
 import { createBackButton, createBrowserHistory } from '@/platform/back_button';
 import { createBiometrics } from '@/platform/biometrics';
 import { createBleCentral } from '@/platform/ble';
-import { createDemoCentral, listenForSimulationCommands } from '@/platform/ble/demo';
+import { createDemoRadio, type DemoRadio, listenForSimulationCommands } from '@/platform/ble/demo';
 import type { BackButton, BrowserHistory } from '@/platform/back_button/types';
 import { WebDeviceInfo } from '@/platform/device_info/web';
 import { CapacitorFileSystem } from '@/platform/file_system/capacitor';
 import { BufferedResponseFileWriter } from '@/platform/file_download/web';
 import { createHttpTransport, createResponseCacheStore } from '@/platform/http';
+import { createIcmpEcho } from '@/platform/icmp';
+import { WEB_ECHO_PORT } from '@/platform/icmp/web';
 import { createLocationPlatform } from '@/platform/location';
 import { createMapsPlatform } from '@/platform/maps';
 import { SwitchableLocation } from '@/platform/location/simulated';
@@ -231,22 +233,31 @@ export function createPlatform(): StartupPlatform {
   const location = simulatedRadio
     ? new SwitchableLocation(createLocationPlatform())
     : createLocationPlatform();
+  let radio: DemoRadio | null = null;
   const bleCentral = createBleCentral(
     simulatedRadio
       ? () => {
-          const central = createDemoCentral();
+          radio = createDemoRadio();
           listenForSimulationCommands(
             window,
-            central,
+            radio.central,
             location instanceof SwitchableLocation ? location : null,
+            radio,
           );
-          return central;
+          return radio.central;
         }
       : null,
   );
+  // The simulated cameras' access points, once the simulated radio is made; every join succeeds before.
+  const accessPoint = (ssid: string) => (radio === null ? { password: null } : radio.accessPoint(ssid));
   return {
     fileSystem,
-    nativeChannel: createNativeChannel({ saveToGallery: (paths) => downloadInBrowser(fileSystem, paths) }),
+    nativeChannel: createNativeChannel({
+      saveToGallery: (paths) => downloadInBrowser(fileSystem, paths),
+      ...(simulatedRadio ? { accessPoint } : {}),
+    }),
+    icmp: createIcmpEcho({ port: () => radio?.cameraLink.livePort ?? WEB_ECHO_PORT }),
+    cameraLivePort: () => radio?.cameraLink.livePort ?? WEB_ECHO_PORT,
     secureStoreFactory: createWebSecureStoreFactory(),
     permissions: createPermissionsPlatform(),
     databases: { databases: createSqlDatabaseFactory(), fileSystem },

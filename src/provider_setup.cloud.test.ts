@@ -37,8 +37,9 @@ const DEMO_DEVICES = [
   '521_DEMO0007',
   '526_DEMO0012',
   'LEG_DEMO0009',
+  'cv24b_cv3001',
   'mr20b_DEMO0013',
-  'sx32b_DEMO0014',
+  'sx32b_sx2001',
 ];
 const SYNC_PATH = '/api/v1/device-management/devices/sync';
 

@@ -13,6 +13,7 @@ import { mapServices as maps } from '@/setup/mapServices';
 import { settingsServices as settings } from '@/setup/settingsServices';
 import { settingsTabServices as settingsTab } from '@/setup/settingsTabServices';
 import { shellServices as shell } from '@/setup/shellServices';
+import { subscriptionServices as plans } from '@/setup/subscriptionServices';
 import { transferServices as transfers } from '@/setup/transferServices';
 
 // The graph's lists, gathered from the features' own modules in the graph's order. A feature adds
@@ -69,11 +70,11 @@ const DEPENDENT: readonly EntryMaker[] = [
   devices.localDeviceUseCase,
   devices.devicesRepository,
   settings.deviceSettingsRepository,
-  settings.settingsLink,
   ble.bleDeviceProvider,
   ble.feederBleProvider,
   ble.cameraBleProvider,
   breadCrumbs.breadCrumpPushProvider,
+  plans.subscriptionRepository,
   foundation.networkProvider,
   ble.cameraOnboardingManager,
   ble.feederOnboardingManager,
@@ -92,6 +93,10 @@ const DEPENDENT: readonly EntryMaker[] = [
   transfers.cropViewRegistry,
   transfers.cropAvatarFactory,
   camera.cameraProvider,
+  camera.connectionManager,
+  camera.resetPasswordBloc,
+  camera.deviceConnectionBloc,
+  settings.settingsLink,
   account.clearDataHelper,
   account.changeEnvironmentManager,
   account.cloudAuthBloc,

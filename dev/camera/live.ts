@@ -24,6 +24,22 @@ export function readMpjpeg(path: string, fps: number): LiveSource {
   return { parts, fps };
 }
 
+/** A scripted fault of the live stream, for the viewers that connect after it is set. */
+export type LiveFault =
+  | { readonly kind: 'stall'; readonly afterFrames?: number }
+  | { readonly kind: 'rechunk'; readonly seed: number; readonly maxChunk?: number }
+  | { readonly kind: 'errorBody'; readonly status?: number }
+  | { readonly kind: 'cutMidFrame'; readonly afterFrames?: number };
+
+/** A small seeded generator, so a re-chunked stream splits at the same points every run. */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
 /** The live-stream server: the camera last started streams to everyone who asks. */
 export interface RunningLive {
   /** "http://127.0.0.1:<port>". */
@@ -31,6 +47,10 @@ export interface RunningLive {
   readonly port: number;
   /** Streams `source` from now on (none: nothing is streamed, and open streams end). */
   setSource(source: LiveSource | undefined): void;
+  /** Ends the open streams and applies `fault` to those opened from now on; none streams plainly again. */
+  setFault(fault: LiveFault | undefined): void;
+  /** How many frames were sent in all, to every viewer. */
+  readonly framesSent: number;
   /** Stops listening and ends open streams; idempotent. */
   close(): Promise<void>;
 }
@@ -42,6 +62,8 @@ export async function startLive({
   origin,
 }: { port?: number; host?: string; origin?: string } = {}): Promise<RunningLive> {
   let source: LiveSource | undefined;
+  let fault: LiveFault | undefined;
+  let framesSent = 0;
   const viewers = new Set<{ res: ServerResponse; timer: NodeJS.Timeout }>();
   const sockets = new Set<Socket>();
   const endAll = (): void => {
@@ -54,24 +76,60 @@ export async function startLive({
   const server = http.createServer((req, res) => {
     if (origin !== undefined && req.headers.origin === origin)
       res.setHeader('Access-Control-Allow-Origin', origin);
+    if (req.method === 'HEAD') {
+      res.writeHead(200);
+      res.end();
+      return;
+    }
     if (req.method !== 'GET' || source === undefined) {
       res.writeHead(source === undefined ? 503 : 405, { 'content-type': 'text/plain' });
       res.end(source === undefined ? 'No camera is streaming' : 'Only GET');
       return;
     }
     const { parts, fps } = source;
+    const active = fault;
+    if (active?.kind === 'errorBody') {
+      // An error answer that stays open, as a camera's web server may send while its encoder restarts.
+      res.writeHead(active.status ?? 500, { 'content-type': 'text/plain', connection: 'close' });
+      res.write('Stream unavailable\n');
+      const keep = setInterval(() => res.write(' '), 1000);
+      res.on('close', () => clearInterval(keep));
+      return;
+    }
     res.writeHead(200, {
       'content-type': `multipart/x-mixed-replace;boundary=${LIVE_BOUNDARY}`,
       'cache-control': 'no-cache',
       connection: 'close',
     });
     let next = 0;
+    let sent = 0;
+    const random = active?.kind === 'rechunk' ? seededRandom(active.seed) : null;
     const send = (): void => {
-      res.write(parts[next]);
+      const part = parts[next];
       next = (next + 1) % parts.length;
+      if ((active?.kind === 'stall' || active?.kind === 'cutMidFrame') && sent >= (active.afterFrames ?? 1)) {
+        if (active.kind === 'cutMidFrame') {
+          res.write(part.subarray(0, Math.floor(part.length / 2)), () => res.destroy());
+        }
+        // A stalled stream keeps its connection open and sends nothing more.
+        clearInterval(viewer.timer);
+        return;
+      }
+      sent += 1;
+      framesSent += 1;
+      if (random === null) {
+        res.write(part);
+        return;
+      }
+      const maxChunk = active?.kind === 'rechunk' ? (active.maxChunk ?? 2048) : 2048;
+      for (let at = 0; at < part.length;) {
+        const size = 1 + Math.floor(random() * maxChunk);
+        res.write(part.subarray(at, at + size));
+        at += size;
+      }
     };
-    send();
     const viewer = { res, timer: setInterval(send, 1000 / fps) };
+    send();
     viewers.add(viewer);
     res.on('close', () => {
       clearInterval(viewer.timer);
@@ -91,6 +149,14 @@ export async function startLive({
     setSource(next) {
       if (next !== source) endAll();
       source = next;
+    },
+    setFault(next) {
+      // Open streams end, so their viewers reconnect into the new behaviour.
+      endAll();
+      fault = next;
+    },
+    get framesSent() {
+      return framesSent;
     },
     close() {
       closing ??= new Promise<void>((resolve) => {

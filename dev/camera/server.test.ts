@@ -142,3 +142,51 @@ describe('camera stand-in', () => {
     expect(camera.state.media).toHaveLength(6);
   });
 });
+
+describe('live stream faults', () => {
+  const control = (name: string, body: unknown) =>
+    fetch(`${camera.url}/__control/${name}`, { method: 'POST', body: JSON.stringify(body) });
+
+  it('re-chunks the stream at seeded points without changing its bytes', async () => {
+    await call('/stream/start', { method: 'POST', body: '{}' });
+    const plain = await readParts(live.url, 3);
+    await control('streamFault', { kind: 'rechunk', seed: 7, maxChunk: 64 });
+    const rechunked = await readParts(live.url, 3);
+    expect(rechunked.frames).toEqual(plain.frames);
+  });
+
+  it('answers an error body, and refuses an unknown fault', async () => {
+    await call('/stream/start', { method: 'POST', body: '{}' });
+    await control('streamFault', { kind: 'errorBody', status: 500 });
+    const controller = new AbortController();
+    const answer = await fetch(live.url, { signal: controller.signal });
+    expect(answer.status).toBe(500);
+    controller.abort();
+    expect((await control('streamFault', { kind: 'melt' })).status).toBe(400);
+  });
+
+  it('cuts a stream in the middle of a frame', async () => {
+    await call('/stream/start', { method: 'POST', body: '{}' });
+    await control('streamFault', { kind: 'cutMidFrame', afterFrames: 1 });
+    const bytes = await new Promise<Buffer>((resolve) => {
+      http.get(live.url, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('close', () => resolve(Buffer.concat(chunks)));
+      });
+    });
+    const boundaries = bytes.toString('latin1').split('--ffmpeg\r\n').length - 1;
+    expect(boundaries).toBe(2);
+    expect(bytes.subarray(-2).equals(Buffer.from([0xff, 0xd9]))).toBe(false);
+  });
+
+  it('keeps "/ping" silent for the asked number of requests', async () => {
+    await control('silentPing', { times: 1 });
+    const silent = await fetch(`${camera.url}/ping`, {
+      headers: AUTH,
+      signal: AbortSignal.timeout(300),
+    }).catch((error: unknown) => error);
+    expect(silent).toBeInstanceOf(Error);
+    expect((await call('/ping')).status).toBe(200);
+  });
+});

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { CameraControl } from './control';
-import { readMpjpeg, type RunningLive } from './live';
+import { type LiveFault, readMpjpeg, type RunningLive } from './live';
 import { ensureMedia, type MediaFiles } from './media';
 import { CameraRecorder, type CameraRecord } from './recorder';
 import { CameraState, isoAt, seedMedia } from './state';
@@ -302,6 +302,7 @@ export async function startCamera(options: StartCameraOptions = {}): Promise<Run
       case 'POST reset':
         state.reset();
         control.reset();
+        options.live?.setFault(undefined);
         recorder.clear();
         for (const end of held) end();
         return ok;
@@ -351,6 +352,21 @@ export async function startCamera(options: StartCameraOptions = {}): Promise<Run
       case 'POST offline':
         control.offline = args.offline !== false;
         return ok;
+      case 'POST silentPing':
+        // The camera's API stays silent for the next pings: no answer, the connection held open.
+        control.delayNext({ path: '/ping', times: Number(args.times ?? 1) });
+        return ok;
+      case 'POST streamFault': {
+        const kinds = ['stall', 'rechunk', 'errorBody', 'cutMidFrame'];
+        if (args.kind !== undefined && !kinds.includes(String(args.kind))) {
+          return {
+            status: 400,
+            json: { code: 'badRequest', description: `Unknown fault ${String(args.kind)}` },
+          };
+        }
+        options.live?.setFault(args.kind === undefined ? undefined : (args as unknown as LiveFault));
+        return ok;
+      }
       default:
         return { status: 404, json: { code: 'notFound', description: `No control ${method} ${name}` } };
     }

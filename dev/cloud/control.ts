@@ -2,6 +2,7 @@ import { errorBody, type Reply } from './http';
 import { matchesFilter, type RequestFilter } from './recorder';
 import { ACCOUNT_SUBJECT, type ActiveEvents } from './deviceState';
 import { mediaOf } from './mediaState';
+import { type Charge, plansOf } from './planState';
 import type { Account, CloudState, FeedbackEntry, LockReason, PushChannel, SentMail } from './state';
 
 /** The cloud names of the on-demand states a camera reports. */
@@ -42,12 +43,22 @@ export interface DelayOptions extends RequestFilter {
   readonly ms: number;
   /** How many matching calls are delayed; 1 by default. */
   readonly times?: number;
+  /** The pause comes after the route has run (its change applied), before the answer is sent. */
+  readonly afterRoute?: boolean;
 }
 
 /** A scripted cut connection: the request is received and the socket closed without an answer. */
 export interface DropOptions extends RequestFilter {
   /** How many matching calls are dropped; 1 by default. */
   readonly times?: number;
+  /** The cut comes after the route has run (its change applied), in place of the answer. */
+  readonly afterRoute?: boolean;
+}
+
+/** A scripted pause: how long, and whether it follows the route. */
+export interface Delay {
+  readonly ms: number;
+  readonly afterRoute: boolean;
 }
 
 /** How the next media file answers are served. */
@@ -59,7 +70,8 @@ export interface MediaServing {
 }
 
 /** What the server does with a request before (or instead of) routing it. */
-export type Fault = { readonly kind: 'fail'; readonly reply: Reply } | { readonly kind: 'drop' };
+export type Fault =
+  { readonly kind: 'fail'; readonly reply: Reply } | { readonly kind: 'drop'; readonly afterRoute: boolean };
 
 interface Rule<T> {
   readonly filter: RequestFilter;
@@ -93,7 +105,7 @@ function failReply(options: FailOptions): Reply {
 
 /** What tests use to steer the stand-in: scripted failures, delays, cut connections, token expiry and accounts. */
 export class CloudControl {
-  private readonly delays: Rule<number>[] = [];
+  private readonly delays: Rule<Delay>[] = [];
   private readonly faults: Rule<Fault>[] = [];
   private readonly mediaServing: Rule<MediaServing>[] = [];
 
@@ -111,12 +123,20 @@ export class CloudControl {
 
   /** Pauses before answering the next matching call(s). */
   delayNext(options: DelayOptions): void {
-    this.delays.push({ filter: filterOf(options), value: options.ms, remaining: options.times ?? 1 });
+    this.delays.push({
+      filter: filterOf(options),
+      value: { ms: options.ms, afterRoute: options.afterRoute === true },
+      remaining: options.times ?? 1,
+    });
   }
 
   /** Cuts the connection of the next matching call(s) without an answer. */
   dropNext(options: DropOptions = {}): void {
-    this.faults.push({ filter: filterOf(options), value: { kind: 'drop' }, remaining: options.times ?? 1 });
+    this.faults.push({
+      filter: filterOf(options),
+      value: { kind: 'drop', afterRoute: options.afterRoute === true },
+      remaining: options.times ?? 1,
+    });
   }
 
   /** Serves the next `times` media files without their length, so downloads cannot show a percent. */
@@ -244,9 +264,38 @@ export class CloudControl {
     this.mediaServing.length = 0;
   }
 
-  /** The pause to make before answering this call, used up by the call; 0 for none. */
-  takeDelay(method: string, path: string): number {
-    return take(this.delays, method, path) ?? 0;
+  /** The pause to make before answering this call, used up by the call; none when there is none. */
+  takeDelay(method: string, path: string): Delay | undefined {
+    return take(this.delays, method, path);
+  }
+
+  /** The ledger of paid plan changes, in order. */
+  get charges(): readonly Charge[] {
+    return [...plansOf(this.state).charges];
+  }
+
+  /** Changes a camera's plan: photos used, state, end of period (Unix ms); fails for a camera without a plan. */
+  setCameraPlan(deviceId: string, values: { used?: number; status?: string; expirationDate?: number }): void {
+    const device = this.state.devices.byId(deviceId);
+    const plan =
+      device === undefined
+        ? undefined
+        : plansOf(this.state).of(this.accountById(device.ownerId)).cameras.get(deviceId);
+    if (plan === undefined) throw new Error(`No plan of ${deviceId} in the stand-in`);
+    if (values.used !== undefined) plan.used = values.used;
+    if (values.status !== undefined) plan.status = values.status;
+    if (values.expirationDate !== undefined) plan.expirationDate = values.expirationDate;
+  }
+
+  /** Turns the low-photos notice of the account on or off. */
+  setPlanNotices(email: string, on: boolean): void {
+    plansOf(this.state).of(this.account(email)).notices = on;
+  }
+
+  private accountById(id: number): Account {
+    const account = this.state.findById(id);
+    if (account === undefined) throw new Error(`No account ${id} in the stand-in`);
+    return account;
   }
 
   /** The failure or cut to apply to this call instead of routing it, used up by the call. */

@@ -57,11 +57,13 @@ function bad(message: string): Reply {
 
 /**
  * The control API for a stand-in running as its own process (`npm start`, end-to-end runs), under
- * "/__control/": POST fail, delay, drop, expire-token, revoke-refresh-token, confirm-email,
- * active-events, on-demand-state, media (generated photos: "email", "count"), media-without-length
- * ("times"), cut-media ("bytes", "times"), reset; GET and POST app-version; GET and DELETE
- * requests; GET mails; GET and DELETE outbox; POST copy-account (a confirmed copy of the account
- * "from" under "email") and feedback-required (raises "FeedbackRequired" for the account). Tests in
+ * "/__control/": POST fail, delay, drop (both with "afterRoute"), expire-token, revoke-refresh-token,
+ * confirm-email, active-events, on-demand-state, camera-plan ("deviceId" with "used", "status",
+ * "expirationDate"), plan-notices ("email", "on"), media (generated photos: "email", "count"),
+ * media-without-length ("times"), cut-media ("bytes", "times"), reset; GET and POST app-version;
+ * GET and DELETE requests; GET mails; GET charges; GET and DELETE outbox; POST copy-account (a
+ * confirmed copy of the account "from" under "email") and feedback-required (raises
+ * "FeedbackRequired" for the account). Tests in
  * the same process use `CloudControl` directly.
  */
 export function handleControlRequest(
@@ -93,12 +95,21 @@ export function handleControlRequest(
       case 'POST delay': {
         const ms = count(body, 'ms');
         if (ms === undefined) return bad('"ms" is required');
-        const options: DelayOptions = { ...filter(body), ms, times: count(body, 'times') };
+        const options: DelayOptions = {
+          ...filter(body),
+          ms,
+          times: count(body, 'times'),
+          afterRoute: body.afterRoute === true,
+        };
         control.delayNext(options);
         break;
       }
       case 'POST drop': {
-        const options: DropOptions = { ...filter(body), times: count(body, 'times') };
+        const options: DropOptions = {
+          ...filter(body),
+          times: count(body, 'times'),
+          afterRoute: body.afterRoute === true,
+        };
         control.dropNext(options);
         break;
       }
@@ -185,6 +196,24 @@ export function handleControlRequest(
         const email = text(body, 'email');
         if (email === undefined) return bad('"email" is required');
         control.requireFeedback(email);
+        break;
+      }
+      case 'GET charges':
+        return { status: 200, json: control.charges };
+      case 'POST camera-plan': {
+        const deviceId = text(body, 'deviceId');
+        if (deviceId === undefined) return bad('"deviceId" is required');
+        control.setCameraPlan(deviceId, {
+          used: count(body, 'used'),
+          status: text(body, 'status'),
+          expirationDate: count(body, 'expirationDate'),
+        });
+        break;
+      }
+      case 'POST plan-notices': {
+        const email = text(body, 'email');
+        if (email === undefined || typeof body.on !== 'boolean') return bad('"email" and "on" are required');
+        control.setPlanNotices(email, body.on);
         break;
       }
       default:

@@ -31,31 +31,6 @@ export interface SeedDevice {
   pendingShares?: string[];
   /** The device's active status-change events, by their cloud names. */
   activeEvents?: string[];
-  /** The camera's current data plan. */
-  plan?: SeedPlan;
-}
-
-/** A camera's current data plan as the seed gives it. */
-export interface SeedPlan {
-  /** Id of the plan instance. */
-  planId: number;
-  /** Id and key of the basic plan ("Gold", "Silver", "Bronze", "Copper", "NewCopper"). */
-  basicId: number;
-  name: string;
-  /** The plan state's cloud name ("Active", "ExpiringActive", ...). */
-  status: string;
-  /** Price of the current period and its months. */
-  finalPrice: number;
-  duration?: number;
-  /** Photos per period; unlimited when left out. */
-  photosLimit?: number;
-  /** Photos sent this period, and left (unlimited when left out). */
-  used: number;
-  leftLimit?: number;
-  /** End of the period, Unix milliseconds. */
-  expirationDate?: number;
-  /** The plan's payment card, as the cloud writes a card. */
-  card?: Record<string, unknown>;
 }
 
 /** One stored settings entry. */
@@ -127,8 +102,6 @@ export class CloudDevice {
   tokens: { accessToken: string; refreshToken: string } | null = null;
   /** Addresses the seed invited and that have not answered yet. */
   readonly pendingShares: readonly string[];
-  /** The camera's current data plan; its state changes with a renewal. */
-  readonly plan: SeedPlan | null;
 
   /** Builds the device from its seed entry. */
   constructor(seed: SeedDevice) {
@@ -157,7 +130,6 @@ export class CloudDevice {
         this.sharedWith.push(email);
       }
     }
-    this.plan = seed.plan === undefined ? null : structuredClone(seed.plan);
   }
 
   /** Whether the device is a feeder. */

@@ -181,11 +181,11 @@ class CloudServer {
     this.recorder.add(entry);
 
     const delay = this.control.takeDelay(method, url.pathname);
-    if (delay > 0 && !(await this.wait(delay))) return;
+    if (delay !== undefined && !delay.afterRoute && !(await this.wait(delay.ms))) return;
     if (this.closed) return;
 
     const fault = this.control.takeFault(method, url.pathname);
-    if (fault?.kind === 'drop') {
+    if (fault?.kind === 'drop' && !fault.afterRoute) {
       entry.outcome = 'dropped';
       req.socket.destroy();
       return;
@@ -199,7 +199,16 @@ class CloudServer {
       rawBody,
       body: undefined,
     };
-    const reply = fault?.reply ?? (await this.route(request));
+    const reply = fault?.kind === 'fail' ? fault.reply : await this.route(request);
+    if (this.closed || res.destroyed) return;
+    // A cut or a pause after the route: the route's change stands, its answer is lost or late.
+    if (fault?.kind === 'drop') {
+      entry.outcome = 'dropped';
+      this.log?.(`${method} ${url.pathname} ${reply.status} dropped`);
+      req.socket.destroy();
+      return;
+    }
+    if (delay?.afterRoute === true && !(await this.wait(delay.ms))) return;
     if (this.closed || res.destroyed) return;
     entry.outcome = reply.status;
     this.log?.(`${method} ${url.pathname} ${reply.status}`);

@@ -37,6 +37,8 @@ export interface CloudSeed {
   devices?: SeedDevice[];
   /** The accounts' device groups, in the order they were made. */
   groups?: SeedGroup[];
+  /** The accounts' app and camera plans, promotions and notice switches (read by the plan state). */
+  plans?: unknown[];
   /** The current firmware release per family, as the catalogue answers it. */
   firmware?: SeedFirmware[];
 }
@@ -213,6 +215,8 @@ export class CloudState {
   readonly mails: SentMail[] = [];
   readonly feedback: FeedbackEntry[] = [];
   readonly devices: DeviceState;
+  /** The seed's plans; the plan state takes them over when it is first used. */
+  readonly seedPlans: readonly unknown[];
   /** The seed's device groups; the sharing state takes them over when it is first used. */
   readonly seedGroups: readonly SeedGroup[];
   /** Per device, the error the next sync call answers for its change instead of applying it. */
@@ -236,6 +240,7 @@ export class CloudState {
       this.devices.setActiveEvents(entry.id, [...devices, ...entry.activeEvents]);
     }
     this.seedGroups = copy.groups ?? [];
+    this.seedPlans = copy.plans ?? [];
     this.firmware = copy.firmware ?? [];
   }
 

@@ -1,11 +1,12 @@
 import { scoped } from '@/base/graph/ComponentScope';
 import { MapEnvironment } from '@/blocs/map/MapEnvironment';
-import { NoLinkSaveLocationConnection, SaveLocationBloc } from '@/blocs/location/SaveLocationBloc';
+import { DeviceConnectionBloc } from '@/blocs/connection/DeviceConnectionBloc';
+import { SaveLocationBloc } from '@/blocs/location/SaveLocationBloc';
 import { ManageDevicesPageBloc } from '@/blocs/manage_devices/ManageDevicesPageBloc';
 import type { DeviceType } from '@/models/local/DeviceType';
 import { getRegistrationPageRoutePath } from '@/pages/devices/registrationRoutes';
 import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
-import { NoLinkConnectionManager } from '@/managers/connection/ConnectionManager';
+import { ConnectionManager } from '@/managers/connection/ConnectionManager';
 import { createHostResolver } from '@/platform/dns';
 import { NetworkProvider } from '@/providers/network/NetworkProvider';
 import { CameraProvider } from '@/providers/rest/camera/CameraProvider';
@@ -47,8 +48,8 @@ export function internetCheck(host: string | undefined = REACHABILITY_HOST): () 
 }
 
 /**
- * The device management routes; `inTable` tells which routes the root table serves. The direct link to a camera is an interim part that never comes
- * up until the camera connection joins, so a directly linked camera's location is not saved yet.
+ * The device management routes; `inTable` tells which routes the root table serves. A directly
+ * linked camera's location goes over the app-wide connection.
  */
 export function deviceManagementRoutes(
   inTable: (name: string) => boolean,
@@ -62,10 +63,10 @@ export function deviceManagementRoutes(
           (lookup) =>
             new SaveLocationBloc({
               cameraProvider: lookup.get(CameraProvider),
-              connectionManager: new NoLinkConnectionManager(),
+              connectionManager: lookup.get(ConnectionManager),
               devicesRepository: lookup.get(DevicesRepository),
               locationUseCases: lookup.get(LocationUseCases),
-              deviceConnectionBloc: new NoLinkSaveLocationConnection(),
+              deviceConnectionBloc: lookup.get(DeviceConnectionBloc),
               internetCheck: internetCheck(),
               systemSettings: lookup.get(MapEnvironment).systemSettings,
             }),

@@ -1,5 +1,5 @@
 import { type ScopeEntry, scoped } from '@/base/graph/ComponentScope';
-import { IdleResetPasswordBloc } from '@/blocs/connection/ResetPasswordBloc';
+import { ResetPasswordBloc } from '@/blocs/connection/ResetPasswordBloc';
 import { DeviceAccessBloc } from '@/blocs/device_access/DeviceAccessBloc';
 import { CameraMapBloc } from '@/blocs/devices/CameraMapBloc';
 import { DeviceListPageBloc } from '@/blocs/devices/DeviceListPageBloc';
@@ -11,13 +11,15 @@ import { NoFirmwareBloc } from '@/blocs/firmware/FirmwareBloc';
 import { IdleOnBoardingStateBloc } from '@/blocs/onboarding/OnBoardingStateBloc';
 import { CellSubscriptionBlocKey } from '@/blocs/subscription/CellSubscriptionBloc';
 import { CurrentCellSubscriptionBloc } from '@/blocs/subscription/CurrentCellSubscriptionBloc';
-import { NoLinkConnectionManager } from '@/managers/connection/ConnectionManager';
+import { ConnectionManager } from '@/managers/connection/ConnectionManager';
 import { CamerasPage, CamerasPageArgs } from '@/pages/devices/CamerasPage';
 import { BleDevicesHandler } from '@/providers/ble/BleDevicesHandler';
 import { FeederBleProvider } from '@/providers/ble/FeederBleProvider';
 import { BreadCrumpPushProvider } from '@/providers/bread_crumb/BreadCrumpPushProvider';
+import { CameraProvider } from '@/providers/rest/camera/CameraProvider';
 import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
 import { DevicesRepository } from '@/repositories/devices/DevicesRepository';
+import { SubscriptionRepository } from '@/repositories/subscription/SubscriptionRepository';
 import { LocationUseCases } from '@/usecases/location/LocationUseCases';
 import { OnDemandUseCase } from '@/usecases/on_demand/OnDemandUseCase';
 import { GetDevicesAndShareInvitesUseCase } from '@/usecases/sharing/GetDevicesAndShareInvitesUseCase';
@@ -39,15 +41,16 @@ export const deviceAccessPage = lazyPage(() =>
 );
 
 /**
- * The devices tab's own components, outermost first, over the app-wide radio pieces. The direct
- * link, the firmware catalogue and the registration watch are interim parts that do nothing until
- * those features join: no link comes up, no update is known and no registration is followed.
+ * The devices tab's own components, outermost first, over the app-wide radio pieces and the
+ * direct link. The firmware catalogue and the registration watch are interim parts that do nothing
+ * until those features join: no update is known and no registration is followed.
  */
 export function devicesTabComponents(): readonly ScopeEntry[] {
   return [
     scoped(
       CellSubscriptionBlocKey,
-      (lookup) => new CurrentCellSubscriptionBloc(lookup.get(CloudProvider), lookup.get(DevicesRepository)),
+      (lookup) =>
+        new CurrentCellSubscriptionBloc(lookup.get(SubscriptionRepository), lookup.get(DevicesRepository)),
       (bloc) => (bloc as CurrentCellSubscriptionBloc).dispose(),
     ),
     scoped(
@@ -71,12 +74,13 @@ export function devicesTabComponents(): readonly ScopeEntry[] {
       DevicesPageBloc,
       (lookup) =>
         new DevicesPageBloc({
-          connectionManager: new NoLinkConnectionManager(),
+          connectionManager: lookup.get(ConnectionManager),
           discoveryBloc: lookup.get(DiscoveryBloc),
           bleDevicesHandler: lookup.get(BleDevicesHandler),
           feederBleProvider: lookup.get(FeederBleProvider),
           firmwareBloc: new NoFirmwareBloc(),
-          resetPasswordBloc: new IdleResetPasswordBloc(),
+          resetPasswordBloc: lookup.get(ResetPasswordBloc),
+          cameraProvider: lookup.get(CameraProvider),
           getDevicesAndShareInvitesUseCase: lookup.get(GetDevicesAndShareInvitesUseCase),
           breadCrumpPushProvider: lookup.get(BreadCrumpPushProvider),
           onDemandUseCase: lookup.get(OnDemandUseCase),

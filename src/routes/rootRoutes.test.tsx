@@ -24,6 +24,7 @@ import { changePasswordPage } from './accountRoutes';
 import { editLocationPage, manageDevicesPage } from './deviceManagementRoutes';
 import { deviceAccessPage } from './devicesRoutes';
 import { eulaPage, faqPage, sendFeedbackPage } from './helpRoutes';
+import { liveViewPage } from './liveViewRoutes';
 import { homePage, SignedInHomePage } from './homeRoutes';
 import { homeRouteTable } from './homeTabs';
 import { RecordedContexts } from './RecordedContexts';
@@ -101,6 +102,7 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
   },
   { name: RootRoute.editLocation, page: editLocationPage.Page, components: [SaveLocationBloc] },
   { name: RootRoute.manageDevices, page: manageDevicesPage.Page, components: [ManageDevicesPageBloc] },
+  { name: RootRoute.liveView, page: liveViewPage.Page, components: [] },
 ];
 
 describe('the root routes of the app', () => {

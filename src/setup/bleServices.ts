@@ -52,7 +52,11 @@ export const bleServices = {
   cameraBleProvider: ({ platform }) =>
     lazyService(
       CameraBleProvider,
-      () => new CameraBleProvider({ allowLoopback: platform.simulatedRadio }),
+      () =>
+        new CameraBleProvider({
+          allowLoopback: platform.simulatedRadio,
+          livePort: platform.simulatedRadio ? platform.cameraLivePort : undefined,
+        }),
       (provider) => provider.dispose(),
     ),
   /** The camera's own onboarding. */

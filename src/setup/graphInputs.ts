@@ -14,6 +14,7 @@ import type { EmailComposer } from '@/platform/email_composer/types';
 import type { ResponseFileWriter } from '@/platform/file_download/types';
 import type { FileSystem } from '@/platform/file_system/types';
 import type { HttpTransport, PersistentTextStore } from '@/platform/http/types';
+import type { IcmpEcho } from '@/platform/icmp/types';
 import type { LocationPlatform } from '@/platform/location/types';
 import type { MapsPlatform } from '@/platform/maps/types';
 import type { NativeChannel } from '@/platform/native_channel/types';
@@ -81,6 +82,10 @@ export interface GraphPlatform {
   readonly bleCentral: BleCentral;
   /** Whether the radio is the simulation of demo and test builds, whose devices run on this machine. */
   readonly simulatedRadio: boolean;
+  /** ICMP echo to a camera on the phone's current network. */
+  readonly icmp: IcmpEcho;
+  /** The port of a camera's live stream: 8090, another one only for the simulated cameras of this machine. */
+  readonly cameraLivePort: () => number;
   /** The phone's time zone. */
   readonly clock: Clock;
 }

@@ -92,7 +92,7 @@ describe('demo settings per camera family', () => {
     { id: '414_DEMO0002', applied: true, check: { mode: '360Panoramic', zones: [1, 2, 3, 4, 5, 6] } },
     { id: '526_DEMO0012', applied: true, check: { mode: '180Panoramic', zones: [1, 2, 3] } },
     { id: 'mr20b_DEMO0013', applied: false, check: { delay: 30 } },
-    { id: 'sx32b_DEMO0014', applied: true, check: { mode: 'video' } },
+    { id: 'sx32b_sx2001', applied: true, check: { mode: 'video' } },
   ])('$id reads as applied: $applied', async ({ id, applied, check }) => {
     const camera = await demoCamera(id);
     const settings = await graph.get(DeviceSettingsRepository).getDeviceSettings(camera);

@@ -7,7 +7,7 @@ import { DunmarroDevicesSettingsBloc } from '@/blocs/device_settings/DunmarroDev
 import { FeederSettingsBloc } from '@/blocs/device_settings/FeederSettingsBloc';
 import { OstrelDeviceSettingsBloc } from '@/blocs/device_settings/OstrelDeviceSettingsBloc';
 import { serviceKey } from '@/base/graph/lookup';
-import { type ConnectionManager, NoLinkConnectionManager } from '@/managers/connection/ConnectionManager';
+import { ConnectionManager } from '@/managers/connection/ConnectionManager';
 import { BleDeviceProvider } from '@/providers/ble/BleDeviceProvider';
 import type { BlePair } from '@/providers/ble/bleTypes';
 import { FeederBleProvider } from '@/providers/ble/FeederBleProvider';
@@ -38,8 +38,8 @@ export const settingsServices = {
       (graph) => new DeviceSettingsRepository(graph.get(CloudProvider)),
       (repository) => repository.dispose(),
     ),
-  /** The direct link the settings screens close; none comes up until the link is built. */
-  settingsLink: () => lazyService(SettingsLinkKey, () => new NoLinkConnectionManager()),
+  /** The direct link the settings screens close: the app's connection manager. */
+  settingsLink: () => lazyService(SettingsLinkKey, (graph) => graph.get(ConnectionManager)),
 } satisfies Record<string, EntryMaker>;
 
 function cellularOptions(lookup: Lookup) {

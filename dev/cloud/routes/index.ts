@@ -12,7 +12,7 @@ import { helpRoutes } from './help';
 import { mediaRoutes } from './media';
 import { pushRoutes } from './push';
 import { sharingRoutes } from './sharing';
-import { subscriptionRoutes } from './subscriptions';
+import { planRoutes } from './plans';
 import { uploadRoutes } from './uploads';
 
 /** Every endpoint group of the stand-in; a new group is one more file in this folder and one more entry here. */
@@ -25,7 +25,7 @@ export const allRoutes: readonly Route[] = [
   ...appVersionRoutes,
   ...deviceRoutes,
   ...sharingRoutes,
-  ...subscriptionRoutes,
+  ...planRoutes(),
   ...mediaRoutes,
   ...avatarRoutes,
   ...helpRoutes,

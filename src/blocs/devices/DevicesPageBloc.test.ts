@@ -9,6 +9,7 @@ import type { BlePair } from '@/providers/ble/bleTypes';
 import { DeviceType } from '@/models/local/DeviceType';
 import { simulatedCamera } from '@/providers/ble/testing/bleFixtures';
 import type { LocalDeviceModel } from '@/models/local/LocalDeviceModel';
+import { CancelException } from '@/utilities/cancel/CancelException';
 
 import { CameraScreenType, DevicesPageBloc, DevicesPageEvent, type OpenPageEvent } from './DevicesPageBloc';
 import { camera, feeder } from './testing/deviceFixtures';
@@ -25,6 +26,7 @@ function setUp() {
     connectionManager: {
       connect: async (pair) => {
         calls.push(`connect ${pair.localDevice?.id ?? ''}`);
+        if (link.answer === null) throw new CancelException();
         return link.answer;
       },
       disconnect: async () => {
@@ -42,6 +44,11 @@ function setUp() {
     feederBleProvider: { init: async () => undefined, instantFeed: async () => undefined },
     firmwareBloc: { fetchFirmware: async () => undefined },
     resetPasswordBloc: { startResetPassword: () => undefined },
+    cameraProvider: {
+      init: () => undefined,
+      startStream: async () => undefined,
+      stopStream: async () => undefined,
+    },
     getDevicesAndShareInvitesUseCase: {
       outShareInvites: new Subject(),
       refreshDevicesAndInvites: refresh,

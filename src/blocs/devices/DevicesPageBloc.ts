@@ -4,6 +4,7 @@ import { EventControllerMixin } from '@/base/mixins/EventControllerMixin';
 import { StateControllerMixin } from '@/base/mixins/StateControllerMixin';
 import { BaseBloc } from '@/base/streams/BaseBloc';
 import type { ResetPasswordBloc } from '@/blocs/connection/ResetPasswordBloc';
+import { MjpegPlayerController } from '@/blocs/live_view/MjpegPlayerController';
 import type { DiscoveryBloc } from '@/blocs/discovery/DiscoveryBloc';
 import type { FirmwareBloc } from '@/blocs/firmware/FirmwareBloc';
 import { Logger } from '@/logger/Logger';
@@ -19,6 +20,8 @@ import { OnDemandState } from '@/models/local/state/OnDemandState';
 import type { ConnectionManager } from '@/managers/connection/ConnectionManager';
 import type { BlePeripheral } from '@/platform/ble/types';
 import type { BleDevicesHandler } from '@/providers/ble/BleDevicesHandler';
+import type { CameraProvider } from '@/providers/rest/camera/CameraProvider';
+import { CancelException } from '@/utilities/cancel/CancelException';
 import type { BleDevice } from '@/providers/ble/bleTypes';
 import type { FeederBleProvider } from '@/providers/ble/FeederBleProvider';
 import type { OnDemandUseCase } from '@/usecases/on_demand/OnDemandUseCase';
@@ -87,12 +90,14 @@ export const POLL_RESTART_PAUSE_MS = 200;
 
 /** The collaborators of the devices tab logic, in the order the route gives them. */
 export interface DevicesPageCollaborators {
-  readonly connectionManager: ConnectionManager;
+  readonly connectionManager: Pick<ConnectionManager, 'connect' | 'disconnect'>;
   readonly discoveryBloc: Pick<DiscoveryBloc, 'outState' | 'state' | 'startDiscovery' | 'stopDiscovery'>;
   readonly bleDevicesHandler: Pick<BleDevicesHandler, 'outDevicesWithOta'>;
   readonly feederBleProvider: Pick<FeederBleProvider, 'init' | 'instantFeed'>;
   readonly firmwareBloc: Pick<FirmwareBloc, 'fetchFirmware'>;
-  readonly resetPasswordBloc: ResetPasswordBloc;
+  readonly resetPasswordBloc: Pick<ResetPasswordBloc, 'startResetPassword'>;
+  /** The linked camera's HTTP API; the live view asks it to stream. */
+  readonly cameraProvider: Pick<CameraProvider, 'init' | 'startStream' | 'stopStream'>;
   readonly getDevicesAndShareInvitesUseCase: Pick<
     GetDevicesAndShareInvitesUseCase,
     'outShareInvites' | 'refreshDevicesAndInvites' | 'updateStatus' | 'deviceList'
@@ -239,8 +244,15 @@ export class DevicesPageBloc extends EventControllerMixin<DevicesPageEvent>()(
     const device = this.#pendingDevice;
     if (device === null) return;
     if (newPassword !== undefined && device instanceof LocalCameraModel) device.password = newPassword;
-    const paired = await this.#c.connectionManager.connect(new PairDevice<BlePeripheral>(device));
-    const bleDevice = paired?.bleDevice;
+    let paired: PairDevice<BlePeripheral>;
+    try {
+      paired = await this.#c.connectionManager.connect(new PairDevice<BlePeripheral>(device));
+    } catch (error) {
+      // The overlay tells the user of the failure from the link's own error stream.
+      if (!(error instanceof CancelException)) log('Unable to connect to the device', error);
+      return;
+    }
+    const bleDevice = paired.bleDevice;
     if (this.isDisposed || bleDevice === undefined) return;
     if (device.isCamera && device.state instanceof LocalCameraStateModel) {
       const heard = bleDevice.state;
@@ -250,6 +262,47 @@ export class DevicesPageBloc extends EventControllerMixin<DevicesPageEvent>()(
     if (screen !== null && this.#pendingDevice !== null) {
       this.#openPage.addSafe(new OpenPageEvent(screen, this.#pendingDevice, bleDevice));
     }
+  }
+
+  /**
+   * The live view of the linked camera `device`, until the screens of its own owner exist: asks
+   * the camera to stream, whatever it answers, and hands back a controller playing its live
+   * address. `stopLiveView` ends it.
+   */
+  async startLiveView(device: LocalDeviceModel): Promise<MjpegPlayerController> {
+    const controller = new MjpegPlayerController();
+    if (device instanceof LocalCameraModel) {
+      this.#c.cameraProvider.init(device);
+      try {
+        await this.#c.cameraProvider.startStream();
+      } catch (error) {
+        log('Unable to start the live stream', error);
+      }
+    }
+    controller.setStreamUrl(device instanceof LocalCameraModel ? (device.live ?? '') : '');
+    return controller;
+  }
+
+  /** Restarts a live view after its reconnect button: no picture, the camera asked again, then its address. */
+  async restartLiveView(controller: MjpegPlayerController, device: LocalDeviceModel): Promise<void> {
+    controller.setStreamUrl(null);
+    try {
+      await this.#c.cameraProvider.startStream();
+    } catch (error) {
+      log('Unable to start the live stream', error);
+    }
+    controller.setStreamUrl(device instanceof LocalCameraModel ? (device.live ?? '') : '');
+  }
+
+  /** Ends a live view: its controller, the camera's stream and the link. */
+  async stopLiveView(controller: MjpegPlayerController): Promise<void> {
+    controller.dispose();
+    try {
+      await this.#c.cameraProvider.stopStream();
+    } catch (error) {
+      log('Unable to stop the live stream', error);
+    }
+    await this.#c.connectionManager.disconnect();
   }
 
   /** Gives up the link being brought up. */

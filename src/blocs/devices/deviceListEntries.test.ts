@@ -9,7 +9,7 @@ import { CameraState } from '@/models/local/state/CameraState';
 import { FeederError } from '@/models/local/state/FeederError';
 import { CellSubscriptionInfoModel } from '@/models/subscription/CellSubscriptionInfoModel';
 import { PriceModel } from '@/models/subscription/PriceModel';
-import { SubscriptionModel } from '@/models/subscription/SubscriptionModel';
+import { planOf } from '@/models/subscription/testing/planFixtures';
 import { SubscriptionStatus } from '@/models/subscription/SubscriptionStatus';
 import { TransmissionModel } from '@/models/subscription/TransmissionModel';
 import { Logger } from '@/logger/Logger';
@@ -29,9 +29,7 @@ function plan(
     currentBasicId: 1,
     status: values.status ?? SubscriptionStatus.Active,
     transmission: values.used === undefined ? undefined : new TransmissionModel(values.used, values.left),
-    plans: [
-      new SubscriptionModel({ isAppPlan: false, basicId: 1, key: values.key ?? 'Gold', basicPrice: [] }),
-    ],
+    plans: [planOf({ basicId: 1, key: values.key ?? 'Gold' })],
   });
 }
 
@@ -194,8 +192,7 @@ describe('the entries of the list', () => {
         deviceId: id,
         currentBasicId: 1,
         plans: [
-          new SubscriptionModel({
-            isAppPlan: false,
+          planOf({
             basicId: 1,
             key: 'Gold',
             totalPrice: new PriceModel(price, 1),

@@ -17,6 +17,7 @@ import { BreadCrumpPushProvider } from '@/providers/bread_crumb/BreadCrumpPushPr
 import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
 import { createProviders } from '@/provider_setup';
 import { DevicesRepository } from '@/repositories/devices/DevicesRepository';
+import { SubscriptionRepository } from '@/repositories/subscription/SubscriptionRepository';
 import { testGraphInputs, testGraphPlatform } from '@/setup/testing/graphInputs';
 import { LeakProbe } from '@/test/blocLeaks';
 import { ON_DEMAND_POLL_INTERVAL_MS, OnDemandUseCase } from '@/usecases/on_demand/OnDemandUseCase';
@@ -26,12 +27,13 @@ import { ShareDeviceUseCase } from '@/usecases/sharing/ShareDeviceUseCase';
 import { DeviceListPageBloc } from './DeviceListPageBloc';
 import { CameraScreenType, DevicesPageBloc, type OpenPageEvent } from './DevicesPageBloc';
 import { OnDemandTimeoutBloc } from './OnDemandTimeoutBloc';
+import { CancelException } from '@/utilities/cancel/CancelException';
 
 const DEMO = { email: 'demo@example.com', password: 'Demo1234' };
 const FEEDERS = ['FDR_DEMO0010', 'FDR_DEMO0011'];
+/** The demo account's devices reached over the direct link: its feeders and its two link cameras. */
+const LINK_DEVICES = [...FEEDERS, 'sx32b_sx2001', 'cv24b_cv3001'];
 const CAMERA = '310_DEMO0001';
-// The demo devices reached over the direct link: the feeders and the Wi-Fi camera.
-const LINK_DEVICES = [...FEEDERS, 'sx32b_DEMO0014'];
 const DEVICES_PATH = '/api/v1/device-management/devices';
 
 let cloud: RunningCloud;
@@ -76,12 +78,12 @@ function tabParts() {
   const onDemand = new OnDemandUseCase(cloudProvider, invites);
   const timeouts = new OnDemandTimeoutBloc();
   const sharing = new ShareDeviceUseCase(cloudProvider, repository);
-  const plans = new CurrentCellSubscriptionBloc(cloudProvider, repository);
+  const plans = new CurrentCellSubscriptionBloc(graph.get(SubscriptionRepository), repository);
   const page = new DevicesPageBloc({
     connectionManager: {
       connect: async (pair) => {
         calls.push(`connect ${pair.localDevice?.id ?? ''}`);
-        return null;
+        throw new CancelException();
       },
       disconnect: async () => void calls.push('disconnect'),
     },
@@ -96,6 +98,11 @@ function tabParts() {
     feederBleProvider: { init: async () => undefined, instantFeed: async () => undefined },
     firmwareBloc: { fetchFirmware: async () => undefined },
     resetPasswordBloc: { startResetPassword: () => undefined },
+    cameraProvider: {
+      init: () => undefined,
+      startStream: async () => undefined,
+      stopStream: async () => undefined,
+    },
     getDevicesAndShareInvitesUseCase: invites,
     breadCrumpPushProvider: {
       outEvent: probe.track('pushes', graph.get(BreadCrumpPushProvider).outEvent),
@@ -141,7 +148,7 @@ afterEach(() => {
 });
 
 describe('the scan over the listed devices', () => {
-  it('runs while a direct-link device is listed and the tab is shown, and stops once the cloud lists none', async () => {
+  it('runs while a feeder is listed and the tab is shown, and stops once the cloud lists none', async () => {
     const t = (parts = tabParts());
     await t.page.init();
     await delivered();
@@ -152,7 +159,7 @@ describe('the scan over the listed devices', () => {
     expect(t.scanCalls()).toEqual(['scan true', 'stop', 'scan false']);
 
     const removed = LINK_DEVICES.map((id) => cloud.state.devices.byId(id));
-    for (const device of removed) if (device !== undefined) cloud.state.devices.remove(device);
+    for (const feeder of removed) if (feeder !== undefined) cloud.state.devices.remove(feeder);
     await t.page.loadDevices();
     await delivered();
     expect(t.scanCalls()).toEqual(['scan true', 'stop', 'scan false', 'stop']);
@@ -161,8 +168,8 @@ describe('the scan over the listed devices', () => {
 
   it('never starts for an account of cellular cameras only', async () => {
     for (const id of LINK_DEVICES) {
-      const device = cloud.state.devices.byId(id);
-      if (device !== undefined) cloud.state.devices.remove(device);
+      const feeder = cloud.state.devices.byId(id);
+      if (feeder !== undefined) cloud.state.devices.remove(feeder);
     }
     const t = (parts = tabParts());
     await t.page.init();

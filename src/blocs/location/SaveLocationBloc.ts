@@ -51,20 +51,6 @@ export interface SaveLocationCollaborators {
   readonly systemSettings: SystemSettings;
 }
 
-/** The direct link while this build has none: it never comes up. */
-export class NoLinkSaveLocationConnection implements SaveLocationConnection {
-  /** Answers none. */
-  async connect(): Promise<BlePair | null> {
-    return null;
-  }
-
-  /** Does nothing. */
-  startResetPassword(): void {}
-
-  /** Does nothing. */
-  async disconnect(): Promise<void> {}
-}
-
 /** Where one save stands. */
 export enum SaveLocationStatus {
   choosingPath = 'choosingPath',

@@ -5,15 +5,16 @@ import { Logger } from '@/logger/Logger';
 import { CloudError } from '@/models/cloud/CloudError';
 import type { LocalDeviceModel } from '@/models/local/LocalDeviceModel';
 import { MessageType } from '@/models/message/MessageType';
-import { cellSubscriptionOf } from '@/models/subscription/cameraPlanConverter';
 import type { CellSubscriptionInfoModel } from '@/models/subscription/CellSubscriptionInfoModel';
-import type { PlanOperations } from '@/providers/rest/cloud/operations/PlanOperations';
-import { SafeStreamController } from '@/utilities/safe/SafeStreamController';
+import type { SubscriptionRepository } from '@/repositories/subscription/SubscriptionRepository';
 
 import { type CellSubscriptionBloc, isRegisteredCamera } from './CellSubscriptionBloc';
 
-/** What the plan states use of the cloud. */
-export type CameraPlansCloud = Pick<PlanOperations, 'getCurrentCamerasPlan' | 'renewCameraPlan'>;
+/** What the plan states use of the plan data. */
+export type CameraPlansData = Pick<
+  SubscriptionRepository,
+  'getCamerasPlans' | 'renewCameraPlan' | 'outCurrentCellSubscriptions' | 'setCurrentCellSubscriptions'
+>;
 
 /** What the plan states use of the device service. */
 export interface CameraPlansDevices {
@@ -31,20 +32,19 @@ function log(message: string, error?: unknown): void {
 
 /**
  * The camera plans as far as the device list shows them: each registered camera's current plan
- * with its state and photo usage, and the renewal of an expiring plan. The plans on offer and the
- * plan changes are not part of it. Disposing closes its streams.
+ * with its state and photo usage, published through the plan data, and the renewal of an expiring
+ * plan. The plans on offer and the plan changes are not part of it. Disposing closes its streams.
  */
 export class CurrentCellSubscriptionBloc extends BaseBloc implements CellSubscriptionBloc {
-  readonly #cloud: CameraPlansCloud;
+  readonly #plans: CameraPlansData;
   readonly #devices: CameraPlansDevices;
-  readonly #plans = this.register(SafeStreamController.replaying<CellSubscriptionInfoModel[]>());
   /** The camera the renewal works on. */
   deviceId: string | null = null;
 
-  /** Works against the cloud's plans and the device service. */
-  constructor(cloud: CameraPlansCloud, devices: CameraPlansDevices) {
+  /** Works against the plan data and the device service. */
+  constructor(plans: CameraPlansData, devices: CameraPlansDevices) {
     super();
-    this.#cloud = cloud;
+    this.#plans = plans;
     this.#devices = devices;
   }
 
@@ -60,15 +60,15 @@ export class CurrentCellSubscriptionBloc extends BaseBloc implements CellSubscri
     );
   }
 
-  /** The plan states last loaded, replaying. */
+  /** The plan states last published, replaying; none after sign-out until the next load. */
   get outCellSubscriptions(): Observable<CellSubscriptionInfoModel[]> {
-    return this.#plans.stream;
+    return this.#plans.outCurrentCellSubscriptions;
   }
 
   /** Loads the current plans of the cameras and publishes their plan states. */
   async getSubscriptions(deviceIds: readonly string[]): Promise<CellSubscriptionInfoModel[]> {
-    const plans = (await this.#cloud.getCurrentCamerasPlan(deviceIds)).map(cellSubscriptionOf);
-    this.#plans.addSafe(plans);
+    const plans = await this.#plans.getCamerasPlans(deviceIds);
+    if (!this.isDisposed) this.#plans.setCurrentCellSubscriptions(plans);
     return plans;
   }
 
@@ -78,7 +78,7 @@ export class CurrentCellSubscriptionBloc extends BaseBloc implements CellSubscri
     try {
       const deviceId = this.deviceId;
       if (deviceId === null) throw new Error('No camera is chosen for the renewal');
-      await this.#cloud.renewCameraPlan(deviceId);
+      await this.#plans.renewCameraPlan(deviceId);
       await this.reloadSubscriptions();
       this.messages.addSafe(MessageType.OPERATION_COMPLETED);
     } catch (error) {

@@ -27,6 +27,8 @@ export class CameraWiFiInfo {
 export interface LinkHostRules {
   /** Whether 127.0.0.0/8 is accepted too (the demo and test builds, whose camera runs on this machine). */
   readonly allowLoopback: boolean;
+  /** The live-stream port; 8090 unless given (only the simulated cameras of this machine use another). */
+  readonly livePort?: () => number;
 }
 
 function ipv4(host: string): number[] | null {
@@ -75,6 +77,6 @@ export function cameraWiFiInfoOf(
     values.apiKey,
     values.ssid,
     `http://${values.host}:${port}`,
-    `http://${values.host}:${CAMERA_LIVE_PORT}`,
+    `http://${values.host}:${rules.livePort?.() ?? CAMERA_LIVE_PORT}`,
   );
 }

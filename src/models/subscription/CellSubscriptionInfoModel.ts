@@ -12,7 +12,7 @@ export interface CellSubscriptionInfoFields {
   plans: SubscriptionModel[];
 }
 
-/** One camera's plan situation: its current plan, its state, its photo usage and the plans listed with it. */
+/** One camera's plan situation: its current plan, its state, its photo usage and the plans offered to it. */
 export class CellSubscriptionInfoModel {
   /** The camera's cloud device identifier. */
   readonly deviceId?: string;
@@ -37,6 +37,17 @@ export class CellSubscriptionInfoModel {
   get current(): SubscriptionModel | undefined {
     if (this.currentBasicId === undefined) return undefined;
     return this.plans.find((plan) => plan.basicId === this.currentBasicId);
+  }
+
+  /** A copy with a copied usage and a new list of cloned plans. */
+  clone(): CellSubscriptionInfoModel {
+    return new CellSubscriptionInfoModel({
+      deviceId: this.deviceId,
+      currentBasicId: this.currentBasicId,
+      status: this.status,
+      transmission: this.transmission?.clone(),
+      plans: this.plans.map((plan) => plan.clone()),
+    });
   }
 
   /** Log form. */

@@ -22,6 +22,13 @@ export class CameraPlanStatusConverter extends EnumJsonConverter<SubscriptionSta
   }
 }
 
+/** Plan states of the app plan instance; a text that names no state fails the read. */
+export class AppPlanStatusConverter extends EnumJsonConverter<SubscriptionStatus> {
+  constructor() {
+    super(STATUS_TEXTS, { enumName: 'SubscriptionStatus' });
+  }
+}
+
 /** Log form: "SubscriptionStatus." and the member name. */
 export function subscriptionStatusToString(status: SubscriptionStatus | undefined | null): string {
   return enumToString('SubscriptionStatus', status);

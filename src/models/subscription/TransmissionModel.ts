@@ -10,10 +10,15 @@ export class TransmissionModel {
     readonly leftLimit?: number,
   ) {}
 
-  /** More than 80 % of a known allowance is used. */
+  /** More than 80 % of a known allowance is used (compared as reals). */
   get isLow(): boolean {
     if (this.leftLimit === undefined) return false;
     return this.used > LOW_TRANSMISSION_SHARE * (this.used + this.leftLimit);
+  }
+
+  /** A new record of the same values. */
+  clone(): TransmissionModel {
+    return new TransmissionModel(this.used, this.leftLimit);
   }
 
   /** Log form. */

@@ -30,6 +30,7 @@ import { ProgressDialogWidget } from '@/widgets/dialogs/ProgressDialogWidget';
 import { useService } from '@/widgets/graph/GraphContext';
 import { useOwnedOnce } from '@/widgets/hooks/useOwnedOnce';
 import { useStream } from '@/widgets/hooks/useStream';
+import { LiveViewPageArgs } from '@/widgets/live_view/LiveViewWidget';
 import { PageWidget, PlatformTabBar, PlatformTabView, SvgPicture, TabController } from '@/widgets/platform';
 import { ProgressWidget } from '@/widgets/progress/ProgressWidget';
 import { ViewUtils } from '@/widgets/utils/ViewUtils';
@@ -143,10 +144,17 @@ export function CamerasPage({ args }: { args?: CamerasPageArgs | null }) {
         case 'feed':
           if (event.bleDevice !== undefined) void bloc.instantFeed(event.bleDevice);
           return;
-        case 'liveView':
-          await settings.setStartLiveViewFlow(true);
-          void push(RootRoute.camera, { device: event.device, tab: 1 });
+        case 'liveView': {
+          // The link is up: the tab owns the stream until the camera's own screens do.
+          const controller = await bloc.startLiveView(event.device);
+          controller.setFullscreenShown(true);
+          await push(
+            RootRoute.liveView,
+            new LiveViewPageArgs(controller, () => void bloc.restartLiveView(controller, event.device)),
+          );
+          await bloc.stopLiveView(controller);
           return;
+        }
         case 'route': {
           const result = await push(target.route, target.args);
           if (target.returnsDevice && result instanceof LocalDeviceModel) {
@@ -272,10 +280,10 @@ export function CamerasPage({ args }: { args?: CamerasPageArgs | null }) {
         <ConnectionWidget
           title={translate('connecting')}
           lifecycleBloc={page.lifecycle}
-          flag
-          connect={(newPassword) => void bloc.connectDeviceAndOpenPage(newPassword)}
-          reset={() => bloc.startResetPassword()}
-          cancel={() => void bloc.cancelHandler()}
+          context={page.context}
+          onReconnect={(newPassword) => void bloc.connectDeviceAndOpenPage(newPassword)}
+          onResetPassword={() => bloc.startResetPassword()}
+          onCancel={() => void bloc.cancelHandler()}
         />
       </>
     );

@@ -173,9 +173,9 @@ export function EditLocationPage({ args }: { args?: unknown }) {
           ViewUtils.showMessage(context, t('cameras_map_update_error'), { type: SnackBarType.error });
           return;
         case SaveLocationEvent.connectionFailed:
-          // Nothing was saved: the caller must not act as if the device had moved.
+          // Nothing was saved: the caller must not act as if the device had moved. The connection
+          // overlay has already told the user why.
           dialogs.hide();
-          ViewUtils.showMessage(context, t('cameras_map_update_error'), { type: SnackBarType.error });
           navigator()?.pop();
           return;
         default:
@@ -255,11 +255,13 @@ export function EditLocationPage({ args }: { args?: unknown }) {
       <ConnectionWidget
         title={translate('connecting')}
         lifecycleBloc={page.lifecycle}
-        flag
-        connect={reconnect}
-        reset={() => device !== null && bloc.startResetPassword(device)}
-        cancel={() => void bloc.cancelHandler()}
-        otherMessage={() => navigatorKey.currentState?.pop()}
+        context={page.context}
+        onReconnect={reconnect}
+        onResetPassword={() => {
+          if (device !== null) bloc.startResetPassword(device);
+        }}
+        onCancel={() => void bloc.cancelHandler()}
+        onFailure={() => navigatorKey.currentState?.pop()}
       />
     </PageWidget>
   );

@@ -1,6 +1,6 @@
 import type { SwitchableLocation } from '@/platform/location/simulated';
 
-import { type CameraAdvertState, SimulatedCamera } from './peripherals/camera';
+import { type CameraAdvertState, type ResetAnswer, SimulatedCamera } from './peripherals/camera';
 import { SimulatedFeeder } from './peripherals/feeder';
 import { SimulatedOtaDevice } from './peripherals/ota';
 import { SimulatedCentral } from './simulated';
@@ -18,7 +18,29 @@ export type BleSimulationCommand =
   | { readonly command: 'dropLink'; readonly id: string }
   | { readonly command: 'silenceReads'; readonly id: string }
   | { readonly command: 'failWrites'; readonly id: string; readonly count: number }
-  | { readonly command: 'scanError' };
+  | { readonly command: 'scanError' }
+  | { readonly command: 'cameraLink'; readonly port: number; readonly livePort: number }
+  | { readonly command: 'resetAnswer'; readonly id: string; readonly answer: ResetAnswer };
+
+/**
+ * Where the demo's cameras are reached: the camera stand-in's API port and live-stream port on this
+ * machine. Changed by the "cameraLink" command, as a suite that runs the stand-in elsewhere does.
+ */
+export class DemoCameraLink {
+  /** The API port the cameras hand out over Bluetooth LE; the stand-in's npm start port. */
+  port = 8091;
+  /** The port of the live stream; 8090 as on every camera. */
+  livePort = 8090;
+}
+
+/** The demo camera stand-in's API key, which the cameras hand out over Bluetooth LE. */
+export const DEMO_CAMERA_KEY = 'demo-camera-key';
+
+/** One access point a demo camera opens: its password, or none for an open network. */
+export interface DemoAccessPoint {
+  readonly ssid: string;
+  readonly password: string | null;
+}
 
 const SILLEX: CameraAdvertState = {
   battery: 80,
@@ -33,13 +55,16 @@ const SILLEX: CameraAdvertState = {
   flags: 1,
 };
 
-const LINK = {
-  ssid: 'TRELVO-CAM',
-  host: '127.0.0.1',
-  port: '18944',
-  apiKey: 'demo-camera-key',
-  notReadyReads: 1,
-};
+function link(ssid: string, cameraLink: DemoCameraLink, wifiPassword: string | null) {
+  return {
+    ssid,
+    host: '127.0.0.1',
+    port: String(cameraLink.port),
+    apiKey: DEMO_CAMERA_KEY,
+    notReadyReads: 1,
+    wifiPassword,
+  };
+}
 
 const FEEDER = {
   state: 0,
@@ -53,8 +78,11 @@ const FEEDER = {
   nextFeedMinute: 30,
 };
 
-/** The peripherals near the demo phone: devices of the demo account and unregistered ones. */
-export function demoPeripherals(): {
+/**
+ * The peripherals near the demo phone: devices of the demo account and unregistered ones. The
+ * Sillex SX2001 protects its access point with a password, the Corvane CV3001 keeps it open.
+ */
+export function demoPeripherals(cameraLink: DemoCameraLink = new DemoCameraLink()): {
   cameras: SimulatedCamera[];
   feeders: SimulatedFeeder[];
   ota: SimulatedOtaDevice[];
@@ -65,21 +93,21 @@ export function demoPeripherals(): {
         id: 'D0:01:5A:00:00:01',
         serial: 'SX2001',
         advert: SILLEX,
-        link: LINK,
+        link: link('SX2001-WIFI', cameraLink, 'camera-wifi'),
         radioFirmware: '2.0.5',
       }),
       new SimulatedCamera({
         id: 'D0:01:5A:00:00:02',
         serial: 'SX1999',
         advert: { ...SILLEX, version: [1, 9, 9], battery: 30 },
-        link: LINK,
+        link: link('SX1999-WIFI', cameraLink, 'camera-wifi'),
         radioFirmware: '1.9.9',
       }),
       new SimulatedCamera({
         id: 'D0:01:C0:00:00:03',
         serial: 'CV3001',
-        advert: { ...SILLEX, model: 'cv24b', battery: 65 },
-        link: LINK,
+        advert: { ...SILLEX, model: 'cv24b', battery: 65, flags: 0 },
+        link: link('CV3001-WIFI', cameraLink, null),
         radioFirmware: '2.0.1',
       }),
     ],
@@ -95,17 +123,41 @@ export function demoPeripherals(): {
   };
 }
 
-/** The demo's central, with its peripherals nearby. */
-export function createDemoCentral(): SimulatedCentral {
-  const { cameras, feeders, ota } = demoPeripherals();
-  return new SimulatedCentral([...cameras, ...feeders, ...ota].map((item) => item.peripheral));
+/** The demo's radio: its central with the peripherals nearby, and the cameras' access points. */
+export interface DemoRadio {
+  readonly central: SimulatedCentral;
+  readonly cameras: readonly SimulatedCamera[];
+  readonly cameraLink: DemoCameraLink;
+  /** The access point of `ssid` as its camera holds it now, or none. */
+  accessPoint(ssid: string): DemoAccessPoint | null;
 }
 
-/** Applies one command to the simulation. */
+/** The demo's central, with its peripherals nearby. */
+export function createDemoRadio(cameraLink: DemoCameraLink = new DemoCameraLink()): DemoRadio {
+  const { cameras, feeders, ota } = demoPeripherals(cameraLink);
+  const central = new SimulatedCentral([...cameras, ...feeders, ...ota].map((item) => item.peripheral));
+  return {
+    central,
+    cameras,
+    cameraLink,
+    accessPoint: (ssid) => {
+      const camera = cameras.find((item) => item.link.ssid === ssid);
+      return camera === undefined ? null : { ssid, password: camera.link.wifiPassword ?? null };
+    },
+  };
+}
+
+/** The demo's central, with its peripherals nearby. */
+export function createDemoCentral(): SimulatedCentral {
+  return createDemoRadio().central;
+}
+
+/** Applies one command to the simulation; the camera commands need the demo's `radio`. */
 export function applySimulationCommand(
   central: SimulatedCentral,
   location: SwitchableLocation | null,
   command: BleSimulationCommand,
+  radio: DemoRadio | null = null,
 ): void {
   const peripheral = 'id' in command ? central.peripheral(command.id) : null;
   switch (command.command) {
@@ -133,6 +185,17 @@ export function applySimulationCommand(
     case 'scanError':
       central.failRunningScan();
       break;
+    case 'cameraLink':
+      if (radio === null) break;
+      radio.cameraLink.port = command.port;
+      radio.cameraLink.livePort = command.livePort;
+      for (const camera of radio.cameras) camera.link.port = String(command.port);
+      break;
+    case 'resetAnswer': {
+      const camera = radio?.cameras.find((item) => item.peripheral.id === command.id);
+      if (camera !== undefined) camera.resetAnswer = command.answer;
+      break;
+    }
   }
 }
 
@@ -141,11 +204,12 @@ export function listenForSimulationCommands(
   target: EventTarget,
   central: SimulatedCentral,
   location: SwitchableLocation | null,
+  radio: DemoRadio | null = null,
 ): () => void {
   const listener = (event: Event): void => {
     const detail = (event as CustomEvent<BleSimulationCommand>).detail;
     if (typeof detail === 'object' && detail !== null && 'command' in detail) {
-      applySimulationCommand(central, location, detail);
+      applySimulationCommand(central, location, detail, radio);
     }
   };
   target.addEventListener(BLE_SIMULATION_EVENT, listener);

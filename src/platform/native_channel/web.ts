@@ -10,6 +10,23 @@ import {
 /** Name of the DOM event through which the demo and end-to-end flows play native calls. */
 export const NATIVE_CALL_EVENT = 'native-channel-call';
 
+/** Name of the DOM event through which the demo and end-to-end flows make Wi-Fi joins fail. */
+export const WIFI_SIMULATION_EVENT = 'trelvo-wifi-simulation';
+
+/** How a simulated join fails: not joined, a configuration error, or the phone's Wi-Fi off. */
+export type WifiJoinFailure = 'notJoined' | 'config' | 'disabled';
+
+/** The detail of a {@link WIFI_SIMULATION_EVENT}: the next `count` joins fail with `failure`. */
+export interface WifiSimulationCommand {
+  readonly failure: WifiJoinFailure;
+  readonly count?: number;
+}
+
+/** A network a simulated join can reach: its password, or none for an open one. */
+export interface SimulatedAccessPoint {
+  readonly password: string | null;
+}
+
 /** What a browser share sheet takes. */
 export interface WebShareData {
   title?: string;
@@ -33,6 +50,11 @@ export interface WebNativeChannelOptions {
   galleryRoot?: string;
   /** Former root folder of the phone-local gallery. */
   formerGalleryRoot?: string;
+  /**
+   * The networks a join can reach, by SSID: a join succeeds for a listed network with its password
+   * (any for an open one) and is answered as not joined otherwise. Every join succeeds without it.
+   */
+  accessPoint?: (ssid: string) => SimulatedAccessPoint | null;
   /** Saves files "to the phone's gallery": the browser's download in the app; unavailable when absent. */
   saveToGallery?: (paths: string[]) => Promise<void>;
 }
@@ -72,6 +94,8 @@ export class WebNativeChannel implements NativeChannel {
   private readonly share: ((data: WebShareData) => Promise<void>) | null;
   private readonly galleryRoot: string;
   private readonly formerGalleryRoot: string;
+  private readonly accessPoint: ((ssid: string) => SimulatedAccessPoint | null) | undefined;
+  private readonly joinFailures: WifiJoinFailure[] = [];
   private readonly saveToGallery: ((paths: string[]) => Promise<void>) | undefined;
 
   /** Starts listening for played calls on the options' event target. */
@@ -81,12 +105,22 @@ export class WebNativeChannel implements NativeChannel {
     this.share = options.share === undefined ? defaultShare() : options.share;
     this.galleryRoot = options.galleryRoot ?? '/gallery';
     this.formerGalleryRoot = options.formerGalleryRoot ?? '/gallery_old';
+    this.accessPoint = options.accessPoint;
     this.saveToGallery = options.saveToGallery;
     const events = options.events === undefined ? defaultEvents() : options.events;
     events?.addEventListener(NATIVE_CALL_EVENT, (event) => {
       const detail: unknown = (event as CustomEvent).detail;
       if (isIncomingCall(detail)) this.emit(detail.method, detail.arguments);
     });
+    events?.addEventListener(WIFI_SIMULATION_EVENT, (event) => {
+      const detail = (event as CustomEvent<WifiSimulationCommand | null>).detail;
+      if (detail !== null && typeof detail === 'object') this.failJoins(detail.failure, detail.count ?? 1);
+    });
+  }
+
+  /** Makes the next `count` joins fail with `failure`. */
+  failJoins(failure: WifiJoinFailure, count = 1): void {
+    for (let i = 0; i < count; i += 1) this.joinFailures.push(failure);
   }
 
   /** Answers one call as far as a browser can. */
@@ -111,8 +145,7 @@ export class WebNativeChannel implements NativeChannel {
       case 'Method.GET_THUMBNAIL':
         return null;
       case 'Method.CONNECT_WIFI':
-        // A browser cannot join networks; the demo's simulated cameras are reachable already.
-        return true;
+        return this.connectWifi(args);
       case 'Method.DISCONNECT_WIFI':
       case 'Method.CANCEL_GET_THUMBNAIL':
       case 'Method.CANCEL_FETCH_SDCARD':
@@ -145,6 +178,23 @@ export class WebNativeChannel implements NativeChannel {
   emit(method: string, args?: ChannelValue): void {
     if (this.handler === undefined) throw new MissingPluginException(method);
     this.handler(args === undefined ? { method } : { method, arguments: args });
+  }
+
+  // A browser cannot join networks: the join is checked against the simulated access points, whose
+  // cameras are reachable already.
+  private connectWifi(args: ChannelValue | undefined): boolean {
+    const failure = this.joinFailures.shift();
+    if (failure === 'disabled') throw new PlatformException('wifi_disabled', 'Wi-Fi is switched off');
+    if (failure === 'config') throw new PlatformException('config_failed', 'The network could not be set up');
+    if (failure === 'notJoined') return false;
+    if (this.accessPoint === undefined) return true;
+    const map =
+      args !== null && typeof args === 'object' && !Array.isArray(args) && !(args instanceof Uint8Array);
+    const ssid = map && typeof args.ssid === 'string' ? args.ssid : '';
+    const password = map && typeof args.password === 'string' ? args.password : null;
+    const network = this.accessPoint(ssid);
+    if (network === null) return false;
+    return network.password === null || network.password === password;
   }
 
   private checkInitialDeepLink(): boolean {

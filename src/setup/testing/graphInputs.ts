@@ -13,6 +13,7 @@ import { DeviceInfoDouble } from '@/platform/device_info/double';
 import { NodeResponseFileWriter } from '@/platform/file_download/node';
 import { NodeFileSystem } from '@/platform/file_system/node';
 import { NodeHttpTransport } from '@/platform/http/node';
+import { ScriptedIcmpEcho } from '@/platform/icmp/double';
 import { LocationDouble } from '@/platform/location/double';
 import { MapsDouble } from '@/platform/maps/double';
 import { NativeChannelDouble } from '@/platform/native_channel/double';
@@ -66,6 +67,8 @@ export function testGraphPlatform(overrides: Partial<GraphPlatform> = {}): Graph
     systemSettings: new SystemSettingsDouble(),
     bleCentral: new SimulatedCentral(),
     simulatedRadio: true,
+    icmp: new ScriptedIcmpEcho(),
+    cameraLivePort: () => 8090,
     clock: new ClockDouble('America/Chicago'),
     ...overrides,
   };

@@ -24,7 +24,7 @@ import type { LocalFeederStateFields } from '@/models/local/state/LocalFeederSta
 import { OnDemandState } from '@/models/local/state/OnDemandState';
 import { SignalStrength } from '@/models/local/state/SignalStrength';
 import { CellSubscriptionInfoModel } from '@/models/subscription/CellSubscriptionInfoModel';
-import { SubscriptionModel } from '@/models/subscription/SubscriptionModel';
+import { planOf } from '@/models/subscription/testing/planFixtures';
 import { SubscriptionStatus } from '@/models/subscription/SubscriptionStatus';
 import { TransmissionModel } from '@/models/subscription/TransmissionModel';
 import { LocalUserModel } from '@/models/user/LocalUserModel';
@@ -99,7 +99,7 @@ function plan(deviceId: string, values: { used?: number; left?: number } = {}) {
     currentBasicId: 1,
     status: SubscriptionStatus.Active,
     transmission: values.used === undefined ? undefined : new TransmissionModel(values.used, values.left),
-    plans: [new SubscriptionModel({ isAppPlan: false, basicId: 1, key: 'Gold', basicPrice: [] })],
+    plans: [planOf({ basicId: 1, key: 'Gold' })],
   });
 }
 

@@ -34,7 +34,12 @@ export interface CameraLinkData {
   apiKey: string;
   /** How many reads of the network name answer "0x00" (not ready) before the name. */
   notReadyReads: number;
+  /** The password of the camera's access point; none for an open network. */
+  wifiPassword?: string | null;
 }
+
+/** How the camera answers a reset-password command: a status byte, or nothing at all. */
+export type ResetAnswer = number | 'silent';
 
 /** How a simulated camera is made. */
 export interface SimulatedCameraOptions {
@@ -89,6 +94,10 @@ export class SimulatedCamera {
   readonly link: CameraLinkData;
   /** Replaces the onboarding bytes sent after the next start command. */
   onboardingBytes: readonly number[];
+  /** The status the next reset commands are answered with; 1 (done) unless changed. */
+  resetAnswer: ResetAnswer = 1;
+  /** The password a reset puts back on the access point. */
+  readonly factoryPassword: string;
   readonly #stepMs: number;
   #ssidReads = 0;
   #onboardingTimers: ReturnType<typeof setTimeout>[] = [];
@@ -97,6 +106,7 @@ export class SimulatedCamera {
   constructor(readonly options: SimulatedCameraOptions) {
     this.advert = { ...options.advert };
     this.link = { ...options.link };
+    this.factoryPassword = options.link.wifiPassword ?? 'camera-wifi';
     this.onboardingBytes = options.onboardingBytes ?? CAMERA_ONBOARDING_SUCCESS;
     this.#stepMs = options.onboardingStepMs ?? 2000;
     this.peripheral = new SimulatedPeripheral({
@@ -196,9 +206,16 @@ export class SimulatedCamera {
     });
   }
 
+  // A camera that answers 1 has put its factory password back and protects its network again.
   #resetPassword(): void {
+    const answer = this.resetAnswer;
+    if (answer === 'silent') return;
+    if (answer === 1) {
+      this.link.wifiPassword = this.factoryPassword;
+      this.advert.flags |= 1;
+    }
     const status = this.peripheral.characteristic(CAMERA_GATT.resetPasswordState);
-    if (status !== null) status.value = Uint8Array.of(1);
-    this.peripheral.notify(CAMERA_GATT.resetPasswordState, Uint8Array.of(1));
+    if (status !== null) status.value = Uint8Array.of(answer);
+    this.peripheral.notify(CAMERA_GATT.resetPasswordState, Uint8Array.of(answer));
   }
 }

@@ -16,6 +16,12 @@ export enum CallVariant {
   RETRIED = 'RETRIED',
   /** As `RETRIED`, trying again only after connection failures. */
   RETRIED_CONNECTION_ONLY = 'RETRIED_CONNECTION_ONLY',
+  /**
+   * As `RETRIED_CONNECTION_ONLY`, trying again only when the request surely never left: the
+   * connection was refused, the host unknown or the TLS handshake failed. A time-out or a cut
+   * answer may follow a request the cloud acted on, so it is not repeated.
+   */
+  RETRIED_UNSENT_ONLY = 'RETRIED_UNSENT_ONLY',
   /** Bearer header and token renewal; the status is not touched. */
   REFRESH_ONLY = 'REFRESH_ONLY',
   /** Bearer header only: a 401 fails like any other answer. */

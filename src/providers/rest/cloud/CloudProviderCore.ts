@@ -28,7 +28,13 @@ import {
   SUBSCRIPTION_TIMEOUT_OPTIONS,
   SYNC_TIMEOUT_OPTIONS,
 } from './CloudRequestOptions';
-import { failureStatus, parseCloudError, parseErrorGeneral, statusOfError } from './cloudErrors';
+import {
+  failureStatus,
+  parseCloudError,
+  parseErrorGeneral,
+  statusOfError,
+  wasNeverSent,
+} from './cloudErrors';
 import { CustomLogInterceptor } from './CustomLogInterceptor';
 import { isLoggedSecretKey } from './logMasking';
 import { installBearerToken } from './bearerToken';
@@ -90,15 +96,20 @@ export const RETRY_DELAY_MS = 3000;
 interface RetryRule {
   readonly tries: number;
   readonly connectErrorOnly: boolean;
+  /** Only failures of requests that never left are tried again. */
+  readonly unsentOnly?: boolean;
 }
 
 const ONE_TRY: RetryRule = { tries: 1, connectErrorOnly: true };
 const RETRIED_RULE: RetryRule = { tries: RETRY_TRIES, connectErrorOnly: false };
 const CONNECTION_RETRIED_RULE: RetryRule = { tries: RETRY_TRIES, connectErrorOnly: true };
+const UNSENT_RETRIED_RULE: RetryRule = { tries: RETRY_TRIES, connectErrorOnly: true, unsentOnly: true };
 
-/** Whether a failure mapped to `mapped` is tried again under `rule`. */
-function isRetryable(mapped: CloudError, rule: RetryRule): boolean {
+/** Whether the failure `error` is tried again under `rule`. */
+function isRetryable(error: unknown, rule: RetryRule): boolean {
+  const mapped = parseCloudError(error);
   if (mapped === CloudError.INNER_ERROR || mapped === CloudError.CANCELED) return false;
+  if (rule.unsentOnly === true) return mapped === CloudError.CONNECTION_FAILED && wasNeverSent(error);
   return !rule.connectErrorOnly || mapped === CloudError.CONNECTION_FAILED;
 }
 
@@ -333,6 +344,8 @@ export class CloudProviderCore extends Disposable {
           true,
           CONNECTION_RETRIED_RULE,
         );
+      case CallVariant.RETRIED_UNSENT_ONLY:
+        return this.#notifyStatus(() => this.#retry(request, UNSENT_RETRIED_RULE), true, UNSENT_RETRIED_RULE);
       case CallVariant.REFRESH_ONLY:
         try {
           return await this.#retryOnRefresh(request, ONE_TRY);
@@ -440,7 +453,7 @@ export class CloudProviderCore extends Disposable {
         return await call();
       } catch (error) {
         last = error;
-        if (!isRetryable(parseCloudError(error), rule)) throw error;
+        if (!isRetryable(error, rule)) throw error;
         await pause(RETRY_DELAY_MS);
       }
     }

@@ -34,6 +34,8 @@ export interface LoggedRequestFields {
   readonly receiveTimeout?: number;
   /** The request's extras, e.g. its cache options. */
   readonly extra?: unknown;
+  /** The body is a secret as a whole (a raw card id): the log shows it hidden. */
+  readonly hideBody?: boolean;
 }
 
 function isFormData(value: unknown): boolean {
@@ -161,9 +163,11 @@ export class CustomLogInterceptor {
       if (this.options.requestBody) {
         out.push('data:');
         out.push(
-          ...(isPrivateLogPath(uri)
-            ? privateLogBody(config.data)
-            : lines(maskedBody(config.data, this.#hideSecrets))),
+          ...(fields.hideBody === true
+            ? [HIDDEN]
+            : isPrivateLogPath(uri)
+              ? privateLogBody(config.data)
+              : lines(maskedBody(config.data, this.#hideSecrets))),
         );
       }
       out.push('');

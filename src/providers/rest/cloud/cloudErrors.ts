@@ -91,6 +91,26 @@ const TIMEOUT_CODES: ReadonlySet<string> = new Set([
   ERR_ANSWER_CUT,
 ]);
 
+// Failures before the request's first byte went out: no connection, no such host, or a TLS
+// handshake the client refused. Browsers report every network failure alike, so there a failure
+// always counts as possibly sent.
+const UNSENT_CODES: ReadonlySet<string> = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EPROTO',
+  'CERT_HAS_EXPIRED',
+  'CERT_NOT_YET_VALID',
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_GET_ISSUER_CERT',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'ERR_TLS_CERT_ALTNAME_INVALID',
+]);
+
 /** Whether `error` is a failure of the transport (the HTTP client), of any kind. */
 export function isTransportFailure(error: unknown): error is AxiosError {
   return isAxiosError(error);
@@ -99,6 +119,18 @@ export function isTransportFailure(error: unknown): error is AxiosError {
 /** Whether `error` is a cancelled request. */
 export function isCancelledRequest(error: unknown): boolean {
   return isCancel(error) || (isAxiosError(error) && error.code === AxiosError.ERR_CANCELED);
+}
+
+/**
+ * Whether the request of a failure surely never reached the server: the connection was refused,
+ * the host unknown or unreachable, or the TLS handshake failed. Anything else (a time-out, a cut
+ * answer, a browser's network failure) may have been received and acted on.
+ */
+export function wasNeverSent(error: unknown): boolean {
+  if (!isAxiosError(error) || error.response !== undefined) return false;
+  const code = error.code;
+  if (code !== undefined && UNSENT_CODES.has(code)) return true;
+  return code !== undefined && code.startsWith('ERR_SSL_');
 }
 
 /** The HTTP status of a failed request that got an answer, else undefined. */

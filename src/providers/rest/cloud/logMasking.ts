@@ -20,6 +20,7 @@ const LISTED_KEYS: ReadonlySet<string> = new Set([
   'email',
   'maskedcards',
   'cardid',
+  'paymentcardid',
 ]);
 
 /**

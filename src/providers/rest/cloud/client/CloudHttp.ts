@@ -40,6 +40,8 @@ export interface CloudRequest {
   readonly answer?: 'json' | 'text';
   /** Which statuses count as an answer; 200 to 299 by default. */
   readonly validateStatus?: (status: number) => boolean;
+  /** The body is a secret as a whole; the request log shows it hidden. */
+  readonly secretBody?: boolean;
   /** Sent without the `Authorization` header: sign-in, token refresh and the calls made before a sign-in. */
   readonly anonymous?: boolean;
 }
@@ -100,6 +102,7 @@ export class CloudHttp {
       cache: cacheOptionsOf(request.cache),
       extra: request.cache === undefined ? {} : { cache: request.cache },
       anonymous: request.anonymous === true,
+      hideBody: request.secretBody === true,
     };
     if (hasBody) {
       if (body !== undefined && 'text' in body) {
