@@ -72,6 +72,7 @@ const LAYERS = [
       'navigation/smoke/**',
       'providers/db_providers/smoke/**',
       'providers/rest/cloud/smoke/**',
+      'managers/load_media/smoke/**',
     ],
   },
 ];

@@ -51,6 +51,7 @@ const TEST_PAGES = {
   sqliteSmoke: fileURLToPath(new URL('./sqlite-smoke.html', import.meta.url)),
   navigationSmoke: fileURLToPath(new URL('./navigation-smoke.html', import.meta.url)),
   mediaSmoke: fileURLToPath(new URL('./media-smoke.html', import.meta.url)),
+  transferSmoke: fileURLToPath(new URL('./transfer-smoke.html', import.meta.url)),
 };
 const TEST_PAGE_MODE = 'demo';
 

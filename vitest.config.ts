@@ -16,6 +16,7 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts', 'dev/**/*.test.ts', '*.config.test.ts'],
           setupFiles: ['src/test/setupNode.ts'],
+          globalSetup: ['dev/cloud/demoMediaSetup.ts'],
         },
       },
       {

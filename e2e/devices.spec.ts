@@ -69,9 +69,24 @@ test('the demo cards stand in state order under the invitation, and groups mode 
     .locator('[data-testid="camera-card"]')
     .first()
     .screenshot({ path: 'test-results/devices-camera-card.png' });
-  const feederCard = await scrollToCard(home, '[data-testid="feeder-card"]');
+  // The seeded feeders show the state the cloud reports: their food level in full colour, and the
+  // errors of the one that reports some.
+  const white = String(0xffffffff);
+  const feederCard = await scrollToCard(home, '[data-testid="feeder-card"][data-device="FDR_DEMO0010"]');
   await expect(feederCard).toBeInViewport();
+  await expect(
+    feederCard.locator('.device-card__picture [data-asset="assets/svg/device icons/feeder_50.svg"]'),
+  ).toHaveAttribute('data-tint', white);
+  await expect(feederCard.getByTestId('feeder-error')).toHaveCount(0);
   await feederCard.screenshot({ path: 'test-results/devices-feeder-card.png' });
+  const lowFeeder = await scrollToCard(home, '[data-testid="feeder-card"][data-device="FDR_DEMO0011"]');
+  await expect(
+    lowFeeder.locator('.device-card__picture [data-asset="assets/svg/device icons/feeder_empty.svg"]'),
+  ).toHaveAttribute('data-tint', white);
+  await expect(lowFeeder.getByTestId('feeder-error')).toHaveText([
+    'The feeder motor is jammed',
+    'The feed level is low',
+  ]);
   await listContent(home).evaluate((content) => (content as HTMLIonContentElement).scrollToTop(0));
 
   await home.getByTestId('cameras-title').click();

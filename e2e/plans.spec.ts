@@ -1,6 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { cloudControl } from './cloud';
+import { expect, test } from './fixtures';
 
 const DEMO = { email: 'demo@example.com', password: 'Demo1234' };
 const BUDDY = { email: 'buddy@example.com', password: 'Buddy1234' };

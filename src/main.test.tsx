@@ -152,8 +152,14 @@ afterEach(() => {
   steps.length = 0;
 });
 
+// A start asks the stand-in over TLS and renders pages loaded on demand: on a busy machine that
+// takes seconds, far beyond the one second the screen queries wait by default.
+const START_UP_WAIT = { timeout: 15_000 };
+/** Time for a test that starts the app, waits for its screens and may sign in. */
+const START_UP_TEST_MS = 60_000;
+
 const screenShown = (type: Type) =>
-  waitFor(() => expect(document.querySelector(`[data-screen="${type}"]`)).not.toBeNull());
+  waitFor(() => expect(document.querySelector(`[data-screen="${type}"]`)).not.toBeNull(), START_UP_WAIT);
 const routeNames = (key: NavigatorKey) => key.currentState?.routes.map((route) => route.name);
 // A route the stack let go releases its components once its page transition is over.
 const stackSettled = async (key: NavigatorKey) => {
@@ -161,7 +167,7 @@ const stackSettled = async (key: NavigatorKey) => {
   if (navigator instanceof AppNavigator) await navigator.settled;
 };
 
-describe('start-up', () => {
+describe('start-up', { timeout: START_UP_TEST_MS }, () => {
   let cloud: RunningCloud;
 
   // Every start talks to a local stand-in: the start-up check asks the cloud for the latest version.
@@ -239,7 +245,7 @@ describe('start-up', () => {
     const { platform } = recordedPlatform(() => new Promise<string>((resolve) => (release = resolve)));
     let app: ReactElement | null = null;
     const starting = startApp(platform, (element) => (app = element), standIn());
-    await waitFor(() => expect(steps).toContain('secure store'));
+    await waitFor(() => expect(steps).toContain('secure store'), START_UP_WAIT);
     expect(app).toBeNull();
     release(`${PEM}\n`);
     const started = await starting;
@@ -309,14 +315,14 @@ describe('start-up', () => {
     fireEvent.change(screen.getByLabelText(t('app_settings_login')), { target: { value: ANN.email } });
     fireEvent.change(screen.getByLabelText(t('app_settings_password')), { target: { value: ANN.password } });
     const signIn = document.querySelector('.auth-screen__main ion-button') as HTMLElement;
-    await waitFor(() => expect(signIn.getAttribute('data-enabled')).toBe('true'));
+    await waitFor(() => expect(signIn.getAttribute('data-enabled')).toBe('true'), START_UP_WAIT);
     fireEvent.click(signIn);
 
-    expect(await screen.findByTestId('home-shell', undefined, { timeout: 5000 })).toBeTruthy();
-    await waitFor(() => expect(routeNames(rootNavigator)).toEqual(['/home']));
-    await waitFor(() => expect(document.querySelector('[data-screen]')).toBeNull());
+    expect(await screen.findByTestId('home-shell', undefined, START_UP_WAIT)).toBeTruthy();
+    await waitFor(() => expect(routeNames(rootNavigator)).toEqual(['/home']), START_UP_WAIT);
+    await waitFor(() => expect(document.querySelector('[data-screen]')).toBeNull(), START_UP_WAIT);
     // The screen stayed on while the sign-in's progress dialog was up, and no longer.
-    await waitFor(() => expect(wakeLock.calls).toContain('disable'));
+    await waitFor(() => expect(wakeLock.calls).toContain('disable'), START_UP_WAIT);
     expect(wakeLock.calls.indexOf('enable')).toBeLessThan(wakeLock.calls.indexOf('disable'));
     expect(wakeLock.enabled).toBe(false);
     // The devices tab opens its first-time tutorial above the home route.
@@ -335,8 +341,11 @@ describe('start-up', () => {
     await screenShown(Type.SIGN_UP);
     fireEvent.click(screen.getByText(t('eula_link_text')));
 
-    await waitFor(() => expect(routeNames(rootNavigator)).toEqual(['/', '/eula']));
-    await waitFor(() => expect(webViewPlatform.lastView.loaded).toEqual(['<h1>Licence terms</h1>']));
+    await waitFor(() => expect(routeNames(rootNavigator)).toEqual(['/', '/eula']), START_UP_WAIT);
+    await waitFor(
+      () => expect(webViewPlatform.lastView.loaded).toEqual(['<h1>Licence terms</h1>']),
+      START_UP_WAIT,
+    );
     await stackSettled(rootNavigator);
   });
 

@@ -91,6 +91,7 @@ const DEPENDENT: readonly EntryMaker[] = [
   transfers.shareFilesDownloadManager,
   transfers.mediaTransferFactory,
   transfers.cropViewRegistry,
+  transfers.avatarImageReader,
   transfers.cropAvatarFactory,
   camera.cameraProvider,
   camera.connectionManager,

@@ -21,10 +21,11 @@ export interface MediaFiles {
 
 const LIVE_FPS = 5;
 
-// Written to a temporary name first, so a run stopped half way leaves no broken file behind.
+// Written to a temporary name of this process first, so a run stopped half way leaves no broken
+// file behind and processes drawing at once never rename each other's half-written files.
 function make(path: string, run: (target: string) => void): void {
   if (existsSync(path) && statSync(path).size > 0) return;
-  const partial = `${path}.part${path.slice(path.lastIndexOf('.'))}`;
+  const partial = `${path}.${process.pid}.part${path.slice(path.lastIndexOf('.'))}`;
   run(partial);
   renameSync(partial, path);
 }

@@ -2,6 +2,9 @@
 // frames cut by ffmpeg from its test pattern, so every machine makes the same pictures. They are
 // made into a git-ignored folder when missing:
 //   npx tsx dev/cloud/demoMedia.ts
+// Several processes may make them at once (parallel test files, a stand-in started beside a test
+// run): each draws under names of its own and moves a finished file in place in one step, so no
+// process ever sees, moves or deletes another one's half-drawn file.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -56,8 +59,8 @@ function plasma(seed: number, size: string, palette: string, label: string): (pa
     );
 }
 
-function animatedFrames(dir: string): void {
-  const pattern = join(dir, 'anim_%d.tmp.jpg');
+function animatedFrames(dir: string, tag: string): void {
+  const pattern = join(dir, `anim_%d.${tag}.tmp.jpg`);
   execFileSync(
     'ffmpeg',
     [
@@ -77,7 +80,7 @@ function animatedFrames(dir: string): void {
     { stdio: 'ignore' },
   );
   for (let i = 1; i <= ANIMATED_FRAMES; i += 1) {
-    renameSync(join(dir, `anim_${i}.tmp.jpg`), join(dir, `anim_${i}.jpg`));
+    renameSync(join(dir, `anim_${i}.${tag}.tmp.jpg`), join(dir, `anim_${i}.jpg`));
   }
 }
 
@@ -102,19 +105,50 @@ function files(): MediaFile[] {
   return list;
 }
 
-/** Makes every demo media file that is missing in `dir`; the ones already there are kept. */
+// A half-drawn file is named "<final name>.<pid>-<number>.tmp.jpg" by the process drawing it.
+const PARTIAL = /\.(\d+)-\d+\.tmp\.jpg$/;
+let calls = 0;
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: the process exists but belongs to someone else.
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Deletes the half-drawn files of this call and those left by processes that no longer run. */
+function removePartials(dir: string, tag: string): void {
+  for (const name of readdirSync(dir)) {
+    const owner = PARTIAL.exec(name);
+    if (owner === null) continue;
+    if (name.includes(`.${tag}.`) || !isRunning(Number(owner[1]))) rmSync(join(dir, name), { force: true });
+  }
+}
+
+/**
+ * Makes every demo media file that is missing in `dir`; the ones already there are kept. Safe to
+ * run in several processes at once: the worst case is a file drawn twice.
+ */
 export function ensureDemoMedia(dir: string = demoMediaDir()): void {
   mkdirSync(dir, { recursive: true });
-  for (const file of files()) {
-    const path = join(dir, file.name);
-    if (existsSync(path)) continue;
-    // Drawn under a temporary name, so a run stopped half-way leaves no broken file behind.
-    const partial = join(dir, `${file.name}.tmp.jpg`);
-    file.make(partial);
-    renameSync(partial, path);
+  calls += 1;
+  const tag = `${process.pid}-${calls}`;
+  try {
+    for (const file of files()) {
+      const path = join(dir, file.name);
+      if (existsSync(path)) continue;
+      // Drawn under a name of its own, so a run stopped half-way leaves no broken file behind.
+      const partial = join(dir, `${file.name}.${tag}.tmp.jpg`);
+      file.make(partial);
+      renameSync(partial, path);
+    }
+    if (!existsSync(join(dir, `anim_${ANIMATED_FRAMES}.jpg`))) animatedFrames(dir, tag);
+  } finally {
+    removePartials(dir, tag);
   }
-  if (!existsSync(join(dir, `anim_${ANIMATED_FRAMES}.jpg`))) animatedFrames(dir);
-  for (const name of readdirSync(dir)) if (name.endsWith('.tmp.jpg')) rmSync(join(dir, name));
 }
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -10,6 +10,11 @@ import { startCloud, type RunningCloud } from './server';
 import type { CloudSeed } from './state';
 
 const certs = loadTestCerts();
+/**
+ * Time for the stand-in started as its own process to come up, answer and be stopped: a new Node
+ * process compiles the stand-in's sources before it listens, which takes seconds on a busy machine.
+ */
+const SPAWN_TIMEOUT_MS = 60_000;
 
 const SEED: CloudSeed = {
   appVersion: { Android: '2.10.0', iOS: '2.9.0' },
@@ -301,35 +306,48 @@ describe('cloud stand-in', () => {
     }
   });
 
-  it('runs as its own process and is steered through the control API', async () => {
-    const main = fileURLToPath(new URL('./main.ts', import.meta.url));
-    const child = spawn(process.execPath, ['--import', 'tsx', main, '--port', '0'], {
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    try {
-      const url = await new Promise<string>((resolve, reject) => {
-        let out = '';
-        child.stdout.on('data', (chunk: Buffer) => {
-          out += chunk.toString();
-          const found = /Cloud stand-in: (https:\/\/\S+)/.exec(out);
-          if (found !== null) resolve(found[1]);
+  it(
+    'runs as its own process and is steered through the control API',
+    async () => {
+      const main = fileURLToPath(new URL('./main.ts', import.meta.url));
+      const child = spawn(process.execPath, ['--import', 'tsx', main, '--port', '0'], {
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      try {
+        const url = await new Promise<string>((resolve, reject) => {
+          let out = '';
+          let errors = '';
+          child.stdout.on('data', (chunk: Buffer) => {
+            out += chunk.toString();
+            const found = /Cloud stand-in: (https:\/\/\S+)/.exec(out);
+            if (found !== null) resolve(found[1]);
+          });
+          child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+          child.once('exit', (code) => reject(new Error(`stand-in exited with ${code}: ${errors}`)));
         });
-        child.once('exit', (code) => reject(new Error(`stand-in exited with ${code}`)));
-      });
-      const remote = axios.create({
-        baseURL: url,
-        httpsAgent: new https.Agent({ ca: certs.caPem }),
-        validateStatus: () => true,
-      });
-      await remote.post('/__control/fail', { path: '/api/v1/login', status: 400, code: 'UserLockedByAdmin' });
-      const refused = await remote.post('/api/v1/login', { email: 'demo@example.com', password: 'Demo1234' });
-      expect(refused.data.errors[0].code).toBe('UserLockedByAdmin');
-      expect(
-        (await remote.post('/api/v1/login', { email: 'demo@example.com', password: 'Demo1234' })).status,
-      ).toBe(200);
-      expect((await remote.get('/__control/requests')).data).toHaveLength(2);
-    } finally {
-      child.kill('SIGTERM');
-    }
-  }, 20_000);
+        const remote = axios.create({
+          baseURL: url,
+          httpsAgent: new https.Agent({ ca: certs.caPem }),
+          validateStatus: () => true,
+        });
+        await remote.post('/__control/fail', {
+          path: '/api/v1/login',
+          status: 400,
+          code: 'UserLockedByAdmin',
+        });
+        const refused = await remote.post('/api/v1/login', {
+          email: 'demo@example.com',
+          password: 'Demo1234',
+        });
+        expect(refused.data.errors[0].code).toBe('UserLockedByAdmin');
+        expect(
+          (await remote.post('/api/v1/login', { email: 'demo@example.com', password: 'Demo1234' })).status,
+        ).toBe(200);
+        expect((await remote.get('/__control/requests')).data).toHaveLength(2);
+      } finally {
+        child.kill('SIGTERM');
+      }
+    },
+    SPAWN_TIMEOUT_MS,
+  );
 });

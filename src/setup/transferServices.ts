@@ -1,4 +1,5 @@
 import { AppConfig } from '@/app_config';
+import { AvatarImageReader } from '@/blocs/crop/AvatarImageReader';
 import { BaseCropAvatarBloc } from '@/blocs/crop/BaseCropAvatarBloc';
 import { CropViewRegistry } from '@/blocs/crop/CropViewRegistry';
 import { serviceKey } from '@/base/graph/lookup';
@@ -25,23 +26,31 @@ export const SdCardAccessKey = serviceKey<SdCardAccess>('SdCardAccess');
 
 /** Makes the media queues that a route owns itself: the camera gallery's download queue. */
 export class MediaTransferFactory {
+  readonly #make: () => MediaDownloadManager;
+
   /** Makes queues with `make`. */
-  constructor(private readonly make: () => MediaDownloadManager) {}
+  constructor(make: () => MediaDownloadManager) {
+    this.#make = make;
+  }
 
   /** A new download queue of its own; the caller disposes it. */
   newMediaDownloadManager(): MediaDownloadManager {
-    return this.make();
+    return this.#make();
   }
 }
 
 /** Makes the avatar crop-and-upload logic that an avatar's owner holds (and disposes). */
 export class CropAvatarFactory {
+  readonly #make: () => BaseCropAvatarBloc;
+
   /** Makes it with `make`. */
-  constructor(private readonly make: () => BaseCropAvatarBloc) {}
+  constructor(make: () => BaseCropAvatarBloc) {
+    this.#make = make;
+  }
 
   /** A new crop-and-upload component; the caller disposes it. */
   newCropAvatarBloc(): BaseCropAvatarBloc {
-    return this.make();
+    return this.#make();
   }
 }
 
@@ -153,6 +162,9 @@ export const transferServices = {
     ),
   /** Where crop pages mount their crop views. */
   cropViewRegistry: () => lazyService(CropViewRegistry, () => new CropViewRegistry()),
+  /** Reads picked images for the crop views. */
+  avatarImageReader: ({ platform }) =>
+    lazyService(AvatarImageReader, () => new AvatarImageReader(platform.fileSystem)),
   /** Makes the avatar crop-and-upload logic. */
   cropAvatarFactory: (inputs) =>
     lazyService(

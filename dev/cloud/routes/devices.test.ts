@@ -98,6 +98,41 @@ describe('device routes of the stand-in', () => {
     expect(answer.data.errors[0].code).toBe('InvalidValue');
   });
 
+  it.each([
+    { name: 'keeps the signal words it had', before: { signalStrength: 'Good' }, signal: 'Good' },
+    { name: 'answers "Unknown" for a signal never reported', before: null, signal: 'Unknown' },
+  ])('after a status upload without a signal strength, $name', async ({ before, signal }) => {
+    const device = cloud.state.devices.find(1, 'cam-1');
+    if (device === undefined) throw new Error('cam-1 is not seeded');
+    device.status = before;
+    const uploaded = {
+      physicalDeviceIdentifier: 'cam-1',
+      firmwareVersion: '1.0.1',
+      batteryLevel: 42,
+      rssi: 99,
+      lastSyncDateUnixTime: 5,
+      deviceState: null,
+      sdCardUsedSpaceBytes: 1,
+      sdCardTotalSpaceBytes: 2,
+      sdCardCountOfImages: 3,
+      sdCardCountOfVideos: 4,
+      statusErrors: 0,
+      externalBatteryLevel: null,
+    };
+    const put = await client.put('/api/v2/device-management/devices/status', {
+      cameraStatuses: [uploaded],
+      feederStatuses: [],
+      source: 'mobile',
+    });
+    expect(put.status).toBe(200);
+    const answer = await client.get(
+      '/api/v2/device-management/devices/status?physicalDeviceIdentifier[]=cam-1',
+    );
+    expect(answer.data.cameraStatuses).toEqual([
+      { ...uploaded, signalStrength: signal, deviceState: { onDemandState: 'Off' } },
+    ]);
+  });
+
   it("keeps another account's devices out of reach", async () => {
     const answer = await client.get('/api/v1/device-management/devices/bob-1/settings');
     expect([answer.status, answer.data.errors[0].code]).toEqual([400, 'DeviceDoesNotExist']);

@@ -90,9 +90,11 @@ function queryIds(req: CloudRequest): string[] {
   return req.query.getAll(IDS_KEY);
 }
 
+// Every status the cloud answers names its signal strength; one the phone never reported is "Unknown".
 function statusOf(device: CloudDevice): Record<string, unknown> {
   return {
     physicalDeviceIdentifier: device.id,
+    signalStrength: 'Unknown',
     ...device.status,
     deviceState: { onDemandState: device.onDemandState },
   };
@@ -234,7 +236,8 @@ export const deviceRoutes: readonly Route[] = [
       const device = state.devices.find(account.id, status.physicalDeviceIdentifier as string);
       if (device === undefined) continue;
       const { physicalDeviceIdentifier: _id, deviceState: _state, ...values } = status;
-      device.status = values;
+      // The phone sends no signal strength or battery bar: the cloud keeps the ones it has.
+      device.status = { ...device.status, ...values };
     }
     state.devices.uploadedStatuses.push(body);
     return okEmpty();

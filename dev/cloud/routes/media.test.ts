@@ -4,7 +4,6 @@ import axios, { type AxiosInstance } from 'axios';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { loadTestCerts } from '../../certs/testCerts';
-import { ensureDemoMedia } from '../demoMedia';
 import { startCloud, type RunningCloud } from '../server';
 
 const PAGE = '/api/v3/file-manager/images';
@@ -29,7 +28,6 @@ describe('the media routes of the stand-in', () => {
   let all: Image[];
 
   beforeAll(async () => {
-    ensureDemoMedia();
     cloud = await startCloud({ port: 0 });
     client = axios.create({
       baseURL: cloud.url,
@@ -39,7 +37,7 @@ describe('the media routes of the stand-in', () => {
     const login = await client.post('/api/v1/login', { email: 'demo@example.com', password: 'Demo1234' });
     client.defaults.headers.common.Authorization = `Bearer ${login.data.accessToken}`;
     all = (await client.post(PAGE, { takeCount: 1000 })).data.images;
-  }, 60_000);
+  });
   afterAll(() => cloud.close());
 
   const page = async (body: Record<string, unknown>): Promise<Image[]> => {

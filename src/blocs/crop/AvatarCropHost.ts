@@ -1,4 +1,5 @@
 import type { Observable } from 'rxjs';
+import { serviceKey } from '@/base/graph/lookup';
 
 import type { UploadAvatarModel } from '@/models/cloud/account/UploadAvatarModel';
 
@@ -41,3 +42,6 @@ export interface AvatarCropHost {
   /** The crop component's progress and outcome. */
   readonly outAvatarCropEvent: Observable<CropAvatarEvent>;
 }
+
+/** Where the crop page finds the screen logic that owns the avatar (the crop route provides it). */
+export const AvatarCropHostKey = serviceKey<AvatarCropHost>('AvatarCropHost');

@@ -92,3 +92,46 @@ describe('cropping and uploading an avatar', () => {
     await expect(bloc.upload(new UploadAvatarModel(picked, 'no-such-image'), AVATAR)).rejects.toBeTruthy();
   });
 });
+
+describe('the downscaled copy of an upload', () => {
+  const cases: { name: string; run: (upload: Promise<void>) => Promise<void> }[] = [
+    { name: 'a finished upload', run: (upload) => upload },
+    {
+      name: 'a refused upload',
+      run: async (upload) => {
+        await expect(upload).rejects.toBeTruthy();
+      },
+    },
+    {
+      name: 'a cancelled upload',
+      run: async (upload) => {
+        bloc.cancelUpload();
+        await expect(upload).rejects.toBeTruthy();
+      },
+    },
+  ];
+
+  it.each(cases)('is deleted after $name, and the picked file stays', async ({ name, run }) => {
+    if (name === 'a refused upload') {
+      kit.cloud.control.failNext({ path: AVATAR, status: 400, code: 'InvalidValue' });
+    }
+    const tmp = await kit.gallery.fileSystem.temporaryDir();
+    const large = join(tmp, 'large.jpg');
+    execFileSync('convert', ['-size', '2000x1500', 'gradient:sienna-khaki', large]);
+    await run(bloc.upload(new UploadAvatarModel(large), AVATAR));
+    const names = (await kit.gallery.fileSystem.list(tmp)).map((entry) => entry.name);
+    expect(names.filter((entry) => entry.startsWith('resized_'))).toEqual([]);
+    expect(names).toContain('large.jpg');
+  });
+
+  it('was the image sent', async () => {
+    const tmp = await kit.gallery.fileSystem.temporaryDir();
+    const large = join(tmp, 'large.jpg');
+    execFileSync('convert', ['-size', '2000x1500', 'gradient:sienna-khaki', large]);
+    await bloc.upload(new UploadAvatarModel(large), AVATAR);
+    const account = kit.cloud.state.findByEmail(DEMO.email);
+    const sent = mediaOf(kit.cloud.state).uploaded(account?.avatarUrl?.split('/').pop() ?? '');
+    const size = execFileSync('identify', ['-format', '%w %h', '-'], { input: sent }).toString();
+    expect(size).toBe('1024 768');
+  });
+});

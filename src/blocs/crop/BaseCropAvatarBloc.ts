@@ -88,14 +88,18 @@ export class BaseCropAvatarBloc
 
   /** Sends `data` as a multipart PATCH to `path` of the cloud; fails when the upload fails. */
   async upload(data: UploadAvatarModel, path: string): Promise<void> {
-    this.#uploads.init(this.#deps.environment.CLOUD_HOST_URL, this.#deps.cloudProvider.token);
-    await this.#uploads.upload(
-      new UploadAvatarModelAdapter(data, (file) => this.#deps.fileUtils.resize(file)),
-      path,
-      {
-        isPatch: true,
-      },
-    );
+    const { environment, cloudProvider, fileUtils, fileSystem } = this.#deps;
+    this.#uploads.init(environment.CLOUD_HOST_URL, cloudProvider.token);
+    const adapter = new UploadAvatarModelAdapter(data, {
+      resize: (file) => fileUtils.resize(file),
+      delete: (file) => fileSystem.delete(file),
+    });
+    try {
+      await this.#uploads.upload(adapter, path, { isPatch: true });
+    } finally {
+      // The downscaled copy is the upload's own: it goes whichever way the upload ended.
+      await adapter.release();
+    }
   }
 
   /** Stops the running upload. */

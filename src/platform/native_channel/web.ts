@@ -103,8 +103,9 @@ export class WebNativeChannel implements NativeChannel {
     this.pendingDeepLink = options.initialDeepLink;
     this.uptime = options.uptime ?? (() => performance.now());
     this.share = options.share === undefined ? defaultShare() : options.share;
-    this.galleryRoot = options.galleryRoot ?? '/gallery';
-    this.formerGalleryRoot = options.formerGalleryRoot ?? '/gallery_old';
+    // Inside the browser store's data directory: the store refuses to make folders at its root.
+    this.galleryRoot = options.galleryRoot ?? '/DATA/gallery';
+    this.formerGalleryRoot = options.formerGalleryRoot ?? '/DATA/gallery_old';
     this.accessPoint = options.accessPoint;
     this.saveToGallery = options.saveToGallery;
     const events = options.events === undefined ? defaultEvents() : options.events;

@@ -4,23 +4,28 @@ import { loadTestCerts } from '../../../dev/certs/testCerts';
 import type { SeedDevice } from '../../../dev/cloud/deviceState';
 import { type RunningCloud, startCloud } from '../../../dev/cloud/server';
 import type { CloudSeed } from '../../../dev/cloud/state';
+import { FeatureToggle } from '@/feature_toggle';
 import { SignInModel } from '@/models/cloud/auth/SignInModel';
 import { ActivationState } from '@/models/local/ActivationState';
 import { DeviceType } from '@/models/local/DeviceType';
 import { LocalCameraModel } from '@/models/local/LocalCameraModel';
 import type { LocalDeviceModel } from '@/models/local/LocalDeviceModel';
 import { SimActivationState } from '@/models/local/SimActivationState';
+import { LocalFeederModel } from '@/models/local/LocalFeederModel';
+import { FeederError } from '@/models/local/state/FeederError';
 import { LocalCameraStateModel } from '@/models/local/state/LocalCameraStateModel';
+import { LocalFeederStateModel } from '@/models/local/state/LocalFeederStateModel';
 import { parsePemCertificates } from '@/platform/http/pem';
 import { SecureStoreDouble } from '@/platform/secure_store/double';
 import { CloudSyncProvider } from '@/providers/cloud_sync/CloudSyncProvider';
 import { type DbTestEnv, createDbTestEnv, rowsOf } from '@/providers/db_providers/__fixtures__/dbTestEnv';
 import { CAMERA_DB_FILE, CameraDbProvider } from '@/providers/db_providers/CameraDbProvider';
-import { FeederDbProvider } from '@/providers/db_providers/FeederDbProvider';
+import { FEEDER_DB_FILE, FeederDbProvider } from '@/providers/db_providers/FeederDbProvider';
 import { CameraSettingsSyncDbProvider } from '@/providers/db_providers/sync/CameraSettingsSyncDbProvider';
 import { CameraSyncDbProvider } from '@/providers/db_providers/sync/CameraSyncDbProvider';
 import { DeviceHandler } from '@/providers/device_handler/DeviceHandler';
 import { DeviceStateHandler } from '@/providers/device_handler/DeviceStateHandler';
+import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
 import {
   type CloudKit,
   captureLog,
@@ -125,7 +130,13 @@ let repo: DevicesRepository;
 
 beforeEach(async () => {
   cloud = await startCloud({ port: 0, seed: SEED });
-  kit = makeCloudKit({ url: cloud.url, trustedCertificates: trusted });
+  // Feeders switched on, as in the builds that list them.
+  kit = makeCloudKit({
+    url: cloud.url,
+    trustedCertificates: trusted,
+    make: (clock, users, settings) =>
+      new CloudProvider(clock, users, { ...settings, toggles: { ...FeatureToggle, FEEDER: true } }),
+  });
   t = await createDbTestEnv();
   secrets = new SecureStoreDouble();
   local = new LocalDevicesRepository(
@@ -133,7 +144,7 @@ beforeEach(async () => {
     new FeederDbProvider(t.env),
     secrets,
     kit.users,
-    { FEEDER: false },
+    { FEEDER: true },
   );
   sync = new CloudSyncProvider(
     kit.provider,
@@ -264,6 +275,117 @@ describe('loading', () => {
     expect((await repo.getDevice('CAM1'))?.name).toBe('Renamed on the web');
     expect(await repo.getDevice('NEW1')).toBeNull();
     expect(storedIds()).not.toContain('NEW1');
+  });
+});
+
+describe('feeder states', () => {
+  const FEEDER_ID = 'FDR1';
+
+  beforeEach(() => {
+    cloud.state.devices.add(
+      seedDevice(FEEDER_ID, {
+        category: 'Feeder',
+        deviceModel: 'FD1',
+        status: {
+          firmwareVersion: '0.0.4',
+          batteryLevel: 34,
+          rssi: 9,
+          signalStrength: 'Poor',
+          lastSyncDateUnixTime: 2_000,
+          temperature: 58.9,
+          foodLevel: 50,
+          errorCode: 9,
+        },
+      }),
+    );
+  });
+
+  function nearbyFeederState(): LocalFeederStateModel {
+    return new LocalFeederStateModel({
+      battery: 70,
+      errors: [],
+      firmware: '0.0.4',
+      foodLevel: 40,
+      rssi: 12,
+      temperature: 55,
+    });
+  }
+
+  function listedFeeder(): LocalFeederModel {
+    const feeder = repo.getCachedDevice(FEEDER_ID);
+    if (!(feeder instanceof LocalFeederModel)) throw new Error('no feeder listed');
+    return feeder;
+  }
+
+  it('lists a feeder with the state the cloud reports, kept out of the databases', async () => {
+    await repo.getDevices();
+    const state = listedFeeder().state;
+    expect(state).toBeInstanceOf(LocalFeederStateModel);
+    expect(state).toMatchObject({
+      foodLevel: 50,
+      battery: 34,
+      temperature: 58,
+      lastCloudSyncTime: 2_000,
+      errors: [FeederError.MOTOR_JAM, FeederError.LOW_FOOD_LEVEL],
+    });
+    expect(rowsOf(t.pathOf(CAMERA_DB_FILE), 'SELECT deviceId FROM State ORDER BY deviceId')).toEqual([
+      { deviceId: 'CAM1' },
+      { deviceId: 'CAM2' },
+      { deviceId: 'COR1' },
+    ]);
+    expect(rowsOf(t.pathOf(FEEDER_DB_FILE), 'SELECT deviceId FROM Feeder')).toEqual([
+      { deviceId: FEEDER_ID },
+    ]);
+    expect(await repo.getState(FEEDER_ID, DeviceType.FEEDER)).toMatchObject({ foodLevel: 50 });
+  });
+
+  it('follows a newer cloud status and keeps a newer reading of the phone, uploaded', async () => {
+    await repo.getDevices();
+    Object.assign(cloudDevice(FEEDER_ID).status ?? {}, { foodLevel: 20, lastSyncDateUnixTime: 3_000 });
+    await repo.getDevices();
+    expect(listedFeeder().state).toMatchObject({ foodLevel: 20 });
+
+    const nearby = new LocalFeederStateModel({
+      battery: 90,
+      errors: [],
+      firmware: '0.0.5',
+      foodLevel: 85,
+      rssi: 15,
+      temperature: 60,
+      isDiscovered: true,
+      nextFeed: { hour: 18, minute: 30 },
+    });
+    // The upload's sync time is the reading's own: the phone's copy wins the tie.
+    vi.spyOn(Date, 'now').mockReturnValue(1_900_000_000_000);
+    await repo.setState(FEEDER_ID, nearby);
+    // The cloud's status list stays readable after the upload, for the cameras too.
+    Object.assign(cloudDevice('CAM1').status ?? {}, {
+      batteryLevel: 33,
+      lastSyncDateUnixTime: Date.now() + 1,
+    });
+    await repo.getDevices();
+    expect(listedFeeder().state).toMatchObject({ foodLevel: 85, nextFeed: { hour: 18, minute: 30 } });
+    expect(repo.getCachedDevice('CAM1')?.state?.battery).toBe(33);
+  });
+
+  it('forgets the state of a feeder the cloud dropped, and every feeder state on sign-out', async () => {
+    await repo.getDevices();
+    cloud.state.devices.remove(cloudDevice(FEEDER_ID));
+    await repo.getDevices();
+    cloud.state.devices.add(
+      seedDevice(FEEDER_ID, { category: 'Feeder', deviceModel: 'FD1', status: undefined }),
+    );
+    await repo.getDevices();
+    expect(listedFeeder().state).toBeUndefined();
+
+    await repo.setState(FEEDER_ID, nearbyFeederState(), { localOnly: true });
+    await local.whenListRefreshed();
+    expect(listedFeeder().state).toMatchObject({ foodLevel: 40 });
+    await kit.provider.signOut();
+    await untilTrue(() => repo.devices.length === 0);
+    await kit.provider.signIn(new SignInModel(ANN.email, ANN.password), true);
+    await untilTrue(() => repo.devices.length > 0);
+    expect(listedFeeder().state).toBeUndefined();
   });
 });
 

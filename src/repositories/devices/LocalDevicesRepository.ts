@@ -8,6 +8,7 @@ import { LocalCameraModel } from '@/models/local/LocalCameraModel';
 import type { LocalDeviceModel } from '@/models/local/LocalDeviceModel';
 import { type SimActivationState, simActivationStateToString } from '@/models/local/SimActivationState';
 import { LocalCameraStateModel } from '@/models/local/state/LocalCameraStateModel';
+import { LocalFeederStateModel } from '@/models/local/state/LocalFeederStateModel';
 import type { LocalStateModel } from '@/models/local/state/LocalStateModel';
 import type { SignalStrength } from '@/models/local/state/SignalStrength';
 import type { LocationModel } from '@/models/location/LocationModel';
@@ -70,10 +71,11 @@ function removalOf(device: LocalDeviceModel): DeviceRowRemoval {
 
 /**
  * The phone's copy of the signed-in user's devices: records and camera states in the device
- * databases, link secrets and device tokens in the secure store, and the current list, each record
- * with its stored state, on a replaying stream that is re-read after every write and follows the
- * signed-in user. It has no lock of its own: `DevicesRepository` serialises its use. Disposing
- * closes the list stream and stops following the user; a re-read that ends later publishes nothing.
+ * databases, each feeder's last state in memory (the feeder database has no place for one), link
+ * secrets and device tokens in the secure store, and the current list, each record with its kept
+ * state, on a replaying stream that is re-read after every write and follows the signed-in user.
+ * It has no lock of its own: `DevicesRepository` serialises its use. Disposing closes the list
+ * stream and stops following the user; a re-read that ends later publishes nothing.
  */
 export class LocalDevicesRepository extends Disposable {
   readonly #list = this.register(SafeStreamController.replaying<LocalDeviceModel[]>());
@@ -81,6 +83,10 @@ export class LocalDevicesRepository extends Disposable {
   // it, so every request is followed by a read that sees its write, and the last read wins.
   #queuedRefresh: Promise<void> | null = null;
   #lastRefresh: Promise<void> = Promise.resolve();
+  // The last state of each feeder, for the user it was kept for; a copy goes out with every read,
+  // so the records of one list never share a state object with those of another.
+  readonly #feederStates = new Map<string, LocalFeederStateModel>();
+  #feederStatesOf: number | null = null;
 
   readonly #cameraDb: CameraDbProvider;
   readonly #feederDb: FeederDbProvider;
@@ -105,8 +111,10 @@ export class LocalDevicesRepository extends Disposable {
     this.#list.addSafe([]);
     this.register(
       users.outUser.subscribe((user) => {
-        if (user === null) this.#list.addSafe([]);
-        else this.#startRefresh();
+        if (user === null) {
+          this.#feederStates.clear();
+          this.#list.addSafe([]);
+        } else this.#startRefresh();
       }),
     );
   }
@@ -136,19 +144,29 @@ export class LocalDevicesRepository extends Disposable {
     return this.#getDevicesOf(this.#currentUserId());
   }
 
-  /** The stored camera states: of the user's cameras, or of the non-feeder ids of `types`. */
-  getStates(types?: ReadonlyMap<string, DeviceType>): Promise<Map<string, LocalCameraStateModel>> {
+  /**
+   * The kept states: the stored camera states and the feeder states held in memory, of the user's
+   * devices or of the ids of `types`.
+   */
+  getStates(types?: ReadonlyMap<string, DeviceType>): Promise<Map<string, LocalStateModel>> {
     return this.#getStatesOf(this.#currentUserId(), types);
   }
 
-  /** Stores the camera states of the map in one write (other entries are skipped), then starts a re-read. */
+  /**
+   * Stores the camera states of the map in one write and keeps its feeder states in memory
+   * (entries without a state are skipped), then starts a re-read.
+   */
   async setStates(states: ReadonlyMap<string, LocalStateModel | null | undefined>): Promise<void> {
     try {
       const cameraStates: [string, LocalCameraStateModel][] = [];
+      const feederStates: [string, LocalFeederStateModel][] = [];
       for (const [id, state] of states) {
         if (state instanceof LocalCameraStateModel) cameraStates.push([id, state]);
+        else if (state instanceof LocalFeederStateModel) feederStates.push([id, state.clone()]);
       }
       await this.#cameraDb.setStates(cameraStates);
+      const kept = this.#keptFeederStates(this.#currentUserId());
+      for (const [id, state] of feederStates) kept.set(id, state);
     } catch (error) {
       log('Unable to save states', error);
       throw error;
@@ -184,7 +202,10 @@ export class LocalDevicesRepository extends Disposable {
           removals.filter(({ old }) => this.#providerOf(old) === provider).map(({ removal }) => removal),
         );
       }
-      for (const old of removed) await this.#deleteSecrets(old.id);
+      for (const old of removed) {
+        this.#feederStates.delete(old.id);
+        await this.#deleteSecrets(old.id);
+      }
     } catch (error) {
       log('Unable to reset devices', error);
       throw error;
@@ -217,6 +238,7 @@ export class LocalDevicesRepository extends Disposable {
   ): Promise<void> {
     const { deviceId, model, serial, userId } = removalOf(device);
     await this.#providerOf(device).deleteDevice(deviceId, model, serial, userId);
+    this.#feederStates.delete(device.id);
     await this.#deleteSecrets(device.id);
     if (refreshList) this.#startRefresh();
   }
@@ -406,16 +428,32 @@ export class LocalDevicesRepository extends Disposable {
   async #getStatesOf(
     userId: number,
     types: ReadonlyMap<string, DeviceType> | undefined,
-  ): Promise<Map<string, LocalCameraStateModel>> {
+  ): Promise<Map<string, LocalStateModel>> {
+    let states: Map<string, LocalStateModel>;
     try {
-      if (types === undefined) return await this.#cameraDb.getAllUserStates(userId);
-      const ids = [...types].filter(([, type]) => type !== DeviceType.FEEDER).map(([id]) => id);
-      if (ids.length === 0) return new Map();
-      return await this.#cameraDb.getStates(ids);
+      if (types === undefined) {
+        states = await this.#cameraDb.getAllUserStates(userId);
+      } else {
+        const ids = [...types].filter(([, type]) => type !== DeviceType.FEEDER).map(([id]) => id);
+        states = ids.length === 0 ? new Map() : await this.#cameraDb.getStates(ids);
+      }
     } catch (error) {
       log('Unable to get states from DB', error);
       throw error;
     }
+    for (const [id, state] of this.#keptFeederStates(userId)) {
+      if (types === undefined || types.get(id) === DeviceType.FEEDER) states.set(id, state.clone());
+    }
+    return states;
+  }
+
+  // The feeder states kept for `userId`; those of another user are dropped first.
+  #keptFeederStates(userId: number): Map<string, LocalFeederStateModel> {
+    if (this.#feederStatesOf !== userId) {
+      this.#feederStates.clear();
+      this.#feederStatesOf = userId;
+    }
+    return this.#feederStates;
   }
 
   async #readDevices(userId: number): Promise<LocalDeviceModel[]> {

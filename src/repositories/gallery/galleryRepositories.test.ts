@@ -1,9 +1,8 @@
 import { join } from 'node:path';
 import type { Observable } from 'rxjs';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { loadTestCerts } from '../../../dev/certs/testCerts';
-import { ensureDemoMedia } from '../../../dev/cloud/demoMedia';
 import { mediaOf } from '../../../dev/cloud/mediaState';
 import { startCloud, type RunningCloud } from '../../../dev/cloud/server';
 import { SignInModel } from '@/models/cloud/auth/SignInModel';
@@ -53,7 +52,6 @@ afterEach(() => {
 describe('cloud sources against the stand-in', () => {
   let cloud: RunningCloud;
   let kit: CloudKit;
-  beforeAll(() => ensureDemoMedia(), 60_000);
   beforeEach(async () => {
     cloud = await startCloud({ port: 0 });
     kit = makeCloudKit({ url: cloud.url, trustedCertificates: parsePemCertificates(loadTestCerts().caPem) });

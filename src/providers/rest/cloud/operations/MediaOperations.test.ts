@@ -1,7 +1,6 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { loadTestCerts } from '../../../../../dev/certs/testCerts';
-import { ensureDemoMedia } from '../../../../../dev/cloud/demoMedia';
 import { mediaOf } from '../../../../../dev/cloud/mediaState';
 import { startCloud, type RunningCloud } from '../../../../../dev/cloud/server';
 import { CloudError } from '@/models/cloud/CloudError';
@@ -30,7 +29,6 @@ let cloud: RunningCloud;
 let kit: CloudKit;
 let p: CloudProvider;
 
-beforeAll(() => ensureDemoMedia(), 60_000);
 beforeEach(async () => {
   cloud = await startCloud({ port: 0 });
   kit = makeCloudKit({ url: cloud.url, trustedCertificates: trusted });
