@@ -35,9 +35,11 @@ const DEMO_DEVICES = [
   '421_DEMO0005',
   '422_DEMO0006',
   '521_DEMO0007',
+  '526_DEMO0012',
   'LEG_DEMO0009',
   'cv24b_cv0013',
   'cv24b_cv3001',
+  'mr20b_DEMO0013',
   'sx32b_sx0012',
   'sx32b_sx2001',
 ];

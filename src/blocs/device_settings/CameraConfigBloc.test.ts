@@ -10,15 +10,17 @@ import { ActivationState } from '@/models/local/ActivationState';
 import { DeviceType } from '@/models/local/DeviceType';
 import { LocalCameraModel } from '@/models/local/LocalCameraModel';
 import { LocalCameraStateModel } from '@/models/local/state/LocalCameraStateModel';
+import { SignalStrength } from '@/models/local/state/SignalStrength';
 import { MessageType } from '@/models/message/MessageType';
 import { ClockDouble } from '@/platform/clock/double';
 import type { BlePeripheral } from '@/platform/ble/types';
 import type { BleDevice } from '@/providers/ble/bleTypes';
 import { CameraProvider } from '@/providers/rest/camera/CameraProvider';
 import { untilTrue } from '@/providers/rest/cloud/testing/cloudTestKit';
+import { SignalModel } from '@/repositories/devices/SignalModel';
 import { LeakProbe } from '@/test/blocLeaks';
 
-import { CameraConfigBloc } from './CameraConfigBloc';
+import { CameraConfigBloc, ConfigState } from './CameraConfigBloc';
 import { CameraWifiSettingsBloc } from './CameraWifiSettingsBloc';
 
 const KEY = 'camera-key';
@@ -198,5 +200,151 @@ describe('CameraWifiSettingsBloc with the camera stand-in', () => {
     bloc.passwordController.text = 'new-secret';
     await expect(bloc.save()).rejects.toThrow('store locked');
     bloc.dispose();
+  });
+});
+
+describe('CameraConfigBloc loading, signal and live stream', () => {
+  const cached = Object.assign(CameraConfigModel.preset(), { isAppliedToDevice: true });
+  const settings = {
+    getDeviceSettings: vi.fn(async (): Promise<CameraConfigModel> => cached),
+    setDeviceSettings: vi.fn(async () => undefined),
+  };
+  const devices = {
+    updateDeviceName: vi.fn(async () => undefined),
+    updateDeviceLocation: vi.fn(async () => undefined),
+    getSignal: vi.fn(async (): Promise<SignalModel | null> => null),
+    updateSignal: vi.fn(
+      async (_camera: unknown, _rssi: number | undefined, _strength: SignalStrength) => undefined,
+    ),
+  };
+  const link = { disconnect: vi.fn(async () => undefined) };
+  let bloc: CameraConfigBloc;
+  let messages: MessageType[];
+  let states: ConfigState[];
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    bloc = new CameraConfigBloc(provider, link, { outList: new Subject() }, devices, settings, {
+      clock: new ClockDouble('America/Chicago'),
+      useMockImei: false,
+      now: () => 1_750_000_000_000,
+    });
+    messages = [];
+    states = [];
+    bloc.outMessage.subscribe((message) => messages.push(message));
+    bloc.outState.subscribe((state) => states.push(state));
+  });
+  afterEach(() => bloc.dispose());
+
+  const requests = () => running.recorder.all().map((r) => `${r.method} ${r.path}`);
+
+  it.each([
+    { name: 'from the camera', remote: false, fail: false, state: ConfigState.DATA },
+    { name: 'from the camera, which fails', remote: false, fail: true, state: ConfigState.ERROR },
+    { name: 'from the cloud', remote: true, fail: false, state: ConfigState.DATA },
+    { name: 'from the cloud, which fails', remote: true, fail: true, state: ConfigState.ERROR },
+  ])('loads $name', async ({ remote, fail, state }) => {
+    const camera = cameraRecord();
+    if (fail && remote) settings.getDeviceSettings.mockRejectedValueOnce(new Error('offline'));
+    if (fail && !remote) running.control.failNext({ path: '/camera/settings', status: 500 });
+    (running.state.settings.sensor as { delay: number }).delay = 60;
+    bloc.init(false, camera, remote);
+    await untilTrue(() => states.at(-1) === state && states.length > 2);
+    expect(states).toEqual([ConfigState.DATA, ConfigState.LOADING, state]);
+    expect(messages.includes(MessageType.LOAD_CONTENT_FAILED)).toBe(fail);
+    expect(requests().includes('GET /camera/settings')).toBe(!remote);
+    if (fail) return expect(bloc.cameraConfig).toBeNull();
+    if (remote) {
+      expect(bloc.cameraConfig).not.toBe(cached);
+      expect(bloc.cameraConfig?.isAppliedToDevice).toBe(true);
+      expect([bloc.cameraConfig?.location?.lat, bloc.cameraConfig?.location?.lon]).toEqual([44.95, -93.09]);
+      expect(cached.location?.lat).toBe(0);
+    } else {
+      expect(bloc.cameraConfig?.sensor?.delay).toBe(60);
+      await untilTrue(() => messages.includes(MessageType.LIVE_STARTING_FINISHED));
+      expect(running.state.streaming).toBe(true);
+    }
+  });
+
+  it('starts a new camera from the defaults at its position in the phone zone, asking nothing', async () => {
+    bloc.init(true, cameraRecord(), false);
+    await untilTrue(() => bloc.cameraConfig !== null);
+    expect(bloc.cameraConfig).toMatchObject({
+      timestamp: 1_750_000_000_000,
+      timeZone: 'America/Chicago',
+      location: { lat: 44.95, lon: -93.09 },
+    });
+    expect(requests()).toEqual([]);
+  });
+
+  it.each([
+    { name: 'reads 30 as fair and stores it', fail: undefined, rssi: 30, strength: SignalStrength.fair },
+    { name: 'still powers the modem off when the read fails', fail: '/cellular/rssi', rssi: 30 },
+    { name: 'reads nothing when the modem cannot be powered on', fail: '/cellular/power', rssi: 30 },
+  ])('signal: $name', async ({ fail, rssi, strength }) => {
+    const camera = cameraRecord();
+    bloc.init(false, camera, false);
+    await untilTrue(() => states.at(-1) === ConfigState.DATA && states.length > 2);
+    running.state.rssi = rssi;
+    if (fail !== undefined) running.control.failNext({ path: fail, status: 500 });
+    running.recorder.clear();
+    const loading: boolean[] = [];
+    bloc.outSignalLoadingState.subscribe((value) => loading.push(value));
+    bloc.fetchSignalLevel();
+    await untilTrue(() => loading.at(-1) === false);
+    const modem = running.recorder
+      .all()
+      .filter((r) => r.path.startsWith('/cellular/'))
+      .map((r) =>
+        r.path === '/cellular/rssi' ? 'rssi' : (JSON.parse(r.rawBody) as { state: string }).state,
+      );
+    expect(running.state.modem).toBe('off');
+    if (strength === undefined) {
+      expect(messages).toContain(MessageType.GET_SIGNAL_FAILED);
+      expect(modem).toEqual(fail === '/cellular/rssi' ? ['on', 'rssi', 'off'] : ['on']);
+      expect(devices.updateSignal).not.toHaveBeenCalled();
+      return;
+    }
+    expect(modem).toEqual(['on', 'rssi', 'off']);
+    expect(bloc.signal?.signal).toBe(strength);
+    expect(devices.updateSignal).toHaveBeenCalledWith(camera, rssi, strength);
+    expect(messages).toContain(MessageType.GET_SIGNAL_SUCCESS);
+  });
+
+  it.each([
+    { name: 'none stored', stored: null },
+    { name: 'a stored reading', stored: new SignalModel(SignalStrength.good, 5) },
+  ])('publishes the stored signal: $name', async ({ stored }) => {
+    devices.getSignal.mockResolvedValueOnce(stored);
+    const values: (SignalModel | null)[] = [];
+    bloc.outSignal.subscribe((value) => values.push(value));
+    bloc.getSignal(cameraRecord());
+    await untilTrue(() => values.length > 0);
+    expect(values).toEqual([stored]);
+  });
+
+  it.each([
+    { name: 'answers', fail: false },
+    { name: 'refuses', fail: true },
+  ])('reports the live stream started either way when the camera $name', async ({ fail }) => {
+    provider.init(cameraRecord());
+    if (fail) running.control.failNext({ path: '/stream/start', status: 500 });
+    bloc.startLiveStream();
+    await untilTrue(() => messages.includes(MessageType.LIVE_STARTING_FINISHED));
+    expect(running.state.streaming).toBe(!fail);
+  });
+
+  it('stops the stream, then closes the link, then completes, even when both fail', async () => {
+    provider.init(cameraRecord());
+    running.state.streaming = true;
+    bloc.disconnect();
+    await untilTrue(() => messages.includes(MessageType.OPERATION_COMPLETED));
+    expect([running.state.streaming, link.disconnect.mock.calls.length]).toEqual([false, 1]);
+    running.control.failNext({ path: '/stream/stop', status: 500 });
+    link.disconnect.mockRejectedValueOnce(new Error('gone'));
+    messages.length = 0;
+    bloc.disconnect();
+    await untilTrue(() => messages.includes(MessageType.OPERATION_COMPLETED));
+    expect(link.disconnect).toHaveBeenCalledTimes(2);
   });
 });

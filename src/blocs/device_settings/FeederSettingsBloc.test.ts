@@ -186,6 +186,22 @@ describe('FeederSettingsBloc over the simulated feeder and the cloud stand-in', 
     expect(saves.at(-1)).toBe(enabled);
   });
 
+  it('fails the load and the save of a feeder without an id before any request or write', async () => {
+    bloc.feeder = new LocalFeederModel({ deviceId: '', model: 'fdv1', serial: 'fd0001', name: 'Feed' });
+    cloud.recorder.clear();
+    await bloc.loadConfig(false, true);
+    expect(bloc.state).toBe(FeederSettingsState.error);
+    bloc.setConfig(
+      new FeederSettingsModel({
+        barrelHeight: 20,
+        timeSlots: [new TimeSlot({ hour: 6, minute: 0 }, FeedSpeed.low, 5)],
+      }),
+    );
+    bloc.saveConfig();
+    await until(() => events.includes(FeederSettingsEvent.savingError));
+    expect([cloud.recorder.count(), written()]).toEqual([0, []]);
+  });
+
   it('keeps the old name and Save off while the name row reports an error', async () => {
     await bloc.loadConfig(false, false);
     bloc.handleNameChanged('NEW NAME', null);
