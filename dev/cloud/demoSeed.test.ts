@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { loadTestCerts } from '../certs/testCerts';
 import { handleControlRequest } from './controlApi';
+import { mediaOf } from './mediaState';
 import { startCloud, type RunningCloud } from './server';
 
 const DEMO = { email: 'demo@example.com', password: 'Demo1234' };
@@ -24,6 +25,14 @@ describe('the demo seed as the demo account sees it', () => {
     client.defaults.headers.common.Authorization = `Bearer ${login.data.accessToken}`;
   });
   afterEach(() => cloud.close());
+
+  it('gives every demo image its own guid, also for cameras whose serials end in the same digits', () => {
+    const guids = mediaOf(cloud.state)
+      .of(1001)
+      .images.map((image) => image.guid);
+    expect(guids.length).toBeGreaterThan(0);
+    expect(new Set(guids).size).toBe(guids.length);
+  });
 
   it('lists a device shared with the account and accepted, with its owner and as foreign', async () => {
     const { data } = await client.get('/api/v1/device-management/devices');

@@ -157,8 +157,11 @@ export function timeOfDayWord(hour: number): string {
   return 'Night';
 }
 
-function guidOf(seed: number, n: number): string {
-  return `d3m0${pad(seed, 4)}-0000-4000-8000-${pad(n, 12)}`;
+// Keyed by the whole device id: two demo cameras may share the digits their serials end in.
+function guidOf(deviceId: string, n: number): string {
+  let hash = 0x811c9dc5;
+  for (const char of deviceId) hash = Math.imul(hash ^ char.charCodeAt(0), 0x01000193) >>> 0;
+  return `${hash.toString(16).padStart(8, '0')}-0000-4000-8000-${pad(n, 12)}`;
 }
 
 const DEMO_OFFSET_MINUTES = -300;
@@ -177,7 +180,7 @@ function frames(prefix: string, count: number): string[] {
 
 function baseImage(device: CloudDevice, n: number, createdMs: number, camera = 0): StoredImage {
   return {
-    guid: guidOf(Number(device.id.replace(/\D/g, '').slice(-4) || '0'), n),
+    guid: guidOf(device.id, n),
     deviceId: device.id,
     type: 'CameraPhoto',
     imageSource: 'Device',
