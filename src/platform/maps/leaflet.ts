@@ -44,6 +44,7 @@ class LeafletMapView implements MapView {
   readonly #padding: MapPadding;
   readonly #shown = new Map<string, ShownMarker>();
   readonly #iconUrls = new Map<Uint8Array, string>();
+  readonly #layerIds = new WeakMap<L.Marker, string>();
   #disposed = false;
 
   constructor(host: HTMLElement, template: string | null, options: MapViewOptions, events: MapViewEvents) {
@@ -104,9 +105,12 @@ class LeafletMapView implements MapView {
   setMarkers(markers: readonly MapMarker[]): void {
     if (this.#disposed) return;
     const next = new Set(markers.map((marker) => marker.id));
+    // The layers of markers that go are given to the markers that come: moving an element and
+    // changing its picture is far cheaper than taking one out of the page and putting another in.
+    const free: L.Marker[] = [];
     for (const [id, shown] of this.#shown) {
       if (!next.has(id)) {
-        shown.layer.remove();
+        free.push(shown.layer);
         this.#shown.delete(id);
       }
     }
@@ -116,19 +120,30 @@ class LeafletMapView implements MapView {
         this.#shown.set(spec.id, { spec, layer: shown.layer });
         continue;
       }
-      shown?.layer.remove();
-      const layer = L.marker([spec.position.latitude, spec.position.longitude], {
-        icon: this.#icon(spec),
-        zIndexOffset: Math.round(spec.zIndex * 10_000),
-        keyboard: false,
-        bubblingMouseEvents: !spec.consumeTapEvents,
-      });
-      layer.on('click', () => this.#shown.get(spec.id)?.spec.onTap?.());
-      layer.addTo(this.#map);
+      const layer = shown?.layer ?? free.pop() ?? this.#newLayer();
+      layer.options.bubblingMouseEvents = !spec.consumeTapEvents;
+      layer.setLatLng([spec.position.latitude, spec.position.longitude]);
+      layer.setIcon(this.#icon(spec));
+      layer.setZIndexOffset(Math.round(spec.zIndex * 10_000));
+      if (!this.#map.hasLayer(layer)) layer.addTo(this.#map);
       layer.getElement()?.setAttribute('data-marker-id', spec.id);
+      this.#layerIds.set(layer, spec.id);
       this.#shown.set(spec.id, { spec, layer });
     }
+    for (const layer of free) {
+      layer.remove();
+      this.#layerIds.delete(layer);
+    }
     this.#releaseIcons();
+  }
+
+  #newLayer(): L.Marker {
+    const layer = L.marker([0, 0], { keyboard: false });
+    layer.on('click', () => {
+      const id = this.#layerIds.get(layer);
+      if (id !== undefined) this.#shown.get(id)?.spec.onTap?.();
+    });
+    return layer;
   }
 
   dispose(): void {
