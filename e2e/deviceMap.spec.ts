@@ -68,3 +68,44 @@ test('the map tab shows the own registered devices, and a tapped device opens it
   await page.screenshot({ path: 'test-results/device-map-sheet.png' });
   expect(outside).toEqual([]);
 });
+
+test('a new group is created on the group page and a device dragged into it by a long press', async ({
+  page,
+}) => {
+  await signIn(page);
+  await visiblePage(page).getByRole('button', { name: 'Groups' }).click();
+  const groups = visiblePage(page);
+  await expect(groups.getByTestId('group-view')).toBeVisible();
+  await expect(groups.getByTestId('group-entry')).toHaveCount(2);
+
+  await groups.getByText(/^new group$/i).click();
+  const dialog = page.locator('.platform-alert');
+  const field = dialog.locator('input');
+  await field.fill('Ridge line east');
+  // The field takes at most 13 characters.
+  await expect(field).toHaveValue('Ridge line ea');
+  await field.fill('Ridge');
+  await dialog.getByText(/^create$/i).click();
+  const ridge = groups.locator('[data-testid="group-entry"][data-group-name="Ridge"]');
+  await expect(ridge).toBeVisible();
+
+  const tile = groups.getByTestId('group-strip-device').first();
+  const from = await tile.boundingBox();
+  const to = await ridge.boundingBox();
+  if (from === null || to === null) throw new Error('The tile or the group is not laid out');
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  // The long press: the device is picked up after 500 ms at rest.
+  await page.waitForTimeout(700);
+  await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 8 });
+  await expect(ridge).toHaveClass(/group-entry--hovered/);
+  await page.screenshot({ path: 'test-results/group-drag.png' });
+  await page.mouse.up();
+  await expect(ridge.getByRole('button', { name: 'Ridge (1)' })).toBeVisible();
+
+  const requests = (await cloudControl('requests')) as { method: string; path: string; body: unknown }[];
+  const added = requests.filter((r) => r.method === 'POST' && /\/group\/\d+\/devices$/.test(r.path));
+  expect(added).toHaveLength(1);
+  expect(added[0]?.body).toEqual([expect.any(String)]);
+  await page.screenshot({ path: 'test-results/group-added.png' });
+});
