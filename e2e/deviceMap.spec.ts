@@ -1,4 +1,4 @@
-import { type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 
 import { cloudControl } from './cloud';
 import { expect, passFirstTutorial, test } from './fixtures';
@@ -18,6 +18,28 @@ async function signIn(page: Page) {
   await form.locator('.auth-screen__main ion-button').click();
   await passFirstTutorial(page);
   await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
+}
+
+/** The ids of every card of the virtualised device list, read from its top to its bottom. */
+async function listedDevices(home: Locator): Promise<string[]> {
+  const cards = home.locator('[data-testid="camera-card"], [data-testid="feeder-card"]');
+  await expect(cards.first()).toBeVisible();
+  const content = home.locator('.camera-list__content');
+  await content.evaluate((element) => (element as HTMLIonContentElement).scrollToTop(0));
+  const seen = new Set<string>();
+  for (;;) {
+    for (const id of await cards.evaluateAll((all) => all.map((card) => card.getAttribute('data-device')))) {
+      if (id !== null) seen.add(id);
+    }
+    const moved = await content.evaluate(async (element) => {
+      const scroller = await (element as HTMLIonContentElement).getScrollElement();
+      const before = scroller.scrollTop;
+      scroller.scrollTop = before + scroller.clientHeight / 2;
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      return scroller.scrollTop !== before;
+    });
+    if (!moved) return [...seen];
+  }
 }
 
 test.beforeEach(async () => {
@@ -52,6 +74,22 @@ test('the map tab shows the own registered devices, and a tapped device opens it
   expect(ids).not.toContain('310_BUDDY001');
   await page.screenshot({ path: 'test-results/device-map.png' });
 
+  // A drawn device marker: 56 × 56 logical pixels at the screen's ratio of 3, its disc orange.
+  const look = await home
+    .locator('img[data-marker-id="310_DEMO0001"]')
+    .first()
+    .evaluate(async (element) => {
+      const bitmap = await createImageBitmap(await (await fetch((element as HTMLImageElement).src)).blob());
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d');
+      if (context === null) throw new Error('No drawing surface');
+      context.drawImage(bitmap, 0, 0);
+      // Inside the disc, above the device picture at its centre.
+      const [r, g, b, a] = context.getImageData(bitmap.width / 2, bitmap.height * 0.15, 1, 1).data;
+      return { width: bitmap.width, height: bitmap.height, rgba: [r, g, b, a] };
+    });
+  expect(look).toEqual({ width: 168, height: 168, rgba: [255, 78, 0, 255] });
+
   const single = home.locator(
     '[data-marker-id]:not([data-marker-id^="cluster:"]):not([data-marker-id="user_location"])',
   );
@@ -63,6 +101,31 @@ test('the map tab shows the own registered devices, and a tapped device opens it
       await page.waitForTimeout(400);
     }
   }
+  // Farther out the devices gather into a cluster, which splits again coming closer.
+  const map = home.getByTestId('device-map');
+  const clusters = home.locator('[data-marker-id^="cluster:"]');
+  await map.hover();
+  for (let step = 0; step < 12 && (await clusters.count()) === 0; step += 1) {
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(400);
+  }
+  await expect(clusters.first()).toBeVisible();
+  const clusterIds = await clusters.evaluateAll((elements) =>
+    elements.map((element) => element.getAttribute('data-marker-id')),
+  );
+  const aloneWhenClustered = await single.count();
+  await page.screenshot({ path: 'test-results/device-map-cluster.png' });
+  for (let step = 0; step < 12 && (await single.count()) <= aloneWhenClustered; step += 1) {
+    await page.mouse.wheel(0, -400);
+    await page.waitForTimeout(400);
+  }
+  const after = await markers.evaluateAll((elements) =>
+    elements.map((element) => element.getAttribute('data-marker-id')),
+  );
+  // At least one of the clusters gave way to devices standing alone.
+  expect(clusterIds.some((id) => !after.includes(id))).toBe(true);
+  expect(await single.count()).toBeGreaterThan(aloneWhenClustered);
+
   await single.first().click();
   await expect(home.getByTestId('marker-sheet')).toBeVisible();
   await page.screenshot({ path: 'test-results/device-map-sheet.png' });
@@ -108,4 +171,33 @@ test('a new group is created on the group page and a device dragged into it by a
   expect(added).toHaveLength(1);
   expect(added[0]?.body).toEqual([expect.any(String)]);
   await page.screenshot({ path: 'test-results/group-added.png' });
+});
+
+test('a device removed in manage devices leaves the devices tab', async ({ page }) => {
+  await signIn(page);
+  const home = visiblePage(page);
+  expect(await listedDevices(home)).toContain('422_DEMO0006');
+  await home.locator('.home-bar').getByText('SETTINGS', { exact: true }).click();
+  await home.getByText('Manage devices', { exact: true }).click();
+  const manage = visiblePage(page);
+  await expect(manage.getByTestId('manage-devices')).toBeVisible();
+  await manage
+    .getByTestId('manage-device-row')
+    .filter({ hasText: /^SWAMP EDGE/ })
+    .click();
+  await manage
+    .locator('.manage-devices__actions')
+    .getByText(/^remove$/i)
+    .click();
+  const dialog = page.locator('.platform-alert');
+  await dialog.getByText('I understand', { exact: true }).click();
+  await dialog.getByText(/^remove$/i).click();
+  await expect(manage.getByTestId('manage-device-row').filter({ hasText: /^SWAMP EDGE/ })).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/manage-devices-removed.png' });
+
+  await manage.getByText('Back', { exact: true }).click();
+  const tab = visiblePage(page);
+  await tab.locator('.home-bar').getByText('DEVICES', { exact: true }).click();
+  await expect(tab.getByTestId('cameras-page')).toBeVisible();
+  await expect.poll(() => listedDevices(tab)).not.toContain('422_DEMO0006');
 });
