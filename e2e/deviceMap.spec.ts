@@ -101,32 +101,60 @@ test('the map tab shows the own registered devices, and a tapped device opens it
       await page.waitForTimeout(400);
     }
   }
-  // Farther out the devices gather into a cluster, which splits again coming closer.
+  // Farther out the devices gather into a cluster, which splits again coming closer. Only the
+  // markers inside the map's frame count: the map also keeps markers just beyond its edges.
   const map = home.getByTestId('device-map');
-  const clusters = home.locator('[data-marker-id^="cluster:"]');
+  const inFrame = () =>
+    markers.evaluateAll((elements) => {
+      const frame = document.querySelector('[data-testid="device-map"]')?.getBoundingClientRect();
+      if (frame === undefined) return [];
+      return elements.flatMap((element) => {
+        const box = element.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        const inside = x > frame.left && x < frame.right && y > frame.top && y < frame.bottom;
+        return inside ? [{ id: element.getAttribute('data-marker-id') ?? '', x, y }] : [];
+      });
+    });
+  const clustersIn = async () => (await inFrame()).filter((marker) => marker.id.startsWith('cluster:'));
+  const aloneIn = async () =>
+    (await inFrame()).filter((marker) => !marker.id.startsWith('cluster:') && marker.id !== 'user_location');
   await map.hover();
-  for (let step = 0; step < 12 && (await clusters.count()) === 0; step += 1) {
+  for (let step = 0; step < 12 && (await clustersIn()).length === 0; step += 1) {
     await page.mouse.wheel(0, 400);
     await page.waitForTimeout(400);
   }
-  await expect(clusters.first()).toBeVisible();
-  const clusterIds = await clusters.evaluateAll((elements) =>
-    elements.map((element) => element.getAttribute('data-marker-id')),
-  );
-  const aloneWhenClustered = await single.count();
+  const [cluster] = await clustersIn();
+  if (cluster === undefined) throw new Error('No cluster came into view');
   await page.screenshot({ path: 'test-results/device-map-cluster.png' });
-  for (let step = 0; step < 12 && (await single.count()) <= aloneWhenClustered; step += 1) {
+  // The cluster is dragged towards the middle of the map; coming closer around it, it gives way
+  // to the devices it held, standing alone.
+  const frame = await map.boundingBox();
+  if (frame === null) throw new Error('The map is not laid out');
+  await page.mouse.move(cluster.x, cluster.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 2, { steps: 10 });
+  await page.mouse.up();
+  await page.waitForTimeout(400);
+  let at = cluster;
+  for (let step = 0; step < 12; step += 1) {
+    const still = (await clustersIn()).find((marker) => marker.id === cluster.id);
+    if (still === undefined) break;
+    at = still;
+    await page.mouse.move(at.x, at.y);
     await page.mouse.wheel(0, -400);
     await page.waitForTimeout(400);
   }
-  const after = await markers.evaluateAll((elements) =>
-    elements.map((element) => element.getAttribute('data-marker-id')),
-  );
-  // At least one of the clusters gave way to devices standing alone.
-  expect(clusterIds.some((id) => !after.includes(id))).toBe(true);
-  expect(await single.count()).toBeGreaterThan(aloneWhenClustered);
+  const near = (await aloneIn()).filter((marker) => Math.hypot(marker.x - at.x, marker.y - at.y) < 60);
+  expect((await clustersIn()).map((marker) => marker.id)).not.toContain(cluster.id);
+  expect(near.length).toBeGreaterThanOrEqual(2);
 
-  await single.first().click();
+  await page.screenshot({ path: 'test-results/device-map-split.png' });
+
+  // The two stand on one spot: a tap there reaches the one drawn on top.
+  const [device] = near;
+  if (device === undefined) throw new Error('No device in view');
+  await page.mouse.click(device.x, device.y);
   await expect(home.getByTestId('marker-sheet')).toBeVisible();
   await page.screenshot({ path: 'test-results/device-map-sheet.png' });
   expect(outside).toEqual([]);
