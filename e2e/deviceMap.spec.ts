@@ -229,3 +229,51 @@ test('a device removed in manage devices leaves the devices tab', async ({ page 
   await expect(tab.getByTestId('cameras-page')).toBeVisible();
   await expect.poll(() => listedDevices(tab)).not.toContain('422_DEMO0006');
 });
+
+test("an edited location reaches the stand-in's sync call", async ({ page }) => {
+  const DEVICE = '310_DEMO0001';
+  await signIn(page);
+  const home = visiblePage(page);
+  await home.locator('ion-segment-button').filter({ hasText: 'Map' }).click();
+  await expect(home.getByTestId('map-prepare')).toHaveCount(0, { timeout: 30_000 });
+  const marker = home.locator(`[data-marker-id="${DEVICE}"]`);
+  await expect(marker).toBeVisible();
+  await marker.click();
+  await home
+    .getByTestId('marker-sheet')
+    .getByText(/^edit location$/i)
+    .click();
+
+  const edit = visiblePage(page);
+  const editMap = edit.getByTestId('edit-location-map');
+  await expect(editMap).toBeVisible();
+  const box = await editMap.boundingBox();
+  if (box === null) throw new Error('The map is not laid out');
+  // The page starts at the phone's position (44.98, -93.27); panned east with the keyboard, the
+  // marker in its middle stands east of it.
+  await editMap.focus();
+  for (let step = 0; step < 4; step += 1) await page.keyboard.press('ArrowRight');
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: 'test-results/edit-location.png' });
+  await edit
+    .locator('.edit-location__confirm')
+    .getByText(/^save$/i)
+    .click();
+
+  await expect(home.getByTestId('camera-map-page')).toBeVisible();
+  await expect
+    .poll(async () => {
+      const requests = (await cloudControl('requests')) as { method: string; path: string; body: unknown }[];
+      const changes = requests
+        .filter((r) => r.method === 'PUT' && r.path.endsWith('/devices/sync'))
+        .flatMap((r) => (Array.isArray(r.body) ? r.body : [r.body])) as {
+        physicalDeviceIdentifier?: string;
+        syncContent?: { latitude?: number; longitude?: number };
+      }[];
+      const moved = changes.find((c) => c.physicalDeviceIdentifier === DEVICE && c.syncContent?.longitude);
+      return moved?.syncContent?.longitude ?? null;
+    })
+    .toBeGreaterThan(-93.2695);
+
+  await page.screenshot({ path: 'test-results/edit-location-returned.png' });
+});

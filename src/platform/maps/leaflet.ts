@@ -45,11 +45,13 @@ class LeafletMapView implements MapView {
   readonly #shown = new Map<string, ShownMarker>();
   readonly #iconUrls = new Map<Uint8Array, string>();
   readonly #layerIds = new WeakMap<L.Marker, string>();
+  #resize: ResizeObserver | null = null;
   #disposed = false;
 
   constructor(host: HTMLElement, template: string | null, options: MapViewOptions, events: MapViewEvents) {
     this.#padding = options.padding ?? NO_PADDING;
     host.classList.add('app-map');
+    const position = host.style.position;
     this.#map = L.map(host, {
       zoomControl: false,
       attributionControl: false,
@@ -58,6 +60,17 @@ class LeafletMapView implements MapView {
       worldCopyJump: false,
       fadeAnimation: false,
     });
+    // Leaflet pins a host whose stylesheet it cannot see yet (a page whose styles are still on
+    // their way) to `position: relative`, overriding the layout; the host keeps its own.
+    host.style.position = position;
+    // The map measures its host once; it measures again whenever the host's size changes (a
+    // page laid out after the map was made, a rotation).
+    if (typeof ResizeObserver !== 'undefined') {
+      this.#resize = new ResizeObserver(() => {
+        if (!this.#disposed) this.#map.invalidateSize({ pan: false });
+      });
+      this.#resize.observe(host);
+    }
     if (template !== null) new TemplateTileLayer(template).addTo(this.#map);
     const start = options.initialCamera;
     this.#map.setView(this.#centreFor(start.target, start.zoom), start.zoom, { animate: false });
@@ -149,6 +162,7 @@ class LeafletMapView implements MapView {
   dispose(): void {
     if (this.#disposed) return;
     this.#disposed = true;
+    this.#resize?.disconnect();
     this.#map.off();
     this.#map.remove();
     this.#shown.clear();
