@@ -4,7 +4,8 @@
 // Then in Chromium, the same stream into a page where one connection feeds both MjpegPlayer and a
 // bare canvas drawing the same frames decoded with createImageBitmap: the 95th percentile of the time
 // from a frame's last byte reaching the page to the end of the rendering update that shows it, the
-// player's over the bare canvas's (target <= 1.5).
+// player's over the bare canvas's (target <= 1.5). Both decode every frame; the player is timed on
+// the even frames and the bare canvas, which draws only those, on the odd ones (see the page).
 import { mkdtemp, rm } from 'node:fs/promises';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -27,7 +28,7 @@ const PAGE = 'bench/live_view/live.html';
 // 9 KB into some 18 pieces each, their markers and part headers included.
 const RECHUNK = { kind: 'rechunk', seed: 27, maxChunk: 1024 } as const;
 const NODE_STREAM_MS = 20_000;
-const BROWSER_FRAMES = 150;
+const BROWSER_FRAMES = 200;
 // The first second of frames in the page warms the decoders and the page's code; it is not counted.
 const BROWSER_WARM_UP_FRAMES = 5;
 const TARGET_DELIVERY = 1;
@@ -127,10 +128,11 @@ function quantile(values: readonly number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
 }
 
-/** Last byte to paint of each counted frame the path drew. */
-function latencies(result: LiveBenchResult, painted: readonly (number | null)[]): number[] {
+/** Last byte to paint of each counted frame of `parity` (0 even, 1 odd) that the path drew. */
+function latencies(result: LiveBenchResult, painted: readonly (number | null)[], parity: number): number[] {
   const times: number[] = [];
   for (let i = BROWSER_WARM_UP_FRAMES; i < result.lastByte.length; i += 1) {
+    if (i % 2 !== parity) continue;
     const at = painted[i];
     if (at !== null) times.push(at - result.lastByte[i]);
   }
@@ -203,13 +205,13 @@ export default async function liveView(): Promise<void> {
       args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1', '--no-proxy-server'],
     });
     const result = await streamInChromium(browser, `${base}${PAGE}`, live, source);
-    const player = latencies(result, result.player);
-    const bare = latencies(result, result.bare);
-    const counted = result.lastByte.length - BROWSER_WARM_UP_FRAMES;
+    const player = latencies(result, result.player, 0);
+    const bare = latencies(result, result.bare, 1);
+    const counted = Math.floor((result.lastByte.length - BROWSER_WARM_UP_FRAMES) / 2);
     if (result.mismatched > 0) console.info(`${result.mismatched} frames reached the player out of step`);
     const describe = (times: number[]) =>
       `p95 ${quantile(times, 0.95).toFixed(1)} ms, median ${median(times).toFixed(1)} ms ` +
-      `(${times.length} of ${counted} frames drawn)`;
+      `(${times.length} of its ${counted} frames drawn)`;
     console.info(`Chromium, last byte to paint (${result.chunks} chunks):`);
     console.info(`  MjpegPlayerController + MjpegPlayer: ${describe(player)}`);
     console.info(`  createImageBitmap on a bare canvas:  ${describe(bare)}`);

@@ -2,8 +2,11 @@
 // each chunk passes a tap that notes when it arrived and cuts its own copy of the frames, which are
 // decoded with createImageBitmap and drawn on a bare canvas (the baseline), while the chunk goes on
 // to MjpegPlayerController and MjpegPlayer (the app's path). For each frame the page notes the
-// arrival of its last byte and, for both paths, the end of the first rendering update after the
-// frame was drawn.
+// arrival of its last byte and the end of the first rendering update after a path drew it.
+//
+// Both paths decode every frame, but the bare canvas draws only the odd ones: the page's rendering
+// updates are paced, so of two paths drawing the same frame the later would wait behind the update
+// the earlier one asked for. The player is timed on the even frames, the bare canvas on the odd ones.
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 
@@ -26,7 +29,7 @@ export interface LiveBenchResult {
   readonly lastByte: number[];
   /** When the app's player had the frame on screen; none for a frame it never drew. */
   readonly player: (number | null)[];
-  /** When the bare canvas had the frame on screen; none for a frame it never drew. */
+  /** When the bare canvas had the frame on screen; none for an even frame or one it never drew. */
   readonly bare: (number | null)[];
   /** Frames the player was handed that differ in size from the tap's frame of the same place. */
   readonly mismatched: number;
@@ -78,13 +81,17 @@ async function run(url: string, wanted: number, limitMs: number): Promise<LiveBe
   canvas.height = Math.round(box.height * devicePixelRatio);
   const context = canvas.getContext('2d') ?? fail('No 2D context');
 
-  // The baseline: each frame decoded as it is cut, one after another, and drawn over the canvas.
+  // The baseline: each frame decoded as it is cut, one after another; the odd ones drawn over the canvas.
   let bareQueue = Promise.resolve();
   const drawBare = (index: number, jpeg: Uint8Array) => {
     bareQueue = bareQueue.then(async () => {
       const bitmap = await createImageBitmap(
         new Blob([jpeg as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }),
       );
+      if (index % 2 === 0) {
+        bitmap.close();
+        return;
+      }
       context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
       bitmap.close();
       paints.push(
@@ -158,7 +165,7 @@ async function run(url: string, wanted: number, limitMs: number): Promise<LiveBe
   const done = () =>
     lastByte.length >= wanted &&
     player.slice(0, wanted).every((at) => at !== null) &&
-    bare.slice(0, wanted).every((at) => at !== null);
+    bare.slice(0, wanted).every((at, index) => index % 2 === 0 || at !== null);
   while (!done() && performance.now() - start < limitMs) {
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
