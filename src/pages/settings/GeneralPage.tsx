@@ -344,7 +344,10 @@ export function GeneralPage() {
           <NameSkeleton />
         ) : (
           <div className="general-page__name-block">
-            <AvatarWidget avatar={profile.avatarThumbnailUrl ?? null} enabled={!failed} />
+            <AvatarWidget
+              avatar={profile.avatarThumbnailUrl ?? null}
+              enabled={!failed && env.hasRoute(RootRoute.cropImage)}
+            />
             <div className="general-page__label">{t('app_settings_name')}</div>
             <div
               className="general-page__value"
