@@ -263,7 +263,7 @@ describe('GeneralPage', () => {
     'with card updates $toggle: edit buttons $editButtons, notice $notice',
     async ({ toggle, editButtons, notice }) => {
       const mounted = mount({ toggles: { UPDATE_CARD: toggle }, hasExpired: true });
-      expect(iconButtons(card).length - 1).toBe(editButtons);
+      const card = await screen.findByTestId('payment-card-visa-1');
       expect(iconButtons(card).length).toBe(editButtons + 1);
       expect(screen.queryByTestId('card-expire-notice') !== null).toBe(notice);
       if (notice) {
