@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { BehaviorSubject, of } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type MockInstance, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { type Lookup, LookupError, type Token, tokenName } from '@/base/graph/lookup';
 import { AccountSettingsBloc } from '@/blocs/account/AccountSettingsBloc';
@@ -86,7 +86,7 @@ interface Mounted {
 }
 
 let blocs: AccountSettingsBloc[];
-let message: ReturnType<typeof vi.spyOn<typeof ViewUtils, 'showMessage'>>;
+let message: MockInstance<typeof ViewUtils.showMessage>;
 
 beforeEach(() => {
   blocs = [];
