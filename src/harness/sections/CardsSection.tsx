@@ -7,6 +7,7 @@ import { ButtonWidget } from '@/widgets/buttons/ButtonWidget';
 import { ChoosePaymentCardDialogWidget } from '@/widgets/cards/ChoosePaymentCardDialogWidget';
 import { PaymentCardWidget } from '@/widgets/cards/PaymentCardWidget';
 import { useDialogHelper } from '@/widgets/dialogs/DialogHelperContext';
+import { SnackBarHost } from '@/widgets/snack_bar/SnackBarHost';
 
 const CARDS: readonly CardModel[] = [
   new CardModel({
@@ -85,6 +86,8 @@ export default function CardsSection() {
       <p className="app-text-body-medium" data-testid="cards-result">
         Last: {result}
       </p>
+      {/* The harness page draws no snack bars of its own; the dialog's message shows here. */}
+      <SnackBarHost />
     </section>
   );
 }

@@ -8,9 +8,10 @@ import type { CardModel } from '@/models/cloud/card/CardModel';
 import { useDimensionSize } from '@/theme';
 import { ButtonWidget } from '@/widgets/buttons/ButtonWidget';
 import { CustomRadioTile } from '@/widgets/controls/CustomRadioTile';
-import { AlertDialogWidget } from '@/widgets/dialogs/AlertDialogWidget';
+import { BaseAlertDialogWidget } from '@/widgets/dialogs/BaseAlertDialogWidget';
 import { baseDialogComponent } from '@/widgets/dialogs/BaseDialog';
 import { useDialogHelper } from '@/widgets/dialogs/DialogHelperContext';
+import { PlatformAlertDialog } from '@/widgets/dialogs/PlatformAlertDialog';
 import { ProgressDialogWidget } from '@/widgets/dialogs/ProgressDialogWidget';
 import { useStream } from '@/widgets/hooks/useStream';
 import { SvgPicture } from '@/widgets/platform/SvgPicture';
@@ -122,20 +123,23 @@ function ChoosePaymentCardDialogView(props: ChoosePaymentCardDialogWidgetProps) 
   if (state === undefined || state === null || state === PaymentPageState.PAYMENT_LOAD_ERROR) return null;
   if (state === PaymentPageState.PAYMENT_LOADING) return <ProgressDialogWidget showAnimation />;
   return (
-    <AlertDialogWidget
-      title={t('change_payment_dialog_title', { 0: props.titleArgument })}
-      subtitle={t('change_payment_dialog_subtitle')}
-      showActions={false}
-      closeOnTouchOutside={false}
-      content={
-        <CardList
-          cards={cards}
-          currentCard={props.currentCard}
-          onChangeCard={props.onChangeCard}
-          onAddCard={props.onAddCard}
-        />
-      }
-    />
+    // The kit's alert frame without its buttons, with a body wide enough for the card column.
+    <BaseAlertDialogWidget closeOnTouchOutside={false}>
+      <PlatformAlertDialog
+        title={t('change_payment_dialog_title', { 0: props.titleArgument })}
+        bodyClassName="platform-alert__body--with-subtitle"
+      >
+        <div className="choose-card-dialog__body">
+          <div className="alert-dialog__subtitle">{t('change_payment_dialog_subtitle')}</div>
+          <CardList
+            cards={cards}
+            currentCard={props.currentCard}
+            onChangeCard={props.onChangeCard}
+            onAddCard={props.onAddCard}
+          />
+        </div>
+      </PlatformAlertDialog>
+    </BaseAlertDialogWidget>
   );
 }
 
