@@ -5,6 +5,10 @@ import type { ProviderGraph } from '@/base/graph/ProviderGraph';
 import type { Token } from '@/base/graph/lookup';
 import { CloudAuthBloc } from '@/blocs/auth/CloudAuthBloc';
 import { HomeBloc } from '@/blocs/home/HomeBloc';
+import { AppSubscriptionBloc } from '@/blocs/subscription/AppSubscriptionBloc';
+import { CellSubscriptionBloc } from '@/blocs/subscription/CellSubscriptionBloc';
+import { PrepareSubscriptionPageBloc } from '@/blocs/subscription/PrepareSubscriptionPageBloc';
+import { TopOffBloc } from '@/blocs/subscription/TopOffBloc';
 import { ChangePasswordPage } from '@/pages/change_password/ChangePasswordPage';
 import { EulaPage, FaqPage } from '@/pages/help/helpPages';
 import { HomePage } from '@/pages/home/HomePage';
@@ -31,6 +35,7 @@ import { homeRouteTable } from './homeTabs';
 import { RecordedContexts } from './RecordedContexts';
 import type { RouteContent } from './RootRouteTable';
 import { RootRoute } from './routeNames';
+import { prepareSubscriptionPage } from './subscriptionRoutes';
 import { ROOT_ROUTE_ENTRIES, rootRouteTable } from './rootRoutes';
 import {
   deviceListTutorialPage,
@@ -78,6 +83,9 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
     name: RootRoute.home,
     page: SignedInHomePage,
     components: [
+      CellSubscriptionBloc,
+      AppSubscriptionBloc,
+      TopOffBloc,
       HomeBloc,
       BreadCrumbRepository,
       MainExpiredCardsEventProvider,
@@ -96,6 +104,11 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
   { name: RootRoute.mediaDetailsTutorial, page: mediaDetailsTutorialPage.Page, components: [] },
   { name: RootRoute.sdGalleryTutorial, page: sdGalleryTutorialPage.Page, components: [] },
   { name: RootRoute.tagsTutorial, page: tagsTutorialPage.Page, components: [] },
+  {
+    name: RootRoute.prepareSubscription,
+    page: prepareSubscriptionPage.Page,
+    components: [PrepareSubscriptionPageBloc],
+  },
   {
     name: RootRoute.deviceAccess,
     page: deviceAccessPage.Page,
