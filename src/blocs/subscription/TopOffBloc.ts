@@ -13,6 +13,8 @@ export interface LowPhotosNoticeSource {
 export interface TopOffDevices {
   /** The cached record of the device, refreshed from the cloud; none when the phone does not hold it. */
   getDevice(id: string): Promise<LocalDeviceModel | null>;
+  /** Loads the device list from the cloud and answers it. */
+  getDevices(options: { withStates?: boolean }): Promise<LocalDeviceModel[]>;
 }
 
 /** The camera plan logic the offer works on. */
@@ -60,7 +62,7 @@ export class TopOffBloc {
         planLog(`The offer for ${notice.deviceId} was closed; it is not made again`);
         return null;
       }
-      const device = await this.#devices.getDevice(notice.deviceId);
+      const device = await this.#deviceOf(notice.deviceId);
       if (device === null) {
         planErrorLog(`Unable to find device ${notice.deviceId} to handle Top off`);
         return null;
@@ -91,6 +93,15 @@ export class TopOffBloc {
       planLog('Unable to check Top off', error);
       return null;
     }
+  }
+
+  // Right after a first sign-in the phone holds no device yet: the list is loaded before the
+  // camera counts as unknown.
+  async #deviceOf(deviceId: string): Promise<LocalDeviceModel | null> {
+    const cached = await this.#devices.getDevice(deviceId);
+    if (cached !== null) return cached;
+    const devices = await this.#devices.getDevices({ withStates: false });
+    return devices.find((device) => device.id === deviceId) ?? null;
   }
 
   /** Remembers the closed offer's notice (camera and period end): it is not offered again. */

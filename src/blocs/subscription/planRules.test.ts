@@ -503,7 +503,7 @@ describe('top-off checks', () => {
     const device = camera(DeviceType.PELLOW_RZ, { deviceId: 'CAM_1' });
     const check = new TopOffBloc(
       { checkLowRemainingPhotos: async () => notice },
-      { getDevice: async () => (known ? device : null) },
+      { getDevice: async () => null, getDevices: async () => (known ? [device] : []) },
       bloc,
     );
     return { check, log: () => log.mock.calls.map(([line]) => String(line)) };
