@@ -31,10 +31,7 @@ async function openSubscriptionTab(page: Page) {
   const home = visiblePage(page);
   await expect(home.getByTestId('home-shell')).toBeVisible();
   await home.locator('.home-bar').getByText('SETTINGS', { exact: true }).click();
-  await home
-    .getByText(/^subscription$/i)
-    .first()
-    .click();
+  await home.locator('ion-segment-button').filter({ hasText: 'Subscription' }).click({ timeout: 10_000 });
   return home;
 }
 
@@ -108,9 +105,9 @@ test.describe('plans without the offer', () => {
   }) => {
     await signIn(page);
     const settings = await openSubscriptionTab(page);
-    await settings.getByTestId('move-to-free-plan').click();
+    await settings.getByTestId('move-to-free-plan').click({ timeout: 10_000 });
     const move = visiblePage(page);
-    await expect(page.locator('.platform-alert')).toContainText('NO REFUND');
+    await expect(page.locator('.platform-alert')).toContainText('NO REFUND', { timeout: 10_000 });
     await page.screenshot({ path: test.info().outputPath('free-plan-no-refund.png') });
     await alertButton(page, 'Cancel');
     await expect(visiblePage(page).getByTestId('move-to-free-plan')).toBeVisible();

@@ -1,5 +1,5 @@
 import { IonItem, IonLabel } from '@ionic/react';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { AppSubscriptionBloc } from '@/blocs/subscription/AppSubscriptionBloc';
@@ -21,7 +21,8 @@ export function FreePlanMoveSlot() {
   const plans = useService(AppSubscriptionBloc);
   const navigatorKey = useNavigatorKey();
   // Re-reads the suggestion each time the home page's app plans are published.
-  useStream(plans.outSubscription, null);
+  const [published] = useState(() => plans.outSubscription);
+  useStream(published, null);
   const suggested = plans.getSuggestedBestFreePlan();
 
   useEffect(() => {
