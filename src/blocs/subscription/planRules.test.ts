@@ -7,7 +7,9 @@ import { DevicePromoEventModel, PromoCodeDetailsModel } from '@/models/checkout/
 import { DevicePromoEventType, PromoCodeStatus } from '@/models/checkout/promoEnums';
 import { CloudError } from '@/models/cloud/CloudError';
 import { CloudStatus } from '@/models/cloud/CloudStatus';
+import { ActivationState } from '@/models/local/ActivationState';
 import { DeviceType } from '@/models/local/DeviceType';
+import { SimActivationState } from '@/models/local/SimActivationState';
 import { MessageType } from '@/models/message/MessageType';
 import { AppSubscriptionInfoModel } from '@/models/subscription/AppSubscriptionInfoModel';
 import { CellSubscriptionInfoModel } from '@/models/subscription/CellSubscriptionInfoModel';
@@ -23,7 +25,7 @@ import { planOf } from '@/models/subscription/testing/planFixtures';
 import { TransmissionModel } from '@/models/subscription/TransmissionModel';
 
 import { type AppPlansData, AppSubscriptionBloc } from './AppSubscriptionBloc';
-import { type CellPlansData, CellSubscriptionBloc } from './CellSubscriptionBloc';
+import { type CellPlansData, CellSubscriptionBloc, isRegisteredCamera } from './CellSubscriptionBloc';
 import { ScriptedPromoCodeBloc } from './testing/ScriptedPromoCodeBloc';
 import { TopOffBloc } from './TopOffBloc';
 
@@ -492,6 +494,29 @@ describe('camera plan groups and rules', () => {
     expect(
       bloc.isCopperMigrationInProgress({ subscriptionInfo: cameraInfo([current], 'Copper', status) }),
     ).toBe(expected);
+  });
+});
+
+describe('registered cameras', () => {
+  it.each([
+    {
+      name: 'an active camera with an activated SIM',
+      fields: { activationState: ActivationState.active, simActivationState: SimActivationState.activated },
+      expected: true,
+    },
+    { name: 'a camera without states', fields: {}, expected: true },
+    {
+      name: 'a camera whose SIM is not activated',
+      fields: { simActivationState: SimActivationState.deactivated },
+      expected: false,
+    },
+    { name: 'a camera still onboarding', fields: { activationState: ActivationState.idle }, expected: false },
+  ])('$name takes plans: $expected', ({ fields, expected }) => {
+    expect(isRegisteredCamera(camera(DeviceType.PELLOW_RZ, fields))).toBe(expected);
+  });
+
+  it('skips cameras without plans', () => {
+    expect(isRegisteredCamera(camera(DeviceType.OTHER))).toBe(false);
   });
 });
 
