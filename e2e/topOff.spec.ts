@@ -45,8 +45,10 @@ async function alertButton(page: Page, label: string) {
 test.describe('the offer of more photos', () => {
   test.use({ keepTopOffOffer: true });
 
+  // The account's plans outlive a reset of the stand-in's scripted failures: notices are set here.
   test.beforeEach(async () => {
     await cloudControl('reset', {});
+    await cloudControl('plan-notices', { email: DEMO.email, on: true });
   });
 
   test('comes at start-up, stays closed once closed, and comes again after signing in again', async ({
@@ -54,7 +56,8 @@ test.describe('the offer of more photos', () => {
   }) => {
     await signIn(page);
     const offer = page.getByTestId('top-off-offer');
-    await expect(offer).toBeVisible();
+    // The offer waits for the camera's plans to load after the first sign-in.
+    await expect(offer).toBeVisible({ timeout: 15_000 });
     await expect(offer).toContainText('RUNNING LOW ON PHOTOS');
     await expect(offer.getByText('Add a photo package', { exact: true })).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('top-off-offer.png') });
@@ -73,7 +76,7 @@ test.describe('the offer of more photos', () => {
     await alertButton(page, 'OK');
     await expect(page.locator('[data-screen="SIGN_IN"]')).toBeVisible();
     await signIn(page, false);
-    await expect(page.getByTestId('top-off-offer')).toBeVisible();
+    await expect(page.getByTestId('top-off-offer')).toBeVisible({ timeout: 15_000 });
   });
 });
 
@@ -81,6 +84,7 @@ test.describe('plans without the offer', () => {
   test.beforeEach(async () => {
     await cloudControl('reset', {});
     await cloudControl('plan-notices', { email: DEMO.email, on: false });
+    await cloudControl('camera-plan', { deviceId: '414_DEMO0002', status: 'ExpiringActive' });
   });
 
   test('a camera card renews the expiring plan', async ({ page }) => {
