@@ -75,6 +75,7 @@ const DEPENDENT: readonly EntryMaker[] = [
   ble.cameraBleProvider,
   breadCrumbs.breadCrumpPushProvider,
   plans.subscriptionRepository,
+  plans.promoCodeBloc,
   foundation.networkProvider,
   ble.cameraOnboardingManager,
   ble.feederOnboardingManager,

@@ -9,6 +9,10 @@ import { AccountSettingsBloc } from '@/blocs/account/AccountSettingsBloc';
 import { AvatarCropHostKey } from '@/blocs/crop/AvatarCropHost';
 import { ContextNotRecordedError } from './RecordedContexts';
 import { HomeBloc } from '@/blocs/home/HomeBloc';
+import { AppSubscriptionBloc } from '@/blocs/subscription/AppSubscriptionBloc';
+import { CellSubscriptionBloc } from '@/blocs/subscription/CellSubscriptionBloc';
+import { PrepareSubscriptionPageBloc } from '@/blocs/subscription/PrepareSubscriptionPageBloc';
+import { TopOffBloc } from '@/blocs/subscription/TopOffBloc';
 import { ChangePasswordPage } from '@/pages/change_password/ChangePasswordPage';
 import { EulaPage, FaqPage } from '@/pages/help/helpPages';
 import { HomePage } from '@/pages/home/HomePage';
@@ -36,6 +40,7 @@ import { homeRouteTable } from './homeTabs';
 import { RecordedContexts } from './RecordedContexts';
 import type { RouteContent } from './RootRouteTable';
 import { RootRoute } from './routeNames';
+import { prepareSubscriptionPage } from './subscriptionRoutes';
 import { ROOT_ROUTE_ENTRIES, rootRouteTable } from './rootRoutes';
 import {
   deviceListTutorialPage,
@@ -84,6 +89,9 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
     name: RootRoute.home,
     page: SignedInHomePage,
     components: [
+      CellSubscriptionBloc,
+      AppSubscriptionBloc,
+      TopOffBloc,
       HomeBloc,
       BreadCrumbRepository,
       MainExpiredCardsEventProvider,
@@ -102,6 +110,11 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
   { name: RootRoute.mediaDetailsTutorial, page: mediaDetailsTutorialPage.Page, components: [] },
   { name: RootRoute.sdGalleryTutorial, page: sdGalleryTutorialPage.Page, components: [] },
   { name: RootRoute.tagsTutorial, page: tagsTutorialPage.Page, components: [] },
+  {
+    name: RootRoute.prepareSubscription,
+    page: prepareSubscriptionPage.Page,
+    components: [PrepareSubscriptionPageBloc],
+  },
   {
     name: RootRoute.deviceAccess,
     page: deviceAccessPage.Page,

@@ -7,6 +7,7 @@ import { homeRoutes } from './homeRoutes';
 import { liveViewRoutes } from './liveViewRoutes';
 import { type RootRouteEntry, RootRouteTable } from './RootRouteTable';
 import { signInRoutes } from './signInRoutes';
+import { subscriptionRoutes } from './subscriptionRoutes';
 import { tutorialRoutes } from './tutorialRoutes';
 
 /**
@@ -25,6 +26,7 @@ export const ROOT_ROUTE_ENTRIES: Readonly<Record<string, RootRouteEntry>> = {
   ...devicesRoutes,
   ...bleRoutes,
   ...tutorialRoutes,
+  ...subscriptionRoutes,
   // Read at run time, once the table below exists.
   ...deviceManagementRoutes((name) => rootRouteTable.has(name)),
   ...liveViewRoutes,
