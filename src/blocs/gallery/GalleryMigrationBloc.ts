@@ -125,7 +125,7 @@ export class GalleryMigrationBloc extends StateControllerMixin<GalleryMigrationE
     const token = new CustomCancelToken();
     this.#cancelToken = token;
     this.foundFilesCount = 0;
-    this.#moved.addSafe(0);
+    if (this.movedFilesCountValue !== 0) this.#moved.addSafe(0);
     try {
       const newRoot = await this.#store.getInternalPath();
       const oldRoot = await this.#store.getOldPath();
