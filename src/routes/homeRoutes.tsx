@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { type ScopeEntry, scoped } from '@/base/graph/ComponentScope';
+import { GalleryStateCache } from '@/blocs/gallery/GalleryStateCache';
 import { HomeBloc } from '@/blocs/home/HomeBloc';
 import { SignOutManager } from '@/managers/sign_out/SignOutManager';
 import type { HomePageProps } from '@/pages/home/HomePage';
@@ -28,20 +29,25 @@ export const homePage = lazyPage(() => import('@/pages/home/HomePage').then((mod
 
 /**
  * The components of "/home", outermost first, shared by the shell, its tabs and the root routes
- * that look through the tab context while the home route lives. The gallery-state cache, the
- * message centre, the plan logic and the expired-card notices join as they are built; until then
- * the home screen logic gets none for each and skips the checks and flags that need it.
+ * that look through the tab context while the home route lives, the galleries' saved states
+ * first. The message centre, the plan logic and the expired-card notices join as they are built;
+ * until then the home screen logic gets none for each and skips the checks and flags that need it.
  */
 export function homeRouteComponents(context?: Pick<RouteBuildContext, 'hasRoute'>): readonly ScopeEntry[] {
   const hasRoute = context?.hasRoute ?? (() => false);
   return [
+    scoped(
+      GalleryStateCache,
+      () => new GalleryStateCache(),
+      (cache) => cache.dispose(),
+    ),
     scoped(
       HomeBloc,
       (lookup) =>
         new HomeBloc({
           firmware: null,
           sdCardStateHelper: null,
-          galleryStateCache: null,
+          galleryStateCache: lookup.get(GalleryStateCache),
           messageCenterManager: null,
           cloudProvider: lookup.get(CloudProvider),
           deepLinks: null,
