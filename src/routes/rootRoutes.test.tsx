@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ProviderGraph } from '@/base/graph/ProviderGraph';
 import type { Token } from '@/base/graph/lookup';
 import { CloudAuthBloc } from '@/blocs/auth/CloudAuthBloc';
+import { GalleryStateCache } from '@/blocs/gallery/GalleryStateCache';
 import { HomeBloc } from '@/blocs/home/HomeBloc';
 import { ChangePasswordPage } from '@/pages/change_password/ChangePasswordPage';
 import { EulaPage, FaqPage } from '@/pages/help/helpPages';
@@ -78,6 +79,7 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
     name: RootRoute.home,
     page: SignedInHomePage,
     components: [
+      GalleryStateCache,
       HomeBloc,
       BreadCrumbRepository,
       MainExpiredCardsEventProvider,
