@@ -35,7 +35,7 @@ import { testGraphInputs, testGraphPlatform } from '@/setup/testing/graphInputs'
 import { CustomDateTime } from '@/utilities/date/CustomDateTime';
 import { convertJpeg, withExif } from '@/utilities/image/testFixtures';
 
-import { galleryTabComponents } from './galleryComponents';
+import { galleryTabComponents, onePhotoGalleryComponents } from './galleryComponents';
 import { homeRouteComponents } from './homeRoutes';
 
 const DEMO = { email: 'demo@example.com', password: 'Demo1234' };
@@ -272,6 +272,24 @@ describe('the gallery tab over the phone store, the queues and the stand-in', ()
         ofStorage(list, StorageType.network).some((item) => item.equals(marked[0]) && item.fileInfo.favorite),
     );
     expect(imageReads()).toEqual([]);
+  });
+
+  it('saves the tab state on leaving, while the single-photo page saves none', async () => {
+    const bloc = openTab();
+    await loaded(bloc);
+    const id = ofStorage(bloc.mediaItems, StorageType.network)[0].cloudId ?? '';
+    tab.dispose();
+    const cache = home.get(GalleryStateCache);
+    expect(cache.get('general_gallery')?.items.size).toBe(2);
+    cache.remove('general_gallery');
+
+    const single = new ComponentScope('/one_photo_gallery_media_details', home, onePhotoGalleryComponents());
+    const photoBloc = single.get(GalleryBloc);
+    await photoBloc.refreshMedia(false, true, false, { imageId: id });
+    await idle(photoBloc);
+    expect(photoBloc.mediaItems?.map((item) => (item as MediaItemModel).cloudId)).toEqual([id]);
+    single.dispose();
+    expect(cache.get('general_gallery')).toBeNull();
   });
 
   it('moves the selection into a folder and reloads the phone list', async () => {

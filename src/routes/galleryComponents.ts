@@ -96,7 +96,7 @@ function galleryHelpers(): ScopeEntry[] {
 function galleryBloc(
   lookup: Lookup,
   cloud: BaseCloudGalleryRepository,
-  sources?: readonly StorageType[],
+  onePhoto: { sources: readonly StorageType[]; savesState: false } | null = null,
 ): GalleryBloc {
   return new GalleryBloc({
     selection: lookup.get(SelectionBloc),
@@ -116,7 +116,7 @@ function galleryBloc(
     badge: lookup.get(PhotoBadgeHelper),
     onDemand: lookup.get(OnDemandGalleryBloc),
     favoritesFeature: lookup.get(FeatureToggleKey).FAVORITES_FEATURE,
-    sources,
+    ...onePhoto,
   });
 }
 
@@ -142,7 +142,7 @@ export function galleryTabComponents(): readonly ScopeEntry[] {
   ];
 }
 
-/** The components of the single-photo page: a gallery of the one cloud photo. */
+/** The components of the single-photo page: a gallery of the one cloud photo, which saves no state. */
 export function onePhotoGalleryComponents(): readonly ScopeEntry[] {
   return [
     ...galleryBase(),
@@ -154,7 +154,11 @@ export function onePhotoGalleryComponents(): readonly ScopeEntry[] {
     ...galleryHelpers(),
     scoped(
       GalleryBloc,
-      (lookup) => galleryBloc(lookup, lookup.get(OnePhotoGalleryRepository), [StorageType.network]),
+      (lookup) =>
+        galleryBloc(lookup, lookup.get(OnePhotoGalleryRepository), {
+          sources: [StorageType.network],
+          savesState: false,
+        }),
       (bloc) => bloc.dispose(),
     ),
     scoped(BaseGalleryBloc, (lookup) => lookup.get(GalleryBloc)),

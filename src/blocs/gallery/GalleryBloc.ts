@@ -115,6 +115,11 @@ export interface GalleryBlocDeps {
   readonly favoritesFeature: boolean;
   /** The shown sources; the phone and the cloud unless given. */
   readonly sources?: readonly StorageType[];
+  /**
+   * Whether the state is saved on leaving (the gallery tab); the single-photo page saves none, so
+   * its one photo never comes back as the tab's whole list.
+   */
+  readonly savesState?: boolean;
 }
 
 function log(message: string, error?: unknown): void {
@@ -166,7 +171,10 @@ export class GalleryBloc extends ShareFilesBlocMixin(BaseGalleryBloc) {
       filters: deps.filters,
       stateCache: deps.stateCache,
       settings: deps.settings,
-      cache: { key: GENERAL_GALLERY_STATE_KEY, lifetime: GENERAL_GALLERY_STATE_LIFETIME },
+      cache:
+        deps.savesState === false
+          ? undefined
+          : { key: GENERAL_GALLERY_STATE_KEY, lifetime: GENERAL_GALLERY_STATE_LIFETIME },
     });
     this.#deps = deps;
     this.register(
