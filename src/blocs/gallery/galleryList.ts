@@ -5,6 +5,7 @@ import {
   MediaItemModel,
   baseName,
 } from '@/models/gallery/GalleryItemModel';
+import { CustomDateTime } from '@/utilities/date/CustomDateTime';
 import { DateUtils } from '@/utilities/date/DateUtils';
 
 /** The key of the folders' group, always first in the day groups. */
@@ -44,9 +45,28 @@ function textOrder(a: string, b: string): number {
   return a < b ? -1 : 1;
 }
 
-/** A sorted copy of `items` in display order. */
+// The wall-clock time a media item sorts by (what `CustomDateTime.compareTo` compares), read once
+// per item rather than once per comparison.
+function wallTimeOf(item: GalleryItemModel): number | undefined {
+  const time = item.entryDate;
+  return time === undefined ? undefined : time.milliseconds + time.offset;
+}
+
+/** A sorted copy of `items` in display order (that of `compareGalleryItems`). */
 export function sortGalleryItems(items: readonly GalleryItemModel[]): GalleryItemModel[] {
-  return [...items].sort(compareGalleryItems);
+  const folders: GalleryItemModel[] = [];
+  const media: { item: GalleryItemModel; time: number | undefined }[] = [];
+  for (const item of items) {
+    if (item instanceof FolderModel) folders.push(item);
+    else media.push({ item, time: wallTimeOf(item) });
+  }
+  folders.sort(compareGalleryItems);
+  media.sort((a, b) => {
+    if (a.time !== undefined && b.time !== undefined && a.time !== b.time) return b.time - a.time;
+    if ((a.time === undefined) !== (b.time === undefined)) return a.time === undefined ? 1 : -1;
+    return textOrder(a.item.itemPath, b.item.itemPath);
+  });
+  return [...folders, ...media.map((entry) => entry.item)];
 }
 
 /**
@@ -57,7 +77,8 @@ export function sortGalleryItems(items: readonly GalleryItemModel[]): GalleryIte
 export function groupByDay(sorted: readonly GalleryItemModel[]): Map<string, GalleryItemModel[]> {
   const groups = new Map<string, GalleryItemModel[]>([[FOLDERS_KEY, []]]);
   const labels = new Map<number, string>();
-  let todayLabel: string | undefined;
+  const now = CustomDateTime.now();
+  const today = Math.floor((now.milliseconds + now.offset) / DAY_MS);
   for (const item of sorted) {
     if (item instanceof FolderModel) {
       groups.get(FOLDERS_KEY)?.push(item);
@@ -67,14 +88,10 @@ export function groupByDay(sorted: readonly GalleryItemModel[]): Map<string, Gal
     const time = item.entryDate;
     let label = '';
     if (time !== undefined) {
-      if (time.isToday()) {
-        todayLabel ??= t(TODAY_KEY);
-        label = todayLabel;
-      } else {
-        const day = Math.floor((time.milliseconds + time.offset) / DAY_MS);
-        label = labels.get(day) ?? time.format(DateUtils.SEPARATOR_DATE_FORMAT);
-        labels.set(day, label);
-      }
+      const day = Math.floor((time.milliseconds + time.offset) / DAY_MS);
+      label =
+        labels.get(day) ?? (day === today ? t(TODAY_KEY) : time.format(DateUtils.SEPARATOR_DATE_FORMAT));
+      labels.set(day, label);
     }
     const group = groups.get(label);
     if (group === undefined) groups.set(label, [item]);
