@@ -256,6 +256,7 @@ export function createPlatform(): StartupPlatform {
     fileSystem,
     nativeChannel: createNativeChannel({
       saveToGallery: (paths) => downloadInBrowser(fileSystem, paths),
+      readFile: (path) => fileSystem.readFile(path),
       ...(simulatedRadio ? { accessPoint } : {}),
     }),
     icmp: createIcmpEcho({ port: () => radio?.cameraLink.livePort ?? WEB_ECHO_PORT }),

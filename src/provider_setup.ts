@@ -85,6 +85,8 @@ const DEPENDENT: readonly EntryMaker[] = [
   foundation.locationUseCases,
   gallery.tagsDb,
   gallery.galleryProvider,
+  gallery.photoBadgeHelper,
+  gallery.shareFilesDeps,
   transfers.sdCardAccess,
   transfers.mediaDownloadManager,
   transfers.mediaUploadManager,

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { type ScopeEntry, scoped } from '@/base/graph/ComponentScope';
+import { GalleryStateCache } from '@/blocs/gallery/GalleryStateCache';
 import { HomeBloc } from '@/blocs/home/HomeBloc';
 import { TopOffBloc } from '@/blocs/subscription/TopOffBloc';
 import { SignOutManager } from '@/managers/sign_out/SignOutManager';
@@ -31,14 +32,19 @@ export const homePage = lazyPage(() => import('@/pages/home/HomePage').then((mod
 
 /**
  * The components of "/home", outermost first, shared by the shell, its tabs and the root routes
- * that look through the tab context while the home route lives: the camera and app plan logic and
- * the top-off offer among them. The gallery-state cache, the message centre and the payment logic
- * join as they are built; until then the home screen logic gets none for each and skips the checks
- * and flags that need it.
+ * that look through the tab context while the home route lives: the galleries' saved states first,
+ * then the camera and app plan logic and the top-off offer. The message centre and the payment
+ * logic join as they are built; until then the home screen logic gets none for each and skips the
+ * checks and flags that need it.
  */
 export function homeRouteComponents(context?: Pick<RouteBuildContext, 'hasRoute'>): readonly ScopeEntry[] {
   const hasRoute = context?.hasRoute ?? (() => false);
   return [
+    scoped(
+      GalleryStateCache,
+      () => new GalleryStateCache(),
+      (cache) => cache.dispose(),
+    ),
     cellSubscriptionEntry(),
     appSubscriptionEntry(),
     topOffEntry(),
@@ -48,7 +54,7 @@ export function homeRouteComponents(context?: Pick<RouteBuildContext, 'hasRoute'
         new HomeBloc({
           firmware: null,
           sdCardStateHelper: null,
-          galleryStateCache: null,
+          galleryStateCache: lookup.get(GalleryStateCache),
           messageCenterManager: null,
           cloudProvider: lookup.get(CloudProvider),
           deepLinks: null,

@@ -7,6 +7,7 @@ import { CloudAuthBloc } from '@/blocs/auth/CloudAuthBloc';
 import { ComponentScope, scoped } from '@/base/graph/ComponentScope';
 import { AccountSettingsBloc } from '@/blocs/account/AccountSettingsBloc';
 import { AvatarCropHostKey } from '@/blocs/crop/AvatarCropHost';
+import { GalleryStateCache } from '@/blocs/gallery/GalleryStateCache';
 import { ContextNotRecordedError } from './RecordedContexts';
 import { HomeBloc } from '@/blocs/home/HomeBloc';
 import { AppSubscriptionBloc } from '@/blocs/subscription/AppSubscriptionBloc';
@@ -89,6 +90,7 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
     name: RootRoute.home,
     page: SignedInHomePage,
     components: [
+      GalleryStateCache,
       CellSubscriptionBloc,
       AppSubscriptionBloc,
       TopOffBloc,
