@@ -78,7 +78,11 @@ export async function downloadToFile(request: DownloadToFileRequest): Promise<vo
   const partial = `${request.path}.${Math.random().toString(36).slice(2, 10)}${PARTIAL_SUFFIX}`;
   let started = false;
   try {
-    await fs.mkdir(folderOf(fs, request.path), { recursive: true });
+    // The folder is made while the request is on its way; when that fails, the request is
+    // called off and the folder's failure is what the caller gets.
+    const folderMade = fs.mkdir(folderOf(fs, request.path), { recursive: true }).catch((error: unknown) => {
+      abort.abort(error);
+    });
     const answer = await request.http.get<unknown>(request.url, {
       signal: abort.signal,
       responseType: request.writer.bodyType,
@@ -87,6 +91,8 @@ export async function downloadToFile(request: DownloadToFileRequest): Promise<vo
         request.onProgress?.(event.loaded, event.total ?? UNKNOWN_TOTAL);
       },
     });
+    await folderMade;
+    if (abort.signal.aborted) throw abort.signal.reason;
     restartIdle();
     started = true;
     await request.writer.write(answer.data, partial, abort.signal);
