@@ -22,11 +22,12 @@ import { DeviceAccessBloc } from '@/blocs/device_access/DeviceAccessBloc';
 import { SendFeedbackBloc } from '@/blocs/feedback/SendFeedbackBloc';
 import { ShareDeviceUseCase } from '@/usecases/sharing/ShareDeviceUseCase';
 import { SaveLocationBloc } from '@/blocs/location/SaveLocationBloc';
+import { GroupBloc } from '@/blocs/group/GroupBloc';
 import { ManageDevicesPageBloc } from '@/blocs/manage_devices/ManageDevicesPageBloc';
 
 import { changePasswordPage, cropImagePage } from './accountRoutes';
 import { discoveryPage } from './bleRoutes';
-import { editLocationPage, manageDevicesPage } from './deviceManagementRoutes';
+import { editLocationPage, groupPage, manageDevicesPage } from './deviceManagementRoutes';
 import { deviceAccessPage } from './devicesRoutes';
 import { eulaPage, faqPage, sendFeedbackPage } from './helpRoutes';
 import { liveViewPage } from './liveViewRoutes';
@@ -108,6 +109,7 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
   },
   { name: RootRoute.discovery, page: discoveryPage.Page, components: [] },
   { name: RootRoute.editLocation, page: editLocationPage.Page, components: [SaveLocationBloc] },
+  { name: RootRoute.group, page: groupPage.Page, components: [GroupBloc] },
   { name: RootRoute.manageDevices, page: manageDevicesPage.Page, components: [ManageDevicesPageBloc] },
   { name: RootRoute.liveView, page: liveViewPage.Page, components: [] },
 ];
