@@ -10,6 +10,7 @@ import { foundationServices as foundation } from '@/setup/foundationServices';
 import { galleryServices as gallery } from '@/setup/galleryServices';
 import type { EntryMaker, GraphInputs } from '@/setup/graphInputs';
 import { mapServices as maps } from '@/setup/mapServices';
+import { registrationServices as registration } from '@/setup/registrationServices';
 import { settingsServices as settings } from '@/setup/settingsServices';
 import { settingsTabServices as settingsTab } from '@/setup/settingsTabServices';
 import { shellServices as shell } from '@/setup/shellServices';
@@ -76,6 +77,7 @@ const DEPENDENT: readonly EntryMaker[] = [
   breadCrumbs.breadCrumpPushProvider,
   plans.subscriptionRepository,
   foundation.networkProvider,
+  registration.onBoardingStateBloc,
   ble.cameraOnboardingManager,
   ble.feederOnboardingManager,
   ble.discoveryBloc,
