@@ -4,7 +4,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 need=()
-for pkg in chromium ffmpeg imagemagick sqlite3; do
+for pkg in chromium ffmpeg imagemagick sqlite3 qrencode zbar-tools; do
   dpkg-query -W -f='${Status}' "$pkg" 2>/dev/null | grep -q 'install ok installed' || need+=("$pkg")
 done
 if [ "${#need[@]}" -gt 0 ]; then
@@ -18,3 +18,8 @@ if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.j
 fi
 # The demo's media files, drawn when missing.
 npx tsx dev/cloud/demoMedia.ts
+# The registration kit's QR pictures, one per device the stand-in registers.
+mkdir -p dev/kit
+npx tsx dev/cloud/registrationKit.ts --links | while IFS=$'\t' read -r name link; do
+  [ -f "dev/kit/$name.png" ] || qrencode -s 8 -m 4 -o "dev/kit/$name.png" "$link"
+done

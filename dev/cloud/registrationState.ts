@@ -7,6 +7,10 @@ export interface KitDevice {
   readonly identifier: string;
   /** What the kit card says it is, for the printed list. */
   readonly label: string;
+  /** The model code its registration link carries. */
+  readonly linkModel: string;
+  /** The query key the identifier travels under in the link. */
+  readonly linkKey: 'id' | 'imei';
   /** The cloud category its IMEI lookup answers. */
   readonly category: string;
   /** The cloud model code its IMEI lookup answers. */
@@ -30,13 +34,36 @@ export const REGISTRATION_KIT: readonly KitDevice[] = Object.freeze([
   {
     identifier: '354616090000421',
     label: 'generic Pellow link, really a dual-SIM 421',
+    linkModel: '202',
+    linkKey: 'imei',
     category: 'PellowRZ_ID421',
     model: '421',
     isDualSim: true,
   },
-  { identifier: '354616090000001', label: 'Pellow', category: 'PellowCell', model: '300' },
-  { identifier: 'ost00042', label: 'Ostrel', category: 'Marlet', model: '200' },
-  { identifier: 'leg00042', label: 'legacy serial', category: 'Legacy', model: 'nonconnect' },
+  {
+    identifier: '354616090000001',
+    label: 'Pellow',
+    linkModel: '202',
+    linkKey: 'imei',
+    category: 'PellowCell',
+    model: '202',
+  },
+  {
+    identifier: 'ost00042',
+    label: 'Ostrel',
+    linkModel: 'mr20b',
+    linkKey: 'id',
+    category: 'Marlet',
+    model: 'mr20b',
+  },
+  {
+    identifier: 'leg00042',
+    label: 'legacy serial',
+    linkModel: 'nonconnect',
+    linkKey: 'id',
+    category: 'Legacy',
+    model: 'nonconnect',
+  },
   ...[
     'DeviceDoesNotExist',
     'DeviceAlreadyExists',
@@ -50,18 +77,32 @@ export const REGISTRATION_KIT: readonly KitDevice[] = Object.freeze([
   ].map((refusal, index) => ({
     identifier: `35461609100000${index}`,
     label: `refused with ${refusal}`,
+    linkModel: '202',
+    linkKey: 'imei' as const,
     category: 'PellowCell',
-    model: '300',
+    model: '202',
     refusal,
   })),
   {
     identifier: '354616092000000',
     label: 'onboarding ends in TimeoutOnboarding',
+    linkModel: '202',
+    linkKey: 'imei',
     category: 'PellowCell',
-    model: '300',
+    model: '202',
     endsIn: 'TimeoutOnboarding',
   },
 ]);
+
+/** The registration link of a kit device on the production registration host. */
+export function kitLink(device: KitDevice, host = 'register.trelvo.example'): string {
+  return `https://${host}/onboarding?model=${device.linkModel}&${device.linkKey}=${device.identifier}`;
+}
+
+/** The kit's file name stem of a device: its identifier. */
+export function kitFileName(device: KitDevice): string {
+  return `kit-${device.identifier}`;
+}
 
 /** How a registered device's states move with the status reads. */
 interface Progress {
