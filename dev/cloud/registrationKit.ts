@@ -7,10 +7,10 @@ import { REGISTRATION_KIT, kitFileName, kitLink } from './registrationState';
  */
 function main(): void {
   const linksOnly = process.argv.includes('--links');
-  if (!linksOnly) console.log('Registration kit (QR pictures in dev/kit/):');
+  if (!linksOnly) console.info('Registration kit (QR pictures in dev/kit/):');
   for (const device of REGISTRATION_KIT) {
     const link = kitLink(device);
-    console.log(linksOnly ? `${kitFileName(device)}\t${link}` : `  ${device.label.padEnd(44)} ${link}`);
+    console.info(linksOnly ? `${kitFileName(device)}\t${link}` : `  ${device.label.padEnd(44)} ${link}`);
   }
 }
 
