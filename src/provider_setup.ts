@@ -84,6 +84,7 @@ const DEPENDENT: readonly EntryMaker[] = [
   ble.bleDevicesHandler,
   ble.systemSettingsHelper,
   foundation.locationUseCases,
+  registration.deepLinkBloc,
   gallery.tagsDb,
   gallery.galleryProvider,
   transfers.sdCardAccess,

@@ -2,6 +2,7 @@ import { useState } from 'react';
 
 import { type ScopeEntry, scoped } from '@/base/graph/ComponentScope';
 import { HomeBloc } from '@/blocs/home/HomeBloc';
+import { DeepLinkBloc, homeDeepLinks } from '@/blocs/onboarding/DeepLinkBloc';
 import { SignOutManager } from '@/managers/sign_out/SignOutManager';
 import type { HomePageProps } from '@/pages/home/HomePage';
 import { storedSdTabDot } from '@/pages/home/HomeTabsController';
@@ -44,7 +45,7 @@ export function homeRouteComponents(context?: Pick<RouteBuildContext, 'hasRoute'
           galleryStateCache: null,
           messageCenterManager: null,
           cloudProvider: lookup.get(CloudProvider),
-          deepLinks: null,
+          deepLinks: homeDeepLinks(lookup.get(DeepLinkBloc)),
           topOff: null,
           featureToggle: lookup.get(FeatureToggleKey),
         }),

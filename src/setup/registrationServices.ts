@@ -1,5 +1,7 @@
 import { lazyService } from '@/base/graph/ProviderGraph';
+import { DeepLinkBloc } from '@/blocs/onboarding/DeepLinkBloc';
 import { OnBoardingStateBloc } from '@/blocs/onboarding/OnBoardingStateBloc';
+import { ChannelProvider } from '@/providers/channel/ChannelProvider';
 import { DevicesRepository } from '@/repositories/devices/DevicesRepository';
 
 import type { EntryMaker } from './graphInputs';
@@ -12,5 +14,12 @@ export const registrationServices = {
       OnBoardingStateBloc,
       (graph) => new OnBoardingStateBloc(graph.get(DevicesRepository)),
       (bloc) => bloc.stopAll(),
+    ),
+  /** The receiver of registration links handed over from outside the app. */
+  deepLinkBloc: () =>
+    lazyService(
+      DeepLinkBloc,
+      (graph) => new DeepLinkBloc(graph.get(ChannelProvider)),
+      (bloc) => bloc.dispose(),
     ),
 } satisfies Record<string, EntryMaker>;

@@ -1,5 +1,8 @@
+import { map } from 'rxjs';
+
 import { EventControllerMixin } from '@/base/mixins/EventControllerMixin';
 import { BaseBloc } from '@/base/streams/BaseBloc';
+import type { DeepLinkSource } from '@/blocs/home/HomeBloc';
 import { Logger, TypeMessage } from '@/logger/Logger';
 import { lastFour } from '@/models/ble/BleDeviceModel';
 import { DeepLinkEvent, DeepLinkEventModel, DeepLinkParser } from '@/models/onboarding/DeepLinkModel';
@@ -60,4 +63,12 @@ export class DeepLinkBloc
       return false;
     }
   }
+}
+
+/** The deep-link events as the home shell takes them. */
+export function homeDeepLinks(bloc: DeepLinkBloc): DeepLinkSource {
+  return {
+    checkInitialDeepLink: () => bloc.checkInitialDeepLink(),
+    outEvent: bloc.outEvent.pipe(map((event) => ({ state: event.event, model: event.model }))),
+  };
 }

@@ -7,6 +7,7 @@ import { type HomeBlocEvent, HomeBloc, type HomeDeepLinkEvent, HomeEvent } from 
 import { BottomNavigator, BottomRoute } from '@/bottom_navigator';
 import { StatusChangedEvent } from '@/models/bread_crumb/StatusChangedEvent';
 import { UserFeedbackAction } from '@/models/cloud/feedback/UserFeedbackAction';
+import { DeepLinkModel } from '@/models/onboarding/DeepLinkModel';
 import { useNavigatorKey } from '@/navigation/AppNavigatorView';
 import { isFirstRoute } from '@/navigation/types';
 import type { HomeRouteTable, TabContent } from '@/routes/HomeRouteTable';
@@ -25,6 +26,7 @@ import { useSnackBarHelper } from '@/widgets/snack_bar/SnackBarHelperContext';
 import { SnackBarType } from '@/widgets/snack_bar/SnackBarType';
 import { ViewUtils } from '@/widgets/utils/ViewUtils';
 
+import { startDeviceOnboarding } from '../onboarding/openOnBoarding';
 import { HomeBottomBar, publicAssetUrl, type TabDots } from './HomeBottomBar';
 import { HomeTabsController, type SdTabDotFlag } from './HomeTabsController';
 import './home.css';
@@ -207,8 +209,8 @@ export function HomePage({ onNestedNavigatorContextChange, tabTable, sdTabDot }:
       ViewUtils.showMessage(page.context, t('error_scan_deep_link'), { aboveBottomBar: true });
       return;
     }
-    // The registration flow for the link opens from the devices tab once the registration pages exist.
     tabs.changeTab(new BottomRoute(HomeTab.devices));
+    if (event.model instanceof DeepLinkModel) startDeviceOnboarding(navigatorKey.currentState, event.model);
   };
 
   const handlers = useRef({ handleEvent, handleDeepLinkEvent });
