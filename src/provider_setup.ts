@@ -57,6 +57,7 @@ const PLATFORM_VALUES: readonly EntryMaker[] = [
   settings.clock,
   account.notificationPermissionOnce,
   maps.mapEnvironment,
+  registration.qrScannerFactory,
 ];
 
 /** The services created on first lookup, in dependency order. */

@@ -79,15 +79,27 @@ export class DeviceInfoPageBloc {
   readonly #devices: DeviceInfoDevices;
   readonly #now: () => number;
   readonly #timeZone: () => Promise<string>;
+  readonly #userId: () => number | null;
 
-  /** Works over the device list; the clock and the phone's zone can be given for tests. */
+  /** Works over the device list for the signed-in user; the clock and the phone's zone can be given for tests. */
   constructor(
     devices: DeviceInfoDevices,
-    options: { now?: () => number; timeZone?: () => Promise<string> } = {},
+    options: { now?: () => number; timeZone?: () => Promise<string>; userId?: () => number | null } = {},
   ) {
     this.#devices = devices;
     this.#now = options.now ?? Date.now;
     this.#timeZone = options.timeZone ?? phoneTimeZoneName;
+    this.#userId = options.userId ?? (() => null);
+  }
+
+  /** The phone's current zone name. */
+  timeZone(): Promise<string> {
+    return this.#timeZone();
+  }
+
+  /** The phone's clock, in Unix milliseconds. */
+  now(): number {
+    return this.#now();
   }
 
   /** The type's default name, numbered with the first free number when devices already carry it. */
@@ -108,8 +120,11 @@ export class DeviceInfoPageBloc {
     return null;
   }
 
-  /** The new device's record, owned by `userId`. */
-  async buildDevice(values: DeviceInfoValues, userId: number | null): Promise<LocalDeviceModel> {
+  /** The new device's record, owned by `userId` (the signed-in user by default). */
+  async buildDevice(
+    values: DeviceInfoValues,
+    userId: number | null = this.#userId(),
+  ): Promise<LocalDeviceModel> {
     const { type } = values;
     const model =
       type === DeviceType.MANUAL

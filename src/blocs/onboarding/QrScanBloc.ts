@@ -6,7 +6,7 @@ import { lastFour } from '@/models/ble/BleDeviceModel';
 import { DeviceType, TypeUtils, deviceTypeToString } from '@/models/local/DeviceType';
 import { DeepLinkParser, QrEventModel, QrScreenEvent } from '@/models/onboarding/DeepLinkModel';
 import type { DeviceTypeToggles } from '@/models/onboarding/deviceTypeChoice';
-import { QR_CODE_FORMAT, type QrScanResult } from '@/platform/qr_scanner/types';
+import { QR_CODE_FORMAT, type QrScanResult, type QrScanner } from '@/platform/qr_scanner/types';
 import {
   Permission,
   type PermissionProvider,
@@ -43,17 +43,45 @@ export class QrScanBloc extends QrScanBlocBase {
   scanEnabled = true;
   readonly #permissions: Pick<PermissionProvider, 'checkPermission' | 'getPermission'>;
   readonly #toggles: DeviceTypeToggles;
+  readonly #scanner: QrScanner | null;
 
-  /** Works over the phone's permissions and this build's switches. */
+  /** Works over the phone's permissions and this build's switches; reads codes with `scanner`. */
   constructor(
     permissions: Pick<PermissionProvider, 'checkPermission' | 'getPermission'>,
     toggles: DeviceTypeToggles,
+    scanner: QrScanner | null = null,
   ) {
     super();
     this.register(() => this.disposeEventController());
     this.register(() => this.closeStateController());
     this.#permissions = permissions;
     this.#toggles = toggles;
+    this.#scanner = scanner;
+    if (scanner !== null) {
+      this.register(() => scanner.release());
+      this.register(scanner.onResult((result) => void this.handleScanResults(result)));
+    }
+  }
+
+  /** Shows the back camera in `preview` and reads codes from it; a camera that cannot open counts as refused. */
+  async startPreview(preview: HTMLVideoElement): Promise<void> {
+    try {
+      await this.#scanner?.start(preview);
+    } catch (error) {
+      log('Unable to open the camera', { error });
+      this.addState(QrScreenState.permission_denied);
+    }
+  }
+
+  /** Reads codes again; the next one read counts. */
+  resumeCamera(): void {
+    this.scanEnabled = true;
+    this.#scanner?.resume();
+  }
+
+  /** Stops reading while the page is hidden. */
+  pauseCamera(): void {
+    this.#scanner?.pause();
   }
 
   /** Asks for the camera permission (with `request`) or only checks it, and shows what follows. */

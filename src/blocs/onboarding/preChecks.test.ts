@@ -27,10 +27,7 @@ import {
 const owned: { dispose(): void }[] = [];
 
 // The app-wide discovery over a simulated central with one camera advertising these values.
-function discovery(
-  advert: Partial<CameraAdvertState> = {},
-  adapter = BleAdapterState.on,
-) {
+function discovery(advert: Partial<CameraAdvertState> = {}, adapter = BleAdapterState.on) {
   const central = new SimulatedCentral([simulatedCamera('SX0001', { advert }).peripheral]);
   central.setAdapterState(adapter);
   const permissions = {
