@@ -33,9 +33,12 @@ async function scrollToCard(home: Locator, selector: string): Promise<Locator> {
   // Nearby devices change the list as the demo radio hears them, so the card may move meanwhile.
   await expect(async () => {
     if ((await card.count()) === 0) {
-      await listContent(home).evaluate((content) =>
-        (content as HTMLIonContentElement).scrollByPoint(0, 400, 0),
-      );
+      // A screenful at a time, so a long list is walked within the time the step allows.
+      await listContent(home).evaluate(async (content) => {
+        const scroller = await (content as HTMLIonContentElement).getScrollElement();
+        await (content as HTMLIonContentElement).scrollByPoint(0, scroller.clientHeight * 0.8, 0);
+      });
+      throw new Error('the card is not in the rendered part of the list yet');
     }
     await card.scrollIntoViewIfNeeded({ timeout: 1_000 });
     await expect(card).toBeInViewport({ timeout: 500 });

@@ -12,7 +12,7 @@ import { OnBoardingStateBloc } from '@/blocs/onboarding/OnBoardingStateBloc';
 import { CellSubscriptionBlocKey } from '@/blocs/subscription/CellSubscriptionBloc';
 import { CurrentCellSubscriptionBloc } from '@/blocs/subscription/CurrentCellSubscriptionBloc';
 import { ConnectionManager } from '@/managers/connection/ConnectionManager';
-import { CamerasPage, CamerasPageArgs } from '@/pages/devices/CamerasPage';
+import { CamerasPageArgs } from '@/pages/devices/CamerasPageArgs';
 import { BleDevicesHandler } from '@/providers/ble/BleDevicesHandler';
 import { FeederBleProvider } from '@/providers/ble/FeederBleProvider';
 import { BreadCrumpPushProvider } from '@/providers/bread_crumb/BreadCrumpPushProvider';
@@ -124,10 +124,15 @@ export function devicesTabComponents(): readonly ScopeEntry[] {
   ];
 }
 
-/** The devices tab, "/" of the home shell; its page is the first screen after sign-in, so it is in the start-up bundle. */
+/**
+ * The devices tab, "/" of the home shell. Its page is the first screen after sign-in, so the home
+ * route loads it with its own page (`preload` of "/home"), never ahead of the sign-in screen.
+ */
 export const devicesTab: Readonly<Record<string, HomeTabEntry>> = {
   [HomeTab.devices]: {
-    page: (tab) => <CamerasPage args={tab.arguments instanceof CamerasPageArgs ? tab.arguments : null} />,
+    page: (tab) => (
+      <camerasPage.Page args={tab.arguments instanceof CamerasPageArgs ? tab.arguments : null} />
+    ),
     components: devicesTabComponents,
   },
 };

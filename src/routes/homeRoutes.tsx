@@ -19,6 +19,7 @@ import {
 import { AppSettings } from '@/utilities/AppSettings';
 import { useService } from '@/widgets/graph/GraphContext';
 
+import { camerasPage } from './devicesRoutes';
 import { homeRouteTable } from './homeTabs';
 import { lazyPage } from './lazyPage';
 import { type RootRouteEntry, type RouteBuildContext, RootRouteNames } from './RootRouteTable';
@@ -103,6 +104,7 @@ export const homeRoutes: Readonly<Record<string, RootRouteEntry>> = {
       />
     ),
     components: homeRouteComponents,
-    preload: () => homePage.load(),
+    // The devices tab is the shell's first tab: its page is in place when the shell first shows.
+    preload: () => Promise.all([homePage.load(), camerasPage.load()]),
   },
 };

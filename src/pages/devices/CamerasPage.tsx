@@ -35,19 +35,15 @@ import { PageWidget, PlatformTabBar, PlatformTabView, SvgPicture, TabController 
 import { ProgressWidget } from '@/widgets/progress/ProgressWidget';
 import { ViewUtils } from '@/widgets/utils/ViewUtils';
 
+import type { CamerasPageArgs } from './CamerasPageArgs';
 import { CameraListPage } from './CameraListPage';
 import { CameraMapPage } from './CameraMapPage';
 import { COMING_SOON, screenTarget } from './settingsRoutes';
 import { useRootPush } from './useRootPush';
 import './devicesPages.css';
 
-/** The route arguments of the devices tab: the tab shown first, 0 the list and 1 the map. */
-export class CamerasPageArgs {
-  constructor(
-    /** 0 list, 1 map. */
-    readonly initialTab: number,
-  ) {}
-}
+// Kept in a module of its own so that the route table reads it without loading this page.
+export { CamerasPageArgs } from './CamerasPageArgs';
 
 const PAGE_EVENT_MESSAGES: Readonly<Partial<Record<DevicesPageEvent, string>>> = {
   [DevicesPageEvent.feedCompleted]: 'instant_feed_success',

@@ -1,5 +1,4 @@
 import type { ReactElement } from 'react';
-import { renderToStaticMarkup } from 'react-dom/server';
 
 /** A drawing rendered to a picture: PNG bytes at the screen's pixel ratio and the size in logical pixels. */
 export interface RenderedImage {
@@ -45,6 +44,8 @@ export const ImageUtils = {
     height: number,
     ratio: number = window.devicePixelRatio || 1,
   ): Promise<RenderedImage> {
+    // React's string renderer is large and only the map's markers use it: loaded at their first drawing.
+    const { renderToStaticMarkup } = await import('react-dom/server');
     const markup = renderToStaticMarkup(view);
     // The drawing's own pictures first, so that the capture finds each of them decoded.
     const inner = [...markup.matchAll(/href="(data:[^"]+)"/g)].map((match) => match[1] ?? '');
