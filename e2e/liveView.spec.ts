@@ -39,10 +39,11 @@ async function signIn(page: Page) {
 }
 
 /**
- * The enabled button `label` of the card of `name`: the list is virtualised and a camera heard
- * over Bluetooth LE moves up, so the list is searched from the top until the button is enabled.
+ * Waits until the card of `name` shows its button `label` enabled: the list is virtualised and a
+ * camera heard over Bluetooth LE moves up, so the list is searched from the top each round. With
+ * `tap`, the button is tapped in the same round, since the card may move between the two.
  */
-async function cardButton(page: Page, name: string, label: RegExp) {
+async function awaitCardButton(page: Page, name: string, label: RegExp, tap = false): Promise<void> {
   const home = visiblePage(page);
   const list = home.locator('.camera-list__content');
   const button = home
@@ -55,8 +56,8 @@ async function cardButton(page: Page, name: string, label: RegExp) {
       await list.evaluate((content) => (content as HTMLIonContentElement).scrollByPoint(0, 300, 0));
     }
     await expect(button).toBeEnabled({ timeout: 500 });
+    if (tap) await button.click({ timeout: 1_000 });
   }).toPass({ timeout: 40_000 });
-  return button;
 }
 
 const frames = (page: Page) =>
@@ -75,7 +76,7 @@ test("the demo Corvane's live view: every stage of the link, live frames, recove
 }) => {
   test.setTimeout(120_000);
   await signIn(page);
-  await (await cardButton(page, 'Salt Lick', /^live$/i)).click();
+  await awaitCardButton(page, 'Salt Lick', /^live$/i, true);
   const dialog = page.getByTestId('dialog-host');
   await expect(dialog.getByText('Connecting to the camera over Bluetooth...')).toBeVisible();
   await page.screenshot({ path: 'test-results/link-ble.png' });
@@ -108,15 +109,17 @@ test("the demo Corvane's live view: every stage of the link, live frames, recove
   await expect.poll(() => frames(page), { timeout: 20_000 }).toBeGreaterThan(again + 2);
 });
 
-// Since the device settings logic and the first-time tutorial joined, the password dialog no longer
-// comes up after tapping this camera's settings; the cause is not traced yet.
-test.fixme('a protected Sillex without a stored password asks for it; a wrong one offers to try again, the right one links', async ({
+test('a protected Sillex without a stored password asks for it; a wrong one offers to try again, the right one links', async ({
   page,
 }) => {
   test.setTimeout(120_000);
   await signIn(page);
-  // Its settings need the link: the attempt asks for the missing password first.
-  await (await cardButton(page, 'Back Forty', /^settings$/i)).click();
+  // A Sillex out of radio range opens its cloud settings, and its settings button is enabled all
+  // along; the scan only runs once the first-time tutorial has left the devices tab. So the flow
+  // waits until the camera is heard, which enables its SD card button.
+  await awaitCardButton(page, 'Back Forty', /^sd memory$/i);
+  // In range, its settings need the link: the attempt asks for the missing password first.
+  await awaitCardButton(page, 'Back Forty', /^settings$/i, true);
   const dialog = page.getByTestId('dialog-host');
   await expect(dialog.getByText('WI-FI PASSWORD')).toBeVisible({ timeout: 30_000 });
   await page.screenshot({ path: 'test-results/link-password.png' });

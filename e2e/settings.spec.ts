@@ -1,3 +1,8 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { type Page } from '@playwright/test';
 
 import { cloudControl } from './cloud';
@@ -243,4 +248,56 @@ test('the cloud asking for feedback brings the rate dialog: a closed page postpo
       ['Postpone', null],
       ['LeaveFeedback', 'More trail cameras on the map, please'],
     ]);
+});
+
+test('a photo picked from the library, cropped and uploaded becomes the avatar, within 1024×768', async ({
+  page,
+}) => {
+  const email = await demoCopy();
+  await signIn(page, email, PASSWORD);
+  const settings = await openSettings(page);
+  const avatar = settings.getByTestId('avatar').locator('img');
+  // The copied demo avatar (or one an earlier flow uploaded) is served from the cloud's own origin.
+  await expect(avatar).toHaveAttribute('src', /^\/[^/]/);
+  await expect
+    .poll(() => avatar.evaluate((image: HTMLImageElement) => image.naturalWidth))
+    .toBeGreaterThan(0);
+  const before = await avatar.getAttribute('src');
+
+  const photo = join(mkdtempSync(join(tmpdir(), 'avatar-')), 'photo.jpg');
+  execFileSync('convert', ['-size', '2400x1600', 'plasma:fractal', '-quality', '90', photo]);
+  await settings.getByText('CHANGE PHOTO', { exact: true }).click();
+  const sheet = page.getByTestId('avatar-sheet');
+  await expect(sheet).toBeVisible();
+  await page.screenshot({ path: 'test-results/settings-avatar-sheet.png', animations: 'disabled' });
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByText('Choose from library', { exact: true }).click();
+  await (await chooser).setFiles(photo);
+
+  const crop = visiblePage(page);
+  await expect(crop.locator('.reactEasyCrop_Image')).toBeVisible();
+  await page.screenshot({ path: 'test-results/settings-avatar-crop.png', animations: 'disabled' });
+  await crop.getByText('USE PHOTO', { exact: true }).click();
+
+  // The crop, downscale and upload take a few seconds on a busy machine.
+  await expect(settings.getByTestId('general-page')).toBeVisible({ timeout: 30_000 });
+  await expect(avatar).not.toHaveAttribute('src', before ?? '');
+  await expect
+    .poll(() => avatar.evaluate((image: HTMLImageElement) => image.naturalWidth))
+    .toBeGreaterThan(0);
+  const size = await avatar.evaluate((image: HTMLImageElement) => [image.naturalWidth, image.naturalHeight]);
+  expect(size[0]).toBe(size[1]);
+  expect(size[0]).toBeLessThanOrEqual(768);
+  const served = await page.request.get((await avatar.getAttribute('src')) ?? '');
+  expect([...(await served.body()).subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+  await page.screenshot({ path: 'test-results/settings-avatar-new.png', animations: 'disabled' });
+
+  // The crop page opened again starts afresh: the last upload's outcome does not close it.
+  await settings.getByText('CHANGE PHOTO', { exact: true }).click();
+  const again = page.waitForEvent('filechooser');
+  await page.getByTestId('avatar-sheet').getByText('Choose from library', { exact: true }).click();
+  await (await again).setFiles(photo);
+  await expect(visiblePage(page).locator('.reactEasyCrop_Image')).toBeVisible();
+  await visiblePage(page).getByText('CANCEL', { exact: true }).click();
+  await expect(settings.getByTestId('general-page')).toBeVisible();
 });

@@ -44,6 +44,7 @@ import { WebShareSheet } from '@/platform/share/web';
 import { OutboxAppReview, WebAppReview } from '@/platform/app_review/web';
 import { OutboxEmailComposer, WebShareEmailComposer } from '@/platform/email_composer/web';
 import { OutboxPhoneDialer, WebPhoneDialer } from '@/platform/phone_call/web';
+import { WebImagePicker } from '@/platform/image_picker/web';
 import { createSqlDatabaseFactory } from '@/platform/sqlite';
 import { createStorePage } from '@/platform/store_page';
 import { createSystemSettings } from '@/platform/system_settings';
@@ -282,6 +283,7 @@ export function createPlatform(): StartupPlatform {
         : new OutboxEmailComposer(fileSystem, AppConfig.OUTBOX_URL),
     phoneDialer:
       AppConfig.OUTBOX_URL === '' ? new WebPhoneDialer() : new OutboxPhoneDialer(AppConfig.OUTBOX_URL),
+    imagePicker: new WebImagePicker(fileSystem),
     biometrics: createBiometrics,
     resizeJpeg: resizeInBackground,
     now: () => Date.now(),

@@ -106,6 +106,7 @@ const DEPENDENT: readonly EntryMaker[] = [
   account.clearDataHelper,
   account.changeEnvironmentManager,
   account.cloudAuthBloc,
+  account.avatarPhotoPicker,
   account.appMarketHelper,
   account.signOutManager,
   settingsTab.notificationsHelper,

@@ -13,20 +13,26 @@ export interface LiveSource {
   readonly fps: number;
 }
 
-/** Cuts an `ffmpeg -f mpjpeg` file into its parts, each "--ffmpeg" through the end of its frame. */
+/**
+ * Cuts an `ffmpeg -f mpjpeg` file into its parts, each "--ffmpeg" through the end of its frame. The
+ * file ends with a boundary of its own, holding no picture; it is left out, so each part sent is a frame.
+ */
 export function readMpjpeg(path: string, fps: number): LiveSource {
   const bytes = readFileSync(path);
   const marker = Buffer.from(`--${LIVE_BOUNDARY}\r\n`);
   const starts: number[] = [];
   for (let at = bytes.indexOf(marker); at >= 0; at = bytes.indexOf(marker, at + marker.length))
     starts.push(at);
-  const parts = starts.map((start, i) => bytes.subarray(start, starts[i + 1] ?? bytes.length));
+  const parts = starts
+    .map((start, i) => bytes.subarray(start, starts[i + 1] ?? bytes.length))
+    .filter((part) => part.includes('\r\n\r\n'));
   return { parts, fps };
 }
 
 /** A scripted fault of the live stream, for the viewers that connect after it is set. */
 export type LiveFault =
   | { readonly kind: 'stall'; readonly afterFrames?: number }
+  /** Each frame cut at seeded points into pieces of 1 to `maxChunk` (2,048) bytes, each written on its own. */
   | { readonly kind: 'rechunk'; readonly seed: number; readonly maxChunk?: number }
   | { readonly kind: 'errorBody'; readonly status?: number }
   | { readonly kind: 'cutMidFrame'; readonly afterFrames?: number };
@@ -64,11 +70,24 @@ export async function startLive({
   let source: LiveSource | undefined;
   let fault: LiveFault | undefined;
   let framesSent = 0;
-  const viewers = new Set<{ res: ServerResponse; timer: NodeJS.Timeout }>();
+  // A viewer's pieces still to be written, of a re-chunked stream, and the timer writing the next.
+  interface Viewer {
+    readonly res: ServerResponse;
+    readonly timer: NodeJS.Timeout;
+    readonly pieces: { readonly bytes: Buffer; readonly endsFrame: boolean }[];
+    pump: NodeJS.Timeout | null;
+  }
+  const viewers = new Set<Viewer>();
+  const stop = (viewer: Viewer): void => {
+    clearInterval(viewer.timer);
+    if (viewer.pump !== null) clearTimeout(viewer.pump);
+    viewer.pump = null;
+    viewer.pieces.length = 0;
+  };
   const sockets = new Set<Socket>();
   const endAll = (): void => {
     for (const viewer of viewers) {
-      clearInterval(viewer.timer);
+      stop(viewer);
       viewer.res.end();
     }
     viewers.clear();
@@ -116,23 +135,35 @@ export async function startLive({
         return;
       }
       sent += 1;
-      framesSent += 1;
       if (random === null) {
+        framesSent += 1;
         res.write(part);
         return;
       }
       const maxChunk = active?.kind === 'rechunk' ? (active.maxChunk ?? 2048) : 2048;
       for (let at = 0; at < part.length;) {
         const size = 1 + Math.floor(random() * maxChunk);
-        res.write(part.subarray(at, at + size));
+        viewer.pieces.push({ bytes: part.subarray(at, at + size), endsFrame: at + size >= part.length });
         at += size;
       }
+      if (viewer.pump === null) writePiece();
     };
-    const viewer = { res, timer: setInterval(send, 1000 / fps) };
+    // Each piece goes out in a turn of its own, a timer tick after the previous: pieces written in one
+    // turn leave in one packet and reach the viewer as one chunk, which would undo the split.
+    const writePiece = (): void => {
+      const piece = viewer.pieces.shift();
+      viewer.pump = null;
+      if (piece === undefined) return;
+      res.write(piece.bytes);
+      // A frame counts as sent once its last piece is written.
+      if (piece.endsFrame) framesSent += 1;
+      viewer.pump = setTimeout(writePiece, 0);
+    };
+    const viewer: Viewer = { res, timer: setInterval(send, 1000 / fps), pieces: [], pump: null };
     send();
     viewers.add(viewer);
     res.on('close', () => {
-      clearInterval(viewer.timer);
+      stop(viewer);
       viewers.delete(viewer);
     });
   });

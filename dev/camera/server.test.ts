@@ -4,7 +4,7 @@ import http from 'node:http';
 import jpeg from 'jpeg-js';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { startLive, type RunningLive } from './live';
+import { readMpjpeg, startLive, type RunningLive } from './live';
 import { ensureMedia, type MediaFiles } from './media';
 import { startCamera, type RunningCamera } from './server';
 
@@ -73,6 +73,16 @@ describe('camera stand-in', () => {
       expect([image.width, image.height]).toEqual([320, 240]);
     }
   }, 20_000);
+
+  it("sends the file's frames and nothing else: its closing boundary is no part", () => {
+    const { parts } = readMpjpeg(files.live, files.liveFps);
+    // Two seconds at the stream's rate.
+    expect(parts).toHaveLength(2 * files.liveFps);
+    for (const part of parts) {
+      const body = part.subarray(part.indexOf('\r\n\r\n') + 4);
+      expect(jpeg.decode(body.subarray(0, body.lastIndexOf('\r\n'))).width).toBe(320);
+    }
+  });
 
   it('checks the key and answers the camera error body', async () => {
     const answer = await fetch(`${camera.url}/camera`);
@@ -147,12 +157,22 @@ describe('live stream faults', () => {
   const control = (name: string, body: unknown) =>
     fetch(`${camera.url}/__control/${name}`, { method: 'POST', body: JSON.stringify(body) });
 
-  it('re-chunks the stream at seeded points without changing its bytes', async () => {
+  it('re-chunks the stream at seeded points without changing its bytes, and the split reaches the viewer', async () => {
     await call('/stream/start', { method: 'POST', body: '{}' });
     const plain = await readParts(live.url, 3);
     await control('streamFault', { kind: 'rechunk', seed: 7, maxChunk: 64 });
     const rechunked = await readParts(live.url, 3);
     expect(rechunked.frames).toEqual(plain.frames);
+    // As fetch reads it: the first 27 KB, about 3 frames, in pieces of 32 bytes on average.
+    const reader = (await fetch(live.url)).body?.getReader();
+    let chunks = 0;
+    for (let bytes = 0; reader !== undefined && bytes < 27_000; chunks += 1) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      bytes += value.length;
+    }
+    await reader?.cancel();
+    expect(chunks).toBeGreaterThan(100);
   });
 
   it('answers an error body, and refuses an unknown fault', async () => {

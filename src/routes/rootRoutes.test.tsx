@@ -10,6 +10,10 @@ import { BatteryCheckBloc, CheckFwUpgradePageBloc } from '@/blocs/onboarding/pre
 import { QrScanBloc } from '@/blocs/onboarding/QrScanBloc';
 import type { Token } from '@/base/graph/lookup';
 import { CloudAuthBloc } from '@/blocs/auth/CloudAuthBloc';
+import { ComponentScope, scoped } from '@/base/graph/ComponentScope';
+import { AccountSettingsBloc } from '@/blocs/account/AccountSettingsBloc';
+import { AvatarCropHostKey } from '@/blocs/crop/AvatarCropHost';
+import { ContextNotRecordedError } from './RecordedContexts';
 import { HomeBloc } from '@/blocs/home/HomeBloc';
 import { ChangePasswordPage } from '@/pages/change_password/ChangePasswordPage';
 import { EulaPage, FaqPage } from '@/pages/help/helpPages';
@@ -26,7 +30,7 @@ import { ShareDeviceUseCase } from '@/usecases/sharing/ShareDeviceUseCase';
 import { SaveLocationBloc } from '@/blocs/location/SaveLocationBloc';
 import { ManageDevicesPageBloc } from '@/blocs/manage_devices/ManageDevicesPageBloc';
 
-import { changePasswordPage } from './accountRoutes';
+import { changePasswordPage, cropImagePage } from './accountRoutes';
 import { discoveryPage } from './bleRoutes';
 import { editLocationPage, manageDevicesPage } from './deviceManagementRoutes';
 import { deviceAccessPage } from './devicesRoutes';
@@ -90,6 +94,7 @@ afterEach(() => {
 const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
   { name: RootRoute.signIn, page: AuthPage, components: [CloudAuthBloc] },
   { name: RootRoute.changePassword, page: changePasswordPage.Page, components: [CloudAuthBloc] },
+  { name: RootRoute.cropImage, page: cropImagePage.Page, components: [AvatarCropHostKey] },
   {
     name: RootRoute.home,
     page: SignedInHomePage,
@@ -186,4 +191,22 @@ describe('the root routes of the app', () => {
       expect(dispose).toHaveBeenCalledTimes(1);
     },
   );
+
+  it('"/cropImage" uploads through the current tab account logic and never releases it', () => {
+    const given = inputs();
+    const crop = () => {
+      const content = rootRouteTable.generatePage({ name: RootRoute.cropImage, arguments: null }, given);
+      routes.push(content);
+      return content.scope;
+    };
+    expect(() => crop().get(AvatarCropHostKey)).toThrow(ContextNotRecordedError);
+    const account = { startUpload: vi.fn() } as unknown as AccountSettingsBloc;
+    const tab = new ComponentScope('/settings', given.graph, [scoped(AccountSettingsBloc, () => account)]);
+    given.contexts.tab.record(tab);
+    const scope = crop();
+    expect(scope.get(AvatarCropHostKey)).toBe(account);
+    scope.dispose();
+    expect(tab.isDisposed).toBe(false);
+    tab.dispose();
+  });
 });

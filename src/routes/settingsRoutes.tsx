@@ -2,6 +2,7 @@ import { scoped } from '@/base/graph/ComponentScope';
 import type { Lookup } from '@/base/graph/lookup';
 import { AccountSettingsBloc } from '@/blocs/account/AccountSettingsBloc';
 import { CloudAuthBloc } from '@/blocs/auth/CloudAuthBloc';
+import { BaseCropAvatarBloc } from '@/blocs/crop/BaseCropAvatarBloc';
 import { CloudStatusBloc } from '@/blocs/cloud_status/CloudStatusBloc';
 import { HomeBloc } from '@/blocs/home/HomeBloc';
 import { AppConfig } from '@/app_config';
@@ -13,6 +14,7 @@ import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
 import { BreadCrumbRepository } from '@/repositories/bread_crumb/BreadCrumbRepository';
 import { UserRepository } from '@/repositories/user/UserRepository';
 import { DeviceInfoKey, FeatureToggleKey } from '@/setup/graphInputs';
+import { CropAvatarFactory } from '@/setup/transferServices';
 import { AccountExpiredCardsEventProvider } from '@/usecases/cards/ExpiredCardsEventProvider';
 import { AppSettings } from '@/utilities/AppSettings';
 import { ReportHelper } from '@/utilities/help/ReportHelper';
@@ -49,14 +51,16 @@ function settingsPageEnv(lookup: Lookup): SettingsPageEnv {
   });
 }
 
-/**
- * The settings tab: its page and the components it builds for each visit, released with it. The
- * avatar's crop component joins once the app has one; until then the change of photo stays off.
- */
+/** The settings tab: its page and the components it builds for each visit, released with it. */
 export function settingsTab(): HomeTabEntry {
   return {
     page: () => <appSettingsPage.Page />,
     components: () => [
+      scoped(
+        BaseCropAvatarBloc,
+        (lookup) => lookup.get(CropAvatarFactory).newCropAvatarBloc(),
+        (bloc) => bloc.dispose(),
+      ),
       scoped(AccountExpiredCardsNotice, (lookup) => lookup.get(AccountExpiredCardsEventProvider)),
       scoped(SettingsPageEnv, (lookup) => settingsPageEnv(lookup)),
       scoped(
@@ -65,7 +69,7 @@ export function settingsTab(): HomeTabEntry {
           new AccountSettingsBloc({
             cloudProvider: lookup.get(CloudProvider),
             cloudAuthBloc: lookup.get(CloudAuthBloc),
-            cropAvatar: null,
+            cropAvatar: lookup.get(BaseCropAvatarBloc),
             clearDataHelper: lookup.get(ClearDataHelper),
             notificationsHelper: lookup.get(NotificationsHelper),
             breadCrumbRepository: lookup.get(BreadCrumbRepository),

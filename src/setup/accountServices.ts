@@ -1,3 +1,4 @@
+import { AvatarPhotoPicker } from '@/blocs/account/AvatarPhotoPicker';
 import { AppConfig } from '@/app_config';
 import type { Lookup } from '@/base/graph/lookup';
 import { lazyService } from '@/base/graph/ProviderGraph';
@@ -116,6 +117,9 @@ export const accountServices = {
     ),
   /** The app-wide sign-in logic. */
   cloudAuthBloc: () => lazyService(CloudAuthBloc, createCloudAuthBloc, (bloc) => bloc.dispose()),
+  /** Picks a new avatar from the phone's camera or library. */
+  avatarPhotoPicker: ({ platform }) =>
+    lazyService(AvatarPhotoPicker, () => new AvatarPhotoPicker(platform.imagePicker)),
   /** Opens the app's page in the store, for the forced update. */
   appMarketHelper: ({ platform }) =>
     lazyService(

@@ -15,6 +15,7 @@ import type { ResponseFileWriter } from '@/platform/file_download/types';
 import type { FileSystem } from '@/platform/file_system/types';
 import type { HttpTransport, PersistentTextStore } from '@/platform/http/types';
 import type { IcmpEcho } from '@/platform/icmp/types';
+import type { ImagePicker } from '@/platform/image_picker/types';
 import type { LocationPlatform } from '@/platform/location/types';
 import type { MapsPlatform } from '@/platform/maps/types';
 import type { NativeChannel } from '@/platform/native_channel/types';
@@ -71,6 +72,8 @@ export interface GraphPlatform {
   readonly emailComposer: EmailComposer;
   /** The phone's dialler. */
   readonly phoneDialer: PhoneDialer;
+  /** The phone's camera and photo-library picker. */
+  readonly imagePicker: ImagePicker;
   /** Writes downloaded files as they arrive. */
   readonly responseFileWriter: ResponseFileWriter;
   /** The maps service. */

@@ -1,5 +1,5 @@
 import { CloudHttpError, bearer, okEmpty, type Route } from '../http';
-import { mediaOf } from '../mediaState';
+import { MEDIA_PATH, mediaOf } from '../mediaState';
 import { isJpeg, readMultipart } from '../multipart';
 import { INVALID_VALUE } from '../validate';
 
@@ -22,7 +22,9 @@ export const avatarUploadRoutes: readonly Route[] = [
       if (original !== undefined && media.of(account.id).find(original) === undefined) {
         throw new CloudHttpError(400, INVALID_VALUE, `No image ${original}`);
       }
-      const url = media.url(media.storeUpload(file.bytes));
+      // Answered as a path on the cloud's own origin, as the seeded avatars are: an app that loads
+      // avatars only from https or its cloud's origin shows it in every build.
+      const url = `${MEDIA_PATH}/${media.storeUpload(file.bytes)}`;
       account.avatarUrl = url;
       account.avatarThumbnailUrl = url;
       return okEmpty();

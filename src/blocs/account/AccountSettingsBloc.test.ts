@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, ReplaySubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { loadTestCerts } from '../../../dev/certs/testCerts';
@@ -26,7 +26,20 @@ import { CameraSyncDbProvider } from '@/providers/db_providers/sync/CameraSyncDb
 import { BreadCrumbRepository } from '@/repositories/bread_crumb/BreadCrumbRepository';
 import { ClearDataHelper } from '@/managers/data_clearing/ClearDataHelper';
 
-import { AccountSettingsBloc, AccountSettingsEvent, AccountSettingsState } from './AccountSettingsBloc';
+import {
+  type AvatarCropComponent,
+  type AvatarImageFile,
+  CropAvatarEvent,
+  type CropViewKey,
+} from '@/blocs/crop/AvatarCropHost';
+import type { UploadAvatarModel } from '@/models/cloud/account/UploadAvatarModel';
+
+import {
+  AVATAR_UPLOAD_PATH,
+  AccountSettingsBloc,
+  AccountSettingsEvent,
+  AccountSettingsState,
+} from './AccountSettingsBloc';
 
 const trusted = parsePemCertificates(loadTestCerts().caPem);
 const ANN = { id: 7, email: 'ann@example.com', password: 'Annpass1' };
@@ -272,5 +285,75 @@ describe('removing the account', () => {
     await bloc.getProfile();
     const authorisations = cloud.recorder.all().map((r) => r.headers.authorization ?? '');
     expect(authorisations.some((header) => header.includes(String(token)))).toBe(false);
+  });
+});
+
+/** A crop component that replays its last event, as the real one does, and records its calls. */
+class ScriptedCrop implements AvatarCropComponent {
+  readonly outState = new ReplaySubject<CropAvatarEvent>(1);
+  readonly calls: string[] = [];
+  cut: AvatarImageFile | null = { path: '/tmp/cut.jpg' };
+
+  async cropImage(key: CropViewKey, file: AvatarImageFile): Promise<AvatarImageFile | null> {
+    this.calls.push(`crop ${file.path} ${key === KEY ? 'key' : 'other'}`);
+    return this.cut;
+  }
+
+  async upload(data: UploadAvatarModel, path: string): Promise<void> {
+    this.calls.push(`upload ${data.path} ${path}`);
+  }
+
+  cancelUpload(): void {
+    this.calls.push('cancel');
+  }
+}
+const KEY = {};
+
+describe('the avatar upload', () => {
+  let crop: ScriptedCrop;
+  let host: AccountSettingsBloc;
+  beforeEach(() => {
+    crop = new ScriptedCrop();
+    host = new AccountSettingsBloc({
+      cloudProvider: auth.provider,
+      cloudAuthBloc: auth.bloc,
+      cropAvatar: crop,
+      clearDataHelper: { clearUserData: async () => undefined },
+      notificationsHelper: notifications,
+      breadCrumbRepository: breadCrumbs,
+      userRepository: auth.users,
+      flags: auth.settings,
+    });
+  });
+  afterEach(() => host.dispose());
+
+  it('crops and uploads the picked file, and a retry without arguments does the same again', async () => {
+    await expect(host.startUpload()).rejects.toThrow();
+    await host.startUpload({ file: { path: '/tmp/picked.jpg' }, key: KEY });
+    await host.startUpload();
+    const once = ['crop /tmp/picked.jpg key', `upload /tmp/cut.jpg ${AVATAR_UPLOAD_PATH}`];
+    expect(crop.calls).toEqual([...once, ...once]);
+  });
+
+  it('uploads nothing when the crop view is gone', async () => {
+    crop.cut = null;
+    await host.startUpload({ file: { path: '/tmp/picked.jpg' }, key: KEY });
+    expect(crop.calls).toEqual(['crop /tmp/picked.jpg key']);
+  });
+
+  it('passes each event once, as it happens, and never replays a past one to a new listener', async () => {
+    const first: CropAvatarEvent[] = [];
+    host.outAvatarCropEvent.subscribe((event) => first.push(event));
+    crop.outState.next(CropAvatarEvent.uploading);
+    crop.outState.next(CropAvatarEvent.uploadingSuccess);
+    await settle();
+    const later: CropAvatarEvent[] = [];
+    host.outAvatarCropEvent.subscribe((event) => later.push(event));
+    await settle();
+    expect(first).toEqual([CropAvatarEvent.uploading, CropAvatarEvent.uploadingSuccess]);
+    expect(later).toEqual([]);
+    crop.outState.next(CropAvatarEvent.uploadingFailed);
+    await settle();
+    expect(later).toEqual([CropAvatarEvent.uploadingFailed]);
   });
 });

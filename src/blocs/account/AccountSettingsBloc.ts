@@ -1,4 +1,4 @@
-import { EMPTY, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 
 import { EventControllerMixin } from '@/base/mixins/EventControllerMixin';
 import { StateControllerMixin } from '@/base/mixins/StateControllerMixin';
@@ -86,6 +86,7 @@ const log = (message: string, error?: unknown) =>
 export class AccountSettingsBloc extends AccountSettingsBase implements AvatarCropHost {
   readonly #deps: AccountSettingsDeps;
   readonly #profile = this.register(SafeStreamController.replaying<ProfileModel>());
+  readonly #cropEvents = this.register(SafeStreamController.nonReplaying<CropAvatarEvent>());
   #lastFile: AvatarImageFile | null = null;
   #lastKey: CropViewKey | null = null;
 
@@ -93,6 +94,11 @@ export class AccountSettingsBloc extends AccountSettingsBase implements AvatarCr
   constructor(deps: AccountSettingsDeps) {
     super();
     this.#deps = deps;
+    // The crop component replays its last outcome; a crop page opened later must not act on the
+    // previous upload's, so only what happens from now on is passed on.
+    if (deps.cropAvatar !== null) {
+      this.register(deps.cropAvatar.outState.subscribe((event) => this.#cropEvents.addSafe(event)));
+    }
     this.register(() => this.disposeEventController());
     this.register(() => this.closeStateController());
   }
@@ -123,9 +129,9 @@ export class AccountSettingsBloc extends AccountSettingsBase implements AvatarCr
     return this.#deps.userRepository.user?.token ?? null;
   }
 
-  /** The avatar upload's progress and outcome; none while the app has no crop component. */
+  /** The avatar upload's progress and outcome as they happen, without replaying a past one. */
   get outAvatarCropEvent(): Observable<CropAvatarEvent> {
-    return this.#deps.cropAvatar?.outState ?? EMPTY;
+    return this.#cropEvents.stream;
   }
 
   /** Loads the profile; completes once the outcome is published. */

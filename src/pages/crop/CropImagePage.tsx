@@ -18,16 +18,14 @@ import { ProgressDialogWidget } from '@/widgets/dialogs/ProgressDialogWidget';
 import { useService } from '@/widgets/graph/GraphContext';
 import { PageWidget } from '@/widgets/platform';
 
-/** The argument of the avatar crop page: the picked image. */
-export class CropImagePageArgs {
-  /** Crops `file`. */
-  constructor(readonly file: AvatarImageFile) {}
-}
+import { CropImagePageArgs } from './CropImagePageArgs';
+
+export { CropImagePageArgs };
 
 /** Props of `CropImagePage`. */
 export interface CropImagePageProps {
-  /** The route's argument; none shows the crop area's progress indicator and a disabled apply. */
-  args: CropImagePageArgs | null;
+  /** The route's argument; anything but `CropImagePageArgs` shows the crop area's progress indicator and a disabled apply. */
+  args: unknown;
 }
 
 /**
@@ -42,7 +40,7 @@ export function CropImagePage({ args }: CropImagePageProps) {
   const dialogs = useDialogHelper();
   const [cropKey] = useState<CropViewKey>(() => ({}));
   const remembered = useRef<AvatarImageFile | null>(null);
-  const file = args?.file ?? null;
+  const file = args instanceof CropImagePageArgs ? args.file : null;
 
   useEffect(() => {
     const owner = page.context;

@@ -13,6 +13,7 @@ import { t as translate } from '@/i18n/i18n';
 import { AuthPageArgs, Type } from '@/models/auth/AuthStateModel';
 import { CloudStatus } from '@/models/cloud/CloudStatus';
 import type { CardModel } from '@/models/cloud/card/CardModel';
+import { AddCardPageArgs } from '@/models/checkout/AddCardPageArgs';
 import { useNavigatorKey } from '@/navigation/AppNavigatorView';
 import { RootRoute } from '@/routes/routeNames';
 import { CustomColors } from '@/theme/CustomColors';
@@ -253,22 +254,24 @@ export function GeneralPage() {
   const push = (route: string, args?: unknown) => void navigatorKey.currentState?.pushNamed(route, args);
   const reloadLater = () => setTimeout(() => void bloc.getProfile(), 0);
   const canAddCard = env.hasRoute(RootRoute.addCard);
-  const addCard = () =>
-    push(RootRoute.addCard, { cardId: null, onSuccess: reloadLater, accessToken: bloc.token });
+  const addCard = () => push(RootRoute.addCard, new AddCardPageArgs(null, reloadLater, bloc.token ?? ''));
   const editCard = (card: CardModel) =>
-    push(RootRoute.addCard, {
-      cardId: card.cardId,
-      onSuccess: () => {
-        reloadLater();
-        alert({
-          title: t('card_update_subscription_title'),
-          subtitle: t('card_update_subscription_msg'),
-          ok: t('got_it'),
-          showCancel: false,
-        });
-      },
-      accessToken: bloc.token,
-    });
+    push(
+      RootRoute.addCard,
+      new AddCardPageArgs(
+        card.cardId,
+        () => {
+          reloadLater();
+          alert({
+            title: t('card_update_subscription_title'),
+            subtitle: t('card_update_subscription_msg'),
+            ok: t('got_it'),
+            showCancel: false,
+          });
+        },
+        bloc.token ?? '',
+      ),
+    );
 
   const loading = state === undefined || state === AccountSettingsState.profileLoading;
   const failed = state === AccountSettingsState.profileFailed;
@@ -344,7 +347,10 @@ export function GeneralPage() {
           <NameSkeleton />
         ) : (
           <div className="general-page__name-block">
-            <AvatarWidget avatar={profile.avatarThumbnailUrl ?? null} enabled={!failed} />
+            <AvatarWidget
+              avatar={profile.avatarThumbnailUrl ?? null}
+              enabled={!failed && env.hasRoute(RootRoute.cropImage)}
+            />
             <div className="general-page__label">{t('app_settings_name')}</div>
             <div
               className="general-page__value"

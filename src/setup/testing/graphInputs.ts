@@ -23,6 +23,7 @@ import { superclusterIndex } from '@/platform/point_clustering/supercluster';
 import { SecureStoreDouble } from '@/platform/secure_store/double';
 import { ShareSheetDouble } from '@/platform/share/double';
 import { EmailComposerDouble } from '@/platform/email_composer/double';
+import { ImagePickerDouble } from '@/platform/image_picker/double';
 import { PhoneDialerDouble } from '@/platform/phone_call/double';
 import { AppReviewDouble } from '@/platform/app_review/double';
 import { StorePageDouble } from '@/platform/store_page/double';
@@ -59,6 +60,7 @@ export function testGraphPlatform(overrides: Partial<GraphPlatform> = {}): Graph
     shareSheet: new ShareSheetDouble(),
     emailComposer: new EmailComposerDouble(),
     phoneDialer: new PhoneDialerDouble(),
+    imagePicker: new ImagePickerDouble(),
     biometrics: () => new BiometricsDouble(),
     resizeJpeg: async () => null,
     now: () => Date.now(),
