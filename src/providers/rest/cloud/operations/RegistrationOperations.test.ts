@@ -21,7 +21,7 @@ import { CustomCancelToken } from '@/utilities/cancel/CustomCancelToken';
 
 import { ACTIVATION_PATHS, REGISTRATION_ROUTES } from '../client/registrationEndpoints';
 import { RETRY_DELAY_MS } from '../CloudProviderCore';
-import { makeCloudKit, untilTrue, type CloudKit } from '../testing/cloudTestKit';
+import { captureLog, makeCloudKit, untilTrue, type CloudKit } from '../testing/cloudTestKit';
 import { ACTIVATION_POLL_MS } from './RegistrationOperations';
 
 const trusted = parsePemCertificates(loadTestCerts().caPem);
@@ -337,5 +337,23 @@ describe('type by IMEI', () => {
   ])('sends $id as one encoded segment or not at all', async ({ id, path }) => {
     await expect(kit.provider.getDeviceTypeByImei(id)).rejects.toBeDefined();
     expect(cloud.recorder.last()?.path ?? null).toBe(path);
+  });
+});
+
+describe('log privacy', () => {
+  it('keeps the owner e-mail, the IMEI and the serial out of the request log', async () => {
+    const log = captureLog();
+    await kit.provider.activateDeviceSim(
+      camera(DeviceType.PELLOW, '354616090000777'),
+      undefined,
+      false,
+      token(),
+    );
+    await kit.provider.getDeviceTypeByImei('354616090000421').catch(() => undefined);
+    const text = log.lines().join('\n');
+    expect(text).not.toContain(ANN.email);
+    expect(text).not.toContain('354616090000777');
+    expect(text).not.toContain('354616090000421');
+    expect(text).toContain('/api/v1/device-management/device/…0421/type');
   });
 });
