@@ -58,7 +58,8 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite preview --port ${port} --strictPort`,
+      // The offline map tiles are drawn once, before the first preview that serves them.
+      command: `bash dev/tiles/draw.sh && npx vite preview --port ${port} --strictPort`,
       url: `http://127.0.0.1:${port}`,
       env: { CLOUD_STANDIN_URL: cloudUrl },
       reuseExistingServer: false,

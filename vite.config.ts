@@ -1,7 +1,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Agent } from 'node:https';
 import type { Plugin } from 'vite';
 
@@ -19,6 +20,36 @@ function sqlWasm(): Plugin {
     },
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: 'assets/sql-wasm.wasm', source: readFileSync(SQL_WASM) });
+    },
+  };
+}
+
+// The demo's offline map tiles (drawn by dev/tiles/draw.sh) under /tiles/{z}/{x}/{y}.png; a zoom
+// deeper than the drawn set gets the plain tile. Only whole numbers reach the file system.
+const TILES = fileURLToPath(new URL('./dev/tiles/set', import.meta.url));
+const TILE_PATH = /^\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.png$/;
+
+function offlineTiles(): Plugin {
+  const handler = (req: IncomingMessage, res: ServerResponse) => {
+    const match = TILE_PATH.exec((req.url ?? '').split('?')[0]);
+    const file = match ? `${TILES}/${Number(match[1])}/${Number(match[2])}/${Number(match[3])}.png` : null;
+    const chosen = file === null ? null : existsSync(file) ? file : `${TILES}/plain.png`;
+    if (chosen === null || !existsSync(chosen)) {
+      res.statusCode = 404;
+      res.end();
+      return;
+    }
+    res.setHeader('Content-Type', 'image/png');
+    res.setHeader('Cache-Control', 'max-age=3600');
+    res.end(readFileSync(chosen));
+  };
+  return {
+    name: 'offline-tiles',
+    configureServer(server) {
+      server.middlewares.use('/tiles', handler);
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use('/tiles', handler);
     },
   };
 }
@@ -56,7 +87,7 @@ const TEST_PAGES = {
 const TEST_PAGE_MODE = 'demo';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), sqlWasm()],
+  plugins: [react(), sqlWasm(), offlineTiles()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'dist',

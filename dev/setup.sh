@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Installs what a fresh machine lacks (Debian's chromium and ffmpeg, ImageMagick for fixtures)
-# and the npm dependencies from the lock file.
+# and the npm dependencies from the lock file; draws the demo media and the offline map tiles.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 need=()
@@ -18,6 +18,8 @@ if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.j
 fi
 # The demo's media files, drawn when missing.
 npx tsx dev/cloud/demoMedia.ts
+# The offline map tiles of the demo and the end-to-end suite, drawn when missing.
+bash dev/tiles/draw.sh
 # The registration kit's QR pictures, one per device the stand-in registers.
 mkdir -p dev/kit
 npx tsx dev/cloud/registrationKit.ts --links | while IFS=$'\t' read -r name link; do

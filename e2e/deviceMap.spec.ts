@@ -1,4 +1,4 @@
-import { type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 
 import { cloudControl } from './cloud';
 import { expect, passFirstTutorial, test } from './fixtures';
@@ -18,6 +18,28 @@ async function signIn(page: Page) {
   await form.locator('.auth-screen__main ion-button').click();
   await passFirstTutorial(page);
   await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
+}
+
+/** The ids of every card of the virtualised device list, read from its top to its bottom. */
+async function listedDevices(home: Locator): Promise<string[]> {
+  const cards = home.locator('[data-testid="camera-card"], [data-testid="feeder-card"]');
+  await expect(cards.first()).toBeVisible();
+  const content = home.locator('.camera-list__content');
+  await content.evaluate((element) => (element as HTMLIonContentElement).scrollToTop(0));
+  const seen = new Set<string>();
+  for (;;) {
+    for (const id of await cards.evaluateAll((all) => all.map((card) => card.getAttribute('data-device')))) {
+      if (id !== null) seen.add(id);
+    }
+    const moved = await content.evaluate(async (element) => {
+      const scroller = await (element as HTMLIonContentElement).getScrollElement();
+      const before = scroller.scrollTop;
+      scroller.scrollTop = before + scroller.clientHeight / 2;
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      return scroller.scrollTop !== before;
+    });
+    if (!moved) return [...seen];
+  }
 }
 
 test.beforeEach(async () => {
@@ -52,6 +74,22 @@ test('the map tab shows the own registered devices, and a tapped device opens it
   expect(ids).not.toContain('310_BUDDY001');
   await page.screenshot({ path: 'test-results/device-map.png' });
 
+  // A drawn device marker: 56 × 56 logical pixels at the screen's ratio of 3, its disc orange.
+  const look = await home
+    .locator('img[data-marker-id="310_DEMO0001"]')
+    .first()
+    .evaluate(async (element) => {
+      const bitmap = await createImageBitmap(await (await fetch((element as HTMLImageElement).src)).blob());
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d');
+      if (context === null) throw new Error('No drawing surface');
+      context.drawImage(bitmap, 0, 0);
+      // Inside the disc, above the device picture at its centre.
+      const [r, g, b, a] = context.getImageData(bitmap.width / 2, bitmap.height * 0.15, 1, 1).data;
+      return { width: bitmap.width, height: bitmap.height, rgba: [r, g, b, a] };
+    });
+  expect(look).toEqual({ width: 168, height: 168, rgba: [255, 78, 0, 255] });
+
   const single = home.locator(
     '[data-marker-id]:not([data-marker-id^="cluster:"]):not([data-marker-id="user_location"])',
   );
@@ -63,8 +101,179 @@ test('the map tab shows the own registered devices, and a tapped device opens it
       await page.waitForTimeout(400);
     }
   }
-  await single.first().click();
+  // Farther out the devices gather into a cluster, which splits again coming closer. Only the
+  // markers inside the map's frame count: the map also keeps markers just beyond its edges.
+  const map = home.getByTestId('device-map');
+  const inFrame = () =>
+    markers.evaluateAll((elements) => {
+      const frame = document.querySelector('[data-testid="device-map"]')?.getBoundingClientRect();
+      if (frame === undefined) return [];
+      return elements.flatMap((element) => {
+        const box = element.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        const inside = x > frame.left && x < frame.right && y > frame.top && y < frame.bottom;
+        return inside ? [{ id: element.getAttribute('data-marker-id') ?? '', x, y }] : [];
+      });
+    });
+  const clustersIn = async () => (await inFrame()).filter((marker) => marker.id.startsWith('cluster:'));
+  const aloneIn = async () =>
+    (await inFrame()).filter((marker) => !marker.id.startsWith('cluster:') && marker.id !== 'user_location');
+  await map.hover();
+  for (let step = 0; step < 12 && (await clustersIn()).length === 0; step += 1) {
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(400);
+  }
+  const [cluster] = await clustersIn();
+  if (cluster === undefined) throw new Error('No cluster came into view');
+  await page.screenshot({ path: 'test-results/device-map-cluster.png' });
+  // The cluster is dragged towards the middle of the map; coming closer around it, it gives way
+  // to the devices it held, standing alone.
+  const frame = await map.boundingBox();
+  if (frame === null) throw new Error('The map is not laid out');
+  await page.mouse.move(cluster.x, cluster.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 2, { steps: 10 });
+  await page.mouse.up();
+  await page.waitForTimeout(400);
+  let at = cluster;
+  for (let step = 0; step < 12; step += 1) {
+    const still = (await clustersIn()).find((marker) => marker.id === cluster.id);
+    if (still === undefined) break;
+    at = still;
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.wheel(0, -400);
+    await page.waitForTimeout(400);
+  }
+  const near = (await aloneIn()).filter((marker) => Math.hypot(marker.x - at.x, marker.y - at.y) < 60);
+  expect((await clustersIn()).map((marker) => marker.id)).not.toContain(cluster.id);
+  expect(near.length).toBeGreaterThanOrEqual(2);
+
+  await page.screenshot({ path: 'test-results/device-map-split.png' });
+
+  // The two stand on one spot: a tap there reaches the one drawn on top.
+  const [device] = near;
+  if (device === undefined) throw new Error('No device in view');
+  await page.mouse.click(device.x, device.y);
   await expect(home.getByTestId('marker-sheet')).toBeVisible();
   await page.screenshot({ path: 'test-results/device-map-sheet.png' });
   expect(outside).toEqual([]);
+});
+
+test('a new group is created on the group page and a device dragged into it by a long press', async ({
+  page,
+}) => {
+  await signIn(page);
+  await visiblePage(page).getByRole('button', { name: 'Groups' }).click();
+  const groups = visiblePage(page);
+  await expect(groups.getByTestId('group-view')).toBeVisible();
+  await expect(groups.getByTestId('group-entry')).toHaveCount(2);
+
+  await groups.getByText(/^new group$/i).click();
+  const dialog = page.locator('.platform-alert');
+  const field = dialog.locator('input');
+  await field.fill('Ridge line east');
+  // The field takes at most 13 characters.
+  await expect(field).toHaveValue('Ridge line ea');
+  await field.fill('Ridge');
+  await dialog.getByText(/^create$/i).click();
+  const ridge = groups.locator('[data-testid="group-entry"][data-group-name="Ridge"]');
+  await expect(ridge).toBeVisible();
+
+  const tile = groups.getByTestId('group-strip-device').first();
+  const from = await tile.boundingBox();
+  const to = await ridge.boundingBox();
+  if (from === null || to === null) throw new Error('The tile or the group is not laid out');
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  // The long press: the device is picked up after 500 ms at rest.
+  await page.waitForTimeout(700);
+  await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 8 });
+  await expect(ridge).toHaveClass(/group-entry--hovered/);
+  await page.screenshot({ path: 'test-results/group-drag.png' });
+  await page.mouse.up();
+  await expect(ridge.getByRole('button', { name: 'Ridge (1)' })).toBeVisible();
+
+  const requests = (await cloudControl('requests')) as { method: string; path: string; body: unknown }[];
+  const added = requests.filter((r) => r.method === 'POST' && /\/group\/\d+\/devices$/.test(r.path));
+  expect(added).toHaveLength(1);
+  expect(added[0]?.body).toEqual([expect.any(String)]);
+  await page.screenshot({ path: 'test-results/group-added.png' });
+});
+
+test('a device removed in manage devices leaves the devices tab', async ({ page }) => {
+  await signIn(page);
+  const home = visiblePage(page);
+  expect(await listedDevices(home)).toContain('422_DEMO0006');
+  await home.locator('.home-bar').getByText('SETTINGS', { exact: true }).click();
+  await home.getByText('Manage devices', { exact: true }).click();
+  const manage = visiblePage(page);
+  await expect(manage.getByTestId('manage-devices')).toBeVisible();
+  await manage
+    .getByTestId('manage-device-row')
+    .filter({ hasText: /^SWAMP EDGE/ })
+    .click();
+  await manage
+    .locator('.manage-devices__actions')
+    .getByText(/^remove$/i)
+    .click();
+  const dialog = page.locator('.platform-alert');
+  await dialog.getByText('I understand', { exact: true }).click();
+  await dialog.getByText(/^remove$/i).click();
+  await expect(manage.getByTestId('manage-device-row').filter({ hasText: /^SWAMP EDGE/ })).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/manage-devices-removed.png' });
+
+  await manage.getByText('Back', { exact: true }).click();
+  const tab = visiblePage(page);
+  await tab.locator('.home-bar').getByText('DEVICES', { exact: true }).click();
+  await expect(tab.getByTestId('cameras-page')).toBeVisible();
+  await expect.poll(() => listedDevices(tab)).not.toContain('422_DEMO0006');
+});
+
+test("an edited location reaches the stand-in's sync call", async ({ page }) => {
+  const DEVICE = '310_DEMO0001';
+  await signIn(page);
+  const home = visiblePage(page);
+  await home.locator('ion-segment-button').filter({ hasText: 'Map' }).click();
+  await expect(home.getByTestId('map-prepare')).toHaveCount(0, { timeout: 30_000 });
+  const marker = home.locator(`[data-marker-id="${DEVICE}"]`);
+  await expect(marker).toBeVisible();
+  await marker.click();
+  await home
+    .getByTestId('marker-sheet')
+    .getByText(/^edit location$/i)
+    .click();
+
+  const edit = visiblePage(page);
+  const editMap = edit.getByTestId('edit-location-map');
+  await expect(editMap).toBeVisible();
+  const box = await editMap.boundingBox();
+  if (box === null) throw new Error('The map is not laid out');
+  // The page starts at the phone's position (44.98, -93.27); panned east with the keyboard, the
+  // marker in its middle stands east of it.
+  await editMap.focus();
+  for (let step = 0; step < 4; step += 1) await page.keyboard.press('ArrowRight');
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: 'test-results/edit-location.png' });
+  await edit
+    .locator('.edit-location__confirm')
+    .getByText(/^save$/i)
+    .click();
+
+  await expect(home.getByTestId('camera-map-page')).toBeVisible();
+  await expect
+    .poll(async () => {
+      const requests = (await cloudControl('requests')) as { method: string; path: string; body: unknown }[];
+      const changes = requests
+        .filter((r) => r.method === 'PUT' && r.path.endsWith('/devices/sync'))
+        .flatMap((r) => (Array.isArray(r.body) ? r.body : [r.body])) as {
+        physicalDeviceIdentifier?: string;
+        syncContent?: { latitude?: number; longitude?: number };
+      }[];
+      const moved = changes.find((c) => c.physicalDeviceIdentifier === DEVICE && c.syncContent?.longitude);
+      return moved?.syncContent?.longitude ?? null;
+    })
+    .toBeGreaterThan(-93.2695);
+
+  await page.screenshot({ path: 'test-results/edit-location-returned.png' });
 });

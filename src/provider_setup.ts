@@ -77,6 +77,7 @@ const DEPENDENT: readonly EntryMaker[] = [
   ble.cameraBleProvider,
   breadCrumbs.breadCrumpPushProvider,
   plans.subscriptionRepository,
+  plans.promoCodeBloc,
   foundation.networkProvider,
   registration.onBoardingStateBloc,
   ble.cameraOnboardingManager,

@@ -1,6 +1,7 @@
 import { scoped } from '@/base/graph/ComponentScope';
 import { MapEnvironment } from '@/blocs/map/MapEnvironment';
 import { DeviceConnectionBloc } from '@/blocs/connection/DeviceConnectionBloc';
+import { GroupBloc } from '@/blocs/group/GroupBloc';
 import { SaveLocationBloc } from '@/blocs/location/SaveLocationBloc';
 import { ManageDevicesPageBloc } from '@/blocs/manage_devices/ManageDevicesPageBloc';
 import type { DeviceType } from '@/models/local/DeviceType';
@@ -12,6 +13,7 @@ import { NetworkProvider } from '@/providers/network/NetworkProvider';
 import { CameraProvider } from '@/providers/rest/camera/CameraProvider';
 import { DevicesRepository } from '@/repositories/devices/DevicesRepository';
 import { LocationUseCases } from '@/usecases/location/LocationUseCases';
+import { AppSettings } from '@/utilities/AppSettings';
 
 import { lazyPage } from './lazyPage';
 import type { RootRouteEntry } from './RootRouteTable';
@@ -29,6 +31,9 @@ export function registrationRouteIn(inTable: (name: string) => boolean): (type: 
     return route !== null && inTable(route) ? route : null;
   };
 }
+
+/** The group page, loaded when its route first shows it. */
+export const groupPage = lazyPage(() => import('@/pages/group/GroupPage').then((module) => module.GroupPage));
 
 /** The edit-location page, loaded when its route first shows it. */
 export const editLocationPage = lazyPage(() =>
@@ -74,6 +79,22 @@ export function deviceManagementRoutes(
         ),
       ],
       preload: () => editLocationPage.load(),
+    },
+    [RootRoute.group]: {
+      page: () => <groupPage.Page />,
+      components: () => [
+        scoped(
+          GroupBloc,
+          (lookup) =>
+            new GroupBloc({
+              cloudProvider: lookup.get(CloudProvider),
+              devicesRepository: lookup.get(DevicesRepository),
+              settings: lookup.get(AppSettings),
+            }),
+          (bloc) => bloc.dispose(),
+        ),
+      ],
+      preload: () => groupPage.load(),
     },
     [RootRoute.manageDevices]: {
       page: () => <manageDevicesPage.Page />,

@@ -15,6 +15,10 @@ import { AccountSettingsBloc } from '@/blocs/account/AccountSettingsBloc';
 import { AvatarCropHostKey } from '@/blocs/crop/AvatarCropHost';
 import { ContextNotRecordedError } from './RecordedContexts';
 import { HomeBloc } from '@/blocs/home/HomeBloc';
+import { AppSubscriptionBloc } from '@/blocs/subscription/AppSubscriptionBloc';
+import { CellSubscriptionBloc } from '@/blocs/subscription/CellSubscriptionBloc';
+import { PrepareSubscriptionPageBloc } from '@/blocs/subscription/PrepareSubscriptionPageBloc';
+import { TopOffBloc } from '@/blocs/subscription/TopOffBloc';
 import { ChangePasswordPage } from '@/pages/change_password/ChangePasswordPage';
 import { EulaPage, FaqPage } from '@/pages/help/helpPages';
 import { HomePage } from '@/pages/home/HomePage';
@@ -28,11 +32,12 @@ import { DeviceAccessBloc } from '@/blocs/device_access/DeviceAccessBloc';
 import { SendFeedbackBloc } from '@/blocs/feedback/SendFeedbackBloc';
 import { ShareDeviceUseCase } from '@/usecases/sharing/ShareDeviceUseCase';
 import { SaveLocationBloc } from '@/blocs/location/SaveLocationBloc';
+import { GroupBloc } from '@/blocs/group/GroupBloc';
 import { ManageDevicesPageBloc } from '@/blocs/manage_devices/ManageDevicesPageBloc';
 
 import { changePasswordPage, cropImagePage } from './accountRoutes';
 import { discoveryPage } from './bleRoutes';
-import { editLocationPage, manageDevicesPage } from './deviceManagementRoutes';
+import { editLocationPage, groupPage, manageDevicesPage } from './deviceManagementRoutes';
 import { deviceAccessPage } from './devicesRoutes';
 import { eulaPage, faqPage, sendFeedbackPage } from './helpRoutes';
 import { liveViewPage } from './liveViewRoutes';
@@ -51,6 +56,7 @@ import { homeRouteTable } from './homeTabs';
 import { RecordedContexts } from './RecordedContexts';
 import type { RouteContent } from './RootRouteTable';
 import { RootRoute } from './routeNames';
+import { prepareSubscriptionPage } from './subscriptionRoutes';
 import { ROOT_ROUTE_ENTRIES, rootRouteTable } from './rootRoutes';
 import {
   deviceListTutorialPage,
@@ -99,6 +105,9 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
     name: RootRoute.home,
     page: SignedInHomePage,
     components: [
+      CellSubscriptionBloc,
+      AppSubscriptionBloc,
+      TopOffBloc,
       HomeBloc,
       BreadCrumbRepository,
       MainExpiredCardsEventProvider,
@@ -118,12 +127,18 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
   { name: RootRoute.sdGalleryTutorial, page: sdGalleryTutorialPage.Page, components: [] },
   { name: RootRoute.tagsTutorial, page: tagsTutorialPage.Page, components: [] },
   {
+    name: RootRoute.prepareSubscription,
+    page: prepareSubscriptionPage.Page,
+    components: [PrepareSubscriptionPageBloc],
+  },
+  {
     name: RootRoute.deviceAccess,
     page: deviceAccessPage.Page,
     components: [ShareDeviceUseCase, DeviceAccessBloc],
   },
   { name: RootRoute.discovery, page: discoveryPage.Page, components: [] },
   { name: RootRoute.editLocation, page: editLocationPage.Page, components: [SaveLocationBloc] },
+  { name: RootRoute.group, page: groupPage.Page, components: [GroupBloc] },
   { name: RootRoute.manageDevices, page: manageDevicesPage.Page, components: [ManageDevicesPageBloc] },
   { name: RootRoute.liveView, page: liveViewPage.Page, components: [] },
   { name: RootRoute.qrScan, page: qrScanPage.Page, components: [QrScanBloc] },

@@ -8,6 +8,7 @@ import { liveViewRoutes } from './liveViewRoutes';
 import { registrationRoutes } from './registrationRoutes';
 import { type RootRouteEntry, RootRouteTable } from './RootRouteTable';
 import { signInRoutes } from './signInRoutes';
+import { subscriptionRoutes } from './subscriptionRoutes';
 import { tutorialRoutes } from './tutorialRoutes';
 
 /**
@@ -27,6 +28,7 @@ export const ROOT_ROUTE_ENTRIES: Readonly<Record<string, RootRouteEntry>> = {
   ...bleRoutes,
   ...registrationRoutes,
   ...tutorialRoutes,
+  ...subscriptionRoutes,
   // Read at run time, once the table below exists.
   ...deviceManagementRoutes((name) => rootRouteTable.has(name)),
   ...liveViewRoutes,

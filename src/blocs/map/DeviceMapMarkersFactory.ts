@@ -1,3 +1,4 @@
+import { Logger } from '@/logger/Logger';
 import { DeviceListItemFactory } from '@/models/device_list/DeviceListItem';
 import { DEVICE_TYPES, DeviceType, deviceTypeToString } from '@/models/local/DeviceType';
 import type { LocalDeviceModel } from '@/models/local/LocalDeviceModel';
@@ -23,6 +24,17 @@ export const DEVICE_MARKER_SIZE = 48;
 export const CELLULAR_COLOR = 0xffff4e00;
 /** Purple: devices reached directly or without plans. */
 export const DIRECT_COLOR = 0xff8d64f9;
+
+let specsByKey: ReadonlyMap<string, DeviceIconSpec> | null = null;
+
+// The icon set by key, built at first use.
+function iconSpecs(): ReadonlyMap<string, DeviceIconSpec> {
+  specsByKey ??= new Map(deviceIconSet().map((spec) => [spec.key, spec]));
+  return specsByKey;
+}
+
+// Cluster pictures kept for reuse; the oldest goes first.
+const CLUSTER_ICON_CACHE_SIZE = 256;
 
 const SERVICE_BADGE = 'assets/svg/service.svg';
 const ERROR_BADGE = 'assets/svg/state/error_grey.svg';
@@ -92,7 +104,9 @@ export function clusterColors(devices: readonly LocalDeviceModel[]): number[] {
 /** The device map's markers: prepared icons for lone devices, count discs for clusters. */
 export class DeviceMapMarkersFactory implements MarkersFactory<LocalDeviceModel> {
   readonly #helper: ClusterMapHelper<LocalDeviceModel>;
-  readonly #icons = new Map<string, MarkerIcon>();
+  readonly #icons = new Map<string, Promise<MarkerIcon>>();
+  readonly #drawn = new Map<string, MarkerIcon>();
+  readonly #clusterIcons = new Map<string, Promise<MarkerIcon>>();
   readonly #options: MarkersFactoryOptions<LocalDeviceModel>;
   readonly #renderer: MarkerRenderer;
   #indexed = false;
@@ -108,22 +122,52 @@ export class DeviceMapMarkersFactory implements MarkersFactory<LocalDeviceModel>
     this.#helper = new ClusterMapHelper(DEVICE_CLUSTER_OPTIONS, clustering);
   }
 
-  /** The prepared icon of `key`, or none. */
+  /** The icon of `key` once drawn, or none. */
   icon(key: string): MarkerIcon | undefined {
-    return this.#icons.get(key);
+    return this.#drawn.get(key);
   }
 
-  /** Draws the icon set one icon after another; a failure stops there, keeping the icons made before it. */
+  /**
+   * Draws the whole icon set, all drawings under way at once. Every icon drawn is kept; when any
+   * failed, this fails with the first failure once all have settled.
+   */
   async prepareMarkerIcons(): Promise<void> {
-    for (const spec of deviceIconSet()) {
-      const icon = await this.#renderer.render({
+    const drawn = await Promise.allSettled(deviceIconSet().map((spec) => this.#draw(spec)));
+    const failed = drawn.find((result) => result.status === 'rejected');
+    if (failed !== undefined) throw failed.reason;
+  }
+
+  // Each icon is drawn the first time a marker needs it (or by `prepareMarkerIcons`), once: the map
+  // is ready without waiting for pictures of devices it may never show. A failed drawing is
+  // forgotten, to be tried again at the next refresh.
+  #draw(spec: DeviceIconSpec): Promise<MarkerIcon> {
+    const cached = this.#icons.get(spec.key);
+    if (cached !== undefined) return cached;
+    const icon = this.#renderer
+      .render({
         kind: 'device',
         type: spec.type,
         badge: spec.badge,
         size: DEVICE_MARKER_SIZE,
         isSelected: spec.isSelected,
+      })
+      .then((drawn) => {
+        this.#drawn.set(spec.key, drawn);
+        return drawn;
       });
-      this.#icons.set(spec.key, icon);
+    this.#icons.set(spec.key, icon);
+    icon.catch(() => this.#icons.delete(spec.key));
+    return icon;
+  }
+
+  async #iconOf(key: string): Promise<MarkerIcon | undefined> {
+    const spec = iconSpecs().get(key);
+    if (spec === undefined) return undefined;
+    try {
+      return await this.#draw(spec);
+    } catch (error) {
+      void Logger.instance.printLog('Prepare markers error', { error });
+      return undefined;
     }
   }
 
@@ -137,26 +181,24 @@ export class DeviceMapMarkersFactory implements MarkersFactory<LocalDeviceModel>
     this.#indexed = true;
   }
 
-  /** The markers of the widened visible region at `zoom`, one after another. */
+  /** The markers of the widened visible region at `zoom`, in the index's order. */
   async getMarkers(zoom: number): Promise<MapMarker[]> {
     if (!this.#indexed) return [];
     const boxes = await getVisibleRegionWithMargin(this.#options.view);
     const results = this.#helper.getClusterMarkers(boxes, zoom);
     if (results === null) return [];
-    const markers: MapMarker[] = [];
-    for (const result of results) {
-      const marker = result.isCluster ? await this.#clusterMarker(result) : this.#deviceMarker(result);
-      if (marker !== null) markers.push(marker);
-    }
-    return markers;
+    const markers = await Promise.all(
+      results.map((result) => (result.isCluster ? this.#clusterMarker(result) : this.#deviceMarker(result))),
+    );
+    return markers.filter((marker): marker is MapMarker => marker !== null);
   }
 
-  #deviceMarker(marker: ClusterableMarker<LocalDeviceModel>): MapMarker | null {
+  async #deviceMarker(marker: ClusterableMarker<LocalDeviceModel>): Promise<MapMarker | null> {
     const device = marker.item;
     if (device === null) return null;
     const item = DeviceListItemFactory.getItem(device);
     const selected = this.#options.isSelected?.(device.id) ?? false;
-    const icon = this.#icons.get(
+    const icon = await this.#iconOf(
       getIconType(device.type, {
         isInBtRange: item.isDiscoveredOrNonConnecting,
         hasAlerts: item.hasErrors,
@@ -180,19 +222,30 @@ export class DeviceMapMarkersFactory implements MarkersFactory<LocalDeviceModel>
     const devices = this.#helper
       .getPointsInCluster(cluster)
       .flatMap((marker) => (marker.item === null ? [] : [marker.item]));
-    const icon = await this.#renderer.render({
-      kind: 'deviceCluster',
-      count: cluster.pointsSize ?? devices.length,
-      colors: clusterColors(devices),
-      size: DEVICE_MARKER_SIZE,
-    });
+    const count = cluster.pointsSize ?? devices.length;
     return {
       id: cluster.markerId,
       position: cluster.location,
-      icon,
+      icon: await this.#clusterIcon(count, clusterColors(devices)),
       anchor: { x: 0.5, y: 1.0 },
       zIndex: 0,
       consumeTapEvents: false,
     };
+  }
+
+  // A cluster's picture depends on its count and colours only, so zooming back and forth draws
+  // each picture once. A failed drawing is forgotten, to be tried again at the next refresh.
+  #clusterIcon(count: number, colors: number[]): Promise<MarkerIcon> {
+    const key = `${count}:${colors.join(',')}`;
+    const cached = this.#clusterIcons.get(key);
+    if (cached !== undefined) return cached;
+    const icon = this.#renderer.render({ kind: 'deviceCluster', count, colors, size: DEVICE_MARKER_SIZE });
+    this.#clusterIcons.set(key, icon);
+    icon.catch(() => this.#clusterIcons.delete(key));
+    if (this.#clusterIcons.size > CLUSTER_ICON_CACHE_SIZE) {
+      const oldest = this.#clusterIcons.keys().next().value;
+      if (oldest !== undefined) this.#clusterIcons.delete(oldest);
+    }
+    return icon;
   }
 }

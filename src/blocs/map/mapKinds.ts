@@ -1,4 +1,3 @@
-import { Logger } from '@/logger/Logger';
 import type { LocalDeviceModel } from '@/models/local/LocalDeviceModel';
 import type { CounterMapPoint } from '@/models/map/CounterMapPoint';
 import type { CameraPosition, LatLng, MapView } from '@/platform/maps/types';
@@ -26,7 +25,7 @@ function firstPosition(items: readonly { latitude: number; longitude: number }[]
   return first === undefined ? null : { latitude: first.latitude, longitude: first.longitude };
 }
 
-/** The devices tab's map: prepared device icons, the device keys, the phone's position shown. */
+/** The devices tab's map: device icons drawn as needed, the device keys, the phone's position shown. */
 export class DeviceMapWidgetState extends BaseMapWidgetState<LocalDeviceModel> {
   protected readonly showUserLocation = true;
   readonly #positions: MapPositionStore;
@@ -43,12 +42,8 @@ export class DeviceMapWidgetState extends BaseMapWidgetState<LocalDeviceModel> {
       this.services.renderer,
       this.services.clustering,
     );
+    // Its icons are drawn as markers first need them, so the map is ready at once.
     this.markersFactory = factory;
-    try {
-      await factory.prepareMarkerIcons();
-    } catch (error) {
-      void Logger.instance.printLog('Prepare markers error', { error });
-    }
   }
 
   protected getLastMapCameraPosition(): Promise<CameraPosition | null> {

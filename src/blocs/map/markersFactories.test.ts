@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { camera, feeder } from '@/blocs/devices/testing/deviceFixtures';
+import { Logger } from '@/logger/Logger';
 import { DeviceType } from '@/models/local/DeviceType';
 import { CounterMapPoint } from '@/models/map/CounterMapPoint';
 import { MapViewDouble } from '@/platform/maps/double';
@@ -96,20 +97,38 @@ describe('device markers', () => {
     expect(taps).toEqual([{ id: 'A', ids: ['A'] }]);
   });
 
-  it('gives no marker to a device whose icon is not prepared, and none at all without an index', async () => {
-    const { factory } = deviceFactory();
+  it('gives no marker to a device whose icon fails to draw, and tries the icon again at the next refresh', async () => {
+    const { factory, renderer } = deviceFactory();
     expect(await factory.getMarkers(17)).toEqual([]);
+    const log = vi.spyOn(Logger.instance, 'printLog');
+    renderer.failWhen = (drawing) => drawing.kind === 'device';
     factory.initMarkers([at('A', 10, 10)]);
     expect(await factory.getMarkers(17)).toEqual([]);
+    expect(log.mock.calls.map(([message]) => message)).toContain('Prepare markers error');
+    renderer.failWhen = null;
+    expect((await factory.getMarkers(17)).map((marker) => marker.id)).toEqual(['A']);
+    log.mockRestore();
   });
 
-  it('prepares 132 icons and keeps those made before a failing one', async () => {
+  it('draws each device icon and each cluster picture once across refreshes', async () => {
+    const { factory, renderer } = deviceFactory();
+    factory.initMarkers([at('A', 10, 10), at('B', 40, 40), at('C', 40.001, 40), at('D', 40.002, 40)]);
+    for (const zoom of [3, 17, 3, 17]) await factory.getMarkers(zoom);
+    const kinds = renderer.drawings.map((drawing) =>
+      drawing.kind === 'deviceCluster' ? `cluster ${drawing.count}` : drawing.kind,
+    );
+    expect(kinds.sort()).toEqual(['cluster 3', 'device']);
+  });
+
+  it('prepares the 132 icons of the set and keeps every one drawn when another fails', async () => {
     expect(deviceIconSet()).toHaveLength(132);
     const { factory, renderer } = deviceFactory();
     renderer.failWhen = (drawing) => drawing.kind === 'device' && drawing.type === DeviceType.OSTREL;
     await expect(factory.prepareMarkerIcons()).rejects.toThrow('Unable to draw device');
     expect(factory.icon('DeviceType.SILLEX_alerts_sel')).toBeDefined();
     expect(factory.icon('DeviceType.OSTREL_in_unsel')).toBeUndefined();
+    const ostrel = deviceIconSet().filter((spec) => spec.type === DeviceType.OSTREL).length;
+    expect(deviceIconSet().filter((spec) => factory.icon(spec.key) !== undefined)).toHaveLength(132 - ostrel);
   });
 
   it.each([

@@ -44,11 +44,14 @@ class LeafletMapView implements MapView {
   readonly #padding: MapPadding;
   readonly #shown = new Map<string, ShownMarker>();
   readonly #iconUrls = new Map<Uint8Array, string>();
+  readonly #layerIds = new WeakMap<L.Marker, string>();
+  #resize: ResizeObserver | null = null;
   #disposed = false;
 
   constructor(host: HTMLElement, template: string | null, options: MapViewOptions, events: MapViewEvents) {
     this.#padding = options.padding ?? NO_PADDING;
     host.classList.add('app-map');
+    const position = host.style.position;
     this.#map = L.map(host, {
       zoomControl: false,
       attributionControl: false,
@@ -57,6 +60,17 @@ class LeafletMapView implements MapView {
       worldCopyJump: false,
       fadeAnimation: false,
     });
+    // Leaflet pins a host whose stylesheet it cannot see yet (a page whose styles are still on
+    // their way) to `position: relative`, overriding the layout; the host keeps its own.
+    host.style.position = position;
+    // The map measures its host once; it measures again whenever the host's size changes (a
+    // page laid out after the map was made, a rotation).
+    if (typeof ResizeObserver !== 'undefined') {
+      this.#resize = new ResizeObserver(() => {
+        if (!this.#disposed) this.#map.invalidateSize({ pan: false });
+      });
+      this.#resize.observe(host);
+    }
     if (template !== null) new TemplateTileLayer(template).addTo(this.#map);
     const start = options.initialCamera;
     this.#map.setView(this.#centreFor(start.target, start.zoom), start.zoom, { animate: false });
@@ -104,9 +118,12 @@ class LeafletMapView implements MapView {
   setMarkers(markers: readonly MapMarker[]): void {
     if (this.#disposed) return;
     const next = new Set(markers.map((marker) => marker.id));
+    // The layers of markers that go are given to the markers that come: moving an element and
+    // changing its picture is far cheaper than taking one out of the page and putting another in.
+    const free: L.Marker[] = [];
     for (const [id, shown] of this.#shown) {
       if (!next.has(id)) {
-        shown.layer.remove();
+        free.push(shown.layer);
         this.#shown.delete(id);
       }
     }
@@ -116,24 +133,36 @@ class LeafletMapView implements MapView {
         this.#shown.set(spec.id, { spec, layer: shown.layer });
         continue;
       }
-      shown?.layer.remove();
-      const layer = L.marker([spec.position.latitude, spec.position.longitude], {
-        icon: this.#icon(spec),
-        zIndexOffset: Math.round(spec.zIndex * 10_000),
-        keyboard: false,
-        bubblingMouseEvents: !spec.consumeTapEvents,
-      });
-      layer.on('click', () => this.#shown.get(spec.id)?.spec.onTap?.());
-      layer.addTo(this.#map);
+      const layer = shown?.layer ?? free.pop() ?? this.#newLayer();
+      layer.options.bubblingMouseEvents = !spec.consumeTapEvents;
+      layer.setLatLng([spec.position.latitude, spec.position.longitude]);
+      layer.setIcon(this.#icon(spec));
+      layer.setZIndexOffset(Math.round(spec.zIndex * 10_000));
+      if (!this.#map.hasLayer(layer)) layer.addTo(this.#map);
       layer.getElement()?.setAttribute('data-marker-id', spec.id);
+      this.#layerIds.set(layer, spec.id);
       this.#shown.set(spec.id, { spec, layer });
     }
+    for (const layer of free) {
+      layer.remove();
+      this.#layerIds.delete(layer);
+    }
     this.#releaseIcons();
+  }
+
+  #newLayer(): L.Marker {
+    const layer = L.marker([0, 0], { keyboard: false });
+    layer.on('click', () => {
+      const id = this.#layerIds.get(layer);
+      if (id !== undefined) this.#shown.get(id)?.spec.onTap?.();
+    });
+    return layer;
   }
 
   dispose(): void {
     if (this.#disposed) return;
     this.#disposed = true;
+    this.#resize?.disconnect();
     this.#map.off();
     this.#map.remove();
     this.#shown.clear();

@@ -40,7 +40,8 @@ describe('LocationUseCases', () => {
 
     expect({ lat: model.lat, lon: model.lon }).toEqual({ lat: 48.1, lon: -93.25 });
     expect(location.requests).toEqual([{ accuracy: LocationAccuracy.BEST, distanceFilter: 0 }]);
-    expect(messages()).toEqual(['Getting current user location...', 'Current user location: 48.1 -93.25']);
+    expect(messages()).toEqual(['Getting current user location...', 'Current user location found']);
+    expect(JSON.stringify(printLog.mock.calls)).not.toMatch(/48\.1|93\.25/);
   });
 
   it('asks the user for the permission only when told to', async () => {

@@ -89,7 +89,8 @@ export class LocationUseCases {
         accuracy: LocationAccuracy.BEST,
         distanceFilter: 0,
       });
-      Logger.instance.printLog(`Current user location: ${position.latitude} ${position.longitude}`);
+      // Where the phone is stays out of the log.
+      Logger.instance.printLog('Current user location found');
       return new LocationModel(position.latitude, position.longitude);
     } catch (error) {
       Logger.instance.printLog('Unable to get location', { error });
