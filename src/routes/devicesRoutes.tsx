@@ -8,7 +8,7 @@ import { OnDemandTimeoutBloc } from '@/blocs/devices/OnDemandTimeoutBloc';
 import { MapEnvironment } from '@/blocs/map/MapEnvironment';
 import { DiscoveryBloc } from '@/blocs/discovery/DiscoveryBloc';
 import { NoFirmwareBloc } from '@/blocs/firmware/FirmwareBloc';
-import { IdleOnBoardingStateBloc } from '@/blocs/onboarding/OnBoardingStateBloc';
+import { OnBoardingStateBloc } from '@/blocs/onboarding/OnBoardingStateBloc';
 import { CellSubscriptionBloc } from '@/blocs/subscription/CellSubscriptionBloc';
 import { ConnectionManager } from '@/managers/connection/ConnectionManager';
 import { CamerasPageArgs } from '@/pages/devices/CamerasPageArgs';
@@ -95,7 +95,7 @@ export function devicesTabComponents(): readonly ScopeEntry[] {
           cloudProvider: lookup.get(CloudProvider),
           bleDevicesHandler: lookup.get(BleDevicesHandler),
           firmwareBloc: new NoFirmwareBloc(),
-          onBoardingStateBloc: new IdleOnBoardingStateBloc(),
+          onBoardingStateBloc: lookup.get(OnBoardingStateBloc),
           cellSubscriptionBloc: lookup.get(CellSubscriptionBloc),
           shareDeviceUseCase: lookup.get(ShareDeviceUseCase),
           getDevicesAndShareInvitesUseCase: lookup.get(GetDevicesAndShareInvitesUseCase),
