@@ -48,7 +48,6 @@ const LAYERS = [
       'routes/deviceSettingsRoute',
       'routes/HomeRouteTable',
       'routes/RecordedContexts',
-      'routes/registrationLink',
       'routes/routeFailure',
       'routes/routeNames',
       'routes/RootRouteTable',
@@ -73,6 +72,7 @@ const LAYERS = [
       'providers/db_providers/smoke/**',
       'providers/rest/cloud/smoke/**',
       'managers/load_media/smoke/**',
+      'platform/native_channel/smoke/**',
     ],
   },
 ];

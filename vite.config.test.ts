@@ -44,6 +44,7 @@ describe('the builds', () => {
       'media-smoke.html',
       'navigation-smoke.html',
       'sqlite-smoke.html',
+      'thumbnail-smoke.html',
       'transfer-smoke.html',
     ]);
     expect(code).toContain('harness-ready');

@@ -83,6 +83,7 @@ const TEST_PAGES = {
   navigationSmoke: fileURLToPath(new URL('./navigation-smoke.html', import.meta.url)),
   mediaSmoke: fileURLToPath(new URL('./media-smoke.html', import.meta.url)),
   transferSmoke: fileURLToPath(new URL('./transfer-smoke.html', import.meta.url)),
+  thumbnailSmoke: fileURLToPath(new URL('./thumbnail-smoke.html', import.meta.url)),
 };
 const TEST_PAGE_MODE = 'demo';
 

@@ -39,10 +39,25 @@ export async function passFirstTutorial(page: Page): Promise<void> {
   await expect(page).not.toHaveURL(DEVICE_LIST_TUTORIAL);
 }
 
-/** Playwright's test with a page that steps through the devices tab's first-time tutorial. */
-export const test = base.extend({
-  page: async ({ page }, provide) => {
+/**
+ * The demo camera that runs low on photos brings up the offer of more photos after sign-in. Flows
+ * about something else close it whenever it shows up, as a user not interested in it would.
+ */
+async function closeTopOffOffer(page: Page): Promise<void> {
+  await page.addLocatorHandler(page.getByTestId('top-off-offer'), async () => {
+    await page.getByTestId('top-off-offer').getByLabel('Close', { exact: true }).click();
+  });
+}
+
+/**
+ * Playwright's test with a page that steps through the devices tab's first-time tutorial and, unless
+ * a flow keeps it (`keepTopOffOffer`), closes the offer of more photos.
+ */
+export const test = base.extend<{ keepTopOffOffer: boolean }>({
+  keepTopOffOffer: [false, { option: true }],
+  page: async ({ page, keepTopOffOffer }, provide) => {
     await passDeviceListTutorial(page);
+    if (!keepTopOffOffer) await closeTopOffOffer(page);
     await provide(page);
   },
 });

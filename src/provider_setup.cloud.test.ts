@@ -7,6 +7,7 @@ import { ComponentScope } from '@/base/graph/ComponentScope';
 import type { ProviderGraph } from '@/base/graph/ProviderGraph';
 import { SignInModel } from '@/models/cloud/auth/SignInModel';
 import { CloudStatus } from '@/models/cloud/CloudStatus';
+import { LowPhotosLimitEvent } from '@/models/subscription/LowPhotosLimitModel';
 import { HomeBloc, HomeEvent, type HomeBlocEvent } from '@/blocs/home/HomeBloc';
 import { StatusChangedEvent } from '@/models/bread_crumb/StatusChangedEvent';
 import { parsePemCertificates } from '@/platform/http/pem';
@@ -194,6 +195,8 @@ describe('the app graph against the cloud stand-in', () => {
     cloud.state.devices.setActiveEvents(DEMO.id, [
       { physicalDeviceIdentifier: 'all', events: ['FeedbackRequired'] },
     ]);
+    // No camera runs low on photos, so the offer of more photos does not come first.
+    cloud.control.setPlanNotices(DEMO.email, false);
     const graph = startGraph();
     await signIn(graph);
     const seen: HomeBlocEvent[] = [];
@@ -203,5 +206,19 @@ describe('the app graph against the cloud stand-in', () => {
     await untilTrue(() => seen.length > 0);
     subscription.unsubscribe();
     expect(seen).toEqual([HomeEvent.rateAppRequired]);
+  });
+
+  it("offers more photos for the nearly used camera from the home route's screen logic", async () => {
+    const graph = startGraph();
+    await signIn(graph);
+    const seen: HomeBlocEvent[] = [];
+    const subscription = homeRoute(graph)
+      .get(HomeBloc)
+      .outEvent.subscribe((event) => seen.push(event));
+    await untilTrue(() => seen.length > 0);
+    subscription.unsubscribe();
+    const [offer] = seen;
+    expect(offer).toBeInstanceOf(LowPhotosLimitEvent);
+    expect(offer instanceof LowPhotosLimitEvent && offer.device.id).toBe('417_DEMO0003');
   });
 });

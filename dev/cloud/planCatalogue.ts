@@ -128,7 +128,11 @@ export const APP_OFFERS: readonly AppOffer[] = [
     featureIds: [1, 2, 3, 4, 5],
     trialDays: 14,
     allowedUpload: ['MobileApp', 'Camera'],
-    transitions: { [APP_PLAN.Zephrant]: 'Update', [APP_PLAN.Brenvik]: 'Downgrade' },
+    transitions: {
+      [APP_PLAN.Zephrant]: 'Update',
+      [APP_PLAN.FreeZephrant]: 'Update',
+      [APP_PLAN.Brenvik]: 'Downgrade',
+    },
     isVisible: true,
   },
   {

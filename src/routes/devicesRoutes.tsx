@@ -8,9 +8,8 @@ import { OnDemandTimeoutBloc } from '@/blocs/devices/OnDemandTimeoutBloc';
 import { MapEnvironment } from '@/blocs/map/MapEnvironment';
 import { DiscoveryBloc } from '@/blocs/discovery/DiscoveryBloc';
 import { NoFirmwareBloc } from '@/blocs/firmware/FirmwareBloc';
-import { IdleOnBoardingStateBloc } from '@/blocs/onboarding/OnBoardingStateBloc';
-import { CellSubscriptionBlocKey } from '@/blocs/subscription/CellSubscriptionBloc';
-import { CurrentCellSubscriptionBloc } from '@/blocs/subscription/CurrentCellSubscriptionBloc';
+import { OnBoardingStateBloc } from '@/blocs/onboarding/OnBoardingStateBloc';
+import { CellSubscriptionBloc } from '@/blocs/subscription/CellSubscriptionBloc';
 import { ConnectionManager } from '@/managers/connection/ConnectionManager';
 import { CamerasPageArgs } from '@/pages/devices/CamerasPageArgs';
 import { BleDevicesHandler } from '@/providers/ble/BleDevicesHandler';
@@ -19,7 +18,6 @@ import { BreadCrumpPushProvider } from '@/providers/bread_crumb/BreadCrumpPushPr
 import { CameraProvider } from '@/providers/rest/camera/CameraProvider';
 import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
 import { DevicesRepository } from '@/repositories/devices/DevicesRepository';
-import { SubscriptionRepository } from '@/repositories/subscription/SubscriptionRepository';
 import { LocationUseCases } from '@/usecases/location/LocationUseCases';
 import { OnDemandUseCase } from '@/usecases/on_demand/OnDemandUseCase';
 import { GetDevicesAndShareInvitesUseCase } from '@/usecases/sharing/GetDevicesAndShareInvitesUseCase';
@@ -29,6 +27,7 @@ import type { HomeTabEntry } from './HomeRouteTable';
 import { lazyPage } from './lazyPage';
 import type { RootRouteEntry } from './RootRouteTable';
 import { HomeTab, RootRoute } from './routeNames';
+import { cellSubscriptionEntry } from './subscriptionRoutes';
 
 /** The devices tab's page, loaded when the tab first shows it. */
 export const camerasPage = lazyPage(() =>
@@ -42,17 +41,12 @@ export const deviceAccessPage = lazyPage(() =>
 
 /**
  * The devices tab's own components, outermost first, over the app-wide radio pieces and the
- * direct link. The firmware catalogue and the registration watch are interim parts that do nothing
+ * direct link; its camera plan logic is its own, over the app-wide promo-code component. The firmware catalogue and the registration watch are interim parts that do nothing
  * until those features join: no update is known and no registration is followed.
  */
 export function devicesTabComponents(): readonly ScopeEntry[] {
   return [
-    scoped(
-      CellSubscriptionBlocKey,
-      (lookup) =>
-        new CurrentCellSubscriptionBloc(lookup.get(SubscriptionRepository), lookup.get(DevicesRepository)),
-      (bloc) => (bloc as CurrentCellSubscriptionBloc).dispose(),
-    ),
+    cellSubscriptionEntry(),
     scoped(
       GetDevicesAndShareInvitesUseCase,
       (lookup) =>
@@ -101,8 +95,8 @@ export function devicesTabComponents(): readonly ScopeEntry[] {
           cloudProvider: lookup.get(CloudProvider),
           bleDevicesHandler: lookup.get(BleDevicesHandler),
           firmwareBloc: new NoFirmwareBloc(),
-          onBoardingStateBloc: new IdleOnBoardingStateBloc(),
-          cellSubscriptionBloc: lookup.get(CellSubscriptionBlocKey),
+          onBoardingStateBloc: lookup.get(OnBoardingStateBloc),
+          cellSubscriptionBloc: lookup.get(CellSubscriptionBloc),
           shareDeviceUseCase: lookup.get(ShareDeviceUseCase),
           getDevicesAndShareInvitesUseCase: lookup.get(GetDevicesAndShareInvitesUseCase),
           onDemandUseCase: lookup.get(OnDemandUseCase),

@@ -1,7 +1,10 @@
 import { useState } from 'react';
 
 import { type ScopeEntry, scoped } from '@/base/graph/ComponentScope';
+import { GalleryStateCache } from '@/blocs/gallery/GalleryStateCache';
 import { HomeBloc } from '@/blocs/home/HomeBloc';
+import { DeepLinkBloc, homeDeepLinks } from '@/blocs/onboarding/DeepLinkBloc';
+import { TopOffBloc } from '@/blocs/subscription/TopOffBloc';
 import { SignOutManager } from '@/managers/sign_out/SignOutManager';
 import type { HomePageProps } from '@/pages/home/HomePage';
 import { storedSdTabDot } from '@/pages/home/HomeTabsController';
@@ -23,30 +26,40 @@ import { homeRouteTable } from './homeTabs';
 import { lazyPage } from './lazyPage';
 import { type RootRouteEntry, type RouteBuildContext, RootRouteNames } from './RootRouteTable';
 import { RootRoute } from './routeNames';
+import { appSubscriptionEntry, cellSubscriptionEntry, topOffEntry } from './subscriptionRoutes';
 
 /** The home shell's page, loaded when the home route first shows it. */
 export const homePage = lazyPage(() => import('@/pages/home/HomePage').then((module) => module.HomePage));
 
 /**
  * The components of "/home", outermost first, shared by the shell, its tabs and the root routes
- * that look through the tab context while the home route lives. The gallery-state cache, the
- * message centre, the plan logic and the expired-card notices join as they are built; until then
- * the home screen logic gets none for each and skips the checks and flags that need it.
+ * that look through the tab context while the home route lives: the galleries' saved states first,
+ * then the camera and app plan logic and the top-off offer. The message centre and the payment
+ * logic join as they are built; until then the home screen logic gets none for each and skips the
+ * checks and flags that need it.
  */
 export function homeRouteComponents(context?: Pick<RouteBuildContext, 'hasRoute'>): readonly ScopeEntry[] {
   const hasRoute = context?.hasRoute ?? (() => false);
   return [
+    scoped(
+      GalleryStateCache,
+      () => new GalleryStateCache(),
+      (cache) => cache.dispose(),
+    ),
+    cellSubscriptionEntry(),
+    appSubscriptionEntry(),
+    topOffEntry(),
     scoped(
       HomeBloc,
       (lookup) =>
         new HomeBloc({
           firmware: null,
           sdCardStateHelper: null,
-          galleryStateCache: null,
+          galleryStateCache: lookup.get(GalleryStateCache),
           messageCenterManager: null,
           cloudProvider: lookup.get(CloudProvider),
-          deepLinks: null,
-          topOff: null,
+          deepLinks: homeDeepLinks(lookup.get(DeepLinkBloc)),
+          topOff: lookup.get(TopOffBloc),
           featureToggle: lookup.get(FeatureToggleKey),
         }),
       (bloc) => bloc.dispose(),

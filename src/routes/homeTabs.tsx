@@ -1,6 +1,7 @@
 import { TabPlaceholderPage } from '@/pages/placeholder/TabPlaceholderPage';
 
 import { devicesTab } from './devicesRoutes';
+import { galleryTabComponents } from './galleryComponents';
 import { HomeRouteTable, type HomeTabEntry } from './HomeRouteTable';
 import { HomeTab } from './routeNames';
 import { settingsTab } from './settingsRoutes';
@@ -20,7 +21,8 @@ function placeholderTab(route: string): HomeTabEntry {
 export const homeRouteTable = new HomeRouteTable({
   ...devicesTab,
   [HomeTab.tools]: placeholderTab(HomeTab.tools),
-  [HomeTab.gallery]: placeholderTab(HomeTab.gallery),
+  // The gallery's logic is built and released with each visit; its page joins with the screens.
+  [HomeTab.gallery]: { ...placeholderTab(HomeTab.gallery), components: galleryTabComponents },
   [HomeTab.sdGallery]: placeholderTab(HomeTab.sdGallery),
   [HomeTab.settings]: settingsTab(),
 });

@@ -2,13 +2,24 @@ import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { ProviderGraph } from '@/base/graph/ProviderGraph';
+import { CameraWelcomeBloc } from '@/blocs/onboarding/CameraWelcomeBloc';
+import { ChooseLegacyModelPageBloc } from '@/blocs/onboarding/ChooseLegacyModelPageBloc';
+import { DeviceInfoPageBloc } from '@/blocs/onboarding/DeviceInfoPageBloc';
+import { InputDeviceIdBloc } from '@/blocs/onboarding/InputDeviceIdBloc';
+import { BatteryCheckBloc, CheckFwUpgradePageBloc } from '@/blocs/onboarding/preChecks';
+import { QrScanBloc } from '@/blocs/onboarding/QrScanBloc';
 import type { Token } from '@/base/graph/lookup';
 import { CloudAuthBloc } from '@/blocs/auth/CloudAuthBloc';
 import { ComponentScope, scoped } from '@/base/graph/ComponentScope';
 import { AccountSettingsBloc } from '@/blocs/account/AccountSettingsBloc';
 import { AvatarCropHostKey } from '@/blocs/crop/AvatarCropHost';
+import { GalleryStateCache } from '@/blocs/gallery/GalleryStateCache';
 import { ContextNotRecordedError } from './RecordedContexts';
 import { HomeBloc } from '@/blocs/home/HomeBloc';
+import { AppSubscriptionBloc } from '@/blocs/subscription/AppSubscriptionBloc';
+import { CellSubscriptionBloc } from '@/blocs/subscription/CellSubscriptionBloc';
+import { PrepareSubscriptionPageBloc } from '@/blocs/subscription/PrepareSubscriptionPageBloc';
+import { TopOffBloc } from '@/blocs/subscription/TopOffBloc';
 import { ChangePasswordPage } from '@/pages/change_password/ChangePasswordPage';
 import { EulaPage, FaqPage } from '@/pages/help/helpPages';
 import { HomePage } from '@/pages/home/HomePage';
@@ -31,11 +42,22 @@ import { editLocationPage, groupPage, manageDevicesPage } from './deviceManageme
 import { deviceAccessPage } from './devicesRoutes';
 import { eulaPage, faqPage, sendFeedbackPage } from './helpRoutes';
 import { liveViewPage } from './liveViewRoutes';
+import {
+  batteryPage,
+  chooseTypePage,
+  deviceInfoPage,
+  firmwarePage,
+  inputIdPage,
+  legacyModelPage,
+  qrScanPage,
+  welcomePage,
+} from './registrationRoutes';
 import { homePage, SignedInHomePage } from './homeRoutes';
 import { homeRouteTable } from './homeTabs';
 import { RecordedContexts } from './RecordedContexts';
 import type { RouteContent } from './RootRouteTable';
 import { RootRoute } from './routeNames';
+import { prepareSubscriptionPage } from './subscriptionRoutes';
 import { ROOT_ROUTE_ENTRIES, rootRouteTable } from './rootRoutes';
 import {
   deviceListTutorialPage,
@@ -84,6 +106,10 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
     name: RootRoute.home,
     page: SignedInHomePage,
     components: [
+      GalleryStateCache,
+      CellSubscriptionBloc,
+      AppSubscriptionBloc,
+      TopOffBloc,
       HomeBloc,
       BreadCrumbRepository,
       MainExpiredCardsEventProvider,
@@ -103,6 +129,11 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
   { name: RootRoute.sdGalleryTutorial, page: sdGalleryTutorialPage.Page, components: [] },
   { name: RootRoute.tagsTutorial, page: tagsTutorialPage.Page, components: [] },
   {
+    name: RootRoute.prepareSubscription,
+    page: prepareSubscriptionPage.Page,
+    components: [PrepareSubscriptionPageBloc],
+  },
+  {
     name: RootRoute.deviceAccess,
     page: deviceAccessPage.Page,
     components: [ShareDeviceUseCase, DeviceAccessBloc],
@@ -112,6 +143,14 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
   { name: RootRoute.group, page: groupPage.Page, components: [GroupBloc] },
   { name: RootRoute.manageDevices, page: manageDevicesPage.Page, components: [ManageDevicesPageBloc] },
   { name: RootRoute.liveView, page: liveViewPage.Page, components: [] },
+  { name: RootRoute.qrScan, page: qrScanPage.Page, components: [QrScanBloc] },
+  { name: RootRoute.chooseDeviceType, page: chooseTypePage.Page, components: [] },
+  { name: RootRoute.inputDeviceId, page: inputIdPage.Page, components: [InputDeviceIdBloc] },
+  { name: RootRoute.chooseLegacyModel, page: legacyModelPage.Page, components: [ChooseLegacyModelPageBloc] },
+  { name: RootRoute.deviceInfo, page: deviceInfoPage.Page, components: [DeviceInfoPageBloc] },
+  { name: RootRoute.batteryCheck, page: batteryPage.Page, components: [BatteryCheckBloc] },
+  { name: RootRoute.checkFwUpgrade, page: firmwarePage.Page, components: [CheckFwUpgradePageBloc] },
+  { name: RootRoute.cameraWelcome, page: welcomePage.Page, components: [CameraWelcomeBloc] },
 ];
 
 describe('the root routes of the app', () => {

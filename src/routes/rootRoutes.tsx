@@ -5,8 +5,10 @@ import { devicesRoutes } from './devicesRoutes';
 import { helpRoutes } from './helpRoutes';
 import { homeRoutes } from './homeRoutes';
 import { liveViewRoutes } from './liveViewRoutes';
+import { registrationRoutes } from './registrationRoutes';
 import { type RootRouteEntry, RootRouteTable } from './RootRouteTable';
 import { signInRoutes } from './signInRoutes';
+import { subscriptionRoutes } from './subscriptionRoutes';
 import { tutorialRoutes } from './tutorialRoutes';
 
 /**
@@ -24,7 +26,9 @@ export const ROOT_ROUTE_ENTRIES: Readonly<Record<string, RootRouteEntry>> = {
   ...helpRoutes,
   ...devicesRoutes,
   ...bleRoutes,
+  ...registrationRoutes,
   ...tutorialRoutes,
+  ...subscriptionRoutes,
   // Read at run time, once the table below exists.
   ...deviceManagementRoutes((name) => rootRouteTable.has(name)),
   ...liveViewRoutes,

@@ -1,13 +1,21 @@
+import { serviceKey } from '@/base/graph/lookup';
 import { lazyService } from '@/base/graph/ProviderGraph';
+import type { ShareFilesDeps } from '@/blocs/gallery/ShareFilesBlocMixin';
+import { t } from '@/i18n/i18n';
+import { PhotoBadgeHelper } from '@/managers/notifications/PhotoBadgeHelper';
 import { ChannelProvider } from '@/providers/channel/ChannelProvider';
 import { FileInfoDbProvider } from '@/providers/db_providers/FileInfoDbProvider';
 import { GalleryProvider } from '@/providers/gallery/GalleryProvider';
 import { TagsDbProvider } from '@/providers/gallery/TagsDbProvider';
 import { IMAGE_CACHE_CAPACITY, ImageCacheManager } from '@/providers/image_loader/ImageCacheManager';
+import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
 import { UserRepository } from '@/repositories/user/UserRepository';
 import { FileUtils } from '@/utilities/FileUtils';
 
 import { DeviceInfoKey, type EntryMaker } from './graphInputs';
+
+/** What the galleries' sharing uses: the native channel, the share sheet and the translations. */
+export const ShareFilesDepsKey = serviceKey<ShareFilesDeps>('ShareFilesDeps');
 
 /** The graph entries of the media gallery. */
 export const galleryServices = {
@@ -33,5 +41,23 @@ export const galleryServices = {
             resizer: platform.resizeJpeg,
           }),
         }),
+    ),
+  /** The pieces the galleries share through. */
+  shareFilesDeps: ({ platform }) =>
+    lazyService(ShareFilesDepsKey, (graph) => ({
+      channel: graph.get(ChannelProvider),
+      fileUtils: new FileUtils({
+        fileSystem: platform.fileSystem,
+        deviceInfo: graph.get(DeviceInfoKey),
+        shareSheet: platform.shareSheet,
+        resizer: platform.resizeJpeg,
+      }),
+      translate: (key: string) => t(key),
+    })),
+  /** Resets the photo counter of the push badge whenever the gallery opens. */
+  photoBadgeHelper: () =>
+    lazyService(
+      PhotoBadgeHelper,
+      (graph) => new PhotoBadgeHelper(graph.get(CloudProvider), graph.get(ChannelProvider)),
     ),
 } satisfies Record<string, EntryMaker>;

@@ -1,4 +1,5 @@
 import { lazyService } from '@/base/graph/ProviderGraph';
+import { InterimPromoCodeBloc, PromoCodeBlocKey } from '@/blocs/subscription/PromoCodeBloc';
 import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
 import { DevicesRepository } from '@/repositories/devices/DevicesRepository';
 import { SubscriptionRepository } from '@/repositories/subscription/SubscriptionRepository';
@@ -19,5 +20,15 @@ export const subscriptionServices = {
           graph.get(UserRepository),
         ),
       (repository) => repository.dispose(),
+    ),
+  /**
+   * The app-wide promo-code component. Until the checkout registers its own here, an interim one
+   * gives the promotions of the plan data and accepts no code.
+   */
+  promoCodeBloc: () =>
+    lazyService(
+      PromoCodeBlocKey,
+      (graph) => new InterimPromoCodeBloc(graph.get(SubscriptionRepository)),
+      (bloc) => bloc.dispose(),
     ),
 } satisfies Record<string, EntryMaker>;

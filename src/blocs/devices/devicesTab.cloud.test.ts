@@ -5,7 +5,8 @@ import { loadTestCerts } from '../../../dev/certs/testCerts';
 import { type RunningCloud, startCloud } from '../../../dev/cloud/server';
 import { AppConfig } from '@/app_config';
 import type { ProviderGraph } from '@/base/graph/ProviderGraph';
-import { CurrentCellSubscriptionBloc } from '@/blocs/subscription/CurrentCellSubscriptionBloc';
+import { CellSubscriptionBloc } from '@/blocs/subscription/CellSubscriptionBloc';
+import { InterimPromoCodeBloc } from '@/blocs/subscription/PromoCodeBloc';
 import { FeatureToggle } from '@/feature_toggle';
 import type { DiscoveryState } from '@/models/ble/DiscoveryState';
 import { SignInModel } from '@/models/cloud/auth/SignInModel';
@@ -78,7 +79,13 @@ function tabParts() {
   const onDemand = new OnDemandUseCase(cloudProvider, invites);
   const timeouts = new OnDemandTimeoutBloc();
   const sharing = new ShareDeviceUseCase(cloudProvider, repository);
-  const plans = new CurrentCellSubscriptionBloc(graph.get(SubscriptionRepository), repository);
+  const promoCodes = new InterimPromoCodeBloc(graph.get(SubscriptionRepository));
+  const plans = new CellSubscriptionBloc(
+    graph.get(SubscriptionRepository),
+    repository,
+    promoCodes,
+    FeatureToggle,
+  );
   const page = new DevicesPageBloc({
     connectionManager: {
       connect: async (pair) => {
@@ -136,7 +143,7 @@ function tabParts() {
   // Disposed as the route's scope does: the later part first.
   const dispose = () => {
     openedSubscription.unsubscribe();
-    for (const part of [list, page, plans, sharing, timeouts, onDemand, invites]) part.dispose();
+    for (const part of [list, page, plans, promoCodes, sharing, timeouts, onDemand, invites]) part.dispose();
   };
   return { probe, page, list, calls, opened, scanCalls, device, dispose };
 }

@@ -1,10 +1,14 @@
 import { ReplaySubject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { camera } from '@/blocs/devices/testing/deviceFixtures';
 import { Logger } from '@/logger/Logger';
 import { ActiveStatusChangedEventCloudModel } from '@/models/bread_crumb/StatusChangedEventCloudModel';
 import { UserFeedbackAction } from '@/models/cloud/feedback/UserFeedbackAction';
+import { DeviceType } from '@/models/local/DeviceType';
 import { LocalCardStateModel } from '@/models/local/state/LocalCardModel';
+import { LowPhotosLimitEvent } from '@/models/subscription/LowPhotosLimitModel';
+import { planOf } from '@/models/subscription/testing/planFixtures';
 import { NativeChannelDouble } from '@/platform/native_channel/double';
 import { ChannelProvider } from '@/providers/channel/ChannelProvider';
 import { Method } from '@/providers/channel/Method';
@@ -15,7 +19,7 @@ interface Script {
   /** The native side's answer to the initial deep-link check; an Error fails the call. */
   initialLink?: boolean | Error;
   /** The top-off offers, one per check. */
-  offers?: (object | null)[];
+  offers?: (LowPhotosLimitEvent | null)[];
   /** The cloud's active events, or an error. */
   active?: { physicalDeviceIdentifier: string; events: string[] }[] | Error;
   topOff?: boolean;
@@ -64,6 +68,7 @@ function homeBloc(script: Script) {
       addCellSubscriptionStorage: () => calls.push('add storage'),
       loadCellSubscriptions: () => calls.push('load plans'),
       resetCellSubscription: () => calls.push('reset plan'),
+      dismissOffer: () => calls.push('dismiss offer'),
     },
     featureToggle: { TOP_OFF: script.topOff ?? true },
   });
@@ -77,7 +82,12 @@ async function settle(): Promise<void> {
   for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
 }
 
-const offer = { device: 'cam_1', photosLeft: 12 };
+function offerFor(id: string): LowPhotosLimitEvent {
+  const plan = planOf({ basicId: 10, key: 'Bronze' });
+  return new LowPhotosLimitEvent(camera(DeviceType.PELLOW_RZ, { deviceId: id }), plan, plan, 12, 0, true);
+}
+
+const offer = offerFor('cam_1');
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -162,6 +172,7 @@ describe('HomeBloc start-up checks', () => {
       addCellSubscriptionStorage: vi.fn(),
       loadCellSubscriptions: vi.fn(),
       resetCellSubscription: vi.fn(),
+      dismissOffer: vi.fn(),
     };
     const bloc = new HomeBloc({
       firmware: null,
@@ -183,12 +194,13 @@ describe('HomeBloc start-up checks', () => {
   });
 
   it('offers the next camera when the low-photos check runs again', async () => {
-    const home = homeBloc({ offers: [offer, { device: 'cam_2' }, null] });
+    const next = offerFor('cam_2');
+    const home = homeBloc({ offers: [offer, next, null] });
     await settle();
     await expect(home.bloc.checkLowPhotosLimit()).resolves.toBe(true);
     await expect(home.bloc.checkLowPhotosLimit()).resolves.toBe(false);
     await settle();
-    expect(home.events).toEqual([offer, { device: 'cam_2' }]);
+    expect(home.events).toEqual([offer, next]);
     home.bloc.addCellSubscriptionStorage();
     home.bloc.resetCellSubscription();
     home.bloc.loadCellSubscriptions();

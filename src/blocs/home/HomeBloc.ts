@@ -8,6 +8,7 @@ import { StatusChangedEvent } from '@/models/bread_crumb/StatusChangedEvent';
 import type { ActiveStatusChangedEventCloudModel } from '@/models/bread_crumb/StatusChangedEventCloudModel';
 import type { UserFeedbackAction } from '@/models/cloud/feedback/UserFeedbackAction';
 import type { LocalCardStateModel } from '@/models/local/state/LocalCardModel';
+import type { LowPhotosLimitEvent } from '@/models/subscription/LowPhotosLimitModel';
 
 /** What the home screen logic announces besides low-photos offers. */
 export enum HomeEvent {
@@ -16,11 +17,8 @@ export enum HomeEvent {
   rateAppRequired = 'rateAppRequired',
 }
 
-/** A low-photos offer of the plan logic, shown by the home page as it is. */
-export type LowPhotosOffer = object;
-
 /** What `HomeBloc.outEvent` carries. */
-export type HomeBlocEvent = HomeEvent | LowPhotosOffer;
+export type HomeBlocEvent = HomeEvent | LowPhotosLimitEvent;
 
 /** The gallery-state entry of the SD-card tab, dropped when the card goes. */
 export const SD_GALLERY_STATE_KEY = 'sd_gallery';
@@ -81,15 +79,17 @@ export interface DeepLinkSource {
 }
 
 /** The home route's low-remaining-photos offer logic. */
-export interface TopOffSource<O> {
+export interface TopOffSource {
   /** The offer for a camera low on photos, or none; never fails. */
-  checkTopOffSubscription(): Promise<O | null>;
+  checkTopOffSubscription(): Promise<LowPhotosLimitEvent | null>;
   /** Adds one storage step to the camera plan being edited. */
   addCellSubscriptionStorage(): void;
   /** Reloads the camera's plans. */
   loadCellSubscriptions(): void;
   /** Resets the camera plan being edited. */
   resetCellSubscription(): void;
+  /** Remembers that the user closed this offer, so the same notice is not offered again. */
+  dismissOffer(offer: LowPhotosLimitEvent): void;
 }
 
 /**
@@ -103,7 +103,7 @@ export interface HomeBlocDeps {
   readonly messageCenterManager: UnreadMessagesFlag | null;
   readonly cloudProvider: HomeCloud | null;
   readonly deepLinks: DeepLinkSource | null;
-  readonly topOff: TopOffSource<LowPhotosOffer> | null;
+  readonly topOff: TopOffSource | null;
   /** The build-time switches. */
   readonly featureToggle: { readonly TOP_OFF: boolean };
 }
@@ -155,6 +155,15 @@ export class HomeBloc extends EventControllerMixin<HomeBlocEvent>()(BaseBloc) {
     if (offer === null || offer === undefined) return false;
     this.addEvent(offer);
     return true;
+  }
+
+  /**
+   * The user closed `offer`: the same notice is not offered again while this home lives (until the
+   * app restarts or the user signs out), and the check runs again for another camera's.
+   */
+  closeLowPhotosOffer(offer: LowPhotosLimitEvent): Promise<boolean> {
+    this.#deps.topOff?.dismissOffer(offer);
+    return this.checkLowPhotosLimit();
   }
 
   /** Adds one storage step to the camera plan being edited. */

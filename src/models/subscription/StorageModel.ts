@@ -52,7 +52,7 @@ export class StorageModel {
   /** Photos of the pellowCell category. */
   readonly pellowCell: number;
   /** The room left (may be negative); absent when unknown. */
-  readonly free?: number;
+  free?: number;
   /** Photos of the pellowRZ category. */
   readonly pellowRZ: number;
   /** Photos of the ostrelRZ category. */

@@ -67,8 +67,8 @@ export interface SubscriptionFields {
 export class SubscriptionModel {
   /** True for an app plan, false for a camera plan. */
   readonly isAppPlan: boolean;
-  /** The current plan instance's id; only on the record of the current plan. */
-  readonly planId?: number;
+  /** The current plan instance's id; only on the record of the current plan (cleared when another period is chosen). */
+  planId?: number;
   /** The basic plan (the offer); 0 when the cloud named none. */
   readonly basicId: number;
   /** The plan key; empty when the cloud named no basic plan. */

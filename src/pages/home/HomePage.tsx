@@ -5,17 +5,28 @@ import { Subscription } from 'rxjs';
 import type { ComponentScope } from '@/base/graph/ComponentScope';
 import { type HomeBlocEvent, HomeBloc, type HomeDeepLinkEvent, HomeEvent } from '@/blocs/home/HomeBloc';
 import { BottomNavigator, BottomRoute } from '@/bottom_navigator';
+import { Logger } from '@/logger/Logger';
 import { StatusChangedEvent } from '@/models/bread_crumb/StatusChangedEvent';
+import {
+  ConfirmSubscriptionArgs,
+  ConfirmSubscriptionModel,
+} from '@/models/checkout/ConfirmSubscriptionModel';
 import { UserFeedbackAction } from '@/models/cloud/feedback/UserFeedbackAction';
+import { DeepLinkModel } from '@/models/onboarding/DeepLinkModel';
+import { CameraSubscriptionArgs } from '@/models/subscription/CameraSubscriptionArgs';
+import { LowPhotosLimitEvent } from '@/models/subscription/LowPhotosLimitModel';
+import { AvailablePlans } from '@/models/subscription/planEnums';
 import { useNavigatorKey } from '@/navigation/AppNavigatorView';
 import { isFirstRoute } from '@/navigation/types';
 import type { HomeRouteTable, TabContent } from '@/routes/HomeRouteTable';
+import { RootRouteNames } from '@/routes/RootRouteTable';
 import { HomeTab, type HomeTabName, RootRoute } from '@/routes/routeNames';
 import { CustomColors } from '@/theme/CustomColors';
 import { AppMarketHelper, RateAppResult } from '@/utilities/AppMarketHelper';
 import { useBreadCrumbs } from '@/widgets/bread_crumb/useBreadCrumbs';
 import { usePageBase } from '@/widgets/base/usePageBase';
 import { useDialogHelper } from '@/widgets/dialogs/DialogHelperContext';
+import { FullScreenDialogWidget } from '@/widgets/dialogs/FullScreenDialogWidget';
 import { LookupProvider, useLookup, useService } from '@/widgets/graph/GraphContext';
 import { useStream } from '@/widgets/hooks/useStream';
 import { PageWidget } from '@/widgets/platform';
@@ -23,8 +34,10 @@ import { RateAppDialogWidget } from '@/widgets/rate_app/RateAppDialogWidget';
 import { ExtendedSnackBarWidget } from '@/widgets/snack_bar/ExtendedSnackBarWidget';
 import { useSnackBarHelper } from '@/widgets/snack_bar/SnackBarHelperContext';
 import { SnackBarType } from '@/widgets/snack_bar/SnackBarType';
+import { TopOffPromoWidget } from '@/widgets/subscription/TopOffPromoWidget';
 import { ViewUtils } from '@/widgets/utils/ViewUtils';
 
+import { startDeviceOnboarding } from '../onboarding/openOnBoarding';
 import { HomeBottomBar, publicAssetUrl, type TabDots } from './HomeBottomBar';
 import { HomeTabsController, type SdTabDotFlag } from './HomeTabsController';
 import './home.css';
@@ -83,8 +96,8 @@ function TabBody({ content, onBuilt }: { content: TabContent; onBuilt: (scope: C
 
 /**
  * The app's main screen after sign-in: the current tab's page above a bar of five tabs with
- * red dots, tab changes on a tap or through `BottomNavigator`, the SD-card hint, and the
- * reaction to registration links. Every further page opens on the root navigator.
+ * red dots, tab changes on a tap or through `BottomNavigator`, the SD-card hint, the offer of more
+ * photos for a camera that runs low, and the reaction to registration links. Every further page opens on the root navigator.
  */
 export function HomePage({ onNestedNavigatorContextChange, tabTable, sdTabDot }: HomePageProps): ReactNode {
   const { t } = useTranslation();
@@ -197,9 +210,95 @@ export function HomePage({ onNestedNavigatorContextChange, tabTable, sdTabDot }:
         snackBars.hide({ id: SD_SNACK_ID });
         return;
       default:
-        // The low-photos offer is shown here once its widget exists.
+        if (event instanceof LowPhotosLimitEvent) showTopOffOffer(event);
         return;
     }
+  };
+
+  // A plan page of the offer opens once the route table holds it; until then the working copy the
+  // offer changed is put back.
+  const openFromOffer = (name: string, args: unknown) => {
+    const navigator = navigatorKey.currentState;
+    if (navigator === null || navigator === undefined || !lookup.get(RootRouteNames).has(name)) {
+      void Logger.instance.printLog(`Unable to open ${name} from the top-off offer: it is not available`);
+      homeBloc.resetCellSubscription();
+      return;
+    }
+    navigator.pushNamed(name, args).catch((error: unknown) => {
+      void Logger.instance.printLog(`Unable to open ${name} from the top-off offer`, { error });
+      homeBloc.resetCellSubscription();
+    });
+  };
+
+  const showTopOffOffer = (offer: LowPhotosLimitEvent) => {
+    const checkAgain = () => void homeBloc.checkLowPhotosLimit();
+    const plan = offer.topOffSubscription;
+    void dialogs.show(
+      page.context,
+      <FullScreenDialogWidget cancelableByBackButton={false}>
+        <TopOffPromoWidget
+          event={offer}
+          onClose={() => void homeBloc.closeLowPhotosOffer(offer)}
+          onUpgradeToUnlimited={() => {
+            dialogs.hide();
+            const model = new ConfirmSubscriptionModel(
+              undefined,
+              plan,
+              undefined,
+              undefined,
+              undefined,
+              undefined,
+              plan.currency,
+            );
+            openFromOffer(
+              RootRoute.confirm,
+              new ConfirmSubscriptionArgs(model, offer.device, undefined, checkAgain, false),
+            );
+          }}
+          onUpgrade={() => {
+            dialogs.hide();
+            openFromOffer(
+              RootRoute.cameraSubscription,
+              new CameraSubscriptionArgs(
+                offer.device,
+                false,
+                checkAgain,
+                undefined,
+                true,
+                AvailablePlans.all,
+              ),
+            );
+          }}
+          onTopOff={() => {
+            dialogs.hide();
+            homeBloc.addCellSubscriptionStorage();
+            const current = offer.subscription;
+            const model = new ConfirmSubscriptionModel(
+              undefined,
+              current,
+              current.stepPrice,
+              current.stepCapacity,
+              undefined,
+              undefined,
+              current.currency,
+            );
+            openFromOffer(
+              RootRoute.confirm,
+              new ConfirmSubscriptionArgs(
+                model,
+                offer.device,
+                () => homeBloc.loadCellSubscriptions(),
+                () => {
+                  homeBloc.resetCellSubscription();
+                  checkAgain();
+                },
+                false,
+              ),
+            );
+          }}
+        />
+      </FullScreenDialogWidget>,
+    );
   };
 
   const handleDeepLinkEvent = (event: HomeDeepLinkEvent) => {
@@ -207,8 +306,8 @@ export function HomePage({ onNestedNavigatorContextChange, tabTable, sdTabDot }:
       ViewUtils.showMessage(page.context, t('error_scan_deep_link'), { aboveBottomBar: true });
       return;
     }
-    // The registration flow for the link opens from the devices tab once the registration pages exist.
     tabs.changeTab(new BottomRoute(HomeTab.devices));
+    if (event.model instanceof DeepLinkModel) startDeviceOnboarding(navigatorKey.currentState, event.model);
   };
 
   const handlers = useRef({ handleEvent, handleDeepLinkEvent });

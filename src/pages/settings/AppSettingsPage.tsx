@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 
 import { useNavigatorKey } from '@/navigation/AppNavigatorView';
 import { useSecureController } from '@/navigation/SecureControllerContext';
-import { TabPlaceholderPage } from '@/pages/placeholder/TabPlaceholderPage';
+import { FreePlanMoveSlot } from '@/pages/subscription/FreePlanMoveSlot';
 import { RootRoute } from '@/routes/routeNames';
 import { CustomColors } from '@/theme/CustomColors';
 import { ButtonWidget } from '@/widgets/buttons/ButtonWidget';
@@ -65,7 +65,7 @@ export function AppSettingsPage() {
         initialIndex={0}
         titles={titles}
         swipeable
-        pages={[<GeneralPage key="general" />, <TabPlaceholderPage key="subscription" tab="subscription" />]}
+        pages={[<GeneralPage key="general" />, <FreePlanMoveSlot key="subscription" />]}
       />
     </PageWidget>
   );

@@ -48,6 +48,24 @@ describe('WebNativeChannel', () => {
     );
   });
 
+  it('reads only gallery files for a phone thumbnail', async () => {
+    const readFile = vi.fn(async () => new Uint8Array());
+    const channel = new WebNativeChannel({ events: null, galleryRoot: '/DATA/gallery', readFile });
+    for (const path of ['/DATA/secure/keys.json', '/DATA/gallery/../secure/keys.json', '/DATA/gallery']) {
+      await expect(
+        channel.invoke('Method.GET_THUMBNAIL', { path, type: 'IMAGE', storage: 'LOCAL' }),
+      ).rejects.toMatchObject({ code: 'not_in_gallery' });
+    }
+    await expect(
+      channel.invoke('Method.GET_THUMBNAIL', {
+        path: 'https://cloud/a.jpg',
+        type: 'IMAGE',
+        storage: 'NETWORK',
+      }),
+    ).resolves.toBeNull();
+    expect(readFile).not.toHaveBeenCalled();
+  });
+
   it('shares text and subject through the share sheet, or reports it unavailable', async () => {
     const share = vi.fn(async () => {});
     const args = { path: ['/a.jpg'], text: 'Look', subject: 'Photo' };

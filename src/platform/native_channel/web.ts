@@ -6,6 +6,7 @@ import {
   type NativeChannel,
   PlatformException,
 } from './types';
+import { renderWebThumbnail } from './webThumbnail';
 
 /** Name of the DOM event through which the demo and end-to-end flows play native calls. */
 export const NATIVE_CALL_EVENT = 'native-channel-call';
@@ -57,6 +58,8 @@ export interface WebNativeChannelOptions {
   accessPoint?: (ssid: string) => SimulatedAccessPoint | null;
   /** Saves files "to the phone's gallery": the browser's download in the app; unavailable when absent. */
   saveToGallery?: (paths: string[]) => Promise<void>;
+  /** Reads a file of the browser's file system; phone thumbnails are drawn from it when given. */
+  readFile?: (path: string) => Promise<Uint8Array>;
 }
 
 // SD card permission answers: 0 grant, 1 grant_not_root, 2 denied.
@@ -97,6 +100,7 @@ export class WebNativeChannel implements NativeChannel {
   private readonly accessPoint: ((ssid: string) => SimulatedAccessPoint | null) | undefined;
   private readonly joinFailures: WifiJoinFailure[] = [];
   private readonly saveToGallery: ((paths: string[]) => Promise<void>) | undefined;
+  private readonly readFile: ((path: string) => Promise<Uint8Array>) | undefined;
 
   /** Starts listening for played calls on the options' event target. */
   constructor(options: WebNativeChannelOptions = {}) {
@@ -108,6 +112,7 @@ export class WebNativeChannel implements NativeChannel {
     this.formerGalleryRoot = options.formerGalleryRoot ?? '/DATA/gallery_old';
     this.accessPoint = options.accessPoint;
     this.saveToGallery = options.saveToGallery;
+    this.readFile = options.readFile;
     const events = options.events === undefined ? defaultEvents() : options.events;
     events?.addEventListener(NATIVE_CALL_EVENT, (event) => {
       const detail: unknown = (event as CustomEvent).detail;
@@ -143,8 +148,9 @@ export class WebNativeChannel implements NativeChannel {
       case 'Method.REQUEST_SD_CARD_PERMISSION':
         return SD_CARD_DENIED;
       case 'Method.GET_IMAGE':
-      case 'Method.GET_THUMBNAIL':
         return null;
+      case 'Method.GET_THUMBNAIL':
+        return this.thumbnail(args);
       case 'Method.CONNECT_WIFI':
         return this.connectWifi(args);
       case 'Method.DISCONNECT_WIFI':
@@ -179,6 +185,25 @@ export class WebNativeChannel implements NativeChannel {
   emit(method: string, args?: ChannelValue): void {
     if (this.handler === undefined) throw new MissingPluginException(method);
     this.handler(args === undefined ? { method } : { method, arguments: args });
+  }
+
+  // Phone files are drawn from the browser's file system; only files of the gallery are read, and
+  // other storages have no files here.
+  private async thumbnail(args: ChannelValue | undefined): Promise<ChannelValue> {
+    const map =
+      args !== null && typeof args === 'object' && !Array.isArray(args) && !(args instanceof Uint8Array);
+    if (!map || args.storage !== 'LOCAL' || typeof args.path !== 'string' || this.readFile === undefined)
+      return null;
+    const path = args.path;
+    if (!this.inGallery(path))
+      throw new PlatformException('not_in_gallery', 'The file is not in the gallery');
+    const bytes = await this.readFile(path);
+    return renderWebThumbnail(bytes, args.type === 'VIDEO', path);
+  }
+
+  private inGallery(path: string): boolean {
+    if (path.split('/').includes('..')) return false;
+    return [this.galleryRoot, this.formerGalleryRoot].some((root) => path.startsWith(`${root}/`));
   }
 
   // A browser cannot join networks: the join is checked against the simulated access points, whose

@@ -32,6 +32,21 @@ afterEach(async () => {
 });
 
 describe('FileInfoDbProvider', () => {
+  it('reads the rows of many paths at once, the first row of a path winning, past one query of 500', async () => {
+    const paths = Array.from({ length: 1200 }, (_, i) => `/g/${i}.jpg`);
+    const db = await provider.getDatabase();
+    await db.transaction(async (tx) => {
+      for (const path of paths)
+        await tx.execute('INSERT INTO FileInfo (path, cameraId) VALUES (?, ?)', [path, 'first']);
+      await tx.execute('INSERT INTO FileInfo (path, cameraId) VALUES (?, ?)', ['/g/7.jpg', 'second']);
+    });
+    const found = await provider.getDataByPaths([...paths, '/g/none.jpg']);
+    expect(found.size).toBe(1200);
+    expect(found.get('/g/1199.jpg')?.path).toBe('/g/1199.jpg');
+    expect(found.get('/g/7.jpg')?.cameraId).toBe('first');
+    expect(found.has('/g/none.jpg')).toBe(false);
+  });
+
   it('inserts a record without id as a new row and replaces the row of a record with one', async () => {
     await provider.insertData(info('/a.jpg'));
     await provider.insertData(info('/b.jpg'));

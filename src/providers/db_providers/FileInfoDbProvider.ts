@@ -59,6 +59,9 @@ const FILE_INFO = new TableColumns('FileInfo', [
 export const FILE_INFO_PATH_INDEX = 'CREATE INDEX IF NOT EXISTS FileInfo_path ON FileInfo (path)';
 
 /** "FileInfo.db": the capture information of each media file of the phone-local gallery. */
+// Well below SQLite's smallest limit of bound values per statement.
+const PATHS_PER_QUERY = 500;
+
 export class FileInfoDbProvider extends DbFileProvider {
   /** Uses the database layer and documents folder of `env`. */
   constructor(env: DbEnvironment) {
@@ -113,6 +116,28 @@ export class FileInfoDbProvider extends DbFileProvider {
     const db = await this.getDatabase();
     const rows = await db.query('SELECT * FROM FileInfo WHERE path = ? LIMIT 1', [path]);
     return rows.length === 0 ? undefined : FileInfoModel.fromJson(rowToJson(rows[0]));
+  }
+
+  /**
+   * The first record of each of `paths` that has one, by path: the lookups of one folder's listing
+   * in a few queries instead of one per file.
+   */
+  async getDataByPaths(paths: readonly string[]): Promise<Map<string, FileInfoModel>> {
+    const db = await this.getDatabase();
+    const found = new Map<string, FileInfoModel>();
+    for (let start = 0; start < paths.length; start += PATHS_PER_QUERY) {
+      const chunk = paths.slice(start, start + PATHS_PER_QUERY);
+      const rows = await db.query(
+        `SELECT * FROM FileInfo WHERE path IN (${chunk.map(() => '?').join(',')}) ORDER BY id`,
+        chunk,
+      );
+      for (const row of rows) {
+        const info = FileInfoModel.fromJson(rowToJson(row));
+        const path = info.path ?? '';
+        if (!found.has(path)) found.set(path, info);
+      }
+    }
+    return found;
   }
 
   /** Deletes the records of the file at `path`; the number deleted. */

@@ -55,6 +55,7 @@ export type GalleryFileInfoDb = Pick<
   | 'replaceData'
   | 'replaceDataForMoved'
   | 'getDataByPath'
+  | 'getDataByPaths'
   | 'deleteDataByPath'
   | 'deleteDataUnder'
 >;
@@ -165,11 +166,18 @@ export class GalleryProvider extends BaseGalleryProvider {
       const dir = folder?.itemPath ?? (await this.getPath());
       if (!(await this.#fs.exists(dir))) await this.#fs.mkdir(dir, { recursive: true });
       const result: GalleryItemModel[] = [];
-      for (const entry of await this.#fs.list(dir)) {
+      const entries = await this.#fs.list(dir);
+      // The rows of the folder's files in one go rather than one query per file.
+      const rows = await this.#deps.fileInfoDb.getDataByPaths(
+        entries
+          .filter((entry) => !entry.isDirectory && this.isValidExtension(entry.path))
+          .map((entry) => entry.path),
+      );
+      for (const entry of entries) {
         if (cancelToken?.canceled === true) throw new CancelException();
         const item = entry.isDirectory
           ? await this.#folderEntry(entry.path, folder ?? undefined)
-          : await this.#getFileItem(entry);
+          : await this.#getFileItem(entry, rows);
         if (item !== undefined) result.push(item);
       }
       return result;
@@ -357,10 +365,13 @@ export class GalleryProvider extends BaseGalleryProvider {
     });
   }
 
-  async #getFileItem(entry: DirEntry): Promise<MediaItemModel | undefined> {
+  async #getFileItem(
+    entry: DirEntry,
+    rows?: ReadonlyMap<string, FileInfoModel>,
+  ): Promise<MediaItemModel | undefined> {
     const path = entry.path;
     if (!this.isValidExtension(path)) return undefined;
-    let info = await this.#deps.fileInfoDb.getDataByPath(path);
+    let info = rows === undefined ? await this.#deps.fileInfoDb.getDataByPath(path) : rows.get(path);
     if (info === undefined) {
       const meta = await this.handleMetadataInfo(path);
       if (meta === undefined || !OnboardingUtils.isTornvaleCamera(meta.model, meta.manufacturer)) {

@@ -101,9 +101,24 @@ export abstract class BaseCloudGalleryRepository extends BaseGalleryRepository {
   addItems(items: readonly MediaItemModel[]): void {
     const list = this.mediaFiles;
     if (list === null) return;
-    for (let i = list.length - 1; i >= 0; i -= 1) {
-      if (items.some((item) => item.equals(list[i]))) list.splice(i, 1);
+    // The identities of the new items, so each held entry is checked once rather than against
+    // every new item: a media item equals one with its cloud id, or (without ids) its path.
+    const ids = new Set<string>();
+    const paths = new Set<string>();
+    const pathsWithoutId = new Set<string>();
+    for (const item of items) {
+      paths.add(item.itemPath);
+      if (item.cloudId != null) ids.add(item.cloudId);
+      else pathsWithoutId.add(item.itemPath);
     }
+    const replaced = (entry: GalleryItemModel): boolean => {
+      if (!(entry instanceof MediaItemModel)) return false;
+      if (entry.cloudId == null) return paths.has(entry.itemPath);
+      return ids.has(entry.cloudId) || pathsWithoutId.has(entry.itemPath);
+    };
+    let kept = 0;
+    for (const entry of list) if (!replaced(entry)) list[kept++] = entry;
+    list.length = kept;
     list.push(...items);
     this.publish(list);
   }

@@ -14,6 +14,7 @@ import {
   UserSubscriptionPromoCodeValidationModel,
 } from '@/models/checkout/promoCodeModels';
 import { PromoCodeModel } from '@/models/checkout/PromoCodeModel';
+import type { CloudStatus } from '@/models/cloud/CloudStatus';
 import { CloudDeviceTypeConverter } from '@/models/cloud/device/cloudEnumConverters';
 import type { UploadType } from '@/models/cloud/UploadType';
 import type { DeviceType } from '@/models/local/DeviceType';
@@ -76,6 +77,8 @@ export type SubscriptionCloud = Pick<
 > & {
   /** Takes the upload kinds of the user's app plan. */
   readonly inUploadAllow: (kinds: readonly UploadType[]) => void;
+  /** The cloud's reachability. */
+  readonly outCloudStatus: Observable<CloudStatus>;
 };
 
 /** What the repository uses of the device data: a camera's cached record, for its device type. */
@@ -283,6 +286,11 @@ export class SubscriptionRepository extends Disposable {
   /** Publishes the cameras' current plans. */
   setCurrentCellSubscriptions(plans: CellSubscriptionInfoModel[]): void {
     this.#cells.add(plans);
+  }
+
+  /** The reachability of the cloud the plans come from. */
+  get outCloudStatus(): Observable<CloudStatus> {
+    return this.#cloud.outCloudStatus;
   }
 
   /** The user's app-plan situation of the last load; replaying. */

@@ -1,0 +1,21 @@
+import type { LocalDeviceModel } from '@/models/local/LocalDeviceModel';
+
+import { AvailablePlans } from './planEnums';
+
+/** The arguments of the camera plan page. */
+export class CameraSubscriptionArgs {
+  constructor(
+    /** The camera. */
+    readonly device: LocalDeviceModel,
+    /** The page ends a registration flow. */
+    readonly isRegistration: boolean = false,
+    /** Run when the user leaves the flow. */
+    readonly onDone?: () => void,
+    /** The route the payment step returns to. */
+    readonly returnRouteName?: string,
+    /** The page is opened to move an existing plan up. */
+    readonly isUpgrade: boolean = false,
+    /** Which plans can be picked. */
+    readonly availablePlans: AvailablePlans = AvailablePlans.all,
+  ) {}
+}

@@ -1,0 +1,72 @@
+import { type ScopeEntry, scoped } from '@/base/graph/ComponentScope';
+import { AppSubscriptionBloc } from '@/blocs/subscription/AppSubscriptionBloc';
+import { CellSubscriptionBloc } from '@/blocs/subscription/CellSubscriptionBloc';
+import { PrepareSubscriptionPageBloc } from '@/blocs/subscription/PrepareSubscriptionPageBloc';
+import { PromoCodeBlocKey } from '@/blocs/subscription/PromoCodeBloc';
+import { TopOffBloc } from '@/blocs/subscription/TopOffBloc';
+import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
+import { DevicesRepository } from '@/repositories/devices/DevicesRepository';
+import { SubscriptionRepository } from '@/repositories/subscription/SubscriptionRepository';
+import { FeatureToggleKey } from '@/setup/graphInputs';
+
+import { lazyPage } from './lazyPage';
+import type { RootRouteEntry } from './RootRouteTable';
+import { RootRoute } from './routeNames';
+
+/** The move to a free app plan, loaded when its route first shows it. */
+export const prepareSubscriptionPage = lazyPage(() =>
+  import('@/pages/subscription/PrepareSubscriptionPage').then((module) => module.PrepareSubscriptionPage),
+);
+
+/** A camera plan logic of its own, over the nearest promo-code component. */
+export function cellSubscriptionEntry(): ScopeEntry {
+  return scoped(
+    CellSubscriptionBloc,
+    (lookup) =>
+      new CellSubscriptionBloc(
+        lookup.get(SubscriptionRepository),
+        lookup.get(DevicesRepository),
+        lookup.get(PromoCodeBlocKey),
+        lookup.get(FeatureToggleKey),
+      ),
+    (bloc) => bloc.dispose(),
+  );
+}
+
+/** An app plan logic of its own, over the nearest promo-code component. */
+export function appSubscriptionEntry(): ScopeEntry {
+  return scoped(
+    AppSubscriptionBloc,
+    (lookup) => new AppSubscriptionBloc(lookup.get(SubscriptionRepository), lookup.get(PromoCodeBlocKey)),
+    (bloc) => bloc.dispose(),
+  );
+}
+
+/** The top-off offer over the camera plan logic before it; it holds nothing to release. */
+export function topOffEntry(): ScopeEntry {
+  return scoped(
+    TopOffBloc,
+    (lookup) =>
+      new TopOffBloc(
+        lookup.get(CloudProvider),
+        lookup.get(DevicesRepository),
+        lookup.get(CellSubscriptionBloc),
+      ),
+  );
+}
+
+/** The plan routes of the root table. */
+export const subscriptionRoutes: Readonly<Record<string, RootRouteEntry>> = {
+  [RootRoute.prepareSubscription]: {
+    page: () => <prepareSubscriptionPage.Page />,
+    // The home page's app plan logic outlives the route; only the move's own logic goes with it.
+    components: ({ contexts }) => [
+      scoped(
+        PrepareSubscriptionPageBloc,
+        () => new PrepareSubscriptionPageBloc(contexts.tab.lookup.get(AppSubscriptionBloc)),
+        (bloc) => bloc.dispose(),
+      ),
+    ],
+    preload: () => prepareSubscriptionPage.load(),
+  },
+};
