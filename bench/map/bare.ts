@@ -2,6 +2,8 @@
 // Like the app, which loads its map code when the first map is built, the baseline loads Leaflet
 // and its styles as part of opening the map.
 
+export {};
+
 declare global {
   interface Window {
     /** Loads Leaflet, opens the map at the app's first view; resolves with the milliseconds until its tiles are in. */
