@@ -8,7 +8,7 @@ import {
   baseName,
 } from '@/models/gallery/GalleryItemModel';
 import { checkTypedName } from '@/models/gallery/InvalidNameError';
-import { isFiltered } from '@/models/gallery/localFilter';
+import { localFilterOf } from '@/models/gallery/localFilter';
 import type { GalleryProvider } from '@/providers/gallery/GalleryProvider';
 import type { CustomCancelToken } from '@/utilities/cancel/CustomCancelToken';
 
@@ -226,13 +226,13 @@ export class LocalGalleryRepository extends BaseGalleryRepository {
   }
 
   #filterFolder(folder: FolderModel): FolderModel {
-    const filter = this.filter ?? this.#filters.baseFilter;
+    const accepts = localFilterOf(this.filter ?? this.#filters.baseFilter);
     const keepEmpty = this.#filters.isDefault(this.filter) === true;
-    const folders = folder.folders
-      .map((sub) => this.#filterFolder(sub))
-      .filter((sub) => keepEmpty || sub.items.length > 0);
-    const files = folder.files.filter((file) => isFiltered(filter, file));
-    return folder.withEntries([...folders, ...files]);
+    const filtered = (from: FolderModel): FolderModel => {
+      const folders = from.folders.map(filtered).filter((sub) => keepEmpty || sub.items.length > 0);
+      return from.withEntries([...folders, ...from.files.filter(accepts)]);
+    };
+    return filtered(folder);
   }
 
   #inTree(folder: FolderModel | null): FolderModel {
