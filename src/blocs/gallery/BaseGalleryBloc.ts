@@ -595,16 +595,16 @@ export class BaseGalleryBloc extends EventControllerMixin<GalleryStreamEvent>()(
     this.#viewItems.addSafe(sorted.groups());
   }
 
-  // The sources' lists in display order. A page appended to one source's list (the others as they
-  // were) is merged into the last result; anything else is sorted afresh, since entries may have
-  // changed in place.
+  // The sources' lists in display order. A page appended to one source's list (which may have
+  // dropped entries the page brings again; the other lists as they were) is merged into the last
+  // result; anything else is sorted afresh, since entries may have changed in place.
   #merged(): SortedGalleryItems {
     const lists = new Map<StorageType, GalleryItemModel[] | null>();
     for (const source of this.sources) lists.set(source, this.itemsBySource.get(source) ?? null);
     const last = this.#prepared;
-    const additions = last === null ? null : appendedPage(last.lists, lists);
+    const change = last === null ? null : appendedPage(last.lists, lists);
     const sorted =
-      (last !== null && additions !== null ? last.sorted.withAdded(additions) : null) ??
+      (last !== null && change !== null ? last.sorted.withChanges(change.page, change.dropped) : null) ??
       SortedGalleryItems.of([...lists.values()].flatMap((list) => list ?? []));
     this.#prepared = { lists, sorted };
     return sorted;
@@ -896,21 +896,27 @@ class HeldKeys {
   }
 }
 
-// The entries appended to one source's list since `before`, when that is the only change; none
-// otherwise (or when nothing was appended).
+// The entries appended to one source's list since `before`, with those it dropped, when that is
+// the only change; none otherwise (or when nothing was appended).
 function appendedPage(
   before: ReadonlyMap<StorageType, GalleryItemModel[] | null>,
   after: ReadonlyMap<StorageType, GalleryItemModel[] | null>,
-): GalleryItemModel[] | null {
-  let page: GalleryItemModel[] | null = null;
+): { page: GalleryItemModel[]; dropped: Set<GalleryItemModel> } | null {
+  let change: { page: GalleryItemModel[]; dropped: Set<GalleryItemModel> } | null = null;
   for (const [source, list] of after) {
     const old = before.get(source) ?? null;
     if (list === old) continue;
-    if (page !== null || list === null || old === null || list.length <= old.length) return null;
-    for (let i = 0; i < old.length; i += 1) if (list[i] !== old[i]) return null;
-    page = list.slice(old.length);
+    if (change !== null || list === null || old === null) return null;
+    const dropped = new Set<GalleryItemModel>();
+    let next = 0;
+    for (const entry of old) {
+      if (list[next] === entry) next += 1;
+      else dropped.add(entry);
+    }
+    if (next >= list.length) return null;
+    change = { page: list.slice(next), dropped };
   }
-  return page;
+  return change;
 }
 
 function sameSources(a: FilterModel | null, b: FilterModel | null): boolean {

@@ -111,13 +111,22 @@ describe('merging a page into the sorted list', () => {
   ];
   it.each(cases)('gives what sorting afresh gives: %s', (_name, page) => {
     vi.useFakeTimers({ now: new Date('2024-03-05T12:00:00Z') });
-    const merged = SortedGalleryItems.of(held).withAdded(page);
+    const merged = SortedGalleryItems.of(held).withChanges(page);
     const fresh = sortGalleryItems([...held, ...page]);
     expect(merged?.items).toEqual(fresh);
     expect(merged?.groups()).toEqual(groupByDay(fresh));
   });
 
+  it('takes out what the source dropped, such as a held item the page brings again', () => {
+    const again = at('/h3.jpg', '2024-03-05T08:00:00Z');
+    const page = [again, at('/p1.jpg', '2024-03-05T07:00:00Z')];
+    const merged = SortedGalleryItems.of(held).withChanges(page, new Set([held[3], held[1]]));
+    const fresh = sortGalleryItems([held[0], held[2], held[4], ...page]);
+    expect(merged?.items).toEqual(fresh);
+    expect(merged?.items).toContain(again);
+  });
+
   it('leaves an entry tied with a held one (same time and path) to a fresh sort', () => {
-    expect(SortedGalleryItems.of(held).withAdded([at('/h3.jpg', '2024-03-05T08:00:00Z')])).toBeNull();
+    expect(SortedGalleryItems.of(held).withChanges([at('/h3.jpg', '2024-03-05T08:00:00Z')])).toBeNull();
   });
 });

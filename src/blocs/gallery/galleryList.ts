@@ -127,15 +127,22 @@ export class SortedGalleryItems {
   }
 
   /**
-   * This list with `additions` merged in: what sorting every entry afresh gives when the additions
-   * come after the held entries of the sources before theirs. None when an addition ties with a
-   * held entry (same time and path), whose place the sources' order decides.
+   * This list without the entries of `removed` and with `additions` merged in: what sorting every
+   * entry afresh gives when the additions come after the held entries of the sources before
+   * theirs. None when an addition ties with a held entry (same time and path), whose place the
+   * sources' order decides.
    */
-  withAdded(additions: readonly GalleryItemModel[]): SortedGalleryItems | null {
+  withChanges(
+    additions: readonly GalleryItemModel[],
+    removed: ReadonlySet<GalleryItemModel> = new Set(),
+  ): SortedGalleryItems | null {
+    const kept = (entry: Keyed): boolean => !removed.has(entry.item);
+    const heldFolders = removed.size === 0 ? this.#folders : this.#folders.filter(kept);
+    const heldMedia = removed.size === 0 ? this.#media : this.#media.filter(kept);
     const [folders, media] = SortedGalleryItems.#keyed(additions);
     const mergedFolders =
-      folders.length === 0 ? this.#folders : mergeRuns(this.#folders, folders, compareFolders);
-    const mergedMedia = media.length === 0 ? this.#media : mergeRuns(this.#media, media, compareMedia);
+      folders.length === 0 ? heldFolders : mergeRuns(heldFolders, folders, compareFolders);
+    const mergedMedia = media.length === 0 ? heldMedia : mergeRuns(heldMedia, media, compareMedia);
     if (mergedFolders === null || mergedMedia === null) return null;
     return new SortedGalleryItems(mergedFolders, mergedMedia);
   }
