@@ -854,10 +854,17 @@ export interface UpdateFields {
 /** The earliest capture time among the media items of `list`, or none. */
 export function earliestCaptureTime(list: readonly GalleryItemModel[]): CustomDateTime | undefined {
   let earliest: CustomDateTime | undefined;
+  let earliestWall = Infinity;
   for (const entry of list) {
     if (!(entry instanceof MediaItemModel)) continue;
     const time = entry.entryDate;
-    if (time !== undefined && (earliest === undefined || time.compareTo(earliest) < 0)) earliest = time;
+    if (time === undefined) continue;
+    // The wall time, which `CustomDateTime.compareTo` compares, as a number.
+    const wall = time.milliseconds + time.offset;
+    if (wall < earliestWall) {
+      earliest = time;
+      earliestWall = wall;
+    }
   }
   return earliest;
 }
