@@ -585,7 +585,7 @@ export class BaseGalleryBloc extends EventControllerMixin<GalleryStreamEvent>()(
   /** Merges the sources' lists, publishes the flat list and day groups, and keeps the selection in step. */
   protected prepareDataForUi(): void {
     const sorted = this.#merged();
-    const items = [...sorted.items];
+    const items = sorted.items;
     this.#mediaItems.addSafe(items.length === 0 ? null : items);
     if (this.selection.selectionCount > 0) {
       const kept = items.filter((entry) => this.selection.isSelected(entry));

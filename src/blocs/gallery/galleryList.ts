@@ -106,18 +106,22 @@ function mergeRuns(
 /**
  * A list in display order (that of `compareGalleryItems`) that keeps each media item's sort time,
  * so that a further page merges into it without sorting everything again, and whose day groups are
- * cut from its runs of equal days. Never changed after it is made: `items` may be published.
+ * cut from its runs of equal days. It never changes after it is made, and merges work from its own
+ * copies, so `items` may be published and changed by whoever receives it.
  */
 export class SortedGalleryItems {
-  /** The entries in display order: folders first, then media items. */
-  readonly items: readonly GalleryItemModel[];
+  /** The entries in display order, folders first: a list of its own, never read here again. */
+  readonly items: GalleryItemModel[];
   readonly #folders: readonly Keyed[];
   readonly #media: readonly Keyed[];
 
   private constructor(folders: readonly Keyed[], media: readonly Keyed[]) {
     this.#folders = folders;
     this.#media = media;
-    this.items = [...folders, ...media].map((entry) => entry.item);
+    this.items = new Array<GalleryItemModel>(folders.length + media.length);
+    let i = 0;
+    for (const entry of folders) this.items[i++] = entry.item;
+    for (const entry of media) this.items[i++] = entry.item;
   }
 
   /** `items` sorted afresh. */
@@ -202,7 +206,7 @@ function sameDay(time: number | undefined, day: number | undefined): boolean {
 
 /** A sorted copy of `items` in display order (that of `compareGalleryItems`). */
 export function sortGalleryItems(items: readonly GalleryItemModel[]): GalleryItemModel[] {
-  return [...SortedGalleryItems.of(items).items];
+  return SortedGalleryItems.of(items).items;
 }
 
 /**
