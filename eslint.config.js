@@ -48,7 +48,6 @@ const LAYERS = [
       'routes/deviceSettingsRoute',
       'routes/HomeRouteTable',
       'routes/RecordedContexts',
-      'routes/registrationLink',
       'routes/routeFailure',
       'routes/routeNames',
       'routes/RootRouteTable',

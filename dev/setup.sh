@@ -4,7 +4,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 need=()
-for pkg in chromium ffmpeg imagemagick sqlite3; do
+for pkg in chromium ffmpeg imagemagick sqlite3 qrencode zbar-tools; do
   dpkg-query -W -f='${Status}' "$pkg" 2>/dev/null | grep -q 'install ok installed' || need+=("$pkg")
 done
 if [ "${#need[@]}" -gt 0 ]; then
@@ -20,3 +20,8 @@ fi
 npx tsx dev/cloud/demoMedia.ts
 # The offline map tiles of the demo and the end-to-end suite, drawn when missing.
 bash dev/tiles/draw.sh
+# The registration kit's QR pictures, one per device the stand-in registers.
+mkdir -p dev/kit
+npx tsx dev/cloud/registrationKit.ts --links | while IFS=$'\t' read -r name link; do
+  [ -f "dev/kit/$name.png" ] || qrencode -s 8 -m 4 -o "dev/kit/$name.png" "$link"
+done

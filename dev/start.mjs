@@ -25,6 +25,8 @@ run(['tsx', 'dev/camera/main.ts', '--port', cameraPort, '--origin', `http://127.
 run(['vite', 'preview', '--port', port, '--strictPort'], {
   CLOUD_STANDIN_URL: `https://127.0.0.1:${cloudPort}`,
 });
+// The devices to register, with the links their QR pictures in dev/kit/ hold.
+spawnSync('npx', ['tsx', 'dev/cloud/registrationKit.ts'], { stdio: 'inherit' });
 setTimeout(
   () =>
     console.info(

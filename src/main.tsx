@@ -48,6 +48,7 @@ import { WebImagePicker } from '@/platform/image_picker/web';
 import { createSqlDatabaseFactory } from '@/platform/sqlite';
 import { createStorePage } from '@/platform/store_page';
 import { createSystemSettings } from '@/platform/system_settings';
+import { WebQrScanner } from '@/platform/qr_scanner/web';
 import { createWakeLock } from '@/platform/wake_lock';
 import type { WakeLock } from '@/platform/wake_lock/types';
 import { createWebViewPlatform } from '@/platform/web_view';
@@ -275,6 +276,7 @@ export function createPlatform(): StartupPlatform {
     bleCentral,
     simulatedRadio,
     clock: new WebClock(),
+    qrScanner: () => new WebQrScanner(),
     shareSheet: new WebShareSheet(fileSystem),
     emailComposer:
       AppConfig.OUTBOX_URL === ''

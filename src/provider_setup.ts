@@ -10,6 +10,7 @@ import { foundationServices as foundation } from '@/setup/foundationServices';
 import { galleryServices as gallery } from '@/setup/galleryServices';
 import type { EntryMaker, GraphInputs } from '@/setup/graphInputs';
 import { mapServices as maps } from '@/setup/mapServices';
+import { registrationServices as registration } from '@/setup/registrationServices';
 import { settingsServices as settings } from '@/setup/settingsServices';
 import { settingsTabServices as settingsTab } from '@/setup/settingsTabServices';
 import { shellServices as shell } from '@/setup/shellServices';
@@ -56,6 +57,7 @@ const PLATFORM_VALUES: readonly EntryMaker[] = [
   settings.clock,
   account.notificationPermissionOnce,
   maps.mapEnvironment,
+  registration.qrScannerFactory,
 ];
 
 /** The services created on first lookup, in dependency order. */
@@ -77,12 +79,14 @@ const DEPENDENT: readonly EntryMaker[] = [
   plans.subscriptionRepository,
   plans.promoCodeBloc,
   foundation.networkProvider,
+  registration.onBoardingStateBloc,
   ble.cameraOnboardingManager,
   ble.feederOnboardingManager,
   ble.discoveryBloc,
   ble.bleDevicesHandler,
   ble.systemSettingsHelper,
   foundation.locationUseCases,
+  registration.deepLinkBloc,
   gallery.tagsDb,
   gallery.galleryProvider,
   gallery.photoBadgeHelper,

@@ -2,6 +2,7 @@ import { errorBody, type Reply } from './http';
 import { matchesFilter, type RequestFilter } from './recorder';
 import { ACCOUNT_SUBJECT, type ActiveEvents } from './deviceState';
 import { mediaOf } from './mediaState';
+import { type ScriptedStates, registrationOf } from './registrationState';
 import { type Charge, plansOf } from './planState';
 import type { Account, CloudState, FeedbackEntry, LockReason, PushChannel, SentMail } from './state';
 
@@ -207,6 +208,11 @@ export class CloudControl {
     const device = this.state.devices.byId(deviceId);
     if (device === undefined) throw new Error(`No device ${deviceId} in the stand-in`);
     device.onDemandState = cloudName;
+  }
+
+  /** Sets a device's registration states and after how many status reads they settle. */
+  setRegistrationStates(deviceId: string, states: ScriptedStates): void {
+    registrationOf(this.state).script(deviceId, states);
   }
 
   /** Makes the next sync call answer an error for the device's change instead of applying it. */

@@ -58,7 +58,8 @@ function bad(message: string): Reply {
 /**
  * The control API for a stand-in running as its own process (`npm start`, end-to-end runs), under
  * "/__control/": POST fail, delay, drop (both with "afterRoute"), expire-token, revoke-refresh-token,
- * confirm-email, active-events, on-demand-state, camera-plan ("deviceId" with "used", "status",
+ * confirm-email, active-events, on-demand-state, registration-states ("deviceId" with
+ * "lifecycleState", "simStatus", "lifecycleReads", "simReads", "endsIn"), camera-plan ("deviceId" with "used", "status",
  * "expirationDate"), plan-notices ("email", "on"), media (generated photos: "email", "count"),
  * media-without-length ("times"), cut-media ("bytes", "times"), reset; GET and POST app-version;
  * GET and DELETE requests; GET mails; GET charges; GET and DELETE outbox; POST copy-account (a
@@ -137,6 +138,18 @@ export function handleControlRequest(
         const state = text(body, 'state');
         if (deviceId === undefined || state === undefined) return bad('"deviceId" and "state" are required');
         control.setOnDemandState(deviceId, state);
+        break;
+      }
+      case 'POST registration-states': {
+        const deviceId = text(body, 'deviceId');
+        if (deviceId === undefined) return bad('"deviceId" is required');
+        control.setRegistrationStates(deviceId, {
+          lifecycleState: text(body, 'lifecycleState'),
+          simStatus: text(body, 'simStatus'),
+          lifecycleReads: count(body, 'lifecycleReads'),
+          simReads: count(body, 'simReads'),
+          endsIn: text(body, 'endsIn'),
+        });
         break;
       }
       case 'POST media': {

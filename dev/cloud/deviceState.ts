@@ -89,7 +89,7 @@ export class CloudDevice {
   longitude: number;
   timezone: string | null;
   lifecycleState: string;
-  readonly simStatus: string | null;
+  simStatus: string | null;
   readonly isDualSim: boolean;
   readonly sharedWith: string[];
   /** Unix seconds of the last move and rename, as the device record carries them. */

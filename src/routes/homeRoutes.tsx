@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { type ScopeEntry, scoped } from '@/base/graph/ComponentScope';
 import { GalleryStateCache } from '@/blocs/gallery/GalleryStateCache';
 import { HomeBloc } from '@/blocs/home/HomeBloc';
+import { DeepLinkBloc, homeDeepLinks } from '@/blocs/onboarding/DeepLinkBloc';
 import { TopOffBloc } from '@/blocs/subscription/TopOffBloc';
 import { SignOutManager } from '@/managers/sign_out/SignOutManager';
 import type { HomePageProps } from '@/pages/home/HomePage';
@@ -57,7 +58,7 @@ export function homeRouteComponents(context?: Pick<RouteBuildContext, 'hasRoute'
           galleryStateCache: lookup.get(GalleryStateCache),
           messageCenterManager: null,
           cloudProvider: lookup.get(CloudProvider),
-          deepLinks: null,
+          deepLinks: homeDeepLinks(lookup.get(DeepLinkBloc)),
           topOff: lookup.get(TopOffBloc),
           featureToggle: lookup.get(FeatureToggleKey),
         }),

@@ -2,6 +2,12 @@ import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { ProviderGraph } from '@/base/graph/ProviderGraph';
+import { CameraWelcomeBloc } from '@/blocs/onboarding/CameraWelcomeBloc';
+import { ChooseLegacyModelPageBloc } from '@/blocs/onboarding/ChooseLegacyModelPageBloc';
+import { DeviceInfoPageBloc } from '@/blocs/onboarding/DeviceInfoPageBloc';
+import { InputDeviceIdBloc } from '@/blocs/onboarding/InputDeviceIdBloc';
+import { BatteryCheckBloc, CheckFwUpgradePageBloc } from '@/blocs/onboarding/preChecks';
+import { QrScanBloc } from '@/blocs/onboarding/QrScanBloc';
 import type { Token } from '@/base/graph/lookup';
 import { CloudAuthBloc } from '@/blocs/auth/CloudAuthBloc';
 import { ComponentScope, scoped } from '@/base/graph/ComponentScope';
@@ -36,6 +42,16 @@ import { editLocationPage, groupPage, manageDevicesPage } from './deviceManageme
 import { deviceAccessPage } from './devicesRoutes';
 import { eulaPage, faqPage, sendFeedbackPage } from './helpRoutes';
 import { liveViewPage } from './liveViewRoutes';
+import {
+  batteryPage,
+  chooseTypePage,
+  deviceInfoPage,
+  firmwarePage,
+  inputIdPage,
+  legacyModelPage,
+  qrScanPage,
+  welcomePage,
+} from './registrationRoutes';
 import { homePage, SignedInHomePage } from './homeRoutes';
 import { homeRouteTable } from './homeTabs';
 import { RecordedContexts } from './RecordedContexts';
@@ -127,6 +143,14 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
   { name: RootRoute.group, page: groupPage.Page, components: [GroupBloc] },
   { name: RootRoute.manageDevices, page: manageDevicesPage.Page, components: [ManageDevicesPageBloc] },
   { name: RootRoute.liveView, page: liveViewPage.Page, components: [] },
+  { name: RootRoute.qrScan, page: qrScanPage.Page, components: [QrScanBloc] },
+  { name: RootRoute.chooseDeviceType, page: chooseTypePage.Page, components: [] },
+  { name: RootRoute.inputDeviceId, page: inputIdPage.Page, components: [InputDeviceIdBloc] },
+  { name: RootRoute.chooseLegacyModel, page: legacyModelPage.Page, components: [ChooseLegacyModelPageBloc] },
+  { name: RootRoute.deviceInfo, page: deviceInfoPage.Page, components: [DeviceInfoPageBloc] },
+  { name: RootRoute.batteryCheck, page: batteryPage.Page, components: [BatteryCheckBloc] },
+  { name: RootRoute.checkFwUpgrade, page: firmwarePage.Page, components: [CheckFwUpgradePageBloc] },
+  { name: RootRoute.cameraWelcome, page: welcomePage.Page, components: [CameraWelcomeBloc] },
 ];
 
 describe('the root routes of the app', () => {

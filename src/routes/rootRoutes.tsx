@@ -5,6 +5,7 @@ import { devicesRoutes } from './devicesRoutes';
 import { helpRoutes } from './helpRoutes';
 import { homeRoutes } from './homeRoutes';
 import { liveViewRoutes } from './liveViewRoutes';
+import { registrationRoutes } from './registrationRoutes';
 import { type RootRouteEntry, RootRouteTable } from './RootRouteTable';
 import { signInRoutes } from './signInRoutes';
 import { subscriptionRoutes } from './subscriptionRoutes';
@@ -25,6 +26,7 @@ export const ROOT_ROUTE_ENTRIES: Readonly<Record<string, RootRouteEntry>> = {
   ...helpRoutes,
   ...devicesRoutes,
   ...bleRoutes,
+  ...registrationRoutes,
   ...tutorialRoutes,
   ...subscriptionRoutes,
   // Read at run time, once the table below exists.

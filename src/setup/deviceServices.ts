@@ -8,7 +8,7 @@ import {
   type LowestFirmwareVersionHandler,
 } from '@/providers/device_handler/DeviceStateHandler';
 import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
-import { type DeviceRegistrationCloud, DevicesRepository } from '@/repositories/devices/DevicesRepository';
+import { DevicesRepository } from '@/repositories/devices/DevicesRepository';
 import { devicesRepositoryCloud } from '@/repositories/devices/devicesRepositoryCloud';
 import { LocalDevicesRepository } from '@/repositories/devices/LocalDevicesRepository';
 import { UserRepository } from '@/repositories/user/UserRepository';
@@ -29,20 +29,6 @@ export const NO_FIRMWARE_VERSION_KEEPER: LowestFirmwareVersionHandler = {
  * location to delete and succeeds at this step.
  */
 export const NO_WEATHER_LOCATIONS: WeatherLocationsStore = { deleteData: async () => undefined };
-
-/** The message of the registration calls, which the cloud client does not offer yet. */
-export const REGISTRATION_UNAVAILABLE = 'Device registration is not available in this build';
-
-/**
- * The device registration calls, until the cloud client offers them: each fails at once with
- * `REGISTRATION_UNAVAILABLE`, sending nothing and storing nothing.
- */
-export const NO_DEVICE_REGISTRATION: DeviceRegistrationCloud = {
-  addDevice: () => Promise.reject(new Error(REGISTRATION_UNAVAILABLE)),
-  activateDeviceSim: () => Promise.reject(new Error(REGISTRATION_UNAVAILABLE)),
-  getOnBoardingStatus: () => Promise.reject(new Error(REGISTRATION_UNAVAILABLE)),
-  waitWhileActivationStates: () => Promise.reject(new Error(REGISTRATION_UNAVAILABLE)),
-};
 
 /** The graph entries of the device data layer. */
 export const deviceServices = {
@@ -87,7 +73,7 @@ export const deviceServices = {
       (graph) =>
         new DevicesRepository(
           graph.get(LocalDevicesRepository),
-          devicesRepositoryCloud(graph.get(CloudProvider), NO_DEVICE_REGISTRATION),
+          devicesRepositoryCloud(graph.get(CloudProvider), graph.get(CloudProvider)),
           graph.get(CloudSyncProvider),
           graph.get(DeviceHandler),
           graph.get(DeviceStateHandler),

@@ -19,6 +19,7 @@ import type { ImagePicker } from '@/platform/image_picker/types';
 import type { LocationPlatform } from '@/platform/location/types';
 import type { MapsPlatform } from '@/platform/maps/types';
 import type { NativeChannel } from '@/platform/native_channel/types';
+import type { QrScanner } from '@/platform/qr_scanner/types';
 import type { PermissionsPlatform } from '@/platform/permissions/types';
 import type { PhoneDialer } from '@/platform/phone_call/types';
 import type { PointClustering } from '@/platform/point_clustering/types';
@@ -91,6 +92,8 @@ export interface GraphPlatform {
   readonly cameraLivePort: () => number;
   /** The phone's time zone. */
   readonly clock: Clock;
+  /** Makes a code reader over the back camera, one per QR page. */
+  readonly qrScanner: () => QrScanner;
 }
 
 /**

@@ -9,6 +9,7 @@ import {
   type CloudRequest,
   type Route,
 } from '../http';
+import { registrationOf } from '../registrationState';
 import { deviceJsonFor, isVisibleTo, visibleDevicesOf } from '../sharingState';
 import type { Account, CloudState } from '../state';
 import {
@@ -214,6 +215,8 @@ export const deviceRoutes: readonly Route[] = [
     const devices = visibleDevicesOf(state, account);
     const id = req.rawQuery === '' ? null : requiredQuery(req, 'physicalDeviceIdentifier');
     const shown = id === null ? devices : devices.filter((d) => d.id === id);
+    // A read of one device is the registration status read, which moves a settling device on.
+    if (id !== null) for (const device of shown) registrationOf(state).statusRead(device);
     return ok(shown.map((d) => deviceJsonFor(state, d, account)));
   }),
 

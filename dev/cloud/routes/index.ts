@@ -11,6 +11,7 @@ import { firmwareRoutes } from './firmware';
 import { helpRoutes } from './help';
 import { mediaRoutes } from './media';
 import { pushRoutes } from './push';
+import { registrationRoutes } from './registration';
 import { sharingRoutes } from './sharing';
 import { planRoutes } from './plans';
 import { uploadRoutes } from './uploads';
@@ -25,6 +26,7 @@ export const allRoutes: readonly Route[] = [
   ...appVersionRoutes,
   ...deviceRoutes,
   ...sharingRoutes,
+  ...registrationRoutes,
   ...planRoutes(),
   ...mediaRoutes,
   ...avatarRoutes,

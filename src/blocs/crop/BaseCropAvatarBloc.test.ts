@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -15,6 +15,7 @@ import {
 } from '@/managers/load_media/testing/transferTestKit';
 import { UploadAvatarModel } from '@/models/cloud/account/UploadAvatarModel';
 import { parsePemCertificates } from '@/platform/http/pem';
+import { untilTrue } from '@/providers/rest/cloud/testing/cloudTestKit';
 
 import { CropAvatarEvent } from './AvatarCropHost';
 import { BaseCropAvatarBloc } from './BaseCropAvatarBloc';
@@ -111,17 +112,37 @@ describe('the downscaled copy of an upload', () => {
     },
   ];
 
-  it.each(cases)('is deleted after $name, and the picked file stays', async ({ name, run }) => {
-    if (name === 'a refused upload') {
-      kit.cloud.control.failNext({ path: AVATAR, status: 400, code: 'InvalidValue' });
-    }
-    const tmp = await kit.gallery.fileSystem.temporaryDir();
-    const large = join(tmp, 'large.jpg');
-    execFileSync('convert', ['-size', '2000x1500', 'gradient:sienna-khaki', large]);
-    await run(bloc.upload(new UploadAvatarModel(large), AVATAR));
-    const names = (await kit.gallery.fileSystem.list(tmp)).map((entry) => entry.name);
-    expect(names.filter((entry) => entry.startsWith('resized_'))).toEqual([]);
-    expect(names).toContain('large.jpg');
+  it.each(cases)(
+    'and the cut image are deleted after $name; the picked file stays',
+    async ({ name, run }) => {
+      if (name === 'a refused upload') {
+        kit.cloud.control.failNext({ path: AVATAR, status: 400, code: 'InvalidValue' });
+      }
+      const tmp = await kit.gallery.fileSystem.temporaryDir();
+      const large = join(tmp, 'large.jpg');
+      execFileSync('convert', ['-size', '2000x1500', 'gradient:sienna-khaki', large]);
+      const key = {};
+      registry.register(key, { crop: async () => new Uint8Array(readFileSync(large)) });
+      const cut = await bloc.cropImage(key, { path: large });
+      await run(bloc.upload(new UploadAvatarModel(cut?.path ?? ''), AVATAR));
+      const names = (await kit.gallery.fileSystem.list(tmp)).map((entry) => entry.name);
+      expect(names.sort()).toEqual(['large.jpg', 'picked.jpg']);
+    },
+  );
+
+  it('leaves the file of an upload it did not cut where it is', async () => {
+    await bloc.upload(new UploadAvatarModel(picked), AVATAR);
+    expect(existsSync(picked)).toBe(true);
+  });
+
+  it('deletes a cut image no upload took when it is disposed', async () => {
+    const key = {};
+    registry.register(key, { crop: async () => new Uint8Array(readFileSync(picked)) });
+    const cut = await bloc.cropImage(key, { path: picked });
+    expect(existsSync(cut?.path ?? '')).toBe(true);
+    bloc.dispose();
+    await untilTrue(() => !existsSync(cut?.path ?? ''));
+    expect(existsSync(picked)).toBe(true);
   });
 
   it('was the image sent', async () => {

@@ -1,6 +1,7 @@
 import { distinctUntilChanged, filter, map } from 'rxjs';
 
 import type { CloudEnvironment } from '@/app_config';
+import { Logger } from '@/logger/Logger';
 import { StateControllerMixin } from '@/base/mixins/StateControllerMixin';
 import { BaseBloc } from '@/base/streams/BaseBloc';
 import { BaseUploadManager } from '@/managers/BaseUploadManager';
@@ -54,6 +55,8 @@ export class BaseCropAvatarBloc
 {
   readonly #deps: BaseCropAvatarDeps;
   readonly #uploads: BaseUploadManager<UploadAvatarModel>;
+  // The cut images this logic wrote and no upload has used up yet.
+  readonly #cuts = new Set<string>();
 
   /** The logic with its own upload helper (default time-outs). */
   constructor(deps: BaseCropAvatarDeps) {
@@ -73,15 +76,24 @@ export class BaseCropAvatarBloc
         .subscribe((event) => this.addState(event)),
     );
     this.register(() => this.closeStateController());
+    // Registered last, so it runs first: cut images no upload took are not left behind.
+    this.register(() => {
+      for (const path of this.#cuts) void this.#deleteCut(path);
+    });
   }
 
-  /** The cut image of the crop view under `key`, as a new file; null when no crop view is mounted there. */
+  /**
+   * The cut image of the crop view under `key`, as a new file in the temporary folder; null when no
+   * crop view is mounted there. The file stays this logic's own: it is deleted once an upload of it
+   * has ended, whichever way, or when this logic is disposed.
+   */
   async cropImage(key: CropViewKey, file: AvatarImageFile): Promise<AvatarImageFile | null> {
     const view = this.#deps.cropViews.find(key);
     if (view === null) return null;
     const bytes = await view.crop(file);
     const { fileSystem, fileUtils } = this.#deps;
     const path = await fileUtils.getUniquePathIn(await fileSystem.temporaryDir(), 'cropped_avatar.jpg');
+    this.#cuts.add(path);
     await fileSystem.writeFile(path, bytes);
     return { path };
   }
@@ -99,11 +111,21 @@ export class BaseCropAvatarBloc
     } finally {
       // The downscaled copy is the upload's own: it goes whichever way the upload ended.
       await adapter.release();
+      if (this.#cuts.has(data.path)) await this.#deleteCut(data.path);
     }
   }
 
   /** Stops the running upload. */
   cancelUpload(): void {
     this.#uploads.cancel();
+  }
+
+  async #deleteCut(path: string): Promise<void> {
+    this.#cuts.delete(path);
+    try {
+      await this.#deps.fileSystem.delete(path);
+    } catch (error) {
+      void Logger.instance.printLog('Unable to delete the cut avatar', { error });
+    }
   }
 }

@@ -3,7 +3,7 @@ import { type Observable, combineLatest, map } from 'rxjs';
 import { EventControllerMixin } from '@/base/mixins/EventControllerMixin';
 import { BaseBloc } from '@/base/streams/BaseBloc';
 import type { FirmwareBloc } from '@/blocs/firmware/FirmwareBloc';
-import type { OnBoardingStateBloc } from '@/blocs/onboarding/OnBoardingStateBloc';
+import type { OnBoardingStateWatch } from '@/blocs/onboarding/OnBoardingStateBloc';
 import type { CellSubscriptionBloc } from '@/blocs/subscription/CellSubscriptionBloc';
 import { Logger } from '@/logger/Logger';
 import { CloudError } from '@/models/cloud/CloudError';
@@ -62,7 +62,7 @@ export interface DeviceListPageCollaborators {
   readonly cloudProvider: DeviceListCloud;
   readonly bleDevicesHandler: Pick<BleDevicesHandler, 'outDevicesWithOta'>;
   readonly firmwareBloc: FirmwareBloc;
-  readonly onBoardingStateBloc: OnBoardingStateBloc;
+  readonly onBoardingStateBloc: OnBoardingStateWatch;
   readonly cellSubscriptionBloc: CellSubscriptionBloc;
   readonly shareDeviceUseCase: Pick<
     ShareDeviceUseCase,

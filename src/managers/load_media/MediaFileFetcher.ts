@@ -98,12 +98,8 @@ export class MediaFileFetcher {
     onPercent?: (percent: number) => void,
   ): Promise<string> {
     const { fileSystem } = this.#deps;
-    const path = await this.#deps.fileUtils.getUniquePathIn(folder, file.name);
-    const separator = fileSystem.separator;
-    const root = folder.endsWith(separator) ? folder : folder + separator;
-    if (!path.startsWith(root) || path.slice(root.length).includes(separator)) {
-      throw new Error(`Refused file name ${JSON.stringify(file.name)}: it leaves its folder`);
-    }
+    // Looked up while the request is on its way: each file-system step costs a round trip.
+    const path = this.#pathIn(folder, file.name);
     await downloadToFile({
       http: this.#deps.http,
       writer: this.#deps.writer,
@@ -117,6 +113,16 @@ export class MediaFileFetcher {
         onPercent(Math.round((received * 100) / total));
       },
     });
+    return path;
+  }
+
+  async #pathIn(folder: string, name: string): Promise<string> {
+    const path = await this.#deps.fileUtils.getUniquePathIn(folder, name);
+    const separator = this.#deps.fileSystem.separator;
+    const root = folder.endsWith(separator) ? folder : folder + separator;
+    if (!path.startsWith(root) || path.slice(root.length).includes(separator)) {
+      throw new Error(`Refused file name ${JSON.stringify(name)}: it leaves its folder`);
+    }
     return path;
   }
 }

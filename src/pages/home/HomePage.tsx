@@ -12,6 +12,7 @@ import {
   ConfirmSubscriptionModel,
 } from '@/models/checkout/ConfirmSubscriptionModel';
 import { UserFeedbackAction } from '@/models/cloud/feedback/UserFeedbackAction';
+import { DeepLinkModel } from '@/models/onboarding/DeepLinkModel';
 import { CameraSubscriptionArgs } from '@/models/subscription/CameraSubscriptionArgs';
 import { LowPhotosLimitEvent } from '@/models/subscription/LowPhotosLimitModel';
 import { AvailablePlans } from '@/models/subscription/planEnums';
@@ -36,6 +37,7 @@ import { SnackBarType } from '@/widgets/snack_bar/SnackBarType';
 import { TopOffPromoWidget } from '@/widgets/subscription/TopOffPromoWidget';
 import { ViewUtils } from '@/widgets/utils/ViewUtils';
 
+import { startDeviceOnboarding } from '../onboarding/openOnBoarding';
 import { HomeBottomBar, publicAssetUrl, type TabDots } from './HomeBottomBar';
 import { HomeTabsController, type SdTabDotFlag } from './HomeTabsController';
 import './home.css';
@@ -304,8 +306,8 @@ export function HomePage({ onNestedNavigatorContextChange, tabTable, sdTabDot }:
       ViewUtils.showMessage(page.context, t('error_scan_deep_link'), { aboveBottomBar: true });
       return;
     }
-    // The registration flow for the link opens from the devices tab once the registration pages exist.
     tabs.changeTab(new BottomRoute(HomeTab.devices));
+    if (event.model instanceof DeepLinkModel) startDeviceOnboarding(navigatorKey.currentState, event.model);
   };
 
   const handlers = useRef({ handleEvent, handleDeepLinkEvent });

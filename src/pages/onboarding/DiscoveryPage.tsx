@@ -5,11 +5,12 @@ import { useTranslation } from 'react-i18next';
 
 import { DiscoveryBloc } from '@/blocs/discovery/DiscoveryBloc';
 import { Logger } from '@/logger/Logger';
-import { type BleDeviceModel, lastFour } from '@/models/ble/BleDeviceModel';
+import type { BleDeviceModel } from '@/models/ble/BleDeviceModel';
 import { DiscoveryPageArgs, ErrorState } from '@/models/ble/DiscoveryState';
 import type { DeviceType } from '@/models/local/DeviceType';
 import { OnboardingUtils } from '@/models/local/OnboardingUtils';
 import { CustomColors } from '@/theme/CustomColors';
+import { NavigatorKeyContext } from '@/navigation/AppNavigatorView';
 import { SafeWakeLockMixin } from '@/utilities/SafeWakeLockMixin';
 import { usePageBase } from '@/widgets/base/usePageBase';
 import { ButtonWidget } from '@/widgets/buttons/ButtonWidget';
@@ -24,6 +25,7 @@ import { PageWidget } from '@/widgets/platform';
 import { ProgressSize, ProgressWidget } from '@/widgets/progress/ProgressWidget';
 import { EmptyWidget } from '@/widgets/state/EmptyWidget';
 
+import { openOnBoarding as openRegistration } from './openOnBoarding';
 import './onboarding.css';
 
 /** The message of a choice made on a page opened without a device type. */
@@ -35,13 +37,6 @@ export type OpenOnBoarding = (type: DeviceType, model: string | undefined, seria
 function log(message: string, error?: unknown): void {
   void Logger.instance.printLog(message, error === undefined ? undefined : { error });
 }
-
-/**
- * Until the registration pages are part of the app, a choice is only logged: the device
- * information form and the firmware pre-check are what it is to open.
- */
-export const logOpenOnBoarding: OpenOnBoarding = (type, model, serial) =>
-  log(`Registration of ${type} ${model ?? 'null'} ${lastFour(serial)} is not available yet`);
 
 /** The text of a listed device: its name, a blank and, when it has one, its model code in brackets. */
 export function deviceRowText(device: Pick<BleDeviceModel, 'name' | 'model'>): string {
@@ -67,7 +62,7 @@ function useScreenKeptOn(): void {
 export interface DiscoveryPageProps {
   /** The route's argument: a `DiscoveryPageArgs`. */
   args?: unknown;
-  /** Continues the registration of the chosen device. */
+  /** Continues the registration of the chosen device; the registration's first step by default. */
   openOnBoarding?: OpenOnBoarding;
 }
 
@@ -76,10 +71,11 @@ export interface DiscoveryPageProps {
  * the first showing asks for the discovery permission, every showing checks readiness and scans
  * for 30 s, hiding the page stops its scan. A tap on a device continues its registration.
  */
-export function DiscoveryPage({ args, openOnBoarding = logOpenOnBoarding }: DiscoveryPageProps) {
+export function DiscoveryPage({ args, openOnBoarding }: DiscoveryPageProps) {
   const { t } = useTranslation();
   const bloc = useService(DiscoveryBloc);
   const dialogs = useDialogHelper();
+  const navigatorKey = useContext(NavigatorKeyContext);
   const [type] = useState<DeviceType | null>(() => (args instanceof DiscoveryPageArgs ? args.type : null));
   const askPermission = useRef(true);
   useScreenKeptOn();
@@ -104,7 +100,9 @@ export function DiscoveryPage({ args, openOnBoarding = logOpenOnBoarding }: Disc
       log(NO_TYPE_MESSAGE);
       return;
     }
-    openOnBoarding(type, device.model ?? OnboardingUtils.getDefaultModel(type), device.serial);
+    const model = device.model ?? OnboardingUtils.getDefaultModel(type);
+    if (openOnBoarding !== undefined) openOnBoarding(type, model, device.serial);
+    else openRegistration(navigatorKey?.currentState ?? null, { type, model, serial: device.serial }, false);
   };
 
   let action = null;

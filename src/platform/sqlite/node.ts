@@ -79,7 +79,14 @@ export class NodeSqliteDriver implements SqliteDriver {
   /** Opens the file, making its folder when missing (the phone's documents folder always exists). */
   async connect(path: string): Promise<SqliteConnection> {
     mkdirSync(dirname(path), { recursive: true });
-    return new NodeSqliteConnection(new Database(path));
+    const db = new Database(path);
+    // With a write-ahead log a commit is one append, and NORMAL syncs the log only at checkpoints:
+    // a committed change survives the process being killed at any point; a power cut can lose the
+    // last few commits but never corrupts the file. The default (a rollback journal synced twice
+    // per commit) cost milliseconds per row while a batch of downloads recorded its files.
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+    return new NodeSqliteConnection(db);
   }
 
   /** Deletes the file and the side files SQLite may have left. */

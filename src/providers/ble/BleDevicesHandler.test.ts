@@ -26,7 +26,6 @@ import { parsePemCertificates } from '@/platform/http/pem';
 import { DevicesRepository } from '@/repositories/devices/DevicesRepository';
 import { devicesRepositoryCloud } from '@/repositories/devices/devicesRepositoryCloud';
 import { LocalDevicesRepository } from '@/repositories/devices/LocalDevicesRepository';
-import { NO_DEVICE_REGISTRATION } from '@/setup/deviceServices';
 import { LocalDeviceUseCase } from '@/usecases/devices/LocalDeviceUseCase';
 
 import { BleDevicesHandler } from './BleDevicesHandler';
@@ -111,7 +110,7 @@ beforeEach(async () => {
   );
   repo = new DevicesRepository(
     local,
-    devicesRepositoryCloud(kit.provider, NO_DEVICE_REGISTRATION),
+    devicesRepositoryCloud(kit.provider, kit.provider),
     sync,
     new DeviceHandler(),
     new DeviceStateHandler({ handleLowestFwVersion: () => undefined }),

@@ -30,8 +30,11 @@ export interface DownloadToFileRequest {
   readonly fs: FileSystem;
   /** What to fetch. */
   readonly url: string;
-  /** Where the complete file ends up; its folder is made when missing. */
-  readonly path: string;
+  /**
+   * Where the complete file ends up; its folder is made when missing. A promise of it is looked up
+   * while the request is on its way; when it fails, the request is called off with its failure.
+   */
+  readonly path: string | Promise<string>;
   /** The time limits. */
   readonly timeouts: DownloadTimeouts;
   /** Stops the download; it then fails with `CancelException`. */
@@ -74,11 +77,15 @@ export async function downloadToFile(request: DownloadToFileRequest): Promise<vo
     clearTimeout(idle);
     idle = setTimeout(giveUp(`No data within ${timeouts.idleMs} ms`), timeouts.idleMs);
   };
-  // A name of its own per download, so two downloads to one path never write into each other.
-  const partial = `${request.path}.${Math.random().toString(36).slice(2, 10)}${PARTIAL_SUFFIX}`;
-  let started = false;
+  let partial = '';
   try {
-    await fs.mkdir(folderOf(fs, request.path), { recursive: true });
+    // The target and its folder are made ready while the request is on its way; when that fails,
+    // the request is called off and that failure is what the caller gets.
+    const target = Promise.resolve(request.path).then(async (path) => {
+      await fs.mkdir(folderOf(fs, path), { recursive: true });
+      return path;
+    });
+    target.catch((error: unknown) => abort.abort(error));
     const answer = await request.http.get<unknown>(request.url, {
       signal: abort.signal,
       responseType: request.writer.bodyType,
@@ -87,12 +94,15 @@ export async function downloadToFile(request: DownloadToFileRequest): Promise<vo
         request.onProgress?.(event.loaded, event.total ?? UNKNOWN_TOTAL);
       },
     });
+    const path = await target;
+    if (abort.signal.aborted) throw abort.signal.reason;
     restartIdle();
-    started = true;
+    // A name of its own per download, so two downloads to one path never write into each other.
+    partial = `${path}.${Math.random().toString(36).slice(2, 10)}${PARTIAL_SUFFIX}`;
     await request.writer.write(answer.data, partial, abort.signal);
-    await fs.rename(partial, request.path);
+    await fs.rename(partial, path);
   } catch (error) {
-    if (started) await fs.delete(partial).catch(() => undefined);
+    if (partial !== '') await fs.delete(partial).catch(() => undefined);
     if (abort.signal.aborted) throw abort.signal.reason;
     if (isCancel(error)) throw new CancelException();
     throw error;

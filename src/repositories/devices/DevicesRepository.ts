@@ -2,6 +2,7 @@ import { Mutex } from 'async-mutex';
 import { type Observable, distinctUntilChanged, map } from 'rxjs';
 
 import { Logger } from '@/logger/Logger';
+import type { CompositeActivationState } from '@/models/cloud/device/CompositeActivationState';
 import { RefreshTokenModel } from '@/models/cloud/auth/RefreshTokenModel';
 import { ActivationState } from '@/models/local/ActivationState';
 import type { DeviceType } from '@/models/local/DeviceType';
@@ -21,13 +22,8 @@ import { keepsLinkSecrets } from './deviceSecrets';
 import type { LocalDevicesRepository } from './LocalDevicesRepository';
 import type { SignalModel } from './SignalModel';
 
-/** A device's cloud life-cycle state and SIM state, as the registration status answers them. */
-export interface CompositeActivationState {
-  /** The device's life-cycle state, when known. */
-  readonly activationsState?: ActivationState;
-  /** The SIM card's activation state, when known. */
-  readonly simActivationsState?: SimActivationState;
-}
+/** A device's registration states; declared with the cloud records. */
+export type { CompositeActivationState };
 
 /** What the device service uses of the cloud facade for the device list, states, edits and tokens. */
 export interface DevicesCloud {

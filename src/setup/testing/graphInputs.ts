@@ -1,3 +1,4 @@
+import { QrScannerDouble } from '@/platform/qr_scanner/double';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -67,6 +68,7 @@ export function testGraphPlatform(overrides: Partial<GraphPlatform> = {}): Graph
     maps: new MapsDouble(),
     clustering: superclusterIndex,
     systemSettings: new SystemSettingsDouble(),
+    qrScanner: () => new QrScannerDouble(),
     bleCentral: new SimulatedCentral(),
     simulatedRadio: true,
     icmp: new ScriptedIcmpEcho(),

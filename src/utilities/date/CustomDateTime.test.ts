@@ -75,6 +75,19 @@ describe('CustomDateTime ISO-8601 text', () => {
     expect(() => CustomDateTime.fromIso8601(text)).toThrow(RangeError);
   });
 
+  it.each([
+    { name: 'the first moment of year 1', wall: new Date(0).setUTCFullYear(1, 0, 1) },
+    { name: 'a leap day', wall: Date.UTC(2024, 1, 29, 23, 59, 59, 999) },
+    { name: 'the last moment of year 9999', wall: Date.UTC(9999, 11, 31, 23, 59, 59, 999) },
+    { name: 'year 10000', wall: Date.UTC(10000, 0, 1, 0, 0, 0, 1) },
+    { name: 'a year before 1', wall: Date.UTC(-5, 6, 1) },
+  ])('writes the general pattern’s text for $name', ({ wall }) => {
+    const offset = -(9 * HOUR + 30 * 60_000);
+    expect(new CustomDateTime(wall - offset, offset).toIso8601()).toBe(
+      `${DateUtils.ISO_DATE_FORMAT.formatUtc(wall)}-09:30`,
+    );
+  });
+
   it('clones to an equal, independent value', () => {
     const value = CustomDateTime.fromIso8601('2023-06-01T14:05:09.120-05:00');
     const copy = value.clone();

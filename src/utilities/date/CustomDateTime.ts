@@ -18,6 +18,26 @@ export interface IgnoreTimeZoneOption {
   ignoreTimeZone?: boolean;
 }
 
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+/**
+ * A wall time (read as a UTC clock) as "yyyy-MM-dd'T'HH:mm:ss.SSS". Written out by hand for the
+ * years 1 to 9999: every stored record carries such texts, and the general formatter costs more
+ * than the rest of writing the record. Other years go through the formatter.
+ */
+function isoWallText(wall: number): string {
+  const date = new Date(wall);
+  const year = date.getUTCFullYear();
+  if (year < 1 || year > 9999) return DateUtils.ISO_DATE_FORMAT.formatUtc(wall);
+  return (
+    `${pad(year, 4)}-${pad(date.getUTCMonth() + 1, 2)}-${pad(date.getUTCDate(), 2)}T` +
+    `${pad(date.getUTCHours(), 2)}:${pad(date.getUTCMinutes(), 2)}:${pad(date.getUTCSeconds(), 2)}.` +
+    pad(date.getUTCMilliseconds(), 3)
+  );
+}
+
 function checkEpochMs(ms: number, what: string): number {
   if (!Number.isFinite(ms) || Math.abs(ms) > MAX_EPOCH_MS)
     throw new RangeError(`${what} out of range: ${ms}`);
@@ -187,7 +207,7 @@ export class CustomDateTime {
 
   /** Wall time as "yyyy-MM-dd'T'HH:mm:ss.SSS" followed by the offset, for example 2023-06-01T14:05:09.120-05:00. */
   toIso8601(): string {
-    return DateUtils.ISO_DATE_FORMAT.formatUtc(this.wall) + DateUtils.durationToOffset(this.offset);
+    return isoWallText(this.wall) + DateUtils.durationToOffset(this.offset);
   }
 
   /** "CustomDateTime{<ISO text>}". */

@@ -55,7 +55,12 @@ export class DateUtils {
   /** Milliseconds of offset as "+HH:mm" / "-HH:mm"; seconds are dropped. */
   static millisToOffset(ms: number): string {
     const sign = ms < 0 ? '-' : '+';
-    return sign + DateUtils.ISO_TIMEZONE_OFFSET_FORMAT.formatUtc(Math.abs(ms));
+    const size = Math.abs(ms);
+    // Every real offset is below a day and is written by hand; anything else takes the formatter.
+    if (!(size < 24 * HOUR_MS)) return sign + DateUtils.ISO_TIMEZONE_OFFSET_FORMAT.formatUtc(size);
+    const hours = Math.floor(size / HOUR_MS);
+    const minutes = Math.floor((size % HOUR_MS) / MINUTE_MS);
+    return `${sign}${String(hours).padStart(2, '0')}:${String(minutes).padStart(2, '0')}`;
   }
 
   /** "+HH:mm" / "-HH:mm" as a signed duration in milliseconds; throws on any other text. */

@@ -34,6 +34,8 @@ export enum CallVariant {
 export interface CloudSession {
   /** The signed-in user's id, or null. */
   readonly userId: number | null;
+  /** The signed-in user's e-mail address, or null. */
+  readonly userEmail: string | null;
   /** The cloud-aligned time in Unix ms, read now. */
   readonly syncTime: Promise<number>;
 }

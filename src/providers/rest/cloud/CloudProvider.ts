@@ -5,6 +5,7 @@ import { CardOperations } from './operations/CardOperations';
 import { DeviceOperations } from './operations/DeviceOperations';
 import { FirmwareOperations } from './operations/FirmwareOperations';
 import { PlanOperations } from './operations/PlanOperations';
+import { RegistrationOperations } from './operations/RegistrationOperations';
 import { MediaOperations } from './operations/MediaOperations';
 import { SharingOperations } from './operations/SharingOperations';
 
@@ -24,6 +25,7 @@ const areas = (settings: CloudProviderSettings) =>
     plans: (caller) => new PlanOperations(caller),
     media: (caller) => new MediaOperations(caller, settings.environment),
     firmware: (caller) => new FirmwareOperations(caller, settings.environment),
+    registration: (caller) => new RegistrationOperations(caller),
   }) satisfies CloudAreaFactories;
 
 // The core with the members of the areas lent to it; the areas are disposed before the core.

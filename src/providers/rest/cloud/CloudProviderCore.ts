@@ -230,6 +230,9 @@ export class CloudProviderCore extends Disposable {
         get userId() {
           return userRepository.userId;
         },
+        get userEmail() {
+          return userRepository.user?.email ?? null;
+        },
         get syncTime() {
           return uptimeProvider.getTime();
         },

@@ -10,7 +10,7 @@ import { adoptAreas, type CloudAreaFactories } from './cloudAreas';
 const caller: CloudCaller = {
   call: () => Promise.reject(CloudError.INNER_ERROR),
   fail: () => CloudError.INNER_ERROR,
-  session: { userId: 7, syncTime: Promise.resolve(1_000) },
+  session: { userId: 7, userEmail: null, syncTime: Promise.resolve(1_000) },
   outCloudStatus: NEVER,
   outAuthError: NEVER,
 };

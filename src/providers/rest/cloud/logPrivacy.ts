@@ -1,8 +1,12 @@
 import { HIDDEN } from '@/utilities/mask';
 
-// The user's own record, its settings and cards, and the avatar upload carry personal data in
+// The user's own record, its settings and cards, the avatar upload, and the onboarding bodies with
+// the devices answered for them (a serial or IMEI and the owner's address) carry personal data in
 // every field; masking them key by key would leave whatever a new field adds in the clear.
-const PRIVATE_PATH = /\/user-management\/(user|avatar)(\/|$)/;
+const PRIVATE_PATH = /\/user-management\/(user|avatar)(\/|$)|\/onboard(\/start|\/activate)?$/;
+
+// An IMEI looked up for its type is shown with its last four characters only.
+const IMEI_IN_PATH = /(\/device-management\/device\/)[^/?#]*?([^/?#]{0,4})(\/type)/;
 
 // The card id is a reference the payment provider can act on; the address keeps only its place.
 const CARD_IN_PATH = /(\/user-management\/user\/cards\/)[^/?#]+/;
@@ -20,9 +24,9 @@ export function isPrivateLogPath(uri: string): boolean {
   return PRIVATE_PATH.test(pathOf(uri));
 }
 
-/** The address as the log shows it: a card id in the path is hidden. */
+/** The address as the log shows it: a card id in the path is hidden, a looked-up IMEI shortened to its last four characters. */
 export function privateLogUri(uri: string): string {
-  return uri.replace(CARD_IN_PATH, `$1${HIDDEN}`);
+  return uri.replace(CARD_IN_PATH, `$1${HIDDEN}`).replace(IMEI_IN_PATH, '$1…$2$3');
 }
 
 function fieldSize(value: FormDataEntryValue): number {

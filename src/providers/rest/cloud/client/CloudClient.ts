@@ -7,6 +7,7 @@ import { CloudHttp } from './CloudHttp';
 import { DeviceEndpoints } from './deviceEndpoints';
 import { FirmwareEndpoints } from './firmwareEndpoints';
 import { PlanEndpoints } from './planEndpoints';
+import { RegistrationEndpoints } from './registrationEndpoints';
 import { MediaEndpoints } from './mediaEndpoints';
 import { SharingEndpoints } from './sharingEndpoints';
 
@@ -33,6 +34,8 @@ export class CloudClient {
   readonly media: MediaEndpoints;
   /** The firmware catalogue. */
   readonly firmware: FirmwareEndpoints;
+  /** Registration, SIM activation, the registration status and the type lookup by IMEI. */
+  readonly registration: RegistrationEndpoints;
 
   /** Makes the client over `client`; JSON answers larger than `maxAnswerBytes` fail their call. */
   constructor(client: AxiosInstance, maxAnswerBytes: number) {
@@ -45,5 +48,6 @@ export class CloudClient {
     this.plans = new PlanEndpoints(this.http);
     this.media = new MediaEndpoints(this.http);
     this.firmware = new FirmwareEndpoints(this.http);
+    this.registration = new RegistrationEndpoints(this.http);
   }
 }

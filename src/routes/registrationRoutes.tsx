@@ -1,0 +1,140 @@
+import { scoped } from '@/base/graph/ComponentScope';
+import { DiscoveryBloc } from '@/blocs/discovery/DiscoveryBloc';
+import { CameraWelcomeBloc, NO_WELCOME_FIRMWARE } from '@/blocs/onboarding/CameraWelcomeBloc';
+import { ChooseLegacyModelPageBloc } from '@/blocs/onboarding/ChooseLegacyModelPageBloc';
+import { DeviceInfoPageBloc } from '@/blocs/onboarding/DeviceInfoPageBloc';
+import { InputDeviceIdBloc } from '@/blocs/onboarding/InputDeviceIdBloc';
+import { BatteryCheckBloc, CheckFwUpgradePageBloc } from '@/blocs/onboarding/preChecks';
+import { QrScanBloc } from '@/blocs/onboarding/QrScanBloc';
+import { PermissionProvider } from '@/providers/permission/PermissionProvider';
+import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
+import { DevicesRepository } from '@/repositories/devices/DevicesRepository';
+import { UserRepository } from '@/repositories/user/UserRepository';
+import { FeatureToggleKey } from '@/setup/graphInputs';
+import { QrScannerFactoryKey } from '@/setup/registrationServices';
+
+import { lazyPage } from './lazyPage';
+import type { RootRouteEntry } from './RootRouteTable';
+import { RootRoute } from './routeNames';
+
+/** The QR page, loaded when its route first shows it. */
+export const qrScanPage = lazyPage(() =>
+  import('@/pages/onboarding/DeviceQrScanPage').then((m) => m.DeviceQrScanPage),
+);
+/** The device type choice, loaded when its route first shows it. */
+export const chooseTypePage = lazyPage(() =>
+  import('@/pages/onboarding/ChooseDeviceTypePage').then((m) => m.ChooseDeviceTypePage),
+);
+/** The identifier page, loaded when its route first shows it. */
+export const inputIdPage = lazyPage(() =>
+  import('@/pages/onboarding/InputDeviceIdPage').then((m) => m.InputDeviceIdPage),
+);
+/** The legacy model choice, loaded when its route first shows it. */
+export const legacyModelPage = lazyPage(() =>
+  import('@/pages/onboarding/ChooseLegacyModelPage').then((m) => m.ChooseLegacyModelPage),
+);
+/** The device-information form, loaded when its route first shows it. */
+export const deviceInfoPage = lazyPage(() =>
+  import('@/pages/onboarding/DeviceInformationPage').then((m) => m.DeviceInformationPage),
+);
+/** The battery pre-check, loaded when its route first shows it. */
+export const batteryPage = lazyPage(() =>
+  import('@/pages/onboarding/preCheckPages').then((m) => m.BatteryCheckPage),
+);
+/** The firmware pre-check, loaded when its route first shows it. */
+export const firmwarePage = lazyPage(() =>
+  import('@/pages/onboarding/preCheckPages').then((m) => m.CheckFwUpgradePage),
+);
+/** The camera welcome page, loaded when its route first shows it. */
+export const welcomePage = lazyPage(() =>
+  import('@/pages/onboarding/preCheckPages').then((m) => m.CameraWelcomePage),
+);
+
+/** The first steps of registering a device: the QR code, the type, the identifier, the pre-checks and the form. */
+export const registrationRoutes: Readonly<Record<string, RootRouteEntry>> = {
+  [RootRoute.qrScan]: {
+    page: () => <qrScanPage.Page />,
+    components: () => [
+      scoped(
+        QrScanBloc,
+        (lookup) =>
+          new QrScanBloc(
+            lookup.get(PermissionProvider),
+            lookup.get(FeatureToggleKey),
+            lookup.get(QrScannerFactoryKey)(),
+          ),
+        (bloc) => bloc.dispose(),
+      ),
+    ],
+    preload: () => qrScanPage.load(),
+  },
+  [RootRoute.chooseDeviceType]: {
+    page: () => <chooseTypePage.Page />,
+    preload: () => chooseTypePage.load(),
+  },
+  [RootRoute.inputDeviceId]: {
+    page: ({ settings }) => <inputIdPage.Page args={settings.arguments} />,
+    components: () => [
+      scoped(
+        InputDeviceIdBloc,
+        (lookup) => new InputDeviceIdBloc(lookup.get(CloudProvider)),
+        (bloc) => bloc.dispose(),
+      ),
+    ],
+    preload: () => inputIdPage.load(),
+  },
+  [RootRoute.chooseLegacyModel]: {
+    page: ({ settings }) => <legacyModelPage.Page args={settings.arguments} />,
+    components: () => [
+      scoped(
+        ChooseLegacyModelPageBloc,
+        () => new ChooseLegacyModelPageBloc(),
+        (bloc) => bloc.dispose(),
+      ),
+    ],
+    preload: () => legacyModelPage.load(),
+  },
+  [RootRoute.deviceInfo]: {
+    page: ({ settings, hasRoute }) => <deviceInfoPage.Page args={settings.arguments} hasRoute={hasRoute} />,
+    components: () => [
+      scoped(DeviceInfoPageBloc, (lookup) => {
+        const users = lookup.get(UserRepository);
+        return new DeviceInfoPageBloc(lookup.get(DevicesRepository), { userId: () => users.userId });
+      }),
+    ],
+    preload: () => deviceInfoPage.load(),
+  },
+  [RootRoute.batteryCheck]: {
+    page: ({ settings }) => <batteryPage.Page args={settings.arguments} />,
+    components: () => [
+      scoped(
+        BatteryCheckBloc,
+        (lookup) => new BatteryCheckBloc(lookup.get(DiscoveryBloc)),
+        (bloc) => bloc.dispose(),
+      ),
+    ],
+    preload: () => batteryPage.load(),
+  },
+  [RootRoute.checkFwUpgrade]: {
+    page: ({ settings }) => <firmwarePage.Page args={settings.arguments} />,
+    components: () => [
+      scoped(
+        CheckFwUpgradePageBloc,
+        (lookup) => new CheckFwUpgradePageBloc(lookup.get(DiscoveryBloc)),
+        (bloc) => bloc.dispose(),
+      ),
+    ],
+    preload: () => firmwarePage.load(),
+  },
+  [RootRoute.cameraWelcome]: {
+    page: () => <welcomePage.Page />,
+    components: () => [
+      scoped(
+        CameraWelcomeBloc,
+        () => new CameraWelcomeBloc(NO_WELCOME_FIRMWARE),
+        (bloc) => bloc.dispose(),
+      ),
+    ],
+    preload: () => welcomePage.load(),
+  },
+};
