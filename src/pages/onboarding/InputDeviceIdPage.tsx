@@ -15,7 +15,7 @@ import { useDialogHelper } from '@/widgets/dialogs/DialogHelperContext';
 import { ProgressDialogWidget } from '@/widgets/dialogs/ProgressDialogWidget';
 import { EditTextWidget } from '@/widgets/fields/EditTextWidget';
 import { useService } from '@/widgets/graph/GraphContext';
-import { PageWidget } from '@/widgets/platform';
+import { PageWidget, SvgPicture } from '@/widgets/platform';
 import { FullScreenMessageWidget } from '@/widgets/state/FullScreenMessageWidget';
 
 import { openOnBoarding } from './openOnBoarding';
@@ -125,7 +125,7 @@ export function InputDeviceIdPage({ args }: { args?: unknown }) {
       <div className="registration-page" data-testid="input-device-id-page">
         {picture !== undefined && (
           <div>
-            <img src={picture} alt="" height={240} />
+            <SvgPicture asset={picture} height={240} />
             <p>{t('ostrel_id_hint')}</p>
           </div>
         )}
