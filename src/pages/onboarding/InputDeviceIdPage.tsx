@@ -13,6 +13,7 @@ import { usePageBase } from '@/widgets/base/usePageBase';
 import { ButtonWidget } from '@/widgets/buttons/ButtonWidget';
 import { useDialogHelper } from '@/widgets/dialogs/DialogHelperContext';
 import { ProgressDialogWidget } from '@/widgets/dialogs/ProgressDialogWidget';
+import { confirmSupportCall } from '@/widgets/dialogs/supportCall';
 import { EditTextWidget } from '@/widgets/fields/EditTextWidget';
 import { useService } from '@/widgets/graph/GraphContext';
 import { PageWidget, SvgPicture } from '@/widgets/platform';
@@ -110,7 +111,14 @@ export function InputDeviceIdPage({ args }: { args?: unknown }) {
           title={t('onboarding_id_validation_failed_title')}
           subtitle={t('onboarding_id_validation_failed_msg')}
           bottomRaisedButton={t('contact_support')}
-          bottomRaisedBtnHandler={() => void support.callToSupport()}
+          bottomRaisedBtnHandler={() =>
+            confirmSupportCall({
+              dialogs,
+              owner: page.context,
+              context: page.context,
+              callToSupport: () => support.callToSupport(),
+            })
+          }
           bottomFlatButton={t('cancel')}
           bottomFlatBtnHandler={() => setFailed(false)}
           backButtonHandler={() => setFailed(false)}
