@@ -247,13 +247,23 @@ test("an edited location reaches the stand-in's sync call", async ({ page }) => 
   const edit = visiblePage(page);
   const editMap = edit.getByTestId('edit-location-map');
   await expect(editMap).toBeVisible();
+  // The page slides in; its map is measured once it stands still.
+  await expect.poll(async () => (await editMap.boundingBox())?.x).toBe(0);
   const box = await editMap.boundingBox();
   if (box === null) throw new Error('The map is not laid out');
-  // The page starts at the phone's position (44.98, -93.27); panned east with the keyboard, the
-  // marker in its middle stands east of it.
-  await editMap.focus();
-  for (let step = 0; step < 4; step += 1) await page.keyboard.press('ArrowRight');
-  await page.waitForTimeout(600);
+  // The page starts at the phone's position (44.98, -93.27) at zoom 16. Dragged 150 px to the
+  // left with the mouse and held still before letting go (no glide), the marker in its middle
+  // stands 150 px of longitude east of it.
+  const DRAG = 150;
+  await page.waitForTimeout(300);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x - DRAG, y, { steps: 12 });
+  await page.waitForTimeout(200);
+  await page.mouse.up();
+  await page.waitForTimeout(300);
   await page.screenshot({ path: 'test-results/edit-location.png' });
   await edit
     .locator('.edit-location__confirm')
@@ -261,19 +271,38 @@ test("an edited location reaches the stand-in's sync call", async ({ page }) => 
     .click();
 
   await expect(home.getByTestId('camera-map-page')).toBeVisible();
-  await expect
-    .poll(async () => {
-      const requests = (await cloudControl('requests')) as { method: string; path: string; body: unknown }[];
-      const changes = requests
-        .filter((r) => r.method === 'PUT' && r.path.endsWith('/devices/sync'))
-        .flatMap((r) => (Array.isArray(r.body) ? r.body : [r.body])) as {
-        physicalDeviceIdentifier?: string;
-        syncContent?: { latitude?: number; longitude?: number };
-      }[];
-      const moved = changes.find((c) => c.physicalDeviceIdentifier === DEVICE && c.syncContent?.longitude);
-      return moved?.syncContent?.longitude ?? null;
-    })
-    .toBeGreaterThan(-93.2695);
+  const saved = async () => {
+    const requests = (await cloudControl('requests')) as { method: string; path: string; body: unknown }[];
+    const changes = requests
+      .filter((r) => r.method === 'PUT' && r.path.endsWith('/devices/sync'))
+      .flatMap((r) => (Array.isArray(r.body) ? r.body : [r.body])) as {
+      physicalDeviceIdentifier?: string;
+      syncContent?: { latitude?: number; longitude?: number };
+    }[];
+    const moved = changes.find((c) => c.physicalDeviceIdentifier === DEVICE && c.syncContent?.longitude);
+    return moved?.syncContent ?? null;
+  };
+  await expect.poll(saved).not.toBeNull();
+  const place = await saved();
+  // One pixel at zoom 16 spans 360 / 2^24 degrees of longitude; a few pixels of slack.
+  const degreesPerPixel = 360 / 2 ** 24;
+  expect(Math.abs((place?.longitude ?? 0) - (-93.27 + DRAG * degreesPerPixel))).toBeLessThan(
+    3 * degreesPerPixel,
+  );
+  expect(Math.abs((place?.latitude ?? 0) - 44.98)).toBeLessThan(3 * degreesPerPixel);
 
+  // Back on the devices map, the camera comes to the device's new place: its marker (drawn
+  // unselected again, centred on the point) stands in the middle of the map.
+  const deviceMap = home.getByTestId('device-map');
+  const offCentre = async () => {
+    const frame = await deviceMap.boundingBox();
+    const spot = await home.locator(`[data-marker-id="${DEVICE}"]`).boundingBox();
+    if (frame === null || spot === null) return Number.POSITIVE_INFINITY;
+    return Math.hypot(
+      spot.x + spot.width / 2 - (frame.x + frame.width / 2),
+      spot.y + spot.height / 2 - (frame.y + frame.height / 2),
+    );
+  };
+  await expect.poll(offCentre).toBeLessThan(40);
   await page.screenshot({ path: 'test-results/edit-location-returned.png' });
 });

@@ -1,17 +1,20 @@
 // A bare Leaflet map over the app's tile template, opened on request: the baseline of the map tab.
-import L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
+// Like the app, which loads its map code when the first map is built, the baseline loads Leaflet
+// and its styles as part of opening the map.
+
+export {};
 
 declare global {
   interface Window {
-    /** Opens the map at the app's first view; resolves with the milliseconds until its tiles are in. */
+    /** Loads Leaflet, opens the map at the app's first view; resolves with the milliseconds until its tiles are in. */
     openBareMap(template: string): Promise<number>;
   }
 }
 
-window.openBareMap = (template) =>
-  new Promise((resolve) => {
-    const start = performance.now();
+window.openBareMap = async (template) => {
+  const start = performance.now();
+  const [{ default: L }] = await Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]);
+  return new Promise((resolve) => {
     const host = document.getElementById('map');
     if (host === null) throw new Error('No map element');
     const map = L.map(host, { zoomControl: false, attributionControl: false });
@@ -20,3 +23,4 @@ window.openBareMap = (template) =>
     tiles.addTo(map);
     map.setView([37.517534, -92.173096], 3);
   });
+};

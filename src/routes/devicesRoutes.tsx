@@ -25,6 +25,7 @@ import { ShareDeviceUseCase } from '@/usecases/sharing/ShareDeviceUseCase';
 
 import type { HomeTabEntry } from './HomeRouteTable';
 import { lazyPage } from './lazyPage';
+import { onDemandEntries } from './onDemandEntries';
 import type { RootRouteEntry } from './RootRouteTable';
 import { HomeTab, RootRoute } from './routeNames';
 import { cellSubscriptionEntry } from './subscriptionRoutes';
@@ -41,24 +42,13 @@ export const deviceAccessPage = lazyPage(() =>
 
 /**
  * The devices tab's own components, outermost first, over the app-wide radio pieces and the
- * direct link; its camera plan logic is its own, over the app-wide promo-code component. The firmware catalogue and the registration watch are interim parts that do nothing
- * until those features join: no update is known and no registration is followed.
+ * direct link; its camera plan logic is its own, over the app-wide promo-code component. The
+ * firmware catalogue is an interim part that knows no update until the firmware feature joins.
  */
 export function devicesTabComponents(): readonly ScopeEntry[] {
   return [
     cellSubscriptionEntry(),
-    scoped(
-      GetDevicesAndShareInvitesUseCase,
-      (lookup) =>
-        new GetDevicesAndShareInvitesUseCase(lookup.get(CloudProvider), lookup.get(DevicesRepository)),
-      (useCase) => useCase.dispose(),
-    ),
-    scoped(
-      OnDemandUseCase,
-      (lookup) =>
-        new OnDemandUseCase(lookup.get(CloudProvider), lookup.get(GetDevicesAndShareInvitesUseCase)),
-      (useCase) => useCase.dispose(),
-    ),
+    ...onDemandEntries(),
     scoped(
       OnDemandTimeoutBloc,
       () => new OnDemandTimeoutBloc(),

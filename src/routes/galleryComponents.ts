@@ -31,8 +31,8 @@ import { LocalGalleryRepository } from '@/repositories/gallery/LocalGalleryRepos
 import { FeatureToggleKey } from '@/setup/graphInputs';
 import { ShareFilesDepsKey } from '@/setup/galleryServices';
 import { OnDemandUseCase } from '@/usecases/on_demand/OnDemandUseCase';
-import { GetDevicesAndShareInvitesUseCase } from '@/usecases/sharing/GetDevicesAndShareInvitesUseCase';
 import { AppSettings } from '@/utilities/AppSettings';
+import { onDemandEntries } from './onDemandEntries';
 
 // The components every gallery route builds for itself first: thumbnails, selection and filter.
 function galleryBase(): ScopeEntry[] {
@@ -73,18 +73,7 @@ function galleryHelpers(): ScopeEntry[] {
         ),
       (bloc) => bloc.dispose(),
     ),
-    scoped(
-      GetDevicesAndShareInvitesUseCase,
-      (lookup) =>
-        new GetDevicesAndShareInvitesUseCase(lookup.get(CloudProvider), lookup.get(DevicesRepository)),
-      (useCase) => useCase.dispose(),
-    ),
-    scoped(
-      OnDemandUseCase,
-      (lookup) =>
-        new OnDemandUseCase(lookup.get(CloudProvider), lookup.get(GetDevicesAndShareInvitesUseCase)),
-      (useCase) => useCase.dispose(),
-    ),
+    ...onDemandEntries(),
     scoped(
       OnDemandGalleryBloc,
       (lookup) => new OnDemandGalleryBloc(lookup.get(OnDemandUseCase), lookup.get(DevicesRepository)),

@@ -64,10 +64,11 @@ class LeafletMapView implements MapView {
     // their way) to `position: relative`, overriding the layout; the host keeps its own.
     host.style.position = position;
     // The map measures its host once; it measures again whenever the host's size changes (a
-    // page laid out after the map was made, a rotation).
+    // page laid out after the map was made, a page hidden and shown again, a rotation). The
+    // point in the middle stays where it is: the camera keeps its target.
     if (typeof ResizeObserver !== 'undefined') {
       this.#resize = new ResizeObserver(() => {
-        if (!this.#disposed) this.#map.invalidateSize({ pan: false });
+        if (!this.#disposed) this.#map.invalidateSize({ pan: true, animate: false });
       });
       this.#resize.observe(host);
     }
@@ -99,7 +100,11 @@ class LeafletMapView implements MapView {
 
   animateCamera(target: LatLng, zoom: number): void {
     if (this.#disposed) return;
-    this.#map.setView(this.#centreFor(target, zoom), zoom, { animate: true });
+    // A map whose page is hidden has no size: nothing would be seen of the flight, and a pan
+    // measured over no area lands off target once the page shows again.
+    const host = this.#map.getContainer();
+    const animate = host.clientWidth > 0 && host.clientHeight > 0;
+    this.#map.setView(this.#centreFor(target, zoom), zoom, { animate });
   }
 
   moveCamera(target: LatLng, zoom: number): void {
