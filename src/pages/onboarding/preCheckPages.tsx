@@ -200,6 +200,10 @@ export function CameraWelcomePage() {
   return (
     <PageWidget hasAppBar={false}>
       <div className="registration-page" data-testid="camera-welcome-page">
+        {/* The map's device marker without a pin; with no device type yet it shows the plain camera. */}
+        <div className="registration-marker" data-testid="camera-welcome-marker">
+          <SvgPicture asset="assets/svg/photo_camera.svg" width={56} height={56} tint={0xffffffff} />
+        </div>
         <h2>{t('camera_welcome_title').toUpperCase()}</h2>
         <p>{t('camera_welcome_message')}</p>
         <div className="registration-row">
