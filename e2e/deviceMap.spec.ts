@@ -201,6 +201,41 @@ test('a new group is created on the group page and a device dragged into it by a
   await page.screenshot({ path: 'test-results/group-added.png' });
 });
 
+test('a device taken out of a group by a long press and a drop on the removal area leaves it', async ({
+  page,
+}) => {
+  await signIn(page);
+  await visiblePage(page).getByRole('button', { name: 'Groups' }).click();
+  const groups = visiblePage(page);
+  const north = groups.locator('[data-testid="group-entry"][data-group-name="North Farm"]');
+  await north.getByRole('button', { name: 'North Farm (3)' }).click();
+  const member = north.getByTestId('group-member').first();
+  await expect(member).toBeVisible();
+  const from = await member.boundingBox();
+  if (from === null) throw new Error('The grouped device is not laid out');
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  // Picked up, the device strip gives way to the removal area.
+  const removal = groups.getByTestId('group-remove');
+  await expect(removal).toBeVisible();
+  await expect(groups.getByTestId('group-strip')).toHaveCount(0);
+  const to = await removal.boundingBox();
+  if (to === null) throw new Error('The removal area is not laid out');
+  await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 8 });
+  await expect(removal).toHaveClass(/group-remove--hovered/);
+  await page.screenshot({ path: 'test-results/group-remove-drag.png' });
+  await page.mouse.up();
+
+  await expect(north.getByRole('button', { name: 'North Farm (2)' })).toBeVisible();
+  await expect(groups.getByTestId('group-strip')).toBeVisible();
+  const requests = (await cloudControl('requests')) as { method: string; path: string; body: unknown }[];
+  const removed = requests.filter((r) => r.method === 'DELETE' && /\/group\/\d+\/devices$/.test(r.path));
+  expect(removed).toHaveLength(1);
+  expect(removed[0]?.body).toEqual([expect.stringMatching(/^(310_DEMO0001|414_DEMO0002|417_DEMO0003)$/)]);
+  await page.screenshot({ path: 'test-results/group-removed.png' });
+});
+
 test('a device removed in manage devices leaves the devices tab', async ({ page }) => {
   await signIn(page);
   const home = visiblePage(page);
