@@ -341,3 +341,49 @@ test("an edited location reaches the stand-in's sync call", async ({ page }) => 
   await expect.poll(offCentre).toBeLessThan(40);
   await page.screenshot({ path: 'test-results/edit-location-returned.png' });
 });
+
+test('a failed link to a directly linked camera closes the edit location page with the failure, and nothing is saved', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const DEVICE = 'cv24b_cv3001';
+  const RADIO_ID = 'D0:01:C0:00:00:03';
+  await signIn(page);
+  const home = visiblePage(page);
+  await home.locator('ion-segment-button').filter({ hasText: 'Map' }).click();
+  await expect(home.getByTestId('map-prepare')).toHaveCount(0, { timeout: 30_000 });
+  const marker = home.locator(`[data-marker-id="${DEVICE}"]`);
+  await expect(marker).toBeVisible();
+  await marker.click();
+  // The camera is moved only while it is heard nearby: the sheet follows the scan.
+  const edit = home.getByTestId('marker-sheet').getByRole('button', { name: /^edit location$/i });
+  await expect(edit).toBeEnabled({ timeout: 40_000 });
+  await edit.click();
+  const editPage = visiblePage(page);
+  await expect(editPage.getByTestId('edit-location-map')).toBeVisible();
+
+  // From now on the camera refuses every Bluetooth connection.
+  await page.evaluate(
+    (id) =>
+      window.dispatchEvent(
+        new CustomEvent('trelvo-ble-simulation', { detail: { command: 'refuseConnects', id, count: 100 } }),
+      ),
+    RADIO_ID,
+  );
+  await editPage
+    .locator('.edit-location__confirm')
+    .getByText(/^save$/i)
+    .click();
+
+  await expect(home.getByTestId('camera-map-page')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('Unable to pair with the device.', { exact: true })).toBeVisible();
+  await page.screenshot({ path: 'test-results/edit-location-link-failed.png' });
+  // Still on the devices tab: the page under it was not closed too.
+  await expect(home.getByTestId('device-map')).toBeVisible();
+
+  const requests = (await cloudControl('requests')) as { method: string; path: string; body: unknown }[];
+  const changes = requests
+    .filter((r) => r.method === 'PUT' && r.path.endsWith('/devices/sync'))
+    .flatMap((r) => (Array.isArray(r.body) ? r.body : [r.body])) as { physicalDeviceIdentifier?: string }[];
+  expect(changes.filter((c) => c.physicalDeviceIdentifier === DEVICE)).toEqual([]);
+});
