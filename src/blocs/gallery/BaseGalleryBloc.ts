@@ -32,7 +32,7 @@ import { SafeStreamController } from '@/utilities/safe/SafeStreamController';
 
 import type { FavoriteEvent } from './FavoritesBloc';
 import { BaseGalleryEvent, type GalleryEvent } from './galleryEvents';
-import { groupByDay, sortGalleryItems } from './galleryList';
+import { SortedGalleryItems } from './galleryList';
 import { GalleryState } from './GalleryState';
 import { type GalleryStateCache, GalleryStateModel } from './GalleryStateCache';
 import type { SelectedMediaType, SelectedType, SelectionBloc } from './SelectionBloc';
@@ -142,6 +142,8 @@ export class BaseGalleryBloc extends EventControllerMixin<GalleryStreamEvent>()(
   readonly #loadingState = this.register(SafeStreamController.replaying<LoadingState>());
   readonly #openedItem = this.register(SafeStreamController.replaying<MediaItemModel | null>());
   readonly #currentFolder = this.register(SafeStreamController.replaying<FolderModel | null>());
+  // The sources' lists the last preparation merged, and what it made of them.
+  #prepared: { lists: Map<StorageType, GalleryItemModel[] | null>; sorted: SortedGalleryItems } | null = null;
 
   /** Builds the streams, reads the layout, and follows every source and the filter. */
   constructor(deps: BaseGalleryDeps) {
@@ -468,13 +470,12 @@ export class BaseGalleryBloc extends EventControllerMixin<GalleryStreamEvent>()(
     this.setLoadingState(storage, true);
     const held = this.itemsBySource.get(storage) ?? [];
     const cursor = earliestCaptureTime(held);
-    const known = new HeldKeys(held);
     const repository = this.getGalleryRepository(storage);
     try {
       const page = await repository.loadMoreFiles(this.currentFolder, this.filters.filterModel, cursor);
       log(`${storage} files are loaded. ${countOf(page)} items`);
       const full = this.#receivedCount(repository, page) >= PAGE_SIZES[storage];
-      const brought = (page ?? []).some((item) => !known.has(item));
+      const brought = broughtNew(page ?? [], held, cursor);
       this.hasMoreBySource.set(storage, full && brought);
       this.setLoadingState(storage, false);
     } catch (error) {
@@ -583,19 +584,30 @@ export class BaseGalleryBloc extends EventControllerMixin<GalleryStreamEvent>()(
 
   /** Merges the sources' lists, publishes the flat list and day groups, and keeps the selection in step. */
   protected prepareDataForUi(): void {
-    const merged: GalleryItemModel[] = [];
-    for (const source of this.sources) {
-      const list = this.itemsBySource.get(source);
-      if (list != null) merged.push(...list);
-    }
-    const sorted = sortGalleryItems(merged);
-    this.#mediaItems.addSafe(sorted.length === 0 ? null : sorted);
-    const kept = sorted.filter((entry) => this.selection.isSelected(entry));
-    if (kept.length > 0 || this.selection.selectionCount > 0) {
+    const sorted = this.#merged();
+    const items = sorted.items;
+    this.#mediaItems.addSafe(items.length === 0 ? null : items);
+    if (this.selection.selectionCount > 0) {
+      const kept = items.filter((entry) => this.selection.isSelected(entry));
       this.selection.unselectAll();
       if (kept.length > 0) this.selection.selectAll(kept);
     }
-    this.#viewItems.addSafe(groupByDay(sorted));
+    this.#viewItems.addSafe(sorted.groups());
+  }
+
+  // The sources' lists in display order. A page appended to one source's list (which may have
+  // dropped entries the page brings again; the other lists as they were) is merged into the last
+  // result; anything else is sorted afresh, since entries may have changed in place.
+  #merged(): SortedGalleryItems {
+    const lists = new Map<StorageType, GalleryItemModel[] | null>();
+    for (const source of this.sources) lists.set(source, this.itemsBySource.get(source) ?? null);
+    const last = this.#prepared;
+    const change = last === null ? null : appendedPage(last.lists, lists);
+    const sorted =
+      (last !== null && change !== null ? last.sorted.withChanges(change.page, change.dropped) : null) ??
+      SortedGalleryItems.of([...lists.values()].flatMap((list) => list ?? []));
+    this.#prepared = { lists, sorted };
+    return sorted;
   }
 
   // ----- item and folder operations -----
@@ -842,12 +854,36 @@ export interface UpdateFields {
 /** The earliest capture time among the media items of `list`, or none. */
 export function earliestCaptureTime(list: readonly GalleryItemModel[]): CustomDateTime | undefined {
   let earliest: CustomDateTime | undefined;
+  let earliestWall = Infinity;
   for (const entry of list) {
     if (!(entry instanceof MediaItemModel)) continue;
     const time = entry.entryDate;
-    if (time !== undefined && (earliest === undefined || time.compareTo(earliest) < 0)) earliest = time;
+    if (time === undefined) continue;
+    // The wall time, which `CustomDateTime.compareTo` compares, as a number.
+    const wall = time.milliseconds + time.offset;
+    if (wall < earliestWall) {
+      earliest = time;
+      earliestWall = wall;
+    }
   }
   return earliest;
+}
+
+// Whether `page` holds an item not among `held`. An item captured before the earliest time held
+// cannot be held, which settles most pages without looking at the held items at all.
+function broughtNew(
+  page: readonly MediaItemModel[],
+  held: readonly GalleryItemModel[],
+  earliest: CustomDateTime | undefined,
+): boolean {
+  if (page.length === 0) return false;
+  const before = (item: MediaItemModel): boolean => {
+    const time = item.entryDate;
+    return earliest !== undefined && time !== undefined && time.compareTo(earliest) < 0;
+  };
+  if (page.some(before)) return true;
+  const known = new HeldKeys(held);
+  return page.some((item) => !known.has(item));
 }
 
 // The identities of the held media items, for telling a page's new items from ones already held.
@@ -865,6 +901,29 @@ class HeldKeys {
   has(item: MediaItemModel): boolean {
     return item.cloudId != null ? this.#cloudIds.has(item.cloudId) : this.#paths.has(item.itemPath);
   }
+}
+
+// The entries appended to one source's list since `before`, with those it dropped, when that is
+// the only change; none otherwise (or when nothing was appended).
+function appendedPage(
+  before: ReadonlyMap<StorageType, GalleryItemModel[] | null>,
+  after: ReadonlyMap<StorageType, GalleryItemModel[] | null>,
+): { page: GalleryItemModel[]; dropped: Set<GalleryItemModel> } | null {
+  let change: { page: GalleryItemModel[]; dropped: Set<GalleryItemModel> } | null = null;
+  for (const [source, list] of after) {
+    const old = before.get(source) ?? null;
+    if (list === old) continue;
+    if (change !== null || list === null || old === null) return null;
+    const dropped = new Set<GalleryItemModel>();
+    let next = 0;
+    for (const entry of old) {
+      if (list[next] === entry) next += 1;
+      else dropped.add(entry);
+    }
+    if (next >= list.length) return null;
+    change = { page: list.slice(next), dropped };
+  }
+  return change;
 }
 
 function sameSources(a: FilterModel | null, b: FilterModel | null): boolean {

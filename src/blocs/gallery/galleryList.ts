@@ -52,21 +52,161 @@ function wallTimeOf(item: GalleryItemModel): number | undefined {
   return time === undefined ? undefined : time.milliseconds + time.offset;
 }
 
+interface Keyed {
+  readonly item: GalleryItemModel;
+  readonly time: number | undefined;
+}
+
+// `compareGalleryItems` for two media items whose times were read beforehand.
+function compareMedia(a: Keyed, b: Keyed): number {
+  if (a.time !== undefined && b.time !== undefined && a.time !== b.time) return b.time - a.time;
+  if ((a.time === undefined) !== (b.time === undefined)) return a.time === undefined ? 1 : -1;
+  return textOrder(a.item.itemPath, b.item.itemPath);
+}
+
+const compareFolders = (a: Keyed, b: Keyed): number => compareGalleryItems(a.item, b.item);
+
+// Formatting a label costs more than the rest of grouping an item, and a day's label never changes;
+// only "today" depends on the clock, so it is decided anew for each grouping.
+const dayLabels = new Map<number, string>();
+const DAY_LABELS_KEPT = 10_000;
+
+function dayLabel(wall: number): string {
+  const day = dayOf(wall);
+  let label = dayLabels.get(day);
+  if (label === undefined) {
+    if (dayLabels.size >= DAY_LABELS_KEPT) dayLabels.clear();
+    label = DateUtils.SEPARATOR_DATE_FORMAT.formatUtc(wall);
+    dayLabels.set(day, label);
+  }
+  return label;
+}
+
+// Two runs in display order merged; none when an entry of one ties with an entry of the other,
+// since only the sources' order would then decide which comes first.
+function mergeRuns(
+  held: readonly Keyed[],
+  added: readonly Keyed[],
+  compare: (a: Keyed, b: Keyed) => number,
+): Keyed[] | null {
+  const out: Keyed[] = new Array<Keyed>(held.length + added.length);
+  let h = 0;
+  let a = 0;
+  let o = 0;
+  while (h < held.length && a < added.length) {
+    const order = compare(held[h], added[a]);
+    if (order === 0) return null;
+    out[o++] = order < 0 ? held[h++] : added[a++];
+  }
+  while (h < held.length) out[o++] = held[h++];
+  while (a < added.length) out[o++] = added[a++];
+  return out;
+}
+
+/**
+ * A list in display order (that of `compareGalleryItems`) that keeps each media item's sort time,
+ * so that a further page merges into it without sorting everything again, and whose day groups are
+ * cut from its runs of equal days. It never changes after it is made, and merges work from its own
+ * copies, so `items` may be published and changed by whoever receives it.
+ */
+export class SortedGalleryItems {
+  /** The entries in display order, folders first: a list of its own, never read here again. */
+  readonly items: GalleryItemModel[];
+  readonly #folders: readonly Keyed[];
+  readonly #media: readonly Keyed[];
+
+  private constructor(folders: readonly Keyed[], media: readonly Keyed[]) {
+    this.#folders = folders;
+    this.#media = media;
+    this.items = new Array<GalleryItemModel>(folders.length + media.length);
+    let i = 0;
+    for (const entry of folders) this.items[i++] = entry.item;
+    for (const entry of media) this.items[i++] = entry.item;
+  }
+
+  /** `items` sorted afresh. */
+  static of(items: readonly GalleryItemModel[]): SortedGalleryItems {
+    const [folders, media] = SortedGalleryItems.#keyed(items);
+    return new SortedGalleryItems(folders, media);
+  }
+
+  /**
+   * This list without the entries of `removed` and with `additions` merged in: what sorting every
+   * entry afresh gives when the additions come after the held entries of the sources before
+   * theirs. None when an addition ties with a held entry (same time and path), whose place the
+   * sources' order decides.
+   */
+  withChanges(
+    additions: readonly GalleryItemModel[],
+    removed: ReadonlySet<GalleryItemModel> = new Set(),
+  ): SortedGalleryItems | null {
+    const kept = (entry: Keyed): boolean => !removed.has(entry.item);
+    const heldFolders = removed.size === 0 ? this.#folders : this.#folders.filter(kept);
+    const heldMedia = removed.size === 0 ? this.#media : this.#media.filter(kept);
+    const [folders, media] = SortedGalleryItems.#keyed(additions);
+    const mergedFolders =
+      folders.length === 0 ? heldFolders : mergeRuns(heldFolders, folders, compareFolders);
+    const mergedMedia = media.length === 0 ? heldMedia : mergeRuns(heldMedia, media, compareMedia);
+    if (mergedFolders === null || mergedMedia === null) return null;
+    return new SortedGalleryItems(mergedFolders, mergedMedia);
+  }
+
+  /** The day groups of the list, as `groupByDay` makes them. */
+  groups(): Map<string, GalleryItemModel[]> {
+    const groups = new Map<string, GalleryItemModel[]>([
+      [FOLDERS_KEY, this.#folders.map((entry) => entry.item)],
+    ]);
+    const media = this.#media;
+    const today = dayOf(wallNow());
+    let start = 0;
+    while (start < media.length) {
+      const first = media[start];
+      const day = first.time === undefined ? undefined : dayOf(first.time);
+      let end = start + 1;
+      while (end < media.length && sameDay(media[end].time, day)) end += 1;
+      const run: GalleryItemModel[] = [];
+      for (let i = start; i < end; i += 1) {
+        if (media[i].item instanceof MediaItemModel) run.push(media[i].item);
+      }
+      const label = first.time === undefined ? '' : day === today ? t(TODAY_KEY) : dayLabel(first.time);
+      const group = groups.get(label);
+      if (group === undefined) {
+        if (run.length > 0) groups.set(label, run);
+      } else group.push(...run);
+      start = end;
+    }
+    return groups;
+  }
+
+  static #keyed(items: readonly GalleryItemModel[]): [Keyed[], Keyed[]] {
+    const folders: Keyed[] = [];
+    const media: Keyed[] = [];
+    for (const item of items) {
+      if (item instanceof FolderModel) folders.push({ item, time: undefined });
+      else media.push({ item, time: wallTimeOf(item) });
+    }
+    folders.sort(compareFolders);
+    media.sort(compareMedia);
+    return [folders, media];
+  }
+}
+
+function wallNow(): number {
+  const now = CustomDateTime.now();
+  return now.milliseconds + now.offset;
+}
+
+function dayOf(wall: number): number {
+  return Math.floor(wall / DAY_MS);
+}
+
+function sameDay(time: number | undefined, day: number | undefined): boolean {
+  return time === undefined ? day === undefined : day !== undefined && dayOf(time) === day;
+}
+
 /** A sorted copy of `items` in display order (that of `compareGalleryItems`). */
 export function sortGalleryItems(items: readonly GalleryItemModel[]): GalleryItemModel[] {
-  const folders: GalleryItemModel[] = [];
-  const media: { item: GalleryItemModel; time: number | undefined }[] = [];
-  for (const item of items) {
-    if (item instanceof FolderModel) folders.push(item);
-    else media.push({ item, time: wallTimeOf(item) });
-  }
-  folders.sort(compareGalleryItems);
-  media.sort((a, b) => {
-    if (a.time !== undefined && b.time !== undefined && a.time !== b.time) return b.time - a.time;
-    if ((a.time === undefined) !== (b.time === undefined)) return a.time === undefined ? 1 : -1;
-    return textOrder(a.item.itemPath, b.item.itemPath);
-  });
-  return [...folders, ...media.map((entry) => entry.item)];
+  return SortedGalleryItems.of(items).items;
 }
 
 /**

@@ -173,11 +173,17 @@ export class GalleryProvider extends BaseGalleryProvider {
           .filter((entry) => !entry.isDirectory && this.isValidExtension(entry.path))
           .map((entry) => entry.path),
       );
+      // The sub-folders' dates are read all at once; the entries are still taken in their order.
+      const folders = new Map<string, Promise<FolderModel>>();
+      for (const entry of entries) {
+        if (!entry.isDirectory) continue;
+        const read = this.#folderEntry(entry.path, folder ?? undefined);
+        read.catch(() => undefined);
+        folders.set(entry.path, read);
+      }
       for (const entry of entries) {
         if (cancelToken?.canceled === true) throw new CancelException();
-        const item = entry.isDirectory
-          ? await this.#folderEntry(entry.path, folder ?? undefined)
-          : await this.#getFileItem(entry, rows);
+        const item = entry.isDirectory ? await folders.get(entry.path) : await this.#getFileItem(entry, rows);
         if (item !== undefined) result.push(item);
       }
       return result;

@@ -111,13 +111,19 @@ export abstract class BaseCloudGalleryRepository extends BaseGalleryRepository {
       if (item.cloudId != null) ids.add(item.cloudId);
       else pathsWithoutId.add(item.itemPath);
     }
-    const replaced = (entry: GalleryItemModel): boolean => {
-      if (!(entry instanceof MediaItemModel)) return false;
-      if (entry.cloudId == null) return paths.has(entry.itemPath);
-      return ids.has(entry.cloudId) || pathsWithoutId.has(entry.itemPath);
-    };
+    const byPath = pathsWithoutId.size > 0;
     let kept = 0;
-    for (const entry of list) if (!replaced(entry)) list[kept++] = entry;
+    for (const entry of list) {
+      if (entry instanceof MediaItemModel) {
+        const id = entry.cloudId;
+        const replaced =
+          id == null
+            ? paths.has(entry.itemPath)
+            : ids.has(id) || (byPath && pathsWithoutId.has(entry.itemPath));
+        if (replaced) continue;
+      }
+      list[kept++] = entry;
+    }
     list.length = kept;
     list.push(...items);
     this.publish(list);

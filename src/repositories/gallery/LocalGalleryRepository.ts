@@ -8,7 +8,7 @@ import {
   baseName,
 } from '@/models/gallery/GalleryItemModel';
 import { checkTypedName } from '@/models/gallery/InvalidNameError';
-import { isFiltered } from '@/models/gallery/localFilter';
+import { localFilterOf } from '@/models/gallery/localFilter';
 import type { GalleryProvider } from '@/providers/gallery/GalleryProvider';
 import type { CustomCancelToken } from '@/utilities/cancel/CustomCancelToken';
 
@@ -18,6 +18,9 @@ import {
   LocalGalleryRepositoryCacheModel,
   UnsupportedOperationError,
 } from './BaseGalleryRepository';
+
+// How many sub-folders of a folder are listed ahead of the one being taken in.
+const LISTED_AHEAD = 8;
 
 /** What the phone-local source needs of the store. */
 export type LocalGalleryStore = Pick<
@@ -191,26 +194,45 @@ export class LocalGalleryRepository extends BaseGalleryRepository {
     this.publish(folder === undefined ? [] : this.#filterFolder(folder).items);
   }
 
-  async #loadFilesLoop(token: CustomCancelToken, folder: FolderModel | null): Promise<void> {
-    const entries = await this.#store.getFiles(folder, { cancelToken: token });
+  // Depth first, publishing after each folder. The next few sub-folders are listed while one is
+  // taken in, so the file system's waits overlap the reading of rows; they are still taken in, and
+  // published, one after the other in their order.
+  async #loadFilesLoop(
+    token: CustomCancelToken,
+    folder: FolderModel | null,
+    listing: Promise<GalleryItemModel[]> = this.#list(token, folder),
+  ): Promise<void> {
+    const entries = await listing;
     token.checkCanceled();
     const found = this.root.find(folder?.itemPath ?? this.#rootPath);
     found?.setItems(entries);
     this.notifyObservers();
-    for (const sub of found?.folders ?? []) {
+    const subs = found?.folders ?? [];
+    const listings = subs.slice(0, LISTED_AHEAD).map((sub) => this.#list(token, sub));
+    for (const [index, sub] of subs.entries()) {
       token.checkCanceled();
-      await this.#loadFilesLoop(token, sub);
+      const ahead = subs[index + LISTED_AHEAD];
+      if (ahead !== undefined) listings.push(this.#list(token, ahead));
+      await this.#loadFilesLoop(token, sub, listings[index]);
     }
   }
 
+  // A listing that may never be awaited (the load was cancelled first) must not report its failure
+  // as unhandled; the loop that awaits it still gets the failure.
+  #list(token: CustomCancelToken, folder: FolderModel | null): Promise<GalleryItemModel[]> {
+    const listing = this.#store.getFiles(folder, { cancelToken: token });
+    listing.catch(() => undefined);
+    return listing;
+  }
+
   #filterFolder(folder: FolderModel): FolderModel {
-    const filter = this.filter ?? this.#filters.baseFilter;
+    const accepts = localFilterOf(this.filter ?? this.#filters.baseFilter);
     const keepEmpty = this.#filters.isDefault(this.filter) === true;
-    const folders = folder.folders
-      .map((sub) => this.#filterFolder(sub))
-      .filter((sub) => keepEmpty || sub.items.length > 0);
-    const files = folder.files.filter((file) => isFiltered(filter, file));
-    return folder.withEntries([...folders, ...files]);
+    const filtered = (from: FolderModel): FolderModel => {
+      const folders = from.folders.map(filtered).filter((sub) => keepEmpty || sub.items.length > 0);
+      return from.withEntries([...folders, ...from.files.filter(accepts)]);
+    };
+    return filtered(folder);
   }
 
   #inTree(folder: FolderModel | null): FolderModel {

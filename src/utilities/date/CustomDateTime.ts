@@ -7,6 +7,7 @@ import { getTimeZoneLocation, phoneOffsetAt } from './timeZoneDatabase';
 /** Largest distance from the epoch, in milliseconds, that a date may have. */
 const MAX_EPOCH_MS = 8_640_000_000_000_000;
 const DEFAULT_INSTANT = Date.UTC(2000, 0, 1);
+const DAY_MS = 86_400_000;
 const ISO_TEXT =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:(Z)|([+-])(\d{2})(?::?(\d{2}))?)?$/i;
 const ISO_OFFSET_LENGTH = 6;
@@ -278,13 +279,9 @@ export class CustomDateTime {
     return TimeOfDay.night;
   }
 
+  // A UTC day is always 86,400,000 ms long, so the count of whole days since the epoch orders the
+  // calendar dates of the wall times without building two dates for every test.
   private compareDates(other: CustomDateTime): number {
-    const mine = new Date(this.wall);
-    const theirs = new Date(other.wall);
-    return (
-      Math.sign(mine.getUTCFullYear() - theirs.getUTCFullYear()) ||
-      Math.sign(mine.getUTCMonth() - theirs.getUTCMonth()) ||
-      Math.sign(mine.getUTCDate() - theirs.getUTCDate())
-    );
+    return Math.sign(Math.floor(this.wall / DAY_MS) - Math.floor(other.wall / DAY_MS));
   }
 }
