@@ -201,6 +201,41 @@ test('a new group is created on the group page and a device dragged into it by a
   await page.screenshot({ path: 'test-results/group-added.png' });
 });
 
+test('a device taken out of a group by a long press and a drop on the removal area leaves it', async ({
+  page,
+}) => {
+  await signIn(page);
+  await visiblePage(page).getByRole('button', { name: 'Groups' }).click();
+  const groups = visiblePage(page);
+  const north = groups.locator('[data-testid="group-entry"][data-group-name="North Farm"]');
+  await north.getByRole('button', { name: 'North Farm (3)' }).click();
+  const member = north.getByTestId('group-member').first();
+  await expect(member).toBeVisible();
+  const from = await member.boundingBox();
+  if (from === null) throw new Error('The grouped device is not laid out');
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  // Picked up, the device strip gives way to the removal area.
+  const removal = groups.getByTestId('group-remove');
+  await expect(removal).toBeVisible();
+  await expect(groups.getByTestId('group-strip')).toHaveCount(0);
+  const to = await removal.boundingBox();
+  if (to === null) throw new Error('The removal area is not laid out');
+  await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 8 });
+  await expect(removal).toHaveClass(/group-remove--hovered/);
+  await page.screenshot({ path: 'test-results/group-remove-drag.png' });
+  await page.mouse.up();
+
+  await expect(north.getByRole('button', { name: 'North Farm (2)' })).toBeVisible();
+  await expect(groups.getByTestId('group-strip')).toBeVisible();
+  const requests = (await cloudControl('requests')) as { method: string; path: string; body: unknown }[];
+  const removed = requests.filter((r) => r.method === 'DELETE' && /\/group\/\d+\/devices$/.test(r.path));
+  expect(removed).toHaveLength(1);
+  expect(removed[0]?.body).toEqual([expect.stringMatching(/^(310_DEMO0001|414_DEMO0002|417_DEMO0003)$/)]);
+  await page.screenshot({ path: 'test-results/group-removed.png' });
+});
+
 test('a device removed in manage devices leaves the devices tab', async ({ page }) => {
   await signIn(page);
   const home = visiblePage(page);
@@ -305,4 +340,50 @@ test("an edited location reaches the stand-in's sync call", async ({ page }) => 
   };
   await expect.poll(offCentre).toBeLessThan(40);
   await page.screenshot({ path: 'test-results/edit-location-returned.png' });
+});
+
+test('a failed link to a directly linked camera closes the edit location page with the failure, and nothing is saved', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const DEVICE = 'cv24b_cv3001';
+  const RADIO_ID = 'D0:01:C0:00:00:03';
+  await signIn(page);
+  const home = visiblePage(page);
+  await home.locator('ion-segment-button').filter({ hasText: 'Map' }).click();
+  await expect(home.getByTestId('map-prepare')).toHaveCount(0, { timeout: 30_000 });
+  const marker = home.locator(`[data-marker-id="${DEVICE}"]`);
+  await expect(marker).toBeVisible();
+  await marker.click();
+  // The camera is moved only while it is heard nearby: the sheet follows the scan.
+  const edit = home.getByTestId('marker-sheet').getByRole('button', { name: /^edit location$/i });
+  await expect(edit).toBeEnabled({ timeout: 40_000 });
+  await edit.click();
+  const editPage = visiblePage(page);
+  await expect(editPage.getByTestId('edit-location-map')).toBeVisible();
+
+  // From now on the camera refuses every Bluetooth connection.
+  await page.evaluate(
+    (id) =>
+      window.dispatchEvent(
+        new CustomEvent('trelvo-ble-simulation', { detail: { command: 'refuseConnects', id, count: 100 } }),
+      ),
+    RADIO_ID,
+  );
+  await editPage
+    .locator('.edit-location__confirm')
+    .getByText(/^save$/i)
+    .click();
+
+  await expect(home.getByTestId('camera-map-page')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('Unable to pair with the device.', { exact: true })).toBeVisible();
+  await page.screenshot({ path: 'test-results/edit-location-link-failed.png' });
+  // Still on the devices tab: the page under it was not closed too.
+  await expect(home.getByTestId('device-map')).toBeVisible();
+
+  const requests = (await cloudControl('requests')) as { method: string; path: string; body: unknown }[];
+  const changes = requests
+    .filter((r) => r.method === 'PUT' && r.path.endsWith('/devices/sync'))
+    .flatMap((r) => (Array.isArray(r.body) ? r.body : [r.body])) as { physicalDeviceIdentifier?: string }[];
+  expect(changes.filter((c) => c.physicalDeviceIdentifier === DEVICE)).toEqual([]);
 });

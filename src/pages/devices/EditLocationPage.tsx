@@ -1,5 +1,5 @@
 import { IonToggle } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { EditLocationMapState } from '@/blocs/map/EditLocationMapState';
@@ -106,6 +106,19 @@ export function EditLocationPage({ args }: { args?: unknown }) {
   const [label] = useState(() => new LabelController());
   const askPermission = useRef(true);
   const host = useRef<HTMLDivElement>(null);
+  // A failed link is reported both by the connection overlay and by the save: the page must close
+  // once, or the page below it would be closed as well.
+  const closed = useRef(false);
+  const close = useCallback(
+    (result?: string) => {
+      if (closed.current) return;
+      const navigator = navigatorKey.currentState;
+      if (navigator == null) return;
+      closed.current = true;
+      navigator.pop(result);
+    },
+    [navigatorKey],
+  );
 
   const onShow = () => {
     void bloc.getUserLocation(askPermission.current);
@@ -141,7 +154,6 @@ export function EditLocationPage({ args }: { args?: unknown }) {
 
   useEffect(() => {
     const context = page.context;
-    const navigator = () => navigatorKey.currentState;
     const subscription = bloc.outEvent.subscribe((event) => {
       if (MAP_EVENTS.has(event)) {
         handleMapEvent(context, event as MapEvent, {
@@ -166,7 +178,7 @@ export function EditLocationPage({ args }: { args?: unknown }) {
           return;
         case SaveLocationEvent.saveSuccess:
           dialogs.hide();
-          navigator()?.pop(EDIT_LOCATION_SAVED);
+          close(EDIT_LOCATION_SAVED);
           return;
         case SaveLocationEvent.saveFailed:
           dialogs.hide();
@@ -176,14 +188,14 @@ export function EditLocationPage({ args }: { args?: unknown }) {
           // Nothing was saved: the caller must not act as if the device had moved. The connection
           // overlay has already told the user why.
           dialogs.hide();
-          navigator()?.pop();
+          close();
           return;
         default:
           return;
       }
     });
     return () => subscription.unsubscribe();
-  }, [bloc, dialogs, label, navigatorKey, page.context]);
+  }, [bloc, close, dialogs, label, page.context]);
 
   const confirm = () => {
     if (device === null || mapState === null) return;
@@ -261,7 +273,7 @@ export function EditLocationPage({ args }: { args?: unknown }) {
           if (device !== null) bloc.startResetPassword(device);
         }}
         onCancel={() => void bloc.cancelHandler()}
-        onFailure={() => navigatorKey.currentState?.pop()}
+        onFailure={() => close()}
       />
     </PageWidget>
   );
