@@ -93,8 +93,19 @@ test("the demo Corvane's live view: every stage of the link, live frames, recove
   // A stall: no frame comes, the frame timer restarts the stream, and once the camera streams
   // again the picture moves on.
   await cameraControl('streamFault', { kind: 'stall', afterFrames: 0 });
-  const stalled = await frames(page);
-  await expect.poll(() => frames(page), { timeout: 2_000 }).toBe(stalled);
+  // A frame already on its way when the stall begins still arrives: the count must then hold still.
+  let stalled = await frames(page);
+  await expect
+    .poll(
+      async () => {
+        const now = await frames(page);
+        const held = now === stalled;
+        stalled = now;
+        return held;
+      },
+      { intervals: [1_000], timeout: 5_000 },
+    )
+    .toBe(true);
   await cameraControl('streamFault', {});
   await expect.poll(() => frames(page), { timeout: 20_000 }).toBeGreaterThan(stalled + 3);
 
