@@ -13,7 +13,12 @@ import { mediaOf } from '../dev/cloud/mediaState';
 import { startCloud } from '../dev/cloud/server';
 import { MediaDownloadManager } from '../src/managers/load_media/MediaDownloadManager';
 import { ItemType, startTransferKit } from '../src/managers/load_media/testing/transferTestKit';
+import { DeviceInfoDouble } from '../src/platform/device_info/double';
 import { parsePemCertificates } from '../src/platform/http/pem';
+import { ShareSheetDouble } from '../src/platform/share/double';
+import { type GalleryTestKit, createGalleryKit } from '../src/providers/gallery/testing/galleryTestKit';
+import { FileUtils } from '../src/utilities/FileUtils';
+import { resizeInBackground } from '../src/utilities/image/resizeInBackground';
 import { median } from './helpers';
 
 const PHOTOS = 100;
@@ -42,18 +47,30 @@ export default async function transferBench(): Promise<void> {
   const media = mediaOf(kit.cloud.state);
   const names = Array.from({ length: PHOTOS }, () => media.storeUpload(bytes));
   const agent = new Agent({ ca: certs.caPem, keepAlive: true });
-  const queue = new MediaDownloadManager({
-    galleryProvider: kit.gallery.store,
-    permissionProvider: kit.permission,
-    fileSystem: kit.gallery.fileSystem,
-    fileUtils: kit.fileUtils,
-    writer: kit.writer,
-    transfer: kit.transfer,
-  });
+  const galleries: GalleryTestKit[] = [];
+  const queues: MediaDownloadManager[] = [];
   const raw: number[] = [];
   const managed: number[] = [];
   try {
     for (let round = 0; round < ROUNDS; round += 1) {
+      // Both sides start from an empty folder each round, so the queue never has to look for
+      // free names ("_1", "_2") that the raw loop is spared.
+      const gallery = await createGalleryKit();
+      galleries.push(gallery);
+      const queue = new MediaDownloadManager({
+        galleryProvider: gallery.store,
+        permissionProvider: kit.permission,
+        fileSystem: gallery.fileSystem,
+        fileUtils: new FileUtils({
+          fileSystem: gallery.fileSystem,
+          deviceInfo: new DeviceInfoDouble(),
+          shareSheet: new ShareSheetDouble(),
+          resizer: resizeInBackground,
+        }),
+        writer: kit.writer,
+        transfer: kit.transfer,
+      });
+      queues.push(queue);
       const rawDir = await mkdtemp(join(work, 'raw-'));
       let start = performance.now();
       for (const name of names) await writeFile(join(rawDir, name), await rawGet(agent, kit.mediaUrl(name)));
@@ -66,9 +83,10 @@ export default async function transferBench(): Promise<void> {
       if (paths.some((path) => path === null)) throw new Error('A photo was not downloaded');
     }
   } finally {
-    queue.dispose();
+    for (const queue of queues) queue.dispose();
     agent.destroy();
     await kit.close();
+    for (const gallery of galleries) await gallery.cleanup();
     await rm(work, { recursive: true, force: true });
   }
   const megabytes = (bytes.length * PHOTOS) / 1e6;

@@ -22,10 +22,15 @@ export class ResponseFileWriterDouble implements ResponseFileWriter {
   }
 
   /** Writes through the inner writer, then applies a scripted failure. */
-  async write(body: unknown, path: string, signal: AbortSignal): Promise<void> {
+  async write(
+    body: unknown,
+    path: string,
+    signal: AbortSignal,
+    onBytes?: (received: number) => void,
+  ): Promise<void> {
     this.paths.push(path);
     this.onWrite(path);
-    await this.inner.write(body, path, signal);
+    await this.inner.write(body, path, signal, onBytes);
     const failure = this.#failures.shift();
     if (failure !== undefined) throw failure;
   }

@@ -17,9 +17,15 @@ export class NodeResponseFileWriter implements ResponseFileWriter {
   /**
    * Pipes the stream into the file; fails (and stops reading) when the stream breaks or `signal`
    * aborts. It settles only once the file is closed: the file opens in the background, and a
-   * caller that deletes it after a failure must not race an open still on its way.
+   * caller that deletes it after a failure must not race an open still on its way. The bytes are
+   * counted as the chunks pass, so progress needs no extra stage between the answer and the file.
    */
-  async write(body: unknown, path: string, signal: AbortSignal): Promise<void> {
+  async write(
+    body: unknown,
+    path: string,
+    signal: AbortSignal,
+    onBytes?: (received: number) => void,
+  ): Promise<void> {
     if (!(body instanceof Readable)) throw new TypeError('A streamed answer was expected');
     if (signal.aborted) {
       body.destroy();
@@ -27,7 +33,16 @@ export class NodeResponseFileWriter implements ResponseFileWriter {
     }
     const file = createWriteStream(path, { highWaterMark: WRITE_BUFFER_BYTES });
     try {
-      await pipeline(body, file, { signal });
+      const piped = pipeline(body, file, { signal });
+      if (onBytes !== undefined) {
+        // Added once the pipe is in place, so the listener only watches the chunks it moves.
+        let received = 0;
+        body.on('data', (chunk: Buffer) => {
+          received += chunk.length;
+          onBytes(received);
+        });
+      }
+      await piped;
     } finally {
       if (!file.closed) await once(file, 'close');
     }

@@ -9,6 +9,14 @@ export type DownloadBodyType = 'stream' | 'arraybuffer';
 export interface ResponseFileWriter {
   /** The answer type to ask the HTTP client for. */
   readonly bodyType: DownloadBodyType;
-  /** Writes `body` (as the client gives it for `bodyType`) to `path`; aborts when `signal` does. */
-  write(body: unknown, path: string, signal: AbortSignal): Promise<void>;
+  /**
+   * Writes `body` (as the client gives it for `bodyType`) to `path`; aborts when `signal` does. A
+   * streaming writer calls `onBytes` with the bytes received so far as each chunk arrives.
+   */
+  write(
+    body: unknown,
+    path: string,
+    signal: AbortSignal,
+    onBytes?: (received: number) => void,
+  ): Promise<void>;
 }

@@ -48,6 +48,32 @@ function folderOf(fs: FileSystem, path: string): string {
   return end > 0 ? path.slice(0, end) : path;
 }
 
+/**
+ * The chunk counter of a streamed answer: each chunk restarts the idle limit, and `onProgress`
+ * hears of a known total only when the whole percent moves (and at the end), not per chunk.
+ */
+function progressOf(
+  headers: unknown,
+  restartIdle: () => void,
+  onProgress: DownloadToFileRequest['onProgress'],
+): (received: number) => void {
+  const length = Number((headers as Record<string, unknown> | undefined)?.['content-length']);
+  const total = Number.isFinite(length) && length > 0 ? length : UNKNOWN_TOTAL;
+  let reported = -1;
+  return (received) => {
+    restartIdle();
+    if (onProgress === undefined) return;
+    if (total === UNKNOWN_TOTAL) {
+      onProgress(received, total);
+      return;
+    }
+    const percent = Math.floor((received * 100) / total);
+    if (percent === reported) return;
+    reported = percent;
+    onProgress(received, total);
+  };
+}
+
 class DownloadTimeout extends Error {
   constructor(message: string) {
     super(message);
@@ -86,20 +112,30 @@ export async function downloadToFile(request: DownloadToFileRequest): Promise<vo
       return path;
     });
     target.catch((error: unknown) => abort.abort(error));
+    // A streamed body is counted by the writer as it passes: the client's own progress stage
+    // re-chunks every answer and runs timers of its own, which costs more than the write.
+    const streamed = request.writer.bodyType === 'stream';
     const answer = await request.http.get<unknown>(request.url, {
       signal: abort.signal,
       responseType: request.writer.bodyType,
-      onDownloadProgress: (event: AxiosProgressEvent) => {
-        restartIdle();
-        request.onProgress?.(event.loaded, event.total ?? UNKNOWN_TOTAL);
-      },
+      onDownloadProgress: streamed
+        ? undefined
+        : (event: AxiosProgressEvent) => {
+            restartIdle();
+            request.onProgress?.(event.loaded, event.total ?? UNKNOWN_TOTAL);
+          },
     });
     const path = await target;
     if (abort.signal.aborted) throw abort.signal.reason;
     restartIdle();
     // A name of its own per download, so two downloads to one path never write into each other.
     partial = `${path}.${Math.random().toString(36).slice(2, 10)}${PARTIAL_SUFFIX}`;
-    await request.writer.write(answer.data, partial, abort.signal);
+    await request.writer.write(
+      answer.data,
+      partial,
+      abort.signal,
+      streamed ? progressOf(answer.headers, restartIdle, request.onProgress) : undefined,
+    );
     await fs.rename(partial, path);
   } catch (error) {
     if (partial !== '') await fs.delete(partial).catch(() => undefined);
