@@ -2,7 +2,7 @@ import { type Page } from '@playwright/test';
 
 import { cloudControl } from './cloud';
 import { expect, test } from './fixtures';
-import { openQrPage, registrationLink, signIn, visiblePage } from './registrationFlow';
+import { navigationSettled, openQrPage, registrationLink, signIn, visiblePage } from './registrationFlow';
 
 // The phone scans for Bluetooth LE devices only with the location permission granted.
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 44.98, longitude: -93.26 } });
@@ -60,7 +60,8 @@ test('a legacy camera is chosen by series and model', async ({ page }) => {
   await openQrPage(page);
   // Without the camera permission the page offers the manual entry instead of the preview.
   await expect(visiblePage(page).getByText('Camera access needed', { exact: false })).toBeVisible();
-  await page.screenshot({ path: 'test-results/registration-camera-refused.png' });
+  await navigationSettled(page);
+  await page.screenshot({ path: 'test-results/registration-camera-refused.png', animations: 'disabled' });
   await visiblePage(page).getByText('Add the device manually', { exact: false }).click();
   await visiblePage(page).getByTestId('device-type-LEGACY').click();
   const idPage = visiblePage(page).getByTestId('input-device-id-page');

@@ -200,6 +200,15 @@ describe('DeepLinkBloc', () => {
     expect(await bloc.checkInitialDeepLink()).toBe(result);
   });
 
+  it('logs an incoming link with its serial shortened to the last four characters', async () => {
+    const next = firstValueFrom(bloc.outEvent);
+    native.emit('Method.HANDLE_DEEP_LINK', `${HOST}?model=sx32b&id=SX20024711`);
+    expect((await next).model?.args.id).toBe('sx20024711');
+    const text = logged().join('\n').toLowerCase();
+    expect(text).toContain('…4711');
+    expect(text).not.toContain('sx20024711');
+  });
+
   it('leaves the channel when disposed', async () => {
     bloc.dispose();
     native.emit('Method.HANDLE_DEEP_LINK', `${HOST}?model=sx32b&id=ab12`);

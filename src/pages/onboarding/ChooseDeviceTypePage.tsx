@@ -9,7 +9,7 @@ import { InputDeviceIdArgs } from '@/models/onboarding/onboardingArgs';
 import { useNavigatorKey } from '@/navigation/AppNavigatorView';
 import { RootRoute } from '@/routes/routeNames';
 import { devicePicture, deviceLabelKey } from '@/widgets/devices/deviceTables';
-import { PageWidget } from '@/widgets/platform';
+import { PageWidget, SvgPicture } from '@/widgets/platform';
 import { usePageBase } from '@/widgets/base/usePageBase';
 import { ViewUtils } from '@/widgets/utils/ViewUtils';
 
@@ -63,7 +63,12 @@ export function ChooseDeviceTypePage({ toggles = FeatureToggle }: { toggles?: De
               <br />
               <span>{t(typeSubLabel(type))}</span>
             </span>
-            <img className="registration-card__picture" src={devicePicture(type)} alt="" />
+            <SvgPicture
+              className="registration-card__picture"
+              asset={devicePicture(type)}
+              width={64}
+              height={64}
+            />
           </button>
         ))}
       </div>

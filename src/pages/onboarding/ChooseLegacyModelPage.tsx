@@ -15,7 +15,7 @@ import { usePageBase } from '@/widgets/base/usePageBase';
 import { ButtonWidget } from '@/widgets/buttons/ButtonWidget';
 import { useService } from '@/widgets/graph/GraphContext';
 import { useStream } from '@/widgets/hooks/useStream';
-import { PageWidget } from '@/widgets/platform';
+import { PageWidget, SvgPicture } from '@/widgets/platform';
 
 import { openOnBoarding } from './openOnBoarding';
 import './registration.css';
@@ -36,7 +36,7 @@ function SeriesCard({
       data-testid={`legacy-series-${series.name}`}
       onClick={onTap}
     >
-      <img className="registration-card__picture" src={series.icon} alt="" />
+      <SvgPicture className="registration-card__picture" asset={series.icon} width={64} height={64} />
       <span>
         <span>{caption}</span>
         <br />

@@ -23,7 +23,7 @@ import { ButtonWidget } from '@/widgets/buttons/ButtonWidget';
 import { deviceLabelKey, devicePicture, FALLBACK_DEVICE_PICTURE } from '@/widgets/devices/deviceTables';
 import { EditTextWidget, TextCapitalization } from '@/widgets/fields/EditTextWidget';
 import { useService } from '@/widgets/graph/GraphContext';
-import { PageWidget } from '@/widgets/platform';
+import { PageWidget, SvgPicture } from '@/widgets/platform';
 
 import { EditLocationPageArgs } from '../devices/EditLocationPageArgs';
 import './registration.css';
@@ -102,10 +102,11 @@ export function DeviceInformationPage({ args, hasRoute = () => false }: DeviceIn
   return (
     <PageWidget title={t('device_info_title')}>
       <div className="registration-page" data-testid="device-info-page">
-        <img
+        <SvgPicture
           className="registration-picture"
-          src={type === undefined ? FALLBACK_DEVICE_PICTURE : devicePicture(type)}
-          alt=""
+          asset={type === undefined ? FALLBACK_DEVICE_PICTURE : devicePicture(type)}
+          width={120}
+          height={120}
         />
         <EditTextWidget
           controller={controller}

@@ -13,7 +13,7 @@ import { usePageBase } from '@/widgets/base/usePageBase';
 import { ButtonWidget } from '@/widgets/buttons/ButtonWidget';
 import { useService } from '@/widgets/graph/GraphContext';
 import { useStream } from '@/widgets/hooks/useStream';
-import { PageWidget } from '@/widgets/platform';
+import { PageWidget, SvgPicture } from '@/widgets/platform';
 import { FullScreenMessageWidget } from '@/widgets/state/FullScreenMessageWidget';
 import { ViewUtils } from '@/widgets/utils/ViewUtils';
 
@@ -79,7 +79,7 @@ export function DeviceQrScanPage() {
         <div className="qr-scan__cutout" />
         <div className="qr-scan__bottom">
           <p>{t('scan_title')}</p>
-          <img src="assets/svg/qr_sample.svg" alt="" width={64} height={64} />
+          <SvgPicture asset="assets/svg/qr_sample.svg" width={64} height={64} />
           {ButtonWidget.flat(chooseType, t('qr_go_manual'))}
         </div>
       </div>

@@ -13,9 +13,10 @@ import { usePageBase } from '@/widgets/base/usePageBase';
 import { ButtonWidget } from '@/widgets/buttons/ButtonWidget';
 import { useDialogHelper } from '@/widgets/dialogs/DialogHelperContext';
 import { ProgressDialogWidget } from '@/widgets/dialogs/ProgressDialogWidget';
+import { confirmSupportCall } from '@/widgets/dialogs/supportCall';
 import { EditTextWidget } from '@/widgets/fields/EditTextWidget';
 import { useService } from '@/widgets/graph/GraphContext';
-import { PageWidget } from '@/widgets/platform';
+import { PageWidget, SvgPicture } from '@/widgets/platform';
 import { FullScreenMessageWidget } from '@/widgets/state/FullScreenMessageWidget';
 
 import { openOnBoarding } from './openOnBoarding';
@@ -110,7 +111,14 @@ export function InputDeviceIdPage({ args }: { args?: unknown }) {
           title={t('onboarding_id_validation_failed_title')}
           subtitle={t('onboarding_id_validation_failed_msg')}
           bottomRaisedButton={t('contact_support')}
-          bottomRaisedBtnHandler={() => void support.callToSupport()}
+          bottomRaisedBtnHandler={() =>
+            confirmSupportCall({
+              dialogs,
+              owner: page.context,
+              context: page.context,
+              callToSupport: () => support.callToSupport(),
+            })
+          }
           bottomFlatButton={t('cancel')}
           bottomFlatBtnHandler={() => setFailed(false)}
           backButtonHandler={() => setFailed(false)}
@@ -125,7 +133,7 @@ export function InputDeviceIdPage({ args }: { args?: unknown }) {
       <div className="registration-page" data-testid="input-device-id-page">
         {picture !== undefined && (
           <div>
-            <img src={picture} alt="" height={240} />
+            <SvgPicture asset={picture} height={240} />
             <p>{t('ostrel_id_hint')}</p>
           </div>
         )}

@@ -26,7 +26,7 @@ import { ProgressDialogWidget } from '@/widgets/dialogs/ProgressDialogWidget';
 import { DiscoveryErrorWidget } from '@/widgets/discovery/DiscoveryErrorWidget';
 import { useService } from '@/widgets/graph/GraphContext';
 import { useStream } from '@/widgets/hooks/useStream';
-import { PageWidget } from '@/widgets/platform';
+import { PageWidget, SvgPicture } from '@/widgets/platform';
 import { FullScreenProgressWidget } from '@/widgets/progress/FullScreenProgressWidget';
 import { FullScreenMessageWidget } from '@/widgets/state/FullScreenMessageWidget';
 
@@ -200,10 +200,14 @@ export function CameraWelcomePage() {
   return (
     <PageWidget hasAppBar={false}>
       <div className="registration-page" data-testid="camera-welcome-page">
+        {/* The map's device marker without a pin; with no device type yet it shows the plain camera. */}
+        <div className="registration-marker" data-testid="camera-welcome-marker">
+          <SvgPicture asset="assets/svg/photo_camera.svg" width={56} height={56} tint={0xffffffff} />
+        </div>
         <h2>{t('camera_welcome_title').toUpperCase()}</h2>
         <p>{t('camera_welcome_message')}</p>
         <div className="registration-row">
-          <img src="assets/svg/camera_firmware.svg" alt="" width={48} />
+          <SvgPicture asset="assets/svg/camera_firmware.svg" width={48} height={48} />
           <span>
             <strong>{t('camera_welcome_update_title')}</strong>
             <br />
@@ -211,7 +215,7 @@ export function CameraWelcomePage() {
           </span>
         </div>
         <div className="registration-row">
-          <img src="assets/svg/camera_subscriptions.svg" alt="" width={48} />
+          <SvgPicture asset="assets/svg/camera_subscriptions.svg" width={48} height={48} />
           <span>
             <strong>{t('camera_welcome_plan_title')}</strong>
             <br />

@@ -27,6 +27,7 @@ import { PaymentCardWidget } from '@/widgets/cards/PaymentCardWidget';
 import { AlertDialogWidget } from '@/widgets/dialogs/AlertDialogWidget';
 import { useDialogHelper } from '@/widgets/dialogs/DialogHelperContext';
 import { ProgressDialogWidget } from '@/widgets/dialogs/ProgressDialogWidget';
+import { confirmSupportCall } from '@/widgets/dialogs/supportCall';
 import { useService } from '@/widgets/graph/GraphContext';
 import { useStream } from '@/widgets/hooks/useStream';
 import { SvgPicture } from '@/widgets/platform/SvgPicture';
@@ -199,15 +200,12 @@ export function GeneralPage() {
     void dialogs.show(owner, <AlertDialogWidget {...props} />);
 
   const callSupport = () =>
-    alert({
-      title: t('app_settings_call_title'),
-      subtitle: t('app_settings_call_content'),
-      ok: t('call'),
-      okHandler: () => {
-        void env.callToSupport().then((opened) => {
-          if (!opened) ViewUtils.showMessage(page.context, translate('no_dialler'), { aboveBottomBar: true });
-        });
-      },
+    confirmSupportCall({
+      dialogs,
+      owner,
+      context: page.context,
+      callToSupport: () => env.callToSupport(),
+      aboveBottomBar: true,
     });
 
   const sendReport = async () => {

@@ -114,6 +114,16 @@ describe('ChannelProvider', () => {
         args: 'https://app.example/reset?token=abc&lang=en',
         logged: `https://app.example/reset?token=${HIDDEN}&lang=en`,
       },
+      {
+        name: 'registration link by serial',
+        args: 'https://register.trelvo.example/onboarding?model=sx32b&id=SX2002',
+        logged: 'https://register.trelvo.example/onboarding?model=sx32b&id=…2002',
+      },
+      {
+        name: 'registration link by IMEI',
+        args: 'https://register.trelvo.example/onboarding?imei=354616090000001&model=202',
+        logged: `https://register.trelvo.example/onboarding?imei=${HIDDEN}&model=202`,
+      },
     ])('logs a $name masked, while the handler gets the arguments in full', ({ args, logged }) => {
       const link = handler(Method.HANDLE_DEEP_LINK);
       provider.addHandler(link);

@@ -3,7 +3,7 @@ import type { ChannelValue, IncomingCall, NativeChannel } from '@/platform/nativ
 import { HIDDEN, clipForLog, maskText, maskValue } from '@/utilities/mask';
 
 import type { ChannelHandler } from './ChannelHandler';
-import { type Method, methodWireName } from './Method';
+import { Method, methodWireName } from './Method';
 
 /**
  * The text form of a channel value: texts as they are, bytes and containers as JSON (bytes as a
@@ -17,7 +17,17 @@ export function channelValueText(value: ChannelValue | undefined): string | null
   );
 }
 
-function argumentsForLog(value: ChannelValue | undefined): string {
+// A registration link names its device by serial (an IMEI is hidden by the masking): the log keeps
+// the serial's last four characters.
+const LINK_SERIAL = /([?&]id=)([^&#\s]*)/gi;
+
+function shortenLinkIds(link: string): string {
+  return link.replace(LINK_SERIAL, (_pair, key: string, serial: string) =>
+    serial.length <= 4 ? `${key}${serial}` : `${key}…${serial.slice(-4)}`,
+  );
+}
+
+function argumentsForLog(method: string, value: ChannelValue | undefined): string {
   if (
     Array.isArray(value) &&
     value.some((item) => typeof item === 'string' && item.startsWith('password='))
@@ -26,7 +36,10 @@ function argumentsForLog(value: ChannelValue | undefined): string {
   }
   // Push messages and deep links carry e-mail addresses, tokens and serial numbers; the log keeps
   // the shape of the call without them. They come from outside, so a long one is cut first.
-  if (typeof value === 'string') return maskText(clipForLog(value));
+  if (typeof value === 'string') {
+    const text = method === methodWireName(Method.HANDLE_DEEP_LINK) ? shortenLinkIds(value) : value;
+    return maskText(clipForLog(text));
+  }
   const masked = value === undefined || value === null ? null : (maskValue(value) as ChannelValue);
   return clipForLog(String(channelValueText(masked)));
 }
@@ -75,7 +88,7 @@ export class ChannelProvider {
   }
 
   #onMethodCall(call: IncomingCall): void {
-    Logger.instance.printLog(`call ${call.method} with ${argumentsForLog(call.arguments)}`);
+    Logger.instance.printLog(`call ${call.method} with ${argumentsForLog(call.method, call.arguments)}`);
     const text = channelValueText(call.arguments);
     // A copy, so a handler that removes itself (or another) during the walk does not shift it.
     for (const { handler } of [...this.#listings]) {

@@ -1,3 +1,5 @@
+import { SvgPicture } from '@/widgets/platform';
+
 import './onboarding.css';
 
 /** The colours of the camera's LEDs in the explanations. */
@@ -22,7 +24,7 @@ export function LedDescriptionWidget({
       <div className="led-description__row">
         {LEDS.map((picture, index) => (
           <span key={picture} className="led-description__led">
-            <img src={picture} alt="" width={24} height={24} />
+            <SvgPicture asset={picture} width={24} height={24} />
             <span className="led-description__dot" style={{ background: colors[index] }} />
           </span>
         ))}

@@ -3,7 +3,7 @@ import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConf
 import { logText } from '@/logger/Logger';
 import { HIDDEN, LOG_TEXT_LIMIT, clipForLog } from '@/utilities/mask';
 
-import { isPrivateLogPath, privateLogBody, privateLogUri } from './logPrivacy';
+import { isPrivateLogPath, privateLogAnswer, privateLogBody, privateLogUri } from './logPrivacy';
 import { isLoggedSecretKey, maskBodyText, maskJsonText, maskUri } from './logMasking';
 
 /** The switches of the request log and where its lines go. */
@@ -189,7 +189,11 @@ export class CustomLogInterceptor {
       }
       if (this.options.responseBody) {
         out.push('Response Text:');
-        out.push(...(isPrivateLogPath(uri) ? [HIDDEN] : lines(maskedBody(response.data, this.#hideSecrets))));
+        out.push(
+          ...(isPrivateLogPath(uri)
+            ? [HIDDEN]
+            : lines(maskedBody(privateLogAnswer(uri, response.data), this.#hideSecrets))),
+        );
       }
       out.push('');
       this.print(out);
@@ -213,7 +217,9 @@ export class CustomLogInterceptor {
           out.push(`uri: ${loggedUri(uri)}`);
           out.push('Response Text:');
           out.push(
-            ...(isPrivateLogPath(uri) ? [HIDDEN] : lines(maskedBody(response.data, this.#hideSecrets))),
+            ...(isPrivateLogPath(uri)
+              ? [HIDDEN]
+              : lines(maskedBody(privateLogAnswer(uri, response.data), this.#hideSecrets))),
           );
         }
         out.push('');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { isPrivateLogPath, privateLogBody, privateLogUri } from './logPrivacy';
+import { isPrivateLogPath, privateLogAnswer, privateLogBody, privateLogUri } from './logPrivacy';
 
 describe('the request log privacy rule', () => {
   it.each([
@@ -25,8 +25,34 @@ describe('the request log privacy rule', () => {
       shown: '/api/v1/user-management/user/cards/**HIDDEN**?x=1',
     },
     { uri: '/api/v1/user-management/user/cards', shown: '/api/v1/user-management/user/cards' },
+    {
+      uri: 'https://c.test/api/v1/device-management/devices?physicalDeviceIdentifier=202_354616090000777',
+      shown: 'https://c.test/api/v1/device-management/devices?physicalDeviceIdentifier=…0777',
+    },
+    {
+      uri: '/api/v1/device-management/devices?x=1&physicalDeviceIdentifier=sx32b_SX%2F2002',
+      shown: '/api/v1/device-management/devices?x=1&physicalDeviceIdentifier=…2002',
+    },
+    {
+      uri: '/api/v1/device-management/share?physicalDeviceIdentifier=202_354616090000777',
+      shown: '/api/v1/device-management/share?physicalDeviceIdentifier=202_354616090000777',
+    },
   ])('shows $uri as $shown', ({ uri, shown }) => {
     expect(privateLogUri(uri)).toBe(shown);
+  });
+
+  it('shortens the identifiers in the answer of a device read by identifier only', () => {
+    const device = {
+      physicalDeviceIdentifier: '202_354616090000777',
+      originalDeviceIdentifier: '354616090000777',
+    };
+    const byId = '/api/v1/device-management/devices?physicalDeviceIdentifier=202_354616090000777';
+    const shortened = [{ physicalDeviceIdentifier: '…0777', originalDeviceIdentifier: '…0777' }];
+    expect(privateLogAnswer(byId, [{ ...device, lifecycleState: 'Onboarding' }])).toEqual([
+      { ...shortened[0], lifecycleState: 'Onboarding' },
+    ]);
+    expect(privateLogAnswer(byId, JSON.stringify([device]))).toEqual(shortened);
+    expect(privateLogAnswer('/api/v1/device-management/devices', [device])).toEqual([device]);
   });
 
   it('shows a form as its field names and sizes and any other body as hidden', () => {

@@ -8,6 +8,13 @@ const PRIVATE_PATH = /\/user-management\/(user|avatar)(\/|$)|\/onboard(\/start|\
 // An IMEI looked up for its type is shown with its last four characters only.
 const IMEI_IN_PATH = /(\/device-management\/device\/)[^/?#]*?([^/?#]{0,4})(\/type)/;
 
+// A device asked for by its identifier (`<model>_<serial>`, as the registration's status read
+// does) is shown with its last four characters only, in the address and in the answer.
+const DEVICE_QUERY_PATH = /\/device-management\/devices$/;
+const DEVICE_QUERY_KEY = 'physicalDeviceIdentifier';
+// The fields of its answer that hold the identifier or the serial.
+const DEVICE_ID_KEYS = new Set(['physicalDeviceIdentifier', 'originalDeviceIdentifier']);
+
 // The card id is a reference the payment provider can act on; the address keeps only its place.
 const CARD_IN_PATH = /(\/user-management\/user\/cards\/)[^/?#]+/;
 
@@ -24,9 +31,73 @@ export function isPrivateLogPath(uri: string): boolean {
   return PRIVATE_PATH.test(pathOf(uri));
 }
 
-/** The address as the log shows it: a card id in the path is hidden, a looked-up IMEI shortened to its last four characters. */
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return text;
+  }
+}
+
+function lastFour(text: string): string {
+  return `…${text.slice(-4)}`;
+}
+
+function queryPairs(uri: string): string[] {
+  const queryStart = uri.indexOf('?');
+  return queryStart < 0 ? [] : uri.slice(queryStart + 1).split('&');
+}
+
+function isDeviceIdPair(pair: string): boolean {
+  const equals = pair.indexOf('=');
+  return equals >= 0 && decoded(pair.slice(0, equals)) === DEVICE_QUERY_KEY;
+}
+
+function isDeviceQuery(uri: string): boolean {
+  return DEVICE_QUERY_PATH.test(pathOf(uri)) && queryPairs(uri).some(isDeviceIdPair);
+}
+
+function shortenDeviceQuery(uri: string): string {
+  if (!isDeviceQuery(uri)) return uri;
+  const query = queryPairs(uri).map((pair) => {
+    if (!isDeviceIdPair(pair)) return pair;
+    const equals = pair.indexOf('=');
+    return `${pair.slice(0, equals)}=${lastFour(decoded(pair.slice(equals + 1)))}`;
+  });
+  return `${uri.slice(0, uri.indexOf('?'))}?${query.join('&')}`;
+}
+
+function shortenDeviceIds(item: unknown): unknown {
+  if (Array.isArray(item)) return item.map(shortenDeviceIds);
+  if (item === null || typeof item !== 'object') return item;
+  return Object.fromEntries(
+    Object.entries(item).map(([key, value]) => [
+      key,
+      DEVICE_ID_KEYS.has(key) && typeof value === 'string' ? lastFour(value) : shortenDeviceIds(value),
+    ]),
+  );
+}
+
+/**
+ * The answer of `uri` as the log shows it: the devices of a read by identifier with their
+ * identifiers shortened to the last four characters, any other answer as it came.
+ */
+export function privateLogAnswer(uri: string, data: unknown): unknown {
+  if (!isDeviceQuery(uri)) return data;
+  if (typeof data !== 'string') return shortenDeviceIds(data);
+  try {
+    return shortenDeviceIds(JSON.parse(data));
+  } catch {
+    return data;
+  }
+}
+
+/**
+ * The address as the log shows it: a card id in the path is hidden, a looked-up IMEI and a device
+ * asked for by its identifier shortened to their last four characters.
+ */
 export function privateLogUri(uri: string): string {
-  return uri.replace(CARD_IN_PATH, `$1${HIDDEN}`).replace(IMEI_IN_PATH, '$1…$2$3');
+  return shortenDeviceQuery(uri.replace(CARD_IN_PATH, `$1${HIDDEN}`).replace(IMEI_IN_PATH, '$1…$2$3'));
 }
 
 function fieldSize(value: FormDataEntryValue): number {

@@ -349,11 +349,15 @@ describe('log privacy', () => {
       false,
       token(),
     );
+    await kit.provider.getOnBoardingStatus('m_354616090000777', token());
     await kit.provider.getDeviceTypeByImei('354616090000421').catch(() => undefined);
     const text = log.lines().join('\n');
     expect(text).not.toContain(ANN.email);
     expect(text).not.toContain('354616090000777');
     expect(text).not.toContain('354616090000421');
+    expect(text).toContain('/api/v1/device-management/devices?physicalDeviceIdentifier=…0777');
+    expect(text).toContain('"physicalDeviceIdentifier":"…0777","originalDeviceIdentifier":"…0777"');
+    expect(text).toContain('"lifecycleState":"Onboarding","simStatus":"Activation"');
     expect(text).toContain('/api/v1/device-management/device/…0421/type');
   });
 });
