@@ -33,6 +33,12 @@ class TemplateTileLayer extends L.TileLayer {
   }
 }
 
+// A marker picture's address and the icons made of it, one per size and anchor.
+interface PictureIcons {
+  readonly url: string;
+  readonly icons: Map<string, L.Icon>;
+}
+
 interface ShownMarker {
   readonly spec: MapMarker;
   readonly layer: L.Marker;
@@ -43,7 +49,8 @@ class LeafletMapView implements MapView {
   readonly #map: L.Map;
   readonly #padding: MapPadding;
   readonly #shown = new Map<string, ShownMarker>();
-  readonly #iconUrls = new Map<Uint8Array, string>();
+  readonly #iconUrls = new Map<Uint8Array, PictureIcons>();
+  readonly #defaultIcon = new L.DivIcon({ className: 'app-map__default-marker', iconSize: [18, 18] });
   readonly #layerIds = new WeakMap<L.Marker, string>();
   #resize: ResizeObserver | null = null;
   #disposed = false;
@@ -140,9 +147,13 @@ class LeafletMapView implements MapView {
       }
       const layer = shown?.layer ?? free.pop() ?? this.#newLayer();
       layer.options.bubblingMouseEvents = !spec.consumeTapEvents;
+      // The index is read when the position is placed: setting it first saves a second placing.
+      layer.options.zIndexOffset = Math.round(spec.zIndex * 10_000);
+      // A layer that already shows this picture keeps its element as it is: giving an image the
+      // same address again still makes the browser load and decode it anew.
+      const icon = this.#icon(spec);
+      if (layer.options.icon !== icon) layer.setIcon(icon);
       layer.setLatLng([spec.position.latitude, spec.position.longitude]);
-      layer.setIcon(this.#icon(spec));
-      layer.setZIndexOffset(Math.round(spec.zIndex * 10_000));
       if (!this.#map.hasLayer(layer)) layer.addTo(this.#map);
       layer.getElement()?.setAttribute('data-marker-id', spec.id);
       this.#layerIds.set(layer, spec.id);
@@ -183,27 +194,34 @@ class LeafletMapView implements MapView {
     return this.#map.unproject(point, zoom);
   }
 
+  // One icon per picture and anchor, so that markers showing the same picture share it.
   #icon(spec: MapMarker): L.Icon | L.DivIcon {
-    if (spec.icon === null)
-      return new L.DivIcon({ className: 'app-map__default-marker', iconSize: [18, 18] });
-    let url = this.#iconUrls.get(spec.icon.png);
-    if (url === undefined) {
-      url = URL.createObjectURL(new Blob([spec.icon.png.slice()], { type: 'image/png' }));
-      this.#iconUrls.set(spec.icon.png, url);
+    if (spec.icon === null) return this.#defaultIcon;
+    let entry = this.#iconUrls.get(spec.icon.png);
+    if (entry === undefined) {
+      const url = URL.createObjectURL(new Blob([spec.icon.png.slice()], { type: 'image/png' }));
+      entry = { url, icons: new Map() };
+      this.#iconUrls.set(spec.icon.png, entry);
     }
     const { width, height } = spec.icon;
-    return L.icon({
-      iconUrl: url,
-      iconSize: [width, height],
-      iconAnchor: [width * spec.anchor.x, height * spec.anchor.y],
-    });
+    const key = `${width}:${height}:${spec.anchor.x}:${spec.anchor.y}`;
+    let icon = entry.icons.get(key);
+    if (icon === undefined) {
+      icon = L.icon({
+        iconUrl: entry.url,
+        iconSize: [width, height],
+        iconAnchor: [width * spec.anchor.x, height * spec.anchor.y],
+      });
+      entry.icons.set(key, icon);
+    }
+    return icon;
   }
 
   // Lets go of the pictures no shown marker uses any more.
   #releaseIcons(): void {
     const used = new Set<Uint8Array>();
     for (const { spec } of this.#shown.values()) if (spec.icon !== null) used.add(spec.icon.png);
-    for (const [png, url] of this.#iconUrls) {
+    for (const [png, { url }] of this.#iconUrls) {
       if (!used.has(png)) {
         URL.revokeObjectURL(url);
         this.#iconUrls.delete(png);
