@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Installs what a fresh machine lacks (Debian's chromium and ffmpeg, ImageMagick for fixtures)
-# and the npm dependencies from the lock file; draws the demo media and the offline map tiles.
+# Installs what a fresh machine lacks (Debian's chromium and ffmpeg, ImageMagick for fixtures and
+# tiles, qrencode and zbar-tools for the registration kit's codes) and the npm dependencies from
+# the lock file; draws the demo media and the offline map tiles.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 need=()
