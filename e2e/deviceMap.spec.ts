@@ -1,6 +1,7 @@
-import { type Locator, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { cloudControl } from './cloud';
+import { listedDevices } from './deviceList';
 import { expect, passFirstTutorial, test } from './fixtures';
 
 const DEMO = { email: 'demo@example.com', password: 'Demo1234' };
@@ -18,28 +19,6 @@ async function signIn(page: Page) {
   await form.locator('.auth-screen__main ion-button').click();
   await passFirstTutorial(page);
   await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
-}
-
-/** The ids of every card of the virtualised device list, read from its top to its bottom. */
-async function listedDevices(home: Locator): Promise<string[]> {
-  const cards = home.locator('[data-testid="camera-card"], [data-testid="feeder-card"]');
-  await expect(cards.first()).toBeVisible();
-  const content = home.locator('.camera-list__content');
-  await content.evaluate((element) => (element as HTMLIonContentElement).scrollToTop(0));
-  const seen = new Set<string>();
-  for (;;) {
-    for (const id of await cards.evaluateAll((all) => all.map((card) => card.getAttribute('data-device')))) {
-      if (id !== null) seen.add(id);
-    }
-    const moved = await content.evaluate(async (element) => {
-      const scroller = await (element as HTMLIonContentElement).getScrollElement();
-      const before = scroller.scrollTop;
-      scroller.scrollTop = before + scroller.clientHeight / 2;
-      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-      return scroller.scrollTop !== before;
-    });
-    if (!moved) return [...seen];
-  }
 }
 
 test.beforeEach(async () => {

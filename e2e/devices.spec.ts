@@ -1,6 +1,7 @@
 import { type Locator, type Page } from '@playwright/test';
 
 import { cloudControl } from './cloud';
+import { listedDevices } from './deviceList';
 import { expect, passFirstTutorial, test } from './fixtures';
 
 const DEMO = { email: 'demo@example.com', password: 'Demo1234' };
@@ -44,32 +45,6 @@ async function scrollToCard(home: Locator, selector: string): Promise<Locator> {
     await expect(card).toBeInViewport({ timeout: 500 });
   }).toPass({ timeout: 15_000 });
   return card;
-}
-
-/**
- * The ids of every device card in the list, read from its top to its bottom: the list keeps only
- * the cards near the visible part, so counting the cards on screen says nothing about the list.
- */
-async function listedDevices(home: Locator): Promise<string[]> {
-  const cards = home.locator('[data-testid="camera-card"], [data-testid="feeder-card"]');
-  await expect(cards.first()).toBeVisible();
-  const content = listContent(home);
-  await content.evaluate((element) => (element as HTMLIonContentElement).scrollToTop(0));
-  const seen = new Set<string>();
-  for (;;) {
-    for (const id of await cards.evaluateAll((all) => all.map((card) => card.getAttribute('data-device')))) {
-      if (id !== null) seen.add(id);
-    }
-    const moved = await content.evaluate(async (element) => {
-      const scroller = await (element as HTMLIonContentElement).getScrollElement();
-      const before = scroller.scrollTop;
-      scroller.scrollTop = before + scroller.clientHeight / 2;
-      // The list renders the cards that came into view on the next frames.
-      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-      return scroller.scrollTop !== before;
-    });
-    if (!moved) return [...seen];
-  }
 }
 
 type RecordedRequest = { method: string; path: string };
