@@ -2,7 +2,7 @@ import { type ScopeEntry, scoped } from '@/base/graph/ComponentScope';
 import { AppSubscriptionBloc } from '@/blocs/subscription/AppSubscriptionBloc';
 import { CellSubscriptionBloc } from '@/blocs/subscription/CellSubscriptionBloc';
 import { PrepareSubscriptionPageBloc } from '@/blocs/subscription/PrepareSubscriptionPageBloc';
-import { PromoCodeBlocKey } from '@/blocs/subscription/PromoCodeBloc';
+import { InterimPromoCodeBloc, PromoCodeBlocKey } from '@/blocs/subscription/PromoCodeBloc';
 import { TopOffBloc } from '@/blocs/subscription/TopOffBloc';
 import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
 import { DevicesRepository } from '@/repositories/devices/DevicesRepository';
@@ -17,6 +17,23 @@ import { RootRoute } from './routeNames';
 export const prepareSubscriptionPage = lazyPage(() =>
   import('@/pages/subscription/PrepareSubscriptionPage').then((module) => module.PrepareSubscriptionPage),
 );
+
+/** The camera plan page, loaded when its route first shows it. */
+export const cameraSubscriptionPage = lazyPage(() =>
+  import('@/pages/subscription/CameraSubscriptionPage').then((module) => module.CameraSubscriptionPage),
+);
+
+/**
+ * A promo-code component of the route's own, so codes entered there go with the route. Until the
+ * checkout brings its component, the interim one stands in.
+ */
+export function promoCodeEntry(): ScopeEntry {
+  return scoped(
+    PromoCodeBlocKey,
+    (lookup) => new InterimPromoCodeBloc(lookup.get(SubscriptionRepository)),
+    (bloc) => bloc.dispose(),
+  );
+}
 
 /** A camera plan logic of its own, over the nearest promo-code component. */
 export function cellSubscriptionEntry(): ScopeEntry {
@@ -68,5 +85,10 @@ export const subscriptionRoutes: Readonly<Record<string, RootRouteEntry>> = {
       ),
     ],
     preload: () => prepareSubscriptionPage.load(),
+  },
+  [RootRoute.cameraSubscription]: {
+    page: ({ settings }) => <cameraSubscriptionPage.Page args={settings.arguments} />,
+    components: () => [promoCodeEntry(), cellSubscriptionEntry()],
+    preload: () => cameraSubscriptionPage.load(),
   },
 };

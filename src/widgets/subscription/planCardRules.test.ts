@@ -5,12 +5,11 @@ import { CloudBenefitInfoModel } from '@/models/checkout/CloudBenefitInfoModel';
 import { AppSubscriptionInfoModel } from '@/models/subscription/AppSubscriptionInfoModel';
 import { CellSubscriptionInfoModel } from '@/models/subscription/CellSubscriptionInfoModel';
 import { PriceModel } from '@/models/subscription/PriceModel';
-import { StorageModel } from '@/models/subscription/StorageModel';
 import type { SubscriptionModel } from '@/models/subscription/SubscriptionModel';
 import { SubscriptionStatus } from '@/models/subscription/SubscriptionStatus';
 import { SubscriptionUtils } from '@/models/subscription/SubscriptionUtils';
 import { TransmissionModel } from '@/models/subscription/TransmissionModel';
-import { planOf } from '@/models/subscription/testing/planFixtures';
+import { planOf, storageOf } from '@/models/subscription/testing/planFixtures';
 
 import {
   appCardSubtitle,
@@ -47,7 +46,7 @@ function app(current: SubscriptionModel, status = SubscriptionStatus.Active): Ap
   return new AppSubscriptionInfoModel({
     currentBasicId: current.basicId,
     status,
-    storage: new StorageModel({}),
+    storage: storageOf(),
     plans: [current],
   });
 }
