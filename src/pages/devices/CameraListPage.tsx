@@ -315,7 +315,10 @@ export function CameraListPage({
           addToCloud: () => openRegistration(device),
           subscribe: () => push(RootRoute.cameraSubscription, new CameraSubscriptionArgs(device)),
           upgrade: () =>
-            push(RootRoute.cameraSubscription, new CameraSubscriptionArgs(device, false, undefined, undefined, true)),
+            push(
+              RootRoute.cameraSubscription,
+              new CameraSubscriptionArgs(device, false, undefined, undefined, true),
+            ),
           renew: () => renew(entry),
           updateFirmware: () => push(RootRoute.upgradeFw, { device, flag: false }),
           share: () => share(device),

@@ -119,7 +119,14 @@ describe('after registration', () => {
       {
         how: 'pushAndRemove',
         name: RootRoute.cameraSubscription,
-        args: new CameraSubscriptionArgs(device, true, undefined, returnRoute ?? undefined, false, AvailablePlans.all),
+        args: new CameraSubscriptionArgs(
+          device,
+          true,
+          undefined,
+          returnRoute ?? undefined,
+          false,
+          AvailablePlans.all,
+        ),
         keeps,
       },
     ]);

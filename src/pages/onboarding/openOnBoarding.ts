@@ -104,7 +104,14 @@ export function handleNavigationAfterRegistration(
   const { device, returnRoute, close = false } = options;
   const keep = returnRoute == null ? isFirstRoute : withName(returnRoute);
   if (!close && device?.useSubscriptions === true) {
-    const args = new CameraSubscriptionArgs(device, true, undefined, returnRoute ?? undefined, false, AvailablePlans.all);
+    const args = new CameraSubscriptionArgs(
+      device,
+      true,
+      undefined,
+      returnRoute ?? undefined,
+      false,
+      AvailablePlans.all,
+    );
     navigator
       .pushNamedAndRemoveUntil(RootRoute.cameraSubscription, keep, args)
       .catch((error: unknown) => log('Unable to open the camera plan page', error));

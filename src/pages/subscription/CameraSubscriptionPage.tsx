@@ -5,7 +5,10 @@ import { useTranslation } from 'react-i18next';
 
 import { CellSubscriptionBloc } from '@/blocs/subscription/CellSubscriptionBloc';
 import { Logger } from '@/logger/Logger';
-import { ConfirmSubscriptionArgs, ConfirmSubscriptionModel } from '@/models/checkout/ConfirmSubscriptionModel';
+import {
+  ConfirmSubscriptionArgs,
+  ConfirmSubscriptionModel,
+} from '@/models/checkout/ConfirmSubscriptionModel';
 import { TypeUtils } from '@/models/local/DeviceType';
 import { MessageType } from '@/models/message/MessageType';
 import { CameraSubscriptionArgs } from '@/models/subscription/CameraSubscriptionArgs';
@@ -37,7 +40,10 @@ import {
   promoCodesFor,
   saveStarLeft,
 } from '@/widgets/subscription/cameraPlanRules';
-import { ChooseCellSubscriptionWidget, SubscriptionCardContentWidget } from '@/widgets/subscription/CellPlanContent';
+import {
+  ChooseCellSubscriptionWidget,
+  SubscriptionCardContentWidget,
+} from '@/widgets/subscription/CellPlanContent';
 
 import './subscription.css';
 
@@ -88,6 +94,7 @@ export function CameraSubscriptionPage({ args }: { args?: unknown }) {
   const confirmModel = useRef<ConfirmSubscriptionModel | null>(null);
   const pushing = useRef(false);
   const pending = useRef<MessageType[]>([]);
+  const hidden = useRef(false);
   const planEvents = useStream(bloc.outSubscriptionEvents);
   const plans = planEvents?.kind === 'value' ? planEvents.value : null;
   const device = given?.device;
@@ -130,7 +137,11 @@ export function CameraSubscriptionPage({ args }: { args?: unknown }) {
     const selected = bloc.selectedSubscription;
     const navigator = navigatorKey.currentState;
     if (selected === null || device === undefined) return;
-    const promoCodes = promoCodesFor(bloc.promoEvents, selected, selection.duration ?? selected.totalPrice?.duration);
+    const promoCodes = promoCodesFor(
+      bloc.promoEvents,
+      selected,
+      selection.duration ?? selected.totalPrice?.duration,
+    );
     if (bloc.isSubscribed(selected)) {
       const kept = confirmModel.current;
       if (kept !== null) confirmModel.current = withCellPlan(kept, undefined);
@@ -138,7 +149,15 @@ export function CameraSubscriptionPage({ args }: { args?: unknown }) {
       const kept = confirmModel.current;
       confirmModel.current =
         kept === null
-          ? new ConfirmSubscriptionModel(undefined, selected, undefined, undefined, undefined, undefined, selected.currency ?? '')
+          ? new ConfirmSubscriptionModel(
+              undefined,
+              selected,
+              undefined,
+              undefined,
+              undefined,
+              undefined,
+              selected.currency ?? '',
+            )
           : withCellPlan(kept, selected);
     }
     dialogs.hide();
@@ -151,7 +170,7 @@ export function CameraSubscriptionPage({ args }: { args?: unknown }) {
     if (pushing.current) return;
     pushing.current = true;
     const onCancel = () => {
-      if (!page.isVisible()) given?.onDone?.();
+      if (hidden.current) given?.onDone?.();
     };
     navigator
       .pushNamed(
@@ -238,7 +257,11 @@ export function CameraSubscriptionPage({ args }: { args?: unknown }) {
       handlers.current.showChoosePlan();
       return false;
     },
+    onHidePage: () => {
+      hidden.current = true;
+    },
     onShowPage: () => {
+      hidden.current = false;
       // Messages that came while another page was on top are handled now, in order.
       const queued = pending.current.splice(0);
       for (const type of queued) void page.handleMessage(type);
@@ -250,8 +273,8 @@ export function CameraSubscriptionPage({ args }: { args?: unknown }) {
     if (device !== undefined) bloc.deviceId = device.id;
     void bloc.loadSubscriptions();
     const subscription = bloc.outMessage.subscribe((type) => {
-      if (page.isVisible()) void page.handleMessage(type);
-      else pending.current.push(type);
+      if (hidden.current) pending.current.push(type);
+      else void page.handleMessage(type);
     });
     return () => subscription.unsubscribe();
   }, [bloc, device, page]);
@@ -269,13 +292,10 @@ export function CameraSubscriptionPage({ args }: { args?: unknown }) {
   const skip = isRegistration
     ? [
         <span key="skip">
-          {ButtonWidget.flat(
-            () => {
-              if (mayLeave()) close();
-              else showChoosePlan();
-            },
-            t('subscription_skip'),
-          )}
+          {ButtonWidget.flat(() => {
+            if (mayLeave()) close();
+            else showChoosePlan();
+          }, t('subscription_skip'))}
         </span>,
       ]
     : null;
@@ -336,7 +356,10 @@ export function CameraSubscriptionPage({ args }: { args?: unknown }) {
             () =>
               void navigatorKey.currentState
                 ?.pushNamed(RootRoute.comparePlans, new ComparePlanArgs(true))
-                .catch((error: unknown) => void Logger.instance.printLog('Unable to open the comparison', { error })),
+                .catch(
+                  (error: unknown) =>
+                    void Logger.instance.printLog('Unable to open the comparison', { error }),
+                ),
             t('compare'),
             { defaultSvg: 'assets/svg/subscriptions/compare.svg' },
           )}
@@ -385,7 +408,10 @@ export function CameraSubscriptionPage({ args }: { args?: unknown }) {
   );
 }
 
-function withCellPlan(model: ConfirmSubscriptionModel, plan: SubscriptionModel | undefined): ConfirmSubscriptionModel {
+function withCellPlan(
+  model: ConfirmSubscriptionModel,
+  plan: SubscriptionModel | undefined,
+): ConfirmSubscriptionModel {
   return new ConfirmSubscriptionModel(
     model.appSubscription,
     plan,

@@ -5,6 +5,7 @@ import type { PriceModel } from '@/models/subscription/PriceModel';
 import { SubscriptionModel } from '@/models/subscription/SubscriptionModel';
 import { SubscriptionUtils } from '@/models/subscription/SubscriptionUtils';
 import { AlertDialogWidget } from '@/widgets/dialogs/AlertDialogWidget';
+import { baseDialogComponent } from '@/widgets/dialogs/BaseDialog';
 
 import { annualSaving, priceOfDuration } from './cameraPlanRules';
 import { BlackDiscountLabelBox } from './PlanCards';
@@ -31,7 +32,9 @@ export function PriceWidget({
     <div className="plan-price" data-testid="plan-price">
       <span className="plan-price__main">{SubscriptionUtils.getPaymentTitle(priceEntry, plan.currency)}</span>
       {counterpart !== undefined && (
-        <span className="plan-price__other">{SubscriptionUtils.getPaymentTitle(counterpart, plan.currency)}</span>
+        <span className="plan-price__other">
+          {SubscriptionUtils.getPaymentTitle(counterpart, plan.currency)}
+        </span>
       )}
       {monthly !== undefined && (
         <s className="plan-price__struck" data-testid="struck-price">
@@ -56,7 +59,10 @@ export function CopperPriceWidget({ plan }: { plan: SubscriptionModel }) {
   );
 }
 
-function capacityLine(plan: SubscriptionModel, t: (key: string, args?: Record<string, string>) => string): string {
+function capacityLine(
+  plan: SubscriptionModel,
+  t: (key: string, args?: Record<string, string>) => string,
+): string {
   if (plan.basicCapacity === undefined) return t('subscription_unlimited');
   const photos = t('subscription_photos', { 0: String(plan.basicCapacity) });
   if (plan.key === 'Copper plan prolongation') return photos;
@@ -105,8 +111,7 @@ export function SubscriptionCardContentWidget({
   );
 }
 
-/** Asks the user to choose a plan before leaving; "skip" leaves through `onSkip`. Back does not close it. */
-export function ChooseCellSubscriptionWidget({ onSkip }: { onSkip: () => void }) {
+function ChooseCellSubscriptionView({ onSkip }: { onSkip: () => void }) {
   const { t } = useTranslation();
   return (
     <AlertDialogWidget
@@ -120,3 +125,9 @@ export function ChooseCellSubscriptionWidget({ onSkip }: { onSkip: () => void })
     />
   );
 }
+
+/** Asks the user to choose a plan before leaving; "skip" leaves through `onSkip`. Back does not close it. */
+export const ChooseCellSubscriptionWidget = baseDialogComponent(ChooseCellSubscriptionView, () => ({
+  id: null,
+  cancelableByBackButton: false,
+}));

@@ -76,7 +76,9 @@ export function CapacityBarWidget({
   total?: number;
   capacity?: number;
 }) {
-  const gradient = colors.map((color, index) => `${cssColor(color)} ${(stops[index] ?? 0) * 100}%`).join(', ');
+  const gradient = colors
+    .map((color, index) => `${cssColor(color)} ${(stops[index] ?? 0) * 100}%`)
+    .join(', ');
   const band = overCapacityShare(total, capacity);
   return (
     <div
@@ -260,7 +262,9 @@ function handlerOf(value: PlanMenuValue, handlers: PlanCardHandlers): (() => voi
 /** The allowance bar of a camera's plan situation. */
 function getCapacityWidget(planInfo: CellSubscriptionInfoModel) {
   const bar = cellCapacityBar(planInfo);
-  return <CapacityBarWidget colors={bar.colors} stops={bar.stops} total={bar.total} capacity={bar.capacity} />;
+  return (
+    <CapacityBarWidget colors={bar.colors} stops={bar.stops} total={bar.total} capacity={bar.capacity} />
+  );
 }
 
 /** One camera's data plan as a card: name, summary, allowance bar and figures, menu and button. */

@@ -69,7 +69,11 @@ export interface CardEnablingInputs {
  * Whether a card can be picked: allowed in upgrade mode and by the plan limit, and priced for
  * its tab (the pay-per-picture "Copper" card draws its own price).
  */
-export function isCardEnabled(plan: SubscriptionModel, duration: number | undefined, inputs: CardEnablingInputs): boolean {
+export function isCardEnabled(
+  plan: SubscriptionModel,
+  duration: number | undefined,
+  inputs: CardEnablingInputs,
+): boolean {
   if (plan.key !== 'Copper' && priceOfDuration(plan, duration) === undefined) return false;
   if (inputs.isUpgrade && !inputs.isAvailableToUpdate(plan, duration)) return false;
   return isAllowedByPlans(plan, inputs.availablePlans);

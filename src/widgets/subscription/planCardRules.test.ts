@@ -88,7 +88,9 @@ describe('allowance bar', () => {
 
   it('fades to the next plan colour while a downgrade is pending, and to black without capacity', () => {
     const next = paid('Bronze', { basicId: 8, totalCapacity: 500 });
-    const down = cellCapacityBar(cell(paid('Gold', { nextPlan: next }), SubscriptionStatus.DowngradingActive));
+    const down = cellCapacityBar(
+      cell(paid('Gold', { nextPlan: next }), SubscriptionStatus.DowngradingActive),
+    );
     expect(down.colors.slice(0, 2)).toEqual([
       SubscriptionUtils.getCellSubscriptionColor('Gold'),
       SubscriptionUtils.getCellSubscriptionColor('Bronze'),
@@ -116,7 +118,9 @@ describe('camera figures', () => {
     [1000, 1000, '1000'],
     [undefined, 1000, '∞ → 1000'],
   ])('end info of total %s and basic %s', (totalCapacity, basicCapacity, text) => {
-    expect(cellEndInfo(cell(paid('Gold', { totalCapacity, basicCapacity }), SubscriptionStatus.Active))).toBe(text);
+    expect(cellEndInfo(cell(paid('Gold', { totalCapacity, basicCapacity }), SubscriptionStatus.Active))).toBe(
+      text,
+    );
   });
 
   it('shows the step price of a pay-per-picture plan in use, else the out-of-photos text', () => {
@@ -125,7 +129,9 @@ describe('camera figures', () => {
     expect(cellCenterInfo(cell(copper, SubscriptionStatus.Active, low))).toBe(
       `+ $5 • ${t('subscription_photos', { 0: '250' })}`,
     );
-    expect(cellCenterInfo(cell(copper, SubscriptionStatus.ExpiringActive, low))).toBe(t('subscription_out_traffic'));
+    expect(cellCenterInfo(cell(copper, SubscriptionStatus.ExpiringActive, low))).toBe(
+      t('subscription_out_traffic'),
+    );
     expect(cellCenterInfo(cell(copper, SubscriptionStatus.Active, new TransmissionModel(10, 90)))).toBe('');
   });
 });
@@ -156,8 +162,16 @@ describe('camera card menu and button', () => {
 
   it.each([
     ['expiring', cell(paid('Gold'), SubscriptionStatus.ExpiringActive), CellCardAction.renew],
-    ['90 % used without plan', cell(undefined, undefined, new TransmissionModel(90, 10)), CellCardAction.update],
-    ['90 % used with a plan', cell(paid('Gold'), SubscriptionStatus.Active, new TransmissionModel(90, 10)), CellCardAction.none],
+    [
+      '90 % used without plan',
+      cell(undefined, undefined, new TransmissionModel(90, 10)),
+      CellCardAction.update,
+    ],
+    [
+      '90 % used with a plan',
+      cell(paid('Gold'), SubscriptionStatus.Active, new TransmissionModel(90, 10)),
+      CellCardAction.none,
+    ],
   ])('%s', (_name, info, action) => {
     expect(cellCardAction(info)).toBe(action);
   });
@@ -194,7 +208,12 @@ describe('app card', () => {
 
   it.each([
     ['paid', app(paid('Zephrant')), false, [PlanMenuValue.summaryInfo, PlanMenuValue.unsubscribe]],
-    ['expiring', app(paid('Zephrant'), SubscriptionStatus.ExpiringActive), true, [PlanMenuValue.summaryInfo, PlanMenuValue.changeToFree]],
+    [
+      'expiring',
+      app(paid('Zephrant'), SubscriptionStatus.ExpiringActive),
+      true,
+      [PlanMenuValue.summaryInfo, PlanMenuValue.changeToFree],
+    ],
     [
       'free',
       app(planOf({ basicId: 2, key: 'Brenvik', basicPrice: [monthly(0)], totalPrice: monthly(0) })),

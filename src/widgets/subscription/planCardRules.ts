@@ -128,7 +128,9 @@ export function cellCardSubtitle(info: CellSubscriptionInfoModel): string {
   const current = info.current;
   const plan = SubscriptionUtils.getCellSubscriptionTitle(current?.key ?? '');
   const payment =
-    current === undefined ? '' : SubscriptionUtils.getPaymentTitle(current.selectedBasicPrice, current.currency);
+    current === undefined
+      ? ''
+      : SubscriptionUtils.getPaymentTitle(current.selectedBasicPrice, current.currency);
   const benefit = SubscriptionUtils.getBenefitSubscriptionTitle(current);
   const card = SubscriptionUtils.getCardSubscriptionTitle(current?.card);
   const left = info.transmission?.leftLimit;
