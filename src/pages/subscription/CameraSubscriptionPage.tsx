@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, radioButtonOff } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { CellSubscriptionBloc } from '@/blocs/subscription/CellSubscriptionBloc';
@@ -20,10 +20,11 @@ import { useNavigatorKey } from '@/navigation/AppNavigatorView';
 import { RootRoute } from '@/routes/routeNames';
 import { platformLook } from '@/theme/platformLook';
 import { usePageBase } from '@/widgets/base/usePageBase';
-import { ButtonWidget } from '@/widgets/buttons/ButtonWidget';
+import { ButtonType, ButtonWidget } from '@/widgets/buttons/ButtonWidget';
 import { AlertDialogWidget } from '@/widgets/dialogs/AlertDialogWidget';
 import { useDialogHelper } from '@/widgets/dialogs/DialogHelperContext';
 import { useService } from '@/widgets/graph/GraphContext';
+import { useOwnedOnce } from '@/widgets/hooks/useOwnedOnce';
 import { useStream } from '@/widgets/hooks/useStream';
 import { PageWidget, SvgPicture } from '@/widgets/platform';
 import { TabController } from '@/widgets/platform/PageController';
@@ -78,6 +79,157 @@ function plansOf(bloc: CellSubscriptionBloc, plans: readonly SubscriptionModel[]
   }
 }
 
+/** What the plan tabs need from the page. */
+interface PlanTabsProps {
+  readonly bloc: CellSubscriptionBloc;
+  readonly plans: readonly SubscriptionModel[];
+  readonly groups: readonly CameraPlanGroup[];
+  readonly device: CameraSubscriptionArgs['device'] | undefined;
+  readonly selection: PlanSelected;
+  readonly enabling: Parameters<typeof isCardEnabled>[2];
+  readonly onPick: (plan: SubscriptionModel, duration: number | undefined) => void;
+  readonly onMain: () => void;
+  readonly onCompare: () => void;
+  readonly onController: (controller: TabController | null) => void;
+}
+
+/** The title area, the tabs of plan cards and the main button; its tab controller lives with it. */
+function PlanTabs({
+  bloc,
+  plans,
+  groups,
+  device,
+  selection,
+  enabling,
+  onPick,
+  onMain,
+  onCompare,
+  onController,
+}: PlanTabsProps) {
+  const { t } = useTranslation();
+  const controller = useOwnedOnce(
+    () =>
+      new TabController({
+        length: groups.length,
+        initialIndex: Math.max(0, groups.indexOf(initialGroup(bloc.selectedSubscription))),
+      }),
+  );
+  useEffect(() => {
+    onController(controller);
+    return () => {
+      onController(null);
+      controller.dispose();
+    };
+  }, [controller, onController]);
+  const position = useStream(controller.outPage, null);
+  const front = Math.round(position ?? controller.index);
+  const titles = groups.map((group) => t(TAB_LABELS[group]));
+  const selected = bloc.selectedSubscription;
+  const label = !bloc.hasSubscription
+    ? t('subscription_next')
+    : bloc.isSubscribed(selected)
+      ? t('subscription_keep')
+      : t('subscription_update');
+  const annualAt = groups.indexOf(CameraPlanGroup.annual);
+
+  const card = (plan: SubscriptionModel, duration: number | undefined) => {
+    const enabled = isCardEnabled(plan, duration, enabling);
+    const isSelected =
+      selection.basicId === undefined
+        ? bloc.isSubscribed(plan) && plan.selectedBasicPrice?.duration === duration
+        : selection.basicId === plan.basicId && selection.duration === duration;
+    return (
+      <button
+        key={`${plan.basicId}-${duration ?? 'none'}`}
+        type="button"
+        className={`camera-plan-card${isSelected ? ' camera-plan-card--selected' : ''}`}
+        data-testid="camera-plan-card"
+        data-key={plan.key}
+        data-duration={duration ?? ''}
+        data-selected={String(isSelected)}
+        data-enabled={String(enabled)}
+        style={{ opacity: enabled ? 1 : 0.4 }}
+        onClick={enabled ? () => onPick(plan, duration) : undefined}
+        aria-disabled={!enabled}
+      >
+        <SvgPicture asset={SubscriptionUtils.getCellSubscriptionImage(plan.key)} width={56} height={56} />
+        <SubscriptionCardContentWidget plan={plan} deviceType={device?.type} duration={duration} />
+        <IonIcon icon={isSelected ? checkmarkCircle : radioButtonOff} className="camera-plan-card__mark" />
+        {bloc.isSubscribed(plan, { duration }) && (
+          <span className="camera-plan-card__current">{t('current').toUpperCase()}</span>
+        )}
+      </button>
+    );
+  };
+
+  return (
+    <div className="camera-plans" data-testid="camera-plans" data-tab={groups[front] ?? ''}>
+      <div className="camera-plans__title-area">
+        <span className="camera-plans__title">{t('subscription_with_promo_data_title').toUpperCase()}</span>
+        <ButtonWidget
+          kind={ButtonType.FLAT}
+          onPressed={onCompare}
+          title={t('compare')}
+          defaultSvg="assets/svg/subscriptions/compare.svg"
+        />
+      </div>
+      <div className="camera-plans__name">{device?.name}</div>
+      {annualAt >= 0 && (
+        <div
+          className="camera-plans__star"
+          style={{
+            left:
+              annualAt === 0
+                ? 16
+                : saveStarLeft(window.innerWidth, groups.includes(CameraPlanGroup.perPhoto)),
+          }}
+        >
+          <SvgPicture asset="assets/svg/subscriptions/star_save.svg" width={32} height={32} />
+        </div>
+      )}
+      {platformLook() !== 'ios' && <PlatformTabBar controller={controller} titles={titles} />}
+      <div className="camera-plans__tabs">
+        <PlatformTabView
+          controller={controller}
+          initialIndex={controller.index}
+          titles={titles}
+          swipeable={false}
+          pages={groups.map((group) => (
+            <div key={group} className="camera-plans__list" data-testid={`plans-${group}`}>
+              {plansOf(bloc, plans, group).map((plan) => card(plan, groupDuration(group)))}
+            </div>
+          ))}
+        />
+      </div>
+      <div className="camera-plans__button">
+        <ButtonWidget
+          kind={ButtonType.RAISED}
+          onPressed={onMain}
+          title={label}
+          isEnabled={selected !== null}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** The page's work, renewed on each render and run from events, messages and the back button. */
+interface PageWork {
+  onWillPop(): boolean;
+  onHide(): void;
+  onShow(): void;
+  onMessage(type: MessageType): void;
+  handleMessage(type: MessageType, base: (type: MessageType) => Promise<void>): Promise<void>;
+}
+
+const IDLE_WORK: PageWork = {
+  onWillPop: () => true,
+  onHide: () => undefined,
+  onShow: () => undefined,
+  onMessage: () => undefined,
+  handleMessage: async () => undefined,
+};
+
 /**
  * The camera plan page: the camera's plans in monthly, annual and pay-per-photo tabs, one pick,
  * and the way on to the checkout's confirmation. In a registration flow it decides whether the
@@ -90,17 +242,29 @@ export function CameraSubscriptionPage({ args }: { args?: unknown }) {
   const dialogs = useDialogHelper();
   const [given] = useState(() => (args instanceof CameraSubscriptionArgs ? args : null));
   const [selection, setSelection] = useState<PlanSelected>({});
-  const [controller, setController] = useState<TabController | null>(null);
+  const tabs = useRef<TabController | null>(null);
   const confirmModel = useRef<ConfirmSubscriptionModel | null>(null);
   const pushing = useRef(false);
   const pending = useRef<MessageType[]>([]);
   const hidden = useRef(false);
+  const work = useRef<PageWork>(IDLE_WORK);
+  const page = usePageBase({
+    onWillPop: () => work.current.onWillPop(),
+    onHidePage: () => work.current.onHide(),
+    onShowPage: () => work.current.onShow(),
+    handleMessage: (type, base) => work.current.handleMessage(type, base),
+  });
   const planEvents = useStream(bloc.outSubscriptionEvents);
   const plans = planEvents?.kind === 'value' ? planEvents.value : null;
   const device = given?.device;
   const isRegistration = given?.isRegistration ?? false;
   const isUpgrade = given?.isUpgrade ?? false;
-  const availablePlans = given?.availablePlans;
+  const enabling = {
+    isUpgrade,
+    availablePlans: given?.availablePlans ?? AvailablePlans.all,
+    isAvailableToUpdate: (plan: SubscriptionModel, duration: number | undefined) =>
+      bloc.isAvailableToUpdate(plan, duration),
+  };
 
   const mayLeave = (): boolean => {
     if (!isRegistration && bloc.subscriptions === null) return true;
@@ -121,13 +285,6 @@ export function CameraSubscriptionPage({ args }: { args?: unknown }) {
       />,
     );
 
-  const enabling = {
-    isUpgrade,
-    availablePlans: availablePlans ?? AvailablePlans.all,
-    isAvailableToUpdate: (plan: SubscriptionModel, duration: number | undefined) =>
-      bloc.isAvailableToUpdate(plan, duration),
-  };
-
   const pick = (plan: SubscriptionModel, duration: number | undefined) => {
     setSelection({ basicId: plan.basicId, duration });
     void bloc.selectSubscription(plan.basicId).then(() => bloc.selectPayment(duration));
@@ -137,16 +294,12 @@ export function CameraSubscriptionPage({ args }: { args?: unknown }) {
     const selected = bloc.selectedSubscription;
     const navigator = navigatorKey.currentState;
     if (selected === null || device === undefined) return;
-    const promoCodes = promoCodesFor(
-      bloc.promoEvents,
-      selected,
-      selection.duration ?? selected.totalPrice?.duration,
-    );
+    // The codes follow the duration the plan was picked for, whatever tab is in front now.
+    const promoCodes = promoCodesFor(bloc.promoEvents, selected, selected.totalPrice?.duration);
+    const kept = confirmModel.current;
     if (bloc.isSubscribed(selected)) {
-      const kept = confirmModel.current;
       if (kept !== null) confirmModel.current = withCellPlan(kept, undefined);
     } else {
-      const kept = confirmModel.current;
       confirmModel.current =
         kept === null
           ? new ConfirmSubscriptionModel(
@@ -193,7 +346,7 @@ export function CameraSubscriptionPage({ args }: { args?: unknown }) {
 
   const pressMain = () => {
     const selected = bloc.selectedSubscription;
-    if (selected === null) return;
+    if (selected === null || pushing.current) return;
     if (bloc.hasSubscription && !bloc.isSubscribed(selected)) {
       const update = bloc.checkUpdateTransitionType() === TransitionType.Update;
       const prefix = update ? 'update_plan_description' : 'downgrade_plan_description';
@@ -218,12 +371,18 @@ export function CameraSubscriptionPage({ args }: { args?: unknown }) {
     goOn();
   };
 
+  const openCompare = () =>
+    void navigatorKey.currentState
+      ?.pushNamed(RootRoute.comparePlans, new ComparePlanArgs(true))
+      .catch((error: unknown) => void Logger.instance.printLog('Unable to open the comparison', { error }));
+
   const onLoaded = () => {
     if (isRegistration && bloc.isCopperMigrationInProgress()) {
       goOn();
       return;
     }
     const list = bloc.subscriptions;
+    const controller = tabs.current;
     if (controller !== null && list !== null) {
       const index = groupsOf(bloc, list).indexOf(initialGroup(bloc.selectedSubscription));
       if (index >= 0) controller.animateTo(index);
@@ -235,177 +394,98 @@ export function CameraSubscriptionPage({ args }: { args?: unknown }) {
     }
   };
 
-  const handleMessage = async (type: MessageType, base: (type: MessageType) => Promise<void>) => {
-    if (IGNORED_MESSAGES.has(type)) return;
-    if (type === MessageType.OPERATION_COMPLETED) {
-      onLoaded();
-      return;
-    }
-    await base(type);
-    dialogs.hide();
-  };
-
-  const handlers = useRef({ handleMessage, mayLeave, showChoosePlan });
   useLayoutEffect(() => {
-    handlers.current = { handleMessage, mayLeave, showChoosePlan };
-  });
-
-  const page = usePageBase({
-    onWillPop: () => {
-      given?.onDone?.();
-      if (handlers.current.mayLeave()) return true;
-      handlers.current.showChoosePlan();
-      return false;
-    },
-    onHidePage: () => {
-      hidden.current = true;
-    },
-    onShowPage: () => {
-      hidden.current = false;
-      // Messages that came while another page was on top are handled now, in order.
-      const queued = pending.current.splice(0);
-      for (const type of queued) void page.handleMessage(type);
-    },
-    handleMessage: (type, base) => handlers.current.handleMessage(type, base),
+    work.current = {
+      onWillPop: () => {
+        given?.onDone?.();
+        if (mayLeave()) return true;
+        showChoosePlan();
+        return false;
+      },
+      onHide: () => {
+        hidden.current = true;
+      },
+      onShow: () => {
+        hidden.current = false;
+        // Messages that came while another page was on top are handled now, in order.
+        for (const type of pending.current.splice(0)) void page.handleMessage(type);
+      },
+      onMessage: (type) => {
+        if (hidden.current) pending.current.push(type);
+        else void page.handleMessage(type);
+      },
+      handleMessage: async (type, base) => {
+        if (IGNORED_MESSAGES.has(type)) return;
+        if (type === MessageType.OPERATION_COMPLETED) {
+          onLoaded();
+          return;
+        }
+        await base(type);
+        dialogs.hide();
+      },
+    };
   });
 
   useEffect(() => {
-    if (device !== undefined) bloc.deviceId = device.id;
+    if (device !== undefined) aimAt(bloc, device.id);
     void bloc.loadSubscriptions();
-    const subscription = bloc.outMessage.subscribe((type) => {
-      if (hidden.current) pending.current.push(type);
-      else void page.handleMessage(type);
-    });
+    const subscription = bloc.outMessage.subscribe((type) => work.current.onMessage(type));
     return () => subscription.unsubscribe();
-  }, [bloc, device, page]);
+  }, [bloc, device]);
 
-  useEffect(() => {
-    if (controller !== null || plans === null || plans === undefined) return;
-    const count = bloc.getSubscriptionGroupCount(plans);
-    if (count <= 0) return;
-    const index = Math.max(0, groupsOf(bloc, plans).indexOf(initialGroup(bloc.selectedSubscription)));
-    setController(new TabController({ length: count, initialIndex: index }));
-  }, [bloc, controller, plans]);
-  useEffect(() => () => controller?.dispose(), [controller]);
+  const onController = useCallback((controller: TabController | null) => {
+    tabs.current = controller;
+  }, []);
 
-  const tabPosition = useStream(controller?.outPage, null);
+  const groups = plans === null ? [] : groupsOf(bloc, plans);
   const skip = isRegistration
     ? [
-        <span key="skip">
-          {ButtonWidget.flat(() => {
+        <ButtonWidget
+          key="skip"
+          kind={ButtonType.FLAT}
+          title={t('subscription_skip')}
+          onPressed={() => {
             if (mayLeave()) close();
             else showChoosePlan();
-          }, t('subscription_skip'))}
-        </span>,
+          }}
+        />,
       ]
     : null;
 
-  const card = (plan: SubscriptionModel, duration: number | undefined) => {
-    const enabled = isCardEnabled(plan, duration, enabling);
-    const selected =
-      selection.basicId === undefined
-        ? bloc.isSubscribed(plan) && plan.selectedBasicPrice?.duration === duration
-        : selection.basicId === plan.basicId && selection.duration === duration;
-    return (
-      <button
-        key={`${plan.basicId}-${duration ?? 'none'}`}
-        type="button"
-        className={`camera-plan-card${selected ? ' camera-plan-card--selected' : ''}`}
-        data-testid="camera-plan-card"
-        data-key={plan.key}
-        data-duration={duration ?? ''}
-        data-selected={String(selected)}
-        data-enabled={String(enabled)}
-        style={{ opacity: enabled ? 1 : 0.4 }}
-        onClick={enabled ? () => pick(plan, duration) : undefined}
-        aria-disabled={!enabled}
-      >
-        <SvgPicture asset={SubscriptionUtils.getCellSubscriptionImage(plan.key)} width={56} height={56} />
-        <SubscriptionCardContentWidget plan={plan} deviceType={device?.type} duration={duration} />
-        <IonIcon icon={selected ? checkmarkCircle : radioButtonOff} className="camera-plan-card__mark" />
-        {bloc.isSubscribed(plan, { duration }) && (
-          <span className="camera-plan-card__current">{t('current').toUpperCase()}</span>
-        )}
-      </button>
+  let body: ReactNode;
+  if (planEvents === undefined) {
+    body = <ProgressWidget size={ProgressSize.large} message={t('loading_camera_subscriptions')} />;
+  } else if (plans === null || groups.length === 0) {
+    body = <EmptyWidget title={t('loading_failed_title')} message={t('subscription_load_fail')} />;
+  } else {
+    body = (
+      <PlanTabs
+        bloc={bloc}
+        plans={plans}
+        groups={groups}
+        device={device}
+        selection={selection}
+        enabling={enabling}
+        onPick={pick}
+        onMain={pressMain}
+        onCompare={openCompare}
+        onController={onController}
+      />
     );
-  };
-
-  const body = () => {
-    if (planEvents === undefined) {
-      return <ProgressWidget size={ProgressSize.large} message={t('loading_camera_subscriptions')} />;
-    }
-    const groups = plans === null ? [] : groupsOf(bloc, plans);
-    if (plans === null || groups.length === 0 || controller === null) {
-      if (plans !== null && groups.length > 0) return null;
-      return <EmptyWidget title={t('loading_failed_title')} message={t('subscription_load_fail')} />;
-    }
-    const titles = groups.map((group) => t(TAB_LABELS[group]));
-    const front = Math.round(tabPosition ?? controller.index);
-    const selected = bloc.selectedSubscription;
-    const label = !bloc.hasSubscription
-      ? t('subscription_next')
-      : bloc.isSubscribed(selected)
-        ? t('subscription_keep')
-        : t('subscription_update');
-    const annualAt = groups.indexOf(CameraPlanGroup.annual);
-    return (
-      <div className="camera-plans" data-testid="camera-plans" data-tab={groups[front] ?? ''}>
-        <div className="camera-plans__title-area">
-          <span className="camera-plans__title">{t('subscription_with_promo_data_title').toUpperCase()}</span>
-          {ButtonWidget.flat(
-            () =>
-              void navigatorKey.currentState
-                ?.pushNamed(RootRoute.comparePlans, new ComparePlanArgs(true))
-                .catch(
-                  (error: unknown) =>
-                    void Logger.instance.printLog('Unable to open the comparison', { error }),
-                ),
-            t('compare'),
-            { defaultSvg: 'assets/svg/subscriptions/compare.svg' },
-          )}
-        </div>
-        <div className="camera-plans__name">{device?.name}</div>
-        {annualAt >= 0 && (
-          <div
-            className="camera-plans__star"
-            style={{
-              left:
-                annualAt === 0
-                  ? 16
-                  : saveStarLeft(window.innerWidth, groups.includes(CameraPlanGroup.perPhoto)),
-            }}
-          >
-            <SvgPicture asset="assets/svg/subscriptions/star_save.svg" width={32} height={32} />
-          </div>
-        )}
-        {platformLook() !== 'ios' && <PlatformTabBar controller={controller} titles={titles} />}
-        <div className="camera-plans__tabs">
-          <PlatformTabView
-            controller={controller}
-            initialIndex={controller.index}
-            titles={titles}
-            swipeable={false}
-            pages={groups.map((group) => (
-              <div key={group} className="camera-plans__list" data-testid={`plans-${group}`}>
-                {plansOf(bloc, plans, group).map((plan) => card(plan, groupDuration(group)))}
-              </div>
-            ))}
-          />
-        </div>
-        <div className="camera-plans__button">
-          {ButtonWidget.raised(pressMain, label, { isEnabled: selected !== null })}
-        </div>
-      </div>
-    );
-  };
+  }
 
   return (
     <PageWidget title={t('subscription_title')} trailingAction={skip}>
       <div className="camera-subscription" data-testid="camera-subscription-page">
-        {body()}
+        {body}
       </div>
     </PageWidget>
   );
+}
+
+/** Points the route's plan logic at the camera the page is for. */
+function aimAt(bloc: CellSubscriptionBloc, deviceId: string): void {
+  bloc.deviceId = deviceId;
 }
 
 function withCellPlan(
