@@ -2,7 +2,7 @@ import { type ScopeEntry, scoped } from '@/base/graph/ComponentScope';
 import { AppSubscriptionBloc } from '@/blocs/subscription/AppSubscriptionBloc';
 import { CellSubscriptionBloc } from '@/blocs/subscription/CellSubscriptionBloc';
 import { PrepareSubscriptionPageBloc } from '@/blocs/subscription/PrepareSubscriptionPageBloc';
-import { PromoCodeBlocKey } from '@/blocs/subscription/PromoCodeBloc';
+import { PromoCodeBloc, PromoCodeBlocKey } from '@/blocs/subscription/PromoCodeBloc';
 import { TopOffBloc } from '@/blocs/subscription/TopOffBloc';
 import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
 import { DevicesRepository } from '@/repositories/devices/DevicesRepository';
@@ -17,6 +17,15 @@ import { RootRoute } from './routeNames';
 export const prepareSubscriptionPage = lazyPage(() =>
   import('@/pages/subscription/PrepareSubscriptionPage').then((module) => module.PrepareSubscriptionPage),
 );
+
+/** A promo-code component of the route's own, released with it; the plan and checkout logic after it take this one. */
+export function promoCodeEntry(): ScopeEntry {
+  return scoped(
+    PromoCodeBlocKey,
+    (lookup) => new PromoCodeBloc(lookup.get(SubscriptionRepository)),
+    (bloc) => bloc.dispose(),
+  );
+}
 
 /** A camera plan logic of its own, over the nearest promo-code component. */
 export function cellSubscriptionEntry(): ScopeEntry {
