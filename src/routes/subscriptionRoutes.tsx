@@ -2,7 +2,7 @@ import { type ScopeEntry, scoped } from '@/base/graph/ComponentScope';
 import { AppSubscriptionBloc } from '@/blocs/subscription/AppSubscriptionBloc';
 import { CellSubscriptionBloc } from '@/blocs/subscription/CellSubscriptionBloc';
 import { PrepareSubscriptionPageBloc } from '@/blocs/subscription/PrepareSubscriptionPageBloc';
-import { InterimPromoCodeBloc, PromoCodeBlocKey } from '@/blocs/subscription/PromoCodeBloc';
+import { PromoCodeBloc, PromoCodeBlocKey } from '@/blocs/subscription/PromoCodeBloc';
 import { TopOffBloc } from '@/blocs/subscription/TopOffBloc';
 import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
 import { DevicesRepository } from '@/repositories/devices/DevicesRepository';
@@ -23,14 +23,11 @@ export const cameraSubscriptionPage = lazyPage(() =>
   import('@/pages/subscription/CameraSubscriptionPage').then((module) => module.CameraSubscriptionPage),
 );
 
-/**
- * A promo-code component of the route's own, so codes entered there go with the route. Until the
- * checkout brings its component, the interim one stands in.
- */
+/** A promo-code component of the route's own, released with it; the plan and checkout logic after it take this one. */
 export function promoCodeEntry(): ScopeEntry {
   return scoped(
     PromoCodeBlocKey,
-    (lookup) => new InterimPromoCodeBloc(lookup.get(SubscriptionRepository)),
+    (lookup) => new PromoCodeBloc(lookup.get(SubscriptionRepository)),
     (bloc) => bloc.dispose(),
   );
 }
