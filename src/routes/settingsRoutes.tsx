@@ -5,6 +5,7 @@ import { CloudAuthBloc } from '@/blocs/auth/CloudAuthBloc';
 import { BaseCropAvatarBloc } from '@/blocs/crop/BaseCropAvatarBloc';
 import { CloudStatusBloc } from '@/blocs/cloud_status/CloudStatusBloc';
 import { HomeBloc } from '@/blocs/home/HomeBloc';
+import { InterimPlanCardsSource, PlanCardsSourceKey } from '@/blocs/subscription/PlanCardsSource';
 import { AppConfig } from '@/app_config';
 import { ClearDataHelper } from '@/managers/data_clearing/ClearDataHelper';
 import { NotificationsHelper } from '@/managers/notifications/NotificationsHelper';
@@ -24,6 +25,7 @@ import { PlatformUtils } from '@/utilities/PlatformUtils';
 import type { HomeTabEntry } from './HomeRouteTable';
 import { lazyPage } from './lazyPage';
 import { RootRouteNames } from './RootRouteTable';
+import { cellSubscriptionEntry, promoCodeEntry } from './subscriptionRoutes';
 
 /** The settings tab's page, loaded when the tab is first shown. */
 export const appSettingsPage = lazyPage(() =>
@@ -56,6 +58,20 @@ export function settingsTab(): HomeTabEntry {
   return {
     page: () => <appSettingsPage.Page />,
     components: () => [
+      promoCodeEntry(),
+      cellSubscriptionEntry(),
+      scoped(
+        PlanCardsSourceKey,
+        (lookup) => {
+          const cloud = lookup.get(CloudProvider);
+          const users = lookup.get(UserRepository);
+          return new InterimPlanCardsSource({
+            loadCards: () => cloud.getCards(),
+            token: () => users.user?.token ?? null,
+          });
+        },
+        (source) => source.dispose(),
+      ),
       scoped(
         BaseCropAvatarBloc,
         (lookup) => lookup.get(CropAvatarFactory).newCropAvatarBloc(),
