@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, radioButtonOff } from 'ionicons/icons';
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { CellSubscriptionBloc } from '@/blocs/subscription/CellSubscriptionBloc';
@@ -254,7 +254,8 @@ export function CameraSubscriptionPage({ args }: { args?: unknown }) {
     onShowPage: () => work.current.onShow(),
     handleMessage: (type, base) => work.current.handleMessage(type, base),
   });
-  const planEvents = useStream(bloc.outSubscriptionEvents);
+  const planEventStream = useMemo(() => bloc.outSubscriptionEvents, [bloc]);
+  const planEvents = useStream(planEventStream);
   const plans = planEvents?.kind === 'value' ? planEvents.value : null;
   const device = given?.device;
   const isRegistration = given?.isRegistration ?? false;

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { CellSubscriptionBloc } from '@/blocs/subscription/CellSubscriptionBloc';
@@ -68,8 +68,10 @@ export function CellSubscriptionWidget() {
   const guard = usePlanFlowGuard();
   const { isTablet } = useDimensionSize();
   const [owner] = useState(() => ({}));
-  const devices = useStream(bloc.outRegisteredDeviceList);
-  const plans = useStream(bloc.outCellSubscriptions);
+  const deviceStream = useMemo(() => bloc.outRegisteredDeviceList, [bloc]);
+  const planStream = useMemo(() => bloc.outCellSubscriptions, [bloc]);
+  const devices = useStream(deviceStream);
+  const plans = useStream(planStream);
   const confirming = useRef(false);
 
   const openPlanPage = (device: LocalDeviceModel) =>

@@ -38,7 +38,8 @@ export function AppSubscriptionWidget() {
   const dialogs = useDialogHelper();
   const guard = usePlanFlowGuard();
   const [owner] = useState(() => ({}));
-  const events = useStream(bloc.outSubscriptionEvents);
+  const eventStream = useMemo(() => bloc.outSubscriptionEvents, [bloc]);
+  const events = useStream(eventStream);
 
   useEffect(() => {
     void bloc.loadSubscriptions();
@@ -113,7 +114,8 @@ export function SubscriptionPage() {
     messages,
     handleMessage: (type, base) => handle.current(type, base),
   });
-  const status = useStream(app.outStatus, null);
+  const statusStream = useMemo(() => app.outStatus, [app]);
+  const status = useStream(statusStream, null);
 
   useLayoutEffect(() => {
     handle.current = async (type, base) => {

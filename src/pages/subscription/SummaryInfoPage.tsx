@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { camera, checkmark, chevronDown, chevronUp, close, giftOutline, star } from 'ionicons/icons';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { AppSubscriptionBloc } from '@/blocs/subscription/AppSubscriptionBloc';
@@ -166,7 +166,8 @@ export function SummaryInfoPage() {
   const navigatorKey = useNavigatorKey();
   usePageBase();
   const [expanded, setExpanded] = useState(false);
-  const events = useStream(bloc.outSubscriptionEvents);
+  const eventStream = useMemo(() => bloc.outSubscriptionEvents, [bloc]);
+  const events = useStream(eventStream);
 
   useEffect(() => {
     void bloc.loadSubscriptions();
