@@ -118,3 +118,24 @@ test('a camera plan card opens the camera plan page on its current plan; "compar
     timeout: 10_000,
   });
 });
+
+test('a camera without plan and without a Gold offer opens on the annual tab with nothing picked; a tap picks', async ({
+  page,
+}) => {
+  await signIn(page);
+  const tab = await openSubscriptionTab(page);
+  const newCard = tab.locator('[data-testid="new-device-card"][data-device="526_DEMO0012"]');
+  await expect(newCard).toBeVisible({ timeout: 10_000 });
+  await newCard.getByText(/^choose a plan$/i).click();
+  const plans = visiblePage(page);
+  await expect(plans.getByTestId('camera-plans')).toHaveAttribute('data-tab', 'annual', { timeout: 10_000 });
+  const button = plans.locator('.camera-plans__button ion-button');
+  await expect(button).toContainText(/next/i);
+  await expect(button).toHaveAttribute('data-enabled', 'false');
+  await expect(plans.locator('[data-testid="camera-plan-card"][data-selected="true"]')).toHaveCount(0);
+  const annual = plans.getByTestId('plans-annual').getByTestId('camera-plan-card').first();
+  await annual.click();
+  await expect(annual).toHaveAttribute('data-selected', 'true');
+  await expect(button).toHaveAttribute('data-enabled', 'true');
+  await page.screenshot({ path: test.info().outputPath('camera-plans-new.png'), fullPage: true });
+});
