@@ -139,3 +139,32 @@ test('a camera without plan and without a Gold offer opens on the annual tab wit
   await expect(button).toHaveAttribute('data-enabled', 'true');
   await page.screenshot({ path: test.info().outputPath('camera-plans-new.png'), fullPage: true });
 });
+
+test('the camera choice for Gold replaces itself by the camera plan page, where only Gold cards may be picked', async ({
+  page,
+}) => {
+  await signIn(page);
+  const tab = await openSubscriptionTab(page);
+  await tab
+    .getByTestId('plan-page-links')
+    .getByText(/^gold plan for a camera$/i)
+    .click();
+  const choice = visiblePage(page);
+  await expect(choice.getByTestId('choose-camera-row').first()).toBeVisible({ timeout: 10_000 });
+  await page.screenshot({ path: test.info().outputPath('choose-camera.png'), fullPage: true });
+  await choice.getByTestId('choose-camera-row').filter({ hasText: 'CREEK CROSSING' }).click();
+  const plans = visiblePage(page);
+  await expect(plans.getByTestId('camera-plans')).toBeVisible({ timeout: 10_000 });
+  const enabled = plans.locator('[data-testid="camera-plan-card"][data-enabled="true"]');
+  // Only Gold cards may be enabled; this camera is already on annual Gold, so every other card is dimmed.
+  await expect(plans.locator('[data-testid="camera-plan-card"][data-key="Silver"]').first()).toHaveAttribute(
+    'data-enabled',
+    'false',
+  );
+  for (const key of await enabled.evaluateAll((cards) =>
+    cards.map((card) => (card as HTMLElement).dataset.key),
+  ))
+    expect(key).toBe('Gold');
+  await page.getByRole('banner').filter({ hasText: 'DATA PLAN' }).locator('ion-back-button').click();
+  await expect(visiblePage(page).getByTestId('subscription-page')).toBeVisible({ timeout: 10_000 });
+});

@@ -32,6 +32,10 @@ export const appSettingsPage = lazyPage(() =>
   import('@/pages/settings/AppSettingsPage').then((module) => module.AppSettingsPage),
 );
 
+// Demo and end-to-end builds list the plan pages that no screen opens, a build setting.
+const buildEnv = import.meta.env as Readonly<Record<string, string | undefined>> | undefined;
+const PLAN_PAGE_LINKS = buildEnv?.VITE_PLAN_PAGE_LINKS === 'true';
+
 /** The values of the settings pages, over the graph and the home route's components. */
 function settingsPageEnv(lookup: Lookup): SettingsPageEnv {
   const routes = lookup.get(RootRouteNames);
@@ -50,6 +54,7 @@ function settingsPageEnv(lookup: Lookup): SettingsPageEnv {
     outDeviceRequiresFwUpdate: home.outDeviceRequiresFwUpdate,
     outHasUnreadMessages: home.outHasUnreadMessages,
     cloudStatus: new CloudStatusBloc(lookup.get(CloudAuthBloc)),
+    planPageLinks: PLAN_PAGE_LINKS,
   });
 }
 

@@ -7,10 +7,13 @@ import { CellSubscriptionBloc } from '@/blocs/subscription/CellSubscriptionBloc'
 import { CloudStatus } from '@/models/cloud/CloudStatus';
 import { MessageType } from '@/models/message/MessageType';
 import { MessageUtils } from '@/models/message/MessageUtils';
+import { ChooseCellCameraArgs } from '@/models/subscription/ChooseCellCameraArgs';
+import { AvailablePlans } from '@/models/subscription/planEnums';
 import { useNavigatorKey } from '@/navigation/AppNavigatorView';
 import { SettingsPageEnv } from '@/pages/settings/SettingsPageEnv';
 import { RootRoute } from '@/routes/routeNames';
 import { usePageBase } from '@/widgets/base/usePageBase';
+import { ButtonType, ButtonWidget } from '@/widgets/buttons/ButtonWidget';
 import { AlertDialogWidget } from '@/widgets/dialogs/AlertDialogWidget';
 import { useDialogHelper } from '@/widgets/dialogs/DialogHelperContext';
 import { ProgressDialogWidget } from '@/widgets/dialogs/ProgressDialogWidget';
@@ -150,6 +153,22 @@ export function SubscriptionPage() {
           <div className="subscription-page__list">
             <AppSubscriptionWidget />
             <CellSubscriptionWidget />
+            {env.planPageLinks === true && (
+              <div className="plan-section__links" data-testid="plan-page-links">
+                {[AvailablePlans.gold, AvailablePlans.silverOrGold].map((plans) => (
+                  <ButtonWidget
+                    key={plans}
+                    kind={ButtonType.FLAT}
+                    title={t(`plan_links_${plans}`)}
+                    onPressed={() =>
+                      void navigatorKey.currentState
+                        ?.pushNamed(RootRoute.chooseCellCamera, new ChooseCellCameraArgs(plans))
+                        .catch(() => undefined)
+                    }
+                  />
+                ))}
+              </div>
+            )}
           </div>
         ) : (
           <CloudErrorWidget
