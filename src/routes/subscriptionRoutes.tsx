@@ -1,4 +1,6 @@
 import { type ScopeEntry, scoped } from '@/base/graph/ComponentScope';
+import type { Lookup } from '@/base/graph/lookup';
+import { type PaymentAccount, PaymentSubscriptionBloc } from '@/blocs/payment/PaymentSubscriptionBloc';
 import { AppSubscriptionBloc } from '@/blocs/subscription/AppSubscriptionBloc';
 import { CellSubscriptionBloc } from '@/blocs/subscription/CellSubscriptionBloc';
 import { PrepareSubscriptionPageBloc } from '@/blocs/subscription/PrepareSubscriptionPageBloc';
@@ -7,6 +9,7 @@ import { TopOffBloc } from '@/blocs/subscription/TopOffBloc';
 import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
 import { DevicesRepository } from '@/repositories/devices/DevicesRepository';
 import { SubscriptionRepository } from '@/repositories/subscription/SubscriptionRepository';
+import { UserRepository } from '@/repositories/user/UserRepository';
 import { FeatureToggleKey } from '@/setup/graphInputs';
 
 import { lazyPage } from './lazyPage';
@@ -47,6 +50,32 @@ export function appSubscriptionEntry(): ScopeEntry {
   return scoped(
     AppSubscriptionBloc,
     (lookup) => new AppSubscriptionBloc(lookup.get(SubscriptionRepository), lookup.get(PromoCodeBlocKey)),
+    (bloc) => bloc.dispose(),
+  );
+}
+
+/** The stored cards from the cloud and the signed-in user's access token. */
+function paymentAccount(lookup: Lookup): PaymentAccount {
+  const cloud = lookup.get(CloudProvider);
+  const users = lookup.get(UserRepository);
+  return {
+    getCards: () => cloud.getCards(),
+    get token() {
+      return users.user?.token;
+    },
+  };
+}
+
+/** A payment logic of its own, over the nearest app and camera plan logic. */
+export function paymentSubscriptionEntry(): ScopeEntry {
+  return scoped(
+    PaymentSubscriptionBloc,
+    (lookup) =>
+      new PaymentSubscriptionBloc(
+        lookup.get(AppSubscriptionBloc),
+        lookup.get(CellSubscriptionBloc),
+        paymentAccount(lookup),
+      ),
     (bloc) => bloc.dispose(),
   );
 }

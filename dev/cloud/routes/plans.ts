@@ -245,7 +245,7 @@ function detail(
       .filter((code) => code.benefit.measure === 'Photos')
       .reduce((sum, code) => sum + code.benefit.value, 0),
     additionalMonths: codes
-      .filter((code) => code.benefit.measure === 'Months')
+      .filter((code) => code.benefit.measure === 'Months' && code.extendsOtherCamera !== true)
       .reduce((sum, code) => sum + code.benefit.value, 0),
     physicalDeviceIdentifier: deviceId,
   };
@@ -336,10 +336,29 @@ function cameraChange(ctx: AuthedContext): Reply {
   accountPlans.cameras.set(deviceId, next);
   for (const code of codes) accountPlans.usedCodes.add(code.code);
   plansOf(ctx.state).charge(ctx.account, deviceId, basicId, amount);
+  const updated = extendOtherCameras(accountPlans, deviceId, codes);
   return ok({
     currentSubscription: detail('CameraSubscription', basicId, amount, discount, codes, deviceId),
-    updatedSubscriptions: null,
+    updatedSubscriptions: updated.length === 0 ? null : updated,
   });
+}
+
+/** Grants a promotion code's months to the first other camera with a plan; names it and the next one (0 months). */
+function extendOtherCameras(
+  plans: AccountPlans,
+  deviceId: string,
+  codes: readonly CataloguePromo[],
+): Record<string, unknown>[] {
+  const updated: Record<string, unknown>[] = [];
+  const others = [...plans.cameras.entries()].filter(([id]) => id !== deviceId);
+  for (const code of codes.filter((entry) => entry.extendsOtherCamera === true)) {
+    others.slice(0, 2).forEach(([id, plan], index) => {
+      const months = index === 0 ? code.benefit.value : 0;
+      plan.expirationDate += months * 30 * 24 * 3600 * 1000;
+      updated.push({ ...detail('CameraSubscription', plan.basicId, 0, 0, [], id), additionalMonths: months });
+    });
+  }
+  return updated;
 }
 
 function appChange(ctx: AuthedContext): Reply {
