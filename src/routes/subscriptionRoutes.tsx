@@ -1,5 +1,6 @@
 import { type ScopeEntry, scoped } from '@/base/graph/ComponentScope';
 import type { Lookup } from '@/base/graph/lookup';
+import { ConfirmSubscriptionPageBloc } from '@/blocs/payment/ConfirmSubscriptionPageBloc';
 import { type PaymentAccount, PaymentSubscriptionBloc } from '@/blocs/payment/PaymentSubscriptionBloc';
 import { AppSubscriptionBloc } from '@/blocs/subscription/AppSubscriptionBloc';
 import { CellSubscriptionBloc } from '@/blocs/subscription/CellSubscriptionBloc';
@@ -13,7 +14,7 @@ import { UserRepository } from '@/repositories/user/UserRepository';
 import { FeatureToggleKey } from '@/setup/graphInputs';
 
 import { lazyPage } from './lazyPage';
-import type { RootRouteEntry } from './RootRouteTable';
+import type { RootRouteEntry, RouteBuildContext } from './RootRouteTable';
 import { RootRoute } from './routeNames';
 
 /** The move to a free app plan, loaded when its route first shows it. */
@@ -78,6 +79,46 @@ export function paymentSubscriptionEntry(): ScopeEntry {
       ),
     (bloc) => bloc.dispose(),
   );
+}
+
+/**
+ * The components of the confirmation route: a promo-code component of its own and the confirmation
+ * logic over it and the home page's payment logic.
+ */
+export function confirmRouteComponents({
+  contexts,
+}: Pick<RouteBuildContext, 'contexts'>): readonly ScopeEntry[] {
+  return [
+    promoCodeEntry(),
+    scoped(
+      ConfirmSubscriptionPageBloc,
+      (lookup) =>
+        new ConfirmSubscriptionPageBloc(
+          lookup.get(SubscriptionRepository),
+          lookup.get(PromoCodeBlocKey),
+          contexts.tab.lookup.get(PaymentSubscriptionBloc),
+        ),
+      (bloc) => bloc.dispose(),
+    ),
+  ];
+}
+
+/** The components of the payment route: a payment logic of its own over the current tab's plan logic. */
+export function paymentRouteComponents({
+  contexts,
+}: Pick<RouteBuildContext, 'contexts'>): readonly ScopeEntry[] {
+  return [
+    scoped(
+      PaymentSubscriptionBloc,
+      (lookup) =>
+        new PaymentSubscriptionBloc(
+          contexts.tab.lookup.get(AppSubscriptionBloc),
+          contexts.tab.lookup.get(CellSubscriptionBloc),
+          paymentAccount(lookup),
+        ),
+      (bloc) => bloc.dispose(),
+    ),
+  ];
 }
 
 /** The top-off offer over the camera plan logic before it; it holds nothing to release. */
