@@ -33,6 +33,9 @@ const V2 = '/api/v2/subscription-management';
 const V3 = '/api/v3/subscription-management';
 const IDS_KEY = 'physicalDeviceIdentifiers[]';
 const LOW_SHARE = 0.8;
+const MONTH_MS = 30 * 24 * 3600 * 1000;
+/** Camera plans paid per photo: billed when their photo limit is reached. */
+const PAY_PER_PHOTO = new Set(['Copper']);
 
 function refuse(code: string, message: string): CloudHttpError {
   return new CloudHttpError(400, code, message);
@@ -251,6 +254,15 @@ function detail(
   };
 }
 
+/** A preview detail billed by `trigger`: a date-billed part carries its next payment. */
+function billed(
+  part: Record<string, unknown>,
+  trigger: 'Immediately' | 'Date' | 'ReachingLimit',
+  nextPayment: number,
+): Record<string, unknown> {
+  return { ...part, billingTrigger: trigger, date: trigger === 'Date' ? nextPayment : null };
+}
+
 /** The card a change is paid with: the given one, else the plan's; a paid change without a usable card is refused. */
 function payingCard(
   ctx: AuthedContext,
@@ -449,7 +461,15 @@ function priceQuote(ctx: AuthedContext): Reply {
       (topOff ? (offer.features[0]?.price ?? offer.prolongation?.price ?? 0) : 0);
     const own = codes.filter((code) => code.subscriptionType === 'CameraSubscription');
     const { amount, discount } = discounted(gross, own);
-    details.push(detail('CameraSubscription', cameraTarget, amount, discount, own, deviceId));
+    const nextPayment =
+      same && plan !== undefined ? plan.expirationDate : Date.now() + monthsOf(duration) * MONTH_MS;
+    details.push(
+      billed(
+        detail('CameraSubscription', cameraTarget, amount, discount, own, deviceId),
+        PAY_PER_PHOTO.has(offer.name) ? 'ReachingLimit' : amount > 0 ? 'Immediately' : 'Date',
+        nextPayment,
+      ),
+    );
   }
   const appTarget = intQuery(req, 'UserSubscription.TargetBasicSubscriptionId');
   if (appTarget !== undefined) {
@@ -470,9 +490,19 @@ function priceQuote(ctx: AuthedContext): Reply {
       (hq ? (offer.additionalHqPhotoStorage?.price ?? 0) * monthsOf(duration) : 0);
     const own = codes.filter((code) => code.subscriptionType === 'UserSubscription');
     const { amount, discount } = discounted(gross, own);
-    details.push(detail('UserSubscription', appTarget, amount, discount, own, null));
+    const fresh = Date.now() + monthsOf(duration) * MONTH_MS;
+    const nextPayment = same ? (plans.app?.expirationDate ?? fresh) : fresh;
+    details.push(
+      billed(
+        detail('UserSubscription', appTarget, amount, discount, own, null),
+        amount > 0 ? 'Immediately' : 'Date',
+        nextPayment,
+      ),
+    );
   }
-  const total = details.reduce((sum, entry) => sum + (entry.amount as number), 0);
+  const total = details
+    .filter((entry) => entry.billingTrigger === 'Immediately')
+    .reduce((sum, entry) => sum + (entry.amount as number), 0);
   const discount = details.reduce((sum, entry) => sum + (entry.discountAmount as number), 0);
   return ok({
     immediatelyPaymentAmount: Math.round(total * 100) / 100,

@@ -7,6 +7,7 @@ import { AppConfig } from '@/app_config';
 import type { ProviderGraph } from '@/base/graph/ProviderGraph';
 import { FeatureToggle } from '@/feature_toggle';
 import { PromoCodeModel } from '@/models/checkout/PromoCodeModel';
+import { BillingTrigger } from '@/models/checkout/promoEnums';
 import { SignInModel } from '@/models/cloud/auth/SignInModel';
 import { createProviders } from '@/provider_setup';
 import { parsePemCertificates } from '@/platform/http/pem';
@@ -222,6 +223,66 @@ describe('ConfirmSubscriptionPageBloc: the price query', () => {
     await bloc.loadSubscriptionPrice();
     expect(bloc.state).toBe(PriceState.priceLoadingSucceed);
     expect(bloc.paymentSummary).toBeDefined();
+  });
+});
+
+describe('the price preview of the stand-in', () => {
+  it.each([
+    {
+      name: 'a new camera plan, paid now',
+      order: CAMERA_ORDER,
+      trigger: BillingTrigger.Immediately,
+      now: true,
+    },
+    {
+      name: "the camera's own plan, paid at the next payment",
+      order: { ...CAMERA_ORDER, cameraSubscriptionId: 10 },
+      trigger: BillingTrigger.Date,
+      now: false,
+    },
+    {
+      name: 'a pay-per-photo plan',
+      order: {
+        ...CAMERA_ORDER,
+        deviceId: '413_DEMO0004',
+        cameraSubscriptionId: 13,
+        cameraSubscriptionDuration: undefined,
+      },
+      trigger: BillingTrigger.ReachingLimit,
+      now: false,
+    },
+    {
+      name: "the user's own app plan",
+      order: { ...APP_ORDER, userSubscriptionId: 102 },
+      trigger: BillingTrigger.Date,
+      now: false,
+    },
+  ])('$name: one detail billed $trigger', async ({ order, trigger, now }) => {
+    bloc.init(order);
+    await priced();
+    const summary = bloc.paymentSummary;
+    expect(summary?.details?.map((part) => part.billingTrigger)).toEqual([trigger]);
+    const [part] = summary?.details ?? [];
+    expect(part.date !== undefined).toBe(trigger === BillingTrigger.Date);
+    expect(summary?.immediatelyPaymentAmount).toBe(now ? part.amount : 0);
+  });
+
+  it('totals what is paid now and the discounts of the codes', async () => {
+    bloc.addPromoCode(code('SAVE10'));
+    bloc.init({
+      ...APP_ORDER,
+      cameraSubscriptionId: 11,
+      cameraSubscriptionDuration: 1,
+      cameraTopOffPackages: false,
+    });
+    await priced();
+    const summary = bloc.paymentSummary;
+    const parts = summary?.details ?? [];
+    expect(parts.map((part) => part.subscriptionType)).toEqual(['CameraSubscription', 'UserSubscription']);
+    expect(summary?.immediatelyPaymentAmount).toBeCloseTo(parts[0].amount + parts[1].amount);
+    expect(summary?.discountAmount).toBe(parts[1].discountAmount);
+    expect(summary?.appDiscount?.promoCodes).toEqual(['SAVE10']);
+    expect(summary?.cellDiscount).toBeUndefined();
   });
 });
 
