@@ -33,7 +33,7 @@ import { testGraphInputs, testGraphPlatform } from '@/setup/testing/graphInputs'
 
 import { AppSubscriptionBloc } from '../subscription/AppSubscriptionBloc';
 import { CellSubscriptionBloc } from '../subscription/CellSubscriptionBloc';
-import { PromoCodeBloc } from '../subscription/PromoCodeBloc';
+import { PromoCodeBloc, PromoCodeEvent } from '../subscription/PromoCodeBloc';
 import { PaymentPageState } from './PaymentPageState';
 import { PaymentSubscriptionBloc } from './PaymentSubscriptionBloc';
 
@@ -194,6 +194,15 @@ describe('PaymentSubscriptionBloc: purchases', () => {
       ['310_DEMO0001', { name: camera('310_DEMO0001').name, additionalMonths: 2 }],
     ]);
     expect(bloc.promoTypes).toEqual(new Set([DevicePromoEventType.BuyMoreOstrels]));
+    const events: PromoCodeEvent[] = [];
+    promo.outEvent.subscribe((event) => events.push(event));
+    await promo.validatePromoCode({
+      promoCode: 'OSTRELBONUS',
+      cameraDeviceId: '414_DEMO0002',
+      cameraSubscriptionId: 11,
+    });
+    await delivered();
+    expect(events.at(-1)).toBe(PromoCodeEvent.PROMO_CODE_ALREADY_ACTIVATED);
   });
 
   it.each([
