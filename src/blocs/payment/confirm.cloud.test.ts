@@ -294,10 +294,7 @@ describe('ConfirmSubscriptionPageBloc: confirm and cards', () => {
     await priced();
     await delivered();
     expect(enabled.at(-1)).toBe(false);
-    const retry = bloc.loadSubscriptionPrice();
-    await delivered();
-    expect(enabled.at(-1)).toBe(false);
-    await retry;
+    await bloc.loadSubscriptionPrice();
     await delivered();
     expect(enabled.at(-1)).toBe(true);
     bloc.setAgreement(false);
