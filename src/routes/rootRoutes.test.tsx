@@ -23,6 +23,7 @@ import { ComparePlanPageBloc } from '@/blocs/subscription/ComparePlanPageBloc';
 import { PrepareSubscriptionPageBloc } from '@/blocs/subscription/PrepareSubscriptionPageBloc';
 import { PromoCodeBlocKey } from '@/blocs/subscription/PromoCodeBloc';
 import { TopOffBloc } from '@/blocs/subscription/TopOffBloc';
+import { PaymentSubscriptionBloc } from '@/blocs/payment/PaymentSubscriptionBloc';
 import { ChangePasswordPage } from '@/pages/change_password/ChangePasswordPage';
 import { EulaPage, FaqPage } from '@/pages/help/helpPages';
 import { HomePage } from '@/pages/home/HomePage';
@@ -118,6 +119,7 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
       GalleryStateCache,
       CellSubscriptionBloc,
       AppSubscriptionBloc,
+      PaymentSubscriptionBloc,
       TopOffBloc,
       HomeBloc,
       BreadCrumbRepository,
