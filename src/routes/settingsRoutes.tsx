@@ -5,7 +5,8 @@ import { CloudAuthBloc } from '@/blocs/auth/CloudAuthBloc';
 import { BaseCropAvatarBloc } from '@/blocs/crop/BaseCropAvatarBloc';
 import { CloudStatusBloc } from '@/blocs/cloud_status/CloudStatusBloc';
 import { HomeBloc } from '@/blocs/home/HomeBloc';
-import { InterimPlanCardsSource, PlanCardsSourceKey } from '@/blocs/subscription/PlanCardsSource';
+import { PaymentSubscriptionBloc } from '@/blocs/payment/PaymentSubscriptionBloc';
+import { PlanCardsSourceKey, planCardsOf } from '@/blocs/subscription/PlanCardsSource';
 import { AppConfig } from '@/app_config';
 import { ClearDataHelper } from '@/managers/data_clearing/ClearDataHelper';
 import { NotificationsHelper } from '@/managers/notifications/NotificationsHelper';
@@ -65,18 +66,8 @@ export function settingsTab(): HomeTabEntry {
     components: () => [
       promoCodeEntry(),
       cellSubscriptionEntry(),
-      scoped(
-        PlanCardsSourceKey,
-        (lookup) => {
-          const cloud = lookup.get(CloudProvider);
-          const users = lookup.get(UserRepository);
-          return new InterimPlanCardsSource({
-            loadCards: () => cloud.getCards(),
-            token: () => users.user?.token ?? null,
-          });
-        },
-        (source) => source.dispose(),
-      ),
+      // The home page's payment logic outlives the tab; the tab's chooser only reads it.
+      scoped(PlanCardsSourceKey, (lookup) => planCardsOf(lookup.get(PaymentSubscriptionBloc))),
       scoped(
         BaseCropAvatarBloc,
         (lookup) => lookup.get(CropAvatarFactory).newCropAvatarBloc(),

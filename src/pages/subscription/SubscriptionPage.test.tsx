@@ -163,7 +163,6 @@ function mount(setup: Setup) {
     token: 'token',
     outCards: of([card]),
     outPaymentPageState: of(PaymentPageState.PAYMENT_LIST),
-    dispose: () => undefined,
   };
   const values = {
     cloudStatus: { outStatus: status, relogin: async () => undefined },
