@@ -57,6 +57,9 @@ export default async function transferBench(): Promise<void> {
       // free names ("_1", "_2") that the raw loop is spared.
       const gallery = await createGalleryKit();
       galleries.push(gallery);
+      // The app opens "FileInfo.db" at start-up, long before a download: opening and laying out
+      // the fresh file of each round is not part of the downloads.
+      await gallery.fileInfoDb.getAllData();
       const queue = new MediaDownloadManager({
         galleryProvider: gallery.store,
         permissionProvider: kit.permission,
