@@ -6,6 +6,8 @@ import type { MapMarker } from './types';
 // How far the drawing reaches beyond each edge of the map, as a share of its size: markers just
 // out of view are already drawn when a drag brings them in.
 const PADDING = 0.1;
+// How long Leaflet's zoom animation runs.
+const ZOOM_DURATION_MS = 250;
 // Decoded pictures kept for markers that come back (zooming out again, a selection undone).
 const PICTURE_CACHE_SIZE = 192;
 
@@ -26,8 +28,8 @@ export interface DrawnMarker {
 /**
  * All markers of a map drawn on one canvas in the marker pane, rather than one element each: a
  * refresh over thousands of devices is one drawing instead of hundreds of elements to lay out,
- * style and composite. The canvas follows the map like Leaflet's own vector layers (moved with
- * the pane while dragging, scaled while a zoom animates, redrawn when the map comes to rest), and
+ * style and composite. The canvas follows the map like Leaflet's own layers (moved with the pane
+ * while dragging, its markers gliding while a zoom animates, redrawn when the map comes to rest), and
  * taps are matched to the topmost marker under them. The canvas describes what it shows in its
  * `data-markers` attribute (`DrawnMarker` entries as JSON), for assistive tools and tests.
  */
@@ -42,17 +44,20 @@ export class MarkerCanvas {
   #origin = L.point(0, 0);
   #size = L.point(0, 0);
   #frame: number | null = null;
+  #zoomFrame: number | null = null;
   #removed = false;
 
   /** A drawing of markers over `map`. */
   constructor(map: L.Map) {
     this.#map = map;
     this.#canvas = document.createElement('canvas');
-    this.#canvas.className = 'app-map__markers leaflet-zoom-animated';
+    this.#canvas.className = 'app-map__markers';
     this.#canvas.dataset.testid = 'map-markers';
     this.#context = this.#canvas.getContext('2d');
     map.getPane('markerPane')?.appendChild(this.#canvas);
-    map.on('viewreset zoom moveend resize', this.#schedule);
+    map.on('viewreset moveend resize', this.#schedule);
+    // A pinch moves the map a frame at a time: the markers follow in the same frame.
+    map.on('zoom', this.#redraw);
     map.on('zoomanim', this.#animateZoom);
     this.#reset();
   }
@@ -75,9 +80,11 @@ export class MarkerCanvas {
   remove(): void {
     if (this.#removed) return;
     this.#removed = true;
-    this.#map.off('viewreset zoom moveend resize', this.#schedule);
+    this.#map.off('viewreset moveend resize', this.#schedule);
+    this.#map.off('zoom', this.#redraw);
     this.#map.off('zoomanim', this.#animateZoom);
     if (this.#frame !== null) cancelAnimationFrame(this.#frame);
+    if (this.#zoomFrame !== null) cancelAnimationFrame(this.#zoomFrame);
     this.#canvas.remove();
     for (const picture of this.#pictures.values()) if (picture.state === 'ready') picture.bitmap.close();
     this.#pictures.clear();
@@ -92,19 +99,41 @@ export class MarkerCanvas {
     });
   };
 
-  // While a zoom animates, the drawing is scaled about the zoom's centre as the tiles are; it is
-  // drawn afresh once the zoom ends.
+  readonly #redraw = (): void => this.#draw();
+
+  // While a zoom animates, each marker glides to its place at the new zoom at its own size, in
+  // step with the tiles; it is drawn afresh once the zoom ends.
   readonly #animateZoom = (event: L.ZoomAnimEvent): void => {
     const map = this.#map;
     const pane = map.getPane('mapPane');
     const panePosition = pane === undefined ? L.point(0, 0) : L.DomUtil.getPosition(pane);
-    const newOrigin = map
+    // Where the map's layers will start at the new zoom (the canvas itself stays in place).
+    const layersStart = map
       .project(event.center, event.zoom)
       .subtract(map.getSize().divideBy(2))
       .add(panePosition)
-      .round();
-    const corner = map.project(map.layerPointToLatLng(this.#origin), event.zoom).subtract(newOrigin);
-    L.DomUtil.setTransform(this.#canvas, corner, map.getZoomScale(event.zoom, map.getZoom()));
+      .round()
+      .add(this.#origin);
+    const moves = this.#ordered.map((marker) => {
+      const { latitude, longitude } = marker.spec.position;
+      const target = map.project([latitude, longitude], event.zoom).subtract(layersStart);
+      return { marker, x: target.x, y: target.y };
+    });
+    const start = performance.now();
+    const step = (): void => {
+      const progress = Math.min(1, (performance.now() - start) / ZOOM_DURATION_MS);
+      const eased = 1 - (1 - progress) ** 3;
+      this.#paint(
+        moves.map(({ marker, x, y }) => ({
+          spec: marker.spec,
+          x: marker.x + (x - marker.x) * eased,
+          y: marker.y + (y - marker.y) * eased,
+        })),
+      );
+      this.#zoomFrame = progress < 1 ? requestAnimationFrame(step) : null;
+    };
+    if (this.#zoomFrame !== null) cancelAnimationFrame(this.#zoomFrame);
+    this.#zoomFrame = requestAnimationFrame(step);
   };
 
   // Places the canvas over the map and its margin, sized at the screen's pixel ratio.
@@ -132,6 +161,10 @@ export class MarkerCanvas {
       cancelAnimationFrame(this.#frame);
       this.#frame = null;
     }
+    if (this.#zoomFrame !== null) {
+      cancelAnimationFrame(this.#zoomFrame);
+      this.#zoomFrame = null;
+    }
     this.#reset();
     const map = this.#map;
     const origin = this.#origin;
@@ -141,15 +174,18 @@ export class MarkerCanvas {
         return { spec, x: point.x - origin.x, y: point.y - origin.y };
       }),
     );
-    const context = this.#context;
-    if (context !== null) {
-      const ratio = this.#canvas.width / Math.max(1, this.#size.x);
-      context.setTransform(1, 0, 0, 1, 0, 0);
-      context.clearRect(0, 0, this.#canvas.width, this.#canvas.height);
-      context.setTransform(ratio, 0, 0, ratio, 0, 0);
-      for (const marker of this.#ordered) this.#drawMarker(context, marker);
-    }
+    this.#paint(this.#ordered);
     this.#describe();
+  }
+
+  #paint(ordered: readonly PlacedMarker[]): void {
+    const context = this.#context;
+    if (context === null) return;
+    const ratio = this.#canvas.width / Math.max(1, this.#size.x);
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.clearRect(0, 0, this.#canvas.width, this.#canvas.height);
+    context.setTransform(ratio, 0, 0, ratio, 0, 0);
+    for (const marker of ordered) this.#drawMarker(context, marker);
   }
 
   #drawMarker(context: CanvasRenderingContext2D, marker: PlacedMarker): void {
