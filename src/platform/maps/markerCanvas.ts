@@ -31,7 +31,7 @@ export interface DrawnMarker {
  * style and composite. The canvas follows the map like Leaflet's own layers (moved with the pane
  * while dragging, its markers gliding while a zoom animates, redrawn when the map comes to rest), and
  * taps are matched to the topmost marker under them. The canvas describes what it shows in its
- * `data-markers` attribute (`DrawnMarker` entries as JSON), for assistive tools and tests.
+ * `data-markers` attribute (`DrawnMarker` entries as JSON), for tools that inspect the page.
  */
 export class MarkerCanvas {
   readonly #map: L.Map;
@@ -107,8 +107,9 @@ export class MarkerCanvas {
     const map = this.#map;
     const pane = map.getPane('mapPane');
     const panePosition = pane === undefined ? L.point(0, 0) : L.DomUtil.getPosition(pane);
-    // Where the map's layers will start at the new zoom (the canvas itself stays in place).
-    const layersStart = map
+    // The new zoom's pixel origin moved to the canvas's corner (the canvas itself stays in
+    // place): a point's projection less it is the point's place on the canvas at the new zoom.
+    const canvasCorner = map
       .project(event.center, event.zoom)
       .subtract(map.getSize().divideBy(2))
       .add(panePosition)
@@ -116,7 +117,7 @@ export class MarkerCanvas {
       .add(this.#origin);
     const moves = this.#ordered.map((marker) => {
       const { latitude, longitude } = marker.spec.position;
-      const target = map.project([latitude, longitude], event.zoom).subtract(layersStart);
+      const target = map.project([latitude, longitude], event.zoom).subtract(canvasCorner);
       return { marker, x: target.x, y: target.y };
     });
     const start = performance.now();
