@@ -32,10 +32,10 @@ interface DrawnMarker {
   readonly y: number;
 }
 
-/** The markers the devices tab's map draws now, as its marker drawing describes them. */
-function drawnMarkers(page: Page): Promise<DrawnMarker[]> {
+/** The markers a map of the page shown (the devices tab's by default) draws now, as its marker drawing describes them. */
+function drawnMarkers(page: Page, map = 'device-map'): Promise<DrawnMarker[]> {
   return visiblePage(page)
-    .getByTestId('device-map')
+    .getByTestId(map)
     .getByTestId('map-markers')
     .evaluate((element) => {
       const canvas = element as HTMLCanvasElement;
@@ -63,12 +63,12 @@ function drawnMarkers(page: Page): Promise<DrawnMarker[]> {
  * The drawn marker of `id` once the map draws it standing still (the camera may still be flying
  * to its first place), as a click on an element waits for it to stand still.
  */
-async function drawnMarker(page: Page, id: string): Promise<DrawnMarker> {
+async function drawnMarker(page: Page, id: string, map = 'device-map'): Promise<DrawnMarker> {
   let last: DrawnMarker | undefined;
   await expect
     .poll(
       async () => {
-        const now = (await drawnMarkers(page)).find((marker) => marker.id === id);
+        const now = (await drawnMarkers(page, map)).find((marker) => marker.id === id);
         const still =
           now !== undefined &&
           last !== undefined &&
@@ -358,11 +358,15 @@ test("an edited location reaches the stand-in's sync call", async ({ page }) => 
   await expect.poll(async () => (await editMap.boundingBox())?.x).toBe(0);
   const box = await editMap.boundingBox();
   if (box === null) throw new Error('The map is not laid out');
-  // The page starts at the phone's position (44.98, -93.27) at zoom 16. Dragged 150 px to the
-  // left with the mouse and held still before letting go (no glide), the marker in its middle
-  // stands 150 px of longitude east of it.
+  // The page starts at the phone's position (44.98, -93.27) at zoom 16 when the phone's position
+  // is known as the map is placed, else at the device's own; the my-location button brings the
+  // map to the phone's position either way. Dragged from there 150 px to the left with the mouse
+  // and held still before letting go (no glide), the marker in its middle stands 150 px of
+  // longitude east of it.
   const DRAG = 150;
   await page.waitForTimeout(300);
+  await edit.getByTestId('map-locate').click();
+  await drawnMarker(page, 'user_location', 'edit-location-map');
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);
