@@ -78,7 +78,8 @@ export function DeviceNameSettingWidget({
   const validator = (text: string) => checkDeviceName(text, name, devices);
   useEffect(() => {
     const tell = () => {
-      const text = cleanDeviceName(controller.text, maxLength);
+      // The stored name goes back as it is; anything typed passes the filter, the cap and the trim.
+      const text = controller.text.trim() === name ? name : cleanDeviceName(controller.text, maxLength);
       report.current(text, checkDeviceName(text, name, devices));
     };
     tell();
