@@ -161,3 +161,33 @@ test('a legacy camera is renamed', async ({ page }) => {
     expect(JSON.stringify(sync.map((request) => request.body))).toContain('OLD STAND 2');
   }).toPass({ timeout: 15_000 });
 });
+
+test('a feeder out of reach: the remote tip and no logs row; a refused barrel height; a failed save told after its page has gone', async ({
+  page,
+}) => {
+  const id = 'fdv1_fd0010';
+  await signIn(page);
+  const settings = await openSettings(page, id);
+  await expect(settings.getByTestId('feed-level-row')).toBeVisible();
+  await expect(settings.getByTestId('remote-tip')).toBeVisible();
+  await expect(settings.getByTestId('logs-row')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('feeder-settings.png') });
+
+  await settings.getByTestId('barrel-row').click();
+  const height = settings.getByLabel('Barrel height');
+  await expect(height).toBeVisible();
+  const save = saveButton(settings);
+  await height.fill('36');
+  await expect(save).toHaveAttribute('data-enabled', 'false');
+  await height.fill('28');
+  await expect(save).toHaveAttribute('data-enabled', 'true');
+  await page.screenshot({ path: test.info().outputPath('feeder-barrel.png') });
+  await save.click();
+  await expect(settings.getByTestId('barrel-row')).toContainText('28');
+
+  await cloudControl('fail', { method: 'PUT', pathPattern: `/devices/${id}/settings$`, status: 500 });
+  await expect(save).toHaveAttribute('data-enabled', 'true');
+  await save.click();
+  await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
+  await expect(page.getByText('Unable to save the settings')).toBeVisible({ timeout: 15_000 });
+});

@@ -14,13 +14,22 @@ import { RootRoute } from './routeNames';
 
 const settingsPages = () => import('@/pages/device_settings/deviceSettingsPages');
 
-const deviceSettingsPage = lazyPage(() => settingsPages().then((m) => m.DeviceSettingsPage));
-const wifiSettingsPage = lazyPage(() => settingsPages().then((m) => m.CameraWifiSettingsPage));
-const pellowSettingsPage = lazyPage(() => settingsPages().then((m) => m.PellowDeviceSettingsPage));
-const panoramicSettingsPage = lazyPage(() => settingsPages().then((m) => m.PanoramicDeviceSettingsPage));
-const ostrelSettingsPage = lazyPage(() => settingsPages().then((m) => m.OstrelDeviceSettingsPage));
-const feederSettingsPage = lazyPage(() => settingsPages().then((m) => m.FeederSettingsPage));
-const legacySettingsPage = lazyPage(() => settingsPages().then((m) => m.LegacySettingsPage));
+/** A settings page, loaded with the first settings page shown. */
+export const deviceSettingsPage = lazyPage(() => settingsPages().then((m) => m.DeviceSettingsPage));
+/** A settings page, loaded with the first settings page shown. */
+export const wifiSettingsPage = lazyPage(() => settingsPages().then((m) => m.CameraWifiSettingsPage));
+/** A settings page, loaded with the first settings page shown. */
+export const pellowSettingsPage = lazyPage(() => settingsPages().then((m) => m.PellowDeviceSettingsPage));
+/** A settings page, loaded with the first settings page shown. */
+export const panoramicSettingsPage = lazyPage(() =>
+  settingsPages().then((m) => m.PanoramicDeviceSettingsPage),
+);
+/** A settings page, loaded with the first settings page shown. */
+export const ostrelSettingsPage = lazyPage(() => settingsPages().then((m) => m.OstrelDeviceSettingsPage));
+/** A settings page, loaded with the first settings page shown. */
+export const feederSettingsPage = lazyPage(() => settingsPages().then((m) => m.FeederSettingsPage));
+/** A settings page, loaded with the first settings page shown. */
+export const legacySettingsPage = lazyPage(() => settingsPages().then((m) => m.LegacySettingsPage));
 
 /** The settings pages of every device kind, each with its route's own settings logic. */
 export const deviceSettingsRoutes: Readonly<Record<string, RootRouteEntry>> = {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { merge } from 'rxjs';
 
 import {
@@ -118,9 +118,15 @@ export function FeederSettingsPage({ args }: { args?: unknown }) {
   });
   const state = useStream(bloc.outState);
   const config = useStream(bloc.outConfig);
-  const mode = useStream(bloc.outPageState, bloc.pageState);
-  const saveEnabled = useMemo(() => bloc.outSaveEnabled, [bloc]);
-  const edited = useStream(bloc.outTimeSlot);
+  // Each read of these members makes a new stream: one per page, or every render would start afresh.
+  const [streams] = useState(() => ({
+    pageState: bloc.outPageState,
+    saveEnabled: bloc.outSaveEnabled,
+    timeSlot: bloc.outTimeSlot,
+  }));
+  const mode = useStream(streams.pageState, bloc.pageState);
+  const saveEnabled = streams.saveEnabled;
+  const edited = useStream(streams.timeSlot);
 
   useEffect(() => {
     const context = page.context;
