@@ -28,7 +28,10 @@ const devicesNamed = (...names: string[]) => ({
 function record(fields: { mode?: string; delay?: number; schedule?: string; immediate?: string } = {}) {
   return new CameraConfigModel({
     sensor: new SensorConfigModel({ mode: fields.mode ?? 'image', delay: fields.delay ?? 30 }),
-    upload: new UploadConfigModel({ schedule: fields.schedule ?? '08:00', immediate: fields.immediate ?? 'false' }),
+    upload: new UploadConfigModel({
+      schedule: fields.schedule ?? '08:00',
+      immediate: fields.immediate ?? 'false',
+    }),
     photoBurst: 1,
     timeFormat: TimeFormat.clock12h,
   });
@@ -55,7 +58,13 @@ describe('row shells', () => {
     const changed = vi.fn();
     const labels = new Map([['a', 'Alpha']]);
     const { rerender } = renderWithUi(
-      <RadioButtonChooserWidget values={['a', 'b']} selectedValue="z" labels={labels} title="T" onChanged={changed} />,
+      <RadioButtonChooserWidget
+        values={['a', 'b']}
+        selectedValue="z"
+        labels={labels}
+        title="T"
+        onChanged={changed}
+      />,
     );
     const radios = screen.getAllByRole('radio');
     expect(radios.map((radio) => radio.getAttribute('aria-checked'))).toEqual(['false', 'false']);
@@ -73,7 +82,10 @@ describe('row shells', () => {
         onChanged={changed}
       />,
     );
-    expect(screen.getAllByRole('radio').map((radio) => radio.getAttribute('aria-disabled'))).toEqual(['true', 'true']);
+    expect(screen.getAllByRole('radio').map((radio) => radio.getAttribute('aria-disabled'))).toEqual([
+      'true',
+      'true',
+    ]);
   });
 });
 
@@ -96,7 +108,9 @@ describe('capture rows', () => {
       burst: (within(screen.getByTestId('burst-row')).getByRole('combobox') as HTMLSelectElement).disabled,
     });
     expect(disabled()).toEqual({ sensor: 'false', blur: 'false', burst: false });
-    fireEvent.click(within(screen.getByTestId('capture-mode-row')).getByText(t('settings_capture_mode_video')));
+    fireEvent.click(
+      within(screen.getByTestId('capture-mode-row')).getByText(t('settings_capture_mode_video')),
+    );
     expect(config.sensor?.modeType).toBe(CaptureMode.video);
     rerender(rows());
     expect(disabled()).toEqual({ sensor: 'true', blur: 'true', burst: true });
@@ -108,14 +122,17 @@ describe('capture rows', () => {
     [45, true, t('settings_sec', { 0: '45' }), '0'],
     [60, false, t('settings_min', { 0: '1' }), '4'],
     [300, false, t('settings_min', { 0: '5' }), '5'],
-  ])('shows a delay of %i s (no-delay label %s) as "%s" at slider position %s', (delay, flag, text, position) => {
-    const config = record();
-    // 45 s is read from a camera that stores it; the record itself keeps it as written.
-    if (config.sensor !== undefined) config.sensor.delay = delay;
-    renderWithUi(<CaptureDelaySettingWidget config={config} onChanged={vi.fn()} noDelayLabel={flag} />);
-    expect(screen.getByTestId('capture-delay-text').textContent).toBe(text);
-    expect((screen.getByRole('slider') as HTMLInputElement).value).toBe(position);
-  });
+  ])(
+    'shows a delay of %i s (no-delay label %s) as "%s" at slider position %s',
+    (delay, flag, text, position) => {
+      const config = record();
+      // 45 s is read from a camera that stores it; the record itself keeps it as written.
+      if (config.sensor !== undefined) config.sensor.delay = delay;
+      renderWithUi(<CaptureDelaySettingWidget config={config} onChanged={vi.fn()} noDelayLabel={flag} />);
+      expect(screen.getByTestId('capture-delay-text').textContent).toBe(text);
+      expect((screen.getByRole('slider') as HTMLInputElement).value).toBe(position);
+    },
+  );
 
   it('writes the listed delay of a slider movement and reports it', () => {
     const config = record({ delay: 30 });
@@ -143,7 +160,16 @@ describe('upload row', () => {
     const sorted = [...grown].sort((a, b) => a.hour - b.hour || a.minute - b.minute);
     expect(grown).toEqual(sorted);
     fireEvent.change(count, { target: { value: '2' } });
-    expect(times(config)).toEqual(times(record({ schedule: grown.slice(0, 2).map((x) => `${String(x.hour).padStart(2, '0')}:${String(x.minute).padStart(2, '0')}`).join(',') })));
+    expect(times(config)).toEqual(
+      times(
+        record({
+          schedule: grown
+            .slice(0, 2)
+            .map((x) => `${String(x.hour).padStart(2, '0')}:${String(x.minute).padStart(2, '0')}`)
+            .join(','),
+        }),
+      ),
+    );
     expect(onChanged).toHaveBeenCalledTimes(2);
   });
 
@@ -152,7 +178,9 @@ describe('upload row', () => {
     const config = record({ schedule: '08:00,08:00' });
     renderWithUi(<UploadSettingWidget config={config} onChanged={vi.fn()} />);
     expect(screen.queryByRole('alert')).toBeNull();
-    fireEvent.change(within(screen.getByTestId('upload-schedule')).getByRole('combobox'), { target: { value: '2' } });
+    fireEvent.change(within(screen.getByTestId('upload-schedule')).getByRole('combobox'), {
+      target: { value: '2' },
+    });
     expect(screen.getByRole('alert').textContent).toBe(t('settings_transmission_schedule_error'));
   });
 
