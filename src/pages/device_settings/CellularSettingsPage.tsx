@@ -130,7 +130,9 @@ function CellularSettingsPage({ args, variant }: { args?: unknown; variant: Vari
   const [deviceStream] = useState(() => bloc.outDevice);
   const state = useStream(bloc.outState);
   const config = useStream(bloc.outConfig);
-  const camera = useStream(deviceStream, bloc.camera) ?? bloc.camera;
+  // A camera being added is in no device list yet: following the list would drop it.
+  const followed = useStream(onBoarding ? null : deviceStream, bloc.camera);
+  const camera = onBoarding && flags.device instanceof LocalCameraModel ? flags.device : followed;
   const sdState = useStream(bloc.outSdFormatState, PellowSdFormatState.idle);
   const fwState = useStream(bloc.outFwUploadState, PellowFwUploadState.idle);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
