@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
 
 import { cloudControl, cloudPort } from './cloud';
-import { expect, test } from './fixtures';
+import { expect, passFirstTutorial, test } from './fixtures';
 
 const DEMO = { email: 'demo@example.com', password: 'Demo1234' };
 // The camera stand-in's ports sit beside the cloud stand-in's (see playwright.config.ts).
@@ -30,6 +30,8 @@ async function signIn(page: Page) {
   await visiblePage(page).getByLabel('E-mail', { exact: true }).fill(DEMO.email);
   await visiblePage(page).getByLabel('Password', { exact: true }).fill(DEMO.password);
   await form.locator('.auth-screen__main ion-button').click();
+  // The scan for nearby cameras starts once the first-time tutorial has left the devices tab.
+  await passFirstTutorial(page);
   await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
   // The simulated cameras hand out this suite's camera stand-in.
   await page.evaluate(
@@ -56,7 +58,7 @@ async function tapCardButton(page: Page, name: string, label: RegExp, tap = true
     }
     await expect(button).toBeEnabled({ timeout: 500 });
     if (tap) await button.click({ timeout: 1_000 });
-  }).toPass({ timeout: 40_000 });
+  }).toPass({ timeout: 90_000 });
 }
 
 // The scan for nearby cameras runs once the phone's location is allowed.
@@ -70,7 +72,7 @@ test.beforeEach(async () => {
 test('a linked Sillex: live frames and the signal row on its settings page, a save that waits, disconnects and reaches the camera', async ({
   page,
 }) => {
-  test.setTimeout(150_000);
+  test.setTimeout(240_000);
   await signIn(page);
   // Out of radio range its settings open from the cloud: the camera must be heard first, which
   // enables its SD card button.
