@@ -84,6 +84,22 @@ import {
   MainExpiredCardsEventProvider,
 } from '@/usecases/cards/ExpiredCardsEventProvider';
 import { RootRouteNames } from './RootRouteTable';
+import {
+  deviceSettingsPage,
+  feederSettingsPage,
+  legacySettingsPage,
+  ostrelSettingsPage,
+  panoramicSettingsPage,
+  pellowSettingsPage,
+  wifiSettingsPage,
+} from './deviceSettingsRoutes';
+import { CameraConfigBloc } from '@/blocs/device_settings/CameraConfigBloc';
+import { CameraWifiSettingsBloc } from '@/blocs/device_settings/CameraWifiSettingsBloc';
+import { DunmarroDevicesSettingsBloc } from '@/blocs/device_settings/DunmarroDevicesSettingsBloc';
+import { FeederSettingsBloc } from '@/blocs/device_settings/FeederSettingsBloc';
+import { OstrelDeviceSettingsBloc } from '@/blocs/device_settings/OstrelDeviceSettingsBloc';
+import { CameraLogBloc } from '@/blocs/logs/CameraLogBloc';
+import { FeederLogsBloc } from '@/blocs/logs/FeederLogsBloc';
 
 const graphs: ProviderGraph[] = [];
 const routes: RouteContent[] = [];
@@ -178,6 +194,33 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
   { name: RootRoute.batteryCheck, page: batteryPage.Page, components: [BatteryCheckBloc] },
   { name: RootRoute.checkFwUpgrade, page: firmwarePage.Page, components: [CheckFwUpgradePageBloc] },
   { name: RootRoute.cameraWelcome, page: welcomePage.Page, components: [CameraWelcomeBloc] },
+  {
+    name: RootRoute.deviceSettings,
+    page: deviceSettingsPage.Page,
+    components: [CameraConfigBloc, CameraLogBloc],
+  },
+  { name: RootRoute.cameraWifiSettings, page: wifiSettingsPage.Page, components: [CameraWifiSettingsBloc] },
+  {
+    name: RootRoute.pellowDeviceSettings,
+    page: pellowSettingsPage.Page,
+    components: [DunmarroDevicesSettingsBloc],
+  },
+  {
+    name: RootRoute.panoramicDeviceSettings,
+    page: panoramicSettingsPage.Page,
+    components: [DunmarroDevicesSettingsBloc],
+  },
+  {
+    name: RootRoute.ostrelDeviceSettings,
+    page: ostrelSettingsPage.Page,
+    components: [OstrelDeviceSettingsBloc],
+  },
+  {
+    name: RootRoute.feederSettings,
+    page: feederSettingsPage.Page,
+    components: [FeederSettingsBloc, FeederLogsBloc],
+  },
+  { name: RootRoute.legacySettings, page: legacySettingsPage.Page, components: [] },
 ];
 
 describe('the root routes of the app', () => {

@@ -1,6 +1,7 @@
 import { accountRoutes } from './accountRoutes';
 import { bleRoutes } from './bleRoutes';
 import { deviceManagementRoutes } from './deviceManagementRoutes';
+import { deviceSettingsRoutes } from './deviceSettingsRoutes';
 import { devicesRoutes } from './devicesRoutes';
 import { helpRoutes } from './helpRoutes';
 import { homeRoutes } from './homeRoutes';
@@ -32,6 +33,7 @@ export const ROOT_ROUTE_ENTRIES: Readonly<Record<string, RootRouteEntry>> = {
   // Read at run time, once the table below exists.
   ...deviceManagementRoutes((name) => rootRouteTable.has(name)),
   ...liveViewRoutes,
+  ...deviceSettingsRoutes,
 };
 
 /** The root route table. */
