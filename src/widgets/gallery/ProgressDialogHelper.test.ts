@@ -54,18 +54,21 @@ describe('ProgressDialogHelper', () => {
     [ActionType.download, 'ActionType.download'],
     [ActionType.upload, 'ActionType.upload'],
     [ActionType.delete, 'ActionType.delete'],
-  ])('shows the %s dialog once for a run of in-progress states, keeping the screen on', async (action, id) => {
-    const { built, shown, helper, states, wakeLock, cancel } = given(action);
-    states.next(running(1, 3));
-    states.next(running(2, 3));
-    states.next(running(3, 3));
-    await helper.settled();
+  ])(
+    'shows the %s dialog once for a run of in-progress states, keeping the screen on',
+    async (action, id) => {
+      const { built, shown, helper, states, wakeLock, cancel } = given(action);
+      states.next(running(1, 3));
+      states.next(running(2, 3));
+      states.next(running(3, 3));
+      await helper.settled();
 
-    expect(shown).toEqual([null, id]);
-    expect(built).toHaveLength(1);
-    expect(built[0]).toMatchObject({ id, action, onCancel: cancel });
-    expect(wakeLock.enabled).toBe(true);
-  });
+      expect(shown).toEqual([null, id]);
+      expect(built).toHaveLength(1);
+      expect(built[0]).toMatchObject({ id, action, onCancel: cancel });
+      expect(wakeLock.enabled).toBe(true);
+    },
+  );
 
   it('takes its dialog down and releases the lock when the batch stops', async () => {
     const { shown, helper, states, wakeLock } = given();

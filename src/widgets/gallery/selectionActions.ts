@@ -70,10 +70,7 @@ export function selectionActions(facts: SelectionFacts): OfferedAction[] {
     ],
     [
       SelectionAction.moveToFolder,
-      some &&
-        (has(SelectedType.local) || folder) &&
-        !has(SelectedType.favorites) &&
-        !has(SelectedType.cloud),
+      some && (has(SelectedType.local) || folder) && !has(SelectedType.favorites) && !has(SelectedType.cloud),
       true,
     ],
     [
