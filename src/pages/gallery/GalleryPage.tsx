@@ -1,5 +1,5 @@
 import { filterOutline } from 'ionicons/icons';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { CloudAuthBloc } from '@/blocs/auth/CloudAuthBloc';
@@ -25,7 +25,7 @@ import { RootRoute } from '@/routes/routeNames';
 import { CustomColors } from '@/theme/CustomColors';
 import { useDimensionSize } from '@/theme/DimensionSize';
 import { AppSettings } from '@/utilities/AppSettings';
-import { type ExpiredCardsNotice, CardExpireBannerWidget } from '@/widgets/banners/CardExpireBannerWidget';
+import { CardExpireBannerWidget } from '@/widgets/banners/CardExpireBannerWidget';
 import { CloudErrorBannerWidget } from '@/widgets/banners/CloudErrorBannerWidget';
 import { useCloudBannerShown } from '@/widgets/banners/bannerFlags';
 import { usePageBase } from '@/widgets/base/usePageBase';
@@ -33,10 +33,13 @@ import { CustomIconButton } from '@/widgets/buttons/CustomIconButton';
 import { useDialogHelper } from '@/widgets/dialogs/DialogHelperContext';
 import { ProgressDialogWidget } from '@/widgets/dialogs/ProgressDialogWidget';
 import { WakeLockContext } from '@/widgets/dialogs/WakeLockContext';
-import { GalleryBottomSelectionBar, GalleryWidgetUtils, gallerySelectionActions } from '@/widgets/gallery/GallerySelectionBar';
+import {
+  GalleryBottomSelectionBar,
+  GalleryWidgetUtils,
+  gallerySelectionActions,
+} from '@/widgets/gallery/GallerySelectionBar';
 import { StorageGalleryViewWidget } from '@/widgets/gallery/GalleryViewWidget';
-import { ActionType, ProgressDialogHelper } from '@/widgets/gallery/ProgressDialogHelper';
-import { transferDialog } from '@/widgets/gallery/transferDialog';
+import { ActionType, ProgressDialogHelper, transferDialog } from '@/widgets/gallery/ProgressDialogHelper';
 import { useFavoritePage } from '@/widgets/gallery/useFavoritePage';
 import { useService } from '@/widgets/graph/GraphContext';
 import { useOwnedOnce } from '@/widgets/hooks/useOwnedOnce';
@@ -45,14 +48,8 @@ import { PageWidget } from '@/widgets/platform';
 import { useShareFilesPage } from '@/widgets/share/useShareFilesPage';
 import { ViewUtils } from '@/widgets/utils/ViewUtils';
 
+import { GalleryExpiredCardsNotice } from './GalleryExpiredCardsNotice';
 import './gallery.css';
-
-/** The home route's notice of an expired card, as the gallery tab finds it. */
-export abstract class GalleryExpiredCardsNotice implements ExpiredCardsNotice {
-  abstract readonly outHasExpiredCards: ExpiredCardsNotice['outHasExpiredCards'];
-  abstract readonly outShowExpiredCards: ExpiredCardsNotice['outShowExpiredCards'];
-  abstract showExpiredCards(): void;
-}
 
 const PROGRESS_TITLES: Readonly<Partial<Record<string, string>>> = {
   [GalleryEvent.moveStart]: 'moving',
@@ -155,7 +152,9 @@ export function GalleryPage({ args }: GalleryPageProps) {
   const favorites = useFavoritePage(page, bloc);
 
   const handlers = useRef({ share, favorites });
-  handlers.current = { share, favorites };
+  useLayoutEffect(() => {
+    handlers.current = { share, favorites };
+  });
 
   useEffect(() => {
     const context = page.context;
@@ -224,7 +223,7 @@ export function GalleryPage({ args }: GalleryPageProps) {
       padding={iconPadding}
       label="layout"
       onPressed={() => {
-        bloc.isGrid = !bloc.isGrid;
+        flipLayout(bloc);
         setLayoutVersion((version) => version + 1);
       }}
     />,
@@ -284,7 +283,12 @@ export function GalleryPage({ args }: GalleryPageProps) {
               void (favorite ? bloc.addToFavorites([item]) : bloc.removeFromFavorites([item]))
             }
           />
-          <GalleryBottomSelectionBar bloc={bloc} page={page} dialogs={dialogs} favoritesFeature={favoritesFeature} />
+          <GalleryBottomSelectionBar
+            bloc={bloc}
+            page={page}
+            dialogs={dialogs}
+            favoritesFeature={favoritesFeature}
+          />
         </div>
       </PageWidget>
       {selectionBar !== null && <div className="gallery-page__selection-overlay">{selectionBar}</div>}
@@ -295,4 +299,9 @@ export function GalleryPage({ args }: GalleryPageProps) {
 
 function mediaOf(event: FavoriteEvent): MediaItemModel[] {
   return event.items.filter((item): item is MediaItemModel => item instanceof MediaItemModel);
+}
+
+// Flips grid and list; the gallery logic stores the choice as "gallery_layout".
+function flipLayout(bloc: GalleryBloc): void {
+  bloc.isGrid = !bloc.isGrid;
 }

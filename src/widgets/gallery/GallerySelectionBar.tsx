@@ -172,7 +172,7 @@ export function gallerySelectionActions(deps: SelectionActionDeps): BarAction[] 
   });
   const show = (view: ReactNode) => void dialogs.show(page.context, view);
   const count = bloc.getSelectedCount();
-  const mediaItems = () => [...bloc.selectedMediaItems()];
+  const mediaItems = () => [...(bloc.selectedMediaItems() ?? [])];
 
   const runs: Readonly<Record<SelectionAction, () => void>> = {
     [SelectionAction.edit]: () => renameFlow(bloc, show),
@@ -261,7 +261,9 @@ function renameFlow(bloc: GalleryBloc, show: (view: ReactNode) => void): void {
           const key = validateGalleryName(text, rules);
           return key === null ? null : t(key);
         }}
-        okHandler={(text) => void (isFolder ? bloc.renameSelectedFolder(text) : bloc.renameSelectedFile(text))}
+        okHandler={(text) =>
+          void (isFolder ? bloc.renameSelectedFolder(text) : bloc.renameSelectedFile(text))
+        }
       />,
     );
   if (item instanceof MediaItemModel && !bloc.isRenameEnabled(item)) {
@@ -302,4 +304,3 @@ export function GalleryBottomSelectionBar(props: {
     </div>
   );
 }
-

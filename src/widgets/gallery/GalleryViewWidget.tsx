@@ -1,6 +1,6 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { folderOpenOutline } from 'ionicons/icons';
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Virtuoso } from 'react-virtuoso';
 
@@ -9,10 +9,7 @@ import { GalleryState } from '@/blocs/gallery/GalleryState';
 import type { StorageType } from '@/models/firmware/StorageType';
 import { FolderModel, type GalleryItemModel, MediaItemModel } from '@/models/gallery/GalleryItemModel';
 import { PaginationScrollHelper } from '@/utilities/paging/PaginationScrollHelper';
-import {
-  type ScrollController,
-  ScrollPositionSyncHelper,
-} from '@/utilities/paging/ScrollPositionSyncHelper';
+import { type ScrollController, ScrollPositionSyncHelper } from '@/utilities/paging/ScrollPositionSyncHelper';
 import { ButtonWidget } from '@/widgets/buttons/ButtonWidget';
 import { useIsPortrait } from '@/widgets/buttons/useIsPortrait';
 import { InputDialogWidget } from '@/widgets/dialogs/InputDialogWidget';
@@ -76,6 +73,52 @@ export interface GalleryViewWidgetProps extends GalleryViewOptions {
 
 type ViewVariant = 'plain' | 'storage';
 
+/**
+ * The view's scrolling helpers over its one scroller: the paging decisions and the centring on
+ * the viewer's item, which reads the fixed row geometry.
+ */
+class GalleryScrolling {
+  readonly controller: ScrollController;
+  readonly paging = new PaginationScrollHelper<StorageType>();
+  readonly sync: ScrollPositionSyncHelper<GalleryItemModel>;
+  #scroller: HTMLElement | null = null;
+
+  constructor() {
+    this.controller = scrollControllerOf(() => this.#scroller);
+    this.sync = new ScrollPositionSyncHelper<GalleryItemModel>(this.controller, itemTraits);
+  }
+
+  setScroller(scroller: HTMLElement | null): void {
+    this.#scroller = scroller;
+  }
+
+  // The folders section has no title: its extra height is the add-folder tile's.
+  setGeometry(geometry: {
+    width: number;
+    folderRow: number;
+    mediaRow: number;
+    showAddFolder: boolean;
+  }): void {
+    const known = geometry.width > 0;
+    this.sync.folderHeaderHeight = geometry.showAddFolder ? ADD_FOLDER_HEIGHT : undefined;
+    this.sync.mediaHeaderHeight = HEADER_HEIGHT;
+    this.sync.folderRowHeight = known ? geometry.folderRow : undefined;
+    this.sync.mediaRowHeight = known ? geometry.mediaRow : undefined;
+  }
+
+  // Loads the next page of each of the gallery's sources the paging decision names, when it needs one.
+  pageThrough(bloc: BaseGalleryBloc): () => void {
+    this.paging.onLoad = (source) => {
+      for (const own of bloc.sources) {
+        if (own === source && bloc.needToLoadMore(own)) void bloc.loadMoreFiles(own);
+      }
+    };
+    return () => {
+      this.paging.onLoad = undefined;
+    };
+  }
+}
+
 function scrollControllerOf(element: () => HTMLElement | null): ScrollController {
   return {
     get pixels() {
@@ -102,10 +145,6 @@ const itemTraits = {
   itemPath: (item: GalleryItemModel) => item.itemPath,
 };
 
-function loadingOf(state: GalleryState, sources: readonly StorageType[]): boolean {
-  return sources.some((source) => state.isLoading(source)) || state.isAnyLoading;
-}
-
 /** What the body shows: the data or one of the three states. */
 export type GalleryBody = 'data' | 'skeleton' | 'noMatch' | 'empty';
 
@@ -115,7 +154,12 @@ export type GalleryBody = 'data' | 'skeleton' | 'noMatch' | 'empty';
  */
 export function galleryBody(
   variant: ViewVariant,
-  facts: { hasItems: boolean; anyLoading: boolean; allInitialLoaded: boolean; isDefaultFilter: boolean | null },
+  facts: {
+    hasItems: boolean;
+    anyLoading: boolean;
+    allInitialLoaded: boolean;
+    isDefaultFilter: boolean | null;
+  },
 ): GalleryBody {
   if (variant === 'storage') {
     if (!facts.allInitialLoaded) return 'skeleton';
@@ -135,8 +179,6 @@ function GalleryView({ bloc, variant, ...options }: GalleryViewWidgetProps & { v
   const contentRef = useRef<HTMLIonContentElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [width, setWidth] = useState(0);
-  const scrollerRef = useRef<HTMLElement | null>(null);
-  scrollerRef.current = scroller;
   const state = useStream(bloc.outState, new GalleryState());
   const sections = useStream(bloc.outGalleryViewItems, new Map<string, GalleryItemModel[]>());
   const items = useStream(bloc.outMediaItems, null);
@@ -146,22 +188,17 @@ function GalleryView({ bloc, variant, ...options }: GalleryViewWidgetProps & { v
   const isGrid = bloc.isGrid;
   const selectionMode = bloc.isSelectionMode;
 
-  const controller = useMemo(() => scrollControllerOf(() => scrollerRef.current), []);
-  const paging = useMemo(() => new PaginationScrollHelper<StorageType>(), []);
-  const sync = useMemo(() => new ScrollPositionSyncHelper<GalleryItemModel>(controller, itemTraits), [controller]);
-  paging.onLoad = (source) => {
-    for (const own of bloc.sources) {
-      if (own === source && bloc.needToLoadMore(own)) void bloc.loadMoreFiles(own);
-    }
-  };
+  const [scrolling] = useState(() => new GalleryScrolling());
+  const { controller, paging, sync } = scrolling;
 
   // The four heights come from the fixed row geometry, never from measuring rows off screen.
   const folderRow = tileRowHeight(width, { isGrid, columns, folders: true });
   const mediaRow = tileRowHeight(width, { isGrid, columns, folders: false });
-  sync.folderHeaderHeight = showAddFolder ? ADD_FOLDER_HEIGHT : undefined;
-  sync.mediaHeaderHeight = HEADER_HEIGHT;
-  sync.folderRowHeight = width > 0 ? folderRow : undefined;
-  sync.mediaRowHeight = width > 0 ? mediaRow : undefined;
+  useLayoutEffect(() => {
+    scrolling.setScroller(scroller);
+    scrolling.setGeometry({ width, folderRow, mediaRow, showAddFolder });
+  });
+  useEffect(() => scrolling.pageThrough(bloc), [bloc, scrolling]);
 
   const body = galleryBody(variant, {
     hasItems: (items?.length ?? 0) > 0,
@@ -198,7 +235,11 @@ function GalleryView({ bloc, variant, ...options }: GalleryViewWidgetProps & { v
   useEffect(() => {
     if (scroller === null) return;
     const frame = requestAnimationFrame(() => {
-      paging.onItemsChanged(bloc.getLastItemPositionPercents(), controller.pixels, controller.maxScrollExtent);
+      paging.onItemsChanged(
+        bloc.getLastItemPositionPercents(),
+        controller.pixels,
+        controller.maxScrollExtent,
+      );
     });
     return () => cancelAnimationFrame(frame);
   }, [bloc, controller, paging, scroller, sections]);
@@ -234,10 +275,7 @@ function GalleryView({ bloc, variant, ...options }: GalleryViewWidgetProps & { v
 
   useEffect(() => () => bloc.setCurrentlyOpenedItem(null), [bloc]);
 
-  const rows = useMemo(
-    () => galleryRows(sections, { isGrid, columns, showAddFolder, loading: anyLoading }),
-    [sections, isGrid, columns, showAddFolder, anyLoading],
-  );
+  const rows = galleryRows(sections, { isGrid, columns, showAddFolder, loading: anyLoading });
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
     void bloc.refreshMedia(false, true, false);
@@ -253,7 +291,10 @@ function GalleryView({ bloc, variant, ...options }: GalleryViewWidgetProps & { v
         iosSubText={t('gallery_add_folder_alert_subtext')}
         maxLength={FOLDER_NAME_MAX_LENGTH}
         validator={(text) => {
-          const key = validateGalleryName(text, folderNameRules((name) => bloc.isFolderExist(name)));
+          const key = validateGalleryName(
+            text,
+            folderNameRules((name) => bloc.isFolderExist(name)),
+          );
           return key === null ? null : t(key);
         }}
         okHandler={(text) => void bloc.createFolder(text)}
@@ -367,7 +408,12 @@ function GalleryView({ bloc, variant, ...options }: GalleryViewWidgetProps & { v
 
   return (
     <IonContent ref={contentRef} className="gallery-view" data-testid="gallery-view" data-body={body}>
-      <IonRefresher slot="fixed" onIonRefresh={refresh} disabled={selectionMode} className="gallery-view__refresher">
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={refresh}
+        disabled={selectionMode}
+        className="gallery-view__refresher"
+      >
         <IonRefresherContent />
       </IonRefresher>
       {body === 'skeleton' && <GalleryShaderProgressWidget isGrid={isGrid} columns={columns} />}

@@ -3,21 +3,25 @@ import type { Observable, Subscription } from 'rxjs';
 
 import { Disposable } from '@/base/lifetime/Disposable';
 import { Logger } from '@/logger/Logger';
-import { type LoadingState, LoadingStatus } from '@/managers/load_media/LoadingState';
-import type { WakeLock } from '@/platform/wake_lock/types';
 import { SafeWakeLockMixin } from '@/utilities/SafeWakeLockMixin';
 import type { DialogHelper, DialogOwner } from '@/widgets/dialogs/DialogHelper';
+import type { ScreenWakeLock } from '@/widgets/dialogs/WakeLockContext';
+import { ActionType } from '@/widgets/load_media/ActionType';
+import { LoadMediaDialogWidget, type TransferProgress } from '@/widgets/load_media/LoadMediaDialogWidget';
+import { createElement } from 'react';
 
-/** The kinds of media batches a transfer dialog follows. */
-export enum ActionType {
-  download = 'download',
-  upload = 'upload',
-  delete = 'delete',
+/** A batch's state as the transfer queues publish it: running ("inProgress") or stopped. */
+export interface BatchState extends TransferProgress {
+  /** "inProgress" while the batch runs. */
+  readonly status: string;
 }
+
+/** The status of a running batch. */
+export const IN_PROGRESS = 'inProgress';
 
 /** The dialog id of `action`: its text form, "ActionType." and the member name. */
 export function actionDialogId(action: ActionType): string {
-  return `ActionType.${action}`;
+  return action;
 }
 
 /** What a transfer dialog is built from. */
@@ -27,7 +31,7 @@ export interface TransferDialogProps {
   /** The batch's kind. */
   readonly action: ActionType;
   /** The batch's progress, followed by the dialog itself. */
-  readonly stream: Observable<LoadingState>;
+  readonly stream: Observable<BatchState>;
   /** Stops the batch; none when it cannot be stopped. */
   readonly onCancel: (() => void) | null;
 }
@@ -35,12 +39,17 @@ export interface TransferDialogProps {
 /** Builds the transfer dialog the helper shows. */
 export type TransferDialogBuilder = (props: TransferDialogProps) => ReactNode;
 
+/** The app's transfer dialog over a batch. */
+export const transferDialog: TransferDialogBuilder = (props) => createElement(LoadMediaDialogWidget, props);
+
+export { ActionType };
+
 /** What the helper needs of the app. */
 export interface ProgressDialogHelperDeps {
   /** The app's single dialog. */
   readonly dialogs: DialogHelper;
   /** The phone's screen wake lock. */
-  readonly wakeLock: WakeLock;
+  readonly wakeLock: ScreenWakeLock;
   /** The transfer dialog. */
   readonly buildDialog: TransferDialogBuilder;
 }
@@ -58,11 +67,11 @@ export class ProgressDialogHelper extends Disposable {
   readonly #deps: ProgressDialogHelperDeps;
   readonly #lock: SafeWakeLockMixin;
   #context: DialogOwner | null = null;
-  #stream: Observable<LoadingState> | null = null;
+  #stream: Observable<BatchState> | null = null;
   #onCancel: (() => void) | null = null;
   #subscription: Subscription | null = null;
   #paused = false;
-  #held: LoadingState[] = [];
+  #held: BatchState[] = [];
   // Lock changes run one after another, so a release never overtakes the request before it.
   #lockChain: Promise<void> = Promise.resolve();
 
@@ -82,7 +91,7 @@ export class ProgressDialogHelper extends Disposable {
   }
 
   /** Follows `stream` on behalf of `context`; `onCancel` stops the batch from the dialog. */
-  listenState(context: DialogOwner, stream: Observable<LoadingState>, onCancel: (() => void) | null): void {
+  listenState(context: DialogOwner, stream: Observable<BatchState>, onCancel: (() => void) | null): void {
     if (this.isDisposed) return;
     this.#context = context;
     this.#stream = stream;
@@ -111,10 +120,10 @@ export class ProgressDialogHelper extends Disposable {
     }
   }
 
-  #handle(state: LoadingState): void {
+  #handle(state: BatchState): void {
     const { dialogs } = this.#deps;
     const ownShown = dialogs.isDialogVisible({ dialogId: this.dialogId });
-    if (state.status !== LoadingStatus.inProgress) {
+    if (state.status !== IN_PROGRESS) {
       this.#unlock();
       if (ownShown) dialogs.hide();
       return;

@@ -5,7 +5,9 @@ import { SelectedMediaType as M, SelectedType as T } from '@/blocs/gallery/Selec
 import { folderNameRules, fileNameRules, validateGalleryName } from './galleryNames';
 import { type SelectionFacts, selectionActions, splitActions } from './selectionActions';
 
-function facts(over: Partial<SelectionFacts> & { types?: T[]; media?: M[] }): SelectionFacts {
+type Given = Partial<Omit<SelectionFacts, 'types' | 'mediaTypes'>> & { types?: T[]; media?: M[] };
+
+function facts(over: Given): SelectionFacts {
   return {
     count: over.count ?? 1,
     types: new Set(over.types ?? []),
@@ -16,7 +18,7 @@ function facts(over: Partial<SelectionFacts> & { types?: T[]; media?: M[] }): Se
   };
 }
 
-const cases: [string, Parameters<typeof facts>[0], string[]][] = [
+const cases: [string, Given, string[]][] = [
   ['nothing selected', { count: 0 }, ['share', 'delete']],
   [
     'one phone photo',

@@ -19,18 +19,33 @@ export interface FavoriteHost {
 /** The page's reactions to the steps of a favourites operation. */
 export interface FavoritePage {
   /** Shows what `type` calls for; the two actions answer the questions with force set. */
-  handleAddToFavoriteEvent(type: FavoriteEventType, confirmUpload: () => void, confirmLostPhotos: () => void): void;
+  handleAddToFavoriteEvent(
+    type: FavoriteEventType,
+    confirmUpload: () => void,
+    confirmLostPhotos: () => void,
+  ): void;
 }
 
 type Reaction =
   | { kind: 'progress'; title: string; cancel: boolean }
-  | { kind: 'alert'; title: string; message: string; ok?: string; showCancel: boolean; action?: 'upload' | 'lost' }
+  | {
+      kind: 'alert';
+      title: string;
+      message: string;
+      ok?: string;
+      showCancel: boolean;
+      action?: 'upload' | 'lost';
+    }
   | { kind: 'result'; message: string; type: SnackBarType };
 
 /** What each step shows. */
 export const FAVORITE_REACTIONS: Readonly<Record<FavoriteEventType, Reaction>> = {
   [FavoriteEventType.checkingFavoriteStart]: { kind: 'progress', title: 'favorites_prepare', cancel: false },
-  [FavoriteEventType.addToFavoriteProgress]: { kind: 'progress', title: 'favorites_add_progress', cancel: true },
+  [FavoriteEventType.addToFavoriteProgress]: {
+    kind: 'progress',
+    title: 'favorites_add_progress',
+    cancel: true,
+  },
   [FavoriteEventType.removeFromFavoriteProgress]: {
     kind: 'progress',
     title: 'favorites_delete_progress',
@@ -68,7 +83,11 @@ export const FAVORITE_REACTIONS: Readonly<Record<FavoriteEventType, Reaction>> =
     message: 'favorites_add_failed',
     type: SnackBarType.error,
   },
-  [FavoriteEventType.addToFavoriteFailed]: { kind: 'result', message: 'favorites_add_failed', type: SnackBarType.error },
+  [FavoriteEventType.addToFavoriteFailed]: {
+    kind: 'result',
+    message: 'favorites_add_failed',
+    type: SnackBarType.error,
+  },
   [FavoriteEventType.removeFromFavoritesSuccess]: {
     kind: 'result',
     message: 'favorites_delete_success',
@@ -121,7 +140,11 @@ export function useFavoritePage(page: PageBase, host: FavoriteHost): FavoritePag
         break;
       case 'alert': {
         const action =
-          reaction.action === 'upload' ? confirmUpload : reaction.action === 'lost' ? confirmLostPhotos : undefined;
+          reaction.action === 'upload'
+            ? confirmUpload
+            : reaction.action === 'lost'
+              ? confirmLostPhotos
+              : undefined;
         view = (
           <AlertDialogWidget
             title={t(reaction.title)}
@@ -139,4 +162,3 @@ export function useFavoritePage(page: PageBase, host: FavoriteHost): FavoritePag
 
   return { handleAddToFavoriteEvent };
 }
-
