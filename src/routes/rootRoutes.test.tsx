@@ -74,6 +74,14 @@ import {
   MainExpiredCardsEventProvider,
 } from '@/usecases/cards/ExpiredCardsEventProvider';
 import { RootRouteNames } from './RootRouteTable';
+import { galleryMigrationPage, moveFilesPage } from './galleryRoutes';
+import { GalleryBloc } from '@/blocs/gallery/GalleryBloc';
+import { GalleryMigrationBloc } from '@/blocs/gallery/GalleryMigrationBloc';
+import { MoveGalleryBloc } from '@/blocs/gallery/MoveGalleryBloc';
+import { SelectionBloc } from '@/blocs/gallery/SelectionBloc';
+import { ThumbnailBloc } from '@/blocs/gallery/ThumbnailBloc';
+import { GalleryFiltersBloc } from '@/blocs/gallery_filters/GalleryFiltersBloc';
+import { LocalGalleryRepository } from '@/repositories/gallery/LocalGalleryRepository';
 
 const graphs: ProviderGraph[] = [];
 const routes: RouteContent[] = [];
@@ -151,6 +159,20 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
   { name: RootRoute.batteryCheck, page: batteryPage.Page, components: [BatteryCheckBloc] },
   { name: RootRoute.checkFwUpgrade, page: firmwarePage.Page, components: [CheckFwUpgradePageBloc] },
   { name: RootRoute.cameraWelcome, page: welcomePage.Page, components: [CameraWelcomeBloc] },
+  {
+    name: RootRoute.moveFile,
+    page: moveFilesPage.Page,
+    components: [
+      GalleryStateCache,
+      GalleryBloc,
+      ThumbnailBloc,
+      SelectionBloc,
+      GalleryFiltersBloc,
+      LocalGalleryRepository,
+      MoveGalleryBloc,
+    ],
+  },
+  { name: RootRoute.galleryMigration, page: galleryMigrationPage.Page, components: [GalleryMigrationBloc] },
 ];
 
 describe('the root routes of the app', () => {
