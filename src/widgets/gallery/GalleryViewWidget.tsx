@@ -14,7 +14,6 @@ import { ButtonWidget } from '@/widgets/buttons/ButtonWidget';
 import { useIsPortrait } from '@/widgets/buttons/useIsPortrait';
 import { InputDialogWidget } from '@/widgets/dialogs/InputDialogWidget';
 import { useDialogHelper } from '@/widgets/dialogs/DialogHelperContext';
-import { useStream } from '@/widgets/hooks/useStream';
 import { EmptyWidget } from '@/widgets/state/EmptyWidget';
 
 import { FolderItemWidget } from './FolderItemWidget';
@@ -32,12 +31,15 @@ import {
 import { GalleryItemsLineShaderProgressWidget, GalleryShaderProgressWidget } from './GallerySkeletons';
 import { MediaItemWidget } from './MediaItemWidget';
 import { SwipeFavoriteWidget } from './SwipeFavoriteWidget';
+import { useRebuildOn } from './useRebuildOn';
 import './galleryView.css';
 
 /** The pull-to-refresh indicator's background. */
 export const REFRESH_BACKGROUND = 0xff383431;
 /** The pull-to-refresh indicator's stroke width. */
 export const REFRESH_STROKE_WIDTH = 2.5;
+/** How many frames the saved offset is tried again while the list grows to its height. */
+const RESTORE_FRAMES = 30;
 /** Where a folder change scrolls to: just below the very top. */
 export const FOLDER_JUMP_OFFSET = 0.1;
 
@@ -86,6 +88,11 @@ class GalleryScrolling {
   constructor() {
     this.controller = scrollControllerOf(() => this.#scroller);
     this.sync = new ScrollPositionSyncHelper<GalleryItemModel>(this.controller, itemTraits);
+  }
+
+  // Stored as the gallery's offset, saved with the page state.
+  keepOffset(bloc: BaseGalleryBloc, offset: number): void {
+    bloc.scrollPosition = offset;
   }
 
   setScroller(scroller: HTMLElement | null): void {
@@ -179,16 +186,21 @@ function GalleryView({ bloc, variant, ...options }: GalleryViewWidgetProps & { v
   const contentRef = useRef<HTMLIonContentElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [width, setWidth] = useState(0);
-  const state = useStream(bloc.outState, new GalleryState());
-  const sections = useStream(bloc.outGalleryViewItems, new Map<string, GalleryItemModel[]>());
-  const items = useStream(bloc.outMediaItems, null);
-  useStream(bloc.outSelections, []);
+  // The loading state and the selection are changed in place and published again.
+  useRebuildOn(bloc.outState);
+  useRebuildOn(bloc.outSelections);
+  const sectionsVersion = useRebuildOn(bloc.outGalleryViewItems);
+  useRebuildOn(bloc.outMediaItems);
+  const state = bloc.state ?? new GalleryState();
+  const sections = bloc.galleryViewItems ?? new Map<string, GalleryItemModel[]>();
+  const items = bloc.mediaItems;
   const showAddFolder = options.showAddFolder ?? true;
   const anyLoading = state.isAnyLoading;
   const isGrid = bloc.isGrid;
   const selectionMode = bloc.isSelectionMode;
 
   const [scrolling] = useState(() => new GalleryScrolling());
+  const restored = useRef(false);
   const { controller, paging, sync } = scrolling;
 
   // The four heights come from the fixed row geometry, never from measuring rows off screen.
@@ -224,12 +236,13 @@ function GalleryView({ bloc, variant, ...options }: GalleryViewWidgetProps & { v
   useEffect(() => {
     if (scroller === null) return;
     const onScroll = () => {
-      bloc.scrollPosition = scroller.scrollTop;
+      // Until the saved offset is back, the scrolls of the first layout are not the user's.
+      if (restored.current) scrolling.keepOffset(bloc, scroller.scrollTop);
       paging.onScrollChanged(controller.pixels, controller.maxScrollExtent);
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => scroller.removeEventListener('scroll', onScroll);
-  }, [bloc, controller, paging, scroller]);
+  }, [bloc, controller, paging, scroller, scrolling]);
 
   // After the frame that shows new items, the sources' last positions decide on the next page.
   useEffect(() => {
@@ -242,15 +255,24 @@ function GalleryView({ bloc, variant, ...options }: GalleryViewWidgetProps & { v
       );
     });
     return () => cancelAnimationFrame(frame);
-  }, [bloc, controller, paging, scroller, sections]);
+  }, [bloc, controller, paging, scroller, sectionsVersion]);
 
-  // The saved offset is applied once, after the first frame that shows the data.
-  const restored = useRef(false);
+  // The saved offset is applied once, after the first frames that show the data: the list grows
+  // to its height over a few frames, so the jump is repeated until it holds.
   useLayoutEffect(() => {
     if (restored.current || scroller === null || body !== 'data') return;
-    restored.current = true;
     const offset = bloc.scrollPosition;
-    if (offset > 0) requestAnimationFrame(() => controller.jumpTo(offset));
+    let frames = 0;
+    let frame = 0;
+    const apply = () => {
+      controller.jumpTo(offset);
+      frames += 1;
+      if (Math.abs(scroller.scrollTop - offset) > 1 && frames < RESTORE_FRAMES)
+        frame = requestAnimationFrame(apply);
+      else restored.current = true;
+    };
+    frame = requestAnimationFrame(apply);
+    return () => cancelAnimationFrame(frame);
   }, [bloc, body, controller, scroller]);
 
   useEffect(() => {
