@@ -121,6 +121,10 @@ test('a long press selects a photo and the bar offers what the selection allows;
   const gallery = await openGallery(page);
   const first = gallery.tiles.first();
   await expect(first.locator('img').first()).toBeVisible();
+  const paths = await gallery.tiles.evaluateAll((cells) =>
+    cells.map((cell) => cell.getAttribute('data-item-key')),
+  );
+  expect(new Set(paths).size).toBe(paths.length);
   const name = (await first.getByRole('button').first().getAttribute('aria-label')) ?? '';
   expect(name).toMatch(/^IMG_/);
   const box = await first.boundingBox();
@@ -148,6 +152,10 @@ test('a long press selects a photo and the bar offers what the selection allows;
   await page.getByRole('alertdialog').getByRole('button', { name: 'Delete', exact: true }).click();
   expect((await deleted).ok()).toBe(true);
   await expect(gallery.root.getByRole('button', { name, exact: true })).toHaveCount(0);
+  const after = await gallery.tiles.evaluateAll((cells) =>
+    cells.map((cell) => cell.getAttribute('data-item-key')),
+  );
+  expect(new Set(after).size).toBe(after.length);
 });
 
 test('a download shows its dialog with the count and a cancel button', async ({ page }) => {

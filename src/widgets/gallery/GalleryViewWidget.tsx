@@ -25,6 +25,7 @@ import {
   type GalleryRow,
   HEADER_HEIGHT,
   galleryRows,
+  itemKey,
   itemsPerRow,
   tileRowHeight,
 } from './galleryRows';
@@ -366,7 +367,7 @@ function GalleryView({ bloc, variant, ...options }: GalleryViewWidgetProps & { v
     const swipe = options.swipeOnFavorite;
     return (
       <SwipeFavoriteWidget
-        key={item.itemPath}
+        key={itemKey(item)}
         isFavorite={item.fileInfo.favorite}
         onSwipe={swipe && item.hasFullPathsList ? () => swipe(item, !item.fileInfo.favorite) : undefined}
       >
@@ -408,7 +409,7 @@ function GalleryView({ bloc, variant, ...options }: GalleryViewWidgetProps & { v
             }
           >
             {row.items.map((item) => (
-              <div key={item.itemPath} className="gallery-view__cell" data-item-path={item.itemPath}>
+              <div key={itemKey(item)} className="gallery-view__cell" data-item-key={itemKey(item)}>
                 {tile(item)}
               </div>
             ))}
