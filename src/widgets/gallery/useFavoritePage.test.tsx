@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { createElement } from 'react';
+import { createElement, useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { FavoriteEventType } from '@/blocs/gallery/FavoritesBloc';
@@ -13,11 +13,12 @@ import { SnackBarType } from '@/widgets/snack_bar/SnackBarType';
 
 import { type FavoritePage, useFavoritePage } from './useFavoritePage';
 
-let favorites: FavoritePage | null = null;
+const held: { favorites: FavoritePage | null } = { favorites: null };
 
-function Host({ stop }: { stop: () => void }) {
+function Host({ stop, onReady }: { stop: () => void; onReady: (part: FavoritePage) => void }) {
   const page = usePageBase();
-  favorites = useFavoritePage(page, { stopUpdateFavorite: stop });
+  const part = useFavoritePage(page, { stopUpdateFavorite: stop });
+  useEffect(() => onReady(part));
   return null;
 }
 
@@ -31,14 +32,14 @@ function mount() {
       {withUi(
         ui,
         <>
-          <Host stop={stop} />
+          <Host stop={stop} onReady={(part) => (held.favorites = part)} />
           <DialogHost />
         </>,
       )}
     </TranslationProvider>,
   );
   const send = (type: FavoriteEventType) =>
-    act(() => favorites?.handleAddToFavoriteEvent(type, confirmUpload, confirmLost));
+    act(() => held.favorites?.handleAddToFavoriteEvent(type, confirmUpload, confirmLost));
   return { ui, stop, confirmUpload, confirmLost, send };
 }
 
@@ -49,7 +50,7 @@ const button = (label: string) =>
     ?.closest('button, ion-button') as HTMLElement;
 
 afterEach(() => {
-  favorites = null;
+  held.favorites = null;
 });
 
 describe('useFavoritePage', () => {
