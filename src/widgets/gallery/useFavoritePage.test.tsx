@@ -18,7 +18,9 @@ const held: { favorites: FavoritePage | null } = { favorites: null };
 function Host({ stop, onReady }: { stop: () => void; onReady: (part: FavoritePage) => void }) {
   const page = usePageBase();
   const part = useFavoritePage(page, { stopUpdateFavorite: stop });
-  useEffect(() => onReady(part));
+  useEffect(() => {
+    onReady(part);
+  });
   return null;
 }
 
@@ -32,7 +34,12 @@ function mount() {
       {withUi(
         ui,
         <>
-          <Host stop={stop} onReady={(part) => (held.favorites = part)} />
+          <Host
+            stop={stop}
+            onReady={(part) => {
+              held.favorites = part;
+            }}
+          />
           <DialogHost />
         </>,
       )}
