@@ -75,10 +75,17 @@ import {
   MainExpiredCardsEventProvider,
 } from '@/usecases/cards/ExpiredCardsEventProvider';
 import { RootRouteNames } from './RootRouteTable';
-import { GalleryFiltersBloc } from '@/blocs/gallery_filters/GalleryFiltersBloc';
 import { GalleryFiltersPageBloc } from '@/blocs/gallery_filters/GalleryFiltersPageBloc';
 import { StorageType } from '@/models/firmware/StorageType';
 import { FilterStorageType } from '@/models/gallery/FilterStorageType';
+import { galleryMigrationPage, moveFilesPage } from './galleryRoutes';
+import { GalleryBloc } from '@/blocs/gallery/GalleryBloc';
+import { GalleryMigrationBloc } from '@/blocs/gallery/GalleryMigrationBloc';
+import { MoveGalleryBloc } from '@/blocs/gallery/MoveGalleryBloc';
+import { SelectionBloc } from '@/blocs/gallery/SelectionBloc';
+import { ThumbnailBloc } from '@/blocs/gallery/ThumbnailBloc';
+import { GalleryFiltersBloc } from '@/blocs/gallery_filters/GalleryFiltersBloc';
+import { LocalGalleryRepository } from '@/repositories/gallery/LocalGalleryRepository';
 
 const graphs: ProviderGraph[] = [];
 const routes: RouteContent[] = [];
@@ -157,6 +164,20 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
   { name: RootRoute.checkFwUpgrade, page: firmwarePage.Page, components: [CheckFwUpgradePageBloc] },
   { name: RootRoute.cameraWelcome, page: welcomePage.Page, components: [CameraWelcomeBloc] },
   { name: RootRoute.filter, page: filterGalleryPage.Page, components: [GalleryFiltersPageBloc] },
+  {
+    name: RootRoute.moveFile,
+    page: moveFilesPage.Page,
+    components: [
+      GalleryStateCache,
+      GalleryBloc,
+      ThumbnailBloc,
+      SelectionBloc,
+      GalleryFiltersBloc,
+      LocalGalleryRepository,
+      MoveGalleryBloc,
+    ],
+  },
+  { name: RootRoute.galleryMigration, page: galleryMigrationPage.Page, components: [GalleryMigrationBloc] },
 ];
 
 describe('the root routes of the app', () => {

@@ -3,6 +3,7 @@ import { bleRoutes } from './bleRoutes';
 import { deviceManagementRoutes } from './deviceManagementRoutes';
 import { devicesRoutes } from './devicesRoutes';
 import { filterRoutes } from './filterRoutes';
+import { galleryRoutes } from './galleryRoutes';
 import { helpRoutes } from './helpRoutes';
 import { homeRoutes } from './homeRoutes';
 import { liveViewRoutes } from './liveViewRoutes';
@@ -34,6 +35,7 @@ export const ROOT_ROUTE_ENTRIES: Readonly<Record<string, RootRouteEntry>> = {
   ...deviceManagementRoutes((name) => rootRouteTable.has(name)),
   ...liveViewRoutes,
   ...filterRoutes,
+  ...galleryRoutes,
 };
 
 /** The root route table. */
