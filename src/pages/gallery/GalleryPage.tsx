@@ -48,6 +48,7 @@ import { useStream } from '@/widgets/hooks/useStream';
 import { PageWidget } from '@/widgets/platform';
 import { useShareFilesPage } from '@/widgets/share/useShareFilesPage';
 import { ViewUtils } from '@/widgets/utils/ViewUtils';
+import { FiltersWidget } from '@/widgets/filters/FiltersWidget';
 
 import { GalleryExpiredCardsNotice } from './GalleryExpiredCardsNotice';
 import './gallery.css';
@@ -275,6 +276,7 @@ export function GalleryPage({ args }: GalleryPageProps) {
               {t('favorites_count', { 0: available, 1: max })}
             </div>
           )}
+          <FiltersWidget />
           <StorageGalleryViewWidget
             bloc={bloc}
             enableFavorites={favoritesFeature}
