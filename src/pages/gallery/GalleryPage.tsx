@@ -276,7 +276,7 @@ export function GalleryPage({ args }: GalleryPageProps) {
               {t('favorites_count', { 0: available, 1: max })}
             </div>
           )}
-          <FiltersWidget />
+          {!bloc.isSelectionMode && <FiltersWidget />}
           <StorageGalleryViewWidget
             bloc={bloc}
             enableFavorites={favoritesFeature}
