@@ -222,3 +222,47 @@ test('with 5,000 images only a few screens of tiles are in the page', async ({ p
   expect(count).toBeGreaterThan(0);
   expect(count).toBeLessThan(150);
 });
+
+test('a downloaded photo moves into a new phone folder through the move page', async ({ page }) => {
+  const account = await accountWithImages(page, 3);
+  await signIn(page, account);
+  const gallery = await openGallery(page);
+  await expect(gallery.tiles.first().locator('img').first()).toBeVisible();
+
+  // A cloud photo downloaded to the phone shows as a phone-local item beside it.
+  await gallery.root.getByLabel('selection', { exact: true }).click();
+  await gallery.tiles.first().click();
+  await visiblePage(page).getByTestId('selection-bar').getByLabel('Download', { exact: true }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: /^ok$/i }).click();
+  const local = gallery.root.locator('.gallery-view__cell[data-item-key^="local:"]');
+  await expect(local).toHaveCount(1);
+
+  const selectionBar = visiblePage(page).getByTestId('selection-bar');
+  if ((await selectionBar.count()) > 0) await selectionBar.getByLabel('Close', { exact: true }).click();
+  await gallery.root.getByLabel('selection', { exact: true }).click();
+  await local.click();
+  const bar = visiblePage(page).getByTestId('selection-bar');
+  await expect(bar).toContainText('1 selected');
+  // Six actions: the last two sit in the "more" menu.
+  await expect(bar.getByLabel('Share', { exact: true })).toHaveCount(0);
+  await bar.getByLabel('Move to folder', { exact: true }).click();
+
+  const move = visiblePage(page).getByTestId('move-files-page');
+  await expect(move).toBeVisible();
+  await move.getByText('ADD FOLDER', { exact: true }).click();
+  const input = page.getByRole('alertdialog').locator('input');
+  await input.fill('a/b');
+  await expect(page.getByRole('alertdialog')).toContainText('cannot hold');
+  await input.fill('Ridge');
+  await page.getByRole('alertdialog').getByRole('button', { name: /^ok$/i }).click();
+  await move.getByRole('button', { name: 'Ridge' }).click();
+  await expect(visiblePage(page).getByText('RIDGE', { exact: true })).toBeVisible();
+  await move.getByText('MOVE HERE', { exact: true }).click();
+
+  // The move closes the page; the tab shows the folder with the photo in it.
+  const tab = galleryOf(page);
+  await expect(tab.root).toBeVisible();
+  await expect(tab.root.locator('.gallery-view__cell[data-item-key^="local:"]')).toHaveCount(1);
+  await tab.root.getByRole('button', { name: 'Ridge' }).click();
+  await expect(tab.root.locator('.gallery-view__cell[data-item-key^="local:"]')).toHaveCount(1);
+});
