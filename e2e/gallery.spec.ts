@@ -31,32 +31,13 @@ async function signIn(page: Page, account: { email: string; password: string }):
   await passFirstTutorial(page);
 }
 
-// The gallery's first-time tutorial is stepped through as a first-time user would.
-async function passGalleryTutorial(page: Page): Promise<void> {
-  await page.waitForURL(GALLERY_TUTORIAL);
-  const tutorial = visiblePage(page);
-  const press = (label: string) =>
-    tutorial
-      .getByText(label, { exact: true })
-      .evaluate((element) => element.closest<HTMLElement>('ion-button')?.click());
-  const caption = tutorial.getByTestId('tutorial-caption');
-  while ((await tutorial.getByText('READY', { exact: true }).count()) === 0) {
-    const shown = (await caption.textContent()) ?? '';
-    await press('NEXT');
-    await expect(caption).not.toHaveText(shown);
-  }
-  await press('READY');
-  await expect(page).not.toHaveURL(GALLERY_TUTORIAL);
-  // The tutorial's page has left once only one page is shown.
-  await expect(visiblePage(page)).toHaveCount(1);
-  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
-}
-
-async function openGallery(page: Page, firstVisit = true): Promise<ReturnType<typeof galleryOf>> {
+// The fixture steps through the gallery's first-time tutorial when it shows.
+async function openGallery(page: Page): Promise<ReturnType<typeof galleryOf>> {
   await visiblePage(page).getByText('GALLERY', { exact: true }).click();
-  if (firstVisit) await passGalleryTutorial(page);
   const gallery = galleryOf(page);
   await expect(gallery.root).toBeVisible();
+  await expect(page).not.toHaveURL(GALLERY_TUTORIAL);
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
   return gallery;
 }
 
@@ -109,7 +90,7 @@ test('the seeded cloud images show, pages load one request each, and the layout 
   await page.screenshot({ path: 'test-results/gallery-list.png' });
   await page.reload();
   await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
-  const again = await openGallery(page, false);
+  const again = await openGallery(page);
   await expect(again.root.locator('.gallery-view__list-row').first()).toBeVisible();
 });
 
@@ -199,7 +180,7 @@ test('leaving the tab and coming straight back restores the folder and the scrol
   const sent = listings.length;
   await visiblePage(page).getByText('DEVICES', { exact: true }).click();
   await expect(visiblePage(page).getByTestId('gallery-page')).toHaveCount(0);
-  const back = await openGallery(page, false);
+  const back = await openGallery(page);
   await expect(back.tiles.first()).toBeAttached();
   await expect
     .poll(() =>

@@ -85,9 +85,13 @@ class GalleryScrolling {
   readonly paging = new PaginationScrollHelper<StorageType>();
   readonly sync: ScrollPositionSyncHelper<GalleryItemModel>;
   #scroller: HTMLElement | null = null;
+  #contentHeight = 0;
 
   constructor() {
-    this.controller = scrollControllerOf(() => this.#scroller);
+    this.controller = scrollControllerOf(
+      () => this.#scroller,
+      () => this.#contentHeight,
+    );
     this.sync = new ScrollPositionSyncHelper<GalleryItemModel>(this.controller, itemTraits);
   }
 
@@ -106,8 +110,10 @@ class GalleryScrolling {
     folderRow: number;
     mediaRow: number;
     showAddFolder: boolean;
+    contentHeight: number;
   }): void {
     const known = geometry.width > 0;
+    this.#contentHeight = geometry.contentHeight;
     this.sync.folderHeaderHeight = geometry.showAddFolder ? ADD_FOLDER_HEIGHT : undefined;
     this.sync.mediaHeaderHeight = HEADER_HEIGHT;
     this.sync.folderRowHeight = known ? geometry.folderRow : undefined;
@@ -127,7 +133,12 @@ class GalleryScrolling {
   }
 }
 
-function scrollControllerOf(element: () => HTMLElement | null): ScrollController {
+// The extent is at least what the rows' fixed heights add up to, so the paging decision never
+// waits for the virtualiser to lay out rows it has not drawn yet.
+function scrollControllerOf(
+  element: () => HTMLElement | null,
+  contentHeight: () => number,
+): ScrollController {
   return {
     get pixels() {
       return element()?.scrollTop ?? 0;
@@ -137,7 +148,7 @@ function scrollControllerOf(element: () => HTMLElement | null): ScrollController
     },
     get maxScrollExtent() {
       const el = element();
-      return el === null ? 0 : Math.max(0, el.scrollHeight - el.clientHeight);
+      return el === null ? 0 : Math.max(0, Math.max(contentHeight(), el.scrollHeight) - el.clientHeight);
     },
     jumpTo(offset: number) {
       const el = element();
@@ -207,10 +218,6 @@ function GalleryView({ bloc, variant, ...options }: GalleryViewWidgetProps & { v
   // The four heights come from the fixed row geometry, never from measuring rows off screen.
   const folderRow = tileRowHeight(width, { isGrid, columns, folders: true });
   const mediaRow = tileRowHeight(width, { isGrid, columns, folders: false });
-  useLayoutEffect(() => {
-    scrolling.setScroller(scroller);
-    scrolling.setGeometry({ width, folderRow, mediaRow, showAddFolder });
-  });
   useEffect(() => scrolling.pageThrough(bloc), [bloc, scrolling]);
 
   const body = galleryBody(variant, {
@@ -246,8 +253,10 @@ function GalleryView({ bloc, variant, ...options }: GalleryViewWidgetProps & { v
   }, [bloc, controller, paging, scroller, scrolling]);
 
   // After the frame that shows new items, the sources' last positions decide on the next page.
+  // Only a laid-out list tells where its sources end; before that every source would seem to.
+  const laidOut = body === 'data' && width > 0;
   useEffect(() => {
-    if (scroller === null) return;
+    if (scroller === null || !laidOut) return;
     const frame = requestAnimationFrame(() => {
       paging.onItemsChanged(
         bloc.getLastItemPositionPercents(),
@@ -256,7 +265,7 @@ function GalleryView({ bloc, variant, ...options }: GalleryViewWidgetProps & { v
       );
     });
     return () => cancelAnimationFrame(frame);
-  }, [bloc, controller, paging, scroller, sectionsVersion]);
+  }, [bloc, controller, laidOut, paging, scroller, sectionsVersion]);
 
   // The saved offset is applied once, after the first frames that show the data: the list grows
   // to its height over a few frames, so the jump is repeated until it holds.
@@ -299,6 +308,23 @@ function GalleryView({ bloc, variant, ...options }: GalleryViewWidgetProps & { v
   useEffect(() => () => bloc.setCurrentlyOpenedItem(null), [bloc]);
 
   const rows = galleryRows(sections, { isGrid, columns, showAddFolder, loading: anyLoading });
+  const rowHeight = (row: GalleryRow): number => {
+    switch (row.kind) {
+      case 'header':
+        return HEADER_HEIGHT;
+      case 'addFolder':
+        return ADD_FOLDER_HEIGHT;
+      case 'loadingLine':
+        return mediaRow;
+      case 'tiles':
+        return row.folders ? folderRow : mediaRow;
+    }
+  };
+  const contentHeight = body === 'data' ? rows.reduce((sum, row) => sum + rowHeight(row), 0) : 0;
+  useLayoutEffect(() => {
+    scrolling.setScroller(scroller);
+    scrolling.setGeometry({ width, folderRow, mediaRow, showAddFolder, contentHeight });
+  });
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
     void bloc.refreshMedia(false, true, false);
@@ -391,7 +417,11 @@ function GalleryView({ bloc, variant, ...options }: GalleryViewWidgetProps & { v
           </div>
         );
       case 'loadingLine':
-        return <GalleryItemsLineShaderProgressWidget isGrid={isGrid} columns={columns} />;
+        return (
+          <div style={{ height: mediaRow, overflow: 'hidden' }}>
+            <GalleryItemsLineShaderProgressWidget isGrid={isGrid} columns={columns} />
+          </div>
+        );
       case 'tiles': {
         const height = row.folders ? folderRow : mediaRow;
         return (
