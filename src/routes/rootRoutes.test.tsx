@@ -20,6 +20,7 @@ import { AppSubscriptionBloc } from '@/blocs/subscription/AppSubscriptionBloc';
 import { CellSubscriptionBloc } from '@/blocs/subscription/CellSubscriptionBloc';
 import { PrepareSubscriptionPageBloc } from '@/blocs/subscription/PrepareSubscriptionPageBloc';
 import { TopOffBloc } from '@/blocs/subscription/TopOffBloc';
+import { PaymentSubscriptionBloc } from '@/blocs/payment/PaymentSubscriptionBloc';
 import { ChangePasswordPage } from '@/pages/change_password/ChangePasswordPage';
 import { EulaPage, FaqPage } from '@/pages/help/helpPages';
 import { HomePage } from '@/pages/home/HomePage';
@@ -121,6 +122,7 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
       GalleryStateCache,
       CellSubscriptionBloc,
       AppSubscriptionBloc,
+      PaymentSubscriptionBloc,
       TopOffBloc,
       HomeBloc,
       BreadCrumbRepository,
