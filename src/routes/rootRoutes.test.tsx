@@ -8,6 +8,8 @@ import { DeviceInfoPageBloc } from '@/blocs/onboarding/DeviceInfoPageBloc';
 import { InputDeviceIdBloc } from '@/blocs/onboarding/InputDeviceIdBloc';
 import { BatteryCheckBloc, CheckFwUpgradePageBloc } from '@/blocs/onboarding/preChecks';
 import { QrScanBloc } from '@/blocs/onboarding/QrScanBloc';
+import { LegacyRegistrationBloc } from '@/blocs/onboarding/registration/LegacyRegistrationBloc';
+import { OstrelRegistrationBloc } from '@/blocs/onboarding/registration/OstrelRegistrationBloc';
 import type { Token } from '@/base/graph/lookup';
 import { CloudAuthBloc } from '@/blocs/auth/CloudAuthBloc';
 import { ComponentScope, scoped } from '@/base/graph/ComponentScope';
@@ -51,6 +53,8 @@ import {
   legacyModelPage,
   qrScanPage,
   welcomePage,
+  legacyRegistrationPage,
+  ostrelRegistrationPage,
 } from './registrationRoutes';
 import { homePage, SignedInHomePage } from './homeRoutes';
 import { homeRouteTable } from './homeTabs';
@@ -151,6 +155,16 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
   { name: RootRoute.batteryCheck, page: batteryPage.Page, components: [BatteryCheckBloc] },
   { name: RootRoute.checkFwUpgrade, page: firmwarePage.Page, components: [CheckFwUpgradePageBloc] },
   { name: RootRoute.cameraWelcome, page: welcomePage.Page, components: [CameraWelcomeBloc] },
+  {
+    name: RootRoute.legacyRegistration,
+    page: legacyRegistrationPage.Page,
+    components: [LegacyRegistrationBloc],
+  },
+  {
+    name: RootRoute.ostrelRegistration,
+    page: ostrelRegistrationPage.Page,
+    components: [OstrelRegistrationBloc],
+  },
 ];
 
 describe('the root routes of the app', () => {

@@ -65,8 +65,7 @@ export class LegacyRegistrationBloc extends Base {
   readonly #flow = this.register(new StateMachine(FLOW));
   #token: CustomCancelToken | null = null;
   #run = 0;
-  /** The camera to register; set by the page before the start. */
-  camera: LocalDeviceModel | null = null;
+  #camera: LocalDeviceModel | null = null;
 
   /** Registers through `devices` and hands a registered camera to `holder` when there is one. */
   constructor(devices: RegistrationDevices, holder: AddedDeviceHolder | null) {
@@ -84,12 +83,17 @@ export class LegacyRegistrationBloc extends Base {
 
   /** Whether a camera was handed over; without one nothing can be sent. */
   get hasCamera(): boolean {
-    return this.camera !== null;
+    return this.#camera !== null;
+  }
+
+  /** Takes the camera to register; the page gives it before the start. */
+  setCamera(camera: LocalDeviceModel | null): void {
+    this.#camera = camera;
   }
 
   /** Sends the registration request for the camera; used at the start and by the retry. */
   async startOnBoarding(): Promise<void> {
-    const camera = this.camera;
+    const camera = this.#camera;
     if (camera === null) {
       // Nothing can be sent for a missing record: the page offers only to leave.
       logRegistration('Unable to send onBoarding request', new Error('Device is null'));

@@ -1,3 +1,7 @@
+import { loadTestCerts } from '../../../../dev/certs/testCerts';
+import { type RunningCloud, startCloud } from '../../../../dev/cloud/server';
+import type { CloudSeed } from '../../../../dev/cloud/state';
+import { parsePemCertificates } from '@/platform/http/pem';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { SeedDevice } from '../../../../dev/cloud/deviceState';
@@ -8,7 +12,13 @@ import type { LocalDeviceModel } from '@/models/local/LocalDeviceModel';
 import { ACTIVATION_POLL_MS } from '@/providers/rest/cloud/operations/RegistrationOperations';
 import { captureLog, untilTrue } from '@/providers/rest/cloud/testing/cloudTestKit';
 
-import { ANN, newCamera, type RegistrationEnv, startRegistrationEnv } from './__fixtures__/registrationEnv';
+import {
+  ANN,
+  ANN_ACCOUNT,
+  newCamera,
+  type RegistrationEnv,
+  startRegistrationEnv,
+} from './__fixtures__/registrationEnv';
 import {
   OstrelRegistrationBloc,
   OstrelRegistrationEvents as Ev,
@@ -30,7 +40,26 @@ const seeded = (lifecycleState: string): SeedDevice => ({
   lifecycleState,
 });
 
+const CA = parsePemCertificates(loadTestCerts().caPem);
+// The stand-in, seeded with Ann's account and `devices`, and the app's device service signed in to it.
+async function startEnv(devices: CloudSeed['devices'] = []): Promise<[RunningCloud, RegistrationEnv]> {
+  const started = await startCloud({
+    port: 0,
+    seed: { appVersion: { Android: '1.0.0', iOS: '1.0.0' }, accounts: [ANN_ACCOUNT], devices },
+  });
+  const service = await startRegistrationEnv(started.url, CA);
+  started.recorder.clear();
+  return [started, service];
+}
+// The registration bodies the stand-in received on `path`.
+const bodies = (path: string) =>
+  cloud.recorder
+    .all({ method: 'POST' })
+    .filter((r) => r.path === path)
+    .map((r) => r.body);
+
 let env: RegistrationEnv | null = null;
+let cloud: RunningCloud;
 let bloc: OstrelRegistrationBloc;
 let added: LocalDeviceModel[];
 let states: S[];
@@ -39,7 +68,7 @@ let pauses: () => number;
 let stepped: number;
 
 async function setUp(devices: SeedDevice[] = []): Promise<void> {
-  env = await startRegistrationEnv({ devices });
+  [cloud, env] = await startEnv(devices);
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   const timeouts = vi.spyOn(globalThis, 'setTimeout');
   pauses = () => timeouts.mock.calls.filter(([, ms]) => ms === ACTIVATION_POLL_MS).length;
@@ -56,6 +85,7 @@ afterEach(async () => {
   await vi.advanceTimersByTimeAsync(ACTIVATION_POLL_MS);
   vi.useRealTimers();
   await env?.close();
+  await cloud.close();
   env = null;
 });
 
@@ -63,8 +93,9 @@ const last = () => states[states.length - 1];
 const settledIn = (...screens: S[]) => untilTrue(() => screens.includes(last()));
 const preset = () => CameraConfigModel.presetForType(DeviceType.OSTREL, Date.now(), 'America/Chicago');
 const gets = () =>
-  env?.cloud.recorder.all({ method: 'GET' }).filter((r) => r.rawQuery === `physicalDeviceIdentifier=${camera().id}`)
-    .length ?? 0;
+  cloud.recorder
+    .all({ method: 'GET' })
+    .filter((r) => r.rawQuery === `physicalDeviceIdentifier=${camera().id}`).length ?? 0;
 // The cloud wait's next 4 s pause is pending: the stand-in's answer to the read before it arrived.
 const pauseSet = () => pauses() > stepped;
 // Steps the cloud's wait one answer at a time, so no request is in flight while time moves (the
@@ -83,56 +114,63 @@ const pollUntilDone = () => pollRounds();
 describe('OstrelRegistrationBloc', () => {
   it('with settings sends at once, then waits after "continue" and hands the active camera on', async () => {
     await setUp();
-    bloc.camera = camera();
-    bloc.settings = preset();
+    bloc.setRegistration(camera(), preset(), false);
     await bloc.startOnBoarding();
     await settledIn(S.prepareCamera);
     expect(gets()).toBe(0);
-    const [body] = env?.bodies(START_PATH) ?? [];
+    const [body] = bodies(START_PATH) ?? [];
     expect(body).toMatchObject({ originalDeviceIdentifier: 'ost00042', isTestDeviceForAirvantage: false });
     expect((body as { deviceSettings: unknown }).deviceSettings).not.toBeNull();
     const waiting = bloc.listenCameraRegistrationStatus();
     await pollUntilDone();
     await waiting;
-    expect(states).toEqual([S.sendingRequest, S.prepareCamera, S.waitingForRegistration, S.registrationSuccess]);
-    expect(added).toEqual([bloc.camera]);
+    expect(states).toEqual([
+      S.sendingRequest,
+      S.prepareCamera,
+      S.waitingForRegistration,
+      S.registrationSuccess,
+    ]);
+    expect(added.map((device) => device.id)).toEqual([camera().id]);
     expect(events).toEqual([Ev.hideRestartDeviceAlert]);
   });
 
   it.each([
     ['Active', [S.statusCheck, S.registrationSuccess]],
     ['Onboarding', [S.statusCheck, S.waitingForRegistration, S.registrationSuccess]],
-  ])('resumed without settings, a camera the cloud holds as %s needs no request', async (lifecycle, expected) => {
-    await setUp([seeded(lifecycle)]);
-    if (lifecycle === 'Onboarding') registrationOf(env!.cloud.state).script(camera().id, { lifecycleReads: 1 });
-    bloc.camera = camera();
-    const running = bloc.startOnBoarding();
-    await settledIn(S.registrationSuccess, S.waitingForRegistration);
-    if (lifecycle === 'Onboarding') await pollUntilDone();
-    await running;
-    expect(states).toEqual(expected);
-    expect(env?.bodies(START_PATH)).toEqual([]);
-    // Only a success reached by the poll hands the camera on.
-    expect(added).toHaveLength(lifecycle === 'Onboarding' ? 1 : 0);
-  });
+  ])(
+    'resumed without settings, a camera the cloud holds as %s needs no request',
+    async (lifecycle, expected) => {
+      await setUp([seeded(lifecycle)]);
+      if (lifecycle === 'Onboarding') registrationOf(cloud.state).script(camera().id, { lifecycleReads: 1 });
+      bloc.setRegistration(camera(), null, false);
+      const running = bloc.startOnBoarding();
+      await settledIn(S.registrationSuccess, S.waitingForRegistration);
+      if (lifecycle === 'Onboarding') await pollUntilDone();
+      await running;
+      expect(states).toEqual(expected);
+      expect(bodies(START_PATH)).toEqual([]);
+      // Only a success reached by the poll hands the camera on.
+      expect(added).toHaveLength(lifecycle === 'Onboarding' ? 1 : 0);
+    },
+  );
 
   it('resumed without settings and found neither onboarding nor active, sends the request without settings', async () => {
     await setUp([seeded('TimeoutOnboarding')]);
-    bloc.camera = camera();
+    bloc.setRegistration(camera(), null, false);
     await bloc.startOnBoarding();
     await settledIn(S.prepareCamera, S.deviceAddedToUser, S.sendRequestFailed);
     // The stand-in answers a known camera of the account as already added.
     expect(states).toEqual([S.statusCheck, S.sendingRequest, S.deviceAddedToUser]);
-    expect(env?.bodies(START_PATH)).toEqual([expect.objectContaining({ deviceSettings: null })]);
+    expect(bodies(START_PATH)).toEqual([expect.objectContaining({ deviceSettings: null })]);
   });
 
   it('resumed and unknown to the cloud, shows the failed check with its retry', async () => {
     await setUp();
-    bloc.camera = camera();
+    bloc.setRegistration(camera(), null, false);
     await bloc.startOnBoarding();
     await settledIn(S.sendRequestFailed);
     expect(states).toEqual([S.statusCheck, S.sendRequestFailed]);
-    expect(env?.bodies(START_PATH)).toEqual([]);
+    expect(bodies(START_PATH)).toEqual([]);
   });
 
   it.each([
@@ -150,8 +188,7 @@ describe('OstrelRegistrationBloc', () => {
   ])('the refusal of %s leads to %j', async (serial, expected, line) => {
     await setUp();
     const log = captureLog();
-    bloc.camera = camera(serial);
-    bloc.settings = preset();
+    bloc.setRegistration(camera(serial), preset(), false);
     await bloc.startOnBoarding();
     await settledIn(S.deviceAlreadyAdded, S.deviceAddedToUser, S.activationFailed, S.sendRequestFailed);
     expect(states).toEqual(expected);
@@ -161,9 +198,9 @@ describe('OstrelRegistrationBloc', () => {
 
   it('advises a restart 100 s into the wait and hides the advice when the wait ends in a time-out', async () => {
     await setUp([seeded('Onboarding')]);
-    registrationOf(env!.cloud.state).script(camera().id, { lifecycleReads: 30, endsIn: 'TimeoutOnboarding' });
+    registrationOf(cloud.state).script(camera().id, { lifecycleReads: 30, endsIn: 'TimeoutOnboarding' });
     const log = captureLog();
-    bloc.camera = camera();
+    bloc.setRegistration(camera(), null, false);
     const running = bloc.startOnBoarding();
     const rounds = RESTART_ALERT_DELAY_MS / ACTIVATION_POLL_MS;
     await pollRounds(rounds - 1);
@@ -186,8 +223,8 @@ describe('OstrelRegistrationBloc', () => {
 
   it('disposed mid-wait stops polling, raises no advice and publishes nothing', async () => {
     await setUp([seeded('Onboarding')]);
-    registrationOf(env!.cloud.state).script(camera().id, { lifecycleReads: 100 });
-    bloc.camera = camera();
+    registrationOf(cloud.state).script(camera().id, { lifecycleReads: 100 });
+    bloc.setRegistration(camera(), null, false);
     const running = bloc.startOnBoarding();
     await pollRounds(3);
     await untilTrue(pauseSet);
@@ -205,6 +242,6 @@ describe('OstrelRegistrationBloc', () => {
     await bloc.startOnBoarding();
     await settledIn(S.sendRequestFailed);
     expect(states).toEqual([S.statusCheck, S.sendRequestFailed]);
-    expect(env?.cloud.recorder.all()).toEqual([]);
+    expect(cloud.recorder.all()).toEqual([]);
   });
 });

@@ -117,12 +117,9 @@ export class OstrelRegistrationBloc extends Base {
   #requestRun = 0;
   #statusRun = 0;
   #pollRun = 0;
-  /** The camera to register; set by the page before the start. */
-  camera: LocalDeviceModel | null = null;
-  /** The camera's first settings; without them the flow checks the cloud first. */
-  settings: unknown = null;
-  /** Whether the camera registers as a test device; null until the page gives its arguments' flag. */
-  isTestDevice: boolean | null = null;
+  #camera: LocalDeviceModel | null = null;
+  #settings: unknown = null;
+  #isTestDevice: boolean | null = null;
 
   /** Registers through `devices` and hands a camera registered by the poll to `holder` when there is one. */
   constructor(devices: RegistrationDevices, holder: AddedDeviceHolder | null) {
@@ -142,9 +139,19 @@ export class OstrelRegistrationBloc extends Base {
     this.#devices = devices;
   }
 
+  /**
+   * Takes the camera, its first settings (none when resumed: the flow asks the cloud first) and
+   * the test-device flag, which is kept once set.
+   */
+  setRegistration(camera: LocalDeviceModel | null, settings: unknown, isTestDevice: boolean): void {
+    this.#camera = camera;
+    this.#settings = settings ?? null;
+    this.#isTestDevice ??= isTestDevice;
+  }
+
   /** Starts or restarts the flow: the request when settings were given, else the status check. */
   async startOnBoarding(): Promise<void> {
-    if (this.camera !== null && this.settings !== null) {
+    if (this.#camera !== null && this.#settings !== null) {
       logRegistration('Send On Boarding request');
       await this.#sendRequest();
       return;
@@ -152,7 +159,7 @@ export class OstrelRegistrationBloc extends Base {
     logRegistration('Check On Boarding state');
     this.#flow.dispatch(Step.check);
     this.#statusToken = CustomCancelToken.recreate(this.#statusToken);
-    const camera = this.camera;
+    const camera = this.#camera;
     if (camera === null) {
       // Nothing can be asked for a missing record: the page offers only to leave.
       logRegistration('Unable to check device onBoarding state', new Error('Device is null'));
@@ -182,7 +189,7 @@ export class OstrelRegistrationBloc extends Base {
 
   /** Polls the cloud until the camera's activation ends; also the preparation screen's "continue". */
   async listenCameraRegistrationStatus(): Promise<void> {
-    const camera = this.camera;
+    const camera = this.#camera;
     if (camera === null || this.isDisposed) return;
     logRegistration('Start listening for Ostrel camera registration');
     this.#flow.dispatch(Step.wait);
@@ -202,7 +209,9 @@ export class OstrelRegistrationBloc extends Base {
         this.#flow.dispatch(Step.active);
         this.#holder?.add(camera);
       } else {
-        void Logger.instance.printLog('Camera registration is failed by timeout', { type: TypeMessage.error });
+        void Logger.instance.printLog('Camera registration is failed by timeout', {
+          type: TypeMessage.error,
+        });
         this.#flow.dispatch(Step.endedOther);
       }
     } catch (error) {
@@ -217,8 +226,8 @@ export class OstrelRegistrationBloc extends Base {
     this.#requestToken = CustomCancelToken.recreate(this.#requestToken);
     const run = ++this.#requestRun;
     try {
-      await this.#devices.addDevice(this.camera, this.settings, this.#requestToken, {
-        isTestDevice: this.isTestDevice ?? false,
+      await this.#devices.addDevice(this.#camera, this.#settings, this.#requestToken, {
+        isTestDevice: this.#isTestDevice ?? false,
       });
       if (run !== this.#requestRun || this.isDisposed) return;
       this.#flow.dispatch(Step.accepted);

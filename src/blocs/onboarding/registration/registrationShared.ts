@@ -14,7 +14,10 @@ export interface RegistrationDevices {
     options?: { isTestDevice?: boolean },
   ): Promise<void>;
   /** The device's registration status in the cloud. */
-  getOnBoardingStatus(id: string | null | undefined, cancelToken: CustomCancelToken): Promise<CompositeActivationState>;
+  getOnBoardingStatus(
+    id: string | null | undefined,
+    cancelToken: CustomCancelToken,
+  ): Promise<CompositeActivationState>;
   /** Waits while the device is on-boarding; the first status outside it. */
   waitForOnBoardingCompletion(
     id: string | null | undefined,

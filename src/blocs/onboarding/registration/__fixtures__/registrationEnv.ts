@@ -1,11 +1,7 @@
-import { loadTestCerts } from '../../../../../dev/certs/testCerts';
-import { type RunningCloud, startCloud } from '../../../../../dev/cloud/server';
-import type { CloudSeed } from '../../../../../dev/cloud/state';
 import { SignInModel } from '@/models/cloud/auth/SignInModel';
 import type { DeviceType } from '@/models/local/DeviceType';
 import { LocalCameraModel } from '@/models/local/LocalCameraModel';
 import { OnboardingUtils } from '@/models/local/OnboardingUtils';
-import { parsePemCertificates } from '@/platform/http/pem';
 import { SecureStoreDouble } from '@/platform/secure_store/double';
 import { CloudSyncProvider } from '@/providers/cloud_sync/CloudSyncProvider';
 import { type DbTestEnv, createDbTestEnv } from '@/providers/db_providers/__fixtures__/dbTestEnv';
@@ -24,29 +20,23 @@ import { LocalDeviceUseCase } from '@/usecases/devices/LocalDeviceUseCase';
 /** The signed-in account of the registration tests. */
 export const ANN = { id: 7, email: 'ann@example.com', password: 'Annpass1' };
 
-/** The real device service over SQLite in a temp folder and the cloud stand-in over HTTPS. */
+/** The real device service over SQLite in a temp folder, signed in to a running cloud. */
 export interface RegistrationEnv {
-  readonly cloud: RunningCloud;
   readonly kit: CloudKit;
   readonly repo: DevicesRepository;
-  /** The registration bodies the stand-in received on `path`. */
-  bodies(path: string): unknown[];
-  /** Stops everything the environment started. */
+  /** Stops everything the environment started; the cloud stays up. */
   close(): Promise<void>;
 }
 
-/** Starts the stand-in with `seed` (Ann's account at least), signs in and reads the device list. */
-export async function startRegistrationEnv(seed: Partial<CloudSeed> = {}): Promise<RegistrationEnv> {
-  const cloud = await startCloud({
-    port: 0,
-    seed: {
-      appVersion: { Android: '1.0.0', iOS: '1.0.0' },
-      accounts: [{ id: ANN.id, email: ANN.email, password: ANN.password, name: 'Ann' }],
-      devices: [],
-      ...seed,
-    },
-  });
-  const kit = makeCloudKit({ url: cloud.url, trustedCertificates: parsePemCertificates(loadTestCerts().caPem) });
+/** Ann's account, as the cloud of the registration tests is seeded with. */
+export const ANN_ACCOUNT = { id: ANN.id, email: ANN.email, password: ANN.password, name: 'Ann' };
+
+/** Signs Ann in to the cloud at `url` (trusting `trustedCertificates`) and reads the device list. */
+export async function startRegistrationEnv(
+  url: string,
+  trustedCertificates: string[],
+): Promise<RegistrationEnv> {
+  const kit = makeCloudKit({ url, trustedCertificates });
   const db: DbTestEnv = await createDbTestEnv();
   const local = new LocalDevicesRepository(
     new CameraDbProvider(db.env),
@@ -70,22 +60,17 @@ export async function startRegistrationEnv(seed: Partial<CloudSeed> = {}): Promi
   );
   await kit.provider.signIn(new SignInModel(ANN.email, ANN.password), true);
   await repo.getDevices();
-  cloud.recorder.clear();
   return {
-    cloud,
     kit,
     repo,
-    bodies: (path) => cloud.recorder.all({ method: 'POST' }).filter((r) => r.path === path).map((r) => r.body),
     close: async () => {
       sync.dispose();
       local.dispose();
       kit.provider.dispose();
-      await cloud.close();
       await db.cleanup();
     },
   };
 }
-
 /** A new camera record as the device-information form builds it. */
 export function newCamera(type: DeviceType, model: string, serial: string): LocalCameraModel {
   return new LocalCameraModel({
