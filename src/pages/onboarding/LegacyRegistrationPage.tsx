@@ -106,7 +106,7 @@ export function LegacyRegistrationPage({ args }: { args?: unknown }) {
   }
   return (
     <PageWidget hasAppBar={false}>
-      <div className="registration-page" data-testid={`legacy-registration-${state ?? 'pending'}`}>
+      <div className="registration-flow" data-testid={`legacy-registration-${state ?? 'pending'}`}>
         {body}
       </div>
     </PageWidget>

@@ -243,7 +243,7 @@ export function OstrelRegistrationPage({ args }: { args?: unknown }) {
         waiting ? [ButtonWidget.flat(pop, t('hide'), { key: 'hide', color: CustomColors.white })] : null
       }
     >
-      <div className="registration-page" data-testid={`ostrel-registration-${state ?? 'pending'}`}>
+      <div className="registration-flow" data-testid={`ostrel-registration-${state ?? 'pending'}`}>
         {body}
       </div>
     </PageWidget>

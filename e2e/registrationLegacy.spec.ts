@@ -1,0 +1,89 @@
+import { readFileSync } from 'node:fs';
+
+import { type Page } from '@playwright/test';
+
+import { cloudControl } from './cloud';
+import { listedDevices } from './deviceList';
+import { expect, test } from './fixtures';
+import { navigationSettled, openQrPage, signIn, visiblePage } from './registrationFlow';
+
+test.use({
+  permissions: ['geolocation'],
+  geolocation: { latitude: 44.98, longitude: -93.26 },
+  timezoneId: 'America/Chicago',
+});
+
+test.beforeEach(async () => {
+  await cloudControl('reset', {});
+});
+
+interface Recorded {
+  method: string;
+  path: string;
+  body: unknown;
+}
+
+const golden = (name: string): unknown =>
+  JSON.parse(readFileSync(new URL(`./golden/${name}.json`, import.meta.url), 'utf8'));
+
+// The map's chosen point is the centre pixel's position, a hair off the phone's own.
+const rounded = (body: unknown): unknown =>
+  JSON.parse(JSON.stringify(body), (key, value: unknown) =>
+    (key === 'latitude' || key === 'longitude') && typeof value === 'number'
+      ? Math.round(value * 1e4) / 1e4
+      : value,
+  );
+
+/** The onboarding bodies the stand-in received on `path`, the position rounded to 4 places. */
+export async function onboardingBodies(path: string): Promise<unknown[]> {
+  const requests = (await cloudControl('requests')) as Recorded[];
+  return requests.filter((r) => r.method === 'POST' && r.path === path).map((r) => rounded(r.body));
+}
+
+/** Walks the manual entry up to the device-information form of a legacy camera. */
+async function legacyInfoForm(page: Page, serial: string, name: string) {
+  await signIn(page);
+  await openQrPage(page);
+  await visiblePage(page).getByText('Add the device manually', { exact: false }).click();
+  await visiblePage(page).getByTestId('device-type-LEGACY').click();
+  const idPage = visiblePage(page).getByTestId('input-device-id-page');
+  await idPage.getByLabel('Serial number (optional)').fill(serial);
+  await idPage.getByText('CONFIRM', { exact: true }).click();
+  await visiblePage(page).getByTestId('legacy-series-Velden').click();
+  await visiblePage(page).getByTestId('legacy-model').selectOption('v20i');
+  await visiblePage(page).getByText('NEXT', { exact: true }).click();
+  const form = visiblePage(page).getByTestId('device-info-page');
+  await expect(form).toBeVisible();
+  await form.getByLabel('Name', { exact: true }).fill(name);
+  await form.getByText('CONFIRM', { exact: true }).click();
+  await expect(visiblePage(page).getByTestId('edit-location')).toBeVisible();
+  await visiblePage(page).getByText('ADD TO CLOUD', { exact: true }).click();
+}
+
+test('a legacy Velden v20i registers with one request and shows on the devices tab', async ({ page }) => {
+  await legacyInfoForm(page, 'LEG00042', 'CEDAR RIDGE');
+  const success = visiblePage(page).getByTestId('legacy-registration-registrationSuccess');
+  await expect(success).toBeVisible();
+  await expect(success.getByText('CAMERA ADDED')).toBeVisible();
+  await navigationSettled(page);
+  await page.screenshot({ path: 'test-results/registration-legacy-success.png', animations: 'disabled' });
+  const bodies = await onboardingBodies('/api/v1/legacy-camera/onboard');
+  expect(bodies).toEqual([golden('legacy_onboarding')]);
+  await success.getByText('CONTINUE', { exact: true }).click();
+  await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
+  await expect.poll(() => listedDevices(visiblePage(page))).toContain('v20i_1001_leg00042');
+  await page.screenshot({ path: 'test-results/registration-legacy-card.png', animations: 'disabled' });
+});
+
+test('a camera registered to another account shows the already-exists view with its support call', async ({
+  page,
+}) => {
+  await legacyInfoForm(page, '354616091000001', 'OAK HOLLOW');
+  const view = visiblePage(page).getByTestId('legacy-registration-deviceAlreadyAdded');
+  await expect(view).toBeVisible();
+  await expect(view.getByText('CAMERA ALREADY REGISTERED')).toBeVisible();
+  await navigationSettled(page);
+  await page.screenshot({ path: 'test-results/registration-legacy-exists.png', animations: 'disabled' });
+  await view.getByText('CONTACT SUPPORT', { exact: true }).click();
+  await expect(page.getByText('call', { exact: false }).first()).toBeVisible();
+});
