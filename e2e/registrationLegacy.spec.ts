@@ -1,9 +1,8 @@
-import { readFileSync } from 'node:fs';
-
 import { type Page } from '@playwright/test';
 
 import { cloudControl } from './cloud';
 import { listedDevices } from './deviceList';
+import { golden, onboardingBodies } from './onboardingBodies';
 import { expect, test } from './fixtures';
 import { navigationSettled, openQrPage, signIn, visiblePage } from './registrationFlow';
 
@@ -16,29 +15,6 @@ test.use({
 test.beforeEach(async () => {
   await cloudControl('reset', {});
 });
-
-interface Recorded {
-  method: string;
-  path: string;
-  body: unknown;
-}
-
-const golden = (name: string): unknown =>
-  JSON.parse(readFileSync(new URL(`./golden/${name}.json`, import.meta.url), 'utf8'));
-
-// The map's chosen point is the centre pixel's position, a hair off the phone's own.
-const rounded = (body: unknown): unknown =>
-  JSON.parse(JSON.stringify(body), (key, value: unknown) =>
-    (key === 'latitude' || key === 'longitude') && typeof value === 'number'
-      ? Math.round(value * 1e4) / 1e4
-      : value,
-  );
-
-/** The onboarding bodies the stand-in received on `path`, the position rounded to 4 places. */
-export async function onboardingBodies(path: string): Promise<unknown[]> {
-  const requests = (await cloudControl('requests')) as Recorded[];
-  return requests.filter((r) => r.method === 'POST' && r.path === path).map((r) => rounded(r.body));
-}
 
 /** Walks the manual entry up to the device-information form of a legacy camera. */
 async function legacyInfoForm(page: Page, serial: string, name: string) {
