@@ -7,6 +7,7 @@ import { DeviceInfoPageBloc } from '@/blocs/onboarding/DeviceInfoPageBloc';
 import { InputDeviceIdBloc } from '@/blocs/onboarding/InputDeviceIdBloc';
 import { BatteryCheckBloc, CheckFwUpgradePageBloc } from '@/blocs/onboarding/preChecks';
 import { QrScanBloc } from '@/blocs/onboarding/QrScanBloc';
+import { ChooseExistingCameraPageBloc } from '@/blocs/onboarding/registration/ChooseExistingCameraPageBloc';
 import { LegacyRegistrationBloc } from '@/blocs/onboarding/registration/LegacyRegistrationBloc';
 import { OstrelRegistrationBloc } from '@/blocs/onboarding/registration/OstrelRegistrationBloc';
 import { PermissionProvider } from '@/providers/permission/PermissionProvider';
@@ -60,6 +61,11 @@ export const legacyRegistrationPage = lazyPage(() =>
 /** The Ostrel registration, loaded when its route first shows it. */
 export const ostrelRegistrationPage = lazyPage(() =>
   import('@/pages/onboarding/OstrelRegistrationPage').then((m) => m.OstrelRegistrationPage),
+);
+
+/** The choice of the camera SD-card media came from, loaded when its route first shows it. */
+export const chooseExistingCameraPage = lazyPage(() =>
+  import('@/pages/onboarding/ChooseExistingCameraPage').then((m) => m.ChooseExistingCameraPage),
 );
 
 /** The first steps of registering a device: the QR code, the type, the identifier, the pre-checks and the form. */
@@ -178,5 +184,19 @@ export const registrationRoutes: Readonly<Record<string, RootRouteEntry>> = {
       ),
     ],
     preload: () => ostrelRegistrationPage.load(),
+  },
+  [RootRoute.chooseExistingCamera]: {
+    page: ({ settings }) => <chooseExistingCameraPage.Page args={settings.arguments} />,
+    components: () => [
+      scoped(
+        ChooseExistingCameraPageBloc,
+        (lookup) =>
+          new ChooseExistingCameraPageBloc(
+            lookup.get(DevicesRepository),
+            provideNullable(lookup, AddedDeviceHolderKey),
+          ),
+      ),
+    ],
+    preload: () => chooseExistingCameraPage.load(),
   },
 };

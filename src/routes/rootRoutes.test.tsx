@@ -8,6 +8,7 @@ import { DeviceInfoPageBloc } from '@/blocs/onboarding/DeviceInfoPageBloc';
 import { InputDeviceIdBloc } from '@/blocs/onboarding/InputDeviceIdBloc';
 import { BatteryCheckBloc, CheckFwUpgradePageBloc } from '@/blocs/onboarding/preChecks';
 import { QrScanBloc } from '@/blocs/onboarding/QrScanBloc';
+import { ChooseExistingCameraPageBloc } from '@/blocs/onboarding/registration/ChooseExistingCameraPageBloc';
 import { LegacyRegistrationBloc } from '@/blocs/onboarding/registration/LegacyRegistrationBloc';
 import { OstrelRegistrationBloc } from '@/blocs/onboarding/registration/OstrelRegistrationBloc';
 import type { Token } from '@/base/graph/lookup';
@@ -54,6 +55,7 @@ import {
   qrScanPage,
   welcomePage,
   legacyRegistrationPage,
+  chooseExistingCameraPage,
   ostrelRegistrationPage,
 } from './registrationRoutes';
 import { homePage, SignedInHomePage } from './homeRoutes';
@@ -159,6 +161,11 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
     name: RootRoute.legacyRegistration,
     page: legacyRegistrationPage.Page,
     components: [LegacyRegistrationBloc],
+  },
+  {
+    name: RootRoute.chooseExistingCamera,
+    page: chooseExistingCameraPage.Page,
+    components: [ChooseExistingCameraPageBloc],
   },
   {
     name: RootRoute.ostrelRegistration,
