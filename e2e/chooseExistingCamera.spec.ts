@@ -70,3 +70,22 @@ test('an unfinished camera is offered its registration, which resumes from the c
   await navigationSettled(page);
   await page.screenshot({ path: 'test-results/registration-ostrel-resumed.png', animations: 'disabled' });
 });
+
+test('an unfinished registration is resumed from its card on the devices tab', async ({ page }) => {
+  await cloudControl('registration-states', {
+    deviceId: 'mr20b_DEMO0013',
+    lifecycleState: 'Onboarding',
+    lifecycleReads: 1000,
+  });
+  await signIn(page);
+  const card = visiblePage(page).locator('[data-testid="camera-card"][data-device="mr20b_DEMO0013"]');
+  await card.scrollIntoViewIfNeeded();
+  await card.getByRole('button', { name: /continue registration/i }).click();
+  await expect(visiblePage(page).getByTestId('ostrel-registration-waitingForRegistration')).toBeVisible();
+  await cloudControl('registration-states', { deviceId: 'mr20b_DEMO0013', lifecycleReads: 0 });
+  await expect(visiblePage(page).getByTestId('ostrel-registration-registrationSuccess')).toBeVisible({
+    timeout: 20_000,
+  });
+  await visiblePage(page).getByText('CONTINUE', { exact: true }).click();
+  await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
+});
