@@ -63,3 +63,25 @@ test('a camera registered to another account shows the already-exists view with 
   await view.getByText('CONTACT SUPPORT', { exact: true }).click();
   await expect(page.getByText('call', { exact: false }).first()).toBeVisible();
 });
+
+test('a camera of another maker added by hand registers on the manual path', async ({ page }) => {
+  // A hand-added camera without a serial is named by the time it was added.
+  await page.clock.setFixedTime(new Date('2026-12-01T12:00:00Z'));
+  await signIn(page);
+  await openQrPage(page);
+  await visiblePage(page).getByText('Add the device manually', { exact: false }).click();
+  await visiblePage(page).getByTestId('device-type-MANUAL').click();
+  const form = visiblePage(page).getByTestId('device-info-page');
+  await expect(form).toBeVisible();
+  await form.getByLabel('Name', { exact: true }).fill('FENCE LINE');
+  const makers = form.locator('select.registration-select');
+  await makers.selectOption('Other');
+  await form.getByText('CONFIRM', { exact: true }).click();
+  await expect(visiblePage(page).getByTestId('edit-location')).toBeVisible();
+  await visiblePage(page).getByText('ADD TO CLOUD', { exact: true }).click();
+  const success = visiblePage(page).getByTestId('legacy-registration-registrationSuccess');
+  await expect(success).toBeVisible();
+  expect(await onboardingBodies('/api/v1/manual/onboard')).toEqual([golden('manual_onboarding')]);
+  await success.getByText('CONTINUE', { exact: true }).click();
+  await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
+});
