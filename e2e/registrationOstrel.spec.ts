@@ -38,7 +38,9 @@ test('an Ostrel is prepared, waits for its activation with the restart advice af
   await expect(prepare).toBeVisible();
   await navigationSettled(page);
   await page.screenshot({ path: 'test-results/registration-ostrel-prepare.png', animations: 'disabled' });
-  const [body] = await onboardingBodies('/api/v1/marlet/onboard/start');
+  const bodies = await onboardingBodies('/api/v1/marlet/onboard/start');
+  expect(bodies).toHaveLength(1);
+  const [body] = bodies;
   expect(body).toMatchObject({ originalDeviceIdentifier: 'ost00042', deviceName: 'NORTH BLIND' });
   expect((body as { deviceSettings: unknown }).deviceSettings).not.toBeNull();
   // The camera stays in its onboarding until the test lets it finish.

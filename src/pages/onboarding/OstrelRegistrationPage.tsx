@@ -70,17 +70,21 @@ export function OstrelRegistrationPage({ args }: { args?: unknown }) {
         />,
       );
     });
+    return () => {
+      subscription.unsubscribe();
+      hide();
+    };
+  }, [bloc, page.context, snackBars, t]);
+
+  // Started once per page, apart from the alert's subscription, whose inputs may change.
+  useEffect(() => {
     bloc.setRegistration(
       given.device,
       given.settings instanceof CameraConfigModel ? given.settings : null,
       given.isTestDevice,
     );
     void bloc.startOnBoarding();
-    return () => {
-      subscription.unsubscribe();
-      hide();
-    };
-  }, [bloc, given, page.context, snackBars, t]);
+  }, [bloc, given]);
 
   const retry = () => void bloc.startOnBoarding();
   let body: ReactNode;
