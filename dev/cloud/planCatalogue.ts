@@ -307,6 +307,12 @@ export interface CataloguePromo {
   basicId?: number;
   /** Refused with this server code. */
   refusal?: string;
+  /**
+   * A device promotion's code (a camera line bought): its months go to the user's first other
+   * camera with a plan, and the purchase names that camera and the next one (with 0 months) among
+   * the plans it updated.
+   */
+  extendsOtherCamera?: true;
 }
 
 /** Promo codes of each benefit kind and one per refusal the app maps. */
@@ -332,6 +338,13 @@ export const PROMO_CODES: readonly CataloguePromo[] = [
     benefit: { benefitType: 'FreeOfCharge', measure: 'Months', value: 1 },
     subscriptionType: 'CameraSubscription',
     basicId: CAMERA_PLAN.Silver,
+  },
+  {
+    code: 'OSTRELBONUS',
+    benefit: { benefitType: 'FreeOfCharge', measure: 'Months', value: 2 },
+    subscriptionType: 'CameraSubscription',
+    basicId: CAMERA_PLAN.Silver,
+    extendsOtherCamera: true,
   },
   ...[
     ['USEDCODE', 'PromoCodeAlreadyActivated'],

@@ -26,7 +26,12 @@ import { homeRouteTable } from './homeTabs';
 import { lazyPage } from './lazyPage';
 import { type RootRouteEntry, type RouteBuildContext, RootRouteNames } from './RootRouteTable';
 import { RootRoute } from './routeNames';
-import { appSubscriptionEntry, cellSubscriptionEntry, topOffEntry } from './subscriptionRoutes';
+import {
+  appSubscriptionEntry,
+  cellSubscriptionEntry,
+  paymentSubscriptionEntry,
+  topOffEntry,
+} from './subscriptionRoutes';
 
 /** The home shell's page, loaded when the home route first shows it. */
 export const homePage = lazyPage(() => import('@/pages/home/HomePage').then((module) => module.HomePage));
@@ -48,6 +53,7 @@ export function homeRouteComponents(context?: Pick<RouteBuildContext, 'hasRoute'
     ),
     cellSubscriptionEntry(),
     appSubscriptionEntry(),
+    paymentSubscriptionEntry(),
     topOffEntry(),
     scoped(
       HomeBloc,

@@ -23,6 +23,7 @@ import { AppSubscriptionBloc } from '@/blocs/subscription/AppSubscriptionBloc';
 import { CellSubscriptionBloc } from '@/blocs/subscription/CellSubscriptionBloc';
 import { PrepareSubscriptionPageBloc } from '@/blocs/subscription/PrepareSubscriptionPageBloc';
 import { TopOffBloc } from '@/blocs/subscription/TopOffBloc';
+import { PaymentSubscriptionBloc } from '@/blocs/payment/PaymentSubscriptionBloc';
 import { ChangePasswordPage } from '@/pages/change_password/ChangePasswordPage';
 import { EulaPage, FaqPage } from '@/pages/help/helpPages';
 import { HomePage } from '@/pages/home/HomePage';
@@ -115,6 +116,7 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
       GalleryStateCache,
       CellSubscriptionBloc,
       AppSubscriptionBloc,
+      PaymentSubscriptionBloc,
       TopOffBloc,
       HomeBloc,
       BreadCrumbRepository,

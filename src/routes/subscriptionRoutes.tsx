@@ -1,22 +1,35 @@
 import { type ScopeEntry, scoped } from '@/base/graph/ComponentScope';
+import type { Lookup } from '@/base/graph/lookup';
+import { ConfirmSubscriptionPageBloc } from '@/blocs/payment/ConfirmSubscriptionPageBloc';
+import { type PaymentAccount, PaymentSubscriptionBloc } from '@/blocs/payment/PaymentSubscriptionBloc';
 import { AppSubscriptionBloc } from '@/blocs/subscription/AppSubscriptionBloc';
 import { CellSubscriptionBloc } from '@/blocs/subscription/CellSubscriptionBloc';
 import { PrepareSubscriptionPageBloc } from '@/blocs/subscription/PrepareSubscriptionPageBloc';
-import { PromoCodeBlocKey } from '@/blocs/subscription/PromoCodeBloc';
+import { PromoCodeBloc, PromoCodeBlocKey } from '@/blocs/subscription/PromoCodeBloc';
 import { TopOffBloc } from '@/blocs/subscription/TopOffBloc';
 import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
 import { DevicesRepository } from '@/repositories/devices/DevicesRepository';
 import { SubscriptionRepository } from '@/repositories/subscription/SubscriptionRepository';
+import { UserRepository } from '@/repositories/user/UserRepository';
 import { FeatureToggleKey } from '@/setup/graphInputs';
 
 import { lazyPage } from './lazyPage';
-import type { RootRouteEntry } from './RootRouteTable';
+import type { RootRouteEntry, RouteBuildContext } from './RootRouteTable';
 import { RootRoute } from './routeNames';
 
 /** The move to a free app plan, loaded when its route first shows it. */
 export const prepareSubscriptionPage = lazyPage(() =>
   import('@/pages/subscription/PrepareSubscriptionPage').then((module) => module.PrepareSubscriptionPage),
 );
+
+/** A promo-code component of the route's own, released with it; the plan and checkout logic after it take this one. */
+export function promoCodeEntry(): ScopeEntry {
+  return scoped(
+    PromoCodeBlocKey,
+    (lookup) => new PromoCodeBloc(lookup.get(SubscriptionRepository)),
+    (bloc) => bloc.dispose(),
+  );
+}
 
 /** A camera plan logic of its own, over the nearest promo-code component. */
 export function cellSubscriptionEntry(): ScopeEntry {
@@ -40,6 +53,72 @@ export function appSubscriptionEntry(): ScopeEntry {
     (lookup) => new AppSubscriptionBloc(lookup.get(SubscriptionRepository), lookup.get(PromoCodeBlocKey)),
     (bloc) => bloc.dispose(),
   );
+}
+
+/** The stored cards from the cloud and the signed-in user's access token. */
+function paymentAccount(lookup: Lookup): PaymentAccount {
+  const cloud = lookup.get(CloudProvider);
+  const users = lookup.get(UserRepository);
+  return {
+    getCards: () => cloud.getCards(),
+    get token() {
+      return users.user?.token;
+    },
+  };
+}
+
+/** A payment logic of its own, over the nearest app and camera plan logic. */
+export function paymentSubscriptionEntry(): ScopeEntry {
+  return scoped(
+    PaymentSubscriptionBloc,
+    (lookup) =>
+      new PaymentSubscriptionBloc(
+        lookup.get(AppSubscriptionBloc),
+        lookup.get(CellSubscriptionBloc),
+        paymentAccount(lookup),
+      ),
+    (bloc) => bloc.dispose(),
+  );
+}
+
+/**
+ * The components of the confirmation route: a promo-code component of its own and the confirmation
+ * logic over it and the home page's payment logic.
+ */
+export function confirmRouteComponents({
+  contexts,
+}: Pick<RouteBuildContext, 'contexts'>): readonly ScopeEntry[] {
+  return [
+    promoCodeEntry(),
+    scoped(
+      ConfirmSubscriptionPageBloc,
+      (lookup) =>
+        new ConfirmSubscriptionPageBloc(
+          lookup.get(SubscriptionRepository),
+          lookup.get(PromoCodeBlocKey),
+          contexts.tab.lookup.get(PaymentSubscriptionBloc),
+        ),
+      (bloc) => bloc.dispose(),
+    ),
+  ];
+}
+
+/** The components of the payment route: a payment logic of its own over the current tab's plan logic. */
+export function paymentRouteComponents({
+  contexts,
+}: Pick<RouteBuildContext, 'contexts'>): readonly ScopeEntry[] {
+  return [
+    scoped(
+      PaymentSubscriptionBloc,
+      (lookup) =>
+        new PaymentSubscriptionBloc(
+          contexts.tab.lookup.get(AppSubscriptionBloc),
+          contexts.tab.lookup.get(CellSubscriptionBloc),
+          paymentAccount(lookup),
+        ),
+      (bloc) => bloc.dispose(),
+    ),
+  ];
 }
 
 /** The top-off offer over the camera plan logic before it; it holds nothing to release. */

@@ -1,5 +1,5 @@
 import { lazyService } from '@/base/graph/ProviderGraph';
-import { InterimPromoCodeBloc, PromoCodeBlocKey } from '@/blocs/subscription/PromoCodeBloc';
+import { PromoCodeBloc, PromoCodeBlocKey } from '@/blocs/subscription/PromoCodeBloc';
 import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
 import { DevicesRepository } from '@/repositories/devices/DevicesRepository';
 import { SubscriptionRepository } from '@/repositories/subscription/SubscriptionRepository';
@@ -21,14 +21,11 @@ export const subscriptionServices = {
         ),
       (repository) => repository.dispose(),
     ),
-  /**
-   * The app-wide promo-code component. Until the checkout registers its own here, an interim one
-   * gives the promotions of the plan data and accepts no code.
-   */
+  /** The app-wide promo-code component; routes with a checkout of their own build theirs with `promoCodeEntry`. */
   promoCodeBloc: () =>
     lazyService(
       PromoCodeBlocKey,
-      (graph) => new InterimPromoCodeBloc(graph.get(SubscriptionRepository)),
+      (graph) => new PromoCodeBloc(graph.get(SubscriptionRepository)),
       (bloc) => bloc.dispose(),
     ),
 } satisfies Record<string, EntryMaker>;

@@ -33,6 +33,9 @@ const V2 = '/api/v2/subscription-management';
 const V3 = '/api/v3/subscription-management';
 const IDS_KEY = 'physicalDeviceIdentifiers[]';
 const LOW_SHARE = 0.8;
+const MONTH_MS = 30 * 24 * 3600 * 1000;
+/** Camera plans paid per photo: billed when their photo limit is reached. */
+const PAY_PER_PHOTO = new Set(['Copper']);
 
 function refuse(code: string, message: string): CloudHttpError {
   return new CloudHttpError(400, code, message);
@@ -245,10 +248,19 @@ function detail(
       .filter((code) => code.benefit.measure === 'Photos')
       .reduce((sum, code) => sum + code.benefit.value, 0),
     additionalMonths: codes
-      .filter((code) => code.benefit.measure === 'Months')
+      .filter((code) => code.benefit.measure === 'Months' && code.extendsOtherCamera !== true)
       .reduce((sum, code) => sum + code.benefit.value, 0),
     physicalDeviceIdentifier: deviceId,
   };
+}
+
+/** A preview detail billed by `trigger`: a date-billed part carries its next payment. */
+function billed(
+  part: Record<string, unknown>,
+  trigger: 'Immediately' | 'Date' | 'ReachingLimit',
+  nextPayment: number,
+): Record<string, unknown> {
+  return { ...part, billingTrigger: trigger, date: trigger === 'Date' ? nextPayment : null };
 }
 
 /** The card a change is paid with: the given one, else the plan's; a paid change without a usable card is refused. */
@@ -336,10 +348,29 @@ function cameraChange(ctx: AuthedContext): Reply {
   accountPlans.cameras.set(deviceId, next);
   for (const code of codes) accountPlans.usedCodes.add(code.code);
   plansOf(ctx.state).charge(ctx.account, deviceId, basicId, amount);
+  const updated = extendOtherCameras(accountPlans, deviceId, codes);
   return ok({
     currentSubscription: detail('CameraSubscription', basicId, amount, discount, codes, deviceId),
-    updatedSubscriptions: null,
+    updatedSubscriptions: updated.length === 0 ? null : updated,
   });
+}
+
+/** Grants a promotion code's months to the first other camera with a plan; names it and the next one (0 months). */
+function extendOtherCameras(
+  plans: AccountPlans,
+  deviceId: string,
+  codes: readonly CataloguePromo[],
+): Record<string, unknown>[] {
+  const updated: Record<string, unknown>[] = [];
+  const others = [...plans.cameras.entries()].filter(([id]) => id !== deviceId);
+  for (const code of codes.filter((entry) => entry.extendsOtherCamera === true)) {
+    others.slice(0, 2).forEach(([id, plan], index) => {
+      const months = index === 0 ? code.benefit.value : 0;
+      plan.expirationDate += months * 30 * 24 * 3600 * 1000;
+      updated.push({ ...detail('CameraSubscription', plan.basicId, 0, 0, [], id), additionalMonths: months });
+    });
+  }
+  return updated;
 }
 
 function appChange(ctx: AuthedContext): Reply {
@@ -430,7 +461,15 @@ function priceQuote(ctx: AuthedContext): Reply {
       (topOff ? (offer.features[0]?.price ?? offer.prolongation?.price ?? 0) : 0);
     const own = codes.filter((code) => code.subscriptionType === 'CameraSubscription');
     const { amount, discount } = discounted(gross, own);
-    details.push(detail('CameraSubscription', cameraTarget, amount, discount, own, deviceId));
+    const nextPayment =
+      same && plan !== undefined ? plan.expirationDate : Date.now() + monthsOf(duration) * MONTH_MS;
+    details.push(
+      billed(
+        detail('CameraSubscription', cameraTarget, amount, discount, own, deviceId),
+        PAY_PER_PHOTO.has(offer.name) ? 'ReachingLimit' : amount > 0 ? 'Immediately' : 'Date',
+        nextPayment,
+      ),
+    );
   }
   const appTarget = intQuery(req, 'UserSubscription.TargetBasicSubscriptionId');
   if (appTarget !== undefined) {
@@ -451,9 +490,19 @@ function priceQuote(ctx: AuthedContext): Reply {
       (hq ? (offer.additionalHqPhotoStorage?.price ?? 0) * monthsOf(duration) : 0);
     const own = codes.filter((code) => code.subscriptionType === 'UserSubscription');
     const { amount, discount } = discounted(gross, own);
-    details.push(detail('UserSubscription', appTarget, amount, discount, own, null));
+    const fresh = Date.now() + monthsOf(duration) * MONTH_MS;
+    const nextPayment = same ? (plans.app?.expirationDate ?? fresh) : fresh;
+    details.push(
+      billed(
+        detail('UserSubscription', appTarget, amount, discount, own, null),
+        amount > 0 ? 'Immediately' : 'Date',
+        nextPayment,
+      ),
+    );
   }
-  const total = details.reduce((sum, entry) => sum + (entry.amount as number), 0);
+  const total = details
+    .filter((entry) => entry.billingTrigger === 'Immediately')
+    .reduce((sum, entry) => sum + (entry.amount as number), 0);
   const discount = details.reduce((sum, entry) => sum + (entry.discountAmount as number), 0);
   return ok({
     immediatelyPaymentAmount: Math.round(total * 100) / 100,

@@ -6,7 +6,7 @@ import { type RunningCloud, startCloud } from '../../../dev/cloud/server';
 import { AppConfig } from '@/app_config';
 import type { ProviderGraph } from '@/base/graph/ProviderGraph';
 import { CellSubscriptionBloc } from '@/blocs/subscription/CellSubscriptionBloc';
-import { InterimPromoCodeBloc } from '@/blocs/subscription/PromoCodeBloc';
+import { PromoCodeBloc } from '@/blocs/subscription/PromoCodeBloc';
 import { FeatureToggle } from '@/feature_toggle';
 import type { DiscoveryState } from '@/models/ble/DiscoveryState';
 import { SignInModel } from '@/models/cloud/auth/SignInModel';
@@ -79,7 +79,7 @@ function tabParts() {
   const onDemand = new OnDemandUseCase(cloudProvider, invites);
   const timeouts = new OnDemandTimeoutBloc();
   const sharing = new ShareDeviceUseCase(cloudProvider, repository);
-  const promoCodes = new InterimPromoCodeBloc(graph.get(SubscriptionRepository));
+  const promoCodes = new PromoCodeBloc(graph.get(SubscriptionRepository));
   const plans = new CellSubscriptionBloc(
     graph.get(SubscriptionRepository),
     repository,

@@ -13,7 +13,7 @@ import { SafeStreamController } from '@/utilities/safe/SafeStreamController';
 
 import { BaseSubscriptionBloc, type LoadTicket, planLog } from './BaseSubscriptionBloc';
 import { PROMO_APPLY_FLOW, PURCHASE_FLOW } from './planFlows';
-import type { PromoCodeBloc } from './PromoCodeBloc';
+import type { PromoCodeComponent } from './PromoCodeBloc';
 
 /** What the app plan logic uses of the plan data. */
 export type AppPlansData = Pick<
@@ -106,7 +106,7 @@ export class AppSubscriptionBloc extends BaseSubscriptionBloc {
   #editedInfo: AppSubscriptionInfoModel | null = null;
 
   /** Works over `data`, with the checkout's `promoCodeBloc`. */
-  constructor(data: AppPlansData, promoCodeBloc: PromoCodeBloc) {
+  constructor(data: AppPlansData, promoCodeBloc: PromoCodeComponent) {
     super(promoCodeBloc);
     this.#data = data;
   }

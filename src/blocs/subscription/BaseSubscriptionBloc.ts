@@ -25,7 +25,7 @@ import {
   RENEW_FLOW,
   RENEW_WITH_CARD_FLOW,
 } from './planFlows';
-import type { PromoCodeBloc, PromoCodeState } from './PromoCodeBloc';
+import type { PromoCodeComponent, PromoCodeState } from './PromoCodeBloc';
 
 /** The error text the plan list carries after a failed load. */
 export const PLANS_LOAD_ERROR = 'Failed to load subscription';
@@ -120,7 +120,7 @@ export interface PlanChangeWork<T> {
  */
 export abstract class BaseSubscriptionBloc extends BaseBloc {
   /** The checkout's promo-code component. */
-  protected readonly promoCodeBloc: PromoCodeBloc;
+  protected readonly promoCodeBloc: PromoCodeComponent;
   readonly #plans = this.register(SafeStreamController.replaying<SubscriptionModel[] | null>());
   readonly #promoEvents = this.register(SafeStreamController.replaying<DevicePromoEventModel[]>());
   #selected: SubscriptionModel | null = null;
@@ -131,7 +131,7 @@ export abstract class BaseSubscriptionBloc extends BaseBloc {
   abstract readonly planKeyOrder: readonly string[];
 
   /** Keeps the promo-code component. */
-  constructor(promoCodeBloc: PromoCodeBloc) {
+  constructor(promoCodeBloc: PromoCodeComponent) {
     super();
     this.promoCodeBloc = promoCodeBloc;
   }

@@ -19,7 +19,7 @@ import { SafeStreamController } from '@/utilities/safe/SafeStreamController';
 
 import { BaseSubscriptionBloc, type LoadTicket, PromosCheckStopped, planLog } from './BaseSubscriptionBloc';
 import { PROMO_APPLY_FLOW, PURCHASE_FLOW } from './planFlows';
-import type { PromoCodeBloc } from './PromoCodeBloc';
+import type { PromoCodeComponent } from './PromoCodeBloc';
 
 /** What the camera plan logic uses of the plan data. */
 export type CellPlansData = Pick<
@@ -105,7 +105,7 @@ export class CellSubscriptionBloc extends BaseSubscriptionBloc {
   constructor(
     data: CellPlansData,
     devices: CellPlansDevices,
-    promoCodeBloc: PromoCodeBloc,
+    promoCodeBloc: PromoCodeComponent,
     toggles: PromoToggles,
   ) {
     super(promoCodeBloc);

@@ -1,5 +1,8 @@
 import { IonButton } from '@ionic/react';
 import { type CSSProperties, useEffect, useState } from 'react';
+import { Subject } from 'rxjs';
+
+import { PromoCodeEvent } from '@/blocs/subscription/PromoCodeBloc';
 
 import { AlertDialogWidget } from '@/widgets/dialogs/AlertDialogWidget';
 import { CheckboxDialogWidget } from '@/widgets/dialogs/CheckboxDialogWidget';
@@ -14,11 +17,21 @@ import { SnackBarHelper } from '@/widgets/snack_bar/SnackBarHelper';
 import { SnackBarHost } from '@/widgets/snack_bar/SnackBarHost';
 import { SnackBarType } from '@/widgets/snack_bar/SnackBarType';
 import { SvgPicture } from '@/widgets/platform/SvgPicture';
+import { PromoCodeDialogWidget } from '@/widgets/subscription/PromoCodeDialogWidget';
 
 const row: CSSProperties = { display: 'flex', flexWrap: 'wrap', gap: 'var(--app-padding-small)' };
 const heading: CSSProperties = { margin: 'var(--app-padding-default) 0 var(--app-padding-small)' };
 
 const nameRequired = (text: string) => (text.trim() === '' ? 'Enter a name' : null);
+
+/** The scripted answers of the promo-code demo: these codes are refused, any other is taken. */
+const DEMO_REFUSALS: Readonly<Record<string, PromoCodeEvent>> = {
+  WRONG: PromoCodeEvent.PROMO_CODE_NOT_FOUND,
+  USED: PromoCodeEvent.PROMO_CODE_ALREADY_ACTIVATED,
+  OLD: PromoCodeEvent.PROMO_CODE_EXPIRED,
+  GOLD: PromoCodeEvent.PROMO_CODE_IS_NOT_APPLICABLE_FOR_SUBSCRIPTION,
+  BROKEN: PromoCodeEvent.UNKNOWN_ERROR,
+};
 
 /**
  * Test-harness view of the dialogs and snack bars. It keeps its own helpers
@@ -31,6 +44,7 @@ export function DialogsSection() {
   const [labels] = useState(() => new LabelController());
   const [progressRun, setProgressRun] = useState(0);
   const [lastResult, setLastResult] = useState('');
+  const [promoEvents] = useState(() => new Subject<PromoCodeEvent>());
 
   // A running progress demo counts its steps through the label controller and then closes.
   useEffect(() => {
@@ -49,6 +63,14 @@ export function DialogsSection() {
   }, [progressRun, dialogs, labels, owner]);
 
   const show = (view: Parameters<DialogHelper['show']>[1]) => void dialogs.show(owner, view);
+  const checkPromoCode = (code: string) => {
+    promoEvents.next(PromoCodeEvent.VERIFY_PROMO_CODE);
+    setTimeout(() => {
+      const refusal = DEMO_REFUSALS[code.trim().toUpperCase()];
+      if (refusal === undefined) setLastResult(`promo code: ${code}`);
+      promoEvents.next(refusal ?? PromoCodeEvent.PROMO_CODE_SUCCESS);
+    }, 1200);
+  };
   const report = (text: string) => () => setLastResult(text);
 
   return (
@@ -127,6 +149,15 @@ export function DialogsSection() {
           }
         >
           Input
+        </IonButton>
+        <IonButton
+          onClick={() =>
+            show(
+              <PromoCodeDialogWidget cancelableByBackButton onSubmit={checkPromoCode} events={promoEvents} />,
+            )
+          }
+        >
+          Promo code
         </IonButton>
         <IonButton
           onClick={() =>

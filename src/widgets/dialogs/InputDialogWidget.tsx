@@ -32,6 +32,8 @@ export interface InputDialogWidgetProps {
   ok?: string | null;
   /** Replaces the whole body (text and field) when given. */
   content?: ReactNode;
+  /** Drawn right under the field (not with `content`). */
+  belowField?: ReactNode;
   /** Hides the typed characters. */
   obscure?: boolean;
   /** Capitalisation of the typed text; sentences by default. */
@@ -90,6 +92,7 @@ function InputDialogView(props: InputDialogWidgetProps) {
         maxLength={props.maxLength ?? DEFAULT_MAX_LENGTH}
         obscureText={props.obscure ?? false}
       />
+      {props.belowField}
     </div>
   );
 

@@ -1,22 +1,25 @@
 import { Subject } from 'rxjs';
 
 import type { DevicePromoEventModel } from '@/models/checkout/promoCodeModels';
+import { type PromoCodeModel, promoCodeSet } from '@/models/checkout/PromoCodeModel';
 
 import {
-  type PromoCodeBloc,
+  type PromoCodeComponent,
   PromoCodeEvent,
   PromoCodeState,
   type PromoCodeValidation,
 } from '../PromoCodeBloc';
 
 /** A promo-code component for tests: promotions from the plan data unless scripted, resets and validations counted. */
-export class ScriptedPromoCodeBloc implements PromoCodeBloc {
+export class ScriptedPromoCodeBloc implements PromoCodeComponent {
   readonly #state = new Subject<PromoCodeState>();
   readonly #events = new Subject<PromoCodeEvent>();
   /** How many resets ran. */
   resets = 0;
   /** The validations asked for. */
   readonly validations: PromoCodeValidation[] = [];
+  /** The codes added and not deleted. */
+  codes = promoCodeSet();
   /** Answers the promotions of a camera; the plan data's by default. */
   promos: (deviceId: string) => Promise<DevicePromoEventModel[]>;
 
@@ -36,9 +39,24 @@ export class ScriptedPromoCodeBloc implements PromoCodeBloc {
     this.#events.next(PromoCodeEvent.VERIFY_PROMO_CODE);
   }
 
+  get promoCodes(): string[] {
+    return this.codes.toArray().map((code) => code.code);
+  }
+
+  addPromoCode(model: PromoCodeModel): void {
+    this.codes.add(model);
+    this.#state.next(new PromoCodeState(this.codes));
+  }
+
+  deletePromoCode(model: PromoCodeModel): void {
+    this.codes.delete(model);
+    this.#state.next(new PromoCodeState(this.codes));
+  }
+
   resetPromocodes(): void {
     this.resets += 1;
-    this.#state.next(new PromoCodeState([]));
+    this.codes = promoCodeSet();
+    this.#state.next(new PromoCodeState(this.codes));
   }
 
   dispose(): void {
