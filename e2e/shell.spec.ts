@@ -44,7 +44,11 @@ test('the app starts at "/", signs in to the home shell and switches its tabs', 
     ['DEVICES', '/'],
   ] as const) {
     await home.getByText(label, { exact: true }).click();
-    const tabPages: Record<string, string> = { '/': 'cameras-page', '/settings': 'general-page' };
+    const tabPages: Record<string, string> = {
+      '/': 'cameras-page',
+      '/gallery': 'gallery-page',
+      '/settings': 'general-page',
+    };
     await expect(home.getByTestId(tabPages[route] ?? `tab-placeholder-${route}`)).toBeVisible();
     await expect(home.locator('.home-bar__tab--selected')).toHaveAttribute('data-tab', route);
   }

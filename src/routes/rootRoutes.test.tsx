@@ -21,7 +21,10 @@ import { ContextNotRecordedError } from './RecordedContexts';
 import { HomeBloc } from '@/blocs/home/HomeBloc';
 import { AppSubscriptionBloc } from '@/blocs/subscription/AppSubscriptionBloc';
 import { CellSubscriptionBloc } from '@/blocs/subscription/CellSubscriptionBloc';
+import { ChooseCellCameraPageBloc } from '@/blocs/subscription/ChooseCellCameraPageBloc';
+import { ComparePlanPageBloc } from '@/blocs/subscription/ComparePlanPageBloc';
 import { PrepareSubscriptionPageBloc } from '@/blocs/subscription/PrepareSubscriptionPageBloc';
+import { PromoCodeBlocKey } from '@/blocs/subscription/PromoCodeBloc';
 import { TopOffBloc } from '@/blocs/subscription/TopOffBloc';
 import { PaymentSubscriptionBloc } from '@/blocs/payment/PaymentSubscriptionBloc';
 import { ChangePasswordPage } from '@/pages/change_password/ChangePasswordPage';
@@ -45,6 +48,7 @@ import { discoveryPage } from './bleRoutes';
 import { editLocationPage, groupPage, manageDevicesPage } from './deviceManagementRoutes';
 import { deviceAccessPage } from './devicesRoutes';
 import { eulaPage, faqPage, sendFeedbackPage } from './helpRoutes';
+import { filterGalleryPage } from './filterRoutes';
 import { liveViewPage } from './liveViewRoutes';
 import {
   batteryPage,
@@ -64,7 +68,13 @@ import { homeRouteTable } from './homeTabs';
 import { RecordedContexts } from './RecordedContexts';
 import type { RouteContent } from './RootRouteTable';
 import { RootRoute } from './routeNames';
-import { prepareSubscriptionPage } from './subscriptionRoutes';
+import {
+  cameraSubscriptionPage,
+  chooseCellCameraPage,
+  comparePlanPage,
+  prepareSubscriptionPage,
+  summaryInfoPage,
+} from './subscriptionRoutes';
 import { ROOT_ROUTE_ENTRIES, rootRouteTable } from './rootRoutes';
 import {
   deviceListTutorialPage,
@@ -81,6 +91,33 @@ import {
   MainExpiredCardsEventProvider,
 } from '@/usecases/cards/ExpiredCardsEventProvider';
 import { RootRouteNames } from './RootRouteTable';
+import {
+  deviceSettingsPage,
+  feederSettingsPage,
+  legacySettingsPage,
+  ostrelSettingsPage,
+  panoramicSettingsPage,
+  pellowSettingsPage,
+  wifiSettingsPage,
+} from './deviceSettingsRoutes';
+import { CameraConfigBloc } from '@/blocs/device_settings/CameraConfigBloc';
+import { CameraWifiSettingsBloc } from '@/blocs/device_settings/CameraWifiSettingsBloc';
+import { DunmarroDevicesSettingsBloc } from '@/blocs/device_settings/DunmarroDevicesSettingsBloc';
+import { FeederSettingsBloc } from '@/blocs/device_settings/FeederSettingsBloc';
+import { OstrelDeviceSettingsBloc } from '@/blocs/device_settings/OstrelDeviceSettingsBloc';
+import { CameraLogBloc } from '@/blocs/logs/CameraLogBloc';
+import { FeederLogsBloc } from '@/blocs/logs/FeederLogsBloc';
+import { GalleryFiltersPageBloc } from '@/blocs/gallery_filters/GalleryFiltersPageBloc';
+import { StorageType } from '@/models/firmware/StorageType';
+import { FilterStorageType } from '@/models/gallery/FilterStorageType';
+import { galleryMigrationPage, moveFilesPage } from './galleryRoutes';
+import { GalleryBloc } from '@/blocs/gallery/GalleryBloc';
+import { GalleryMigrationBloc } from '@/blocs/gallery/GalleryMigrationBloc';
+import { MoveGalleryBloc } from '@/blocs/gallery/MoveGalleryBloc';
+import { SelectionBloc } from '@/blocs/gallery/SelectionBloc';
+import { ThumbnailBloc } from '@/blocs/gallery/ThumbnailBloc';
+import { GalleryFiltersBloc } from '@/blocs/gallery_filters/GalleryFiltersBloc';
+import { LocalGalleryRepository } from '@/repositories/gallery/LocalGalleryRepository';
 
 const graphs: ProviderGraph[] = [];
 const routes: RouteContent[] = [];
@@ -142,6 +179,22 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
     components: [PrepareSubscriptionPageBloc],
   },
   {
+    name: RootRoute.cameraSubscription,
+    page: cameraSubscriptionPage.Page,
+    components: [PromoCodeBlocKey, CellSubscriptionBloc],
+  },
+  {
+    name: RootRoute.comparePlans,
+    page: comparePlanPage.Page,
+    components: [AppSubscriptionBloc, ComparePlanPageBloc],
+  },
+  { name: RootRoute.summary, page: summaryInfoPage.Page, components: [AppSubscriptionBloc] },
+  {
+    name: RootRoute.chooseCellCamera,
+    page: chooseCellCameraPage.Page,
+    components: [ChooseCellCameraPageBloc],
+  },
+  {
     name: RootRoute.deviceAccess,
     page: deviceAccessPage.Page,
     components: [ShareDeviceUseCase, DeviceAccessBloc],
@@ -174,6 +227,48 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
     page: ostrelRegistrationPage.Page,
     components: [OstrelRegistrationBloc],
   },
+  {
+    name: RootRoute.deviceSettings,
+    page: deviceSettingsPage.Page,
+    components: [CameraConfigBloc, CameraLogBloc],
+  },
+  { name: RootRoute.cameraWifiSettings, page: wifiSettingsPage.Page, components: [CameraWifiSettingsBloc] },
+  {
+    name: RootRoute.pellowDeviceSettings,
+    page: pellowSettingsPage.Page,
+    components: [DunmarroDevicesSettingsBloc],
+  },
+  {
+    name: RootRoute.panoramicDeviceSettings,
+    page: panoramicSettingsPage.Page,
+    components: [DunmarroDevicesSettingsBloc],
+  },
+  {
+    name: RootRoute.ostrelDeviceSettings,
+    page: ostrelSettingsPage.Page,
+    components: [OstrelDeviceSettingsBloc],
+  },
+  {
+    name: RootRoute.feederSettings,
+    page: feederSettingsPage.Page,
+    components: [FeederSettingsBloc, FeederLogsBloc],
+  },
+  { name: RootRoute.legacySettings, page: legacySettingsPage.Page, components: [] },
+  { name: RootRoute.filter, page: filterGalleryPage.Page, components: [GalleryFiltersPageBloc] },
+  {
+    name: RootRoute.moveFile,
+    page: moveFilesPage.Page,
+    components: [
+      GalleryStateCache,
+      GalleryBloc,
+      ThumbnailBloc,
+      SelectionBloc,
+      GalleryFiltersBloc,
+      LocalGalleryRepository,
+      MoveGalleryBloc,
+    ],
+  },
+  { name: RootRoute.galleryMigration, page: galleryMigrationPage.Page, components: [GalleryMigrationBloc] },
 ];
 
 describe('the root routes of the app', () => {
@@ -248,5 +343,21 @@ describe('the root routes of the app', () => {
     scope.dispose();
     expect(tab.isDisposed).toBe(false);
     tab.dispose();
+  });
+  it('"/filter" edits a copy of the current tab filter and saves into it', () => {
+    const given = inputs();
+    const holder = new GalleryFiltersBloc({ getUserTags: async () => [] }, { getTags: async () => [] });
+    const tab = new ComponentScope('/gallery', given.graph, [scoped(GalleryFiltersBloc, () => holder)]);
+    given.contexts.tab.record(tab);
+    const content = rootRouteTable.generatePage({ name: RootRoute.filter, arguments: null }, given);
+    const page = content.scope.get(GalleryFiltersPageBloc);
+    page.setFilterStorageType(FilterStorageType.cloud);
+    expect(holder.filterModel?.sources.get(StorageType.local)).toBe(true);
+    page.saveFilter();
+    expect(holder.filterModel?.sources.get(StorageType.local)).toBe(false);
+    content.scope.dispose();
+    expect(tab.isDisposed).toBe(false);
+    tab.dispose();
+    holder.dispose();
   });
 });
