@@ -32,6 +32,8 @@ async function legacyInfoForm(page: Page, serial: string, name: string) {
   await expect(form).toBeVisible();
   await form.getByLabel('Name', { exact: true }).fill(name);
   await form.getByText('CONFIRM', { exact: true }).click();
+  // The first settings of the new device come before its place on the map.
+  await visiblePage(page).getByRole('button', { name: 'CONTINUE', exact: true }).click();
   await expect(visiblePage(page).getByTestId('edit-location')).toBeVisible();
   await visiblePage(page).getByText('ADD TO CLOUD', { exact: true }).click();
 }
@@ -77,6 +79,8 @@ test('a camera of another maker added by hand registers on the manual path', asy
   const makers = form.locator('select.registration-select');
   await makers.selectOption('Other');
   await form.getByText('CONFIRM', { exact: true }).click();
+  // The first settings of the new device come before its place on the map.
+  await visiblePage(page).getByRole('button', { name: 'CONTINUE', exact: true }).click();
   await expect(visiblePage(page).getByTestId('edit-location')).toBeVisible();
   await visiblePage(page).getByText('ADD TO CLOUD', { exact: true }).click();
   const success = visiblePage(page).getByTestId('legacy-registration-registrationSuccess');
