@@ -76,7 +76,7 @@ function infoOf(currentBasicId = TALMORRA) {
   return new AppSubscriptionInfoModel({
     currentBasicId,
     status: SubscriptionStatus.Active,
-    storage: storageOf({ max: 1000, used: 10, free: 990 }),
+    storage: storageOf(),
     transitions: new Map(Object.entries(MOVES).map(([id, move]) => [Number(id), move])),
     plans: catalogue(),
   });
