@@ -59,6 +59,7 @@ const PLATFORM_VALUES: readonly EntryMaker[] = [
   account.earlyVersionAnswer,
   maps.mapEnvironment,
   registration.qrScannerFactory,
+  registration.flowRouteObserver,
 ];
 
 /** The services created on first lookup, in dependency order. */
@@ -92,6 +93,7 @@ const DEPENDENT: readonly EntryMaker[] = [
   gallery.galleryProvider,
   gallery.photoBadgeHelper,
   gallery.shareFilesDeps,
+  gallery.hitListRepository,
   transfers.sdCardAccess,
   transfers.mediaDownloadManager,
   transfers.mediaUploadManager,
@@ -107,6 +109,11 @@ const DEPENDENT: readonly EntryMaker[] = [
   camera.resetPasswordBloc,
   camera.deviceConnectionBloc,
   settings.settingsLink,
+  settings.deviceNames,
+  settings.deviceRenamer,
+  settings.firmwareUploadStatus,
+  settings.androidSdk,
+  settings.settingsLogFiles,
   account.clearDataHelper,
   account.changeEnvironmentManager,
   account.cloudAuthBloc,
