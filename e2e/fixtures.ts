@@ -39,6 +39,30 @@ export async function passFirstTutorial(page: Page): Promise<void> {
   await expect(page).not.toHaveURL(DEVICE_LIST_TUTORIAL);
 }
 
+const GALLERY_TUTORIAL = /#\/galleryTutorial$/;
+
+/**
+ * Steps through the gallery tab's first-time tutorial, which the first visit of the tab in a fresh
+ * context opens, as a first-time user would, and waits until the gallery is back on top.
+ */
+export async function passGalleryTutorial(page: Page): Promise<void> {
+  await page.waitForURL(GALLERY_TUTORIAL);
+  const tutorial = page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
+  const press = (label: string) =>
+    tutorial
+      .getByText(label, { exact: true })
+      .evaluate((element) => element.closest<HTMLElement>('ion-button')?.click());
+  const caption = tutorial.getByTestId('tutorial-caption');
+  while ((await tutorial.getByText('READY', { exact: true }).count()) === 0) {
+    const shown = (await caption.textContent()) ?? '';
+    await press('NEXT');
+    await expect(caption).not.toHaveText(shown);
+  }
+  await press('READY');
+  await expect(page).not.toHaveURL(GALLERY_TUTORIAL);
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+}
+
 /**
  * The demo camera that runs low on photos brings up the offer of more photos after sign-in. Flows
  * about something else close it whenever it shows up, as a user not interested in it would.

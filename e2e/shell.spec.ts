@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 
-import { expect, passFirstTutorial, test } from './fixtures';
+import { expect, passFirstTutorial, passGalleryTutorial, test } from './fixtures';
 
 // The stand-in's seeded demo account.
 const DEMO = { email: 'demo@example.com', password: 'Demo1234' };
@@ -44,7 +44,12 @@ test('the app starts at "/", signs in to the home shell and switches its tabs', 
     ['DEVICES', '/'],
   ] as const) {
     await home.getByText(label, { exact: true }).click();
-    const tabPages: Record<string, string> = { '/': 'cameras-page', '/settings': 'general-page' };
+    if (route === '/gallery') await passGalleryTutorial(page);
+    const tabPages: Record<string, string> = {
+      '/': 'cameras-page',
+      '/settings': 'general-page',
+      '/gallery': 'gallery-page',
+    };
     await expect(home.getByTestId(tabPages[route] ?? `tab-placeholder-${route}`)).toBeVisible();
     await expect(home.locator('.home-bar__tab--selected')).toHaveAttribute('data-tab', route);
   }

@@ -91,6 +91,7 @@ const DEPENDENT: readonly EntryMaker[] = [
   gallery.galleryProvider,
   gallery.photoBadgeHelper,
   gallery.shareFilesDeps,
+  gallery.hitListRepository,
   transfers.sdCardAccess,
   transfers.mediaDownloadManager,
   transfers.mediaUploadManager,

@@ -42,6 +42,7 @@ import { discoveryPage } from './bleRoutes';
 import { editLocationPage, groupPage, manageDevicesPage } from './deviceManagementRoutes';
 import { deviceAccessPage } from './devicesRoutes';
 import { eulaPage, faqPage, sendFeedbackPage } from './helpRoutes';
+import { filterGalleryPage } from './filterRoutes';
 import { liveViewPage } from './liveViewRoutes';
 import {
   batteryPage,
@@ -75,6 +76,17 @@ import {
   MainExpiredCardsEventProvider,
 } from '@/usecases/cards/ExpiredCardsEventProvider';
 import { RootRouteNames } from './RootRouteTable';
+import { GalleryFiltersPageBloc } from '@/blocs/gallery_filters/GalleryFiltersPageBloc';
+import { StorageType } from '@/models/firmware/StorageType';
+import { FilterStorageType } from '@/models/gallery/FilterStorageType';
+import { galleryMigrationPage, moveFilesPage } from './galleryRoutes';
+import { GalleryBloc } from '@/blocs/gallery/GalleryBloc';
+import { GalleryMigrationBloc } from '@/blocs/gallery/GalleryMigrationBloc';
+import { MoveGalleryBloc } from '@/blocs/gallery/MoveGalleryBloc';
+import { SelectionBloc } from '@/blocs/gallery/SelectionBloc';
+import { ThumbnailBloc } from '@/blocs/gallery/ThumbnailBloc';
+import { GalleryFiltersBloc } from '@/blocs/gallery_filters/GalleryFiltersBloc';
+import { LocalGalleryRepository } from '@/repositories/gallery/LocalGalleryRepository';
 
 const graphs: ProviderGraph[] = [];
 const routes: RouteContent[] = [];
@@ -153,6 +165,21 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
   { name: RootRoute.batteryCheck, page: batteryPage.Page, components: [BatteryCheckBloc] },
   { name: RootRoute.checkFwUpgrade, page: firmwarePage.Page, components: [CheckFwUpgradePageBloc] },
   { name: RootRoute.cameraWelcome, page: welcomePage.Page, components: [CameraWelcomeBloc] },
+  { name: RootRoute.filter, page: filterGalleryPage.Page, components: [GalleryFiltersPageBloc] },
+  {
+    name: RootRoute.moveFile,
+    page: moveFilesPage.Page,
+    components: [
+      GalleryStateCache,
+      GalleryBloc,
+      ThumbnailBloc,
+      SelectionBloc,
+      GalleryFiltersBloc,
+      LocalGalleryRepository,
+      MoveGalleryBloc,
+    ],
+  },
+  { name: RootRoute.galleryMigration, page: galleryMigrationPage.Page, components: [GalleryMigrationBloc] },
 ];
 
 describe('the root routes of the app', () => {
@@ -227,5 +254,21 @@ describe('the root routes of the app', () => {
     scope.dispose();
     expect(tab.isDisposed).toBe(false);
     tab.dispose();
+  });
+  it('"/filter" edits a copy of the current tab filter and saves into it', () => {
+    const given = inputs();
+    const holder = new GalleryFiltersBloc({ getUserTags: async () => [] }, { getTags: async () => [] });
+    const tab = new ComponentScope('/gallery', given.graph, [scoped(GalleryFiltersBloc, () => holder)]);
+    given.contexts.tab.record(tab);
+    const content = rootRouteTable.generatePage({ name: RootRoute.filter, arguments: null }, given);
+    const page = content.scope.get(GalleryFiltersPageBloc);
+    page.setFilterStorageType(FilterStorageType.cloud);
+    expect(holder.filterModel?.sources.get(StorageType.local)).toBe(true);
+    page.saveFilter();
+    expect(holder.filterModel?.sources.get(StorageType.local)).toBe(false);
+    content.scope.dispose();
+    expect(tab.isDisposed).toBe(false);
+    tab.dispose();
+    holder.dispose();
   });
 });

@@ -2,6 +2,8 @@ import { accountRoutes } from './accountRoutes';
 import { bleRoutes } from './bleRoutes';
 import { deviceManagementRoutes } from './deviceManagementRoutes';
 import { devicesRoutes } from './devicesRoutes';
+import { filterRoutes } from './filterRoutes';
+import { galleryRoutes } from './galleryRoutes';
 import { helpRoutes } from './helpRoutes';
 import { homeRoutes } from './homeRoutes';
 import { liveViewRoutes } from './liveViewRoutes';
@@ -32,6 +34,8 @@ export const ROOT_ROUTE_ENTRIES: Readonly<Record<string, RootRouteEntry>> = {
   // Read at run time, once the table below exists.
   ...deviceManagementRoutes((name) => rootRouteTable.has(name)),
   ...liveViewRoutes,
+  ...filterRoutes,
+  ...galleryRoutes,
 };
 
 /** The root route table. */
