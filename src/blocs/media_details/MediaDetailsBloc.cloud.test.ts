@@ -224,7 +224,10 @@ describe('MediaDetailsBloc: high-quality requests', () => {
     bloc.requestHqPhoto(b.guid);
     await held.reached;
     bloc.requestHqPhoto(a.guid);
-    await vi.waitFor(() => expect(cloud.recorder.count({ path: `${IMAGES_V1}/${a.guid}/hq/request` })).toBe(1));
+    await vi.waitFor(() =>
+      expect(cloud.recorder.last({ path: `${IMAGES_V1}/${a.guid}/hq/request` })?.outcome).toBeDefined(),
+    );
+    await settle();
     await settle();
     expect(hq.at(-1)).toBe(true);
     held.release();
