@@ -229,7 +229,7 @@ class CloudServer {
       send(res, { status: 405, json: errorBody('MethodNotAllowed', 'Media files are only read') });
       return;
     }
-    if (!/^[a-z0-9_]+\.jpg$/.test(name)) {
+    if (!/^[a-z0-9_]+\.(jpg|avi)$/.test(name)) {
       send(res, { status: 404, json: errorBody('NotFound', 'No such media file') });
       return;
     }
@@ -244,7 +244,7 @@ class CloudServer {
     }
     const serving = method === 'GET' ? this.control.takeMediaServing(`${MEDIA_PATH}/${name}`) : {};
     res.writeHead(200, {
-      'content-type': 'image/jpeg',
+      'content-type': name.endsWith('.avi') ? 'video/x-msvideo' : 'image/jpeg',
       ...(serving.withoutLength === true ? {} : { 'content-length': bytes.length }),
       'cache-control': 'public, max-age=3600',
     });

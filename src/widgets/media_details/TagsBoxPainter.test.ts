@@ -7,7 +7,7 @@ import { cssColor } from '@/theme/colors';
 import { BoxCropPainter, type PaintContext, type PaintableImage, TagsBoxPainter, tagBoxLayout } from './TagsBoxPainter';
 
 const box = (coordinates: number[], name?: string) =>
-  new TagBoxModel({ coordinates, tag: name === undefined ? null : ImageTagModel.named(name) });
+  new TagBoxModel({ coordinates, tag: name === undefined ? undefined : ImageTagModel.named(name) });
 const image = (width: number, height: number) => ({ width, height }) as PaintableImage;
 
 function recordingContext() {
