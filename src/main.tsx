@@ -1,3 +1,4 @@
+import { UnavailableVideoConverter } from '@/platform/video_converter/web';
 import { setupIonicReact } from '@ionic/react';
 import type { ErrorInfo, ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -289,6 +290,7 @@ export function createPlatform(): StartupPlatform {
     resizeJpeg: resizeInBackground,
     now: () => Date.now(),
     responseFileWriter: new BufferedResponseFileWriter(fileSystem),
+    videoConverter: new UnavailableVideoConverter(),
     maps: createMapsPlatform(import.meta.env.VITE_MAP_TILE_URL),
     clustering: superclusterIndex,
     systemSettings: createSystemSettings(),

@@ -1,3 +1,4 @@
+import { ScriptedVideoConverter } from '@/platform/video_converter/double';
 import { QrScannerDouble } from '@/platform/qr_scanner/double';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -65,6 +66,7 @@ export function testGraphPlatform(overrides: Partial<GraphPlatform> = {}): Graph
     resizeJpeg: async () => null,
     now: () => Date.now(),
     responseFileWriter: new NodeResponseFileWriter(),
+    videoConverter: new ScriptedVideoConverter(),
     maps: new MapsDouble(),
     clustering: superclusterIndex,
     systemSettings: new SystemSettingsDouble(),

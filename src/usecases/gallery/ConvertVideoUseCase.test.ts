@@ -15,6 +15,7 @@ import { ItemType } from '@/models/gallery/ItemType';
 import { parsePemCertificates } from '@/platform/http/pem';
 import { ScriptedVideoConverter } from '@/platform/video_converter/double';
 import { NodeVideoConverter } from '@/platform/video_converter/node';
+import type { VideoConverter } from '@/platform/video_converter/types';
 import { ConvertVideoBloc } from '@/blocs/media_details/ConvertVideoBloc';
 import { MediaDownloadManager } from '@/managers/load_media/MediaDownloadManager';
 import { type TransferKit, startTransferKit } from '@/managers/load_media/testing/transferTestKit';
@@ -56,7 +57,7 @@ function downloadManager(): MediaDownloadManager {
   });
 }
 
-function useCase(converter = new NodeVideoConverter()) {
+function useCase(converter: VideoConverter = new NodeVideoConverter()) {
   return new ConvertVideoUseCase({
     fileSystem: kit.gallery.fileSystem,
     converter,
