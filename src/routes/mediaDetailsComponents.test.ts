@@ -12,7 +12,10 @@ import { mediaDetailsComponents, mediaDetailsSubsComponents } from './mediaDetai
 describe('media viewer components', () => {
   it('builds the viewer logic over the global conversions and releases it with the route', async () => {
     const graph = createProviders(testGraphInputs());
-    const scope = new ComponentScope('/gallery_media_details', graph, [...mediaDetailsComponents(() => null), ...mediaDetailsSubsComponents(() => null)]);
+    const scope = new ComponentScope('/gallery_media_details', graph, [
+      ...mediaDetailsComponents(() => null),
+      ...mediaDetailsSubsComponents(() => null),
+    ]);
     const bloc = scope.get(MediaDetailsBloc);
     expect(bloc).toBeInstanceOf(MediaDetailsBloc);
     expect(scope.get(ConvertVideoBloc)).toBeInstanceOf(ConvertVideoBloc);

@@ -13,7 +13,9 @@ import { ConvertVideoUseCase } from '@/usecases/gallery/ConvertVideoUseCase';
  * logic over the gallery source `gallery` picks from the route's lookup (none for SD card and
  * camera viewers, which reload nothing).
  */
-export function mediaDetailsComponents(gallery: (lookup: Lookup) => ReloadingGallery | null): readonly ScopeEntry[] {
+export function mediaDetailsComponents(
+  gallery: (lookup: Lookup) => ReloadingGallery | null,
+): readonly ScopeEntry[] {
   return [
     scoped(
       ConvertVideoBloc,
@@ -36,7 +38,9 @@ export function mediaDetailsComponents(gallery: (lookup: Lookup) => ReloadingGal
 }
 
 /** The HQ add-on of the gallery viewers, over the home page's app plans (`plans`, none until known). */
-export function mediaDetailsSubsComponents(plans: (lookup: Lookup) => HqStoragePlans | null): readonly ScopeEntry[] {
+export function mediaDetailsSubsComponents(
+  plans: (lookup: Lookup) => HqStoragePlans | null,
+): readonly ScopeEntry[] {
   return [
     scoped(
       MediaDetailsSubsBloc,

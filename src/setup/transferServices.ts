@@ -77,7 +77,11 @@ function fileUtils({ platform }: GraphInputs, graph: Lookup): FileUtils {
   });
 }
 
-function newDownloadManager(inputs: GraphInputs, graph: Lookup, recordInGallery = true): MediaDownloadManager {
+function newDownloadManager(
+  inputs: GraphInputs,
+  graph: Lookup,
+  recordInGallery = true,
+): MediaDownloadManager {
   return new MediaDownloadManager({
     galleryProvider: graph.get(GalleryProvider),
     permissionProvider: graph.get(PermissionProvider),

@@ -18,7 +18,13 @@ import { CloudGalleryRepository } from '@/repositories/gallery/CloudGalleryRepos
 import { NoTargetsHitListRepository } from '@/repositories/hit_list/HitListRepository';
 
 import { MediaDetailsBloc } from './MediaDetailsBloc';
-import { AddTargetEvent, ColorizeEvent, HqEvent, LoadTagsEvent, type MediaDetailsEvent } from './mediaDetailsEvents';
+import {
+  AddTargetEvent,
+  ColorizeEvent,
+  HqEvent,
+  LoadTagsEvent,
+  type MediaDetailsEvent,
+} from './mediaDetailsEvents';
 
 const DEMO_ACCOUNT = 1001;
 const RECOGNITION = '/api/v2/file-manager/images/animal-recognition';
@@ -26,7 +32,8 @@ const IMAGES_V1 = '/api/v1/file-manager/images';
 const trustedCertificates = parsePemCertificates(loadTestCerts().caPem);
 const holder = {
   baseFilter: FilterModel.DEFAULT,
-  isDefault: (filter: FilterModel | null | undefined) => (filter == null ? null : filter.compare(FilterModel.DEFAULT)),
+  isDefault: (filter: FilterModel | null | undefined) =>
+    filter == null ? null : filter.compare(FilterModel.DEFAULT),
 };
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -56,10 +63,16 @@ const withBoxes = () => images().filter((image) => image.boxes.length > 0);
 const withBucks = () => images().filter((image) => image.boxes.some((box) => box.hitListData !== null));
 
 function item(cloudId: string | undefined, fields: { colorizedPath?: string } = {}): MediaItemModel {
-  return new MediaItemModel(new FileInfoModel('/cloud/x.jpg'), ItemType.image, '/cloud/x.jpg', StorageType.network, {
-    cloudId,
-    ...fields,
-  });
+  return new MediaItemModel(
+    new FileInfoModel('/cloud/x.jpg'),
+    ItemType.image,
+    '/cloud/x.jpg',
+    StorageType.network,
+    {
+      cloudId,
+      ...fields,
+    },
+  );
 }
 
 function setUp(options: { gallery?: CloudGalleryRepository | null; channel?: MediaDetailsBlocChannel } = {}) {
@@ -200,12 +213,18 @@ describe('MediaDetailsBloc: high-quality requests', () => {
   });
 
   it('requests, reloads the item as pending, and cancels back to not requested', async () => {
-    const target = images().find((image) => image.type === 'CameraPhoto' && image.hqPhotoStatus === 'NotRequested');
+    const target = images().find(
+      (image) => image.type === 'CameraPhoto' && image.hqPhotoStatus === 'NotRequested',
+    );
     const guid = target?.guid ?? '';
     const gallery = new CloudGalleryRepository(kit.provider, holder);
     owned.push(gallery);
     const { bloc, hq, events } = setUp({ gallery });
-    const state = () => (gallery.mediaFiles?.find((entry) => (entry as MediaItemModel).cloudId === guid) as MediaItemModel | undefined)?.hqPhotoState;
+    const state = () =>
+      (
+        gallery.mediaFiles?.find((entry) => (entry as MediaItemModel).cloudId === guid) as
+          MediaItemModel | undefined
+      )?.hqPhotoState;
     bloc.requestHqPhoto(guid);
     await vi.waitFor(() => expect(hq).toEqual([true, false]));
     expect(state()).toBe(HqPhotoState.pending);
@@ -247,7 +266,9 @@ describe('MediaDetailsBloc: colourising', () => {
     const { bloc, events } = setUp({ gallery });
     await bloc.colorizeImage(item(guid));
     expect(events).toEqual([ColorizeEvent.colorizeStart, ColorizeEvent.colorizeSuccess]);
-    const reloaded = gallery.mediaFiles?.find((entry) => (entry as MediaItemModel).cloudId === guid) as MediaItemModel;
+    const reloaded = gallery.mediaFiles?.find(
+      (entry) => (entry as MediaItemModel).cloudId === guid,
+    ) as MediaItemModel;
     expect(reloaded.hasColorized).toBe(true);
   });
 
@@ -290,7 +311,11 @@ describe('MediaDetailsBloc: native bytes and videos', () => {
   ])('asks the native side for %s as %s', async (storage, name) => {
     const { bloc, channel } = setUp();
     await expect(bloc.getImageBytes('/sd/a.jpg', storage)).resolves.toEqual(new Uint8Array([1, 2]));
-    expect(channel.invokeMethod).toHaveBeenCalledWith(Method.GET_IMAGE, { path: '/sd/a.jpg', type: 'IMAGE', storage: name });
+    expect(channel.invokeMethod).toHaveBeenCalledWith(Method.GET_IMAGE, {
+      path: '/sd/a.jpg',
+      type: 'IMAGE',
+      storage: name,
+    });
   });
 
   it('gives nothing when the native side fails', async () => {

@@ -67,7 +67,11 @@ const STORAGE_NAMES: Readonly<Record<StorageType, string>> = {
 /** Keeps in every image's list only the boxes that carry hit-list data. */
 export function removeNotBucks(boxes: BoxesByImage | null): BoxesByImage {
   const result = new Map<string, readonly TagBoxModel[]>();
-  for (const [id, list] of boxes ?? []) result.set(id, list.filter((box) => box.hitListData != null));
+  for (const [id, list] of boxes ?? [])
+    result.set(
+      id,
+      list.filter((box) => box.hitListData != null),
+    );
   return result;
 }
 
@@ -121,9 +125,13 @@ export class MediaDetailsBloc extends AddTargetMixin(MediaDetailsBase) {
     this.register(() => this.cancelAddTarget());
     this.register(() => this.#tagsToken?.cancel());
     this.register(() => this.disposeEventController());
-    const bucks = this.outBucksBox.subscribe((value) => this.#handleSuggestions(value, this.#images.value ?? []));
+    const bucks = this.outBucksBox.subscribe((value) =>
+      this.#handleSuggestions(value, this.#images.value ?? []),
+    );
     this.register(() => bucks.unsubscribe());
-    const images = this.#images.stream.subscribe((value) => this.#handleSuggestions(this.outBucksBoxValue, value));
+    const images = this.#images.stream.subscribe((value) =>
+      this.#handleSuggestions(this.outBucksBoxValue, value),
+    );
     this.register(() => images.unsubscribe());
   }
 
@@ -231,14 +239,21 @@ export class MediaDetailsBloc extends AddTargetMixin(MediaDetailsBase) {
 
   /** Asks the cloud for the HQ file of `cloudId`; outcomes on `outHqRequestState` and `outEvent`. */
   requestHqPhoto(cloudId: string): void {
-    void this.#hqCall(cloudId, () => this.#cloud.requestHqPhoto(cloudId), (error) =>
-      HQ_EVENTS.get(error instanceof CloudError ? error : CloudError.INNER_ERROR) ?? HqEvent.hqRequestError,
+    void this.#hqCall(
+      cloudId,
+      () => this.#cloud.requestHqPhoto(cloudId),
+      (error) =>
+        HQ_EVENTS.get(error instanceof CloudError ? error : CloudError.INNER_ERROR) ?? HqEvent.hqRequestError,
     );
   }
 
   /** Cancels the HQ request of `cloudId`; outcomes on `outHqRequestState` and `outEvent`. */
   cancelRequestHqPhoto(cloudId: string): void {
-    void this.#hqCall(cloudId, () => this.#cloud.cancelRequestHqPhoto(cloudId), () => HqEvent.hqRequestCancelError);
+    void this.#hqCall(
+      cloudId,
+      () => this.#cloud.cancelRequestHqPhoto(cloudId),
+      () => HqEvent.hqRequestCancelError,
+    );
   }
 
   /** Colourises `item` in the cloud and reloads it; steps and outcome as `ColorizeEvent`s. */
@@ -302,7 +317,11 @@ export class MediaDetailsBloc extends AddTargetMixin(MediaDetailsBase) {
     return this.#converter.convert(item);
   }
 
-  async #hqCall(cloudId: string, call: () => Promise<void>, eventOf: (error: unknown) => HqEvent): Promise<void> {
+  async #hqCall(
+    cloudId: string,
+    call: () => Promise<void>,
+    eventOf: (error: unknown) => HqEvent,
+  ): Promise<void> {
     this.#hqCalls += 1;
     this.#hqInFlight.addSafe(true);
     try {

@@ -53,7 +53,14 @@ describe('MediaDetailsSubsBloc.requestHq', () => {
     await made.requestHq();
     expect(source.loadSubscriptions).toHaveBeenCalledTimes(2);
     await Promise.resolve();
-    expect(events).toEqual([SubsEvent.loading, SubsEvent.success, SubsEvent.loading, SubsEvent.success, SubsEvent.loading, SubsEvent.success]);
+    expect(events).toEqual([
+      SubsEvent.loading,
+      SubsEvent.success,
+      SubsEvent.loading,
+      SubsEvent.success,
+      SubsEvent.loading,
+      SubsEvent.success,
+    ]);
   });
 
   it.each([

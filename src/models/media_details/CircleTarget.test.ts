@@ -9,8 +9,22 @@ const box = (coordinates: number[]) => new TagBoxModel({ coordinates });
 describe('CircleTarget.cropTag', () => {
   it.each([
     ['a small box inside', [10, 10, 40, 50], 1000, 1000, 1, [0, 5, 50, 55]],
-    ['a box near the right edge moves left', [900, 100, 990, 200], 1000, 1000, 1, [1000 - Math.hypot(90, 100), 150 - Math.hypot(90, 100) / 2, 1000, 150 + Math.hypot(90, 100) / 2]],
-    ['a box taller than the image: the full height, centred on the box', [100, 0, 1500, 1080], 1080, 1920, 1, [260, 0, 1340, 1080]],
+    [
+      'a box near the right edge moves left',
+      [900, 100, 990, 200],
+      1000,
+      1000,
+      1,
+      [1000 - Math.hypot(90, 100), 150 - Math.hypot(90, 100) / 2, 1000, 150 + Math.hypot(90, 100) / 2],
+    ],
+    [
+      'a box taller than the image: the full height, centred on the box',
+      [100, 0, 1500, 1080],
+      1080,
+      1920,
+      1,
+      [260, 0, 1340, 1080],
+    ],
     ['the same box near the edge stays inside', [1700, 0, 1900, 1080], 1080, 1920, 1, [840, 0, 1920, 1080]],
     ['an HQ image scales the box first', [10, 10, 40, 50], 1875, 1875, 1.875, [0, 9.375, 93.75, 103.125]],
   ])('%s', (_name, coordinates, height, width, factor, expected) => {

@@ -18,7 +18,17 @@ export class NodeVideoConverter implements VideoConverter {
   convert(input: string, output: string, args: readonly string[]): VideoConversion {
     const child = spawn(
       this.#binary,
-      ['-hide_banner', '-nostdin', '-loglevel', 'error', '-y', '-i', `file:${input}`, ...args, `file:${output}`],
+      [
+        '-hide_banner',
+        '-nostdin',
+        '-loglevel',
+        'error',
+        '-y',
+        '-i',
+        `file:${input}`,
+        ...args,
+        `file:${output}`,
+      ],
       { stdio: ['ignore', 'ignore', 'ignore'], shell: false },
     );
     let cancelled = false;

@@ -31,7 +31,18 @@ let rows: string[];
 function probe(path: string): { codec: string; frames: number } {
   const out = execFileSync(
     'ffprobe',
-    ['-v', 'error', '-count_frames', '-select_streams', 'v:0', '-show_entries', 'stream=codec_name,nb_read_frames', '-of', 'csv=p=0', path],
+    [
+      '-v',
+      'error',
+      '-count_frames',
+      '-select_streams',
+      'v:0',
+      '-show_entries',
+      'stream=codec_name,nb_read_frames',
+      '-of',
+      'csv=p=0',
+      path,
+    ],
     { encoding: 'utf8' },
   ).trim();
   const [codec, frames] = out.split(',');
@@ -73,7 +84,11 @@ function route(cases: ConvertVideoUseCase): ConvertVideoBloc {
 }
 
 const cloudVideo = (cloudId: string, fields: { hqPhotoPath?: string } = {}) =>
-  kit.cloudItem(ItemType.video, 'thumb_0.jpg', { cloudId, hqPhotoPath: kit.mediaUrl('hq_video.avi'), ...fields });
+  kit.cloudItem(ItemType.video, 'thumb_0.jpg', {
+    cloudId,
+    hqPhotoPath: kit.mediaUrl('hq_video.avi'),
+    ...fields,
+  });
 
 function phoneVideo(path: string): MediaItemModel {
   return new MediaItemModel(new FileInfoModel(path), ItemType.video, path, StorageType.local);
@@ -163,11 +178,15 @@ describe('ConvertVideoUseCase with the system ffmpeg', () => {
   it.each([
     ['an address of another origin over plain HTTP', 'http://example.com/v.avi'],
     ['a missing file', 'MISSING'],
-  ])('fails on %s without a file', async (_name, hq) => {
-    const hqPhotoPath = hq === 'MISSING' ? kit.mediaUrl('nothing.avi') : hq;
-    await expect(route(useCase()).convert(cloudVideo('bad', { hqPhotoPath }))).rejects.toThrow();
-    expect(await tempFiles()).toEqual([]);
-  }, 60_000);
+  ])(
+    'fails on %s without a file',
+    async (_name, hq) => {
+      const hqPhotoPath = hq === 'MISSING' ? kit.mediaUrl('nothing.avi') : hq;
+      await expect(route(useCase()).convert(cloudVideo('bad', { hqPhotoPath }))).rejects.toThrow();
+      expect(await tempFiles()).toEqual([]);
+    },
+    60_000,
+  );
 
   it('a gallery download beside a conversion is not cancelled by it', async () => {
     const gallery = downloadManager();

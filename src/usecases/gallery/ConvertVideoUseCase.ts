@@ -13,7 +13,10 @@ export const CONVERT_ARGS: readonly string[] = Object.freeze(['-q:v', '1']);
 /** A download queue used for one temporary copy. */
 export interface TemporaryDownloads {
   /** Downloads `items` into `savePath`; yields the saved paths. */
-  download(items: readonly MediaItemModel[], options: { savePath: string; withProgress: boolean }): Promise<(string | null)[]>;
+  download(
+    items: readonly MediaItemModel[],
+    options: { savePath: string; withProgress: boolean },
+  ): Promise<(string | null)[]>;
   /** Cancels what is running. */
   clear(): void;
   /** Releases the queue. */
@@ -57,7 +60,8 @@ function loggable(address: string): string {
 
 function isPrivateIpv4(host: string): boolean {
   const parts = host.split('.').map(Number);
-  if (parts.length !== 4 || parts.some((part) => !Number.isInteger(part) || part < 0 || part > 255)) return false;
+  if (parts.length !== 4 || parts.some((part) => !Number.isInteger(part) || part < 0 || part > 255))
+    return false;
   const [a, b] = parts;
   return a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168);
 }
@@ -80,7 +84,8 @@ export class ConvertVideoUseCase {
   async convert(item: MediaItemModel, owner: ConvertOwner): Promise<string> {
     const fs = this.#deps.fileSystem;
     const temp = await fs.temporaryDir();
-    const source = item.hqPhotoPath !== undefined && item.hqPhotoPath !== '' ? item.hqPhotoPath : item.itemPath;
+    const source =
+      item.hqPhotoPath !== undefined && item.hqPhotoPath !== '' ? item.hqPhotoPath : item.itemPath;
     if (source === '') throw new Error(RECORD_FAILED);
     const output = fs.join(temp, await this.#outputName(item, source));
     let work = this.#work.get(output);
@@ -88,7 +93,14 @@ export class ConvertVideoUseCase {
       work.owners.add(owner);
       if (work.result !== null) return work.result;
     }
-    work = { output, owners: new Set([owner]), result: null, conversion: null, downloads: null, cancelled: false };
+    work = {
+      output,
+      owners: new Set([owner]),
+      result: null,
+      conversion: null,
+      downloads: null,
+      cancelled: false,
+    };
     this.#work.set(output, work);
     const run = this.#run(work, item, source, temp);
     work.result = run;

@@ -16,7 +16,11 @@ export type HqControlContent =
   | { readonly kind: 'request'; readonly text: string };
 
 /** The content for the in-flight flag, the item's HQ state and whether it is a video. */
-export function hqControlContent(inFlight: boolean, state: HqPhotoState | undefined, isVideo: boolean): HqControlContent {
+export function hqControlContent(
+  inFlight: boolean,
+  state: HqPhotoState | undefined,
+  isVideo: boolean,
+): HqControlContent {
   const kind = isVideo ? 'video' : 'photo';
   if (inFlight) return { kind: 'progress', text: 'hq_request' };
   switch (state) {
@@ -72,7 +76,12 @@ export function HqControlWidget({ inFlight, state, onRequest, onCancel, isVideo 
     case 'request':
       return (
         <div className="hq-control">
-          <ButtonWidget kind={ButtonType.FLAT} title={t(content.text)} defaultSvg={HQ_ICON} onPressed={onRequest} />
+          <ButtonWidget
+            kind={ButtonType.FLAT}
+            title={t(content.text)}
+            defaultSvg={HQ_ICON}
+            onPressed={onRequest}
+          />
         </div>
       );
   }

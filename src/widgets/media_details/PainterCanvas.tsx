@@ -22,7 +22,11 @@ export interface PainterCanvasProps<P extends CanvasPainter<P>> {
  * A `<canvas>` filling its box at the device pixel ratio, drawn by `painter` when it is laid out,
  * resized, or given a painter that must repaint.
  */
-export function PainterCanvas<P extends CanvasPainter<P>>({ painter, className, label }: PainterCanvasProps<P>) {
+export function PainterCanvas<P extends CanvasPainter<P>>({
+  painter,
+  className,
+  label,
+}: PainterCanvasProps<P>) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const drawn = useRef<{ painter: P; width: number; height: number } | null>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
@@ -42,7 +46,12 @@ export function PainterCanvas<P extends CanvasPainter<P>>({ painter, className, 
     const ctx = canvas?.getContext('2d');
     if (canvas == null || ctx == null || size.width <= 0 || size.height <= 0) return;
     const last = drawn.current;
-    if (last !== null && last.width === size.width && last.height === size.height && !painter.shouldRepaint(last.painter)) {
+    if (
+      last !== null &&
+      last.width === size.width &&
+      last.height === size.height &&
+      !painter.shouldRepaint(last.painter)
+    ) {
       return;
     }
     const ratio = window.devicePixelRatio || 1;
@@ -54,5 +63,13 @@ export function PainterCanvas<P extends CanvasPainter<P>>({ painter, className, 
     drawn.current = { painter, ...size };
   }, [painter, size]);
 
-  return <canvas ref={canvasRef} className={className} role="img" aria-label={label} style={{ width: '100%', height: '100%', display: 'block' }} />;
+  return (
+    <canvas
+      ref={canvasRef}
+      className={className}
+      role="img"
+      aria-label={label}
+      style={{ width: '100%', height: '100%', display: 'block' }}
+    />
+  );
 }

@@ -18,7 +18,13 @@ export interface SuggestedTargetsStripProps {
   readonly onTap: (suggestion: SuggestedTargetModel<PaintableImage>) => void;
 }
 
-function Avatar({ suggestion, onTap }: { suggestion: SuggestedTargetModel<PaintableImage>; onTap: () => void }) {
+function Avatar({
+  suggestion,
+  onTap,
+}: {
+  suggestion: SuggestedTargetModel<PaintableImage>;
+  onTap: () => void;
+}) {
   const painter = useMemo(() => new BoxCropPainter(suggestion.crop, suggestion.image), [suggestion]);
   const isTarget = suggestion.box.hitListData?.isTarget === true;
   const name = suggestion.box.hitListData?.nickName ?? '';
@@ -36,7 +42,12 @@ function Avatar({ suggestion, onTap }: { suggestion: SuggestedTargetModel<Painta
     );
   }
   return (
-    <button type="button" className="suggested-targets__avatar suggested-targets__avatar--open ion-activatable" onClick={onTap} aria-label={name}>
+    <button
+      type="button"
+      className="suggested-targets__avatar suggested-targets__avatar--open ion-activatable"
+      onClick={onTap}
+      aria-label={name}
+    >
       {crop}
     </button>
   );

@@ -4,7 +4,13 @@ import { ImageTagModel } from '@/models/cloud/media/ImageTagModel';
 import { TagBoxModel } from '@/models/cloud/media/TagBoxModel';
 import { cssColor } from '@/theme/colors';
 
-import { BoxCropPainter, type PaintContext, type PaintableImage, TagsBoxPainter, tagBoxLayout } from './TagsBoxPainter';
+import {
+  BoxCropPainter,
+  type PaintContext,
+  type PaintableImage,
+  TagsBoxPainter,
+  tagBoxLayout,
+} from './TagsBoxPainter';
 
 const box = (coordinates: number[], name?: string) =>
   new TagBoxModel({ coordinates, tag: name === undefined ? undefined : ImageTagModel.named(name) });
@@ -34,9 +40,23 @@ function recordingContext() {
 
 describe('tagBoxLayout', () => {
   it.each([
-    ['wide image in a square area', image(1000, 500), [100, 50, 200, 150], 1, [0, 100, 400, 300], [40, 120, 80, 160]],
+    [
+      'wide image in a square area',
+      image(1000, 500),
+      [100, 50, 200, 150],
+      1,
+      [0, 100, 400, 300],
+      [40, 120, 80, 160],
+    ],
     ['standard image', image(800, 400), [100, 50, 200, 150], 1, [0, 100, 400, 300], [50, 125, 100, 175]],
-    ['HQ image with the factor', image(1500, 750), [100, 50, 200, 150], 1.875, [0, 100, 400, 300], [50, 125, 100, 175]],
+    [
+      'HQ image with the factor',
+      image(1500, 750),
+      [100, 50, 200, 150],
+      1.875,
+      [0, 100, 400, 300],
+      [50, 125, 100, 175],
+    ],
   ])('%s', (_name, img, coordinates, factor, imageRect, boxRect) => {
     const layout = tagBoxLayout([box(coordinates)], img, 400, 400, factor);
     expect(layout.image).toEqual(imageRect);
@@ -44,7 +64,13 @@ describe('tagBoxLayout', () => {
   });
 
   it('rounds to single precision and skips boxes without four finite edges', () => {
-    const layout = tagBoxLayout([box([0.1, 0, 1, 1]), box([1, 2, 3]), box([Number.NaN, 0, 1, 1])], image(100, 100), 100, 100, 1);
+    const layout = tagBoxLayout(
+      [box([0.1, 0, 1, 1]), box([1, 2, 3]), box([Number.NaN, 0, 1, 1])],
+      image(100, 100),
+      100,
+      100,
+      1,
+    );
     expect(layout.boxes).toHaveLength(1);
     expect(layout.boxes[0].rect[0]).toBe(Math.fround(0.1));
   });
@@ -61,7 +87,12 @@ describe('TagsBoxPainter', () => {
 
   it('outlines each box in its class colour, stroke 3, radius 4; an unknown name in grey', () => {
     const { ctx, calls } = recordingContext();
-    new TagsBoxPainter([box([100, 50, 200, 150], 'Fox'), box([0, 0, 10, 10], 'white tail buck')], image(1000, 500), false, 1).paint(ctx, 400, 400);
+    new TagsBoxPainter(
+      [box([100, 50, 200, 150], 'Fox'), box([0, 0, 10, 10], 'white tail buck')],
+      image(1000, 500),
+      false,
+      1,
+    ).paint(ctx, 400, 400);
     expect(calls.filter((call) => call[0] === 'roundRect')).toEqual([
       ['roundRect', 40, 120, 40, 40, 4],
       ['roundRect', 0, 100, 4, 4, 4],
@@ -75,7 +106,14 @@ describe('TagsBoxPainter', () => {
   it('shades outside each box in highlight mode before outlining it', () => {
     const { ctx, calls } = recordingContext();
     new TagsBoxPainter([box([100, 50, 200, 150])], image(1000, 500), true, 1).paint(ctx, 400, 400);
-    expect(calls.map((call) => call[0])).toEqual(['drawImage', 'rect', 'roundRect', 'fill', 'roundRect', 'stroke']);
+    expect(calls.map((call) => call[0])).toEqual([
+      'drawImage',
+      'rect',
+      'roundRect',
+      'fill',
+      'roundRect',
+      'stroke',
+    ]);
     expect(calls[3]).toEqual(['fill', 'evenodd']);
   });
 

@@ -11,7 +11,11 @@ export type PaintableImage = DecodedImage & CanvasImageSource;
 export type PaintContext = Pick<
   CanvasRenderingContext2D,
   'drawImage' | 'beginPath' | 'rect' | 'roundRect' | 'fill' | 'stroke' | 'save' | 'restore'
-> & { fillStyle: CanvasRenderingContext2D['fillStyle']; strokeStyle: CanvasRenderingContext2D['strokeStyle']; lineWidth: number };
+> & {
+  fillStyle: CanvasRenderingContext2D['fillStyle'];
+  strokeStyle: CanvasRenderingContext2D['strokeStyle'];
+  lineWidth: number;
+};
 
 /** A rectangle: left, top, right, bottom. */
 export type Rect = readonly [left: number, top: number, right: number, bottom: number];
@@ -115,7 +119,8 @@ export class BoxCropPainter {
 
   /** Draws into `ctx` over an area of `width` × `height`; nothing without image or for an empty crop. */
   paint(ctx: Pick<CanvasRenderingContext2D, 'drawImage'>, width: number, height: number): void {
-    if (this.image === null || isEmptyCrop(this.crop) || !this.crop.every((value) => Number.isFinite(value))) return;
+    if (this.image === null || isEmptyCrop(this.crop) || !this.crop.every((value) => Number.isFinite(value)))
+      return;
     const [l, t, r, b] = this.crop;
     ctx.drawImage(this.image, l, t, r - l, b - t, 0, 0, width, height);
   }

@@ -26,9 +26,25 @@ describe('hqControlContent', () => {
   it('runs the cancel action from the pending card and the request from the button', () => {
     const onRequest = vi.fn();
     const onCancel = vi.fn();
-    const { rerender } = render(<HqControlWidget inFlight={false} state={HqPhotoState.pending} onRequest={onRequest} onCancel={onCancel} isVideo={false} />);
+    const { rerender } = render(
+      <HqControlWidget
+        inFlight={false}
+        state={HqPhotoState.pending}
+        onRequest={onRequest}
+        onCancel={onCancel}
+        isVideo={false}
+      />,
+    );
     fireEvent.click(screen.getByText(/cancel/i));
-    rerender(<HqControlWidget inFlight={false} state={HqPhotoState.notRequested} onRequest={onRequest} onCancel={onCancel} isVideo={false} />);
+    rerender(
+      <HqControlWidget
+        inFlight={false}
+        state={HqPhotoState.notRequested}
+        onRequest={onRequest}
+        onCancel={onCancel}
+        isVideo={false}
+      />,
+    );
     fireEvent.click(screen.getByText(/get high-quality photo/i));
     expect([onCancel.mock.calls.length, onRequest.mock.calls.length]).toEqual([1, 1]);
   });
@@ -38,14 +54,26 @@ describe('SuggestedTargetsStrip', () => {
   const image = { width: 100, height: 100 } as PaintableImage;
   const suggestion = (isTarget: boolean, animalIdentityInfoId: number) =>
     new SuggestedTargetModel(
-      new TagBoxModel({ coordinates: [0, 0, 10, 10], hitListData: new HitListData({ isTarget, animalIdentityInfoId, nickName: `n${animalIdentityInfoId}` }) }),
+      new TagBoxModel({
+        coordinates: [0, 0, 10, 10],
+        hitListData: new HitListData({
+          isTarget,
+          animalIdentityInfoId,
+          nickName: `n${animalIdentityInfoId}`,
+        }),
+      }),
       [0, 0, 14, 14],
       image,
     );
 
   it('offers only animals with an identity that are no target yet', () => {
     const onTap = vi.fn();
-    render(<SuggestedTargetsStrip suggestions={[suggestion(false, 7), suggestion(true, 8), suggestion(false, 0)]} onTap={onTap} />);
+    render(
+      <SuggestedTargetsStrip
+        suggestions={[suggestion(false, 7), suggestion(true, 8), suggestion(false, 0)]}
+        onTap={onTap}
+      />,
+    );
     const buttons = screen.getAllByRole('button');
     expect(buttons).toHaveLength(1);
     fireEvent.click(buttons[0]);
