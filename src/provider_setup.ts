@@ -101,6 +101,7 @@ const DEPENDENT: readonly EntryMaker[] = [
   transfers.shareFilesDownloadManager,
   transfers.mediaTransferFactory,
   mediaDetails.convertVideoUseCase,
+  mediaDetails.videoPlayerFactory,
   transfers.cropViewRegistry,
   transfers.avatarImageReader,
   transfers.cropAvatarFactory,

@@ -1,5 +1,7 @@
 import { lazyService } from '@/base/graph/ProviderGraph';
 import { AppConfig } from '@/app_config';
+import { serviceKey } from '@/base/graph/lookup';
+import type { VideoPlayerFactory } from '@/platform/video_player/types';
 import { ConvertVideoUseCase } from '@/usecases/gallery/ConvertVideoUseCase';
 
 import type { GraphInputs } from './graphInputs';
@@ -13,8 +15,14 @@ function originOf(url: string): string {
   }
 }
 
+/** The graph's entry for the viewers' video players. */
+export const VideoPlayerFactoryKey = serviceKey<VideoPlayerFactory>('VideoPlayerFactory');
+
 /** The graph entries of the media viewers. */
 export const mediaDetailsServices = {
+  /** Makes the players of the viewers' video views. */
+  videoPlayerFactory: ({ platform }: GraphInputs) =>
+    lazyService(VideoPlayerFactoryKey, () => platform.videoPlayers),
   /** The app's video conversions, shared by every viewer route. */
   convertVideoUseCase: ({ platform }: GraphInputs) =>
     lazyService(
