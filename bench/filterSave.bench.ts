@@ -21,20 +21,6 @@ const TARGET_RATIO = 1.5;
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const DEMO = { email: 'demo@example.com', password: 'Demo1234' };
 
-/** What the page records of its image-list requests, set up before the app starts. */
-interface ListingProbe {
-  done: number[];
-  lastBody: string | null;
-  lastHeaders: Record<string, string>;
-  saveAt: number | null;
-}
-
-declare global {
-  interface Window {
-    __listing?: ListingProbe;
-  }
-}
-
 async function viteSettings(outDir: string): Promise<InlineConfig> {
   const loaded = await loadConfigFromFile({ command: 'build', mode: 'demo' }, join(ROOT, 'vite.config.ts'));
   if (loaded === null) throw new Error('vite.config.ts could not be read');
@@ -51,38 +37,25 @@ async function viteSettings(outDir: string): Promise<InlineConfig> {
 }
 
 // Records when each image-list request ends, with the last one's body and headers, and when
-// "save" is tapped.
-function installProbe(): void {
-  const probe: ListingProbe = { done: [], lastBody: null, lastHeaders: {}, saveAt: null };
+// "save" is tapped. Plain script text, so the page runs it as written.
+const PROBE = `
+(() => {
+  const probe = { done: [], lastBody: null, lastHeaders: {}, saveAt: null };
   window.__listing = probe;
+  const listings = new WeakMap();
   const open = XMLHttpRequest.prototype.open;
   const send = XMLHttpRequest.prototype.send;
   const setHeader = XMLHttpRequest.prototype.setRequestHeader;
-  const listings = new WeakMap<XMLHttpRequest, Record<string, string>>();
-  XMLHttpRequest.prototype.open = function (
-    this: XMLHttpRequest,
-    ...args: [
-      method: string,
-      url: string | URL,
-      async?: boolean,
-      user?: string | null,
-      password?: string | null,
-    ]
-  ) {
-    const [method, url] = args;
-    if (method.toUpperCase() === 'POST' && /\/file-manager\/images$/.test(String(url)))
-      listings.set(this, {});
-    return open.apply(this, args as [string, string | URL, boolean, string | null, string | null]);
-  } as typeof open;
-  XMLHttpRequest.prototype.setRequestHeader = function (this: XMLHttpRequest, name: string, value: string) {
+  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+    if (String(method).toUpperCase() === 'POST' && /\\/file-manager\\/images$/.test(String(url))) listings.set(this, {});
+    return open.call(this, method, url, ...rest);
+  };
+  XMLHttpRequest.prototype.setRequestHeader = function (name, value) {
     const headers = listings.get(this);
     if (headers !== undefined) headers[name] = value;
     return setHeader.call(this, name, value);
   };
-  XMLHttpRequest.prototype.send = function (
-    this: XMLHttpRequest,
-    body?: Document | XMLHttpRequestBodyInit | null,
-  ) {
+  XMLHttpRequest.prototype.send = function (body) {
     const headers = listings.get(this);
     if (headers !== undefined) {
       probe.lastBody = typeof body === 'string' ? body : null;
@@ -91,17 +64,46 @@ function installProbe(): void {
     }
     return send.call(this, body);
   };
-  document.addEventListener(
-    'click',
-    (event) => {
-      const button = (event.target as Element | null)?.closest('ion-button');
-      if (button !== null && button !== undefined && /^save$/i.test(button.textContent?.trim() ?? '')) {
-        probe.saveAt = performance.now();
-      }
-    },
-    true,
-  );
-}
+  document.addEventListener('click', (event) => {
+    const button = event.target && event.target.closest ? event.target.closest('ion-button') : null;
+    if (button && /^save$/i.test((button.textContent || '').trim())) probe.saveAt = performance.now();
+  }, true);
+})();
+`;
+
+// Resolves with the milliseconds from "save" to the first frame that shows the gallery once a
+// listing sent after the tap has come back.
+const WAIT_FOR_FILTERED_PAGE = `
+new Promise((resolve) => {
+  const probe = window.__listing;
+  const check = () => {
+    const saveAt = probe.saveAt;
+    const answered = saveAt !== null && probe.done.some((at) => at > saveAt);
+    const body = document.querySelector('.gallery-page .gallery-view')?.getAttribute('data-body');
+    if (answered && (body === 'data' || body === 'noMatch' || body === 'empty')) {
+      resolve(performance.now() - saveAt);
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})
+`;
+
+// Sends the page's last image-list request again with its headers and resolves with its milliseconds.
+const SEND_DIRECTLY = `
+(async () => {
+  const probe = window.__listing;
+  const start = performance.now();
+  const answer = await fetch('/api/v3/file-manager/images', {
+    method: 'POST',
+    headers: probe.lastHeaders,
+    body: probe.lastBody,
+  });
+  await answer.json();
+  return performance.now() - start;
+})()
+`;
 
 const visible = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
 
@@ -140,53 +142,27 @@ async function openSignedInGallery(page: Page, url: string): Promise<void> {
   await page.waitForURL(/#\/galleryTutorial$/);
   await stepThroughTutorial(page);
   await page.locator('.gallery-view[data-body="data"] .gallery-view__cell').first().waitFor();
+  await page.waitForFunction(() => document.querySelectorAll('ion-nav > .ion-page').length === 1);
 }
 
 /** Milliseconds from "save" to the first frame showing the gallery after the filtered page came back. */
 async function timeSave(page: Page, part: string): Promise<number> {
   await visible(page).getByTestId('gallery-page').getByLabel('Filter', { exact: true }).click();
-  const filterPage = visible(page);
+  const filterPage = page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').filter({ hasText: 'Storage' });
   await filterPage.getByText(part, { exact: true }).click();
-  await page.evaluate(() => {
-    const probe = window.__listing as ListingProbe;
-    probe.saveAt = null;
-  });
+  await page.evaluate('window.__listing.saveAt = null');
   await filterPage
     .locator('ion-button')
     .filter({ hasText: /^save$/i })
     .click();
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const probe = window.__listing as ListingProbe;
-        const check = () => {
-          const saveAt = probe.saveAt;
-          const answered = saveAt !== null && probe.done.some((at) => at > saveAt);
-          const body = document.querySelector('.gallery-page .gallery-view')?.getAttribute('data-body');
-          if (answered && saveAt !== null && (body === 'data' || body === 'noMatch' || body === 'empty')) {
-            resolve(performance.now() - saveAt);
-            return;
-          }
-          requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      }),
-  );
+  const ms = (await page.evaluate(WAIT_FOR_FILTERED_PAGE)) as number;
+  await page.waitForFunction(() => document.querySelectorAll('ion-nav > .ion-page').length === 1);
+  return ms;
 }
 
 /** Milliseconds the page's last image-list request takes when sent again straight from the page. */
 async function timeDirect(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const probe = window.__listing as ListingProbe;
-    const start = performance.now();
-    const answer = await fetch('/api/v3/file-manager/images', {
-      method: 'POST',
-      headers: probe.lastHeaders,
-      body: probe.lastBody,
-    });
-    await answer.json();
-    return performance.now() - start;
-  });
+  return (await page.evaluate(SEND_DIRECTLY)) as number;
 }
 
 export default async function filterSave(): Promise<void> {
@@ -211,7 +187,7 @@ export default async function filterSave(): Promise<void> {
       isMobile: true,
       hasTouch: true,
     });
-    await context.addInitScript(installProbe);
+    await context.addInitScript({ content: PROBE });
     const page = await context.newPage();
     await openSignedInGallery(page, url);
     const saves: number[] = [];

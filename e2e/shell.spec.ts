@@ -13,6 +13,9 @@ function visiblePage(page: Page) {
 test('the app starts at "/", signs in to the home shell and switches its tabs', async ({ page }) => {
   const errors: string[] = [];
   page.on('console', (msg) => {
+    // The cloud refuses the promotion check of a camera that had a plan before, which the app
+    // expects and passes over; the browser still reports the refused request.
+    if (msg.location().url.includes('/camera-subscriptions/events-participation')) return;
     if (msg.type() === 'error') errors.push(msg.text());
   });
   page.on('pageerror', (err) => errors.push(err.message));

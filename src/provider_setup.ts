@@ -59,6 +59,7 @@ const PLATFORM_VALUES: readonly EntryMaker[] = [
   account.notificationPermissionOnce,
   maps.mapEnvironment,
   registration.qrScannerFactory,
+  registration.flowRouteObserver,
 ];
 
 /** The services created on first lookup, in dependency order. */
@@ -110,6 +111,11 @@ const DEPENDENT: readonly EntryMaker[] = [
   camera.resetPasswordBloc,
   camera.deviceConnectionBloc,
   settings.settingsLink,
+  settings.deviceNames,
+  settings.deviceRenamer,
+  settings.firmwareUploadStatus,
+  settings.androidSdk,
+  settings.settingsLogFiles,
   account.clearDataHelper,
   account.changeEnvironmentManager,
   account.cloudAuthBloc,

@@ -8,6 +8,9 @@ import { DeviceInfoPageBloc } from '@/blocs/onboarding/DeviceInfoPageBloc';
 import { InputDeviceIdBloc } from '@/blocs/onboarding/InputDeviceIdBloc';
 import { BatteryCheckBloc, CheckFwUpgradePageBloc } from '@/blocs/onboarding/preChecks';
 import { QrScanBloc } from '@/blocs/onboarding/QrScanBloc';
+import { ChooseExistingCameraPageBloc } from '@/blocs/onboarding/registration/ChooseExistingCameraPageBloc';
+import { LegacyRegistrationBloc } from '@/blocs/onboarding/registration/LegacyRegistrationBloc';
+import { OstrelRegistrationBloc } from '@/blocs/onboarding/registration/OstrelRegistrationBloc';
 import type { Token } from '@/base/graph/lookup';
 import { CloudAuthBloc } from '@/blocs/auth/CloudAuthBloc';
 import { ComponentScope, scoped } from '@/base/graph/ComponentScope';
@@ -18,7 +21,10 @@ import { ContextNotRecordedError } from './RecordedContexts';
 import { HomeBloc } from '@/blocs/home/HomeBloc';
 import { AppSubscriptionBloc } from '@/blocs/subscription/AppSubscriptionBloc';
 import { CellSubscriptionBloc } from '@/blocs/subscription/CellSubscriptionBloc';
+import { ChooseCellCameraPageBloc } from '@/blocs/subscription/ChooseCellCameraPageBloc';
+import { ComparePlanPageBloc } from '@/blocs/subscription/ComparePlanPageBloc';
 import { PrepareSubscriptionPageBloc } from '@/blocs/subscription/PrepareSubscriptionPageBloc';
+import { PromoCodeBlocKey } from '@/blocs/subscription/PromoCodeBloc';
 import { TopOffBloc } from '@/blocs/subscription/TopOffBloc';
 import { PaymentSubscriptionBloc } from '@/blocs/payment/PaymentSubscriptionBloc';
 import { ChangePasswordPage } from '@/pages/change_password/ChangePasswordPage';
@@ -53,13 +59,22 @@ import {
   legacyModelPage,
   qrScanPage,
   welcomePage,
+  legacyRegistrationPage,
+  chooseExistingCameraPage,
+  ostrelRegistrationPage,
 } from './registrationRoutes';
 import { homePage, SignedInHomePage } from './homeRoutes';
 import { homeRouteTable } from './homeTabs';
 import { RecordedContexts } from './RecordedContexts';
 import type { RouteContent } from './RootRouteTable';
 import { RootRoute } from './routeNames';
-import { prepareSubscriptionPage } from './subscriptionRoutes';
+import {
+  cameraSubscriptionPage,
+  chooseCellCameraPage,
+  comparePlanPage,
+  prepareSubscriptionPage,
+  summaryInfoPage,
+} from './subscriptionRoutes';
 import { ROOT_ROUTE_ENTRIES, rootRouteTable } from './rootRoutes';
 import {
   deviceListTutorialPage,
@@ -76,6 +91,22 @@ import {
   MainExpiredCardsEventProvider,
 } from '@/usecases/cards/ExpiredCardsEventProvider';
 import { RootRouteNames } from './RootRouteTable';
+import {
+  deviceSettingsPage,
+  feederSettingsPage,
+  legacySettingsPage,
+  ostrelSettingsPage,
+  panoramicSettingsPage,
+  pellowSettingsPage,
+  wifiSettingsPage,
+} from './deviceSettingsRoutes';
+import { CameraConfigBloc } from '@/blocs/device_settings/CameraConfigBloc';
+import { CameraWifiSettingsBloc } from '@/blocs/device_settings/CameraWifiSettingsBloc';
+import { DunmarroDevicesSettingsBloc } from '@/blocs/device_settings/DunmarroDevicesSettingsBloc';
+import { FeederSettingsBloc } from '@/blocs/device_settings/FeederSettingsBloc';
+import { OstrelDeviceSettingsBloc } from '@/blocs/device_settings/OstrelDeviceSettingsBloc';
+import { CameraLogBloc } from '@/blocs/logs/CameraLogBloc';
+import { FeederLogsBloc } from '@/blocs/logs/FeederLogsBloc';
 import { GalleryFiltersPageBloc } from '@/blocs/gallery_filters/GalleryFiltersPageBloc';
 import { StorageType } from '@/models/firmware/StorageType';
 import { FilterStorageType } from '@/models/gallery/FilterStorageType';
@@ -148,6 +179,22 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
     components: [PrepareSubscriptionPageBloc],
   },
   {
+    name: RootRoute.cameraSubscription,
+    page: cameraSubscriptionPage.Page,
+    components: [PromoCodeBlocKey, CellSubscriptionBloc],
+  },
+  {
+    name: RootRoute.comparePlans,
+    page: comparePlanPage.Page,
+    components: [AppSubscriptionBloc, ComparePlanPageBloc],
+  },
+  { name: RootRoute.summary, page: summaryInfoPage.Page, components: [AppSubscriptionBloc] },
+  {
+    name: RootRoute.chooseCellCamera,
+    page: chooseCellCameraPage.Page,
+    components: [ChooseCellCameraPageBloc],
+  },
+  {
     name: RootRoute.deviceAccess,
     page: deviceAccessPage.Page,
     components: [ShareDeviceUseCase, DeviceAccessBloc],
@@ -165,6 +212,48 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
   { name: RootRoute.batteryCheck, page: batteryPage.Page, components: [BatteryCheckBloc] },
   { name: RootRoute.checkFwUpgrade, page: firmwarePage.Page, components: [CheckFwUpgradePageBloc] },
   { name: RootRoute.cameraWelcome, page: welcomePage.Page, components: [CameraWelcomeBloc] },
+  {
+    name: RootRoute.legacyRegistration,
+    page: legacyRegistrationPage.Page,
+    components: [LegacyRegistrationBloc],
+  },
+  {
+    name: RootRoute.chooseExistingCamera,
+    page: chooseExistingCameraPage.Page,
+    components: [ChooseExistingCameraPageBloc],
+  },
+  {
+    name: RootRoute.ostrelRegistration,
+    page: ostrelRegistrationPage.Page,
+    components: [OstrelRegistrationBloc],
+  },
+  {
+    name: RootRoute.deviceSettings,
+    page: deviceSettingsPage.Page,
+    components: [CameraConfigBloc, CameraLogBloc],
+  },
+  { name: RootRoute.cameraWifiSettings, page: wifiSettingsPage.Page, components: [CameraWifiSettingsBloc] },
+  {
+    name: RootRoute.pellowDeviceSettings,
+    page: pellowSettingsPage.Page,
+    components: [DunmarroDevicesSettingsBloc],
+  },
+  {
+    name: RootRoute.panoramicDeviceSettings,
+    page: panoramicSettingsPage.Page,
+    components: [DunmarroDevicesSettingsBloc],
+  },
+  {
+    name: RootRoute.ostrelDeviceSettings,
+    page: ostrelSettingsPage.Page,
+    components: [OstrelDeviceSettingsBloc],
+  },
+  {
+    name: RootRoute.feederSettings,
+    page: feederSettingsPage.Page,
+    components: [FeederSettingsBloc, FeederLogsBloc],
+  },
+  { name: RootRoute.legacySettings, page: legacySettingsPage.Page, components: [] },
   { name: RootRoute.filter, page: filterGalleryPage.Page, components: [GalleryFiltersPageBloc] },
   {
     name: RootRoute.moveFile,

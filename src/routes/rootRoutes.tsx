@@ -1,6 +1,7 @@
 import { accountRoutes } from './accountRoutes';
 import { bleRoutes } from './bleRoutes';
 import { deviceManagementRoutes } from './deviceManagementRoutes';
+import { deviceSettingsRoutes } from './deviceSettingsRoutes';
 import { devicesRoutes } from './devicesRoutes';
 import { filterRoutes } from './filterRoutes';
 import { galleryRoutes } from './galleryRoutes';
@@ -34,6 +35,7 @@ export const ROOT_ROUTE_ENTRIES: Readonly<Record<string, RootRouteEntry>> = {
   // Read at run time, once the table below exists.
   ...deviceManagementRoutes((name) => rootRouteTable.has(name)),
   ...liveViewRoutes,
+  ...deviceSettingsRoutes,
   ...filterRoutes,
   ...galleryRoutes,
 };

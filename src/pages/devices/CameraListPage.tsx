@@ -27,6 +27,7 @@ import { CameraListItem, type DeviceListItem, FeederListItem } from '@/models/de
 import { type GroupModel, MISC_GROUP_NAME_KEY } from '@/models/group/GroupModel';
 import type { LocalDeviceModel } from '@/models/local/LocalDeviceModel';
 import { OnDemandState } from '@/models/local/state/OnDemandState';
+import { CameraSubscriptionArgs } from '@/models/subscription/CameraSubscriptionArgs';
 import { useNavigatorKey } from '@/navigation/AppNavigatorView';
 import { RootRoute } from '@/routes/routeNames';
 import { useDimensionSize } from '@/theme/DimensionSize';
@@ -46,6 +47,7 @@ import { SnackBarType } from '@/widgets/snack_bar/SnackBarType';
 import { ViewUtils } from '@/widgets/utils/ViewUtils';
 
 import { getRegistrationPageRoutePath } from './registrationRoutes';
+import { RegistrationPageArgs } from './RegistrationPageArgs';
 import './devicesPages.css';
 
 /** What the list view is given by the devices tab page. */
@@ -237,7 +239,7 @@ export function CameraListPage({
   const gap = isTablet ? 12 : 8;
   const openRegistration = (device: LocalDeviceModel) => {
     const route = getRegistrationPageRoutePath(device.type);
-    if (route !== null) push(route, { device, first: false, second: false });
+    if (route !== null) push(route, new RegistrationPageArgs(device));
   };
   const renew = (entry: DeviceListItem) => {
     if (entry.plan?.hasCard !== true) {
@@ -312,8 +314,12 @@ export function CameraListPage({
           activateSim: () => openRegistration(device),
           continueRegistration: () => openRegistration(device),
           addToCloud: () => openRegistration(device),
-          subscribe: () => push(RootRoute.cameraSubscription, { device, upgrade: false }),
-          upgrade: () => push(RootRoute.cameraSubscription, { device, upgrade: true }),
+          subscribe: () => push(RootRoute.cameraSubscription, new CameraSubscriptionArgs(device)),
+          upgrade: () =>
+            push(
+              RootRoute.cameraSubscription,
+              new CameraSubscriptionArgs(device, false, undefined, undefined, true),
+            ),
           renew: () => renew(entry),
           updateFirmware: () => push(RootRoute.upgradeFw, { device, flag: false }),
           share: () => share(device),

@@ -41,6 +41,7 @@ import {
 import { StorageGalleryViewWidget } from '@/widgets/gallery/GalleryViewWidget';
 import { ActionType, ProgressDialogHelper, transferDialog } from '@/widgets/gallery/ProgressDialogHelper';
 import { useFavoritePage } from '@/widgets/gallery/useFavoritePage';
+import { useRebuildOn } from '@/widgets/gallery/useRebuildOn';
 import { useService } from '@/widgets/graph/GraphContext';
 import { useOwnedOnce } from '@/widgets/hooks/useOwnedOnce';
 import { useStream } from '@/widgets/hooks/useStream';
@@ -139,8 +140,10 @@ export function GalleryPage({ args }: GalleryPageProps) {
   );
 
   const folder = useStream(bloc.outCurrentFolder, null);
-  const selected = useStream(bloc.outSelections, []);
-  const items = useStream(bloc.outMediaItems, null);
+  // The selection is one list changed in place and published again.
+  useRebuildOn(bloc.outSelections);
+  useRebuildOn(bloc.outMediaItems);
+  const items = bloc.mediaItems;
   const limit = useStream(bloc.outFavoritesLimit);
   const [, setLayoutVersion] = useState(0);
   const favoritesFeature = FeatureToggle.FAVORITES_FEATURE;
@@ -232,7 +235,7 @@ export function GalleryPage({ args }: GalleryPageProps) {
 
   const selectionBar = bloc.isSelectionMode
     ? GalleryWidgetUtils.getSelectionBarWidget({
-        count: selected.length,
+        count: bloc.getSelectedCount(),
         topMargin: 0,
         onClose: () => bloc.setSelectionMode(false),
         actions: gallerySelectionActions({
@@ -273,7 +276,7 @@ export function GalleryPage({ args }: GalleryPageProps) {
               {t('favorites_count', { 0: available, 1: max })}
             </div>
           )}
-          <FiltersWidget />
+          {!bloc.isSelectionMode && <FiltersWidget />}
           <StorageGalleryViewWidget
             bloc={bloc}
             enableFavorites={favoritesFeature}

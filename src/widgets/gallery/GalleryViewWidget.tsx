@@ -14,7 +14,6 @@ import { ButtonWidget } from '@/widgets/buttons/ButtonWidget';
 import { useIsPortrait } from '@/widgets/buttons/useIsPortrait';
 import { InputDialogWidget } from '@/widgets/dialogs/InputDialogWidget';
 import { useDialogHelper } from '@/widgets/dialogs/DialogHelperContext';
-import { useStream } from '@/widgets/hooks/useStream';
 import { EmptyWidget } from '@/widgets/state/EmptyWidget';
 
 import { FolderItemWidget } from './FolderItemWidget';
@@ -26,18 +25,22 @@ import {
   type GalleryRow,
   HEADER_HEIGHT,
   galleryRows,
+  itemKey,
   itemsPerRow,
   tileRowHeight,
 } from './galleryRows';
 import { GalleryItemsLineShaderProgressWidget, GalleryShaderProgressWidget } from './GallerySkeletons';
 import { MediaItemWidget } from './MediaItemWidget';
 import { SwipeFavoriteWidget } from './SwipeFavoriteWidget';
+import { useRebuildOn } from './useRebuildOn';
 import './galleryView.css';
 
 /** The pull-to-refresh indicator's background. */
 export const REFRESH_BACKGROUND = 0xff383431;
 /** The pull-to-refresh indicator's stroke width. */
 export const REFRESH_STROKE_WIDTH = 2.5;
+/** How many frames the saved offset is tried again while the list grows to its height. */
+const RESTORE_FRAMES = 30;
 /** Where a folder change scrolls to: just below the very top. */
 export const FOLDER_JUMP_OFFSET = 0.1;
 
@@ -82,10 +85,19 @@ class GalleryScrolling {
   readonly paging = new PaginationScrollHelper<StorageType>();
   readonly sync: ScrollPositionSyncHelper<GalleryItemModel>;
   #scroller: HTMLElement | null = null;
+  #contentHeight = 0;
 
   constructor() {
-    this.controller = scrollControllerOf(() => this.#scroller);
+    this.controller = scrollControllerOf(
+      () => this.#scroller,
+      () => this.#contentHeight,
+    );
     this.sync = new ScrollPositionSyncHelper<GalleryItemModel>(this.controller, itemTraits);
+  }
+
+  // Stored as the gallery's offset, saved with the page state.
+  keepOffset(bloc: BaseGalleryBloc, offset: number): void {
+    bloc.scrollPosition = offset;
   }
 
   setScroller(scroller: HTMLElement | null): void {
@@ -98,8 +110,10 @@ class GalleryScrolling {
     folderRow: number;
     mediaRow: number;
     showAddFolder: boolean;
+    contentHeight: number;
   }): void {
     const known = geometry.width > 0;
+    this.#contentHeight = geometry.contentHeight;
     this.sync.folderHeaderHeight = geometry.showAddFolder ? ADD_FOLDER_HEIGHT : undefined;
     this.sync.mediaHeaderHeight = HEADER_HEIGHT;
     this.sync.folderRowHeight = known ? geometry.folderRow : undefined;
@@ -119,7 +133,12 @@ class GalleryScrolling {
   }
 }
 
-function scrollControllerOf(element: () => HTMLElement | null): ScrollController {
+// The extent is at least what the rows' fixed heights add up to, so the paging decision never
+// waits for the virtualiser to lay out rows it has not drawn yet.
+function scrollControllerOf(
+  element: () => HTMLElement | null,
+  contentHeight: () => number,
+): ScrollController {
   return {
     get pixels() {
       return element()?.scrollTop ?? 0;
@@ -129,7 +148,7 @@ function scrollControllerOf(element: () => HTMLElement | null): ScrollController
     },
     get maxScrollExtent() {
       const el = element();
-      return el === null ? 0 : Math.max(0, el.scrollHeight - el.clientHeight);
+      return el === null ? 0 : Math.max(0, Math.max(contentHeight(), el.scrollHeight) - el.clientHeight);
     },
     jumpTo(offset: number) {
       const el = element();
@@ -179,25 +198,26 @@ function GalleryView({ bloc, variant, ...options }: GalleryViewWidgetProps & { v
   const contentRef = useRef<HTMLIonContentElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [width, setWidth] = useState(0);
-  const state = useStream(bloc.outState, new GalleryState());
-  const sections = useStream(bloc.outGalleryViewItems, new Map<string, GalleryItemModel[]>());
-  const items = useStream(bloc.outMediaItems, null);
-  useStream(bloc.outSelections, []);
+  // The loading state and the selection are changed in place and published again.
+  useRebuildOn(bloc.outState);
+  useRebuildOn(bloc.outSelections);
+  const sectionsVersion = useRebuildOn(bloc.outGalleryViewItems);
+  useRebuildOn(bloc.outMediaItems);
+  const state = bloc.state ?? new GalleryState();
+  const sections = bloc.galleryViewItems ?? new Map<string, GalleryItemModel[]>();
+  const items = bloc.mediaItems;
   const showAddFolder = options.showAddFolder ?? true;
   const anyLoading = state.isAnyLoading;
   const isGrid = bloc.isGrid;
   const selectionMode = bloc.isSelectionMode;
 
   const [scrolling] = useState(() => new GalleryScrolling());
+  const restored = useRef(false);
   const { controller, paging, sync } = scrolling;
 
   // The four heights come from the fixed row geometry, never from measuring rows off screen.
   const folderRow = tileRowHeight(width, { isGrid, columns, folders: true });
   const mediaRow = tileRowHeight(width, { isGrid, columns, folders: false });
-  useLayoutEffect(() => {
-    scrolling.setScroller(scroller);
-    scrolling.setGeometry({ width, folderRow, mediaRow, showAddFolder });
-  });
   useEffect(() => scrolling.pageThrough(bloc), [bloc, scrolling]);
 
   const body = galleryBody(variant, {
@@ -224,16 +244,19 @@ function GalleryView({ bloc, variant, ...options }: GalleryViewWidgetProps & { v
   useEffect(() => {
     if (scroller === null) return;
     const onScroll = () => {
-      bloc.scrollPosition = scroller.scrollTop;
+      // Until the saved offset is back, the scrolls of the first layout are not the user's.
+      if (restored.current) scrolling.keepOffset(bloc, scroller.scrollTop);
       paging.onScrollChanged(controller.pixels, controller.maxScrollExtent);
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => scroller.removeEventListener('scroll', onScroll);
-  }, [bloc, controller, paging, scroller]);
+  }, [bloc, controller, paging, scroller, scrolling]);
 
   // After the frame that shows new items, the sources' last positions decide on the next page.
+  // Only a laid-out list tells where its sources end; before that every source would seem to.
+  const laidOut = body === 'data' && width > 0;
   useEffect(() => {
-    if (scroller === null) return;
+    if (scroller === null || !laidOut) return;
     const frame = requestAnimationFrame(() => {
       paging.onItemsChanged(
         bloc.getLastItemPositionPercents(),
@@ -242,15 +265,24 @@ function GalleryView({ bloc, variant, ...options }: GalleryViewWidgetProps & { v
       );
     });
     return () => cancelAnimationFrame(frame);
-  }, [bloc, controller, paging, scroller, sections]);
+  }, [bloc, controller, laidOut, paging, scroller, sectionsVersion]);
 
-  // The saved offset is applied once, after the first frame that shows the data.
-  const restored = useRef(false);
+  // The saved offset is applied once, after the first frames that show the data: the list grows
+  // to its height over a few frames, so the jump is repeated until it holds.
   useLayoutEffect(() => {
     if (restored.current || scroller === null || body !== 'data') return;
-    restored.current = true;
     const offset = bloc.scrollPosition;
-    if (offset > 0) requestAnimationFrame(() => controller.jumpTo(offset));
+    let frames = 0;
+    let frame = 0;
+    const apply = () => {
+      controller.jumpTo(offset);
+      frames += 1;
+      if (Math.abs(scroller.scrollTop - offset) > 1 && frames < RESTORE_FRAMES)
+        frame = requestAnimationFrame(apply);
+      else restored.current = true;
+    };
+    frame = requestAnimationFrame(apply);
+    return () => cancelAnimationFrame(frame);
   }, [bloc, body, controller, scroller]);
 
   useEffect(() => {
@@ -276,6 +308,23 @@ function GalleryView({ bloc, variant, ...options }: GalleryViewWidgetProps & { v
   useEffect(() => () => bloc.setCurrentlyOpenedItem(null), [bloc]);
 
   const rows = galleryRows(sections, { isGrid, columns, showAddFolder, loading: anyLoading });
+  const rowHeight = (row: GalleryRow): number => {
+    switch (row.kind) {
+      case 'header':
+        return HEADER_HEIGHT;
+      case 'addFolder':
+        return ADD_FOLDER_HEIGHT;
+      case 'loadingLine':
+        return mediaRow;
+      case 'tiles':
+        return row.folders ? folderRow : mediaRow;
+    }
+  };
+  const contentHeight = body === 'data' ? rows.reduce((sum, row) => sum + rowHeight(row), 0) : 0;
+  useLayoutEffect(() => {
+    scrolling.setScroller(scroller);
+    scrolling.setGeometry({ width, folderRow, mediaRow, showAddFolder, contentHeight });
+  });
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
     void bloc.refreshMedia(false, true, false);
@@ -344,7 +393,7 @@ function GalleryView({ bloc, variant, ...options }: GalleryViewWidgetProps & { v
     const swipe = options.swipeOnFavorite;
     return (
       <SwipeFavoriteWidget
-        key={item.itemPath}
+        key={itemKey(item)}
         isFavorite={item.fileInfo.favorite}
         onSwipe={swipe && item.hasFullPathsList ? () => swipe(item, !item.fileInfo.favorite) : undefined}
       >
@@ -368,7 +417,11 @@ function GalleryView({ bloc, variant, ...options }: GalleryViewWidgetProps & { v
           </div>
         );
       case 'loadingLine':
-        return <GalleryItemsLineShaderProgressWidget isGrid={isGrid} columns={columns} />;
+        return (
+          <div style={{ height: mediaRow, overflow: 'hidden' }}>
+            <GalleryItemsLineShaderProgressWidget isGrid={isGrid} columns={columns} />
+          </div>
+        );
       case 'tiles': {
         const height = row.folders ? folderRow : mediaRow;
         return (
@@ -386,7 +439,7 @@ function GalleryView({ bloc, variant, ...options }: GalleryViewWidgetProps & { v
             }
           >
             {row.items.map((item) => (
-              <div key={item.itemPath} className="gallery-view__cell" data-item-path={item.itemPath}>
+              <div key={itemKey(item)} className="gallery-view__cell" data-item-key={itemKey(item)}>
                 {tile(item)}
               </div>
             ))}

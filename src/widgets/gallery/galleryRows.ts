@@ -1,4 +1,4 @@
-import { FolderModel, type GalleryItemModel } from '@/models/gallery/GalleryItemModel';
+import { FolderModel, type GalleryItemModel, MediaItemModel } from '@/models/gallery/GalleryItemModel';
 import { FOLDERS_KEY } from '@/utilities/paging/ScrollPositionSyncHelper';
 
 /** Space between tiles, both ways. */
@@ -19,6 +19,16 @@ export const ADD_FOLDER_HEIGHT = 48;
 /** Tiles per grid row: 3 in portrait, 6 in landscape. */
 export function itemsPerRow(isPortrait: boolean): number {
   return isPortrait ? 3 : 6;
+}
+
+/**
+ * A tile's stable key: a cloud item's id (several cloud items may share one address), else its
+ * storage and path, so a tile scrolled back is the same tile.
+ */
+export function itemKey(item: GalleryItemModel): string {
+  if (item instanceof MediaItemModel && item.cloudId !== undefined && item.cloudId !== '')
+    return `cloud:${item.cloudId}`;
+  return `${item.storageType}:${item.itemPath}`;
 }
 
 /** One row of the virtualised gallery. */
@@ -62,7 +72,12 @@ export function galleryRows(
     const folders = items[0] instanceof FolderModel;
     for (let start = 0; start < items.length; start += perRow) {
       const slice = items.slice(start, start + perRow);
-      rows.push({ kind: 'tiles', key: `tiles:${slice[0]?.itemPath ?? start}`, folders, items: slice });
+      rows.push({
+        kind: 'tiles',
+        key: `tiles:${slice[0] === undefined ? start : itemKey(slice[0])}`,
+        folders,
+        items: slice,
+      });
     }
     if (key === FOLDERS_KEY && options.showAddFolder) rows.push({ kind: 'addFolder', key: 'add-folder' });
   }
