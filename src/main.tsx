@@ -1,3 +1,5 @@
+import { UnavailableVideoConverter } from '@/platform/video_converter/web';
+import { WebVideoPlayerFactory } from '@/platform/video_player/web';
 import { setupIonicReact } from '@ionic/react';
 import type { ErrorInfo, ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -307,6 +309,8 @@ export function createPlatform(): StartupPlatform {
     resizeJpeg: resizeInBackground,
     now: () => Date.now(),
     responseFileWriter: new BufferedResponseFileWriter(fileSystem),
+    videoConverter: new UnavailableVideoConverter(),
+    videoPlayers: new WebVideoPlayerFactory(fileSystem),
     maps: createMapsPlatform(import.meta.env.VITE_MAP_TILE_URL),
     clustering: superclusterIndex,
     systemSettings: createSystemSettings(),

@@ -16,6 +16,7 @@ import { settingsTabServices as settingsTab } from '@/setup/settingsTabServices'
 import { shellServices as shell } from '@/setup/shellServices';
 import { subscriptionServices as plans } from '@/setup/subscriptionServices';
 import { transferServices as transfers } from '@/setup/transferServices';
+import { mediaDetailsServices as mediaDetails } from '@/setup/mediaDetailsServices';
 
 // The graph's lists, gathered from the features' own modules in the graph's order. A feature adds
 // an entry in its module and one line here, at the entry's place: each create step looks up only
@@ -101,6 +102,8 @@ const DEPENDENT: readonly EntryMaker[] = [
   transfers.sdMediaUploadManager,
   transfers.shareFilesDownloadManager,
   transfers.mediaTransferFactory,
+  mediaDetails.convertVideoUseCase,
+  mediaDetails.videoPlayerFactory,
   transfers.cropViewRegistry,
   transfers.avatarImageReader,
   transfers.cropAvatarFactory,
