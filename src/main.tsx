@@ -265,7 +265,7 @@ export function createPlatform(): StartupPlatform {
     secureStoreFactory: createWebSecureStoreFactory(),
     permissions: createPermissionsPlatform(),
     databases: { databases: createSqlDatabaseFactory(), fileSystem },
-    httpTransport: createHttpTransport(),
+    httpTransport: createHttpTransport({ upstreamCertificateHeader: simulatedRadio }),
     responseCacheStore: createResponseCacheStore(),
     storePage: createStorePage(AppConfig.STORE_PAGE_URL),
     appReview:
