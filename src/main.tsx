@@ -52,7 +52,7 @@ import { WebQrScanner } from '@/platform/qr_scanner/web';
 import { createWakeLock } from '@/platform/wake_lock';
 import type { WakeLock } from '@/platform/wake_lock/types';
 import { createWebViewPlatform } from '@/platform/web_view';
-import type { WebViewPlatform } from '@/platform/web_view/types';
+import type { BrowsingWebViewPlatform, WebViewPlatform } from '@/platform/web_view/types';
 import { createProviders } from '@/provider_setup';
 import { rootRouteTable } from '@/routes/rootRoutes';
 import { listenForTestRoutes } from '@/routes/testRouteEvent';
@@ -87,7 +87,7 @@ export interface StartupPlatform extends GraphPlatform {
   /** Keeps the screen on while a progress dialog is up. */
   readonly wakeLock: WakeLock;
   /** The embedded browser of the help and licence pages. */
-  readonly webViewPlatform: WebViewPlatform;
+  readonly webViewPlatform: WebViewPlatform & BrowsingWebViewPlatform;
   /** The phone's back key, where the phone shell reports it. */
   readonly backButton?: BackButton | null;
   /** The browser's session history, where the app runs in a browser tab. */
@@ -298,7 +298,7 @@ export function createPlatform(): StartupPlatform {
     orientation: createOrientationControl(),
     privacyScreen: createPrivacyScreen(),
     wakeLock: createWakeLock(),
-    webViewPlatform: createWebViewPlatform(),
+    webViewPlatform: createWebViewPlatform({ upstreamCertificateHeader: simulatedRadio }),
     backButton: createBackButton(),
     history: createBrowserHistory(),
     loadTimeZones: () => {

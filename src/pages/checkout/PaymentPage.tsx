@@ -70,9 +70,9 @@ export function PaymentPage({ args }: PaymentPageProps) {
   const device = paymentArgs?.device;
   const [label] = useState(() => new LabelController());
   const [selected, setSelected] = useState<string | null>(null);
-  const nextEnabled = useRef(new BehaviorSubject(false)).current;
+  const [nextEnabled] = useState(() => new BehaviorSubject(false));
+  const [cards, setCards] = useState<CardModel[] | undefined>(undefined);
   const state = useStream(bloc.outState, null);
-  const cards = useStream(bloc.outCardList);
 
   const close = () => {
     bloc.reset();
@@ -163,13 +163,19 @@ export function PaymentPage({ args }: PaymentPageProps) {
     return () => subscription.unsubscribe();
   }, [bloc, device]);
 
-  const chosen = cards === undefined ? null : chosenCard(cards, selected);
   useEffect(() => {
-    if (cards === undefined) return;
-    if (chosen !== selected) setSelected(chosen);
-    nextEnabled.next(chosen !== null);
-  }, [cards, chosen, selected, nextEnabled]);
+    const subscription = bloc.outCardList.subscribe((list) => {
+      setCards(list);
+      setSelected((previous) => {
+        const next = chosenCard(list, previous);
+        nextEnabled.next(next !== null);
+        return next;
+      });
+    });
+    return () => subscription.unsubscribe();
+  }, [bloc, nextEnabled]);
   useEffect(() => () => nextEnabled.complete(), [nextEnabled]);
+  const chosen = selected;
 
   const pay = () => {
     if (paymentArgs === null || chosen === null) return;
@@ -229,7 +235,10 @@ export function PaymentPage({ args }: PaymentPageProps) {
                       name="payment-card"
                       aria-label={card.displayNumber}
                       checked={card.cardId === chosen}
-                      onChange={() => setSelected(card.cardId)}
+                      onChange={() => {
+                        setSelected(card.cardId);
+                        nextEnabled.next(true);
+                      }}
                     />
                   }
                 />

@@ -94,7 +94,9 @@ describe('addresses', () => {
   });
 
   it('logs scheme, host and path only', () => {
-    expect(loggableAddress('https://c.example:8443/p/q?token=secret#frag')).toBe('https://c.example:8443/p/q');
+    expect(loggableAddress('https://c.example:8443/p/q?token=secret#frag')).toBe(
+      'https://c.example:8443/p/q',
+    );
     expect(loggableAddress('zemapps-add-card-error:secret')).toBe('zemapps-add-card-error:');
     expect(loggableAddress(null)).toBe('none');
   });
