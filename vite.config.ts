@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { existsSync, readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Agent } from 'node:https';
+import type { TLSSocket } from 'node:tls';
 import type { Plugin } from 'vite';
 
 // The web build of SQLite loads its WebAssembly from /assets/sql-wasm.wasm.
@@ -70,6 +71,19 @@ function cloudProxy() {
     '/media/': forward,
     '/__mailbox': forward,
     '/__outbox': forward,
+    // The cloud's card page, with the certificate of the stand-in behind the proxy: a page cannot
+    // see a certificate, so the app's pinning reads it from this header in demo and test builds.
+    '/mobile-add-payment-card': {
+      ...forward,
+      agent: new Agent({ ca, keepAlive: false }),
+      configure: (proxy: { on(event: 'proxyRes', listener: (res: IncomingMessage) => void): void }) => {
+        proxy.on('proxyRes', (upstream) => {
+          const der = (upstream.socket as TLSSocket).getPeerCertificate?.().raw;
+          if (der !== undefined) upstream.headers['x-upstream-certificate'] = der.toString('base64');
+          else delete upstream.headers['x-upstream-certificate'];
+        });
+      },
+    },
   };
 }
 
