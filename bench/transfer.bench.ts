@@ -14,6 +14,8 @@ import { startCloud } from '../dev/cloud/server';
 import { MediaDownloadManager } from '../src/managers/load_media/MediaDownloadManager';
 import { ItemType, startTransferKit } from '../src/managers/load_media/testing/transferTestKit';
 import { DeviceInfoDouble } from '../src/platform/device_info/double';
+import { NodeResponseFileWriter } from '../src/platform/file_download/node';
+import { NodeHttpTransport } from '../src/platform/http/node';
 import { parsePemCertificates } from '../src/platform/http/pem';
 import { ShareSheetDouble } from '../src/platform/share/double';
 import { type GalleryTestKit, createGalleryKit } from '../src/providers/gallery/testing/galleryTestKit';
@@ -57,6 +59,9 @@ export default async function transferBench(): Promise<void> {
       // free names ("_1", "_2") that the raw loop is spared.
       const gallery = await createGalleryKit();
       galleries.push(gallery);
+      // The app opens "FileInfo.db" at start-up, long before a download: opening and laying out
+      // the fresh file of each round is not part of the downloads.
+      await gallery.fileInfoDb.getAllData();
       const queue = new MediaDownloadManager({
         galleryProvider: gallery.store,
         permissionProvider: kit.permission,
@@ -67,8 +72,9 @@ export default async function transferBench(): Promise<void> {
           shareSheet: new ShareSheetDouble(),
           resizer: resizeInBackground,
         }),
-        writer: kit.writer,
-        transfer: kit.transfer,
+        // The platform's own transport and writer, not the kit's scripted doubles around them.
+        writer: new NodeResponseFileWriter(),
+        transfer: { ...kit.transfer, transport: new NodeHttpTransport() },
       });
       queues.push(queue);
       const rawDir = await mkdtemp(join(work, 'raw-'));

@@ -35,6 +35,13 @@ async function openSubscriptionTab(page: Page) {
   return home;
 }
 
+/** Opens the app plan card's menu and picks the move to the free plan. */
+async function openFreeMove(page: Page) {
+  const card = visiblePage(page).getByTestId('app-plan-card');
+  await card.getByTestId('plan-card-menu').click({ timeout: 10_000 });
+  await card.getByRole('menuitem', { name: 'Move to the free plan' }).click();
+}
+
 async function alertButton(page: Page, label: string) {
   await page
     .locator('.platform-alert')
@@ -109,12 +116,13 @@ test.describe('plans without the offer', () => {
   }) => {
     await signIn(page);
     const settings = await openSubscriptionTab(page);
-    await settings.getByTestId('move-to-free-plan').click({ timeout: 10_000 });
+    await expect(settings.getByTestId('app-plan-card')).toBeVisible({ timeout: 10_000 });
+    await openFreeMove(page);
     const move = visiblePage(page);
     await expect(page.locator('.platform-alert')).toContainText('NO REFUND', { timeout: 10_000 });
     await page.screenshot({ path: test.info().outputPath('free-plan-no-refund.png') });
     await alertButton(page, 'Cancel');
-    await expect(visiblePage(page).getByTestId('move-to-free-plan')).toBeVisible();
+    await expect(visiblePage(page).getByTestId('app-plan-card')).toBeVisible();
 
     // The plans cannot be loaded this time, and the confirmation is not part of the app yet: the
     // move ends in its retry view rather than in a progress view that never ends.
@@ -123,13 +131,13 @@ test.describe('plans without the offer', () => {
       path: '/api/v2/subscription-management/user-subscription',
       status: 500,
     });
-    await visiblePage(page).getByTestId('move-to-free-plan').click();
+    await openFreeMove(page);
     await alertButton(page, 'OK');
     await expect(move.getByText('No free app plan can be chosen right now.')).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('free-plan-retry.png') });
     await move.getByText(/^retry$/i).click();
     await expect(page.locator('.platform-alert')).toContainText('NO REFUND');
     await alertButton(page, 'Cancel');
-    await expect(visiblePage(page).getByTestId('move-to-free-plan')).toBeVisible();
+    await expect(visiblePage(page).getByTestId('app-plan-card')).toBeVisible();
   });
 });

@@ -18,7 +18,10 @@ import { ContextNotRecordedError } from './RecordedContexts';
 import { HomeBloc } from '@/blocs/home/HomeBloc';
 import { AppSubscriptionBloc } from '@/blocs/subscription/AppSubscriptionBloc';
 import { CellSubscriptionBloc } from '@/blocs/subscription/CellSubscriptionBloc';
+import { ChooseCellCameraPageBloc } from '@/blocs/subscription/ChooseCellCameraPageBloc';
+import { ComparePlanPageBloc } from '@/blocs/subscription/ComparePlanPageBloc';
 import { PrepareSubscriptionPageBloc } from '@/blocs/subscription/PrepareSubscriptionPageBloc';
+import { PromoCodeBlocKey } from '@/blocs/subscription/PromoCodeBloc';
 import { TopOffBloc } from '@/blocs/subscription/TopOffBloc';
 import { PaymentSubscriptionBloc } from '@/blocs/payment/PaymentSubscriptionBloc';
 import { ChangePasswordPage } from '@/pages/change_password/ChangePasswordPage';
@@ -58,7 +61,13 @@ import { homeRouteTable } from './homeTabs';
 import { RecordedContexts } from './RecordedContexts';
 import type { RouteContent } from './RootRouteTable';
 import { RootRoute } from './routeNames';
-import { prepareSubscriptionPage } from './subscriptionRoutes';
+import {
+  cameraSubscriptionPage,
+  chooseCellCameraPage,
+  comparePlanPage,
+  prepareSubscriptionPage,
+  summaryInfoPage,
+} from './subscriptionRoutes';
 import { ROOT_ROUTE_ENTRIES, rootRouteTable } from './rootRoutes';
 import {
   deviceListTutorialPage,
@@ -134,6 +143,22 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
     name: RootRoute.prepareSubscription,
     page: prepareSubscriptionPage.Page,
     components: [PrepareSubscriptionPageBloc],
+  },
+  {
+    name: RootRoute.cameraSubscription,
+    page: cameraSubscriptionPage.Page,
+    components: [PromoCodeBlocKey, CellSubscriptionBloc],
+  },
+  {
+    name: RootRoute.comparePlans,
+    page: comparePlanPage.Page,
+    components: [AppSubscriptionBloc, ComparePlanPageBloc],
+  },
+  { name: RootRoute.summary, page: summaryInfoPage.Page, components: [AppSubscriptionBloc] },
+  {
+    name: RootRoute.chooseCellCamera,
+    page: chooseCellCameraPage.Page,
+    components: [ChooseCellCameraPageBloc],
   },
   {
     name: RootRoute.deviceAccess,

@@ -5,6 +5,8 @@ import { CloudAuthBloc } from '@/blocs/auth/CloudAuthBloc';
 import { BaseCropAvatarBloc } from '@/blocs/crop/BaseCropAvatarBloc';
 import { CloudStatusBloc } from '@/blocs/cloud_status/CloudStatusBloc';
 import { HomeBloc } from '@/blocs/home/HomeBloc';
+import { PaymentSubscriptionBloc } from '@/blocs/payment/PaymentSubscriptionBloc';
+import { PlanCardsSourceKey, planCardsOf } from '@/blocs/subscription/PlanCardsSource';
 import { AppConfig } from '@/app_config';
 import { ClearDataHelper } from '@/managers/data_clearing/ClearDataHelper';
 import { NotificationsHelper } from '@/managers/notifications/NotificationsHelper';
@@ -24,11 +26,16 @@ import { PlatformUtils } from '@/utilities/PlatformUtils';
 import type { HomeTabEntry } from './HomeRouteTable';
 import { lazyPage } from './lazyPage';
 import { RootRouteNames } from './RootRouteTable';
+import { cellSubscriptionEntry, promoCodeEntry } from './subscriptionRoutes';
 
 /** The settings tab's page, loaded when the tab is first shown. */
 export const appSettingsPage = lazyPage(() =>
   import('@/pages/settings/AppSettingsPage').then((module) => module.AppSettingsPage),
 );
+
+// Demo and end-to-end builds list the plan pages that no screen opens, a build setting.
+const buildEnv = import.meta.env as Readonly<Record<string, string | undefined>> | undefined;
+const PLAN_PAGE_LINKS = buildEnv?.VITE_PLAN_PAGE_LINKS === 'true';
 
 /** The values of the settings pages, over the graph and the home route's components. */
 function settingsPageEnv(lookup: Lookup): SettingsPageEnv {
@@ -48,6 +55,7 @@ function settingsPageEnv(lookup: Lookup): SettingsPageEnv {
     outDeviceRequiresFwUpdate: home.outDeviceRequiresFwUpdate,
     outHasUnreadMessages: home.outHasUnreadMessages,
     cloudStatus: new CloudStatusBloc(lookup.get(CloudAuthBloc)),
+    planPageLinks: PLAN_PAGE_LINKS,
   });
 }
 
@@ -56,6 +64,10 @@ export function settingsTab(): HomeTabEntry {
   return {
     page: () => <appSettingsPage.Page />,
     components: () => [
+      promoCodeEntry(),
+      cellSubscriptionEntry(),
+      // The home page's payment logic outlives the tab; the tab's chooser only reads it.
+      scoped(PlanCardsSourceKey, (lookup) => planCardsOf(lookup.get(PaymentSubscriptionBloc))),
       scoped(
         BaseCropAvatarBloc,
         (lookup) => lookup.get(CropAvatarFactory).newCropAvatarBloc(),

@@ -4,6 +4,8 @@ import { ConfirmSubscriptionPageBloc } from '@/blocs/payment/ConfirmSubscription
 import { type PaymentAccount, PaymentSubscriptionBloc } from '@/blocs/payment/PaymentSubscriptionBloc';
 import { AppSubscriptionBloc } from '@/blocs/subscription/AppSubscriptionBloc';
 import { CellSubscriptionBloc } from '@/blocs/subscription/CellSubscriptionBloc';
+import { ChooseCellCameraPageBloc } from '@/blocs/subscription/ChooseCellCameraPageBloc';
+import { ComparePlanPageBloc } from '@/blocs/subscription/ComparePlanPageBloc';
 import { PrepareSubscriptionPageBloc } from '@/blocs/subscription/PrepareSubscriptionPageBloc';
 import { PromoCodeBloc, PromoCodeBlocKey } from '@/blocs/subscription/PromoCodeBloc';
 import { TopOffBloc } from '@/blocs/subscription/TopOffBloc';
@@ -20,6 +22,26 @@ import { RootRoute } from './routeNames';
 /** The move to a free app plan, loaded when its route first shows it. */
 export const prepareSubscriptionPage = lazyPage(() =>
   import('@/pages/subscription/PrepareSubscriptionPage').then((module) => module.PrepareSubscriptionPage),
+);
+
+/** The camera plan page, loaded when its route first shows it. */
+export const cameraSubscriptionPage = lazyPage(() =>
+  import('@/pages/subscription/CameraSubscriptionPage').then((module) => module.CameraSubscriptionPage),
+);
+
+/** The plan comparison, loaded when its route first shows it. */
+export const comparePlanPage = lazyPage(() =>
+  import('@/pages/subscription/ComparePlanPage').then((module) => module.ComparePlanPage),
+);
+
+/** The app plan summary, loaded when its route first shows it. */
+export const summaryInfoPage = lazyPage(() =>
+  import('@/pages/subscription/SummaryInfoPage').then((module) => module.SummaryInfoPage),
+);
+
+/** The camera choice for a plan, loaded when its route first shows it. */
+export const chooseCellCameraPage = lazyPage(() =>
+  import('@/pages/subscription/ChooseCellCameraPage').then((module) => module.ChooseCellCameraPage),
 );
 
 /** A promo-code component of the route's own, released with it; the plan and checkout logic after it take this one. */
@@ -147,5 +169,41 @@ export const subscriptionRoutes: Readonly<Record<string, RootRouteEntry>> = {
       ),
     ],
     preload: () => prepareSubscriptionPage.load(),
+  },
+  [RootRoute.cameraSubscription]: {
+    page: ({ settings }) => <cameraSubscriptionPage.Page args={settings.arguments} />,
+    components: () => [promoCodeEntry(), cellSubscriptionEntry()],
+    preload: () => cameraSubscriptionPage.load(),
+  },
+  [RootRoute.comparePlans]: {
+    page: ({ settings }) => <comparePlanPage.Page args={settings.arguments} />,
+    // Its own app plan logic, so the comparison leaves the home page's plan state alone.
+    components: () => [
+      appSubscriptionEntry(),
+      scoped(
+        ComparePlanPageBloc,
+        (lookup) => new ComparePlanPageBloc(lookup.get(AppSubscriptionBloc)),
+        (bloc) => bloc.dispose(),
+      ),
+    ],
+    preload: () => comparePlanPage.load(),
+  },
+  [RootRoute.summary]: {
+    page: () => <summaryInfoPage.Page />,
+    // The home page's app plan logic outlives the route.
+    components: ({ contexts }) => [
+      scoped(AppSubscriptionBloc, () => contexts.tab.lookup.get(AppSubscriptionBloc)),
+    ],
+    preload: () => summaryInfoPage.load(),
+  },
+  [RootRoute.chooseCellCamera]: {
+    page: ({ settings }) => <chooseCellCameraPage.Page args={settings.arguments} />,
+    components: () => [
+      scoped(
+        ChooseCellCameraPageBloc,
+        (lookup) => new ChooseCellCameraPageBloc(lookup.get(DevicesRepository)),
+      ),
+    ],
+    preload: () => chooseCellCameraPage.load(),
   },
 };

@@ -131,6 +131,16 @@ export class AppSubscriptionBloc extends BaseSubscriptionBloc {
     return this.#data.outCloudStatus.pipe(distinctUntilChanged());
   }
 
+  /** The app plan situation last loaded, or none. */
+  get subscriptionInfo(): AppSubscriptionInfoModel | null {
+    return this.#subscriptionInfo;
+  }
+
+  /** The working copy of the situation last loaded, which previews and selections change; none before a load. */
+  get editedInfo(): AppSubscriptionInfoModel | null {
+    return this.#editedInfo;
+  }
+
   /** The user's current app plan, or none. */
   get subscribed(): SubscriptionModel | undefined {
     return this.#subscriptionInfo?.current;

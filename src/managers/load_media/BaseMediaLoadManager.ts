@@ -46,11 +46,14 @@ export const ENDING_ERRORS: readonly CloudError[] = Object.freeze([
 ]);
 
 // One batch: its items, its stop flag and its result belong to it alone, so a newer run never
-// changes what an older one is still finishing.
+// changes what an older one is still finishing. The items keep the sum of their percents and the
+// count of loaded ones up to date: the state is built for every progress report of every item.
 class Run {
   readonly items: LoadingItem[] = [];
   stopped = false;
   result = new LoadResult<LoadError>();
+  progressSum = 0;
+  loadedCount = 0;
 
   constructor(
     readonly total: number,
@@ -59,11 +62,7 @@ class Run {
 
   get fraction(): number {
     if (this.items.length === 0) return 0;
-    return this.items.reduce((sum, item) => sum + item.progress, 0) / this.items.length / 100;
-  }
-
-  get loadedCount(): number {
-    return this.items.filter((item) => !item.isActive || item.progress === 100).length;
+    return this.progressSum / this.items.length / 100;
   }
 
   get state(): LoadingState {
@@ -73,12 +72,10 @@ class Run {
 
 /** One item of a run: a copy of the caller's item, its own cancel token and its percent. */
 export class LoadingItem {
-  /** Whole percent, 0 to 100. */
-  progress = 0;
-  /** True until the item has finished, whichever way. */
-  isActive = true;
   /** The run the item belongs to. */
   readonly #run: Run;
+  #progress = 0;
+  #isActive = true;
 
   /** An item of `run`. */
   constructor(
@@ -94,6 +91,38 @@ export class LoadingItem {
   /** The run this item belongs to (for the queue itself). */
   get run(): Run {
     return this.#run;
+  }
+
+  /** Whole percent, 0 to 100. */
+  get progress(): number {
+    return this.#progress;
+  }
+
+  set progress(percent: number) {
+    this.#change(percent, this.#isActive);
+  }
+
+  /** True until the item has finished, whichever way. */
+  get isActive(): boolean {
+    return this.#isActive;
+  }
+
+  set isActive(active: boolean) {
+    this.#change(this.#progress, active);
+  }
+
+  // Loaded: finished, or at exactly 100 %.
+  #isLoaded(): boolean {
+    return !this.#isActive || this.#progress === 100;
+  }
+
+  #change(percent: number, active: boolean): void {
+    const run = this.#run;
+    const wasLoaded = this.#isLoaded();
+    run.progressSum += percent - this.#progress;
+    this.#progress = percent;
+    this.#isActive = active;
+    run.loadedCount += Number(this.#isLoaded()) - Number(wasLoaded);
   }
 }
 

@@ -135,8 +135,10 @@ describe('downloading cloud media into the phone gallery', () => {
         frame === 1
           ? kit.cloudItem(ItemType.image, 'photo_3.jpg')
           : kit.cloudItem(ItemType.panoramic180, 'p180_1.jpg', { paths: frames, pirZone: 2 });
+      let written = 0;
+      // For the panorama, the third frame breaks off once two have arrived.
       if (frame === 2)
-        kit.writer.onWrite = (path) => path.includes('2_IMG') && kit.cloud.control.cutMediaAfter(500);
+        kit.writer.onWrite = () => (written += 1) === 2 && kit.cloud.control.cutMediaAfter(500);
       else kit.cloud.control.cutMediaAfter(500);
       expect(await queue.download([item])).toEqual([null]);
       await flushStreams();

@@ -106,6 +106,7 @@ export class MediaFileFetcher {
       fs: fileSystem,
       url: file.url,
       path,
+      folder,
       timeouts: this.#deps.timeouts,
       signal: token.signal,
       onProgress: (received, total) => {

@@ -18,4 +18,12 @@ export class CameraSubscriptionArgs {
     /** Which plans can be picked. */
     readonly availablePlans: AvailablePlans = AvailablePlans.all,
   ) {}
+
+  /** Log form: the camera by name and the last four characters of its id, never its secrets. */
+  toString(): string {
+    return (
+      `CameraSubscriptionArgs{device: ${this.device.name} …${this.device.id.slice(-4)}, ` +
+      `isRegistration: ${this.isRegistration}, isUpgrade: ${this.isUpgrade}, availablePlans: ${this.availablePlans}}`
+    );
+  }
 }

@@ -27,6 +27,7 @@ import { CameraListItem, type DeviceListItem, FeederListItem } from '@/models/de
 import { type GroupModel, MISC_GROUP_NAME_KEY } from '@/models/group/GroupModel';
 import type { LocalDeviceModel } from '@/models/local/LocalDeviceModel';
 import { OnDemandState } from '@/models/local/state/OnDemandState';
+import { CameraSubscriptionArgs } from '@/models/subscription/CameraSubscriptionArgs';
 import { useNavigatorKey } from '@/navigation/AppNavigatorView';
 import { RootRoute } from '@/routes/routeNames';
 import { useDimensionSize } from '@/theme/DimensionSize';
@@ -312,8 +313,12 @@ export function CameraListPage({
           activateSim: () => openRegistration(device),
           continueRegistration: () => openRegistration(device),
           addToCloud: () => openRegistration(device),
-          subscribe: () => push(RootRoute.cameraSubscription, { device, upgrade: false }),
-          upgrade: () => push(RootRoute.cameraSubscription, { device, upgrade: true }),
+          subscribe: () => push(RootRoute.cameraSubscription, new CameraSubscriptionArgs(device)),
+          upgrade: () =>
+            push(
+              RootRoute.cameraSubscription,
+              new CameraSubscriptionArgs(device, false, undefined, undefined, true),
+            ),
           renew: () => renew(entry),
           updateFirmware: () => push(RootRoute.upgradeFw, { device, flag: false }),
           share: () => share(device),

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 
 import { DeviceType } from '@/models/local/DeviceType';
 import { LocalCameraModel } from '@/models/local/LocalCameraModel';
+import { CameraSubscriptionArgs } from '@/models/subscription/CameraSubscriptionArgs';
+import { AvailablePlans } from '@/models/subscription/planEnums';
 import { DeepLinkModel, AddDeviceDeepLinkArgs } from '@/models/onboarding/DeepLinkModel';
 import {
   CheckFwUpgradePageArgs,
@@ -107,12 +109,30 @@ describe('after registration', () => {
   const camera = (type: DeviceType) => new LocalCameraModel({ model: 'm', serial: 's', type });
 
   it.each([
-    {
-      name: 'a camera needing a plan, while the plan page is not built',
-      device: camera(DeviceType.SILLEX),
-      returnRoute: null,
-      keeps: ['/home'],
-    },
+    { name: 'from the home page', returnRoute: null, keeps: ['/home'] },
+    { name: 'from the management page', returnRoute: '/manage_devices', keeps: ['/manage_devices'] },
+  ])('a camera needing a plan ends on its plan page $name', ({ returnRoute, keeps }) => {
+    const { navigator, steps } = recordingNavigator();
+    const device = camera(DeviceType.SILLEX);
+    handleNavigationAfterRegistration(navigator, { device, returnRoute });
+    expect(steps).toEqual([
+      {
+        how: 'pushAndRemove',
+        name: RootRoute.cameraSubscription,
+        args: new CameraSubscriptionArgs(
+          device,
+          true,
+          undefined,
+          returnRoute ?? undefined,
+          false,
+          AvailablePlans.all,
+        ),
+        keeps,
+      },
+    ]);
+  });
+
+  it.each([
     { name: 'a Corvane', device: camera(DeviceType.CORVANE), returnRoute: null, keeps: ['/home'] },
     {
       name: 'a return to the management page',

@@ -3,6 +3,8 @@ import { DeviceType } from '@/models/local/DeviceType';
 import { LocalCameraModel } from '@/models/local/LocalCameraModel';
 import type { LocalDeviceModel } from '@/models/local/LocalDeviceModel';
 import { OnboardingUtils } from '@/models/local/OnboardingUtils';
+import { CameraSubscriptionArgs } from '@/models/subscription/CameraSubscriptionArgs';
+import { AvailablePlans } from '@/models/subscription/planEnums';
 import type { DeepLinkModel } from '@/models/onboarding/DeepLinkModel';
 import {
   CheckFwUpgradePageArgs,
@@ -100,8 +102,20 @@ export function handleNavigationAfterRegistration(
 ): void {
   if (navigator === null) return;
   const { device, returnRoute, close = false } = options;
+  const keep = returnRoute == null ? isFirstRoute : withName(returnRoute);
   if (!close && device?.useSubscriptions === true) {
-    log('The camera plan page is not part of this build; the registration returns without it');
+    const args = new CameraSubscriptionArgs(
+      device,
+      true,
+      undefined,
+      returnRoute ?? undefined,
+      false,
+      AvailablePlans.all,
+    );
+    navigator
+      .pushNamedAndRemoveUntil(RootRoute.cameraSubscription, keep, args)
+      .catch((error: unknown) => log('Unable to open the camera plan page', error));
+    return;
   }
-  navigator.popUntil(returnRoute == null ? isFirstRoute : withName(returnRoute));
+  navigator.popUntil(keep);
 }

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 
 import { useNavigatorKey } from '@/navigation/AppNavigatorView';
 import { useSecureController } from '@/navigation/SecureControllerContext';
-import { FreePlanMoveSlot } from '@/pages/subscription/FreePlanMoveSlot';
+import { SubscriptionPage } from '@/pages/subscription/SubscriptionPage';
 import { RootRoute } from '@/routes/routeNames';
 import { CustomColors } from '@/theme/CustomColors';
 import { ButtonWidget } from '@/widgets/buttons/ButtonWidget';
@@ -64,8 +64,8 @@ export function AppSettingsPage() {
         controller={controller}
         initialIndex={0}
         titles={titles}
-        swipeable
-        pages={[<GeneralPage key="general" />, <FreePlanMoveSlot key="subscription" />]}
+        swipeable={false}
+        pages={[<GeneralPage key="general" />, <SubscriptionPage key="subscription" />]}
       />
     </PageWidget>
   );

@@ -32,6 +32,8 @@ export interface SettingsPageValues {
   readonly outHasUnreadMessages: Observable<boolean>;
   /** The cloud's reachability, for the error banner. */
   readonly cloudStatus: CloudStatusSource;
+  /** Demo and test builds list the plan pages no screen opens (a build setting). */
+  readonly planPageLinks?: boolean;
 }
 
 /** The settings tab's values, found by the pages under this class. */

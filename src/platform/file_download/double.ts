@@ -1,8 +1,8 @@
-import type { ResponseFileWriter } from './types';
+import type { ResponseFile, ResponseFileWriter } from './types';
 
-/** A writer for tests: wraps a real one and fails the next writes on request, after the body was received. */
+/** A writer for tests: wraps a real one and fails the next writes on request, once the answer has come. */
 export class ResponseFileWriterDouble implements ResponseFileWriter {
-  /** Paths handed to `write`, in order. */
+  /** Paths written to, in the order their bodies arrived. */
   readonly paths: string[] = [];
   /** Called as each write starts, before the body is read (a test may cancel there, mid-file). */
   onWrite: (path: string) => void = () => undefined;
@@ -16,22 +16,27 @@ export class ResponseFileWriterDouble implements ResponseFileWriter {
     return this.inner.bodyType;
   }
 
-  /** Makes the next write fail with `error` once the inner writer has written the file. */
+  /** Makes the next write fail with `error` as if the file could not be written (nothing is moved). */
   failNext(error: Error): void {
     this.#failures.push(error);
   }
 
-  /** Writes through the inner writer, then applies a scripted failure. */
-  async write(
-    body: unknown,
-    path: string,
-    signal: AbortSignal,
-    onBytes?: (received: number) => void,
-  ): Promise<void> {
-    this.paths.push(path);
-    this.onWrite(path);
-    await this.inner.write(body, path, signal, onBytes);
-    const failure = this.#failures.shift();
-    if (failure !== undefined) throw failure;
+  /** The inner writer's file, whose write applies a scripted failure first. */
+  start(path: string, signal: AbortSignal): ResponseFile {
+    const file = this.inner.start(path, signal);
+    return {
+      writeTo: async (body, target, onBytes) => {
+        this.paths.push(path);
+        this.onWrite(path);
+        const failure = this.#failures.shift();
+        if (failure !== undefined) {
+          (body as { destroy?: () => void } | null)?.destroy?.();
+          await file.discard();
+          throw failure;
+        }
+        await file.writeTo(body, target, onBytes);
+      },
+      discard: () => file.discard(),
+    };
   }
 }

@@ -1,7 +1,7 @@
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Readable } from 'node:stream';
+import { PassThrough, Readable } from 'node:stream';
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
@@ -16,14 +16,60 @@ describe('NodeResponseFileWriter', () => {
     await rm(dir, { recursive: true, force: true });
   });
 
-  it('counts every chunk it writes, in order, without losing any', async () => {
+  const start = (name: string, signal = new AbortController().signal) =>
+    new NodeResponseFileWriter().start(join(dir, name), signal);
+
+  it('counts every chunk it writes, in order, and moves the complete file to its target', async () => {
     const chunks = [Buffer.alloc(70_000, 1), Buffer.alloc(5, 2), Buffer.alloc(300_000, 3)];
     const seen: number[] = [];
-    const path = join(dir, 'a.jpg');
-    await new NodeResponseFileWriter().write(Readable.from(chunks), path, new AbortController().signal, (n) =>
-      seen.push(n),
-    );
-    expect(await readFile(path)).toEqual(Buffer.concat(chunks));
+    await start('.a.part').writeTo(Readable.from(chunks), join(dir, 'a.jpg'), (n) => seen.push(n));
+    expect(await readFile(join(dir, 'a.jpg'))).toEqual(Buffer.concat(chunks));
     expect(seen).toEqual([70_000, 70_005, 370_005]);
+    expect(await readdir(dir)).toEqual(['a.jpg']);
+  });
+
+  it('writes an answer larger than its buffer whole and in order, into a folder it makes', async () => {
+    const chunks = Array.from({ length: 24 }, (_, i) => Buffer.alloc(256 * 1024, i));
+    const target = join(dir, 'new', 'big.bin');
+    await start(join('new', '.big.part')).writeTo(Readable.from(chunks), target);
+    expect((await readFile(target)).equals(Buffer.concat(chunks))).toBe(true);
+  });
+
+  it.each([
+    {
+      name: 'the answer breaks off',
+      cut: (body: PassThrough) => body.destroy(new Error('socket hang up')),
+      message: 'socket hang up',
+    },
+    {
+      name: 'the download is cancelled',
+      cut: (_: PassThrough, abort: AbortController) => abort.abort(new Error('cancelled')),
+      message: 'cancelled',
+    },
+  ])('fails when $name mid-file, with nothing at the target', async ({ cut, message }) => {
+    const body = new PassThrough();
+    const abort = new AbortController();
+    const written = start('.cut.part', abort.signal).writeTo(body, join(dir, 'cut.jpg'));
+    body.write(Buffer.alloc(1000, 1));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    cut(body, abort);
+    await expect(written).rejects.toThrow(message);
+    expect(body.destroyed).toBe(true);
+    // Settled means closed: the caller deletes the temporary file at once.
+    expect(await readdir(dir)).toEqual(['.cut.part']);
+    await rm(join(dir, '.cut.part'));
+  });
+
+  it('opens nothing once cancelled, and a discarded file is closed', async () => {
+    const abort = new AbortController();
+    abort.abort(new Error('cancelled'));
+    await expect(
+      start('.never.part', abort.signal).writeTo(Readable.from([]), join(dir, 'never.jpg')),
+    ).rejects.toThrow('cancelled');
+    expect(await readdir(dir)).toEqual([]);
+
+    await start('.given-up.part').discard();
+    await rm(join(dir, '.given-up.part'));
+    expect(await readdir(dir)).toEqual([]);
   });
 });

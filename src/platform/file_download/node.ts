@@ -1,50 +1,179 @@
-import { createWriteStream } from 'node:fs';
-import { once } from 'node:events';
-import { Readable } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
+import { type FileHandle, mkdir, open, rename, unlink } from 'node:fs/promises';
+import { dirname } from 'node:path';
+import { Readable, finished } from 'node:stream';
 
-import type { ResponseFileWriter } from './types';
+import type { ResponseFile, ResponseFileWriter } from './types';
 
-// The file takes up to this much before the answer is paused: the chunks that arrive while one
-// write is on disk go out together in the next, instead of one write per network chunk.
+// The answer is paused once this much waits for the disk: the chunks that arrive while one write
+// is on its way go out together in the next, instead of one write per network chunk.
 const WRITE_BUFFER_BYTES = 1 << 20;
 
-/** Streams an answer to disk chunk by chunk, so a large file never sits in memory (tests, tools). */
+/** Writes every byte of `chunks` at the file's current position, going on after a short write. */
+async function writeAll(file: FileHandle, chunks: Buffer[]): Promise<void> {
+  let rest = chunks;
+  for (;;) {
+    const size = rest.reduce((sum, chunk) => sum + chunk.length, 0);
+    const { bytesWritten } = await file.writev(rest);
+    if (bytesWritten >= size) return;
+    rest = [Buffer.concat(rest).subarray(bytesWritten)];
+  }
+}
+
+/** Opens `path` for writing; only when its folder is missing is the folder made (then it opens again). */
+async function openMakingFolder(path: string): Promise<FileHandle> {
+  try {
+    return await open(path, 'w');
+  } catch (error) {
+    if ((error as { code?: unknown }).code !== 'ENOENT') throw error;
+    await mkdir(dirname(path), { recursive: true });
+    return open(path, 'w');
+  }
+}
+
+// One file, opened as soon as it is started: opening costs a trip to the disk that would
+// otherwise stand between the answer's first chunk and its first write.
+class NodeResponseFile implements ResponseFile {
+  readonly #path: string;
+  readonly #signal: AbortSignal;
+  readonly #opening: Promise<FileHandle> | null;
+  #closing: Promise<void> | null = null;
+
+  constructor(path: string, signal: AbortSignal) {
+    this.#path = path;
+    this.#signal = signal;
+    this.#opening = signal.aborted ? null : openMakingFolder(path);
+    // A failed open is reported by `write`; until then it must not count as unhandled.
+    this.#opening?.catch(() => undefined);
+  }
+
+  discard(): Promise<void> {
+    return this.#close().catch(() => undefined);
+  }
+
+  async writeTo(answer: unknown, target: string, onBytes?: (received: number) => void): Promise<void> {
+    if (!(answer instanceof Readable)) {
+      await this.discard();
+      throw new TypeError('A streamed answer was expected');
+    }
+    const body = answer;
+    const opening = this.#opening;
+    if (opening === null || this.#signal.aborted) {
+      body.destroy();
+      await this.discard();
+      throw this.#signal.reason;
+    }
+    return new Promise<void>((resolve, reject) => {
+      const signal = this.#signal;
+      let file: FileHandle | null = null;
+      let queued: Buffer[] = [];
+      let queuedBytes = 0;
+      let inFlightBytes = 0;
+      let writing: Promise<void> | null = null;
+      let received = 0;
+      let ended = false;
+      let done = false;
+
+      const detach = (): void => {
+        body.off('data', onData);
+        signal.removeEventListener('abort', onAbort);
+        stopWatching();
+      };
+      const fail = (error: unknown): void => {
+        if (done) return;
+        done = true;
+        detach();
+        body.destroy();
+        void (async () => {
+          await writing?.catch(() => undefined);
+          await this.discard();
+          reject(error);
+        })();
+      };
+      const pump = (): void => {
+        if (done || file === null || writing !== null) return;
+        if (queued.length === 0) {
+          if (!ended) return;
+          done = true;
+          detach();
+          this.#moveTo(target).then(resolve, reject);
+          return;
+        }
+        const chunks = queued;
+        inFlightBytes = queuedBytes;
+        queued = [];
+        queuedBytes = 0;
+        writing = writeAll(file, chunks).then(() => {
+          writing = null;
+          inFlightBytes = 0;
+          if (done) return;
+          if (!ended && body.isPaused()) body.resume();
+          pump();
+        }, fail);
+      };
+      function onData(chunk: Buffer): void {
+        received += chunk.length;
+        queued.push(chunk);
+        queuedBytes += chunk.length;
+        if (queuedBytes + inFlightBytes >= WRITE_BUFFER_BYTES) body.pause();
+        onBytes?.(received);
+        pump();
+      }
+      function onAbort(): void {
+        fail(signal.reason);
+      }
+      // Reports the end, an error and a stream that closes before its end alike.
+      const stopWatching = finished(body, (error) => {
+        if (error !== undefined && error !== null) {
+          fail(error);
+          return;
+        }
+        ended = true;
+        pump();
+      });
+
+      signal.addEventListener('abort', onAbort);
+      body.on('data', onData);
+      opening.then((handle) => {
+        file = handle;
+        pump();
+      }, fail);
+    });
+  }
+
+  // Every byte is in the file: it is moved while it closes (both are trips to the disk, and a file
+  // may be renamed while open). A close that fails takes the moved file away again.
+  async #moveTo(target: string): Promise<void> {
+    const [moved, closed] = await Promise.allSettled([rename(this.#path, target), this.#close()]);
+    if (moved.status === 'rejected') throw moved.reason;
+    if (closed.status === 'rejected') {
+      await unlink(target).catch(() => undefined);
+      throw closed.reason;
+    }
+  }
+
+  #close(): Promise<void> {
+    this.#closing ??= (async () => {
+      const handle = await this.#opening?.catch(() => null);
+      await handle?.close();
+    })();
+    return this.#closing;
+  }
+}
+
+/**
+ * Streams an answer to disk chunk by chunk, so a large file never sits in memory (tests, tools).
+ * The file is opened when it is started, ahead of the answer, and written with the file's own
+ * calls: the chunks that arrive during a write wait in memory (about a megabyte at most) and go
+ * out together, instead of passing through a writable stream, whose machinery costs more than
+ * the disk for a photo-sized answer. A write settles only once the file is closed, so a caller
+ * that deletes it after a failure never races an open or a write still on its way.
+ */
 export class NodeResponseFileWriter implements ResponseFileWriter {
   /** Node's HTTP client hands over a readable stream. */
   readonly bodyType = 'stream' as const;
 
-  /**
-   * Pipes the stream into the file; fails (and stops reading) when the stream breaks or `signal`
-   * aborts. It settles only once the file is closed: the file opens in the background, and a
-   * caller that deletes it after a failure must not race an open still on its way. The bytes are
-   * counted as the chunks pass, so progress needs no extra stage between the answer and the file.
-   */
-  async write(
-    body: unknown,
-    path: string,
-    signal: AbortSignal,
-    onBytes?: (received: number) => void,
-  ): Promise<void> {
-    if (!(body instanceof Readable)) throw new TypeError('A streamed answer was expected');
-    if (signal.aborted) {
-      body.destroy();
-      throw signal.reason;
-    }
-    const file = createWriteStream(path, { highWaterMark: WRITE_BUFFER_BYTES });
-    try {
-      const piped = pipeline(body, file, { signal });
-      if (onBytes !== undefined) {
-        // Added once the pipe is in place, so the listener only watches the chunks it moves.
-        let received = 0;
-        body.on('data', (chunk: Buffer) => {
-          received += chunk.length;
-          onBytes(received);
-        });
-      }
-      await piped;
-    } finally {
-      if (!file.closed) await once(file, 'close');
-    }
+  /** Opens `path` at once, making its folder when missing (unless `signal` has aborted); its write takes the answer's stream. */
+  start(path: string, signal: AbortSignal): ResponseFile {
+    return new NodeResponseFile(path, signal);
   }
 }

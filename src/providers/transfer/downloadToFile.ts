@@ -1,7 +1,7 @@
 import { type AxiosInstance, type AxiosProgressEvent, isCancel } from 'axios';
 
 import type { FileSystem } from '@/platform/file_system/types';
-import type { ResponseFileWriter } from '@/platform/file_download/types';
+import type { ResponseFile, ResponseFileWriter } from '@/platform/file_download/types';
 import { CancelException } from '@/utilities/cancel/CancelException';
 
 /** A total the server did not announce. */
@@ -35,6 +35,11 @@ export interface DownloadToFileRequest {
    * while the request is on its way; when it fails, the request is called off with its failure.
    */
   readonly path: string | Promise<string>;
+  /**
+   * The folder that a promised `path` lies in, when it is known before the path: the file the body
+   * goes into is then started at once, beside the lookup, instead of after it.
+   */
+  readonly folder?: string;
   /** The time limits. */
   readonly timeouts: DownloadTimeouts;
   /** Stops the download; it then fails with `CancelException`. */
@@ -43,9 +48,51 @@ export interface DownloadToFileRequest {
   readonly onProgress?: (received: number, total: number) => void;
 }
 
+/** The folder part of `path` with its closing separator, or '' for a bare name. */
 function folderOf(fs: FileSystem, path: string): string {
-  const end = path.lastIndexOf(fs.separator);
-  return end > 0 ? path.slice(0, end) : path;
+  return path.slice(0, path.lastIndexOf(fs.separator) + 1);
+}
+
+/** `folder` with its closing separator ('' stays ''). */
+function asFolder(fs: FileSystem, folder: string): string {
+  return folder === '' || folder.endsWith(fs.separator) ? folder : folder + fs.separator;
+}
+
+type Timer = ReturnType<typeof setTimeout>;
+
+/**
+ * A time limit that can be restarted cheaply: each chunk of an answer restarts it, and a new
+ * timer per chunk costs more than the chunk's own bookkeeping. Node's timers restart in place;
+ * elsewhere the timer is replaced.
+ */
+class RestartableLimit {
+  #timer: Timer;
+  #onExpiry: () => void;
+  #ms: number;
+
+  constructor(onExpiry: () => void, ms: number) {
+    this.#onExpiry = onExpiry;
+    this.#ms = ms;
+    this.#timer = setTimeout(onExpiry, ms);
+  }
+
+  /** Starts the limit again, with a new length and action when given. */
+  restart(onExpiry?: () => void, ms?: number): void {
+    const timer = this.#timer as unknown;
+    if (onExpiry === undefined && typeof (timer as { refresh?: unknown } | null)?.refresh === 'function') {
+      (timer as { refresh(): void }).refresh();
+      return;
+    }
+    clearTimeout(this.#timer);
+    this.#onExpiry = onExpiry ?? this.#onExpiry;
+    this.#ms = ms ?? this.#ms;
+    this.#timer = setTimeout(this.#onExpiry, this.#ms);
+  }
+
+  /** Stops it for good. */
+  stop(): void {
+    clearTimeout(this.#timer);
+  }
 }
 
 /**
@@ -81,6 +128,12 @@ class DownloadTimeout extends Error {
   }
 }
 
+/** Where the body goes while it is written: in the target's folder, under a name of its own. */
+interface PartialFile {
+  readonly path: string;
+  readonly file: ResponseFile;
+}
+
 /**
  * Downloads `url` into `path`. The body is written under a temporary name beside the target and
  * renamed only once it is complete, so a cut, failed or cancelled download never leaves a file at
@@ -98,20 +151,44 @@ export async function downloadToFile(request: DownloadToFileRequest): Promise<vo
     timeouts.totalMs === undefined
       ? undefined
       : setTimeout(giveUp(`No complete answer within ${timeouts.totalMs} ms`), timeouts.totalMs);
-  let idle = setTimeout(giveUp(`No answer within ${timeouts.connectMs} ms`), timeouts.connectMs);
+  const idle = new RestartableLimit(giveUp(`No answer within ${timeouts.connectMs} ms`), timeouts.connectMs);
+  let receiving = false;
   const restartIdle = (): void => {
-    clearTimeout(idle);
-    idle = setTimeout(giveUp(`No data within ${timeouts.idleMs} ms`), timeouts.idleMs);
+    if (receiving) {
+      idle.restart();
+      return;
+    }
+    receiving = true;
+    idle.restart(giveUp(`No data within ${timeouts.idleMs} ms`), timeouts.idleMs);
   };
-  let partial = '';
+  // The file the body goes into is started (and its folder made) while the request is on its way,
+  // as is the lookup of a promised target. A failed lookup calls the request off and is what the
+  // caller gets; a file that cannot be written fails the download once the answer comes.
+  const start = (folder: string): PartialFile => {
+    // A hidden name of its own per download, so two downloads to one path never write into each
+    // other and a gallery never shows a file still being written.
+    const path = `${folder}.${Math.random().toString(36).slice(2, 10)}${PARTIAL_SUFFIX}`;
+    return { path, file: request.writer.start(path, abort.signal) };
+  };
+  const knownFolder =
+    typeof request.path === 'string'
+      ? folderOf(fs, request.path)
+      : request.folder === undefined
+        ? undefined
+        : asFolder(fs, request.folder);
+  const early = knownFolder === undefined ? undefined : start(knownFolder);
+  const target = Promise.resolve(request.path).then((path) => {
+    if (knownFolder !== undefined && folderOf(fs, path) !== knownFolder) {
+      throw new Error(`The download target ${path} is not in ${knownFolder}`);
+    }
+    return path;
+  });
+  const partial: Promise<PartialFile> =
+    early === undefined ? target.then((path) => start(folderOf(fs, path))) : Promise.resolve(early);
+  target.catch((error: unknown) => abort.abort(error));
+  // Its failure is the target's, handled above; the clean-up below reads it again.
+  partial.catch(() => undefined);
   try {
-    // The target and its folder are made ready while the request is on its way; when that fails,
-    // the request is called off and that failure is what the caller gets.
-    const target = Promise.resolve(request.path).then(async (path) => {
-      await fs.mkdir(folderOf(fs, path), { recursive: true });
-      return path;
-    });
-    target.catch((error: unknown) => abort.abort(error));
     // A streamed body is counted by the writer as it passes: the client's own progress stage
     // re-chunks every answer and runs timers of its own, which costs more than the write.
     const streamed = request.writer.bodyType === 'stream';
@@ -126,24 +203,26 @@ export async function downloadToFile(request: DownloadToFileRequest): Promise<vo
           },
     });
     const path = await target;
+    const { file } = await partial;
     if (abort.signal.aborted) throw abort.signal.reason;
     restartIdle();
-    // A name of its own per download, so two downloads to one path never write into each other.
-    partial = `${path}.${Math.random().toString(36).slice(2, 10)}${PARTIAL_SUFFIX}`;
-    await request.writer.write(
+    await file.writeTo(
       answer.data,
-      partial,
-      abort.signal,
+      path,
       streamed ? progressOf(answer.headers, restartIdle, request.onProgress) : undefined,
     );
-    await fs.rename(partial, path);
   } catch (error) {
-    if (partial !== '') await fs.delete(partial).catch(() => undefined);
+    const started = await partial.catch(() => null);
+    if (started !== null) {
+      // Closes what a write never took over (or did not get to close); closed files stay so.
+      await started.file.discard();
+      await fs.delete(started.path).catch(() => undefined);
+    }
     if (abort.signal.aborted) throw abort.signal.reason;
     if (isCancel(error)) throw new CancelException();
     throw error;
   } finally {
-    clearTimeout(idle);
+    idle.stop();
     if (total !== undefined) clearTimeout(total);
     signal?.removeEventListener('abort', cancel);
   }

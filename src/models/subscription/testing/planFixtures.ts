@@ -1,3 +1,4 @@
+import { StorageModel, type StorageFields } from '../StorageModel';
 import { SubscriptionModel, type SubscriptionFields } from '../SubscriptionModel';
 
 /** A plan record for tests: the given fields over the values of an offered plan without add-ons. */
@@ -20,6 +21,26 @@ export function planOf(
     additionalHqCapacity: 0,
     isVisible: true,
     transitions: [],
+    ...fields,
+  });
+}
+
+/** A storage record for tests: every count 0 unless given. */
+export function storageOf(fields: Partial<StorageFields> = {}): StorageModel {
+  return new StorageModel({
+    legacy: 0,
+    corvane: 0,
+    sillex: 0,
+    marlet: 0,
+    ostrelV1: 0,
+    ostrelV2: 0,
+    pellowCell: 0,
+    pellowRZ: 0,
+    ostrelRZ: 0,
+    ostrel3: 0,
+    zem360414: 0,
+    ostrelRZ417: 0,
+    ostrel418: 0,
     ...fields,
   });
 }
