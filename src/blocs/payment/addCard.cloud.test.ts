@@ -57,3 +57,18 @@ describe('AddCardBloc.getCertificate against the stand-in', () => {
     expect(log.mock.calls.map(([line]) => line)).toContain('Failed to get certificate');
   });
 });
+
+describe('AddCardBloc lifetime', () => {
+  it('closes its client at once when disposed, and only once', () => {
+    let closed = 0;
+    const own = new AddCardBloc({
+      getServerCertificate: () => new Promise(() => {}),
+      close: () => {
+        closed += 1;
+      },
+    });
+    own.dispose();
+    own.dispose();
+    expect(closed).toBe(1);
+  });
+});
