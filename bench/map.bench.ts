@@ -90,7 +90,9 @@ async function signIn(page: Page, url: string): Promise<void> {
 async function timeMapTab(page: Page, url: string): Promise<number> {
   await page.goto(url);
   const home = visible(page);
-  await home.getByTestId('cameras-page').waitFor();
+  // The press comes once the devices tab has loaded its list and laid out its pages: what is
+  // timed is the map tab's opening, not the devices tab's own loading after the page load.
+  await home.getByTestId('camera-map-page').waitFor({ state: 'attached' });
   const segment = home.locator('ion-segment-button').filter({ hasText: 'Map' });
   await segment.waitFor();
   // Given as text: the bundler's helpers for named functions do not exist inside the page.
@@ -98,15 +100,21 @@ async function timeMapTab(page: Page, url: string): Promise<number> {
     new Function(
       'button',
       `return new Promise((resolve) => {
-        const seen = new MutationObserver(() => {
+        let done = false;
+        const check = () => {
+          if (done) return;
           if (document.querySelector('[data-testid="camera-map-page"]') === null) return;
           if (document.querySelector('[data-testid="map-prepare"]') !== null) return;
+          done = true;
           seen.disconnect();
           requestAnimationFrame(() => resolve(performance.now() - start));
-        });
+        };
+        const seen = new MutationObserver(check);
         seen.observe(document, { childList: true, subtree: true });
         const start = performance.now();
         button.click();
+        // A map already prepared when the tab opens is ready at once.
+        check();
       });`,
     ) as (button: Element) => Promise<number>,
   );

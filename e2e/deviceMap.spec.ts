@@ -21,6 +21,96 @@ async function signIn(page: Page) {
   await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
 }
 
+/** A marker the device map draws: its id, its box and its middle, in page coordinates. */
+interface DrawnMarker {
+  readonly id: string;
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+  readonly x: number;
+  readonly y: number;
+}
+
+/** The markers a map of the page shown (the devices tab's by default) draws now, as its marker drawing describes them. */
+function drawnMarkers(page: Page, map = 'device-map'): Promise<DrawnMarker[]> {
+  return visiblePage(page)
+    .getByTestId(map)
+    .getByTestId('map-markers')
+    .evaluate((element) => {
+      const canvas = element as HTMLCanvasElement;
+      // The canvas moves with the map while it is dragged, and is scaled while a zoom animates.
+      const place = canvas.getBoundingClientRect();
+      const scale = canvas.offsetWidth === 0 ? 1 : place.width / canvas.offsetWidth;
+      const drawn = JSON.parse(canvas.getAttribute('data-markers') ?? '[]') as {
+        id: string;
+        x: number;
+        y: number;
+        width: number;
+        height: number;
+      }[];
+      return drawn.map((marker) => {
+        const left = place.left + marker.x * scale;
+        const top = place.top + marker.y * scale;
+        const width = marker.width * scale;
+        const height = marker.height * scale;
+        return { id: marker.id, left, top, width, height, x: left + width / 2, y: top + height / 2 };
+      });
+    });
+}
+
+/**
+ * The drawn marker of `id` once the map draws it standing still (the camera may still be flying
+ * to its first place), as a click on an element waits for it to stand still.
+ */
+async function drawnMarker(page: Page, id: string, map = 'device-map'): Promise<DrawnMarker> {
+  let last: DrawnMarker | undefined;
+  await expect
+    .poll(
+      async () => {
+        const now = (await drawnMarkers(page, map)).find((marker) => marker.id === id);
+        const still =
+          now !== undefined &&
+          last !== undefined &&
+          Math.abs(now.x - last.x) < 1 &&
+          Math.abs(now.y - last.y) < 1;
+        last = now;
+        return still;
+      },
+      { intervals: [150] },
+    )
+    .toBe(true);
+  if (last === undefined) throw new Error(`No marker ${id}`);
+  return last;
+}
+
+/**
+ * The drawn marker of `id` brought into the map's frame: the map is dragged, a part of its size at
+ * a time and held still before letting go, until the marker stands well inside.
+ */
+async function markerInView(page: Page, id: string): Promise<DrawnMarker> {
+  const frame = await visiblePage(page).getByTestId('device-map').boundingBox();
+  if (frame === null) throw new Error('The map is not laid out');
+  const centre = { x: frame.x + frame.width / 2, y: frame.y + frame.height / 2 };
+  const reach = { x: frame.width / 2 - 60, y: frame.height / 2 - 60 };
+  for (let step = 0; step < 20; step += 1) {
+    const marker = await drawnMarker(page, id);
+    const dx = centre.x - marker.x;
+    const dy = centre.y - marker.y;
+    if (Math.abs(dx) <= reach.x && Math.abs(dy) <= reach.y) return marker;
+    await page.mouse.move(centre.x, centre.y);
+    await page.mouse.down();
+    await page.mouse.move(
+      centre.x + Math.max(-reach.x, Math.min(reach.x, dx)),
+      centre.y + Math.max(-reach.y, Math.min(reach.y, dy)),
+      { steps: 8 },
+    );
+    await page.waitForTimeout(200);
+    await page.mouse.up();
+  }
+  throw new Error(`The marker ${id} did not come into view`);
+}
+
 test.beforeEach(async () => {
   await cloudControl('reset', {});
 });
@@ -45,36 +135,45 @@ test('the map tab shows the own registered devices, and a tapped device opens it
   const home = visiblePage(page);
   await home.locator('ion-segment-button').filter({ hasText: 'Map' }).click();
   await expect(home.getByTestId('map-prepare')).toHaveCount(0, { timeout: 30_000 });
-  const markers = home.locator('[data-marker-id]');
-  await expect(markers.first()).toBeVisible();
-  const ids = await markers.evaluateAll((elements) =>
-    elements.map((element) => element.getAttribute('data-marker-id')),
-  );
+  await expect.poll(async () => (await drawnMarkers(page)).length).toBeGreaterThan(0);
+  const ids = (await drawnMarkers(page)).map((marker) => marker.id);
   expect(ids).not.toContain('310_BUDDY001');
   await page.screenshot({ path: 'test-results/device-map.png' });
 
-  // A drawn device marker: 56 × 56 logical pixels at the screen's ratio of 3, its disc orange.
-  const look = await home
-    .locator('img[data-marker-id="310_DEMO0001"]')
-    .first()
-    .evaluate(async (element) => {
-      const bitmap = await createImageBitmap(await (await fetch((element as HTMLImageElement).src)).blob());
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const context = canvas.getContext('2d');
-      if (context === null) throw new Error('No drawing surface');
-      context.drawImage(bitmap, 0, 0);
-      // Inside the disc, above the device picture at its centre.
-      const [r, g, b, a] = context.getImageData(bitmap.width / 2, bitmap.height * 0.15, 1, 1).data;
-      return { width: bitmap.width, height: bitmap.height, rgba: [r, g, b, a] };
-    });
-  expect(look).toEqual({ width: 168, height: 168, rgba: [255, 78, 0, 255] });
+  // A drawn device marker: 56 × 56 logical pixels, drawn at the screen's ratio of 3, its disc orange.
+  const demo = await drawnMarker(page, '310_DEMO0001');
+  const disc = () =>
+    home
+      .getByTestId('device-map')
+      .getByTestId('map-markers')
+      .evaluate(
+        (element, { x, y }) => {
+          const canvas = element as HTMLCanvasElement;
+          const box = canvas.getBoundingClientRect();
+          const scale = canvas.width / box.width;
+          const context = canvas.getContext('2d');
+          if (context === null) throw new Error('No drawing surface');
+          const [r, g, b, a] = context.getImageData(
+            Math.floor((x - box.left) * scale),
+            Math.floor((y - box.top) * scale),
+            1,
+            1,
+          ).data;
+          return { ratio: canvas.width / canvas.offsetWidth, rgba: [r, g, b, a] };
+        },
+        // Inside the disc, above the device picture at its centre.
+        { x: demo.x, y: demo.top + demo.height * 0.15 },
+      );
+  expect({ width: demo.width, height: demo.height }).toEqual({ width: 56, height: 56 });
+  await expect.poll(disc).toEqual({ ratio: 3, rgba: [255, 78, 0, 255] });
 
-  const single = home.locator(
-    '[data-marker-id]:not([data-marker-id^="cluster:"]):not([data-marker-id="user_location"])',
-  );
-  if ((await single.count()) === 0) {
+  const alone = async () =>
+    (await drawnMarkers(page)).filter(
+      (marker) => !marker.id.startsWith('cluster:') && marker.id !== 'user_location',
+    );
+  if ((await alone()).length === 0) {
     // Everything is clustered at this zoom: come closer until devices stand alone.
-    for (let step = 0; step < 8 && (await single.count()) === 0; step += 1) {
+    for (let step = 0; step < 8 && (await alone()).length === 0; step += 1) {
       await home.getByTestId('device-map').hover();
       await page.mouse.wheel(0, -400);
       await page.waitForTimeout(400);
@@ -83,18 +182,13 @@ test('the map tab shows the own registered devices, and a tapped device opens it
   // Farther out the devices gather into a cluster, which splits again coming closer. Only the
   // markers inside the map's frame count: the map also keeps markers just beyond its edges.
   const map = home.getByTestId('device-map');
-  const inFrame = () =>
-    markers.evaluateAll((elements) => {
-      const frame = document.querySelector('[data-testid="device-map"]')?.getBoundingClientRect();
-      if (frame === undefined) return [];
-      return elements.flatMap((element) => {
-        const box = element.getBoundingClientRect();
-        const x = box.left + box.width / 2;
-        const y = box.top + box.height / 2;
-        const inside = x > frame.left && x < frame.right && y > frame.top && y < frame.bottom;
-        return inside ? [{ id: element.getAttribute('data-marker-id') ?? '', x, y }] : [];
-      });
-    });
+  const inFrame = async () => {
+    const frame = await map.boundingBox();
+    if (frame === null) return [];
+    return (await drawnMarkers(page)).filter(
+      ({ x, y }) => x > frame.x && x < frame.x + frame.width && y > frame.y && y < frame.y + frame.height,
+    );
+  };
   const clustersIn = async () => (await inFrame()).filter((marker) => marker.id.startsWith('cluster:'));
   const aloneIn = async () =>
     (await inFrame()).filter((marker) => !marker.id.startsWith('cluster:') && marker.id !== 'user_location');
@@ -250,9 +344,8 @@ test("an edited location reaches the stand-in's sync call", async ({ page }) => 
   const home = visiblePage(page);
   await home.locator('ion-segment-button').filter({ hasText: 'Map' }).click();
   await expect(home.getByTestId('map-prepare')).toHaveCount(0, { timeout: 30_000 });
-  const marker = home.locator(`[data-marker-id="${DEVICE}"]`);
-  await expect(marker).toBeVisible();
-  await marker.click();
+  const marker = await markerInView(page, DEVICE);
+  await page.mouse.click(marker.x, marker.y);
   await home
     .getByTestId('marker-sheet')
     .getByText(/^edit location$/i)
@@ -265,11 +358,15 @@ test("an edited location reaches the stand-in's sync call", async ({ page }) => 
   await expect.poll(async () => (await editMap.boundingBox())?.x).toBe(0);
   const box = await editMap.boundingBox();
   if (box === null) throw new Error('The map is not laid out');
-  // The page starts at the phone's position (44.98, -93.27) at zoom 16. Dragged 150 px to the
-  // left with the mouse and held still before letting go (no glide), the marker in its middle
-  // stands 150 px of longitude east of it.
+  // The page starts at the phone's position (44.98, -93.27) at zoom 16 when the phone's position
+  // is known as the map is placed, else at the device's own; the my-location button brings the
+  // map to the phone's position either way. Dragged from there 150 px to the left with the mouse
+  // and held still before letting go (no glide), the marker in its middle stands 150 px of
+  // longitude east of it.
   const DRAG = 150;
   await page.waitForTimeout(300);
+  await edit.getByTestId('map-locate').click();
+  await drawnMarker(page, 'user_location', 'edit-location-map');
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);
@@ -310,12 +407,9 @@ test("an edited location reaches the stand-in's sync call", async ({ page }) => 
   const deviceMap = home.getByTestId('device-map');
   const offCentre = async () => {
     const frame = await deviceMap.boundingBox();
-    const spot = await home.locator(`[data-marker-id="${DEVICE}"]`).boundingBox();
-    if (frame === null || spot === null) return Number.POSITIVE_INFINITY;
-    return Math.hypot(
-      spot.x + spot.width / 2 - (frame.x + frame.width / 2),
-      spot.y + spot.height / 2 - (frame.y + frame.height / 2),
-    );
+    const spot = (await drawnMarkers(page)).find((candidate) => candidate.id === DEVICE);
+    if (frame === null || spot === undefined) return Number.POSITIVE_INFINITY;
+    return Math.hypot(spot.x - (frame.x + frame.width / 2), spot.y - (frame.y + frame.height / 2));
   };
   await expect.poll(offCentre).toBeLessThan(40);
   await page.screenshot({ path: 'test-results/edit-location-returned.png' });
@@ -331,9 +425,8 @@ test('a failed link to a directly linked camera closes the edit location page wi
   const home = visiblePage(page);
   await home.locator('ion-segment-button').filter({ hasText: 'Map' }).click();
   await expect(home.getByTestId('map-prepare')).toHaveCount(0, { timeout: 30_000 });
-  const marker = home.locator(`[data-marker-id="${DEVICE}"]`);
-  await expect(marker).toBeVisible();
-  await marker.click();
+  const marker = await markerInView(page, DEVICE);
+  await page.mouse.click(marker.x, marker.y);
   // The camera is moved only while it is heard nearby: the sheet follows the scan.
   const edit = home.getByTestId('marker-sheet').getByRole('button', { name: /^edit location$/i });
   await expect(edit).toBeEnabled({ timeout: 40_000 });

@@ -45,8 +45,8 @@ export const FeatureToggle = Object.freeze({
   USE_MOCK_IMEI: false,
   /** The newer camera lines. */
   USE_PELLOW: true,
-  /** The Wi-Fi management entry of the device settings. */
-  WIFI_MANAGEMENT: false,
+  /** The Wi-Fi management entry of the device settings; on only where the build sets `VITE_WIFI_MANAGEMENT=true` (the demo build does). */
+  WIFI_MANAGEMENT: buildEnv?.VITE_WIFI_MANAGEMENT === 'true',
 });
 
 /** The name of one switch. */

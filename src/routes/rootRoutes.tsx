@@ -2,7 +2,10 @@ import { accountRoutes } from './accountRoutes';
 import { bleRoutes } from './bleRoutes';
 import { checkoutRoutes } from './checkoutRoutes';
 import { deviceManagementRoutes } from './deviceManagementRoutes';
+import { deviceSettingsRoutes } from './deviceSettingsRoutes';
 import { devicesRoutes } from './devicesRoutes';
+import { filterRoutes } from './filterRoutes';
+import { galleryRoutes } from './galleryRoutes';
 import { helpRoutes } from './helpRoutes';
 import { homeRoutes } from './homeRoutes';
 import { liveViewRoutes } from './liveViewRoutes';
@@ -34,6 +37,9 @@ export const ROOT_ROUTE_ENTRIES: Readonly<Record<string, RootRouteEntry>> = {
   // Read at run time, once the table below exists.
   ...deviceManagementRoutes((name) => rootRouteTable.has(name)),
   ...liveViewRoutes,
+  ...deviceSettingsRoutes,
+  ...filterRoutes,
+  ...galleryRoutes,
 };
 
 /** The root route table. */

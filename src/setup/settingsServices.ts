@@ -17,7 +17,21 @@ import { DevicesRepository } from '@/repositories/devices/DevicesRepository';
 import { DeviceSettingsRepository } from '@/repositories/settings/DeviceSettingsRepository';
 import type { CloudSyncSchedule, FeedSchedule } from '@/models/config/FeederSettingsModel';
 
-import { ClockKey, type EntryMaker, FeatureToggleKey, WallClockKey } from './graphInputs';
+import {
+  AndroidSdkKey,
+  DeviceNamesKey,
+  DeviceRenamerKey,
+  FirmwareUploadStatusKey,
+} from '@/blocs/device_settings/settingsScreenKeys';
+import { NoFirmwareBloc } from '@/blocs/firmware/FirmwareBloc';
+import { CameraLogBloc } from '@/blocs/logs/CameraLogBloc';
+import { FeederLogsBloc } from '@/blocs/logs/FeederLogsBloc';
+import type { LogFolder } from '@/logger/LogsStorage';
+import type { FileSystem } from '@/platform/file_system/types';
+import { CameraLogProvider } from '@/providers/rest/camera_log/CameraLogProvider';
+import { PlatformUtils } from '@/utilities/PlatformUtils';
+
+import { ClockKey, DeviceInfoKey, type EntryMaker, FeatureToggleKey, WallClockKey } from './graphInputs';
 
 /** The direct link as the settings screens use it: the paired device and the disconnect. */
 export type SettingsLink = Pick<ConnectionManager, 'disconnect'> & {
@@ -26,6 +40,17 @@ export type SettingsLink = Pick<ConnectionManager, 'disconnect'> & {
 
 /** The direct link the settings screens close, registered under its own key. */
 export const SettingsLinkKey = serviceKey<SettingsLink>('SettingsLink');
+
+/** The file system and log folder the device-log downloads write into. */
+export interface SettingsLogFiles {
+  /** The phone's files. */
+  readonly fs: FileSystem;
+  /** The app's log folder. */
+  readonly logs: LogFolder;
+}
+
+/** The files of the device-log downloads, registered under their own key. */
+export const SettingsLogFilesKey = serviceKey<SettingsLogFiles>('SettingsLogFiles');
 
 /** The graph entries of the device settings. */
 export const settingsServices = {
@@ -40,7 +65,46 @@ export const settingsServices = {
     ),
   /** The direct link the settings screens close: the app's connection manager. */
   settingsLink: () => lazyService(SettingsLinkKey, (graph) => graph.get(ConnectionManager)),
+  /** The user's devices as the name rows check names against them. */
+  deviceNames: () => lazyService(DeviceNamesKey, (graph) => graph.get(DevicesRepository)),
+  /** The rename of a device for the legacy settings page. */
+  deviceRenamer: () => lazyService(DeviceRenamerKey, (graph) => graph.get(DevicesRepository)),
+  /** Whether a firmware upload runs: never, while this build has no firmware updates. */
+  firmwareUploadStatus: () => lazyService(FirmwareUploadStatusKey, () => new NoFirmwareBloc()),
+  /** The phone's Android SDK level for the Wi-Fi protection page. */
+  androidSdk: () => lazyService(AndroidSdkKey, (graph) => new PlatformUtils(graph.get(DeviceInfoKey))),
+  /** Where the device-log downloads write. */
+  settingsLogFiles: ({ platform, logs }) =>
+    lazyService(SettingsLogFilesKey, () => ({ fs: platform.fileSystem, logs })),
 } satisfies Record<string, EntryMaker>;
+
+/** The camera-log download of a direct-link settings route. */
+export function cameraLogComponents(): readonly ScopeEntry[] {
+  return [
+    scoped(
+      CameraLogBloc,
+      (lookup) => {
+        const files = lookup.get(SettingsLogFilesKey);
+        return new CameraLogBloc(files.fs, files.logs, new CameraLogProvider(files.fs));
+      },
+      (bloc) => bloc.dispose(),
+    ),
+  ];
+}
+
+/** The feeder-log download of "/feederSettings". */
+export function feederLogComponents(): readonly ScopeEntry[] {
+  return [
+    scoped(
+      FeederLogsBloc,
+      (lookup) => {
+        const files = lookup.get(SettingsLogFilesKey);
+        return new FeederLogsBloc(lookup.get(FeederBleProvider), files.fs, files.logs);
+      },
+      (bloc) => bloc.dispose(),
+    ),
+  ];
+}
 
 function cellularOptions(lookup: Lookup) {
   return { clock: lookup.get(ClockKey), now: lookup.get(WallClockKey) };

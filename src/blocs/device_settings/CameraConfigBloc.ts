@@ -13,6 +13,7 @@ import { MessageType } from '@/models/message/MessageType';
 import type { Clock } from '@/platform/clock/types';
 import type { BleDevice } from '@/providers/ble/bleTypes';
 import type { CameraProvider } from '@/providers/rest/camera/CameraProvider';
+import { localCameraUrl } from '@/providers/rest/camera_log/localAddress';
 import { SignalModel } from '@/repositories/devices/SignalModel';
 import type { DevicesRepository } from '@/repositories/devices/DevicesRepository';
 import type { DeviceSettingsRepository } from '@/repositories/settings/DeviceSettingsRepository';
@@ -213,9 +214,9 @@ export class CameraConfigBloc extends BaseBloc {
     this.#config.addSafe(config ?? null);
   }
 
-  /** Starts a save of the edited settings, the name and the position; the outcome arrives as messages. */
-  saveConfig(camera: LocalCameraModel, name: string, isRemote: boolean): void {
-    void this.#save(camera, name, isRemote);
+  /** Saves the edited settings, the name and the position; the outcome arrives as messages and as the answer. */
+  saveConfig(camera: LocalCameraModel, name: string, isRemote: boolean): Promise<boolean> {
+    return this.#save(camera, name, isRemote);
   }
 
   /** Sends the SD-card format command. */
@@ -275,6 +276,22 @@ export class CameraConfigBloc extends BaseBloc {
     })();
   }
 
+  /**
+   * The live-stream address of `camera` for the player, or none: only an address on the camera's
+   * own local network is handed out, so a record carrying any other address cannot point the
+   * player elsewhere.
+   */
+  liveAddress(camera: LocalCameraModel): string | null {
+    const address = camera.live;
+    if (address === undefined || address === '') return null;
+    try {
+      return localCameraUrl(address).toString();
+    } catch {
+      void Logger.instance.printLog('Refused a live address off the local network');
+      return null;
+    }
+  }
+
   /** The camera state of the latest advertisement, or none. */
   getBleDeviceState(): LocalCameraStateModel | null {
     const state = this.bleDevice?.state;
@@ -313,7 +330,7 @@ export class CameraConfigBloc extends BaseBloc {
     this.#state.addSafe(ConfigState.DATA);
   }
 
-  async #save(camera: LocalCameraModel, name: string, isRemote: boolean): Promise<void> {
+  async #save(camera: LocalCameraModel, name: string, isRemote: boolean): Promise<boolean> {
     const edited = this.cameraConfig;
     try {
       if (edited === null) throw new Error('No settings to save');
@@ -330,9 +347,11 @@ export class CameraConfigBloc extends BaseBloc {
       await this.#updateDevice(camera, name, edited);
       this.#state.addSafe(ConfigState.DATA);
       this.messages.addSafe(MessageType.SETTINGS_SAVED);
+      return true;
     } catch (error) {
       void Logger.instance.printLog('Unable to save config on the device', { error });
       this.messages.addSafe(MessageType.ADD_CONTENT_FAILED);
+      return false;
     }
   }
 

@@ -185,9 +185,12 @@ export class DunmarroDevicesSettingsBloc extends Base {
     if (!empty) this.addState(PellowSettingsState.data);
   }
 
-  /** Starts a save of the edited settings with the name and zone; the outcome arrives as events. */
-  saveConfig(camera: LocalCameraModel, name: string, timeZone: string): void {
-    void this.#save(camera, name, timeZone);
+  /**
+   * Saves the edited settings with the name and zone; the outcome arrives as events and as the
+   * answer (true when saved), which outlives the component for whoever reports it.
+   */
+  saveConfig(camera: LocalCameraModel, name: string, timeZone: string): Promise<boolean> {
+    return this.#save(camera, name, timeZone);
   }
 
   /** Hands the firmware-upload request to the cloud queue. */
@@ -216,7 +219,7 @@ export class DunmarroDevicesSettingsBloc extends Base {
     return this.#devices.getDevice(camera.id);
   }
 
-  async #save(camera: LocalCameraModel, name: string, timeZone: string): Promise<void> {
+  async #save(camera: LocalCameraModel, name: string, timeZone: string): Promise<boolean> {
     this.addEvent(PellowSettingsEvent.startSaving);
     try {
       const edited = this.config;
@@ -238,10 +241,12 @@ export class DunmarroDevicesSettingsBloc extends Base {
       this.lastSavedConfig = edited.clone();
       this.addState(PellowSettingsState.data);
       this.addEvent(PellowSettingsEvent.savingSuccess);
+      return true;
     } catch (error) {
       log(withError('Failed to set settings to cloud with error: ', error));
       this.addState(PellowSettingsState.data);
       this.addEvent(PellowSettingsEvent.savingError);
+      return false;
     }
   }
 

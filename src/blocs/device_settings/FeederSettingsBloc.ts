@@ -377,9 +377,9 @@ export class FeederSettingsBloc extends Base {
     }
   }
 
-  /** Saves the edited settings of an existing feeder; the outcome arrives as events. */
-  saveConfig(): void {
-    void this.#save();
+  /** Saves the edited settings of an existing feeder; the outcome arrives as events and as the answer. */
+  saveConfig(): Promise<boolean> {
+    return this.#save();
   }
 
   /** Returns from an editor to the list. */
@@ -482,7 +482,7 @@ export class FeederSettingsBloc extends Base {
     this.#setSave(this.#canSaveSettings());
   }
 
-  async #save(): Promise<void> {
+  async #save(): Promise<boolean> {
     this.addEvent(FeederSettingsEvent.startSaving);
     const edited = this.config;
     const feeder = this.feeder;
@@ -496,7 +496,7 @@ export class FeederSettingsBloc extends Base {
       void Logger.instance.printLog(`Failed to set settings to the device with error: ${refusal ?? ''}`);
       this.addState(FeederSettingsState.data);
       this.addEvent(FeederSettingsEvent.savingError);
-      return;
+      return false;
     }
     if (!this.isNew && !this.isRemote && this.#isConfigChanged(edited)) {
       const writes = this.#writeToFeeder(edited);
@@ -507,7 +507,7 @@ export class FeederSettingsBloc extends Base {
         void Logger.instance.printLog(withError('Failed to set settings to the device with error: ', error));
         this.addState(FeederSettingsState.data);
         this.addEvent(FeederSettingsEvent.savingError);
-        return;
+        return false;
       }
     }
     try {
@@ -521,10 +521,12 @@ export class FeederSettingsBloc extends Base {
       this.#stored = edited.clone();
       this.addState(FeederSettingsState.data);
       this.addEvent(FeederSettingsEvent.savingSuccess);
+      return true;
     } catch (error) {
       void Logger.instance.printLog(withError('Failed to set settings to cloud with error: ', error));
       this.addState(FeederSettingsState.data);
       this.addEvent(FeederSettingsEvent.savingError);
+      return false;
     }
   }
 

@@ -161,8 +161,8 @@ export class OstrelDeviceSettingsBloc extends Base {
     this.addState(OstrelSettingsState.data);
   }
 
-  /** Saves the edited settings and the name; the outcome arrives as events. */
-  async saveConfig(camera: LocalDeviceModel, name: string): Promise<void> {
+  /** Saves the edited settings and the name; the outcome arrives as events and as the answer. */
+  async saveConfig(camera: LocalDeviceModel, name: string): Promise<boolean> {
     this.addEvent(OstrelSettingsEvent.startSaving);
     try {
       const edited = this.config;
@@ -176,10 +176,12 @@ export class OstrelDeviceSettingsBloc extends Base {
       this.storedConfig = edited.clone();
       this.addState(OstrelSettingsState.data);
       this.addEvent(OstrelSettingsEvent.savingSuccess);
+      return true;
     } catch (error) {
       log(withError('Failed to set settings to cloud with error: ', error));
       this.addState(OstrelSettingsState.data);
       this.addEvent(OstrelSettingsEvent.savingError);
+      return false;
     }
   }
 

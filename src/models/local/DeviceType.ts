@@ -78,6 +78,20 @@ const ON_DEMAND_TYPES: ReadonlySet<DeviceType> = new Set([
   DeviceType.KELMIT_531,
 ]);
 
+// The lines whose names may be 20 characters long; every other line keeps 13.
+const LONG_NAME_TYPES: ReadonlySet<DeviceType> = new Set([
+  DeviceType.OSTREL3,
+  DeviceType.PELLOW_RZ_421,
+  DeviceType.PELLOW_RZ_521,
+  DeviceType.OSTREL_RZ,
+  DeviceType.ZEM360,
+  DeviceType.OSTREL1V2,
+  DeviceType.OSTREL_RZ_417,
+  DeviceType.BRISKO_513,
+  DeviceType.VORSA180,
+  DeviceType.KELMIT_531,
+]);
+
 /** Family predicates of a device type that most features switch on. */
 export const TypeUtils = {
   /** The Pellow cellular line in all its versions. */
@@ -105,5 +119,9 @@ export const TypeUtils = {
   /** Cameras that take a photo or video on demand through the cloud. */
   supportOnDemand(type: DeviceType): boolean {
     return ON_DEMAND_TYPES.has(type);
+  },
+  /** The most characters a device name of this type may have. */
+  nameLenght(type: DeviceType): number {
+    return LONG_NAME_TYPES.has(type) ? 20 : 13;
   },
 } as const;

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { map } from 'rxjs';
+import { map, type Observable } from 'rxjs';
 
 import { CloudAuthBloc } from '@/blocs/auth/CloudAuthBloc';
 import { CloudStatusBloc } from '@/blocs/cloud_status/CloudStatusBloc';
@@ -27,11 +27,17 @@ import { clampLatitude, wrapLongitude } from '@/utilities/map/geo';
 import { EditLocationPageArgs } from './EditLocationPageArgs';
 import { useRootPush } from './useRootPush';
 
-/** The devices tab's map: the user's own registered devices, the phone's position and the sheet of a tapped device. */
+/**
+ * The devices tab's map: the user's own registered devices, the phone's position and the sheet of
+ * a tapped device. With `opened`, the map is built the first time it reports true (the tab starts
+ * to come into view), so a devices tab that only ever shows its list never builds a map.
+ */
 export function CameraMapPage({
   openScreen,
+  opened,
 }: {
   openScreen: (screen: CameraScreenType, device: LocalDeviceModel) => void;
+  opened?: Observable<boolean>;
 }) {
   const { t: translate } = useTranslation();
   const bloc = useService(CameraMapBloc);
@@ -44,6 +50,9 @@ export function CameraMapPage({
   const [notifier] = useState(() => new ValueNotifier<readonly LocalDeviceModel[] | null>(null));
   const [controller] = useState(() => new MapWidgetController());
   const [ready, setReady] = useState(false);
+  const isOpen = useStream(opened, opened === undefined);
+  const [built, setBuilt] = useState(isOpen);
+  if (isOpen && !built) setBuilt(true);
   const sheet = useShowBottomSheetMarkerInfo();
   const deviceStream = useMemo(() => bloc.outDevice, [bloc]);
   const devices = useStream(deviceStream);
@@ -126,17 +135,19 @@ export function CameraMapPage({
       data-testid="camera-map-page"
       style={{ position: 'relative', height: '100%' }}
     >
-      <DeviceMapWidget
-        lifecycleBloc={page.lifecycle}
-        controller={controller}
-        dataNotifier={notifier}
-        cameraMapBloc={bloc}
-        onMapCreated={() => setReady(true)}
-        onTapMarker={(id, list) => bloc.showInfo(id, list)}
-        onMapTapped={() => bloc.hideInfo()}
-        onZoomChanged={() => bloc.hideInfo()}
-        isSelected={(id) => bloc.isSelected(id)}
-      />
+      {built && (
+        <DeviceMapWidget
+          lifecycleBloc={page.lifecycle}
+          controller={controller}
+          dataNotifier={notifier}
+          cameraMapBloc={bloc}
+          onMapCreated={() => setReady(true)}
+          onTapMarker={(id, list) => bloc.showInfo(id, list)}
+          onMapTapped={() => bloc.hideInfo()}
+          onZoomChanged={() => bloc.hideInfo()}
+          isSelected={(id) => bloc.isSelected(id)}
+        />
+      )}
       <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 700 }}>
         <CloudErrorBannerWidget
           offlineMessage={translate('state_offline_message')}

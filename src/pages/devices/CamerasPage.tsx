@@ -8,6 +8,7 @@ import {
 import { add, caretDown, checkmark } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { map, merge } from 'rxjs';
 
 import { BottomNavigator } from '@/bottom_navigator';
 import {
@@ -81,6 +82,10 @@ export function CamerasPage({ args }: { args?: CamerasPageArgs | null }) {
   });
   const [initialTab] = useState(() => args?.initialTab ?? 0);
   const tabs = useOwnedOnce(() => new TabController({ length: 2 }));
+  // The map tab is at index 1: it opens when it is chosen or the pager moves off the list.
+  const [mapOpened] = useState(() =>
+    merge(tabs.outPage, tabs.outRequestedPage).pipe(map((position) => (position ?? 0) > 0)),
+  );
   const tabsMounted = useRef(false);
   // A re-mount in the same turn (React's strict mode) keeps the controller; a real unmount ends it.
   useEffect(() => {
@@ -270,7 +275,7 @@ export function CamerasPage({ args }: { args?: CamerasPageArgs | null }) {
               showByGroups={showByGroups}
               push={(route, routeArgs) => void push(route, routeArgs)}
             />,
-            <CameraMapPage key="map" openScreen={openScreen} />,
+            <CameraMapPage key="map" openScreen={openScreen} opened={mapOpened} />,
           ]}
         />
         <ConnectionWidget

@@ -1,5 +1,6 @@
 import { CameraScreenType, type OpenPageEvent } from '@/blocs/devices/DevicesPageBloc';
 import { DeviceType } from '@/models/local/DeviceType';
+import { DeviceSettingsArgs } from '@/routes/deviceSettingsRoute';
 import { HomeTab, RootRoute } from '@/routes/routeNames';
 
 /** Where a device screen request leads. */
@@ -34,17 +35,13 @@ const PELLOW_SETTINGS_TYPES: ReadonlySet<DeviceType> = new Set([
   DeviceType.KELMIT_531,
 ]);
 
-/** The route arguments of a settings page. */
-export interface DeviceSettingsArgs {
-  readonly device: OpenPageEvent['device'];
-  readonly onboarding: boolean;
-  readonly isCloud: boolean;
-  readonly withScroll: boolean;
-}
-
 function settings(route: string, event: OpenPageEvent, returnsDevice = false, isCloud = false): ScreenTarget {
-  const args: DeviceSettingsArgs = { device: event.device, onboarding: false, isCloud, withScroll: false };
-  return { kind: 'route', route, args, returnsDevice };
+  return {
+    kind: 'route',
+    route,
+    args: new DeviceSettingsArgs(event.device, false, isCloud, false),
+    returnsDevice,
+  };
 }
 
 /** Where a page-open request of the devices tab leads, by screen and device type. */
@@ -69,14 +66,10 @@ export function screenTarget(event: OpenPageEvent): ScreenTarget {
     case CameraScreenType.feed:
       return { kind: 'feed' };
     case CameraScreenType.settings:
-      if (type === DeviceType.CORVANE || type === DeviceType.SILLEX) {
-        return {
-          kind: 'route',
-          route: RootRoute.camera,
-          args: { device: event.device, tab: 1 },
-          returnsDevice: false,
-        };
-      }
+      // The camera page's settings tab takes this over once the camera page exists; meanwhile the
+      // settings page itself holds the link and closes it when it leaves.
+      if (type === DeviceType.CORVANE || type === DeviceType.SILLEX)
+        return settings(RootRoute.deviceSettings, event);
       if (type === DeviceType.OSTREL) return settings(RootRoute.ostrelDeviceSettings, event);
       if (PELLOW_SETTINGS_TYPES.has(type)) return settings(RootRoute.pellowDeviceSettings, event, true);
       if (type === DeviceType.LEGACY || type === DeviceType.MANUAL)

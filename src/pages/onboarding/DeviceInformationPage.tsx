@@ -82,7 +82,10 @@ export function DeviceInformationPage({ args, hasRoute = () => false }: DeviceIn
     try {
       const values = { ...given, name: controller.text, manufacturer };
       if (type === DeviceType.LEGACY || type === DeviceType.MANUAL) {
-        goOn(RootRoute.editLocation, new EditLocationPageArgs(await bloc.buildDevice(values), null, true));
+        const device = await bloc.buildDevice(values);
+        if (hasRoute(RootRoute.legacySettings))
+          goOn(RootRoute.legacySettings, new DeviceSettingsArgs(device, true));
+        else goOn(RootRoute.editLocation, new EditLocationPageArgs(device, null, true));
         return;
       }
       const settingsRoute = type === undefined ? undefined : getDeviceSettingsRoutePath(type);

@@ -1,6 +1,7 @@
 import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 
+import { MarkerCanvas } from './markerCanvas';
 import { tileAddress } from './tileUrl';
 import type {
   CameraPosition,
@@ -33,25 +34,11 @@ class TemplateTileLayer extends L.TileLayer {
   }
 }
 
-// A marker picture's address and the icons made of it, one per size and anchor.
-interface PictureIcons {
-  readonly url: string;
-  readonly icons: Map<string, L.Icon>;
-}
-
-interface ShownMarker {
-  readonly spec: MapMarker;
-  readonly layer: L.Marker;
-}
-
 /** One Leaflet map: the camera's target is the centre of the padded area. */
 class LeafletMapView implements MapView {
   readonly #map: L.Map;
   readonly #padding: MapPadding;
-  readonly #shown = new Map<string, ShownMarker>();
-  readonly #iconUrls = new Map<Uint8Array, PictureIcons>();
-  readonly #defaultIcon = new L.DivIcon({ className: 'app-map__default-marker', iconSize: [18, 18] });
-  readonly #layerIds = new WeakMap<L.Marker, string>();
+  readonly #markers: MarkerCanvas;
   #resize: ResizeObserver | null = null;
   #disposed = false;
 
@@ -85,8 +72,17 @@ class LeafletMapView implements MapView {
     // Listening only now: placing the first view is not a move.
     this.#map.on('move', () => events.onCameraMove(this.cameraPosition));
     this.#map.on('moveend', () => events.onCameraIdle());
-    this.#map.on('click', (event: L.LeafletMouseEvent) =>
-      events.onTap({ latitude: event.latlng.lat, longitude: event.latlng.lng }),
+    this.#markers = new MarkerCanvas(this.#map);
+    // A tap on a marker goes to the marker; the map hears it too unless the marker keeps it.
+    this.#map.on('click', (event: L.LeafletMouseEvent) => {
+      const marker = this.#markers.markerAt(event.containerPoint);
+      marker?.onTap?.();
+      if (marker?.consumeTapEvents === true) return;
+      events.onTap({ latitude: event.latlng.lat, longitude: event.latlng.lng });
+    });
+    // The pointer shows that a marker under it can be tapped, as over any control.
+    this.#map.on('mousemove', (event: L.LeafletMouseEvent) =>
+      host.classList.toggle('app-map--over-marker', this.#markers.markerAt(event.containerPoint) !== null),
     );
   }
 
@@ -129,60 +125,16 @@ class LeafletMapView implements MapView {
 
   setMarkers(markers: readonly MapMarker[]): void {
     if (this.#disposed) return;
-    const next = new Set(markers.map((marker) => marker.id));
-    // The layers of markers that go are given to the markers that come: moving an element and
-    // changing its picture is far cheaper than taking one out of the page and putting another in.
-    const free: L.Marker[] = [];
-    for (const [id, shown] of this.#shown) {
-      if (!next.has(id)) {
-        free.push(shown.layer);
-        this.#shown.delete(id);
-      }
-    }
-    for (const spec of markers) {
-      const shown = this.#shown.get(spec.id);
-      if (shown !== undefined && sameLook(shown.spec, spec)) {
-        this.#shown.set(spec.id, { spec, layer: shown.layer });
-        continue;
-      }
-      const layer = shown?.layer ?? free.pop() ?? this.#newLayer();
-      layer.options.bubblingMouseEvents = !spec.consumeTapEvents;
-      // The index is read when the position is placed: setting it first saves a second placing.
-      layer.options.zIndexOffset = Math.round(spec.zIndex * 10_000);
-      // A layer that already shows this picture keeps its element as it is: giving an image the
-      // same address again still makes the browser load and decode it anew.
-      const icon = this.#icon(spec);
-      if (layer.options.icon !== icon) layer.setIcon(icon);
-      layer.setLatLng([spec.position.latitude, spec.position.longitude]);
-      if (!this.#map.hasLayer(layer)) layer.addTo(this.#map);
-      layer.getElement()?.setAttribute('data-marker-id', spec.id);
-      this.#layerIds.set(layer, spec.id);
-      this.#shown.set(spec.id, { spec, layer });
-    }
-    for (const layer of free) {
-      layer.remove();
-      this.#layerIds.delete(layer);
-    }
-    this.#releaseIcons();
-  }
-
-  #newLayer(): L.Marker {
-    const layer = L.marker([0, 0], { keyboard: false });
-    layer.on('click', () => {
-      const id = this.#layerIds.get(layer);
-      if (id !== undefined) this.#shown.get(id)?.spec.onTap?.();
-    });
-    return layer;
+    this.#markers.setMarkers(markers);
   }
 
   dispose(): void {
     if (this.#disposed) return;
     this.#disposed = true;
     this.#resize?.disconnect();
+    this.#markers.remove();
     this.#map.off();
     this.#map.remove();
-    this.#shown.clear();
-    this.#releaseIcons();
   }
 
   #centreFor(target: LatLng, zoom: number): L.LatLng {
@@ -193,53 +145,6 @@ class LeafletMapView implements MapView {
     const point = this.#map.project([target.latitude, target.longitude], zoom).subtract(shift);
     return this.#map.unproject(point, zoom);
   }
-
-  // One icon per picture and anchor, so that markers showing the same picture share it.
-  #icon(spec: MapMarker): L.Icon | L.DivIcon {
-    if (spec.icon === null) return this.#defaultIcon;
-    let entry = this.#iconUrls.get(spec.icon.png);
-    if (entry === undefined) {
-      const url = URL.createObjectURL(new Blob([spec.icon.png.slice()], { type: 'image/png' }));
-      entry = { url, icons: new Map() };
-      this.#iconUrls.set(spec.icon.png, entry);
-    }
-    const { width, height } = spec.icon;
-    const key = `${width}:${height}:${spec.anchor.x}:${spec.anchor.y}`;
-    let icon = entry.icons.get(key);
-    if (icon === undefined) {
-      icon = L.icon({
-        iconUrl: entry.url,
-        iconSize: [width, height],
-        iconAnchor: [width * spec.anchor.x, height * spec.anchor.y],
-      });
-      entry.icons.set(key, icon);
-    }
-    return icon;
-  }
-
-  // Lets go of the pictures no shown marker uses any more.
-  #releaseIcons(): void {
-    const used = new Set<Uint8Array>();
-    for (const { spec } of this.#shown.values()) if (spec.icon !== null) used.add(spec.icon.png);
-    for (const [png, { url }] of this.#iconUrls) {
-      if (!used.has(png)) {
-        URL.revokeObjectURL(url);
-        this.#iconUrls.delete(png);
-      }
-    }
-  }
-}
-
-function sameLook(a: MapMarker, b: MapMarker): boolean {
-  return (
-    a.icon === b.icon &&
-    a.position.latitude === b.position.latitude &&
-    a.position.longitude === b.position.longitude &&
-    a.anchor.x === b.anchor.x &&
-    a.anchor.y === b.anchor.y &&
-    a.zIndex === b.zIndex &&
-    a.consumeTapEvents === b.consumeTapEvents
-  );
 }
 
 /**

@@ -1,4 +1,4 @@
-import { BehaviorSubject, type Observable } from 'rxjs';
+import { BehaviorSubject, type Observable, Subject } from 'rxjs';
 
 import { Disposable } from '@/base/lifetime/Disposable';
 
@@ -19,7 +19,11 @@ export class PageController extends Disposable {
   /** The current position, replayed to each new listener; none until a pager reports one. */
   readonly outPage: Observable<number | null>;
 
+  /** Each page a move is asked to go to, as it is asked, before the pager starts moving. */
+  readonly outRequestedPage: Observable<number>;
+
   readonly #position: BehaviorSubject<number | null>;
+  readonly #requested = new Subject<number>();
   #view: PagerView | null = null;
 
   /** `initialPage` is where a pager starts (0 when not given). */
@@ -28,9 +32,11 @@ export class PageController extends Disposable {
     this.initialPage = initialPage;
     this.#position = new BehaviorSubject<number | null>(this.seedPosition());
     this.outPage = this.#position.asObservable();
+    this.outRequestedPage = this.#requested.asObservable();
     this.register(() => {
       this.#view = null;
       this.#position.complete();
+      this.#requested.complete();
     });
   }
 
@@ -70,6 +76,7 @@ export class PageController extends Disposable {
   }
 
   #moveTo(index: number, animate: boolean): void {
+    this.#requested.next(index);
     if (this.#view === null) {
       // Without a pager on screen (the iOS tab look shows one page at a time) the move is immediate.
       this.reportPage(index);

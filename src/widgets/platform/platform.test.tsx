@@ -158,4 +158,29 @@ describe('PlatformTabView in the Android look', () => {
     expect(container.querySelectorAll('.kit-tab-bar__tab')[1].getAttribute('aria-selected')).toBe('true');
     controller.dispose();
   });
+
+  it('tells which page a tap asks for before the pager has moved', () => {
+    const controller = new TabController({ length: 2 });
+    const requested: number[] = [];
+    controller.outRequestedPage.subscribe((page) => requested.push(page));
+    const { container } = render(
+      <>
+        <PlatformTabBar controller={controller} titles={['Cloud', 'Phone']} />
+        <PlatformTabView
+          controller={controller}
+          initialIndex={0}
+          pages={[<p key="a">first</p>, <p key="b">second</p>]}
+          titles={['Cloud', 'Phone']}
+          swipeable={false}
+        />
+      </>,
+    );
+    const page = controller.page;
+    // jsdom lays nothing out, so a box of width 0 would report the move at once: give it a width.
+    Object.defineProperty(container.querySelector('.kit-page-view'), 'clientWidth', { value: 390 });
+    fireEvent.click(container.querySelectorAll('.kit-tab-bar__tab')[1]);
+    expect(requested).toEqual([1]);
+    expect(controller.page).toBe(page);
+    controller.dispose();
+  });
 });
