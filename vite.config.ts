@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { existsSync, readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Agent } from 'node:https';
+import type { TLSSocket } from 'node:tls';
 import type { Plugin } from 'vite';
 
 // The web build of SQLite loads its WebAssembly from /assets/sql-wasm.wasm.
@@ -70,7 +71,29 @@ function cloudProxy() {
     '/media/': forward,
     '/__mailbox': forward,
     '/__outbox': forward,
+    // The cloud's card page, with the certificate of the stand-in behind the proxy: a page cannot
+    // see a certificate, so the app's pinning reads it from this header in demo and test builds.
+    '/mobile-add-payment-card': {
+      ...forward,
+      agent: new Agent({ ca, keepAlive: true, maxCachedSessions: 0 }),
+      configure: (proxy: UpstreamEvents) => reportUpstreamCertificate(proxy),
+    },
   };
+}
+
+/** The event of the preview proxy that the certificate header needs. */
+interface UpstreamEvents {
+  on(event: 'proxyRes', listener: (response: IncomingMessage) => void): void;
+}
+
+// Names the leaf certificate of the stand-in's connection in each answer. The connections come
+// from an agent that resumes no TLS session: a resumed session does not tell its certificate.
+function reportUpstreamCertificate(proxy: UpstreamEvents): void {
+  proxy.on('proxyRes', (response) => {
+    const der = (response.socket as TLSSocket | null)?.getPeerCertificate?.().raw;
+    if (der !== undefined) response.headers['x-upstream-certificate'] = der.toString('base64');
+    else delete response.headers['x-upstream-certificate'];
+  });
 }
 
 // Pages for tests and development, never part of the app: the kit harness, and the pages that drive
@@ -87,6 +110,9 @@ const TEST_PAGES = {
 };
 const TEST_PAGE_MODE = 'demo';
 
+// The origins the preview answers cross-origin requests of, as it does by default.
+const LOCAL_ORIGINS = /^https?:\/\/(?:(?:[^:]+\.)?localhost|127\.0\.0\.1|\[::1\])(?::\d+)?$/;
+
 export default defineConfig(({ mode }) => ({
   plugins: [react(), sqlWasm(), offlineTiles()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -102,5 +128,11 @@ export default defineConfig(({ mode }) => ({
     },
   },
   server: { host: '127.0.0.1' },
-  preview: { host: '127.0.0.1', proxy: cloudProxy() },
+  preview: {
+    host: '127.0.0.1',
+    proxy: cloudProxy(),
+    // The card page's frame has an opaque origin ("null") that the preview's own check refuses; its
+    // preflights go on to the stand-in, which allows that origin for the card page's calls only.
+    cors: { origin: LOCAL_ORIGINS, preflightContinue: true },
+  },
 }));

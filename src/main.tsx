@@ -56,7 +56,7 @@ import { WebQrScanner } from '@/platform/qr_scanner/web';
 import { createWakeLock } from '@/platform/wake_lock';
 import type { WakeLock } from '@/platform/wake_lock/types';
 import { createWebViewPlatform } from '@/platform/web_view';
-import type { WebViewPlatform } from '@/platform/web_view/types';
+import type { BrowsingWebViewPlatform, WebViewPlatform } from '@/platform/web_view/types';
 import { createProviders } from '@/provider_setup';
 import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
 import { rootRouteTable } from '@/routes/rootRoutes';
@@ -92,7 +92,7 @@ export interface StartupPlatform extends GraphPlatform {
   /** Keeps the screen on while a progress dialog is up. */
   readonly wakeLock: WakeLock;
   /** The embedded browser of the help and licence pages. */
-  readonly webViewPlatform: WebViewPlatform;
+  readonly webViewPlatform: WebViewPlatform & BrowsingWebViewPlatform;
   /** The phone's back key, where the phone shell reports it. */
   readonly backButton?: BackButton | null;
   /** The browser's session history, where the app runs in a browser tab. */
@@ -285,7 +285,7 @@ export function createPlatform(): StartupPlatform {
     secureStoreFactory: createWebSecureStoreFactory(),
     permissions: createPermissionsPlatform(),
     databases: { databases: createSqlDatabaseFactory(), fileSystem },
-    httpTransport: createHttpTransport(),
+    httpTransport: createHttpTransport({ upstreamCertificateHeader: simulatedRadio }),
     responseCacheStore: createResponseCacheStore(),
     storePage: createStorePage(AppConfig.STORE_PAGE_URL),
     appReview:
@@ -320,7 +320,7 @@ export function createPlatform(): StartupPlatform {
     orientation: createOrientationControl(),
     privacyScreen: createPrivacyScreen(),
     wakeLock: createWakeLock(),
-    webViewPlatform: createWebViewPlatform(),
+    webViewPlatform: createWebViewPlatform({ upstreamCertificateHeader: simulatedRadio }),
     backButton: createBackButton(),
     history: createBrowserHistory(),
     loadTimeZones: () => {

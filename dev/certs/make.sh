@@ -5,6 +5,7 @@
 #   server.pem / server.key          "localhost" and 127.0.0.1, signed by the test CA
 #   other-ca.pem / other-ca.key      a second CA the app never trusts
 #   other-server.pem / other-server.key  the same names, signed by the second CA
+#   second-server.pem / second-server.key  the same names, a second leaf of the test CA
 set -euo pipefail
 cd "$(dirname "$0")"
 DAYS=36500
@@ -36,8 +37,10 @@ make_server() { # name, signing CA name
 
 make_ca ca "Stand-in Test CA"
 make_server server ca
+make_server second-server ca
 make_ca other-ca "Stand-in Foreign CA"
 make_server other-server other-ca
 
 openssl verify -CAfile ca.pem server.pem
+openssl verify -CAfile ca.pem second-server.pem
 openssl verify -CAfile other-ca.pem other-server.pem

@@ -14,6 +14,10 @@ export interface TestCerts {
   readonly otherServerCert: string;
   /** Private key of `otherServerCert`. */
   readonly otherServerKey: string;
+  /** A second certificate for the same names, signed by the test CA. */
+  readonly secondServerCert: string;
+  /** Private key of `secondServerCert`. */
+  readonly secondServerKey: string;
 }
 
 function pem(name: string): string {
@@ -29,5 +33,7 @@ export function loadTestCerts(): TestCerts {
     otherCaPem: pem('other-ca.pem'),
     otherServerCert: pem('other-server.pem'),
     otherServerKey: pem('other-server.key'),
+    secondServerCert: pem('second-server.pem'),
+    secondServerKey: pem('second-server.key'),
   };
 }

@@ -16,6 +16,7 @@ import { CloudHttpError, errorBody, type CloudRequest, type Reply, type Route } 
 import { RequestRecorder, type RecordedRequest } from './recorder';
 import { Router } from './router';
 import { allRoutes } from './routes';
+import { CARD_PAGE_CORS, isCardPageCall } from './routes/cardPage';
 import { CloudState, parseSeed, type Account, type CloudSeed, type StateOptions } from './state';
 
 /** Key and certificate of the HTTPS server, as PEM texts. */
@@ -168,6 +169,13 @@ class CloudServer {
       return;
     }
 
+    // The card page's frame has an opaque origin: its calls alone answer it, preflight included.
+    const cardPageCall = isCardPageCall(url.pathname);
+    if (cardPageCall && method === 'OPTIONS') {
+      send(res, { status: 204, headers: CARD_PAGE_CORS });
+      return;
+    }
+
     const entry: RecordedRequest = {
       method,
       path: url.pathname,
@@ -217,7 +225,7 @@ class CloudServer {
     if (this.closed || res.destroyed) return;
     entry.outcome = reply.status;
     this.log?.(`${method} ${url.pathname} ${reply.status}`);
-    send(res, reply);
+    send(res, cardPageCall ? { ...reply, headers: { ...reply.headers, ...CARD_PAGE_CORS } } : reply);
   }
 
   /**

@@ -24,6 +24,8 @@ const INITIAL: SecureState = { locked: false, secured: false, paused: false, unl
  */
 export class SecureController {
   readonly #state = new BehaviorSubject<SecureState>(INITIAL);
+  // Several open pages may each hold the protection; it ends when the last of them lets go.
+  #holds = 0;
   /** The flags, replaying the current ones, delivered at once on each change. */
   readonly outState: Observable<SecureState> = this.#state.asObservable();
 
@@ -35,14 +37,19 @@ export class SecureController {
     return this.#state.getValue();
   }
 
-  /** Protects the app's content from now on. */
+  /** Protects the app's content from now on, until this hold is released with `open`. */
   secure(): void {
+    this.#holds += 1;
+    if (this.#holds > 1) return;
     this.#set({ secured: true });
     this.#apply(true);
   }
 
-  /** Stops protecting the app's content. */
+  /** Releases one hold; the app's content stops being protected when no page holds it any more. */
   open(): void {
+    if (this.#holds === 0) return;
+    this.#holds -= 1;
+    if (this.#holds > 0) return;
     this.#set({ secured: false });
     this.#apply(false);
   }

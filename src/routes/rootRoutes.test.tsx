@@ -27,6 +27,9 @@ import { PrepareSubscriptionPageBloc } from '@/blocs/subscription/PrepareSubscri
 import { PromoCodeBlocKey } from '@/blocs/subscription/PromoCodeBloc';
 import { TopOffBloc } from '@/blocs/subscription/TopOffBloc';
 import { PaymentSubscriptionBloc } from '@/blocs/payment/PaymentSubscriptionBloc';
+import { ConfirmSubscriptionPageBloc } from '@/blocs/payment/ConfirmSubscriptionPageBloc';
+import { AddCardBloc } from '@/blocs/payment/AddCardBloc';
+import { AddCardPageEnv } from '@/pages/checkout/AddCardPageEnv';
 import { ChangePasswordPage } from '@/pages/change_password/ChangePasswordPage';
 import { EulaPage, FaqPage } from '@/pages/help/helpPages';
 import { HomePage } from '@/pages/home/HomePage';
@@ -63,6 +66,7 @@ import {
   chooseExistingCameraPage,
   ostrelRegistrationPage,
 } from './registrationRoutes';
+import { addCardPage, confirmPage, paymentPage } from './checkoutRoutes';
 import { homePage, SignedInHomePage } from './homeRoutes';
 import { homeRouteTable } from './homeTabs';
 import { RecordedContexts } from './RecordedContexts';
@@ -275,6 +279,13 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
     ],
   },
   { name: RootRoute.galleryMigration, page: galleryMigrationPage.Page, components: [GalleryMigrationBloc] },
+  {
+    name: RootRoute.confirm,
+    page: confirmPage.Page,
+    components: [PromoCodeBlocKey, ConfirmSubscriptionPageBloc],
+  },
+  { name: RootRoute.payment, page: paymentPage.Page, components: [PaymentSubscriptionBloc] },
+  { name: RootRoute.addCard, page: addCardPage.Page, components: [AddCardPageEnv, AddCardBloc] },
 ];
 
 describe('the root routes of the app', () => {

@@ -1,5 +1,6 @@
 import { accountRoutes } from './accountRoutes';
 import { bleRoutes } from './bleRoutes';
+import { checkoutRoutes } from './checkoutRoutes';
 import { deviceManagementRoutes } from './deviceManagementRoutes';
 import { deviceSettingsRoutes } from './deviceSettingsRoutes';
 import { devicesRoutes } from './devicesRoutes';
@@ -32,6 +33,7 @@ export const ROOT_ROUTE_ENTRIES: Readonly<Record<string, RootRouteEntry>> = {
   ...registrationRoutes,
   ...tutorialRoutes,
   ...subscriptionRoutes,
+  ...checkoutRoutes,
   // Read at run time, once the table below exists.
   ...deviceManagementRoutes((name) => rootRouteTable.has(name)),
   ...liveViewRoutes,

@@ -3,6 +3,7 @@ import { accountRoutes } from './account';
 import { appVersionRoutes } from './appVersion';
 import { authRoutes } from './auth';
 import { avatarRoutes } from './avatars';
+import { cardPageRoutes } from './cardPage';
 import { cardRoutes } from './cards';
 import { avatarUploadRoutes } from './avatar';
 import { deviceRoutes } from './devices';
@@ -21,6 +22,7 @@ export const allRoutes: readonly Route[] = [
   ...authRoutes,
   ...accountRoutes,
   ...cardRoutes,
+  ...cardPageRoutes,
   ...pushRoutes,
   ...feedbackRoutes,
   ...appVersionRoutes,

@@ -242,9 +242,9 @@ export class ConfirmSubscriptionPageBloc extends BaseBloc {
     this.#updateConfirmEnabled();
   }
 
+  // Held promo codes are no agreement to the licence terms: only the ticked box counts.
   #updateConfirmEnabled(): void {
-    const agreed = this.#ticked || this.#promo.promoCodes.length > 0;
-    this.#confirmEnabled.addSafe(agreed && this.#priceReady());
+    this.#confirmEnabled.addSafe(this.#ticked && this.#priceReady());
   }
 
   // The card-load stages follow a loaded preview, so they keep "confirm" as the preview left it.

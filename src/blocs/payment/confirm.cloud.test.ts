@@ -304,7 +304,10 @@ describe('ConfirmSubscriptionPageBloc: confirm and cards', () => {
     await untilTrue(() => cloud.recorder.count(PRICE) === 3);
     await priced();
     await delivered();
-    // With a code held the agreement stands even with the box cleared.
+    // A held code is no agreement: the box must be ticked again.
+    expect(enabled.at(-1)).toBe(false);
+    bloc.setAgreement(true);
+    await delivered();
     expect(enabled.at(-1)).toBe(true);
     expect(enabled[0]).toBe(false);
   });

@@ -62,7 +62,7 @@ function request(transport: HttpTransport, url: string, list: readonly string[] 
 describe.each([
   { name: 'node', open: (): HttpTransport => new NodeHttpTransport() },
   { name: 'double over node', open: (): HttpTransport => new HttpTransportDouble(new NodeHttpTransport()) },
-  { name: 'web', open: (): HttpTransport => new WebHttpTransport() },
+  { name: 'web', open: (): HttpTransport => new WebHttpTransport({ upstreamCertificateHeader: false }) },
 ])('HttpTransport contract: $name', ({ open }) => {
   it('carries a request and its headers to the server and the answer back', async () => {
     const answer = await request(open(), plain, trusted);

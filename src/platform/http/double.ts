@@ -6,7 +6,7 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import type { HttpTransport, HttpTransportConfig } from './types';
+import type { HttpTransport, HttpTransportConfig, ServerCertificateClient } from './types';
 
 /** A transport failure the double can inject, as the real transports report it. */
 export type InjectedFailure = 'timeout' | 'socket' | 'tls' | 'cancel';
@@ -73,6 +73,18 @@ export class HttpTransportDouble implements HttpTransport {
         if (script?.failure !== undefined) throw failureOf(script.failure, config);
         return send(config);
       },
+    };
+  }
+
+  /** The inner transport's certificate client; a transport without one reports no certificate. */
+  certificateClient(trustedCertificates: readonly string[] | null): ServerCertificateClient {
+    const inner = this.inner.certificateClient?.(trustedCertificates);
+    return {
+      getServerCertificate: (url) =>
+        inner === undefined
+          ? Promise.reject(new Error('The transport does not tell the server certificate'))
+          : inner.getServerCertificate(url),
+      close: () => inner?.close(),
     };
   }
 

@@ -1,6 +1,7 @@
-import { Agent } from 'node:https';
+import { Agent, get } from 'node:https';
+import type { TLSSocket } from 'node:tls';
 
-import type { HttpTransport, HttpTransportConfig } from './types';
+import type { HttpTransport, HttpTransportConfig, ServerCertificateClient } from './types';
 
 /**
  * Connections made by Node (tests, benchmarks, tools): an HTTPS agent whose trust store holds
@@ -15,6 +16,24 @@ export class NodeHttpTransport implements HttpTransport {
     return {
       adapter: 'http',
       httpsAgent: new Agent({ ca, rejectUnauthorized: true, keepAlive: true }),
+    };
+  }
+
+  /** A client over its own agent with the same exclusive trust; its leaf certificate is the TLS socket's. */
+  certificateClient(trustedCertificates: readonly string[] | null): ServerCertificateClient {
+    const agent = new Agent({ ca: [...(trustedCertificates ?? [])], rejectUnauthorized: true });
+    return {
+      getServerCertificate: (url) =>
+        new Promise<Uint8Array>((resolve, reject) => {
+          const request = get(url, { agent }, (response) => {
+            const certificate = (response.socket as TLSSocket).getPeerCertificate();
+            response.destroy();
+            if (certificate.raw === undefined) reject(new Error('The server presented no certificate'));
+            else resolve(new Uint8Array(certificate.raw));
+          });
+          request.on('error', reject);
+        }),
+      close: () => agent.destroy(),
     };
   }
 }

@@ -16,6 +16,19 @@ export interface HttpTransportConfig {
 export interface HttpTransport {
   /** The client settings for connections that trust only `trustedCertificates` (PEM texts). */
   requestConfig(trustedCertificates: readonly string[] | null): HttpTransportConfig;
+  /**
+   * A client that reports which certificate a server presents, over connections that trust only
+   * `trustedCertificates`; absent where the platform cannot tell.
+   */
+  certificateClient?(trustedCertificates: readonly string[] | null): ServerCertificateClient;
+}
+
+/** Reads the certificate a server presents for an address, over a pinned trust list. */
+export interface ServerCertificateClient {
+  /** The DER bytes of the leaf certificate of a plain GET to `url` (the body is not read). */
+  getServerCertificate(url: string): Promise<Uint8Array>;
+  /** Closes the client at once, abandoning open connections. */
+  close(): void;
 }
 
 /** A key-value text store that survives restarts, in the shape of the web storage API. */

@@ -20,7 +20,7 @@ describe('WebHttpTransport', () => {
     const { port } = server.address() as AddressInfo;
 
     await axios.get(`http://127.0.0.1:${port}/`, {
-      ...new WebHttpTransport().requestConfig(null),
+      ...new WebHttpTransport({ upstreamCertificateHeader: false }).requestConfig(null),
       headers: { 'User-Agent': 'TrelvoMobileClient/1.0.1 Mobile', 'X-Trelvo-Mobile-Client-Version': '1.0.1' },
     });
 

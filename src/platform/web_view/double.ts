@@ -1,4 +1,14 @@
-import type { EmbeddedWebView, WebViewEvents, WebViewPlatform, WebViewSettings } from './types';
+import type {
+  BrowsingEvents,
+  BrowsingSettings,
+  BrowsingWebView,
+  BrowsingWebViewPlatform,
+  ConsoleLevel,
+  EmbeddedWebView,
+  WebViewEvents,
+  WebViewPlatform,
+  WebViewSettings,
+} from './types';
 
 /** One browser made by `WebViewPlatformDouble`: what it was given, and the page's side scripted by the test. */
 export class WebViewDouble implements EmbeddedWebView {
@@ -53,9 +63,11 @@ export class WebViewDouble implements EmbeddedWebView {
 }
 
 /** A scripted embedded browser for tests: records the browsers it makes and the addresses opened outside. */
-export class WebViewPlatformDouble implements WebViewPlatform {
+export class WebViewPlatformDouble implements WebViewPlatform, BrowsingWebViewPlatform {
   /** Every browser made, in order. */
   readonly views: WebViewDouble[] = [];
+  /** Every browser that loads addresses made, in order. */
+  readonly browsers: BrowsingWebViewDouble[] = [];
   /** Every address handed to another app, in order. */
   readonly openedExternally: string[] = [];
   /** Milliseconds `openExternal` waits before answering (driven by the test's timers). */
@@ -81,6 +93,13 @@ export class WebViewPlatformDouble implements WebViewPlatform {
     return view;
   }
 
+  /** Makes and records a scripted browser that loads addresses. */
+  createBrowser(_host: HTMLElement, settings: BrowsingSettings, events: BrowsingEvents): BrowsingWebView {
+    const view = new BrowsingWebViewDouble(settings, events);
+    this.browsers.push(view);
+    return view;
+  }
+
   /** Records `url`; fails when a failure was scripted. */
   async openExternal(url: string): Promise<void> {
     this.openedExternally.push(url);
@@ -90,5 +109,91 @@ export class WebViewPlatformDouble implements WebViewPlatform {
       this.#nextOpenFailure = null;
       throw failure;
     }
+  }
+}
+
+/** A scripted browser that loads addresses: records what the app asked, and the test plays the page. */
+export class BrowsingWebViewDouble implements BrowsingWebView {
+  /** Every address loaded, reloads included, in order. */
+  readonly loads: string[] = [];
+  /** Every script run, in order. */
+  readonly scripts: string[] = [];
+  /** How often loading was stopped. */
+  stops = 0;
+  /** Whether `dispose` has run. */
+  disposed = false;
+  /** The certificate the page shown came with, as the test sets it. */
+  pageCertificate: Uint8Array | null = null;
+  #url: string | null = null;
+
+  /** Made with `settings`, reporting to `events`. */
+  constructor(
+    readonly settings: BrowsingSettings,
+    private readonly events: BrowsingEvents,
+  ) {}
+
+  /** The address of the page shown or loading. */
+  get url(): string | null {
+    return this.#url;
+  }
+
+  /** Records the load; the test reports its start and finish. */
+  loadUrl(url: string): void {
+    if (this.disposed) return;
+    this.#url = url;
+    this.loads.push(url);
+  }
+
+  /** Records a load of the current address. */
+  reload(): void {
+    if (this.#url !== null) this.loadUrl(this.#url);
+  }
+
+  /** Counts the stop. */
+  stopLoading(): void {
+    this.stops += 1;
+  }
+
+  /** Records the script. */
+  async runScript(script: string): Promise<void> {
+    this.scripts.push(script);
+  }
+
+  /** The certificate the test gave the page. */
+  certificate(): Uint8Array | null {
+    return this.pageCertificate;
+  }
+
+  /** Stops all reports. */
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  /** The page at `url` starts, with `certificate`. */
+  start(url: string, certificate: Uint8Array | null): void {
+    if (this.disposed) return;
+    this.#url = url;
+    this.pageCertificate = certificate;
+    this.events.onPageStarted(url);
+  }
+
+  /** The page at `url` finished. */
+  finish(url: string): void {
+    if (!this.disposed) this.events.onPageFinished(url);
+  }
+
+  /** The page could not be loaded. */
+  fail(url: string, message: string): void {
+    if (!this.disposed) this.events.onLoadError(url, message);
+  }
+
+  /** The page writes to its console. */
+  console(level: ConsoleLevel, message: string): void {
+    if (!this.disposed) this.events.onConsoleMessage(level, message);
+  }
+
+  /** The page asks to go to `url`; answers whether it was allowed. */
+  navigate(url: string): boolean {
+    return !this.disposed && this.events.onNavigationRequest(url);
   }
 }

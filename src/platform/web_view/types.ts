@@ -43,3 +43,52 @@ export interface WebViewPlatform {
   /** Opens `url` in the phone's default app for it (the browser, the mail app). */
   openExternal(url: string): Promise<void>;
 }
+
+/** The levels of a page's console lines. */
+export type ConsoleLevel = 'TIP' | 'LOG' | 'WARNING' | 'ERROR' | 'DEBUG';
+
+/** How a browser that loads addresses itself is set up, beyond the common settings. */
+export interface BrowsingSettings extends WebViewSettings {
+  /** Nothing of the page outlives the view: no cookies, no shared storage (incognito). */
+  readonly private: boolean;
+  /** Pages are always fetched afresh, never from a cache. */
+  readonly noCache: boolean;
+}
+
+/** What a browser that loads addresses reports about its main frame. */
+export interface BrowsingEvents {
+  /** The page at `url` has started; its certificate can be asked for now. */
+  onPageStarted(url: string): void;
+  /** The page at `url` has finished loading. */
+  onPageFinished(url: string): void;
+  /** The page at `url` could not be loaded; `message` says why. */
+  onLoadError(url: string, message: string): void;
+  /** The page wrote `message` to its console at `level`. */
+  onConsoleMessage(level: ConsoleLevel, message: string): void;
+  /** The page asks the main frame to go to `url`; true lets the view go there, false drops it. */
+  onNavigationRequest(url: string): boolean;
+}
+
+/** A browser that loads addresses, runs the app's scripts in them and tells their certificate. */
+export interface BrowsingWebView {
+  /** The address of the page shown or loading, or none. */
+  readonly url: string | null;
+  /** Loads `url` in the main frame. */
+  loadUrl(url: string): void;
+  /** Loads the current address again; the view's storage stays. */
+  reload(): void;
+  /** Stops the load under way; a stopped page is not shown. */
+  stopLoading(): void;
+  /** Runs `script` in the page shown; completes once it has run. */
+  runScript(script: string): Promise<void>;
+  /** The DER bytes of the certificate the page shown came with, or none. */
+  certificate(): Uint8Array | null;
+  /** Takes the browser away with everything it stored; no event is reported afterwards. Idempotent. */
+  dispose(): void;
+}
+
+/** The platform's browser for pages that the app loads by address. */
+export interface BrowsingWebViewPlatform {
+  /** Builds a browser filling `host`, set up by `settings`, reporting to `events`. */
+  createBrowser(host: HTMLElement, settings: BrowsingSettings, events: BrowsingEvents): BrowsingWebView;
+}

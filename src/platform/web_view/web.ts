@@ -1,4 +1,14 @@
-import type { EmbeddedWebView, WebViewEvents, WebViewPlatform, WebViewSettings } from './types';
+import { fetchPage, IframeBrowsingWebView, type PageFetcher } from './browsing';
+import type {
+  BrowsingEvents,
+  BrowsingSettings,
+  BrowsingWebView,
+  BrowsingWebViewPlatform,
+  EmbeddedWebView,
+  WebViewEvents,
+  WebViewPlatform,
+  WebViewSettings,
+} from './types';
 
 /** Tags every message between the app and the page's bridge, so other messages are ignored. */
 export const BRIDGE_CHANNEL = 'kit-web-view';
@@ -219,12 +229,22 @@ function anchorOpener(doc: Document): ExternalOpener {
  * (`srcdoc`). Scripts, cookies and media follow `sandboxFor` and the frame's permissions; zoom,
  * swipe navigation and debugging are the browser's own and not set per frame.
  */
-export class IframeWebViewPlatform implements WebViewPlatform {
+export class IframeWebViewPlatform implements WebViewPlatform, BrowsingWebViewPlatform {
   readonly #open: ExternalOpener | null;
+  readonly #fetcher: PageFetcher;
 
-  /** Opens outside addresses with `open`, or through a link of the page's document when none is given. */
-  constructor(open?: ExternalOpener) {
+  /**
+   * Opens outside addresses with `open`, or through a link of the page's document when none is
+   * given; browsers fetch their pages with `fetcher`, or without telling any certificate.
+   */
+  constructor(open?: ExternalOpener, fetcher?: PageFetcher) {
     this.#open = open ?? null;
+    this.#fetcher = fetcher ?? fetchPage(false);
+  }
+
+  /** Builds a sandboxed frame in `host` that fetches the pages it is asked to load. */
+  createBrowser(host: HTMLElement, settings: BrowsingSettings, events: BrowsingEvents): BrowsingWebView {
+    return new IframeBrowsingWebView(host, settings, events, this.#fetcher);
   }
 
   /** Builds a sandboxed frame in `host`; the frame appears once a page is loaded into it. */
