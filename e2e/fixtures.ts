@@ -29,6 +29,31 @@ async function passDeviceListTutorial(page: Page): Promise<void> {
 }
 
 /**
+ * The gallery tab opens its tutorial the first time a browser profile reaches it; flows step
+ * through it whenever it shows up, as a first-time user would.
+ */
+async function stepThroughGalleryTutorial(page: Page): Promise<void> {
+  await page.addLocatorHandler(
+    page.getByTestId('tutorial-caption').getByText('SELECT', { exact: true }),
+    async () => {
+      const tutorial = page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
+      const press = (label: string) =>
+        tutorial
+          .getByText(label, { exact: true })
+          .evaluate((element) => element.closest<HTMLElement>('ion-button')?.click());
+      const caption = tutorial.getByTestId('tutorial-caption');
+      while ((await tutorial.getByText('READY', { exact: true }).count()) === 0) {
+        const shown = (await caption.textContent()) ?? '';
+        await press('NEXT');
+        await expect(caption).not.toHaveText(shown);
+      }
+      await press('READY');
+      await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    },
+  );
+}
+
+/**
  * Waits for the devices tab's first-time tutorial of a fresh context to come and be stepped
  * through, for flows that look at the address or the pages right after signing in.
  */
@@ -37,6 +62,18 @@ export async function passFirstTutorial(page: Page): Promise<void> {
   // An auto-waiting check lets the handler above step through the tutorial.
   await expect(page.getByTestId('home-shell')).toBeVisible();
   await expect(page).not.toHaveURL(DEVICE_LIST_TUTORIAL);
+}
+
+const GALLERY_TUTORIAL = /#\/galleryTutorial$/;
+
+/**
+ * Waits until the gallery tab's first-time tutorial, if it came, has been stepped through by the
+ * handler above and the gallery is back on top.
+ */
+export async function passGalleryTutorial(page: Page): Promise<void> {
+  // Auto-waiting checks let the handler above step through the tutorial.
+  await expect(page).not.toHaveURL(GALLERY_TUTORIAL);
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
 }
 
 /**
@@ -50,13 +87,15 @@ async function closeTopOffOffer(page: Page): Promise<void> {
 }
 
 /**
- * Playwright's test with a page that steps through the devices tab's first-time tutorial and, unless
+ * Playwright's test with a page that steps through the devices and gallery tabs' first-time
+ * tutorials and, unless
  * a flow keeps it (`keepTopOffOffer`), closes the offer of more photos.
  */
 export const test = base.extend<{ keepTopOffOffer: boolean }>({
   keepTopOffOffer: [false, { option: true }],
   page: async ({ page, keepTopOffOffer }, provide) => {
     await passDeviceListTutorial(page);
+    await stepThroughGalleryTutorial(page);
     if (!keepTopOffOffer) await closeTopOffOffer(page);
     await provide(page);
   },

@@ -58,6 +58,7 @@ const PLATFORM_VALUES: readonly EntryMaker[] = [
   account.notificationPermissionOnce,
   maps.mapEnvironment,
   registration.qrScannerFactory,
+  registration.flowRouteObserver,
 ];
 
 /** The services created on first lookup, in dependency order. */
@@ -91,6 +92,7 @@ const DEPENDENT: readonly EntryMaker[] = [
   gallery.galleryProvider,
   gallery.photoBadgeHelper,
   gallery.shareFilesDeps,
+  gallery.hitListRepository,
   transfers.sdCardAccess,
   transfers.mediaDownloadManager,
   transfers.mediaUploadManager,

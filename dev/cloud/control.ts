@@ -241,10 +241,28 @@ export class CloudControl {
     return account;
   }
 
-  /** Adds `count` generated photos to the account's first camera, newest a minute before now. */
-  seedMedia(email: string, count: number): void {
+  /**
+   * Adds `count` generated photos to the account's first camera, newest a minute before now; with
+   * `withCamera`, an account without a camera first gets one of its own.
+   */
+  seedMedia(email: string, count: number, { withCamera = false }: { withCamera?: boolean } = {}): void {
     if (!Number.isSafeInteger(count) || count < 1) throw new Error('"count" must be a positive integer');
-    mediaOf(this.state).seedGenerated(this.account(email).id, count);
+    const account = this.account(email);
+    if (withCamera && !this.state.devices.devicesOf(account.id).some((device) => !device.isFeeder)) {
+      this.state.devices.add({
+        ownerId: account.id,
+        physicalDeviceIdentifier: `310_GAL${account.id}`,
+        originalDeviceIdentifier: `GAL${account.id}`,
+        deviceModel: '310',
+        category: 'PellowRZ',
+        deviceTypeName: 'Pellow RZ',
+        name: 'Gallery Camera',
+        latitude: 44.9778,
+        longitude: -93.265,
+        timezone: 'America/Chicago',
+      });
+    }
+    mediaOf(this.state).seedGenerated(account.id, count);
   }
 
   /** The push channels registered for the account. */

@@ -156,7 +156,7 @@ export function handleControlRequest(
         const email = text(body, 'email');
         const howMany = count(body, 'count');
         if (email === undefined || howMany === undefined) return bad('"email" and "count" are required');
-        control.seedMedia(email, howMany);
+        control.seedMedia(email, howMany, { withCamera: body.withCamera === true });
         break;
       }
       case 'POST sync-error': {

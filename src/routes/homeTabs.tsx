@@ -1,7 +1,7 @@
 import { TabPlaceholderPage } from '@/pages/placeholder/TabPlaceholderPage';
 
 import { devicesTab } from './devicesRoutes';
-import { galleryTabComponents } from './galleryComponents';
+import { galleryTab } from './galleryRoutes';
 import { HomeRouteTable, type HomeTabEntry } from './HomeRouteTable';
 import { HomeTab } from './routeNames';
 import { settingsTab } from './settingsRoutes';
@@ -21,8 +21,7 @@ function placeholderTab(route: string): HomeTabEntry {
 export const homeRouteTable = new HomeRouteTable({
   ...devicesTab,
   [HomeTab.tools]: placeholderTab(HomeTab.tools),
-  // The gallery's logic is built and released with each visit; its page joins with the screens.
-  [HomeTab.gallery]: { ...placeholderTab(HomeTab.gallery), components: galleryTabComponents },
+  ...galleryTab,
   [HomeTab.sdGallery]: placeholderTab(HomeTab.sdGallery),
   [HomeTab.settings]: settingsTab(),
 });

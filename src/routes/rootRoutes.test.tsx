@@ -8,6 +8,9 @@ import { DeviceInfoPageBloc } from '@/blocs/onboarding/DeviceInfoPageBloc';
 import { InputDeviceIdBloc } from '@/blocs/onboarding/InputDeviceIdBloc';
 import { BatteryCheckBloc, CheckFwUpgradePageBloc } from '@/blocs/onboarding/preChecks';
 import { QrScanBloc } from '@/blocs/onboarding/QrScanBloc';
+import { ChooseExistingCameraPageBloc } from '@/blocs/onboarding/registration/ChooseExistingCameraPageBloc';
+import { LegacyRegistrationBloc } from '@/blocs/onboarding/registration/LegacyRegistrationBloc';
+import { OstrelRegistrationBloc } from '@/blocs/onboarding/registration/OstrelRegistrationBloc';
 import type { Token } from '@/base/graph/lookup';
 import { CloudAuthBloc } from '@/blocs/auth/CloudAuthBloc';
 import { ComponentScope, scoped } from '@/base/graph/ComponentScope';
@@ -45,6 +48,7 @@ import { discoveryPage } from './bleRoutes';
 import { editLocationPage, groupPage, manageDevicesPage } from './deviceManagementRoutes';
 import { deviceAccessPage } from './devicesRoutes';
 import { eulaPage, faqPage, sendFeedbackPage } from './helpRoutes';
+import { filterGalleryPage } from './filterRoutes';
 import { liveViewPage } from './liveViewRoutes';
 import {
   batteryPage,
@@ -55,6 +59,9 @@ import {
   legacyModelPage,
   qrScanPage,
   welcomePage,
+  legacyRegistrationPage,
+  chooseExistingCameraPage,
+  ostrelRegistrationPage,
 } from './registrationRoutes';
 import { homePage, SignedInHomePage } from './homeRoutes';
 import { homeRouteTable } from './homeTabs';
@@ -100,6 +107,17 @@ import { FeederSettingsBloc } from '@/blocs/device_settings/FeederSettingsBloc';
 import { OstrelDeviceSettingsBloc } from '@/blocs/device_settings/OstrelDeviceSettingsBloc';
 import { CameraLogBloc } from '@/blocs/logs/CameraLogBloc';
 import { FeederLogsBloc } from '@/blocs/logs/FeederLogsBloc';
+import { GalleryFiltersPageBloc } from '@/blocs/gallery_filters/GalleryFiltersPageBloc';
+import { StorageType } from '@/models/firmware/StorageType';
+import { FilterStorageType } from '@/models/gallery/FilterStorageType';
+import { galleryMigrationPage, moveFilesPage } from './galleryRoutes';
+import { GalleryBloc } from '@/blocs/gallery/GalleryBloc';
+import { GalleryMigrationBloc } from '@/blocs/gallery/GalleryMigrationBloc';
+import { MoveGalleryBloc } from '@/blocs/gallery/MoveGalleryBloc';
+import { SelectionBloc } from '@/blocs/gallery/SelectionBloc';
+import { ThumbnailBloc } from '@/blocs/gallery/ThumbnailBloc';
+import { GalleryFiltersBloc } from '@/blocs/gallery_filters/GalleryFiltersBloc';
+import { LocalGalleryRepository } from '@/repositories/gallery/LocalGalleryRepository';
 
 const graphs: ProviderGraph[] = [];
 const routes: RouteContent[] = [];
@@ -195,6 +213,21 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
   { name: RootRoute.checkFwUpgrade, page: firmwarePage.Page, components: [CheckFwUpgradePageBloc] },
   { name: RootRoute.cameraWelcome, page: welcomePage.Page, components: [CameraWelcomeBloc] },
   {
+    name: RootRoute.legacyRegistration,
+    page: legacyRegistrationPage.Page,
+    components: [LegacyRegistrationBloc],
+  },
+  {
+    name: RootRoute.chooseExistingCamera,
+    page: chooseExistingCameraPage.Page,
+    components: [ChooseExistingCameraPageBloc],
+  },
+  {
+    name: RootRoute.ostrelRegistration,
+    page: ostrelRegistrationPage.Page,
+    components: [OstrelRegistrationBloc],
+  },
+  {
     name: RootRoute.deviceSettings,
     page: deviceSettingsPage.Page,
     components: [CameraConfigBloc, CameraLogBloc],
@@ -221,6 +254,21 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
     components: [FeederSettingsBloc, FeederLogsBloc],
   },
   { name: RootRoute.legacySettings, page: legacySettingsPage.Page, components: [] },
+  { name: RootRoute.filter, page: filterGalleryPage.Page, components: [GalleryFiltersPageBloc] },
+  {
+    name: RootRoute.moveFile,
+    page: moveFilesPage.Page,
+    components: [
+      GalleryStateCache,
+      GalleryBloc,
+      ThumbnailBloc,
+      SelectionBloc,
+      GalleryFiltersBloc,
+      LocalGalleryRepository,
+      MoveGalleryBloc,
+    ],
+  },
+  { name: RootRoute.galleryMigration, page: galleryMigrationPage.Page, components: [GalleryMigrationBloc] },
 ];
 
 describe('the root routes of the app', () => {
@@ -295,5 +343,21 @@ describe('the root routes of the app', () => {
     scope.dispose();
     expect(tab.isDisposed).toBe(false);
     tab.dispose();
+  });
+  it('"/filter" edits a copy of the current tab filter and saves into it', () => {
+    const given = inputs();
+    const holder = new GalleryFiltersBloc({ getUserTags: async () => [] }, { getTags: async () => [] });
+    const tab = new ComponentScope('/gallery', given.graph, [scoped(GalleryFiltersBloc, () => holder)]);
+    given.contexts.tab.record(tab);
+    const content = rootRouteTable.generatePage({ name: RootRoute.filter, arguments: null }, given);
+    const page = content.scope.get(GalleryFiltersPageBloc);
+    page.setFilterStorageType(FilterStorageType.cloud);
+    expect(holder.filterModel?.sources.get(StorageType.local)).toBe(true);
+    page.saveFilter();
+    expect(holder.filterModel?.sources.get(StorageType.local)).toBe(false);
+    content.scope.dispose();
+    expect(tab.isDisposed).toBe(false);
+    tab.dispose();
+    holder.dispose();
   });
 });

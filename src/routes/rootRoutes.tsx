@@ -3,6 +3,8 @@ import { bleRoutes } from './bleRoutes';
 import { deviceManagementRoutes } from './deviceManagementRoutes';
 import { deviceSettingsRoutes } from './deviceSettingsRoutes';
 import { devicesRoutes } from './devicesRoutes';
+import { filterRoutes } from './filterRoutes';
+import { galleryRoutes } from './galleryRoutes';
 import { helpRoutes } from './helpRoutes';
 import { homeRoutes } from './homeRoutes';
 import { liveViewRoutes } from './liveViewRoutes';
@@ -34,6 +36,8 @@ export const ROOT_ROUTE_ENTRIES: Readonly<Record<string, RootRouteEntry>> = {
   ...deviceManagementRoutes((name) => rootRouteTable.has(name)),
   ...liveViewRoutes,
   ...deviceSettingsRoutes,
+  ...filterRoutes,
+  ...galleryRoutes,
 };
 
 /** The root route table. */

@@ -9,6 +9,7 @@ import { GalleryProvider } from '@/providers/gallery/GalleryProvider';
 import { TagsDbProvider } from '@/providers/gallery/TagsDbProvider';
 import { IMAGE_CACHE_CAPACITY, ImageCacheManager } from '@/providers/image_loader/ImageCacheManager';
 import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
+import { HitListRepositoryKey, NoTargetsHitListRepository } from '@/repositories/hit_list/HitListRepository';
 import { UserRepository } from '@/repositories/user/UserRepository';
 import { FileUtils } from '@/utilities/FileUtils';
 
@@ -60,4 +61,6 @@ export const galleryServices = {
       PhotoBadgeHelper,
       (graph) => new PhotoBadgeHelper(graph.get(CloudProvider), graph.get(ChannelProvider)),
     ),
+  /** The user's hit-list targets; none until the app has a hit list. */
+  hitListRepository: () => lazyService(HitListRepositoryKey, () => new NoTargetsHitListRepository()),
 } satisfies Record<string, EntryMaker>;

@@ -2,4 +2,6 @@
 export interface HitListItem {
   /** The cloud's identifier of the individual animal. */
   readonly animalIdentityInfoId: number;
+  /** The name the user gave the animal, if any. */
+  readonly nickName?: string | null;
 }

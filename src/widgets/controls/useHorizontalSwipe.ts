@@ -4,7 +4,7 @@ import { type PointerEvent, useRef, useState } from 'react';
 const TOUCH_SLOP = 8;
 
 /** Which ways the content may be swiped. */
-export type SwipeDirections = 'left' | 'both';
+export type SwipeDirections = 'left' | 'right' | 'both';
 
 /** What `useHorizontalSwipe` gives its view. */
 export interface HorizontalSwipe {
@@ -34,7 +34,8 @@ export function useHorizontalSwipe(
   const [dragging, setDragging] = useState(false);
   const start = useRef<{ x: number; y: number; id: number; horizontal: boolean | null } | null>(null);
 
-  const clamp = (dx: number) => (directions === 'left' ? Math.min(0, dx) : dx);
+  const clamp = (dx: number) =>
+    directions === 'left' ? Math.min(0, dx) : directions === 'right' ? Math.max(0, dx) : dx;
 
   const finish = (event: PointerEvent<HTMLElement>, released: boolean) => {
     const press = start.current;

@@ -1,0 +1,499 @@
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { folderOpenOutline } from 'ionicons/icons';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Virtuoso } from 'react-virtuoso';
+
+import type { BaseGalleryBloc } from '@/blocs/gallery/BaseGalleryBloc';
+import { GalleryState } from '@/blocs/gallery/GalleryState';
+import type { StorageType } from '@/models/firmware/StorageType';
+import { FolderModel, type GalleryItemModel, MediaItemModel } from '@/models/gallery/GalleryItemModel';
+import { PaginationScrollHelper } from '@/utilities/paging/PaginationScrollHelper';
+import { type ScrollController, ScrollPositionSyncHelper } from '@/utilities/paging/ScrollPositionSyncHelper';
+import { ButtonWidget } from '@/widgets/buttons/ButtonWidget';
+import { useIsPortrait } from '@/widgets/buttons/useIsPortrait';
+import { InputDialogWidget } from '@/widgets/dialogs/InputDialogWidget';
+import { useDialogHelper } from '@/widgets/dialogs/DialogHelperContext';
+import { EmptyWidget } from '@/widgets/state/EmptyWidget';
+
+import { FolderItemWidget } from './FolderItemWidget';
+import { FOLDER_NAME_MAX_LENGTH, folderNameRules, validateGalleryName } from './galleryNames';
+import {
+  ADD_FOLDER_HEIGHT,
+  GRID_PADDING,
+  GRID_SPACING,
+  type GalleryRow,
+  HEADER_HEIGHT,
+  galleryRows,
+  itemKey,
+  itemsPerRow,
+  tileRowHeight,
+} from './galleryRows';
+import { GalleryItemsLineShaderProgressWidget, GalleryShaderProgressWidget } from './GallerySkeletons';
+import { MediaItemWidget } from './MediaItemWidget';
+import { SwipeFavoriteWidget } from './SwipeFavoriteWidget';
+import { useRebuildOn } from './useRebuildOn';
+import './galleryView.css';
+
+/** The pull-to-refresh indicator's background. */
+export const REFRESH_BACKGROUND = 0xff383431;
+/** The pull-to-refresh indicator's stroke width. */
+export const REFRESH_STROKE_WIDTH = 2.5;
+/** How many frames the saved offset is tried again while the list grows to its height. */
+const RESTORE_FRAMES = 30;
+/** Where a folder change scrolls to: just below the very top. */
+export const FOLDER_JUMP_OFFSET = 0.1;
+
+/** The options of a gallery view; every one has the default its users rely on. */
+export interface GalleryViewOptions {
+  /** The add-folder tile follows the folders; true by default. */
+  showAddFolder?: boolean;
+  /** Media tiles show their storage label; true by default. */
+  showStorageLabels?: boolean;
+  /** Media tiles show the camera name; true by default. */
+  showCameraName?: boolean;
+  /** A tap on a media tile calls `customOnItemClicked`; true by default. */
+  enableItemClick?: boolean;
+  /** A long press enters selection mode and selects the tile; true by default. */
+  enableItemLongPress?: boolean;
+  /** A tap in selection mode toggles the tile; true by default. */
+  enableItemSelection?: boolean;
+  /** List tiles can be swiped to mark or unmark a favourite; false by default. */
+  enableFavorites?: boolean;
+  /** What a tap on a media tile does. */
+  customOnItemClicked?: ((item: MediaItemModel) => void) | null;
+  /** Replaces both the empty and the no-match state. */
+  emptyWidget?: ReactNode;
+  /** What a favourite swipe does: the item and its new favourite value. */
+  swipeOnFavorite?: ((item: MediaItemModel, favorite: boolean) => void) | null;
+}
+
+/** Props of `GalleryViewWidget`. */
+export interface GalleryViewWidgetProps extends GalleryViewOptions {
+  /** The gallery logic drawn and told of every action. */
+  bloc: BaseGalleryBloc;
+}
+
+type ViewVariant = 'plain' | 'storage';
+
+/**
+ * The view's scrolling helpers over its one scroller: the paging decisions and the centring on
+ * the viewer's item, which reads the fixed row geometry.
+ */
+class GalleryScrolling {
+  readonly controller: ScrollController;
+  readonly paging = new PaginationScrollHelper<StorageType>();
+  readonly sync: ScrollPositionSyncHelper<GalleryItemModel>;
+  #scroller: HTMLElement | null = null;
+  #contentHeight = 0;
+
+  constructor() {
+    this.controller = scrollControllerOf(
+      () => this.#scroller,
+      () => this.#contentHeight,
+    );
+    this.sync = new ScrollPositionSyncHelper<GalleryItemModel>(this.controller, itemTraits);
+  }
+
+  // Stored as the gallery's offset, saved with the page state.
+  keepOffset(bloc: BaseGalleryBloc, offset: number): void {
+    bloc.scrollPosition = offset;
+  }
+
+  setScroller(scroller: HTMLElement | null): void {
+    this.#scroller = scroller;
+  }
+
+  // The folders section has no title: its extra height is the add-folder tile's.
+  setGeometry(geometry: {
+    width: number;
+    folderRow: number;
+    mediaRow: number;
+    showAddFolder: boolean;
+    contentHeight: number;
+  }): void {
+    const known = geometry.width > 0;
+    this.#contentHeight = geometry.contentHeight;
+    this.sync.folderHeaderHeight = geometry.showAddFolder ? ADD_FOLDER_HEIGHT : undefined;
+    this.sync.mediaHeaderHeight = HEADER_HEIGHT;
+    this.sync.folderRowHeight = known ? geometry.folderRow : undefined;
+    this.sync.mediaRowHeight = known ? geometry.mediaRow : undefined;
+  }
+
+  // Loads the next page of each of the gallery's sources the paging decision names, when it needs one.
+  pageThrough(bloc: BaseGalleryBloc): () => void {
+    this.paging.onLoad = (source) => {
+      for (const own of bloc.sources) {
+        if (own === source && bloc.needToLoadMore(own)) void bloc.loadMoreFiles(own);
+      }
+    };
+    return () => {
+      this.paging.onLoad = undefined;
+    };
+  }
+}
+
+// The extent is at least what the rows' fixed heights add up to, so the paging decision never
+// waits for the virtualiser to lay out rows it has not drawn yet.
+function scrollControllerOf(
+  element: () => HTMLElement | null,
+  contentHeight: () => number,
+): ScrollController {
+  return {
+    get pixels() {
+      return element()?.scrollTop ?? 0;
+    },
+    get viewportDimension() {
+      return element()?.clientHeight ?? 0;
+    },
+    get maxScrollExtent() {
+      const el = element();
+      return el === null ? 0 : Math.max(0, Math.max(contentHeight(), el.scrollHeight) - el.clientHeight);
+    },
+    jumpTo(offset: number) {
+      const el = element();
+      if (el !== null) el.scrollTop = offset;
+    },
+  };
+}
+
+const itemTraits = {
+  isMedia: (item: GalleryItemModel) => item instanceof MediaItemModel,
+  isFolder: (item: GalleryItemModel) => item instanceof FolderModel,
+  cloudId: (item: GalleryItemModel) => (item instanceof MediaItemModel ? item.cloudId : undefined),
+  itemPath: (item: GalleryItemModel) => item.itemPath,
+};
+
+/** What the body shows: the data or one of the three states. */
+export type GalleryBody = 'data' | 'skeleton' | 'noMatch' | 'empty';
+
+/**
+ * What a gallery shows now. The storage variant keeps the full skeleton until every source has
+ * finished its first load; the plain one shows loaded items at once.
+ */
+export function galleryBody(
+  variant: ViewVariant,
+  facts: {
+    hasItems: boolean;
+    anyLoading: boolean;
+    allInitialLoaded: boolean;
+    isDefaultFilter: boolean | null;
+  },
+): GalleryBody {
+  if (variant === 'storage') {
+    if (!facts.allInitialLoaded) return 'skeleton';
+    if (facts.hasItems) return 'data';
+  } else {
+    if (facts.hasItems) return 'data';
+    if (facts.anyLoading) return 'skeleton';
+  }
+  return facts.isDefaultFilter === false ? 'noMatch' : 'empty';
+}
+
+function GalleryView({ bloc, variant, ...options }: GalleryViewWidgetProps & { variant: ViewVariant }) {
+  const { t } = useTranslation();
+  const dialogs = useDialogHelper();
+  const portrait = useIsPortrait();
+  const columns = itemsPerRow(portrait);
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [width, setWidth] = useState(0);
+  // The loading state and the selection are changed in place and published again.
+  useRebuildOn(bloc.outState);
+  useRebuildOn(bloc.outSelections);
+  const sectionsVersion = useRebuildOn(bloc.outGalleryViewItems);
+  useRebuildOn(bloc.outMediaItems);
+  const state = bloc.state ?? new GalleryState();
+  const sections = bloc.galleryViewItems ?? new Map<string, GalleryItemModel[]>();
+  const items = bloc.mediaItems;
+  const showAddFolder = options.showAddFolder ?? true;
+  const anyLoading = state.isAnyLoading;
+  const isGrid = bloc.isGrid;
+  const selectionMode = bloc.isSelectionMode;
+
+  const [scrolling] = useState(() => new GalleryScrolling());
+  const restored = useRef(false);
+  const { controller, paging, sync } = scrolling;
+
+  // The four heights come from the fixed row geometry, never from measuring rows off screen.
+  const folderRow = tileRowHeight(width, { isGrid, columns, folders: true });
+  const mediaRow = tileRowHeight(width, { isGrid, columns, folders: false });
+  useEffect(() => scrolling.pageThrough(bloc), [bloc, scrolling]);
+
+  const body = galleryBody(variant, {
+    hasItems: (items?.length ?? 0) > 0,
+    anyLoading,
+    allInitialLoaded: bloc.allInitialLoadingsFinished(),
+    isDefaultFilter: bloc.isDefaultFilter(),
+  });
+
+  useEffect(() => {
+    void contentRef.current?.getScrollElement?.().then(setScroller);
+  }, []);
+
+  useEffect(() => {
+    if (scroller === null) return;
+    const measure = () => setWidth(scroller.clientWidth);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(scroller);
+    return () => observer.disconnect();
+  }, [scroller]);
+
+  useEffect(() => {
+    if (scroller === null) return;
+    const onScroll = () => {
+      // Until the saved offset is back, the scrolls of the first layout are not the user's.
+      if (restored.current) scrolling.keepOffset(bloc, scroller.scrollTop);
+      paging.onScrollChanged(controller.pixels, controller.maxScrollExtent);
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [bloc, controller, paging, scroller, scrolling]);
+
+  // After the frame that shows new items, the sources' last positions decide on the next page.
+  // Only a laid-out list tells where its sources end; before that every source would seem to.
+  const laidOut = body === 'data' && width > 0;
+  useEffect(() => {
+    if (scroller === null || !laidOut) return;
+    const frame = requestAnimationFrame(() => {
+      paging.onItemsChanged(
+        bloc.getLastItemPositionPercents(),
+        controller.pixels,
+        controller.maxScrollExtent,
+      );
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [bloc, controller, laidOut, paging, scroller, sectionsVersion]);
+
+  // The saved offset is applied once, after the first frames that show the data: the list grows
+  // to its height over a few frames, so the jump is repeated until it holds.
+  useLayoutEffect(() => {
+    if (restored.current || scroller === null || body !== 'data') return;
+    const offset = bloc.scrollPosition;
+    let frames = 0;
+    let frame = 0;
+    const apply = () => {
+      controller.jumpTo(offset);
+      frames += 1;
+      if (Math.abs(scroller.scrollTop - offset) > 1 && frames < RESTORE_FRAMES)
+        frame = requestAnimationFrame(apply);
+      else restored.current = true;
+    };
+    frame = requestAnimationFrame(apply);
+    return () => cancelAnimationFrame(frame);
+  }, [bloc, body, controller, scroller]);
+
+  useEffect(() => {
+    if (scroller === null) return;
+    let first = true;
+    const folders = bloc.outCurrentFolder.subscribe(() => {
+      // The replayed folder is where the saved offset belongs; only changes jump to the top.
+      if (first) {
+        first = false;
+        return;
+      }
+      controller.jumpTo(FOLDER_JUMP_OFFSET);
+    });
+    const opened = bloc.outCurrentMediaItem.subscribe((item) => {
+      void sync.syncItemScrollPosition(bloc.galleryViewItems ?? new Map(), item, bloc.isGrid, columns);
+    });
+    return () => {
+      folders.unsubscribe();
+      opened.unsubscribe();
+    };
+  }, [bloc, columns, controller, scroller, sync]);
+
+  useEffect(() => () => bloc.setCurrentlyOpenedItem(null), [bloc]);
+
+  const rows = galleryRows(sections, { isGrid, columns, showAddFolder, loading: anyLoading });
+  const rowHeight = (row: GalleryRow): number => {
+    switch (row.kind) {
+      case 'header':
+        return HEADER_HEIGHT;
+      case 'addFolder':
+        return ADD_FOLDER_HEIGHT;
+      case 'loadingLine':
+        return mediaRow;
+      case 'tiles':
+        return row.folders ? folderRow : mediaRow;
+    }
+  };
+  const contentHeight = body === 'data' ? rows.reduce((sum, row) => sum + rowHeight(row), 0) : 0;
+  useLayoutEffect(() => {
+    scrolling.setScroller(scroller);
+    scrolling.setGeometry({ width, folderRow, mediaRow, showAddFolder, contentHeight });
+  });
+
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void bloc.refreshMedia(false, true, false);
+    event.detail.complete();
+  };
+
+  const openAddFolder = () =>
+    void dialogs.show(
+      {},
+      <InputDialogWidget
+        title={t('gallery_folder_title')}
+        hint={t('gallery_folder_hint')}
+        iosSubText={t('gallery_add_folder_alert_subtext')}
+        maxLength={FOLDER_NAME_MAX_LENGTH}
+        validator={(text) => {
+          const key = validateGalleryName(
+            text,
+            folderNameRules((name) => bloc.isFolderExist(name)),
+          );
+          return key === null ? null : t(key);
+        }}
+        okHandler={(text) => void bloc.createFolder(text)}
+      />,
+    );
+
+  const tile = (item: GalleryItemModel) => {
+    const selected = bloc.isSelected(item);
+    const longPress =
+      options.enableItemLongPress === false
+        ? undefined
+        : () => {
+            bloc.setSelectionMode(true);
+            bloc.setItemSelected(item, true);
+          };
+    const select =
+      options.enableItemSelection === false ? undefined : () => bloc.setItemSelected(item, !selected);
+    if (item instanceof FolderModel) {
+      return (
+        <FolderItemWidget
+          item={item}
+          isGrid={isGrid}
+          isSelectionMode={selectionMode}
+          isSelected={selected}
+          onTap={() => void bloc.goToFolder(item)}
+          onLongPress={longPress}
+          onSelect={select}
+        />
+      );
+    }
+    if (!(item instanceof MediaItemModel)) return <div />;
+    const click = options.customOnItemClicked;
+    const media = (
+      <MediaItemWidget
+        item={item}
+        isGrid={isGrid}
+        isSelectionMode={selectionMode}
+        isSelected={selected}
+        showStorageLabels={options.showStorageLabels ?? true}
+        showCameraName={options.showCameraName ?? true}
+        onTap={options.enableItemClick !== false && click ? () => click(item) : undefined}
+        onLongPress={longPress}
+        onSelect={select}
+      />
+    );
+    if (isGrid || options.enableFavorites !== true) return media;
+    const swipe = options.swipeOnFavorite;
+    return (
+      <SwipeFavoriteWidget
+        key={itemKey(item)}
+        isFavorite={item.fileInfo.favorite}
+        onSwipe={swipe && item.hasFullPathsList ? () => swipe(item, !item.fileInfo.favorite) : undefined}
+      >
+        {media}
+      </SwipeFavoriteWidget>
+    );
+  };
+
+  const rowView = (row: GalleryRow) => {
+    switch (row.kind) {
+      case 'header':
+        return (
+          <div className="gallery-view__header app-text-body-large" style={{ height: HEADER_HEIGHT }}>
+            {row.title}
+          </div>
+        );
+      case 'addFolder':
+        return (
+          <div className="gallery-view__add-folder" style={{ height: ADD_FOLDER_HEIGHT }}>
+            {ButtonWidget.flat(openAddFolder, t('gallery_add_folder'), { defaultIcon: folderOpenOutline })}
+          </div>
+        );
+      case 'loadingLine':
+        return (
+          <div style={{ height: mediaRow, overflow: 'hidden' }}>
+            <GalleryItemsLineShaderProgressWidget isGrid={isGrid} columns={columns} />
+          </div>
+        );
+      case 'tiles': {
+        const height = row.folders ? folderRow : mediaRow;
+        return (
+          <div
+            className={isGrid ? 'gallery-view__grid-row' : 'gallery-view__list-row'}
+            style={
+              isGrid
+                ? {
+                    height,
+                    gridTemplateColumns: `repeat(${columns}, 1fr)`,
+                    columnGap: GRID_SPACING,
+                    padding: `0 ${GRID_PADDING}px ${GRID_SPACING}px`,
+                  }
+                : { height }
+            }
+          >
+            {row.items.map((item) => (
+              <div key={itemKey(item)} className="gallery-view__cell" data-item-key={itemKey(item)}>
+                {tile(item)}
+              </div>
+            ))}
+          </div>
+        );
+      }
+    }
+  };
+
+  const emptyState = (noMatch: boolean) =>
+    options.emptyWidget ?? (
+      <EmptyWidget
+        title={t(noMatch ? 'gallery_page_no_match_title' : 'gallery_page_data_empty_local_title')}
+        message={t(noMatch ? 'gallery_page_no_match_subtext' : 'gallery_page_data_empty_local_subtext')}
+        imageAsset={noMatch ? 'assets/svg/state/gallery_no_match.svg' : 'assets/svg/state/gallery_empty.svg'}
+        hasBottomMargin
+      />
+    );
+
+  return (
+    <IonContent ref={contentRef} className="gallery-view" data-testid="gallery-view" data-body={body}>
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={refresh}
+        disabled={selectionMode}
+        className="gallery-view__refresher"
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      {body === 'skeleton' && <GalleryShaderProgressWidget isGrid={isGrid} columns={columns} />}
+      {body === 'empty' && emptyState(false)}
+      {body === 'noMatch' && emptyState(true)}
+      {body === 'data' && scroller !== null && (
+        <Virtuoso
+          customScrollParent={scroller}
+          data={rows}
+          defaultItemHeight={mediaRow > 0 ? mediaRow : undefined}
+          increaseViewportBy={{ top: mediaRow * 2, bottom: mediaRow * 2 }}
+          computeItemKey={(_index, row) => row.key}
+          itemContent={(_index, row) => rowView(row)}
+        />
+      )}
+    </IonContent>
+  );
+}
+
+/** Any gallery screen's sections of folders and media, as a grid or a list, virtualised. */
+export function GalleryViewWidget(props: GalleryViewWidgetProps) {
+  return <GalleryView {...props} variant="plain" />;
+}
+
+/** The gallery tab's view: the full skeleton until every source has finished its first load. */
+export function StorageGalleryViewWidget(
+  props: Pick<GalleryViewWidgetProps, 'bloc' | 'customOnItemClicked' | 'enableFavorites' | 'swipeOnFavorite'>,
+) {
+  return <GalleryView {...props} variant="storage" />;
+}

@@ -1,0 +1,79 @@
+import { useState } from 'react';
+
+import { MemoryImage, NO_IMAGE_ASSET } from '@/widgets/image/MemoryImage';
+import { SvgPicture } from '@/widgets/platform/SvgPicture';
+
+import './gallery.css';
+
+/**
+ * Whether a picture may be loaded from `url`: only https addresses, or addresses of the app's own
+ * origin (the cloud's origin, which the demo reaches through its proxy). Anything else — plain
+ * http elsewhere, data:, javascript:, file: — is never handed to the browser.
+ */
+export function isAllowedPictureAddress(url: string, origin: string = window.location.origin): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url, origin);
+  } catch {
+    return false;
+  }
+  return parsed.protocol === 'https:' || parsed.origin === origin;
+}
+
+/** The error picture of a placeholder. */
+function ErrorPlaceholder() {
+  return (
+    <span className="gallery-placeholder gallery-placeholder--error" role="img" aria-label="no image">
+      <SvgPicture asset={NO_IMAGE_ASSET} width={48} height={48} />
+    </span>
+  );
+}
+
+type NetworkShown = 'pending' | 'ready' | 'broken';
+
+/** Props of `ImagePlaceholderWidget.network`. */
+export interface NetworkPlaceholderProps {
+  /** The picture's address; none shows the error picture. */
+  url: string | null | undefined;
+}
+
+function NetworkPlaceholder({ url }: NetworkPlaceholderProps) {
+  const [shown, setShown] = useState<{ url: string; state: NetworkShown } | null>(null);
+  if (url === null || url === undefined || url === '' || !isAllowedPictureAddress(url)) {
+    return <ErrorPlaceholder />;
+  }
+  const state = shown?.url === url ? shown.state : 'pending';
+  if (state === 'broken') return <ErrorPlaceholder />;
+  return (
+    <span
+      className={`gallery-placeholder${state === 'ready' ? ' gallery-placeholder--ready' : ''}`}
+      aria-busy={state === 'pending'}
+    >
+      <img
+        key={url}
+        className={`gallery-placeholder__picture${state === 'pending' ? ' gallery-placeholder__picture--pending' : ''}`}
+        src={url}
+        alt=""
+        draggable={false}
+        onLoad={() => setShown({ url, state: 'ready' })}
+        onError={() => setShown({ url, state: 'broken' })}
+      />
+    </span>
+  );
+}
+
+/** Props of `ImagePlaceholderWidget.memory`. */
+export interface MemoryPlaceholderProps {
+  /** The picture's encoded bytes; none shows the progress box. */
+  bytes: Uint8Array | null | undefined;
+}
+
+function MemoryPlaceholder({ bytes }: MemoryPlaceholderProps) {
+  return <MemoryImage bytes={bytes ?? null} />;
+}
+
+/**
+ * A picture covering its box, with a faint white box while it loads and the "no image" picture
+ * when it cannot be shown: `network` from an address, `memory` from bytes.
+ */
+export const ImagePlaceholderWidget = { network: NetworkPlaceholder, memory: MemoryPlaceholder } as const;

@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+
+import { StorageType } from '@/models/firmware/StorageType';
+import { FileInfoModel } from '@/models/gallery/FileInfoModel';
+import { FolderModel, type GalleryItemModel, MediaItemModel } from '@/models/gallery/GalleryItemModel';
+import { ItemType } from '@/models/gallery/ItemType';
+import { FOLDERS_KEY } from '@/utilities/paging/ScrollPositionSyncHelper';
+
+import { galleryBody } from './GalleryViewWidget';
+import { galleryRows, itemKey, tileRowHeight } from './galleryRows';
+
+const photo = (path: string, cloudId?: string) =>
+  new MediaItemModel(new FileInfoModel(path), ItemType.image, path, StorageType.network, { cloudId });
+const folder = (path: string) => new FolderModel(path, StorageType.local);
+
+function sections(): Map<string, GalleryItemModel[]> {
+  return new Map<string, GalleryItemModel[]>([
+    [FOLDERS_KEY, [folder('/g/a'), folder('/g/b')]],
+    ['Today', [1, 2, 3, 4, 5, 6, 7].map((n) => photo(`/p${n}.jpg`, `c${n}`))],
+    ['June 1, 2026', [photo('/q.jpg', 'q')]],
+  ]);
+}
+
+const shape = (rows: ReturnType<typeof galleryRows>) =>
+  rows.map((row) => (row.kind === 'tiles' ? `tiles:${row.items.length}${row.folders ? 'f' : ''}` : row.kind));
+
+describe('galleryRows', () => {
+  it.each([
+    [
+      'portrait grid',
+      { isGrid: true, columns: 3, showAddFolder: true, loading: false },
+      ['tiles:2f', 'addFolder', 'header', 'tiles:3', 'tiles:3', 'tiles:1', 'header', 'tiles:1'],
+    ],
+    [
+      'landscape grid while loading',
+      { isGrid: true, columns: 6, showAddFolder: true, loading: true },
+      ['tiles:2f', 'addFolder', 'header', 'tiles:6', 'tiles:1', 'header', 'tiles:1', 'loadingLine'],
+    ],
+    [
+      'list without the add-folder tile',
+      { isGrid: false, columns: 3, showAddFolder: false, loading: false },
+      ['tiles:1f', 'tiles:1f', 'header', ...Array<string>(7).fill('tiles:1'), 'header', 'tiles:1'],
+    ],
+  ])('cuts the sections for a %s', (_name, options, expected) => {
+    expect(shape(galleryRows(sections(), options))).toEqual(expected);
+  });
+
+  it('gives every row a unique key, also for cloud items that share one address', () => {
+    const shared = new Map<string, GalleryItemModel[]>([
+      [
+        'Today',
+        [
+          photo('/same.jpg', 'x1'),
+          photo('/same.jpg', 'x2'),
+          photo('/same.jpg', 'x3'),
+          photo('/same.jpg', 'x4'),
+        ],
+      ],
+    ]);
+    const keys = galleryRows(shared, { isGrid: true, columns: 3, showAddFolder: true, loading: true }).map(
+      (row) => row.key,
+    );
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(itemKey(photo('/same.jpg', 'x1'))).not.toBe(itemKey(photo('/same.jpg', 'x2')));
+    expect(itemKey(folder('/g/a'))).toBe(itemKey(folder('/g/a')));
+  });
+
+  it.each([
+    [{ isGrid: true, columns: 3, folders: true }, (390 - 8 - 8) / 3 + 4],
+    [{ isGrid: true, columns: 3, folders: false }, (390 - 8 - 8) / 3 / 1.6 + 4],
+    [{ isGrid: true, columns: 6, folders: false }, (390 - 8 - 20) / 6 / 1.6 + 4],
+    [{ isGrid: false, columns: 3, folders: false }, 86],
+  ])('a row of %j in 390 is %d high', (options, height) => {
+    expect(tileRowHeight(390, options)).toBeCloseTo(height, 6);
+  });
+});
+
+describe('galleryBody', () => {
+  const facts = (over: Partial<Parameters<typeof galleryBody>[1]>) => ({
+    hasItems: false,
+    anyLoading: false,
+    allInitialLoaded: true,
+    isDefaultFilter: true,
+    ...over,
+  });
+  it.each([
+    ['storage', { allInitialLoaded: false, hasItems: true, anyLoading: true }, 'skeleton'],
+    ['plain', { allInitialLoaded: false, hasItems: true, anyLoading: true }, 'data'],
+    ['plain', { anyLoading: true }, 'skeleton'],
+    ['storage', { hasItems: true }, 'data'],
+    ['storage', {}, 'empty'],
+    ['plain', { isDefaultFilter: false }, 'noMatch'],
+    ['storage', { isDefaultFilter: null }, 'empty'],
+  ] as const)('%s view with %j shows %s', (variant, over, body) => {
+    expect(galleryBody(variant, facts(over))).toBe(body);
+  });
+});
