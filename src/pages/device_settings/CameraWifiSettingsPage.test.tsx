@@ -8,6 +8,7 @@ import { AndroidSdkKey } from '@/blocs/device_settings/settingsScreenKeys';
 import { t } from '@/i18n/i18n';
 import { TranslationProvider } from '@/i18n/TranslationProvider';
 import { DeviceType } from '@/models/local/DeviceType';
+import { LocalCameraStateModel } from '@/models/local/state/LocalCameraStateModel';
 import type { Navigator } from '@/navigation/AppNavigator';
 import { NavigatorKeyContext } from '@/navigation/AppNavigatorView';
 import { NavigatorKey } from '@/navigation/NavigatorKey';
@@ -90,7 +91,7 @@ describe('the camera Wi-Fi page', () => {
     await turnOffAndSave(page);
     await waitFor(() => expect(navigator.popUntil).toHaveBeenCalled());
     expect(provider.disableWifiProtection).toHaveBeenCalledTimes(1);
-    expect((device.state as { isWpaEnabled: boolean }).isWpaEnabled).toBe(false);
+    expect((device.state as LocalCameraStateModel).isWpaEnabled).toBe(false);
     expect(message).not.toHaveBeenCalledWith(expect.anything(), t('settings_save_fail'), expect.anything());
   });
 
@@ -107,6 +108,6 @@ describe('the camera Wi-Fi page', () => {
       expect(message).toHaveBeenCalledWith(expect.anything(), t('settings_save_fail'), expect.anything()),
     );
     expect(navigator.popUntil).not.toHaveBeenCalled();
-    expect((device.state as { isWpaEnabled: boolean }).isWpaEnabled).toBe(true);
+    expect((device.state as LocalCameraStateModel).isWpaEnabled).toBe(true);
   });
 });

@@ -121,7 +121,7 @@ function mount(faults: Faults = {}) {
         ui,
         <LookupProvider lookup={lookup}>
           <NavigatorKeyContext.Provider value={key}>
-            <DeviceSettingsPage args={new DeviceSettingsArgs(device)} />
+            <DeviceSettingsPage args={new DeviceSettingsArgs(device, false)} />
             <DialogHost />
           </NavigatorKeyContext.Provider>
         </LookupProvider>,
