@@ -47,9 +47,12 @@ async function openSettings(page: Page, id: string): Promise<Locator> {
   const home = visiblePage(page);
   const card = await scrollToCard(home, id);
   await expect(async () => {
-    await card.getByRole('button', { name: 'Settings' }).first().click({ timeout: 1_000 });
+    // A slow machine may still be opening the page of an earlier tap: tap again only from home.
+    if (await visiblePage(page).getByTestId('home-shell').isVisible()) {
+      await card.getByRole('button', { name: 'Settings' }).first().click({ timeout: 1_000 });
+    }
     await expect(visiblePage(page).getByTestId('settings-list')).toBeVisible({ timeout: 3_000 });
-  }).toPass({ timeout: 20_000 });
+  }).toPass({ timeout: 30_000 });
   return visiblePage(page);
 }
 
