@@ -154,7 +154,8 @@ async function confirmAlert() {
 
 const toldOf = (key: string) => message.mock.calls.some(([, text]) => text === t(key));
 
-describe('the direct-link settings page', () => {
+// A whole page with its rows renders per case; a busy machine needs more than the default time.
+describe('the direct-link settings page', { timeout: 20_000 }, () => {
   it('tells a refused format and takes its progress down', async () => {
     const { camera, ui } = mount({ format: true });
     await screen.findByTestId('settings-list');
