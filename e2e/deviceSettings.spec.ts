@@ -47,9 +47,12 @@ async function openSettings(page: Page, id: string): Promise<Locator> {
   const home = visiblePage(page);
   const card = await scrollToCard(home, id);
   await expect(async () => {
-    await card.getByRole('button', { name: 'Settings' }).first().click({ timeout: 1_000 });
+    // A slow machine may still be opening the page of an earlier tap: tap again only from home.
+    if (await visiblePage(page).getByTestId('home-shell').isVisible()) {
+      await card.getByRole('button', { name: 'Settings' }).first().click({ timeout: 1_000 });
+    }
     await expect(visiblePage(page).getByTestId('settings-list')).toBeVisible({ timeout: 3_000 });
-  }).toPass({ timeout: 20_000 });
+  }).toPass({ timeout: 30_000 });
   return visiblePage(page);
 }
 
@@ -190,4 +193,68 @@ test('a feeder out of reach: the remote tip and no logs row; a refused barrel he
   await save.click();
   await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
   await expect(page.getByText('Unable to save the settings')).toBeVisible({ timeout: 15_000 });
+});
+
+test('a Pellow-line camera with newer firmware: the request arrives as "firmwareUploadRequired": true and the row shows it pending', async ({
+  page,
+}) => {
+  const id = '310_DEMO0001';
+  await signIn(page);
+  const settings = await openSettings(page, id);
+  const row = settings.getByTestId('firmware-row');
+  await expect(row).toContainText('New firmware available');
+  await row.getByText('UPDATE', { exact: false }).click();
+  const alert = page.getByTestId('dialog-host');
+  await expect(alert).toContainText(/update the firmware\?/i);
+  await alert.locator(".platform-alert__button[data-role='ok']").click();
+  await expect(row).toContainText('Firmware update pending');
+  await expect(async () => {
+    const puts = await requests('PUT', new RegExp(`/devices/${id}/settings$`));
+    const text = JSON.stringify(puts.at(-1)?.body);
+    expect(text).toMatch(/"firmwareUploadRequired"(:true|,"value":true)/);
+  }).toPass({ timeout: 15_000 });
+  // The settings page itself has nothing left to save.
+  await expect(saveButton(settings)).toHaveAttribute('data-enabled', 'false');
+});
+
+/** Picks `hhmm` in the open time picker and confirms it. */
+async function pickTime(page: Page, hhmm: string) {
+  const picker = page.locator('ion-modal ion-datetime');
+  await expect(picker).toBeVisible();
+  await picker.evaluate(async (element, time) => {
+    const datetime = element as HTMLIonDatetimeElement;
+    datetime.value = `2000-01-01T${time}`;
+    await datetime.confirm(true);
+  }, hhmm);
+  await expect(page.locator('ion-modal ion-datetime')).toHaveCount(0);
+}
+
+test('a Pellow-line camera: two equal upload times keep the page with the schedule message', async ({
+  page,
+}) => {
+  const id = '421_DEMO0005';
+  await signIn(page);
+  const settings = await openSettings(page, id);
+  const upload = settings.getByTestId('upload-row');
+  await upload.getByText('At set times').click();
+  await upload.getByRole('combobox').selectOption('2');
+  const times = upload.locator('.ds-time-buttons input');
+  await expect(times).toHaveCount(2);
+  // The list is kept sorted, so each pick goes to a time that is not 08:00 yet.
+  for (let picks = 0; picks < 2; picks += 1) {
+    const values = await times.evaluateAll((inputs) =>
+      inputs.map((input) => (input as HTMLInputElement).value),
+    );
+    const index = values.findIndex((value) => value !== '8:00 AM');
+    if (index < 0) break;
+    await times.nth(index).click();
+    await pickTime(page, '08:00');
+  }
+  await expect(upload.getByRole('alert')).toHaveText('Two upload times are the same');
+  const before = (await requests('PUT', new RegExp(`/devices/${id}/settings$`))).length;
+  await saveButton(settings).click();
+  await expect(page.getByText('Two upload times are the same').last()).toBeVisible();
+  await expect(settings.getByTestId('settings-list')).toBeVisible();
+  await expect(visiblePage(page).getByTestId('home-shell')).toHaveCount(0);
+  expect((await requests('PUT', new RegExp(`/devices/${id}/settings$`))).length).toBe(before);
 });

@@ -14,10 +14,10 @@ function visiblePage(page: Page) {
   return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
 }
 
-async function cameraControl(command: string): Promise<unknown> {
+async function cameraControl(command: string, body: Record<string, unknown> = {}): Promise<unknown> {
   const answer = await fetch(`http://127.0.0.1:${CAMERA_PORT}/__control/${command}`, {
     method: command === 'requests' ? 'GET' : 'POST',
-    body: command === 'requests' ? undefined : '{}',
+    body: command === 'requests' ? undefined : JSON.stringify(body),
   });
   expect(answer.ok).toBe(true);
   return answer.headers.get('content-type')?.includes('json') ? answer.json() : null;
@@ -60,6 +60,48 @@ async function tapCardButton(page: Page, name: string, label: RegExp, tap = true
     if (tap) await button.click({ timeout: 1_000 });
   }).toPass({ timeout: 90_000 });
 }
+
+/** Sends one command to the demo's simulated radio. */
+async function simulate(page: Page, detail: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    (command) => window.dispatchEvent(new CustomEvent('trelvo-ble-simulation', { detail: command })),
+    detail,
+  );
+}
+
+/** Opens the settings of the linked camera `name`, joining its Wi-Fi when asked, and answers the page. */
+async function openLinkedSettings(page: Page, name: string) {
+  // Out of radio range its settings open from the cloud: the camera must be heard first, which
+  // enables its SD card button.
+  await tapCardButton(page, name, /^sd memory$/i, false);
+  await tapCardButton(page, name, /^settings$/i);
+  const dialog = page.getByTestId('dialog-host');
+  const asked = dialog.getByText('WI-FI PASSWORD');
+  await expect(async () => {
+    if (await asked.isVisible()) {
+      await dialog.locator('input').fill('camera-wifi');
+      await dialog.locator(".platform-alert__button[data-role='ok']").click();
+    }
+    await expect(visiblePage(page).getByTestId('settings-list')).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 60_000 });
+  return visiblePage(page);
+}
+
+/** Moves a range input to another step, as a user's drag does. */
+async function moveSlider(page: Page) {
+  const slider = visiblePage(page).getByTestId('capture-delay-row').getByRole('slider');
+  const start = Number(await slider.inputValue());
+  await slider.evaluate(
+    (input, to) => {
+      const element = input as HTMLInputElement;
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(element, String(to));
+      element.dispatchEvent(new Event('input', { bubbles: true }));
+    },
+    start === 1 ? 2 : 1,
+  );
+}
+
+const CEDAR_BLIND = 'D0:01:5A:00:00:12';
 
 // The scan for nearby cameras runs once the phone's location is allowed.
 test.use({ geolocation: { latitude: 44.98, longitude: -93.27 }, permissions: ['geolocation'] });
@@ -115,4 +157,62 @@ test('a linked Sillex: live frames and the signal row on its settings page, a sa
   expect(requests.some((request) => request.method === 'PATCH' && request.path === '/camera/settings')).toBe(
     true,
   );
+});
+
+test('a linked Sillex: SD error texts, signal refresh, logs download, a failed save that stays, the Wi-Fi page to home', async ({
+  page,
+}) => {
+  test.setTimeout(240_000);
+  await signIn(page);
+  const settings = await openLinkedSettings(page, 'Cedar Blind');
+  await expect(settings.getByTestId('sd-error')).toHaveCount(0);
+  // The camera's card reads as not formatted in its advertisements.
+  await simulate(page, { command: 'cameraErrors', id: CEDAR_BLIND, errorMask: 2 });
+  const sdError = settings.getByTestId('sd-error');
+  await expect(sdError).toContainText('SD card not formatted', { timeout: 30_000 });
+  await expect(sdError).toContainText('Format the SD card to use it in the camera.');
+  const actions = settings.getByTestId('actions');
+  await expect(actions.getByText('FORMAT', { exact: false })).toBeVisible();
+  // The card pulled: the other text, and nothing to format.
+  await simulate(page, { command: 'cameraErrors', id: CEDAR_BLIND, errorMask: 1 });
+  await expect(sdError).toContainText('No SD', { timeout: 30_000 });
+  await expect(sdError).toContainText('Insert an SD card into the camera.');
+  await expect(actions.getByText('FORMAT', { exact: false })).toHaveCount(0);
+  await simulate(page, { command: 'cameraErrors', id: CEDAR_BLIND, errorMask: 0 });
+  await expect(sdError).toHaveCount(0, { timeout: 30_000 });
+
+  const before = (await cameraControl('requests')) as CameraRequest[];
+  const count = (list: CameraRequest[], method: string, path: string) =>
+    list.filter((request) => request.method === method && request.path === path).length;
+  await settings.getByTestId('signal-row').getByText('UPDATE', { exact: false }).click();
+  await expect(page.getByText(/^Signal: /)).toBeVisible({ timeout: 15_000 });
+  await settings.getByTestId('logs-row').getByRole('button').click();
+  await expect(async () => {
+    const now = (await cameraControl('requests')) as CameraRequest[];
+    expect(count(now, 'GET', '/cellular/rssi')).toBeGreaterThan(count(before, 'GET', '/cellular/rssi'));
+    expect(count(now, 'GET', '/camera/logs')).toBeGreaterThan(count(before, 'GET', '/camera/logs'));
+  }).toPass({ timeout: 15_000 });
+  await expect(settings.getByTestId('logs-row')).toContainText(/download logs/i, { timeout: 15_000 });
+  await expect(page.getByText('Unable to download the camera logs')).toHaveCount(0);
+
+  // The camera refuses the settings: the page stays, says so, and Save is on for another try.
+  await cameraControl('fail', { path: '/camera/settings', status: 500 });
+  await moveSlider(page);
+  const save = settings.locator('.ds-save-bar ion-button');
+  await expect(save).toHaveAttribute('data-enabled', 'true');
+  await save.click();
+  await expect(page.getByText('Unable to save the settings')).toBeVisible({ timeout: 30_000 });
+  await expect(settings.getByTestId('settings-list')).toBeVisible();
+  await expect(save).toHaveAttribute('data-enabled', 'true');
+
+  await actions.getByText('Wi-Fi protection', { exact: false }).click();
+  const wifi = page.getByTestId('wifi-settings');
+  await expect(wifi).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('wifi-settings.png') });
+  await wifi.getByRole('switch').click();
+  await wifi.getByText('SAVE', { exact: false }).click();
+  await page.getByTestId('dialog-host').locator(".platform-alert__button[data-role='ok']").click();
+  await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible({ timeout: 60_000 });
+  const after = (await cameraControl('requests')) as CameraRequest[];
+  expect(count(after, 'PATCH', '/camera/wifi-password')).toBeGreaterThan(0);
 });

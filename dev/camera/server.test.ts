@@ -121,8 +121,9 @@ describe('camera stand-in', () => {
     expect((await call(path, init)).status).toBe(status);
   });
 
-  it('serves the log archive as a .tgz with its length', async () => {
-    const answer = await call('/camera/logs');
+  it('serves the log archive as a .tgz with its length, without the API key', async () => {
+    const answer = await fetch(`${camera.url}/camera/logs`);
+    expect(answer.status).toBe(200);
     const bytes = Buffer.from(await answer.arrayBuffer());
     expect(answer.headers.get('content-length')).toBe(String(bytes.length));
     expect(execFileSync('tar', ['-tzf', '-'], { input: bytes }).toString()).toContain('camera.log');

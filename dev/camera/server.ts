@@ -444,7 +444,8 @@ export async function startCamera(options: StartCameraOptions = {}): Promise<Run
     let answer: Answer;
     const fault = control.takeFault(url.pathname);
     if (fault !== undefined) answer = fault;
-    else if (!authorised(req))
+    // The log archive is a plain download: the camera serves it without the API key.
+    else if (!authorised(req) && !(method === 'GET' && url.pathname === '/camera/logs'))
       answer = { status: 401, json: { code: 'unauthorized', description: 'Wrong or missing API key' } };
     else {
       try {

@@ -136,6 +136,21 @@ describe('DunmarroDevicesSettingsBloc over the cloud stand-in', () => {
     expect(bloc.config?.sdFormatRequired).toBe(false);
   });
 
+  it.each(['', '   '])(
+    'saves the settings and the name of a camera without a zone, and sends no zone (%j)',
+    async (zone) => {
+      bloc.camera = Object.assign(camera('cam-1', DeviceType.PELLOW_RZ), { timezone: undefined });
+      await bloc.loadConfig(false);
+      bloc.config!.sensor!.sense = 'low';
+      bloc.saveConfig(bloc.camera, 'NEW NAME', zone);
+      await untilTrue(() => events.includes(PellowSettingsEvent.savingSuccess));
+      expect(devices.updateDeviceName).toHaveBeenCalledWith(bloc.camera, 'NEW NAME');
+      expect(devices.updateDeviceTimezone).not.toHaveBeenCalled();
+      const queued = (await repository.getDeviceSettings(bloc.camera, true)) as CameraConfigModel;
+      expect(queued.sensor?.sense).toBe('low');
+    },
+  );
+
   it('queues a save as "Pending" with the flags last saved, and renames, logging nothing secret', async () => {
     const log = captureLog();
     bloc.camera = camera('cam-1', DeviceType.PELLOW_RZ);

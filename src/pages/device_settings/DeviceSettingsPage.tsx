@@ -193,6 +193,8 @@ export function DeviceSettingsPage({ args, camera: own }: { args?: unknown; came
   const { device, onBoarding, remote } = mode;
   const direct = !onBoarding && !remote;
   const player = useOwnedOnce(() => new MjpegPlayerController());
+  // The player's stream request ends with the page, not with the app.
+  useEffect(() => () => player.dispose(), [player]);
   const [label] = useState(() => new LabelController());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [saveEnabled, setSaveEnabled] = useState(onBoarding);

@@ -20,7 +20,8 @@ export type BleSimulationCommand =
   | { readonly command: 'failWrites'; readonly id: string; readonly count: number }
   | { readonly command: 'scanError' }
   | { readonly command: 'cameraLink'; readonly port: number; readonly livePort: number }
-  | { readonly command: 'resetAnswer'; readonly id: string; readonly answer: ResetAnswer };
+  | { readonly command: 'resetAnswer'; readonly id: string; readonly answer: ResetAnswer }
+  | { readonly command: 'cameraErrors'; readonly id: string; readonly errorMask: number };
 
 /**
  * Where the demo's cameras are reached: the camera stand-in's API port and live-stream port on this
@@ -250,6 +251,12 @@ export function applySimulationCommand(
     case 'resetAnswer': {
       const camera = radio?.cameras.find((item) => item.peripheral.id === command.id);
       if (camera !== undefined) camera.resetAnswer = command.answer;
+      break;
+    }
+    case 'cameraErrors': {
+      // Heard in the camera's next advertisement, as a card pulled or a fault found would be.
+      const camera = radio?.cameras.find((item) => item.peripheral.id === command.id);
+      if (camera !== undefined) camera.advert.errorMask = command.errorMask & 0xffff;
       break;
     }
   }
