@@ -1,10 +1,9 @@
 import { type Page } from '@playwright/test';
 
 import { cloudControl } from './cloud';
-import { expect, passFirstTutorial, test } from './fixtures';
+import { expect, passFirstTutorial, passGalleryTutorial, test } from './fixtures';
 
 const DEMO = { email: 'demo@example.com', password: 'Demo1234' };
-const GALLERY_TUTORIAL = /#\/galleryTutorial$/;
 const IMAGES = /\/api\/v3\/file-manager\/images$/;
 
 interface Recorded {
@@ -30,23 +29,9 @@ async function signIn(page: Page): Promise<void> {
   await passFirstTutorial(page);
 }
 
-// The gallery's first-time tutorial is stepped through as a first-time user would.
 async function openGallery(page: Page): Promise<void> {
   await visiblePage(page).getByText('GALLERY', { exact: true }).click();
-  await page.waitForURL(GALLERY_TUTORIAL);
-  const tutorial = visiblePage(page);
-  const press = (label: string) =>
-    tutorial
-      .getByText(label, { exact: true })
-      .evaluate((element) => element.closest<HTMLElement>('ion-button')?.click());
-  const caption = tutorial.getByTestId('tutorial-caption');
-  while ((await tutorial.getByText('READY', { exact: true }).count()) === 0) {
-    const shown = (await caption.textContent()) ?? '';
-    await press('NEXT');
-    await expect(caption).not.toHaveText(shown);
-  }
-  await press('READY');
-  await expect(page).not.toHaveURL(GALLERY_TUTORIAL);
+  await passGalleryTutorial(page);
   await expect(visiblePage(page).getByTestId('gallery-page')).toBeVisible();
 }
 

@@ -32,7 +32,7 @@ async function passDeviceListTutorial(page: Page): Promise<void> {
  * The gallery tab opens its tutorial the first time a browser profile reaches it; flows step
  * through it whenever it shows up, as a first-time user would.
  */
-async function passGalleryTutorial(page: Page): Promise<void> {
+async function stepThroughGalleryTutorial(page: Page): Promise<void> {
   await page.addLocatorHandler(
     page.getByTestId('tutorial-caption').getByText('SELECT', { exact: true }),
     async () => {
@@ -64,6 +64,18 @@ export async function passFirstTutorial(page: Page): Promise<void> {
   await expect(page).not.toHaveURL(DEVICE_LIST_TUTORIAL);
 }
 
+const GALLERY_TUTORIAL = /#\/galleryTutorial$/;
+
+/**
+ * Waits until the gallery tab's first-time tutorial, if it came, has been stepped through by the
+ * handler above and the gallery is back on top.
+ */
+export async function passGalleryTutorial(page: Page): Promise<void> {
+  // Auto-waiting checks let the handler above step through the tutorial.
+  await expect(page).not.toHaveURL(GALLERY_TUTORIAL);
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+}
+
 /**
  * The demo camera that runs low on photos brings up the offer of more photos after sign-in. Flows
  * about something else close it whenever it shows up, as a user not interested in it would.
@@ -83,7 +95,7 @@ export const test = base.extend<{ keepTopOffOffer: boolean }>({
   keepTopOffOffer: [false, { option: true }],
   page: async ({ page, keepTopOffOffer }, provide) => {
     await passDeviceListTutorial(page);
-    await passGalleryTutorial(page);
+    await stepThroughGalleryTutorial(page);
     if (!keepTopOffOffer) await closeTopOffOffer(page);
     await provide(page);
   },

@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
 
 import { cloudControl } from './cloud';
-import { expect, passFirstTutorial, test } from './fixtures';
+import { expect, passFirstTutorial, passGalleryTutorial, test } from './fixtures';
 
 // Ionic keeps covered pages in the stack; only the top page of the root navigator is visible.
 function visiblePage(page: Page) {
@@ -57,6 +57,7 @@ test('after sign-in the home shell shows the status-change dots and clears one-t
 
   // New photos are reported once: seeing the gallery clears them; the low battery stays.
   await home.getByText('GALLERY', { exact: true }).click();
+  await passGalleryTutorial(page);
   await expect(home.getByTestId('dot-/gallery')).toHaveCount(0);
   await home.getByText('DEVICES', { exact: true }).click();
   await expect(home.getByTestId('dot-/')).toBeVisible();

@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 
-import { expect, passFirstTutorial, test } from './fixtures';
+import { expect, passFirstTutorial, passGalleryTutorial, test } from './fixtures';
 
 // The stand-in's seeded demo account.
 const DEMO = { email: 'demo@example.com', password: 'Demo1234' };
@@ -13,6 +13,9 @@ function visiblePage(page: Page) {
 test('the app starts at "/", signs in to the home shell and switches its tabs', async ({ page }) => {
   const errors: string[] = [];
   page.on('console', (msg) => {
+    // The cloud refuses the promotion check of a camera that had a plan before, which the app
+    // expects and passes over; the browser still reports the refused request.
+    if (msg.location().url.includes('/camera-subscriptions/events-participation')) return;
     if (msg.type() === 'error') errors.push(msg.text());
   });
   page.on('pageerror', (err) => errors.push(err.message));
@@ -44,10 +47,11 @@ test('the app starts at "/", signs in to the home shell and switches its tabs', 
     ['DEVICES', '/'],
   ] as const) {
     await home.getByText(label, { exact: true }).click();
+    if (route === '/gallery') await passGalleryTutorial(page);
     const tabPages: Record<string, string> = {
       '/': 'cameras-page',
-      '/gallery': 'gallery-page',
       '/settings': 'general-page',
+      '/gallery': 'gallery-page',
     };
     await expect(home.getByTestId(tabPages[route] ?? `tab-placeholder-${route}`)).toBeVisible();
     await expect(home.locator('.home-bar__tab--selected')).toHaveAttribute('data-tab', route);

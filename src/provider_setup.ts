@@ -58,6 +58,7 @@ const PLATFORM_VALUES: readonly EntryMaker[] = [
   account.notificationPermissionOnce,
   maps.mapEnvironment,
   registration.qrScannerFactory,
+  registration.flowRouteObserver,
 ];
 
 /** The services created on first lookup, in dependency order. */

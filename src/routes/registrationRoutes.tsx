@@ -1,4 +1,5 @@
 import { scoped } from '@/base/graph/ComponentScope';
+import { provideNullable } from '@/base/graph/lookup';
 import { DiscoveryBloc } from '@/blocs/discovery/DiscoveryBloc';
 import { CameraWelcomeBloc, NO_WELCOME_FIRMWARE } from '@/blocs/onboarding/CameraWelcomeBloc';
 import { ChooseLegacyModelPageBloc } from '@/blocs/onboarding/ChooseLegacyModelPageBloc';
@@ -6,12 +7,15 @@ import { DeviceInfoPageBloc } from '@/blocs/onboarding/DeviceInfoPageBloc';
 import { InputDeviceIdBloc } from '@/blocs/onboarding/InputDeviceIdBloc';
 import { BatteryCheckBloc, CheckFwUpgradePageBloc } from '@/blocs/onboarding/preChecks';
 import { QrScanBloc } from '@/blocs/onboarding/QrScanBloc';
+import { ChooseExistingCameraPageBloc } from '@/blocs/onboarding/registration/ChooseExistingCameraPageBloc';
+import { LegacyRegistrationBloc } from '@/blocs/onboarding/registration/LegacyRegistrationBloc';
+import { OstrelRegistrationBloc } from '@/blocs/onboarding/registration/OstrelRegistrationBloc';
 import { PermissionProvider } from '@/providers/permission/PermissionProvider';
 import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
 import { DevicesRepository } from '@/repositories/devices/DevicesRepository';
 import { UserRepository } from '@/repositories/user/UserRepository';
 import { FeatureToggleKey } from '@/setup/graphInputs';
-import { QrScannerFactoryKey } from '@/setup/registrationServices';
+import { AddedDeviceHolderKey, QrScannerFactoryKey } from '@/setup/registrationServices';
 
 import { lazyPage } from './lazyPage';
 import type { RootRouteEntry } from './RootRouteTable';
@@ -48,6 +52,20 @@ export const firmwarePage = lazyPage(() =>
 /** The camera welcome page, loaded when its route first shows it. */
 export const welcomePage = lazyPage(() =>
   import('@/pages/onboarding/preCheckPages').then((m) => m.CameraWelcomePage),
+);
+
+/** The legacy and manual registration, loaded when its route first shows it. */
+export const legacyRegistrationPage = lazyPage(() =>
+  import('@/pages/onboarding/LegacyRegistrationPage').then((m) => m.LegacyRegistrationPage),
+);
+/** The Ostrel registration, loaded when its route first shows it. */
+export const ostrelRegistrationPage = lazyPage(() =>
+  import('@/pages/onboarding/OstrelRegistrationPage').then((m) => m.OstrelRegistrationPage),
+);
+
+/** The choice of the camera SD-card media came from, loaded when its route first shows it. */
+export const chooseExistingCameraPage = lazyPage(() =>
+  import('@/pages/onboarding/ChooseExistingCameraPage').then((m) => m.ChooseExistingCameraPage),
 );
 
 /** The first steps of registering a device: the QR code, the type, the identifier, the pre-checks and the form. */
@@ -136,5 +154,49 @@ export const registrationRoutes: Readonly<Record<string, RootRouteEntry>> = {
       ),
     ],
     preload: () => welcomePage.load(),
+  },
+  [RootRoute.legacyRegistration]: {
+    page: ({ settings }) => <legacyRegistrationPage.Page args={settings.arguments} />,
+    components: () => [
+      scoped(
+        LegacyRegistrationBloc,
+        (lookup) =>
+          new LegacyRegistrationBloc(
+            lookup.get(DevicesRepository),
+            provideNullable(lookup, AddedDeviceHolderKey),
+          ),
+        (bloc) => bloc.dispose(),
+      ),
+    ],
+    preload: () => legacyRegistrationPage.load(),
+  },
+  [RootRoute.ostrelRegistration]: {
+    page: ({ settings }) => <ostrelRegistrationPage.Page args={settings.arguments} />,
+    components: () => [
+      scoped(
+        OstrelRegistrationBloc,
+        (lookup) =>
+          new OstrelRegistrationBloc(
+            lookup.get(DevicesRepository),
+            provideNullable(lookup, AddedDeviceHolderKey),
+          ),
+        (bloc) => bloc.dispose(),
+      ),
+    ],
+    preload: () => ostrelRegistrationPage.load(),
+  },
+  [RootRoute.chooseExistingCamera]: {
+    page: ({ settings }) => <chooseExistingCameraPage.Page args={settings.arguments} />,
+    components: () => [
+      scoped(
+        ChooseExistingCameraPageBloc,
+        (lookup) =>
+          new ChooseExistingCameraPageBloc(
+            lookup.get(DevicesRepository),
+            provideNullable(lookup, AddedDeviceHolderKey),
+          ),
+      ),
+    ],
+    preload: () => chooseExistingCameraPage.load(),
   },
 };

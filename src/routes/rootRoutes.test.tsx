@@ -8,6 +8,9 @@ import { DeviceInfoPageBloc } from '@/blocs/onboarding/DeviceInfoPageBloc';
 import { InputDeviceIdBloc } from '@/blocs/onboarding/InputDeviceIdBloc';
 import { BatteryCheckBloc, CheckFwUpgradePageBloc } from '@/blocs/onboarding/preChecks';
 import { QrScanBloc } from '@/blocs/onboarding/QrScanBloc';
+import { ChooseExistingCameraPageBloc } from '@/blocs/onboarding/registration/ChooseExistingCameraPageBloc';
+import { LegacyRegistrationBloc } from '@/blocs/onboarding/registration/LegacyRegistrationBloc';
+import { OstrelRegistrationBloc } from '@/blocs/onboarding/registration/OstrelRegistrationBloc';
 import type { Token } from '@/base/graph/lookup';
 import { CloudAuthBloc } from '@/blocs/auth/CloudAuthBloc';
 import { ComponentScope, scoped } from '@/base/graph/ComponentScope';
@@ -56,6 +59,9 @@ import {
   legacyModelPage,
   qrScanPage,
   welcomePage,
+  legacyRegistrationPage,
+  chooseExistingCameraPage,
+  ostrelRegistrationPage,
 } from './registrationRoutes';
 import { homePage, SignedInHomePage } from './homeRoutes';
 import { homeRouteTable } from './homeTabs';
@@ -206,6 +212,21 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
   { name: RootRoute.batteryCheck, page: batteryPage.Page, components: [BatteryCheckBloc] },
   { name: RootRoute.checkFwUpgrade, page: firmwarePage.Page, components: [CheckFwUpgradePageBloc] },
   { name: RootRoute.cameraWelcome, page: welcomePage.Page, components: [CameraWelcomeBloc] },
+  {
+    name: RootRoute.legacyRegistration,
+    page: legacyRegistrationPage.Page,
+    components: [LegacyRegistrationBloc],
+  },
+  {
+    name: RootRoute.chooseExistingCamera,
+    page: chooseExistingCameraPage.Page,
+    components: [ChooseExistingCameraPageBloc],
+  },
+  {
+    name: RootRoute.ostrelRegistration,
+    page: ostrelRegistrationPage.Page,
+    components: [OstrelRegistrationBloc],
+  },
   {
     name: RootRoute.deviceSettings,
     page: deviceSettingsPage.Page,

@@ -2,6 +2,9 @@ import { serviceKey } from '@/base/graph/lookup';
 import { lazyService } from '@/base/graph/ProviderGraph';
 import { DeepLinkBloc } from '@/blocs/onboarding/DeepLinkBloc';
 import { OnBoardingStateBloc } from '@/blocs/onboarding/OnBoardingStateBloc';
+import type { ValueHolder } from '@/base/streams/ValueHolder';
+import type { LocalDeviceModel } from '@/models/local/LocalDeviceModel';
+import { FlowRouteObserverKey, UNTRACKED_FLOWS } from '@/navigation/FlowRouteObserver';
 import { ChannelProvider } from '@/providers/channel/ChannelProvider';
 import { DevicesRepository } from '@/repositories/devices/DevicesRepository';
 
@@ -11,6 +14,12 @@ import type { EntryMaker } from './graphInputs';
 
 /** The maker of code readers over the back camera, one per QR page. */
 export const QrScannerFactoryKey = serviceKey<() => QrScanner>('QrScannerFactory');
+
+/**
+ * The SD-card tab's holder of the device its media belong to; the registration pages and the
+ * camera choice hand a newly registered or chosen device to it while that tab is current.
+ */
+export const AddedDeviceHolderKey = serviceKey<ValueHolder<LocalDeviceModel>>('AddedDeviceHolder');
 
 /** The graph entries of device registration. */
 export const registrationServices = {
@@ -30,4 +39,6 @@ export const registrationServices = {
       (graph) => new DeepLinkBloc(graph.get(ChannelProvider)),
       (bloc) => bloc.dispose(),
     ),
+  /** The analytics route flows the registration success views report to. */
+  flowRouteObserver: () => lazyService(FlowRouteObserverKey, () => UNTRACKED_FLOWS),
 } satisfies Record<string, EntryMaker>;

@@ -53,3 +53,9 @@ export class BatteryCheckArgs {
     readonly onSuccess?: (device: LocalDeviceModel) => void,
   ) {}
 }
+
+/** The argument of "/choose_existing_camera": whether the pending SD-card action uploads (else downloads). */
+export class ChooseExistingCameraArgs {
+  /** Keeps the flag; an upload when absent. */
+  constructor(readonly isUpload = true) {}
+}

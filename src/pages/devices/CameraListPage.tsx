@@ -47,6 +47,7 @@ import { SnackBarType } from '@/widgets/snack_bar/SnackBarType';
 import { ViewUtils } from '@/widgets/utils/ViewUtils';
 
 import { getRegistrationPageRoutePath } from './registrationRoutes';
+import { RegistrationPageArgs } from './RegistrationPageArgs';
 import './devicesPages.css';
 
 /** What the list view is given by the devices tab page. */
@@ -238,7 +239,7 @@ export function CameraListPage({
   const gap = isTablet ? 12 : 8;
   const openRegistration = (device: LocalDeviceModel) => {
     const route = getRegistrationPageRoutePath(device.type);
-    if (route !== null) push(route, { device, first: false, second: false });
+    if (route !== null) push(route, new RegistrationPageArgs(device));
   };
   const renew = (entry: DeviceListItem) => {
     if (entry.plan?.hasCard !== true) {

@@ -13,5 +13,7 @@ export class RegistrationPageArgs {
     readonly isReOnboarding = false,
     /** True when the registration uses a test device instead of a cellular plan. */
     readonly isTestDevice = false,
+    /** True when the finished registration closes without offering a plan. */
+    readonly close = false,
   ) {}
 }

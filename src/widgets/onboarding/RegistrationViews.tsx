@@ -1,0 +1,120 @@
+import { cameraOutline, imageOutline, batteryFullOutline, saveOutline } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { useEffect, type ReactNode } from 'react';
+
+import { t } from '@/i18n/i18n';
+import type { DeviceType } from '@/models/local/DeviceType';
+import { cssColor } from '@/theme/colors';
+import type { Argb } from '@/theme/colors';
+import { devicePicture } from '@/widgets/devices/deviceTables';
+import { SvgPicture } from '@/widgets/platform';
+import { ProgressWidget } from '@/widgets/progress/ProgressWidget';
+import { FullScreenMessageWidget } from '@/widgets/state/FullScreenMessageWidget';
+
+import './onboarding.css';
+
+/** The icons of the advice rows. */
+export const ADVICE_ICONS = {
+  battery: batteryFullOutline,
+  sdCard: saveOutline,
+  camera: cameraOutline,
+  photo: imageOutline,
+} as const;
+
+/** Props of `AdviceRow`: an icon or a picture, then the title over the text. */
+export interface AdviceRowProps {
+  /** An icon of `ADVICE_ICONS`. */
+  icon?: string;
+  /** Asset path of a vector picture shown instead of an icon. */
+  picture?: string;
+  title: string;
+  text: string;
+}
+
+/** One line of advice: an icon (or a picture), then the title over the text. */
+export function AdviceRow({ icon, picture, title, text }: AdviceRowProps) {
+  return (
+    <div className="registration-advice">
+      <div className="registration-advice__icon">
+        {picture !== undefined ? <SvgPicture asset={picture} width={32} /> : <IonIcon icon={icon} />}
+      </div>
+      <div className="registration-advice__text">
+        <strong>{title}</strong>
+        <span>{text}</span>
+      </div>
+    </div>
+  );
+}
+
+/** The view before a flow's first state: only the loader, never a result. */
+export function RegistrationPendingView() {
+  return (
+    <div className="registration-progress" data-testid="registration-pending">
+      <ProgressWidget useAnimation />
+    </div>
+  );
+}
+
+/** Props of `RegistrationProgressView`. */
+export interface RegistrationProgressViewProps {
+  /** Shown upper-cased under the loader. */
+  title: string;
+  /** Centred under the title. */
+  subtitle?: string;
+}
+
+/** A long step of a registration: the large loader over its title, without buttons. */
+export function RegistrationProgressView({ title, subtitle }: RegistrationProgressViewProps) {
+  return (
+    <div className="registration-progress">
+      <ProgressWidget useAnimation />
+      <h2 className="registration-progress__title app-text-headline-medium">{title.toUpperCase()}</h2>
+      {subtitle !== undefined && <p className="registration-progress__subtitle">{subtitle}</p>}
+    </div>
+  );
+}
+
+/** Props of `RegistrationSuccessView`. */
+export interface RegistrationSuccessViewProps {
+  /** The registered camera's type; an empty circle without one. */
+  type: DeviceType | null | undefined;
+  /** The circle's colour. */
+  circleColor: Argb;
+  /** Centred under the title. */
+  subtitle: string;
+  /** Advice rows under the text. */
+  tips?: ReactNode;
+  /** What "continue" does. */
+  onContinue: () => void;
+  /** Told the type's text each time the view is drawn: the app's route-flow analytics. */
+  flows: { notifyWithData(text: string): void };
+}
+
+/** The end of a successful registration: the type's picture in a circle, the title, advice and "continue". */
+export function RegistrationSuccessView({
+  type,
+  circleColor,
+  subtitle,
+  tips,
+  onContinue,
+  flows,
+}: RegistrationSuccessViewProps) {
+  // Every drawing counts for the analytics flows, not only the first.
+  useEffect(() => {
+    if (type != null) flows.notifyWithData(`DeviceType.${type}`);
+  });
+  return (
+    <FullScreenMessageWidget
+      image={
+        <div className="registration-success__circle" style={{ background: cssColor(circleColor) }}>
+          {type != null && <SvgPicture asset={devicePicture(type)} width={96} />}
+        </div>
+      }
+      title={t('registration_success_title')}
+      subtitle={subtitle}
+      content={tips}
+      bottomRaisedButton={t('continue')}
+      bottomRaisedBtnHandler={onContinue}
+    />
+  );
+}
