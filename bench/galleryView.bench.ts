@@ -8,7 +8,7 @@
 // visible thumbnails put in plain images. The page is loaded afresh and the browser's cache
 // emptied before each round of either.
 //
-// Fling: once every page is loaded, the 95th percentile of the frame times while a touch gesture
+// Fling: once every page is loaded, the 95th percentile of the frame times while a scroll gesture
 // (CDP Input.synthesizeScrollGesture) scrolls the gallery from top to bottom and back, next to a
 // blank virtualised list of 5,000 rows in the same kind of Ionic content flung by the same gesture.
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -275,7 +275,7 @@ async function fling(page: Page, cdp: CDPSession, content: string, distance: num
     x: viewport.width / 2,
     y: viewport.height / 2,
     speed: FLING_SPEED,
-    gestureSourceType: 'touch' as const,
+    gestureSourceType: 'mouse' as const,
   };
   await cdp.send('Input.synthesizeScrollGesture', { ...gesture, yDistance: -distance });
   const reached = await page.locator(content).evaluate(async (element) => {
