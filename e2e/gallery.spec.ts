@@ -208,7 +208,9 @@ test('with 5,000 images only a few screens of tiles are in the page', async ({ p
   expect(count).toBeLessThan(150);
 });
 
-test('a downloaded photo moves into a new phone folder through the move page', async ({ page }) => {
+test('a downloaded photo moves into a new phone folder through the move page, and back climbs out of it', async ({
+  page,
+}) => {
   const account = await accountWithImages(page, 3);
   await signIn(page, account);
   const gallery = await openGallery(page);
@@ -222,8 +224,8 @@ test('a downloaded photo moves into a new phone folder through the move page', a
   const local = gallery.root.locator('.gallery-view__cell[data-item-key^="local:"]');
   await expect(local).toHaveCount(1);
 
-  const selectionBar = visiblePage(page).getByTestId('selection-bar');
-  if ((await selectionBar.count()) > 0) await selectionBar.getByLabel('Close', { exact: true }).click();
+  // A finished download leaves selection mode.
+  await expect(visiblePage(page).getByTestId('selection-bar')).toHaveCount(0);
   await gallery.root.getByLabel('selection', { exact: true }).click();
   await local.click();
   const bar = visiblePage(page).getByTestId('selection-bar');
@@ -250,4 +252,12 @@ test('a downloaded photo moves into a new phone folder through the move page', a
   await expect(tab.root.locator('.gallery-view__cell[data-item-key^="local:"]')).toHaveCount(1);
   await tab.root.getByRole('button', { name: 'Ridge' }).click();
   await expect(tab.root.locator('.gallery-view__cell[data-item-key^="local:"]')).toHaveCount(1);
+  await expect(tab.root.getByRole('button', { name: 'Ridge' })).toHaveCount(0);
+
+  // The browser's back step climbs out of the folder and is taken there: the home shell stays.
+  const address = page.url();
+  await page.goBack();
+  await expect(tab.root.getByRole('button', { name: 'Ridge' })).toBeVisible();
+  await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
+  expect(page.url()).toBe(address);
 });

@@ -275,9 +275,17 @@ export class CloudControl {
 
   /**
    * Adds `count` generated photos to the account's first camera, newest a minute before now; with
-   * `withCamera`, an account without a camera first gets one of its own.
+   * `withCamera`, an account without a camera first gets one of its own; with `distinctThumbnails`,
+   * each photo's thumbnail has an address of its own (the same few fixture files behind them).
    */
-  seedMedia(email: string, count: number, { withCamera = false }: { withCamera?: boolean } = {}): void {
+  seedMedia(
+    email: string,
+    count: number,
+    {
+      withCamera = false,
+      distinctThumbnails = false,
+    }: { withCamera?: boolean; distinctThumbnails?: boolean } = {},
+  ): void {
     if (!Number.isSafeInteger(count) || count < 1) throw new Error('"count" must be a positive integer');
     const account = this.account(email);
     if (withCamera && !this.state.devices.devicesOf(account.id).some((device) => !device.isFeeder)) {
@@ -294,7 +302,7 @@ export class CloudControl {
         timezone: 'America/Chicago',
       });
     }
-    mediaOf(this.state).seedGenerated(account.id, count);
+    mediaOf(this.state).seedGenerated(account.id, count, distinctThumbnails);
   }
 
   /** The push channels registered for the account. */

@@ -60,7 +60,7 @@ function bad(message: string): Reply {
  * "/__control/": POST fail, delay, drop (both with "afterRoute"), expire-token, revoke-refresh-token,
  * confirm-email, active-events, on-demand-state, registration-states ("deviceId" with
  * "lifecycleState", "simStatus", "lifecycleReads", "simReads", "endsIn"), camera-plan ("deviceId" with "used", "status",
- * "expirationDate"), plan-notices ("email", "on"), media (generated photos: "email", "count"),
+ * "expirationDate"), plan-notices ("email", "on"), media (generated photos: "email", "count", "withCamera", "distinctThumbnails"),
  * media-without-length ("times"), cut-media ("bytes", "times"), reset; GET and POST app-version;
  * GET and DELETE requests; GET mails; GET charges; GET and DELETE outbox; POST copy-account (a
  * confirmed copy of the account "from" under "email") and feedback-required (raises
@@ -156,7 +156,10 @@ export function handleControlRequest(
         const email = text(body, 'email');
         const howMany = count(body, 'count');
         if (email === undefined || howMany === undefined) return bad('"email" and "count" are required');
-        control.seedMedia(email, howMany, { withCamera: body.withCamera === true });
+        control.seedMedia(email, howMany, {
+          withCamera: body.withCamera === true,
+          distinctThumbnails: body.distinctThumbnails === true,
+        });
         break;
       }
       case 'POST sync-error': {

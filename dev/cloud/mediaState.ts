@@ -288,10 +288,13 @@ export function generatedImages(
   count: number,
   now: number,
   firstNumber: number,
+  distinctThumbnails = false,
 ): StoredImage[] {
   return Array.from({ length: count }, (_, i) => {
     const image = baseImage(device, firstNumber + i, now - (i + 1) * 60000);
     image.guid = `9e0e0000-0000-4000-8000-${pad(firstNumber + i, 12)}`;
+    // The same few fixture files under an address of each image's own, so no two tiles share a cached copy.
+    if (distinctThumbnails) image.thumbnail = `${image.thumbnail}?image=${firstNumber + i}`;
     return image;
   });
 }
@@ -326,11 +329,13 @@ export class MediaState {
   }
 
   /** Adds `count` generated photos to the account, on its first camera. */
-  seedGenerated(accountId: number, count: number): void {
+  seedGenerated(accountId: number, count: number, distinctThumbnails = false): void {
     const media = this.of(accountId);
     const device = this.state.devices.devicesOf(accountId).find((entry) => !entry.isFeeder);
     if (device === undefined) throw new Error(`Account ${accountId} has no camera`);
-    media.images.push(...generatedImages(device, count, Date.now(), media.images.length + 1));
+    media.images.push(
+      ...generatedImages(device, count, Date.now(), media.images.length + 1, distinctThumbnails),
+    );
   }
 
   /** Keeps an uploaded file and answers the name it is served under. */
