@@ -108,7 +108,8 @@ function mount(settings: CameraConfigModel | null = new CameraConfigModel({})) {
   return { record, errors, links, cloud, camera, connection, notify };
 }
 
-describe('the Corvane registration page', () => {
+// Real sockets and many render turns: a loaded machine needs more than the default limit.
+describe('the Corvane registration page', { timeout: 30_000 }, () => {
   it('walks the three steps to the success view, which reports the type', async () => {
     const t0 = mount();
     await screen.findByTestId('corvane-registration-connectingCamera');

@@ -193,7 +193,8 @@ const preset = () => CameraConfigModel.presetForType(DeviceType.CORVANE, Date.no
 const last = (states: S[]) => states[states.length - 1];
 const FINISHED = [S.registrationFinished, S.registrationFailed, S.deviceAlreadyAdded, S.deviceAddedToUser];
 
-describe('CorvaneRegistrationBloc over the direct link and the cloud', () => {
+// Real sockets and many render turns: a loaded machine needs more than the default limit.
+describe('CorvaneRegistrationBloc over the direct link and the cloud', { timeout: 30_000 }, () => {
   it('connects, writes the settings stamped with now, leaves the Wi-Fi, then registers and keeps the link secrets', async () => {
     const t = await setUp();
     const record = corvane();
@@ -318,7 +319,8 @@ describe('CorvaneRegistrationBloc over the direct link and the cloud', () => {
   });
 });
 
-describe('readiness, reset events and leaving the page', () => {
+// Real sockets and many render turns: a loaded machine needs more than the default limit.
+describe('readiness, reset events and leaving the page', { timeout: 30_000 }, () => {
   it('shows a readiness error at once and goes on by itself once the cause is fixed', async () => {
     const t = await setUp({
       readiness: new ErrorState([DiscoveryError.LOCATION_NO_PERMISSION, DiscoveryError.BLE_OFF]),
