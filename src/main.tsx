@@ -4,12 +4,14 @@ import { createRoot } from 'react-dom/client';
 
 import { AppConfig } from '@/app_config';
 import { CertificateLoad, MyApp } from '@/App';
+import { EarlyVersionAnswer } from '@/blocs/auth/appVersion';
 import type { ProviderGraph } from '@/base/graph/ProviderGraph';
 import { FeatureToggle, type FeatureToggles } from '@/feature_toggle';
 import { initTranslations } from '@/i18n/i18n';
 import { TranslationProvider } from '@/i18n/TranslationProvider';
 import { Logger } from '@/logger/Logger';
 import { LogsStorage } from '@/logger/LogsStorage';
+import { ChangeEnvironmentManager } from '@/managers/environment/ChangeEnvironmentManager';
 import { NavigatorKey } from '@/navigation/NavigatorKey';
 import { RootRouteObserver } from '@/navigation/RootRouteObserver';
 import { SecureController } from '@/navigation/SecureController';
@@ -54,6 +56,7 @@ import type { WakeLock } from '@/platform/wake_lock/types';
 import { createWebViewPlatform } from '@/platform/web_view';
 import type { WebViewPlatform } from '@/platform/web_view/types';
 import { createProviders } from '@/provider_setup';
+import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
 import { rootRouteTable } from '@/routes/rootRoutes';
 import { listenForTestRoutes } from '@/routes/testRouteEvent';
 import { AppValues, type GraphPlatform } from '@/setup/graphInputs';
@@ -187,6 +190,7 @@ export async function startApp(
   // Mostly in by now; waiting for the rest spares the first frame the orange box. The list is in
   // place before the first route builds the cloud client.
   values.trustedCertificates = await certificateLoad.completed;
+  askLatestVersionEarly(graph);
   render(
     <TranslationProvider>
       <LookupProvider lookup={graph}>
@@ -217,6 +221,20 @@ export async function startApp(
     onUiError,
   );
   return { graph, values, rootNavigator, rootObserver, ui };
+}
+
+/**
+ * Sends the sign-in page's version request now, in the environment the user chose, rather than
+ * after the page has built and asked for the notification permission; the page's check waits for
+ * this answer in its turn.
+ */
+function askLatestVersionEarly(graph: ProviderGraph): void {
+  const environment = graph.get(ChangeEnvironmentManager);
+  const cloud = graph.get(CloudProvider);
+  graph.get(EarlyVersionAnswer).begin(async () => {
+    await environment.initialized;
+    return cloud.getLatestAppVersion();
+  });
 }
 
 /** Reads an asset served beside the app. */

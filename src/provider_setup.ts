@@ -56,6 +56,7 @@ const PLATFORM_VALUES: readonly EntryMaker[] = [
   shell.wallClock,
   settings.clock,
   account.notificationPermissionOnce,
+  account.earlyVersionAnswer,
   maps.mapEnvironment,
   registration.qrScannerFactory,
   registration.flowRouteObserver,
