@@ -7,10 +7,14 @@ import { DeviceInfoPageBloc } from '@/blocs/onboarding/DeviceInfoPageBloc';
 import { InputDeviceIdBloc } from '@/blocs/onboarding/InputDeviceIdBloc';
 import { BatteryCheckBloc, CheckFwUpgradePageBloc } from '@/blocs/onboarding/preChecks';
 import { QrScanBloc } from '@/blocs/onboarding/QrScanBloc';
+import { CorvaneRegistrationBloc } from '@/blocs/onboarding/registration/CorvaneRegistrationBloc';
 import { ChooseExistingCameraPageBloc } from '@/blocs/onboarding/registration/ChooseExistingCameraPageBloc';
 import { LegacyRegistrationBloc } from '@/blocs/onboarding/registration/LegacyRegistrationBloc';
 import { OstrelRegistrationBloc } from '@/blocs/onboarding/registration/OstrelRegistrationBloc';
+import { ResetPasswordBloc } from '@/blocs/connection/ResetPasswordBloc';
+import { ConnectionManager } from '@/managers/connection/ConnectionManager';
 import { PermissionProvider } from '@/providers/permission/PermissionProvider';
+import { CameraProvider } from '@/providers/rest/camera/CameraProvider';
 import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
 import { DevicesRepository } from '@/repositories/devices/DevicesRepository';
 import { UserRepository } from '@/repositories/user/UserRepository';
@@ -61,6 +65,10 @@ export const legacyRegistrationPage = lazyPage(() =>
 /** The Ostrel registration, loaded when its route first shows it. */
 export const ostrelRegistrationPage = lazyPage(() =>
   import('@/pages/onboarding/OstrelRegistrationPage').then((m) => m.OstrelRegistrationPage),
+);
+/** The Corvane registration over the camera's Wi-Fi, loaded when its route first shows it. */
+export const corvaneRegistrationPage = lazyPage(() =>
+  import('@/pages/onboarding/CorvaneRegistrationPage').then((m) => m.CorvaneRegistrationPage),
 );
 
 /** The choice of the camera SD-card media came from, loaded when its route first shows it. */
@@ -184,6 +192,25 @@ export const registrationRoutes: Readonly<Record<string, RootRouteEntry>> = {
       ),
     ],
     preload: () => ostrelRegistrationPage.load(),
+  },
+  [RootRoute.corvaneRegistration]: {
+    page: ({ settings }) => <corvaneRegistrationPage.Page args={settings.arguments} />,
+    components: () => [
+      scoped(
+        CorvaneRegistrationBloc,
+        (lookup) =>
+          new CorvaneRegistrationBloc({
+            devices: lookup.get(DevicesRepository),
+            connection: lookup.get(ConnectionManager),
+            discovery: lookup.get(DiscoveryBloc),
+            camera: lookup.get(CameraProvider),
+            reset: lookup.get(ResetPasswordBloc),
+            holder: provideNullable(lookup, AddedDeviceHolderKey),
+          }),
+        (bloc) => bloc.dispose(),
+      ),
+    ],
+    preload: () => corvaneRegistrationPage.load(),
   },
   [RootRoute.chooseExistingCamera]: {
     page: ({ settings }) => <chooseExistingCameraPage.Page args={settings.arguments} />,

@@ -10,6 +10,7 @@ import { BatteryCheckBloc, CheckFwUpgradePageBloc } from '@/blocs/onboarding/pre
 import { QrScanBloc } from '@/blocs/onboarding/QrScanBloc';
 import { ChooseExistingCameraPageBloc } from '@/blocs/onboarding/registration/ChooseExistingCameraPageBloc';
 import { LegacyRegistrationBloc } from '@/blocs/onboarding/registration/LegacyRegistrationBloc';
+import { CorvaneRegistrationBloc } from '@/blocs/onboarding/registration/CorvaneRegistrationBloc';
 import { OstrelRegistrationBloc } from '@/blocs/onboarding/registration/OstrelRegistrationBloc';
 import type { Token } from '@/base/graph/lookup';
 import { CloudAuthBloc } from '@/blocs/auth/CloudAuthBloc';
@@ -65,6 +66,7 @@ import {
   legacyRegistrationPage,
   chooseExistingCameraPage,
   ostrelRegistrationPage,
+  corvaneRegistrationPage,
 } from './registrationRoutes';
 import { addCardPage, confirmPage, paymentPage } from './checkoutRoutes';
 import { homePage, SignedInHomePage } from './homeRoutes';
@@ -236,6 +238,11 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
     name: RootRoute.ostrelRegistration,
     page: ostrelRegistrationPage.Page,
     components: [OstrelRegistrationBloc],
+  },
+  {
+    name: RootRoute.corvaneRegistration,
+    page: corvaneRegistrationPage.Page,
+    components: [CorvaneRegistrationBloc],
   },
   {
     name: RootRoute.deviceSettings,

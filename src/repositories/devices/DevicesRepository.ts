@@ -7,7 +7,7 @@ import { RefreshTokenModel } from '@/models/cloud/auth/RefreshTokenModel';
 import { ActivationState } from '@/models/local/ActivationState';
 import type { DeviceType } from '@/models/local/DeviceType';
 import { listEquals } from '@/utilities/equality';
-import type { LocalCameraModel } from '@/models/local/LocalCameraModel';
+import { LocalCameraModel } from '@/models/local/LocalCameraModel';
 import type { LocalDeviceModel } from '@/models/local/LocalDeviceModel';
 import { SimActivationState } from '@/models/local/SimActivationState';
 import type { LocalStateModel } from '@/models/local/state/LocalStateModel';
@@ -103,6 +103,20 @@ async function orNone<T>(call: () => Promise<T>): Promise<T | undefined> {
   } catch {
     return undefined;
   }
+}
+
+// The cloud's record of a camera linked directly knows nothing of the link: the address, SSID and
+// radio id read over the air and the API key and Wi-Fi password go with the stored record, so the
+// first direct link after registration does not ask for them again.
+function keepLinkData(given: LocalDeviceModel, added: LocalDeviceModel): void {
+  if (!(given instanceof LocalCameraModel) || !(added instanceof LocalCameraModel)) return;
+  if (!keepsLinkSecrets(added.type) || given.id !== added.id) return;
+  added.address ??= given.address;
+  added.live ??= given.live;
+  added.ssid ??= given.ssid;
+  added.hwId ??= given.hwId;
+  added.apiKey ??= given.apiKey;
+  added.password ??= given.password;
 }
 
 /**
@@ -295,6 +309,7 @@ export class DevicesRepository {
     if (device == null) return Promise.reject(new Error(DEVICE_IS_NULL));
     return this.#deviceLock.runExclusive(async () => {
       const added = await this.cloud.addDevice(device, settings, isTestDevice, cancelToken);
+      keepLinkData(device, added);
       await this.localStore.addDevice(added);
     });
   }

@@ -8,6 +8,8 @@ import { cssColor } from '@/theme/colors';
 import type { Argb } from '@/theme/colors';
 import { devicePicture } from '@/widgets/devices/deviceTables';
 import { SvgPicture } from '@/widgets/platform';
+import { ButtonWidget } from '@/widgets/buttons/ButtonWidget';
+import { ProgressStepWidget, type StepStatus } from '@/widgets/progress/ProgressStepWidget';
 import { ProgressWidget } from '@/widgets/progress/ProgressWidget';
 import { FullScreenMessageWidget } from '@/widgets/state/FullScreenMessageWidget';
 
@@ -116,5 +118,58 @@ export function RegistrationSuccessView({
       bottomRaisedButton={t('continue')}
       bottomRaisedBtnHandler={onContinue}
     />
+  );
+}
+
+/** One step of a `RegistrationStepView`: its picture and where it stands. */
+export interface RegistrationStep {
+  /** Asset path of the step's picture. */
+  readonly picture: string;
+  /** Where the step stands. */
+  readonly status: StepStatus;
+}
+
+/** A button of a `RegistrationStepView`. */
+export interface RegistrationStepButton {
+  /** Its label, upper-cased by the button. */
+  readonly title: string;
+  /** What it does. */
+  readonly onPressed: () => void;
+}
+
+/** Props of `RegistrationStepView`. */
+export interface RegistrationStepViewProps {
+  /** The steps, left to right. */
+  steps: readonly RegistrationStep[];
+  /** Shown upper-cased under the steps. */
+  title: string;
+  /** Centred under the title. */
+  text: string;
+  /** The raised button across the bottom, when there is one. */
+  primary?: RegistrationStepButton | null;
+  /** The flat button under it, when there is one. */
+  secondary?: RegistrationStepButton | null;
+}
+
+/** The steps of a registration over the camera or the feeder, the current one's title and text, and its buttons. */
+export function RegistrationStepView({ steps, title, text, primary, secondary }: RegistrationStepViewProps) {
+  return (
+    <div className="registration-steps">
+      <div className="registration-steps__scroll">
+        <div className="registration-steps__row">
+          {steps.map((step) => (
+            <ProgressStepWidget key={step.picture} iconAsset={step.picture} state={step.status} />
+          ))}
+        </div>
+        <h2 className="registration-steps__title app-text-headline-medium">{title.toUpperCase()}</h2>
+        <p className="registration-steps__text">{text}</p>
+      </div>
+      {(primary != null || secondary != null) && (
+        <div className="registration-steps__buttons">
+          {primary != null && ButtonWidget.raised(primary.onPressed, primary.title, { key: 'primary' })}
+          {secondary != null && ButtonWidget.flat(secondary.onPressed, secondary.title, { key: 'secondary' })}
+        </div>
+      )}
+    </div>
   );
 }
