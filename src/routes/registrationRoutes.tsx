@@ -10,6 +10,10 @@ import { QrScanBloc } from '@/blocs/onboarding/QrScanBloc';
 import { ChooseExistingCameraPageBloc } from '@/blocs/onboarding/registration/ChooseExistingCameraPageBloc';
 import { LegacyRegistrationBloc } from '@/blocs/onboarding/registration/LegacyRegistrationBloc';
 import { OstrelRegistrationBloc } from '@/blocs/onboarding/registration/OstrelRegistrationBloc';
+import {
+  PellowRegistrationBloc,
+  RzRegistrationBloc,
+} from '@/blocs/onboarding/registration/CellularRegistrationBloc';
 import { PermissionProvider } from '@/providers/permission/PermissionProvider';
 import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
 import { DevicesRepository } from '@/repositories/devices/DevicesRepository';
@@ -61,6 +65,14 @@ export const legacyRegistrationPage = lazyPage(() =>
 /** The Ostrel registration, loaded when its route first shows it. */
 export const ostrelRegistrationPage = lazyPage(() =>
   import('@/pages/onboarding/OstrelRegistrationPage').then((m) => m.OstrelRegistrationPage),
+);
+/** The Pellow-line cellular registration, loaded when its route first shows it. */
+export const pellowRegistrationPage = lazyPage(() =>
+  import('@/pages/onboarding/CellularRegistrationPage').then((m) => m.PellowRegistrationPage),
+);
+/** The RZ lines' cellular registration, loaded when its route first shows it. */
+export const rzRegistrationPage = lazyPage(() =>
+  import('@/pages/onboarding/CellularRegistrationPage').then((m) => m.RzRegistrationPage),
 );
 
 /** The choice of the camera SD-card media came from, loaded when its route first shows it. */
@@ -184,6 +196,36 @@ export const registrationRoutes: Readonly<Record<string, RootRouteEntry>> = {
       ),
     ],
     preload: () => ostrelRegistrationPage.load(),
+  },
+  [RootRoute.pellowRegistration]: {
+    page: ({ settings }) => <pellowRegistrationPage.Page args={settings.arguments} />,
+    components: () => [
+      scoped(
+        PellowRegistrationBloc,
+        (lookup) =>
+          new PellowRegistrationBloc(
+            lookup.get(DevicesRepository),
+            provideNullable(lookup, AddedDeviceHolderKey),
+          ),
+        (bloc) => bloc.dispose(),
+      ),
+    ],
+    preload: () => pellowRegistrationPage.load(),
+  },
+  [RootRoute.rzRegistration]: {
+    page: ({ settings }) => <rzRegistrationPage.Page args={settings.arguments} />,
+    components: () => [
+      scoped(
+        RzRegistrationBloc,
+        (lookup) =>
+          new RzRegistrationBloc(
+            lookup.get(DevicesRepository),
+            provideNullable(lookup, AddedDeviceHolderKey),
+          ),
+        (bloc) => bloc.dispose(),
+      ),
+    ],
+    preload: () => rzRegistrationPage.load(),
   },
   [RootRoute.chooseExistingCamera]: {
     page: ({ settings }) => <chooseExistingCameraPage.Page args={settings.arguments} />,

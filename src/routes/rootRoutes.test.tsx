@@ -10,6 +10,10 @@ import { BatteryCheckBloc, CheckFwUpgradePageBloc } from '@/blocs/onboarding/pre
 import { QrScanBloc } from '@/blocs/onboarding/QrScanBloc';
 import { ChooseExistingCameraPageBloc } from '@/blocs/onboarding/registration/ChooseExistingCameraPageBloc';
 import { LegacyRegistrationBloc } from '@/blocs/onboarding/registration/LegacyRegistrationBloc';
+import {
+  PellowRegistrationBloc,
+  RzRegistrationBloc,
+} from '@/blocs/onboarding/registration/CellularRegistrationBloc';
 import { OstrelRegistrationBloc } from '@/blocs/onboarding/registration/OstrelRegistrationBloc';
 import type { Token } from '@/base/graph/lookup';
 import { CloudAuthBloc } from '@/blocs/auth/CloudAuthBloc';
@@ -62,6 +66,8 @@ import {
   legacyRegistrationPage,
   chooseExistingCameraPage,
   ostrelRegistrationPage,
+  pellowRegistrationPage,
+  rzRegistrationPage,
 } from './registrationRoutes';
 import { homePage, SignedInHomePage } from './homeRoutes';
 import { homeRouteTable } from './homeTabs';
@@ -227,6 +233,12 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
     page: ostrelRegistrationPage.Page,
     components: [OstrelRegistrationBloc],
   },
+  {
+    name: RootRoute.pellowRegistration,
+    page: pellowRegistrationPage.Page,
+    components: [PellowRegistrationBloc],
+  },
+  { name: RootRoute.rzRegistration, page: rzRegistrationPage.Page, components: [RzRegistrationBloc] },
   {
     name: RootRoute.deviceSettings,
     page: deviceSettingsPage.Page,

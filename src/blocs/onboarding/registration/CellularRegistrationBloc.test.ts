@@ -254,7 +254,7 @@ describe('PellowRegistrationBloc', () => {
     const camera = pellow(SINGLE, true);
     camera.carrier = Carrier.att;
     camera.activationState = ActivationState.active;
-    bloc.isChangeCarrier = true;
+    bloc.setChangeCarrier(true);
     bloc.setRegistration(camera, null);
     bloc.init();
     await settledIn(S.chooseCarrier);
@@ -281,7 +281,7 @@ describe('PellowRegistrationBloc', () => {
     await setUp([seeded('Active', 'Activated', 'Att')]);
     const camera = pellow(SINGLE, true);
     camera.carrier = Carrier.att;
-    bloc.isChangeCarrier = true;
+    bloc.setChangeCarrier(true);
     bloc.setRegistration(camera, null);
     bloc.init();
     await settledIn(S.chooseCarrier);
@@ -307,7 +307,7 @@ describe('PellowRegistrationBloc', () => {
 
   it('without a camera asks nothing and shows the failure at once', async () => {
     await setUp();
-    bloc.isChangeCarrier = true;
+    bloc.setChangeCarrier(true);
     await open(null, null);
     expect(states).toEqual([S.preparingActions, S.sendRequestFailed]);
     expect(cloud.recorder.all()).toEqual([]);
@@ -329,7 +329,7 @@ describe('RzRegistrationBloc', () => {
 
   it('has no change-carrier mode and stores an unchanged carrier choice', async () => {
     await setUp([], RzRegistrationBloc);
-    bloc.isChangeCarrier = true;
+    bloc.setChangeCarrier(true);
     expect(bloc.isChangeCarrier).toBe(false);
     const camera = pellow(SINGLE, true);
     camera.carrier = Carrier.att;

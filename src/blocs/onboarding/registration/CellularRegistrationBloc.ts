@@ -239,7 +239,9 @@ class CellularRegistrationBloc extends Base {
   get isChangeCarrier(): boolean {
     return this.#changeCarrier;
   }
-  set isChangeCarrier(value: boolean) {
+
+  /** Sets change-carrier mode each time the page reads its arguments; the RZ flow never has it. */
+  setChangeCarrier(value: boolean): void {
     this.#changeCarrier = this.#variant.canChangeCarrier && value;
   }
 
