@@ -29,10 +29,12 @@ async function passDeviceListTutorial(page: Page): Promise<void> {
 }
 
 /**
- * The gallery tab opens its tutorial the first time a browser profile reaches it; flows step
- * through it whenever it shows up, as a first-time user would.
+ * The gallery tab opens its tutorial the first time a browser profile reaches it; flows that open
+ * the tab again and again install this to step through it whenever it shows up, as a first-time
+ * user would. It is not installed for every flow, since the settings tab opens that tutorial on
+ * purpose.
  */
-async function stepThroughGalleryTutorial(page: Page): Promise<void> {
+export async function stepThroughGalleryTutorial(page: Page): Promise<void> {
   await page.addLocatorHandler(
     page.getByTestId('tutorial-caption').getByText('SELECT', { exact: true }),
     async () => {
@@ -67,11 +69,23 @@ export async function passFirstTutorial(page: Page): Promise<void> {
 const GALLERY_TUTORIAL = /#\/galleryTutorial$/;
 
 /**
- * Waits until the gallery tab's first-time tutorial, if it came, has been stepped through by the
- * handler above and the gallery is back on top.
+ * Steps through the gallery tab's first-time tutorial, which the first visit of the tab in a fresh
+ * context opens, as a first-time user would, and waits until the gallery is back on top.
  */
 export async function passGalleryTutorial(page: Page): Promise<void> {
-  // Auto-waiting checks let the handler above step through the tutorial.
+  await page.waitForURL(GALLERY_TUTORIAL);
+  const tutorial = page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
+  const press = (label: string) =>
+    tutorial
+      .getByText(label, { exact: true })
+      .evaluate((element) => element.closest<HTMLElement>('ion-button')?.click());
+  const caption = tutorial.getByTestId('tutorial-caption');
+  while ((await tutorial.getByText('READY', { exact: true }).count()) === 0) {
+    const shown = (await caption.textContent()) ?? '';
+    await press('NEXT');
+    await expect(caption).not.toHaveText(shown);
+  }
+  await press('READY');
   await expect(page).not.toHaveURL(GALLERY_TUTORIAL);
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
 }
@@ -95,7 +109,6 @@ export const test = base.extend<{ keepTopOffOffer: boolean }>({
   keepTopOffOffer: [false, { option: true }],
   page: async ({ page, keepTopOffOffer }, provide) => {
     await passDeviceListTutorial(page);
-    await stepThroughGalleryTutorial(page);
     if (!keepTopOffOffer) await closeTopOffOffer(page);
     await provide(page);
   },

@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
 
 import { cloudControl } from './cloud';
-import { expect, passFirstTutorial, test } from './fixtures';
+import { expect, passFirstTutorial, stepThroughGalleryTutorial, test } from './fixtures';
 
 const GALLERY_TUTORIAL = /#\/galleryTutorial$/;
 
@@ -31,7 +31,7 @@ async function signIn(page: Page, account: { email: string; password: string }):
   await passFirstTutorial(page);
 }
 
-// The fixture steps through the gallery's first-time tutorial when it shows.
+// The handler installed below steps through the gallery's first-time tutorial when it shows.
 async function openGallery(page: Page): Promise<ReturnType<typeof galleryOf>> {
   await visiblePage(page).getByText('GALLERY', { exact: true }).click();
   const gallery = galleryOf(page);
@@ -67,6 +67,10 @@ async function scrollToEnd(page: Page): Promise<void> {
     element.scrollTop = element.scrollHeight;
   });
 }
+
+test.beforeEach(async ({ page }) => {
+  await stepThroughGalleryTutorial(page);
+});
 
 test('the seeded cloud images show, pages load one request each, and the layout survives a reload', async ({
   page,

@@ -198,7 +198,7 @@ describe('start-up', { timeout: START_UP_TEST_MS }, () => {
       },
       standIn(),
     );
-    expect(steps).toEqual([
+    expect(steps.slice(0, steps.indexOf('render') + 1)).toEqual([
       'certificate asset',
       'time zones',
       'log Environment',
@@ -216,6 +216,7 @@ describe('start-up', { timeout: START_UP_TEST_MS }, () => {
       'package info',
       'native channel',
       'secure store',
+      'log connect to https',
       'render',
     ]);
     expect(started.values.userAgent).toBe('TrelvoMobileClient/3.4.1.512 Mobile');

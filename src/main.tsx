@@ -1,15 +1,19 @@
+import { UnavailableVideoConverter } from '@/platform/video_converter/web';
+import { WebVideoPlayerFactory } from '@/platform/video_player/web';
 import { setupIonicReact } from '@ionic/react';
 import type { ErrorInfo, ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { AppConfig } from '@/app_config';
 import { CertificateLoad, MyApp } from '@/App';
+import { EarlyVersionAnswer } from '@/blocs/auth/appVersion';
 import type { ProviderGraph } from '@/base/graph/ProviderGraph';
 import { FeatureToggle, type FeatureToggles } from '@/feature_toggle';
 import { initTranslations } from '@/i18n/i18n';
 import { TranslationProvider } from '@/i18n/TranslationProvider';
 import { Logger } from '@/logger/Logger';
 import { LogsStorage } from '@/logger/LogsStorage';
+import { ChangeEnvironmentManager } from '@/managers/environment/ChangeEnvironmentManager';
 import { NavigatorKey } from '@/navigation/NavigatorKey';
 import { RootRouteObserver } from '@/navigation/RootRouteObserver';
 import { SecureController } from '@/navigation/SecureController';
@@ -54,6 +58,7 @@ import type { WakeLock } from '@/platform/wake_lock/types';
 import { createWebViewPlatform } from '@/platform/web_view';
 import type { WebViewPlatform } from '@/platform/web_view/types';
 import { createProviders } from '@/provider_setup';
+import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
 import { rootRouteTable } from '@/routes/rootRoutes';
 import { listenForTestRoutes } from '@/routes/testRouteEvent';
 import { AppValues, type GraphPlatform } from '@/setup/graphInputs';
@@ -187,6 +192,7 @@ export async function startApp(
   // Mostly in by now; waiting for the rest spares the first frame the orange box. The list is in
   // place before the first route builds the cloud client.
   values.trustedCertificates = await certificateLoad.completed;
+  askLatestVersionEarly(graph);
   render(
     <TranslationProvider>
       <LookupProvider lookup={graph}>
@@ -217,6 +223,20 @@ export async function startApp(
     onUiError,
   );
   return { graph, values, rootNavigator, rootObserver, ui };
+}
+
+/**
+ * Sends the sign-in page's version request now, in the environment the user chose, rather than
+ * after the page has built and asked for the notification permission; the page's check waits for
+ * this answer in its turn.
+ */
+function askLatestVersionEarly(graph: ProviderGraph): void {
+  const environment = graph.get(ChangeEnvironmentManager);
+  const cloud = graph.get(CloudProvider);
+  graph.get(EarlyVersionAnswer).begin(async () => {
+    await environment.initialized;
+    return cloud.getLatestAppVersion();
+  });
 }
 
 /** Reads an asset served beside the app. */
@@ -289,6 +309,8 @@ export function createPlatform(): StartupPlatform {
     resizeJpeg: resizeInBackground,
     now: () => Date.now(),
     responseFileWriter: new BufferedResponseFileWriter(fileSystem),
+    videoConverter: new UnavailableVideoConverter(),
+    videoPlayers: new WebVideoPlayerFactory(fileSystem),
     maps: createMapsPlatform(import.meta.env.VITE_MAP_TILE_URL),
     clustering: superclusterIndex,
     systemSettings: createSystemSettings(),

@@ -16,6 +16,7 @@ import { settingsTabServices as settingsTab } from '@/setup/settingsTabServices'
 import { shellServices as shell } from '@/setup/shellServices';
 import { subscriptionServices as plans } from '@/setup/subscriptionServices';
 import { transferServices as transfers } from '@/setup/transferServices';
+import { mediaDetailsServices as mediaDetails } from '@/setup/mediaDetailsServices';
 
 // The graph's lists, gathered from the features' own modules in the graph's order. A feature adds
 // an entry in its module and one line here, at the entry's place: each create step looks up only
@@ -56,6 +57,7 @@ const PLATFORM_VALUES: readonly EntryMaker[] = [
   shell.wallClock,
   settings.clock,
   account.notificationPermissionOnce,
+  account.earlyVersionAnswer,
   maps.mapEnvironment,
   registration.qrScannerFactory,
   registration.flowRouteObserver,
@@ -100,6 +102,8 @@ const DEPENDENT: readonly EntryMaker[] = [
   transfers.sdMediaUploadManager,
   transfers.shareFilesDownloadManager,
   transfers.mediaTransferFactory,
+  mediaDetails.convertVideoUseCase,
+  mediaDetails.videoPlayerFactory,
   transfers.cropViewRegistry,
   transfers.avatarImageReader,
   transfers.cropAvatarFactory,

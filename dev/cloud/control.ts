@@ -62,6 +62,22 @@ export interface Delay {
   readonly afterRoute: boolean;
 }
 
+/** A held call: the stand-in routes it only once `release` runs. */
+export interface Hold {
+  /** Settles once the held call has arrived. */
+  readonly reached: Promise<void>;
+  /** Lets the held call go on (routing and answering it); idempotent. */
+  release(): void;
+}
+
+/** The stand-in's side of a hold. */
+export interface HeldCall {
+  /** Marks the call as arrived. */
+  arrive(): void;
+  /** Settles when the test releases the call. */
+  readonly released: Promise<void>;
+}
+
 /** How the next media file answers are served. */
 export interface MediaServing {
   /** Sent without a Content-Length header (chunked), so the client cannot know the total. */
@@ -107,11 +123,27 @@ function failReply(options: FailOptions): Reply {
 /** What tests use to steer the stand-in: scripted failures, delays, cut connections, token expiry and accounts. */
 export class CloudControl {
   private readonly delays: Rule<Delay>[] = [];
+  private readonly holds: Rule<HeldCall>[] = [];
   private readonly faults: Rule<Fault>[] = [];
   private readonly mediaServing: Rule<MediaServing>[] = [];
 
   /** Steers the given state. */
   constructor(private readonly state: CloudState) {}
+
+  /** Holds the next matching call before routing it until the test releases it. */
+  holdNext(options: RequestFilter): Hold {
+    let arrive = (): void => {};
+    let release = (): void => {};
+    const reached = new Promise<void>((resolve) => (arrive = resolve));
+    const released = new Promise<void>((resolve) => (release = resolve));
+    this.holds.push({ filter: filterOf(options), value: { arrive, released }, remaining: 1 });
+    return { reached, release };
+  }
+
+  /** The hold of this call, used up by it; none when it is not held. */
+  takeHold(method: string, path: string): HeldCall | undefined {
+    return take(this.holds, method, path);
+  }
 
   /** Makes the next matching call(s) fail with a status and an error body (or the given body). */
   failNext(options: FailOptions): void {
@@ -283,6 +315,7 @@ export class CloudControl {
   /** Forgets every scripted failure, delay and cut connection not yet used. */
   reset(): void {
     this.delays.length = 0;
+    this.holds.length = 0;
     this.faults.length = 0;
     this.state.syncRefusals.clear();
     this.mediaServing.length = 0;

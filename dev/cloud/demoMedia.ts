@@ -84,6 +84,33 @@ function animatedFrames(dir: string, tag: string): void {
   }
 }
 
+/** Frames of the demo's high-quality video: 3 s at 10 frames a second. */
+export const DEMO_VIDEO_FRAMES = 30;
+
+// An MJPEG AVI as trail cameras record it, from ffmpeg's test pattern.
+function mjpegAvi(path: string): void {
+  execFileSync(
+    'ffmpeg',
+    [
+      '-loglevel',
+      'error',
+      '-y',
+      '-f',
+      'lavfi',
+      '-i',
+      `testsrc=size=640x480:rate=10:duration=${DEMO_VIDEO_FRAMES / 10}`,
+      '-c:v',
+      'mjpeg',
+      '-q:v',
+      '4',
+      '-f',
+      'avi',
+      path,
+    ],
+    { stdio: 'ignore' },
+  );
+}
+
 function files(): MediaFile[] {
   const list: MediaFile[] = [];
   for (let i = 0; i < DEMO_PHOTO_COUNT; i += 1) {
@@ -92,6 +119,7 @@ function files(): MediaFile[] {
     list.push({ name: `thumb_${i}.jpg`, make: plasma(100 + i, '160x120', palette, `${i + 1}`) });
   }
   list.push({ name: 'hq_0.jpg', make: plasma(200, '1200x900', PALETTES[0], 'High quality') });
+  list.push({ name: 'hq_video.avi', make: mjpegAvi });
   list.push({ name: 'color_0.jpg', make: plasma(300, '640x480', 'yellowgreen-orange', 'Colourised') });
   for (let i = 1; i <= PANORAMA_360_FRAMES; i += 1) {
     list.push({ name: `p360_${i}.jpg`, make: plasma(400 + i, '640x480', PALETTES[1], `360 zone ${i}`) });

@@ -182,6 +182,11 @@ class CloudServer {
 
     const delay = this.control.takeDelay(method, url.pathname);
     if (delay !== undefined && !delay.afterRoute && !(await this.wait(delay.ms))) return;
+    const hold = this.control.takeHold(method, url.pathname);
+    if (hold !== undefined) {
+      hold.arrive();
+      if (!(await this.waitFor(hold.released))) return;
+    }
     if (this.closed) return;
 
     const fault = this.control.takeFault(method, url.pathname);
@@ -224,7 +229,7 @@ class CloudServer {
       send(res, { status: 405, json: errorBody('MethodNotAllowed', 'Media files are only read') });
       return;
     }
-    if (!/^[a-z0-9_]+\.jpg$/.test(name)) {
+    if (!/^[a-z0-9_]+\.(jpg|avi)$/.test(name)) {
       send(res, { status: 404, json: errorBody('NotFound', 'No such media file') });
       return;
     }
@@ -239,7 +244,7 @@ class CloudServer {
     }
     const serving = method === 'GET' ? this.control.takeMediaServing(`${MEDIA_PATH}/${name}`) : {};
     res.writeHead(200, {
-      'content-type': 'image/jpeg',
+      'content-type': name.endsWith('.avi') ? 'video/x-msvideo' : 'image/jpeg',
       ...(serving.withoutLength === true ? {} : { 'content-length': bytes.length }),
       'cache-control': 'public, max-age=3600',
     });
@@ -328,6 +333,21 @@ class CloudServer {
   }
 
   /** Waits `ms` on the process's timers; false when the server closed meanwhile. */
+  // Resolves true once `released` settles, false when the server closes first.
+  private waitFor(released: Promise<void>): Promise<boolean> {
+    return new Promise((resolve) => {
+      const end = (): void => {
+        this.waits.delete(end);
+        resolve(false);
+      };
+      this.waits.add(end);
+      void released.then(() => {
+        this.waits.delete(end);
+        resolve(true);
+      });
+    });
+  }
+
   private wait(ms: number): Promise<boolean> {
     return new Promise((resolve) => {
       const end = (): void => {

@@ -75,6 +75,7 @@ import { RecordedContexts } from './RecordedContexts';
 import type { RouteContent } from './RootRouteTable';
 import { RootRoute } from './routeNames';
 import {
+  appSubscriptionPage,
   cameraSubscriptionPage,
   chooseCellCameraPage,
   comparePlanPage,
@@ -195,6 +196,11 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
     components: [AppSubscriptionBloc, ComparePlanPageBloc],
   },
   { name: RootRoute.summary, page: summaryInfoPage.Page, components: [AppSubscriptionBloc] },
+  {
+    name: RootRoute.appSubscription,
+    page: appSubscriptionPage.Page,
+    components: [AppSubscriptionBloc, PromoCodeBlocKey],
+  },
   {
     name: RootRoute.chooseCellCamera,
     page: chooseCellCameraPage.Page,

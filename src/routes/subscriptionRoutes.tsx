@@ -39,6 +39,11 @@ export const summaryInfoPage = lazyPage(() =>
   import('@/pages/subscription/SummaryInfoPage').then((module) => module.SummaryInfoPage),
 );
 
+/** The app plan page, loaded when its route first shows it. */
+export const appSubscriptionPage = lazyPage(() =>
+  import('@/pages/subscription/AppSubscriptionPage').then((module) => module.AppSubscriptionPage),
+);
+
 /** The camera choice for a plan, loaded when its route first shows it. */
 export const chooseCellCameraPage = lazyPage(() =>
   import('@/pages/subscription/ChooseCellCameraPage').then((module) => module.ChooseCellCameraPage),
@@ -195,6 +200,15 @@ export const subscriptionRoutes: Readonly<Record<string, RootRouteEntry>> = {
       scoped(AppSubscriptionBloc, () => contexts.tab.lookup.get(AppSubscriptionBloc)),
     ],
     preload: () => summaryInfoPage.load(),
+  },
+  [RootRoute.appSubscription]: {
+    page: () => <appSubscriptionPage.Page />,
+    // The home page's app plan logic outlives the route; the promo-code component is the route's own.
+    components: ({ contexts }) => [
+      scoped(AppSubscriptionBloc, () => contexts.tab.lookup.get(AppSubscriptionBloc)),
+      promoCodeEntry(),
+    ],
+    preload: () => appSubscriptionPage.load(),
   },
   [RootRoute.chooseCellCamera]: {
     page: ({ settings }) => <chooseCellCameraPage.Page args={settings.arguments} />,

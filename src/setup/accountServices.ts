@@ -2,6 +2,7 @@ import { AvatarPhotoPicker } from '@/blocs/account/AvatarPhotoPicker';
 import { AppConfig } from '@/app_config';
 import type { Lookup } from '@/base/graph/lookup';
 import { lazyService } from '@/base/graph/ProviderGraph';
+import { EarlyVersionAnswer } from '@/blocs/auth/appVersion';
 import { CloudAuthBloc, OncePerRun } from '@/blocs/auth/CloudAuthBloc';
 import { NO_ANALYTICS, NO_NOTIFICATIONS, NO_PUSH_REGISTRATION } from '@/blocs/auth/authServices';
 import { LocalAuthManager } from '@/features/localAuth/LocalAuthManager';
@@ -49,6 +50,7 @@ export function createCloudAuthBloc(lookup: Lookup): CloudAuthBloc {
     analyticsProvider: NO_ANALYTICS,
     permissionProvider: lookup.get(PermissionProvider),
     localAuthManager: lookup.get(LocalAuthManager),
+    earlyVersion: lookup.get(EarlyVersionAnswer),
     packageInfo: lookup.get(DeviceInfoKey),
     notificationPermissionOnce: lookup.get(OncePerRun),
     flags: lookup.get(AppSettings),
@@ -62,6 +64,8 @@ export function createCloudAuthBloc(lookup: Lookup): CloudAuthBloc {
 export const accountServices = {
   /** The once-per-run flag of the notification permission, shared by every sign-in logic. */
   notificationPermissionOnce: () => lazyService(OncePerRun, () => new OncePerRun()),
+  /** The cloud's latest app version, asked for early in start-up. */
+  earlyVersionAnswer: () => lazyService(EarlyVersionAnswer, () => new EarlyVersionAnswer()),
   /** The biometric lock. */
   localAuthManager: ({ platform }) =>
     lazyService(

@@ -1,3 +1,5 @@
+import type { VideoConverter } from '@/platform/video_converter/types';
+import type { VideoPlayerFactory } from '@/platform/video_player/types';
 import type { AppConfig } from '@/app_config';
 import { serviceKey } from '@/base/graph/lookup';
 import type { GraphEntry } from '@/base/graph/ProviderGraph';
@@ -76,6 +78,10 @@ export interface GraphPlatform {
   readonly imagePicker: ImagePicker;
   /** Writes downloaded files as they arrive. */
   readonly responseFileWriter: ResponseFileWriter;
+  /** Converts the viewers' videos into playable MP4 files. */
+  readonly videoConverter: VideoConverter;
+  /** Makes the viewers' video players. */
+  readonly videoPlayers: VideoPlayerFactory;
   /** The maps service. */
   readonly maps: MapsPlatform;
   /** The hierarchical point clustering of the maps. */

@@ -26,16 +26,21 @@ export const SdCardAccessKey = serviceKey<SdCardAccess>('SdCardAccess');
 
 /** Makes the media queues that a route owns itself: the camera gallery's download queue. */
 export class MediaTransferFactory {
-  readonly #make: () => MediaDownloadManager;
+  readonly #make: (recordInGallery: boolean) => MediaDownloadManager;
 
-  /** Makes queues with `make`. */
-  constructor(make: () => MediaDownloadManager) {
+  /** Makes queues with `make`, told whether downloads get their gallery rows. */
+  constructor(make: (recordInGallery: boolean) => MediaDownloadManager) {
     this.#make = make;
   }
 
   /** A new download queue of its own; the caller disposes it. */
   newMediaDownloadManager(): MediaDownloadManager {
-    return this.#make();
+    return this.#make(true);
+  }
+
+  /** A new queue of its own for temporary copies, which get no gallery row; the caller disposes it. */
+  newTemporaryDownloadManager(): MediaDownloadManager {
+    return this.#make(false);
   }
 }
 
@@ -72,7 +77,11 @@ function fileUtils({ platform }: GraphInputs, graph: Lookup): FileUtils {
   });
 }
 
-function newDownloadManager(inputs: GraphInputs, graph: Lookup): MediaDownloadManager {
+function newDownloadManager(
+  inputs: GraphInputs,
+  graph: Lookup,
+  recordInGallery = true,
+): MediaDownloadManager {
   return new MediaDownloadManager({
     galleryProvider: graph.get(GalleryProvider),
     permissionProvider: graph.get(PermissionProvider),
@@ -80,6 +89,7 @@ function newDownloadManager(inputs: GraphInputs, graph: Lookup): MediaDownloadMa
     fileUtils: fileUtils(inputs, graph),
     writer: inputs.platform.responseFileWriter,
     transfer: transferSettings(inputs),
+    recordInGallery,
   });
 }
 
@@ -158,7 +168,7 @@ export const transferServices = {
   mediaTransferFactory: (inputs) =>
     lazyService(
       MediaTransferFactory,
-      (graph) => new MediaTransferFactory(() => newDownloadManager(inputs, graph)),
+      (graph) => new MediaTransferFactory((record) => newDownloadManager(inputs, graph, record)),
     ),
   /** Where crop pages mount their crop views. */
   cropViewRegistry: () => lazyService(CropViewRegistry, () => new CropViewRegistry()),

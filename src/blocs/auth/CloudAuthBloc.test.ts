@@ -15,7 +15,7 @@ import { parsePemCertificates } from '@/platform/http/pem';
 import { PlatformPermission } from '@/platform/permissions/types';
 import { CancelException } from '@/utilities/cancel/CancelException';
 
-import { isNewerVersion } from './appVersion';
+import { EarlyVersionAnswer, isNewerVersion } from './appVersion';
 import { authFailureOf, OncePerRun } from './CloudAuthBloc';
 import { type AuthKit, type AuthKitOptions, buildAuthKit } from './testing/authKit';
 
@@ -296,6 +296,38 @@ describe('start-up check', () => {
     await settle();
     expect(kit.messages).toEqual([MessageType.CONNECTION_FAILED, MessageType.OPERATION_COMPLETED]);
     expect(kit.screens.map((s) => s.state)).toEqual([Type.CHECK_USER, Type.SIGN_IN]);
+  });
+
+  it('uses the answer asked for early once, in its turn, and asks the cloud at every later check', async () => {
+    const early = new EarlyVersionAnswer();
+    const kit = build({ overrides: { earlyVersion: early } });
+    cloud.control.setAppVersion({ Android: '2.0.0', iOS: '9.9.9' });
+    const answered = kit.provider.getLatestAppVersion();
+    early.begin(() => answered);
+    await answered;
+    // A release published after the early answer is first seen by the next check.
+    cloud.control.setAppVersion({ Android: '1.0.0', iOS: '9.9.9' });
+    const versionRequests = () =>
+      cloud.recorder.all().filter((request) => request.path.endsWith('/devices/versions/all')).length;
+    await kit.bloc.checkUser(Type.CHECK_USER);
+    expect(kit.permissions.requests).toEqual([[PlatformPermission.NOTIFICATION]]);
+    expect(kit.messages).toEqual([MessageType.NEW_VERSION_AVAILABLE]);
+    await kit.bloc.checkUser(Type.CHECK_USER);
+    await settle();
+    expect(versionRequests()).toBe(2);
+    expect(kit.screens.map((s) => s.state)).toEqual([Type.FIRST_INSTALL]);
+  });
+
+  it('reports a failed early version request at the check, which goes on', async () => {
+    const early = new EarlyVersionAnswer();
+    const kit = build({ overrides: { earlyVersion: early } });
+    cloud.control.failNext({ path: '/api/v1/device-management/devices/versions/all', status: 503 });
+    early.begin(() => kit.provider.getLatestAppVersion());
+    await settle();
+    await kit.bloc.checkUser(Type.CHECK_USER);
+    await settle();
+    expect(kit.messages).toEqual([MessageType.CONNECTION_FAILED]);
+    expect(kit.screens.map((s) => s.state)).toEqual([Type.FIRST_INSTALL]);
   });
 
   it('restores the stored sign-in after reading the stored user', async () => {

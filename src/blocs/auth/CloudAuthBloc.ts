@@ -20,7 +20,7 @@ import type { UserRepository } from '@/repositories/user/UserRepository';
 import { CancelException } from '@/utilities/cancel/CancelException';
 import { SafeStreamController } from '@/utilities/safe/SafeStreamController';
 
-import { isNewerVersion } from './appVersion';
+import { type EarlyVersionAnswer, isNewerVersion } from './appVersion';
 import {
   type AuthAnalytics,
   NEW_USER_REGISTERED_EVENT,
@@ -109,6 +109,8 @@ export interface CloudAuthBlocDeps {
   readonly permissionProvider: NotificationPermission;
   /** The biometric lock. */
   readonly localAuthManager: BiometricLock;
+  /** The cloud's latest version when start-up already asked for it. */
+  readonly earlyVersion: Pick<EarlyVersionAnswer, 'take'>;
   /** The installed app's version. */
   readonly packageInfo: { packageInfo(): Promise<PackageInfo> };
   /** Shared by every instance: the notification permission is asked once per app run. */
@@ -283,7 +285,7 @@ export class CloudAuthBloc extends EventControllerMixin<AuthEvent>()(BaseBloc) {
    */
   async checkNewVersion(): Promise<boolean> {
     try {
-      const latest = await this.#deps.cloudProvider.getLatestAppVersion();
+      const latest = await (this.#deps.earlyVersion.take() ?? this.#deps.cloudProvider.getLatestAppVersion());
       const installed = (await this.#deps.packageInfo.packageInfo()).versionName;
       const newer = isNewerVersion(latest, installed);
       if (newer === null) log(`Unable to compare the app versions ${latest} and ${installed}`);

@@ -17,3 +17,27 @@ export function isNewerVersion(cloudVersion: string, installedVersion: string): 
   }
   return false;
 }
+
+/**
+ * The cloud's latest app version, asked for as soon as start-up has the cloud client, so that the
+ * answer is on its way while the sign-in page builds. Only the first version check of the run uses
+ * it; every later check asks the cloud again.
+ */
+export class EarlyVersionAnswer {
+  #pending: Promise<string> | null = null;
+
+  /** Sends the request through `ask` and keeps its answer (or failure) for `take`. */
+  begin(ask: () => Promise<string>): void {
+    const pending = ask();
+    // The check that takes the answer reports a failure; one nobody takes is no error.
+    pending.catch(() => undefined);
+    this.#pending = pending;
+  }
+
+  /** The early answer the first time after `begin`; null otherwise. */
+  take(): Promise<string> | null {
+    const pending = this.#pending;
+    this.#pending = null;
+    return pending;
+  }
+}

@@ -5,11 +5,12 @@ import type { CloudStatus } from '@/models/cloud/CloudStatus';
 import { UploadType } from '@/models/cloud/UploadType';
 import type { AppSubscriptionInfoModel } from '@/models/subscription/AppSubscriptionInfoModel';
 import { FeatureName, FeatureState, TransitionType } from '@/models/subscription/planEnums';
+import type { PriceModel } from '@/models/subscription/PriceModel';
 import { StorageModel } from '@/models/subscription/StorageModel';
 import { SubscriptionModel } from '@/models/subscription/SubscriptionModel';
 import { SubscriptionUtils } from '@/models/subscription/SubscriptionUtils';
 import type { SubscriptionRepository } from '@/repositories/subscription/SubscriptionRepository';
-import { SafeStreamController } from '@/utilities/safe/SafeStreamController';
+import { SafeStreamController, type StreamEvent } from '@/utilities/safe/SafeStreamController';
 
 import { BaseSubscriptionBloc, type LoadTicket, planLog } from './BaseSubscriptionBloc';
 import { PROMO_APPLY_FLOW, PURCHASE_FLOW } from './planFlows';
@@ -114,6 +115,13 @@ export class AppSubscriptionBloc extends BaseSubscriptionBloc {
   /** The visible plans on offer (replaying). */
   override get outSubscription(): Observable<SubscriptionModel[] | null> {
     return super.outSubscription.pipe(map(visible));
+  }
+
+  /** The visible plans of each list published after a listener subscribed, and the load failures. */
+  override get outNextSubscriptionEvents(): Observable<StreamEvent<SubscriptionModel[] | null>> {
+    return super.outNextSubscriptionEvents.pipe(
+      map((event) => (event.kind === 'value' ? { kind: 'value', value: visible(event.value) } : event)),
+    );
   }
 
   /** The visible plans of the latest list; empty before the first. */
@@ -243,11 +251,15 @@ export class AppSubscriptionBloc extends BaseSubscriptionBloc {
     return candidates.at(-1);
   }
 
-  /** The first price of the paid plan whose free variant `plan` is; none without one. */
-  getOriginalPricesForFreeAppPlan(plan: SubscriptionModel): number | undefined {
+  /**
+   * The price of the paid plan whose free variant `plan` is, among the visible plans: its 12-month
+   * price, else its first, each with its own duration; none without one.
+   */
+  getOriginalPricesForFreeAppPlan(plan: SubscriptionModel): PriceModel | undefined {
     const paidKey = SubscriptionModel.getPaidAppPlanForFreeAppPlan(plan.key);
     if (paidKey === undefined) return undefined;
-    return this.subscriptions.find((entry) => entry.key === paidKey)?.basicPrice[0]?.price;
+    const prices = this.subscriptions.find((entry) => entry.key === paidKey)?.basicPrice ?? [];
+    return prices.find((price) => price.duration === 12) ?? prices[0];
   }
 
   /** What `plan` includes: storage time, HQ photos, upload from SD card, then its features. */

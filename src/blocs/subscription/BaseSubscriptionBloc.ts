@@ -1,4 +1,4 @@
-import type { Observable } from 'rxjs';
+import { type Observable, defer, skip } from 'rxjs';
 
 import { type FlowDefinition, type FlowSteps, StateMachine } from '@/base/flow/StateMachine';
 import { BaseBloc } from '@/base/streams/BaseBloc';
@@ -123,6 +123,7 @@ export abstract class BaseSubscriptionBloc extends BaseBloc {
   protected readonly promoCodeBloc: PromoCodeComponent;
   readonly #plans = this.register(SafeStreamController.replaying<SubscriptionModel[] | null>());
   readonly #promoEvents = this.register(SafeStreamController.replaying<DevicePromoEventModel[]>());
+  #plansFailed = false;
   #selected: SubscriptionModel | null = null;
   #loadSeq = 0;
   #change: string | null = null;
@@ -150,6 +151,14 @@ export abstract class BaseSubscriptionBloc extends BaseBloc {
   /** The plan list's values and errors, for views that show a failed load. */
   get outSubscriptionEvents(): Observable<StreamEvent<SubscriptionModel[] | null>> {
     return this.#plans.events;
+  }
+
+  /**
+   * The plan list's values and errors published after a listener subscribed: the one held then is
+   * left out, so a view that starts its own load waits for that load.
+   */
+  get outNextSubscriptionEvents(): Observable<StreamEvent<SubscriptionModel[] | null>> {
+    return defer(() => this.#plans.events.pipe(skip(this.#plans.hasValue || this.#plansFailed ? 1 : 0)));
   }
 
   /** The latest plan list, or none before the first. */
@@ -231,6 +240,7 @@ export abstract class BaseSubscriptionBloc extends BaseBloc {
         }
         if (!(failure instanceof PromosCheckStopped)) {
           planLog('Unable to load subscriptions info', failure);
+          this.#plansFailed = true;
           this.#plans.addErrorSafe(PLANS_LOAD_ERROR);
           this.messages.addSafe(loadOutcomeOf(failure));
         }
@@ -451,6 +461,7 @@ export abstract class BaseSubscriptionBloc extends BaseBloc {
         this.onPromosFailed();
         this.#promoEvents.addErrorSafe(PROMOS_LOAD_ERROR);
         if (error === CloudError.INNER_ERROR || error === CloudError.CONNECTION_FAILED) {
+          this.#plansFailed = true;
           this.#plans.addErrorSafe(PLANS_LOAD_ERROR);
           this.messages.addSafe(loadOutcomeOf(error));
           return PromoCheckEvent.stop;

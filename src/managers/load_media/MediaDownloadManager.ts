@@ -37,6 +37,8 @@ export interface MediaDownloadDeps {
   readonly writer: ResponseFileWriter;
   /** Headers, certificate list and transport of the queue's own client. */
   readonly transfer: TransferClientSettings;
+  /** Whether each downloaded file gets its gallery row; false for temporary copies. True by default. */
+  readonly recordInGallery?: boolean;
 }
 
 /** What `download` takes beside the items. */
@@ -57,12 +59,14 @@ export interface DownloadOptions {
 export class MediaDownloadManager extends BaseMediaLoadManager {
   readonly #gallery: DownloadGallery;
   readonly #fetcher: MediaFileFetcher;
+  readonly #recordInGallery: boolean;
   #folder = '';
 
   /** A queue with its own client. */
   constructor(deps: MediaDownloadDeps) {
     super(deps.permissionProvider);
     this.#gallery = deps.galleryProvider;
+    this.#recordInGallery = deps.recordInGallery ?? true;
     this.#fetcher = new MediaFileFetcher({
       http: createTransferClient(deps.transfer, { contentType: 'application/octet-stream' }),
       writer: deps.writer,
@@ -100,8 +104,10 @@ export class MediaDownloadManager extends BaseMediaLoadManager {
     );
     try {
       loadingItem.cancelToken.checkCanceled();
-      item.fileInfo.favorite = false;
-      await this.#saveInDb(item, paths);
+      if (this.#recordInGallery) {
+        item.fileInfo.favorite = false;
+        await this.#saveInDb(item, paths);
+      }
     } catch (error) {
       await this.#fetcher.deleteAll(paths);
       throw error;

@@ -167,6 +167,15 @@ export function SubscriptionPage() {
                     }
                   />
                 ))}
+                <ButtonWidget
+                  kind={ButtonType.FLAT}
+                  title={t('plan_links_app')}
+                  onPressed={() =>
+                    void navigatorKey.currentState
+                      ?.pushNamed(RootRoute.appSubscription)
+                      .catch(() => undefined)
+                  }
+                />
               </div>
             )}
           </div>

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
-import { camera, checkmark, chevronDown, chevronUp, close, giftOutline, star } from 'ionicons/icons';
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { camera, chevronDown, chevronUp, giftOutline, star } from 'ionicons/icons';
+import { Fragment, type ReactNode, useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { AppSubscriptionBloc } from '@/blocs/subscription/AppSubscriptionBloc';
@@ -32,6 +32,7 @@ import {
   SubscriptionCardBackgroundWidget,
   WhiteDiscountLabelBox,
 } from '@/widgets/subscription/PlanCards';
+import { SubscriptionPlanSettingsRowWidget } from '@/widgets/subscription/SubscriptionPlanSettingsRowWidget';
 
 import './subscription.css';
 
@@ -244,15 +245,18 @@ export function SummaryInfoPage() {
                 )}
               </div>
               {expanded && (
-                <ul className="summary__features" data-testid="summary-features">
-                  {bloc.getViewFeaturesList(current).map((item) => (
-                    <li key={item.title} className="summary__feature">
-                      <SvgPicture asset={item.icon} width={20} height={20} />
-                      <span>{item.title}</span>
-                      <IonIcon icon={item.isIncluded && available ? checkmark : close} />
-                    </li>
+                <div className="summary__features" data-testid="summary-features">
+                  {bloc.getViewFeaturesList(current).map((item, index) => (
+                    <Fragment key={item.title}>
+                      {index > 0 && <div className="plan-feature-row__divider" />}
+                      <SubscriptionPlanSettingsRowWidget
+                        item={item}
+                        isAvailable={available}
+                        hasPadding={false}
+                      />
+                    </Fragment>
                   ))}
-                </ul>
+                </div>
               )}
             </div>
           </div>

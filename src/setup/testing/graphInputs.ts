@@ -1,3 +1,5 @@
+import { ScriptedVideoConverter } from '@/platform/video_converter/double';
+import { VideoPlayerFactoryDouble } from '@/platform/video_player/double';
 import { QrScannerDouble } from '@/platform/qr_scanner/double';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -65,6 +67,8 @@ export function testGraphPlatform(overrides: Partial<GraphPlatform> = {}): Graph
     resizeJpeg: async () => null,
     now: () => Date.now(),
     responseFileWriter: new NodeResponseFileWriter(),
+    videoConverter: new ScriptedVideoConverter(),
+    videoPlayers: new VideoPlayerFactoryDouble(),
     maps: new MapsDouble(),
     clustering: superclusterIndex,
     systemSettings: new SystemSettingsDouble(),

@@ -107,6 +107,7 @@ export function buildAuthKit(options: AuthKitOptions): AuthKit {
       isGalleryMigrationCompleted: () => settings.getGalleryMigrationCompletedFlag(),
     }),
     localAuthManager: localAuth,
+    earlyVersion: { take: () => null },
     packageInfo: {
       packageInfo: async () => ({ versionName: options.installedVersion ?? '1.0.0', buildNumber: '1' }),
     },

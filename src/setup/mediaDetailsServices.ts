@@ -1,0 +1,38 @@
+import { lazyService } from '@/base/graph/ProviderGraph';
+import { AppConfig } from '@/app_config';
+import { serviceKey } from '@/base/graph/lookup';
+import type { VideoPlayerFactory } from '@/platform/video_player/types';
+import { ConvertVideoUseCase } from '@/usecases/gallery/ConvertVideoUseCase';
+
+import type { GraphInputs } from './graphInputs';
+import { MediaTransferFactory } from './transferServices';
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return '';
+  }
+}
+
+/** The graph's entry for the viewers' video players. */
+export const VideoPlayerFactoryKey = serviceKey<VideoPlayerFactory>('VideoPlayerFactory');
+
+/** The graph entries of the media viewers. */
+export const mediaDetailsServices = {
+  /** Makes the players of the viewers' video views. */
+  videoPlayerFactory: ({ platform }: GraphInputs) =>
+    lazyService(VideoPlayerFactoryKey, () => platform.videoPlayers),
+  /** The app's video conversions, shared by every viewer route. */
+  convertVideoUseCase: ({ platform }: GraphInputs) =>
+    lazyService(
+      ConvertVideoUseCase,
+      (graph) =>
+        new ConvertVideoUseCase({
+          fileSystem: platform.fileSystem,
+          converter: platform.videoConverter,
+          downloads: graph.get(MediaTransferFactory),
+          cloudOrigin: originOf(graph.get(AppConfig).CLOUD_HOST_URL),
+        }),
+    ),
+};
