@@ -71,8 +71,7 @@ test('an unfinished camera is offered its registration, which resumes from the c
   await page.screenshot({ path: 'test-results/registration-ostrel-resumed.png', animations: 'disabled' });
 });
 
-// After success a camera with a plan now goes on to the plan page rather than the devices tab.
-test.fixme('an unfinished registration is resumed from its card on the devices tab', async ({ page }) => {
+test('an unfinished registration is resumed from its card on the devices tab', async ({ page }) => {
   await cloudControl('registration-states', {
     deviceId: 'mr20b_DEMO0013',
     lifecycleState: 'Onboarding',
@@ -82,11 +81,16 @@ test.fixme('an unfinished registration is resumed from its card on the devices t
   const card = visiblePage(page).locator('[data-testid="camera-card"][data-device="mr20b_DEMO0013"]');
   await card.scrollIntoViewIfNeeded();
   await card.getByRole('button', { name: /continue registration/i }).click();
-  await expect(visiblePage(page).getByTestId('ostrel-registration-waitingForRegistration')).toBeVisible();
+  await expect(visiblePage(page).getByTestId('ostrel-registration-waitingForRegistration')).toBeVisible({
+    timeout: 20_000,
+  });
   await cloudControl('registration-states', { deviceId: 'mr20b_DEMO0013', lifecycleReads: 0 });
   await expect(visiblePage(page).getByTestId('ostrel-registration-registrationSuccess')).toBeVisible({
     timeout: 20_000,
   });
   await visiblePage(page).getByText('CONTINUE', { exact: true }).click();
+  // A camera that uses plans goes on to its plan page, which can be skipped back to the devices tab.
+  await expect(visiblePage(page).getByTestId('camera-subscription-page')).toBeVisible();
+  await visiblePage(page).getByRole('button', { name: 'SKIP', exact: true }).click();
   await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
 });

@@ -16,7 +16,7 @@ test.beforeEach(async () => {
 
 const OSTREL_ID = 'mr20b_ost00042';
 
-// The Ostrel's first-settings page now sits between the form and the map; this walk does not pass it yet.
+// Passes every step up to the devices tab; under the installed clock the new card is not found there yet.
 test.fixme('an Ostrel is prepared, waits for its activation with the restart advice after 100 s, and shows on the devices tab', async ({
   page,
 }) => {
@@ -32,13 +32,14 @@ test.fixme('an Ostrel is prepared, waits for its activation with the restart adv
   await expect(form).toBeVisible();
   await form.getByLabel('Name', { exact: true }).fill('NORTH BLIND');
   await form.getByText('CONFIRM', { exact: true }).click();
-  // The first settings of the new device come before its place on the map.
+  // The first settings of the new device come before its place on the map; taking them formats the card.
   await visiblePage(page).getByRole('button', { name: 'CONTINUE', exact: true }).click();
+  await page.locator(".platform-alert__button[data-role='ok']").click();
   await expect(visiblePage(page).getByTestId('edit-location')).toBeVisible();
   await visiblePage(page).getByText('ADD TO CLOUD', { exact: true }).click();
 
   const prepare = visiblePage(page).getByTestId('ostrel-registration-prepareCamera');
-  await expect(prepare).toBeVisible();
+  await expect(prepare).toBeVisible({ timeout: 20_000 });
   await navigationSettled(page);
   await page.screenshot({ path: 'test-results/registration-ostrel-prepare.png', animations: 'disabled' });
   const bodies = await onboardingBodies('/api/v1/marlet/onboard/start');
@@ -70,6 +71,9 @@ test.fixme('an Ostrel is prepared, waits for its activation with the restart adv
   await expect(advice).toHaveCount(0);
   await page.screenshot({ path: 'test-results/registration-ostrel-success.png', animations: 'disabled' });
   await success.getByText('CONTINUE', { exact: true }).click();
+  // The new camera uses plans: its plan page comes next and can be skipped to the devices tab.
+  await expect(visiblePage(page).getByTestId('camera-subscription-page')).toBeVisible();
+  await visiblePage(page).getByRole('button', { name: 'SKIP', exact: true }).click();
   await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
   await expect.poll(() => listedDevices(visiblePage(page))).toContain(OSTREL_ID);
 });

@@ -83,7 +83,7 @@ export class CloudDevice {
   readonly category: string;
   readonly typeName: string | null;
   readonly manufacturer: string | null;
-  readonly carrier: string | null;
+  carrier: string | null;
   name: string | null;
   latitude: number;
   longitude: number;

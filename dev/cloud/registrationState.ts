@@ -146,10 +146,12 @@ export class RegistrationState {
   /** Starts the device's onboarding, and its SIM activation when `sim` is set. */
   started(device: CloudDevice, sim: boolean): void {
     const endsIn = this.kitDevice(device.serial ?? '')?.endsIn ?? 'Active';
-    device.lifecycleState = 'Onboarding';
+    // A SIM activation leaves the camera's own onboarding to the add request that follows it.
+    const onboarding = !sim || device.lifecycleState === 'Onboarding';
+    device.lifecycleState = onboarding ? 'Onboarding' : 'Idle';
     if (sim) device.simStatus = 'Activation';
     this.#progress.set(device.id, {
-      lifecycleReads: DEFAULT_READS_UNTIL_SETTLED,
+      lifecycleReads: onboarding ? DEFAULT_READS_UNTIL_SETTLED : 0,
       simReads: sim ? DEFAULT_READS_UNTIL_SETTLED : 0,
       endsIn,
     });

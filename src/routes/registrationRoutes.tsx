@@ -13,6 +13,10 @@ import { LegacyRegistrationBloc } from '@/blocs/onboarding/registration/LegacyRe
 import { OstrelRegistrationBloc } from '@/blocs/onboarding/registration/OstrelRegistrationBloc';
 import { ResetPasswordBloc } from '@/blocs/connection/ResetPasswordBloc';
 import { ConnectionManager } from '@/managers/connection/ConnectionManager';
+import {
+  PellowRegistrationBloc,
+  RzRegistrationBloc,
+} from '@/blocs/onboarding/registration/CellularRegistrationBloc';
 import { PermissionProvider } from '@/providers/permission/PermissionProvider';
 import { CameraProvider } from '@/providers/rest/camera/CameraProvider';
 import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
@@ -69,6 +73,14 @@ export const ostrelRegistrationPage = lazyPage(() =>
 /** The Corvane registration over the camera's Wi-Fi, loaded when its route first shows it. */
 export const corvaneRegistrationPage = lazyPage(() =>
   import('@/pages/onboarding/CorvaneRegistrationPage').then((m) => m.CorvaneRegistrationPage),
+);
+/** The Pellow-line cellular registration, loaded when its route first shows it. */
+export const pellowRegistrationPage = lazyPage(() =>
+  import('@/pages/onboarding/CellularRegistrationPage').then((m) => m.PellowRegistrationPage),
+);
+/** The RZ lines' cellular registration, loaded when its route first shows it. */
+export const rzRegistrationPage = lazyPage(() =>
+  import('@/pages/onboarding/CellularRegistrationPage').then((m) => m.RzRegistrationPage),
 );
 
 /** The choice of the camera SD-card media came from, loaded when its route first shows it. */
@@ -211,6 +223,36 @@ export const registrationRoutes: Readonly<Record<string, RootRouteEntry>> = {
       ),
     ],
     preload: () => corvaneRegistrationPage.load(),
+  },
+  [RootRoute.pellowRegistration]: {
+    page: ({ settings }) => <pellowRegistrationPage.Page args={settings.arguments} />,
+    components: () => [
+      scoped(
+        PellowRegistrationBloc,
+        (lookup) =>
+          new PellowRegistrationBloc(
+            lookup.get(DevicesRepository),
+            provideNullable(lookup, AddedDeviceHolderKey),
+          ),
+        (bloc) => bloc.dispose(),
+      ),
+    ],
+    preload: () => pellowRegistrationPage.load(),
+  },
+  [RootRoute.rzRegistration]: {
+    page: ({ settings }) => <rzRegistrationPage.Page args={settings.arguments} />,
+    components: () => [
+      scoped(
+        RzRegistrationBloc,
+        (lookup) =>
+          new RzRegistrationBloc(
+            lookup.get(DevicesRepository),
+            provideNullable(lookup, AddedDeviceHolderKey),
+          ),
+        (bloc) => bloc.dispose(),
+      ),
+    ],
+    preload: () => rzRegistrationPage.load(),
   },
   [RootRoute.chooseExistingCamera]: {
     page: ({ settings }) => <chooseExistingCameraPage.Page args={settings.arguments} />,

@@ -11,6 +11,10 @@ import { QrScanBloc } from '@/blocs/onboarding/QrScanBloc';
 import { ChooseExistingCameraPageBloc } from '@/blocs/onboarding/registration/ChooseExistingCameraPageBloc';
 import { LegacyRegistrationBloc } from '@/blocs/onboarding/registration/LegacyRegistrationBloc';
 import { CorvaneRegistrationBloc } from '@/blocs/onboarding/registration/CorvaneRegistrationBloc';
+import {
+  PellowRegistrationBloc,
+  RzRegistrationBloc,
+} from '@/blocs/onboarding/registration/CellularRegistrationBloc';
 import { OstrelRegistrationBloc } from '@/blocs/onboarding/registration/OstrelRegistrationBloc';
 import type { Token } from '@/base/graph/lookup';
 import { CloudAuthBloc } from '@/blocs/auth/CloudAuthBloc';
@@ -67,6 +71,8 @@ import {
   chooseExistingCameraPage,
   ostrelRegistrationPage,
   corvaneRegistrationPage,
+  pellowRegistrationPage,
+  rzRegistrationPage,
 } from './registrationRoutes';
 import { addCardPage, confirmPage, paymentPage } from './checkoutRoutes';
 import { homePage, SignedInHomePage } from './homeRoutes';
@@ -244,6 +250,12 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
     page: corvaneRegistrationPage.Page,
     components: [CorvaneRegistrationBloc],
   },
+  {
+    name: RootRoute.pellowRegistration,
+    page: pellowRegistrationPage.Page,
+    components: [PellowRegistrationBloc],
+  },
+  { name: RootRoute.rzRegistration, page: rzRegistrationPage.Page, components: [RzRegistrationBloc] },
   {
     name: RootRoute.deviceSettings,
     page: deviceSettingsPage.Page,

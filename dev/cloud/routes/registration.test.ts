@@ -117,9 +117,9 @@ describe('registration routes of the stand-in', () => {
       states.push([device.lifecycleState, device.simStatus]);
     }
     expect(states).toEqual([
-      ['Onboarding', 'Activation'],
-      ['Onboarding', 'Activation'],
-      ['Active', 'Activated'],
+      ['Idle', 'Activation'],
+      ['Idle', 'Activation'],
+      ['Idle', 'Activated'],
     ]);
     const lookup = await client.get('/api/v1/device-management/device/354616090000421/type');
     expect(lookup.data).toMatchObject({

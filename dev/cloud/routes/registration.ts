@@ -163,7 +163,8 @@ function register(endpoint: Endpoint, ctx: AuthedContext) {
   if (known !== undefined && known.ownerId !== account.id) {
     throw new CloudHttpError(400, 'DeviceAlreadyExists', `Device ${id} belongs to another account`);
   }
-  if (known !== undefined && !endpoint.sim && known.lifecycleState !== 'Onboarding') {
+  const awaitsOnboarding = known?.lifecycleState === 'Onboarding' || known?.lifecycleState === 'Idle';
+  if (known !== undefined && !endpoint.sim && !awaitsOnboarding) {
     throw new CloudHttpError(400, 'DeviceAlreadyAdded', `Device ${id} is already on this account`);
   }
   const location = body.location as JsonBody;
@@ -183,6 +184,8 @@ function register(endpoint: Endpoint, ctx: AuthedContext) {
       timezone: body.timezone as string,
       isDualSim: registration.kitDevice(serial)?.isDualSim,
     });
+  // A SIM activation of a known camera is a carrier change: the camera takes the new carrier.
+  if (known !== undefined && endpoint.sim) device.carrier = body.carrier as string | null;
   if (endpoint.immediate) device.lifecycleState = 'Active';
   else registration.started(device, endpoint.sim);
   return ok(deviceJsonFor(state, device, account));

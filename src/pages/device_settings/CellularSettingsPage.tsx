@@ -14,6 +14,7 @@ import { LocalCameraModel } from '@/models/local/LocalCameraModel';
 import { OnDemandState } from '@/models/local/state/OnDemandState';
 import { useNavigatorKey } from '@/navigation/AppNavigatorView';
 import { EDIT_LOCATION_SAVED, EditLocationPageArgs } from '@/pages/devices/EditLocationPageArgs';
+import { PellowRegistrationPageArgs } from '@/pages/devices/PellowRegistrationPageArgs';
 import { useRootPush } from '@/pages/devices/useRootPush';
 import { deviceSettingsFlags } from '@/routes/deviceSettingsRoute';
 import { RootRoute } from '@/routes/routeNames';
@@ -356,12 +357,13 @@ function CellularSettingsPage({ args, variant }: { args?: unknown; variant: Vari
           onChange={
             device.isDualSim
               ? () =>
-                  void rootPush(RootRoute.pellowRegistration, {
-                    camera: device.clone(),
-                    returnRoute: panoramic
-                      ? RootRoute.panoramicDeviceSettings
-                      : RootRoute.pellowDeviceSettings,
-                  })
+                  void rootPush(
+                    RootRoute.pellowRegistration,
+                    new PellowRegistrationPageArgs(
+                      device,
+                      panoramic ? RootRoute.panoramicDeviceSettings : RootRoute.pellowDeviceSettings,
+                    ),
+                  )
               : null
           }
         />

@@ -6,6 +6,8 @@ import { DeviceType } from '@/models/local/DeviceType';
 import { devicePicture, FALLBACK_DEVICE_PICTURE } from '@/widgets/devices/deviceTables';
 import { svgAssetUrl } from '@/widgets/platform/SvgPicture';
 
+import { CELLULAR_PICTURES } from './CellularRegistrationPage';
+
 const srcDir = fileURLToPath(new URL('../..', import.meta.url));
 
 /** The registration pages and the widgets only they use. */
@@ -24,6 +26,7 @@ const picturesHandedOut: { source: string; assets: string[] }[] = [
     source: file,
     assets: [...sourceText(file).matchAll(/assets\/svg\/[^'"`]+?\.svg/g)].map((match) => match[0]),
   })).filter(({ assets }) => assets.length > 0),
+  { source: 'the cellular pages by type', assets: [...CELLULAR_PICTURES] },
   {
     source: 'the device type pictures',
     assets: [...Object.values(DeviceType).map(devicePicture), FALLBACK_DEVICE_PICTURE],

@@ -252,8 +252,9 @@ describe('registration status', () => {
     await kit.provider.activateDeviceSim(camera(DeviceType.PELLOW, '35465'), undefined, false, token());
     cloud.recorder.clear();
     const state = await kit.provider.getOnBoardingStatus('m_35465', token());
+    // A SIM activation leaves the camera's own onboarding to the add request after it.
     expect(state).toEqual({
-      activationsState: ActivationState.onboarding,
+      activationsState: ActivationState.idle,
       simActivationsState: SimActivationState.activation,
     });
     expect(cloud.recorder.last()).toMatchObject({
@@ -357,7 +358,7 @@ describe('log privacy', () => {
     expect(text).not.toContain('354616090000421');
     expect(text).toContain('/api/v1/device-management/devices?physicalDeviceIdentifier=…0777');
     expect(text).toContain('"physicalDeviceIdentifier":"…0777","originalDeviceIdentifier":"…0777"');
-    expect(text).toContain('"lifecycleState":"Onboarding","simStatus":"Activation"');
+    expect(text).toContain('"lifecycleState":"Idle","simStatus":"Activation"');
     expect(text).toContain('/api/v1/device-management/device/…0421/type');
   });
 });
