@@ -111,33 +111,25 @@ test.describe('plans without the offer', () => {
     await page.screenshot({ path: test.info().outputPath('renewed-plan.png') });
   });
 
-  test('the settings row leads to the free plan move, its no-refund alert, and back; a failed step offers a retry', async ({
+  test('the settings row leads to the free plan move, its no-refund alert, and back; going on opens the confirmation', async ({
     page,
   }) => {
     await signIn(page);
     const settings = await openSubscriptionTab(page);
     await expect(settings.getByTestId('app-plan-card')).toBeVisible({ timeout: 10_000 });
     await openFreeMove(page);
-    const move = visiblePage(page);
     await expect(page.locator('.platform-alert')).toContainText('NO REFUND', { timeout: 10_000 });
     await page.screenshot({ path: test.info().outputPath('free-plan-no-refund.png') });
     await alertButton(page, 'Cancel');
     await expect(visiblePage(page).getByTestId('app-plan-card')).toBeVisible();
 
-    // The plans cannot be loaded this time, and the confirmation is not part of the app yet: the
-    // move ends in its retry view rather than in a progress view that never ends.
-    await cloudControl('fail', {
-      method: 'GET',
-      path: '/api/v2/subscription-management/user-subscription',
-      status: 500,
-    });
+    // Going on leads to the confirmation of the move; cancelling it comes back to the plan card.
     await openFreeMove(page);
     await alertButton(page, 'OK');
-    await expect(move.getByText('No free app plan can be chosen right now.')).toBeVisible();
-    await page.screenshot({ path: test.info().outputPath('free-plan-retry.png') });
-    await move.getByText(/^retry$/i).click();
-    await expect(page.locator('.platform-alert')).toContainText('NO REFUND');
-    await alertButton(page, 'Cancel');
-    await expect(visiblePage(page).getByTestId('app-plan-card')).toBeVisible();
+    const confirm = visiblePage(page);
+    await expect(confirm.getByTestId('confirm-page')).toBeVisible({ timeout: 10_000 });
+    await page.screenshot({ path: test.info().outputPath('free-plan-confirm.png') });
+    await confirm.getByText(/^cancel$/i).click();
+    await expect(visiblePage(page).getByTestId('app-plan-card')).toBeVisible({ timeout: 10_000 });
   });
 });
