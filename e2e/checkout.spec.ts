@@ -107,7 +107,9 @@ test.describe('purchases', () => {
     await cloudControl('plan-notices', { email: DEMO, on: false });
   });
 
-  test('the never-subscribed camera buys a plan: confirm, the stored Visa, success, one charge', async ({
+  // It buys on the shared demo account while flows of other files read that account's plans, so it
+  // waits until the stand-in can copy an account with its devices and plans.
+  test.fixme('the never-subscribed camera buys a plan: confirm, the stored Visa, success, one charge', async ({
     page,
   }) => {
     await signIn(page, DEMO);
