@@ -1,0 +1,79 @@
+// Test-only page script: the browser build's own converter turns a video fetched from the app's
+// origin into an MP4 in the browser's file system and the build's player opens it, so the
+// end-to-end suite can check conversion, cancelling and failures in Chromium.
+import { createPlatform } from '@/main';
+import { CONVERT_ARGS } from '@/usecases/gallery/ConvertVideoUseCase';
+
+/** What the page answers for one conversion. */
+export interface ConversionAnswer {
+  /** The converter's return code. */
+  readonly code: number;
+  /** Whether an output file exists afterwards. */
+  readonly written: boolean;
+  /** The width the player decodes the output to; 0 when it was not played. */
+  readonly width: number;
+  /** The output's length in milliseconds as the player reads it; 0 when it was not played. */
+  readonly durationMs: number;
+}
+
+/** What the page offers the end-to-end test. */
+export interface VideoSmoke {
+  /** Converts the bytes at `address` (or `bytes` when given) and plays the output on success. */
+  convert(address: string | null, bytes?: number[]): Promise<ConversionAnswer>;
+  /** Starts converting `address` and cancels after `afterMs`. */
+  convertAndCancel(address: string, afterMs: number): Promise<ConversionAnswer>;
+}
+
+declare global {
+  interface Window {
+    __videoSmoke?: VideoSmoke;
+  }
+}
+
+const platform = createPlatform();
+let runs = 0;
+
+async function prepare(address: string | null, bytes?: number[]): Promise<{ input: string; output: string }> {
+  const { fileSystem } = platform;
+  const temp = await fileSystem.temporaryDir();
+  runs += 1;
+  const input = fileSystem.join(temp, `smoke_${runs}.avi`);
+  const output = fileSystem.join(temp, `smoke_${runs}.mp4`);
+  let data: Uint8Array;
+  if (address === null) {
+    data = new Uint8Array(bytes ?? []);
+  } else {
+    const response = await fetch(address);
+    if (!response.ok) throw new Error(`No video at ${address}: ${response.status}`);
+    data = new Uint8Array(await response.arrayBuffer());
+  }
+  await fileSystem.writeFile(input, data);
+  return { input, output };
+}
+
+async function answer(code: number, output: string): Promise<ConversionAnswer> {
+  const written = await platform.fileSystem.exists(output);
+  if (code !== 0 || !written) return { code, written, width: 0, durationMs: 0 };
+  const player = platform.videoPlayers.create({ kind: 'file', path: output });
+  try {
+    await player.initialize();
+    return { code, written, width: player.element?.videoWidth ?? 0, durationMs: player.durationMs };
+  } finally {
+    player.dispose();
+  }
+}
+
+window.__videoSmoke = {
+  async convert(address, bytes) {
+    const { input, output } = await prepare(address, bytes);
+    const code = await platform.videoConverter.convert(input, output, CONVERT_ARGS).done;
+    return answer(code, output);
+  },
+  async convertAndCancel(address, afterMs) {
+    const { input, output } = await prepare(address);
+    const conversion = platform.videoConverter.convert(input, output, CONVERT_ARGS);
+    setTimeout(() => conversion.cancel(), afterMs);
+    const code = await conversion.done;
+    return answer(code, output);
+  },
+};
