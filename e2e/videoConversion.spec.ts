@@ -42,14 +42,20 @@ test.describe('video conversion in the browser build', () => {
 
   test('a cancelled run ends with the cancel code and writes no file', async ({ page, baseURL }) => {
     const elsewhere = await openSmoke(page, baseURL);
-    const answer = await page.evaluate((address) => window.__videoSmoke!.convertAndCancel(address, 1500), DEMO_AVI);
+    const answer = await page.evaluate(
+      (address) => window.__videoSmoke!.convertAndCancel(address, 1500),
+      DEMO_AVI,
+    );
     expect(answer).toEqual({ code: 255, written: false, width: 0, durationMs: 0 });
     expect(elsewhere).toEqual([]);
   });
 
   test('a corrupt AVI fails with FFmpeg’s code and writes no file', async ({ page, baseURL }) => {
     await openSmoke(page, baseURL);
-    const bytes = [...Buffer.from('RIFF\u0000\u0000\u0000\u0000AVI LIST'), ...Array.from({ length: 4000 }, (_, i) => (i * 37) % 251)];
+    const bytes = [
+      ...Buffer.from('RIFF\u0000\u0000\u0000\u0000AVI LIST'),
+      ...Array.from({ length: 4000 }, (_, i) => (i * 37) % 251),
+    ];
     const answer = await page.evaluate((data) => window.__videoSmoke!.convert(null, data), bytes);
     expect(answer.code).not.toBe(0);
     expect(answer.code).not.toBe(255);

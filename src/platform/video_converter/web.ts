@@ -52,8 +52,10 @@ export interface WebVideoConverterOptions {
   readonly onError?: (error: unknown) => void;
 }
 
+// The worker resolves addresses against its own script, so the page's address is given in full.
 function absolute(address: string): string {
-  return new URL(address, globalThis.location?.href).href;
+  const page = globalThis.location?.href;
+  return page === undefined ? address : new URL(address, page).href;
 }
 
 /**
