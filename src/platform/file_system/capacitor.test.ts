@@ -26,8 +26,18 @@ describe('CapacitorFileSystem.readFile', () => {
     { name: 'base64, as the phone builds answer', stored: btoa('\u0000\u00ff\u0001'), bytes: [0, 255, 1] },
     { name: 'a text file kept as text by the browser build', stored: 'a: b\n', bytes: [97, 58, 32, 98, 10] },
     { name: 'text with letters beyond ASCII', stored: 'é é', bytes: [0xc3, 0xa9, 32, 0xc3, 0xa9] },
+    { name: 'base64 with one padding letter', stored: btoa('ab'), bytes: [97, 98] },
+    { name: 'a text of four letters ending in "="', stored: 'a===', bytes: [97, 61, 61, 61] },
   ])('reads $name as its bytes', async ({ stored, bytes }) => {
     vi.mocked(Filesystem.readFile).mockResolvedValueOnce({ data: stored });
     expect([...(await new CapacitorFileSystem().readFile('/EXTERNAL/a'))]).toEqual(bytes);
   });
+});
+
+it('reads a base64 answer of a camera video (tens of megabytes) as its bytes', async () => {
+  const bytes = new Uint8Array(24_000_000).map((_, i) => (i * 7) % 256);
+  vi.mocked(Filesystem.readFile).mockResolvedValueOnce({ data: Buffer.from(bytes).toString('base64') });
+  const read = await new CapacitorFileSystem().readFile('/CACHE/video.avi');
+  expect(read.length).toBe(bytes.length);
+  expect(Buffer.from(read).equals(Buffer.from(bytes))).toBe(true);
 });

@@ -35,8 +35,26 @@ function fromBase64(text: string): Uint8Array {
   return bytes;
 }
 
-// Only what the plugin's own encoder makes: groups of four, padded at the end, no line breaks.
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+function isBase64Letter(code: number): boolean {
+  return (
+    (code >= 65 && code <= 90) ||
+    (code >= 97 && code <= 122) ||
+    (code >= 48 && code <= 57) ||
+    code === 43 ||
+    code === 47
+  );
+}
+
+// Only what the plugin's own encoder makes: groups of four, padded at the end, no line breaks. Checked
+// letter by letter: a pattern over the whole text runs out of stack on files of a few megabytes.
+function isBase64(text: string): boolean {
+  if (text.length % 4 !== 0) return false;
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  for (let i = 0; i < text.length - padding; i += 1) {
+    if (!isBase64Letter(text.charCodeAt(i))) return false;
+  }
+  return true;
+}
 
 /**
  * The bytes of what the plugin read without an encoding. The phone builds always answer base64;
@@ -44,7 +62,7 @@ const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$
  * attached), which is never base64 once it holds a blank, a colon or a line break.
  */
 function bytesOf(data: string): Uint8Array {
-  return BASE64.test(data) ? fromBase64(data) : new TextEncoder().encode(data);
+  return isBase64(data) ? fromBase64(data) : new TextEncoder().encode(data);
 }
 
 function payload(data: FileData): { data: string; encoding?: Encoding } {
