@@ -62,3 +62,17 @@ test.describe('video conversion in the browser build', () => {
     expect(answer.written).toBe(false);
   });
 });
+
+test('the kit harness converts the demo AVI and plays it in the viewer’s video widget', async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.goto('/harness.html');
+  await expect(page.getByTestId('harness-ready')).toBeAttached();
+  const demo = page.getByTestId('harness-video');
+  await demo.getByText('Convert and play').click();
+  const video = demo.locator('.video-widget video');
+  await expect(video).toBeAttached({ timeout: 90_000 });
+  expect(await video.evaluate((element: HTMLVideoElement) => element.videoWidth)).toBe(640);
+  await expect(
+    page.getByTestId('media-viewer-section').getByRole('img', { name: 'Tag boxes' }),
+  ).toBeVisible();
+});
