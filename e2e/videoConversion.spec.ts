@@ -40,6 +40,20 @@ test.describe('video conversion in the browser build', () => {
     expect(elsewhere).toEqual([]);
   });
 
+  test('the app’s conversions fetch a cloud video, make a playable copy and delete it when the viewer closes', async ({
+    page,
+    baseURL,
+  }) => {
+    const elsewhere = await openSmoke(page, baseURL);
+    const answer = await page.evaluate(
+      (address) => window.__videoSmoke!.convertCloudVideo(address),
+      DEMO_AVI,
+    );
+    expect(answer).toMatchObject({ code: 0, written: true, width: 640, deletedAtClose: true });
+    expect(answer.path).toMatch(/\/video_smoke-video-1\.mp4$/);
+    expect(elsewhere).toEqual([]);
+  });
+
   test('a cancelled run ends with the cancel code and writes no file', async ({ page, baseURL }) => {
     const elsewhere = await openSmoke(page, baseURL);
     const answer = await page.evaluate(

@@ -10,6 +10,30 @@ function codeOf(error: unknown): FileSystemErrorCode {
   return 'IO';
 }
 
+const DIRECTORIES: ReadonlySet<string> = new Set(Object.values(Directory));
+
+/**
+ * The plugin's own form of a path in a browser-build directory ("/CACHE/a.mp4" is "a.mp4" in CACHE);
+ * none for a phone URI. The browser build refuses to move or copy a file into a directory's root
+ * given as one full path, since it keeps no entry for the root; given this way it accepts it.
+ */
+function inWebDirectory(path: string): { directory: Directory; path: string } | null {
+  const match = /^\/([A-Z_]+)\/(.+)$/.exec(path);
+  if (match === null || !DIRECTORIES.has(match[1])) return null;
+  return { directory: match[1] as Directory, path: match[2] };
+}
+
+function moveOptions(from: string, to: string) {
+  const source = inWebDirectory(from);
+  const target = inWebDirectory(to);
+  if (source === null || target === null) return { from, to };
+  return { from: source.path, directory: source.directory, to: target.path, toDirectory: target.directory };
+}
+
+function isRootRefusal(error: unknown): boolean {
+  return /cannot create root directory/i.test(error instanceof Error ? error.message : String(error));
+}
+
 async function wrap<T>(path: string, what: string, run: () => Promise<T>): Promise<T> {
   try {
     return await run();
@@ -114,7 +138,13 @@ export class CapacitorFileSystem implements FileSystem {
     const recursive = options?.recursive ?? false;
     return wrap(path, 'mkdir', async () => {
       if (recursive && (await this.exists(path))) return;
-      await Filesystem.mkdir({ path, recursive });
+      try {
+        await Filesystem.mkdir({ path, recursive });
+      } catch (error) {
+        // The browser build keeps no entry for a directory's root ("/CACHE"), which always exists.
+        if (recursive && isRootRefusal(error)) return;
+        throw error;
+      }
     });
   }
 
@@ -150,7 +180,7 @@ export class CapacitorFileSystem implements FileSystem {
   copy(from: string, to: string): Promise<void> {
     return wrap(from, 'copy', async () => {
       await this.deleteFile(to);
-      await Filesystem.copy({ from, to });
+      await Filesystem.copy(moveOptions(from, to));
     });
   }
 
@@ -158,7 +188,7 @@ export class CapacitorFileSystem implements FileSystem {
   rename(from: string, to: string): Promise<void> {
     return wrap(from, 'rename', async () => {
       await this.deleteFile(to);
-      await Filesystem.rename({ from, to });
+      await Filesystem.rename(moveOptions(from, to));
     });
   }
 

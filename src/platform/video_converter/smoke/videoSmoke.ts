@@ -1,8 +1,12 @@
 // Test-only page script: the browser build's own converter turns a video fetched from the app's
 // origin into an MP4 in the browser's file system and the build's player opens it, so the
 // end-to-end suite can check conversion, cancelling and failures in Chromium.
-import { createPlatform } from '@/main';
-import { CONVERT_ARGS } from '@/usecases/gallery/ConvertVideoUseCase';
+import { createPlatform, startApp } from '@/main';
+import { StorageType } from '@/models/firmware/StorageType';
+import { FileInfoModel } from '@/models/gallery/FileInfoModel';
+import { MediaItemModel } from '@/models/gallery/GalleryItemModel';
+import { ItemType } from '@/models/gallery/ItemType';
+import { CONVERT_ARGS, ConvertVideoUseCase } from '@/usecases/gallery/ConvertVideoUseCase';
 
 /** What the page answers for one conversion. */
 export interface ConversionAnswer {
@@ -22,6 +26,11 @@ export interface VideoSmoke {
   convert(address: string | null, bytes?: number[]): Promise<ConversionAnswer>;
   /** Starts converting `address` and cancels after `afterMs`. */
   convertAndCancel(address: string, afterMs: number): Promise<ConversionAnswer>;
+  /**
+   * Has the app's own conversions make a playable copy of the cloud video at `address` for one
+   * viewer, plays it, closes the viewer; answers the copy's path and whether it is gone afterwards.
+   */
+  convertCloudVideo(address: string): Promise<ConversionAnswer & { path: string; deletedAtClose: boolean }>;
 }
 
 declare global {
@@ -31,6 +40,7 @@ declare global {
 }
 
 const platform = createPlatform();
+let conversions: Promise<ConvertVideoUseCase> | null = null;
 let runs = 0;
 
 async function prepare(address: string | null, bytes?: number[]): Promise<{ input: string; output: string }> {
@@ -75,5 +85,22 @@ window.__videoSmoke = {
     setTimeout(() => conversion.cancel(), afterMs);
     const code = await conversion.done;
     return answer(code, output);
+  },
+  async convertCloudVideo(address) {
+    conversions ??= startApp(platform, () => undefined).then((app) => app.graph.get(ConvertVideoUseCase));
+    const cases = await conversions;
+    const thumbnail = new URL('/media/thumb_0.jpg', location.href).href;
+    const item = new MediaItemModel(
+      new FileInfoModel(thumbnail, { cameraId: '417_DEMO0003' }),
+      ItemType.videoThumbnail,
+      thumbnail,
+      StorageType.network,
+      { cloudId: 'smoke-video-1', hqPhotoPath: new URL(address, location.href).href },
+    );
+    const owner = Symbol('viewer');
+    const path = await cases.convert(item, owner);
+    const played = await answer(0, path);
+    await cases.dispose(owner);
+    return { ...played, path, deletedAtClose: !(await platform.fileSystem.exists(path)) };
   },
 };
