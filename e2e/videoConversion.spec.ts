@@ -86,7 +86,7 @@ test('the kit harness converts the demo AVI and plays it in the viewer’s video
   const video = demo.locator('.video-widget video');
   await expect(video).toBeAttached({ timeout: 90_000 });
   expect(await video.evaluate((element: HTMLVideoElement) => element.videoWidth)).toBe(640);
-  await expect(
-    page.getByTestId('media-viewer-section').getByRole('img', { name: 'Tag boxes' }),
-  ).toBeVisible();
+  const section = page.getByTestId('media-viewer-section');
+  await expect(section.getByRole('img', { name: 'Tag boxes' })).toBeVisible();
+  await section.screenshot({ path: 'test-results/media-viewer-section.png' });
 });

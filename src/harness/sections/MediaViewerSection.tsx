@@ -191,21 +191,18 @@ export default function MediaViewerSection() {
           />
           <p className="harness-block__note app-text-body-medium">Tapped: {tapped}</p>
         </div>
-        {[false, true].map((isVideo) => (
-          <div key={String(isVideo)} className="harness-frame">
-            {HQ_STATES.map(({ title, inFlight, state }) => (
-              <div key={title}>
-                <p className="harness-block__note app-text-body-small">
-                  {isVideo ? 'Video' : 'Photo'} · {title}
-                </p>
-                <HqControlWidget
-                  inFlight={inFlight}
-                  state={state}
-                  isVideo={isVideo}
-                  onRequest={() => setTapped('HQ request')}
-                  onCancel={() => setTapped('HQ cancel')}
-                />
-              </div>
+        {HQ_STATES.map(({ title, inFlight, state }) => (
+          <div key={title} className="harness-frame harness-frame--short">
+            <p className="harness-block__note app-text-body-small">HQ · {title}</p>
+            {[false, true].map((isVideo) => (
+              <HqControlWidget
+                key={String(isVideo)}
+                inFlight={inFlight}
+                state={state}
+                isVideo={isVideo}
+                onRequest={() => setTapped('HQ request')}
+                onCancel={() => setTapped('HQ cancel')}
+              />
             ))}
           </div>
         ))}
