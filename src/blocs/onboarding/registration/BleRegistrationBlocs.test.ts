@@ -9,6 +9,7 @@ import { CameraConfigModel } from '@/models/config/CameraConfigModel';
 import { DeviceType } from '@/models/local/DeviceType';
 import type { LocalCameraModel } from '@/models/local/LocalCameraModel';
 import type { LocalDeviceModel } from '@/models/local/LocalDeviceModel';
+import { LocalCameraStateModel } from '@/models/local/state/LocalCameraStateModel';
 import { LocalFeederModel } from '@/models/local/LocalFeederModel';
 import { CameraOnboardingManager } from '@/managers/bt_onboarding/CameraOnboardingManager';
 import { FeederOnboardingManager } from '@/managers/bt_onboarding/FeederOnboardingManager';
@@ -175,7 +176,8 @@ describe('SillexRegistrationBloc over the cloud stand-in and a simulated camera'
     expect(t.added.map((device) => device.id)).toEqual([t.record.id]);
     await t.env.repo.getDevices();
     const stored = t.env.repo.getCachedDevice(t.record.id) as LocalCameraModel;
-    expect(stored.state?.btFirmware).toBe('2.0.5.0');
+    expect(stored.state).toBeInstanceOf(LocalCameraStateModel);
+    expect((stored.state as LocalCameraStateModel).btFirmware).toBe('2.0.5.0');
     expect(t.probe.count('manager.outState')).toBe(0);
     expect(lines).toContain('Stop listening for Sillex camera registration');
   });
