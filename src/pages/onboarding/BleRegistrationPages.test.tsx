@@ -45,6 +45,7 @@ function scriptedManager<D>() {
     }),
     disconnect: vi.fn(async () => undefined),
     send: (state: DeviceOnboardingEvent | D) => states.next({ run: manager.currentRun, state }),
+    fail: (error: Error) => states.error(error),
   };
   return manager;
 }
@@ -149,6 +150,17 @@ describe('the Sillex registration page', () => {
     await act(async () => screen.getByText('TRY AGAIN').click());
     await screen.findByTestId('sillex-registration-sendingRequest');
     expect(t0.calls).toHaveLength(2);
+  });
+
+  it('a broken status stream gives the failure view with "try_again" and "cancel"', async () => {
+    const t0 = mountSillex();
+    await screen.findByTestId('sillex-registration-sendingRequest');
+    await act(async () => t0.calls[0].resolve());
+    await screen.findByTestId('sillex-registration-pairingCamera');
+    await act(async () => t0.manager.fail(new Error('link lost')));
+    await screen.findByTestId('sillex-registration-generalError');
+    expect(screen.getByText('TRY AGAIN')).toBeTruthy();
+    expect(screen.getByText('CANCEL')).toBeTruthy();
   });
 });
 
