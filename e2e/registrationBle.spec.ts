@@ -2,7 +2,7 @@ import { type Page } from '@playwright/test';
 
 import { cloudControl } from './cloud';
 import { listedDevices } from './deviceList';
-import { golden, onboardingBodies } from './onboardingBodies';
+import { golden, onboardingBodiesWithoutClock } from './onboardingBodies';
 import { expect, test } from './fixtures';
 import { navigationSettled, registrationLink, signIn, visiblePage } from './registrationFlow';
 
@@ -15,21 +15,6 @@ test.use({
 
 // A discovery scan starts at most once in 6 s, and the device's own steps take seconds each.
 const HEARD = { timeout: 40_000 };
-
-/**
- * The bodies the stand-in received on `path`, with what the phone's clock decides (when the first
- * settings were made, and the camera's schedule that starts at the current time of day) set aside.
- */
-async function bodiesWithoutClock(path: string): Promise<unknown[]> {
-  const bodies = (await onboardingBodies(path)) as { deviceSettings?: Record<string, unknown> | null }[];
-  return bodies.map((body) => {
-    const settings = body.deviceSettings;
-    if (settings == null) return body;
-    const inner = { ...(settings.settings as Record<string, unknown>) };
-    if ('scheduling' in inner) inner.scheduling = '<now>';
-    return { ...body, deviceSettings: { ...settings, settings: inner, timestamp: '<now>' } };
-  });
-}
 
 test.beforeEach(async () => {
   await cloudControl('reset', {});
@@ -74,7 +59,9 @@ test('a Sillex registers over Bluetooth LE through its three steps and shows on 
   await expect(success).toBeVisible(HEARD);
   await expect(success.getByText('CAMERA ADDED')).toBeVisible();
   await page.screenshot({ path: 'test-results/registration-sillex-success.png', animations: 'disabled' });
-  expect(await bodiesWithoutClock('/api/v1/sillex/onboard/start')).toEqual([golden('sillex_onboarding')]);
+  expect(await onboardingBodiesWithoutClock('/api/v1/sillex/onboard/start')).toEqual([
+    golden('sillex_onboarding'),
+  ]);
 
   await success.getByText('CONTINUE', { exact: true }).click();
   // A Sillex sends its photos over a cellular plan: its plan page comes next.
@@ -99,7 +86,9 @@ test('a feeder registers over Bluetooth LE through its two steps and shows on th
   await expect(success).toBeVisible(HEARD);
   await expect(success.getByText('FEEDER ADDED')).toBeVisible();
   await page.screenshot({ path: 'test-results/registration-feeder-success.png', animations: 'disabled' });
-  expect(await bodiesWithoutClock('/api/v1/feeder/onboard/start')).toEqual([golden('feeder_onboarding')]);
+  expect(await onboardingBodiesWithoutClock('/api/v1/feeder/onboard/start')).toEqual([
+    golden('feeder_onboarding'),
+  ]);
 
   await success.getByText('CONTINUE', { exact: true }).click();
   await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
