@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { ReplaySubject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
@@ -50,7 +51,7 @@ function scriptedManager<D>() {
   return manager;
 }
 
-function mountPage(token: Token<unknown>, bloc: { dispose(): void }, page: JSX.Element) {
+function mountPage(token: Token<unknown>, bloc: { dispose(): void }, page: ReactElement) {
   owned.push(bloc);
   const notify = vi.fn<(text: string) => void>();
   const services = new Map<Token<unknown>, unknown>([
