@@ -172,7 +172,8 @@ export class BleRegistrationFlow<S extends string, D extends string> extends Dis
 
   /** Runs the whole flow from the cloud request. */
   async start(): Promise<void> {
-    if (this.isDisposed) return;
+    // An ended registration (finished, refused by the cloud) is not sent again.
+    if (this.isDisposed || this.#flow.isFinal) return;
     const run = ++this.#run;
     this.#stopReadiness();
     this.#stopListening();
