@@ -61,6 +61,7 @@ function bad(message: string): Reply {
  * confirm-email, active-events, on-demand-state, registration-states ("deviceId" with
  * "lifecycleState", "simStatus", "lifecycleReads", "simReads", "endsIn"), camera-plan ("deviceId" with "used", "status",
  * "expirationDate"), plan-notices ("email", "on"), media (generated photos: "email", "count", "withCamera", "distinctThumbnails"),
+ * hq (ends a pending high-quality request: "email", "guid", "outcome" "Completed" or "Failed"),
  * media-without-length ("times"), cut-media ("bytes", "times"), reset; GET and POST app-version;
  * GET and DELETE requests; GET mails; GET charges; GET and DELETE outbox; POST copy-account (a
  * confirmed copy of the account "from" under "email") and feedback-required (raises
@@ -160,6 +161,16 @@ export function handleControlRequest(
           withCamera: body.withCamera === true,
           distinctThumbnails: body.distinctThumbnails === true,
         });
+        break;
+      }
+      case 'POST hq': {
+        const email = text(body, 'email');
+        const guid = text(body, 'guid');
+        const outcome = text(body, 'outcome');
+        if (email === undefined || guid === undefined || (outcome !== 'Completed' && outcome !== 'Failed')) {
+          return bad('"email", "guid" and "outcome" ("Completed" or "Failed") are required');
+        }
+        control.finishHq(email, guid, outcome);
         break;
       }
       case 'POST sync-error': {
