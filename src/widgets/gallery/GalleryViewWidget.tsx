@@ -330,6 +330,19 @@ function RowView({ row, context }: { row: GalleryRow; context: RowContext }) {
   }
 }
 
+function rowHeight(row: GalleryRow, folderRow: number, mediaRow: number): number {
+  switch (row.kind) {
+    case 'header':
+      return HEADER_HEIGHT;
+    case 'addFolder':
+      return ADD_FOLDER_HEIGHT;
+    case 'loadingLine':
+      return mediaRow;
+    case 'tiles':
+      return row.folders ? folderRow : mediaRow;
+  }
+}
+
 // Rows are cut afresh with each list; a row holding the same entries is the same row.
 function sameRow(a: GalleryRow, b: GalleryRow): boolean {
   if (a === b) return true;
@@ -411,23 +424,16 @@ function GalleryView({ bloc, variant, ...options }: GalleryViewWidgetProps & { v
 
   useEffect(() => {
     if (scroller === null) return;
-    // Handled once a frame, before the frame's layout: reading the offset and the extent in the
-    // scroll event itself would lay out the rows the virtualiser has just put in, a second time.
-    let frame = 0;
-    const handle = () => {
-      frame = 0;
+    // Listened to in the capture phase, before the virtualiser's own listener puts in the rows
+    // that scrolled into view: read then, the offset and the extent need no new layout.
+    const onScroll = () => {
       // Until the saved offset is back, the scrolls of the first layout are not the user's.
       if (restored.current) scrolling.keepOffset(bloc, scroller.scrollTop);
       paging.onScrollChanged(controller.pixels, controller.maxScrollExtent);
     };
-    const onScroll = () => {
-      if (frame === 0) frame = requestAnimationFrame(handle);
-    };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      scroller.removeEventListener('scroll', onScroll);
-      cancelAnimationFrame(frame);
-    };
+    const options = { passive: true, capture: true };
+    scroller.addEventListener('scroll', onScroll, options);
+    return () => scroller.removeEventListener('scroll', onScroll, options);
   }, [bloc, controller, paging, scroller, scrolling]);
 
   // After the frame that shows new items, the sources' last positions decide on the next page.
@@ -485,20 +491,23 @@ function GalleryView({ bloc, variant, ...options }: GalleryViewWidgetProps & { v
 
   useEffect(() => () => bloc.setCurrentlyOpenedItem(null), [bloc]);
 
-  const rows = galleryRows(sections, { isGrid, columns, showAddFolder, loading: anyLoading });
-  const rowHeight = (row: GalleryRow): number => {
-    switch (row.kind) {
-      case 'header':
-        return HEADER_HEIGHT;
-      case 'addFolder':
-        return ADD_FOLDER_HEIGHT;
-      case 'loadingLine':
-        return mediaRow;
-      case 'tiles':
-        return row.folders ? folderRow : mediaRow;
-    }
-  };
-  const contentHeight = body === 'data' ? rows.reduce((sum, row) => sum + rowHeight(row), 0) : 0;
+  const rows = useMemo(
+    () => galleryRows(sections, { isGrid, columns, showAddFolder, loading: anyLoading }),
+    [sections, isGrid, columns, showAddFolder, anyLoading],
+  );
+  const rowHeights = useMemo(
+    () => rows.map((row) => rowHeight(row, folderRow, mediaRow)),
+    [rows, folderRow, mediaRow],
+  );
+  const contentHeight = body === 'data' ? rowHeights.reduce((sum, height) => sum + height, 0) : 0;
+  // The virtualiser takes each drawn row's height from the geometry rather than measuring it.
+  const itemSize = useCallback(
+    (element: HTMLElement, field: 'offsetHeight' | 'offsetWidth') => {
+      const height = field === 'offsetHeight' ? rowHeights[Number(element.dataset.index)] : undefined;
+      return height ?? element[field];
+    },
+    [rowHeights],
+  );
   useLayoutEffect(() => {
     scrolling.setScroller(scroller);
     scrolling.setGeometry({ width, folderRow, mediaRow, showAddFolder, contentHeight });
@@ -622,6 +631,8 @@ function GalleryView({ bloc, variant, ...options }: GalleryViewWidgetProps & { v
           defaultItemHeight={mediaRow > 0 ? mediaRow : undefined}
           context={context}
           increaseViewportBy={overscan}
+          itemSize={itemSize}
+
           computeItemKey={rowKey}
           itemContent={rowContent}
         />
