@@ -385,7 +385,7 @@ function GalleryView({ bloc, variant, ...options }: GalleryViewWidgetProps & { v
   const sectionsVersion = useRebuildOn(bloc.outGalleryViewItems);
   const itemsVersion = useRebuildOn(bloc.outMediaItems);
   const state = bloc.state ?? new GalleryState();
-  const sections = bloc.galleryViewItems ?? new Map<string, GalleryItemModel[]>();
+  const sections = bloc.galleryViewItems;
   const items = bloc.mediaItems;
   const showAddFolder = options.showAddFolder ?? true;
   const anyLoading = state.isAnyLoading;
@@ -492,7 +492,7 @@ function GalleryView({ bloc, variant, ...options }: GalleryViewWidgetProps & { v
   useEffect(() => () => bloc.setCurrentlyOpenedItem(null), [bloc]);
 
   const rows = useMemo(
-    () => galleryRows(sections, { isGrid, columns, showAddFolder, loading: anyLoading }),
+    () => galleryRows(sections ?? new Map(), { isGrid, columns, showAddFolder, loading: anyLoading }),
     [sections, isGrid, columns, showAddFolder, anyLoading],
   );
   const rowHeights = useMemo(
