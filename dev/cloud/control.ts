@@ -215,9 +215,15 @@ export class CloudControl {
     this.state.devices.setActiveEvents(this.account(email).id, [...events]);
   }
 
-  /** Adds a confirmed copy of the account `from` under `email`, so a test works on its own account. */
-  copyAccount(from: string, email: string): Account {
-    return this.state.copyAccount(this.account(from), email);
+  /**
+   * Adds a confirmed copy of the account `from` under `email` (cards, devices, plans and offers), so
+   * a test works on its own account; answers the copy with its devices' new ids by their old ones.
+   */
+  copyAccount(from: string, email: string): { account: Account; deviceIds: Map<string, string> } {
+    const source = this.account(from);
+    const copy = this.state.copyAccount(source, email);
+    plansOf(this.state).copyAccount(source, copy.account, copy.deviceIds);
+    return copy;
   }
 
   /** Adds "FeedbackRequired" to the account-wide status-change events of the account. */

@@ -132,6 +132,36 @@ export class CloudDevice {
     }
   }
 
+  /**
+   * A copy of the device under a new id for another owner: record, status, settings and on-demand
+   * state. Shares stay with the original, so the copy shows in no other account.
+   */
+  copyFor(ownerId: number, id: string): CloudDevice {
+    const copy = new CloudDevice({
+      ownerId,
+      physicalDeviceIdentifier: id,
+      originalDeviceIdentifier: this.serial ?? undefined,
+      deviceModel: this.model,
+      category: this.category,
+      deviceTypeName: this.typeName ?? undefined,
+      manufacturer: this.manufacturer ?? undefined,
+      carrier: this.carrier ?? undefined,
+      name: this.name ?? undefined,
+      latitude: this.latitude,
+      longitude: this.longitude,
+      timezone: this.timezone ?? undefined,
+      lifecycleState: this.lifecycleState,
+      simStatus: this.simStatus ?? undefined,
+      isDualSim: this.isDualSim,
+      status: this.status ?? undefined,
+      onDemandState: this.onDemandState,
+      settings: this.settings,
+    });
+    copy.lastMovedUnixTime = this.lastMovedUnixTime;
+    copy.lastRenamedUnixTime = this.lastRenamedUnixTime;
+    return copy;
+  }
+
   /** Whether the device is a feeder. */
   get isFeeder(): boolean {
     return this.category === 'Feeder';
@@ -252,12 +282,30 @@ export class DeviceState {
     this.events.set(accountId, structuredClone(events));
   }
 
-  /** Gives `to` a copy of the account-wide ("all") events of `from`. */
-  copyAccountEvents(from: number, to: number): void {
-    const all = (this.events.get(from) ?? []).filter(
-      (entry) => entry.physicalDeviceIdentifier === ACCOUNT_SUBJECT,
-    );
-    this.events.set(to, structuredClone(all));
+  /**
+   * Gives account `to` a copy of each device of `from` under a new id, and a copy of the active
+   * events of `from` (account-wide ones, and those of the copied devices under their new ids).
+   * Answers the new id of each copied device by its old one.
+   */
+  copyAccountDevices(from: number, to: number): Map<string, string> {
+    const ids = new Map<string, string>();
+    for (const device of this.devicesOf(from)) {
+      const id = `${device.id}C${to}`;
+      if (this.devices.has(id)) throw new Error(`A device ${id} exists already`);
+      this.devices.set(id, device.copyFor(to, id));
+      ids.set(device.id, id);
+    }
+    const events: ActiveEvents[] = [];
+    for (const entry of this.events.get(from) ?? []) {
+      const subject =
+        entry.physicalDeviceIdentifier === ACCOUNT_SUBJECT
+          ? ACCOUNT_SUBJECT
+          : ids.get(entry.physicalDeviceIdentifier);
+      if (subject !== undefined)
+        events.push({ physicalDeviceIdentifier: subject, events: [...entry.events] });
+    }
+    this.events.set(to, events);
+    return ids;
   }
 
   /** Drops `event` from the account's account-wide events, as the cloud does once it is answered. */
