@@ -63,8 +63,8 @@ function bad(message: string): Reply {
  * "expirationDate"), plan-notices ("email", "on"), media (generated photos: "email", "count", "withCamera", "distinctThumbnails"),
  * media-without-length ("times"), cut-media ("bytes", "times"), reset; GET and POST app-version;
  * GET and DELETE requests; GET mails; GET charges; GET and DELETE outbox; POST copy-account (a
- * confirmed copy of the account "from" under "email" with its cards, devices and plans; answers
- * "devices", the copies' ids by the source's) and feedback-required (raises
+ * confirmed copy of the account "from" under "email" with its cards, devices and plans; answers its
+ * "id", "email" and "devices", the copies' ids by the source's) and feedback-required (raises
  * "FeedbackRequired" for the account). Tests in
  * the same process use `CloudControl` directly.
  */
@@ -209,7 +209,11 @@ export function handleControlRequest(
         const copy = control.copyAccount(from, email);
         return {
           status: 200,
-          json: { email: copy.account.email, devices: Object.fromEntries(copy.deviceIds) },
+          json: {
+            id: copy.account.id,
+            email: copy.account.email,
+            devices: Object.fromEntries(copy.deviceIds),
+          },
         };
       }
       case 'POST feedback-required': {
