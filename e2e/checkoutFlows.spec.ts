@@ -250,7 +250,7 @@ test('without a stored card the checkout opens the card page; the new card then 
   await confirm.locator('.checkout-confirm__buttons ion-button').first().click();
   await expect(page.locator('.platform-alert')).toBeVisible({ timeout: 10_000 });
   await page.screenshot({ path: test.info().outputPath('no-card-alert.png') });
-  await alertButton(page, 'Add card');
+  await alertButton(page, 'Add payment card');
   await fillCard(await cardForm(page), '4111 1111 1111 1111');
 
   const payment = visiblePage(page).getByTestId('payment-page');
