@@ -11,8 +11,8 @@ const EXPIRING_WITH_CARD = '414_DEMO0002';
 const TRIAL_WITHOUT_CARD = '421_DEMO0005';
 // A camera on monthly Bronze with the demo's Visa.
 const ACTIVE_BRONZE = '417_DEMO0003';
-// A camera that never had a plan, offered every tier.
-const WITHOUT_PLAN = '418_DEMO0008';
+// A camera that never had a plan, offered every tier and a promotion.
+const WITHOUT_PLAN = '521_DEMO0007';
 
 function visiblePage(page: Page) {
   return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
