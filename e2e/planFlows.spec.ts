@@ -5,6 +5,7 @@ import { expect, passFirstTutorial, test } from './fixtures';
 
 const DEMO = { email: 'demo@example.com', password: 'Demo1234' };
 const V1 = '/api/v1/subscription-management/camera-subscriptions';
+const APP_PLAN = '/api/v2/subscription-management/user-subscription';
 // A camera on a monthly Silver plan with the demo's Visa, seeded as cancelled at the period's end.
 const EXPIRING_WITH_CARD = '414_DEMO0002';
 // A camera on a Silver trial without a card.
@@ -178,4 +179,32 @@ test('the devices tab subscribes a camera without plan: annual Gold picked, "com
   const confirm = visiblePage(page);
   await expect(confirm.getByTestId('confirm-page')).toBeVisible({ timeout: 10_000 });
   await expect(confirm.getByTestId('total-cost')).toContainText('$', { timeout: 10_000 });
+});
+
+test('offline, the Subscription tab shows the offline view; back online, the app plan section loads again', async ({
+  page,
+}) => {
+  const copy = await demoCopy();
+  // The app plan's reads fail as a lost connection does, from the first one at sign-in on.
+  const appPlanReads = `**${APP_PLAN}`;
+  await page.route(appPlanReads, (route) => route.abort('internetdisconnected'));
+  await signIn(page, copy);
+  const home = visiblePage(page);
+  await expect(home.getByTestId('home-shell')).toBeVisible();
+  await home.locator('.home-bar').getByText('SETTINGS', { exact: true }).click();
+  await home.locator('ion-segment-button').filter({ hasText: 'Subscription' }).click({ timeout: 10_000 });
+  const tab = home.getByTestId('subscription-page');
+  await expect(tab.getByRole('heading', { name: 'YOU ARE OFFLINE' })).toBeVisible({ timeout: 15_000 });
+  await expect(tab.getByTestId('app-plan-card')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('subscription-offline.png') });
+
+  const reads = await requests('GET', APP_PLAN);
+  await page.unroute(appPlanReads);
+  // Back online the section comes back, by the retry or by the app's own next check of the cloud.
+  const retry = tab.getByRole('heading', { name: 'YOU ARE OFFLINE' }).locator('xpath=..').getByRole('button');
+  await expect(async () => {
+    if ((await retry.count()) > 0) await retry.first().click({ timeout: 1_000 });
+    await expect(tab.getByTestId('app-plan-card')).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 15_000 });
+  expect(await requests('GET', APP_PLAN)).toBeGreaterThan(reads);
 });
