@@ -143,8 +143,11 @@ test('the never-subscribed camera buys a plan: confirm, the stored Visa, success
   await expect(payment.locator('input[type="radio"]').first()).toBeChecked();
   await page.screenshot({ path: test.info().outputPath('payment.png'), fullPage: true });
   await payment.locator('.checkout-payment__buttons ion-button').click();
-  await expect(visiblePage(page).getByTestId('payment-success')).toBeVisible({ timeout: 15_000 });
-  await page.screenshot({ path: test.info().outputPath('success.png'), fullPage: true });
+  const success = visiblePage(page).getByTestId('payment-success');
+  await expect(success).toBeVisible({ timeout: 15_000 });
+  // The screen's content fills the page's height rather than collapsing above its button.
+  await expect(success.getByText('PLAN UPDATED', { exact: true })).toBeInViewport();
+  await page.screenshot({ path: test.info().outputPath('success.png') });
   expect(await chargesOf(copy)).toHaveLength(1);
   await visiblePage(page)
     .getByText(/^(done|next|finish)$/i)

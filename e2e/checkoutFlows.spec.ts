@@ -156,7 +156,7 @@ test.describe('failure screens of a purchase', () => {
       await cloudControl('fail', { method: 'PUT', path: CAMERA_PLANS, status: 400, code });
       await payWithFirstCard(payment);
       await expect(payment).toHaveAttribute('data-state', state, { timeout: 10_000 });
-      await expect(payment.getByRole('heading', { name: title.toUpperCase() })).toBeVisible();
+      await expect(payment.getByRole('heading', { name: title.toUpperCase() })).toBeInViewport();
       await page.screenshot({ path: test.info().outputPath(`payment-${state}.png`), fullPage: true });
       expect(await chargesOf(copy)).toHaveLength(0);
     });
