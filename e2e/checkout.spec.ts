@@ -22,7 +22,7 @@ interface DemoCopy {
 /** A copy of the demo account (its cards, devices and plans) for this test alone, without the low-photos notice. */
 async function demoCopy(): Promise<DemoCopy> {
   const email = `c${Date.now() % 1e8}${Math.floor(Math.random() * 1e4)}@ex.com`;
-  const copy = (await cloudControl('copy-account', { from: DEMO, email })) as DemoCopy;
+  const copy = (await cloudControl('copy-account', { from: DEMO, email, withDevices: true })) as DemoCopy;
   await cloudControl('plan-notices', { email, on: false });
   return copy;
 }

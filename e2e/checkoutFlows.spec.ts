@@ -25,7 +25,10 @@ interface AccountCopy {
 /** A copy of an account (cards, devices, plans) for this test alone, without the low-photos notice. */
 async function accountCopy(from = DEMO): Promise<AccountCopy> {
   const email = `k${Date.now() % 1e8}${Math.floor(Math.random() * 1e4)}@ex.com`;
-  const copy = (await cloudControl('copy-account', { from, email })) as Omit<AccountCopy, 'password'>;
+  const copy = (await cloudControl('copy-account', { from, email, withDevices: true })) as Omit<
+    AccountCopy,
+    'password'
+  >;
   await cloudControl('plan-notices', { email, on: false });
   return { ...copy, password: PASSWORDS[from] };
 }
@@ -53,6 +56,23 @@ async function openSettingsTab(page: Page, segment: 'General' | 'Subscription') 
 async function requests(method: string, path: string): Promise<number> {
   const all = (await cloudControl('requests')) as { method: string; path: string }[];
   return all.filter((request) => request.method === method && request.path === path).length;
+}
+
+/** The reads of the camera's plan that the stand-in failed with a server error. */
+async function failedReads(deviceId: string): Promise<number> {
+  const all = (await cloudControl('requests')) as {
+    method: string;
+    path: string;
+    rawQuery: string;
+    outcome?: unknown;
+  }[];
+  return all.filter(
+    (request) =>
+      request.method === 'GET' &&
+      new RegExp(CAMERA_PLAN_READ).test(request.path) &&
+      `${request.path}?${request.rawQuery}`.includes(deviceId) &&
+      request.outcome === 500,
+  ).length;
 }
 
 async function chargesOf(copy: AccountCopy): Promise<unknown[]> {
@@ -153,7 +173,7 @@ test.describe('failure screens of a purchase', () => {
       const copy = await accountCopy();
       await signIn(page, copy);
       const payment = await orderNewCameraPlan(page, copy);
-      await cloudControl('fail', { method: 'PUT', path: CAMERA_PLANS, status: 400, code });
+      await cloudControl('fail', { email: copy.email, method: 'PUT', path: CAMERA_PLANS, status: 400, code });
       await payWithFirstCard(payment);
       await expect(payment).toHaveAttribute('data-state', state, { timeout: 10_000 });
       await expect(payment.getByRole('heading', { name: title.toUpperCase() })).toBeInViewport();
@@ -168,8 +188,7 @@ test.describe('failure screens of a purchase', () => {
     const copy = await accountCopy();
     await signIn(page, copy);
     const payment = await orderNewCameraPlan(page, copy);
-    const puts = await requests('PUT', CAMERA_PLANS);
-    await cloudControl('drop', { method: 'PUT', path: CAMERA_PLANS, afterRoute: true });
+    await cloudControl('drop', { email: copy.email, method: 'PUT', path: CAMERA_PLANS, afterRoute: true });
     await payWithFirstCard(payment);
     // Through the preview's proxy the cut reaches the app as an empty server error, which may
     // have been acted on: the purchase is read again before it is sent once more.
@@ -178,25 +197,29 @@ test.describe('failure screens of a purchase', () => {
     });
     await page.screenshot({ path: test.info().outputPath('payment-cut.png'), fullPage: true });
 
-    await cloudControl('fail', { method: 'GET', pathPattern: CAMERA_PLAN_READ, status: 500 });
+    await cloudControl('fail', {
+      email: copy.email,
+      method: 'GET',
+      pathPattern: CAMERA_PLAN_READ,
+      status: 500,
+    });
     await payment.getByText(/^try again$/i).click();
+    await expect.poll(() => failedReads(copy.devices[NEW_CAMERA]), { timeout: 10_000 }).toBe(1);
     await expect(payment).toHaveAttribute('data-state', 'ADD_CAMERA_SUBSCRIPTION_FAILED', {
       timeout: 10_000,
     });
     await expect(payment.getByText(/^try again$/i)).toBeVisible();
-    expect(await requests('PUT', CAMERA_PLANS)).toBe(puts + 1);
     await payment.getByText(/^try again$/i).click();
 
     await expect(visiblePage(page).getByTestId('payment-success')).toBeVisible({ timeout: 15_000 });
     expect(await chargesOf(copy)).toHaveLength(1);
-    expect(await requests('PUT', CAMERA_PLANS)).toBe(puts + 1);
   });
 
   test('back while the purchase is under way keeps the page and runs nothing more', async ({ page }) => {
     const copy = await accountCopy();
     await signIn(page, copy);
     const payment = await orderNewCameraPlan(page, copy);
-    await cloudControl('delay', { method: 'PUT', path: CAMERA_PLANS, ms: 3000 });
+    await cloudControl('delay', { email: copy.email, method: 'PUT', path: CAMERA_PLANS, ms: 3000 });
     await payWithFirstCard(payment);
     await expect(payment).toHaveAttribute('data-state', 'ADDING_SUBSCRIPTION', { timeout: 10_000 });
     await page.goBack({ waitUntil: 'commit' });

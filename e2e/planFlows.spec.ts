@@ -28,7 +28,11 @@ interface AccountCopy {
 /** A copy of the demo account (cards, devices, plans) for this test alone, without the low-photos notice. */
 async function demoCopy(): Promise<AccountCopy> {
   const email = `p${Date.now() % 1e8}${Math.floor(Math.random() * 1e4)}@ex.com`;
-  const copy = (await cloudControl('copy-account', { from: DEMO.email, email })) as AccountCopy;
+  const copy = (await cloudControl('copy-account', {
+    from: DEMO.email,
+    email,
+    withDevices: true,
+  })) as AccountCopy;
   await cloudControl('plan-notices', { email, on: false });
   return copy;
 }
@@ -113,6 +117,7 @@ test.describe('renewing a plan without a card', () => {
     const tab = await openSubscriptionTab(page);
     const card = planCard(tab, camera);
     await cloudControl('fail', {
+      email: copy.email,
       method: 'PATCH',
       path: `${V1}/${camera}/payment-card`,
       status: 400,

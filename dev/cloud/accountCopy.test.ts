@@ -50,7 +50,11 @@ describe('an account copy for one test', () => {
 
   beforeEach(async () => {
     cloud = await startCloud({ port: 0 });
-    const reply = handleControlRequest(cloud, 'POST', 'copy-account', { from: DEMO.email, email: COPY });
+    const reply = handleControlRequest(cloud, 'POST', 'copy-account', {
+      from: DEMO.email,
+      email: COPY,
+      withDevices: true,
+    });
     expect(reply.status).toBe(200);
     ids = (reply.json as { devices: Record<string, string> }).devices;
     demo = await signedIn(DEMO.email);
@@ -117,6 +121,43 @@ describe('an account copy for one test', () => {
     expect([used(sourceSilver), used(sourceBronze)]).toEqual([210, 1]);
     expect([used(copySilver), used(copyBronze)]).toEqual([999, 460]);
     expect(await cameraPlans(copy, ['414_DEMO0002'])).toEqual([]);
+  });
+
+  it("leaves a failure scripted for the copy to the copy's calls, past a reset of the others", async () => {
+    const script = (body: Record<string, unknown>) =>
+      handleControlRequest(cloud, 'POST', 'fail', body).status;
+    expect(script({ method: 'GET', path: CARDS, status: 503, email: COPY.toUpperCase() })).toBe(200);
+    expect(script({ method: 'GET', path: CARDS, status: 500 })).toBe(200);
+    expect(handleControlRequest(cloud, 'POST', 'reset', {}).status).toBe(200);
+    expect((await demo.get(CARDS)).status).toBe(200);
+    expect((await copy.get(CARDS)).status).toBe(503);
+    expect((await copy.get(CARDS)).status).toBe(200);
+  });
+
+  it('without "withDevices" holds the cards and no device or plan; ids stay apart after a removal', async () => {
+    const bare = handleControlRequest(cloud, 'POST', 'copy-account', {
+      from: DEMO.email,
+      email: 'bare@example.com',
+    });
+    expect((bare.json as { devices: object }).devices).toEqual({});
+    const client = await signedIn('bare@example.com');
+    expect(await ownDevices(client)).toEqual([]);
+    expect((await client.get(CARDS)).data).toEqual((await demo.get(CARDS)).data);
+    expect(await cameraPlans(client, Object.keys(ids))).toEqual([]);
+
+    // A removed account frees its id for the next one; the next copy's devices still get new ids.
+    const copyOf = (email: string) =>
+      handleControlRequest(cloud, 'POST', 'copy-account', { from: DEMO.email, email, withDevices: true });
+    const second = copyOf('second@example.com');
+    cloud.state.removeAccount(cloud.control.account('second@example.com'));
+    const third = copyOf('third@example.com');
+    expect(third.status).toBe(200);
+    const devicesOf = (reply: typeof second) => Object.values((reply.json as { devices: object }).devices);
+    expect(cloud.control.account('third@example.com').id).toBe(
+      cloud.control.account('bare@example.com').id + 1,
+    );
+    for (const id of devicesOf(third))
+      expect([...devicesOf(second), ...Object.values(ids)]).not.toContain(id);
   });
 
   it('refuses a second copy under an address in use', () => {

@@ -222,6 +222,7 @@ export function parseDeviceSeed(value: unknown): SeedDevice[] {
 /** The stand-in's devices and what it keeps about them. */
 export class DeviceState {
   private readonly devices = new Map<string, CloudDevice>();
+  #copies = 0;
   /** Active events by account id. */
   private readonly events = new Map<number, ActiveEvents[]>();
   /** Status bodies the phones uploaded, in order. */
@@ -283,15 +284,19 @@ export class DeviceState {
   }
 
   /**
-   * Gives account `to` a copy of each device of `from` under a new id, and a copy of the active
-   * events of `from` (account-wide ones, and those of the copied devices under their new ids).
-   * Answers the new id of each copied device by its old one.
+   * Gives account `to` a copy of each device of `from` under a new id (unless `withDevices` is
+   * false), and a copy of the active events of `from` (account-wide ones, and those of the copied
+   * devices under their new ids). Answers the new id of each copied device by its old one.
    */
-  copyAccountDevices(from: number, to: number): Map<string, string> {
+  copyAccountDevices(from: number, to: number, withDevices = true): Map<string, string> {
     const ids = new Map<string, string>();
-    for (const device of this.devicesOf(from)) {
-      const id = `${device.id}C${to}`;
-      if (this.devices.has(id)) throw new Error(`A device ${id} exists already`);
+    for (const device of withDevices ? this.devicesOf(from) : []) {
+      // A counter of its own keeps the new ids apart even where an account id is used again.
+      let id: string;
+      do {
+        this.#copies += 1;
+        id = `${device.id}C${this.#copies}`;
+      } while (this.devices.has(id));
       this.devices.set(id, device.copyFor(to, id));
       ids.set(device.id, id);
     }

@@ -283,10 +283,15 @@ export class CloudState {
 
   /**
    * Adds a confirmed copy of `source` under `email` with the next free id: password, name, avatar,
-   * settings, cards, and a copy of each device under a new id with the status-change events. The
-   * copy shares no object with the source, so changes on either side stay on that side.
+   * settings, cards and the account-wide status-change events; `withDevices` adds a copy of each
+   * device under a new id with its events. The copy shares no object with the source, so changes
+   * on either side stay on that side.
    */
-  copyAccount(source: Account, email: string): { account: Account; deviceIds: Map<string, string> } {
+  copyAccount(
+    source: Account,
+    email: string,
+    withDevices = false,
+  ): { account: Account; deviceIds: Map<string, string> } {
     if (this.findByEmail(email) !== undefined) throw new Error(`An account ${email} exists already`);
     const id = Math.max(0, ...this.accounts.keys()) + 1;
     const copy = new Account({
@@ -302,7 +307,7 @@ export class CloudState {
       payingCardIds: [...source.payingCardIds],
     });
     this.accounts.set(id, copy);
-    return { account: copy, deviceIds: this.devices.copyAccountDevices(source.id, id) };
+    return { account: copy, deviceIds: this.devices.copyAccountDevices(source.id, id, withDevices) };
   }
 
   /** Removes an account with all its sessions. */
