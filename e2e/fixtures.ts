@@ -63,8 +63,7 @@ export async function passFirstTutorial(page: Page): Promise<void> {
   await page.waitForURL(DEVICE_LIST_TUTORIAL);
   // An auto-waiting check lets the handler above step through the tutorial.
   await expect(page.getByTestId('home-shell')).toBeVisible();
-  // Stepping through takes a while on a busy machine with a long device list.
-  await expect(page).not.toHaveURL(DEVICE_LIST_TUTORIAL, { timeout: 15_000 });
+  await expect(page).not.toHaveURL(DEVICE_LIST_TUTORIAL);
 }
 
 const GALLERY_TUTORIAL = /#\/galleryTutorial$/;
