@@ -107,5 +107,5 @@ if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.a
     firmware?: { firmwareDeviceType: string; version?: string }[];
   };
   const camera = seed.firmware?.find((entry) => entry.firmwareDeviceType === 'Camera');
-  if (camera?.version !== undefined) console.log(ensureRelease(camera.version));
+  if (camera?.version !== undefined) console.info(ensureRelease(camera.version));
 }
