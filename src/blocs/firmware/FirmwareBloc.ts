@@ -537,7 +537,6 @@ export class FirmwareBloc extends BaseBloc implements FirmwareCatalogue, Firmwar
           new LoadProgress(LoadState.ERROR, item.progress.progress, error),
         ),
       );
-      this.#downloadProgress.addSafe(null);
       return;
     }
     this.#forget(item);
