@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import type { DirEntry, FileData, FileStat, FileSystem, FileSystemErrorCode } from './types';
 import { FileSystemError } from './types';
@@ -127,7 +128,21 @@ export class CapacitorFileSystem implements FileSystem {
               controller.error(new FileSystemError(codeOf(error), path, `readChunks failed: ${path}`, error));
           });
         };
+        // The browser build of the plugin has no chunked read: there the file is read whole from
+        // its store and handed on in chunks.
+        const whole = async (): Promise<void> => {
+          const { data } = await Filesystem.readFile({ path });
+          const bytes = typeof data === 'string' ? bytesOf(data) : new Uint8Array(await data.arrayBuffer());
+          for (let offset = 0; offset < bytes.length; offset += chunkSize) {
+            controller.enqueue(bytes.subarray(offset, offset + chunkSize));
+          }
+        };
         try {
+          if (Capacitor.getPlatform() === 'web') {
+            await whole();
+            end();
+            return;
+          }
           await Filesystem.readFileInChunks({ path, chunkSize }, (chunk, error: unknown) => {
             if (ended) return;
             if (error != null) return end(error);
