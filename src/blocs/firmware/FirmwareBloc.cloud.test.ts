@@ -365,6 +365,13 @@ describe('downloads', () => {
     expect(storedRows()).toHaveLength(2);
   });
 
+  it('completes an archive served without its length', async () => {
+    cloud.control.serveFirmwareNext({ withoutLength: true });
+    const items = await downloadLatest();
+    expect(states(items)).toContain(LoadState.COMPLETE);
+    expect(storedRows()).toHaveLength(2);
+  });
+
   it('cancelled mid-transfer: null at once, then CANCEL, nothing unpacked, the wake lock released', async () => {
     const items = collect<FirmwareDownloadItem>(bloc.downloadProgress);
     await bloc.fetchFirmware();
@@ -456,6 +463,21 @@ describe('uploads to a camera', () => {
       unknown
     >;
     expect(received).toMatchObject({ received: true, version: '2.1.0', length: 'image 2.1.0 CAMERA'.length });
+  });
+
+  it('counts as active while the camera is still taking the image', async () => {
+    const target = await demoCamera();
+    target.address = camera.url;
+    target.apiKey = 'camera-key-1';
+    const image = await storeImage('2.1.0', FirmwareType.CAMERA);
+    image.storageType = StorageType.local;
+    camera.control.delayNext({ path: '/firmware' });
+    const sent = bloc.upload(image, target);
+    await untilTrue(() => camera.recorder.all('/firmware').length > 0);
+    expect(bloc.isUploadActive).toBe(true);
+    await fetch(`${camera.url}/__control/reset`, { method: 'POST' });
+    await sent;
+    expect(bloc.isUploadActive).toBe(false);
   });
 
   it('reports a camera without an SD card as noSdCard', async () => {
