@@ -1,4 +1,4 @@
-import { type Observable, type Subscription, map } from 'rxjs';
+import { type Observable, map } from 'rxjs';
 
 import { BaseBloc } from '@/base/streams/BaseBloc';
 import { Logger } from '@/logger/Logger';
@@ -211,13 +211,13 @@ export class FirmwareBloc extends BaseBloc implements FirmwareCatalogue, Firmwar
         sendTimeout: FIRMWARE_UPLOAD_SEND_MS,
       }),
     );
-    this.#follow(
+    this.register(
       deps.repository.outFirmwares.subscribe((list) => {
         this.#local = list;
         this.#publishMerge();
       }),
     );
-    this.#follow(
+    this.register(
       this.#merged.stream.subscribe((list) => {
         const versions = list.map((entry) => entry.version).join(' ');
         if (versions === this.#lastVersions) return;
@@ -226,7 +226,7 @@ export class FirmwareBloc extends BaseBloc implements FirmwareCatalogue, Firmwar
       }),
     );
     this.register(deps.versions.addListener(() => void this.#checkDevices()));
-    this.#follow(
+    this.register(
       deps.outUser.subscribe((user) => {
         if (user !== null) return;
         // The next user's cameras start afresh; a check still running for this one is dropped.
@@ -236,15 +236,9 @@ export class FirmwareBloc extends BaseBloc implements FirmwareCatalogue, Firmwar
         this.#requiresUpdate.addSafe(false);
       }),
     );
-    this.#follow(this.#downloads.outProgress.subscribe((item) => this.#onDownloadProgress(item)));
-    this.#follow(this.#uploads.outProgress.subscribe((item) => this.#uploadProgress.addSafe(item)));
+    this.register(this.#downloads.outProgress.subscribe((item) => this.#onDownloadProgress(item)));
+    this.register(this.#uploads.outProgress.subscribe((item) => this.#uploadProgress.addSafe(item)));
   }
-
-  #follow(subscription: Subscription): void {
-    this.register(subscription);
-  }
-
-  // Catalogue ---------------------------------------------------------------------------------
 
   /** The merged catalogue, newest first (replaying; none until both lists were loaded once). */
   get outFirmwares(): Observable<FirmwareModel[]> {
@@ -429,8 +423,6 @@ export class FirmwareBloc extends BaseBloc implements FirmwareCatalogue, Firmwar
   hasKelmitCameras(): Promise<boolean> {
     return this.#deps.devices.hasKelmitCameras();
   }
-
-  // Files -------------------------------------------------------------------------------------
 
   /**
    * The download snapshots in order: items, null after a cancel or a finished download. A
