@@ -478,7 +478,6 @@ export class FirmwareBloc extends BaseBloc implements FirmwareCatalogue, Firmwar
     this.#downloads.init(token);
     void this.#downloads
       .download(entry, entry.path, `${folder}.tar`)
-      .finally(() => this.#running.delete(version))
       .then(() => this.#wakeLock.unlockScreen())
       .catch((error: unknown) => log('Unable to release the wake lock', error));
   }
@@ -490,10 +489,14 @@ export class FirmwareBloc extends BaseBloc implements FirmwareCatalogue, Firmwar
       return;
     }
     if (item.progress.state !== LoadState.COMPLETE) {
+      // An ended transfer frees its version; a complete one only once it has been unpacked.
+      if (item.progress.state === LoadState.ERROR || item.progress.state === LoadState.CANCEL) {
+        this.#running.delete(item.data.version);
+      }
       this.#downloadProgress.addSafe(item);
       return;
     }
-    void this.#complete(item);
+    void this.#complete(item).finally(() => this.#running.delete(item.data.version));
   }
 
   // Once per download: check the length, unpack, drop the item, reload; only then tell listeners.
