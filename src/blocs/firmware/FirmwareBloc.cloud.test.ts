@@ -201,6 +201,18 @@ describe('the catalogue', () => {
     expect(bloc.hasUpdates(version)).toBe(expected);
   });
 
+  it('removes the stored images of a version, and does nothing for a version without any', async () => {
+    const main = await storeImage('2.0.9', FirmwareType.CAMERA);
+    const radio = await storeImage('2.0.9', FirmwareType.BT);
+    await bloc.fetchFirmware({ remote: false });
+    await bloc.removeByVersion('9.9.9');
+    expect(storedRows()).toHaveLength(2);
+    await bloc.removeByVersion('2.0.9');
+    expect(storedRows()).toEqual([]);
+    expect([existsSync(main.path ?? ''), existsSync(radio.path ?? '')]).toEqual([false, false]);
+    expect(bloc.firmwares).toEqual([]);
+  });
+
   it('drops a release whose image file vanished: its rows, its sibling and the sibling file', async () => {
     const main = await storeImage('2.0.9', FirmwareType.CAMERA);
     const radio = await storeImage('2.0.9', FirmwareType.BT);
