@@ -2,7 +2,7 @@ import { type FirmwareServing, firmwareOf } from './firmwareState';
 import { errorBody, type Reply } from './http';
 import { matchesFilter, type RequestFilter } from './recorder';
 import { ACCOUNT_SUBJECT, type ActiveEvents } from './deviceState';
-import { mediaOf } from './mediaState';
+import { HQ_PHOTO, HQ_VIDEO, mediaOf } from './mediaState';
 import { type ScriptedStates, registrationOf } from './registrationState';
 import { type Charge, plansOf } from './planState';
 import type { Account, CloudState, FeedbackEntry, LockReason, PushChannel, SentMail } from './state';
@@ -304,6 +304,20 @@ export class CloudControl {
       });
     }
     mediaOf(this.state).seedGenerated(account.id, count, distinctThumbnails);
+  }
+
+  /**
+   * Ends the pending high-quality request of the account's image `guid` as the camera would: a
+   * completed one gets its copy (the 1.875× photo, or the AVI of a video thumbnail), a failed one none.
+   */
+  finishHq(email: string, guid: string, outcome: 'Completed' | 'Failed'): void {
+    const image = mediaOf(this.state).of(this.account(email).id).find(guid);
+    if (image === undefined) throw new Error(`No image ${guid} of ${email} in the stand-in`);
+    if (image.hqPhotoStatus !== 'Pending') {
+      throw new Error(`The image ${guid} has no pending high-quality request (${image.hqPhotoStatus})`);
+    }
+    image.hqPhotoStatus = outcome;
+    image.hq = outcome === 'Completed' ? (image.type === 'VideoThumbnail' ? HQ_VIDEO : HQ_PHOTO) : null;
   }
 
   /** The push channels registered for the account. */

@@ -61,6 +61,7 @@ function bad(message: string): Reply {
  * confirm-email, active-events, on-demand-state, registration-states ("deviceId" with
  * "lifecycleState", "simStatus", "lifecycleReads", "simReads", "endsIn"), camera-plan ("deviceId" with "used", "status",
  * "expirationDate"), plan-notices ("email", "on"), media (generated photos: "email", "count", "withCamera", "distinctThumbnails"),
+ * hq (ends a pending high-quality request: "email", "guid", "outcome" "Completed" or "Failed"),
  * media-without-length ("times"), cut-media ("bytes", "times"), firmware-release ("version",
  * "changelog"), firmware-without-length ("times"), cut-firmware ("bytes", "times"),
  * firmware-size-skew ("bytes"), finish-firmware-update ("deviceId"), reset; GET and POST app-version;
@@ -162,6 +163,16 @@ export function handleControlRequest(
           withCamera: body.withCamera === true,
           distinctThumbnails: body.distinctThumbnails === true,
         });
+        break;
+      }
+      case 'POST hq': {
+        const email = text(body, 'email');
+        const guid = text(body, 'guid');
+        const outcome = text(body, 'outcome');
+        if (email === undefined || guid === undefined || (outcome !== 'Completed' && outcome !== 'Failed')) {
+          return bad('"email", "guid" and "outcome" ("Completed" or "Failed") are required');
+        }
+        control.finishHq(email, guid, outcome);
         break;
       }
       case 'POST sync-error': {
