@@ -41,6 +41,26 @@ describe('CapacitorFileSystem.readFile', () => {
   });
 });
 
+describe('CapacitorFileSystem.readChunks', () => {
+  it('hands a browser-stored file on in chunks of the asked size', async () => {
+    vi.mocked(Filesystem.readFile).mockResolvedValueOnce({ data: btoa('abcdefg') });
+    const reader = new CapacitorFileSystem().readChunks('/DOCUMENTS/a.tar', 3).getReader();
+    const chunks: string[] = [];
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(new TextDecoder().decode(value));
+    }
+    expect(chunks).toEqual(['abc', 'def', 'g']);
+  });
+
+  it('fails the stream when the file cannot be read', async () => {
+    vi.mocked(Filesystem.readFile).mockRejectedValueOnce(new Error('File does not exist'));
+    const reader = new CapacitorFileSystem().readChunks('/DOCUMENTS/none', 3).getReader();
+    await expect(reader.read()).rejects.toMatchObject({ code: 'NOT_FOUND' });
+  });
+});
+
 it('reads a base64 answer of a camera video (tens of megabytes) as its bytes', async () => {
   const bytes = new Uint8Array(24_000_000).map((_, i) => (i * 7) % 256);
   vi.mocked(Filesystem.readFile).mockResolvedValueOnce({ data: Buffer.from(bytes).toString('base64') });

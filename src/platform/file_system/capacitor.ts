@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import type { DirEntry, FileData, FileStat, FileSystem, FileSystemErrorCode } from './types';
 import { FileSystemError } from './types';
@@ -153,6 +154,58 @@ export class CapacitorFileSystem implements FileSystem {
     return wrap(path, 'readFile', async () => {
       const { data } = await Filesystem.readFile({ path });
       return typeof data === 'string' ? bytesOf(data) : new Uint8Array(await data.arrayBuffer());
+    });
+  }
+
+  /**
+   * Reads the file through the plugin's chunked read, which hands each chunk to a callback and
+   * none at the end; chunks are queued until the reader takes them.
+   */
+  readChunks(path: string, chunkSize: number): ReadableStream<Uint8Array> {
+    return new ReadableStream<Uint8Array>({
+      start: async (controller) => {
+        // A browser build may answer chunks as blobs, which are read in turn so the order stays.
+        let queue = Promise.resolve();
+        let ended = false;
+        const end = (error?: unknown): void => {
+          if (ended) return;
+          ended = true;
+          queue = queue.then(() => {
+            if (error === undefined) controller.close();
+            else
+              controller.error(new FileSystemError(codeOf(error), path, `readChunks failed: ${path}`, error));
+          });
+        };
+        // The browser build of the plugin has no chunked read: there the file is read whole from
+        // its store and handed on in chunks.
+        const whole = async (): Promise<void> => {
+          const { data } = await Filesystem.readFile({ path });
+          const bytes = typeof data === 'string' ? bytesOf(data) : new Uint8Array(await data.arrayBuffer());
+          for (let offset = 0; offset < bytes.length; offset += chunkSize) {
+            controller.enqueue(bytes.subarray(offset, offset + chunkSize));
+          }
+        };
+        try {
+          if (Capacitor.getPlatform() === 'web') {
+            await whole();
+            end();
+            return;
+          }
+          await Filesystem.readFileInChunks({ path, chunkSize }, (chunk, error: unknown) => {
+            if (ended) return;
+            if (error != null) return end(error);
+            if (chunk === null) return end();
+            const { data } = chunk;
+            queue = queue.then(async () => {
+              controller.enqueue(
+                typeof data === 'string' ? bytesOf(data) : new Uint8Array(await data.arrayBuffer()),
+              );
+            });
+          });
+        } catch (error) {
+          end(error);
+        }
+      },
     });
   }
 
