@@ -422,7 +422,11 @@ export async function startCamera(options: StartCameraOptions = {}): Promise<Run
     if (method === 'OPTIONS') {
       if (options.origin !== undefined && req.headers.origin === options.origin) {
         res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PATCH, DELETE');
-        res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+        // The app's download queue names its version on every file it fetches.
+        res.setHeader(
+          'Access-Control-Allow-Headers',
+          'Authorization, Content-Type, X-Trelvo-Mobile-Client-Version',
+        );
       }
       send(req, res, { status: 204 });
       return;

@@ -133,6 +133,8 @@ import { GalleryFiltersBloc } from '@/blocs/gallery_filters/GalleryFiltersBloc';
 import { LocalGalleryRepository } from '@/repositories/gallery/LocalGalleryRepository';
 
 import { cameraPage } from './cameraRoutes';
+import { NetworkImageLoader } from '@/providers/image_loader/NetworkImageLoader';
+import { ThumbnailLoaderKey } from '@/widgets/image/LimitedNetworkImage';
 import { CameraDownloadMediaBloc } from '@/blocs/camera_gallery/CameraDownloadMediaBloc';
 import { CameraGalleryBloc } from '@/blocs/camera_gallery/CameraGalleryBloc';
 import { BaseGalleryBloc } from '@/blocs/gallery/BaseGalleryBloc';
@@ -320,6 +322,8 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
       CameraDownloadMediaBloc,
       CameraGalleryBloc,
       BaseGalleryBloc,
+      NetworkImageLoader,
+      ThumbnailLoaderKey,
     ],
   },
   {
