@@ -94,7 +94,12 @@ function retrieval(gallery: GalleryTestKit, cameraUrl: string) {
       resizer: async () => null,
     }),
     writer: new NodeResponseFileWriter(),
-    transfer: { userAgent: 'bench', appVersion: '0', trustedCertificates: [], transport: new NodeHttpTransport() },
+    transfer: {
+      userAgent: 'bench',
+      appVersion: '0',
+      trustedCertificates: [],
+      transport: new NodeHttpTransport(),
+    },
   });
   const repository = new CameraGalleryRepository(provider);
   const bloc = new CameraDownloadMediaBloc(provider, queue, repository);
