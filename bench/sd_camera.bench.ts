@@ -81,7 +81,14 @@ function retrieval(gallery: GalleryTestKit, cameraUrl: string) {
     timeZoneName: () => 'America/Chicago',
   });
   provider.init(
-    new LocalCameraModel({ deviceId: 'cam-1', type: DeviceType.SILLEX, address: cameraUrl, apiKey: KEY }),
+    new LocalCameraModel({
+      deviceId: 'cam-1',
+      model: 'C1',
+      serial: 'S1',
+      type: DeviceType.SILLEX,
+      address: cameraUrl,
+      apiKey: KEY,
+    }),
   );
   const queue = new MediaDownloadManager({
     galleryProvider: gallery.store,

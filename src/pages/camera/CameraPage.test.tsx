@@ -45,7 +45,13 @@ afterEach(() => {
 });
 
 function mount({ ask }: { ask: boolean }) {
-  const camera = new LocalCameraModel({ deviceId: 'cv_1', type: DeviceType.CORVANE, name: 'Salt Lick' });
+  const camera = new LocalCameraModel({
+    deviceId: 'cv_1',
+    model: 'cv1',
+    serial: 'S1',
+    type: DeviceType.CORVANE,
+    name: 'Salt Lick',
+  });
   const messages = new Subject<MessageType>();
   const config = {
     outMessage: messages,
