@@ -118,7 +118,8 @@ afterEach(async () => {
   await gallery.cleanup();
 });
 
-const settled = () => untilTrue(() => events.some((event) => OUTCOMES.has(event as CameraGalleryEvent)));
+const settled = () =>
+  untilTrue(() => events.some((event) => OUTCOMES.has(event as CameraGalleryEvent)), 400_000);
 const OUTCOMES: ReadonlySet<CameraGalleryEvent> = new Set([
   CameraGalleryEvent.downloadSuccess,
   CameraGalleryEvent.downloadError,

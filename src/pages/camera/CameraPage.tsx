@@ -1,4 +1,4 @@
-import { close, downloadOutline, trashOutline } from 'ionicons/icons';
+import { downloadOutline, trashOutline } from 'ionicons/icons';
 import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { map } from 'rxjs';
 
@@ -22,6 +22,7 @@ import { CheckboxDialogWidget } from '@/widgets/dialogs/CheckboxDialogWidget';
 import { useDialogHelper } from '@/widgets/dialogs/DialogHelperContext';
 import { ProgressDialogWidget } from '@/widgets/dialogs/ProgressDialogWidget';
 import { WakeLockContext } from '@/widgets/dialogs/WakeLockContext';
+import { GalleryWidgetUtils } from '@/widgets/gallery/GallerySelectionBar';
 import { useRebuildOn } from '@/widgets/gallery/useRebuildOn';
 import { useService } from '@/widgets/graph/GraphContext';
 import { useOwnedOnce } from '@/widgets/hooks/useOwnedOnce';
@@ -217,25 +218,19 @@ function CameraPageView({ args }: { args: CameraPageArgs }) {
       </PageWidget>
       {bloc.isSelectionMode && (
         <div className="camera-page__selection" data-testid="camera-selection-bar">
-          <CustomIconButton
-            icon={close}
-            color={CustomColors.white}
-            label={t('close')}
-            onPressed={() => bloc.setSelectionMode(false)}
-          />
-          <span className="camera-page__selection-count">{t('gallery_items', { 0: selected })}</span>
-          <CustomIconButton
-            icon={downloadOutline}
-            color={CustomColors.white}
-            label={t('retrieve_files_title')}
-            onPressed={selected > 0 ? retrieveSelected : null}
-          />
-          <CustomIconButton
-            icon={trashOutline}
-            color={CustomColors.white}
-            label={t('delete')}
-            onPressed={selected > 0 ? deleteSelected : null}
-          />
+          {GalleryWidgetUtils.getSelectionBarWidget({
+            count: selected,
+            topMargin: 0,
+            onClose: () => bloc.setSelectionMode(false),
+            actions: [
+              {
+                label: t('retrieve_files_title'),
+                icon: downloadOutline,
+                onPressed: selected > 0 ? retrieveSelected : null,
+              },
+              { label: t('delete'), icon: trashOutline, onPressed: selected > 0 ? deleteSelected : null },
+            ],
+          })}
         </div>
       )}
     </div>
