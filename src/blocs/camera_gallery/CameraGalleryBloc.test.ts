@@ -276,6 +276,17 @@ describe('the camera list', () => {
     expect(events).toEqual([CameraGalleryEvent.loadError, CameraGalleryEvent.deviceInfoLoadError]);
   });
 
+  it('a reload that replaces a listing still under way reports no load error', async () => {
+    await setUp(3);
+    camera.control.delayNext({ path: '/content/media' });
+    const first = parts.bloc.refreshMedia(false, true, true);
+    await untilTrue(() => camera.recorder.all().some((r) => r.outcome === 'held'));
+    await parts.bloc.refreshMedia(false, true, true);
+    await first;
+    expect(shown()).toHaveLength(3);
+    expect(events).not.toContain(CameraGalleryEvent.loadError);
+  });
+
   it('deleting the selection removes the files on the camera and from the list', async () => {
     await setUp(4);
     await parts.bloc.initialLoadMedia();
