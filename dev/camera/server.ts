@@ -12,7 +12,7 @@ import { CameraControl } from './control';
 import { type LiveFault, readMpjpeg, type RunningLive } from './live';
 import { ensureMedia, type MediaFiles } from './media';
 import { CameraRecorder, type CameraRecord } from './recorder';
-import { CameraState, isoAt, seedMedia } from './state';
+import { CameraState, isoAt, type MediaTie, seedMedia } from './state';
 
 /** How to start one simulated camera. */
 export interface StartCameraOptions {
@@ -22,6 +22,8 @@ export interface StartCameraOptions {
   readonly settings?: Record<string, unknown>;
   /** How many media files it lists at first; 6 by default. */
   readonly mediaCount?: number;
+  /** Files of the first listing that share one capture instant. */
+  readonly mediaTie?: MediaTie;
   /** Port of its API; 0 (the default) picks a free one. */
   readonly port?: number;
   /** Address to listen on; loopback by default. */
@@ -176,12 +178,25 @@ interface Answer {
   readonly type?: string;
 }
 
+function plainDownload(path: string): boolean {
+  return path === '/camera/logs' || path.startsWith('/content/file/');
+}
+
+// A control request's tie: `{ at, size }` items from index `at` share one capture instant.
+function tieOf(value: unknown): MediaTie | undefined {
+  if (!isObject(value)) return undefined;
+  const at = Number(value.at);
+  const size = Number(value.size);
+  return Number.isInteger(at) && Number.isInteger(size) && at >= 0 && size > 1 ? { at, size } : undefined;
+}
+
 /** Starts one simulated camera. */
 export async function startCamera(options: StartCameraOptions = {}): Promise<RunningCamera> {
   const state = new CameraState({
     key: options.key ?? 'demo-camera-key',
     settings: options.settings,
     media: options.mediaCount,
+    tie: options.mediaTie,
   });
   const control = new CameraControl();
   const recorder = new CameraRecorder();
@@ -363,11 +378,12 @@ export async function startCamera(options: StartCameraOptions = {}): Promise<Run
         for (const end of held) end();
         return ok;
       case 'POST seed':
-        state.media = seedMedia(Number(args.count ?? 6), args.sameInstant === true);
+        state.media = seedMedia(Number(args.count ?? 6), args.sameInstant === true, tieOf(args.tie));
         return ok;
       case 'POST fail':
         control.failNext({
           path: args.path as string | undefined,
+          method: typeof args.method === 'string' ? args.method.toUpperCase() : undefined,
           status: Number(args.status ?? 500),
           json: args.json,
           text: args.text as string | undefined,
@@ -462,7 +478,11 @@ export async function startCamera(options: StartCameraOptions = {}): Promise<Run
     if (method === 'OPTIONS') {
       if (options.origin !== undefined && req.headers.origin === options.origin) {
         res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PATCH, DELETE');
-        res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+        // The app's download queue names its version on every file it fetches.
+        res.setHeader(
+          'Access-Control-Allow-Headers',
+          'Authorization, Content-Type, X-Trelvo-Mobile-Client-Version',
+        );
       }
       send(req, res, { status: 204 });
       return;
@@ -498,11 +518,12 @@ export async function startCamera(options: StartCameraOptions = {}): Promise<Run
       if (closed || res.destroyed) return;
     }
     let answer: Answer;
-    const fault = control.takeFault(url.pathname);
+    const fault = control.takeFault(url.pathname, method);
     if (fault !== undefined) answer = fault;
-    // The log archive is a plain download: the camera serves it without the API key.
     else if (method === 'POST' && url.pathname === '/firmware') answer = await firmwareAnswer(req, raw);
-    else if (!authorised(req) && !(method === 'GET' && url.pathname === '/camera/logs'))
+    // The log archive and the media files are plain downloads: the camera serves them without the
+    // API key (the app's download queue and picture widgets fetch them as any other file).
+    else if (!authorised(req) && !(method === 'GET' && plainDownload(url.pathname)))
       answer = { status: 401, json: { code: 'unauthorized', description: 'Wrong or missing API key' } };
     else {
       try {

@@ -1,5 +1,6 @@
 import { accountRoutes } from './accountRoutes';
 import { bleRoutes } from './bleRoutes';
+import { cameraRoutes } from './cameraRoutes';
 import { checkoutRoutes } from './checkoutRoutes';
 import { deviceManagementRoutes } from './deviceManagementRoutes';
 import { deviceSettingsRoutes } from './deviceSettingsRoutes';
@@ -37,6 +38,7 @@ export const ROOT_ROUTE_ENTRIES: Readonly<Record<string, RootRouteEntry>> = {
   // Read at run time, once the table below exists.
   ...deviceManagementRoutes((name) => rootRouteTable.has(name)),
   ...liveViewRoutes,
+  ...cameraRoutes,
   ...deviceSettingsRoutes,
   ...filterRoutes,
   ...galleryRoutes,
