@@ -279,7 +279,7 @@ export function createPlatform(): StartupPlatform {
   // The browser's SD card is a folder the user picks; copies land in the browser's file system.
   const sdCard = new CardHost({
     pick: pickWebCardFolder,
-    writeFile: (path, bytes) => fileSystem.writeFile(path, bytes),
+    fileSystem,
     thumbnail: renderWebThumbnail,
   });
   return {

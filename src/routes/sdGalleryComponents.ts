@@ -32,7 +32,11 @@ import { AppSettings } from '@/utilities/AppSettings';
  */
 export function sdGalleryTabComponents(): readonly ScopeEntry[] {
   return [
-    scoped(SelectionBloc, () => new SelectionBloc(), (bloc) => bloc.dispose()),
+    scoped(
+      SelectionBloc,
+      () => new SelectionBloc(),
+      (bloc) => bloc.dispose(),
+    ),
     scoped(ActionQueue, () => new ActionQueue()),
     scoped(
       ThumbnailBloc,

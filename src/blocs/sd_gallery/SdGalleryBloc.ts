@@ -37,7 +37,13 @@ import {
   ShareGalleryEvent,
 } from '@/blocs/gallery/ShareFilesBlocMixin';
 
-import { DetectionEventType, DeviceDetectionEvent, SdGalleryEvent, SdGalleryState, SdInfo } from './sdGalleryEvents';
+import {
+  DetectionEventType,
+  DeviceDetectionEvent,
+  SdGalleryEvent,
+  SdGalleryState,
+  SdInfo,
+} from './sdGalleryEvents';
 
 /** The key the SD-card tab saves its state under; the saved state has no expiry. */
 export const SD_GALLERY_STATE_KEY = 'sd_gallery';
@@ -137,7 +143,9 @@ export class SdGalleryBloc extends ShareFilesBlocMixin(BaseGalleryBloc) {
   readonly #deps: SdGalleryBlocDeps;
   readonly #info = this.register(SafeStreamController.replaying<SdInfo>());
   readonly #cardState = this.register(SafeStreamController.nonReplaying<SdGalleryState>());
-  readonly #events = this.register(SafeStreamController.nonReplaying<SdGalleryEvent | DeviceDetectionEvent>());
+  readonly #events = this.register(
+    SafeStreamController.nonReplaying<SdGalleryEvent | DeviceDetectionEvent>(),
+  );
   readonly #sdInfo = new SdInfo();
   #deviceToLoad: LocalDeviceModel | null = null;
   #paused = false;
@@ -157,17 +165,27 @@ export class SdGalleryBloc extends ShareFilesBlocMixin(BaseGalleryBloc) {
     this.#deps = deps;
     this.#info.addSafe(this.#sdInfo);
     const { downloadManager, uploadManager } = deps;
-    this.register(downloadManager.outLoadResult.subscribe((result) => this.#handleLoadingFinished(result, true)));
-    this.register(downloadManager.outLoadItemResult.subscribe((result) => void this.#handleItemLoaded(result, false)));
-    this.register(uploadManager.outLoadResult.subscribe((result) => this.#handleLoadingFinished(result, false)));
-    this.register(uploadManager.outLoadItemResult.subscribe((result) => void this.#handleItemLoaded(result, true)));
+    this.register(
+      downloadManager.outLoadResult.subscribe((result) => this.#handleLoadingFinished(result, true)),
+    );
+    this.register(
+      downloadManager.outLoadItemResult.subscribe((result) => void this.#handleItemLoaded(result, false)),
+    );
+    this.register(
+      uploadManager.outLoadResult.subscribe((result) => this.#handleLoadingFinished(result, false)),
+    );
+    this.register(
+      uploadManager.outLoadItemResult.subscribe((result) => void this.#handleItemLoaded(result, true)),
+    );
     this.register(
       this.outMediaItemsIgnoreFolder.subscribe((list) => {
         this.#sdInfo.mediaCount = list === null || list.length === 0 ? null : list.length;
         this.#info.addSafe(this.#sdInfo);
       }),
     );
-    this.register(deps.cardState.outSdState.pipe(skip(1)).subscribe((state) => this.#handleSdCardState(state)));
+    this.register(
+      deps.cardState.outSdState.pipe(skip(1)).subscribe((state) => this.#handleSdCardState(state)),
+    );
     this.register(deps.deviceHolder.stream.subscribe((device) => this.#onHolderDevice(device)));
   }
 
@@ -329,10 +347,14 @@ export class SdGalleryBloc extends ShareFilesBlocMixin(BaseGalleryBloc) {
     }
     const found = this.#findExistingDevice(info);
     if (found === null) {
-      this.addSdEvent(new DeviceDetectionEvent(DetectionEventType.newCamera, this.#createDeviceFromMeta(info)));
+      this.addSdEvent(
+        new DeviceDetectionEvent(DetectionEventType.newCamera, this.#createDeviceFromMeta(info)),
+      );
       return;
     }
-    const type = isUnregisteredDevice(found) ? DetectionEventType.cameraNotRegistered : DetectionEventType.cameraExists;
+    const type = isUnregisteredDevice(found)
+      ? DetectionEventType.cameraNotRegistered
+      : DetectionEventType.cameraExists;
     this.addSdEvent(new DeviceDetectionEvent(type, found));
   }
 
@@ -485,7 +507,8 @@ export class SdGalleryBloc extends ShareFilesBlocMixin(BaseGalleryBloc) {
     const errors = result.errors;
     if (errors.has(LoadError.NO_PERMISSIONS)) this.addSdEvent(SdGalleryEvent.permissionError);
     else if (errors.has(LoadError.LOW_DISK_SPACE)) this.addSdEvent(SdGalleryEvent.lowDiskSpaceError);
-    else if (errors.has(LoadError.NO_PERMISSION_TO_DEVICE)) this.addSdEvent(SdGalleryEvent.noPermissionsToDevice);
+    else if (errors.has(LoadError.NO_PERMISSION_TO_DEVICE))
+      this.addSdEvent(SdGalleryEvent.noPermissionsToDevice);
     else this.addSdEvent(isDownload ? SdGalleryEvent.downloadError : SdGalleryEvent.uploadError);
   }
 

@@ -1,4 +1,5 @@
 import { type ChannelMap, type ChannelValue, PlatformException } from '@/platform/native_channel/types';
+import type { FileSystem } from '@/platform/file_system/types';
 import type { StorageVolume, StorageVolumes } from '@/platform/storage_volumes/types';
 
 import type { CardFolder, CardFolderPicker, NativeCallHost } from './types';
@@ -33,8 +34,8 @@ export interface CardHostOptions {
   readonly folder?: CardFolder | null;
   /** Lets the user pick the card folder on a permission request; none where nothing can be picked. */
   readonly pick?: CardFolderPicker | null;
-  /** Writes a copied card file to the phone's file system. */
-  readonly writeFile: (path: string, bytes: Uint8Array) => Promise<void>;
+  /** The phone's file system, where copies of card files are written (their folders made first). */
+  readonly fileSystem: Pick<FileSystem, 'separator' | 'mkdir' | 'writeFile'>;
   /** A JPEG at most 320 px wide of a photo or of a video's frame. */
   readonly thumbnail?: (bytes: Uint8Array, video: boolean, path: string) => Promise<Uint8Array>;
   /** Free bytes of the card's volume, or none where the platform cannot tell. */
@@ -42,7 +43,9 @@ export interface CardHostOptions {
 }
 
 function isMap(value: ChannelValue | undefined): value is ChannelMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Uint8Array);
+  return (
+    value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Uint8Array)
+  );
 }
 
 function textArg(method: string, args: ChannelValue | undefined, key: string): string {
@@ -63,7 +66,8 @@ export function cardUriOf(path: string): string {
  * taken: no empty, "." or ".." segment, no separator hidden in a segment, no absolute path.
  */
 export function cardPathOf(uri: string): string {
-  if (!uri.startsWith(CARD_URI_SCHEME)) throw new PlatformException('not_on_card', 'The file is not on the card');
+  if (!uri.startsWith(CARD_URI_SCHEME))
+    throw new PlatformException('not_on_card', 'The file is not on the card');
   const segments = uri.slice(CARD_URI_SCHEME.length).split('/');
   const decoded = segments.map((segment) => {
     let text: string;
@@ -110,7 +114,12 @@ export class CardHost implements NativeCallHost {
   /** The card's own calls, and the file reads that name a card address. */
   answers(method: string, args?: ChannelValue): boolean {
     if (CARD_METHODS.has(method)) return true;
-    return FILE_METHODS.has(method) && isMap(args) && typeof args.path === 'string' && args.path.startsWith(CARD_URI_SCHEME);
+    return (
+      FILE_METHODS.has(method) &&
+      isMap(args) &&
+      typeof args.path === 'string' &&
+      args.path.startsWith(CARD_URI_SCHEME)
+    );
   }
 
   /** Answers one card call. */
@@ -165,7 +174,8 @@ export class CardHost implements NativeCallHost {
   }
 
   #held(): CardFolder {
-    if (this.#folder === null || !this.#mounted) throw new PlatformException('no_card', 'No card folder is open');
+    if (this.#folder === null || !this.#mounted)
+      throw new PlatformException('no_card', 'No card folder is open');
     return this.#folder;
   }
 
@@ -207,7 +217,10 @@ export class CardHost implements NativeCallHost {
     const source = cardPathOf(textArg(method, args, 'srcPath'));
     const destination = textArg(method, args, 'dstPath');
     const bytes = await this.#held().read(source);
-    await this.#options.writeFile(destination, bytes);
+    const fileSystem = this.#options.fileSystem;
+    const cut = destination.lastIndexOf(fileSystem.separator);
+    if (cut > 0) await fileSystem.mkdir(destination.slice(0, cut), { recursive: true });
+    await fileSystem.writeFile(destination, bytes);
     return null;
   }
 
@@ -215,7 +228,10 @@ export class CardHost implements NativeCallHost {
     const path = cardPathOf(textArg(method, args, 'path'));
     const folder = this.#held();
     if (!folder.writable) {
-      throw new PlatformException('read_only', 'The card folder was opened read-only: files cannot be deleted');
+      throw new PlatformException(
+        'read_only',
+        'The card folder was opened read-only: files cannot be deleted',
+      );
     }
     await folder.delete(path);
     return null;

@@ -121,13 +121,16 @@ export class InputCardFolder implements CardFolder {
   /** Whether a file lies in the top folder `name`, ignoring case. */
   async hasTopFolder(name: string): Promise<boolean> {
     const wanted = name.toLowerCase();
-    return [...this.#files.keys()].some((path) => path.includes('/') && path.split('/')[0]?.toLowerCase() === wanted);
+    return [...this.#files.keys()].some(
+      (path) => path.includes('/') && path.split('/')[0]?.toLowerCase() === wanted,
+    );
   }
 
   /** The file's bytes. */
   async read(path: string): Promise<Uint8Array> {
     const file = this.#files.get(path);
-    if (file === undefined) throw new PlatformException('read_failed', `The card file could not be read: ${path}`);
+    if (file === undefined)
+      throw new PlatformException('read_failed', `The card file could not be read: ${path}`);
     return new Uint8Array(await file.arrayBuffer());
   }
 

@@ -17,7 +17,12 @@ import { NodeFileSystem } from '@/platform/file_system/node';
 
 import { SdCardProvider } from './SdCardProvider';
 import { SdCardStateHelper } from './SdCardStateHelper';
-import { CARD_MAKER_EXIF, CARD_OTHER_EXIF, type SdCardTestKit, createSdCardKit } from './testing/sdCardTestKit';
+import {
+  CARD_MAKER_EXIF,
+  CARD_OTHER_EXIF,
+  type SdCardTestKit,
+  createSdCardKit,
+} from './testing/sdCardTestKit';
 
 let kits: SdCardTestKit[] = [];
 const disposables: { dispose(): void }[] = [];
@@ -70,7 +75,13 @@ describe('SdCardProvider over the card folder', () => {
     fullCard(made);
     const model = await made.provider.getFiles();
     const byName = new Map(model.items.map((item) => [item.fileName, item]));
-    expect([...byName.keys()].sort()).toEqual(['CLIP.MP4', 'IMG.JPG', 'IMG_0001.JPG', 'IMG_0002.jpg', 'IMG_0003.JPG']);
+    expect([...byName.keys()].sort()).toEqual([
+      'CLIP.MP4',
+      'IMG.JPG',
+      'IMG_0001.JPG',
+      'IMG_0002.jpg',
+      'IMG_0003.JPG',
+    ]);
     const first = byName.get('IMG_0001.JPG');
     expect(first?.itemPath).toBe('card:DCIM/100MEDIA/IMG_0001.JPG');
     expect(first?.storageType).toBe(StorageType.card);
@@ -177,12 +188,16 @@ describe('SdCardProvider over the card folder', () => {
 });
 
 describe('card addresses', () => {
-  it.each(['card:../etc/passwd', 'card:/etc/passwd', 'card:DCIM/%2E%2E/x', 'card:DCIM/a%2Fb', 'card:DCIM//x', 'file:x'])(
-    'refuses %s',
-    (uri) => {
-      expect(() => cardPathOf(uri)).toThrow();
-    },
-  );
+  it.each([
+    'card:../etc/passwd',
+    'card:/etc/passwd',
+    'card:DCIM/%2E%2E/x',
+    'card:DCIM/a%2Fb',
+    'card:DCIM//x',
+    'file:x',
+  ])('refuses %s', (uri) => {
+    expect(() => cardPathOf(uri)).toThrow();
+  });
 
   it('round-trips names with spaces, percent signs and hashes', () => {
     const path = 'DCIM/100 MEDIA/a%b#c?.JPG';
@@ -194,7 +209,11 @@ describe('card addresses', () => {
     const made = kit();
     made.photo('DCIM/A.JPG');
     await expect(
-      made.channel.invokeMethod(Method.GET_IMAGE, { path: 'card:..%2F..%2Fetc', type: 'IMAGE', storage: 'CARD' }),
+      made.channel.invokeMethod(Method.GET_IMAGE, {
+        path: 'card:..%2F..%2Fetc',
+        type: 'IMAGE',
+        storage: 'CARD',
+      }),
     ).rejects.toThrow('leaves the card');
     expect(statSync(made.card).isDirectory()).toBe(true);
   });

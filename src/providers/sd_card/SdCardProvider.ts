@@ -10,7 +10,11 @@ import { calculateMoonPhase } from '@/models/weather/MoonPhase';
 import type { ChannelValue } from '@/platform/native_channel/types';
 import type { StorageVolumes } from '@/platform/storage_volumes/types';
 import { Method } from '@/providers/channel/Method';
-import { BaseGalleryProvider, type MetadataReader, extensionOf } from '@/providers/gallery/BaseGalleryProvider';
+import {
+  BaseGalleryProvider,
+  type MetadataReader,
+  extensionOf,
+} from '@/providers/gallery/BaseGalleryProvider';
 import { CustomDateTime } from '@/utilities/date/CustomDateTime';
 
 /** What the card provider asks of the native channel. */
@@ -194,7 +198,12 @@ export class SdCardProvider extends BaseSdCardProvider {
       VIDEO_EXTENSIONS.has(extension) ? ItemType.video : ItemType.image,
       uri,
       StorageType.card,
-      { itemSource: ItemSource.unknown, fileName: path.split('/').pop() ?? path, isGrayscale: false, isOnDemand: false },
+      {
+        itemSource: ItemSource.unknown,
+        fileName: path.split('/').pop() ?? path,
+        isGrayscale: false,
+        isOnDemand: false,
+      },
     );
   }
 }

@@ -58,7 +58,7 @@ export function createSdCardKit({ dcim = true }: { dcim?: boolean } = {}): SdCar
   const folder = new NodeCardFolder(card);
   const host = new CardHost({
     folder,
-    writeFile: (path, bytes) => fileSystem.writeFile(path, bytes),
+    fileSystem,
     freeBytes: () => folder.freeBytes(),
   });
   const native = new WebNativeChannel({ events: null, share: null, sdCard: host });
@@ -94,7 +94,10 @@ export function createSdCardKit({ dcim = true }: { dcim?: boolean } = {}): SdCar
     },
     file: (relative, text = 'x') => write(relative, text),
     playCardState: (mounted) =>
-      native.emit('Method.HANDLE_CARD_STATE', JSON.stringify({ mounted, rootPath: '/card', used: 0, max: 0 })),
+      native.emit(
+        'Method.HANDLE_CARD_STATE',
+        JSON.stringify({ mounted, rootPath: '/card', used: 0, max: 0 }),
+      ),
     cleanup: () => rmSync(dir, { recursive: true, force: true }),
   };
 }
