@@ -26,7 +26,7 @@ import { FeatureToggleKey } from '@/setup/graphInputs';
 import { AddedDeviceHolderKey, QrScannerFactoryKey } from '@/setup/registrationServices';
 
 import { lazyPage } from './lazyPage';
-import type { RootRouteEntry } from './RootRouteTable';
+import type { RootRouteEntry, RouteBuildContext } from './RootRouteTable';
 import { RootRoute } from './routeNames';
 
 /** The QR page, loaded when its route first shows it. */
@@ -88,8 +88,27 @@ export const chooseExistingCameraPage = lazyPage(() =>
   import('@/pages/onboarding/ChooseExistingCameraPage').then((m) => m.ChooseExistingCameraPage),
 );
 
+// The SD-card tab's device-to-load holder, reached through the current tab's place; a page opened
+// from any other tab finds none.
+function withTabDeviceHolder(
+  entries: Readonly<Record<string, RootRouteEntry>>,
+): Readonly<Record<string, RootRouteEntry>> {
+  return Object.fromEntries(
+    Object.entries(entries).map(([name, entry]) => [
+      name,
+      {
+        ...entry,
+        components: (context: RouteBuildContext) => [
+          scoped(AddedDeviceHolderKey, () => context.contexts.tab.lookup.get(AddedDeviceHolderKey)),
+          ...(entry.components?.(context) ?? []),
+        ],
+      },
+    ]),
+  );
+}
+
 /** The first steps of registering a device: the QR code, the type, the identifier, the pre-checks and the form. */
-export const registrationRoutes: Readonly<Record<string, RootRouteEntry>> = {
+export const registrationRoutes: Readonly<Record<string, RootRouteEntry>> = withTabDeviceHolder({
   [RootRoute.qrScan]: {
     page: () => <qrScanPage.Page />,
     components: () => [
@@ -268,4 +287,4 @@ export const registrationRoutes: Readonly<Record<string, RootRouteEntry>> = {
     ],
     preload: () => chooseExistingCameraPage.load(),
   },
-};
+});
