@@ -1,4 +1,5 @@
 import { scoped } from '@/base/graph/ComponentScope';
+import type { ValueHolder } from '@/base/streams/ValueHolder';
 import { provideNullable } from '@/base/graph/lookup';
 import { DiscoveryBloc } from '@/blocs/discovery/DiscoveryBloc';
 import { CameraWelcomeBloc, NO_WELCOME_FIRMWARE } from '@/blocs/onboarding/CameraWelcomeBloc';
@@ -13,6 +14,7 @@ import { LegacyRegistrationBloc } from '@/blocs/onboarding/registration/LegacyRe
 import { OstrelRegistrationBloc } from '@/blocs/onboarding/registration/OstrelRegistrationBloc';
 import { ResetPasswordBloc } from '@/blocs/connection/ResetPasswordBloc';
 import { ConnectionManager } from '@/managers/connection/ConnectionManager';
+import type { LocalDeviceModel } from '@/models/local/LocalDeviceModel';
 import {
   PellowRegistrationBloc,
   RzRegistrationBloc,
@@ -26,7 +28,8 @@ import { FeatureToggleKey } from '@/setup/graphInputs';
 import { AddedDeviceHolderKey, QrScannerFactoryKey } from '@/setup/registrationServices';
 
 import { lazyPage } from './lazyPage';
-import type { RootRouteEntry, RouteBuildContext } from './RootRouteTable';
+import type { RootRouteEntry } from './RootRouteTable';
+import type { RecordedContexts } from './RecordedContexts';
 import { RootRoute } from './routeNames';
 
 /** The QR page, loaded when its route first shows it. */
@@ -88,27 +91,14 @@ export const chooseExistingCameraPage = lazyPage(() =>
   import('@/pages/onboarding/ChooseExistingCameraPage').then((m) => m.ChooseExistingCameraPage),
 );
 
-// The SD-card tab's device-to-load holder, reached through the current tab's place; a page opened
-// from any other tab finds none.
-function withTabDeviceHolder(
-  entries: Readonly<Record<string, RootRouteEntry>>,
-): Readonly<Record<string, RootRouteEntry>> {
-  return Object.fromEntries(
-    Object.entries(entries).map(([name, entry]) => [
-      name,
-      {
-        ...entry,
-        components: (context: RouteBuildContext) => [
-          scoped(AddedDeviceHolderKey, () => context.contexts.tab.lookup.get(AddedDeviceHolderKey)),
-          ...(entry.components?.(context) ?? []),
-        ],
-      },
-    ]),
-  );
+// The SD-card tab's device-to-load holder, reached through the current tab's place; pages opened
+// from any other tab find none.
+function tabDeviceHolder(contexts: RecordedContexts): ValueHolder<LocalDeviceModel> | null {
+  return contexts.tab.isRecorded ? provideNullable(contexts.tab.lookup, AddedDeviceHolderKey) : null;
 }
 
 /** The first steps of registering a device: the QR code, the type, the identifier, the pre-checks and the form. */
-export const registrationRoutes: Readonly<Record<string, RootRouteEntry>> = withTabDeviceHolder({
+export const registrationRoutes: Readonly<Record<string, RootRouteEntry>> = {
   [RootRoute.qrScan]: {
     page: () => <qrScanPage.Page />,
     components: () => [
@@ -196,14 +186,10 @@ export const registrationRoutes: Readonly<Record<string, RootRouteEntry>> = with
   },
   [RootRoute.legacyRegistration]: {
     page: ({ settings }) => <legacyRegistrationPage.Page args={settings.arguments} />,
-    components: () => [
+    components: ({ contexts }) => [
       scoped(
         LegacyRegistrationBloc,
-        (lookup) =>
-          new LegacyRegistrationBloc(
-            lookup.get(DevicesRepository),
-            provideNullable(lookup, AddedDeviceHolderKey),
-          ),
+        (lookup) => new LegacyRegistrationBloc(lookup.get(DevicesRepository), tabDeviceHolder(contexts)),
         (bloc) => bloc.dispose(),
       ),
     ],
@@ -211,14 +197,10 @@ export const registrationRoutes: Readonly<Record<string, RootRouteEntry>> = with
   },
   [RootRoute.ostrelRegistration]: {
     page: ({ settings }) => <ostrelRegistrationPage.Page args={settings.arguments} />,
-    components: () => [
+    components: ({ contexts }) => [
       scoped(
         OstrelRegistrationBloc,
-        (lookup) =>
-          new OstrelRegistrationBloc(
-            lookup.get(DevicesRepository),
-            provideNullable(lookup, AddedDeviceHolderKey),
-          ),
+        (lookup) => new OstrelRegistrationBloc(lookup.get(DevicesRepository), tabDeviceHolder(contexts)),
         (bloc) => bloc.dispose(),
       ),
     ],
@@ -226,7 +208,7 @@ export const registrationRoutes: Readonly<Record<string, RootRouteEntry>> = with
   },
   [RootRoute.corvaneRegistration]: {
     page: ({ settings }) => <corvaneRegistrationPage.Page args={settings.arguments} />,
-    components: () => [
+    components: ({ contexts }) => [
       scoped(
         CorvaneRegistrationBloc,
         (lookup) =>
@@ -236,7 +218,7 @@ export const registrationRoutes: Readonly<Record<string, RootRouteEntry>> = with
             discovery: lookup.get(DiscoveryBloc),
             camera: lookup.get(CameraProvider),
             reset: lookup.get(ResetPasswordBloc),
-            holder: provideNullable(lookup, AddedDeviceHolderKey),
+            holder: tabDeviceHolder(contexts),
           }),
         (bloc) => bloc.dispose(),
       ),
@@ -245,14 +227,10 @@ export const registrationRoutes: Readonly<Record<string, RootRouteEntry>> = with
   },
   [RootRoute.pellowRegistration]: {
     page: ({ settings }) => <pellowRegistrationPage.Page args={settings.arguments} />,
-    components: () => [
+    components: ({ contexts }) => [
       scoped(
         PellowRegistrationBloc,
-        (lookup) =>
-          new PellowRegistrationBloc(
-            lookup.get(DevicesRepository),
-            provideNullable(lookup, AddedDeviceHolderKey),
-          ),
+        (lookup) => new PellowRegistrationBloc(lookup.get(DevicesRepository), tabDeviceHolder(contexts)),
         (bloc) => bloc.dispose(),
       ),
     ],
@@ -260,14 +238,10 @@ export const registrationRoutes: Readonly<Record<string, RootRouteEntry>> = with
   },
   [RootRoute.rzRegistration]: {
     page: ({ settings }) => <rzRegistrationPage.Page args={settings.arguments} />,
-    components: () => [
+    components: ({ contexts }) => [
       scoped(
         RzRegistrationBloc,
-        (lookup) =>
-          new RzRegistrationBloc(
-            lookup.get(DevicesRepository),
-            provideNullable(lookup, AddedDeviceHolderKey),
-          ),
+        (lookup) => new RzRegistrationBloc(lookup.get(DevicesRepository), tabDeviceHolder(contexts)),
         (bloc) => bloc.dispose(),
       ),
     ],
@@ -275,16 +249,13 @@ export const registrationRoutes: Readonly<Record<string, RootRouteEntry>> = with
   },
   [RootRoute.chooseExistingCamera]: {
     page: ({ settings }) => <chooseExistingCameraPage.Page args={settings.arguments} />,
-    components: () => [
+    components: ({ contexts }) => [
       scoped(
         ChooseExistingCameraPageBloc,
         (lookup) =>
-          new ChooseExistingCameraPageBloc(
-            lookup.get(DevicesRepository),
-            provideNullable(lookup, AddedDeviceHolderKey),
-          ),
+          new ChooseExistingCameraPageBloc(lookup.get(DevicesRepository), tabDeviceHolder(contexts)),
       ),
     ],
     preload: () => chooseExistingCameraPage.load(),
   },
-});
+};

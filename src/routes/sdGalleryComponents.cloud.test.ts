@@ -146,7 +146,7 @@ const settle = async (rounds = 20) => {
   for (let i = 0; i < rounds; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
 };
 
-async function until(test: () => boolean, rounds = 400): Promise<void> {
+async function until(test: () => boolean, rounds = 2000): Promise<void> {
   for (let i = 0; i < rounds && !test(); i += 1) await new Promise((resolve) => setTimeout(resolve, 5));
   expect(test()).toBe(true);
 }
@@ -163,243 +163,247 @@ function device(name: string): LocalDeviceModel {
   return found;
 }
 
-describe('the SD tab over the card folder, the SD queues, the devices on SQLite and the stand-in', () => {
-  it('lists the card, counts its media and saves its state without expiry', async () => {
-    card.photo('DCIM/A.JPG');
-    card.photo('DCIM/B.jpg');
-    card.file('DCIM/C.MP4');
-    card.file('DCIM/D.PNG');
-    const bloc = openTab();
-    const states: SdGalleryState[] = [];
-    bloc.outSdCardState.subscribe((state) => states.push(state));
-    const items = await loaded(bloc);
-    expect(items).toHaveLength(3);
-    await settle();
-    expect(states).toContain(SdGalleryState.sdCardInserted);
-    expect((await firstValueFrom(bloc.outSdInfo)).mediaCount).toBe(3);
-    expect(bloc.stateCacheLifetime).toBeNull();
-  });
-
-  it.each<[string, () => void, DetectionEventType, string | null]>([
-    ['only videos', () => card.file('DCIM/A.MP4'), DetectionEventType.error, null],
-    [
-      'another brand first',
-      () => {
-        card.photo('DCIM/A.JPG', CARD_OTHER_EXIF);
-        card.photo('DCIM/B.JPG', exif('310-DEMO0001'));
-      },
-      DetectionEventType.cameraExists,
-      'Creek Crossing',
-    ],
-    [
-      'a device shared with the user',
-      () => card.photo('DCIM/A.JPG', exif('310-BUDDY001')),
-      DetectionEventType.newCamera,
-      null,
-    ],
-    [
-      'an unfinished registration',
-      () => card.photo('DCIM/A.JPG', exif('418-DEMO0008')),
-      DetectionEventType.cameraNotRegistered,
-      'Hollow Trail',
-    ],
-    [
-      'a serial stored in capitals',
-      () => card.photo('DCIM/A.JPG', exif('SX32B-sx2001')),
-      DetectionEventType.cameraExists,
-      'Back Forty',
-    ],
-  ])('detects the camera of a card with %s', async (_name, fill, type, deviceName) => {
-    fill();
-    const bloc = openTab();
-    await loaded(bloc);
-    const outcome = detection(bloc);
-    await bloc.startDeviceAutoDetection();
-    const event = await outcome;
-    expect(event.type).toBe(type);
-    if (deviceName !== null) expect(event.device?.name).toBe(deviceName);
-    if (type === DetectionEventType.newCamera) {
-      expect(event.device).toMatchObject({ model: '310', serial: 'buddy001' });
-    }
-  });
-
-  it('gives up after ten seconds of reading photos', async () => {
-    for (let i = 0; i < 4; i += 1) card.photo(`DCIM/O${i}.JPG`, CARD_OTHER_EXIF);
-    card.photo('DCIM/Z.JPG', exif('310-DEMO0001'));
-    const bloc = openTab();
-    await loaded(bloc);
-    vi.useFakeTimers({ toFake: ['Date'] });
-    const provider = graph.get(SdCardProvider);
-    const read = provider.getMetadataInfo.bind(provider);
-    const reads = vi.spyOn(provider, 'getMetadataInfo').mockImplementation(async (path) => {
-      vi.setSystemTime(Date.now() + 4_000);
-      return read(path);
+// Real files, SQLite and HTTPS on a shared machine: the transfers get more than the default time.
+describe(
+  'the SD tab over the card folder, the SD queues, the devices on SQLite and the stand-in',
+  { timeout: 30_000 },
+  () => {
+    it('lists the card, counts its media and saves its state without expiry', async () => {
+      card.photo('DCIM/A.JPG');
+      card.photo('DCIM/B.jpg');
+      card.file('DCIM/C.MP4');
+      card.file('DCIM/D.PNG');
+      const bloc = openTab();
+      const states: SdGalleryState[] = [];
+      bloc.outSdCardState.subscribe((state) => states.push(state));
+      const items = await loaded(bloc);
+      expect(items).toHaveLength(3);
+      await settle();
+      expect(states).toContain(SdGalleryState.sdCardInserted);
+      expect((await firstValueFrom(bloc.outSdInfo)).mediaCount).toBe(3);
+      expect(bloc.stateCacheLifetime).toBeNull();
     });
-    const outcome = detection(bloc);
-    await bloc.startDeviceAutoDetection();
-    expect((await outcome).type).toBe(DetectionEventType.error);
-    expect(reads).toHaveBeenCalledTimes(3);
-  });
 
-  it('reports nothing for a detection cancelled while a photo is read, unless that photo answers', async () => {
-    card.photo('DCIM/A.JPG', CARD_OTHER_EXIF);
-    card.photo('DCIM/B.JPG', exif('310-DEMO0001'));
-    const bloc = openTab();
-    await loaded(bloc);
-    const seen = recordEvents(bloc);
-    const provider = graph.get(SdCardProvider);
-    const read = provider.getMetadataInfo.bind(provider);
-    vi.spyOn(provider, 'getMetadataInfo').mockImplementation(async (path) => {
-      bloc.cancelDeviceAutoDetection();
-      return read(path);
+    it.each<[string, () => void, DetectionEventType, string | null]>([
+      ['only videos', () => card.file('DCIM/A.MP4'), DetectionEventType.error, null],
+      [
+        'another brand first',
+        () => {
+          card.photo('DCIM/A.JPG', CARD_OTHER_EXIF);
+          card.photo('DCIM/B.JPG', exif('310-DEMO0001'));
+        },
+        DetectionEventType.cameraExists,
+        'Creek Crossing',
+      ],
+      [
+        'a device shared with the user',
+        () => card.photo('DCIM/A.JPG', exif('310-BUDDY001')),
+        DetectionEventType.newCamera,
+        null,
+      ],
+      [
+        'an unfinished registration',
+        () => card.photo('DCIM/A.JPG', exif('418-DEMO0008')),
+        DetectionEventType.cameraNotRegistered,
+        'Hollow Trail',
+      ],
+      [
+        'a serial stored in capitals',
+        () => card.photo('DCIM/A.JPG', exif('SX32B-sx2001')),
+        DetectionEventType.cameraExists,
+        'Back Forty',
+      ],
+    ])('detects the camera of a card with %s', async (_name, fill, type, deviceName) => {
+      fill();
+      const bloc = openTab();
+      await loaded(bloc);
+      const outcome = detection(bloc);
+      await bloc.startDeviceAutoDetection();
+      const event = await outcome;
+      expect(event.type).toBe(type);
+      if (deviceName !== null) expect(event.device?.name).toBe(deviceName);
+      if (type === DetectionEventType.newCamera) {
+        expect(event.device).toMatchObject({ model: '310', serial: 'buddy001' });
+      }
     });
-    await bloc.startDeviceAutoDetection();
-    await settle();
-    expect(seen.filter((event) => event instanceof DeviceDetectionEvent).map((event) => event.type)).toEqual([
-      DetectionEventType.detecting,
-    ]);
-  });
 
-  it('uploads three files for the camera, deletes the two that went up and keeps the failed one', async () => {
-    const paths = ['DCIM/A.JPG', 'DCIM/B.JPG', 'DCIM/C.JPG'].map((path) =>
-      card.photo(path, exif('310-DEMO0001')),
-    );
-    const bloc = openTab();
-    const items = await loaded(bloc);
-    const seen = recordEvents(bloc);
-    const hold = cloud.control.holdNext({ path: UPLOADS });
-    const itemResults: string[] = [];
-    graph.get(SdMediaUploadManager).outLoadItemResult.subscribe((result) => {
-      itemResults.push(result.item.itemPath);
-      if (itemResults.length === 1)
-        cloud.control.failNext({ path: UPLOADS, status: 500, code: 'UnknownError' });
+    it('gives up after ten seconds of reading photos', async () => {
+      for (let i = 0; i < 4; i += 1) card.photo(`DCIM/O${i}.JPG`, CARD_OTHER_EXIF);
+      card.photo('DCIM/Z.JPG', exif('310-DEMO0001'));
+      const bloc = openTab();
+      await loaded(bloc);
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const provider = graph.get(SdCardProvider);
+      const read = provider.getMetadataInfo.bind(provider);
+      const reads = vi.spyOn(provider, 'getMetadataInfo').mockImplementation(async (path) => {
+        vi.setSystemTime(Date.now() + 4_000);
+        return read(path);
+      });
+      const outcome = detection(bloc);
+      await bloc.startDeviceAutoDetection();
+      expect((await outcome).type).toBe(DetectionEventType.error);
+      expect(reads).toHaveBeenCalledTimes(3);
     });
-    bloc.setLoadingDevice(device('Creek Crossing'));
-    await settle();
-    bloc.selectAll();
-    await bloc.uploadSelected();
-    await hold.reached;
-    hold.release();
-    await until(() => seen.includes(SdGalleryEvent.uploadError));
-    await until(() => !existsSync(paths[2]!));
-    expect(paths.map((path) => existsSync(path))).toEqual([false, true, false]);
-    expect(bloc.mediaItemsIgnoreFolder?.map((item) => item.fileName)).toEqual([items[1]!.fileName]);
-    expect(seen).not.toContain(BaseGalleryEvent.deleteItemsError);
-  });
 
-  it('copies into the gallery under the chosen camera, running the pending transfer once', async () => {
-    card.photo('DCIM/A.JPG', exif('310-DEMO0001'));
-    const bloc = openTab();
-    await loaded(bloc);
-    const seen = recordEvents(bloc);
-    bloc.deleteOnDownload = false;
-    const downloads = vi.spyOn(graph.get(SdMediaDownloadManager), 'downloadForDevice');
-    bloc.loadingAction = 'download';
-    bloc.loadingCallback = () => bloc.downloadAll();
-    tab!.get(AddedDeviceHolderKey).add(device('Creek Crossing'));
-    await until(() =>
-      seen.some((event) => String(event).includes('download') && event !== SdGalleryEvent.downloadStart),
-    );
-    expect(seen.map(String)).toContain(SdGalleryEvent.downloadSuccess);
-    tab!.get(AddedDeviceHolderKey).add(device('Food Plot'));
-    await settle();
-    expect(downloads).toHaveBeenCalledTimes(1);
-    expect(bloc.deviceToLoad?.name).toBe('Food Plot');
-    const rows = await graph.get(FileInfoDbProvider).getAllData();
-    expect(
-      rows.map((row: { cameraId: string; cameraName: string }) => [row.cameraId, row.cameraName]),
-    ).toEqual([['310_DEMO0001', 'Creek Crossing']]);
-    expect(rows[0]?.path).toMatch(/A\.JPG$/);
-    expect(existsSync(rows[0]?.path ?? '')).toBe(true);
-  });
-
-  it('holds a camera published while the page is hidden until it shows again', async () => {
-    card.photo('DCIM/A.JPG');
-    const bloc = openTab();
-    await loaded(bloc);
-    const downloads = vi.spyOn(graph.get(SdMediaDownloadManager), 'downloadForDevice');
-    bloc.loadingCallback = () => bloc.downloadAll();
-    bloc.onPause();
-    bloc.setLoadingDevice(device('Creek Crossing'));
-    await settle();
-    expect(downloads).not.toHaveBeenCalled();
-    bloc.onResume();
-    await settle();
-    expect(downloads).toHaveBeenCalledTimes(1);
-  });
-
-  it('on removal mid-download: selection off, card gone, queues and detection cancelled, camera forgotten', async () => {
-    for (let i = 0; i < 5; i += 1) card.photo(`DCIM/F${i}.JPG`);
-    const bloc = openTab();
-    await loaded(bloc);
-    const seen = recordEvents(bloc);
-    const states: SdGalleryState[] = [];
-    bloc.outSdCardState.subscribe((state) => states.push(state));
-    const cancels = vi.spyOn(graph.get(SdMediaUploadManager), 'cancel');
-    bloc.deleteOnDownload = false;
-    bloc.setLoadingDevice(device('Creek Crossing'));
-    await settle();
-    bloc.setSelectionMode(true);
-    bloc.selectAll();
-    const download = graph.get(SdMediaDownloadManager);
-    const copied: string[] = [];
-    download.outLoadItemResult.subscribe((result) => {
-      copied.push(result.path);
-      if (copied.length === 1) playCardState(false);
+    it('reports nothing for a detection cancelled while a photo is read, unless that photo answers', async () => {
+      card.photo('DCIM/A.JPG', CARD_OTHER_EXIF);
+      card.photo('DCIM/B.JPG', exif('310-DEMO0001'));
+      const bloc = openTab();
+      await loaded(bloc);
+      const seen = recordEvents(bloc);
+      const provider = graph.get(SdCardProvider);
+      const read = provider.getMetadataInfo.bind(provider);
+      vi.spyOn(provider, 'getMetadataInfo').mockImplementation(async (path) => {
+        bloc.cancelDeviceAutoDetection();
+        return read(path);
+      });
+      await bloc.startDeviceAutoDetection();
+      await settle();
+      expect(
+        seen.filter((event) => event instanceof DeviceDetectionEvent).map((event) => event.type),
+      ).toEqual([DetectionEventType.detecting]);
     });
-    await bloc.downloadSelected();
-    await until(() => seen.includes(SdGalleryEvent.cardUnmounted));
-    await settle(40);
-    expect(bloc.isSelectionMode).toBe(false);
-    expect(states.at(-1)).toBe(SdGalleryState.noSdCard);
-    expect(cancels).toHaveBeenCalled();
-    expect(copied.length).toBeLessThan(5);
-    expect(bloc.deviceToLoad).toBeNull();
-    expect(bloc.loadingCallback).toBeNull();
-  });
 
-  it('drops the files deleted before a failed deletion and reports the failure', async () => {
-    for (const name of ['A', 'B', 'C']) card.photo(`DCIM/${name}.JPG`);
-    const bloc = openTab();
-    const items = await loaded(bloc);
-    const names = items.map((item) => item.fileName ?? '');
-    const seen = recordEvents(bloc);
-    rmSync(join(card.card, 'DCIM', names[1]!));
-    bloc.selectAll();
-    await bloc.deleteSelected();
-    await settle();
-    expect(seen).toContain(BaseGalleryEvent.deleteItemsError);
-    expect(bloc.mediaItemsIgnoreFolder?.map((item) => item.fileName)).toEqual(names.slice(1));
-    expect(existsSync(join(card.card, 'DCIM', names[0]!))).toBe(false);
-    expect(existsSync(join(card.card, 'DCIM', names[2]!))).toBe(true);
-  });
+    it('uploads three files for the camera, deletes the two that went up and keeps the failed one', async () => {
+      for (const name of ['A', 'B', 'C']) card.photo(`DCIM/${name}.JPG`, exif('310-DEMO0001'));
+      const bloc = openTab();
+      const items = await loaded(bloc);
+      // Uploaded in display order: the second shown is the one that fails.
+      const paths = items.map((item) => join(card.card, 'DCIM', item.fileName ?? ''));
+      const seen = recordEvents(bloc);
+      const firstUpload = cloud.control.holdNext({ path: UPLOADS });
+      bloc.setLoadingDevice(device('Creek Crossing'));
+      await settle();
+      bloc.selectAll();
+      await bloc.uploadSelected();
+      await firstUpload.reached;
+      // The second upload cannot start before the first is answered, so it is the one held next.
+      firstUpload.release();
+      const secondUpload = cloud.control.holdNext({ path: UPLOADS });
+      await secondUpload.reached;
+      cloud.control.failNext({ path: UPLOADS, status: 500, code: 'UnknownError' });
+      secondUpload.release();
+      await until(() => seen.includes(SdGalleryEvent.uploadError));
+      await until(() => bloc.mediaItemsIgnoreFolder?.length === 1);
+      expect(paths.map((path) => existsSync(path))).toEqual([false, true, false]);
+      expect(bloc.mediaItemsIgnoreFolder?.map((item) => item.fileName)).toEqual([items[1]!.fileName]);
+      expect(seen).not.toContain(BaseGalleryEvent.deleteItemsError);
+    });
 
-  it('asks for the permission tutorial without access, and shows the not-root state on a refresh', async () => {
-    rmSync(join(card.card, 'DCIM'), { recursive: true });
-    const bloc = openTab();
-    const seen = recordEvents(bloc);
-    const states: SdGalleryState[] = [];
-    bloc.outSdCardState.subscribe((state) => states.push(state));
-    await bloc.initialLoadMedia();
-    await settle();
-    expect(seen).toContain(SdGalleryEvent.needPermissionsTutorial);
-    await bloc.refreshMedia(false, true, false);
-    await settle();
-    expect(states.at(-1)).toBe(SdGalleryState.notRootPermissions);
-  });
+    it('copies into the gallery under the chosen camera, running the pending transfer once', async () => {
+      card.photo('DCIM/A.JPG', exif('310-DEMO0001'));
+      const bloc = openTab();
+      await loaded(bloc);
+      const seen = recordEvents(bloc);
+      bloc.deleteOnDownload = false;
+      const downloads = vi.spyOn(graph.get(SdMediaDownloadManager), 'downloadForDevice');
+      bloc.loadingAction = 'download';
+      bloc.loadingCallback = () => bloc.downloadAll();
+      tab!.get(AddedDeviceHolderKey).add(device('Creek Crossing'));
+      await until(() =>
+        seen.some((event) => String(event).includes('download') && event !== SdGalleryEvent.downloadStart),
+      );
+      expect(seen.map(String)).toContain(SdGalleryEvent.downloadSuccess);
+      tab!.get(AddedDeviceHolderKey).add(device('Food Plot'));
+      await settle();
+      expect(downloads).toHaveBeenCalledTimes(1);
+      expect(bloc.deviceToLoad?.name).toBe('Food Plot');
+      const rows = await graph.get(FileInfoDbProvider).getAllData();
+      expect(
+        rows.map((row: { cameraId: string; cameraName: string }) => [row.cameraId, row.cameraName]),
+      ).toEqual([['310_DEMO0001', 'Creek Crossing']]);
+      expect(rows[0]?.path).toMatch(/A\.JPG$/);
+      expect(existsSync(rows[0]?.path ?? '')).toBe(true);
+    });
 
-  it('shares at most ten card files by their addresses', async () => {
-    for (let i = 0; i < 11; i += 1) card.photo(`DCIM/S${i}.JPG`);
-    const bloc = openTab();
-    const items = await loaded(bloc);
-    const seen = recordEvents(bloc);
-    bloc.selectAll();
-    bloc.shareSelected('outside' as never);
-    await settle();
-    expect(seen).toContain('filesLimit');
-    bloc.setItemSelected(items[0]!, false);
-    bloc.shareSelected('outside' as never);
-    await settle();
-    expect(seen).toContain('openSystemSharing');
-  });
-});
+    it('holds a camera published while the page is hidden until it shows again', async () => {
+      card.photo('DCIM/A.JPG');
+      const bloc = openTab();
+      await loaded(bloc);
+      const downloads = vi.spyOn(graph.get(SdMediaDownloadManager), 'downloadForDevice');
+      bloc.loadingCallback = () => bloc.downloadAll();
+      bloc.onPause();
+      bloc.setLoadingDevice(device('Creek Crossing'));
+      await settle();
+      expect(downloads).not.toHaveBeenCalled();
+      bloc.onResume();
+      await settle();
+      expect(downloads).toHaveBeenCalledTimes(1);
+    });
+
+    it('on removal mid-download: selection off, card gone, queues and detection cancelled, camera forgotten', async () => {
+      for (let i = 0; i < 5; i += 1) card.photo(`DCIM/F${i}.JPG`);
+      const bloc = openTab();
+      await loaded(bloc);
+      const seen = recordEvents(bloc);
+      const states: SdGalleryState[] = [];
+      bloc.outSdCardState.subscribe((state) => states.push(state));
+      const cancels = vi.spyOn(graph.get(SdMediaUploadManager), 'cancel');
+      bloc.deleteOnDownload = false;
+      bloc.setLoadingDevice(device('Creek Crossing'));
+      await settle();
+      bloc.setSelectionMode(true);
+      bloc.selectAll();
+      const download = graph.get(SdMediaDownloadManager);
+      const copied: string[] = [];
+      download.outLoadItemResult.subscribe((result) => {
+        copied.push(result.path);
+        if (copied.length === 1) playCardState(false);
+      });
+      await bloc.downloadSelected();
+      await until(() => seen.includes(SdGalleryEvent.cardUnmounted));
+      await settle(40);
+      expect(bloc.isSelectionMode).toBe(false);
+      expect(states.at(-1)).toBe(SdGalleryState.noSdCard);
+      expect(cancels).toHaveBeenCalled();
+      expect(copied.length).toBeLessThan(5);
+      expect(bloc.deviceToLoad).toBeNull();
+      expect(bloc.loadingCallback).toBeNull();
+    });
+
+    it('drops the files deleted before a failed deletion and reports the failure', async () => {
+      for (const name of ['A', 'B', 'C']) card.photo(`DCIM/${name}.JPG`);
+      const bloc = openTab();
+      const items = await loaded(bloc);
+      const names = items.map((item) => item.fileName ?? '');
+      const seen = recordEvents(bloc);
+      rmSync(join(card.card, 'DCIM', names[1]!));
+      bloc.selectAll();
+      await bloc.deleteSelected();
+      await settle();
+      expect(seen).toContain(BaseGalleryEvent.deleteItemsError);
+      expect(bloc.mediaItemsIgnoreFolder?.map((item) => item.fileName)).toEqual(names.slice(1));
+      expect(existsSync(join(card.card, 'DCIM', names[0]!))).toBe(false);
+      expect(existsSync(join(card.card, 'DCIM', names[2]!))).toBe(true);
+    });
+
+    it('asks for the permission tutorial without access, and shows the not-root state on a refresh', async () => {
+      rmSync(join(card.card, 'DCIM'), { recursive: true });
+      const bloc = openTab();
+      const seen = recordEvents(bloc);
+      const states: SdGalleryState[] = [];
+      bloc.outSdCardState.subscribe((state) => states.push(state));
+      await bloc.initialLoadMedia();
+      await settle();
+      expect(seen).toContain(SdGalleryEvent.needPermissionsTutorial);
+      await bloc.refreshMedia(false, true, false);
+      await settle();
+      expect(states.at(-1)).toBe(SdGalleryState.notRootPermissions);
+    });
+
+    it('shares at most ten card files by their addresses', async () => {
+      for (let i = 0; i < 11; i += 1) card.photo(`DCIM/S${i}.JPG`);
+      const bloc = openTab();
+      const items = await loaded(bloc);
+      const seen = recordEvents(bloc);
+      bloc.selectAll();
+      bloc.shareSelected('outside' as never);
+      await settle();
+      expect(seen).toContain('filesLimit');
+      bloc.setItemSelected(items[0]!, false);
+      bloc.shareSelected('outside' as never);
+      await settle();
+      expect(seen).toContain('openSystemSharing');
+    });
+  },
+);
