@@ -10,7 +10,12 @@ import { AppConfig } from '@/app_config';
 import { ComponentScope } from '@/base/graph/ComponentScope';
 import type { ProviderGraph } from '@/base/graph/ProviderGraph';
 import { BaseGalleryEvent } from '@/blocs/gallery/galleryEvents';
-import { SdGalleryBloc, type SdGalleryStreamEvent } from '@/blocs/sd_gallery/SdGalleryBloc';
+import { GalleryStateCache } from '@/blocs/gallery/GalleryStateCache';
+import {
+  SD_GALLERY_STATE_KEY,
+  SdGalleryBloc,
+  type SdGalleryStreamEvent,
+} from '@/blocs/sd_gallery/SdGalleryBloc';
 import {
   DetectionEventType,
   DeviceDetectionEvent,
@@ -182,6 +187,22 @@ describe(
       expect(states).toContain(SdGalleryState.sdCardInserted);
       expect((await firstValueFrom(bloc.outSdInfo)).mediaCount).toBe(3);
       expect(bloc.stateCacheLifetime).toBeNull();
+    });
+
+    it('restores the saved state on the next visit without listing the card, once', async () => {
+      card.photo('DCIM/A.JPG');
+      await loaded(openTab());
+      tab?.dispose();
+      card.photo('DCIM/B.JPG');
+      const cache = home.get(GalleryStateCache);
+      expect(cache.get(SD_GALLERY_STATE_KEY)).not.toBeNull();
+      const listings = vi.spyOn(graph.get(SdCardProvider), 'getFiles');
+      const bloc = openTab();
+      await bloc.initialLoadMedia();
+      await settle();
+      expect(listings).not.toHaveBeenCalled();
+      expect(bloc.mediaItemsIgnoreFolder?.map((item) => item.fileName)).toEqual(['A.JPG']);
+      expect(cache.get(SD_GALLERY_STATE_KEY)).toBeNull();
     });
 
     it.each<[string, () => void, DetectionEventType, string | null]>([
