@@ -380,6 +380,10 @@ describe(
       expect(copied.length).toBeLessThan(5);
       expect(bloc.deviceToLoad).toBeNull();
       expect(bloc.loadingCallback).toBeNull();
+      // The card comes back: the tab says so and checks it again.
+      playCardState(true);
+      await until(() => seen.includes(SdGalleryEvent.cardMounted));
+      expect(states).toContain(SdGalleryState.sdCardInserted);
     });
 
     it('drops the files deleted before a failed deletion and reports the failure', async () => {
