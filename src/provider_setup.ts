@@ -16,6 +16,7 @@ import { settingsServices as settings } from '@/setup/settingsServices';
 import { settingsTabServices as settingsTab } from '@/setup/settingsTabServices';
 import { shellServices as shell } from '@/setup/shellServices';
 import { subscriptionServices as plans } from '@/setup/subscriptionServices';
+import { sdCardServices as sdCard } from '@/setup/sdCardServices';
 import { transferServices as transfers } from '@/setup/transferServices';
 import { mediaDetailsServices as mediaDetails } from '@/setup/mediaDetailsServices';
 
@@ -99,6 +100,8 @@ const DEPENDENT: readonly EntryMaker[] = [
   gallery.photoBadgeHelper,
   gallery.shareFilesDeps,
   gallery.hitListRepository,
+  sdCard.sdCardProvider,
+  sdCard.sdCardStateHelper,
   transfers.sdCardAccess,
   transfers.mediaDownloadManager,
   transfers.mediaUploadManager,

@@ -11,6 +11,7 @@ import type { HomePageProps } from '@/pages/home/HomePage';
 import { storedSdTabDot } from '@/pages/home/HomeTabsController';
 import { ChannelProvider } from '@/providers/channel/ChannelProvider';
 import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
+import { SdCardStateHelper } from '@/providers/sd_card/SdCardStateHelper';
 import { BreadCrumbRepository } from '@/repositories/bread_crumb/BreadCrumbRepository';
 import { DevicesRepository } from '@/repositories/devices/DevicesRepository';
 import { UserRepository } from '@/repositories/user/UserRepository';
@@ -61,7 +62,7 @@ export function homeRouteComponents(context?: Pick<RouteBuildContext, 'hasRoute'
       (lookup) =>
         new HomeBloc({
           firmware: lookup.get(FirmwareBloc),
-          sdCardStateHelper: null,
+          sdCardStateHelper: lookup.get(SdCardStateHelper),
           galleryStateCache: lookup.get(GalleryStateCache),
           messageCenterManager: null,
           cloudProvider: lookup.get(CloudProvider),

@@ -28,6 +28,7 @@ import type { PhoneDialer } from '@/platform/phone_call/types';
 import type { PointClustering } from '@/platform/point_clustering/types';
 import type { SecureStore, SecureStoreFactory } from '@/platform/secure_store/types';
 import type { ShareSheet } from '@/platform/share/types';
+import type { StorageVolumes } from '@/platform/storage_volumes/types';
 import type { StorePage } from '@/platform/store_page/types';
 import type { SystemSettings } from '@/platform/system_settings/types';
 import type { DbEnvironment } from '@/providers/db_providers/DbFileProvider';
@@ -103,6 +104,8 @@ export interface GraphPlatform {
   readonly clock: Clock;
   /** Makes a code reader over the back camera, one per QR page. */
   readonly qrScanner: () => QrScanner;
+  /** The phone's storage volumes, for the SD card's free space. */
+  readonly storageVolumes: StorageVolumes;
 }
 
 /**

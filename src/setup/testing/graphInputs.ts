@@ -1,5 +1,6 @@
 import { ScriptedVideoConverter } from '@/platform/video_converter/double';
 import { VideoPlayerFactoryDouble } from '@/platform/video_player/double';
+import { StorageVolumesDouble } from '@/platform/storage_volumes/double';
 import { QrScannerDouble } from '@/platform/qr_scanner/double';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -80,6 +81,7 @@ export function testGraphPlatform(overrides: Partial<GraphPlatform> = {}): Graph
     icmp: new ScriptedIcmpEcho(),
     cameraLivePort: () => 8090,
     clock: new ClockDouble('America/Chicago'),
+    storageVolumes: new StorageVolumesDouble(),
     ...overrides,
   };
 }
