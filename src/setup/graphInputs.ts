@@ -11,6 +11,7 @@ import type { AppReview } from '@/platform/app_review/types';
 import type { Biometrics } from '@/platform/biometrics/types';
 import type { BleCentral } from '@/platform/ble/types';
 import type { Clock } from '@/platform/clock/types';
+import type { Connectivity } from '@/platform/connectivity/types';
 import type { DeviceInfo } from '@/platform/device_info/types';
 import type { EmailComposer } from '@/platform/email_composer/types';
 import type { ResponseFileWriter } from '@/platform/file_download/types';
@@ -100,6 +101,8 @@ export interface GraphPlatform {
   readonly clock: Clock;
   /** Makes a code reader over the back camera, one per QR page. */
   readonly qrScanner: () => QrScanner;
+  /** The phone's current network connection. */
+  readonly connectivity: Connectivity;
 }
 
 /**

@@ -1,6 +1,7 @@
 import { ScriptedVideoConverter } from '@/platform/video_converter/double';
 import { VideoPlayerFactoryDouble } from '@/platform/video_player/double';
 import { QrScannerDouble } from '@/platform/qr_scanner/double';
+import { ConnectivityDouble } from '@/platform/connectivity/double';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -73,6 +74,7 @@ export function testGraphPlatform(overrides: Partial<GraphPlatform> = {}): Graph
     clustering: superclusterIndex,
     systemSettings: new SystemSettingsDouble(),
     qrScanner: () => new QrScannerDouble(),
+    connectivity: new ConnectivityDouble(),
     bleCentral: new SimulatedCentral(),
     simulatedRadio: true,
     icmp: new ScriptedIcmpEcho(),
