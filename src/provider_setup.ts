@@ -6,6 +6,7 @@ import { cameraServices as camera } from '@/setup/cameraServices';
 import { cloudServices as cloud } from '@/setup/cloudServices';
 import { databaseServices as databases } from '@/setup/databaseServices';
 import { deviceServices as devices } from '@/setup/deviceServices';
+import { firmwareServices as firmware } from '@/setup/firmwareServices';
 import { foundationServices as foundation } from '@/setup/foundationServices';
 import { galleryServices as gallery } from '@/setup/galleryServices';
 import type { EntryMaker, GraphInputs } from '@/setup/graphInputs';
@@ -68,6 +69,8 @@ const PLATFORM_VALUES: readonly EntryMaker[] = [
 /** The services created on first lookup, in dependency order. */
 const DEPENDENT: readonly EntryMaker[] = [
   account.localAuthManager,
+  firmware.firmwareRepository,
+  firmware.firmwareVersionHandler,
   account.userRepository,
   devices.localDevicesRepository,
   foundation.uptimeProvider,
@@ -76,6 +79,7 @@ const DEPENDENT: readonly EntryMaker[] = [
   devices.deviceStateHandler,
   devices.localDeviceUseCase,
   devices.devicesRepository,
+  firmware.firmwareBloc,
   settings.deviceSettingsRepository,
   ble.bleDeviceProvider,
   ble.feederBleProvider,

@@ -1,3 +1,4 @@
+import { FirmwareBloc } from '@/blocs/firmware/FirmwareBloc';
 import { useState } from 'react';
 
 import { type ScopeEntry, scoped } from '@/base/graph/ComponentScope';
@@ -59,7 +60,7 @@ export function homeRouteComponents(context?: Pick<RouteBuildContext, 'hasRoute'
       HomeBloc,
       (lookup) =>
         new HomeBloc({
-          firmware: null,
+          firmware: lookup.get(FirmwareBloc),
           sdCardStateHelper: null,
           galleryStateCache: lookup.get(GalleryStateCache),
           messageCenterManager: null,

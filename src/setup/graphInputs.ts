@@ -15,6 +15,7 @@ import type { Connectivity } from '@/platform/connectivity/types';
 import type { DeviceInfo } from '@/platform/device_info/types';
 import type { EmailComposer } from '@/platform/email_composer/types';
 import type { ResponseFileWriter } from '@/platform/file_download/types';
+import type { WakeLock } from '@/platform/wake_lock/types';
 import type { FileSystem } from '@/platform/file_system/types';
 import type { HttpTransport, PersistentTextStore } from '@/platform/http/types';
 import type { IcmpEcho } from '@/platform/icmp/types';
@@ -79,6 +80,8 @@ export interface GraphPlatform {
   readonly imagePicker: ImagePicker;
   /** Writes downloaded files as they arrive. */
   readonly responseFileWriter: ResponseFileWriter;
+  /** Keeps the screen on during long transfers. */
+  readonly wakeLock: WakeLock;
   /** Converts the viewers' videos into playable MP4 files. */
   readonly videoConverter: VideoConverter;
   /** Makes the viewers' video players. */

@@ -108,6 +108,44 @@ export class CapacitorFileSystem implements FileSystem {
     });
   }
 
+  /**
+   * Reads the file through the plugin's chunked read, which hands each chunk to a callback and
+   * none at the end; chunks are queued until the reader takes them.
+   */
+  readChunks(path: string, chunkSize: number): ReadableStream<Uint8Array> {
+    return new ReadableStream<Uint8Array>({
+      start: async (controller) => {
+        // A browser build may answer chunks as blobs, which are read in turn so the order stays.
+        let queue = Promise.resolve();
+        let ended = false;
+        const end = (error?: unknown): void => {
+          if (ended) return;
+          ended = true;
+          queue = queue.then(() => {
+            if (error === undefined) controller.close();
+            else
+              controller.error(new FileSystemError(codeOf(error), path, `readChunks failed: ${path}`, error));
+          });
+        };
+        try {
+          await Filesystem.readFileInChunks({ path, chunkSize }, (chunk, error: unknown) => {
+            if (ended) return;
+            if (error != null) return end(error);
+            if (chunk === null) return end();
+            const { data } = chunk;
+            queue = queue.then(async () => {
+              controller.enqueue(
+                typeof data === 'string' ? bytesOf(data) : new Uint8Array(await data.arrayBuffer()),
+              );
+            });
+          });
+        } catch (error) {
+          end(error);
+        }
+      },
+    });
+  }
+
   /** Reads UTF-8 text. */
   readText(path: string): Promise<string> {
     return wrap(path, 'readText', async () => {

@@ -15,6 +15,7 @@ import { SimulatedCentral } from '@/platform/ble/simulated';
 import { ClockDouble } from '@/platform/clock/double';
 import { DeviceInfoDouble } from '@/platform/device_info/double';
 import { NodeResponseFileWriter } from '@/platform/file_download/node';
+import { WakeLockDouble } from '@/platform/wake_lock/double';
 import { NodeFileSystem } from '@/platform/file_system/node';
 import { NodeHttpTransport } from '@/platform/http/node';
 import { ScriptedIcmpEcho } from '@/platform/icmp/double';
@@ -68,6 +69,7 @@ export function testGraphPlatform(overrides: Partial<GraphPlatform> = {}): Graph
     resizeJpeg: async () => null,
     now: () => Date.now(),
     responseFileWriter: new NodeResponseFileWriter(),
+    wakeLock: new WakeLockDouble(),
     videoConverter: new ScriptedVideoConverter(),
     videoPlayers: new VideoPlayerFactoryDouble(),
     maps: new MapsDouble(),
