@@ -77,8 +77,8 @@ class FirmwareScript implements FwPageFirmware {
   async hasKelmitCameras(): Promise<boolean> {
     return this.kelmitCameras;
   }
-  async fetchFirmware(remote?: boolean): Promise<FirmwareModel[]> {
-    this.calls.push(`local ${String(remote)}`);
+  async fetchFirmware(options?: { remote?: boolean }): Promise<FirmwareModel[]> {
+    this.calls.push(`local ${String(options?.remote)}`);
     return this.local;
   }
   async download(entry: FirmwareModel): Promise<void> {

@@ -5,7 +5,7 @@ import { EventControllerMixin } from '@/base/mixins/EventControllerMixin';
 import { StateControllerMixin } from '@/base/mixins/StateControllerMixin';
 import { BaseBloc } from '@/base/streams/BaseBloc';
 import { Logger } from '@/logger/Logger';
-import { type DownloadItem, LoadState } from '@/managers/load_progress/LoadProgress';
+import { LoadState } from '@/managers/load_progress/LoadProgress';
 import { StatusChangedEvent } from '@/models/bread_crumb/StatusChangedEvent';
 import { UserSettingsModel } from '@/models/cloud/account/UserSettingsModel';
 import { DeviceFWType } from '@/models/firmware/DeviceFWType';
@@ -15,6 +15,8 @@ import type { DeviceType } from '@/models/local/DeviceType';
 import type { LocalDeviceModel } from '@/models/local/LocalDeviceModel';
 import type { Connectivity } from '@/platform/connectivity/types';
 import { SafeStreamController } from '@/utilities/safe/SafeStreamController';
+
+import type { FirmwareDownloadItem } from './FirmwareBloc';
 
 /** What the firmware page shows. */
 export enum FwPageState {
@@ -32,8 +34,7 @@ export enum FwPageEvent {
   downloadFailed = 'downloadFailed',
 }
 
-/** A download's progress as the page sees it; none once every download was cancelled. */
-export type FirmwareDownloadItem = DownloadItem<FirmwareModel> | null;
+export type { FirmwareDownloadItem };
 
 /** How a firmware card shows its download: none (the download button), running, or failed. */
 export type FirmwareDownloadView = 'none' | 'running' | 'failed';
@@ -53,7 +54,7 @@ export interface FwPageFirmware {
   /** Whether the user owns a direct-link camera. */
   hasKelmitCameras(): Promise<boolean>;
   /** The merged catalogue; with `remote` false the cloud is not asked again. */
-  fetchFirmware(remote?: boolean): Promise<readonly FirmwareModel[]>;
+  fetchFirmware(options?: { remote?: boolean }): Promise<readonly FirmwareModel[]>;
   /** Starts downloading `entry`; resolves once the transfer has started. */
   download(entry: FirmwareModel): Promise<void>;
   /** The download items, in order. */
@@ -244,7 +245,7 @@ export class FwPageBloc extends EventControllerMixin<FwPageEvent>()(
   }
 
   async #fetchOnlyLocalFw(): Promise<void> {
-    const merged = await this.#firmware.fetchFirmware(false);
+    const merged = await this.#firmware.fetchFirmware({ remote: false });
     // A new model, so that a page comparing by identity draws the new list.
     this.#data.addSafe(this.firmwares.withFirmwares(merged));
     this.addState(FwPageState.data);
