@@ -1,9 +1,12 @@
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { type MultipartBody, readMultipart } from '../cloud/multipart';
 
 import { CameraControl } from './control';
 import { type LiveFault, readMpjpeg, type RunningLive } from './live';
@@ -293,12 +296,65 @@ export async function startCamera(options: StartCameraOptions = {}): Promise<Run
     }
   };
 
+  // The image upload: a multipart form of "file", "length" and the upper-case "md5sum", with the
+  // key as a bearer token rather than the API's basic form.
+  const firmwareAnswer = async (req: IncomingMessage, raw: Buffer): Promise<Answer> => {
+    if (req.headers.authorization !== `Bearer ${state.key}`) {
+      return { status: 401, json: { code: 'unauthorized', description: 'Wrong or missing API key' } };
+    }
+    let form: MultipartBody;
+    try {
+      form = await readMultipart(
+        {
+          method: 'POST',
+          path: '/firmware',
+          query: new URLSearchParams(),
+          rawQuery: '',
+          headers: req.headers,
+          rawBody: raw,
+          body: undefined,
+        },
+        { requiredFiles: ['file'], requiredFields: ['length', 'md5sum'] },
+      );
+    } catch (error) {
+      return { status: 400, json: { code: 'badRequest', description: (error as Error).message } };
+    }
+    const file = form.files.get('file');
+    if (file === undefined) return { status: 400, json: { code: 'badRequest', description: 'No file' } };
+    if (form.fields.get('length') !== String(file.bytes.length)) {
+      return { status: 400, json: { code: 'badRequest', description: '"length" is not the file\'s length' } };
+    }
+    const md5 = createHash('md5').update(file.bytes).digest('hex').toUpperCase();
+    if (form.fields.get('md5sum') !== md5) {
+      return {
+        status: 400,
+        json: { code: 'badRequest', description: '"md5sum" is not the file\'s upper-case MD5' },
+      };
+    }
+    if (!state.hasCard) return { status: 400, json: { code: 'noSd', description: 'No SD card' } };
+    state.firmware = { version: file.fileName, bytes: file.bytes };
+    return { status: 200, json: {} };
+  };
+
   const controlAnswer = (method: string, name: string, body: unknown): Answer => {
     const args = isObject(body) ? body : {};
     const ok = { status: 200, json: { ok: true } };
     switch (`${method} ${name}`) {
       case 'GET requests':
         return { status: 200, json: recorder.all() };
+      case 'GET firmware':
+        return {
+          status: 200,
+          json:
+            state.firmware === undefined
+              ? { received: false }
+              : {
+                  received: true,
+                  version: state.firmware.version,
+                  length: state.firmware.bytes.length,
+                  md5sum: createHash('md5').update(state.firmware.bytes).digest('hex').toUpperCase(),
+                },
+        };
       case 'POST reset':
         state.reset();
         control.reset();
@@ -445,6 +501,7 @@ export async function startCamera(options: StartCameraOptions = {}): Promise<Run
     const fault = control.takeFault(url.pathname);
     if (fault !== undefined) answer = fault;
     // The log archive is a plain download: the camera serves it without the API key.
+    else if (method === 'POST' && url.pathname === '/firmware') answer = await firmwareAnswer(req, raw);
     else if (!authorised(req) && !(method === 'GET' && url.pathname === '/camera/logs'))
       answer = { status: 401, json: { code: 'unauthorized', description: 'Wrong or missing API key' } };
     else {

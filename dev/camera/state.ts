@@ -105,6 +105,8 @@ export class CameraState {
   modem: 'on' | 'off' = 'off';
   wifiPassword: string | undefined = 'camera-wifi';
   streaming = false;
+  /** The last main-processor image received: its version (the file part's name) and bytes. */
+  firmware: { version: string; bytes: Buffer } | undefined = undefined;
 
   readonly #seed: CameraStateSeed;
 
@@ -128,6 +130,7 @@ export class CameraState {
       modem: 'off',
       wifiPassword: 'camera-wifi',
       streaming: false,
+      firmware: undefined,
     });
   }
 }

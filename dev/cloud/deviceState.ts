@@ -252,6 +252,18 @@ export class DeviceState {
     this.events.set(accountId, structuredClone(events));
   }
 
+  /** Replaces the active events of one of the account's devices by what `change` makes of them. */
+  changeDeviceEvents(accountId: number, deviceId: string, change: (events: string[]) => string[]): void {
+    const subjects = this.events.get(accountId) ?? [];
+    let subject = subjects.find((entry) => entry.physicalDeviceIdentifier === deviceId);
+    if (subject === undefined) {
+      subject = { physicalDeviceIdentifier: deviceId, events: [] };
+      subjects.push(subject);
+      this.events.set(accountId, subjects);
+    }
+    subject.events = change([...subject.events]);
+  }
+
   /** Gives `to` a copy of the account-wide ("all") events of `from`. */
   copyAccountEvents(from: number, to: number): void {
     const all = (this.events.get(from) ?? []).filter(
