@@ -3,7 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { loadTestCerts } from '../../../dev/certs/testCerts';
 import { type RunningCloud, startCloud } from '../../../dev/cloud/server';
+import { AppConfig } from '@/app_config';
+import type { ProviderGraph } from '@/base/graph/ProviderGraph';
 import { Logger } from '@/logger/Logger';
+import { SecureStoreDouble } from '@/platform/secure_store/double';
+import { type DbTestEnv, createDbTestEnv } from '@/providers/db_providers/__fixtures__/dbTestEnv';
+import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
+import { createProviders } from '@/provider_setup';
+import { testGraphInputs, testGraphPlatform } from '@/setup/testing/graphInputs';
 import { DownloadItem, LoadProgress, LoadState } from '@/managers/load_progress/LoadProgress';
 import { StatusChangedEvent } from '@/models/bread_crumb/StatusChangedEvent';
 import { SignInModel } from '@/models/cloud/auth/SignInModel';
@@ -28,6 +35,7 @@ import {
   FwPageState,
   firmwareDownloadView,
 } from './FwPageBloc';
+import { FirmwareBloc } from './FirmwareBloc';
 
 const DEMO = { email: 'demo@example.com', password: 'Demo1234' };
 const trusted = parsePemCertificates(loadTestCerts().caPem);
@@ -361,5 +369,58 @@ describe('FwPageBloc files', () => {
         ? null
         : new DownloadItem(entry, '', '', new CustomCancelToken(), new LoadProgress(state, 10));
     expect(firmwareDownloadView(item)).toBe(view);
+  });
+});
+
+describe('FwPageBloc over the app-wide firmware logic and the stand-in', () => {
+  let files: DbTestEnv;
+  let graph: ProviderGraph;
+
+  beforeEach(async () => {
+    files = await createDbTestEnv();
+    const inputs = testGraphInputs(
+      testGraphPlatform({ secureStoreFactory: () => new SecureStoreDouble(), databases: files.env }),
+      { config: new AppConfig({ PROD: cloud.url }) },
+    );
+    inputs.values.trustedCertificates = trusted;
+    graph = createProviders(inputs);
+    await graph.get(CloudProvider).signIn(new SignInModel(DEMO.email, DEMO.password), true);
+  });
+
+  afterEach(async () => {
+    graph.dispose();
+    await files.cleanup();
+  });
+
+  it('lists the demo families with their waiting cameras and sends update-all to the cloud', async () => {
+    const page = new FwPageBloc(graph.get(CloudProvider), graph.get(FirmwareBloc));
+    const listed = () =>
+      [...page.firmwares.cellFirmwares].map(([type, family]) => [
+        type,
+        family.firmware.version,
+        [...family.devices].map(([device, event]) => `${device.id} ${event}`),
+      ]);
+    try {
+      await page.fetchFirmware();
+      // The Kelmit CAT-M camera waits too, yet its family is never listed.
+      expect(listed()).toEqual([
+        [DeviceType.PELLOW_RZ_421, '2.3.0', ['421_DEMO0005 newFW']],
+        [DeviceType.PELLOW_422, '1.9.0', ['422_DEMO0006 pendingFW']],
+      ]);
+      expect(page.firmwares.firmwares.map((entry) => entry.version)).toEqual(['2.1.0']);
+      expect(page.isUpdateAllAvailable).toBe(true);
+
+      cloud.recorder.clear();
+      await page.updateAllCamerasFw();
+      const sent = cloud.recorder.all().find((record) => record.method === 'PATCH');
+      expect(sent?.body).toEqual(['421_DEMO0005', '422_DEMO0006']);
+      expect(listed()).toEqual([
+        [DeviceType.PELLOW_RZ_421, '2.3.0', ['421_DEMO0005 pendingFW']],
+        [DeviceType.PELLOW_422, '1.9.0', ['422_DEMO0006 pendingFW']],
+      ]);
+      expect(page.isUpdateAllAvailable).toBe(false);
+    } finally {
+      page.dispose();
+    }
   });
 });
