@@ -114,7 +114,6 @@ function useDownloadItems(bloc: FwPageBloc, onError: () => void): ReadonlyMap<st
       }
       // Told once per failed item, not on every later build of its card.
       if (firmwareDownloadView(item) === 'failed') errorHandler.current();
-      setItems((previous) => new Map(previous).set(item.data.version, item));
     });
     return () => subscription.unsubscribe();
   }, [bloc]);
@@ -280,7 +279,12 @@ export function FirmwarePage() {
     );
     return (
       <div key={type} className="fw-family" data-testid={`fw-family-${type}`}>
-        <ExpandedWidget initiallyExpanded header={<span>{t(deviceLabelKey(type))}</span>} body={body} />
+        <ExpandedWidget
+          initiallyExpanded
+          headerPadding={{ left: 16, top: 12, right: 16, bottom: 12 }}
+          header={<span>{t(deviceLabelKey(type))}</span>}
+          body={body}
+        />
       </div>
     );
   };

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import type { DirEntry, FileData, FileStat, FileSystem, FileSystemErrorCode } from './types';
 import { FileSystemError } from './types';
@@ -35,8 +36,13 @@ function fromBase64(text: string): Uint8Array {
   return bytes;
 }
 
-// Only what the plugin's own encoder makes: groups of four, padded at the end, no line breaks.
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+// Only what the plugin's own encoder makes: groups of four, padded at the end, no line breaks. A
+// single character class, since a repeated group overflows the regex stack on a file of megabytes.
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+function isBase64(data: string): boolean {
+  return data.length % 4 === 0 && BASE64.test(data);
+}
 
 /**
  * The bytes of what the plugin read without an encoding. The phone builds always answer base64;
@@ -44,7 +50,7 @@ const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$
  * attached), which is never base64 once it holds a blank, a colon or a line break.
  */
 function bytesOf(data: string): Uint8Array {
-  return BASE64.test(data) ? fromBase64(data) : new TextEncoder().encode(data);
+  return isBase64(data) ? fromBase64(data) : new TextEncoder().encode(data);
 }
 
 function payload(data: FileData): { data: string; encoding?: Encoding } {
@@ -78,12 +84,15 @@ export class CapacitorFileSystem implements FileSystem {
     }
   }
 
-  /** Size, modification time and kind. */
+  /** Size in bytes, modification time and kind. */
   stat(path: string): Promise<FileStat> {
     return wrap(path, 'stat', async () => {
       const s = await Filesystem.stat({ path });
+      // The browser build keeps a file as text (bytes as base64) and reports the text's length.
+      const size =
+        s.type === 'file' && Capacitor.getPlatform() === 'web' ? (await this.readFile(path)).length : s.size;
       return {
-        size: s.size,
+        size,
         mtimeMs: s.mtime,
         isFile: s.type === 'file',
         isDirectory: s.type === 'directory',
@@ -95,8 +104,19 @@ export class CapacitorFileSystem implements FileSystem {
   mkdir(path: string, options?: { recursive?: boolean }): Promise<void> {
     const recursive = options?.recursive ?? false;
     return wrap(path, 'mkdir', async () => {
-      if (recursive && (await this.exists(path))) return;
-      await Filesystem.mkdir({ path, recursive });
+      if (!recursive) return void (await Filesystem.mkdir({ path, recursive: false }));
+      // The browser build's recursive mkdir takes a full path's first folder for its storage
+      // root, so the missing folders are made one at a time, outermost first.
+      const missing: string[] = [];
+      for (
+        let folder = path;
+        !(await this.exists(folder));
+        folder = folder.slice(0, folder.lastIndexOf('/'))
+      ) {
+        missing.unshift(folder);
+        if (folder.split('/').filter((part) => part !== '').length <= 2) break;
+      }
+      for (const folder of missing) await Filesystem.mkdir({ path: folder, recursive: false });
     });
   }
 
@@ -113,6 +133,7 @@ export class CapacitorFileSystem implements FileSystem {
    * none at the end; chunks are queued until the reader takes them.
    */
   readChunks(path: string, chunkSize: number): ReadableStream<Uint8Array> {
+    if (Capacitor.getPlatform() === 'web') return this.#readInSlices(path, chunkSize);
     return new ReadableStream<Uint8Array>({
       start: async (controller) => {
         // A browser build may answer chunks as blobs, which are read in turn so the order stays.
@@ -142,6 +163,25 @@ export class CapacitorFileSystem implements FileSystem {
         } catch (error) {
           end(error);
         }
+      },
+    });
+  }
+
+  // The browser build has no chunked read; it keeps the whole file as one text anyway.
+  #readInSlices(path: string, chunkSize: number): ReadableStream<Uint8Array> {
+    let bytes: Uint8Array | null = null;
+    let offset = 0;
+    return new ReadableStream<Uint8Array>({
+      pull: async (controller) => {
+        try {
+          bytes ??= await this.readFile(path);
+        } catch (error) {
+          controller.error(new FileSystemError(codeOf(error), path, `readChunks failed: ${path}`, error));
+          return;
+        }
+        if (offset >= bytes.length) return controller.close();
+        controller.enqueue(bytes.subarray(offset, offset + chunkSize));
+        offset += chunkSize;
       },
     });
   }
