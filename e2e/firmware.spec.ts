@@ -72,6 +72,10 @@ async function openDirectLinkTab(firmware: Locator): Promise<Locator> {
   return card;
 }
 
+// Every flow works on the demo account's own cameras and settings, so they run one after another,
+// each from the stand-in's seeded state.
+test.describe.configure({ mode: 'serial' });
+
 test.beforeEach(async () => {
   await cloudControl('reset', {});
 });

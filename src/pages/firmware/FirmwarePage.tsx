@@ -114,6 +114,7 @@ function useDownloadItems(bloc: FwPageBloc, onError: () => void): ReadonlyMap<st
       }
       // Told once per failed item, not on every later build of its card.
       if (firmwareDownloadView(item) === 'failed') errorHandler.current();
+      setItems((previous) => new Map(previous).set(item.data.version, item));
     });
     return () => subscription.unsubscribe();
   }, [bloc]);

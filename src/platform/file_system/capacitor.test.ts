@@ -74,6 +74,7 @@ describe('CapacitorFileSystem.stat', () => {
   it('gives the bytes of a file the browser build keeps as base64, not the length of its text', async () => {
     const stored = btoa('\u0000'.repeat(1000));
     vi.mocked(Filesystem.stat).mockResolvedValueOnce({
+      name: 'a',
       type: 'file',
       size: stored.length,
       mtime: 5,
