@@ -25,3 +25,18 @@ export async function onboardingBodies(path: string): Promise<unknown[]> {
   const requests = (await cloudControl('requests')) as Recorded[];
   return requests.filter((r) => r.method === 'POST' && r.path === path).map((r) => rounded(r.body));
 }
+
+/**
+ * The onboarding bodies received on `path` as `onboardingBodies` reads them, with what the phone's
+ * clock decides (when the first settings were made, and their schedule) set to "<now>".
+ */
+export async function onboardingBodiesWithoutClock(path: string): Promise<unknown[]> {
+  const bodies = (await onboardingBodies(path)) as { deviceSettings?: Record<string, unknown> | null }[];
+  return bodies.map((body) => {
+    const settings = body.deviceSettings;
+    if (settings == null) return body;
+    const inner = { ...(settings.settings as Record<string, unknown>) };
+    if ('scheduling' in inner) inner.scheduling = '<now>';
+    return { ...body, deviceSettings: { ...settings, settings: inner, timestamp: '<now>' } };
+  });
+}

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -70,7 +70,9 @@ export function ensureRelease(version: string): string {
   if (!/^\d+(\.\d+)*$/.test(version)) throw new Error(`Not a release version: ${version}`);
   const archive = archivePath(version);
   if (existsSync(archive)) return archive;
-  const work = join(RELEASES_DIR, `.work_${version}_${process.pid}`);
+  // A folder and partial name of its own, so parallel test workers never write into each other.
+  const unique = `${process.pid}_${randomBytes(4).toString('hex')}`;
+  const work = join(RELEASES_DIR, `.work_${version}_${unique}`);
   rmSync(work, { recursive: true, force: true });
   mkdirSync(work, { recursive: true });
   try {
@@ -78,7 +80,7 @@ export function ensureRelease(version: string): string {
     writeFileSync(join(work, mainMember(version)), seededBytes(`main ${version}`, MAIN_BYTES));
     const sums = execFileSync('md5sum', [RADIO_MEMBER, mainMember(version)], { cwd: work });
     writeFileSync(join(work, 'MD5SUMS'), sums);
-    const partial = `${archive}.${process.pid}.part`;
+    const partial = `${archive}.${unique}.part`;
     execFileSync('tar', ['--format=gnu', '-cf', partial, RADIO_MEMBER, mainMember(version), 'MD5SUMS'], {
       cwd: work,
     });

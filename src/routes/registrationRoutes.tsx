@@ -13,6 +13,11 @@ import { ChooseExistingCameraPageBloc } from '@/blocs/onboarding/registration/Ch
 import { LegacyRegistrationBloc } from '@/blocs/onboarding/registration/LegacyRegistrationBloc';
 import { OstrelRegistrationBloc } from '@/blocs/onboarding/registration/OstrelRegistrationBloc';
 import { ResetPasswordBloc } from '@/blocs/connection/ResetPasswordBloc';
+import { FeederRegistrationBloc } from '@/blocs/onboarding/registration/FeederRegistrationBloc';
+import { SillexRegistrationBloc } from '@/blocs/onboarding/registration/SillexRegistrationBloc';
+import { CameraOnboardingManager } from '@/managers/bt_onboarding/CameraOnboardingManager';
+import { FeederOnboardingManager } from '@/managers/bt_onboarding/FeederOnboardingManager';
+import { CameraBleProvider } from '@/providers/ble/CameraBleProvider';
 import { ConnectionManager } from '@/managers/connection/ConnectionManager';
 import {
   PellowRegistrationBloc,
@@ -82,6 +87,14 @@ export const pellowRegistrationPage = lazyPage(() =>
 /** The RZ lines' cellular registration, loaded when its route first shows it. */
 export const rzRegistrationPage = lazyPage(() =>
   import('@/pages/onboarding/CellularRegistrationPage').then((m) => m.RzRegistrationPage),
+);
+/** The Sillex registration over Bluetooth LE, loaded when its route first shows it. */
+export const sillexRegistrationPage = lazyPage(() =>
+  import('@/pages/onboarding/BleRegistrationPages').then((m) => m.SillexRegistrationPage),
+);
+/** The feeder registration over Bluetooth LE, loaded when its route first shows it. */
+export const feederRegistrationPage = lazyPage(() =>
+  import('@/pages/onboarding/BleRegistrationPages').then((m) => m.FeederRegistrationPage),
 );
 
 /** The choice of the camera SD-card media came from, loaded when its route first shows it. */
@@ -254,6 +267,41 @@ export const registrationRoutes: Readonly<Record<string, RootRouteEntry>> = {
       ),
     ],
     preload: () => rzRegistrationPage.load(),
+  },
+  [RootRoute.sillexRegistration]: {
+    page: ({ settings }) => <sillexRegistrationPage.Page args={settings.arguments} />,
+    components: () => [
+      scoped(
+        SillexRegistrationBloc,
+        (lookup) =>
+          new SillexRegistrationBloc({
+            devices: lookup.get(DevicesRepository),
+            manager: lookup.get(CameraOnboardingManager),
+            discovery: lookup.get(DiscoveryBloc),
+            firmware: lookup.get(CameraBleProvider),
+            holder: provideNullable(lookup, AddedDeviceHolderKey),
+          }),
+        (bloc) => bloc.dispose(),
+      ),
+    ],
+    preload: () => sillexRegistrationPage.load(),
+  },
+  [RootRoute.feederRegistration]: {
+    page: ({ settings }) => <feederRegistrationPage.Page args={settings.arguments} />,
+    components: () => [
+      scoped(
+        FeederRegistrationBloc,
+        (lookup) =>
+          new FeederRegistrationBloc({
+            devices: lookup.get(DevicesRepository),
+            manager: lookup.get(FeederOnboardingManager),
+            discovery: lookup.get(DiscoveryBloc),
+            holder: provideNullable(lookup, AddedDeviceHolderKey),
+          }),
+        (bloc) => bloc.dispose(),
+      ),
+    ],
+    preload: () => feederRegistrationPage.load(),
   },
   [RootRoute.chooseExistingCamera]: {
     page: ({ settings }) => <chooseExistingCameraPage.Page args={settings.arguments} />,

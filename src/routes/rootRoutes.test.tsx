@@ -11,6 +11,8 @@ import { QrScanBloc } from '@/blocs/onboarding/QrScanBloc';
 import { ChooseExistingCameraPageBloc } from '@/blocs/onboarding/registration/ChooseExistingCameraPageBloc';
 import { LegacyRegistrationBloc } from '@/blocs/onboarding/registration/LegacyRegistrationBloc';
 import { CorvaneRegistrationBloc } from '@/blocs/onboarding/registration/CorvaneRegistrationBloc';
+import { FeederRegistrationBloc } from '@/blocs/onboarding/registration/FeederRegistrationBloc';
+import { SillexRegistrationBloc } from '@/blocs/onboarding/registration/SillexRegistrationBloc';
 import {
   PellowRegistrationBloc,
   RzRegistrationBloc,
@@ -73,6 +75,8 @@ import {
   corvaneRegistrationPage,
   pellowRegistrationPage,
   rzRegistrationPage,
+  sillexRegistrationPage,
+  feederRegistrationPage,
 } from './registrationRoutes';
 import { addCardPage, confirmPage, paymentPage } from './checkoutRoutes';
 import { homePage, SignedInHomePage } from './homeRoutes';
@@ -252,6 +256,16 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
     name: RootRoute.corvaneRegistration,
     page: corvaneRegistrationPage.Page,
     components: [CorvaneRegistrationBloc],
+  },
+  {
+    name: RootRoute.sillexRegistration,
+    page: sillexRegistrationPage.Page,
+    components: [SillexRegistrationBloc],
+  },
+  {
+    name: RootRoute.feederRegistration,
+    page: feederRegistrationPage.Page,
+    components: [FeederRegistrationBloc],
   },
   {
     name: RootRoute.pellowRegistration,

@@ -1,4 +1,4 @@
-import { type Observable, type Subscription, map } from 'rxjs';
+import { type Observable, map } from 'rxjs';
 
 import { BaseBloc } from '@/base/streams/BaseBloc';
 import { Logger } from '@/logger/Logger';
@@ -211,13 +211,13 @@ export class FirmwareBloc extends BaseBloc implements FirmwareCatalogue, Firmwar
         sendTimeout: FIRMWARE_UPLOAD_SEND_MS,
       }),
     );
-    this.#follow(
+    this.register(
       deps.repository.outFirmwares.subscribe((list) => {
         this.#local = list;
         this.#publishMerge();
       }),
     );
-    this.#follow(
+    this.register(
       this.#merged.stream.subscribe((list) => {
         const versions = list.map((entry) => entry.version).join(' ');
         if (versions === this.#lastVersions) return;
@@ -226,7 +226,7 @@ export class FirmwareBloc extends BaseBloc implements FirmwareCatalogue, Firmwar
       }),
     );
     this.register(deps.versions.addListener(() => void this.#checkDevices()));
-    this.#follow(
+    this.register(
       deps.outUser.subscribe((user) => {
         if (user !== null) return;
         // The next user's cameras start afresh; a check still running for this one is dropped.
@@ -236,15 +236,9 @@ export class FirmwareBloc extends BaseBloc implements FirmwareCatalogue, Firmwar
         this.#requiresUpdate.addSafe(false);
       }),
     );
-    this.#follow(this.#downloads.outProgress.subscribe((item) => this.#onDownloadProgress(item)));
-    this.#follow(this.#uploads.outProgress.subscribe((item) => this.#uploadProgress.addSafe(item)));
+    this.register(this.#downloads.outProgress.subscribe((item) => this.#onDownloadProgress(item)));
+    this.register(this.#uploads.outProgress.subscribe((item) => this.#uploadProgress.addSafe(item)));
   }
-
-  #follow(subscription: Subscription): void {
-    this.register(subscription);
-  }
-
-  // Catalogue ---------------------------------------------------------------------------------
 
   /** The merged catalogue, newest first (replaying; none until both lists were loaded once). */
   get outFirmwares(): Observable<FirmwareModel[]> {
@@ -430,8 +424,6 @@ export class FirmwareBloc extends BaseBloc implements FirmwareCatalogue, Firmwar
     return this.#deps.devices.hasKelmitCameras();
   }
 
-  // Files -------------------------------------------------------------------------------------
-
   /**
    * The download snapshots in order: items, null after a cancel or a finished download. A
    * `COMPLETE` item comes only once its images are stored and the catalogue reloaded; a download
@@ -486,7 +478,6 @@ export class FirmwareBloc extends BaseBloc implements FirmwareCatalogue, Firmwar
     this.#downloads.init(token);
     void this.#downloads
       .download(entry, entry.path, `${folder}.tar`)
-      .finally(() => this.#running.delete(version))
       .then(() => this.#wakeLock.unlockScreen())
       .catch((error: unknown) => log('Unable to release the wake lock', error));
   }
@@ -498,10 +489,14 @@ export class FirmwareBloc extends BaseBloc implements FirmwareCatalogue, Firmwar
       return;
     }
     if (item.progress.state !== LoadState.COMPLETE) {
+      // An ended transfer frees its version; a complete one only once it has been unpacked.
+      if (item.progress.state === LoadState.ERROR || item.progress.state === LoadState.CANCEL) {
+        this.#running.delete(item.data.version);
+      }
       this.#downloadProgress.addSafe(item);
       return;
     }
-    void this.#complete(item);
+    void this.#complete(item).finally(() => this.#running.delete(item.data.version));
   }
 
   // Once per download: check the length, unpack, drop the item, reload; only then tell listeners.
@@ -537,7 +532,6 @@ export class FirmwareBloc extends BaseBloc implements FirmwareCatalogue, Firmwar
           new LoadProgress(LoadState.ERROR, item.progress.progress, error),
         ),
       );
-      this.#downloadProgress.addSafe(null);
       return;
     }
     this.#forget(item);

@@ -159,6 +159,23 @@ describe('CameraOnboardingManager', () => {
     ]);
     expect(second.peripheral.writes.map((write) => write.uuid)).toEqual([CAMERA_GATT.startOnboarding]);
   });
+  it("a second run on the same camera does not take the last run's final byte for its own", async () => {
+    const camera = simulatedCamera('SX0001', { onboardingBytes: [1, 4] });
+    const { manager, updates } = cameraSetUp(camera);
+    const first = manager.start(cameraRecord('SX0001'));
+    await vi.advanceTimersByTimeAsync(10_000);
+    await first;
+    camera.onboardingBytes = [];
+    const second = manager.start(cameraRecord('SX0001'));
+    const run = manager.currentRun;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(await second).toBe(true);
+    expect(updates.filter((item) => item.run === run).map((item) => item.state)).toEqual([
+      DeviceOnboardingEvent.pairing,
+      DeviceOnboardingEvent.paired,
+    ]);
+    expect(camera.peripheral.connectionState).toBe('connected');
+  });
 });
 
 describe('FeederOnboardingManager', () => {

@@ -137,6 +137,20 @@ describe('the Corvane registration page', { timeout: 30_000 }, () => {
     expect(t0.links.map((link) => link.password)).toEqual([undefined, 'typed-secret']);
   });
 
+  it('refuses a blank password with its reason and keeps Save off', async () => {
+    const t0 = mount();
+    await screen.findByTestId('corvane-registration-connectingCamera');
+    await act(async () => t0.errors.next(ConnectionError.WIFI_PSW_IS_EMPTY));
+    await flush();
+    const field = document.querySelector('.kit-field__input') as HTMLInputElement;
+    fireEvent.change(field, { target: { value: '   ' } });
+    await flush();
+    expect(screen.getByText(t('empty_password_error'))).toBeTruthy();
+    press('ok');
+    await flush();
+    expect(t0.links).toHaveLength(1);
+  });
+
   it.each([ConnectionError.WIFI_CONNECTION_FAILED, ConnectionError.WIFI_CONNECTION_FAILED_WITH_LOW_BATTERY])(
     'after %s shows the first step failed and the Wi-Fi dialog, whose "try again" connects again',
     async (error) => {

@@ -90,14 +90,22 @@ describe('CapacitorFileSystem.stat', () => {
   });
 });
 
-describe('CapacitorFileSystem.readChunks in the browser build', () => {
-  it('hands the file over in slices of the asked size', async () => {
+describe('CapacitorFileSystem.readChunks', () => {
+  it('hands a browser-stored file on in chunks of the asked size', async () => {
     vi.mocked(Filesystem.readFile).mockResolvedValueOnce({ data: btoa('abcdefg') });
-    const reader = new CapacitorFileSystem().readChunks('/DATA/a', 3).getReader();
-    const slices: string[] = [];
-    for (let next = await reader.read(); !next.done; next = await reader.read()) {
-      slices.push(new TextDecoder().decode(next.value));
+    const reader = new CapacitorFileSystem().readChunks('/DOCUMENTS/a.tar', 3).getReader();
+    const chunks: string[] = [];
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(new TextDecoder().decode(value));
     }
-    expect(slices).toEqual(['abc', 'def', 'g']);
+    expect(chunks).toEqual(['abc', 'def', 'g']);
+  });
+
+  it('fails the stream when the file cannot be read', async () => {
+    vi.mocked(Filesystem.readFile).mockRejectedValueOnce(new Error('File does not exist'));
+    const reader = new CapacitorFileSystem().readChunks('/DOCUMENTS/none', 3).getReader();
+    await expect(reader.read()).rejects.toMatchObject({ code: 'NOT_FOUND' });
   });
 });

@@ -133,7 +133,6 @@ export class CapacitorFileSystem implements FileSystem {
    * none at the end; chunks are queued until the reader takes them.
    */
   readChunks(path: string, chunkSize: number): ReadableStream<Uint8Array> {
-    if (Capacitor.getPlatform() === 'web') return this.#readInSlices(path, chunkSize);
     return new ReadableStream<Uint8Array>({
       start: async (controller) => {
         // A browser build may answer chunks as blobs, which are read in turn so the order stays.
@@ -148,7 +147,21 @@ export class CapacitorFileSystem implements FileSystem {
               controller.error(new FileSystemError(codeOf(error), path, `readChunks failed: ${path}`, error));
           });
         };
+        // The browser build of the plugin has no chunked read: there the file is read whole from
+        // its store and handed on in chunks.
+        const whole = async (): Promise<void> => {
+          const { data } = await Filesystem.readFile({ path });
+          const bytes = typeof data === 'string' ? bytesOf(data) : new Uint8Array(await data.arrayBuffer());
+          for (let offset = 0; offset < bytes.length; offset += chunkSize) {
+            controller.enqueue(bytes.subarray(offset, offset + chunkSize));
+          }
+        };
         try {
+          if (Capacitor.getPlatform() === 'web') {
+            await whole();
+            end();
+            return;
+          }
           await Filesystem.readFileInChunks({ path, chunkSize }, (chunk, error: unknown) => {
             if (ended) return;
             if (error != null) return end(error);
@@ -163,25 +176,6 @@ export class CapacitorFileSystem implements FileSystem {
         } catch (error) {
           end(error);
         }
-      },
-    });
-  }
-
-  // The browser build has no chunked read; it keeps the whole file as one text anyway.
-  #readInSlices(path: string, chunkSize: number): ReadableStream<Uint8Array> {
-    let bytes: Uint8Array | null = null;
-    let offset = 0;
-    return new ReadableStream<Uint8Array>({
-      pull: async (controller) => {
-        try {
-          bytes ??= await this.readFile(path);
-        } catch (error) {
-          controller.error(new FileSystemError(codeOf(error), path, `readChunks failed: ${path}`, error));
-          return;
-        }
-        if (offset >= bytes.length) return controller.close();
-        controller.enqueue(bytes.subarray(offset, offset + chunkSize));
-        offset += chunkSize;
       },
     });
   }

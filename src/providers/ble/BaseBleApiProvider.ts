@@ -100,7 +100,9 @@ export abstract class BaseBleApiProvider extends Disposable {
   /**
    * Reads the characteristic once (when `readInitValue` and it can be read), enables its
    * notifications and hands every value to `handler`; answers the remover, or null after logging
-   * when any step fails, so the caller goes on without it.
+   * when any step fails, so the caller goes on without it. Without `readInitValue` only values
+   * notified from now on are handed over: the last value the link replays on subscribing may be
+   * one an earlier connection to the device left behind.
    */
   async subscribeToCharacteristic(
     service: BleService,
@@ -112,7 +114,12 @@ export abstract class BaseBleApiProvider extends Disposable {
       const characteristic = this.getCharacteristic(service, uuid);
       if (readInitValue && characteristic.properties.read) await readSafe(characteristic);
       await characteristic.setNotifyValue(true);
-      return characteristic.onValue(handler);
+      let live = readInitValue;
+      const remove = characteristic.onValue((value) => {
+        if (live) handler(value);
+      });
+      live = true;
+      return remove;
     } catch (error) {
       log(`Can't subscribe to the char ${uuid}`, error);
       return null;

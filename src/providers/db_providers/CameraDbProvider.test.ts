@@ -441,6 +441,14 @@ describe('CameraDbProvider states', () => {
       { signal: null, signalLevel: 'Unknown' },
     ]);
   });
+
+  it('keeps the Bluetooth LE firmware of a camera that has no state row yet', async () => {
+    await provider.updateBtFirmware('dev-new', '2.0.5.0');
+    expect(rowsOf(file, 'SELECT deviceId, btFirmware FROM State')).toEqual([
+      { deviceId: 'dev-new', btFirmware: '2.0.5.0' },
+    ]);
+    expect((await provider.getState('dev-new'))?.btFirmware).toBe('2.0.5.0');
+  });
 });
 
 describe('CameraDbProvider upgrades', () => {

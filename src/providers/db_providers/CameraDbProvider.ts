@@ -393,7 +393,14 @@ export class CameraDbProvider extends DeviceDbFileProvider implements DbProvider
   /** Sets the Bluetooth LE firmware version of the device's state row. */
   async updateBtFirmware(deviceId: string, btFirmware: string | undefined): Promise<void> {
     const db = await this.getDatabase();
-    await db.execute('UPDATE State SET btFirmware = ? WHERE deviceId = ?', [btFirmware ?? null, deviceId]);
+    const rows = await db.query('SELECT deviceId FROM State WHERE deviceId = ? LIMIT 1', [deviceId]);
+    if (rows.length > 0) {
+      await db.execute('UPDATE State SET btFirmware = ? WHERE deviceId = ?', [btFirmware ?? null, deviceId]);
+      return;
+    }
+    // A camera registered a moment ago has no state row yet: the version must not be lost then.
+    const statement = stateRowStatement(deviceId, new LocalCameraStateModel({ btFirmware }));
+    await db.execute(statement.sql, statement.params);
   }
 
   /** Deletes the camera's row, state and SIM cards in one batch. */

@@ -136,8 +136,9 @@ describe('unpacking a release archive', () => {
         { version: '2.1.0', subversion: '0.0.0', fwType: 'CAMERA', path: join(folder, 'main_cpu') },
       ]);
       expect(folderFiles()).toEqual(['bt', 'main_cpu']);
-      const radio = members.find((m) => 'name' in m && m.name.endsWith('.gbl')) as { name: string };
-      const main = members.find((m) => 'name' in m && m.name.endsWith('.mender')) as { name: string };
+      const named = members.flatMap((m) => ('name' in m && m.name !== undefined ? [m.name] : []));
+      const radio = { name: named.find((name) => name.endsWith('.gbl')) ?? '' };
+      const main = { name: named.find((name) => name.endsWith('.mender')) ?? '' };
       expect(readFileSync(join(folder, 'bt')).equals(readFileSync(join(sources, radio.name)))).toBe(true);
       expect(readFileSync(join(folder, 'main_cpu')).equals(readFileSync(join(sources, main.name)))).toBe(
         true,

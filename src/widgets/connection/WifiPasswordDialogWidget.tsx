@@ -13,13 +13,13 @@ export interface WifiPasswordDialogWidgetProps {
   onCancel: () => void;
 }
 
-/** Asks for a camera's Wi-Fi password: obscured, at most 50 characters, Save enabled once it is not empty. */
+/** Asks for a camera's Wi-Fi password: obscured, at most 50 characters; a blank entry is refused with its reason. */
 export function WifiPasswordDialogWidget({ onSave, onCancel }: WifiPasswordDialogWidgetProps) {
   return (
     <InputDialogWidget
       title={t('wifi_password_title')}
       hint={t('wifi_password_hint')}
-      validator={(text) => (text === '' ? '' : null)}
+      validator={(text) => (text.trim() === '' ? t('empty_password_error') : null)}
       okHandler={onSave}
       ok={t('save')}
       obscure

@@ -88,8 +88,10 @@ export interface RegistrationSuccessViewProps {
   tips?: ReactNode;
   /** What "continue" does. */
   onContinue: () => void;
-  /** Told the type's text each time the view is drawn: the app's route-flow analytics. */
-  flows: { notifyWithData(text: string): void };
+  /** Told the type's text each time the view is drawn: the app's route-flow analytics; none tells no one. */
+  flows?: { notifyWithData(text: string): void } | null;
+  /** The title; "registration_success_title" unless given. */
+  title?: string;
 }
 
 /** The end of a successful registration: the type's picture in a circle, the title, advice and "continue". */
@@ -100,10 +102,11 @@ export function RegistrationSuccessView({
   tips,
   onContinue,
   flows,
+  title,
 }: RegistrationSuccessViewProps) {
   // Every drawing counts for the analytics flows, not only the first.
   useEffect(() => {
-    if (type != null) flows.notifyWithData(`DeviceType.${type}`);
+    if (type != null) flows?.notifyWithData(`DeviceType.${type}`);
   });
   return (
     <FullScreenMessageWidget
@@ -112,7 +115,7 @@ export function RegistrationSuccessView({
           {type != null && <SvgPicture asset={devicePicture(type)} width={96} />}
         </div>
       }
-      title={t('registration_success_title')}
+      title={title ?? t('registration_success_title')}
       subtitle={subtitle}
       content={tips}
       bottomRaisedButton={t('continue')}
@@ -171,5 +174,87 @@ export function RegistrationStepView({ steps, title, text, primary, secondary }:
         </div>
       )}
     </div>
+  );
+}
+
+/** Props of `RegistrationMessageView`. */
+export interface RegistrationMessageViewProps {
+  /** The title, already translated. */
+  title: string;
+  /** The text under it, already translated. */
+  text: string;
+  /** What "try_again" does. */
+  onRetry: () => void;
+  /** What "cancel" and the back button do. */
+  onCancel: () => void;
+}
+
+/** A failed step of a registration: the error picture, its title and text, "try_again" and "cancel". */
+export function RegistrationMessageView({ title, text, onRetry, onCancel }: RegistrationMessageViewProps) {
+  return (
+    <FullScreenMessageWidget
+      imageAsset="assets/svg/error_large.svg"
+      title={title}
+      subtitle={text}
+      bottomRaisedButton={t('try_again')}
+      bottomRaisedBtnHandler={onRetry}
+      bottomFlatButton={t('cancel')}
+      bottomFlatBtnHandler={onCancel}
+      backButtonHandler={onCancel}
+    />
+  );
+}
+
+/** Props of the registration ends that offer the support call. */
+export interface RegistrationSupportViewProps {
+  /** What "contact_support" does. */
+  onSupport: () => void;
+  /** What "cancel" and the back button do. */
+  onCancel: () => void;
+}
+
+/** The device is registered to another account: the support call or leave. */
+export function DeviceAlreadyExistsView({ onSupport, onCancel }: RegistrationSupportViewProps) {
+  return (
+    <FullScreenMessageWidget
+      imageAsset="assets/svg/error_large.svg"
+      title={t('device_already_exists_title')}
+      subtitle={t('device_already_exists_message')}
+      bottomRaisedButton={t('contact_support')}
+      bottomRaisedBtnHandler={onSupport}
+      bottomFlatButton={t('cancel')}
+      bottomFlatBtnHandler={onCancel}
+      backButtonHandler={onCancel}
+    />
+  );
+}
+
+/** The cloud did not find or could not activate the device's modem: the support call or leave. */
+export function ModemActivationFailedView({ onSupport, onCancel }: RegistrationSupportViewProps) {
+  return (
+    <FullScreenMessageWidget
+      imageAsset="assets/svg/error_large.svg"
+      title={t('modem_act_failed_title')}
+      subtitle={t('device_not_found_message')}
+      bottomRaisedButton={t('contact_support')}
+      bottomRaisedBtnHandler={onSupport}
+      bottomFlatButton={t('cancel')}
+      bottomFlatBtnHandler={onCancel}
+      backButtonHandler={onCancel}
+    />
+  );
+}
+
+/** The device is already on this account: "got_it" leaves. */
+export function DeviceAlreadyAddedView({ onDone }: { onDone: () => void }) {
+  return (
+    <FullScreenMessageWidget
+      imageAsset="assets/svg/done.svg"
+      title={t('device_already_added_title')}
+      subtitle={t('device_already_added_message')}
+      bottomRaisedButton={t('got_it')}
+      bottomRaisedBtnHandler={onDone}
+      backButtonHandler={onDone}
+    />
   );
 }
