@@ -148,7 +148,7 @@ test('updating all sends every listed camera in one request', async ({ page }) =
   await expect(firmware.getByTestId('fw-device-421_DEMO0005')).toBeVisible();
   // Other flows may have taken cameras off the demo account; every camera listed is sent.
   const listed = await firmware
-    .locator('[data-testid^="fw-device-"]')
+    .locator('.fw-device')
     .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid')?.slice('fw-device-'.length)));
   await firmware.getByText('UPDATE ALL', { exact: true }).click();
   await confirm(page, 'UPDATE');
