@@ -57,6 +57,7 @@ import { createStorePage } from '@/platform/store_page';
 import { createSystemSettings } from '@/platform/system_settings';
 import { WebQrScanner } from '@/platform/qr_scanner/web';
 import { createWakeLock } from '@/platform/wake_lock';
+import { createConnectivity } from '@/platform/connectivity';
 import type { WakeLock } from '@/platform/wake_lock/types';
 import { createWebViewPlatform } from '@/platform/web_view';
 import type { BrowsingWebViewPlatform, WebViewPlatform } from '@/platform/web_view/types';
@@ -307,6 +308,7 @@ export function createPlatform(): StartupPlatform {
     simulatedRadio,
     clock: new WebClock(),
     qrScanner: () => new WebQrScanner(),
+    connectivity: createConnectivity(),
     shareSheet: new WebShareSheet(fileSystem),
     emailComposer:
       AppConfig.OUTBOX_URL === ''

@@ -12,6 +12,7 @@ import { galleryServices as gallery } from '@/setup/galleryServices';
 import type { EntryMaker, GraphInputs } from '@/setup/graphInputs';
 import { mapServices as maps } from '@/setup/mapServices';
 import { registrationServices as registration } from '@/setup/registrationServices';
+import { firmwarePageServices as firmwarePage } from '@/setup/firmwarePageServices';
 import { settingsServices as settings } from '@/setup/settingsServices';
 import { settingsTabServices as settingsTab } from '@/setup/settingsTabServices';
 import { shellServices as shell } from '@/setup/shellServices';
@@ -63,6 +64,7 @@ const PLATFORM_VALUES: readonly EntryMaker[] = [
   maps.mapEnvironment,
   registration.qrScannerFactory,
   registration.flowRouteObserver,
+  firmwarePage.connectivity,
 ];
 
 /** The services created on first lookup, in dependency order. */

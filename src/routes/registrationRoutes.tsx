@@ -2,7 +2,8 @@ import { scoped } from '@/base/graph/ComponentScope';
 import type { ValueHolder } from '@/base/streams/ValueHolder';
 import { provideNullable } from '@/base/graph/lookup';
 import { DiscoveryBloc } from '@/blocs/discovery/DiscoveryBloc';
-import { CameraWelcomeBloc, NO_WELCOME_FIRMWARE } from '@/blocs/onboarding/CameraWelcomeBloc';
+import { CameraWelcomeBloc } from '@/blocs/onboarding/CameraWelcomeBloc';
+import { FirmwareBloc } from '@/blocs/firmware/FirmwareBloc';
 import { ChooseLegacyModelPageBloc } from '@/blocs/onboarding/ChooseLegacyModelPageBloc';
 import { DeviceInfoPageBloc } from '@/blocs/onboarding/DeviceInfoPageBloc';
 import { InputDeviceIdBloc } from '@/blocs/onboarding/InputDeviceIdBloc';
@@ -191,7 +192,7 @@ export const registrationRoutes: Readonly<Record<string, RootRouteEntry>> = {
     components: () => [
       scoped(
         CameraWelcomeBloc,
-        () => new CameraWelcomeBloc(NO_WELCOME_FIRMWARE),
+        (lookup) => new CameraWelcomeBloc(lookup.get(FirmwareBloc)),
         (bloc) => bloc.dispose(),
       ),
     ],

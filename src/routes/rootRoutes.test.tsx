@@ -126,6 +126,8 @@ import { CameraLogBloc } from '@/blocs/logs/CameraLogBloc';
 import { FeederLogsBloc } from '@/blocs/logs/FeederLogsBloc';
 import { GalleryFiltersPageBloc } from '@/blocs/gallery_filters/GalleryFiltersPageBloc';
 import { StorageType } from '@/models/firmware/StorageType';
+import { FwPageBloc } from '@/blocs/firmware/FwPageBloc';
+import { firmwareUpdatesPage } from './firmwareRoutes';
 import { FilterStorageType } from '@/models/gallery/FilterStorageType';
 import { galleryMigrationPage, moveFilesPage } from './galleryRoutes';
 import { GalleryBloc } from '@/blocs/gallery/GalleryBloc';
@@ -192,6 +194,7 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
   { name: RootRoute.eula, page: eulaPage.Page, components: [WebViewProvider, WebViewBloc] },
   { name: RootRoute.sendFeedback, page: sendFeedbackPage.Page, components: [SendFeedbackBloc] },
   { name: RootRoute.tutorials, page: tutorialsPage.Page, components: [] },
+  { name: RootRoute.firmware, page: firmwareUpdatesPage.Page, components: [FwPageBloc] },
   { name: RootRoute.sdPermissionTutorial, page: sdPermissionTutorialPage.Page, components: [] },
   { name: RootRoute.deviceListTutorial, page: deviceListTutorialPage.Page, components: [] },
   { name: RootRoute.galleryTutorial, page: galleryTutorialPage.Page, components: [] },

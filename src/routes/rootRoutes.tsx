@@ -6,6 +6,7 @@ import { deviceManagementRoutes } from './deviceManagementRoutes';
 import { deviceSettingsRoutes } from './deviceSettingsRoutes';
 import { devicesRoutes } from './devicesRoutes';
 import { filterRoutes } from './filterRoutes';
+import { firmwareRoutes } from './firmwareRoutes';
 import { galleryRoutes } from './galleryRoutes';
 import { helpRoutes } from './helpRoutes';
 import { homeRoutes } from './homeRoutes';
@@ -33,6 +34,7 @@ export const ROOT_ROUTE_ENTRIES: Readonly<Record<string, RootRouteEntry>> = {
   ...bleRoutes,
   ...registrationRoutes,
   ...tutorialRoutes,
+  ...firmwareRoutes,
   ...subscriptionRoutes,
   ...checkoutRoutes,
   // Read at run time, once the table below exists.

@@ -11,6 +11,7 @@ import type { AppReview } from '@/platform/app_review/types';
 import type { Biometrics } from '@/platform/biometrics/types';
 import type { BleCentral } from '@/platform/ble/types';
 import type { Clock } from '@/platform/clock/types';
+import type { Connectivity } from '@/platform/connectivity/types';
 import type { DeviceInfo } from '@/platform/device_info/types';
 import type { EmailComposer } from '@/platform/email_composer/types';
 import type { ResponseFileWriter } from '@/platform/file_download/types';
@@ -106,6 +107,8 @@ export interface GraphPlatform {
   readonly qrScanner: () => QrScanner;
   /** The phone's storage volumes, for the SD card's free space. */
   readonly storageVolumes: StorageVolumes;
+  /** The phone's current network connection. */
+  readonly connectivity: Connectivity;
 }
 
 /**

@@ -121,12 +121,15 @@ export class CapacitorFileSystem implements FileSystem {
     }
   }
 
-  /** Size, modification time and kind. */
+  /** Size in bytes, modification time and kind. */
   stat(path: string): Promise<FileStat> {
     return wrap(path, 'stat', async () => {
       const s = await Filesystem.stat({ path });
+      // The browser build keeps a file as text (bytes as base64) and reports the text's length.
+      const size =
+        s.type === 'file' && Capacitor.getPlatform() === 'web' ? (await this.readFile(path)).length : s.size;
       return {
-        size: s.size,
+        size,
         mtimeMs: s.mtime,
         isFile: s.type === 'file',
         isDirectory: s.type === 'directory',
@@ -138,13 +141,26 @@ export class CapacitorFileSystem implements FileSystem {
   mkdir(path: string, options?: { recursive?: boolean }): Promise<void> {
     const recursive = options?.recursive ?? false;
     return wrap(path, 'mkdir', async () => {
-      if (recursive && (await this.exists(path))) return;
-      try {
-        await Filesystem.mkdir({ path, recursive });
-      } catch (error) {
-        // The browser build keeps no entry for a directory's root ("/CACHE"), which always exists.
-        if (recursive && isRootRefusal(error)) return;
-        throw error;
+      if (!recursive) return void (await Filesystem.mkdir({ path, recursive: false }));
+      // The browser build's recursive mkdir takes a full path's first folder for its storage
+      // root, so the missing folders are made one at a time, outermost first.
+      const missing: string[] = [];
+      for (
+        let folder = path;
+        !(await this.exists(folder));
+        folder = folder.slice(0, folder.lastIndexOf('/'))
+      ) {
+        missing.unshift(folder);
+        if (folder.split('/').filter((part) => part !== '').length <= 2) break;
+      }
+      for (const folder of missing) {
+        try {
+          await Filesystem.mkdir({ path: folder, recursive: false });
+        } catch (error) {
+          // The browser build keeps no entry for a directory's root ("/CACHE"), which always exists.
+          if (isRootRefusal(error)) continue;
+          throw error;
+        }
       }
     });
   }

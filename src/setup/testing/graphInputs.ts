@@ -2,6 +2,7 @@ import { ScriptedVideoConverter } from '@/platform/video_converter/double';
 import { VideoPlayerFactoryDouble } from '@/platform/video_player/double';
 import { StorageVolumesDouble } from '@/platform/storage_volumes/double';
 import { QrScannerDouble } from '@/platform/qr_scanner/double';
+import { ConnectivityDouble } from '@/platform/connectivity/double';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -76,6 +77,7 @@ export function testGraphPlatform(overrides: Partial<GraphPlatform> = {}): Graph
     clustering: superclusterIndex,
     systemSettings: new SystemSettingsDouble(),
     qrScanner: () => new QrScannerDouble(),
+    connectivity: new ConnectivityDouble(),
     bleCentral: new SimulatedCentral(),
     simulatedRadio: true,
     icmp: new ScriptedIcmpEcho(),
