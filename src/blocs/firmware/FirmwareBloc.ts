@@ -196,6 +196,7 @@ export class FirmwareBloc extends BaseBloc implements FirmwareCatalogue, Firmwar
   #remote: FirmwareModel[] | undefined;
   #lastVersions: string | undefined;
   #checkRun = 0;
+  #signedOut = false;
   #ownNulls = 0;
 
   /** Builds the helpers and follows the stored images, the merged list, the kept version and the user. */
@@ -225,9 +226,16 @@ export class FirmwareBloc extends BaseBloc implements FirmwareCatalogue, Firmwar
         void this.#checkDevices();
       }),
     );
-    this.register(deps.versions.addListener(() => void this.#checkDevices()));
+    // Once signed out, the reset of the kept version must not look up devices: the request would
+    // go out with the old session and its refusal would send the sign-in page back to its start.
+    this.register(
+      deps.versions.addListener(() => {
+        if (!this.#signedOut) void this.#checkDevices();
+      }),
+    );
     this.register(
       deps.outUser.subscribe((user) => {
+        this.#signedOut = user === null;
         if (user !== null) return;
         // The next user's cameras start afresh; a check still running for this one is dropped.
         this.#lastVersions = undefined;
