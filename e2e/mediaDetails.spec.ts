@@ -125,3 +125,76 @@ test('the gallery tab opens the viewer, which pages endlessly, zooms, opens its 
   await expect(visiblePage(page).getByTestId('gallery-page')).toBeVisible();
   expect(outside).toEqual([]);
 });
+
+test('the viewer renames, describes and tags a cloud photo, and keeps the box choice for the next visit', async ({
+  page,
+}) => {
+  const account = await accountWithImages(page, 2);
+  await signIn(page, account);
+  await visiblePage(page).getByText('GALLERY', { exact: true }).click();
+  const tiles = visiblePage(page).getByTestId('gallery-page').locator('.gallery-view__cell');
+  await expect(tiles.first().locator('img').first()).toBeVisible();
+  await tiles.first().getByRole('button').first().click();
+  const viewer = visiblePage(page).getByTestId('media-details');
+  await expect(viewer.getByTestId('show-details')).toHaveCSS('opacity', '1');
+  await viewer.getByTestId('show-details').click();
+  const panel = viewer.locator('[aria-hidden="false"] [data-testid="media-info"]').first();
+  await expect(panel.getByTestId('name-row')).toBeVisible();
+
+  const patched = () =>
+    page.waitForRequest(
+      (request) =>
+        request.method() === 'PATCH' &&
+        /\/file-manager\/images\/[^/]+$/.test(new URL(request.url()).pathname),
+    );
+
+  // A name with a separator cannot be saved; a plain one reaches the cloud.
+  await panel.getByTestId('name-row').click();
+  const dialog = page.getByRole('alertdialog');
+  const field = dialog.locator('input');
+  await field.fill('a/b');
+  await expect(dialog).toContainText('The name cannot hold');
+  await field.fill('Ridge Buck');
+  let sent = patched();
+  await dialog.getByRole('button', { name: 'Save', exact: true }).click();
+  expect((await sent).postDataJSON()).toEqual(expect.objectContaining({ filename: 'Ridge Buck' }));
+
+  await expect(panel.getByTestId('description-row')).toBeVisible();
+  await panel.getByTestId('description-row').click();
+  await page.getByRole('alertdialog').locator('input').fill('<b>by the creek</b>');
+  sent = patched();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Save', exact: true }).click();
+  expect((await sent).postDataJSON()).toEqual(
+    expect.objectContaining({ description: '<b>by the creek</b>' }),
+  );
+  await expect(panel.getByTestId('description-row')).toContainText('<b>by the creek</b>');
+
+  // A typed tag of four or more characters is chosen on "/tags" and sent with the photo.
+  await panel.getByTestId('add-tag').click();
+  const tags = visiblePage(page).getByTestId('tags-page');
+  const input = tags.getByTestId('tag-field');
+  await input.fill('elk');
+  await input.press('Enter');
+  await expect(input).toHaveValue('elk');
+  await input.fill('Elk Bull');
+  await input.press('Enter');
+  await expect(input).toHaveValue('');
+  await page.screenshot({ path: 'test-results/media-details-tags.png' });
+  sent = patched();
+  await tags.getByTestId('tags-done').click();
+  expect(JSON.stringify((await sent).postDataJSON())).toContain('Elk Bull');
+  await expect(panel.getByTestId('media-tags')).toContainText('Elk Bull');
+
+  // The box toggle's choice is kept for the next viewer.
+  await viewer.evaluate(() => undefined);
+  await viewer.getByTestId('media-details-scroll').evaluate((element) => element.scrollTo({ top: 0 }));
+  await expect(viewer.getByTestId('box-toggle')).toContainText(/show/i);
+  await viewer.getByTestId('box-toggle').click();
+  await expect(viewer.getByTestId('box-toggle')).toContainText(/hide/i);
+  await viewer.getByLabel('back', { exact: true }).click();
+  await expect(visiblePage(page).getByTestId('gallery-page')).toBeVisible();
+  await tiles.first().getByRole('button').first().click();
+  await expect(visiblePage(page).getByTestId('media-details').getByTestId('box-toggle')).toContainText(
+    /hide/i,
+  );
+});

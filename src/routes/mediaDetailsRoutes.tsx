@@ -3,7 +3,10 @@ import type { Lookup } from '@/base/graph/lookup';
 import { BaseGalleryBloc } from '@/blocs/gallery/BaseGalleryBloc';
 import { GalleryBloc } from '@/blocs/gallery/GalleryBloc';
 import { VideoPlaybackBloc } from '@/blocs/media_details/VideoPlaybackBloc';
+import { TagsBloc } from '@/blocs/tags/TagsBloc';
 import { VideoBlocMaker } from '@/pages/media_details/MediaDetailsPage';
+import { FileInfoDbProvider } from '@/providers/db_providers/FileInfoDbProvider';
+import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
 import {
   CloudGalleryRepository,
   OnePhotoGalleryRepository,
@@ -19,6 +22,11 @@ import { RootRoute } from './routeNames';
 /** The gallery viewer's page, loaded when its route first shows it. */
 export const galleryMediaDetailsPage = lazyPage(() =>
   import('@/pages/media_details/GalleryMediaDetailsPage').then((module) => module.GalleryMediaDetailsPage),
+);
+
+/** The tags page, loaded when its route first shows it. */
+export const tagsPage = lazyPage(() =>
+  import('@/pages/media_details/TagsPage').then((module) => module.TagsPage),
 );
 
 // Each video view's playback logic, over the platform's players and the page's toolbar.
@@ -57,5 +65,16 @@ export const mediaDetailsRoutes: Readonly<Record<string, RootRouteEntry>> = {
       ...mediaDetailsSubsComponents(() => null),
     ],
     preload: () => galleryMediaDetailsPage.load(),
+  },
+  [RootRoute.tags]: {
+    page: () => <tagsPage.Page />,
+    components: () => [
+      scoped(
+        TagsBloc,
+        (lookup) => new TagsBloc(lookup.get(CloudProvider), lookup.get(FileInfoDbProvider)),
+        (bloc) => bloc.dispose(),
+      ),
+    ],
+    preload: () => tagsPage.load(),
   },
 };

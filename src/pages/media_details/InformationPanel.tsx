@@ -17,14 +17,13 @@ import { useDialogHelper } from '@/widgets/dialogs/DialogHelperContext';
 import { InputDialogWidget } from '@/widgets/dialogs/InputDialogWidget';
 import { TagWidget } from '@/widgets/filters/FilterChips';
 import { fileNameRules, RENAME_MAX_LENGTH, validateGalleryName } from '@/widgets/gallery/galleryNames';
-import { useStream } from '@/widgets/hooks/useStream';
 import { HqControlWidget } from '@/widgets/media_details/HqControlWidget';
 import { SuggestedTargetsStrip } from '@/widgets/media_details/SuggestedTargetsStrip';
 import type { PaintableImage } from '@/widgets/media_details/TagsBoxPainter';
 import { SvgPicture } from '@/widgets/platform/SvgPicture';
 
 import { tagChipsOf, tagsWithAdded, tagsWithout } from './panelTags';
-import type { MediaDetailsPageState } from './useMediaDetailsPageState';
+import { type MediaDetailsPageState, useBlocStream } from './useMediaDetailsPageState';
 
 // The viewer hands the details logic decoded bitmaps only, so its suggestions can be drawn.
 function paintable(
@@ -158,9 +157,9 @@ export function InformationPanel({ state, index }: { state: MediaDetailsPageStat
   const { t } = useTranslation();
   const dialogs = useDialogHelper();
   const navigatorKey = useNavigatorKey();
-  const bucks = useStream(state.details.outBucksBox, null);
-  const suggestions = useStream(state.details.outSuggestedTargets, null);
-  const inFlight = useStream(state.details.outHqRequestState, false);
+  const bucks = useBlocStream(state.details, (bloc) => bloc.outBucksBox, null);
+  const suggestions = useBlocStream(state.details, (bloc) => bloc.outSuggestedTargets, null);
+  const inFlight = useBlocStream(state.details, (bloc) => bloc.outHqRequestState, false);
   const editName = useEditNameAlert(state);
   const item = state.itemAt(index);
   if (item === null) return <div />;

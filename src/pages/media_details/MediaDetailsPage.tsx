@@ -24,6 +24,7 @@ import {
   type MediaDetailsVariant,
   useMediaDetailsPageState,
   setNotifier,
+  useBlocStream,
   useNotified,
 } from './useMediaDetailsPageState';
 import { PortraitLayout } from './PortraitLayout';
@@ -236,10 +237,15 @@ export function LabelOverlay({ state }: { state: MediaDetailsPageState }) {
 /** The app bar's actions: loading indicator, colouring and box toggles. */
 export function AppBarActions({ state, landscape }: { state: MediaDetailsPageState; landscape: boolean }) {
   const { t } = useTranslation();
-  const opened = useStream(state.gallery.outCurrentMediaItem, state.gallery.currentMediaItem);
+  const opened = useBlocStream(
+    state.gallery,
+    (bloc) => bloc.outCurrentMediaItem,
+    state.gallery.currentMediaItem,
+  );
   const boxes = useNotified(state.showBoxes);
   const colorized = useNotified(state.showColorized);
-  const loading = useStream(state.gallery.outState, state.gallery.state)?.isAnyLoading ?? false;
+  const loading =
+    useBlocStream(state.gallery, (bloc) => bloc.outState, state.gallery.state)?.isAnyLoading ?? false;
   if (opened === null || !opened.hasFullPathsList) return null;
   const boxTypes = landscape
     ? [ItemType.image]

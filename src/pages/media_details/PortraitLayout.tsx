@@ -2,11 +2,15 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { ItemType } from '@/models/gallery/ItemType';
-import { useStream } from '@/widgets/hooks/useStream';
 
 import { EndlessPager } from './EndlessPager';
 import { ContentPager, LabelOverlay, TopToolbar } from './MediaDetailsPage';
-import { type MediaDetailsPageState, setNotifier, useNotified } from './useMediaDetailsPageState';
+import {
+  type MediaDetailsPageState,
+  setNotifier,
+  useBlocStream,
+  useNotified,
+} from './useMediaDetailsPageState';
 import {
   ANIMATION_MS,
   backgroundAlpha,
@@ -55,7 +59,11 @@ export function PortraitLayout({ state, top, panel }: PortraitLayoutProps) {
   const [pull, setPull] = useState(0);
   const zoomed = useNotified(state.zoomMode);
   const toolbar = useNotified(state.toolbarState);
-  const opened = useStream(state.gallery.outCurrentMediaItem, state.gallery.currentMediaItem);
+  const opened = useBlocStream(
+    state.gallery,
+    (bloc) => bloc.outCurrentMediaItem,
+    state.gallery.currentMediaItem,
+  );
   const motion = useRef({
     snapping: false,
     armed: true,

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import type { Observable } from 'rxjs';
 import { useTranslation } from 'react-i18next';
 
 import { ValueNotifier } from '@/base/streams/FixedValueNotifier';
@@ -134,6 +135,16 @@ function bindLoader(
   loader.onLoad = onLoad;
 }
 
+/**
+ * The latest value of `bloc`'s stream `read` picks, read once per bloc: a bloc's stream getters may
+ * make a new stream on each call, which would start over on every render.
+ */
+export function useBlocStream<B extends object, T>(bloc: B, read: (bloc: B) => Observable<T>, initial: T): T {
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const stream = useMemo(() => read(bloc), [bloc]);
+  return useStream(stream, initial);
+}
+
 /** Re-renders whenever `notifier` changes; answers its value. */
 export function useNotified<T>(notifier: ValueNotifier<T>): T {
   const [, bump] = useState(0);
@@ -157,7 +168,11 @@ export function useMediaDetailsPageState(variant: MediaDetailsVariant): MediaDet
   const page = usePageBase({
     orientations: ['portraitUp', 'landscapeLeft', 'portraitDown', 'landscapeRight'],
   });
-  const items = useStream(gallery.outMediaItemsIgnoreFolder, gallery.mediaItemsIgnoreFolder);
+  const items = useBlocStream(
+    gallery,
+    (bloc) => bloc.outMediaItemsIgnoreFolder,
+    gallery.mediaItemsIgnoreFolder,
+  );
 
   const [initialPage] = useState(() => Math.max(gallery.getCurrentlyOpenedItemIndex() ?? 0, 0));
   const contentPager = useOwnedOnce(() => new PageController({ initialPage }));
