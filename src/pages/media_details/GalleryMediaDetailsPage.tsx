@@ -12,36 +12,16 @@ import { GalleryMediaDetailsArgs } from '@/models/media_details/GalleryMediaDeta
 import { MediaDetailsBloc } from '@/blocs/media_details/MediaDetailsBloc';
 import { AlertDialogWidget } from '@/widgets/dialogs/AlertDialogWidget';
 import { useDialogHelper } from '@/widgets/dialogs/DialogHelperContext';
-import { isAllowedPictureAddress } from '@/widgets/gallery/ImagePlaceholderWidget';
 import { useService } from '@/widgets/graph/GraphContext';
 
 import { MediaDetailsPage } from './MediaDetailsPage';
-import { itemForTransfer } from './transferItem';
-import type { ImageSource, MediaDetailsPageState, MediaDetailsVariant } from './useMediaDetailsPageState';
+import { galleryImageSource, itemForTransfer } from './transferItem';
+import type { MediaDetailsPageState, MediaDetailsVariant } from './useMediaDetailsPageState';
 
 /** Props of `GalleryMediaDetailsPage`. */
 export interface GalleryMediaDetailsPageProps {
   /** The one-photo entry's argument; none for the gallery tab's viewer. */
   readonly args?: unknown;
-}
-
-/**
- * The image of a gallery item: network addresses only when https or on the app's own origin,
- * phone files through the native side as object URLs that go with their view.
- */
-export async function galleryImageSource(
-  details: Pick<MediaDetailsBloc, 'getImageBytes'>,
-  path: string,
-  storage: StorageType,
-): Promise<ImageSource | null> {
-  if (path === '') return null;
-  if (storage === StorageType.local) {
-    const bytes = await details.getImageBytes(path, storage);
-    if (bytes === null) return null;
-    const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
-    return { url, release: () => URL.revokeObjectURL(url) };
-  }
-  return isAllowedPictureAddress(path) ? { url: path } : null;
 }
 
 function ActionRow({
