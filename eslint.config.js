@@ -73,6 +73,7 @@ const LAYERS = [
       'providers/rest/cloud/smoke/**',
       'managers/load_media/smoke/**',
       'platform/native_channel/smoke/**',
+      'platform/video_converter/smoke/**',
     ],
   },
 ];

@@ -12,7 +12,7 @@ afterEach(async () => {
 });
 
 /** Builds the project in `mode` into a folder of its own and lists the pages and the code it holds. */
-async function buildIn(mode: string): Promise<{ pages: string[]; code: string }> {
+async function buildIn(mode: string): Promise<{ pages: string[]; code: string; assets: string[] }> {
   const outDir = await mkdtemp(join(tmpdir(), 'build-'));
   outDirs.push(outDir);
   await build({
@@ -22,18 +22,21 @@ async function buildIn(mode: string): Promise<{ pages: string[]; code: string }>
     build: { outDir, emptyOutDir: true, sourcemap: false },
   });
   const pages = (await readdir(outDir)).filter((name) => name.endsWith('.html')).sort();
-  const scripts = (await readdir(join(outDir, 'assets'))).filter((name) => name.endsWith('.js'));
+  const assets = await readdir(join(outDir, 'assets'));
+  const scripts = assets.filter((name) => name.endsWith('.js'));
   const code = (
     await Promise.all(scripts.map((name) => readFile(join(outDir, 'assets', name), 'utf8')))
   ).join('\n');
-  return { pages, code };
+  return { pages, code, assets };
 }
 
 describe('the builds', () => {
   it('leaves the test pages out of the production build', async () => {
-    const { pages, code } = await buildIn('production');
+    const { pages, code, assets } = await buildIn('production');
     expect(pages).toEqual(['index.html']);
     expect(code).not.toContain('harness-ready');
+    // The video converter's core is served by the app itself, under the names the app asks for.
+    expect(assets).toEqual(expect.arrayContaining(['ffmpeg-core.js', 'ffmpeg-core.wasm']));
   }, 60_000);
 
   it('carries the test pages beside the app in the demo build', async () => {
@@ -46,6 +49,7 @@ describe('the builds', () => {
       'sqlite-smoke.html',
       'thumbnail-smoke.html',
       'transfer-smoke.html',
+      'video-smoke.html',
     ]);
     expect(code).toContain('harness-ready');
   }, 60_000);

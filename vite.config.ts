@@ -25,6 +25,38 @@ function sqlWasm(): Plugin {
   };
 }
 
+// The browser build's FFmpeg loads its core script and WebAssembly from the app's own origin, under
+// fixed names, never from the library's default address elsewhere.
+const FFMPEG_CORE = {
+  'assets/ffmpeg-core.js': {
+    file: fileURLToPath(new URL('./node_modules/@ffmpeg/core/dist/esm/ffmpeg-core.js', import.meta.url)),
+    type: 'text/javascript',
+  },
+  'assets/ffmpeg-core.wasm': {
+    file: fileURLToPath(new URL('./node_modules/@ffmpeg/core/dist/esm/ffmpeg-core.wasm', import.meta.url)),
+    type: 'application/wasm',
+  },
+};
+
+function ffmpegCore(): Plugin {
+  return {
+    name: 'ffmpeg-core',
+    configureServer(server) {
+      for (const [name, { file, type }] of Object.entries(FFMPEG_CORE)) {
+        server.middlewares.use(`/${name}`, (_req, res) => {
+          res.setHeader('Content-Type', type);
+          res.end(readFileSync(file));
+        });
+      }
+    },
+    generateBundle() {
+      for (const [name, { file }] of Object.entries(FFMPEG_CORE)) {
+        this.emitFile({ type: 'asset', fileName: name, source: readFileSync(file) });
+      }
+    },
+  };
+}
+
 // The demo's offline map tiles (drawn by dev/tiles/draw.sh) under /tiles/{z}/{x}/{y}.png; a zoom
 // deeper than the drawn set gets the plain tile. Only whole numbers reach the file system.
 const TILES = fileURLToPath(new URL('./dev/tiles/set', import.meta.url));
@@ -107,6 +139,7 @@ const TEST_PAGES = {
   mediaSmoke: fileURLToPath(new URL('./media-smoke.html', import.meta.url)),
   transferSmoke: fileURLToPath(new URL('./transfer-smoke.html', import.meta.url)),
   thumbnailSmoke: fileURLToPath(new URL('./thumbnail-smoke.html', import.meta.url)),
+  videoSmoke: fileURLToPath(new URL('./video-smoke.html', import.meta.url)),
 };
 const TEST_PAGE_MODE = 'demo';
 
@@ -114,7 +147,9 @@ const TEST_PAGE_MODE = 'demo';
 const LOCAL_ORIGINS = /^https?:\/\/(?:(?:[^:]+\.)?localhost|127\.0\.0\.1|\[::1\])(?::\d+)?$/;
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), sqlWasm(), offlineTiles()],
+  plugins: [react(), sqlWasm(), ffmpegCore(), offlineTiles()],
+  // Pre-bundling would move the FFmpeg library away from the worker script it starts beside it.
+  optimizeDeps: { exclude: ['@ffmpeg/ffmpeg'] },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'dist',

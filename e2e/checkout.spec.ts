@@ -7,18 +7,24 @@ const DEMO = 'demo@example.com';
 const PASSWORD = 'Demo1234';
 const NEW_CAMERA = '526_DEMO0012';
 
-// The purchases reset the stand-in, which would take the other flows' account copies with it.
-test.describe.configure({ mode: 'serial' });
-
 function visiblePage(page: Page) {
   return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
 }
 
-/** A copy of the demo account (its cards included) for this test alone. */
-async function demoCopy(): Promise<string> {
+/** A copy of the demo account for one test: its cards, its devices under new ids, its plans and offers. */
+interface DemoCopy {
+  readonly id: number;
+  readonly email: string;
+  /** The copy's device id of each demo device id. */
+  readonly devices: Readonly<Record<string, string>>;
+}
+
+/** A copy of the demo account (its cards, devices and plans) for this test alone, without the low-photos notice. */
+async function demoCopy(): Promise<DemoCopy> {
   const email = `c${Date.now() % 1e8}${Math.floor(Math.random() * 1e4)}@ex.com`;
-  await cloudControl('copy-account', { from: DEMO, email });
-  return email;
+  const copy = (await cloudControl('copy-account', { from: DEMO, email, withDevices: true })) as DemoCopy;
+  await cloudControl('plan-notices', { email, on: false });
+  return copy;
 }
 
 async function signIn(page: Page, email: string) {
@@ -44,6 +50,12 @@ async function requests(method: string, path: string): Promise<number> {
   return all.filter((request) => request.method === method && request.path === path).length;
 }
 
+/** The charges the stand-in made to the account copy. */
+async function chargesOf(copy: DemoCopy): Promise<unknown[]> {
+  const all = (await cloudControl('charges')) as { accountId: number }[];
+  return all.filter((charge) => charge.accountId === copy.id);
+}
+
 /** The card page's form inside the add-card page's frame, once the token is placed. */
 async function cardForm(page: Page) {
   const addCard = visiblePage(page).getByTestId('add-card-page');
@@ -65,7 +77,7 @@ async function fillCard(frame: ReturnType<Page['frameLocator']>, number: string)
 test('a card added from the settings goes through the pinned card page and is listed after', async ({
   page,
 }) => {
-  const email = await demoCopy();
+  const { email } = await demoCopy();
   await signIn(page, email);
   const settings = await openSettings(page);
   await settings.getByText(/^add card$/i).click();
@@ -80,11 +92,10 @@ test('a card added from the settings goes through the pinned card page and is li
   await page.screenshot({ path: test.info().outputPath('add-card-listed.png') });
 });
 
-// The refusal's message does not show since the latest merges; left open until it is found why.
-test.fixme('the card page refuses a bad number with the error, and cancel leaves it without a change', async ({
+test('the card page refuses a bad number with the error, and cancel leaves it without a change', async ({
   page,
 }) => {
-  const email = await demoCopy();
+  const { email } = await demoCopy();
   await signIn(page, email);
   const settings = await openSettings(page);
   await settings.getByText(/^add card$/i).click();
@@ -101,50 +112,45 @@ test.fixme('the card page refuses a bad number with the error, and cancel leaves
   await expect(visiblePage(page).getByText(/1112/)).toHaveCount(0);
 });
 
-test.describe('purchases', () => {
-  test.beforeEach(async () => {
-    await cloudControl('reset', {});
-    await cloudControl('plan-notices', { email: DEMO, on: false });
-  });
+test('the never-subscribed camera buys a plan: confirm, the stored Visa, success, one charge', async ({
+  page,
+}) => {
+  const copy = await demoCopy();
+  const camera = copy.devices[NEW_CAMERA];
+  await signIn(page, copy.email);
+  const home = visiblePage(page);
+  await home.locator('.home-bar').getByText('SETTINGS', { exact: true }).click();
+  await home.locator('ion-segment-button').filter({ hasText: 'Subscription' }).click({ timeout: 10_000 });
+  const newCard = home.locator(`[data-testid="new-device-card"][data-device="${camera}"]`);
+  await expect(newCard).toBeVisible({ timeout: 10_000 });
+  await newCard.getByText(/^choose a plan$/i).click();
+  const plans = visiblePage(page);
+  await plans.getByTestId('plans-annual').getByTestId('camera-plan-card').first().click();
+  await plans.locator('.camera-plans__button ion-button').click();
 
-  // It buys on the shared demo account while flows of other files read that account's plans, so it
-  // waits until the stand-in can copy an account with its devices and plans.
-  test.fixme('the never-subscribed camera buys a plan: confirm, the stored Visa, success, one charge', async ({
-    page,
-  }) => {
-    await signIn(page, DEMO);
-    const home = visiblePage(page);
-    await home.locator('.home-bar').getByText('SETTINGS', { exact: true }).click();
-    await home.locator('ion-segment-button').filter({ hasText: 'Subscription' }).click({ timeout: 10_000 });
-    const newCard = home.locator(`[data-testid="new-device-card"][data-device="${NEW_CAMERA}"]`);
-    await expect(newCard).toBeVisible({ timeout: 10_000 });
-    await newCard.getByText(/^choose a plan$/i).click();
-    const plans = visiblePage(page);
-    await plans.getByTestId('plans-annual').getByTestId('camera-plan-card').first().click();
-    await plans.locator('.camera-plans__button ion-button').click();
+  const confirm = visiblePage(page);
+  await expect(confirm.getByTestId('confirm-page')).toBeVisible({ timeout: 10_000 });
+  await expect(confirm.getByTestId('total-cost')).toContainText('$', { timeout: 10_000 });
+  await page.screenshot({ path: test.info().outputPath('confirm.png'), fullPage: true });
+  const confirmButton = confirm.locator('.checkout-confirm__buttons ion-button').first();
+  await expect(confirmButton).toHaveAttribute('data-enabled', 'false');
+  await confirm.getByRole('checkbox').locator('ion-button, button').first().click();
+  await expect(confirmButton).toHaveAttribute('data-enabled', 'true');
+  await confirmButton.click();
 
-    const confirm = visiblePage(page);
-    await expect(confirm.getByTestId('confirm-page')).toBeVisible({ timeout: 10_000 });
-    await expect(confirm.getByTestId('total-cost')).toContainText('$', { timeout: 10_000 });
-    await page.screenshot({ path: test.info().outputPath('confirm.png'), fullPage: true });
-    const confirmButton = confirm.locator('.checkout-confirm__buttons ion-button').first();
-    await expect(confirmButton).toHaveAttribute('data-enabled', 'false');
-    await confirm.getByRole('checkbox').locator('ion-button, button').first().click();
-    await expect(confirmButton).toHaveAttribute('data-enabled', 'true');
-    const chargesBefore = ((await cloudControl('charges')) as unknown[]).length;
-    await confirmButton.click();
-
-    const payment = visiblePage(page);
-    await expect(payment.getByTestId('payment-cards')).toBeVisible({ timeout: 10_000 });
-    await expect(payment.locator('input[type="radio"]').first()).toBeChecked();
-    await page.screenshot({ path: test.info().outputPath('payment.png'), fullPage: true });
-    await payment.locator('.checkout-payment__buttons ion-button').click();
-    await expect(visiblePage(page).getByTestId('payment-success')).toBeVisible({ timeout: 15_000 });
-    await page.screenshot({ path: test.info().outputPath('success.png'), fullPage: true });
-    expect(((await cloudControl('charges')) as unknown[]).length).toBe(chargesBefore + 1);
-    await visiblePage(page)
-      .getByText(/^(done|next|finish)$/i)
-      .click();
-    await expect(visiblePage(page).getByTestId('payment-success')).toHaveCount(0, { timeout: 10_000 });
-  });
+  const payment = visiblePage(page);
+  await expect(payment.getByTestId('payment-cards')).toBeVisible({ timeout: 10_000 });
+  await expect(payment.locator('input[type="radio"]').first()).toBeChecked();
+  await page.screenshot({ path: test.info().outputPath('payment.png'), fullPage: true });
+  await payment.locator('.checkout-payment__buttons ion-button').click();
+  const success = visiblePage(page).getByTestId('payment-success');
+  await expect(success).toBeVisible({ timeout: 15_000 });
+  // The screen's content fills the page's height rather than collapsing above its button.
+  await expect(success.getByText('PLAN UPDATED', { exact: true })).toBeInViewport();
+  await page.screenshot({ path: test.info().outputPath('success.png') });
+  expect(await chargesOf(copy)).toHaveLength(1);
+  await visiblePage(page)
+    .getByText(/^(done|next|finish)$/i)
+    .click();
+  await expect(visiblePage(page).getByTestId('payment-success')).toHaveCount(0, { timeout: 10_000 });
 });

@@ -1,4 +1,4 @@
-import { UnavailableVideoConverter } from '@/platform/video_converter/web';
+import { loadFFmpeg, WebVideoConverter } from '@/platform/video_converter/web';
 import { WebVideoPlayerFactory } from '@/platform/video_player/web';
 import { setupIonicReact } from '@ionic/react';
 import type { ErrorInfo, ReactElement } from 'react';
@@ -309,7 +309,11 @@ export function createPlatform(): StartupPlatform {
     resizeJpeg: resizeInBackground,
     now: () => Date.now(),
     responseFileWriter: new BufferedResponseFileWriter(fileSystem),
-    videoConverter: new UnavailableVideoConverter(),
+    videoConverter: new WebVideoConverter({
+      fileSystem,
+      create: loadFFmpeg,
+      onError: (error) => void Logger.instance.printLog('The video converter did not run', { error }),
+    }),
     videoPlayers: new WebVideoPlayerFactory(fileSystem),
     maps: createMapsPlatform(import.meta.env.VITE_MAP_TILE_URL),
     clustering: superclusterIndex,

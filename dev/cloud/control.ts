@@ -1,7 +1,7 @@
 import { errorBody, type Reply } from './http';
 import { matchesFilter, type RequestFilter } from './recorder';
 import { ACCOUNT_SUBJECT, type ActiveEvents } from './deviceState';
-import { mediaOf } from './mediaState';
+import { HQ_PHOTO, HQ_VIDEO, mediaOf } from './mediaState';
 import { type ScriptedStates, registrationOf } from './registrationState';
 import { type Charge, plansOf } from './planState';
 import type { Account, CloudState, FeedbackEntry, LockReason, PushChannel, SentMail } from './state';
@@ -96,8 +96,8 @@ interface Rule<T> {
   remaining: number;
 }
 
-function take<T>(rules: Rule<T>[], method: string, path: string): T | undefined {
-  const index = rules.findIndex((rule) => matchesFilter(rule.filter, method, path));
+function take<T>(rules: Rule<T>[], method: string, path: string, caller?: string): T | undefined {
+  const index = rules.findIndex((rule) => matchesFilter(rule.filter, method, path, caller));
   if (index < 0) return undefined;
   const rule = rules[index];
   rule.remaining -= 1;
@@ -106,7 +106,7 @@ function take<T>(rules: Rule<T>[], method: string, path: string): T | undefined 
 }
 
 function filterOf(options: RequestFilter): RequestFilter {
-  return { method: options.method, path: options.path };
+  return { method: options.method, path: options.path, email: options.email };
 }
 
 function failReply(options: FailOptions): Reply {
@@ -140,9 +140,9 @@ export class CloudControl {
     return { reached, release };
   }
 
-  /** The hold of this call, used up by it; none when it is not held. */
-  takeHold(method: string, path: string): HeldCall | undefined {
-    return take(this.holds, method, path);
+  /** The hold of this call (by the signed-in account `caller`), used up by it; none when it is not held. */
+  takeHold(method: string, path: string, caller?: string): HeldCall | undefined {
+    return take(this.holds, method, path, caller);
   }
 
   /** Makes the next matching call(s) fail with a status and an error body (or the given body). */
@@ -215,9 +215,20 @@ export class CloudControl {
     this.state.devices.setActiveEvents(this.account(email).id, [...events]);
   }
 
-  /** Adds a confirmed copy of the account `from` under `email`, so a test works on its own account. */
-  copyAccount(from: string, email: string): Account {
-    return this.state.copyAccount(this.account(from), email);
+  /**
+   * Adds a confirmed copy of the account `from` under `email` (its cards; with `withDevices` also
+   * its devices, plans and offers), so a test works on its own account; answers the copy with its
+   * devices' new ids by their old ones.
+   */
+  copyAccount(
+    from: string,
+    email: string,
+    withDevices = false,
+  ): { account: Account; deviceIds: Map<string, string> } {
+    const source = this.account(from);
+    const copy = this.state.copyAccount(source, email, withDevices);
+    if (withDevices) plansOf(this.state).copyAccount(source, copy.account, copy.deviceIds);
+    return copy;
   }
 
   /** Adds "FeedbackRequired" to the account-wide status-change events of the account. */
@@ -305,6 +316,20 @@ export class CloudControl {
     mediaOf(this.state).seedGenerated(account.id, count, distinctThumbnails);
   }
 
+  /**
+   * Ends the pending high-quality request of the account's image `guid` as the camera would: a
+   * completed one gets its copy (the 1.875× photo, or the AVI of a video thumbnail), a failed one none.
+   */
+  finishHq(email: string, guid: string, outcome: 'Completed' | 'Failed'): void {
+    const image = mediaOf(this.state).of(this.account(email).id).find(guid);
+    if (image === undefined) throw new Error(`No image ${guid} of ${email} in the stand-in`);
+    if (image.hqPhotoStatus !== 'Pending') {
+      throw new Error(`The image ${guid} has no pending high-quality request (${image.hqPhotoStatus})`);
+    }
+    image.hqPhotoStatus = outcome;
+    image.hq = outcome === 'Completed' ? (image.type === 'VideoThumbnail' ? HQ_VIDEO : HQ_PHOTO) : null;
+  }
+
   /** The push channels registered for the account. */
   pushChannels(email: string): readonly PushChannel[] {
     return [...this.account(email).pushChannels];
@@ -320,18 +345,23 @@ export class CloudControl {
     return [...this.state.feedback];
   }
 
-  /** Forgets every scripted failure, delay and cut connection not yet used. */
+  /**
+   * Forgets every scripted failure, delay and cut connection not yet used, except those left to one
+   * account's calls: they belong to the flow working on that account, which another flow's reset
+   * must not undo.
+   */
   reset(): void {
-    this.delays.length = 0;
-    this.holds.length = 0;
-    this.faults.length = 0;
+    for (const rules of [this.delays, this.holds, this.faults] as Rule<unknown>[][]) {
+      const kept = rules.filter((rule) => rule.filter.email !== undefined);
+      rules.splice(0, rules.length, ...kept);
+    }
     this.state.syncRefusals.clear();
     this.mediaServing.length = 0;
   }
 
   /** The pause to make before answering this call, used up by the call; none when there is none. */
-  takeDelay(method: string, path: string): Delay | undefined {
-    return take(this.delays, method, path);
+  takeDelay(method: string, path: string, caller?: string): Delay | undefined {
+    return take(this.delays, method, path, caller);
   }
 
   /** The ledger of paid plan changes, in order. */
@@ -364,8 +394,8 @@ export class CloudControl {
   }
 
   /** The failure or cut to apply to this call instead of routing it, used up by the call. */
-  takeFault(method: string, path: string): Fault | undefined {
-    return take(this.faults, method, path);
+  takeFault(method: string, path: string, caller?: string): Fault | undefined {
+    return take(this.faults, method, path, caller);
   }
 
   private accountOrAll(email: string | undefined): Account | undefined {

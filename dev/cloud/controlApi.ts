@@ -33,6 +33,7 @@ function filter(body: Fields): RequestFilter {
   return {
     method: text(body, 'method'),
     path: pattern === undefined ? text(body, 'path') : new RegExp(pattern),
+    email: text(body, 'email'),
   };
 }
 
@@ -57,13 +58,17 @@ function bad(message: string): Reply {
 
 /**
  * The control API for a stand-in running as its own process (`npm start`, end-to-end runs), under
- * "/__control/": POST fail, delay, drop (both with "afterRoute"), expire-token, revoke-refresh-token,
+ * "/__control/": POST fail, delay, drop (both with "afterRoute"; each with "email" for the calls
+ * of that signed-in account only, which a reset leaves in place), expire-token, revoke-refresh-token,
  * confirm-email, active-events, on-demand-state, registration-states ("deviceId" with
  * "lifecycleState", "simStatus", "lifecycleReads", "simReads", "endsIn"), camera-plan ("deviceId" with "used", "status",
  * "expirationDate"), plan-notices ("email", "on"), media (generated photos: "email", "count", "withCamera", "distinctThumbnails"),
+ * hq (ends a pending high-quality request: "email", "guid", "outcome" "Completed" or "Failed"),
  * media-without-length ("times"), cut-media ("bytes", "times"), reset; GET and POST app-version;
  * GET and DELETE requests; GET mails; GET charges; GET and DELETE outbox; POST copy-account (a
- * confirmed copy of the account "from" under "email") and feedback-required (raises
+ * confirmed copy of the account "from" under "email" with its cards, with "withDevices" also its
+ * devices, plans and offers; answers its
+ * "id", "email" and "devices", the copies' ids by the source's) and feedback-required (raises
  * "FeedbackRequired" for the account). Tests in
  * the same process use `CloudControl` directly.
  */
@@ -162,6 +167,16 @@ export function handleControlRequest(
         });
         break;
       }
+      case 'POST hq': {
+        const email = text(body, 'email');
+        const guid = text(body, 'guid');
+        const outcome = text(body, 'outcome');
+        if (email === undefined || guid === undefined || (outcome !== 'Completed' && outcome !== 'Failed')) {
+          return bad('"email", "guid" and "outcome" ("Completed" or "Failed") are required');
+        }
+        control.finishHq(email, guid, outcome);
+        break;
+      }
       case 'POST sync-error': {
         const deviceId = text(body, 'deviceId');
         if (deviceId === undefined) return bad('"deviceId" is required');
@@ -205,8 +220,15 @@ export function handleControlRequest(
         const from = text(body, 'from');
         const email = text(body, 'email');
         if (from === undefined || email === undefined) return bad('"from" and "email" are required');
-        control.copyAccount(from, email);
-        break;
+        const copy = control.copyAccount(from, email, body.withDevices === true);
+        return {
+          status: 200,
+          json: {
+            id: copy.account.id,
+            email: copy.account.email,
+            devices: Object.fromEntries(copy.deviceIds),
+          },
+        };
       }
       case 'POST feedback-required': {
         const email = text(body, 'email');

@@ -132,6 +132,36 @@ export class CloudDevice {
     }
   }
 
+  /**
+   * A copy of the device under a new id for another owner: record, status, settings and on-demand
+   * state. Shares stay with the original, so the copy shows in no other account.
+   */
+  copyFor(ownerId: number, id: string): CloudDevice {
+    const copy = new CloudDevice({
+      ownerId,
+      physicalDeviceIdentifier: id,
+      originalDeviceIdentifier: this.serial ?? undefined,
+      deviceModel: this.model,
+      category: this.category,
+      deviceTypeName: this.typeName ?? undefined,
+      manufacturer: this.manufacturer ?? undefined,
+      carrier: this.carrier ?? undefined,
+      name: this.name ?? undefined,
+      latitude: this.latitude,
+      longitude: this.longitude,
+      timezone: this.timezone ?? undefined,
+      lifecycleState: this.lifecycleState,
+      simStatus: this.simStatus ?? undefined,
+      isDualSim: this.isDualSim,
+      status: this.status ?? undefined,
+      onDemandState: this.onDemandState,
+      settings: this.settings,
+    });
+    copy.lastMovedUnixTime = this.lastMovedUnixTime;
+    copy.lastRenamedUnixTime = this.lastRenamedUnixTime;
+    return copy;
+  }
+
   /** Whether the device is a feeder. */
   get isFeeder(): boolean {
     return this.category === 'Feeder';
@@ -192,6 +222,7 @@ export function parseDeviceSeed(value: unknown): SeedDevice[] {
 /** The stand-in's devices and what it keeps about them. */
 export class DeviceState {
   private readonly devices = new Map<string, CloudDevice>();
+  #copies = 0;
   /** Active events by account id. */
   private readonly events = new Map<number, ActiveEvents[]>();
   /** Status bodies the phones uploaded, in order. */
@@ -252,12 +283,34 @@ export class DeviceState {
     this.events.set(accountId, structuredClone(events));
   }
 
-  /** Gives `to` a copy of the account-wide ("all") events of `from`. */
-  copyAccountEvents(from: number, to: number): void {
-    const all = (this.events.get(from) ?? []).filter(
-      (entry) => entry.physicalDeviceIdentifier === ACCOUNT_SUBJECT,
-    );
-    this.events.set(to, structuredClone(all));
+  /**
+   * Gives account `to` a copy of each device of `from` under a new id (unless `withDevices` is
+   * false), and a copy of the active events of `from` (account-wide ones, and those of the copied
+   * devices under their new ids). Answers the new id of each copied device by its old one.
+   */
+  copyAccountDevices(from: number, to: number, withDevices = true): Map<string, string> {
+    const ids = new Map<string, string>();
+    for (const device of withDevices ? this.devicesOf(from) : []) {
+      // A counter of its own keeps the new ids apart even where an account id is used again.
+      let id: string;
+      do {
+        this.#copies += 1;
+        id = `${device.id}C${this.#copies}`;
+      } while (this.devices.has(id));
+      this.devices.set(id, device.copyFor(to, id));
+      ids.set(device.id, id);
+    }
+    const events: ActiveEvents[] = [];
+    for (const entry of this.events.get(from) ?? []) {
+      const subject =
+        entry.physicalDeviceIdentifier === ACCOUNT_SUBJECT
+          ? ACCOUNT_SUBJECT
+          : ids.get(entry.physicalDeviceIdentifier);
+      if (subject !== undefined)
+        events.push({ physicalDeviceIdentifier: subject, events: [...entry.events] });
+    }
+    this.events.set(to, events);
+    return ids;
   }
 
   /** Drops `event` from the account's account-wide events, as the cloud does once it is answered. */

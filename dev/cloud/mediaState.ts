@@ -5,6 +5,11 @@ import type { CloudState } from './state';
 /** The path under which the stand-in serves its media files. */
 export const MEDIA_PATH = '/media';
 
+/** The high-quality copy of a camera photo: 1.875 times the photo's width and height. */
+export const HQ_PHOTO = 'hq_0.jpg';
+/** The high-quality file of a video thumbnail: the camera's MJPEG AVI. */
+export const HQ_VIDEO = 'hq_video.avi';
+
 /** Favourite images an account may keep. */
 export const FAVORITE_QUOTA = 50;
 
@@ -53,7 +58,7 @@ export interface StoredBox {
 export interface StoredImage {
   guid: string;
   deviceId: string;
-  type: 'CameraPhoto' | 'AnimatedThumbnails' | 'Panoramic360' | 'Panoramic180';
+  type: 'CameraPhoto' | 'AnimatedThumbnails' | 'VideoThumbnail' | 'Panoramic360' | 'Panoramic180';
   imageSource: 'Device' | 'MobileApp';
   fullFilename: string;
   description: string;
@@ -240,9 +245,14 @@ export function demoImages(devices: readonly CloudDevice[], now: number): Stored
           image.thumbnail = 'thumb_1.jpg';
           image.pirZone = 1 + (n % 6);
         } else if (device.model === '417' && slot === 1) {
-          image.type = 'AnimatedThumbnails';
+          // Every other day the camera sends a video's thumbnails, whose high-quality file is the video.
+          image.type = day % 2 === 1 ? 'VideoThumbnail' : 'AnimatedThumbnails';
           image.thumbnails = frames('anim', ANIMATED_FRAMES);
           image.thumbnail = image.thumbnails[0];
+          if (image.type === 'VideoThumbnail' && day % 4 === 1) {
+            image.hqPhotoStatus = 'Completed';
+            image.hq = HQ_VIDEO;
+          }
         } else if (device.model === '417' && slot === 2) {
           image.type = 'Panoramic180';
           image.images = frames('p180', PANORAMA_180_FRAMES);
@@ -272,7 +282,7 @@ export function demoImages(devices: readonly CloudDevice[], now: number): Stored
         image.isFavorite = n % 9 === 0 && deviceIndex < 3;
         if (image.type === 'CameraPhoto' && n % 7 === 0) {
           image.hqPhotoStatus = 'Completed';
-          image.hq = 'hq_0.jpg';
+          image.hq = HQ_PHOTO;
         }
         image.isOnDemand = n % 11 === 0;
         images.push(image);

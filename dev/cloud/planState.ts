@@ -132,6 +132,35 @@ export class PlanState {
     return plans;
   }
 
+  /**
+   * Gives `copy` the plans of `source`: app plan, camera plans, promotions, past plans, trial days,
+   * used codes and the notice switch, on the copied devices' ids (`deviceIds`, old id to new).
+   * Each plan gets an id of its own; nothing is shared with the source.
+   */
+  copyAccount(source: Account, copy: Account, deviceIds: ReadonlyMap<string, string>): void {
+    const from = this.of(source);
+    const idOf = (id: string) => deviceIds.get(id);
+    const cameras = new Map<string, CameraPlan>();
+    for (const [id, plan] of from.cameras) {
+      const to = idOf(id);
+      if (to !== undefined) cameras.set(to, { ...plan, planId: this.newPlanId() });
+    }
+    const promoEvents = new Map<string, unknown[]>();
+    for (const [id, events] of from.promoEvents) {
+      const to = idOf(id);
+      if (to !== undefined) promoEvents.set(to, structuredClone(events));
+    }
+    this.#accounts.set(copy.id, {
+      app: from.app === null ? null : { ...from.app, planId: this.newPlanId() },
+      cameras,
+      availableTrialDays: { ...from.availableTrialDays },
+      pastPlans: new Set([...from.pastPlans].flatMap((id) => idOf(id) ?? [])),
+      promoEvents,
+      usedCodes: new Set(from.usedCodes),
+      notices: from.notices,
+    });
+  }
+
   /** The app plans the account may see: the visible tiers, the test plan, and free variants its cameras bring. */
   appOffers(account: Account, cellSubscriptionId: number | undefined): AppOffer[] {
     const basics = new Set([...this.of(account).cameras.values()].map((plan) => plan.basicId));

@@ -28,11 +28,18 @@ export interface RequestFilter {
   readonly method?: string;
   /** The exact path, or a pattern tested against the path. */
   readonly path?: string | RegExp;
+  /**
+   * The address of the signed-in account making the call, compared without regard to case; a
+   * scripted rule with one is left to that account's calls, so flows on their own accounts can
+   * script the same call side by side.
+   */
+  readonly email?: string;
 }
 
-/** Whether a request's verb and path match a filter. */
-export function matchesFilter(filter: RequestFilter, method: string, path: string): boolean {
+/** Whether a request's verb, path and caller (the signed-in account's address, if any) match a filter. */
+export function matchesFilter(filter: RequestFilter, method: string, path: string, caller?: string): boolean {
   if (filter.method !== undefined && filter.method.toUpperCase() !== method) return false;
+  if (filter.email !== undefined && filter.email.toLowerCase() !== caller?.toLowerCase()) return false;
   if (filter.path === undefined) return true;
   return typeof filter.path === 'string' ? filter.path === path : filter.path.test(path);
 }

@@ -188,16 +188,17 @@ class CloudServer {
     };
     this.recorder.add(entry);
 
-    const delay = this.control.takeDelay(method, url.pathname);
+    const caller = this.callerOf(req.headers.authorization);
+    const delay = this.control.takeDelay(method, url.pathname, caller);
     if (delay !== undefined && !delay.afterRoute && !(await this.wait(delay.ms))) return;
-    const hold = this.control.takeHold(method, url.pathname);
+    const hold = this.control.takeHold(method, url.pathname, caller);
     if (hold !== undefined) {
       hold.arrive();
       if (!(await this.waitFor(hold.released))) return;
     }
     if (this.closed) return;
 
-    const fault = this.control.takeFault(method, url.pathname);
+    const fault = this.control.takeFault(method, url.pathname, caller);
     if (fault?.kind === 'drop' && !fault.afterRoute) {
       entry.outcome = 'dropped';
       req.socket.destroy();
@@ -297,6 +298,12 @@ class CloudServer {
       console.error('Cloud stand-in: route failed', error);
       return { status: 500, json: errorBody('UnknownError', 'Internal error of the stand-in') };
     }
+  }
+
+  // The address of the account whose live access token the call carries, for scripted rules.
+  private callerOf(header: string | undefined): string | undefined {
+    const token = typeof header === 'string' ? /^Bearer (\S+)$/.exec(header)?.[1] : undefined;
+    return token === undefined ? undefined : this.state.authenticate(token)?.email;
   }
 
   private authenticate(request: CloudRequest): Account {

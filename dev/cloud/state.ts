@@ -283,9 +283,15 @@ export class CloudState {
 
   /**
    * Adds a confirmed copy of `source` under `email` with the next free id: password, name, avatar,
-   * settings and cards. Devices stay with the source; its account-wide status-change events are copied.
+   * settings, cards and the account-wide status-change events; `withDevices` adds a copy of each
+   * device under a new id with its events. The copy shares no object with the source, so changes
+   * on either side stay on that side.
    */
-  copyAccount(source: Account, email: string): Account {
+  copyAccount(
+    source: Account,
+    email: string,
+    withDevices = false,
+  ): { account: Account; deviceIds: Map<string, string> } {
     if (this.findByEmail(email) !== undefined) throw new Error(`An account ${email} exists already`);
     const id = Math.max(0, ...this.accounts.keys()) + 1;
     const copy = new Account({
@@ -301,8 +307,7 @@ export class CloudState {
       payingCardIds: [...source.payingCardIds],
     });
     this.accounts.set(id, copy);
-    this.devices.copyAccountEvents(source.id, id);
-    return copy;
+    return { account: copy, deviceIds: this.devices.copyAccountDevices(source.id, id, withDevices) };
   }
 
   /** Removes an account with all its sessions. */

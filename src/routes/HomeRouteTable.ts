@@ -12,6 +12,8 @@ export interface HomeTabEntry {
   readonly page: (tab: BottomRoute) => ReactNode;
   /** The tab's components, outermost first; none when the tab has none. */
   readonly components?: (tab: BottomRoute) => readonly ScopeEntry[];
+  /** Loads the page's module ahead of the tab's first visit; none when it is in the start-up bundle. */
+  readonly preload?: () => Promise<unknown>;
 }
 
 /** What the home shell's body shows for one tab. */
@@ -31,6 +33,14 @@ export class HomeRouteTable {
   /** A table of `entries` by tab name. */
   constructor(entries: Readonly<Record<string, HomeTabEntry>>) {
     this.#entries = new Map(Object.entries(entries));
+  }
+
+  /**
+   * Loads the modules of the tabs' pages, so that a tap on a tab finds its page in place; never
+   * fails (a page that could not load is tried again when its tab shows it).
+   */
+  async preloadPages(): Promise<void> {
+    await Promise.allSettled([...this.#entries.values()].map((entry) => entry.preload?.()));
   }
 
   /** The content of `tab` above `parent` (the home route's place); throws for an unknown name. */

@@ -42,6 +42,7 @@ export const galleryTab: Readonly<Record<string, HomeTabEntry>> = {
       ...galleryTabComponents(),
       scoped(GalleryExpiredCardsNotice, (lookup) => lookup.get(MainExpiredCardsEventProvider)),
     ],
+    preload: () => galleryPage.load(),
   },
 };
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
+import { HomeRouteTable } from './HomeRouteTable';
 import { lazyPage } from './lazyPage';
 import { RootRouteTable } from './RootRouteTable';
 
@@ -34,5 +35,16 @@ describe('lazyPage', () => {
       '/eager': { page: () => null },
     });
     await expect(table.preloadPages()).resolves.toBeUndefined();
+  });
+
+  it('lets the home tabs preload their pages past one that fails to load', async () => {
+    const good = vi.fn(async () => Page);
+    const table = new HomeRouteTable({
+      good: { page: () => null, preload: good },
+      bad: { page: () => null, preload: () => Promise.reject(new Error('offline')) },
+      eager: { page: () => null },
+    });
+    await expect(table.preloadPages()).resolves.toBeUndefined();
+    expect(good).toHaveBeenCalledTimes(1);
   });
 });

@@ -7,9 +7,10 @@ import { ConvertVideoUseCase } from '@/usecases/gallery/ConvertVideoUseCase';
 import type { GraphInputs } from './graphInputs';
 import { MediaTransferFactory } from './transferServices';
 
+// Relative to the page, as the cloud client reads it: the demo's cloud is the page's own origin.
 function originOf(url: string): string {
   try {
-    return new URL(url).origin;
+    return new URL(url, globalThis.location?.href).origin;
   } catch {
     return '';
   }

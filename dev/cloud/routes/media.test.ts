@@ -144,4 +144,53 @@ describe('the media routes of the stand-in', () => {
     expect(control.status).toBe(200);
     expect((await page({ takeCount: 5000 })).length).toBe(before + 250);
   });
+
+  describe('high-quality requests', () => {
+    const hqOf = async (guid: string) => {
+      const found = (await page({})).find((image) => image.imageGuid === guid) as
+        (Image & { hqImageUrl: string | null; type: string }) | undefined;
+      return { status: found?.hqPhotoStatus, url: found?.hqImageUrl ?? null, type: found?.type };
+    };
+    const request = (guid: string, step: 'request' | 'cancel') =>
+      client.patch(`/api/v1/file-manager/images/${guid}/hq/${step}`, {});
+    const control = (body: unknown) => client.post('/__control/hq', body);
+    const open = (type: string) =>
+      all.filter(
+        (image) =>
+          (image as Image & { type: string }).type === type && image.hqPhotoStatus === 'NotRequested',
+      );
+
+    it('lists video thumbnails, some with their AVI already fetched', () => {
+      const videos = all.filter((image) => (image as Image & { type: string }).type === 'VideoThumbnail');
+      expect(videos.length).toBeGreaterThan(2);
+      expect(videos.some((image) => image.hqPhotoStatus === 'Completed')).toBe(true);
+      expect(open('VideoThumbnail').length).toBeGreaterThan(1);
+    });
+
+    it.each([
+      { type: 'VideoThumbnail', outcome: 'Completed', file: /\/media\/hq_video\.avi$/ },
+      { type: 'CameraPhoto', outcome: 'Completed', file: /\/media\/hq_0\.jpg$/ },
+      { type: 'VideoThumbnail', outcome: 'Failed', file: null },
+    ])('a $type request goes pending, and the control ends it $outcome', async ({ type, outcome, file }) => {
+      const guid = open(type)[outcome === 'Failed' ? 1 : 0].imageGuid;
+      expect((await request(guid, 'request')).status).toBe(200);
+      expect(await hqOf(guid)).toMatchObject({ status: 'Pending', url: null, type });
+      expect((await control({ email: 'demo@example.com', guid, outcome })).status).toBe(200);
+      const after = await hqOf(guid);
+      expect(after.status).toBe(outcome);
+      if (file === null) expect(after.url).toBeNull();
+      else expect(after.url).toMatch(file);
+    });
+
+    it('cancels a pending request back to not requested, and refuses to end one that is not pending', async () => {
+      const guid = open('CameraPhoto')[1].imageGuid;
+      await request(guid, 'request');
+      await request(guid, 'cancel');
+      expect((await hqOf(guid)).status).toBe('NotRequested');
+      const refused = await control({ email: 'demo@example.com', guid, outcome: 'Completed' });
+      expect(refused.status).toBe(400);
+      expect((await hqOf(guid)).status).toBe('NotRequested');
+      expect((await control({ email: 'demo@example.com', guid, outcome: 'Done' })).status).toBe(400);
+    });
+  });
 });

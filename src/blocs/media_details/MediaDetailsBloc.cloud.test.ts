@@ -236,6 +236,30 @@ describe('MediaDetailsBloc: high-quality requests', () => {
     await vi.waitFor(() => expect(events).toEqual([HqEvent.hqRequestCancelError]));
   });
 
+  it.each([
+    { outcome: 'Completed' as const, state: HqPhotoState.completed, hqFile: /\/media\/hq_video\.avi$/ },
+    { outcome: 'Failed' as const, state: HqPhotoState.failed, hqFile: undefined },
+  ])(
+    'a video thumbnail requested and $outcome by the camera reloads with its full video or none',
+    async (row) => {
+      const target = images().find(
+        (image) => image.type === 'VideoThumbnail' && image.hqPhotoStatus === 'NotRequested',
+      );
+      const guid = target?.guid ?? '';
+      const gallery = new CloudGalleryRepository(kit.provider, holder);
+      owned.push(gallery);
+      const { bloc, hq } = setUp({ gallery });
+      bloc.requestHqPhoto(guid);
+      await vi.waitFor(() => expect(hq).toEqual([true, false]));
+      cloud.control.finishHq('demo@example.com', guid, row.outcome);
+      const reloaded = (await gallery.loadFile(guid)) as MediaItemModel | null;
+      expect(reloaded?.itemType).toBe(ItemType.videoThumbnail);
+      expect(reloaded?.hqPhotoState).toBe(row.state);
+      if (row.hqFile === undefined) expect(reloaded?.hqPhotoPath ?? '').toBe('');
+      else expect(reloaded?.hqPhotoPath).toMatch(row.hqFile);
+    },
+  );
+
   it('keeps the in-flight flag up until the last of two overlapping calls ends', async () => {
     const [a, b] = images();
     const { bloc, hq } = setUp();

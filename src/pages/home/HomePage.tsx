@@ -144,6 +144,11 @@ export function HomePage({ onNestedNavigatorContextChange, tabTable, sdTabDot }:
     };
   }, [sdTabDot, barVersion]);
 
+  // The tabs' pages load once the shell is up, so a tap on a tab does not wait for its module.
+  useEffect(() => {
+    void tabTable.preloadPages();
+  }, [tabTable]);
+
   const openSdGallery = () => {
     navigatorKey.currentState?.popUntil(isFirstRoute);
     tabs.changeTab(new BottomRoute(HomeTab.sdGallery));

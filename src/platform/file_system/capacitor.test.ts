@@ -4,7 +4,14 @@ import { CapacitorFileSystem } from './capacitor';
 
 vi.mock('@capacitor/filesystem', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@capacitor/filesystem')>()),
-  Filesystem: { readFile: vi.fn() },
+  Filesystem: {
+    readFile: vi.fn(),
+    stat: vi.fn(),
+    mkdir: vi.fn(),
+    rename: vi.fn(),
+    copy: vi.fn(),
+    deleteFile: vi.fn(),
+  },
 }));
 
 describe('CapacitorFileSystem.join', () => {
@@ -26,8 +33,66 @@ describe('CapacitorFileSystem.readFile', () => {
     { name: 'base64, as the phone builds answer', stored: btoa('\u0000\u00ff\u0001'), bytes: [0, 255, 1] },
     { name: 'a text file kept as text by the browser build', stored: 'a: b\n', bytes: [97, 58, 32, 98, 10] },
     { name: 'text with letters beyond ASCII', stored: 'é é', bytes: [0xc3, 0xa9, 32, 0xc3, 0xa9] },
+    { name: 'base64 with one padding letter', stored: btoa('ab'), bytes: [97, 98] },
+    { name: 'a text of four letters ending in "="', stored: 'a===', bytes: [97, 61, 61, 61] },
   ])('reads $name as its bytes', async ({ stored, bytes }) => {
     vi.mocked(Filesystem.readFile).mockResolvedValueOnce({ data: stored });
     expect([...(await new CapacitorFileSystem().readFile('/EXTERNAL/a'))]).toEqual(bytes);
+  });
+});
+
+it('reads a base64 answer of a camera video (tens of megabytes) as its bytes', async () => {
+  const bytes = new Uint8Array(24_000_000).map((_, i) => (i * 7) % 256);
+  vi.mocked(Filesystem.readFile).mockResolvedValueOnce({ data: Buffer.from(bytes).toString('base64') });
+  const read = await new CapacitorFileSystem().readFile('/CACHE/video.avi');
+  expect(read.length).toBe(bytes.length);
+  expect(Buffer.from(read).equals(Buffer.from(bytes))).toBe(true);
+});
+
+describe('CapacitorFileSystem.mkdir', () => {
+  it("takes the browser build's directory roots, which it keeps no entry for, as existing", async () => {
+    vi.mocked(Filesystem.stat).mockRejectedValue(new Error('Entry does not exist.'));
+    vi.mocked(Filesystem.mkdir).mockRejectedValue(new Error('Cannot create Root directory'));
+    const fs = new CapacitorFileSystem();
+    await expect(fs.mkdir('/CACHE', { recursive: true })).resolves.toBeUndefined();
+    await expect(fs.mkdir('/CACHE')).rejects.toThrow('mkdir failed: /CACHE');
+    vi.mocked(Filesystem.mkdir).mockRejectedValue(new Error('Parent directory must exist'));
+    await expect(fs.mkdir('/CACHE/a/b', { recursive: true })).rejects.toThrow('mkdir failed');
+  });
+});
+
+describe('CapacitorFileSystem.rename and copy', () => {
+  it.each([
+    {
+      name: 'a browser-build file into its directory root, as the plugin accepts it',
+      from: '/CACHE/.video.part.mp4',
+      to: '/CACHE/video_1.mp4',
+      sent: { from: '.video.part.mp4', directory: 'CACHE', to: 'video_1.mp4', toDirectory: 'CACHE' },
+    },
+    {
+      name: 'across browser-build directories',
+      from: '/CACHE/a/b.jpg',
+      to: '/EXTERNAL/Gallery/b.jpg',
+      sent: { from: 'a/b.jpg', directory: 'CACHE', to: 'Gallery/b.jpg', toDirectory: 'EXTERNAL' },
+    },
+    {
+      name: 'phone URIs, unchanged',
+      from: 'file:///data/cache/a.part',
+      to: 'file:///data/cache/a.mp4',
+      sent: { from: 'file:///data/cache/a.part', to: 'file:///data/cache/a.mp4' },
+    },
+    {
+      name: 'a path under no known directory, unchanged',
+      from: '/ELSEWHERE/a',
+      to: '/CACHE/a',
+      sent: { from: '/ELSEWHERE/a', to: '/CACHE/a' },
+    },
+  ])('moves $name', async ({ from, to, sent }) => {
+    vi.mocked(Filesystem.stat).mockRejectedValue(new Error('Entry does not exist.'));
+    const fs = new CapacitorFileSystem();
+    await fs.rename(from, to);
+    await fs.copy(from, to);
+    expect(vi.mocked(Filesystem.rename)).toHaveBeenLastCalledWith(sent);
+    expect(vi.mocked(Filesystem.copy)).toHaveBeenLastCalledWith(sent);
   });
 });

@@ -10,6 +10,30 @@ function codeOf(error: unknown): FileSystemErrorCode {
   return 'IO';
 }
 
+const DIRECTORIES: ReadonlySet<string> = new Set(Object.values(Directory));
+
+/**
+ * The plugin's own form of a path in a browser-build directory ("/CACHE/a.mp4" is "a.mp4" in CACHE);
+ * none for a phone URI. The browser build refuses to move or copy a file into a directory's root
+ * given as one full path, since it keeps no entry for the root; given this way it accepts it.
+ */
+function inWebDirectory(path: string): { directory: Directory; path: string } | null {
+  const match = /^\/([A-Z_]+)\/(.+)$/.exec(path);
+  if (match === null || !DIRECTORIES.has(match[1])) return null;
+  return { directory: match[1] as Directory, path: match[2] };
+}
+
+function moveOptions(from: string, to: string) {
+  const source = inWebDirectory(from);
+  const target = inWebDirectory(to);
+  if (source === null || target === null) return { from, to };
+  return { from: source.path, directory: source.directory, to: target.path, toDirectory: target.directory };
+}
+
+function isRootRefusal(error: unknown): boolean {
+  return /cannot create root directory/i.test(error instanceof Error ? error.message : String(error));
+}
+
 async function wrap<T>(path: string, what: string, run: () => Promise<T>): Promise<T> {
   try {
     return await run();
@@ -35,8 +59,26 @@ function fromBase64(text: string): Uint8Array {
   return bytes;
 }
 
-// Only what the plugin's own encoder makes: groups of four, padded at the end, no line breaks.
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+function isBase64Letter(code: number): boolean {
+  return (
+    (code >= 65 && code <= 90) ||
+    (code >= 97 && code <= 122) ||
+    (code >= 48 && code <= 57) ||
+    code === 43 ||
+    code === 47
+  );
+}
+
+// Only what the plugin's own encoder makes: groups of four, padded at the end, no line breaks. Checked
+// letter by letter: a pattern over the whole text runs out of stack on files of a few megabytes.
+function isBase64(text: string): boolean {
+  if (text.length % 4 !== 0) return false;
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  for (let i = 0; i < text.length - padding; i += 1) {
+    if (!isBase64Letter(text.charCodeAt(i))) return false;
+  }
+  return true;
+}
 
 /**
  * The bytes of what the plugin read without an encoding. The phone builds always answer base64;
@@ -44,7 +86,7 @@ const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$
  * attached), which is never base64 once it holds a blank, a colon or a line break.
  */
 function bytesOf(data: string): Uint8Array {
-  return BASE64.test(data) ? fromBase64(data) : new TextEncoder().encode(data);
+  return isBase64(data) ? fromBase64(data) : new TextEncoder().encode(data);
 }
 
 function payload(data: FileData): { data: string; encoding?: Encoding } {
@@ -96,7 +138,13 @@ export class CapacitorFileSystem implements FileSystem {
     const recursive = options?.recursive ?? false;
     return wrap(path, 'mkdir', async () => {
       if (recursive && (await this.exists(path))) return;
-      await Filesystem.mkdir({ path, recursive });
+      try {
+        await Filesystem.mkdir({ path, recursive });
+      } catch (error) {
+        // The browser build keeps no entry for a directory's root ("/CACHE"), which always exists.
+        if (recursive && isRootRefusal(error)) return;
+        throw error;
+      }
     });
   }
 
@@ -132,7 +180,7 @@ export class CapacitorFileSystem implements FileSystem {
   copy(from: string, to: string): Promise<void> {
     return wrap(from, 'copy', async () => {
       await this.deleteFile(to);
-      await Filesystem.copy({ from, to });
+      await Filesystem.copy(moveOptions(from, to));
     });
   }
 
@@ -140,7 +188,7 @@ export class CapacitorFileSystem implements FileSystem {
   rename(from: string, to: string): Promise<void> {
     return wrap(from, 'rename', async () => {
       await this.deleteFile(to);
-      await Filesystem.rename({ from, to });
+      await Filesystem.rename(moveOptions(from, to));
     });
   }
 

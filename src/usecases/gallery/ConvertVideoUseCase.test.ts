@@ -155,7 +155,7 @@ describe('ConvertVideoUseCase with the system ffmpeg', () => {
     const sharedRun = converter.runs.find((run) => run.input === shared);
     const cloudRun = converter.runs.find((run) => run.input !== shared);
     if (sharedRun === undefined || cloudRun === undefined) throw new Error('Both runs were expected');
-    expect(cloudRun.args).toEqual(['-q:v', '1']);
+    expect(cloudRun.args).toEqual(['-preset', 'ultrafast', '-q:v', '1']);
     sharedRun.finish(0, async () => writeFileSync(sharedRun.output, 'mp4'));
     const sharedPath = await kept;
     await expect(both).resolves.toBe(sharedPath);

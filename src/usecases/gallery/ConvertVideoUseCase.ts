@@ -7,8 +7,11 @@ import { CancelException } from '@/utilities/cancel/CancelException';
 /** The text a failed conversion fails with. */
 export const RECORD_FAILED = 'Record failed';
 
-/** FFmpeg's arguments between input and output: the best video quality. */
-export const CONVERT_ARGS: readonly string[] = Object.freeze(['-q:v', '1']);
+/**
+ * FFmpeg's arguments between input and output: the best video quality, with the encoder's fastest
+ * preset, so a camera video is ready in seconds even where FFmpeg runs in one WebAssembly thread.
+ */
+export const CONVERT_ARGS: readonly string[] = Object.freeze(['-preset', 'ultrafast', '-q:v', '1']);
 
 /** A download queue used for one temporary copy. */
 export interface TemporaryDownloads {

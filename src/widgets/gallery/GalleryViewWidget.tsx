@@ -1,6 +1,15 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { folderOpenOutline } from 'ionicons/icons';
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import { Virtuoso } from 'react-virtuoso';
 
@@ -190,6 +199,178 @@ export function galleryBody(
   return facts.isDefaultFilter === false ? 'noMatch' : 'empty';
 }
 
+/** What a tile calls on the view's caller, always the caller's latest handlers. */
+interface TileActions {
+  open(item: MediaItemModel): void;
+  swipe(item: MediaItemModel, favorite: boolean): void;
+}
+
+/** What every row is drawn with beside its own row. */
+interface RowContext {
+  readonly bloc: BaseGalleryBloc;
+  readonly isGrid: boolean;
+  readonly columns: number;
+  readonly folderRow: number;
+  readonly mediaRow: number;
+  readonly selectionMode: boolean;
+  readonly showStorageLabels: boolean;
+  readonly showCameraName: boolean;
+  readonly enableItemLongPress: boolean;
+  readonly enableItemSelection: boolean;
+  readonly enableFavorites: boolean;
+  readonly hasClick: boolean;
+  readonly hasSwipe: boolean;
+  readonly actions: TileActions;
+  readonly openAddFolder: () => void;
+  readonly addFolderLabel: string;
+  // The streams' values the rows were drawn for: items and the selection change in place.
+  readonly versions: readonly number[];
+}
+
+function tileOf(item: GalleryItemModel, context: RowContext): ReactNode {
+  const { bloc, isGrid, selectionMode } = context;
+  const selected = bloc.isSelected(item);
+  const longPress = context.enableItemLongPress
+    ? () => {
+        bloc.setSelectionMode(true);
+        bloc.setItemSelected(item, true);
+      }
+    : undefined;
+  const select = context.enableItemSelection ? () => bloc.setItemSelected(item, !selected) : undefined;
+  if (item instanceof FolderModel) {
+    return (
+      <FolderItemWidget
+        item={item}
+        isGrid={isGrid}
+        isSelectionMode={selectionMode}
+        isSelected={selected}
+        onTap={() => void bloc.goToFolder(item)}
+        onLongPress={longPress}
+        onSelect={select}
+      />
+    );
+  }
+  if (!(item instanceof MediaItemModel)) return <div />;
+  const media = (
+    <MediaItemWidget
+      item={item}
+      isGrid={isGrid}
+      isSelectionMode={selectionMode}
+      isSelected={selected}
+      showStorageLabels={context.showStorageLabels}
+      showCameraName={context.showCameraName}
+      onTap={context.hasClick ? () => context.actions.open(item) : undefined}
+      onLongPress={longPress}
+      onSelect={select}
+    />
+  );
+  if (isGrid || !context.enableFavorites) return media;
+  return (
+    <SwipeFavoriteWidget
+      key={itemKey(item)}
+      isFavorite={item.fileInfo.favorite}
+      onSwipe={
+        context.hasSwipe && item.hasFullPathsList
+          ? () => context.actions.swipe(item, !item.fileInfo.favorite)
+          : undefined
+      }
+    >
+      {media}
+    </SwipeFavoriteWidget>
+  );
+}
+
+function RowView({ row, context }: { row: GalleryRow; context: RowContext }) {
+  const { isGrid, columns, mediaRow } = context;
+  switch (row.kind) {
+    case 'header':
+      return (
+        <div className="gallery-view__header app-text-body-large" style={{ height: HEADER_HEIGHT }}>
+          {row.title}
+        </div>
+      );
+    case 'addFolder':
+      return (
+        <div className="gallery-view__add-folder" style={{ height: ADD_FOLDER_HEIGHT }}>
+          {ButtonWidget.flat(context.openAddFolder, context.addFolderLabel, {
+            defaultIcon: folderOpenOutline,
+          })}
+        </div>
+      );
+    case 'loadingLine':
+      return (
+        <div style={{ height: mediaRow, overflow: 'hidden' }}>
+          <GalleryItemsLineShaderProgressWidget isGrid={isGrid} columns={columns} />
+        </div>
+      );
+    case 'tiles': {
+      const height = row.folders ? context.folderRow : mediaRow;
+      return (
+        <div
+          className={isGrid ? 'gallery-view__grid-row' : 'gallery-view__list-row'}
+          style={
+            isGrid
+              ? {
+                  height,
+                  gridTemplateColumns: `repeat(${columns}, 1fr)`,
+                  columnGap: GRID_SPACING,
+                  padding: `0 ${GRID_PADDING}px ${GRID_SPACING}px`,
+                }
+              : { height }
+          }
+        >
+          {row.items.map((item) => (
+            <div key={itemKey(item)} className="gallery-view__cell" data-item-key={itemKey(item)}>
+              {tileOf(item, context)}
+            </div>
+          ))}
+        </div>
+      );
+    }
+  }
+}
+
+function rowHeight(row: GalleryRow, folderRow: number, mediaRow: number): number {
+  switch (row.kind) {
+    case 'header':
+      return HEADER_HEIGHT;
+    case 'addFolder':
+      return ADD_FOLDER_HEIGHT;
+    case 'loadingLine':
+      return mediaRow;
+    case 'tiles':
+      return row.folders ? folderRow : mediaRow;
+  }
+}
+
+// Rows are cut afresh with each list; a row holding the same entries is the same row.
+function sameRow(a: GalleryRow, b: GalleryRow): boolean {
+  if (a === b) return true;
+  if (a.kind !== b.kind || a.key !== b.key) return false;
+  if (a.kind === 'header' && b.kind === 'header') return a.title === b.title;
+  if (a.kind === 'tiles' && b.kind === 'tiles') {
+    return (
+      a.folders === b.folders &&
+      a.items.length === b.items.length &&
+      a.items.every((item, index) => item === b.items[index])
+    );
+  }
+  return true;
+}
+
+const MemoRowView = memo(
+  RowView,
+  (before, after) => before.context === after.context && sameRow(before.row, after.row),
+);
+
+function rowKey(_index: number, row: GalleryRow): string {
+  return row.key;
+}
+
+function rowContent(_index: number, row: GalleryRow, context: RowContext): ReactNode {
+  return <MemoRowView row={row} context={context} />;
+}
+
 function GalleryView({ bloc, variant, ...options }: GalleryViewWidgetProps & { variant: ViewVariant }) {
   const { t } = useTranslation();
   const dialogs = useDialogHelper();
@@ -199,12 +380,12 @@ function GalleryView({ bloc, variant, ...options }: GalleryViewWidgetProps & { v
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [width, setWidth] = useState(0);
   // The loading state and the selection are changed in place and published again.
-  useRebuildOn(bloc.outState);
-  useRebuildOn(bloc.outSelections);
+  const stateVersion = useRebuildOn(bloc.outState);
+  const selectionVersion = useRebuildOn(bloc.outSelections);
   const sectionsVersion = useRebuildOn(bloc.outGalleryViewItems);
-  useRebuildOn(bloc.outMediaItems);
+  const itemsVersion = useRebuildOn(bloc.outMediaItems);
   const state = bloc.state ?? new GalleryState();
-  const sections = bloc.galleryViewItems ?? new Map<string, GalleryItemModel[]>();
+  const sections = bloc.galleryViewItems;
   const items = bloc.mediaItems;
   const showAddFolder = options.showAddFolder ?? true;
   const anyLoading = state.isAnyLoading;
@@ -243,13 +424,16 @@ function GalleryView({ bloc, variant, ...options }: GalleryViewWidgetProps & { v
 
   useEffect(() => {
     if (scroller === null) return;
+    // Listened to in the capture phase, before the virtualiser's own listener puts in the rows
+    // that scrolled into view: read then, the offset and the extent need no new layout.
     const onScroll = () => {
       // Until the saved offset is back, the scrolls of the first layout are not the user's.
       if (restored.current) scrolling.keepOffset(bloc, scroller.scrollTop);
       paging.onScrollChanged(controller.pixels, controller.maxScrollExtent);
     };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => scroller.removeEventListener('scroll', onScroll);
+    const options = { passive: true, capture: true };
+    scroller.addEventListener('scroll', onScroll, options);
+    return () => scroller.removeEventListener('scroll', onScroll, options);
   }, [bloc, controller, paging, scroller, scrolling]);
 
   // After the frame that shows new items, the sources' last positions decide on the next page.
@@ -307,20 +491,23 @@ function GalleryView({ bloc, variant, ...options }: GalleryViewWidgetProps & { v
 
   useEffect(() => () => bloc.setCurrentlyOpenedItem(null), [bloc]);
 
-  const rows = galleryRows(sections, { isGrid, columns, showAddFolder, loading: anyLoading });
-  const rowHeight = (row: GalleryRow): number => {
-    switch (row.kind) {
-      case 'header':
-        return HEADER_HEIGHT;
-      case 'addFolder':
-        return ADD_FOLDER_HEIGHT;
-      case 'loadingLine':
-        return mediaRow;
-      case 'tiles':
-        return row.folders ? folderRow : mediaRow;
-    }
-  };
-  const contentHeight = body === 'data' ? rows.reduce((sum, row) => sum + rowHeight(row), 0) : 0;
+  const rows = useMemo(
+    () => galleryRows(sections ?? new Map(), { isGrid, columns, showAddFolder, loading: anyLoading }),
+    [sections, isGrid, columns, showAddFolder, anyLoading],
+  );
+  const rowHeights = useMemo(
+    () => rows.map((row) => rowHeight(row, folderRow, mediaRow)),
+    [rows, folderRow, mediaRow],
+  );
+  const contentHeight = body === 'data' ? rowHeights.reduce((sum, height) => sum + height, 0) : 0;
+  // The virtualiser takes each drawn row's height from the geometry rather than measuring it.
+  const itemSize = useCallback(
+    (element: HTMLElement, field: 'offsetHeight' | 'offsetWidth') => {
+      const height = field === 'offsetHeight' ? rowHeights[Number(element.dataset.index)] : undefined;
+      return height ?? element[field];
+    },
+    [rowHeights],
+  );
   useLayoutEffect(() => {
     scrolling.setScroller(scroller);
     scrolling.setGeometry({ width, folderRow, mediaRow, showAddFolder, contentHeight });
@@ -331,123 +518,88 @@ function GalleryView({ bloc, variant, ...options }: GalleryViewWidgetProps & { v
     event.detail.complete();
   };
 
-  const openAddFolder = () =>
-    void dialogs.show(
-      {},
-      <InputDialogWidget
-        title={t('gallery_folder_title')}
-        hint={t('gallery_folder_hint')}
-        iosSubText={t('gallery_add_folder_alert_subtext')}
-        maxLength={FOLDER_NAME_MAX_LENGTH}
-        validator={(text) => {
-          const key = validateGalleryName(
-            text,
-            folderNameRules((name) => bloc.isFolderExist(name)),
-          );
-          return key === null ? null : t(key);
-        }}
-        okHandler={(text) => void bloc.createFolder(text)}
-      />,
-    );
+  const openAddFolder = useCallback(
+    () =>
+      void dialogs.show(
+        {},
+        <InputDialogWidget
+          title={t('gallery_folder_title')}
+          hint={t('gallery_folder_hint')}
+          iosSubText={t('gallery_add_folder_alert_subtext')}
+          maxLength={FOLDER_NAME_MAX_LENGTH}
+          validator={(text) => {
+            const key = validateGalleryName(
+              text,
+              folderNameRules((name) => bloc.isFolderExist(name)),
+            );
+            return key === null ? null : t(key);
+          }}
+          okHandler={(text) => void bloc.createFolder(text)}
+        />,
+      ),
+    [bloc, dialogs, t],
+  );
 
-  const tile = (item: GalleryItemModel) => {
-    const selected = bloc.isSelected(item);
-    const longPress =
-      options.enableItemLongPress === false
-        ? undefined
-        : () => {
-            bloc.setSelectionMode(true);
-            bloc.setItemSelected(item, true);
-          };
-    const select =
-      options.enableItemSelection === false ? undefined : () => bloc.setItemSelected(item, !selected);
-    if (item instanceof FolderModel) {
-      return (
-        <FolderItemWidget
-          item={item}
-          isGrid={isGrid}
-          isSelectionMode={selectionMode}
-          isSelected={selected}
-          onTap={() => void bloc.goToFolder(item)}
-          onLongPress={longPress}
-          onSelect={select}
-        />
-      );
-    }
-    if (!(item instanceof MediaItemModel)) return <div />;
-    const click = options.customOnItemClicked;
-    const media = (
-      <MediaItemWidget
-        item={item}
-        isGrid={isGrid}
-        isSelectionMode={selectionMode}
-        isSelected={selected}
-        showStorageLabels={options.showStorageLabels ?? true}
-        showCameraName={options.showCameraName ?? true}
-        onTap={options.enableItemClick !== false && click ? () => click(item) : undefined}
-        onLongPress={longPress}
-        onSelect={select}
-      />
-    );
-    if (isGrid || options.enableFavorites !== true) return media;
-    const swipe = options.swipeOnFavorite;
-    return (
-      <SwipeFavoriteWidget
-        key={itemKey(item)}
-        isFavorite={item.fileInfo.favorite}
-        onSwipe={swipe && item.hasFullPathsList ? () => swipe(item, !item.fileInfo.favorite) : undefined}
-      >
-        {media}
-      </SwipeFavoriteWidget>
-    );
-  };
-
-  const rowView = (row: GalleryRow) => {
-    switch (row.kind) {
-      case 'header':
-        return (
-          <div className="gallery-view__header app-text-body-large" style={{ height: HEADER_HEIGHT }}>
-            {row.title}
-          </div>
-        );
-      case 'addFolder':
-        return (
-          <div className="gallery-view__add-folder" style={{ height: ADD_FOLDER_HEIGHT }}>
-            {ButtonWidget.flat(openAddFolder, t('gallery_add_folder'), { defaultIcon: folderOpenOutline })}
-          </div>
-        );
-      case 'loadingLine':
-        return (
-          <div style={{ height: mediaRow, overflow: 'hidden' }}>
-            <GalleryItemsLineShaderProgressWidget isGrid={isGrid} columns={columns} />
-          </div>
-        );
-      case 'tiles': {
-        const height = row.folders ? folderRow : mediaRow;
-        return (
-          <div
-            className={isGrid ? 'gallery-view__grid-row' : 'gallery-view__list-row'}
-            style={
-              isGrid
-                ? {
-                    height,
-                    gridTemplateColumns: `repeat(${columns}, 1fr)`,
-                    columnGap: GRID_SPACING,
-                    padding: `0 ${GRID_PADDING}px ${GRID_SPACING}px`,
-                  }
-                : { height }
-            }
-          >
-            {row.items.map((item) => (
-              <div key={itemKey(item)} className="gallery-view__cell" data-item-key={itemKey(item)}>
-                {tile(item)}
-              </div>
-            ))}
-          </div>
-        );
-      }
-    }
-  };
+  // The handlers the caller passes change with each of its renders; tiles call the latest.
+  const latest = useRef(options);
+  useLayoutEffect(() => {
+    latest.current = options;
+  });
+  const [actions] = useState<TileActions>(() => ({
+    open: (item) => latest.current.customOnItemClicked?.(item),
+    swipe: (item, favorite) => latest.current.swipeOnFavorite?.(item, favorite),
+  }));
+  const hasClick = options.enableItemClick !== false && options.customOnItemClicked != null;
+  const hasSwipe = options.swipeOnFavorite != null;
+  const addFolderLabel = t('gallery_add_folder');
+  const { showStorageLabels, showCameraName, enableItemLongPress, enableItemSelection, enableFavorites } =
+    options;
+  // One value for every row: rows are drawn again only when it changes (the streams' values, the
+  // layout, the options), not each time the virtualiser renders for a scroll.
+  const context = useMemo<RowContext>(
+    () => ({
+      bloc,
+      isGrid,
+      columns,
+      folderRow,
+      mediaRow,
+      selectionMode,
+      showStorageLabels: showStorageLabels ?? true,
+      showCameraName: showCameraName ?? true,
+      enableItemLongPress: enableItemLongPress !== false,
+      enableItemSelection: enableItemSelection !== false,
+      enableFavorites: enableFavorites === true,
+      hasClick,
+      hasSwipe,
+      actions,
+      openAddFolder,
+      addFolderLabel,
+      versions: [stateVersion, selectionVersion, sectionsVersion, itemsVersion],
+    }),
+    [
+      bloc,
+      isGrid,
+      columns,
+      folderRow,
+      mediaRow,
+      selectionMode,
+      showStorageLabels,
+      showCameraName,
+      enableItemLongPress,
+      enableItemSelection,
+      enableFavorites,
+      hasClick,
+      hasSwipe,
+      actions,
+      openAddFolder,
+      addFolderLabel,
+      stateVersion,
+      selectionVersion,
+      sectionsVersion,
+      itemsVersion,
+    ],
+  );
+  const overscan = useMemo(() => ({ top: mediaRow * 2, bottom: mediaRow * 2 }), [mediaRow]);
 
   const emptyState = (noMatch: boolean) =>
     options.emptyWidget ?? (
@@ -477,9 +629,12 @@ function GalleryView({ bloc, variant, ...options }: GalleryViewWidgetProps & { v
           customScrollParent={scroller}
           data={rows}
           defaultItemHeight={mediaRow > 0 ? mediaRow : undefined}
-          increaseViewportBy={{ top: mediaRow * 2, bottom: mediaRow * 2 }}
-          computeItemKey={(_index, row) => row.key}
-          itemContent={(_index, row) => rowView(row)}
+          context={context}
+          increaseViewportBy={overscan}
+          itemSize={itemSize}
+
+          computeItemKey={rowKey}
+          itemContent={rowContent}
         />
       )}
     </IonContent>

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 
 import { MemoryImage, NO_IMAGE_ASSET } from '@/widgets/image/MemoryImage';
 import { SvgPicture } from '@/widgets/platform/SvgPicture';
@@ -39,7 +39,11 @@ export interface NetworkPlaceholderProps {
 
 function NetworkPlaceholder({ url }: NetworkPlaceholderProps) {
   const [shown, setShown] = useState<{ url: string; state: NetworkShown } | null>(null);
-  if (url === null || url === undefined || url === '' || !isAllowedPictureAddress(url)) {
+  const allowed = useMemo(
+    () => url !== null && url !== undefined && url !== '' && isAllowedPictureAddress(url),
+    [url],
+  );
+  if (url === null || url === undefined || !allowed) {
     return <ErrorPlaceholder />;
   }
   const state = shown?.url === url ? shown.state : 'pending';
@@ -54,6 +58,7 @@ function NetworkPlaceholder({ url }: NetworkPlaceholderProps) {
         className={`gallery-placeholder__picture${state === 'pending' ? ' gallery-placeholder__picture--pending' : ''}`}
         src={url}
         alt=""
+        decoding="async"
         draggable={false}
         onLoad={() => setShown({ url, state: 'ready' })}
         onError={() => setShown({ url, state: 'broken' })}

@@ -85,7 +85,9 @@ export function MediaItemWidget(props: MediaItemWidgetProps) {
     </div>
   );
 
-  const subtitle = `${props.showCameraName ? `${item.fileInfo.cameraName} • ` : ''}${tileDate(item.dateTime)}`;
+  // Only the list form shows the date, whose formatting is not free for a tile mounted mid-scroll.
+  const subtitle = () =>
+    `${props.showCameraName ? `${item.fileInfo.cameraName} • ` : ''}${tileDate(item.dateTime)}`;
   return (
     <BaseGalleryItemWidget
       {...props}
@@ -96,7 +98,7 @@ export function MediaItemWidget(props: MediaItemWidgetProps) {
           <div className="gallery-row__leading">{block(false)}</div>
           <div className="gallery-row__texts">
             <div className="gallery-row__title app-text-label-large">{item.name}</div>
-            <div className="gallery-row__subtitle app-text-title-medium">{subtitle}</div>
+            <div className="gallery-row__subtitle app-text-title-medium">{subtitle()}</div>
           </div>
         </div>
       )}

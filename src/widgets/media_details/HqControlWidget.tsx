@@ -2,6 +2,7 @@ import { t } from '@/i18n/i18n';
 import { HqPhotoState } from '@/models/gallery/HqPhotoState';
 import { ButtonWidget } from '@/widgets/buttons/ButtonWidget';
 import { ButtonType } from '@/widgets/buttons/buttonColors';
+import { svgAssetUrl } from '@/widgets/platform/SvgPicture';
 import { ProgressSize, ProgressWidget } from '@/widgets/progress/ProgressWidget';
 
 import './mediaDetails.css';
@@ -69,7 +70,7 @@ export function HqControlWidget({ inFlight, state, onRequest, onCancel, isVideo 
     case 'label':
       return (
         <div className="hq-control">
-          <img src={HQ_ICON} alt="" className="hq-control__icon" />
+          <img src={svgAssetUrl(HQ_ICON)} alt="" className="hq-control__icon" />
           <span className="app-text-label-large">{t(content.text).toUpperCase()}</span>
         </div>
       );

@@ -2,13 +2,14 @@ import { useMemo } from 'react';
 
 import { t } from '@/i18n/i18n';
 import type { SuggestedTargetModel } from '@/models/media_details/SuggestedTargetModel';
+import { svgAssetUrl } from '@/widgets/platform/SvgPicture';
 
 import { PainterCanvas } from './PainterCanvas';
 import { BoxCropPainter, type PaintableImage } from './TagsBoxPainter';
 
 import './mediaDetails.css';
 
-const TARGET_ICON = 'assets/svg/hit_list/target_icon.svg';
+const TARGET_ICON = 'assets/svg/target_icon.svg';
 
 /** Props of `SuggestedTargetsStrip`. */
 export interface SuggestedTargetsStripProps {
@@ -37,7 +38,7 @@ function Avatar({
     return (
       <div className={`suggested-targets__avatar${isTarget ? '' : ' suggested-targets__avatar--open'}`}>
         {crop}
-        {isTarget && <img src={TARGET_ICON} alt="" className="suggested-targets__target" />}
+        {isTarget && <img src={svgAssetUrl(TARGET_ICON)} alt="" className="suggested-targets__target" />}
       </div>
     );
   }

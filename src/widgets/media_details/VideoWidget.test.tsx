@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ValueNotifier } from '@/base/streams/FixedValueNotifier';
 import { ToolbarState, VideoPlaybackBloc } from '@/blocs/media_details/VideoPlaybackBloc';
 import { VideoPlayerFactoryDouble } from '@/platform/video_player/double';
+import { svgAssetUrl } from '@/widgets/platform/SvgPicture';
 
 import { VideoWidget } from './VideoWidget';
 
@@ -48,6 +49,8 @@ describe('VideoWidget', () => {
     const view = render(<VideoWidget bloc={bloc} toolbar={toolbar} pathOf={() => Promise.resolve('')} />);
     owned.push({ dispose: () => view.unmount() });
     await act(async () => undefined);
-    expect(view.container.querySelector('img')?.getAttribute('src')).toBe('assets/svg/no_image.svg');
+    const noVideo = svgAssetUrl('assets/svg/no_image.svg');
+    expect(noVideo).toBeDefined();
+    expect(view.container.querySelector('img')?.getAttribute('src')).toBe(noVideo);
   });
 });

@@ -8,6 +8,7 @@ import {
   type VideoPlaybackBloc,
   formatVideoTime,
 } from '@/blocs/media_details/VideoPlaybackBloc';
+import { svgAssetUrl } from '@/widgets/platform/SvgPicture';
 import { ProgressSize, ProgressWidget } from '@/widgets/progress/ProgressWidget';
 
 import './videoWidget.css';
@@ -52,7 +53,7 @@ export function VideoWidget({ bloc, toolbar, pathOf }: VideoWidgetProps) {
   const status = bloc.status.value;
   if (status === 'pending') return <ProgressWidget size={ProgressSize.large} />;
   if (status === 'failed' && player === null) {
-    return <img className="video-widget__none" src={NO_IMAGE} alt="" />;
+    return <img className="video-widget__none" src={svgAssetUrl(NO_IMAGE)} alt="" />;
   }
   const state = toolbar?.value ?? ToolbarState.show;
   const duration = player?.durationMs ?? 0;
