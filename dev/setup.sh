@@ -26,3 +26,7 @@ mkdir -p dev/kit
 npx tsx dev/cloud/registrationKit.ts --links | while IFS=$'\t' read -r name link; do
   [ -f "dev/kit/$name.png" ] || qrencode -s 8 -m 4 -o "dev/kit/$name.png" "$link"
 done
+# The firmware release archives of the cloud stand-in, made when missing.
+npx tsx dev/cloud/firmwareReleases.ts >/dev/null
+# The demo SD card: a folder the browser's SD tab opens as the card.
+npx tsx dev/sd_card/demoCard.ts >/dev/null

@@ -25,13 +25,16 @@ run(['tsx', 'dev/camera/main.ts', '--port', cameraPort, '--origin', `http://127.
 run(['vite', 'preview', '--port', port, '--strictPort'], {
   CLOUD_STANDIN_URL: `https://127.0.0.1:${cloudPort}`,
 });
+// The demo SD card's folder, made by dev/setup.sh (and here when missing).
+const demoCard = spawnSync('npx', ['tsx', 'dev/sd_card/demoCard.ts'], { encoding: 'utf8' }).stdout.trim();
 // The devices to register, with the links their QR pictures in dev/kit/ hold.
 spawnSync('npx', ['tsx', 'dev/cloud/registrationKit.ts'], { stdio: 'inherit' });
 setTimeout(
   () =>
     console.info(
       `\nApp: http://127.0.0.1:${port}/  (sign in with the demo account printed above)` +
-        `\nMailbox: http://127.0.0.1:${port}/__mailbox/  (the confirmation and password-reset mails of new accounts)\n`,
+        `\nMailbox: http://127.0.0.1:${port}/__mailbox/  (the confirmation and password-reset mails of new accounts)` +
+        `\nSD card: ${demoCard}  (pick this folder in the SD tab)\n`,
     ),
   1500,
 );

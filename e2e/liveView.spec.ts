@@ -52,7 +52,7 @@ async function awaitCardButton(page: Page, name: string, label: RegExp, tap = fa
     .getByRole('button', { name: label });
   await expect(async () => {
     await list.evaluate((content) => (content as HTMLIonContentElement).scrollToTop(0));
-    for (let i = 0; i < 8 && !(await button.isVisible()); i += 1) {
+    for (let i = 0; i < 12 && !(await button.isVisible()); i += 1) {
       await list.evaluate((content) => (content as HTMLIonContentElement).scrollByPoint(0, 300, 0));
     }
     await expect(button).toBeEnabled({ timeout: 500 });

@@ -48,10 +48,18 @@ test('the app starts at "/", signs in to the home shell and switches its tabs', 
   ] as const) {
     await home.getByText(label, { exact: true }).click();
     if (route === '/gallery') await passGalleryTutorial(page);
+    // Without a card folder the SD tab opens the permission tutorial; leaving it keeps the tab.
+    if (route === '/sdGallery') {
+      const tutorial = visiblePage(page).getByTestId('sd-tutorial-step-0');
+      await expect(tutorial).toBeVisible();
+      await tutorial.getByLabel('back', { exact: true }).click();
+      await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    }
     const tabPages: Record<string, string> = {
       '/': 'cameras-page',
       '/settings': 'general-page',
       '/gallery': 'gallery-page',
+      '/sdGallery': 'sd-gallery-page',
     };
     await expect(home.getByTestId(tabPages[route] ?? `tab-placeholder-${route}`)).toBeVisible();
     await expect(home.locator('.home-bar__tab--selected')).toHaveAttribute('data-tab', route);

@@ -36,6 +36,9 @@ import { createLocationPlatform } from '@/platform/location';
 import { createMapsPlatform } from '@/platform/maps';
 import { SwitchableLocation } from '@/platform/location/simulated';
 import { createNativeChannel } from '@/platform/native_channel';
+import { renderWebThumbnail } from '@/platform/native_channel/webThumbnail';
+import { CardHost, CardStorageVolumes } from '@/platform/sd_card/cardHost';
+import { pickWebCardFolder } from '@/platform/sd_card/web';
 import { downloadInBrowser } from '@/platform/native_channel/browserDownload';
 import { createOrientationControl } from '@/platform/orientation';
 import type { OrientationControl } from '@/platform/orientation/types';
@@ -54,6 +57,7 @@ import { createStorePage } from '@/platform/store_page';
 import { createSystemSettings } from '@/platform/system_settings';
 import { WebQrScanner } from '@/platform/qr_scanner/web';
 import { createWakeLock } from '@/platform/wake_lock';
+import { createConnectivity } from '@/platform/connectivity';
 import type { WakeLock } from '@/platform/wake_lock/types';
 import { createWebViewPlatform } from '@/platform/web_view';
 import type { BrowsingWebViewPlatform, WebViewPlatform } from '@/platform/web_view/types';
@@ -273,11 +277,18 @@ export function createPlatform(): StartupPlatform {
   );
   // The simulated cameras' access points, once the simulated radio is made; every join succeeds before.
   const accessPoint = (ssid: string) => (radio === null ? { password: null } : radio.accessPoint(ssid));
+  // The browser's SD card is a folder the user picks; copies land in the browser's file system.
+  const sdCard = new CardHost({
+    pick: pickWebCardFolder,
+    fileSystem,
+    thumbnail: renderWebThumbnail,
+  });
   return {
     fileSystem,
     nativeChannel: createNativeChannel({
       saveToGallery: (paths) => downloadInBrowser(fileSystem, paths),
       readFile: (path) => fileSystem.readFile(path),
+      sdCard,
       ...(simulatedRadio ? { accessPoint } : {}),
     }),
     icmp: createIcmpEcho({ port: () => radio?.cameraLink.livePort ?? WEB_ECHO_PORT }),
@@ -297,6 +308,7 @@ export function createPlatform(): StartupPlatform {
     simulatedRadio,
     clock: new WebClock(),
     qrScanner: () => new WebQrScanner(),
+    connectivity: createConnectivity(),
     shareSheet: new WebShareSheet(fileSystem),
     emailComposer:
       AppConfig.OUTBOX_URL === ''
@@ -331,6 +343,7 @@ export function createPlatform(): StartupPlatform {
       Intl.supportedValuesOf('timeZone');
     },
     readAsset: fetchAsset,
+    storageVolumes: new CardStorageVolumes(sdCard),
   };
 }
 

@@ -37,6 +37,7 @@ const DEMO_DEVICES = [
   '422_DEMO0006',
   '521_DEMO0007',
   '526_DEMO0012',
+  '531_DEMO0014',
   'LEG_DEMO0009',
   'cv24b_cv0013',
   'cv24b_cv3001',

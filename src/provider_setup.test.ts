@@ -1,3 +1,4 @@
+import { FirmwareVersionHandler } from '@/providers/firmware/FirmwareVersionHandler';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { Token } from '@/base/graph/lookup';
@@ -108,6 +109,7 @@ describe('the provider graph', () => {
     expect(created(graph).filter((token) => !PLAIN_VALUES.includes(token))).toEqual([
       ImageCacheManager,
       LocalAuthManager,
+      FirmwareVersionHandler,
       UserRepository,
       LocalDevicesRepository,
       UptimeProvider,

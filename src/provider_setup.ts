@@ -6,15 +6,18 @@ import { cameraServices as camera } from '@/setup/cameraServices';
 import { cloudServices as cloud } from '@/setup/cloudServices';
 import { databaseServices as databases } from '@/setup/databaseServices';
 import { deviceServices as devices } from '@/setup/deviceServices';
+import { firmwareServices as firmware } from '@/setup/firmwareServices';
 import { foundationServices as foundation } from '@/setup/foundationServices';
 import { galleryServices as gallery } from '@/setup/galleryServices';
 import type { EntryMaker, GraphInputs } from '@/setup/graphInputs';
 import { mapServices as maps } from '@/setup/mapServices';
 import { registrationServices as registration } from '@/setup/registrationServices';
+import { firmwarePageServices as firmwarePage } from '@/setup/firmwarePageServices';
 import { settingsServices as settings } from '@/setup/settingsServices';
 import { settingsTabServices as settingsTab } from '@/setup/settingsTabServices';
 import { shellServices as shell } from '@/setup/shellServices';
 import { subscriptionServices as plans } from '@/setup/subscriptionServices';
+import { sdCardServices as sdCard } from '@/setup/sdCardServices';
 import { transferServices as transfers } from '@/setup/transferServices';
 import { mediaDetailsServices as mediaDetails } from '@/setup/mediaDetailsServices';
 
@@ -61,11 +64,14 @@ const PLATFORM_VALUES: readonly EntryMaker[] = [
   maps.mapEnvironment,
   registration.qrScannerFactory,
   registration.flowRouteObserver,
+  firmwarePage.connectivity,
 ];
 
 /** The services created on first lookup, in dependency order. */
 const DEPENDENT: readonly EntryMaker[] = [
   account.localAuthManager,
+  firmware.firmwareRepository,
+  firmware.firmwareVersionHandler,
   account.userRepository,
   devices.localDevicesRepository,
   foundation.uptimeProvider,
@@ -74,6 +80,7 @@ const DEPENDENT: readonly EntryMaker[] = [
   devices.deviceStateHandler,
   devices.localDeviceUseCase,
   devices.devicesRepository,
+  firmware.firmwareBloc,
   settings.deviceSettingsRepository,
   ble.bleDeviceProvider,
   ble.feederBleProvider,
@@ -95,6 +102,8 @@ const DEPENDENT: readonly EntryMaker[] = [
   gallery.photoBadgeHelper,
   gallery.shareFilesDeps,
   gallery.hitListRepository,
+  sdCard.sdCardProvider,
+  sdCard.sdCardStateHelper,
   transfers.sdCardAccess,
   transfers.mediaDownloadManager,
   transfers.mediaUploadManager,

@@ -2,6 +2,8 @@
 export interface CameraFault {
   /** Only requests of this path; every path when absent. */
   readonly path?: string;
+  /** Only requests of this method (upper case); every method when absent. */
+  readonly method?: string;
   /** HTTP status. */
   readonly status: number;
   /** JSON body. */
@@ -38,9 +40,13 @@ export class CameraControl {
     this.#holds.push({ path, times, ms });
   }
 
-  /** The scripted answer for a request of `path`, used up. */
-  takeFault(path: string): CameraFault | undefined {
-    const at = this.#faults.findIndex((fault) => fault.path === undefined || fault.path === path);
+  /** The scripted answer for a request of `path` (by `method`), used up. */
+  takeFault(path: string, method?: string): CameraFault | undefined {
+    const at = this.#faults.findIndex(
+      (fault) =>
+        (fault.path === undefined || fault.path === path) &&
+        (fault.method === undefined || method === undefined || fault.method === method),
+    );
     return at < 0 ? undefined : this.#faults.splice(at, 1)[0];
   }
 

@@ -26,11 +26,17 @@ for (const value of [port, livePort]) {
 }
 
 const files = ensureMedia();
+// The demo camera holds a card's worth of media: wide photos, videos, and three files that share
+// one capture instant.
+const DEMO_MEDIA = 150;
+const DEMO_TIE = { at: 40, size: 3 };
 const live = await startLive({ port: livePort, origin });
 const camera = await startCamera({
   port,
   key: process.env.CAMERA_KEY ?? 'demo-camera-key',
-  files,
+  files: { ...files, image: files.wideImage },
+  mediaCount: DEMO_MEDIA,
+  mediaTie: DEMO_TIE,
   live,
   origin,
 });

@@ -9,6 +9,8 @@ export const MEDIA_DIR = new URL('./.media/', import.meta.url).pathname;
 export interface MediaFiles {
   /** A photo (JPEG). */
   readonly image: string;
+  /** A photo wider than the phone's screen, 1600 × 1200 (JPEG), as the demo camera serves. */
+  readonly wideImage: string;
   /** A thumbnail (JPEG). */
   readonly thumbnail: string;
   /** A video (MP4). */
@@ -37,6 +39,7 @@ export function ensureMedia(dir: string = MEDIA_DIR): MediaFiles {
   mkdirSync(dir, { recursive: true });
   const files = {
     image: join(dir, 'photo.jpg'),
+    wideImage: join(dir, 'photo_wide.jpg'),
     thumbnail: join(dir, 'thumbnail.jpg'),
     video: join(dir, 'clip.mp4'),
     live: join(dir, 'live.mjpeg'),
@@ -46,6 +49,13 @@ export function ensureMedia(dir: string = MEDIA_DIR): MediaFiles {
     execFileSync(
       'convert',
       ['-seed', '26', '-size', '640x480', 'plasma:forestgreen-tan', '-quality', '85', target],
+      quiet,
+    ),
+  );
+  make(files.wideImage, (target) =>
+    execFileSync(
+      'convert',
+      ['-seed', '27', '-size', '1600x1200', 'plasma:olivedrab-wheat', '-quality', '85', target],
       quiet,
     ),
   );

@@ -1,15 +1,18 @@
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { type MultipartBody, readMultipart } from '../cloud/multipart';
+
 import { CameraControl } from './control';
 import { type LiveFault, readMpjpeg, type RunningLive } from './live';
 import { ensureMedia, type MediaFiles } from './media';
 import { CameraRecorder, type CameraRecord } from './recorder';
-import { CameraState, isoAt, seedMedia } from './state';
+import { CameraState, isoAt, type MediaTie, seedMedia } from './state';
 
 /** How to start one simulated camera. */
 export interface StartCameraOptions {
@@ -19,6 +22,8 @@ export interface StartCameraOptions {
   readonly settings?: Record<string, unknown>;
   /** How many media files it lists at first; 6 by default. */
   readonly mediaCount?: number;
+  /** Files of the first listing that share one capture instant. */
+  readonly mediaTie?: MediaTie;
   /** Port of its API; 0 (the default) picks a free one. */
   readonly port?: number;
   /** Address to listen on; loopback by default. */
@@ -173,12 +178,25 @@ interface Answer {
   readonly type?: string;
 }
 
+function plainDownload(path: string): boolean {
+  return path === '/camera/logs' || path.startsWith('/content/file/');
+}
+
+// A control request's tie: `{ at, size }` items from index `at` share one capture instant.
+function tieOf(value: unknown): MediaTie | undefined {
+  if (!isObject(value)) return undefined;
+  const at = Number(value.at);
+  const size = Number(value.size);
+  return Number.isInteger(at) && Number.isInteger(size) && at >= 0 && size > 1 ? { at, size } : undefined;
+}
+
 /** Starts one simulated camera. */
 export async function startCamera(options: StartCameraOptions = {}): Promise<RunningCamera> {
   const state = new CameraState({
     key: options.key ?? 'demo-camera-key',
     settings: options.settings,
     media: options.mediaCount,
+    tie: options.mediaTie,
   });
   const control = new CameraControl();
   const recorder = new CameraRecorder();
@@ -293,12 +311,65 @@ export async function startCamera(options: StartCameraOptions = {}): Promise<Run
     }
   };
 
+  // The image upload: a multipart form of "file", "length" and the upper-case "md5sum", with the
+  // key as a bearer token rather than the API's basic form.
+  const firmwareAnswer = async (req: IncomingMessage, raw: Buffer): Promise<Answer> => {
+    if (req.headers.authorization !== `Bearer ${state.key}`) {
+      return { status: 401, json: { code: 'unauthorized', description: 'Wrong or missing API key' } };
+    }
+    let form: MultipartBody;
+    try {
+      form = await readMultipart(
+        {
+          method: 'POST',
+          path: '/firmware',
+          query: new URLSearchParams(),
+          rawQuery: '',
+          headers: req.headers,
+          rawBody: raw,
+          body: undefined,
+        },
+        { requiredFiles: ['file'], requiredFields: ['length', 'md5sum'] },
+      );
+    } catch (error) {
+      return { status: 400, json: { code: 'badRequest', description: (error as Error).message } };
+    }
+    const file = form.files.get('file');
+    if (file === undefined) return { status: 400, json: { code: 'badRequest', description: 'No file' } };
+    if (form.fields.get('length') !== String(file.bytes.length)) {
+      return { status: 400, json: { code: 'badRequest', description: '"length" is not the file\'s length' } };
+    }
+    const md5 = createHash('md5').update(file.bytes).digest('hex').toUpperCase();
+    if (form.fields.get('md5sum') !== md5) {
+      return {
+        status: 400,
+        json: { code: 'badRequest', description: '"md5sum" is not the file\'s upper-case MD5' },
+      };
+    }
+    if (!state.hasCard) return { status: 400, json: { code: 'noSd', description: 'No SD card' } };
+    state.firmware = { version: file.fileName, bytes: file.bytes };
+    return { status: 200, json: {} };
+  };
+
   const controlAnswer = (method: string, name: string, body: unknown): Answer => {
     const args = isObject(body) ? body : {};
     const ok = { status: 200, json: { ok: true } };
     switch (`${method} ${name}`) {
       case 'GET requests':
         return { status: 200, json: recorder.all() };
+      case 'GET firmware':
+        return {
+          status: 200,
+          json:
+            state.firmware === undefined
+              ? { received: false }
+              : {
+                  received: true,
+                  version: state.firmware.version,
+                  length: state.firmware.bytes.length,
+                  md5sum: createHash('md5').update(state.firmware.bytes).digest('hex').toUpperCase(),
+                },
+        };
       case 'POST reset':
         state.reset();
         control.reset();
@@ -307,11 +378,12 @@ export async function startCamera(options: StartCameraOptions = {}): Promise<Run
         for (const end of held) end();
         return ok;
       case 'POST seed':
-        state.media = seedMedia(Number(args.count ?? 6), args.sameInstant === true);
+        state.media = seedMedia(Number(args.count ?? 6), args.sameInstant === true, tieOf(args.tie));
         return ok;
       case 'POST fail':
         control.failNext({
           path: args.path as string | undefined,
+          method: typeof args.method === 'string' ? args.method.toUpperCase() : undefined,
           status: Number(args.status ?? 500),
           json: args.json,
           text: args.text as string | undefined,
@@ -406,7 +478,11 @@ export async function startCamera(options: StartCameraOptions = {}): Promise<Run
     if (method === 'OPTIONS') {
       if (options.origin !== undefined && req.headers.origin === options.origin) {
         res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PATCH, DELETE');
-        res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+        // The app's download queue names its version on every file it fetches.
+        res.setHeader(
+          'Access-Control-Allow-Headers',
+          'Authorization, Content-Type, X-Trelvo-Mobile-Client-Version',
+        );
       }
       send(req, res, { status: 204 });
       return;
@@ -442,10 +518,12 @@ export async function startCamera(options: StartCameraOptions = {}): Promise<Run
       if (closed || res.destroyed) return;
     }
     let answer: Answer;
-    const fault = control.takeFault(url.pathname);
+    const fault = control.takeFault(url.pathname, method);
     if (fault !== undefined) answer = fault;
-    // The log archive is a plain download: the camera serves it without the API key.
-    else if (!authorised(req) && !(method === 'GET' && url.pathname === '/camera/logs'))
+    else if (method === 'POST' && url.pathname === '/firmware') answer = await firmwareAnswer(req, raw);
+    // The log archive and the media files are plain downloads: the camera serves them without the
+    // API key (the app's download queue and picture widgets fetch them as any other file).
+    else if (!authorised(req) && !(method === 'GET' && plainDownload(url.pathname)))
       answer = { status: 401, json: { code: 'unauthorized', description: 'Wrong or missing API key' } };
     else {
       try {

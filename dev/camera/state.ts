@@ -26,6 +26,14 @@ export interface CameraStateSeed {
   settings?: Record<string, unknown>;
   /** How many media files to list. */
   media?: number;
+  /** Files that share one capture instant. */
+  tie?: MediaTie;
+}
+
+/** `size` files from index `at` on, all captured at the instant of the file at `at`. */
+export interface MediaTie {
+  readonly at: number;
+  readonly size: number;
 }
 
 const DAY = 86_400_000;
@@ -74,10 +82,15 @@ export function defaultSettings(): Record<string, unknown> {
   };
 }
 
-/** `count` media files, one an hour back from 2026-01-10 12:00 UTC, photos and videos in turn. */
-export function seedMedia(count: number, sameInstant = false): CameraMedia[] {
+/**
+ * `count` media files, one an hour back from 2026-01-10 12:00 UTC, two photos to each video; with
+ * `tie`, a run of them shares one instant.
+ */
+export function seedMedia(count: number, sameInstant = false, tie?: MediaTie): CameraMedia[] {
   const start = Date.UTC(2026, 0, 10, 12);
+  const timeOf = (i: number) => start - i * 3_600_000 - Math.floor(i / 24) * DAY;
   return Array.from({ length: count }, (_, i) => {
+    const tied = tie !== undefined && i >= tie.at && i < tie.at + tie.size;
     const kind = i % 3 === 2 ? 'video' : 'image';
     const name = `${kind === 'video' ? 'VID' : 'IMG'}_${String(i + 1).padStart(4, '0')}.${kind === 'video' ? 'MP4' : 'JPG'}`;
     return {
@@ -85,7 +98,7 @@ export function seedMedia(count: number, sameInstant = false): CameraMedia[] {
       url: name,
       thumbnail: `TH_${String(i + 1).padStart(4, '0')}.JPG`,
       type: kind === 'video' ? 'motion-video' : 'motion',
-      at: sameInstant ? start : start - i * 3_600_000 - Math.floor(i / 24) * DAY,
+      at: sameInstant ? start : timeOf(tied && tie !== undefined ? tie.at : i),
       offsetMinutes: -360,
       location: { lat: 44.95, lon: -93.09 },
       temperature: 20 + (i % 7) * 1.5,
@@ -105,6 +118,8 @@ export class CameraState {
   modem: 'on' | 'off' = 'off';
   wifiPassword: string | undefined = 'camera-wifi';
   streaming = false;
+  /** The last main-processor image received: its version (the file part's name) and bytes. */
+  firmware: { version: string; bytes: Buffer } | undefined = undefined;
 
   readonly #seed: CameraStateSeed;
 
@@ -112,7 +127,7 @@ export class CameraState {
     this.#seed = seed;
     this.key = seed.key;
     this.settings = structuredClone(seed.settings ?? defaultSettings());
-    this.media = seedMedia(seed.media ?? 6);
+    this.media = seedMedia(seed.media ?? 6, false, seed.tie);
   }
 
   /** Back to the seed. */
@@ -128,6 +143,7 @@ export class CameraState {
       modem: 'off',
       wifiPassword: 'camera-wifi',
       streaming: false,
+      firmware: undefined,
     });
   }
 }

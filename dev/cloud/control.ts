@@ -1,3 +1,4 @@
+import { type FirmwareServing, firmwareOf } from './firmwareState';
 import { errorBody, type Reply } from './http';
 import { matchesFilter, type RequestFilter } from './recorder';
 import { ACCOUNT_SUBJECT, type ActiveEvents } from './deviceState';
@@ -345,12 +346,43 @@ export class CloudControl {
     return [...this.state.feedback];
   }
 
+  /** Makes `version` the current release of the direct-link cameras; its archive is made on first download. */
+  newFirmwareRelease(version: string, changelog?: string): void {
+    firmwareOf(this.state).publishCameraRelease(version, changelog);
+  }
+
+  /** Serves the next `times` firmware archive downloads without their length, or cut after `cutAfterBytes`. */
+  serveFirmwareNext(serving: FirmwareServing, times = 1): void {
+    firmwareOf(this.state).serveNext(serving, times);
+  }
+
+  /** Makes the catalogue announce the camera archive `skew` bytes longer than the one served (0 mends it). */
+  skewFirmwareSize(skew: number): void {
+    firmwareOf(this.state).sizeSkew = skew;
+  }
+
+  /**
+   * Finishes the pending over-the-air update of a cellular camera: its firmware becomes its
+   * family's current release and "PendingFW" gives way to the one-time "UpdatedFW".
+   */
+  finishFirmwareUpdate(deviceId: string): void {
+    const device = this.state.devices.byId(deviceId);
+    if (device === undefined) throw new Error(`No device ${deviceId}`);
+    const release = this.state.firmware.find((entry) => entry.firmwareDeviceType === device.category);
+    if (release?.version != null && device.status !== null) device.status.firmwareVersion = release.version;
+    this.state.devices.changeDeviceEvents(device.ownerId, deviceId, (events) => [
+      ...events.filter((event) => event !== 'PendingFW'),
+      'UpdatedFW',
+    ]);
+  }
+
   /**
    * Forgets every scripted failure, delay and cut connection not yet used, except those left to one
    * account's calls: they belong to the flow working on that account, which another flow's reset
    * must not undo.
    */
   reset(): void {
+    firmwareOf(this.state).reset();
     for (const rules of [this.delays, this.holds, this.faults] as Rule<unknown>[][]) {
       const kept = rules.filter((rule) => rule.filter.email !== undefined);
       rules.splice(0, rules.length, ...kept);

@@ -64,7 +64,9 @@ function bad(message: string): Reply {
  * "lifecycleState", "simStatus", "lifecycleReads", "simReads", "endsIn"), camera-plan ("deviceId" with "used", "status",
  * "expirationDate"), plan-notices ("email", "on"), media (generated photos: "email", "count", "withCamera", "distinctThumbnails"),
  * hq (ends a pending high-quality request: "email", "guid", "outcome" "Completed" or "Failed"),
- * media-without-length ("times"), cut-media ("bytes", "times"), reset; GET and POST app-version;
+ * media-without-length ("times"), cut-media ("bytes", "times"), firmware-release ("version",
+ * "changelog"), firmware-without-length ("times"), cut-firmware ("bytes", "times"),
+ * firmware-size-skew ("bytes"), finish-firmware-update ("deviceId"), reset; GET and POST app-version;
  * GET and DELETE requests; GET mails; GET charges; GET and DELETE outbox; POST copy-account (a
  * confirmed copy of the account "from" under "email" with its cards, with "withDevices" also its
  * devices, plans and offers; answers its
@@ -190,6 +192,31 @@ export function handleControlRequest(
         const bytes = count(body, 'bytes');
         if (bytes === undefined) return bad('"bytes" is required');
         control.cutMediaAfter(bytes, count(body, 'times'));
+        break;
+      }
+      case 'POST firmware-release': {
+        const version = text(body, 'version');
+        if (version === undefined || !/^\d+(\.\d+)*$/.test(version))
+          return bad('"version" must be dotted digits');
+        control.newFirmwareRelease(version, text(body, 'changelog'));
+        break;
+      }
+      case 'POST firmware-without-length':
+        control.serveFirmwareNext({ withoutLength: true }, count(body, 'times'));
+        break;
+      case 'POST cut-firmware': {
+        const bytes = count(body, 'bytes');
+        if (bytes === undefined) return bad('"bytes" is required');
+        control.serveFirmwareNext({ cutAfterBytes: bytes }, count(body, 'times'));
+        break;
+      }
+      case 'POST firmware-size-skew':
+        control.skewFirmwareSize(count(body, 'bytes') ?? 0);
+        break;
+      case 'POST finish-firmware-update': {
+        const deviceId = text(body, 'deviceId');
+        if (deviceId === undefined) return bad('"deviceId" is required');
+        control.finishFirmwareUpdate(deviceId);
         break;
       }
       case 'POST app-version': {

@@ -313,6 +313,18 @@ export class DeviceState {
     return ids;
   }
 
+  /** Replaces the active events of one of the account's devices by what `change` makes of them. */
+  changeDeviceEvents(accountId: number, deviceId: string, change: (events: string[]) => string[]): void {
+    const subjects = this.events.get(accountId) ?? [];
+    let subject = subjects.find((entry) => entry.physicalDeviceIdentifier === deviceId);
+    if (subject === undefined) {
+      subject = { physicalDeviceIdentifier: deviceId, events: [] };
+      subjects.push(subject);
+      this.events.set(accountId, subjects);
+    }
+    subject.events = change([...subject.events]);
+  }
+
   /** Drops `event` from the account's account-wide events, as the cloud does once it is answered. */
   clearAccountEvent(accountId: number, event: string): void {
     for (const entry of this.events.get(accountId) ?? []) {

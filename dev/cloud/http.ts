@@ -33,6 +33,10 @@ export interface Reply {
   readonly text?: string;
   /** A binary answer body (a picture), sent as it is with `contentType`. */
   readonly bytes?: Buffer;
+  /** `bytes` are sent without a Content-Length header (chunked). */
+  readonly withoutLength?: boolean;
+  /** The connection is cut after this many bytes of `bytes`, the announced length kept. */
+  readonly cutAfterBytes?: number;
   /** Content type of `text` or `bytes`; "text/plain" by default. */
   readonly contentType?: string;
   /** Further headers of the answer. */

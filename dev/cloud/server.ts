@@ -100,8 +100,14 @@ function send(res: ServerResponse, reply: Reply): void {
   } else if (reply.bytes !== undefined) {
     res.writeHead(reply.status, {
       'content-type': reply.contentType ?? 'application/octet-stream',
-      'content-length': reply.bytes.length,
+      ...(reply.withoutLength === true ? {} : { 'content-length': reply.bytes.length }),
     });
+    if (reply.cutAfterBytes !== undefined) {
+      res.write(reply.bytes.subarray(0, Math.min(reply.cutAfterBytes, reply.bytes.length)), () =>
+        res.destroy(),
+      );
+      return;
+    }
     res.end(reply.bytes);
   } else if (reply.text !== undefined) {
     res.writeHead(reply.status, {

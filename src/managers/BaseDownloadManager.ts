@@ -33,9 +33,11 @@ export interface BaseDownloadDeps {
   readonly cloudHostUrl: () => string;
 }
 
+// A build that reaches the cloud through its own page (an empty cloud address, page-relative
+// download paths) compares both against the page's address.
 function originOf(address: string): string | null {
   try {
-    return new URL(address).origin;
+    return new URL(address, globalThis.location?.href).origin;
   } catch {
     return null;
   }

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { loadTestCerts } from '../../dev/certs/testCerts';
 import { ensureDemoMedia } from '../../dev/cloud/demoMedia';
@@ -135,6 +135,24 @@ describe('single-file downloads', () => {
     await manager.download('fw', `${cloud.url}/media/photo_1.jpg`, join(dir, 'fw.bin'));
     expect(otherHeaders[0].authorization).toBeUndefined();
     expect(readFileSync(join(dir, 'camera.log'), 'utf8')).toBe('LOG!');
+  });
+
+  it('sends the token to the page host when the cloud is reached through the page', async () => {
+    vi.stubGlobal('location', { href: `${otherUrl}/app/index.html` });
+    try {
+      const manager = new BaseDownloadManager<string>({
+        transfer,
+        writer: new NodeResponseFileWriter(),
+        fileSystem: fs,
+        cloudHostUrl: () => '',
+      });
+      owned.push(manager);
+      manager.init('secret-token');
+      await manager.download('fw', `${otherUrl}/api/firmware`, join(dir, 'fw.bin'));
+      expect(otherHeaders[0].authorization).toBe('Bearer secret-token');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('leaves no file for a cut download', async () => {

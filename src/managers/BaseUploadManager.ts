@@ -96,6 +96,15 @@ export class BaseUploadManager<T> extends Disposable {
     if (token != null) this.#token = token;
   }
 
+  /**
+   * Points the helper at one peer and nothing else: its base address and token replace the
+   * earlier ones, none of either included, so a token never goes on to the next peer.
+   */
+  target(baseUrl: string | null, token: string | null): void {
+    this.#baseUrl = baseUrl ?? undefined;
+    this.#token = token;
+  }
+
   /** Sends the adapter's form to `path`; rethrows a failure unless `throwErrors` is false. */
   async upload(
     adapter: Adapter<T>,

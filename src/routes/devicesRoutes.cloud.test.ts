@@ -7,6 +7,7 @@ import { AppConfig } from '@/app_config';
 import { ComponentScope } from '@/base/graph/ComponentScope';
 import type { ProviderGraph } from '@/base/graph/ProviderGraph';
 import { DeviceListEvent, DeviceListPageBloc } from '@/blocs/devices/DeviceListPageBloc';
+import { FirmwareBloc } from '@/blocs/firmware/FirmwareBloc';
 import { SignInModel } from '@/models/cloud/auth/SignInModel';
 import { OnDemandState } from '@/models/local/state/OnDemandState';
 import { parsePemCertificates } from '@/platform/http/pem';
@@ -98,6 +99,8 @@ describe('the device list logic over the repository and the stand-in', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const bloc = tab.get(DeviceListPageBloc);
     await bloc.loadDevices();
+    // The catalogue's device check reloads the list in the background; it ends before the change.
+    await firstValueFrom(graph.get(FirmwareBloc).outDeviceRequiresFwUpdate);
     bloc.onResume();
     cloud.control.setOnDemandState(ON_DEMAND_CAMERA, 'PhotoUploaded');
     cloud.recorder.clear();

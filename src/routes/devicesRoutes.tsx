@@ -7,7 +7,7 @@ import { DevicesPageBloc } from '@/blocs/devices/DevicesPageBloc';
 import { OnDemandTimeoutBloc } from '@/blocs/devices/OnDemandTimeoutBloc';
 import { MapEnvironment } from '@/blocs/map/MapEnvironment';
 import { DiscoveryBloc } from '@/blocs/discovery/DiscoveryBloc';
-import { NoFirmwareBloc } from '@/blocs/firmware/FirmwareBloc';
+import { FirmwareBloc } from '@/blocs/firmware/FirmwareBloc';
 import { OnBoardingStateBloc } from '@/blocs/onboarding/OnBoardingStateBloc';
 import { CellSubscriptionBloc } from '@/blocs/subscription/CellSubscriptionBloc';
 import { ConnectionManager } from '@/managers/connection/ConnectionManager';
@@ -42,8 +42,8 @@ export const deviceAccessPage = lazyPage(() =>
 
 /**
  * The devices tab's own components, outermost first, over the app-wide radio pieces and the
- * direct link; its camera plan logic is its own, over the app-wide promo-code component. The
- * firmware catalogue is an interim part that knows no update until the firmware feature joins.
+ * direct link and firmware catalogue; its camera plan logic is its own, over the app-wide
+ * promo-code component.
  */
 export function devicesTabComponents(): readonly ScopeEntry[] {
   return [
@@ -62,7 +62,7 @@ export function devicesTabComponents(): readonly ScopeEntry[] {
           discoveryBloc: lookup.get(DiscoveryBloc),
           bleDevicesHandler: lookup.get(BleDevicesHandler),
           feederBleProvider: lookup.get(FeederBleProvider),
-          firmwareBloc: new NoFirmwareBloc(),
+          firmwareBloc: lookup.get(FirmwareBloc),
           resetPasswordBloc: lookup.get(ResetPasswordBloc),
           cameraProvider: lookup.get(CameraProvider),
           getDevicesAndShareInvitesUseCase: lookup.get(GetDevicesAndShareInvitesUseCase),
@@ -84,7 +84,7 @@ export function devicesTabComponents(): readonly ScopeEntry[] {
           devicesRepository: lookup.get(DevicesRepository),
           cloudProvider: lookup.get(CloudProvider),
           bleDevicesHandler: lookup.get(BleDevicesHandler),
-          firmwareBloc: new NoFirmwareBloc(),
+          firmwareBloc: lookup.get(FirmwareBloc),
           onBoardingStateBloc: lookup.get(OnBoardingStateBloc),
           cellSubscriptionBloc: lookup.get(CellSubscriptionBloc),
           shareDeviceUseCase: lookup.get(ShareDeviceUseCase),

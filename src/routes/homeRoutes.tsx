@@ -1,3 +1,4 @@
+import { FirmwareBloc } from '@/blocs/firmware/FirmwareBloc';
 import { useState } from 'react';
 
 import { type ScopeEntry, scoped } from '@/base/graph/ComponentScope';
@@ -10,6 +11,7 @@ import type { HomePageProps } from '@/pages/home/HomePage';
 import { storedSdTabDot } from '@/pages/home/HomeTabsController';
 import { ChannelProvider } from '@/providers/channel/ChannelProvider';
 import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
+import { SdCardStateHelper } from '@/providers/sd_card/SdCardStateHelper';
 import { BreadCrumbRepository } from '@/repositories/bread_crumb/BreadCrumbRepository';
 import { DevicesRepository } from '@/repositories/devices/DevicesRepository';
 import { UserRepository } from '@/repositories/user/UserRepository';
@@ -59,8 +61,8 @@ export function homeRouteComponents(context?: Pick<RouteBuildContext, 'hasRoute'
       HomeBloc,
       (lookup) =>
         new HomeBloc({
-          firmware: null,
-          sdCardStateHelper: null,
+          firmware: lookup.get(FirmwareBloc),
+          sdCardStateHelper: lookup.get(SdCardStateHelper),
           galleryStateCache: lookup.get(GalleryStateCache),
           messageCenterManager: null,
           cloudProvider: lookup.get(CloudProvider),

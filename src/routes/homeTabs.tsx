@@ -4,6 +4,7 @@ import { devicesTab } from './devicesRoutes';
 import { galleryTab } from './galleryRoutes';
 import { HomeRouteTable, type HomeTabEntry } from './HomeRouteTable';
 import { HomeTab } from './routeNames';
+import { sdGalleryTab } from './sdGalleryRoutes';
 import { settingsTab } from './settingsRoutes';
 
 // Until a tab's own page and components join this table, the tab shows the common placeholder
@@ -22,6 +23,6 @@ export const homeRouteTable = new HomeRouteTable({
   ...devicesTab,
   [HomeTab.tools]: placeholderTab(HomeTab.tools),
   ...galleryTab,
-  [HomeTab.sdGallery]: placeholderTab(HomeTab.sdGallery),
+  ...sdGalleryTab,
   [HomeTab.settings]: settingsTab(),
 });

@@ -1,7 +1,9 @@
 import { scoped } from '@/base/graph/ComponentScope';
+import type { ValueHolder } from '@/base/streams/ValueHolder';
 import { provideNullable } from '@/base/graph/lookup';
 import { DiscoveryBloc } from '@/blocs/discovery/DiscoveryBloc';
-import { CameraWelcomeBloc, NO_WELCOME_FIRMWARE } from '@/blocs/onboarding/CameraWelcomeBloc';
+import { CameraWelcomeBloc } from '@/blocs/onboarding/CameraWelcomeBloc';
+import { FirmwareBloc } from '@/blocs/firmware/FirmwareBloc';
 import { ChooseLegacyModelPageBloc } from '@/blocs/onboarding/ChooseLegacyModelPageBloc';
 import { DeviceInfoPageBloc } from '@/blocs/onboarding/DeviceInfoPageBloc';
 import { InputDeviceIdBloc } from '@/blocs/onboarding/InputDeviceIdBloc';
@@ -18,6 +20,7 @@ import { CameraOnboardingManager } from '@/managers/bt_onboarding/CameraOnboardi
 import { FeederOnboardingManager } from '@/managers/bt_onboarding/FeederOnboardingManager';
 import { CameraBleProvider } from '@/providers/ble/CameraBleProvider';
 import { ConnectionManager } from '@/managers/connection/ConnectionManager';
+import type { LocalDeviceModel } from '@/models/local/LocalDeviceModel';
 import {
   PellowRegistrationBloc,
   RzRegistrationBloc,
@@ -32,6 +35,7 @@ import { AddedDeviceHolderKey, QrScannerFactoryKey } from '@/setup/registrationS
 
 import { lazyPage } from './lazyPage';
 import type { RootRouteEntry } from './RootRouteTable';
+import type { RecordedContexts } from './RecordedContexts';
 import { RootRoute } from './routeNames';
 
 /** The QR page, loaded when its route first shows it. */
@@ -100,6 +104,12 @@ export const feederRegistrationPage = lazyPage(() =>
 export const chooseExistingCameraPage = lazyPage(() =>
   import('@/pages/onboarding/ChooseExistingCameraPage').then((m) => m.ChooseExistingCameraPage),
 );
+
+// The SD-card tab's device-to-load holder, reached through the current tab's place; pages opened
+// from any other tab find none.
+function tabDeviceHolder(contexts: RecordedContexts): ValueHolder<LocalDeviceModel> | null {
+  return contexts.tab.isRecorded ? provideNullable(contexts.tab.lookup, AddedDeviceHolderKey) : null;
+}
 
 /** The first steps of registering a device: the QR code, the type, the identifier, the pre-checks and the form. */
 export const registrationRoutes: Readonly<Record<string, RootRouteEntry>> = {
@@ -182,7 +192,7 @@ export const registrationRoutes: Readonly<Record<string, RootRouteEntry>> = {
     components: () => [
       scoped(
         CameraWelcomeBloc,
-        () => new CameraWelcomeBloc(NO_WELCOME_FIRMWARE),
+        (lookup) => new CameraWelcomeBloc(lookup.get(FirmwareBloc)),
         (bloc) => bloc.dispose(),
       ),
     ],
@@ -190,14 +200,10 @@ export const registrationRoutes: Readonly<Record<string, RootRouteEntry>> = {
   },
   [RootRoute.legacyRegistration]: {
     page: ({ settings }) => <legacyRegistrationPage.Page args={settings.arguments} />,
-    components: () => [
+    components: ({ contexts }) => [
       scoped(
         LegacyRegistrationBloc,
-        (lookup) =>
-          new LegacyRegistrationBloc(
-            lookup.get(DevicesRepository),
-            provideNullable(lookup, AddedDeviceHolderKey),
-          ),
+        (lookup) => new LegacyRegistrationBloc(lookup.get(DevicesRepository), tabDeviceHolder(contexts)),
         (bloc) => bloc.dispose(),
       ),
     ],
@@ -205,14 +211,10 @@ export const registrationRoutes: Readonly<Record<string, RootRouteEntry>> = {
   },
   [RootRoute.ostrelRegistration]: {
     page: ({ settings }) => <ostrelRegistrationPage.Page args={settings.arguments} />,
-    components: () => [
+    components: ({ contexts }) => [
       scoped(
         OstrelRegistrationBloc,
-        (lookup) =>
-          new OstrelRegistrationBloc(
-            lookup.get(DevicesRepository),
-            provideNullable(lookup, AddedDeviceHolderKey),
-          ),
+        (lookup) => new OstrelRegistrationBloc(lookup.get(DevicesRepository), tabDeviceHolder(contexts)),
         (bloc) => bloc.dispose(),
       ),
     ],
@@ -220,7 +222,7 @@ export const registrationRoutes: Readonly<Record<string, RootRouteEntry>> = {
   },
   [RootRoute.corvaneRegistration]: {
     page: ({ settings }) => <corvaneRegistrationPage.Page args={settings.arguments} />,
-    components: () => [
+    components: ({ contexts }) => [
       scoped(
         CorvaneRegistrationBloc,
         (lookup) =>
@@ -230,7 +232,7 @@ export const registrationRoutes: Readonly<Record<string, RootRouteEntry>> = {
             discovery: lookup.get(DiscoveryBloc),
             camera: lookup.get(CameraProvider),
             reset: lookup.get(ResetPasswordBloc),
-            holder: provideNullable(lookup, AddedDeviceHolderKey),
+            holder: tabDeviceHolder(contexts),
           }),
         (bloc) => bloc.dispose(),
       ),
@@ -239,14 +241,10 @@ export const registrationRoutes: Readonly<Record<string, RootRouteEntry>> = {
   },
   [RootRoute.pellowRegistration]: {
     page: ({ settings }) => <pellowRegistrationPage.Page args={settings.arguments} />,
-    components: () => [
+    components: ({ contexts }) => [
       scoped(
         PellowRegistrationBloc,
-        (lookup) =>
-          new PellowRegistrationBloc(
-            lookup.get(DevicesRepository),
-            provideNullable(lookup, AddedDeviceHolderKey),
-          ),
+        (lookup) => new PellowRegistrationBloc(lookup.get(DevicesRepository), tabDeviceHolder(contexts)),
         (bloc) => bloc.dispose(),
       ),
     ],
@@ -254,14 +252,10 @@ export const registrationRoutes: Readonly<Record<string, RootRouteEntry>> = {
   },
   [RootRoute.rzRegistration]: {
     page: ({ settings }) => <rzRegistrationPage.Page args={settings.arguments} />,
-    components: () => [
+    components: ({ contexts }) => [
       scoped(
         RzRegistrationBloc,
-        (lookup) =>
-          new RzRegistrationBloc(
-            lookup.get(DevicesRepository),
-            provideNullable(lookup, AddedDeviceHolderKey),
-          ),
+        (lookup) => new RzRegistrationBloc(lookup.get(DevicesRepository), tabDeviceHolder(contexts)),
         (bloc) => bloc.dispose(),
       ),
     ],
@@ -304,14 +298,11 @@ export const registrationRoutes: Readonly<Record<string, RootRouteEntry>> = {
   },
   [RootRoute.chooseExistingCamera]: {
     page: ({ settings }) => <chooseExistingCameraPage.Page args={settings.arguments} />,
-    components: () => [
+    components: ({ contexts }) => [
       scoped(
         ChooseExistingCameraPageBloc,
         (lookup) =>
-          new ChooseExistingCameraPageBloc(
-            lookup.get(DevicesRepository),
-            provideNullable(lookup, AddedDeviceHolderKey),
-          ),
+          new ChooseExistingCameraPageBloc(lookup.get(DevicesRepository), tabDeviceHolder(contexts)),
       ),
     ],
     preload: () => chooseExistingCameraPage.load(),

@@ -126,6 +126,8 @@ import { CameraLogBloc } from '@/blocs/logs/CameraLogBloc';
 import { FeederLogsBloc } from '@/blocs/logs/FeederLogsBloc';
 import { GalleryFiltersPageBloc } from '@/blocs/gallery_filters/GalleryFiltersPageBloc';
 import { StorageType } from '@/models/firmware/StorageType';
+import { FwPageBloc } from '@/blocs/firmware/FwPageBloc';
+import { firmwareUpdatesPage } from './firmwareRoutes';
 import { FilterStorageType } from '@/models/gallery/FilterStorageType';
 import { galleryMigrationPage, moveFilesPage } from './galleryRoutes';
 import { GalleryBloc } from '@/blocs/gallery/GalleryBloc';
@@ -143,6 +145,15 @@ import { TagsBloc } from '@/blocs/tags/TagsBloc';
 import { VideoBlocMaker } from '@/pages/media_details/MediaDetailsPage';
 import { onePhotoGalleryComponents } from './galleryComponents';
 import { galleryMediaDetailsPage, tagsPage } from './mediaDetailsRoutes';
+
+import { cameraPage } from './cameraRoutes';
+import { NetworkImageLoader } from '@/providers/image_loader/NetworkImageLoader';
+import { ThumbnailLoaderKey } from '@/widgets/image/LimitedNetworkImage';
+import { CameraDownloadMediaBloc } from '@/blocs/camera_gallery/CameraDownloadMediaBloc';
+import { CameraGalleryBloc } from '@/blocs/camera_gallery/CameraGalleryBloc';
+import { BaseGalleryBloc } from '@/blocs/gallery/BaseGalleryBloc';
+import { MediaDownloadManager } from '@/managers/load_media/MediaDownloadManager';
+import { CameraGalleryRepository } from '@/repositories/gallery/CameraGalleryRepository';
 
 const graphs: ProviderGraph[] = [];
 const routes: RouteContent[] = [];
@@ -191,6 +202,7 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
   { name: RootRoute.eula, page: eulaPage.Page, components: [WebViewProvider, WebViewBloc] },
   { name: RootRoute.sendFeedback, page: sendFeedbackPage.Page, components: [SendFeedbackBloc] },
   { name: RootRoute.tutorials, page: tutorialsPage.Page, components: [] },
+  { name: RootRoute.firmware, page: firmwareUpdatesPage.Page, components: [FwPageBloc] },
   { name: RootRoute.sdPermissionTutorial, page: sdPermissionTutorialPage.Page, components: [] },
   { name: RootRoute.deviceListTutorial, page: deviceListTutorialPage.Page, components: [] },
   { name: RootRoute.galleryTutorial, page: galleryTutorialPage.Page, components: [] },
@@ -321,6 +333,25 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
   },
   { name: RootRoute.galleryMigration, page: galleryMigrationPage.Page, components: [GalleryMigrationBloc] },
   {
+    name: RootRoute.camera,
+    page: cameraPage.Page,
+    components: [
+      CameraConfigBloc,
+      CameraLogBloc,
+      GalleryStateCache,
+      ThumbnailBloc,
+      SelectionBloc,
+      GalleryFiltersBloc,
+      CameraGalleryRepository,
+      MediaDownloadManager,
+      CameraDownloadMediaBloc,
+      CameraGalleryBloc,
+      BaseGalleryBloc,
+      NetworkImageLoader,
+      ThumbnailLoaderKey,
+    ],
+  },
+  {
     name: RootRoute.confirm,
     page: confirmPage.Page,
     components: [PromoCodeBlocKey, ConfirmSubscriptionPageBloc],
@@ -408,6 +439,25 @@ describe('the root routes of the app', () => {
       expect(dispose).toHaveBeenCalledTimes(1);
     },
   );
+
+  it('"/camera" saves its gallery state with the home page and releases its own download queue', () => {
+    const given = inputs();
+    const home = new ComponentScope('/home', given.graph, [
+      scoped(GalleryStateCache, () => new GalleryStateCache()),
+    ]);
+    given.contexts.tab.record(home);
+    const content = rootRouteTable.generatePage({ name: RootRoute.camera, arguments: null }, given);
+    routes.push(content);
+    const gallery = content.scope.get(BaseGalleryBloc);
+    expect(gallery).toBe(content.scope.get(CameraGalleryBloc));
+    expect(content.scope.get(GalleryStateCache)).toBe(home.get(GalleryStateCache));
+    const queue = content.scope.get(MediaDownloadManager);
+    expect(queue).not.toBe(given.graph.get(MediaDownloadManager));
+    content.scope.dispose();
+    expect(queue.isDisposed).toBe(true);
+    expect(given.graph.get(MediaDownloadManager).isDisposed).toBe(false);
+    home.dispose();
+  });
 
   it('"/cropImage" uploads through the current tab account logic and never releases it', () => {
     const given = inputs();

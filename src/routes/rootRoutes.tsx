@@ -1,10 +1,12 @@
 import { accountRoutes } from './accountRoutes';
 import { bleRoutes } from './bleRoutes';
+import { cameraRoutes } from './cameraRoutes';
 import { checkoutRoutes } from './checkoutRoutes';
 import { deviceManagementRoutes } from './deviceManagementRoutes';
 import { deviceSettingsRoutes } from './deviceSettingsRoutes';
 import { devicesRoutes } from './devicesRoutes';
 import { filterRoutes } from './filterRoutes';
+import { firmwareRoutes } from './firmwareRoutes';
 import { galleryRoutes } from './galleryRoutes';
 import { helpRoutes } from './helpRoutes';
 import { homeRoutes } from './homeRoutes';
@@ -33,11 +35,13 @@ export const ROOT_ROUTE_ENTRIES: Readonly<Record<string, RootRouteEntry>> = {
   ...bleRoutes,
   ...registrationRoutes,
   ...tutorialRoutes,
+  ...firmwareRoutes,
   ...subscriptionRoutes,
   ...checkoutRoutes,
   // Read at run time, once the table below exists.
   ...deviceManagementRoutes((name) => rootRouteTable.has(name)),
   ...liveViewRoutes,
+  ...cameraRoutes,
   ...deviceSettingsRoutes,
   ...filterRoutes,
   ...galleryRoutes,

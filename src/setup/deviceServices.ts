@@ -3,10 +3,8 @@ import { CloudSyncProvider } from '@/providers/cloud_sync/CloudSyncProvider';
 import { CameraDbProvider } from '@/providers/db_providers/CameraDbProvider';
 import { FeederDbProvider } from '@/providers/db_providers/FeederDbProvider';
 import { DeviceHandler } from '@/providers/device_handler/DeviceHandler';
-import {
-  DeviceStateHandler,
-  type LowestFirmwareVersionHandler,
-} from '@/providers/device_handler/DeviceStateHandler';
+import { DeviceStateHandler } from '@/providers/device_handler/DeviceStateHandler';
+import { FirmwareVersionHandler } from '@/providers/firmware/FirmwareVersionHandler';
 import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
 import { DevicesRepository } from '@/repositories/devices/DevicesRepository';
 import { devicesRepositoryCloud } from '@/repositories/devices/devicesRepositoryCloud';
@@ -15,14 +13,6 @@ import { UserRepository } from '@/repositories/user/UserRepository';
 import { LocalDeviceUseCase, type WeatherLocationsStore } from '@/usecases/devices/LocalDeviceUseCase';
 
 import { type EntryMaker, SecureStoreKey } from './graphInputs';
-
-/**
- * No firmware logic reads the lowest firmware version of the direct-link cameras yet, so the
- * state merger hands the versions to a keeper that keeps nothing.
- */
-export const NO_FIRMWARE_VERSION_KEEPER: LowestFirmwareVersionHandler = {
-  handleLowestFwVersion: () => undefined,
-};
 
 /**
  * The weather cameras are not stored on this phone yet, so a device removal has no weather
@@ -50,7 +40,7 @@ export const deviceServices = {
     ),
   /** The merger of the devices' states. */
   deviceStateHandler: () =>
-    lazyService(DeviceStateHandler, () => new DeviceStateHandler(NO_FIRMWARE_VERSION_KEEPER)),
+    lazyService(DeviceStateHandler, (graph) => new DeviceStateHandler(graph.get(FirmwareVersionHandler))),
   /** The removal of a device from this phone. */
   localDeviceUseCase: () =>
     lazyService(

@@ -11,9 +11,11 @@ import type { AppReview } from '@/platform/app_review/types';
 import type { Biometrics } from '@/platform/biometrics/types';
 import type { BleCentral } from '@/platform/ble/types';
 import type { Clock } from '@/platform/clock/types';
+import type { Connectivity } from '@/platform/connectivity/types';
 import type { DeviceInfo } from '@/platform/device_info/types';
 import type { EmailComposer } from '@/platform/email_composer/types';
 import type { ResponseFileWriter } from '@/platform/file_download/types';
+import type { WakeLock } from '@/platform/wake_lock/types';
 import type { FileSystem } from '@/platform/file_system/types';
 import type { HttpTransport, PersistentTextStore } from '@/platform/http/types';
 import type { IcmpEcho } from '@/platform/icmp/types';
@@ -27,6 +29,7 @@ import type { PhoneDialer } from '@/platform/phone_call/types';
 import type { PointClustering } from '@/platform/point_clustering/types';
 import type { SecureStore, SecureStoreFactory } from '@/platform/secure_store/types';
 import type { ShareSheet } from '@/platform/share/types';
+import type { StorageVolumes } from '@/platform/storage_volumes/types';
 import type { StorePage } from '@/platform/store_page/types';
 import type { SystemSettings } from '@/platform/system_settings/types';
 import type { DbEnvironment } from '@/providers/db_providers/DbFileProvider';
@@ -78,6 +81,8 @@ export interface GraphPlatform {
   readonly imagePicker: ImagePicker;
   /** Writes downloaded files as they arrive. */
   readonly responseFileWriter: ResponseFileWriter;
+  /** Keeps the screen on during long transfers. */
+  readonly wakeLock: WakeLock;
   /** Converts the viewers' videos into playable MP4 files. */
   readonly videoConverter: VideoConverter;
   /** Makes the viewers' video players. */
@@ -100,6 +105,10 @@ export interface GraphPlatform {
   readonly clock: Clock;
   /** Makes a code reader over the back camera, one per QR page. */
   readonly qrScanner: () => QrScanner;
+  /** The phone's storage volumes, for the SD card's free space. */
+  readonly storageVolumes: StorageVolumes;
+  /** The phone's current network connection. */
+  readonly connectivity: Connectivity;
 }
 
 /**

@@ -23,7 +23,7 @@ import {
   DeviceRenamerKey,
   FirmwareUploadStatusKey,
 } from '@/blocs/device_settings/settingsScreenKeys';
-import { NoFirmwareBloc } from '@/blocs/firmware/FirmwareBloc';
+import { FirmwareBloc } from '@/blocs/firmware/FirmwareBloc';
 import { CameraLogBloc } from '@/blocs/logs/CameraLogBloc';
 import { FeederLogsBloc } from '@/blocs/logs/FeederLogsBloc';
 import type { LogFolder } from '@/logger/LogsStorage';
@@ -69,8 +69,8 @@ export const settingsServices = {
   deviceNames: () => lazyService(DeviceNamesKey, (graph) => graph.get(DevicesRepository)),
   /** The rename of a device for the legacy settings page. */
   deviceRenamer: () => lazyService(DeviceRenamerKey, (graph) => graph.get(DevicesRepository)),
-  /** Whether a firmware upload runs: never, while this build has no firmware updates. */
-  firmwareUploadStatus: () => lazyService(FirmwareUploadStatusKey, () => new NoFirmwareBloc()),
+  /** Whether a firmware upload runs: the app-wide firmware logic's uploads. */
+  firmwareUploadStatus: () => lazyService(FirmwareUploadStatusKey, (graph) => graph.get(FirmwareBloc)),
   /** The phone's Android SDK level for the Wi-Fi protection page. */
   androidSdk: () => lazyService(AndroidSdkKey, (graph) => new PlatformUtils(graph.get(DeviceInfoKey))),
   /** Where the device-log downloads write. */

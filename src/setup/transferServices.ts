@@ -10,11 +10,10 @@ import type { SdCardAccess } from '@/managers/load_media/SdCardAccess';
 import { SdMediaDownloadManager } from '@/managers/load_media/SdMediaDownloadManager';
 import { SdMediaUploadManager } from '@/managers/load_media/SdMediaUploadManager';
 import { ShareFilesDownloadManager } from '@/managers/load_media/ShareFilesDownloadManager';
-import { ChannelProvider } from '@/providers/channel/ChannelProvider';
 import { GalleryProvider } from '@/providers/gallery/GalleryProvider';
 import { PermissionProvider } from '@/providers/permission/PermissionProvider';
 import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
-import { ChannelSdCardAccess } from '@/providers/sd_card/ChannelSdCardAccess';
+import { SdCardProvider } from '@/providers/sd_card/SdCardProvider';
 import type { TransferClientSettings } from '@/providers/transfer/transferClient';
 import { FileUtils } from '@/utilities/FileUtils';
 
@@ -106,9 +105,8 @@ function uploadDeps(inputs: GraphInputs, graph: Lookup) {
 
 /** The graph entries of the media transfers: one of each queue, and the factory of route-owned ones. */
 export const transferServices = {
-  /** The SD card through the native side. */
-  sdCardAccess: () =>
-    lazyService(SdCardAccessKey, (graph) => new ChannelSdCardAccess(graph.get(ChannelProvider))),
+  /** The SD card as the transfers reach it: the app's card provider. */
+  sdCardAccess: () => lazyService(SdCardAccessKey, (graph) => graph.get(SdCardProvider)),
   /** Downloads cloud media into the phone gallery. */
   mediaDownloadManager: (inputs) =>
     lazyService(

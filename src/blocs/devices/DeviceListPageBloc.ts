@@ -2,7 +2,7 @@ import { type Observable, combineLatest, map } from 'rxjs';
 
 import { EventControllerMixin } from '@/base/mixins/EventControllerMixin';
 import { BaseBloc } from '@/base/streams/BaseBloc';
-import type { FirmwareBloc } from '@/blocs/firmware/FirmwareBloc';
+import type { FirmwareCatalogue } from '@/blocs/firmware/FirmwareBloc';
 import type { OnBoardingStateWatch } from '@/blocs/onboarding/OnBoardingStateBloc';
 import type { CellSubscriptionBloc } from '@/blocs/subscription/CellSubscriptionBloc';
 import { Logger } from '@/logger/Logger';
@@ -61,7 +61,7 @@ export interface DeviceListPageCollaborators {
   readonly devicesRepository: DeviceListDevices;
   readonly cloudProvider: DeviceListCloud;
   readonly bleDevicesHandler: Pick<BleDevicesHandler, 'outDevicesWithOta'>;
-  readonly firmwareBloc: FirmwareBloc;
+  readonly firmwareBloc: FirmwareCatalogue;
   readonly onBoardingStateBloc: OnBoardingStateWatch;
   readonly cellSubscriptionBloc: CellSubscriptionBloc;
   readonly shareDeviceUseCase: Pick<

@@ -6,7 +6,7 @@ import { BaseBloc } from '@/base/streams/BaseBloc';
 import type { ResetPasswordBloc } from '@/blocs/connection/ResetPasswordBloc';
 import { MjpegPlayerController } from '@/blocs/live_view/MjpegPlayerController';
 import type { DiscoveryBloc } from '@/blocs/discovery/DiscoveryBloc';
-import type { FirmwareBloc } from '@/blocs/firmware/FirmwareBloc';
+import type { FirmwareCatalogue } from '@/blocs/firmware/FirmwareBloc';
 import { Logger } from '@/logger/Logger';
 import { DiscoveryError, type DiscoveryState, ErrorState } from '@/models/ble/DiscoveryState';
 import { PairDevice } from '@/models/ble/PairDevice';
@@ -94,7 +94,7 @@ export interface DevicesPageCollaborators {
   readonly discoveryBloc: Pick<DiscoveryBloc, 'outState' | 'state' | 'startDiscovery' | 'stopDiscovery'>;
   readonly bleDevicesHandler: Pick<BleDevicesHandler, 'outDevicesWithOta'>;
   readonly feederBleProvider: Pick<FeederBleProvider, 'init' | 'instantFeed'>;
-  readonly firmwareBloc: Pick<FirmwareBloc, 'fetchFirmware'>;
+  readonly firmwareBloc: Pick<FirmwareCatalogue, 'fetchFirmware'>;
   readonly resetPasswordBloc: Pick<ResetPasswordBloc, 'startResetPassword'>;
   /** The linked camera's HTTP API; the live view asks it to stream. */
   readonly cameraProvider: Pick<CameraProvider, 'init' | 'startStream' | 'stopStream'>;

@@ -30,6 +30,8 @@ import { CancelException } from '@/utilities/cancel/CancelException';
 import type { CustomDateTime } from '@/utilities/date/CustomDateTime';
 import { SafeStreamController } from '@/utilities/safe/SafeStreamController';
 
+import type { CameraGalleryEvent } from '@/blocs/camera_gallery/cameraGalleryEvents';
+
 import type { FavoriteEvent } from './FavoritesBloc';
 import { BaseGalleryEvent, type GalleryEvent } from './galleryEvents';
 import { SortedGalleryItems } from './galleryList';
@@ -96,7 +98,8 @@ export interface BaseGalleryDeps {
 }
 
 /** Anything a gallery reports on its event stream. */
-export type GalleryStreamEvent = BaseGalleryEvent | GalleryEvent | ShareGalleryEvent | FavoriteEvent;
+export type GalleryStreamEvent =
+  BaseGalleryEvent | GalleryEvent | ShareGalleryEvent | FavoriteEvent | CameraGalleryEvent;
 
 function log(message: string, error?: unknown): void {
   void Logger.instance.printLog(message, error === undefined ? undefined : { error });

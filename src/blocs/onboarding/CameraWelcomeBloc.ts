@@ -1,4 +1,4 @@
-import { type Observable, firstValueFrom, of } from 'rxjs';
+import { type Observable, firstValueFrom } from 'rxjs';
 
 import { EventControllerMixin } from '@/base/mixins/EventControllerMixin';
 import { BaseBloc } from '@/base/streams/BaseBloc';
@@ -13,16 +13,10 @@ export enum CameraWelcomeEvent {
 /** What the welcome page uses of the firmware catalogue. */
 export interface WelcomeFirmware {
   /** Loads the firmware list, the cloud catalogue included. */
-  fetchFirmware(): Promise<void>;
+  fetchFirmware(): Promise<unknown>;
   /** Whether a firmware image is known that is not downloaded yet. */
   readonly outHasNotDownloadedFw: Observable<boolean>;
 }
-
-/** The catalogue while this build has no firmware updates: nothing to download. */
-export const NO_WELCOME_FIRMWARE: WelcomeFirmware = {
-  fetchFirmware: async () => undefined,
-  outHasNotDownloadedFw: of(false),
-};
 
 /** The logic of the camera welcome page: whether the first firmware update is still to be fetched. */
 export class CameraWelcomeBloc extends EventControllerMixin<CameraWelcomeEvent>()(BaseBloc) {

@@ -1,16 +1,16 @@
 import type { MediaItemModel } from '@/models/gallery/GalleryItemModel';
 import type { LocalDeviceModel } from '@/models/local/LocalDeviceModel';
-import type { SdCardAnswer } from '@/providers/sd_card/ChannelSdCardAccess';
+import type { SdPermissionSate } from '@/models/sd_card/SdDataModel';
 
 /** The answer to a request for access to the SD card. */
 export const SdCardPermission = {
   grant: 'grant',
   grant_not_root: 'grant_not_root',
   denied: 'denied',
-} as const satisfies Record<SdCardAnswer, SdCardAnswer>;
+} as const satisfies Record<SdPermissionSate, SdPermissionSate>;
 
 /** One answer to a request for access to the SD card. */
-export type SdCardPermission = SdCardAnswer;
+export type SdCardPermission = SdPermissionSate;
 
 /** What the SD-card transfers need of the card. */
 export interface SdCardAccess {

@@ -65,6 +65,8 @@ export class FirmwareModel extends defineRecord({
   storageType: field.local<StorageType>(),
   /** Cloud entry: archive size in megabytes. Not stored. */
   size: field.local<number>(),
+  /** Cloud entry: the archive's length in bytes, which a download must match. Not stored. */
+  firmwareSize: field.local<number>(),
   /** Chip the image is for. */
   type: byName('fwType', firmwareTypeFromName).key('fwType'),
 }) {
@@ -96,6 +98,7 @@ export class FirmwareModel extends defineRecord({
       description: cloud.changelogContent,
       size:
         cloud.firmwareSize === undefined ? undefined : roundHalfAwayFromZero(cloud.firmwareSize / 1_000_000),
+      firmwareSize: cloud.firmwareSize,
       storageType: StorageType.network,
       type: FirmwareType.CAMERA,
     });

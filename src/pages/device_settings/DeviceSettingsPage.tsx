@@ -217,7 +217,12 @@ export function DeviceSettingsPage({ args, camera: own }: { args?: unknown; came
     bloc.disconnect();
   };
 
+  // As the camera page's settings tab the page shows and hides with its tab, and the camera page
+  // owns back and the close after the link has ended.
+  const embedded = own !== undefined;
+  const tabElement = useRef<HTMLDivElement>(null);
   const page = usePageBase({
+    tabElement: embedded ? tabElement : undefined,
     onShowPage: () => {
       player.setFullscreenShown(false);
       if (direct) {
@@ -232,7 +237,7 @@ export function DeviceSettingsPage({ args, camera: own }: { args?: unknown; came
       void discovery.stopDiscovery(page);
     },
     onWillPop: () => {
-      if (!direct || closed.current) return true;
+      if (embedded || !direct || closed.current) return true;
       if (!leaving.current) disconnectAndLeave();
       return false;
     },
@@ -288,7 +293,7 @@ export function DeviceSettingsPage({ args, camera: own }: { args?: unknown; came
             return;
           }
           case MessageType.OPERATION_COMPLETED:
-            if (leaving.current) close();
+            if (leaving.current && !embedded) close();
             return;
           default:
             return;
@@ -548,9 +553,14 @@ export function DeviceSettingsPage({ args, camera: own }: { args?: unknown; came
     );
   }
   const title = onBoarding ? t('camera_settings_title') : (device?.name ?? '');
-  return (
-    <PageWidget title={title} hasAppBar={own === undefined}>
-      {body}
-    </PageWidget>
-  );
+  if (embedded) {
+    return (
+      <div ref={tabElement} className="ds-tab" data-testid="camera-settings-tab">
+        <PageWidget title={title} hasAppBar={false}>
+          {body}
+        </PageWidget>
+      </div>
+    );
+  }
+  return <PageWidget title={title}>{body}</PageWidget>;
 }

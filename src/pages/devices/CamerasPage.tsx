@@ -31,7 +31,6 @@ import { ProgressDialogWidget } from '@/widgets/dialogs/ProgressDialogWidget';
 import { useService } from '@/widgets/graph/GraphContext';
 import { useOwnedOnce } from '@/widgets/hooks/useOwnedOnce';
 import { useStream } from '@/widgets/hooks/useStream';
-import { LiveViewPageArgs } from '@/widgets/live_view/LiveViewWidget';
 import { PageWidget, PlatformTabBar, PlatformTabView, SvgPicture, TabController } from '@/widgets/platform';
 import { ProgressWidget } from '@/widgets/progress/ProgressWidget';
 import { ViewUtils } from '@/widgets/utils/ViewUtils';
@@ -145,17 +144,11 @@ export function CamerasPage({ args }: { args?: CamerasPageArgs | null }) {
         case 'feed':
           if (event.bleDevice !== undefined) void bloc.instantFeed(event.bleDevice);
           return;
-        case 'liveView': {
-          // The link is up: the tab owns the stream until the camera's own screens do.
-          const controller = await bloc.startLiveView(event.device);
-          controller.setFullscreenShown(true);
-          await push(
-            RootRoute.liveView,
-            new LiveViewPageArgs(controller, () => void bloc.restartLiveView(controller, event.device)),
-          );
-          await bloc.stopLiveView(controller);
+        case 'liveView':
+          // The camera page's settings tab opens the full-screen live view when it finds the flag.
+          await settings.setStartLiveViewFlow(true);
+          await push(RootRoute.camera, target.args);
           return;
-        }
         case 'route': {
           const result = await push(target.route, target.args);
           if (target.returnsDevice && result instanceof LocalDeviceModel) {

@@ -1,5 +1,7 @@
 import { CameraScreenType, type OpenPageEvent } from '@/blocs/devices/DevicesPageBloc';
 import { DeviceType } from '@/models/local/DeviceType';
+import { LocalCameraModel } from '@/models/local/LocalCameraModel';
+import { CameraPageArgs, CameraPageTab } from '@/pages/camera/CameraPageArgs';
 import { DeviceSettingsArgs } from '@/routes/deviceSettingsRoute';
 import { HomeTab, RootRoute } from '@/routes/routeNames';
 
@@ -12,7 +14,7 @@ export type ScreenTarget =
       readonly returnsDevice: boolean;
     }
   | { readonly kind: 'tab'; readonly route: string }
-  | { readonly kind: 'liveView' }
+  | { readonly kind: 'liveView'; readonly args: CameraPageArgs }
   | { readonly kind: 'feed' }
   | { readonly kind: 'comingSoon' };
 
@@ -44,17 +46,23 @@ function settings(route: string, event: OpenPageEvent, returnsDevice = false, is
   };
 }
 
+// The camera page of a directly linked camera, on `tab`.
+function cameraPage(event: OpenPageEvent, tab: CameraPageTab): ScreenTarget {
+  if (!(event.device instanceof LocalCameraModel)) return { kind: 'comingSoon' };
+  return {
+    kind: 'route',
+    route: RootRoute.camera,
+    args: new CameraPageArgs(event.device, tab),
+    returnsDevice: false,
+  };
+}
+
 /** Where a page-open request of the devices tab leads, by screen and device type. */
 export function screenTarget(event: OpenPageEvent): ScreenTarget {
   const type = event.device.type;
   switch (event.screen) {
     case CameraScreenType.gallery:
-      return {
-        kind: 'route',
-        route: RootRoute.camera,
-        args: { device: event.device, tab: 0 },
-        returnsDevice: false,
-      };
+      return cameraPage(event, CameraPageTab.files);
     case CameraScreenType.cloud_gallery:
       return { kind: 'tab', route: HomeTab.gallery };
     case CameraScreenType.cloud_settings:
@@ -62,14 +70,15 @@ export function screenTarget(event: OpenPageEvent): ScreenTarget {
       if (type === DeviceType.FEEDER) return settings(RootRoute.feederSettings, event, false, true);
       return { kind: 'comingSoon' };
     case CameraScreenType.live:
-      return { kind: 'liveView' };
+      return event.device instanceof LocalCameraModel
+        ? { kind: 'liveView', args: new CameraPageArgs(event.device, CameraPageTab.settings) }
+        : { kind: 'comingSoon' };
     case CameraScreenType.feed:
       return { kind: 'feed' };
     case CameraScreenType.settings:
-      // The camera page's settings tab takes this over once the camera page exists; meanwhile the
-      // settings page itself holds the link and closes it when it leaves.
+      // A directly linked camera's settings are the camera page's settings tab.
       if (type === DeviceType.CORVANE || type === DeviceType.SILLEX)
-        return settings(RootRoute.deviceSettings, event);
+        return cameraPage(event, CameraPageTab.settings);
       if (type === DeviceType.OSTREL) return settings(RootRoute.ostrelDeviceSettings, event);
       if (PELLOW_SETTINGS_TYPES.has(type)) return settings(RootRoute.pellowDeviceSettings, event, true);
       if (type === DeviceType.LEGACY || type === DeviceType.MANUAL)

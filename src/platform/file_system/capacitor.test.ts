@@ -35,9 +35,87 @@ describe('CapacitorFileSystem.readFile', () => {
     { name: 'text with letters beyond ASCII', stored: 'é é', bytes: [0xc3, 0xa9, 32, 0xc3, 0xa9] },
     { name: 'base64 with one padding letter', stored: btoa('ab'), bytes: [97, 98] },
     { name: 'a text of four letters ending in "="', stored: 'a===', bytes: [97, 61, 61, 61] },
+    {
+      name: 'a text of four letters, which is no base64 of its padding',
+      stored: 'ab=c',
+      bytes: [97, 98, 61, 99],
+    },
   ])('reads $name as its bytes', async ({ stored, bytes }) => {
     vi.mocked(Filesystem.readFile).mockResolvedValueOnce({ data: stored });
     expect([...(await new CapacitorFileSystem().readFile('/EXTERNAL/a'))]).toEqual(bytes);
+  });
+});
+
+describe('CapacitorFileSystem.mkdir', () => {
+  it('makes the missing folders of a recursive mkdir one at a time, outermost first', async () => {
+    const existing = new Set(['/DATA']);
+    vi.mocked(Filesystem.stat).mockImplementation(async ({ path }) => {
+      if (!existing.has(path)) throw new Error('File does not exist.');
+      return { name: path, type: 'directory', size: 0, mtime: 0, uri: path };
+    });
+    vi.mocked(Filesystem.mkdir).mockImplementation(async ({ path }) => void existing.add(path));
+    const fs = new CapacitorFileSystem();
+    await fs.mkdir('/DATA/firmware/2.1.0', { recursive: true });
+    await fs.mkdir('/DATA/firmware/2.1.0', { recursive: true });
+    await fs.mkdir('/OTHER/a/b', { recursive: true });
+    expect(vi.mocked(Filesystem.mkdir).mock.calls.map(([options]) => options)).toEqual([
+      { path: '/DATA/firmware', recursive: false },
+      { path: '/DATA/firmware/2.1.0', recursive: false },
+      { path: '/OTHER/a', recursive: false },
+      { path: '/OTHER/a/b', recursive: false },
+    ]);
+  });
+});
+
+describe('CapacitorFileSystem.readFile of a large file', () => {
+  it('reads megabytes of base64 back as their bytes', async () => {
+    const bytes = new Uint8Array(4_000_000).map((_, index) => index % 251);
+    let binary = '';
+    for (let i = 0; i < bytes.length; i += 0x8000)
+      binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    vi.mocked(Filesystem.readFile).mockResolvedValueOnce({ data: btoa(binary) });
+    const read = await new CapacitorFileSystem().readFile('/DATA/big');
+    expect(Buffer.from(read).equals(Buffer.from(bytes))).toBe(true);
+  });
+});
+
+describe('CapacitorFileSystem.stat', () => {
+  it('gives the bytes of a file the browser build keeps as base64, not the length of its text', async () => {
+    const stored = btoa('\u0000'.repeat(1000));
+    vi.mocked(Filesystem.stat).mockResolvedValueOnce({
+      name: 'a',
+      type: 'file',
+      size: stored.length,
+      mtime: 5,
+      uri: '/DATA/a',
+    });
+    vi.mocked(Filesystem.readFile).mockResolvedValueOnce({ data: stored });
+    expect(await new CapacitorFileSystem().stat('/DATA/a')).toEqual({
+      size: 1000,
+      mtimeMs: 5,
+      isFile: true,
+      isDirectory: false,
+    });
+  });
+});
+
+describe('CapacitorFileSystem.readChunks', () => {
+  it('hands a browser-stored file on in chunks of the asked size', async () => {
+    vi.mocked(Filesystem.readFile).mockResolvedValueOnce({ data: btoa('abcdefg') });
+    const reader = new CapacitorFileSystem().readChunks('/DOCUMENTS/a.tar', 3).getReader();
+    const chunks: string[] = [];
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(new TextDecoder().decode(value));
+    }
+    expect(chunks).toEqual(['abc', 'def', 'g']);
+  });
+
+  it('fails the stream when the file cannot be read', async () => {
+    vi.mocked(Filesystem.readFile).mockRejectedValueOnce(new Error('File does not exist'));
+    const reader = new CapacitorFileSystem().readChunks('/DOCUMENTS/none', 3).getReader();
+    await expect(reader.read()).rejects.toMatchObject({ code: 'NOT_FOUND' });
   });
 });
 

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import type { DirEntry, FileData, FileStat, FileSystem, FileSystemErrorCode } from './types';
 import { FileSystemError } from './types';
@@ -120,12 +121,15 @@ export class CapacitorFileSystem implements FileSystem {
     }
   }
 
-  /** Size, modification time and kind. */
+  /** Size in bytes, modification time and kind. */
   stat(path: string): Promise<FileStat> {
     return wrap(path, 'stat', async () => {
       const s = await Filesystem.stat({ path });
+      // The browser build keeps a file as text (bytes as base64) and reports the text's length.
+      const size =
+        s.type === 'file' && Capacitor.getPlatform() === 'web' ? (await this.readFile(path)).length : s.size;
       return {
-        size: s.size,
+        size,
         mtimeMs: s.mtime,
         isFile: s.type === 'file',
         isDirectory: s.type === 'directory',
@@ -137,13 +141,26 @@ export class CapacitorFileSystem implements FileSystem {
   mkdir(path: string, options?: { recursive?: boolean }): Promise<void> {
     const recursive = options?.recursive ?? false;
     return wrap(path, 'mkdir', async () => {
-      if (recursive && (await this.exists(path))) return;
-      try {
-        await Filesystem.mkdir({ path, recursive });
-      } catch (error) {
-        // The browser build keeps no entry for a directory's root ("/CACHE"), which always exists.
-        if (recursive && isRootRefusal(error)) return;
-        throw error;
+      if (!recursive) return void (await Filesystem.mkdir({ path, recursive: false }));
+      // The browser build's recursive mkdir takes a full path's first folder for its storage
+      // root, so the missing folders are made one at a time, outermost first.
+      const missing: string[] = [];
+      for (
+        let folder = path;
+        !(await this.exists(folder));
+        folder = folder.slice(0, folder.lastIndexOf('/'))
+      ) {
+        missing.unshift(folder);
+        if (folder.split('/').filter((part) => part !== '').length <= 2) break;
+      }
+      for (const folder of missing) {
+        try {
+          await Filesystem.mkdir({ path: folder, recursive: false });
+        } catch (error) {
+          // The browser build keeps no entry for a directory's root ("/CACHE"), which always exists.
+          if (isRootRefusal(error)) continue;
+          throw error;
+        }
       }
     });
   }
@@ -153,6 +170,58 @@ export class CapacitorFileSystem implements FileSystem {
     return wrap(path, 'readFile', async () => {
       const { data } = await Filesystem.readFile({ path });
       return typeof data === 'string' ? bytesOf(data) : new Uint8Array(await data.arrayBuffer());
+    });
+  }
+
+  /**
+   * Reads the file through the plugin's chunked read, which hands each chunk to a callback and
+   * none at the end; chunks are queued until the reader takes them.
+   */
+  readChunks(path: string, chunkSize: number): ReadableStream<Uint8Array> {
+    return new ReadableStream<Uint8Array>({
+      start: async (controller) => {
+        // A browser build may answer chunks as blobs, which are read in turn so the order stays.
+        let queue = Promise.resolve();
+        let ended = false;
+        const end = (error?: unknown): void => {
+          if (ended) return;
+          ended = true;
+          queue = queue.then(() => {
+            if (error === undefined) controller.close();
+            else
+              controller.error(new FileSystemError(codeOf(error), path, `readChunks failed: ${path}`, error));
+          });
+        };
+        // The browser build of the plugin has no chunked read: there the file is read whole from
+        // its store and handed on in chunks.
+        const whole = async (): Promise<void> => {
+          const { data } = await Filesystem.readFile({ path });
+          const bytes = typeof data === 'string' ? bytesOf(data) : new Uint8Array(await data.arrayBuffer());
+          for (let offset = 0; offset < bytes.length; offset += chunkSize) {
+            controller.enqueue(bytes.subarray(offset, offset + chunkSize));
+          }
+        };
+        try {
+          if (Capacitor.getPlatform() === 'web') {
+            await whole();
+            end();
+            return;
+          }
+          await Filesystem.readFileInChunks({ path, chunkSize }, (chunk, error: unknown) => {
+            if (ended) return;
+            if (error != null) return end(error);
+            if (chunk === null) return end();
+            const { data } = chunk;
+            queue = queue.then(async () => {
+              controller.enqueue(
+                typeof data === 'string' ? bytesOf(data) : new Uint8Array(await data.arrayBuffer()),
+              );
+            });
+          });
+        } catch (error) {
+          end(error);
+        }
+      },
     });
   }
 

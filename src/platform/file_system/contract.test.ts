@@ -35,6 +35,25 @@ describe.each([
     expect(await fs.readText(created)).toBe('x');
   });
 
+  it('reads a file in chunks of at most the asked size, and fails the stream for a missing one', async () => {
+    const fs = open();
+    const file = fs.join(await fs.appDataDir(), 'big.bin');
+    const bytes = Uint8Array.from({ length: 10_000 }, (_, i) => i & 0xff);
+    await fs.writeFile(file, bytes);
+    const chunks: Uint8Array[] = [];
+    const reader = fs.readChunks(file, 4096).getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+    }
+    expect(chunks.map((chunk) => chunk.length)).toEqual([4096, 4096, 1808]);
+    expect(Uint8Array.from(chunks.flatMap((chunk) => [...chunk]))).toEqual(bytes);
+    await expect(fs.readChunks(fs.join(root, 'none'), 10).getReader().read()).rejects.toMatchObject({
+      code: 'NOT_FOUND',
+    });
+  });
+
   it('makes folders, lists, copies, renames and deletes', async () => {
     const fs = open();
     const base = await fs.documentsDir();

@@ -8,6 +8,7 @@ export type FileSystemOperation =
   | 'stat'
   | 'mkdir'
   | 'readFile'
+  | 'readChunks'
   | 'readText'
   | 'writeFile'
   | 'appendFile'
@@ -104,6 +105,23 @@ export class FileSystemDouble implements FileSystem {
   async readFile(path: string): Promise<Uint8Array> {
     await this.enter('readFile', path);
     return this.inner.readFile(path);
+  }
+
+  /** See `FileSystem.readChunks`; a scripted failure or hold applies when the first chunk is read. */
+  readChunks(path: string, chunkSize: number): ReadableStream<Uint8Array> {
+    let inner: ReadableStreamDefaultReader<Uint8Array> | undefined;
+    return new ReadableStream<Uint8Array>({
+      pull: async (controller) => {
+        if (inner === undefined) {
+          await this.enter('readChunks', path);
+          inner = this.inner.readChunks(path, chunkSize).getReader();
+        }
+        const { done, value } = await inner.read();
+        if (done) controller.close();
+        else controller.enqueue(value);
+      },
+      cancel: (reason) => inner?.cancel(reason),
+    });
   }
 
   /** See `FileSystem.readText`. */

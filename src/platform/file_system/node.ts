@@ -1,4 +1,5 @@
 import { promises as fsp } from 'node:fs';
+import type { FileHandle } from 'node:fs/promises';
 import * as nodePath from 'node:path';
 import type { DirEntry, FileData, FileStat, FileSystem, FileSystemErrorCode } from './types';
 import { FileSystemError } from './types';
@@ -81,6 +82,35 @@ export class NodeFileSystem implements FileSystem {
   /** Reads bytes. */
   readFile(path: string): Promise<Uint8Array> {
     return wrap(path, 'readFile', async () => new Uint8Array(await fsp.readFile(path)));
+  }
+
+  /** Reads the file chunk by chunk. */
+  readChunks(path: string, chunkSize: number): ReadableStream<Uint8Array> {
+    let handle: FileHandle | undefined;
+    const close = async (): Promise<void> => {
+      const open = handle;
+      handle = undefined;
+      await open?.close();
+    };
+    return new ReadableStream<Uint8Array>({
+      pull: async (controller) => {
+        try {
+          handle ??= await fsp.open(path, 'r');
+          const buffer = new Uint8Array(chunkSize);
+          const { bytesRead } = await handle.read(buffer, 0, chunkSize, null);
+          if (bytesRead === 0) {
+            await close();
+            controller.close();
+            return;
+          }
+          controller.enqueue(buffer.subarray(0, bytesRead));
+        } catch (error) {
+          await close().catch(() => undefined);
+          controller.error(new FileSystemError(codeOf(error), path, `readChunks failed: ${path}`, error));
+        }
+      },
+      cancel: () => close(),
+    });
   }
 
   /** Reads UTF-8 text. */

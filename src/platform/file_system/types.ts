@@ -69,6 +69,11 @@ export interface FileSystem {
   mkdir(path: string, options?: { recursive?: boolean }): Promise<void>;
   /** The whole content of a file as bytes. */
   readFile(path: string): Promise<Uint8Array>;
+  /**
+   * The content of a file as a stream of chunks of at most `chunkSize` bytes, for files too large
+   * to hold at once; the stream fails like `readFile` when the file can't be read.
+   */
+  readChunks(path: string, chunkSize: number): ReadableStream<Uint8Array>;
   /** The whole content of a file decoded as UTF-8. */
   readText(path: string): Promise<string>;
   /** Replaces the file's content, creating the file; its folder must exist. */

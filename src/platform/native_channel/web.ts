@@ -7,6 +7,7 @@ import {
   PlatformException,
 } from './types';
 import { renderWebThumbnail } from './webThumbnail';
+import type { NativeCallHost } from '@/platform/sd_card/types';
 
 /** Name of the DOM event through which the demo and end-to-end flows play native calls. */
 export const NATIVE_CALL_EVENT = 'native-channel-call';
@@ -60,6 +61,8 @@ export interface WebNativeChannelOptions {
   saveToGallery?: (paths: string[]) => Promise<void>;
   /** Reads a file of the browser's file system; phone thumbnails are drawn from it when given. */
   readFile?: (path: string) => Promise<Uint8Array>;
+  /** Answers the SD-card calls from a folder standing for the card; no card when absent. */
+  sdCard?: NativeCallHost | null;
 }
 
 // SD card permission answers: 0 grant, 1 grant_not_root, 2 denied.
@@ -101,6 +104,7 @@ export class WebNativeChannel implements NativeChannel {
   private readonly joinFailures: WifiJoinFailure[] = [];
   private readonly saveToGallery: ((paths: string[]) => Promise<void>) | undefined;
   private readonly readFile: ((path: string) => Promise<Uint8Array>) | undefined;
+  private readonly sdCard: NativeCallHost | null;
 
   /** Starts listening for played calls on the options' event target. */
   constructor(options: WebNativeChannelOptions = {}) {
@@ -113,6 +117,7 @@ export class WebNativeChannel implements NativeChannel {
     this.accessPoint = options.accessPoint;
     this.saveToGallery = options.saveToGallery;
     this.readFile = options.readFile;
+    this.sdCard = options.sdCard ?? null;
     const events = options.events === undefined ? defaultEvents() : options.events;
     events?.addEventListener(NATIVE_CALL_EVENT, (event) => {
       const detail: unknown = (event as CustomEvent).detail;
@@ -131,6 +136,7 @@ export class WebNativeChannel implements NativeChannel {
 
   /** Answers one call as far as a browser can. */
   async invoke(method: string, args?: ChannelValue): Promise<ChannelValue> {
+    if (this.sdCard?.answers(method, args) === true) return this.sdCard.invoke(method, args);
     switch (method) {
       case 'Method.GET_UPTIME':
         return Math.floor(this.uptime());
@@ -184,6 +190,7 @@ export class WebNativeChannel implements NativeChannel {
    */
   emit(method: string, args?: ChannelValue): void {
     if (this.handler === undefined) throw new MissingPluginException(method);
+    this.sdCard?.played(method, args);
     this.handler(args === undefined ? { method } : { method, arguments: args });
   }
 

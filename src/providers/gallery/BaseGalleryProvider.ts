@@ -3,6 +3,7 @@ import { ItemType } from '@/models/gallery/ItemType';
 import { MetadataInfo } from '@/models/gallery/MetadataInfo';
 import { CustomDateTime } from '@/utilities/date/CustomDateTime';
 import { DateUtils } from '@/utilities/date/DateUtils';
+import { cleanExifText } from '@/utilities/exifText';
 import type { MetaData } from '@/utilities/image/MetaData';
 
 /** The extensions of media files, compared in lower case with the dot. */
@@ -70,9 +71,9 @@ export abstract class BaseGalleryProvider {
       byteList === undefined ? await this.#metadata.meta(path) : await this.#metadata.metaFromByte(byteList);
     const dateText = meta.dateTime;
     const info = new MetadataInfo(
-      meta.serial.trim().toLowerCase(),
-      meta.model.trim().toLowerCase(),
-      meta.make.trim(),
+      cleanExifText(meta.serial).toLowerCase(),
+      cleanExifText(meta.model).toLowerCase(),
+      cleanExifText(meta.make),
       dateText === '' ? undefined : CustomDateTime.parse(dateText, DateUtils.METADATA_DATE_FORMAT),
     );
     void Logger.instance.printLog(`Meta info: ${info.toString()}`);

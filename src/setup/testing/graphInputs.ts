@@ -1,6 +1,8 @@
 import { ScriptedVideoConverter } from '@/platform/video_converter/double';
 import { VideoPlayerFactoryDouble } from '@/platform/video_player/double';
+import { StorageVolumesDouble } from '@/platform/storage_volumes/double';
 import { QrScannerDouble } from '@/platform/qr_scanner/double';
+import { ConnectivityDouble } from '@/platform/connectivity/double';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -14,6 +16,7 @@ import { SimulatedCentral } from '@/platform/ble/simulated';
 import { ClockDouble } from '@/platform/clock/double';
 import { DeviceInfoDouble } from '@/platform/device_info/double';
 import { NodeResponseFileWriter } from '@/platform/file_download/node';
+import { WakeLockDouble } from '@/platform/wake_lock/double';
 import { NodeFileSystem } from '@/platform/file_system/node';
 import { NodeHttpTransport } from '@/platform/http/node';
 import { ScriptedIcmpEcho } from '@/platform/icmp/double';
@@ -67,17 +70,20 @@ export function testGraphPlatform(overrides: Partial<GraphPlatform> = {}): Graph
     resizeJpeg: async () => null,
     now: () => Date.now(),
     responseFileWriter: new NodeResponseFileWriter(),
+    wakeLock: new WakeLockDouble(),
     videoConverter: new ScriptedVideoConverter(),
     videoPlayers: new VideoPlayerFactoryDouble(),
     maps: new MapsDouble(),
     clustering: superclusterIndex,
     systemSettings: new SystemSettingsDouble(),
     qrScanner: () => new QrScannerDouble(),
+    connectivity: new ConnectivityDouble(),
     bleCentral: new SimulatedCentral(),
     simulatedRadio: true,
     icmp: new ScriptedIcmpEcho(),
     cameraLivePort: () => 8090,
     clock: new ClockDouble('America/Chicago'),
+    storageVolumes: new StorageVolumesDouble(),
     ...overrides,
   };
 }

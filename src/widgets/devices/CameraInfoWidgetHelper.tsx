@@ -10,6 +10,9 @@ import { BreadCrumbWidget } from './BreadCrumbWidget';
 import { DeviceInfoType, DeviceInfoWidgetHelper } from './DeviceInfoWidgetHelper';
 import { sdIcon } from './deviceTables';
 
+/** The picture of the photo-count cell. */
+const PHOTO_ICON = 'assets/svg/photo_camera.svg';
+
 /** The badges the SD cell watches. */
 const SD_EVENTS: readonly StatusChangedEvent[] = [StatusChangedEvent.dvrMode, StatusChangedEvent.sdCardFull];
 
@@ -58,7 +61,10 @@ function SdCell({
 
 /** The camera cells of the map's info cards and the camera card. */
 export const CameraInfoWidgetHelper = {
-  /** The SD card cell for `card` (with the device id); the battery, external battery and signal cells otherwise. */
+  /**
+   * The SD card cell for `card` (with the device id); the photo count for `photo` and the used
+   * card share for `card_no_errors`; the battery, external battery and signal cells otherwise.
+   */
   getInfoWidgetFromState(
     kind: DeviceInfoType,
     state: LocalStateModel | null | undefined,
@@ -66,6 +72,17 @@ export const CameraInfoWidgetHelper = {
     deviceId = '',
   ): ReactNode {
     if (kind === DeviceInfoType.card) return <SdCell state={state} deviceId={deviceId} enabled={showValue} />;
+    if (kind === DeviceInfoType.photo || kind === DeviceInfoType.card_no_errors) {
+      const camera = state instanceof LocalCameraStateModel ? state : null;
+      const photo = kind === DeviceInfoType.photo;
+      const text = camera === null ? '-' : photo ? String(camera.images) : `${camera.usedStoragePercents}%`;
+      return DeviceInfoWidgetHelper.getInfoWidget(
+        photo ? PHOTO_ICON : 'assets/svg/sd/device_sd.svg',
+        showValue && camera !== null,
+        text,
+        kind,
+      );
+    }
     return DeviceInfoWidgetHelper.getInfoWidgetFromState(kind, state, showValue);
   },
 } as const;

@@ -448,11 +448,17 @@ export class CameraProvider {
   }
 
   #parseError(error: unknown): CameraRestError {
+    return CameraProvider.parseError(error);
+  }
+
+  /** The camera's failure of a request: its error body's code read, or `generalError`. */
+  static parseError(error: unknown): CameraRestError {
     void Logger.instance.printLog('Camera error', { error });
     if (!isAxiosError(error) || error.response === undefined) return CameraRestError.generalError;
     let code: string;
     try {
-      code = CameraErrorModel.fromJson(JSON.parse(String(error.response.data))).code;
+      const data: unknown = error.response.data;
+      code = CameraErrorModel.fromJson(typeof data === 'string' ? JSON.parse(data) : data).code;
     } catch (parseError) {
       void Logger.instance.printLog(`Failed to parse error ${String(parseError)}`, { error: parseError });
       return CameraRestError.generalError;

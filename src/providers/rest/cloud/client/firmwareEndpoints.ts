@@ -1,9 +1,11 @@
 import { CloudFirmwareModel } from '@/models/firmware/CloudFirmwareModel';
 
 import type { CloudHttp } from './CloudHttp';
-import { decodeRecord } from './decode';
+import { decodeList, decodeRecord } from './decode';
 
 const CURRENT_METADATA_PATH = '/api/v1/firmware-management/firmware/metadata/current';
+const LATEST_METADATA_PATH = '/api/v1/firmware-management/firmware/metadata/all-latest';
+const UPDATE_DEVICES_PATH = '/api/v1/device-management/devices/firmware/update';
 
 /** The firmware catalogue of the cloud. */
 export class FirmwareEndpoints {
@@ -22,5 +24,16 @@ export class FirmwareEndpoints {
       query: { deviceType },
     });
     return decodeRecord(response.data, CloudFirmwareModel.fromJson);
+  }
+
+  /** GET ".../firmware/metadata/all-latest": the latest release of every family. */
+  async getLatestFirmware(): Promise<CloudFirmwareModel[]> {
+    const response = await this.#http.send({ method: 'GET', path: LATEST_METADATA_PATH });
+    return decodeList(response.data, CloudFirmwareModel.fromJson);
+  }
+
+  /** PATCH ".../devices/firmware/update" with the JSON array of the devices to update over the air. */
+  async updateCamerasFw(ids: readonly string[]): Promise<void> {
+    await this.#http.send({ method: 'PATCH', path: UPDATE_DEVICES_PATH, body: { json: [...ids] } });
   }
 }
