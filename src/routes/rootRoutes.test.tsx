@@ -137,7 +137,6 @@ import { SelectionBloc } from '@/blocs/gallery/SelectionBloc';
 import { ThumbnailBloc } from '@/blocs/gallery/ThumbnailBloc';
 import { GalleryFiltersBloc } from '@/blocs/gallery_filters/GalleryFiltersBloc';
 import { LocalGalleryRepository } from '@/repositories/gallery/LocalGalleryRepository';
-import { BaseGalleryBloc } from '@/blocs/gallery/BaseGalleryBloc';
 import { ConvertVideoBloc } from '@/blocs/media_details/ConvertVideoBloc';
 import { MediaDetailsBloc } from '@/blocs/media_details/MediaDetailsBloc';
 import { MediaDetailsSubsBloc } from '@/blocs/media_details/MediaDetailsSubsBloc';
