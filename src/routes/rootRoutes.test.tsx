@@ -137,6 +137,13 @@ import { SelectionBloc } from '@/blocs/gallery/SelectionBloc';
 import { ThumbnailBloc } from '@/blocs/gallery/ThumbnailBloc';
 import { GalleryFiltersBloc } from '@/blocs/gallery_filters/GalleryFiltersBloc';
 import { LocalGalleryRepository } from '@/repositories/gallery/LocalGalleryRepository';
+import { ConvertVideoBloc } from '@/blocs/media_details/ConvertVideoBloc';
+import { MediaDetailsBloc } from '@/blocs/media_details/MediaDetailsBloc';
+import { MediaDetailsSubsBloc } from '@/blocs/media_details/MediaDetailsSubsBloc';
+import { TagsBloc } from '@/blocs/tags/TagsBloc';
+import { VideoBlocMaker } from '@/pages/media_details/MediaDetailsPage';
+import { onePhotoGalleryComponents } from './galleryComponents';
+import { galleryMediaDetailsPage, tagsPage } from './mediaDetailsRoutes';
 
 import { cameraPage } from './cameraRoutes';
 import { NetworkImageLoader } from '@/providers/image_loader/NetworkImageLoader';
@@ -350,6 +357,30 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
   },
   { name: RootRoute.payment, page: paymentPage.Page, components: [PaymentSubscriptionBloc] },
   { name: RootRoute.addCard, page: addCardPage.Page, components: [AddCardPageEnv, AddCardBloc] },
+  {
+    name: RootRoute.galleryMediaDetails,
+    page: galleryMediaDetailsPage.Page,
+    components: [
+      GalleryBloc,
+      BaseGalleryBloc,
+      VideoBlocMaker,
+      ConvertVideoBloc,
+      MediaDetailsBloc,
+      MediaDetailsSubsBloc,
+    ],
+  },
+  {
+    name: RootRoute.onePhotoGalleryMediaDetails,
+    page: galleryMediaDetailsPage.Page,
+    components: [
+      ...onePhotoGalleryComponents().map((entry) => entry.token),
+      VideoBlocMaker,
+      ConvertVideoBloc,
+      MediaDetailsBloc,
+      MediaDetailsSubsBloc,
+    ],
+  },
+  { name: RootRoute.tags, page: tagsPage.Page, components: [TagsBloc] },
 ];
 
 describe('the root routes of the app', () => {

@@ -11,6 +11,7 @@ import { galleryRoutes } from './galleryRoutes';
 import { helpRoutes } from './helpRoutes';
 import { homeRoutes } from './homeRoutes';
 import { liveViewRoutes } from './liveViewRoutes';
+import { mediaDetailsRoutes } from './mediaDetailsRoutes';
 import { registrationRoutes } from './registrationRoutes';
 import { type RootRouteEntry, RootRouteTable } from './RootRouteTable';
 import { signInRoutes } from './signInRoutes';
@@ -44,6 +45,7 @@ export const ROOT_ROUTE_ENTRIES: Readonly<Record<string, RootRouteEntry>> = {
   ...deviceSettingsRoutes,
   ...filterRoutes,
   ...galleryRoutes,
+  ...mediaDetailsRoutes,
 };
 
 /** The root route table. */

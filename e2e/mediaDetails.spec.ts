@@ -1,0 +1,200 @@
+import { type CDPSession, type Page } from '@playwright/test';
+
+import { cloudControl } from './cloud';
+import { expect, passFirstTutorial, stepThroughGalleryTutorial, test } from './fixtures';
+
+function visiblePage(page: Page) {
+  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
+}
+
+async function accountWithImages(page: Page, images: number): Promise<{ email: string; password: string }> {
+  const email = `viewer-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
+  const account = { email, password: 'Trail2024' };
+  const answer = await page.request.post('/api/v1/sign-up', { data: { ...account, name: 'Trail User' } });
+  expect(answer.ok()).toBe(true);
+  await cloudControl('confirm-email', { email });
+  await cloudControl('media', { email, count: images, withCamera: true });
+  return account;
+}
+
+async function signIn(page: Page, account: { email: string; password: string }): Promise<void> {
+  await page.goto('/');
+  await visiblePage(page).getByText('I ALREADY HAVE AN ACCOUNT', { exact: true }).click();
+  const form = visiblePage(page).locator('[data-screen="SIGN_IN"]');
+  await visiblePage(page).getByLabel('E-mail', { exact: true }).fill(account.email);
+  await visiblePage(page).getByLabel('Password', { exact: true }).fill(account.password);
+  await form.locator('.auth-screen__main ion-button').click();
+  await passFirstTutorial(page);
+}
+
+// One finger (or two) through the browser's own touch input, so the page sees real touch events.
+async function touch(
+  cdp: CDPSession,
+  type: 'touchStart' | 'touchMove' | 'touchEnd',
+  points: { x: number; y: number }[],
+) {
+  await cdp.send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: type === 'touchEnd' ? [] : points.map((point, id) => ({ ...point, id })),
+  });
+}
+
+async function swipe(cdp: CDPSession, from: { x: number; y: number }, dx: number, dy = 0): Promise<void> {
+  await touch(cdp, 'touchStart', [from]);
+  for (let step = 1; step <= 8; step += 1) {
+    await touch(cdp, 'touchMove', [{ x: from.x + (dx * step) / 8, y: from.y + (dy * step) / 8 }]);
+  }
+  await touch(cdp, 'touchEnd', []);
+}
+
+async function tap(cdp: CDPSession, at: { x: number; y: number }): Promise<void> {
+  await touch(cdp, 'touchStart', [at]);
+  await touch(cdp, 'touchEnd', []);
+}
+
+test.beforeEach(async ({ page }) => {
+  await stepThroughGalleryTutorial(page);
+});
+
+test('the gallery tab opens the viewer, which pages endlessly, zooms, opens its details and closes on a pull', async ({
+  page,
+}) => {
+  const account = await accountWithImages(page, 3);
+  const outside: string[] = [];
+  page.on('request', (request) => {
+    const host = new URL(request.url()).hostname;
+    if (!['127.0.0.1', 'localhost'].includes(host) && !request.url().startsWith('data:'))
+      outside.push(request.url());
+  });
+  await signIn(page, account);
+  await visiblePage(page).getByText('GALLERY', { exact: true }).click();
+  const tiles = visiblePage(page).getByTestId('gallery-page').locator('.gallery-view__cell');
+  await expect(tiles.first().locator('img').first()).toBeVisible();
+  await tiles.first().getByRole('button').first().click();
+
+  const viewer = visiblePage(page).getByTestId('media-details');
+  await expect(viewer).toBeVisible();
+  const pager = viewer.getByTestId('media-content-pager');
+  await expect(
+    pager.locator('[aria-hidden="false"] [data-testid="media-image"][data-painted="true"]'),
+  ).toBeVisible();
+  await page.screenshot({ path: 'test-results/media-details-portrait.png' });
+
+  const cdp = await page.context().newCDPSession(page);
+  const box = await pager.boundingBox();
+  if (box === null) throw new Error('no pager');
+  const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const pageOf = async () => Number(await pager.getAttribute('data-page'));
+  const start = await pageOf();
+
+  // Three items: three swipes forward come back to the first, one back shows the last.
+  for (let step = 1; step <= 3; step += 1) {
+    await swipe(cdp, { x: middle.x + 120, y: middle.y }, -240);
+    await expect.poll(pageOf).toBe(start + step);
+  }
+  await swipe(cdp, { x: middle.x - 120, y: middle.y }, 240);
+  await expect.poll(pageOf).toBe(start + 2);
+
+  // A double tap zooms and locks paging; another one restores it.
+  await page.waitForTimeout(400);
+  await tap(cdp, middle);
+  await tap(cdp, middle);
+  const zoom = pager.locator('[aria-hidden="false"] [data-testid="media-zoom"]');
+  await expect(zoom).toHaveAttribute('data-zoomed', 'true');
+  await expect(pager).toHaveClass(/endless-pager--locked/);
+  await swipe(cdp, { x: middle.x + 100, y: middle.y }, -200);
+  expect(await pageOf()).toBe(start + 2);
+  await page.waitForTimeout(400);
+  await tap(cdp, middle);
+  await tap(cdp, middle);
+  await expect(zoom).toHaveAttribute('data-zoomed', 'false');
+
+  // The details button opens the information panel.
+  await expect(viewer.getByTestId('show-details')).toHaveCSS('opacity', '1');
+  await viewer.getByTestId('show-details').click();
+  const scroll = viewer.getByTestId('media-details-scroll');
+  await expect.poll(() => scroll.evaluate((element) => element.scrollTop)).toBeGreaterThan(100);
+  await expect(viewer.locator('[aria-hidden="false"] [data-testid="name-row"]').first()).toBeVisible();
+  await page.screenshot({ path: 'test-results/media-details-open.png' });
+  await scroll.evaluate((element) => element.scrollTo({ top: 0 }));
+  await expect.poll(() => scroll.evaluate((element) => element.scrollTop)).toBe(0);
+
+  // A pull of 80 px at the top closes the viewer.
+  await page.waitForTimeout(300);
+  await swipe(cdp, { x: middle.x, y: box.y + 100 }, 0, 120);
+  await expect(visiblePage(page).getByTestId('gallery-page')).toBeVisible();
+  expect(outside).toEqual([]);
+});
+
+test('the viewer renames, describes and tags a cloud photo, and keeps the box choice for the next visit', async ({
+  page,
+}) => {
+  const account = await accountWithImages(page, 2);
+  await signIn(page, account);
+  await visiblePage(page).getByText('GALLERY', { exact: true }).click();
+  const tiles = visiblePage(page).getByTestId('gallery-page').locator('.gallery-view__cell');
+  await expect(tiles.first().locator('img').first()).toBeVisible();
+  await tiles.first().getByRole('button').first().click();
+  const viewer = visiblePage(page).getByTestId('media-details');
+  await expect(viewer.getByTestId('show-details')).toHaveCSS('opacity', '1');
+  await viewer.getByTestId('show-details').click();
+  const panel = viewer.locator('[aria-hidden="false"] [data-testid="media-info"]').first();
+  await expect(panel.getByTestId('name-row')).toBeVisible();
+
+  const patched = () =>
+    page.waitForRequest(
+      (request) =>
+        request.method() === 'PATCH' &&
+        /\/file-manager\/images\/[^/]+$/.test(new URL(request.url()).pathname),
+    );
+
+  // A name with a separator cannot be saved; a plain one reaches the cloud.
+  await panel.getByTestId('name-row').click();
+  const dialog = page.getByRole('alertdialog');
+  const field = dialog.locator('input');
+  await field.fill('a/b');
+  await expect(dialog).toContainText('The name cannot hold');
+  await field.fill('Ridge Buck');
+  let sent = patched();
+  await dialog.getByRole('button', { name: 'Save', exact: true }).click();
+  expect((await sent).postDataJSON()).toEqual(expect.objectContaining({ filename: 'Ridge Buck' }));
+
+  await expect(panel.getByTestId('description-row')).toBeVisible();
+  await panel.getByTestId('description-row').click();
+  await page.getByRole('alertdialog').locator('input').fill('<b>by the creek</b>');
+  sent = patched();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Save', exact: true }).click();
+  expect((await sent).postDataJSON()).toEqual(
+    expect.objectContaining({ description: '<b>by the creek</b>' }),
+  );
+  await expect(panel.getByTestId('description-row')).toContainText('<b>by the creek</b>');
+
+  // A typed tag of four or more characters is chosen on "/tags" and sent with the photo.
+  await panel.getByTestId('add-tag').click();
+  const tags = visiblePage(page).getByTestId('tags-page');
+  const input = tags.getByTestId('tag-field');
+  await input.fill('elk');
+  await input.press('Enter');
+  await expect(input).toHaveValue('elk');
+  await input.fill('Elk Bull');
+  await input.press('Enter');
+  await expect(input).toHaveValue('');
+  await page.screenshot({ path: 'test-results/media-details-tags.png' });
+  sent = patched();
+  await tags.getByTestId('tags-done').click();
+  expect(JSON.stringify((await sent).postDataJSON())).toContain('Elk Bull');
+  await expect(panel.getByTestId('media-tags')).toContainText('Elk Bull');
+
+  // The box toggle's choice is kept for the next viewer.
+  await viewer.evaluate(() => undefined);
+  await viewer.getByTestId('media-details-scroll').evaluate((element) => element.scrollTo({ top: 0 }));
+  await expect(viewer.getByTestId('box-toggle')).toContainText(/show/i);
+  await viewer.getByTestId('box-toggle').click();
+  await expect(viewer.getByTestId('box-toggle')).toContainText(/hide/i);
+  await viewer.getByLabel('back', { exact: true }).click();
+  await expect(visiblePage(page).getByTestId('gallery-page')).toBeVisible();
+  await tiles.first().getByRole('button').first().click();
+  await expect(visiblePage(page).getByTestId('media-details').getByTestId('box-toggle')).toContainText(
+    /hide/i,
+  );
+});

@@ -1,0 +1,80 @@
+import { scoped } from '@/base/graph/ComponentScope';
+import type { Lookup } from '@/base/graph/lookup';
+import { BaseGalleryBloc } from '@/blocs/gallery/BaseGalleryBloc';
+import { GalleryBloc } from '@/blocs/gallery/GalleryBloc';
+import { VideoPlaybackBloc } from '@/blocs/media_details/VideoPlaybackBloc';
+import { TagsBloc } from '@/blocs/tags/TagsBloc';
+import { VideoBlocMaker } from '@/pages/media_details/MediaDetailsPage';
+import { FileInfoDbProvider } from '@/providers/db_providers/FileInfoDbProvider';
+import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
+import {
+  CloudGalleryRepository,
+  OnePhotoGalleryRepository,
+} from '@/repositories/gallery/CloudGalleryRepository';
+import { VideoPlayerFactoryKey } from '@/setup/mediaDetailsServices';
+
+import { onePhotoGalleryComponents } from './galleryComponents';
+import { lazyPage } from './lazyPage';
+import { mediaDetailsComponents, mediaDetailsSubsComponents } from './mediaDetailsComponents';
+import type { RootRouteEntry } from './RootRouteTable';
+import { RootRoute } from './routeNames';
+
+/** The gallery viewer's page, loaded when its route first shows it. */
+export const galleryMediaDetailsPage = lazyPage(() =>
+  import('@/pages/media_details/GalleryMediaDetailsPage').then((module) => module.GalleryMediaDetailsPage),
+);
+
+/** The tags page, loaded when its route first shows it. */
+export const tagsPage = lazyPage(() =>
+  import('@/pages/media_details/TagsPage').then((module) => module.TagsPage),
+);
+
+// Each video view's playback logic, over the platform's players and the page's toolbar.
+function videoBlocMaker() {
+  return scoped(VideoBlocMaker, (lookup: Lookup) => {
+    const players = lookup.get(VideoPlayerFactoryKey);
+    return {
+      create: (state) =>
+        new VideoPlaybackBloc(players, state.toolbarState, () => state.zoomController.reset()),
+    } satisfies VideoBlocMaker;
+  });
+}
+
+/**
+ * The media viewers' routes. The gallery tab's viewer pages through the tab's own list, reached
+ * through the recorded tab context; the one-photo viewer builds a gallery of its one photo.
+ */
+export const mediaDetailsRoutes: Readonly<Record<string, RootRouteEntry>> = {
+  [RootRoute.galleryMediaDetails]: {
+    page: () => <galleryMediaDetailsPage.Page />,
+    components: ({ contexts }) => [
+      scoped(GalleryBloc, () => contexts.tab.lookup.get(GalleryBloc)),
+      scoped(BaseGalleryBloc, (lookup) => lookup.get(GalleryBloc)),
+      videoBlocMaker(),
+      ...mediaDetailsComponents(() => contexts.tab.lookup.get(CloudGalleryRepository)),
+      ...mediaDetailsSubsComponents(() => null),
+    ],
+    preload: () => galleryMediaDetailsPage.load(),
+  },
+  [RootRoute.onePhotoGalleryMediaDetails]: {
+    page: ({ settings }) => <galleryMediaDetailsPage.Page args={settings.arguments} />,
+    components: () => [
+      ...onePhotoGalleryComponents(),
+      videoBlocMaker(),
+      ...mediaDetailsComponents((lookup) => lookup.get(OnePhotoGalleryRepository)),
+      ...mediaDetailsSubsComponents(() => null),
+    ],
+    preload: () => galleryMediaDetailsPage.load(),
+  },
+  [RootRoute.tags]: {
+    page: () => <tagsPage.Page />,
+    components: () => [
+      scoped(
+        TagsBloc,
+        (lookup) => new TagsBloc(lookup.get(CloudProvider), lookup.get(FileInfoDbProvider)),
+        (bloc) => bloc.dispose(),
+      ),
+    ],
+    preload: () => tagsPage.load(),
+  },
+};
