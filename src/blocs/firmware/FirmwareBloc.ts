@@ -55,20 +55,6 @@ export interface FirmwareUploadStatus {
   readonly isUploadActive: boolean;
 }
 
-/** The catalogue where a build has no firmware updates: empty, so no device has an update. */
-export class NoFirmwareBloc implements FirmwareCatalogue, FirmwareUploadStatus {
-  /** No upload ever runs. */
-  readonly isUploadActive = false;
-
-  /** Loads nothing. */
-  async fetchFirmware(): Promise<void> {}
-
-  /** Always false. */
-  hasUpdates(): boolean {
-    return false;
-  }
-}
-
 /** One snapshot of a firmware download, or none (null) after a cancel or a finished download. */
 export type FirmwareDownloadItem = DownloadItem<FirmwareModel> | null;
 
