@@ -53,7 +53,7 @@ async function tapCardButton(page: Page, name: string, label: RegExp, tap = true
     .getByRole('button', { name: label });
   await expect(async () => {
     await list.evaluate((content) => (content as HTMLIonContentElement).scrollToTop(0));
-    for (let i = 0; i < 8 && !(await button.isVisible()); i += 1) {
+    for (let i = 0; i < 16 && !(await button.isVisible()); i += 1) {
       await list.evaluate((content) => (content as HTMLIonContentElement).scrollByPoint(0, 300, 0));
     }
     await expect(button).toBeEnabled({ timeout: 500 });
