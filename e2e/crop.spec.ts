@@ -65,7 +65,14 @@ test('the crop of a real JPEG uploads as the new avatar, which the cloud then se
 test('two refused uploads show the retry alert twice, and cancel leaves the page', async ({ page }) => {
   const before = await openCropPage(page);
   const sent = await avatarUploads();
-  await cloudControl('fail', { path: AVATAR, status: 400, code: 'InvalidValue', times: 2 });
+  // Held for the demo account's calls, so another file's reset of the stand-in cannot drop the second refusal.
+  await cloudControl('fail', {
+    path: AVATAR,
+    status: 400,
+    code: 'InvalidValue',
+    times: 2,
+    email: 'demo@example.com',
+  });
   await usePhoto(page);
   const alert = page.getByRole('alertdialog');
   await expect(alert.getByText('The photo could not be uploaded. Please try again.')).toBeVisible();
