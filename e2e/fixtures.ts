@@ -63,7 +63,8 @@ export async function passFirstTutorial(page: Page): Promise<void> {
   await page.waitForURL(DEVICE_LIST_TUTORIAL);
   // An auto-waiting check lets the handler above step through the tutorial.
   await expect(page.getByTestId('home-shell')).toBeVisible();
-  await expect(page).not.toHaveURL(DEVICE_LIST_TUTORIAL);
+  // Stepping through its pages, each with its animation, takes more than the default wait on a busy machine.
+  await expect(page).not.toHaveURL(DEVICE_LIST_TUTORIAL, { timeout: 20_000 });
 }
 
 const GALLERY_TUTORIAL = /#\/galleryTutorial$/;
