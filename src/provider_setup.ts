@@ -20,6 +20,7 @@ import { subscriptionServices as plans } from '@/setup/subscriptionServices';
 import { sdCardServices as sdCard } from '@/setup/sdCardServices';
 import { transferServices as transfers } from '@/setup/transferServices';
 import { mediaDetailsServices as mediaDetails } from '@/setup/mediaDetailsServices';
+import { deviceMediaDetailsServices as deviceMediaDetails } from '@/setup/deviceMediaDetailsServices';
 
 // The graph's lists, gathered from the features' own modules in the graph's order. A feature adds
 // an entry in its module and one line here, at the entry's place: each create step looks up only
@@ -113,6 +114,7 @@ const DEPENDENT: readonly EntryMaker[] = [
   transfers.mediaTransferFactory,
   mediaDetails.convertVideoUseCase,
   mediaDetails.videoPlayerFactory,
+  deviceMediaDetails.cameraImageLoader,
   transfers.cropViewRegistry,
   transfers.avatarImageReader,
   transfers.cropAvatarFactory,

@@ -29,8 +29,8 @@ export const tagsPage = lazyPage(() =>
   import('@/pages/media_details/TagsPage').then((module) => module.TagsPage),
 );
 
-// Each video view's playback logic, over the platform's players and the page's toolbar.
-function videoBlocMaker() {
+/** Each video view's playback logic, over the platform's players and the page's toolbar. */
+export function videoBlocMaker() {
   return scoped(VideoBlocMaker, (lookup: Lookup) => {
     const players = lookup.get(VideoPlayerFactoryKey);
     return {

@@ -370,9 +370,11 @@ export function MediaDetailsPage({ variant }: MediaDetailsPageProps) {
   const portrait = useOrientation();
   const { systemPadding } = useDimensionSize();
   const root = useRef<HTMLDivElement>(null);
+  const host = variant.renderHost?.(state) ?? null;
   if (state.items === null) {
     return (
       <div className="media-details media-details--loading" data-testid="media-details">
+        {host}
         <ProgressWidget size={ProgressSize.large} />
       </div>
     );
@@ -380,6 +382,7 @@ export function MediaDetailsPage({ variant }: MediaDetailsPageProps) {
   if (state.items.length === 0) {
     return (
       <div className="media-details media-details--empty" data-testid="media-details-empty">
+        {host}
         <SvgPicture asset="assets/svg/state/gallery_empty.svg" width={120} />
         <h2>{t('gallery_page_data_empty_local_title')}</h2>
         <p>{t('gallery_page_data_empty_local_subtext')}</p>
@@ -388,6 +391,7 @@ export function MediaDetailsPage({ variant }: MediaDetailsPageProps) {
   }
   return (
     <div ref={root} className="media-details" data-testid="media-details">
+      {host}
       {portrait ? (
         <PortraitLayout
           state={state}

@@ -64,6 +64,12 @@ export interface MediaDetailsVariant {
   onPageChanged?(): void;
   /** Whether the pager shows the opened item only. */
   readonly single?: boolean;
+  /** Runs after the base when the page shows (the SD viewer resumes its gallery). */
+  onShowPage?(fromBackground: boolean): void;
+  /** Runs after the base when the page hides. */
+  onHidePage?(toBackground: boolean): void;
+  /** The variant's own part of the page (its dialogs and event handling), drawn once; none by default. */
+  renderHost?(state: MediaDetailsPageState): ReactNode;
 }
 
 /** The viewer page's state, shared by its layouts. */
@@ -167,6 +173,8 @@ export function useMediaDetailsPageState(variant: MediaDetailsVariant): MediaDet
   const navigatorKey = useNavigatorKey();
   const page = usePageBase({
     orientations: ['portraitUp', 'landscapeLeft', 'portraitDown', 'landscapeRight'],
+    onShowPage: (fromBackground) => variant.onShowPage?.(fromBackground),
+    onHidePage: (toBackground) => variant.onHidePage?.(toBackground),
   });
   const items = useBlocStream(
     gallery,
