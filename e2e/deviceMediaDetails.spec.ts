@@ -202,6 +202,16 @@ test.describe('the camera viewer', () => {
     await viewer(page).getByLabel('back', { exact: true }).click();
     await expect(page).not.toHaveURL(/camera_media_details/);
     await expect(files.locator(`[data-item-key="${key}"]`)).toHaveCount(0);
+
+    // A camera video plays in the viewer, with the same two actions.
+    await files.locator('[data-item-key*="VID_"]').first().getByRole('button').first().click();
+    await expect(viewer(page).locator('.video-widget__frame video')).toBeVisible({ timeout: 60_000 });
+    await expect(viewer(page).locator('.video-widget__none')).toHaveCount(0);
+    expect(await actionKeys(page)).toEqual(['action-delete', 'action-retrieve']);
+    await page.screenshot({
+      path: test.info().outputPath('camera-viewer-video.png'),
+      animations: 'disabled',
+    });
     expect(outside).toEqual([]);
   });
 });
