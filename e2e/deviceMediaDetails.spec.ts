@@ -100,6 +100,10 @@ test('the SD-card viewer shows a card photo from its bytes, its four actions and
     'action-upload',
   ]);
   await page.screenshot({ path: test.info().outputPath('sd-viewer.png'), animations: 'disabled' });
+  await viewer(page).getByRole('button', { name: 'Show details' }).click();
+  // The storage row's picture is drawn (an unknown picture would leave an empty box).
+  await expect(viewer(page).locator('[data-asset="assets/svg/details/sd.svg"] img').first()).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('sd-viewer-details.png'), animations: 'disabled' });
 
   await viewer(page).getByTestId('action-download').click();
   const dialog = page.getByTestId('dialog-host');
