@@ -3,15 +3,20 @@ import type { Lookup } from '@/base/graph/lookup';
 import { BaseGalleryBloc } from '@/blocs/gallery/BaseGalleryBloc';
 import { GalleryBloc } from '@/blocs/gallery/GalleryBloc';
 import { VideoPlaybackBloc } from '@/blocs/media_details/VideoPlaybackBloc';
+import { PanoramicBloc } from '@/blocs/media_details/PanoramicBloc';
 import { TagsBloc } from '@/blocs/tags/TagsBloc';
 import { VideoBlocMaker } from '@/pages/media_details/MediaDetailsPage';
+import { ChannelProvider } from '@/providers/channel/ChannelProvider';
 import { FileInfoDbProvider } from '@/providers/db_providers/FileInfoDbProvider';
+import { ImageCacheManager } from '@/providers/image_loader/ImageCacheManager';
+import { decodeInBrowser, panoramaImageLoader } from '@/providers/image_loader/PanoramaImageLoader';
 import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
 import {
   CloudGalleryRepository,
   OnePhotoGalleryRepository,
 } from '@/repositories/gallery/CloudGalleryRepository';
 import { VideoPlayerFactoryKey } from '@/setup/mediaDetailsServices';
+import { resizeInBackground } from '@/utilities/image/resizeInBackground';
 
 import { onePhotoGalleryComponents } from './galleryComponents';
 import { lazyPage } from './lazyPage';
@@ -22,6 +27,11 @@ import { RootRoute } from './routeNames';
 /** The gallery viewer's page, loaded when its route first shows it. */
 export const galleryMediaDetailsPage = lazyPage(() =>
   import('@/pages/media_details/GalleryMediaDetailsPage').then((module) => module.GalleryMediaDetailsPage),
+);
+
+/** The panorama page, loaded when its route first shows it. */
+export const panoramicPage = lazyPage(() =>
+  import('@/pages/media_details/PanoramicPage').then((module) => module.PanoramicPage),
 );
 
 /** The tags page, loaded when its route first shows it. */
@@ -65,6 +75,27 @@ export const mediaDetailsRoutes: Readonly<Record<string, RootRouteEntry>> = {
       ...mediaDetailsSubsComponents(() => null),
     ],
     preload: () => galleryMediaDetailsPage.load(),
+  },
+  [RootRoute.panoramic]: {
+    page: ({ settings }) => <panoramicPage.Page args={settings.arguments} />,
+    components: () => [
+      scoped(
+        PanoramicBloc,
+        (lookup) =>
+          new PanoramicBloc(
+            panoramaImageLoader({
+              fetch: (url, init) => fetch(url, init),
+              channel: lookup.get(ChannelProvider),
+              resize: resizeInBackground,
+              decode: decodeInBrowser,
+              cache: lookup.get(ImageCacheManager),
+              origin: window.location.origin,
+            }),
+          ),
+        (bloc) => bloc.dispose(),
+      ),
+    ],
+    preload: () => panoramicPage.load(),
   },
   [RootRoute.tags]: {
     page: () => <tagsPage.Page />,

@@ -46,7 +46,7 @@ describe('frames the panorama page opens', () => {
     },
     {
       name: 'not HQ frames still under way',
-      fields: { hqPhotoState: HqPhotoState.inProgress, hqPhotoPaths: hq },
+      fields: { hqPhotoState: HqPhotoState.pending, hqPhotoPaths: hq },
       on: false,
       want: frames('p', 6),
     },

@@ -92,6 +92,8 @@ export interface MediaDetailsPageState {
   readonly showBoxes: ValueNotifier<boolean>;
   /** The toolbars' state. */
   readonly toolbarState: ValueNotifier<ToolbarState>;
+  /** The panorama zone in view (fractional), written by the in-page panorama; none at first. */
+  readonly panoramaFrame: ValueNotifier<number | null>;
   /** The item on pager page `page`. */
   itemAt(page: number): MediaItemModel | null;
   /** Reacts to the content pager settling on `page`. */
@@ -187,6 +189,7 @@ export function useMediaDetailsPageState(variant: MediaDetailsVariant): MediaDet
       ? ToolbarState.hide
       : ToolbarState.show,
   );
+  const panoramaFrame = useNotifier<number | null>(null);
   const lastAction = useRef<(() => Promise<void>) | null>(null);
   const closed = useRef(false);
   const route = useRef(navigatorKey.currentState?.routes.at(-1) ?? null);
@@ -336,6 +339,7 @@ export function useMediaDetailsPageState(variant: MediaDetailsVariant): MediaDet
       showColorized,
       showBoxes,
       toolbarState,
+      panoramaFrame,
       itemAt,
       onPageChanged,
       runAction,

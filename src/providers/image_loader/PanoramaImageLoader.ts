@@ -1,9 +1,9 @@
 import { Method } from '@/providers/channel/Method';
-import type { ChannelValue } from '@/providers/channel/ChannelProvider';
+import type { ChannelValue } from '@/platform/native_channel/types';
 import { localCameraUrl } from '@/providers/rest/camera_log/localAddress';
 import { StorageType } from '@/models/firmware/StorageType';
 
-import type { ImageCache } from './ImageCacheManager';
+import type { ImageCacheManager } from './ImageCacheManager';
 
 /** How the page wants its images: its pixel ratio. */
 export interface PanoramaImageConfiguration {
@@ -58,7 +58,7 @@ export interface PanoramaImageLoaderDeps {
   /** Decodes JPEG bytes into a drawable picture. */
   readonly decode: (bytes: Uint8Array) => Promise<DecodedPicture>;
   /** The byte cache shared with the viewer, so a frame already seen is not fetched again. */
-  readonly cache: ImageCache | null;
+  readonly cache: Pick<ImageCacheManager, 'getSync' | 'put'> | null;
   /** The origin besides https that cloud pictures may come from (the app's own in the demo). */
   readonly origin: string;
 }
