@@ -3,7 +3,10 @@ import type { Lookup } from '@/base/graph/lookup';
 import { BaseGalleryBloc } from '@/blocs/gallery/BaseGalleryBloc';
 import { GalleryBloc } from '@/blocs/gallery/GalleryBloc';
 import { VideoPlaybackBloc } from '@/blocs/media_details/VideoPlaybackBloc';
+import type { HqStoragePlans } from '@/blocs/media_details/MediaDetailsSubsBloc';
 import { PanoramicBloc } from '@/blocs/media_details/PanoramicBloc';
+import { AppSubscriptionBloc } from '@/blocs/subscription/AppSubscriptionBloc';
+import { Logger } from '@/logger/Logger';
 import { TagsBloc } from '@/blocs/tags/TagsBloc';
 import { VideoBlocMaker } from '@/pages/media_details/MediaDetailsPage';
 import { ChannelProvider } from '@/providers/channel/ChannelProvider';
@@ -19,6 +22,7 @@ import { VideoPlayerFactoryKey } from '@/setup/mediaDetailsServices';
 import { resizeInBackground } from '@/utilities/image/resizeInBackground';
 
 import { onePhotoGalleryComponents } from './galleryComponents';
+import type { RecordedContexts } from './RecordedContexts';
 import { lazyPage } from './lazyPage';
 import { mediaDetailsComponents, mediaDetailsSubsComponents } from './mediaDetailsComponents';
 import type { RootRouteEntry } from './RootRouteTable';
@@ -50,6 +54,16 @@ function videoBlocMaker() {
   });
 }
 
+// The home page's app plans, which the HQ add-on adds storage to; none when no home page is recorded.
+function homePlans(contexts: RecordedContexts): HqStoragePlans | null {
+  try {
+    return contexts.tab.lookup.get(AppSubscriptionBloc);
+  } catch (error) {
+    void Logger.instance.printLog('No app plans for the HQ add-on', { error });
+    return null;
+  }
+}
+
 /**
  * The media viewers' routes. The gallery tab's viewer pages through the tab's own list, reached
  * through the recorded tab context; the one-photo viewer builds a gallery of its one photo.
@@ -62,17 +76,17 @@ export const mediaDetailsRoutes: Readonly<Record<string, RootRouteEntry>> = {
       scoped(BaseGalleryBloc, (lookup) => lookup.get(GalleryBloc)),
       videoBlocMaker(),
       ...mediaDetailsComponents(() => contexts.tab.lookup.get(CloudGalleryRepository)),
-      ...mediaDetailsSubsComponents(() => null),
+      ...mediaDetailsSubsComponents(() => homePlans(contexts)),
     ],
     preload: () => galleryMediaDetailsPage.load(),
   },
   [RootRoute.onePhotoGalleryMediaDetails]: {
     page: ({ settings }) => <galleryMediaDetailsPage.Page args={settings.arguments} />,
-    components: () => [
+    components: ({ contexts }) => [
       ...onePhotoGalleryComponents(),
       videoBlocMaker(),
       ...mediaDetailsComponents((lookup) => lookup.get(OnePhotoGalleryRepository)),
-      ...mediaDetailsSubsComponents(() => null),
+      ...mediaDetailsSubsComponents(() => homePlans(contexts)),
     ],
     preload: () => galleryMediaDetailsPage.load(),
   },

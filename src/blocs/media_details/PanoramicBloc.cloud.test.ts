@@ -51,7 +51,9 @@ async function decodeJpeg(bytes: Uint8Array): Promise<DecodedPicture> {
   return { url, width: image.width, height: image.height, release: () => released.push(url) };
 }
 
-function makeBloc(channel: { invokeMethod: () => Promise<Uint8Array | null> } = { invokeMethod: () => Promise.resolve(null) }) {
+function makeBloc(
+  channel: { invokeMethod: () => Promise<Uint8Array | null> } = { invokeMethod: () => Promise.resolve(null) },
+) {
   return new PanoramicBloc(
     panoramaImageLoader({
       fetch: fetchTrusting,

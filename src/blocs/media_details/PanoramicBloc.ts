@@ -10,6 +10,8 @@ import type {
 } from '@/providers/image_loader/PanoramaImageLoader';
 import { CustomCancelToken } from '@/utilities/cancel/CustomCancelToken';
 
+export type { PanoramaImage };
+
 /**
  * The frames of the panorama page: loads them in order, keeps each decoded under its path for the
  * route's life and publishes them (null while loading, an error when a frame fails). Frames no

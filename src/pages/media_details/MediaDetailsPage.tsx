@@ -139,7 +139,11 @@ function VideoPage({ state, item }: { state: MediaDetailsPageState; item: MediaI
 }
 
 /** Opens the panorama page for `item`, with the page's coloured view. */
-export function openPanorama(state: MediaDetailsPageState, item: MediaItemModel, navigator: Navigator | null): void {
+export function openPanorama(
+  state: MediaDetailsPageState,
+  item: MediaItemModel,
+  navigator: Navigator | null,
+): void {
   void navigator?.pushNamed(RootRoute.panoramic, new PanoramicPageArgs(item, state.showColorized.value));
 }
 
@@ -159,14 +163,22 @@ function PanoramaPage({
   const colorized = useNotified(state.showColorized) && current;
   const navigatorKey = useNavigatorKey();
   if (!item.hasFullPathsList)
-    return <ProcessingPanoramicWidget aspectRatio={16 / 9} item={item} onRefresh={() => void state.gallery.reloadFile(item)} />;
+    return (
+      <ProcessingPanoramicWidget
+        aspectRatio={16 / 9}
+        item={item}
+        onRefresh={() => void state.gallery.reloadFile(item)}
+      />
+    );
   return (
     <PanoramicWidget
       key={panoramaKey(item, colorized)}
       state={state}
       item={item}
       showColorized={colorized}
-      onOpenPanorama={portrait ? undefined : () => openPanorama(state, item, navigatorKey.currentState ?? null)}
+      onOpenPanorama={
+        portrait ? undefined : () => openPanorama(state, item, navigatorKey.currentState ?? null)
+      }
       zoom={
         current
           ? (frames) => (
@@ -208,7 +220,15 @@ function ContentPage({
   const item = state.itemAt(index);
   if (item === null) return <div />;
   if (isPanoramicType(item.itemType))
-    return <PanoramaPage state={state} item={item} current={current} portrait={portrait} detailsOffset={detailsOffset} />;
+    return (
+      <PanoramaPage
+        state={state}
+        item={item}
+        current={current}
+        portrait={portrait}
+        detailsOffset={detailsOffset}
+      />
+    );
   if (isVideoPage(item))
     return current ? (
       <VideoPage key={item.itemPath} state={state} item={item} />
@@ -458,6 +478,7 @@ export function MediaDetailsPage({ variant }: MediaDetailsPageProps) {
       ) : (
         <LandscapeLayout state={state} top={systemPadding.top} />
       )}
+      {variant.extras?.(state)}
     </div>
   );
 }

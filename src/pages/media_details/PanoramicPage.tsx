@@ -1,12 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { PanoramicBloc } from '@/blocs/media_details/PanoramicBloc';
+import { type PanoramaImage, PanoramicBloc } from '@/blocs/media_details/PanoramicBloc';
 import type { MediaItemModel } from '@/models/gallery/GalleryItemModel';
 import { ItemType } from '@/models/gallery/ItemType';
 import { PanoramicPageArgs } from '@/models/media_details/PanoramicPageArgs';
 import { useNavigatorKey } from '@/navigation/AppNavigatorView';
-import type { PanoramaImage } from '@/providers/image_loader/PanoramaImageLoader';
 import { useDimensionSize } from '@/theme/DimensionSize';
 import { usePageBase } from '@/widgets/base/usePageBase';
 import { useService } from '@/widgets/graph/GraphContext';
@@ -52,24 +51,30 @@ export function PanoramaStitch({ item, images, width, height }: PanoramaStitchPr
   const count = images.length;
   const sizes = panoramaSizes(count, width, height);
   const [viewport] = useState(() => new PanoramaViewport(endless));
-  const started = useRef(false);
   const [, redraw] = useState(0);
   const touches = useRef(new Map<number, Point>());
   const gesture = useRef<{ scale: number; x: number; y: number; mid: Point; distance: number } | null>(null);
 
-  viewport.setSizes(sizes.frameWidth * count, sizes.frameHeight, width, height, sizes.fillZoom);
-  if (!started.current && width > 0 && height > 0) {
-    started.current = true;
-    viewport.set(sizes.fillZoom, panoramaStartX(item, sizes.frameWidth, sizes.fillZoom), 0);
-  }
+  viewport.layOut(
+    sizes.frameWidth * count,
+    sizes.frameHeight,
+    width,
+    height,
+    sizes.fillZoom,
+    panoramaStartX(item, sizes.frameWidth, sizes.fillZoom),
+  );
 
   const begin = () => {
     const points = [...touches.current.values()];
-    const mid = points.reduce((sum, p) => ({ x: sum.x + p.x / points.length, y: sum.y + p.y / points.length }), {
-      x: 0,
-      y: 0,
-    });
-    const distance = points.length >= 2 ? Math.hypot(points[0].x - points[1].x, points[0].y - points[1].y) : 0;
+    const mid = points.reduce(
+      (sum, p) => ({ x: sum.x + p.x / points.length, y: sum.y + p.y / points.length }),
+      {
+        x: 0,
+        y: 0,
+      },
+    );
+    const distance =
+      points.length >= 2 ? Math.hypot(points[0].x - points[1].x, points[0].y - points[1].y) : 0;
     gesture.current = { scale: viewport.scale, x: viewport.x, y: viewport.y, mid, distance };
   };
 
@@ -77,13 +82,17 @@ export function PanoramaStitch({ item, images, width, height }: PanoramaStitchPr
     const start = gesture.current;
     if (start === null) return;
     const points = [...touches.current.values()];
-    const mid = points.reduce((sum, p) => ({ x: sum.x + p.x / points.length, y: sum.y + p.y / points.length }), {
-      x: 0,
-      y: 0,
-    });
+    const mid = points.reduce(
+      (sum, p) => ({ x: sum.x + p.x / points.length, y: sum.y + p.y / points.length }),
+      {
+        x: 0,
+        y: 0,
+      },
+    );
     let scale = start.scale;
     if (points.length >= 2 && start.distance > 0)
-      scale = (start.scale * Math.hypot(points[0].x - points[1].x, points[0].y - points[1].y)) / start.distance;
+      scale =
+        (start.scale * Math.hypot(points[0].x - points[1].x, points[0].y - points[1].y)) / start.distance;
     const ratio = scale / start.scale;
     // The point under the fingers' centre stays under it while zooming.
     viewport.set(scale, mid.x - (start.mid.x - start.x) * ratio, mid.y - (start.mid.y - start.y) * ratio);
@@ -199,7 +208,10 @@ export function PanoramicPage({ args }: PanoramicPageProps) {
 
   useEffect(() => {
     if (!(args instanceof PanoramicPageArgs)) return;
-    const tip = args.item.itemType === ItemType.panoramic360 ? 'media_details_panoramic_tips_360' : 'media_details_panoramic_tips_180';
+    const tip =
+      args.item.itemType === ItemType.panoramic360
+        ? 'media_details_panoramic_tips_360'
+        : 'media_details_panoramic_tips_180';
     const frame = requestAnimationFrame(() => {
       page.context.snackBars.show(page.context, t(tip));
       void bloc.load(
@@ -223,7 +235,10 @@ export function PanoramicPage({ args }: PanoramicPageProps) {
       <div ref={box} className="panorama__area">
         {body}
       </div>
-      <div className="panorama__bar" style={{ height: 56 + systemPadding.top, paddingTop: systemPadding.top }}>
+      <div
+        className="panorama__bar"
+        style={{ height: 56 + systemPadding.top, paddingTop: systemPadding.top }}
+      >
         <button
           type="button"
           className="panorama__close"

@@ -59,7 +59,14 @@ const TAP_SLOP = 8;
  * view, and the zone numbers (the trigger zone marked). A tap picks a frame, a drag runs through
  * them under the finger.
  */
-export function Photo360PreviewWidget({ item, frames, framePosition, onSelect, thumbnail, width }: Photo360PreviewProps) {
+export function Photo360PreviewWidget({
+  item,
+  frames,
+  framePosition,
+  onSelect,
+  thumbnail,
+  width,
+}: Photo360PreviewProps) {
   const position = useNotified(framePosition);
   const count = frames.length;
   const layout = stripLayout(width, count, FRAME_ASPECT);
@@ -89,7 +96,8 @@ export function Photo360PreviewWidget({ item, frames, framePosition, onSelect, t
         onPointerUp={(event) => {
           const start = down.current;
           down.current = null;
-          if (start !== null && !start.dragging) onSelect(stripPosition(localX(event), layout, count, false), true);
+          if (start !== null && !start.dragging)
+            onSelect(stripPosition(localX(event), layout, count, false), true);
         }}
         onPointerCancel={() => {
           down.current = null;
@@ -130,7 +138,12 @@ export function Photo360PreviewWidget({ item, frames, framePosition, onSelect, t
               onClick={() => onSelect(index, true)}
             >
               {zone === item.pirZone && (
-                <SvgPicture asset="assets/svg/photo360/target.svg" width={12} height={12} tint={current ? 0xffffffff : 0xccffffff} />
+                <SvgPicture
+                  asset="assets/svg/photo360/target.svg"
+                  width={12}
+                  height={12}
+                  tint={current ? 0xffffffff : 0xccffffff}
+                />
               )}
               {zone}
             </button>

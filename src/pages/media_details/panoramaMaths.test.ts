@@ -36,8 +36,18 @@ describe('frames the panorama page opens', () => {
   const colored = frames('c', 6);
   const hq = frames('hq', 6);
   it.each([
-    { name: 'coloured while the coloured view is on', fields: { colorizedUrls: colored }, on: true, want: colored },
-    { name: 'not coloured while it is off', fields: { colorizedUrls: colored }, on: false, want: frames('p', 6) },
+    {
+      name: 'coloured while the coloured view is on',
+      fields: { colorizedUrls: colored },
+      on: true,
+      want: colored,
+    },
+    {
+      name: 'not coloured while it is off',
+      fields: { colorizedUrls: colored },
+      on: false,
+      want: frames('p', 6),
+    },
     {
       name: 'completed HQ frames',
       fields: { hqPhotoState: HqPhotoState.completed, hqPhotoPaths: hq },

@@ -153,6 +153,7 @@ export class PanoramaViewport {
   #height = 1;
   #maxScale = PANORAMA_MAX_ZOOM;
   #minScale = 1;
+  #started = false;
   readonly #endless: boolean;
 
   /** With `endless` the sideways translation is not held (360° panoramas). */
@@ -189,6 +190,24 @@ export class PanoramaViewport {
     this.#minScale = Math.min(1, fillZoom);
     this.#maxScale = PANORAMA_MAX_ZOOM * fillZoom;
     this.set(this.#scale, this.#x, this.#y);
+  }
+
+  /**
+   * Lays the content out for a page of `width` × `height`: the first layout of a real size starts
+   * at the fill-height zoom with the translation `startX`; later ones keep the current view.
+   */
+  layOut(
+    contentWidth: number,
+    contentHeight: number,
+    width: number,
+    height: number,
+    fillZoom: number,
+    startX: number,
+  ): void {
+    this.setSizes(contentWidth, contentHeight, width, height, fillZoom);
+    if (this.#started || width <= 0 || height <= 0) return;
+    this.#started = true;
+    this.set(fillZoom, startX, 0);
   }
 
   /** Sets scale and translation, held to the allowed scales and, but sideways when endless, to the page. */
