@@ -244,8 +244,9 @@ export function endlessEntries(
   count: number,
 ): { entry: number; frame: number }[] {
   if (frameWidth <= 0 || count <= 0) return [];
-  const first = Math.floor(start / frameWidth);
-  const last = Math.ceil((start + visibleWidth) / frameWidth);
+  // A hair of slack keeps rounding from drawing a frame that ends exactly at the left edge.
+  const first = Math.floor(start / frameWidth + 1e-9);
+  const last = Math.ceil((start + visibleWidth) / frameWidth - 1e-9);
   const entries: { entry: number; frame: number }[] = [];
   for (let entry = first; entry <= last; entry += 1)
     entries.push({ entry, frame: ((entry % count) + count) % count });
