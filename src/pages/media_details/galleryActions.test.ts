@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mediaItem } from '@/blocs/gallery/testing/galleryTestKit';
 import { Logger } from '@/logger/Logger';
 import { StorageType } from '@/models/firmware/StorageType';
+import { MediaItemModel } from '@/models/gallery/GalleryItemModel';
 import { DeviceType } from '@/models/local/DeviceType';
 import type { LocalDeviceModel } from '@/models/local/LocalDeviceModel';
 import { ItemSource, ItemType } from '@/models/gallery/ItemType';
@@ -18,12 +19,17 @@ import {
 } from './GalleryMediaDetailsPage';
 
 function item(storage: StorageType, type: ItemType, options: { owner?: boolean; frames?: number } = {}) {
-  const made = mediaItem('https://cdn.test/a.jpg', { storage, type, cloudId: 'a' });
-  made.fileInfo.isOwner = options.owner ?? true;
-  if (options.frames !== undefined)
-    made.paths = Array.from({ length: options.frames }, (_, i) => `https://cdn.test/p_${i}.jpg`);
-  made.itemSource = ItemSource.device;
-  return made;
+  const base = mediaItem('https://cdn.test/a.jpg', { storage, type, cloudId: 'a' });
+  base.fileInfo.isOwner = options.owner ?? true;
+  const paths =
+    options.frames === undefined
+      ? undefined
+      : Array.from({ length: options.frames }, (_, i) => `https://cdn.test/p_${i}.jpg`);
+  return new MediaItemModel(base.fileInfo, type, base.itemPath, storage, {
+    cloudId: 'a',
+    itemSource: ItemSource.device,
+    paths,
+  });
 }
 
 const row = (actions: ReturnType<typeof galleryActions>) =>
