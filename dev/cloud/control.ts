@@ -296,7 +296,8 @@ export class CloudControl {
     {
       withCamera = false,
       distinctThumbnails = false,
-    }: { withCamera?: boolean; distinctThumbnails?: boolean } = {},
+      panoramas = false,
+    }: { withCamera?: boolean; distinctThumbnails?: boolean; panoramas?: boolean } = {},
   ): void {
     if (!Number.isSafeInteger(count) || count < 1) throw new Error('"count" must be a positive integer');
     const account = this.account(email);
@@ -314,7 +315,7 @@ export class CloudControl {
         timezone: 'America/Chicago',
       });
     }
-    mediaOf(this.state).seedGenerated(account.id, count, distinctThumbnails);
+    mediaOf(this.state).seedGenerated(account.id, count, distinctThumbnails, panoramas);
   }
 
   /**

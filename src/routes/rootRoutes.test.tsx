@@ -141,9 +141,10 @@ import { ConvertVideoBloc } from '@/blocs/media_details/ConvertVideoBloc';
 import { MediaDetailsBloc } from '@/blocs/media_details/MediaDetailsBloc';
 import { MediaDetailsSubsBloc } from '@/blocs/media_details/MediaDetailsSubsBloc';
 import { TagsBloc } from '@/blocs/tags/TagsBloc';
+import { PanoramicBloc } from '@/blocs/media_details/PanoramicBloc';
 import { VideoBlocMaker } from '@/pages/media_details/MediaDetailsPage';
 import { onePhotoGalleryComponents } from './galleryComponents';
-import { galleryMediaDetailsPage, tagsPage } from './mediaDetailsRoutes';
+import { galleryMediaDetailsPage, panoramicPage, tagsPage } from './mediaDetailsRoutes';
 import { cameraMediaDetailsPage, sdMediaDetailsPage } from './deviceMediaDetailsRoutes';
 
 import { cameraPage } from './cameraRoutes';
@@ -384,6 +385,7 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
     ],
   },
   { name: RootRoute.tags, page: tagsPage.Page, components: [TagsBloc] },
+  { name: RootRoute.panoramic, page: panoramicPage.Page, components: [PanoramicBloc] },
   {
     name: RootRoute.sdMediaDetails,
     page: sdMediaDetailsPage.Page,

@@ -118,7 +118,7 @@ export function CameraMediaDetailsPage() {
       getImageProvider: (path, storage) => cameraImageSource(camera, details, path, storage),
       getActionWidget: (item, state) =>
         item === null ? null : <CameraActionRow gallery={gallery} item={item} state={state} />,
-      renderHost: (state) => <CameraViewerHost gallery={gallery} state={state} />,
+      extras: (state) => <CameraViewerHost gallery={gallery} state={state} />,
     }),
     [gallery, details, camera],
   );

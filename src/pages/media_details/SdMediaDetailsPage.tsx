@@ -186,7 +186,7 @@ export function SdMediaDetailsPage() {
       onHidePage: () => gallery.onPause(),
       getActionWidget: (item, state) =>
         item === null ? null : <SdActionRow gallery={gallery} item={item} state={state} />,
-      renderHost: (state) => <SdViewerHost gallery={gallery} state={state} />,
+      extras: (state) => <SdViewerHost gallery={gallery} state={state} />,
     }),
     [gallery, details],
   );

@@ -59,7 +59,7 @@ vi.mock('./MediaDetailsPage', async () => {
       } as unknown as MediaDetailsPageState;
       return (
         <>
-          {variant.renderHost?.(state)}
+          {variant.extras?.(state)}
           {variant.getActionWidget(shown.item, state)}
         </>
       );
@@ -197,7 +197,7 @@ describe('the SD-card viewer', () => {
 
   it.each([
     ['download', 'DOWNLOAD FILE', 'deleteOnDownload', 'downloadItem'],
-    ['upload', 'UPLOAD FILE', 'deleteOnUpload', 'uploadItem'],
+    ['upload', 'UPLOAD TO THE CLOUD', 'deleteOnUpload', 'uploadItem'],
   ] as const)(
     'keeps a changed delete box for the next %s even when dismissed, and runs it for the camera',
     async (key, title, option, run) => {
