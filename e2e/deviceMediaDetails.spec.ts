@@ -129,6 +129,30 @@ test('the SD-card viewer shows a card photo from its bytes, its four actions and
   expect(outside).toEqual([]);
 });
 
+test('a card removed while its viewer is open shows the card-missing alert, whose button returns home', async ({
+  page,
+}) => {
+  await openDemoCard(page);
+  const tab = visiblePage(page).getByTestId('sd-gallery-page');
+  await tab.getByRole('button', { name: 'IMG_0002', exact: true }).click();
+  await paintedPhoto(page);
+  await page.evaluate(() =>
+    window.dispatchEvent(
+      new CustomEvent('native-channel-call', {
+        detail: {
+          method: 'Method.HANDLE_CARD_STATE',
+          arguments: JSON.stringify({ mounted: false, rootPath: '/card', used: 0, max: 0 }),
+        },
+      }),
+    ),
+  );
+  await expect(page.getByText('SD card removed')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('sd-viewer-removed.png'), animations: 'disabled' });
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
+  await expect(page).not.toHaveURL(/sd_media_details/);
+});
+
 async function linkDemoCamera(page: Page): Promise<void> {
   await page.goto('/');
   await visiblePage(page).getByText('I ALREADY HAVE AN ACCOUNT', { exact: true }).click();
