@@ -178,18 +178,25 @@ export function SdMediaDetailsPage() {
   const gallery = useService(SdGalleryBloc);
   const details = useService(MediaDetailsBloc);
 
-  const variant = useMemo<MediaDetailsVariant>(
-    () => ({
+  // A page hidden before its first frame stays paused.
+  const resumeFrame = useRef(0);
+
+  const variant = useMemo<MediaDetailsVariant>(() => {
+    return {
       getImageProvider: (path, storage) =>
         sdImageSource(details, gallery.mediaItemsIgnoreFolder, path, storage),
-      onShowPage: () => requestAnimationFrame(() => gallery.onResume()),
-      onHidePage: () => gallery.onPause(),
+      onShowPage: () => {
+        resumeFrame.current = requestAnimationFrame(() => gallery.onResume());
+      },
+      onHidePage: () => {
+        cancelAnimationFrame(resumeFrame.current);
+        gallery.onPause();
+      },
       getActionWidget: (item, state) =>
         item === null ? null : <SdActionRow gallery={gallery} item={item} state={state} />,
       extras: (state) => <SdViewerHost gallery={gallery} state={state} />,
-    }),
-    [gallery, details],
-  );
+    };
+  }, [gallery, details]);
 
   return <MediaDetailsPage variant={variant} />;
 }

@@ -261,15 +261,31 @@ describe('the SD-card viewer', () => {
   });
 
   it('resumes the card gallery after the first frame while shown and pauses it when covered', async () => {
-    const frames: FrameRequestCallback[] = [];
-    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    const frames = new Map<number, FrameRequestCallback>();
+    let next = 0;
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+      next += 1;
+      frames.set(next, callback);
+      return next;
+    });
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((id) => void frames.delete(id));
+    const runFrames = () => {
+      const due = [...frames.values()];
+      frames.clear();
+      for (const frame of due) frame(0);
+    };
     const { gallery, routes } = mountSd(cardPhoto());
     await act(async () => undefined);
     expect(gallery.onResume).not.toHaveBeenCalled();
-    for (const frame of frames.splice(0)) frame(0);
+    runFrames();
     expect(gallery.onResume).toHaveBeenCalledOnce();
     await act(async () => void routes.push('/sd_card_tutorial'));
     expect(gallery.onPause).toHaveBeenCalledOnce();
+    // Shown and covered again before the next frame: the gallery stays paused.
+    await act(async () => void routes.pop());
+    await act(async () => void routes.push('/sd_card_tutorial'));
+    runFrames();
+    expect(gallery.onResume).toHaveBeenCalledOnce();
   });
 });
 
