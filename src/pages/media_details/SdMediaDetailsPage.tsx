@@ -181,8 +181,8 @@ export function SdMediaDetailsPage() {
   // A page hidden before its first frame stays paused.
   const resumeFrame = useRef(0);
 
-  const variant = useMemo<MediaDetailsVariant>(() => {
-    return {
+  const variant = useMemo<MediaDetailsVariant>(
+    () => ({
       getImageProvider: (path, storage) =>
         sdImageSource(details, gallery.mediaItemsIgnoreFolder, path, storage),
       onShowPage: () => {
@@ -195,8 +195,9 @@ export function SdMediaDetailsPage() {
       getActionWidget: (item, state) =>
         item === null ? null : <SdActionRow gallery={gallery} item={item} state={state} />,
       extras: (state) => <SdViewerHost gallery={gallery} state={state} />,
-    };
-  }, [gallery, details]);
+    }),
+    [gallery, details],
+  );
 
   return <MediaDetailsPage variant={variant} />;
 }
