@@ -136,6 +136,11 @@ test('a card removed while its viewer is open shows the card-missing alert, whos
   const tab = visiblePage(page).getByTestId('sd-gallery-page');
   await tab.getByRole('button', { name: 'IMG_0002', exact: true }).click();
   await paintedPhoto(page);
+  // Turned sideways, the actions move into the app bar over the photo.
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect(viewer(page).getByTestId('media-landscape')).toBeVisible();
+  await expect(viewer(page).getByTestId('media-appbar').getByTestId('action-upload')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('sd-viewer-landscape.png'), animations: 'disabled' });
   await page.evaluate(() =>
     window.dispatchEvent(
       new CustomEvent('native-channel-call', {
