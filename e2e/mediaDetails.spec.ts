@@ -221,7 +221,8 @@ test('a panorama shows its frames and strip in portrait and opens the endless pa
   await signIn(page, account);
   await visiblePage(page).getByText('GALLERY', { exact: true }).click();
   const tiles = visiblePage(page).getByTestId('gallery-page').locator('.gallery-view__cell');
-  await expect(tiles.first().locator('img').first()).toBeVisible();
+  // The gallery tutorial comes first on a fresh profile.
+  await expect(tiles.first().locator('img').first()).toBeVisible({ timeout: 20_000 });
   await tiles.first().getByRole('button').first().click();
 
   // The newest item is a 360° panorama triggered in zone 4: it opens on zone 4.
@@ -270,4 +271,32 @@ test('a panorama shows its frames and strip in portrait and opens the endless pa
   await panorama.getByTestId('panorama-close').click();
   await expect(visiblePage(page).getByTestId('media-details')).toBeVisible();
   expect(outside).toEqual([]);
+});
+
+test('an HQ request over the plan limit offers more HQ storage and opens the plan confirmation', async ({
+  page,
+}) => {
+  const account = await accountWithImages(page, 2);
+  await signIn(page, account);
+  await visiblePage(page).getByText('GALLERY', { exact: true }).click();
+  const tiles = visiblePage(page).getByTestId('gallery-page').locator('.gallery-view__cell');
+  await expect(tiles.first().locator('img').first()).toBeVisible({ timeout: 20_000 });
+  await tiles.first().getByRole('button').first().click();
+  const viewer = visiblePage(page).getByTestId('media-details');
+  await expect(viewer.getByTestId('show-details')).toHaveCSS('opacity', '1');
+  await viewer.getByTestId('show-details').click();
+  const panel = viewer.locator('[aria-hidden="false"] [data-testid="media-info"]').first();
+  await cloudControl('fail', {
+    email: account.email,
+    method: 'PATCH',
+    pathPattern: '/hq/request$',
+    status: 400,
+    code: 'HqPhotoSubscriptionLimit',
+  });
+  await panel.getByText('Get high-quality photo', { exact: true }).click();
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText('High-quality limit reached');
+  await alert.getByRole('button', { name: 'Add to plan', exact: true }).click();
+  await expect(visiblePage(page).getByTestId('confirm-page')).toBeVisible({ timeout: 15_000 });
+  await page.screenshot({ path: 'test-results/media-details-hq-confirm.png' });
 });

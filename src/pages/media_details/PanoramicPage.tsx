@@ -229,6 +229,7 @@ export function PanoramicPage({ args }: PanoramicPageProps) {
   let body;
   if (state?.kind === 'error' || item === null) body = <p className="panorama__error">Error</p>;
   else if (state === null || state.value === null) body = <ProgressWidget size={ProgressSize.large} />;
+  else if (size.width === 0 || size.height === 0) body = null;
   else body = <PanoramaStitch item={item} images={state.value} width={size.width} height={size.height} />;
 
   return (
