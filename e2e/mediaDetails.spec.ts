@@ -276,7 +276,12 @@ test('a panorama shows its frames and strip in portrait and opens the endless pa
 test('an HQ request over the plan limit offers more HQ storage and opens the plan confirmation', async ({
   page,
 }) => {
-  const account = await accountWithImages(page, 2);
+  // A copy of the demo account, which holds an app plan to add HQ storage to, with new photos first.
+  const email = `hq-${Date.now() % 1e8}${Math.floor(Math.random() * 1e4)}@example.com`;
+  await cloudControl('copy-account', { from: 'demo@example.com', email, withDevices: true });
+  await cloudControl('plan-notices', { email, on: false });
+  await cloudControl('media', { email, count: 2 });
+  const account = { email, password: 'Demo1234' };
   await signIn(page, account);
   await visiblePage(page).getByText('GALLERY', { exact: true }).click();
   const tiles = visiblePage(page).getByTestId('gallery-page').locator('.gallery-view__cell');
@@ -293,9 +298,9 @@ test('an HQ request over the plan limit offers more HQ storage and opens the pla
     status: 400,
     code: 'HqPhotoSubscriptionLimit',
   });
-  await panel.getByText('Get high-quality photo', { exact: true }).click();
+  await panel.getByRole('button', { name: /get high-quality photo/i }).click();
   const alert = page.getByRole('alertdialog');
-  await expect(alert).toContainText('High-quality limit reached');
+  await expect(alert).toContainText(/high-quality limit reached/i);
   await alert.getByRole('button', { name: 'Add to plan', exact: true }).click();
   await expect(visiblePage(page).getByTestId('confirm-page')).toBeVisible({ timeout: 15_000 });
   await page.screenshot({ path: 'test-results/media-details-hq-confirm.png' });
