@@ -63,6 +63,11 @@ test.beforeEach(async ({ page }) => {
     page.getByTestId('tutorial-caption').getByText('PHOTO DETAILS', { exact: true }),
     () => stepThroughTutorial(page),
   );
+  // So does the tags page.
+  await page.addLocatorHandler(
+    page.getByTestId('tutorial-caption').getByText('COMMON TAGS', { exact: true }),
+    () => stepThroughTutorial(page),
+  );
 });
 
 test('the gallery tab opens the viewer, which pages endlessly, zooms, opens its details and closes on a pull', async ({
