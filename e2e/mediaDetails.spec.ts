@@ -310,3 +310,28 @@ test('an HQ request over the plan limit offers more HQ storage and opens the pla
   await expect(visiblePage(page).getByTestId('confirm-page')).toBeVisible({ timeout: 15_000 });
   await page.screenshot({ path: 'test-results/media-details-hq-confirm.png' });
 });
+
+test('a black-and-white photo is colourised and shown in colour', async ({ page }) => {
+  const email = `colour-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
+  const answer = await page.request.post('/api/v1/sign-up', {
+    data: { email, password: 'Trail2024', name: 'Trail User' },
+  });
+  expect(answer.ok()).toBe(true);
+  await cloudControl('confirm-email', { email });
+  await cloudControl('media', { email, count: 2, withCamera: true, greyscale: true });
+  await signIn(page, { email, password: 'Trail2024' });
+  await visiblePage(page).getByText('GALLERY', { exact: true }).click();
+  const tiles = visiblePage(page).getByTestId('gallery-page').locator('.gallery-view__cell');
+  await expect(tiles.first().locator('img').first()).toBeVisible({ timeout: 20_000 });
+  await tiles.first().getByRole('button').first().click();
+  const viewer = visiblePage(page).getByTestId('media-details');
+  const image = viewer.locator('[aria-hidden="false"] [data-testid="media-image"][data-painted="true"]');
+  await expect(image).toBeVisible();
+  const before = await image.getAttribute('src');
+  const colourised = page.waitForRequest((request) => /\/colorize$/.test(new URL(request.url()).pathname));
+  await viewer.getByTestId('colorize-button').click();
+  await colourised;
+  await expect.poll(() => image.getAttribute('src')).toMatch(/color_0\.jpg/);
+  expect(before).not.toMatch(/color_0\.jpg/);
+  await page.screenshot({ path: 'test-results/media-details-colourised.png' });
+});
