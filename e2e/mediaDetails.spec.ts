@@ -335,3 +335,33 @@ test('a black-and-white photo is colourised and shown in colour', async ({ page 
   expect(before).not.toMatch(/color_0\.jpg/);
   await page.screenshot({ path: 'test-results/media-details-colourised.png' });
 });
+
+test('sharing a cloud photo from the viewer hands its file to the share sheet', async ({ page }) => {
+  await page.addInitScript(() => {
+    const shared: string[][] = [];
+    Object.assign(window, { __shared: shared });
+    Object.assign(navigator, {
+      canShare: () => true,
+      share: async (data: { files?: File[] }) => {
+        shared.push((data.files ?? []).map((file) => `${file.name}:${file.size}`));
+      },
+    });
+  });
+  const account = await accountWithImages(page, 2);
+  await signIn(page, account);
+  await visiblePage(page).getByText('GALLERY', { exact: true }).click();
+  const tiles = visiblePage(page).getByTestId('gallery-page').locator('.gallery-view__cell');
+  await expect(tiles.first().locator('img').first()).toBeVisible({ timeout: 20_000 });
+  await tiles.first().getByRole('button').first().click();
+  const viewer = visiblePage(page).getByTestId('media-details');
+  await expect(viewer.getByTestId('show-details')).toHaveCSS('opacity', '1');
+  await viewer.getByTestId('action-share').click();
+  const sheet = page.getByTestId('share-sheet');
+  await expect(sheet).toBeVisible();
+  await sheet.getByText('Share', { exact: true }).click();
+  const shared = () => page.evaluate(() => (window as unknown as { __shared: string[][] }).__shared);
+  await expect.poll(shared, { timeout: 15_000 }).toHaveLength(1);
+  const [files] = await shared();
+  expect(files).toHaveLength(1);
+  expect(files[0]).toMatch(/:[1-9]\d*$/);
+});
