@@ -297,7 +297,8 @@ export class CloudControl {
       withCamera = false,
       distinctThumbnails = false,
       panoramas = false,
-    }: { withCamera?: boolean; distinctThumbnails?: boolean; panoramas?: boolean } = {},
+      greyscale = false,
+    }: { withCamera?: boolean; distinctThumbnails?: boolean; panoramas?: boolean; greyscale?: boolean } = {},
   ): void {
     if (!Number.isSafeInteger(count) || count < 1) throw new Error('"count" must be a positive integer');
     const account = this.account(email);
@@ -315,7 +316,7 @@ export class CloudControl {
         timezone: 'America/Chicago',
       });
     }
-    mediaOf(this.state).seedGenerated(account.id, count, distinctThumbnails, panoramas);
+    mediaOf(this.state).seedGenerated(account.id, count, distinctThumbnails, panoramas, greyscale);
   }
 
   /**

@@ -340,9 +340,16 @@ export class MediaState {
 
   /**
    * Adds `count` generated photos to the account, on its first camera; with `panoramas` the newest
-   * becomes a complete 360° panorama (trigger zone 4) and the next a complete 180° one (zone 3).
+   * becomes a complete 360° panorama (trigger zone 4) and the next a complete 180° one (zone 3);
+   * with `greyscale` the newest is a black-and-white photo to colourise.
    */
-  seedGenerated(accountId: number, count: number, distinctThumbnails = false, panoramas = false): void {
+  seedGenerated(
+    accountId: number,
+    count: number,
+    distinctThumbnails = false,
+    panoramas = false,
+    greyscale = false,
+  ): void {
     const media = this.of(accountId);
     const device = this.state.devices.devicesOf(accountId).find((entry) => !entry.isFeeder);
     if (device === undefined) throw new Error(`Account ${accountId} has no camera`);
@@ -362,6 +369,7 @@ export class MediaState {
         half.pirZone = 3;
       }
     }
+    if (greyscale && made[0] !== undefined) made[0].isGrayscale = true;
     media.images.push(...made);
   }
 

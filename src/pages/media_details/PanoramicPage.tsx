@@ -104,9 +104,10 @@ export function PanoramaStitch({ item, images, width, height }: PanoramaStitchPr
     return { x: event.clientX - rect.left, y: event.clientY - rect.top };
   };
 
-  const frame = (image: PanoramaImage, left: number, key: string) => (
+  const frame = (image: PanoramaImage, left: number, key: string, index: number) => (
     <img
       key={key}
+      data-frame={index}
       className="panorama__frame"
       src={image.url}
       alt=""
@@ -128,14 +129,14 @@ export function PanoramaStitch({ item, images, width, height }: PanoramaStitchPr
         style={{ transform: `matrix3d(${scaleTranslateMatrix(viewport.scale, 0, viewport.y).join(',')})` }}
       >
         {entries.map(({ entry, frame: index }) =>
-          frame(images[index], entry * sizes.frameWidth - offset, `entry-${entry}`),
+          frame(images[index], entry * sizes.frameWidth - offset, `entry-${entry}`, index),
         )}
       </div>
     );
   } else {
     content = (
       <div className="panorama__content" style={{ transform: `matrix3d(${viewport.matrix.join(',')})` }}>
-        {images.map((image, index) => frame(image, index * sizes.frameWidth, `frame-${index}`))}
+        {images.map((image, index) => frame(image, index * sizes.frameWidth, `frame-${index}`, index))}
       </div>
     );
   }
@@ -228,6 +229,7 @@ export function PanoramicPage({ args }: PanoramicPageProps) {
   let body;
   if (state?.kind === 'error' || item === null) body = <p className="panorama__error">Error</p>;
   else if (state === null || state.value === null) body = <ProgressWidget size={ProgressSize.large} />;
+  else if (size.width === 0 || size.height === 0) body = null;
   else body = <PanoramaStitch item={item} images={state.value} width={size.width} height={size.height} />;
 
   return (

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { ValueNotifier } from '@/base/streams/FixedValueNotifier';
 import type { MediaItemModel } from '@/models/gallery/GalleryItemModel';
+import { useDimensionSize } from '@/theme/DimensionSize';
 import { ItemType } from '@/models/gallery/ItemType';
 import { useOwnedOnce } from '@/widgets/hooks/useOwnedOnce';
 import { SvgPicture } from '@/widgets/platform/SvgPicture';
@@ -196,6 +197,8 @@ export function PanoramicWidget({ state, item, showColorized, onOpenPanorama, zo
   const position = useNotified(framePosition);
   const [animated, setAnimated] = useState(false);
   const [box, width] = useWidth();
+  const { isTablet } = useDimensionSize();
+  const side = isTablet ? 24 : 16;
   const frames = panoramaFrames(item, showColorized);
 
   useEffect(() => {
@@ -265,14 +268,14 @@ export function PanoramicWidget({ state, item, showColorized, onOpenPanorama, zo
     <div ref={box} className="panorama-widget" data-testid="panorama-widget">
       {zoom === undefined ? viewer : zoom(viewer)}
       {!zoomed && width > 0 && (
-        <div style={{ padding: '0 16px' }}>
+        <div style={{ padding: `0 ${side}px` }}>
           <Photo360PreviewWidget
             item={item}
             frames={frames}
             framePosition={framePosition}
             onSelect={select}
             thumbnail={(path) => image(path)}
-            width={Math.max(width - 32, 0)}
+            width={Math.max(width - 2 * side, 0)}
           />
         </div>
       )}

@@ -122,6 +122,14 @@ describe('page viewport', () => {
     expect(endless.scale).toBeCloseTo(2.5 * (390 / 79.125));
     expect(endless.x).toBe(-5000);
   });
+
+  it('waits for a real page size before its first layout', () => {
+    const viewport = new PanoramaViewport(true);
+    viewport.layOut(0, 0, 0, 0, Number.NaN, 0);
+    viewport.layOut(844, 79.125, 844, 390, 390 / 79.125, -300);
+    expect(viewport.scale).toBeCloseTo(390 / 79.125);
+    expect(viewport.x).toBe(-300);
+  });
 });
 
 describe('in-page frames', () => {

@@ -183,6 +183,8 @@ export class PanoramaViewport {
 
   /** The content's size at scale 1, the page's size and the zoom that fills the height. */
   setSizes(contentWidth: number, contentHeight: number, width: number, height: number, fillZoom: number) {
+    // A page not laid out yet has no size to fit; its zeros would poison the scale for good.
+    if (!(width > 0 && height > 0 && Number.isFinite(fillZoom) && fillZoom > 0)) return;
     this.#contentWidth = Math.max(Math.trunc(contentWidth), 1);
     this.#contentHeight = Math.max(Math.trunc(contentHeight), 1);
     this.#width = width;
@@ -205,7 +207,7 @@ export class PanoramaViewport {
     startX: number,
   ): void {
     this.setSizes(contentWidth, contentHeight, width, height, fillZoom);
-    if (this.#started || width <= 0 || height <= 0) return;
+    if (this.#started || !(width > 0 && height > 0 && Number.isFinite(fillZoom))) return;
     this.#started = true;
     this.set(fillZoom, startX, 0);
   }
