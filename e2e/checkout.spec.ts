@@ -63,6 +63,13 @@ async function cardForm(page: Page) {
   const frame = addCard.frameLocator('iframe');
   await expect(frame.locator('#card-form')).toBeVisible({ timeout: 15_000 });
   await expect(addCard.getByTestId('add-card-loading')).toHaveCount(0);
+  // The page stack takes no taps while a page slides in (it marks the page, which "can go back",
+  // when the slide starts), and the form is often shown before the slide ends. A click's checks
+  // run inside the frame, which cannot see that, so the click would be reported done while the
+  // browser hands it to the stack: wait until the page takes taps.
+  const stackPage = page.locator('ion-nav > .ion-page', { has: page.getByTestId('add-card-page') });
+  await expect(stackPage).toHaveClass(/\bcan-go-back\b/);
+  await expect(stackPage).toHaveCSS('pointer-events', 'auto', { timeout: 10_000 });
   return frame;
 }
 
@@ -92,9 +99,7 @@ test('a card added from the settings goes through the pinned card page and is li
   await page.screenshot({ path: test.info().outputPath('add-card-listed.png') });
 });
 
-// Parked: about every other run the card page's outcome (the refusal, or the cancel after it) is
-// not acted on and the page stays open; the cause is not found yet.
-test.fixme('the card page refuses a bad number with the error, and cancel leaves it without a change', async ({
+test('the card page refuses a bad number with the error, and cancel leaves it without a change', async ({
   page,
 }) => {
   const { email } = await demoCopy();
