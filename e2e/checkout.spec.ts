@@ -119,7 +119,7 @@ test('the card page refuses a bad number with the error, and cancel leaves it wi
   await expect(visiblePage(page).getByText(/1112/)).toHaveCount(0);
 });
 
-test('the never-subscribed camera buys a plan: confirm, the stored Visa, success, one charge', async ({
+test('the never-subscribed camera buys a plan with its promotion: confirm, the stored Visa, success, one charge', async ({
   page,
 }) => {
   const copy = await demoCopy();
@@ -138,6 +138,8 @@ test('the never-subscribed camera buys a plan: confirm, the stored Visa, success
   const confirm = visiblePage(page);
   await expect(confirm.getByTestId('confirm-page')).toBeVisible({ timeout: 10_000 });
   await expect(confirm.getByTestId('total-cost')).toContainText('$', { timeout: 10_000 });
+  // The camera's promotion rides along as its code.
+  await expect(confirm.getByTestId('promo-VORSABONUS')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('confirm.png'), fullPage: true });
   const confirmButton = confirm.locator('.checkout-confirm__buttons ion-button').first();
   await expect(confirmButton).toHaveAttribute('data-enabled', 'false');
@@ -154,6 +156,9 @@ test('the never-subscribed camera buys a plan: confirm, the stored Visa, success
   await expect(success).toBeVisible({ timeout: 15_000 });
   // The screen's content fills the page's height rather than collapsing above its button.
   await expect(success.getByText('PLAN UPDATED', { exact: true })).toBeInViewport();
+  // The promotion gave another camera its months, and the screen says the promotion is on.
+  await expect(success.getByTestId('upgraded-camera').first()).toBeVisible();
+  await expect(visiblePage(page).getByTestId('promotion-card')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('success.png') });
   expect(await chargesOf(copy)).toHaveLength(1);
   await visiblePage(page)
