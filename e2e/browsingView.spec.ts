@@ -112,3 +112,19 @@ test('links and window.open are reported as navigation requests; only allowed on
     expect.arrayContaining([expect.stringMatching(/^started http:\/\/127\.0\.0\.1:\d+\/browsing\/next$/)]),
   );
 });
+
+test("the view's loads leave the tab's history to the app: a back step after a reload goes back in the app", async ({
+  page,
+}) => {
+  await openSmoke(page);
+  await page.evaluate(() => history.pushState(null, '', '#second'));
+  const id = await openView(page, '/browsing/counter');
+  await expect(frameOf(page, id).locator('#count')).toHaveText('1');
+  await page.evaluate((view) => window.__browsingSmoke!.reload(view), id);
+  await expect(frameOf(page, id).locator('#count')).toHaveText('2');
+
+  await page.evaluate(() => history.back());
+  await expect.poll(() => page.evaluate(() => location.hash)).toBe('');
+  // Had the step gone back in the frame instead, the page would have run once more.
+  await expect(frameOf(page, id).locator('#count')).toHaveText('2');
+});

@@ -117,6 +117,8 @@ test('the card page refuses a bad number with the error, and cancel leaves it wi
   await frame.locator('#card-cancel').click();
   await expect(visiblePage(page).getByTestId('general-page')).toBeVisible({ timeout: 10_000 });
   await expect(visiblePage(page).getByText(/1112/)).toHaveCount(0);
+  // The back step the app took when the card page closed went back in the app, not in its frame.
+  await expect(page).toHaveURL(/#\/home$/);
 });
 
 test('the never-subscribed camera buys a plan with its promotion: confirm, the stored Visa, success, one charge', async ({
