@@ -74,6 +74,7 @@ const LAYERS = [
       'managers/load_media/smoke/**',
       'platform/native_channel/smoke/**',
       'platform/video_converter/smoke/**',
+      'platform/web_view/smoke/**',
     ],
   },
 ];

@@ -42,6 +42,7 @@ describe('the builds', () => {
   it('carries the test pages beside the app in the demo build', async () => {
     const { pages, code } = await buildIn('demo');
     expect(pages).toEqual([
+      'browsing-smoke.html',
       'harness.html',
       'index.html',
       'media-smoke.html',

@@ -140,6 +140,7 @@ const TEST_PAGES = {
   transferSmoke: fileURLToPath(new URL('./transfer-smoke.html', import.meta.url)),
   thumbnailSmoke: fileURLToPath(new URL('./thumbnail-smoke.html', import.meta.url)),
   videoSmoke: fileURLToPath(new URL('./video-smoke.html', import.meta.url)),
+  browsingSmoke: fileURLToPath(new URL('./browsing-smoke.html', import.meta.url)),
 };
 const TEST_PAGE_MODE = 'demo';
 

@@ -63,6 +63,13 @@ async function cardForm(page: Page) {
   const frame = addCard.frameLocator('iframe');
   await expect(frame.locator('#card-form')).toBeVisible({ timeout: 15_000 });
   await expect(addCard.getByTestId('add-card-loading')).toHaveCount(0);
+  // The page stack takes no taps while a page slides in (it marks the page, which "can go back",
+  // when the slide starts), and the form is often shown before the slide ends. A click's checks
+  // run inside the frame, which cannot see that, so the click would be reported done while the
+  // browser hands it to the stack: wait until the page takes taps.
+  const stackPage = page.locator('ion-nav > .ion-page', { has: page.getByTestId('add-card-page') });
+  await expect(stackPage).toHaveClass(/\bcan-go-back\b/);
+  await expect(stackPage).toHaveCSS('pointer-events', 'auto', { timeout: 10_000 });
   return frame;
 }
 
@@ -92,9 +99,7 @@ test('a card added from the settings goes through the pinned card page and is li
   await page.screenshot({ path: test.info().outputPath('add-card-listed.png') });
 });
 
-// Parked: about every other run the card page's outcome (the refusal, or the cancel after it) is
-// not acted on and the page stays open; the cause is not found yet.
-test.fixme('the card page refuses a bad number with the error, and cancel leaves it without a change', async ({
+test('the card page refuses a bad number with the error, and cancel leaves it without a change', async ({
   page,
 }) => {
   const { email } = await demoCopy();
@@ -112,9 +117,11 @@ test.fixme('the card page refuses a bad number with the error, and cancel leaves
   await frame.locator('#card-cancel').click();
   await expect(visiblePage(page).getByTestId('general-page')).toBeVisible({ timeout: 10_000 });
   await expect(visiblePage(page).getByText(/1112/)).toHaveCount(0);
+  // The back step the app took when the card page closed went back in the app, not in its frame.
+  await expect(page).toHaveURL(/#\/home$/);
 });
 
-test('the never-subscribed camera buys a plan: confirm, the stored Visa, success, one charge', async ({
+test('the never-subscribed camera buys a plan with its promotion: confirm, the stored Visa, success, one charge', async ({
   page,
 }) => {
   const copy = await demoCopy();
@@ -133,6 +140,8 @@ test('the never-subscribed camera buys a plan: confirm, the stored Visa, success
   const confirm = visiblePage(page);
   await expect(confirm.getByTestId('confirm-page')).toBeVisible({ timeout: 10_000 });
   await expect(confirm.getByTestId('total-cost')).toContainText('$', { timeout: 10_000 });
+  // The camera's promotion rides along as its code.
+  await expect(confirm.getByTestId('promo-VORSABONUS')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('confirm.png'), fullPage: true });
   const confirmButton = confirm.locator('.checkout-confirm__buttons ion-button').first();
   await expect(confirmButton).toHaveAttribute('data-enabled', 'false');
@@ -149,6 +158,9 @@ test('the never-subscribed camera buys a plan: confirm, the stored Visa, success
   await expect(success).toBeVisible({ timeout: 15_000 });
   // The screen's content fills the page's height rather than collapsing above its button.
   await expect(success.getByText('PLAN UPDATED', { exact: true })).toBeInViewport();
+  // The promotion gave another camera its months, and the screen says the promotion is on.
+  await expect(success.getByTestId('upgraded-camera').first()).toBeVisible();
+  await expect(visiblePage(page).getByTestId('promotion-card')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('success.png') });
   expect(await chargesOf(copy)).toHaveLength(1);
   await visiblePage(page)

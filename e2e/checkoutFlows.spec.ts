@@ -116,6 +116,14 @@ async function cardForm(page: Page) {
   await expect(addCard).toBeVisible({ timeout: 10_000 });
   const frame = addCard.frameLocator('iframe');
   await expect(frame.locator('#card-form')).toBeVisible({ timeout: 15_000 });
+  await expect(addCard.getByTestId('add-card-loading')).toHaveCount(0);
+  // The page stack takes no taps while a page slides in (it marks the page, which "can go back",
+  // when the slide starts), and the form is often shown before the slide ends. A click's checks
+  // run inside the frame, which cannot see that, so the click would be reported done while the
+  // browser hands it to the stack: wait until the page takes taps.
+  const stackPage = page.locator('ion-nav > .ion-page', { has: page.getByTestId('add-card-page') });
+  await expect(stackPage).toHaveClass(/\bcan-go-back\b/);
+  await expect(stackPage).toHaveCSS('pointer-events', 'auto', { timeout: 10_000 });
   return frame;
 }
 
@@ -264,10 +272,7 @@ test('an app plan with a typed code: refused, accepted, removed, the total follo
   await expect(total).toHaveText(fullTotal ?? '', { timeout: 10_000 });
 });
 
-// Parked with the card page's refusal flow: now and then the new card's outcome is not acted on.
-test.fixme('without a stored card the checkout opens the card page; the new card then pays', async ({
-  page,
-}) => {
+test('without a stored card the checkout opens the card page; the new card then pays', async ({ page }) => {
   const copy = await accountCopy(BUDDY);
   await signIn(page, copy);
   await orderAppPlan(page, 'Zephrant');
@@ -297,6 +302,8 @@ test('a card edited from the settings is replaced under its id through the card 
   await expect(frame.locator('#card-title')).toHaveText('Replace your card');
   await page.screenshot({ path: test.info().outputPath('edit-card.png') });
   await fillCard(frame, '5555 5555 5555 4444');
+  // While the card page slides out the settings page counts as visible already; it has to be gone.
+  await expect(visiblePage(page).getByTestId('add-card-page')).toHaveCount(0, { timeout: 10_000 });
   const back = visiblePage(page);
   await expect(back.getByTestId('general-page')).toBeVisible({ timeout: 10_000 });
   await expect(back.getByTestId('payment-card-card_visa_4242')).toContainText('4444', { timeout: 10_000 });

@@ -105,6 +105,13 @@ async function toCard(page: Page, prefix: string, id: string) {
     .getByText('CONTINUE', { exact: true })
     .click();
   await expect(visiblePage(page).getByTestId('camera-subscription-page')).toBeVisible();
+  // "Skip" on a new camera without a plan asks first; choosing a plan there stays on the page.
+  await visiblePage(page).getByRole('button', { name: 'SKIP', exact: true }).click();
+  const choose = page.getByRole('alertdialog');
+  await expect(choose).toContainText('CHOOSE A DATA PLAN');
+  await choose.getByRole('button', { name: 'Choose a plan' }).click();
+  await expect(choose).toHaveCount(0);
+  await expect(visiblePage(page).getByTestId('camera-subscription-page')).toBeVisible();
   await visiblePage(page).locator('ion-back-button').click();
   // Leaving the plan page without a plan asks once more; the plan can be chosen later.
   await page.getByRole('alertdialog').getByRole('button', { name: 'Skip' }).click();

@@ -346,6 +346,13 @@ export const PROMO_CODES: readonly CataloguePromo[] = [
     basicId: CAMERA_PLAN.Silver,
     extendsOtherCamera: true,
   },
+  {
+    code: 'VORSABONUS',
+    benefit: { benefitType: 'FreeOfCharge', measure: 'Months', value: 2 },
+    subscriptionType: 'CameraSubscription',
+    basicId: CAMERA_PLAN.SilverVorsa,
+    extendsOtherCamera: true,
+  },
   ...[
     ['USEDCODE', 'PromoCodeAlreadyActivated'],
     ['OLDCODE', 'PromoCodeExpired'],

@@ -26,7 +26,11 @@ import { planOf } from '@/models/subscription/testing/planFixtures';
 import type { Navigator } from '@/navigation/AppNavigator';
 import { NavigatorKeyContext } from '@/navigation/AppNavigatorView';
 import { NavigatorKey } from '@/navigation/NavigatorKey';
+import { AppLifecycleDouble } from '@/platform/app_lifecycle/double';
+import { OrientationControlDouble } from '@/platform/orientation/double';
 import { RootRoute } from '@/routes/routeNames';
+import { PageBaseServicesContext, type PageBaseServices } from '@/widgets/base/PageServices';
+import { InMemoryRouteObserver, PageRouteContext } from '@/widgets/base/RouteObserver';
 import { testUiServices, withUi } from '@/widgets/base/testing/testUi';
 import { DialogHost } from '@/widgets/dialogs/DialogHost';
 import { LookupProvider } from '@/widgets/graph/GraphContext';
@@ -97,6 +101,8 @@ interface Script {
   codes?: PromoCodeModel[];
   hasCard?: boolean;
   returnRoute?: string;
+  /** Holds the card list's arrival until it settles. */
+  cardsGate?: Promise<void>;
 }
 
 const SAVE10 = new PromoCodeModel({
@@ -124,7 +130,7 @@ function mount(script: Script) {
     },
     getCards: async () => {
       paymentState.next(PaymentPageState.PAYMENT_LOADING);
-      await Promise.resolve();
+      await (script.cardsGate ?? Promise.resolve());
       paymentState.next(PaymentPageState.PAYMENT_LIST);
     },
     token: 'token-1',
@@ -158,6 +164,14 @@ function mount(script: Script) {
   const key = new NavigatorKey();
   key.attach(navigator as unknown as Navigator);
   const ui = testUiServices();
+  const routes = new InMemoryRouteObserver();
+  const services: PageBaseServices = {
+    routeObserver: routes,
+    appLifecycle: new AppLifecycleDouble(),
+    orientation: new OrientationControlDouble(),
+    visibility: { observe: () => () => undefined },
+  };
+  const route = routes.push(RootRoute.confirm);
   const onCancel = vi.fn();
   const args = new ConfirmSubscriptionArgs(
     script.model,
@@ -174,7 +188,11 @@ function mount(script: Script) {
         ui,
         <NavigatorKeyContext.Provider value={key}>
           <LookupProvider lookup={lookup}>
-            <ConfirmSubscriptionPage args={routeArgs} />
+            <PageBaseServicesContext.Provider value={services}>
+              <PageRouteContext.Provider value={route}>
+                <ConfirmSubscriptionPage args={routeArgs} />
+              </PageRouteContext.Provider>
+            </PageBaseServicesContext.Provider>
             <DialogHost />
           </LookupProvider>
         </NavigatorKeyContext.Provider>,
@@ -190,6 +208,7 @@ function mount(script: Script) {
     priceCalls,
     log,
     onCancel,
+    routes,
     rerender: () => view.rerender(tree(args)),
   };
 }
@@ -394,5 +413,45 @@ describe('ConfirmSubscriptionPage confirm', () => {
     fireEvent.click(button(t('cancel')));
     expect(page.onCancel).toHaveBeenCalledOnce();
     expect(page.navigator.pop).toHaveBeenCalledOnce();
+  });
+});
+
+describe('ConfirmSubscriptionPage while covered', () => {
+  const cardsLoading = () =>
+    screen.queryAllByText((text) => text.toLowerCase() === t('payment_card_loading').toLowerCase()).length >
+    0;
+
+  it('holds a card list that arrives while another page covers it, and opens the payment page on return', async () => {
+    let release: () => void = () => undefined;
+    const cardsGate = new Promise<void>((done) => (release = done));
+    const page = mount({ model: order(APP), prices: [summary([APP_DETAIL])], cardsGate });
+    await screen.findByTestId('total-widget');
+    fireEvent.click(screen.getByRole('checkbox').querySelector('button') as Element);
+    await waitFor(() => expect(confirmEnabled()).toBe(true));
+    fireEvent.click(button(t('confirm')));
+    await waitFor(() => expect(cardsLoading()).toBe(true));
+
+    act(() => void page.routes.push('/other'));
+    await act(async () => release());
+    await act(async () => await new Promise((done) => setTimeout(done, 0)));
+    expect(page.navigator.pushNamedAndRemoveUntil).not.toHaveBeenCalled();
+    expect(cardsLoading()).toBe(true);
+
+    act(() => void page.routes.pop());
+    await waitFor(() => expect(page.navigator.pushNamedAndRemoveUntil).toHaveBeenCalledOnce());
+    expect(cardsLoading()).toBe(false);
+  });
+
+  it('shows a failed preview only once the page is back', async () => {
+    let fail: (error: Error) => void = () => undefined;
+    const preview = new Promise<SubscriptionPaymentSummaryModel>((_, reject) => (fail = reject));
+    const page = mount({ model: order(APP), prices: [preview] });
+    act(() => void page.routes.push('/other'));
+    await act(async () => fail(new Error('offline')));
+    await act(async () => await new Promise((done) => setTimeout(done, 0)));
+    expect(screen.queryByText(t('error_get_price_message'))).toBeNull();
+
+    act(() => void page.routes.pop());
+    expect(await screen.findByText(t('error_get_price_message'))).toBeTruthy();
   });
 });

@@ -248,10 +248,11 @@ export class IframeBrowsingWebView implements BrowsingWebView {
     if (this.#url !== null) this.loadUrl(this.#url);
   }
 
-  /** Drops the load under way and takes the page away. */
+  /** Drops the load under way and takes the page away (with its frame, leaving the tab's history alone). */
   stopLoading(): void {
     this.#load += 1;
-    if (this.#frame !== null) this.#frame.srcdoc = '';
+    this.#frame?.remove();
+    this.#frame = null;
   }
 
   /** Runs `script` in the page shown through its bridge. */
@@ -284,13 +285,22 @@ export class IframeBrowsingWebView implements BrowsingWebView {
     this.#pendingScripts.clear();
   }
 
+  /*
+   * Every page gets a frame of its own. A second document in the same frame would add an entry to
+   * the tab's session history, and the app's next back step (the navigator popping this very page)
+   * would then be taken by the frame, running its page once more, instead of by the app.
+   */
   #show(load: number, url: string, html: string): void {
-    const frame = this.#frame ?? this.#createFrame();
+    const frame = this.#createFrame();
     frame.onload = () => {
       if (!this.#disposed && load === this.#load) this.#events.onPageFinished(url);
     };
+    // Set up before insertion, so the frame's first document is the page and not a blank one.
     frame.srcdoc = withBrowsingBridge(html, url, Object.fromEntries(this.#storage));
-    if (frame.parentNode === null) this.#host.appendChild(frame);
+    const previous = this.#frame;
+    this.#frame = frame;
+    if (previous?.parentNode === this.#host) previous.replaceWith(frame);
+    else this.#host.appendChild(frame);
   }
 
   #createFrame(): HTMLIFrameElement {
@@ -299,7 +309,6 @@ export class IframeBrowsingWebView implements BrowsingWebView {
     frame.setAttribute('referrerpolicy', 'no-referrer');
     frame.className = 'platform-web-view';
     frame.style.cssText = 'display:block;width:100%;height:100%;border:0;background:transparent;';
-    this.#frame = frame;
     return frame;
   }
 
