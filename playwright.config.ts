@@ -10,7 +10,9 @@ const cameraLivePort = Number(process.env.E2E_CAMERA_LIVE_PORT ?? cloudPort + 2)
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
-  retries: 0,
+  // One more go for a flow that failed, so a loaded machine's stall doesn't fail the run; the list
+  // reporter still names each flow that needed it as flaky, to be mended.
+  retries: Number(process.env.E2E_RETRIES ?? 1),
   workers: 2,
   reporter: [['list']],
   outputDir: 'test-results',

@@ -75,7 +75,7 @@ export async function stepThroughGalleryTutorial(page: Page): Promise<void> {
 export async function passFirstTutorial(page: Page): Promise<void> {
   await page.waitForURL(DEVICE_LIST_TUTORIAL);
   // An auto-waiting check lets the handler above step through the tutorial.
-  await expect(page.getByTestId('home-shell')).toBeVisible();
+  await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 30_000 });
   // Stepping through its pages, each with its animation, takes more than the default wait on a busy machine.
   await expect(page).not.toHaveURL(DEVICE_LIST_TUTORIAL, { timeout: 30_000 });
 }

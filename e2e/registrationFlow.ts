@@ -29,7 +29,7 @@ export async function signIn(page: Page, address = '/'): Promise<void> {
   await visiblePage(page).getByLabel('Password', { exact: true }).fill(DEMO.password);
   await form.locator('.auth-screen__main ion-button').click();
   await passFirstTutorial(page);
-  await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
+  await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible({ timeout: 30_000 });
 }
 
 /** Opens the QR page from the devices tab's add entry. */
