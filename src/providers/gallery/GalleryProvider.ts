@@ -156,14 +156,15 @@ export class GalleryProvider extends BaseGalleryProvider {
   /**
    * The entries directly inside `folder` (the root when none), in the file system's order: its
    * sub-folders, and the media files that have a record or are photos of the maker's cameras. The
-   * directory is made when missing.
+   * directory is made when missing. A caller that knows the root already passes it as `root`, so
+   * the root is not asked for again.
    */
   async getFiles(
     folder?: FolderModel | null,
-    { cancelToken }: { cancelToken?: CustomCancelToken } = {},
+    { cancelToken, root }: { cancelToken?: CustomCancelToken; root?: string } = {},
   ): Promise<GalleryItemModel[]> {
     try {
-      const dir = folder?.itemPath ?? (await this.getPath());
+      const dir = folder?.itemPath ?? root ?? (await this.getPath());
       if (!(await this.#fs.exists(dir))) await this.#fs.mkdir(dir, { recursive: true });
       const result: GalleryItemModel[] = [];
       const entries = await this.#fs.list(dir);
