@@ -257,7 +257,9 @@ export class IndexedDbBackend<V> implements KeyValueBackend<V> {
     // When the body fails, its own error is the one reported.
     done.catch(() => undefined);
     const result = await body(tx.objectStore(this.storeName));
-    await done;
+    // A read has its answer once its request succeeds; waiting for the transaction's end as well
+    // would add one more event turn to every read at start-up. A write waits, so it is stored.
+    if (mode === 'readwrite') await done;
     return result;
   }
 }

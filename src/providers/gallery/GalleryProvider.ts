@@ -165,9 +165,8 @@ export class GalleryProvider extends BaseGalleryProvider {
   ): Promise<GalleryItemModel[]> {
     try {
       const dir = folder?.itemPath ?? root ?? (await this.getPath());
-      if (!(await this.#fs.exists(dir))) await this.#fs.mkdir(dir, { recursive: true });
       const result: GalleryItemModel[] = [];
-      const entries = await this.#fs.list(dir);
+      const entries = await this.#listMaking(dir);
       // The rows of the folder's files in one go rather than one query per file.
       const rows = await this.#deps.fileInfoDb.getDataByPaths(
         entries
@@ -191,6 +190,18 @@ export class GalleryProvider extends BaseGalleryProvider {
     } catch (error) {
       void Logger.instance.printLog(`Unable to fetch files: ${String(error)}`, { error });
       throw error;
+    }
+  }
+
+  // The directory is listed straight away; only a listing that fails looks for it and makes it,
+  // so the usual case costs one file-system call rather than two.
+  async #listMaking(dir: string): Promise<DirEntry[]> {
+    try {
+      return await this.#fs.list(dir);
+    } catch (error) {
+      if (await this.#fs.exists(dir)) throw error;
+      await this.#fs.mkdir(dir, { recursive: true });
+      return this.#fs.list(dir);
     }
   }
 
