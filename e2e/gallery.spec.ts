@@ -206,6 +206,32 @@ test('with 5,000 images only a few screens of tiles are in the page', async ({ p
   const count = await gallery.tiles.count();
   expect(count).toBeGreaterThan(0);
   expect(count).toBeLessThan(150);
+
+  // A hard fling back to the top passes plain boxes; where it stops, the tiles and their
+  // thumbnails are back.
+  await page.evaluate(() => {
+    const seen = new MutationObserver(() => {
+      if (document.querySelector('.gallery-view__seek') === null) return;
+      document.body.dataset.flingBoxes = 'shown';
+      seen.disconnect();
+    });
+    seen.observe(document.body, { childList: true, subtree: true });
+  });
+  const distance = await gallery.scroller.evaluate(
+    async (content) => (await (content as HTMLIonContentElement).getScrollElement()).scrollTop,
+  );
+  const viewport = page.viewportSize() ?? { width: 390, height: 844 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: viewport.width / 2,
+    y: viewport.height / 2,
+    yDistance: distance,
+    speed: 12_000,
+    gestureSourceType: 'mouse',
+  });
+  await expect(page.locator('body')).toHaveAttribute('data-fling-boxes', 'shown');
+  await expect(gallery.root.locator('.gallery-view__seek')).toHaveCount(0);
+  await expect(gallery.tiles.first().locator('img').first()).toBeVisible();
 });
 
 test('a downloaded photo moves into a new phone folder through the move page, and back climbs out of it', async ({

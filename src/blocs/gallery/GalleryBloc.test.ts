@@ -62,6 +62,10 @@ function galleryTab(device: Partial<LocalDeviceModel> | null = null) {
     loadAvailableFavoritesCount: vi.fn(async () => undefined),
   };
   const filters = own(filtersBloc());
+  const permissions = {
+    getPermission: vi.fn(async () => PermissionStatus.GRANTED),
+    checkPermission: vi.fn(async () => PermissionStatus.GRANTED),
+  };
   const bloc = own(
     new GalleryBloc({
       selection: own(new SelectionBloc()),
@@ -78,10 +82,7 @@ function galleryTab(device: Partial<LocalDeviceModel> | null = null) {
       local: local as unknown as LocalGalleryRepository,
       cloud: cloudDouble as unknown as BaseCloudGalleryRepository,
       mover: { moveFiles: vi.fn(async () => undefined) },
-      permissions: {
-        getPermission: vi.fn(async () => PermissionStatus.GRANTED),
-        checkPermission: vi.fn(async () => PermissionStatus.GRANTED),
-      },
+      permissions,
       downloadManager: downloads,
       uploadManager: uploads,
       shareDeps: {
@@ -98,7 +99,18 @@ function galleryTab(device: Partial<LocalDeviceModel> | null = null) {
   );
   const events = record(bloc.outEvent);
   owned.push({ dispose: events.stop });
-  return { bloc, local, cloud: cloudDouble, downloads, uploads, favoriteEvents, favorites, filters, events };
+  return {
+    bloc,
+    local,
+    cloud: cloudDouble,
+    downloads,
+    uploads,
+    favoriteEvents,
+    favorites,
+    filters,
+    events,
+    permissions,
+  };
 }
 
 const result = (...errors: LoadError[]) => {
@@ -228,4 +240,35 @@ describe('questions of the full-screen page', () => {
     const { bloc } = galleryTab({ supportHqPhoto: true });
     expect([bloc.isHqEnabled(item), bloc.isRenameEnabled(item)]).toEqual([hq, rename]);
   });
+});
+
+describe('first load', () => {
+  it.each([
+    { name: 'granted', status: PermissionStatus.GRANTED, local: 1 },
+    { name: 'refused', status: PermissionStatus.DENIED, local: 0 },
+  ])(
+    'never falls back to the skeleton after a cloud page that came before the phone permission ($name)',
+    async ({ status, local }) => {
+      const kit = galleryTab();
+      kit.cloud.firstPage = [mediaItem('https://c/a.jpg', { cloudId: 'a' })];
+      kit.local.firstPage = [mediaItem('/g/b.jpg', { storage: StorageType.local })];
+      let answer: (status: PermissionStatus) => void = () => undefined;
+      kit.permissions.getPermission.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+      const finished: boolean[] = [];
+      const sub = kit.bloc.outState.subscribe(() => finished.push(kit.bloc.allInitialLoadingsFinished()));
+      const load = kit.bloc.initialLoadMedia();
+      await settle();
+      // The cloud page is in, the phone still waits for its permission: nothing is shown yet.
+      expect(kit.bloc.allInitialLoadingsFinished()).toBe(false);
+      answer(status);
+      await load;
+      await settle();
+      sub.unsubscribe();
+      expect(finished.at(-1)).toBe(true);
+      expect(finished.slice(finished.indexOf(true))).not.toContain(false);
+      expect(kit.bloc.mediaItems?.filter((item) => item.storageType === StorageType.local)).toHaveLength(
+        local,
+      );
+    },
+  );
 });

@@ -245,7 +245,16 @@ export class GalleryBloc extends ShareFilesBlocMixin(BaseGalleryBloc) {
     void this.#deps.onDemand
       .refresh()
       .catch((error: unknown) => log('Unable to refresh on-demand states', error));
-    if (storage === StorageType.local && !(await this.#hasGalleryPermission())) return;
+    if (storage === StorageType.local) {
+      // The phone's files count as loading from here on, before the permission check: a cloud page
+      // that comes back first would otherwise be shown and then give way to the skeleton again.
+      const shown = this.needToShowFilesFrom(storage);
+      if (shown) this.setLoadingState(storage, true);
+      if (!(await this.#hasGalleryPermission())) {
+        if (shown) this.setLoadingState(storage, false);
+        return;
+      }
+    }
     await super.loadFiles(storage, cacheFirst, clearCache, options);
   }
 

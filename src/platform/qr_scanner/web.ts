@@ -1,7 +1,23 @@
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 
-import { createQrImageReader } from './decoder';
 import type { QrImageReader, QrScanResult, QrScanner } from './types';
+
+/**
+ * The bundled decoder, fetched with the first frame it reads: it is not needed before a code is
+ * scanned, so start-up does not load it. A failed fetch is tried again with the next frame.
+ */
+function bundledReader(): QrImageReader {
+  let reader: Promise<QrImageReader> | null = null;
+  return async (image) => {
+    const loading = (reader ??= import('./decoder').then((module) =>
+      module.createQrImageReader({ url: wasmUrl }),
+    ));
+    loading.catch(() => {
+      if (reader === loading) reader = null;
+    });
+    return (await loading)(image);
+  };
+}
 
 /** Pause between two frames read from the preview. */
 const FRAME_INTERVAL_MS = 200;
@@ -20,7 +36,7 @@ export class WebQrScanner implements QrScanner {
   #released = false;
 
   /** Reads with `read`; the bundled decoder by default. */
-  constructor(read: QrImageReader = createQrImageReader({ url: wasmUrl })) {
+  constructor(read: QrImageReader = bundledReader()) {
     this.#read = read;
   }
 

@@ -38,6 +38,31 @@ describe('WebSecureStore', () => {
     await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
   });
 
+  it('loads the key once for every store opened over the same backends, and again after a failed load', async () => {
+    const b = backends();
+    await new WebSecureStore(b).write('flag', 'true');
+    const get = b.keys.get.bind(b.keys);
+    let loads = 0;
+    let failNext = false;
+    b.keys.get = (name) => {
+      loads += 1;
+      return failNext ? Promise.reject(new Error('busy')) : get(name);
+    };
+    for (let i = 0; i < 3; i += 1) expect(await new WebSecureStore(b).read('flag')).toBe('true');
+    expect(loads).toBe(0);
+
+    const fresh = backends();
+    fresh.keys.map.set('secure_store_key', [...b.keys.map.values()][0]);
+    fresh.entries.map.set('flag', b.entries.map.get('flag')!);
+    fresh.keys.get = b.keys.get;
+    failNext = true;
+    await expect(new WebSecureStore(fresh).read('flag')).rejects.toBeInstanceOf(SecureStoreError);
+    failNext = false;
+    expect(await new WebSecureStore(fresh).read('flag')).toBe('true');
+    expect(await new WebSecureStore(fresh).read('flag')).toBe('true');
+    expect(loads).toBe(2);
+  });
+
   it.each([
     {
       name: 'a tampered ciphertext',

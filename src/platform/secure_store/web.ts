@@ -28,6 +28,10 @@ export interface WebSecureStoreBackends {
 const KEY_NAME = 'secure_store_key';
 const IV_BYTES = 12;
 const encoder = new TextEncoder();
+// The key of each set of backends, loaded once a session: every store opened over the same backends
+// (the app opens one per operation) uses it without another key-store read. It is the browser's
+// non-extractable handle, so no key material is held here.
+const sessionKeys = new WeakMap<WebSecureStoreBackends, Promise<CryptoKey>>();
 const decoder = new TextDecoder();
 
 function toBase64(bytes: Uint8Array): string {
@@ -49,8 +53,6 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
  * ciphertext moved to another name does not open.
  */
 export class WebSecureStore implements SecureStore {
-  private key: Promise<CryptoKey> | null = null;
-
   /** Opens the store over its backends with the given options. */
   constructor(
     private readonly backends: WebSecureStoreBackends,
@@ -113,7 +115,9 @@ export class WebSecureStore implements SecureStore {
   }
 
   private cryptoKey(): Promise<CryptoKey> {
-    this.key ??= (async () => {
+    const held = sessionKeys.get(this.backends);
+    if (held !== undefined) return held;
+    const key = (async () => {
       const existing = await this.backends.keys.get(KEY_NAME);
       if (existing !== undefined) return existing;
       const fresh = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
@@ -123,10 +127,12 @@ export class WebSecureStore implements SecureStore {
       // Another store opened at the same time may have stored its key first; everyone uses that one.
       return this.backends.keys.setIfAbsent(KEY_NAME, fresh);
     })();
-    this.key.catch(() => {
-      this.key = null;
+    sessionKeys.set(this.backends, key);
+    // A failed load is tried again by the next operation.
+    key.catch(() => {
+      if (sessionKeys.get(this.backends) === key) sessionKeys.delete(this.backends);
     });
-    return this.key;
+    return key;
   }
 
   private async seal(name: string, value: string): Promise<string> {
@@ -251,7 +257,9 @@ export class IndexedDbBackend<V> implements KeyValueBackend<V> {
     // When the body fails, its own error is the one reported.
     done.catch(() => undefined);
     const result = await body(tx.objectStore(this.storeName));
-    await done;
+    // A read has its answer once its request succeeds; waiting for the transaction's end as well
+    // would add one more event turn to every read at start-up. A write waits, so it is stored.
+    if (mode === 'readwrite') await done;
     return result;
   }
 }

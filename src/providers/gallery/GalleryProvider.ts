@@ -156,17 +156,17 @@ export class GalleryProvider extends BaseGalleryProvider {
   /**
    * The entries directly inside `folder` (the root when none), in the file system's order: its
    * sub-folders, and the media files that have a record or are photos of the maker's cameras. The
-   * directory is made when missing.
+   * directory is made when missing. A caller that knows the root already passes it as `root`, so
+   * the root is not asked for again.
    */
   async getFiles(
     folder?: FolderModel | null,
-    { cancelToken }: { cancelToken?: CustomCancelToken } = {},
+    { cancelToken, root }: { cancelToken?: CustomCancelToken; root?: string } = {},
   ): Promise<GalleryItemModel[]> {
     try {
-      const dir = folder?.itemPath ?? (await this.getPath());
-      if (!(await this.#fs.exists(dir))) await this.#fs.mkdir(dir, { recursive: true });
+      const dir = folder?.itemPath ?? root ?? (await this.getPath());
       const result: GalleryItemModel[] = [];
-      const entries = await this.#fs.list(dir);
+      const entries = await this.#listMaking(dir);
       // The rows of the folder's files in one go rather than one query per file.
       const rows = await this.#deps.fileInfoDb.getDataByPaths(
         entries
@@ -190,6 +190,18 @@ export class GalleryProvider extends BaseGalleryProvider {
     } catch (error) {
       void Logger.instance.printLog(`Unable to fetch files: ${String(error)}`, { error });
       throw error;
+    }
+  }
+
+  // The directory is listed straight away; only a listing that fails looks for it and makes it,
+  // so the usual case costs one file-system call rather than two.
+  async #listMaking(dir: string): Promise<DirEntry[]> {
+    try {
+      return await this.#fs.list(dir);
+    } catch (error) {
+      if (await this.#fs.exists(dir)) throw error;
+      await this.#fs.mkdir(dir, { recursive: true });
+      return this.#fs.list(dir);
     }
   }
 

@@ -220,7 +220,9 @@ export class LocalGalleryRepository extends BaseGalleryRepository {
   // A listing that may never be awaited (the load was cancelled first) must not report its failure
   // as unhandled; the loop that awaits it still gets the failure.
   #list(token: CustomCancelToken, folder: FolderModel | null): Promise<GalleryItemModel[]> {
-    const listing = this.#store.getFiles(folder, { cancelToken: token });
+    // The root was read once when the source was made; the flag behind it is not read again.
+    const root = this.#rootPath === '' ? undefined : this.#rootPath;
+    const listing = this.#store.getFiles(folder, { cancelToken: token, root });
     listing.catch(() => undefined);
     return listing;
   }

@@ -169,6 +169,17 @@ describe('the phone-local source on real files', () => {
     expect(names(repo.mediaFiles)).toEqual(['new.jpg']);
   });
 
+  it('asks for the gallery root once, when made, however often it loads', async () => {
+    kit.photo('A/a.jpg', MAKER_EXIF);
+    kit.photo('top.jpg', MAKER_EXIF);
+    const rootAsked = vi.spyOn(kit.store, 'getPath');
+    const repo = source();
+    for (let i = 0; i < 3; i += 1) await repo.loadFiles(null, false, i > 0, null);
+    expect(rootAsked).toHaveBeenCalledTimes(1);
+    expect(names(repo.root.items).sort()).toEqual(['A', 'top.jpg']);
+    expect(names(repo.root.folders[0].items)).toEqual(['a.jpg']);
+  });
+
   it('stops between folders once cancelled, keeping what was loaded', async () => {
     kit.photo('A/a.jpg', MAKER_EXIF);
     kit.photo('A/B/b.jpg', MAKER_EXIF);

@@ -11,7 +11,7 @@ import {
   useState,
 } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Virtuoso } from 'react-virtuoso';
+import { type ScrollSeekConfiguration, type ScrollSeekPlaceholderProps, Virtuoso } from 'react-virtuoso';
 
 import type { BaseGalleryBloc } from '@/blocs/gallery/BaseGalleryBloc';
 import { GalleryState } from '@/blocs/gallery/GalleryState';
@@ -363,6 +363,40 @@ const MemoRowView = memo(
   (before, after) => before.context === after.context && sameRow(before.row, after.row),
 );
 
+/** Scroll speed, in pixels per tenth of a second, above which tiles give way to plain boxes. */
+export const SEEK_ENTER_SPEED = 600;
+/** Scroll speed below which the tiles are drawn again. */
+export const SEEK_EXIT_SPEED = 150;
+
+// A fling passes tiles faster than anyone can see them: while it lasts, rows are plain boxes of
+// their height, so no tile is built and no thumbnail is fetched for a row that is gone a frame later.
+const SCROLL_SEEK: ScrollSeekConfiguration = {
+  enter: (velocity) => Math.abs(velocity) > SEEK_ENTER_SPEED,
+  exit: (velocity) => Math.abs(velocity) < SEEK_EXIT_SPEED,
+};
+
+function SeekPlaceholder({ height, context }: ScrollSeekPlaceholderProps & { context: RowContext }) {
+  const tiles = height === context.mediaRow || height === context.folderRow;
+  if (!tiles || !context.isGrid) return <div className="gallery-view__seek" style={{ height }} />;
+  return (
+    <div
+      className="gallery-view__seek gallery-view__seek--grid"
+      style={{
+        height,
+        gridTemplateColumns: `repeat(${context.columns}, 1fr)`,
+        columnGap: GRID_SPACING,
+        padding: `0 ${GRID_PADDING}px ${GRID_SPACING}px`,
+      }}
+    >
+      {Array.from({ length: context.columns }, (_, index) => (
+        <div key={index} className="gallery-view__seek-cell" />
+      ))}
+    </div>
+  );
+}
+
+const VIEW_COMPONENTS = { ScrollSeekPlaceholder: SeekPlaceholder };
+
 function rowKey(_index: number, row: GalleryRow): string {
   return row.key;
 }
@@ -632,7 +666,8 @@ function GalleryView({ bloc, variant, ...options }: GalleryViewWidgetProps & { v
           context={context}
           increaseViewportBy={overscan}
           itemSize={itemSize}
-
+          scrollSeekConfiguration={SCROLL_SEEK}
+          components={VIEW_COMPONENTS}
           computeItemKey={rowKey}
           itemContent={rowContent}
         />
