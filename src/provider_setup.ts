@@ -13,6 +13,7 @@ import type { EntryMaker, GraphInputs } from '@/setup/graphInputs';
 import { mapServices as maps } from '@/setup/mapServices';
 import { registrationServices as registration } from '@/setup/registrationServices';
 import { firmwarePageServices as firmwarePage } from '@/setup/firmwarePageServices';
+import { firmwareUpdateServices as firmwareUpdate } from '@/setup/firmwareUpdateServices';
 import { settingsServices as settings } from '@/setup/settingsServices';
 import { settingsTabServices as settingsTab } from '@/setup/settingsTabServices';
 import { shellServices as shell } from '@/setup/shellServices';
@@ -92,6 +93,9 @@ const DEPENDENT: readonly EntryMaker[] = [
   registration.onBoardingStateBloc,
   ble.cameraOnboardingManager,
   ble.feederOnboardingManager,
+  firmwareUpdate.pendingCameraWiFiInfo,
+  firmwareUpdate.btFirmwareUpdateManager,
+  firmwareUpdate.btUpdateBloc,
   ble.discoveryBloc,
   ble.bleDevicesHandler,
   ble.systemSettingsHelper,
