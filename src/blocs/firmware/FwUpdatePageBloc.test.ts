@@ -10,12 +10,13 @@ import { CameraError } from '@/models/local/state/CameraError';
 import { LocalCameraStateModel } from '@/models/local/state/LocalCameraStateModel';
 import { CustomCancelToken } from '@/utilities/cancel/CustomCancelToken';
 
-import {
-  type CameraUpdateOutcome,
-  FwUpdatePageBloc,
-  FwUpgradeState as W,
-  type RadioUpdateOutcome,
-} from './FwUpdatePageBloc';
+import { BtUpdateEvent } from '@/blocs/firmware_update/BtUpdateBloc';
+import { LinuxUpdateEvent } from '@/blocs/firmware_update/LinuxUpdateBloc';
+
+import { FwUpdatePageBloc, FwUpgradeState as W } from './FwUpdatePageBloc';
+
+type RadioUpdateOutcome = keyof typeof BtUpdateEvent;
+type CameraUpdateOutcome = keyof typeof LinuxUpdateEvent;
 
 const IMAGE_BYTES = 1_000;
 const cloudFw = new FirmwareModel({ version: '2.1.0', path: 'https://cloud/fw.tar' });
@@ -48,14 +49,14 @@ function harness(options: { notDownloaded?: boolean; cloud?: FirmwareModel | nul
     downloadProgress: downloads,
     cancelDownload: vi.fn(),
   };
-  const radioEvents = new Subject<RadioUpdateOutcome>();
+  const radioEvents = new Subject<BtUpdateEvent>();
   const radio = {
     outEvent: radioEvents,
     outProgress: new ReplaySubject<number>(1),
     start: vi.fn(() => Promise.resolve()),
     retry: vi.fn(() => Promise.resolve()),
   };
-  const linuxEvents = new Subject<CameraUpdateOutcome>();
+  const linuxEvents = new Subject<LinuxUpdateEvent>();
   const linux = {
     outEvent: linuxEvents,
     outProgress: new ReplaySubject<number>(1),
@@ -66,7 +67,9 @@ function harness(options: { notDownloaded?: boolean; cloud?: FirmwareModel | nul
   let readiness: DiscoveryState = new ReadyState();
   const discovery = { checkState: vi.fn(() => Promise.resolve(readiness)) };
   const reset = { startResetPassword: vi.fn(), cancelResetPassword: vi.fn(() => Promise.resolve()) };
-  const files = { stat: vi.fn(() => Promise.resolve({ size: IMAGE_BYTES, isDirectory: false, modified: 0 })) };
+  const files = {
+    stat: vi.fn(() => Promise.resolve({ size: IMAGE_BYTES, isDirectory: false, isFile: true, mtimeMs: 0 })),
+  };
   const bloc = new FwUpdatePageBloc({ firmware, radio, linux, discovery, reset, files });
   const states: W[] = [];
   const progress: (number | null)[] = [];
@@ -102,8 +105,8 @@ function harness(options: { notDownloaded?: boolean; cloud?: FirmwareModel | nul
           new LoadProgress(state, percent),
         ),
       ),
-    radioSends: (event: RadioUpdateOutcome) => radioEvents.next(event),
-    linuxSends: (event: CameraUpdateOutcome) => linuxEvents.next(event),
+    radioSends: (event: RadioUpdateOutcome) => radioEvents.next(BtUpdateEvent[event]),
+    linuxSends: (event: CameraUpdateOutcome) => linuxEvents.next(LinuxUpdateEvent[event]),
   };
 }
 
@@ -191,14 +194,24 @@ describe('FwUpdatePageBloc', () => {
     h.setReadiness(new ReadyState());
     void h.bloc.start();
     await h.flush();
-    expect(h.states).toEqual([W.checkingUpdates, W.lowBattery, W.checkFailed, W.checkingUpdates, W.lowBattery]);
+    expect(h.states).toEqual([
+      W.checkingUpdates,
+      W.lowBattery,
+      W.checkFailed,
+      W.checkingUpdates,
+      W.lowBattery,
+    ]);
   });
 
   it.each([
     { name: 'battery 30 %', state: { battery: 30 }, screen: W.lowBattery },
     { name: 'battery 31 %', state: { battery: 31 }, screen: W.btUpgrade },
     { name: 'no SD card', state: { errors: [CameraError.SD_NOT_INSERTED] }, screen: W.noSdCard },
-    { name: 'an unformatted SD card', state: { errors: [CameraError.SD_NOT_FORMATTED] }, screen: W.sdCardError },
+    {
+      name: 'an unformatted SD card',
+      state: { errors: [CameraError.SD_NOT_FORMATTED] },
+      screen: W.sdCardError,
+    },
     {
       name: 'free space equal to the image',
       state: { maxStorage: 5_000, usedStorage: 5_000 - IMAGE_BYTES },
@@ -219,7 +232,7 @@ describe('FwUpdatePageBloc', () => {
     { name: 'no camera', camera: null },
     {
       name: 'a camera without a state',
-      camera: new LocalCameraModel({ model: 'cv1', type: DeviceType.CORVANE }),
+      camera: new LocalCameraModel({ model: 'cv1', serial: 'sn1', type: DeviceType.CORVANE }),
     },
   ])('ends in checkFailed with $name', async ({ camera }) => {
     const h = harness();
@@ -243,7 +256,10 @@ describe('FwUpdatePageBloc', () => {
       errors: [DiscoveryError.BLE_NO_PERMISSION, DiscoveryError.LOCATION_NO_PERMISSION],
       screen: W.noBtPermissions,
     },
-    { errors: [DiscoveryError.LOCATION_NO_PERMISSION, DiscoveryError.BLE_OFF], screen: W.noLocationPermissions },
+    {
+      errors: [DiscoveryError.LOCATION_NO_PERMISSION, DiscoveryError.BLE_OFF],
+      screen: W.noLocationPermissions,
+    },
     { errors: [DiscoveryError.BLE_OFF, DiscoveryError.LOCATION_OFF], screen: W.noBtService },
     { errors: [DiscoveryError.LOCATION_OFF], screen: W.noLocationService },
     { errors: [], screen: W.checkFailed },

@@ -14,6 +14,8 @@ import type { LocalDeviceModel } from '@/models/local/LocalDeviceModel';
 import { LocalCameraStateModel } from '@/models/local/state/LocalCameraStateModel';
 import type { FileSystem } from '@/platform/file_system/types';
 import { SafeStreamController } from '@/utilities/safe/SafeStreamController';
+import { type BtUpdateBloc, BtUpdateEvent } from '@/blocs/firmware_update/BtUpdateBloc';
+import { type LinuxUpdateBloc, LinuxUpdateEvent } from '@/blocs/firmware_update/LinuxUpdateBloc';
 
 import {
   FW_UPDATE_FLOW,
@@ -48,43 +50,14 @@ export interface WizardFirmware {
   cancelDownload(item?: DownloadItem<FirmwareModel>): void;
 }
 
-/** The radio update runner's outcomes. */
-export type RadioUpdateOutcome = 'UPDATING' | 'DONE' | 'ERROR';
-
 /** What the wizard uses of the app-wide radio-chip update. */
-export interface WizardRadioUpdate {
-  /** The run's outcomes (non-replaying). */
-  readonly outEvent: Observable<RadioUpdateOutcome>;
-  /** The run's percentage (replaying). */
-  readonly outProgress: Observable<number>;
-  /** Starts updating the radio chip of `device` with `firmware`. */
-  start(device: PairDevice, firmware: FirmwareModel): Promise<void>;
-  /** Runs the last update again. */
-  retry(): Promise<void> | void;
-}
-
-/** The main-processor update runner's outcomes. */
-export type CameraUpdateOutcome =
-  | 'uploading'
-  | 'uploadError'
-  | 'uploadNoSdError'
-  | 'installing'
-  | 'installError'
-  | 'done';
+export type WizardRadioUpdate = Pick<BtUpdateBloc, 'outEvent' | 'outProgress' | 'start' | 'retry'>;
 
 /** What the wizard uses of the route's main-processor update. */
-export interface WizardCameraUpdate {
-  /** The run's outcomes (non-replaying). */
-  readonly outEvent: Observable<CameraUpdateOutcome>;
-  /** The upload and then the installation percentage (replaying). */
-  readonly outProgress: Observable<number>;
-  /** Links to the camera, uploads `firmware` and watches its installation; fails when the link can't be made. */
-  update(firmware: FirmwareModel, camera: LocalCameraModel): Promise<void>;
-  /** Repeats the last update. */
-  retry(): Promise<void>;
-  /** Stops a running upload. */
-  cancelUpdate(): void;
-}
+export type WizardCameraUpdate = Pick<
+  LinuxUpdateBloc,
+  'outEvent' | 'outProgress' | 'update' | 'retry' | 'cancelUpdate'
+>;
 
 /** What the wizard uses of Bluetooth LE discovery: its readiness. */
 export interface WizardDiscovery {
@@ -415,10 +388,10 @@ export class FwUpdatePageBloc extends StateControllerMixin<FwUpgradeState>()(Bas
     this.#clearBtUpdate();
     this.#radioSubscriptions = [
       radio.outEvent.subscribe((event) => {
-        if (event === 'DONE') {
+        if (event === BtUpdateEvent.DONE) {
           log('BT update finished');
           end.end(this.camera?.type === DeviceType.OTA ? E.radioOnly : E.radioDone);
-        } else if (event === 'ERROR') {
+        } else if (event === BtUpdateEvent.ERROR) {
           logError('BT update failed');
           end.end(E.failed);
         }
@@ -475,25 +448,25 @@ export class FwUpdatePageBloc extends StateControllerMixin<FwUpgradeState>()(Bas
     }
   }
 
-  #onLinuxEvent(event: CameraUpdateOutcome, uploaded: PhaseEnd, installed: PhaseEnd): void {
+  #onLinuxEvent(event: LinuxUpdateEvent, uploaded: PhaseEnd, installed: PhaseEnd): void {
     switch (event) {
-      case 'uploadError':
-      case 'uploadNoSdError':
+      case LinuxUpdateEvent.uploadError:
+      case LinuxUpdateEvent.uploadNoSdError:
         logError('Linux firmware uploading failed');
         this.clearLinuxInstall();
-        uploaded.end(event === 'uploadNoSdError' ? E.noSdCard : E.failed);
+        uploaded.end(event === LinuxUpdateEvent.uploadNoSdError ? E.noSdCard : E.failed);
         return;
-      case 'installing':
+      case LinuxUpdateEvent.installing:
         log('[4] Linux firmware installing');
         this.#setProgress(0);
         uploaded.end(E.installing);
         return;
-      case 'installError':
+      case LinuxUpdateEvent.installError:
         logError('Linux firmware installing failed');
         this.clearLinuxInstall();
         installed.end(E.failed);
         return;
-      case 'done':
+      case LinuxUpdateEvent.done:
         log('!!! Linux firmware installing finished !!!');
         this.clearLinuxInstall();
         uploaded.end(E.installing);
