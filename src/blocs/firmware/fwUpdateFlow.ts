@@ -124,7 +124,11 @@ export const FW_UPDATE_FLOW: FlowDefinition<FwUpdateStatus, FwUpdateEvent> = {
     [S.noBtService]: READINESS_ROWS,
     [S.noLocationPermissions]: READINESS_ROWS,
     [S.noLocationService]: READINESS_ROWS,
-    [S.btUpgrade]: { [E.radioDone]: S.linuxUpload, [E.radioOnly]: S.completed, [E.failed]: S.btUpgradeFailed },
+    [S.btUpgrade]: {
+      [E.radioDone]: S.linuxUpload,
+      [E.radioOnly]: S.completed,
+      [E.failed]: S.btUpgradeFailed,
+    },
     [S.btUpgradeFailed]: { [E.retry]: S.btUpgrade },
     [S.linuxUpload]: {
       [E.installing]: S.linuxUpgrade,
