@@ -118,7 +118,7 @@ afterEach(() => {
 
 async function started(camera: LocalCameraModel, options?: Parameters<typeof harness>[0]) {
   const h = harness(options);
-  h.bloc.camera = camera;
+  h.bloc.setCamera(camera);
   void h.bloc.checkFwDownloading();
   await h.flush();
   return h;
@@ -161,7 +161,7 @@ describe('FwUpdatePageBloc', () => {
   ] as const)('ends in downloadingFailed on $name', async ({ fault }) => {
     const h = harness({ notDownloaded: true, cloud: fault === 'noCloud' ? null : cloudFw });
     if (fault === 'fetch') h.firmware.fetchFirmware.mockRejectedValueOnce(new Error('offline'));
-    h.bloc.camera = cameraWith();
+    h.bloc.setCamera(cameraWith());
     void h.bloc.checkFwDownloading();
     await h.flush();
     if (fault === 'errorItem') h.download(LoadState.ERROR);
@@ -236,7 +236,7 @@ describe('FwUpdatePageBloc', () => {
     },
   ])('ends in checkFailed with $name', async ({ camera }) => {
     const h = harness();
-    h.bloc.camera = camera;
+    h.bloc.setCamera(camera);
     void h.bloc.checkFwDownloading();
     await h.flush();
     expect(h.states).toEqual([W.checkingUpdates, W.checkFailed]);
@@ -245,7 +245,7 @@ describe('FwUpdatePageBloc', () => {
   it('fails the check when the image length cannot be read', async () => {
     const h = harness();
     h.files.stat.mockRejectedValueOnce(new Error('gone'));
-    h.bloc.camera = cameraWith({ maxStorage: 5_000 });
+    h.bloc.setCamera(cameraWith({ maxStorage: 5_000 }));
     void h.bloc.checkFwDownloading();
     await h.flush();
     expect(h.states.at(-1)).toBe(W.checkFailed);
@@ -266,7 +266,7 @@ describe('FwUpdatePageBloc', () => {
   ])('takes the first readiness error of $errors: $screen', async ({ errors, screen }) => {
     const h = harness();
     h.setReadiness(new ErrorState(errors));
-    h.bloc.camera = cameraWith();
+    h.bloc.setCamera(cameraWith());
     void h.bloc.checkFwDownloading();
     await h.flush();
     expect(h.states).toEqual([W.checkingUpdates, screen]);
@@ -276,7 +276,7 @@ describe('FwUpdatePageBloc', () => {
   it('rechecks readiness from its screen and goes on to the radio update', async () => {
     const h = harness();
     h.setReadiness(new ErrorState([DiscoveryError.BLE_OFF]));
-    h.bloc.camera = cameraWith();
+    h.bloc.setCamera(cameraWith());
     void h.bloc.checkFwDownloading();
     await h.flush();
     h.setReadiness(new ReadyState());

@@ -140,8 +140,7 @@ export class FwUpdatePageBloc extends StateControllerMixin<FwUpgradeState>()(Bas
   #linuxSubscriptions: Subscription[] = [];
   #installed: PhaseEnd | null = null;
   #retrying = false;
-  /** The camera to update; the page sets it before the first step. */
-  camera: LocalCameraModel | null = null;
+  #camera: LocalCameraModel | null = null;
 
   /** The wizard over its collaborators. */
   constructor(deps: FwUpdatePageDeps) {
@@ -159,6 +158,21 @@ export class FwUpdatePageBloc extends StateControllerMixin<FwUpgradeState>()(Bas
         if (screen !== undefined) this.addState(screen);
       }),
     );
+  }
+
+  /** The camera to update; the page sets it before the first step. */
+  get camera(): LocalCameraModel | null {
+    return this.#camera;
+  }
+
+  /** Sets the camera to update. */
+  setCamera(camera: LocalCameraModel | null): void {
+    this.#camera = camera;
+  }
+
+  /** Keeps a Wi-Fi password the user typed as the camera's, for the next link and the registration form. */
+  storeCameraPassword(password: string): void {
+    if (this.#camera !== null) this.#camera.password = password;
   }
 
   /** The current step's percentage (replaying; none before the first). */
@@ -322,7 +336,7 @@ export class FwUpdatePageBloc extends StateControllerMixin<FwUpgradeState>()(Bas
 
   async #checkCamera(): Promise<E> {
     try {
-      const camera = this.camera;
+      const camera = this.#camera;
       if (camera === null) throw new Error('No camera to update');
       const state = camera.state;
       if (!(state instanceof LocalCameraStateModel)) throw new Error('The camera has no camera state');
@@ -390,7 +404,7 @@ export class FwUpdatePageBloc extends StateControllerMixin<FwUpgradeState>()(Bas
       radio.outEvent.subscribe((event) => {
         if (event === BtUpdateEvent.DONE) {
           log('BT update finished');
-          end.end(this.camera?.type === DeviceType.OTA ? E.radioOnly : E.radioDone);
+          end.end(this.#camera?.type === DeviceType.OTA ? E.radioOnly : E.radioDone);
         } else if (event === BtUpdateEvent.ERROR) {
           logError('BT update failed');
           end.end(E.failed);
@@ -405,7 +419,7 @@ export class FwUpdatePageBloc extends StateControllerMixin<FwUpgradeState>()(Bas
         if (this.#deps.firmware.latestCloudFw === null) throw new Error('LatestCloudFw is null');
         const image = this.#deps.firmware.latestLocalBtFw;
         if (image === null) throw new Error('No radio firmware on the phone');
-        await radio.start(new PairDevice(this.camera ?? undefined), image);
+        await radio.start(new PairDevice(this.#camera ?? undefined), image);
       }
       return await end.promise;
     } catch (error) {
@@ -434,11 +448,11 @@ export class FwUpdatePageBloc extends StateControllerMixin<FwUpgradeState>()(Bas
         await linux.retry();
       } else {
         const image = this.#deps.firmware.latestLocalCameraFw;
-        if (this.#deps.firmware.latestCloudFw === null || this.camera === null) {
+        if (this.#deps.firmware.latestCloudFw === null || this.#camera === null) {
           throw new Error('LatestCloudFw or device is null');
         }
         if (image === null) throw new Error('No camera firmware on the phone');
-        await linux.update(image, this.camera);
+        await linux.update(image, this.#camera);
       }
       return await uploaded.promise;
     } catch (error) {

@@ -64,7 +64,7 @@ export function UpgradeFwPage({ args }: { args?: unknown }) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    bloc.camera = device instanceof LocalCameraModel ? device : null;
+    bloc.setCamera(device instanceof LocalCameraModel ? device : null);
     void bloc.checkFwDownloading();
   }, [bloc, device]);
 
@@ -215,8 +215,7 @@ export function UpgradeFwPage({ args }: { args?: unknown }) {
   }
 
   const reconnect = (password?: string) => {
-    const camera = bloc.camera;
-    if (password !== undefined && password !== '' && camera !== null) camera.password = password;
+    if (password !== undefined && password !== '') bloc.storeCameraPassword(password);
     void bloc.uploadLinux();
   };
   const leaveThroughBackRule = () =>
