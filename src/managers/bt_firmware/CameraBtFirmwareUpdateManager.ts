@@ -428,7 +428,8 @@ export abstract class BtFirmwareUpdateManager extends Disposable {
     const buffer = new Uint8Array(chunk);
     const total = image.length;
     let sent = 0;
-    let last: number | null = null;
+    // The run's start has shown 0 already.
+    let last = 0;
     while (sent < total) {
       const n = Math.min(chunk, total - sent);
       buffer.set(image.subarray(sent, sent + n));
