@@ -285,9 +285,19 @@ describe('FwUpdatePageBloc', () => {
     expect(h.states).toEqual([W.checkingUpdates, W.noBtService, W.btUpgrade]);
   });
 
-  it('stops at btUpgradeFailed without a cloud release, after passing the checks', async () => {
-    const h = await started(cameraWith(), { cloud: null });
+  it('stops at btUpgradeFailed with an empty catalogue, after passing the checks', async () => {
+    const h = harness({ cloud: null });
+    h.firmware.latestLocalCameraFw = null;
+    h.bloc.setCamera(cameraWith());
+    void h.bloc.checkFwDownloading();
+    await h.flush();
     expect(h.states).toEqual([W.checkingUpdates, W.btUpgrade, W.btUpgradeFailed]);
+  });
+
+  it('updates with a downloaded release whose cloud entry the catalogue has replaced', async () => {
+    const h = await started(cameraWith(), { cloud: null });
+    expect(h.radio.start).toHaveBeenCalledTimes(1);
+    expect(h.states.at(-1)).toBe(W.btUpgrade);
   });
 
   it('retries the radio update with the runner’s retry', async () => {

@@ -416,7 +416,7 @@ export class FwUpdatePageBloc extends StateControllerMixin<FwUpgradeState>()(Bas
       if (retry) {
         await radio.retry();
       } else {
-        if (this.#deps.firmware.latestCloudFw === null) throw new Error('LatestCloudFw is null');
+        if (!this.#knowsRelease()) throw new Error('LatestCloudFw is null');
         const image = this.#deps.firmware.latestLocalBtFw;
         if (image === null) throw new Error('No radio firmware on the phone');
         await radio.start(new PairDevice(this.#camera ?? undefined), image);
@@ -448,7 +448,7 @@ export class FwUpdatePageBloc extends StateControllerMixin<FwUpgradeState>()(Bas
         await linux.retry();
       } else {
         const image = this.#deps.firmware.latestLocalCameraFw;
-        if (this.#deps.firmware.latestCloudFw === null || this.#camera === null) {
+        if (!this.#knowsRelease() || this.#camera === null) {
           throw new Error('LatestCloudFw or device is null');
         }
         if (image === null) throw new Error('No camera firmware on the phone');
@@ -488,6 +488,12 @@ export class FwUpdatePageBloc extends StateControllerMixin<FwUpgradeState>()(Bas
         return;
       default:
     }
+  }
+
+  // A downloaded release takes its cloud entry's place in the catalogue, so either one counts.
+  #knowsRelease(): boolean {
+    const { latestCloudFw, latestLocalCameraFw } = this.#deps.firmware;
+    return latestCloudFw !== null || latestLocalCameraFw !== null;
   }
 
   #clearBtUpdate(): void {
