@@ -1,0 +1,112 @@
+import { type Locator, type Page } from '@playwright/test';
+
+import { cloudControl } from './cloud';
+import { expect, passFirstTutorial, test } from './fixtures';
+import { registrationLink } from './registrationFlow';
+
+const DEMO = { email: 'demo@example.com', password: 'Demo1234' };
+
+// The phone reaches the cameras over Bluetooth LE only with the location permission granted; the
+// wizard keeps the screen on while it downloads.
+test.use({
+  permissions: ['geolocation', 'screen-wake-lock'],
+  geolocation: { latitude: 44.98, longitude: -93.26 },
+});
+
+/** Hands the app a link as the phone's native side does when a link opens it. */
+function followLink(page: Page, link: string) {
+  return page.evaluate(
+    (args) =>
+      window.dispatchEvent(
+        new CustomEvent('native-channel-call', {
+          detail: { method: 'Method.HANDLE_DEEP_LINK', arguments: args },
+        }),
+      ),
+    link,
+  );
+}
+
+// A discovery scan starts at most once in 6 s, so what the radio hears takes that long.
+const HEARD = { timeout: 40_000 };
+
+function visiblePage(page: Page) {
+  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
+}
+
+async function signIn(page: Page) {
+  await page.goto('/');
+  await visiblePage(page).getByText('I ALREADY HAVE AN ACCOUNT', { exact: true }).click();
+  const form = visiblePage(page).locator('[data-screen="SIGN_IN"]');
+  await visiblePage(page).getByLabel('E-mail', { exact: true }).fill(DEMO.email);
+  await visiblePage(page).getByLabel('Password', { exact: true }).fill(DEMO.password);
+  await form.locator('.auth-screen__main ion-button').click();
+  await passFirstTutorial(page);
+  await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
+}
+
+// The list is virtualised and reorders as states arrive: scroll until the card shows.
+async function scrollTo(page: Page, card: Locator) {
+  const content = visiblePage(page).locator('.camera-list__content');
+  await expect(async () => {
+    if (await card.isVisible()) return;
+    await content.evaluate(async (element) => {
+      const list = element as HTMLIonContentElement;
+      const scroller = await list.getScrollElement();
+      const atBottom = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 4;
+      if (atBottom) await list.scrollToTop(0);
+      else await list.scrollByPoint(0, 400, 0);
+    });
+    await expect(card).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 25_000 });
+}
+
+const wizard = (page: Page, state: string) => visiblePage(page).getByTestId(`upgrade-fw-${state}`);
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeEach(async () => {
+  await cloudControl('reset', {});
+});
+
+test('the service-mode radio is updated in two steps and the wizard closes back to the list', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await signIn(page);
+  const home = visiblePage(page);
+  const ota = home.locator('[data-testid="camera-card"][data-type="OTA"]');
+  await scrollTo(page, ota);
+  await expect(ota).toContainText('SERVICE MODE', { timeout: 20_000 });
+  await ota.getByText(/^update$/i).click();
+  await expect(visiblePage(page).getByTestId('fw-install-step')).toHaveText('1/2');
+  await page.screenshot({ path: test.info().outputPath('ota-step1.png') });
+  await expect(wizard(page, 'btUpgrade')).toBeVisible({ timeout: 30_000 });
+  await expect(visiblePage(page).getByTestId('fw-install-step')).toHaveText('2/2');
+  await page.screenshot({ path: test.info().outputPath('ota-step2.png') });
+  for (let i = 0; i < 40 && !(await wizard(page, 'completed').isVisible()); i += 1) {
+    await page.clock.fastForward(5_000);
+  }
+  await expect(wizard(page, 'completed')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('ota-completed.png') });
+  await visiblePage(page)
+    .getByText(/^got it$/i)
+    .click();
+  await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
+});
+
+test('a Sillex on 1.9.9 goes from the pre-check to the wizard, past its low battery', async ({ page }) => {
+  await signIn(page);
+  await followLink(page, registrationLink('sx32b', 'id', 'SX1999'));
+  await expect(visiblePage(page).getByTestId('check-fw-updatedRequired')).toBeVisible(HEARD);
+  await visiblePage(page)
+    .getByText(/^update$/i)
+    .click();
+  await expect(wizard(page, 'lowBattery')).toBeVisible({ timeout: 30_000 });
+  await page.screenshot({ path: test.info().outputPath('sillex-low-battery.png') });
+  await visiblePage(page)
+    .getByText(/^ignore$/i)
+    .click();
+  await expect(wizard(page, 'btUpgrade')).toBeVisible();
+  await expect(visiblePage(page).getByTestId('fw-install-step')).toHaveText('2/4');
+  await page.screenshot({ path: test.info().outputPath('sillex-radio-step.png') });
+});
