@@ -70,6 +70,8 @@ export class BtUpdateBloc extends EventControllerMixin<BtUpdateEvent>()(BaseBloc
   async start(pair: BlePair, firmware: FirmwareModel | null | undefined): Promise<void> {
     this.#firmware = firmware ?? null;
     this.#pair = pair;
+    const key = this.#keyOf(pair);
+    if (key !== null) this.#runs.set(key, { pair, firmware: this.#firmware });
     this.#progress.addSafe(0);
     this.addEvent(BtUpdateEvent.UPDATING);
     void this.#manager.start(pair, firmware);
@@ -83,48 +85,52 @@ export class BtUpdateBloc extends EventControllerMixin<BtUpdateEvent>()(BaseBloc
       this.addEvent(BtUpdateEvent.ERROR);
       return;
     }
+    const key = this.#keyOf(this.#pair);
+    if (key !== null && this.#pair !== null) this.#runs.set(key, { pair: this.#pair, firmware });
     this.#progress.addSafe(0);
     this.addEvent(BtUpdateEvent.UPDATING);
     await this.#manager.reStart(firmware);
   }
 
-  #follows(progress: UpdateProgress): boolean {
-    const pair = this.#pair;
-    if (pair === null) return false;
-    const own = pair.localDevice?.id ?? pair.bleDevice?.device.id ?? null;
-    return progress.device === own;
+  // Every started run's device, so a run the wizard has moved on from still stores its outcome.
+  readonly #runs = new Map<string, { pair: BlePair; firmware: FirmwareModel | null }>();
+
+  #keyOf(pair: BlePair | null): string | null {
+    return pair?.localDevice?.id ?? pair?.bleDevice?.device.id ?? null;
   }
 
   async #onProgress(progress: UpdateProgress): Promise<void> {
-    if (!this.#follows(progress)) return;
+    const followed = progress.device !== null && progress.device === this.#keyOf(this.#pair);
+    const run = progress.device === null ? undefined : this.#runs.get(progress.device);
+    const send = (event: BtUpdateEvent): void => {
+      if (followed) this.addEvent(event);
+    };
     switch (progress.state) {
       case BtUpdateProgressState.ERROR:
-        this.addEvent(BtUpdateEvent.ERROR);
+        send(BtUpdateEvent.ERROR);
         break;
       case BtUpdateProgressState.UPDATE:
+        if (!followed) break;
         this.#progress.addSafe(progress.percentage);
         this.addEvent(BtUpdateEvent.UPDATING);
         break;
       case BtUpdateProgressState.NOT_REQUIRED:
         // The chip may run a newer image than the one offered: its own version is the one to keep.
-        await this.#store(
-          this.#pair?.localDevice,
-          progress.installedVersion ?? this.#firmware?.getSubVersion(),
-        );
-        this.addEvent(BtUpdateEvent.DONE);
+        await this.#store(run?.pair.localDevice, progress.installedVersion ?? run?.firmware?.getSubVersion());
+        send(BtUpdateEvent.DONE);
         break;
       case BtUpdateProgressState.DONE:
-        if (this.#pair?.localDevice?.type === DeviceType.OTA) {
-          await this.#processCompleteEvent(progress.deviceId);
+        if (run?.pair.localDevice?.type === DeviceType.OTA) {
+          await this.#processCompleteEvent(run.firmware, progress.deviceId);
         } else {
-          await this.#store(this.#pair?.localDevice, this.#firmware?.getSubVersion());
-          this.addEvent(BtUpdateEvent.DONE);
+          await this.#store(run?.pair.localDevice, run?.firmware?.getSubVersion());
         }
+        send(BtUpdateEvent.DONE);
         break;
     }
   }
 
-  async #processCompleteEvent(deviceId: string | undefined): Promise<void> {
+  async #processCompleteEvent(firmware: FirmwareModel | null, deviceId: string | undefined): Promise<void> {
     log(`Update FW after update for device ${deviceId ?? 'null'}`);
     const devices = await firstValueFrom(this.#devices.outDevices);
     const found = devices.find((device) => deviceId !== undefined && device.hwId === deviceId);
@@ -135,9 +141,8 @@ export class BtUpdateBloc extends EventControllerMixin<BtUpdateEvent>()(BaseBloc
         TypeMessage.error,
       );
     } else {
-      await this.#store(found, this.#firmware?.getSubVersion());
+      await this.#store(found, firmware?.getSubVersion());
     }
-    this.addEvent(BtUpdateEvent.DONE);
   }
 
   // The chip holds the new image whether or not the store works; the next link reads its version.

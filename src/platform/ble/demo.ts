@@ -1,8 +1,13 @@
 import type { SwitchableLocation } from '@/platform/location/simulated';
 
-import { type CameraAdvertState, type ResetAnswer, SimulatedCamera } from './peripherals/camera';
+import {
+  type CameraAdvertState,
+  type InstallReport,
+  type ResetAnswer,
+  SimulatedCamera,
+} from './peripherals/camera';
 import { SimulatedFeeder } from './peripherals/feeder';
-import { SimulatedOtaDevice } from './peripherals/ota';
+import { radioImageVersion, SimulatedOtaDevice } from './peripherals/ota';
 import { SimulatedCentral } from './simulated';
 import { BleAdapterState } from './types';
 
@@ -56,6 +61,17 @@ const SILLEX: CameraAdvertState = {
   flags: 1,
 };
 
+/** The demo cameras' main processors install through the camera stand-in, which they poll while linked. */
+function installSource(cameraLink: DemoCameraLink) {
+  return async (): Promise<InstallReport | null> => {
+    const answer = await fetch(`http://127.0.0.1:${cameraLink.port}/__control/install`);
+    if (!answer.ok) return null;
+    const body = (await answer.json()) as { code?: unknown; version?: unknown };
+    if (typeof body.code !== 'number') return null;
+    return { code: body.code, version: typeof body.version === 'string' ? body.version : null };
+  };
+}
+
 function link(ssid: string, cameraLink: DemoCameraLink, wifiPassword: string | null) {
   return {
     ssid,
@@ -86,7 +102,7 @@ const INSTALLING_40 = 140;
  * The peripherals near the demo phone. The demo account's Bluetooth LE devices advertise the
  * serials of their cloud records, so each is heard as that record (model code, "_" and serial):
  * the Sillexes SX2001 and SX0012, the Corvanes CV3001 and CV0013 (installing firmware at 40 %) and
- * the feeders FD0010 and FD0011. Beside them: the unregistered Sillexes SX2002 (2.0.5, battery at
+ * the feeders FD0010 and FD0011; CV0013's radio chip is also heard in its loader. Beside them: the unregistered Sillexes SX2002 (2.0.5, battery at
  * 80 %) and SX1999 (1.9.9, at 30 %), the Corvane CV3002 and the feeder FD4001, a camera whose
  * model code this app does not know, and a camera's radio in firmware-update service mode. The
  * Sillex SX2001 protects its access point with a password, the Corvane CV3001 keeps it open.
@@ -96,7 +112,7 @@ export function demoPeripherals(cameraLink: DemoCameraLink = new DemoCameraLink(
   feeders: SimulatedFeeder[];
   ota: SimulatedOtaDevice[];
 } {
-  return {
+  const peripherals = {
     cameras: [
       new SimulatedCamera({
         id: 'D0:01:5A:00:00:01',
@@ -104,6 +120,7 @@ export function demoPeripherals(cameraLink: DemoCameraLink = new DemoCameraLink(
         advert: SILLEX,
         link: link('SX2001-WIFI', cameraLink, 'camera-wifi'),
         radioFirmware: '2.0.5',
+        installSource: installSource(cameraLink),
       }),
       new SimulatedCamera({
         id: 'D0:01:5A:00:00:02',
@@ -111,6 +128,7 @@ export function demoPeripherals(cameraLink: DemoCameraLink = new DemoCameraLink(
         advert: { ...SILLEX, version: [1, 9, 9], battery: 30 },
         link: link('SX1999-WIFI', cameraLink, 'camera-wifi'),
         radioFirmware: '1.9.9',
+        installSource: installSource(cameraLink),
       }),
       new SimulatedCamera({
         id: 'D0:01:C0:00:00:03',
@@ -118,6 +136,7 @@ export function demoPeripherals(cameraLink: DemoCameraLink = new DemoCameraLink(
         advert: { ...SILLEX, model: 'cv24b', battery: 65, flags: 0 },
         link: link('CV3001-WIFI', cameraLink, null),
         radioFirmware: '2.0.1',
+        installSource: installSource(cameraLink),
       }),
       new SimulatedCamera({
         id: 'D0:01:5A:00:00:12',
@@ -125,6 +144,7 @@ export function demoPeripherals(cameraLink: DemoCameraLink = new DemoCameraLink(
         advert: { ...SILLEX, battery: 90 },
         link: link('SX0012-WIFI', cameraLink, 'camera-wifi'),
         radioFirmware: '2.0.5',
+        installSource: installSource(cameraLink),
       }),
       new SimulatedCamera({
         id: 'D0:01:C0:00:00:13',
@@ -132,6 +152,7 @@ export function demoPeripherals(cameraLink: DemoCameraLink = new DemoCameraLink(
         advert: { ...SILLEX, model: 'cv24b', battery: 58, version: [2, 0, 1], status: INSTALLING_40 },
         link: link('CV0013-WIFI', cameraLink, null),
         radioFirmware: '2.0.1',
+        installSource: installSource(cameraLink),
       }),
       new SimulatedCamera({
         id: 'D0:01:5A:00:00:07',
@@ -139,6 +160,7 @@ export function demoPeripherals(cameraLink: DemoCameraLink = new DemoCameraLink(
         advert: SILLEX,
         link: link('SX2002-WIFI', cameraLink, 'camera-wifi'),
         radioFirmware: '2.0.5',
+        installSource: installSource(cameraLink),
       }),
       new SimulatedCamera({
         id: 'D0:01:C0:00:00:08',
@@ -146,6 +168,7 @@ export function demoPeripherals(cameraLink: DemoCameraLink = new DemoCameraLink(
         advert: { ...SILLEX, model: 'cv24b', battery: 72, flags: 0 },
         link: link('CV3002-WIFI', cameraLink, null),
         radioFirmware: '2.0.1',
+        installSource: installSource(cameraLink),
       }),
       new SimulatedCamera({
         id: 'D0:01:00:00:00:06',
@@ -153,6 +176,7 @@ export function demoPeripherals(cameraLink: DemoCameraLink = new DemoCameraLink(
         advert: { ...SILLEX, model: 'zz10a', battery: 45 },
         link: link('XX5001-WIFI', cameraLink, 'camera-wifi'),
         radioFirmware: '1.2.0',
+        installSource: installSource(cameraLink),
       }),
     ],
     feeders: [
@@ -176,8 +200,23 @@ export function demoPeripherals(cameraLink: DemoCameraLink = new DemoCameraLink(
         logPieces: ['demo feeder log\n'],
       }),
     ],
-    ota: [new SimulatedOtaDevice({ id: 'D0:01:0A:00:00:05' })],
+    ota: [] as SimulatedOtaDevice[],
   };
+  // The Corvane CV0013's radio, stuck in its loader: heard as a service-mode device under the
+  // Corvane's own platform identifier (the hwId its record gets), until a good image lets the chip
+  // start and the Corvane is heard alone again.
+  const corvane = peripherals.cameras.find((camera) => camera.options.serial === 'CV0013');
+  if (corvane !== undefined) {
+    peripherals.ota.push(
+      new SimulatedOtaDevice({
+        id: corvane.peripheral.id,
+        onInstalled: (image) => {
+          corvane.radioFirmware = radioImageVersion(image);
+        },
+      }),
+    );
+  }
+  return peripherals;
 }
 
 /** The demo's radio: its central with the peripherals nearby, and the cameras' access points. */

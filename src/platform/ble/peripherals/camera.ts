@@ -59,6 +59,18 @@ export interface SimulatedCameraOptions {
   readonly advertisingIntervalMs?: number;
   /** Milliseconds the camera is off the air while it restarts into or out of its loader; 1,000 unless given. */
   readonly restartMs?: number;
+  /** Where the camera's main processor reports an installation; polled while a phone is linked. */
+  readonly installSource?: () => Promise<InstallReport | null>;
+  /** Milliseconds between two polls of the installation; 1,000 unless given. */
+  readonly installPollMs?: number;
+}
+
+/** One report of a main-processor installation. */
+export interface InstallReport {
+  /** The state code: 100 + percent while installing, else the state's own code. */
+  readonly code: number;
+  /** The version the processor runs once it is back; null before. */
+  readonly version: string | null;
 }
 
 /** Faults of a camera's radio update. */
@@ -118,6 +130,8 @@ export class SimulatedCamera {
   readonly #stepMs: number;
   readonly #restartMs: number;
   #inLoader = false;
+  #installTimer: ReturnType<typeof setInterval> | null = null;
+  #lastReport = '';
   #ssidReads = 0;
   #onboardingTimers: ReturnType<typeof setTimeout>[] = [];
 
@@ -158,6 +172,39 @@ export class SimulatedCamera {
             },
       services: this.#normalServices(),
     });
+    const source = options.installSource;
+    if (source !== undefined) {
+      this.peripheral.onConnectionStateChanged((state) => {
+        if (state === 'connected') this.#followInstall(source, options.installPollMs ?? 1000);
+        else if (state === 'disconnected') this.#stopFollowing();
+      });
+    }
+  }
+
+  // While linked, the chip relays the main processor's installation as state notifications: each
+  // change, and a running processor's state at every poll.
+  #followInstall(source: () => Promise<InstallReport | null>, everyMs: number): void {
+    this.#stopFollowing();
+    this.#installTimer = setInterval(() => {
+      source()
+        .then((report) => {
+          if (report === null || this.#installTimer === null) return;
+          const key = `${report.code} ${report.version ?? ''}`;
+          if (key === this.#lastReport && report.code !== RUNNING) return;
+          this.#lastReport = key;
+          const version = report.version?.split('.').map(Number);
+          if (version?.length === 3 && version.every(Number.isInteger)) {
+            this.advert.version = version as [number, number, number];
+          }
+          this.setStatus(report.code);
+        })
+        .catch(() => undefined);
+    }, everyMs);
+  }
+
+  #stopFollowing(): void {
+    if (this.#installTimer !== null) clearInterval(this.#installTimer);
+    this.#installTimer = null;
   }
 
   /** Whether the radio chip runs its loader now. */
