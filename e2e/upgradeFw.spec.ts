@@ -1,6 +1,6 @@
 import { type Locator, type Page } from '@playwright/test';
 
-import { cloudControl } from './cloud';
+import { cloudControl, cloudPort } from './cloud';
 import { expect, passFirstTutorial, test } from './fixtures';
 import { registrationLink } from './registrationFlow';
 
@@ -60,6 +60,31 @@ async function scrollTo(page: Page, card: Locator) {
   }).toPass({ timeout: 25_000 });
 }
 
+// The camera stand-in's ports sit beside the cloud stand-in's (see playwright.config.ts).
+const CAMERA_PORT = Number(process.env.E2E_CAMERA_PORT ?? cloudPort + 1);
+const LIVE_PORT = Number(process.env.E2E_CAMERA_LIVE_PORT ?? cloudPort + 2);
+
+/** Points the simulated cameras at this suite's camera stand-in. */
+async function useCameraStandIn(page: Page) {
+  await page.evaluate(
+    ({ port, livePort }) =>
+      window.dispatchEvent(
+        new CustomEvent('trelvo-ble-simulation', { detail: { command: 'cameraLink', port, livePort } }),
+      ),
+    { port: CAMERA_PORT, livePort: LIVE_PORT },
+  );
+}
+
+async function cameraControl(command: string, body: Record<string, unknown> = {}): Promise<unknown> {
+  const read = command === 'requests' || command === 'firmware' || command === 'install';
+  const answer = await fetch(`http://127.0.0.1:${CAMERA_PORT}/__control/${command}`, {
+    method: read ? 'GET' : 'POST',
+    body: read ? undefined : JSON.stringify(body),
+  });
+  expect(answer.ok).toBe(true);
+  return answer.headers.get('content-type')?.includes('json') ? answer.json() : null;
+}
+
 const wizard = (page: Page, state: string) => visiblePage(page).getByTestId(`upgrade-fw-${state}`);
 
 test.describe.configure({ mode: 'serial' });
@@ -109,4 +134,37 @@ test('a Sillex on 1.9.9 goes from the pre-check to the wizard, past its low batt
   await expect(wizard(page, 'btUpgrade')).toBeVisible();
   await expect(visiblePage(page).getByTestId('fw-install-step')).toHaveText('2/4');
   await page.screenshot({ path: test.info().outputPath('sillex-radio-step.png') });
+});
+
+test('a Corvane is updated from its card in four steps, its image reaching the camera', async ({ page }) => {
+  await cameraControl('reset');
+  await page.clock.install();
+  await signIn(page);
+  await useCameraStandIn(page);
+  const card = visiblePage(page).locator('[data-testid="camera-card"][data-device="cv24b_cv3001"]');
+  await scrollTo(page, card.getByText(/^update$/i));
+  await card.getByText(/^update$/i).click();
+  await expect(visiblePage(page).getByTestId('fw-install-step')).toHaveText('1/4');
+  await expect(wizard(page, 'btUpgrade')).toBeVisible({ timeout: 30_000 });
+  await expect(visiblePage(page).getByTestId('fw-install-step')).toHaveText('2/4');
+  await page.screenshot({ path: test.info().outputPath('corvane-radio.png') });
+  for (let i = 0; i < 40 && !(await wizard(page, 'linuxUpload').isVisible()); i += 1) {
+    await page.clock.fastForward(1_000);
+  }
+  await expect(wizard(page, 'linuxUpload').or(wizard(page, 'linuxUpgrade'))).toBeVisible({ timeout: 30_000 });
+  await page.screenshot({ path: test.info().outputPath('corvane-upload.png') });
+  await expect(wizard(page, 'linuxUpgrade')).toBeVisible({ timeout: 30_000 });
+  await expect(visiblePage(page).getByTestId('fw-install-step')).toHaveText('4/4');
+  await page.screenshot({ path: test.info().outputPath('corvane-install.png') });
+  for (let i = 0; i < 20 && !(await wizard(page, 'completed').isVisible()); i += 1) {
+    await page.clock.fastForward(5_000);
+  }
+  await expect(wizard(page, 'completed')).toBeVisible();
+  const stored = (await cameraControl('firmware')) as { version: string; md5sum: string } | null;
+  expect(stored?.md5sum).toMatch(/^[0-9A-F]{32}$/);
+  await page.screenshot({ path: test.info().outputPath('corvane-completed.png') });
+  await visiblePage(page)
+    .getByText(/^got it$/i)
+    .click();
+  await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
 });
