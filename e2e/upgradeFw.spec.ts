@@ -1,4 +1,8 @@
+import { execFileSync } from 'node:child_process';
+
 import { type Locator, type Page } from '@playwright/test';
+
+import { archivePath, mainMember } from '../dev/cloud/firmwareReleases';
 
 import { cloudControl, cloudPort } from './cloud';
 import { expect, passFirstTutorial, test } from './fixtures';
@@ -85,6 +89,16 @@ async function cameraControl(command: string, body: Record<string, unknown> = {}
   return answer.headers.get('content-type')?.includes('json') ? answer.json() : null;
 }
 
+/** The demo's current camera release. */
+const RELEASE = '2.1.0';
+
+/** The upper-case MD5 the release archive's `MD5SUMS` gives `member`. */
+function archivedSum(member: string): string | undefined {
+  const sums = execFileSync('tar', ['-xOf', archivePath(RELEASE), 'MD5SUMS'], { encoding: 'utf8' });
+  const line = sums.split('\n').find((entry) => entry.trim().endsWith(member));
+  return line?.split(/\s+/)[0]?.toUpperCase();
+}
+
 const wizard = (page: Page, state: string) => visiblePage(page).getByTestId(`upgrade-fw-${state}`);
 
 test.describe.configure({ mode: 'serial' });
@@ -160,8 +174,10 @@ test('a Corvane is updated from its card in four steps, its image reaching the c
     await page.clock.fastForward(5_000);
   }
   await expect(wizard(page, 'completed')).toBeVisible();
+  // The camera holds the release's main image, byte for byte as the archive's sums list it.
   const stored = (await cameraControl('firmware')) as { version: string; md5sum: string } | null;
-  expect(stored?.md5sum).toMatch(/^[0-9A-F]{32}$/);
+  expect(stored?.version).toBe(RELEASE);
+  expect(stored?.md5sum).toBe(archivedSum(mainMember(RELEASE)));
   await page.screenshot({ path: test.info().outputPath('corvane-completed.png') });
   await visiblePage(page)
     .getByText(/^got it$/i)
