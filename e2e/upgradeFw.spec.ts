@@ -101,6 +101,14 @@ function archivedSum(member: string): string | undefined {
 
 const wizard = (page: Page, state: string) => visiblePage(page).getByTestId(`upgrade-fw-${state}`);
 
+/** Waits for the radio step, then moves the clock through its pauses and the camera's restart. */
+async function passRadioStep(page: Page) {
+  await expect(wizard(page, 'btUpgrade')).toBeVisible({ timeout: 30_000 });
+  for (let i = 0; i < 40 && (await wizard(page, 'btUpgrade').isVisible()); i += 1) {
+    await page.clock.fastForward(1_000);
+  }
+}
+
 test.describe.configure({ mode: 'serial' });
 
 test.beforeEach(async () => {
@@ -162,9 +170,7 @@ test('a Corvane is updated from its card in four steps, its image reaching the c
   await expect(wizard(page, 'btUpgrade')).toBeVisible({ timeout: 30_000 });
   await expect(visiblePage(page).getByTestId('fw-install-step')).toHaveText('2/4');
   await page.screenshot({ path: test.info().outputPath('corvane-radio.png') });
-  for (let i = 0; i < 40 && !(await wizard(page, 'linuxUpload').isVisible()); i += 1) {
-    await page.clock.fastForward(1_000);
-  }
+  await passRadioStep(page);
   await expect(wizard(page, 'linuxUpload').or(wizard(page, 'linuxUpgrade'))).toBeVisible({ timeout: 30_000 });
   await page.screenshot({ path: test.info().outputPath('corvane-upload.png') });
   await expect(wizard(page, 'linuxUpgrade')).toBeVisible({ timeout: 30_000 });
@@ -183,4 +189,52 @@ test('a Corvane is updated from its card in four steps, its image reaching the c
     .getByText(/^got it$/i)
     .click();
   await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
+});
+
+test('an install that stalls ends on the install-failed screen after a minute; "got it" closes', async ({
+  page,
+}) => {
+  await cameraControl('reset');
+  await cameraControl('install', { fault: 'stall' });
+  await page.clock.install();
+  await signIn(page);
+  await useCameraStandIn(page);
+  const card = visiblePage(page).locator('[data-testid="camera-card"][data-device="cv24b_cv3001"]');
+  await scrollTo(page, card.getByText(/^update$/i));
+  await card.getByText(/^update$/i).click();
+  await passRadioStep(page);
+  await expect(wizard(page, 'linuxUpgrade')).toBeVisible({ timeout: 30_000 });
+  // The camera stops at 40 %: a minute without news fails the installation.
+  await expect(visiblePage(page).getByTestId('fw-install-percent')).toHaveText('40%', { timeout: 20_000 });
+  await page.clock.fastForward(61_000);
+  await expect(wizard(page, 'linuxUpgradeFailed')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('install-stalled.png') });
+  await visiblePage(page)
+    .getByText(/^got it$/i)
+    .click();
+  await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
+  await cameraControl('reset');
+});
+
+test('a camera without an SD card is told so before anything is sent', async ({ page }) => {
+  await cameraControl('reset');
+  await signIn(page);
+  await page.evaluate(() =>
+    window.dispatchEvent(
+      new CustomEvent('trelvo-ble-simulation', {
+        detail: { command: 'cameraErrors', id: 'D0:01:C0:00:00:03', errorMask: 1 },
+      }),
+    ),
+  );
+  const card = visiblePage(page).locator('[data-testid="camera-card"][data-device="cv24b_cv3001"]');
+  await scrollTo(page, card.getByText(/^update$/i));
+  await expect(card).toContainText(/sd card/i, HEARD);
+  await card.getByText(/^update$/i).click();
+  await expect(wizard(page, 'noSdCard')).toBeVisible({ timeout: 30_000 });
+  await page.screenshot({ path: test.info().outputPath('no-sd-card.png') });
+  await visiblePage(page)
+    .getByText(/^cancel update$/i)
+    .click();
+  await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
+  expect((await cameraControl('firmware')) as unknown).toBeNull();
 });
