@@ -228,7 +228,7 @@ test('a camera without an SD card is told so before anything is sent', async ({ 
   );
   const card = visiblePage(page).locator('[data-testid="camera-card"][data-device="cv24b_cv3001"]');
   await scrollTo(page, card.getByText(/^update$/i));
-  await expect(card).toContainText(/sd card/i, HEARD);
+  await expect(card).toContainText(/no sd/i, HEARD);
   await card.getByText(/^update$/i).click();
   await expect(wizard(page, 'noSdCard')).toBeVisible({ timeout: 30_000 });
   await page.screenshot({ path: test.info().outputPath('no-sd-card.png') });
@@ -236,5 +236,5 @@ test('a camera without an SD card is told so before anything is sent', async ({ 
     .getByText(/^cancel update$/i)
     .click();
   await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
-  expect((await cameraControl('firmware')) as unknown).toBeNull();
+  expect(await cameraControl('firmware')).toEqual({ received: false });
 });
