@@ -227,8 +227,9 @@ test('a camera without an SD card is told so before anything is sent', async ({ 
     ),
   );
   const card = visiblePage(page).locator('[data-testid="camera-card"][data-device="cv24b_cv3001"]');
+  // Heard in the camera's next advertisement; the list may reorder its card meanwhile.
+  await scrollTo(page, card.getByText(/^no sd$/i));
   await scrollTo(page, card.getByText(/^update$/i));
-  await expect(card).toContainText(/no sd/i, HEARD);
   await card.getByText(/^update$/i).click();
   await expect(wizard(page, 'noSdCard')).toBeVisible({ timeout: 30_000 });
   await page.screenshot({ path: test.info().outputPath('no-sd-card.png') });
