@@ -141,8 +141,13 @@ test('the service-mode radio is updated in two steps and the wizard closes back 
   await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
 });
 
-test('a Sillex on 1.9.9 goes from the pre-check to the wizard, past its low battery', async ({ page }) => {
+test('a Sillex on 1.9.9 goes from the pre-check through the wizard, past its low battery, to the battery check', async ({
+  page,
+}) => {
+  await cameraControl('reset');
+  await page.clock.install();
   await signIn(page);
+  await useCameraStandIn(page);
   await followLink(page, registrationLink('sx32b', 'id', 'SX1999'));
   await expect(visiblePage(page).getByTestId('check-fw-updatedRequired')).toBeVisible(HEARD);
   await visiblePage(page)
@@ -153,9 +158,25 @@ test('a Sillex on 1.9.9 goes from the pre-check to the wizard, past its low batt
   await visiblePage(page)
     .getByText(/^ignore$/i)
     .click();
-  await expect(wizard(page, 'btUpgrade')).toBeVisible();
   await expect(visiblePage(page).getByTestId('fw-install-step')).toHaveText('2/4');
   await page.screenshot({ path: test.info().outputPath('sillex-radio-step.png') });
+  await passRadioStep(page);
+  // The new camera's Wi-Fi password is not known yet: the link asks for it, and the upload starts again with it.
+  const dialog = page.getByRole('alertdialog', { name: 'WI-FI PASSWORD' });
+  await expect(dialog).toBeVisible({ timeout: 30_000 });
+  await page.screenshot({ path: test.info().outputPath('sillex-password.png') });
+  await dialog.getByRole('textbox', { name: 'Password' }).fill('camera-wifi');
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(wizard(page, 'linuxUpgrade')).toBeVisible({ timeout: 30_000 });
+  for (let i = 0; i < 20 && !(await wizard(page, 'completed').isVisible()); i += 1) {
+    await page.clock.fastForward(5_000);
+  }
+  await visiblePage(page)
+    .getByText(/^got it$/i)
+    .click();
+  // Registration goes on with the battery check, which this camera's 30 % does not pass.
+  await expect(visiblePage(page).getByTestId('battery-check-lowBattery')).toBeVisible(HEARD);
+  await page.screenshot({ path: test.info().outputPath('sillex-battery-check.png') });
 });
 
 test('a Corvane is updated from its card in four steps, its image reaching the camera', async ({ page }) => {
