@@ -139,6 +139,13 @@ test('the service-mode radio is updated in two steps and the wizard closes back 
     .getByText(/^got it$/i)
     .click();
   await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
+  // Back from its loader, the radio is the Corvane it belongs to; the service-mode entry goes once unheard.
+  await page.clock.fastForward(31_000);
+  await expect(home.locator('[data-testid="camera-card"][data-type="OTA"]')).toHaveCount(0, {
+    timeout: 20_000,
+  });
+  await scrollTo(page, home.locator('[data-testid="camera-card"][data-device="cv24b_cv0013"]'));
+  await page.screenshot({ path: test.info().outputPath('ota-corvane-back.png') });
 });
 
 test('a Sillex on 1.9.9 goes from the pre-check through the wizard, past its low battery, to the battery check', async ({
