@@ -14,6 +14,7 @@ import { FirmwareBloc } from '@/blocs/firmware/FirmwareBloc';
 import { Logger } from '@/logger/Logger';
 import { ConnectionManager } from '@/managers/connection/ConnectionManager';
 import { ConnectionState } from '@/managers/connection/connectionTypes';
+import { LoadState } from '@/managers/load_progress/LoadProgress';
 import { CameraBtFirmwareUpdateManager } from '@/managers/bt_firmware/CameraBtFirmwareUpdateManager';
 import { PairDevice } from '@/models/ble/PairDevice';
 import { SignInModel } from '@/models/cloud/auth/SignInModel';
@@ -92,8 +93,12 @@ afterEach(async () => {
   await files.cleanup();
 });
 
+// Taken before the timers are faked: each fake step also lets a little real time pass, so the
+// stand-ins' sockets answer in step with fake time on a busy machine.
+const realSleep = globalThis.setTimeout;
 const realTurns = async (count = 8) => {
   for (let i = 0; i < count; i += 1) await new Promise((resolve) => setImmediate(resolve));
+  await new Promise((resolve) => realSleep(resolve, 1));
 };
 async function drive(done: () => boolean, limitMs = 120_000, stepMs = 100): Promise<void> {
   for (let spent = 0; spent < limitMs && !done(); spent += stepMs) {
@@ -211,7 +216,7 @@ describe('LinuxUpdateBloc', { timeout: 60_000 }, () => {
     const image = await storedImage(FirmwareType.CAMERA, Buffer.alloc(5000, 9));
     const { bloc, events } = linuxBloc();
     void bloc.update(image, t.corvane);
-    await drive(() => !bloc.isRunning && events.length >= expected.length, 200_000, 500);
+    await drive(() => !bloc.isRunning && events.length >= expected.length, 200_000, 100);
     expect(events).toEqual(expected);
     const received = (await (await fetch(`${camera.url}/__control/firmware`)).json()) as { length?: number };
     expect(received.length).toBe(5000);
@@ -269,10 +274,12 @@ describe('LinuxUpdateBloc', { timeout: 60_000 }, () => {
     const t = await build([radio.peripheral]);
     const image = await storedImage(FirmwareType.CAMERA, Buffer.alloc(3000, 1));
     const { bloc, events } = linuxBloc();
-    const sub = graph.get(FirmwareBloc).uploadProgress.subscribe(() => radio.peripheral.setInRange(false));
+    const sub = graph.get(FirmwareBloc).uploadProgress.subscribe((item) => {
+      if (item.progress.state === LoadState.COMPLETE) radio.peripheral.setInRange(false);
+    });
     owned.push({ dispose: () => sub.unsubscribe() });
     void bloc.update(image, t.corvane);
-    await drive(() => !bloc.isRunning, 200_000, 500);
+    await drive(() => !bloc.isRunning, 200_000, 100);
     expect(events).toEqual([L.uploading, L.installing, L.installError]);
   });
 
@@ -414,7 +421,7 @@ describe('BtUpdateBloc', { timeout: 60_000 }, () => {
     const events = follow(bloc);
     const other = (await t.devices.getDevice('sx32b_sx2001', { localOnly: true })) as LocalCameraModel;
     await bloc.start(new PairDevice<BlePeripheral>(other), image);
-    await drive(() => !graph.get(CameraBtFirmwareUpdateManager).isRunning, 300_000, 500);
+    await drive(() => !graph.get(CameraBtFirmwareUpdateManager).isRunning, 300_000, 200);
     expect(events).toEqual([BtUpdateEvent.UPDATING, BtUpdateEvent.ERROR]);
     // The first camera's run went on without the wizard and still stored its outcome.
     expect((await stored(t.devices, CORVANE)).btFirmware).toBe('2.3.1');

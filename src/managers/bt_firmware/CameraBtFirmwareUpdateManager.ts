@@ -196,11 +196,6 @@ export abstract class BtFirmwareUpdateManager extends Disposable {
     return this.#firmware;
   }
 
-  /** The step the current run is in, or null when idle. */
-  get step(): BtUpdateStep | null {
-    return this.#running ? (this.#flow?.state ?? null) : null;
-  }
-
   /**
    * Sets a run going for `pair` with the radio image `firmware`; completes once it is set going.
    * While a run is under way, a start for the same device follows that run and a start for another
@@ -494,11 +489,6 @@ export class CameraBtFirmwareUpdateManager extends BtFirmwareUpdateManager {
     super(collaborators);
     this.#camera = collaborators.cameraBleProvider;
     this.#pending = collaborators.pendingWiFiInfo;
-  }
-
-  /** Whether the current run reads the camera's Wi-Fi details before the update. */
-  get readsWiFiInfo(): boolean {
-    return this.#readWiFi;
   }
 
   get #cameraState(): LocalCameraStateModel | null {

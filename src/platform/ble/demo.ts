@@ -26,7 +26,12 @@ export type BleSimulationCommand =
   | { readonly command: 'scanError' }
   | { readonly command: 'cameraLink'; readonly port: number; readonly livePort: number }
   | { readonly command: 'resetAnswer'; readonly id: string; readonly answer: ResetAnswer }
-  | { readonly command: 'cameraErrors'; readonly id: string; readonly errorMask: number };
+  | { readonly command: 'cameraErrors'; readonly id: string; readonly errorMask: number }
+  | { readonly command: 'otaFault'; readonly id: string; readonly fault: DemoOtaFault | null }
+  | { readonly command: 'mtu'; readonly id: string; readonly mtu: number | 'none' | null };
+
+/** The radio update faults a demo camera takes: no loader, no return, or a link lost mid-upload. */
+export type DemoOtaFault = 'noLoader' | 'noReturn' | 'dropMidUpload';
 
 /**
  * Where the demo's cameras are reached: the camera stand-in's API port and live-stream port on this
@@ -292,6 +297,17 @@ export function applySimulationCommand(
       if (camera !== undefined) camera.resetAnswer = command.answer;
       break;
     }
+    case 'otaFault': {
+      const camera = radio?.cameras.find((item) => item.peripheral.id === command.id);
+      if (camera === undefined) break;
+      camera.otaFaults.noLoader = command.fault === 'noLoader';
+      camera.otaFaults.noReturn = command.fault === 'noReturn';
+      camera.loader.faults.dropAfterBytes = command.fault === 'dropMidUpload' ? 4096 : null;
+      break;
+    }
+    case 'mtu':
+      if (peripheral !== null) peripheral.faults.mtuAnswer = command.mtu;
+      break;
     case 'cameraErrors': {
       // Heard in the camera's next advertisement, as a card pulled or a fault found would be.
       const camera = radio?.cameras.find((item) => item.peripheral.id === command.id);
