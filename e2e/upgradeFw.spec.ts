@@ -267,3 +267,38 @@ test('a camera without an SD card is told so before anything is sent', async ({ 
   await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
   expect(await cameraControl('firmware')).toEqual({ received: false });
 });
+
+test('a camera that never comes back from its radio update ends on the radio failure after two minutes', async ({
+  page,
+}) => {
+  await cameraControl('reset');
+  await page.clock.install();
+  await signIn(page);
+  await useCameraStandIn(page);
+  await page.evaluate(() =>
+    window.dispatchEvent(
+      new CustomEvent('trelvo-ble-simulation', {
+        detail: { command: 'otaFault', id: 'D0:01:C0:00:00:03', fault: 'noReturn' },
+      }),
+    ),
+  );
+  const card = visiblePage(page).locator('[data-testid="camera-card"][data-device="cv24b_cv3001"]');
+  await scrollTo(page, card.getByText(/^update$/i));
+  await card.getByText(/^update$/i).click();
+  await expect(wizard(page, 'btUpgrade')).toBeVisible({ timeout: 30_000 });
+  await passRadioStep(page);
+  // The camera restarted into its loader and stays there: two minutes on, the update has failed.
+  for (let i = 0; i < 30 && (await wizard(page, 'btUpgrade').isVisible()); i += 1) {
+    await page.clock.fastForward(5_000);
+    await expect(wizard(page, 'btUpgradeFailed'))
+      .toBeVisible({ timeout: 300 })
+      .catch(() => undefined);
+  }
+  await expect(wizard(page, 'btUpgradeFailed')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('radio-no-return.png') });
+  await visiblePage(page)
+    .getByText(/^cancel$/i)
+    .click();
+  await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
+  expect(await cameraControl('firmware')).toEqual({ received: false });
+});
