@@ -14,6 +14,7 @@ import { mapServices as maps } from '@/setup/mapServices';
 import { registrationServices as registration } from '@/setup/registrationServices';
 import { firmwarePageServices as firmwarePage } from '@/setup/firmwarePageServices';
 import { firmwareUpdateServices as firmwareUpdate } from '@/setup/firmwareUpdateServices';
+import { upgradeFwServices as upgradeFw } from '@/setup/upgradeFwServices';
 import { settingsServices as settings } from '@/setup/settingsServices';
 import { settingsTabServices as settingsTab } from '@/setup/settingsTabServices';
 import { shellServices as shell } from '@/setup/shellServices';
@@ -98,6 +99,7 @@ const DEPENDENT: readonly EntryMaker[] = [
   firmwareUpdate.btFirmwareUpdateManager,
   firmwareUpdate.btUpdateBloc,
   ble.discoveryBloc,
+  upgradeFw.upgradeFwParts,
   ble.bleDevicesHandler,
   ble.systemSettingsHelper,
   foundation.locationUseCases,

@@ -127,7 +127,11 @@ import { FeederLogsBloc } from '@/blocs/logs/FeederLogsBloc';
 import { GalleryFiltersPageBloc } from '@/blocs/gallery_filters/GalleryFiltersPageBloc';
 import { StorageType } from '@/models/firmware/StorageType';
 import { FwPageBloc } from '@/blocs/firmware/FwPageBloc';
-import { firmwareUpdatesPage } from './firmwareRoutes';
+import { firmwareUpdatesPage, upgradeFwPage } from './firmwareRoutes';
+import { FwUpdatePageBloc } from '@/blocs/firmware/FwUpdatePageBloc';
+import { LinuxUpdateBloc } from '@/blocs/firmware_update/LinuxUpdateBloc';
+import { DiscoveryBloc } from '@/blocs/discovery/DiscoveryBloc';
+import { CameraBleProvider } from '@/providers/ble/CameraBleProvider';
 import { FilterStorageType } from '@/models/gallery/FilterStorageType';
 import { galleryMigrationPage, moveFilesPage } from './galleryRoutes';
 import { GalleryBloc } from '@/blocs/gallery/GalleryBloc';
@@ -206,6 +210,11 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
   { name: RootRoute.sendFeedback, page: sendFeedbackPage.Page, components: [SendFeedbackBloc] },
   { name: RootRoute.tutorials, page: tutorialsPage.Page, components: [] },
   { name: RootRoute.firmware, page: firmwareUpdatesPage.Page, components: [FwPageBloc] },
+  {
+    name: RootRoute.upgradeFw,
+    page: upgradeFwPage.Page,
+    components: [CameraBleProvider, LinuxUpdateBloc, DiscoveryBloc, FwUpdatePageBloc],
+  },
   { name: RootRoute.sdPermissionTutorial, page: sdPermissionTutorialPage.Page, components: [] },
   { name: RootRoute.deviceListTutorial, page: deviceListTutorialPage.Page, components: [] },
   { name: RootRoute.galleryTutorial, page: galleryTutorialPage.Page, components: [] },
@@ -448,6 +457,17 @@ describe('the root routes of the app', () => {
       expect(global.isDisposed).toBe(false);
     },
   );
+
+  it('"/upgradeFw" builds its own camera protocol and discovery and releases them with the route', () => {
+    const route = open(RootRoute.upgradeFw);
+    route.content.scope.get(FwUpdatePageBloc);
+    const own = [CameraBleProvider, DiscoveryBloc].map((token) => route.content.scope.get(token));
+    expect(own[0]).not.toBe(route.graph.get(CameraBleProvider));
+    expect(own[1]).not.toBe(route.graph.get(DiscoveryBloc));
+    route.content.scope.dispose();
+    expect(own.map((part) => part.isDisposed)).toEqual([true, true]);
+    expect(route.graph.get(DiscoveryBloc).isDisposed).toBe(false);
+  });
 
   it.each([RootRoute.faq, RootRoute.eula])(
     '"%s" loads through its own page loader, which closes with the route',

@@ -542,9 +542,12 @@ export class FirmwareBloc extends BaseBloc implements FirmwareCatalogue, Firmwar
     this.#downloads.cancel(item);
   }
 
-  /** Cancels every running download; listeners get null at once and each `CANCEL` item when its transfer stops. */
-  cancelDownload(): void {
-    this.#downloads.cancel();
+  /**
+   * Cancels `item`'s download, every running download without one; listeners get null at once and
+   * each `CANCEL` item when its transfer stops.
+   */
+  cancelDownload(item?: DownloadItem<FirmwareModel>): void {
+    this.#downloads.cancel(item);
   }
 
   /** Removes the stored images of a version; a failure is logged and passed on, later rows untried. */

@@ -27,6 +27,7 @@ import { CameraListItem, type DeviceListItem, FeederListItem } from '@/models/de
 import { type GroupModel, MISC_GROUP_NAME_KEY } from '@/models/group/GroupModel';
 import type { LocalDeviceModel } from '@/models/local/LocalDeviceModel';
 import { OnDemandState } from '@/models/local/state/OnDemandState';
+import { UpgradeFwPageArgs } from '@/models/firmware/UpgradeFwPageArgs';
 import { CameraSubscriptionArgs } from '@/models/subscription/CameraSubscriptionArgs';
 import { useNavigatorKey } from '@/navigation/AppNavigatorView';
 import { RootRoute } from '@/routes/routeNames';
@@ -321,7 +322,7 @@ export function CameraListPage({
               new CameraSubscriptionArgs(device, false, undefined, undefined, true),
             ),
           renew: () => renew(entry),
-          updateFirmware: () => push(RootRoute.upgradeFw, { device, flag: false }),
+          updateFirmware: () => push(RootRoute.upgradeFw, new UpgradeFwPageArgs(device, false)),
           share: () => share(device),
           removeSharedDevice: () => removeShared(device),
         }}

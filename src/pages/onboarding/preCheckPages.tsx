@@ -11,6 +11,7 @@ import {
   toDiscoveryError,
 } from '@/blocs/onboarding/preChecks';
 import { Logger } from '@/logger/Logger';
+import { UpgradeFwPageArgs } from '@/models/firmware/UpgradeFwPageArgs';
 import type { LocalDeviceModel } from '@/models/local/LocalDeviceModel';
 import {
   BatteryCheckArgs,
@@ -133,7 +134,7 @@ export function CheckFwUpgradePage({ args }: { args?: unknown }) {
   const retry = () => bloc.checkIsUpdateRequired(device);
   const update = () =>
     void navigatorKey.currentState
-      ?.pushReplacementNamed(RootRoute.upgradeFw, { arguments: device?.clone() })
+      ?.pushReplacementNamed(RootRoute.upgradeFw, { arguments: new UpgradeFwPageArgs(device?.clone(), true) })
       .catch((error: unknown) => log(`Unable to open ${RootRoute.upgradeFw}`, error));
 
   let body: ReactNode = null;

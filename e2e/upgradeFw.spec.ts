@@ -1,0 +1,304 @@
+import { execFileSync } from 'node:child_process';
+
+import { type Locator, type Page } from '@playwright/test';
+
+import { archivePath, mainMember } from '../dev/cloud/firmwareReleases';
+
+import { cloudControl, cloudPort } from './cloud';
+import { expect, passFirstTutorial, test } from './fixtures';
+import { registrationLink } from './registrationFlow';
+
+const DEMO = { email: 'demo@example.com', password: 'Demo1234' };
+
+// The phone reaches the cameras over Bluetooth LE only with the location permission granted; the
+// wizard keeps the screen on while it downloads.
+test.use({
+  permissions: ['geolocation', 'screen-wake-lock'],
+  geolocation: { latitude: 44.98, longitude: -93.26 },
+});
+
+/** Hands the app a link as the phone's native side does when a link opens it. */
+function followLink(page: Page, link: string) {
+  return page.evaluate(
+    (args) =>
+      window.dispatchEvent(
+        new CustomEvent('native-channel-call', {
+          detail: { method: 'Method.HANDLE_DEEP_LINK', arguments: args },
+        }),
+      ),
+    link,
+  );
+}
+
+// A discovery scan starts at most once in 6 s, so what the radio hears takes that long.
+const HEARD = { timeout: 40_000 };
+
+function visiblePage(page: Page) {
+  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
+}
+
+async function signIn(page: Page) {
+  await page.goto('/');
+  await visiblePage(page).getByText('I ALREADY HAVE AN ACCOUNT', { exact: true }).click();
+  const form = visiblePage(page).locator('[data-screen="SIGN_IN"]');
+  await visiblePage(page).getByLabel('E-mail', { exact: true }).fill(DEMO.email);
+  await visiblePage(page).getByLabel('Password', { exact: true }).fill(DEMO.password);
+  await form.locator('.auth-screen__main ion-button').click();
+  await passFirstTutorial(page);
+  await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
+}
+
+// The list is virtualised and reorders as states arrive: scroll until the card shows.
+async function scrollTo(page: Page, card: Locator) {
+  const content = visiblePage(page).locator('.camera-list__content');
+  await expect(async () => {
+    if (await card.isVisible()) return;
+    await content.evaluate(async (element) => {
+      const list = element as HTMLIonContentElement;
+      const scroller = await list.getScrollElement();
+      const atBottom = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 4;
+      if (atBottom) await list.scrollToTop(0);
+      else await list.scrollByPoint(0, 400, 0);
+    });
+    await expect(card).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 25_000 });
+}
+
+// The camera stand-in's ports sit beside the cloud stand-in's (see playwright.config.ts).
+const CAMERA_PORT = Number(process.env.E2E_CAMERA_PORT ?? cloudPort + 1);
+const LIVE_PORT = Number(process.env.E2E_CAMERA_LIVE_PORT ?? cloudPort + 2);
+
+/** Points the simulated cameras at this suite's camera stand-in. */
+async function useCameraStandIn(page: Page) {
+  await page.evaluate(
+    ({ port, livePort }) =>
+      window.dispatchEvent(
+        new CustomEvent('trelvo-ble-simulation', { detail: { command: 'cameraLink', port, livePort } }),
+      ),
+    { port: CAMERA_PORT, livePort: LIVE_PORT },
+  );
+}
+
+async function cameraControl(command: string, body: Record<string, unknown> = {}): Promise<unknown> {
+  const read = command === 'requests' || command === 'firmware' || command === 'install';
+  const answer = await fetch(`http://127.0.0.1:${CAMERA_PORT}/__control/${command}`, {
+    method: read ? 'GET' : 'POST',
+    body: read ? undefined : JSON.stringify(body),
+  });
+  expect(answer.ok).toBe(true);
+  return answer.headers.get('content-type')?.includes('json') ? answer.json() : null;
+}
+
+/** The demo's current camera release. */
+const RELEASE = '2.1.0';
+
+/** The upper-case MD5 the release archive's `MD5SUMS` gives `member`. */
+function archivedSum(member: string): string | undefined {
+  const sums = execFileSync('tar', ['-xOf', archivePath(RELEASE), 'MD5SUMS'], { encoding: 'utf8' });
+  const line = sums.split('\n').find((entry) => entry.trim().endsWith(member));
+  return line?.split(/\s+/)[0]?.toUpperCase();
+}
+
+const wizard = (page: Page, state: string) => visiblePage(page).getByTestId(`upgrade-fw-${state}`);
+
+/** Waits for the radio step, then moves the clock through its pauses and the camera's restart. */
+async function passRadioStep(page: Page) {
+  await expect(wizard(page, 'btUpgrade')).toBeVisible({ timeout: 30_000 });
+  for (let i = 0; i < 40 && (await wizard(page, 'btUpgrade').isVisible()); i += 1) {
+    await page.clock.fastForward(1_000);
+  }
+}
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeEach(async () => {
+  await cloudControl('reset', {});
+});
+
+test('the service-mode radio is updated in two steps and the wizard closes back to the list', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await signIn(page);
+  const home = visiblePage(page);
+  const ota = home.locator('[data-testid="camera-card"][data-type="OTA"]');
+  await scrollTo(page, ota);
+  await expect(ota).toContainText('SERVICE MODE', { timeout: 20_000 });
+  await ota.getByText(/^update$/i).click();
+  await expect(visiblePage(page).getByTestId('fw-install-step')).toHaveText('1/2');
+  await page.screenshot({ path: test.info().outputPath('ota-step1.png') });
+  await expect(wizard(page, 'btUpgrade')).toBeVisible({ timeout: 30_000 });
+  await expect(visiblePage(page).getByTestId('fw-install-step')).toHaveText('2/2');
+  await page.screenshot({ path: test.info().outputPath('ota-step2.png') });
+  for (let i = 0; i < 40 && !(await wizard(page, 'completed').isVisible()); i += 1) {
+    await page.clock.fastForward(5_000);
+  }
+  await expect(wizard(page, 'completed')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('ota-completed.png') });
+  await visiblePage(page)
+    .getByText(/^got it$/i)
+    .click();
+  await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
+  // Back from its loader, the radio is the Corvane it belongs to; the service-mode entry goes once unheard.
+  await page.clock.fastForward(31_000);
+  await expect(home.locator('[data-testid="camera-card"][data-type="OTA"]')).toHaveCount(0, {
+    timeout: 20_000,
+  });
+  await scrollTo(page, home.locator('[data-testid="camera-card"][data-device="cv24b_cv0013"]'));
+  await page.screenshot({ path: test.info().outputPath('ota-corvane-back.png') });
+});
+
+test('a Sillex on 1.9.9 goes from the pre-check through the wizard, past its low battery, to the battery check', async ({
+  page,
+}) => {
+  await cameraControl('reset');
+  await page.clock.install();
+  await signIn(page);
+  await useCameraStandIn(page);
+  await followLink(page, registrationLink('sx32b', 'id', 'SX1999'));
+  await expect(visiblePage(page).getByTestId('check-fw-updatedRequired')).toBeVisible(HEARD);
+  await visiblePage(page)
+    .getByText(/^update$/i)
+    .click();
+  await expect(wizard(page, 'lowBattery')).toBeVisible({ timeout: 30_000 });
+  await page.screenshot({ path: test.info().outputPath('sillex-low-battery.png') });
+  await visiblePage(page)
+    .getByText(/^ignore$/i)
+    .click();
+  await expect(visiblePage(page).getByTestId('fw-install-step')).toHaveText('2/4');
+  await page.screenshot({ path: test.info().outputPath('sillex-radio-step.png') });
+  await passRadioStep(page);
+  // The new camera's Wi-Fi password is not known yet: the link asks for it, and the upload starts again with it.
+  const dialog = page.getByRole('alertdialog', { name: 'WI-FI PASSWORD' });
+  await expect(dialog).toBeVisible({ timeout: 30_000 });
+  await page.screenshot({ path: test.info().outputPath('sillex-password.png') });
+  await dialog.getByRole('textbox', { name: 'Password' }).fill('camera-wifi');
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(wizard(page, 'linuxUpgrade')).toBeVisible({ timeout: 30_000 });
+  for (let i = 0; i < 20 && !(await wizard(page, 'completed').isVisible()); i += 1) {
+    await page.clock.fastForward(5_000);
+  }
+  await visiblePage(page)
+    .getByText(/^got it$/i)
+    .click();
+  // Registration goes on with the battery check, which this camera's 30 % does not pass.
+  await expect(visiblePage(page).getByTestId('battery-check-lowBattery')).toBeVisible(HEARD);
+  await page.screenshot({ path: test.info().outputPath('sillex-battery-check.png') });
+});
+
+test('a Corvane is updated from its card in four steps, its image reaching the camera', async ({ page }) => {
+  await cameraControl('reset');
+  await page.clock.install();
+  await signIn(page);
+  await useCameraStandIn(page);
+  const card = visiblePage(page).locator('[data-testid="camera-card"][data-device="cv24b_cv3001"]');
+  await scrollTo(page, card.getByText(/^update$/i));
+  await card.getByText(/^update$/i).click();
+  await expect(visiblePage(page).getByTestId('fw-install-step')).toHaveText('1/4');
+  await expect(wizard(page, 'btUpgrade')).toBeVisible({ timeout: 30_000 });
+  await expect(visiblePage(page).getByTestId('fw-install-step')).toHaveText('2/4');
+  await page.screenshot({ path: test.info().outputPath('corvane-radio.png') });
+  await passRadioStep(page);
+  await expect(wizard(page, 'linuxUpload').or(wizard(page, 'linuxUpgrade'))).toBeVisible({ timeout: 30_000 });
+  await page.screenshot({ path: test.info().outputPath('corvane-upload.png') });
+  await expect(wizard(page, 'linuxUpgrade')).toBeVisible({ timeout: 30_000 });
+  await expect(visiblePage(page).getByTestId('fw-install-step')).toHaveText('4/4');
+  await page.screenshot({ path: test.info().outputPath('corvane-install.png') });
+  for (let i = 0; i < 20 && !(await wizard(page, 'completed').isVisible()); i += 1) {
+    await page.clock.fastForward(5_000);
+  }
+  await expect(wizard(page, 'completed')).toBeVisible();
+  // The camera holds the release's main image, byte for byte as the archive's sums list it.
+  const stored = (await cameraControl('firmware')) as { version: string; md5sum: string } | null;
+  expect(stored?.version).toBe(RELEASE);
+  expect(stored?.md5sum).toBe(archivedSum(mainMember(RELEASE)));
+  await page.screenshot({ path: test.info().outputPath('corvane-completed.png') });
+  await visiblePage(page)
+    .getByText(/^got it$/i)
+    .click();
+  await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
+});
+
+test('an install that stalls ends on the install-failed screen after a minute; "got it" closes', async ({
+  page,
+}) => {
+  await cameraControl('reset');
+  await cameraControl('install', { fault: 'stall' });
+  await page.clock.install();
+  await signIn(page);
+  await useCameraStandIn(page);
+  const card = visiblePage(page).locator('[data-testid="camera-card"][data-device="cv24b_cv3001"]');
+  await scrollTo(page, card.getByText(/^update$/i));
+  await card.getByText(/^update$/i).click();
+  await passRadioStep(page);
+  await expect(wizard(page, 'linuxUpgrade')).toBeVisible({ timeout: 30_000 });
+  // The camera stops at 40 %: a minute without news fails the installation.
+  await expect(visiblePage(page).getByTestId('fw-install-percent')).toHaveText('40%', { timeout: 20_000 });
+  await page.clock.fastForward(61_000);
+  await expect(wizard(page, 'linuxUpgradeFailed')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('install-stalled.png') });
+  await visiblePage(page)
+    .getByText(/^got it$/i)
+    .click();
+  await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
+  await cameraControl('reset');
+});
+
+test('a camera without an SD card is told so before anything is sent', async ({ page }) => {
+  await cameraControl('reset');
+  await signIn(page);
+  await page.evaluate(() =>
+    window.dispatchEvent(
+      new CustomEvent('trelvo-ble-simulation', {
+        detail: { command: 'cameraErrors', id: 'D0:01:C0:00:00:03', errorMask: 1 },
+      }),
+    ),
+  );
+  const card = visiblePage(page).locator('[data-testid="camera-card"][data-device="cv24b_cv3001"]');
+  // Heard in the camera's next advertisement; the list may reorder its card meanwhile.
+  await scrollTo(page, card.getByText(/^no sd$/i));
+  await scrollTo(page, card.getByText(/^update$/i));
+  await card.getByText(/^update$/i).click();
+  await expect(wizard(page, 'noSdCard')).toBeVisible({ timeout: 30_000 });
+  await page.screenshot({ path: test.info().outputPath('no-sd-card.png') });
+  await visiblePage(page)
+    .getByText(/^cancel update$/i)
+    .click();
+  await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
+  expect(await cameraControl('firmware')).toEqual({ received: false });
+});
+
+test('a camera that never comes back from its radio update ends on the radio failure after two minutes', async ({
+  page,
+}) => {
+  await cameraControl('reset');
+  await page.clock.install();
+  await signIn(page);
+  await useCameraStandIn(page);
+  await page.evaluate(() =>
+    window.dispatchEvent(
+      new CustomEvent('trelvo-ble-simulation', {
+        detail: { command: 'otaFault', id: 'D0:01:C0:00:00:03', fault: 'noReturn' },
+      }),
+    ),
+  );
+  const card = visiblePage(page).locator('[data-testid="camera-card"][data-device="cv24b_cv3001"]');
+  await scrollTo(page, card.getByText(/^update$/i));
+  await card.getByText(/^update$/i).click();
+  await expect(wizard(page, 'btUpgrade')).toBeVisible({ timeout: 30_000 });
+  await passRadioStep(page);
+  // The camera restarted into its loader and stays there: two minutes on, the update has failed.
+  for (let i = 0; i < 30 && (await wizard(page, 'btUpgrade').isVisible()); i += 1) {
+    await page.clock.fastForward(5_000);
+    await expect(wizard(page, 'btUpgradeFailed'))
+      .toBeVisible({ timeout: 300 })
+      .catch(() => undefined);
+  }
+  await expect(wizard(page, 'btUpgradeFailed')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('radio-no-return.png') });
+  await visiblePage(page)
+    .getByText(/^cancel$/i)
+    .click();
+  await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
+  expect(await cameraControl('firmware')).toEqual({ received: false });
+});
