@@ -145,6 +145,24 @@ describe('the media routes of the stand-in', () => {
     expect((await page({ takeCount: 5000 })).length).toBe(before + 250);
   });
 
+  it('seeds complete panoramas and a black-and-white photo first on request', async () => {
+    type Seeded = Image & {
+      type: string;
+      imageUrls: string[] | null;
+      pirZone: number | null;
+      isGrayscale: boolean;
+    };
+    const newest = async () => (await page({ takeCount: 5 })) as Seeded[];
+    await client.post('/__control/media', { email: 'demo@example.com', count: 3, panoramas: true });
+    // The newest seeded photo is a minute old, the next two older still, so earlier seeds may sit between.
+    const seeded = await newest();
+    expect([seeded[0].type, seeded[0].imageUrls?.length, seeded[0].pirZone]).toEqual(['Panoramic360', 6, 4]);
+    const half = seeded.find((image) => image.type === 'Panoramic180');
+    expect([half?.imageUrls?.length, half?.pirZone]).toEqual([3, 3]);
+    await client.post('/__control/media', { email: 'demo@example.com', count: 1, greyscale: true });
+    expect((await newest())[0]).toEqual(expect.objectContaining({ type: 'CameraPhoto', isGrayscale: true }));
+  });
+
   describe('high-quality requests', () => {
     const hqOf = async (guid: string) => {
       const found = (await page({})).find((image) => image.imageGuid === guid) as

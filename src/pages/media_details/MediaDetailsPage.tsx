@@ -176,6 +176,7 @@ function PanoramaPage({
       state={state}
       item={item}
       showColorized={colorized}
+      active={current}
       onOpenPanorama={
         portrait ? undefined : () => openPanorama(state, item, navigatorKey.currentState ?? null)
       }

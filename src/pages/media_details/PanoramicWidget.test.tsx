@@ -8,7 +8,9 @@ import { MediaItemModel } from '@/models/gallery/GalleryItemModel';
 import { ItemType } from '@/models/gallery/ItemType';
 
 import { PanoramaStitch } from './PanoramicPage';
-import { Photo360PreviewWidget } from './PanoramicWidget';
+import { PanoramicWidget, Photo360PreviewWidget } from './PanoramicWidget';
+import type { MediaDetailsPageState } from './useMediaDetailsPageState';
+import { renderWithUi } from '@/widgets/base/testing/testUi';
 
 function panorama(type: ItemType, pirZone?: number): MediaItemModel {
   const count = type === ItemType.panoramic180 ? 3 : 6;
@@ -112,5 +114,48 @@ describe('PanoramaStitch', () => {
     fireEvent.pointerDown(stitch, { clientX: 0, clientY: 100, pointerId: 2 });
     fireEvent.pointerMove(stitch, { clientX: 20 * turn, clientY: 100, pointerId: 2 });
     expect(shown()[0]).toBe('blob:z1');
+  });
+});
+
+describe('PanoramicWidget', () => {
+  function pageState(): MediaDetailsPageState {
+    return {
+      zoomMode: new ValueNotifier(false),
+      panoramaFrame: new ValueNotifier<number | null>(null),
+      variant: { getImageProvider: async () => null, getActionWidget: () => null },
+    } as unknown as MediaDetailsPageState;
+  }
+
+  it('shares the zone in view from the page in view only, and a rebuilt one starts there', () => {
+    const state = pageState();
+    const item = panorama(ItemType.panoramic180, 1);
+    const neighbour = renderWithUi(
+      <PanoramicWidget state={state} item={item} showColorized={false} active={false} />,
+    );
+    expect(state.panoramaFrame.value).toBeNull();
+    neighbour.unmount();
+    const shown = renderWithUi(<PanoramicWidget state={state} item={item} showColorized={false} />);
+    // Trigger zone 1 of a 180° panorama: frames 6, 1, 2, opening on the middle one.
+    expect(state.panoramaFrame.value).toBe(1);
+    expect(screen.getByTestId('panorama-frames').dataset.position).toBe('1');
+    shown.unmount();
+    state.panoramaFrame.value = 2;
+    renderWithUi(<PanoramicWidget state={state} item={item} showColorized={false} />);
+    expect(screen.getByTestId('panorama-frames').dataset.position).toBe('2');
+  });
+
+  it('shows a poster with the 360° button when it can open the panorama page', () => {
+    const open = vi.fn();
+    renderWithUi(
+      <PanoramicWidget
+        state={pageState()}
+        item={panorama(ItemType.panoramic360, 2)}
+        showColorized={false}
+        onOpenPanorama={open}
+      />,
+    );
+    fireEvent.click(screen.getByTestId('panorama-open'));
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('photo360-strip')).toBeNull();
   });
 });

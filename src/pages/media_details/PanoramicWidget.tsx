@@ -167,6 +167,8 @@ export interface PanoramicWidgetProps {
   readonly onOpenPanorama?: () => void;
   /** The zoomable frame viewer around the frames (the page's zoom area when in view). */
   readonly zoom?: (frames: React.ReactNode) => React.ReactNode;
+  /** Whether this is the page in view, the only one that shares its zone with the page; true by default. */
+  readonly active?: boolean;
 }
 
 function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
@@ -189,7 +191,14 @@ function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
  * sharing the zone in view with the page (its on-demand controls ask for that zone); in landscape
  * a poster with a button that opens the panorama page. A rebuilt widget opens at the zone last shown.
  */
-export function PanoramicWidget({ state, item, showColorized, onOpenPanorama, zoom }: PanoramicWidgetProps) {
+export function PanoramicWidget({
+  state,
+  item,
+  showColorized,
+  onOpenPanorama,
+  zoom,
+  active = true,
+}: PanoramicWidgetProps) {
   const zoomed = useNotified(state.zoomMode);
   const [startPage] = useState(() => panoramaStartPage(item, state.panoramaFrame.value));
   // Holds only this widget's own listeners, which go with its views.
@@ -202,11 +211,13 @@ export function PanoramicWidget({ state, item, showColorized, onOpenPanorama, zo
   const frames = panoramaFrames(item, showColorized);
 
   useEffect(() => {
+    // The neighbours mounted beside the page in view keep their position to themselves.
+    if (!active) return undefined;
     setNotifier(state.panoramaFrame, zoneForPage(item, framePosition.value));
     return framePosition.addListener(() =>
       setNotifier(state.panoramaFrame, zoneForPage(item, framePosition.value)),
     );
-  }, [framePosition, item, state.panoramaFrame]);
+  }, [active, framePosition, item, state.panoramaFrame]);
 
   const image = (path: string) => (
     <ImageWidget
