@@ -87,9 +87,10 @@ const INSTALLING_40 = 140;
  * serials of their cloud records, so each is heard as that record (model code, "_" and serial):
  * the Sillexes SX2001 and SX0012, the Corvanes CV3001 and CV0013 (installing firmware at 40 %) and
  * the feeders FD0010 and FD0011. Beside them: the unregistered Sillexes SX2002 (2.0.5, battery at
- * 80 %) and SX1999 (1.9.9, at 30 %), the Corvane CV3002 and the feeder FD4001, a camera whose
+ * 80 %) and SX1999 (1.9.9, at 30 %), the Corvanes CV3002 and CV3003 and the feeder FD4001, a camera whose
  * model code this app does not know, and a camera's radio in firmware-update service mode. The
- * Sillex SX2001 protects its access point with a password, the Corvane CV3001 keeps it open.
+ * Sillex SX2001 protects its access point with a password, the Corvanes CV3001 and CV3002 keep
+ * it open, the Corvane CV3003 protects it.
  */
 export function demoPeripherals(cameraLink: DemoCameraLink = new DemoCameraLink()): {
   cameras: SimulatedCamera[];
@@ -145,6 +146,13 @@ export function demoPeripherals(cameraLink: DemoCameraLink = new DemoCameraLink(
         serial: 'CV3002',
         advert: { ...SILLEX, model: 'cv24b', battery: 72, flags: 0 },
         link: link('CV3002-WIFI', cameraLink, null),
+        radioFirmware: '2.0.1',
+      }),
+      new SimulatedCamera({
+        id: 'D0:01:C0:00:00:09',
+        serial: 'CV3003',
+        advert: { ...SILLEX, model: 'cv24b', battery: 70, flags: 1 },
+        link: link('CV3003-WIFI', cameraLink, 'camera-wifi'),
         radioFirmware: '2.0.1',
       }),
       new SimulatedCamera({
