@@ -3,7 +3,7 @@ import type { SwitchableLocation } from '@/platform/location/simulated';
 import { type CameraAdvertState, type ResetAnswer, SimulatedCamera } from './peripherals/camera';
 import { SimulatedFeeder } from './peripherals/feeder';
 import { SimulatedOtaDevice } from './peripherals/ota';
-import { SimulatedCentral } from './simulated';
+import { SimulatedCentral, type SimulatedPeripheral } from './simulated';
 import { BleAdapterState } from './types';
 
 /** The DOM event the demo's simulation is driven by, as a phone's native side plays its calls. */
@@ -21,7 +21,25 @@ export type BleSimulationCommand =
   | { readonly command: 'scanError' }
   | { readonly command: 'cameraLink'; readonly port: number; readonly livePort: number }
   | { readonly command: 'resetAnswer'; readonly id: string; readonly answer: ResetAnswer }
-  | { readonly command: 'cameraErrors'; readonly id: string; readonly errorMask: number };
+  | { readonly command: 'cameraErrors'; readonly id: string; readonly errorMask: number }
+  | { readonly command: 'peripheralWrites'; readonly id: string };
+
+/** The DOM event the simulation answers a command that reads something back with, on the same target. */
+export const BLE_SIMULATION_ANSWER_EVENT = 'trelvo-ble-simulation-answer';
+
+/** One write a simulated peripheral acknowledged: its characteristic, and its bytes in hex and as text. */
+export interface SimulatedWriteRecord {
+  readonly uuid: string;
+  readonly hex: string;
+  readonly text: string;
+}
+
+/** What a reading command answers: the writes the peripheral `id` acknowledged, in order. */
+export interface BleSimulationAnswer {
+  readonly command: 'peripheralWrites';
+  readonly id: string;
+  readonly writes: readonly SimulatedWriteRecord[];
+}
 
 /**
  * Where the demo's cameras are reached: the camera stand-in's API port and live-stream port on this
@@ -217,14 +235,31 @@ export function createDemoCentral(): SimulatedCentral {
   return createDemoRadio().central;
 }
 
-/** Applies one command to the simulation; the camera commands need the demo's `radio`. */
+function writesOf(id: string, peripheral: SimulatedPeripheral | null): BleSimulationAnswer {
+  const decoder = new TextDecoder();
+  return {
+    command: 'peripheralWrites',
+    id,
+    writes: (peripheral?.writes ?? []).map((write) => ({
+      uuid: write.uuid,
+      hex: Array.from(write.value, (byte) => byte.toString(16).padStart(2, '0')).join(''),
+      text: decoder.decode(write.value),
+    })),
+  };
+}
+
+/**
+ * Applies one command to the simulation; the camera commands need the demo's `radio`. Answers what
+ * a reading command reads, otherwise null.
+ */
 export function applySimulationCommand(
   central: SimulatedCentral,
   location: SwitchableLocation | null,
   command: BleSimulationCommand,
   radio: DemoRadio | null = null,
-): void {
+): BleSimulationAnswer | null {
   const peripheral = 'id' in command ? central.peripheral(command.id) : null;
+  if (command.command === 'peripheralWrites') return writesOf(command.id, peripheral);
   switch (command.command) {
     case 'adapter':
       central.setAdapterState(command.state);
@@ -268,6 +303,7 @@ export function applySimulationCommand(
       break;
     }
   }
+  return null;
 }
 
 /** Drives `central` (and `location`) from the page's simulation events; returns the function that stops it. */
@@ -280,7 +316,9 @@ export function listenForSimulationCommands(
   const listener = (event: Event): void => {
     const detail = (event as CustomEvent<BleSimulationCommand>).detail;
     if (typeof detail === 'object' && detail !== null && 'command' in detail) {
-      applySimulationCommand(central, location, detail, radio);
+      const answer = applySimulationCommand(central, location, detail, radio);
+      if (answer !== null)
+        target.dispatchEvent(new CustomEvent(BLE_SIMULATION_ANSWER_EVENT, { detail: answer }));
     }
   };
   target.addEventListener(BLE_SIMULATION_EVENT, listener);
