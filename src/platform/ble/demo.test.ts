@@ -58,7 +58,7 @@ describe('the demo peripherals', () => {
       .filter((device) => device.ownerId === DEMO_ACCOUNT)
       .filter((device) => BLE_TYPES.has(OnboardingUtils.getType(device.deviceModel)))
       .map((device) => device.physicalDeviceIdentifier);
-    expect(ids).toHaveLength(6);
+    expect(ids).toHaveLength(8);
     const devices = await heard();
     for (const id of ids) expect(devices.has(id), id).toBe(true);
     const corvane = devices.get('cv24b_cv0013')?.state;

@@ -103,8 +103,9 @@ const INSTALLING_40 = 140;
 /**
  * The peripherals near the demo phone. The demo account's Bluetooth LE devices advertise the
  * serials of their cloud records, so each is heard as that record (model code, "_" and serial):
- * the Sillexes SX2001 and SX0012, the Corvanes CV3001 and CV0013 (installing firmware at 40 %) and
- * the feeders FD0010 and FD0011. Beside them: the unregistered Sillexes SX2002 (2.0.5, battery at
+ * the Sillexes SX2001, SX0012 and SX0112 (firmware 1.1.2, its card not formatted), the Corvanes
+ * CV3001, CV0013 (installing firmware at 40 %) and CV0035 (firmware 1.0.35), and the feeders FD0010
+ * and FD0011. Beside them: the unregistered Sillexes SX2002 (2.0.5, battery at
  * 80 %) and SX1999 (1.9.9, at 30 %), the Corvanes CV3002 and CV3003 and the feeder FD4001, a camera whose
  * model code this app does not know, and a camera's radio in firmware-update service mode. The
  * Sillex SX2001 protects its access point with a password, the Corvanes CV3001 and CV3002 keep
@@ -151,6 +152,21 @@ export function demoPeripherals(cameraLink: DemoCameraLink = new DemoCameraLink(
         advert: { ...SILLEX, model: 'cv24b', battery: 58, version: [2, 0, 1], status: INSTALLING_40 },
         link: link('CV0013-WIFI', cameraLink, null),
         radioFirmware: '2.0.1',
+      }),
+      new SimulatedCamera({
+        id: 'D0:01:C0:00:00:35',
+        serial: 'CV0035',
+        advert: { ...SILLEX, model: 'cv24b', battery: 77, version: [1, 0, 35], flags: 0 },
+        link: link('CV0035-WIFI', cameraLink, null),
+        radioFirmware: '2.0.1',
+      }),
+      new SimulatedCamera({
+        id: 'D0:01:5A:00:01:12',
+        serial: 'SX0112',
+        // Its card is not formatted yet.
+        advert: { ...SILLEX, battery: 84, version: [1, 1, 2], errorMask: 2 },
+        link: link('SX0112-WIFI', cameraLink, 'camera-wifi'),
+        radioFirmware: '1.1.2',
       }),
       new SimulatedCamera({
         id: 'D0:01:5A:00:00:07',
