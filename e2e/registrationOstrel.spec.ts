@@ -16,7 +16,6 @@ test.beforeEach(async () => {
 
 const OSTREL_ID = 'mr20b_ost00042';
 
-// Passes every step up to the devices tab; under the installed clock the new card is not found there yet.
 test('an Ostrel is prepared, waits for its activation with the restart advice after 100 s, and shows on the devices tab', async ({
   page,
 }) => {
