@@ -3,6 +3,44 @@ import { expect, type Page, test as base } from '@playwright/test';
 const DEVICE_LIST_TUTORIAL = /#\/deviceListTutorial$/;
 
 /**
+ * Steps through the tutorial on top of the stack as a user would: "NEXT" until "READY", then
+ * "READY", until the tutorial has gone. On a busy machine a press can land while the pager or the
+ * page transition is still settling and be lost, so a press that changed nothing is made again
+ * rather than waited on for ever.
+ */
+export async function stepThroughTutorial(page: Page): Promise<void> {
+  // The page last in the stack is the one entering or on top; a leaving page is still listed.
+  const top = page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+  const caption = top.getByTestId('tutorial-caption');
+  const press = (label: string) =>
+    top
+      .getByText(label, { exact: true })
+      .evaluate((element) => element.closest<HTMLElement>('ion-button')?.click(), undefined, {
+        timeout: 2_000,
+      })
+      .catch(() => undefined);
+  // A tutorial just pushed may still be loading its page.
+  await expect(caption).toBeVisible({ timeout: 10_000 });
+  for (let step = 0; step < 40; step += 1) {
+    if ((await caption.count()) === 0) return;
+    if ((await top.getByText('READY', { exact: true }).count()) > 0) {
+      await press('READY');
+      // Finishing stores a flag, then the page slides away.
+      await expect(caption)
+        .toHaveCount(0, { timeout: 10_000 })
+        .catch(() => undefined);
+      continue;
+    }
+    const shown = (await caption.textContent({ timeout: 2_000 }).catch(() => null)) ?? '';
+    await press('NEXT');
+    await expect(caption)
+      .not.toHaveText(shown, { timeout: 3_000 })
+      .catch(() => undefined);
+  }
+  throw new Error('The tutorial on top did not close after stepping through it');
+}
+
+/**
  * The devices tab opens its tutorial the first time a browser profile reaches it, which every
  * fresh test context does. Flows about something else step through it whenever it shows up, as a
  * first-time user would.
@@ -10,21 +48,7 @@ const DEVICE_LIST_TUTORIAL = /#\/deviceListTutorial$/;
 async function passDeviceListTutorial(page: Page): Promise<void> {
   await page.addLocatorHandler(
     page.getByTestId('tutorial-caption').getByText('DEVICE DETAILS', { exact: true }),
-    async () => {
-      const tutorial = page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
-      // Pressed in the page itself: a hint the devices tab shows at the same time may lie over the bar.
-      const press = (label: string) =>
-        tutorial
-          .getByText(label, { exact: true })
-          .evaluate((element) => element.closest<HTMLElement>('ion-button')?.click());
-      const caption = tutorial.getByTestId('tutorial-caption');
-      while ((await tutorial.getByText('READY', { exact: true }).count()) === 0) {
-        const shown = (await caption.textContent()) ?? '';
-        await press('NEXT');
-        await expect(caption).not.toHaveText(shown);
-      }
-      await press('READY');
-    },
+    () => stepThroughTutorial(page),
   );
 }
 
@@ -38,18 +62,7 @@ export async function stepThroughGalleryTutorial(page: Page): Promise<void> {
   await page.addLocatorHandler(
     page.getByTestId('tutorial-caption').getByText('SELECT', { exact: true }),
     async () => {
-      const tutorial = page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
-      const press = (label: string) =>
-        tutorial
-          .getByText(label, { exact: true })
-          .evaluate((element) => element.closest<HTMLElement>('ion-button')?.click());
-      const caption = tutorial.getByTestId('tutorial-caption');
-      while ((await tutorial.getByText('READY', { exact: true }).count()) === 0) {
-        const shown = (await caption.textContent()) ?? '';
-        await press('NEXT');
-        await expect(caption).not.toHaveText(shown);
-      }
-      await press('READY');
+      await stepThroughTutorial(page);
       await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
     },
   );
@@ -64,7 +77,7 @@ export async function passFirstTutorial(page: Page): Promise<void> {
   // An auto-waiting check lets the handler above step through the tutorial.
   await expect(page.getByTestId('home-shell')).toBeVisible();
   // Stepping through its pages, each with its animation, takes more than the default wait on a busy machine.
-  await expect(page).not.toHaveURL(DEVICE_LIST_TUTORIAL, { timeout: 20_000 });
+  await expect(page).not.toHaveURL(DEVICE_LIST_TUTORIAL, { timeout: 30_000 });
 }
 
 const GALLERY_TUTORIAL = /#\/galleryTutorial$/;
@@ -75,18 +88,7 @@ const GALLERY_TUTORIAL = /#\/galleryTutorial$/;
  */
 export async function passGalleryTutorial(page: Page): Promise<void> {
   await page.waitForURL(GALLERY_TUTORIAL);
-  const tutorial = page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
-  const press = (label: string) =>
-    tutorial
-      .getByText(label, { exact: true })
-      .evaluate((element) => element.closest<HTMLElement>('ion-button')?.click());
-  const caption = tutorial.getByTestId('tutorial-caption');
-  while ((await tutorial.getByText('READY', { exact: true }).count()) === 0) {
-    const shown = (await caption.textContent()) ?? '';
-    await press('NEXT');
-    await expect(caption).not.toHaveText(shown);
-  }
-  await press('READY');
+  await stepThroughTutorial(page);
   await expect(page).not.toHaveURL(GALLERY_TUTORIAL);
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
 }

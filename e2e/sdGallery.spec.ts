@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { type Page } from '@playwright/test';
 
 import { cloudControl } from './cloud';
-import { expect, passGalleryTutorial, test } from './fixtures';
+import { expect, passGalleryTutorial, stepThroughTutorial, test } from './fixtures';
 import { navigationSettled, signIn, visiblePage } from './registrationFlow';
 
 const DEMO_CARD = fileURLToPath(new URL('../dev/sd_card/demo', import.meta.url));
@@ -20,18 +20,7 @@ function sdTab(page: Page) {
 // The card's first-time tutorial shows after the first listing; a user reads it through.
 async function passSdGalleryTutorial(page: Page): Promise<void> {
   await page.waitForURL(SD_GALLERY_TUTORIAL);
-  const tutorial = visiblePage(page);
-  const press = (label: string) =>
-    tutorial
-      .getByText(label, { exact: true })
-      .evaluate((element) => element.closest<HTMLElement>('ion-button')?.click());
-  const caption = tutorial.getByTestId('tutorial-caption');
-  while ((await tutorial.getByText('READY', { exact: true }).count()) === 0) {
-    const shown = (await caption.textContent()) ?? '';
-    await press('NEXT');
-    await expect(caption).not.toHaveText(shown);
-  }
-  await press('READY');
+  await stepThroughTutorial(page);
   await expect(page).not.toHaveURL(SD_GALLERY_TUTORIAL);
   await navigationSettled(page);
 }
