@@ -74,5 +74,6 @@ test('an Ostrel is prepared, waits for its activation with the restart advice af
   await expect(visiblePage(page).getByTestId('camera-subscription-page')).toBeVisible();
   await visiblePage(page).getByRole('button', { name: 'SKIP', exact: true }).click();
   await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
-  await expect.poll(() => listedDevices(visiblePage(page))).toContain(OSTREL_ID);
+  // Reading the whole list scrolls through every card, which takes a while once many are listed.
+  await expect.poll(() => listedDevices(visiblePage(page)), { timeout: 20_000 }).toContain(OSTREL_ID);
 });
