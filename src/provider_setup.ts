@@ -13,6 +13,7 @@ import type { EntryMaker, GraphInputs } from '@/setup/graphInputs';
 import { mapServices as maps } from '@/setup/mapServices';
 import { registrationServices as registration } from '@/setup/registrationServices';
 import { firmwarePageServices as firmwarePage } from '@/setup/firmwarePageServices';
+import { firmwareUpdateServices as firmwareUpdate } from '@/setup/firmwareUpdateServices';
 import { settingsServices as settings } from '@/setup/settingsServices';
 import { settingsTabServices as settingsTab } from '@/setup/settingsTabServices';
 import { shellServices as shell } from '@/setup/shellServices';
@@ -20,6 +21,7 @@ import { subscriptionServices as plans } from '@/setup/subscriptionServices';
 import { sdCardServices as sdCard } from '@/setup/sdCardServices';
 import { transferServices as transfers } from '@/setup/transferServices';
 import { mediaDetailsServices as mediaDetails } from '@/setup/mediaDetailsServices';
+import { deviceMediaDetailsServices as deviceMediaDetails } from '@/setup/deviceMediaDetailsServices';
 
 // The graph's lists, gathered from the features' own modules in the graph's order. A feature adds
 // an entry in its module and one line here, at the entry's place: each create step looks up only
@@ -92,6 +94,9 @@ const DEPENDENT: readonly EntryMaker[] = [
   registration.onBoardingStateBloc,
   ble.cameraOnboardingManager,
   ble.feederOnboardingManager,
+  firmwareUpdate.pendingCameraWiFiInfo,
+  firmwareUpdate.btFirmwareUpdateManager,
+  firmwareUpdate.btUpdateBloc,
   ble.discoveryBloc,
   ble.bleDevicesHandler,
   ble.systemSettingsHelper,
@@ -113,6 +118,7 @@ const DEPENDENT: readonly EntryMaker[] = [
   transfers.mediaTransferFactory,
   mediaDetails.convertVideoUseCase,
   mediaDetails.videoPlayerFactory,
+  deviceMediaDetails.cameraImageLoader,
   transfers.cropViewRegistry,
   transfers.avatarImageReader,
   transfers.cropAvatarFactory,

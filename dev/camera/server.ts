@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { type MultipartBody, readMultipart } from '../cloud/multipart';
 
 import { CameraControl } from './control';
+import { INSTALL_FAULTS, type InstallFault, InstallRun, versionOfImageName } from './install';
 import { type LiveFault, readMpjpeg, type RunningLive } from './live';
 import { ensureMedia, type MediaFiles } from './media';
 import { CameraRecorder, type CameraRecord } from './recorder';
@@ -348,6 +349,7 @@ export async function startCamera(options: StartCameraOptions = {}): Promise<Run
     }
     if (!state.hasCard) return { status: 400, json: { code: 'noSd', description: 'No SD card' } };
     state.firmware = { version: file.fileName, bytes: file.bytes };
+    state.install = new InstallRun(versionOfImageName(file.fileName), state.installSettings);
     return { status: 200, json: {} };
   };
 
@@ -370,6 +372,30 @@ export async function startCamera(options: StartCameraOptions = {}): Promise<Run
                   md5sum: createHash('md5').update(state.firmware.bytes).digest('hex').toUpperCase(),
                 },
         };
+      case 'GET install':
+        // Each read moves the installation one step on: the simulated radio polls it while linked.
+        return { status: 200, json: state.install === undefined ? { running: false } : state.install.read() };
+      case 'POST install': {
+        const fault = args.fault;
+        if (fault !== undefined && fault !== null && !INSTALL_FAULTS.includes(fault as InstallFault)) {
+          return { status: 400, json: { code: 'badRequest', description: `Unknown fault ${String(fault)}` } };
+        }
+        const pace = state.installSettings.pace;
+        for (const key of ['percentStep', 'shutdownReads', 'bootingReads'] as const) {
+          if (args[key] === undefined) continue;
+          const value = Number(args[key]);
+          if (!Number.isInteger(value) || value < 1) {
+            return {
+              status: 400,
+              json: { code: 'badRequest', description: `"${key}" must be a whole number above 0` },
+            };
+          }
+          pace[key] = value;
+        }
+        if (fault !== undefined)
+          state.installSettings.fault = fault === null ? undefined : (fault as InstallFault);
+        return ok;
+      }
       case 'POST reset':
         state.reset();
         control.reset();

@@ -1,3 +1,5 @@
+import { DEFAULT_INSTALL_PACE, type InstallFault, type InstallPace, type InstallRun } from './install';
+
 /** One media file the simulated camera lists. */
 export interface CameraMedia {
   /** Photo or video. */
@@ -120,6 +122,13 @@ export class CameraState {
   streaming = false;
   /** The last main-processor image received: its version (the file part's name) and bytes. */
   firmware: { version: string; bytes: Buffer } | undefined = undefined;
+  /** The installation the last accepted image started, or none. */
+  install: InstallRun | undefined = undefined;
+  /** The pace and fault of installations, set through the control API. */
+  installSettings: { pace: InstallPace; fault: InstallFault | undefined } = {
+    pace: { ...DEFAULT_INSTALL_PACE },
+    fault: undefined,
+  };
 
   readonly #seed: CameraStateSeed;
 
@@ -144,6 +153,8 @@ export class CameraState {
       wifiPassword: 'camera-wifi',
       streaming: false,
       firmware: undefined,
+      install: undefined,
+      installSettings: { pace: { ...DEFAULT_INSTALL_PACE }, fault: undefined },
     });
   }
 }

@@ -296,7 +296,9 @@ export class CloudControl {
     {
       withCamera = false,
       distinctThumbnails = false,
-    }: { withCamera?: boolean; distinctThumbnails?: boolean } = {},
+      panoramas = false,
+      greyscale = false,
+    }: { withCamera?: boolean; distinctThumbnails?: boolean; panoramas?: boolean; greyscale?: boolean } = {},
   ): void {
     if (!Number.isSafeInteger(count) || count < 1) throw new Error('"count" must be a positive integer');
     const account = this.account(email);
@@ -314,7 +316,7 @@ export class CloudControl {
         timezone: 'America/Chicago',
       });
     }
-    mediaOf(this.state).seedGenerated(account.id, count, distinctThumbnails);
+    mediaOf(this.state).seedGenerated(account.id, count, distinctThumbnails, panoramas, greyscale);
   }
 
   /**

@@ -62,7 +62,7 @@ function bad(message: string): Reply {
  * of that signed-in account only, which a reset leaves in place), expire-token, revoke-refresh-token,
  * confirm-email, active-events, on-demand-state, registration-states ("deviceId" with
  * "lifecycleState", "simStatus", "lifecycleReads", "simReads", "endsIn"), camera-plan ("deviceId" with "used", "status",
- * "expirationDate"), plan-notices ("email", "on"), media (generated photos: "email", "count", "withCamera", "distinctThumbnails"),
+ * "expirationDate"), plan-notices ("email", "on"), media (generated photos: "email", "count", "withCamera", "distinctThumbnails", "panoramas", "greyscale"),
  * hq (ends a pending high-quality request: "email", "guid", "outcome" "Completed" or "Failed"),
  * media-without-length ("times"), cut-media ("bytes", "times"), firmware-release ("version",
  * "changelog"), firmware-without-length ("times"), cut-firmware ("bytes", "times"),
@@ -166,6 +166,8 @@ export function handleControlRequest(
         control.seedMedia(email, howMany, {
           withCamera: body.withCamera === true,
           distinctThumbnails: body.distinctThumbnails === true,
+          panoramas: body.panoramas === true,
+          greyscale: body.greyscale === true,
         });
         break;
       }

@@ -338,14 +338,39 @@ export class MediaState {
     return media;
   }
 
-  /** Adds `count` generated photos to the account, on its first camera. */
-  seedGenerated(accountId: number, count: number, distinctThumbnails = false): void {
+  /**
+   * Adds `count` generated photos to the account, on its first camera; with `panoramas` the newest
+   * becomes a complete 360° panorama (trigger zone 4) and the next a complete 180° one (zone 3);
+   * with `greyscale` the newest is a black-and-white photo to colourise.
+   */
+  seedGenerated(
+    accountId: number,
+    count: number,
+    distinctThumbnails = false,
+    panoramas = false,
+    greyscale = false,
+  ): void {
     const media = this.of(accountId);
     const device = this.state.devices.devicesOf(accountId).find((entry) => !entry.isFeeder);
     if (device === undefined) throw new Error(`Account ${accountId} has no camera`);
-    media.images.push(
-      ...generatedImages(device, count, Date.now(), media.images.length + 1, distinctThumbnails),
-    );
+    const made = generatedImages(device, count, Date.now(), media.images.length + 1, distinctThumbnails);
+    if (panoramas) {
+      const [full, half] = made;
+      if (full !== undefined) {
+        full.type = 'Panoramic360';
+        full.images = frames('p360', PANORAMA_360_FRAMES);
+        full.image = full.images[0];
+        full.pirZone = 4;
+      }
+      if (half !== undefined) {
+        half.type = 'Panoramic180';
+        half.images = frames('p180', PANORAMA_180_FRAMES);
+        half.image = half.images[0];
+        half.pirZone = 3;
+      }
+    }
+    if (greyscale && made[0] !== undefined) made[0].isGrayscale = true;
+    media.images.push(...made);
   }
 
   /** Keeps an uploaded file and answers the name it is served under. */

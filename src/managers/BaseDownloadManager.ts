@@ -61,14 +61,18 @@ export class BaseDownloadManager<T> extends Disposable {
     super();
     this.#deps = deps;
     this.#http = createTransferClient(deps.transfer, { contentType: 'application/octet-stream' });
-    this.#http.interceptors.request.use((config) => {
-      const target = originOf(config.url ?? '');
-      const cloud = originOf(this.#deps.cloudHostUrl());
-      if (this.#token !== null && target !== null && target === cloud) {
-        config.headers.set('Authorization', `Bearer ${this.#token}`);
-      }
-      return config;
-    });
+    this.#http.interceptors.request.use(
+      (config) => {
+        const target = originOf(config.url ?? '');
+        const cloud = originOf(this.#deps.cloudHostUrl());
+        if (this.#token !== null && target !== null && target === cloud) {
+          config.headers.set('Authorization', `Bearer ${this.#token}`);
+        }
+        return config;
+      },
+      undefined,
+      { synchronous: true },
+    );
     this.register(() => this.cancel());
   }
 

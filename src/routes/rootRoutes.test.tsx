@@ -141,15 +141,19 @@ import { ConvertVideoBloc } from '@/blocs/media_details/ConvertVideoBloc';
 import { MediaDetailsBloc } from '@/blocs/media_details/MediaDetailsBloc';
 import { MediaDetailsSubsBloc } from '@/blocs/media_details/MediaDetailsSubsBloc';
 import { TagsBloc } from '@/blocs/tags/TagsBloc';
+import { PanoramicBloc } from '@/blocs/media_details/PanoramicBloc';
 import { VideoBlocMaker } from '@/pages/media_details/MediaDetailsPage';
 import { onePhotoGalleryComponents } from './galleryComponents';
-import { galleryMediaDetailsPage, tagsPage } from './mediaDetailsRoutes';
+import { galleryMediaDetailsPage, panoramicPage, tagsPage } from './mediaDetailsRoutes';
+import { cameraMediaDetailsPage, sdMediaDetailsPage } from './deviceMediaDetailsRoutes';
 
 import { cameraPage } from './cameraRoutes';
 import { NetworkImageLoader } from '@/providers/image_loader/NetworkImageLoader';
 import { ThumbnailLoaderKey } from '@/widgets/image/LimitedNetworkImage';
 import { CameraDownloadMediaBloc } from '@/blocs/camera_gallery/CameraDownloadMediaBloc';
 import { CameraGalleryBloc } from '@/blocs/camera_gallery/CameraGalleryBloc';
+import { SdGalleryBloc } from '@/blocs/sd_gallery/SdGalleryBloc';
+import { CameraImageBytes } from '@/pages/media_details/deviceImages';
 import { BaseGalleryBloc } from '@/blocs/gallery/BaseGalleryBloc';
 import { MediaDownloadManager } from '@/managers/load_media/MediaDownloadManager';
 import { CameraGalleryRepository } from '@/repositories/gallery/CameraGalleryRepository';
@@ -381,6 +385,24 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
     ],
   },
   { name: RootRoute.tags, page: tagsPage.Page, components: [TagsBloc] },
+  { name: RootRoute.panoramic, page: panoramicPage.Page, components: [PanoramicBloc] },
+  {
+    name: RootRoute.sdMediaDetails,
+    page: sdMediaDetailsPage.Page,
+    components: [SdGalleryBloc, BaseGalleryBloc, VideoBlocMaker, ConvertVideoBloc, MediaDetailsBloc],
+  },
+  {
+    name: RootRoute.cameraMediaDetails,
+    page: cameraMediaDetailsPage.Page,
+    components: [
+      CameraGalleryBloc,
+      BaseGalleryBloc,
+      CameraImageBytes,
+      VideoBlocMaker,
+      ConvertVideoBloc,
+      MediaDetailsBloc,
+    ],
+  },
 ];
 
 describe('the root routes of the app', () => {
@@ -456,6 +478,28 @@ describe('the root routes of the app', () => {
     expect(queue.isDisposed).toBe(true);
     expect(given.graph.get(MediaDownloadManager).isDisposed).toBe(false);
     home.dispose();
+  });
+
+  it.each([
+    [RootRoute.sdMediaDetails, SdGalleryBloc, 'tab'],
+    [RootRoute.cameraMediaDetails, CameraGalleryBloc, 'galleryOwner'],
+  ] as const)('"%s" pages through the opening gallery and leaves it running', (name, token, context) => {
+    const given = inputs();
+    const view = () => {
+      const content = rootRouteTable.generatePage({ name, arguments: null }, given);
+      routes.push(content);
+      return content.scope;
+    };
+    expect(() => view().get(BaseGalleryBloc)).toThrow(ContextNotRecordedError);
+    const gallery = { dispose: vi.fn() };
+    const owner = new ComponentScope('/opener', given.graph, [scoped(token, () => gallery as never)]);
+    given.contexts[context].record(owner);
+    const scope = view();
+    expect(scope.get(BaseGalleryBloc)).toBe(gallery);
+    scope.get(MediaDetailsBloc);
+    scope.dispose();
+    expect(gallery.dispose).not.toHaveBeenCalled();
+    owner.dispose();
   });
 
   it('"/cropImage" uploads through the current tab account logic and never releases it', () => {

@@ -3,6 +3,7 @@ import { bleRoutes } from './bleRoutes';
 import { cameraRoutes } from './cameraRoutes';
 import { checkoutRoutes } from './checkoutRoutes';
 import { deviceManagementRoutes } from './deviceManagementRoutes';
+import { deviceMediaDetailsRoutes } from './deviceMediaDetailsRoutes';
 import { deviceSettingsRoutes } from './deviceSettingsRoutes';
 import { devicesRoutes } from './devicesRoutes';
 import { filterRoutes } from './filterRoutes';
@@ -46,6 +47,7 @@ export const ROOT_ROUTE_ENTRIES: Readonly<Record<string, RootRouteEntry>> = {
   ...filterRoutes,
   ...galleryRoutes,
   ...mediaDetailsRoutes,
+  ...deviceMediaDetailsRoutes,
 };
 
 /** The root route table. */

@@ -2,6 +2,7 @@ import { lazyService } from '@/base/graph/ProviderGraph';
 import { DeviceConnectionBloc } from '@/blocs/connection/DeviceConnectionBloc';
 import { ResetPasswordBloc } from '@/blocs/connection/ResetPasswordBloc';
 import { ConnectionManager } from '@/managers/connection/ConnectionManager';
+import { PendingCameraWiFiInfo } from '@/managers/connection/PendingCameraWiFiInfo';
 import { BleDeviceProvider } from '@/providers/ble/BleDeviceProvider';
 import { CameraBleProvider } from '@/providers/ble/CameraBleProvider';
 import { GalleryProvider } from '@/providers/gallery/GalleryProvider';
@@ -46,6 +47,7 @@ export const cameraServices = {
           hostRules: { allowLoopback: platform.simulatedRadio },
           resetPasswordFeature: toggles.RESET_PASSWORD_FEATURE,
           cloudHostUrl: () => config.CLOUD_HOST_URL,
+          pendingWiFiInfo: graph.get(PendingCameraWiFiInfo),
         }),
       (manager) => manager.dispose(),
     ),

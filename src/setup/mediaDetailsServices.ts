@@ -34,6 +34,7 @@ export const mediaDetailsServices = {
           converter: platform.videoConverter,
           downloads: graph.get(MediaTransferFactory),
           cloudOrigin: originOf(graph.get(AppConfig).CLOUD_HOST_URL),
+          allowLoopback: platform.simulatedRadio,
         }),
     ),
 };

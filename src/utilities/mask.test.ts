@@ -222,6 +222,10 @@ describe('SecretValues', () => {
     );
     current = ['tok-5678'];
     expect(secrets.hide('tok-1234 tok-5678')).toBe(`tok-1234 ${HIDDEN}`);
+    secrets.remember('later-secret');
+    expect(secrets.hide('later-secret tok-5678')).toBe(`${HIDDEN} ${HIDDEN}`);
+    current = [];
+    expect(secrets.hide('tok-5678 later-secret')).toBe(`tok-5678 ${HIDDEN}`);
   });
 
   it('hides a value holding another one whole', () => {

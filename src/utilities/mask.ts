@@ -419,6 +419,10 @@ export class SecretValues {
   readonly #current: () => Iterable<string | null | undefined>;
   readonly #remembered: string[] = [];
   readonly #forms = new Map<string, readonly string[]>();
+  // The sorted forms of the last set of values: every log line is passed through `hide`, and the
+  // values change only at sign-in, refresh and sign-out.
+  #lastValues: readonly string[] = [];
+  #lastForms: readonly string[] = [];
 
   /** Hides what `current` yields at each use. */
   constructor(current: () => Iterable<string | null | undefined>) {
@@ -441,13 +445,33 @@ export class SecretValues {
       if (value !== null && value !== undefined && value.length >= MIN_SECRET_LENGTH) values.add(value);
     }
     if (values.size === 0) return text;
-    // Longer values first, so that a secret holding another is hidden whole.
-    const forms = [...values].flatMap((value) => this.#formsOf(value)).sort((a, b) => b.length - a.length);
     let hidden = text;
-    for (const form of forms) {
+    for (const form of this.#sortedForms(values)) {
       if (hidden.includes(form)) hidden = hidden.split(form).join(HIDDEN);
     }
     return hidden;
+  }
+
+  // Longer forms first, so that a secret holding another is hidden whole.
+  #sortedForms(values: ReadonlySet<string>): readonly string[] {
+    const last = this.#lastValues;
+    if (last.length === values.size) {
+      let index = 0;
+      let same = true;
+      for (const value of values) {
+        if (value !== last[index]) {
+          same = false;
+          break;
+        }
+        index += 1;
+      }
+      if (same) return this.#lastForms;
+    }
+    this.#lastValues = [...values];
+    this.#lastForms = this.#lastValues
+      .flatMap((value) => this.#formsOf(value))
+      .sort((a, b) => b.length - a.length);
+    return this.#lastForms;
   }
 
   #formsOf(value: string): readonly string[] {

@@ -58,6 +58,11 @@ export class MediaDetailsSubsBloc extends EventControllerMixin<SubsEvent>()(Base
     }
   }
 
+  /** The current app plan, holding the storage added; none before the plans are loaded. */
+  get currentPlan(): SubscriptionModel | null {
+    return this.#plans?.selectedSubscription ?? null;
+  }
+
   /** Restores the plans as last loaded (the confirmation was left). */
   reset(): void {
     this.#plans?.reset();

@@ -1,3 +1,4 @@
+import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ensureMedia, type MediaFiles } from '../../../dev/camera/media';
@@ -30,6 +31,7 @@ import { NetworkProvider } from '@/providers/network/NetworkProvider';
 import { CameraProvider } from '@/providers/rest/camera/CameraProvider';
 import { CancelException } from '@/utilities/cancel/CancelException';
 
+import { PendingCameraWiFiInfo } from './PendingCameraWiFiInfo';
 import { ConnectionManager } from './ConnectionManager';
 import {
   ConnectionBusyException,
@@ -165,6 +167,7 @@ function setUp(peripherals: { peripheral: SimulatedCamera['peripheral'] }[], opt
   const devices = new FakeDevices();
   const settings = new FakeSettings();
   const icmp = new ScriptedIcmpEcho();
+  const user = new BehaviorSubject<unknown>({ id: 'user' });
   const manager = own(
     new ConnectionManager({
       bleDeviceProvider: scanner,
@@ -177,6 +180,7 @@ function setUp(peripherals: { peripheral: SimulatedCamera['peripheral'] }[], opt
       hostRules: { allowLoopback: true },
       resetPasswordFeature: options.resetPasswordFeature ?? false,
       cloudHostUrl: () => 'https://cloud.example',
+      pendingWiFiInfo: own(new PendingCameraWiFiInfo(user)),
     }),
   );
   const states: ConnectionState[] = [];
@@ -186,7 +190,7 @@ function setUp(peripherals: { peripheral: SimulatedCamera['peripheral'] }[], opt
     manager.outConnectionError.subscribe((error) => errors.push(error)),
   ];
   owned.push({ dispose: () => subscriptions.forEach((item) => item.unsubscribe()) });
-  return { central, manager, native, devices, settings, icmp, states, errors };
+  return { central, manager, native, devices, settings, icmp, states, errors, user };
 }
 
 function simCamera(serial: string, advert: Partial<CameraAdvertState> = {}, ssid = 'SX-0001') {
@@ -557,24 +561,38 @@ describe('settings, clock and tokens', () => {
 });
 
 describe('pending Wi-Fi details', () => {
-  it('uses the pending details once instead of reading them, and empties the slot', async () => {
+  const details = () =>
+    new CameraWiFiInfo(KEY, 'SX-0001', `http://127.0.0.1:${camera.port}`, 'http://127.0.0.1:8090');
+
+  it('uses the pending details of its own camera once instead of reading them, and empties the slot', async () => {
     const sim = simCamera('SX0001', {}, 'SX-0001');
     sim.link.notReadyReads = 1000;
     const t = setUp([sim]);
-    t.manager.pendingCameraWiFiInfo = new CameraWiFiInfo(
-      KEY,
-      'SX-0001',
-      `http://127.0.0.1:${camera.port}`,
-      'http://127.0.0.1:8090',
-    );
-    const first = watch(t.manager.connect(pairOf(record('SX0001', { type: DeviceType.CORVANE }))));
+    const device = record('SX0001', { type: DeviceType.CORVANE });
+    t.manager.pendingCameraWiFiInfo.put(device.id, details());
+    const first = watch(t.manager.connect(pairOf(device)));
     await drive(() => first.settled);
     expect(first.error).toBeUndefined();
-    expect(t.manager.pendingCameraWiFiInfo).toBeNull();
+    expect(t.manager.pendingCameraWiFiInfo.holds(device.id)).toBe(false);
     await t.manager.disconnect();
     const second = watch(t.manager.connect(pairOf(record('SX0001', { type: DeviceType.CORVANE }))));
     await drive(() => second.settled, 200_000, 1000);
     expect((second.error as ConnectionFailedException).connectionError).toBe(ConnectionError.BLE_READ_FAILED);
+  });
+
+  it("leaves another camera's details alone and empties the slot on sign-out", async () => {
+    const sim = simCamera('SX0001', {}, 'SX-0001');
+    sim.link.notReadyReads = 1000;
+    const t = setUp([sim]);
+    t.manager.pendingCameraWiFiInfo.put('SX0002', details());
+    const attempt = watch(t.manager.connect(pairOf(record('SX0001', { type: DeviceType.CORVANE }))));
+    await drive(() => attempt.settled, 200_000, 1000);
+    expect((attempt.error as ConnectionFailedException).connectionError).toBe(
+      ConnectionError.BLE_READ_FAILED,
+    );
+    expect(t.manager.pendingCameraWiFiInfo.holds('SX0002')).toBe(true);
+    t.user.next(null);
+    expect(t.manager.pendingCameraWiFiInfo.holds('SX0002')).toBe(false);
   });
 });
 

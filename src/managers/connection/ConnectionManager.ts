@@ -29,6 +29,8 @@ import type { DeviceSettingsRepository } from '@/repositories/settings/DeviceSet
 import { CancelException } from '@/utilities/cancel/CancelException';
 import { SafeStreamController } from '@/utilities/safe/SafeStreamController';
 
+import type { PendingCameraWiFiInfo } from './PendingCameraWiFiInfo';
+
 import {
   AttemptEvent,
   AttemptStatus,
@@ -83,6 +85,8 @@ export interface ConnectionManagerCollaborators {
   readonly resetPasswordFeature: boolean;
   /** The cloud base address of the current environment, handed to a camera with its tokens. */
   readonly cloudHostUrl: () => string;
+  /** Wi-Fi details read before a radio firmware update, for the updated camera's next link. */
+  readonly pendingWiFiInfo: PendingCameraWiFiInfo;
 }
 
 interface Attempt {
@@ -145,7 +149,6 @@ export class ConnectionManager extends Disposable {
   #watchdog: Watchdog | null = null;
   #wifiAttempts = 0;
   #previousAttemptDevice: string | undefined = undefined;
-  #pendingWiFiInfo: CameraWiFiInfo | null = null;
 
   /** Starts disconnected and follows the network provider's lost-network events. */
   constructor(collaborators: ConnectionManagerCollaborators) {
@@ -182,14 +185,9 @@ export class ConnectionManager extends Disposable {
     return this.#wifiAttempts;
   }
 
-  /** Wi-Fi details read before a radio firmware update; the next attempt uses them once. */
-  get pendingCameraWiFiInfo(): CameraWiFiInfo | null {
-    return this.#pendingWiFiInfo;
-  }
-
-  /** Keeps `info` for the next attempt. */
-  set pendingCameraWiFiInfo(info: CameraWiFiInfo | null) {
-    this.#pendingWiFiInfo = info;
+  /** Wi-Fi details read before a radio firmware update; the updated camera's next attempt uses them once. */
+  get pendingCameraWiFiInfo(): PendingCameraWiFiInfo {
+    return this.#c.pendingWiFiInfo;
   }
 
   /**
@@ -509,8 +507,7 @@ export class ConnectionManager extends Disposable {
     const pair = attempt.pair;
     log('> Processing BLE data');
     this.#publish(attempt, ConnectionState.BLE_READING);
-    let info = this.#pendingWiFiInfo;
-    this.#pendingWiFiInfo = null;
+    let info: CameraWiFiInfo | null = this.#c.pendingWiFiInfo.take(pair.localDevice?.id);
     info ??= await this.#c.cameraBleProvider.getWiFiConnectionInfo({ cancelSignal: attempt.flag });
     if (info === null) throw new ReadBleCharacteristicsException();
     const camera = pair.localDevice;

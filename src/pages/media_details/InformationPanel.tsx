@@ -211,7 +211,7 @@ export function InformationPanel({ state, index }: { state: MediaDetailsPageStat
           isVideo={item.itemType === ItemType.videoThumbnail}
         />
       )}
-      {variant.getOdButtonWidget?.(item)}
+      {variant.getOdButtonWidget?.(item, state)}
       <h3 className="media-info__section">{t('info_details')}</h3>
       <InfoRow picture={storagePicture} text={t(storageText)} />
       {isPanoramicType(item.itemType) && item.pirZone !== undefined && (

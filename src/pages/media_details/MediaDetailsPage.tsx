@@ -2,7 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import type { VideoPlaybackBloc } from '@/blocs/media_details/VideoPlaybackBloc';
-import { ItemType } from '@/models/gallery/ItemType';
+import { isPanoramicType, ItemType } from '@/models/gallery/ItemType';
+import { PanoramicPageArgs } from '@/models/media_details/PanoramicPageArgs';
+import type { Navigator } from '@/navigation/AppNavigator';
+import { useNavigatorKey } from '@/navigation/AppNavigatorView';
+import { RootRoute } from '@/routes/routeNames';
+import { ProcessingPanoramicWidget } from '@/widgets/gallery/ProcessingPanoramicWidget';
 import { HqPhotoState } from '@/models/gallery/HqPhotoState';
 import type { MediaItemModel } from '@/models/gallery/GalleryItemModel';
 import type { TagBoxModel } from '@/models/cloud/media/TagBoxModel';
@@ -18,6 +23,7 @@ import { ProgressSize, ProgressWidget } from '@/widgets/progress/ProgressWidget'
 
 import { EndlessPager } from './EndlessPager';
 import { ImageWidget } from './ImageWidget';
+import { PanoramicWidget, panoramaKey } from './PanoramicWidget';
 import { InformationPanel } from './InformationPanel';
 import {
   type MediaDetailsPageState,
@@ -132,6 +138,71 @@ function VideoPage({ state, item }: { state: MediaDetailsPageState; item: MediaI
   );
 }
 
+/** Opens the panorama page for `item`, with the page's coloured view. */
+export function openPanorama(
+  state: MediaDetailsPageState,
+  item: MediaItemModel,
+  navigator: Navigator | null,
+): void {
+  void navigator?.pushNamed(RootRoute.panoramic, new PanoramicPageArgs(item, state.showColorized.value));
+}
+
+function PanoramaPage({
+  state,
+  item,
+  current,
+  portrait,
+  detailsOffset,
+}: {
+  state: MediaDetailsPageState;
+  item: MediaItemModel;
+  current: boolean;
+  portrait: boolean;
+  detailsOffset: () => number | null;
+}) {
+  const colorized = useNotified(state.showColorized) && current;
+  const navigatorKey = useNavigatorKey();
+  if (!item.hasFullPathsList)
+    return (
+      <ProcessingPanoramicWidget
+        aspectRatio={16 / 9}
+        item={item}
+        onRefresh={() => void state.gallery.reloadFile(item)}
+      />
+    );
+  return (
+    <PanoramicWidget
+      key={panoramaKey(item, colorized)}
+      state={state}
+      item={item}
+      showColorized={colorized}
+      onOpenPanorama={
+        portrait ? undefined : () => openPanorama(state, item, navigatorKey.currentState ?? null)
+      }
+      zoom={
+        current
+          ? (frames) => (
+              <ZoomArea
+                controller={state.zoomController}
+                zoomMode={state.zoomMode}
+                portrait={portrait}
+                detailsOffset={detailsOffset}
+                enabled
+                onTap={() => {
+                  const offset = detailsOffset();
+                  if (offset === null || offset === 0)
+                    setNotifier(state.toolbarState, toolbarAfterTap(state.toolbarState.value));
+                }}
+              >
+                {frames}
+              </ZoomArea>
+            )
+          : undefined
+      }
+    />
+  );
+}
+
 /** The content of pager page `index`: video, photo (zoomable when in view) or nothing. */
 function ContentPage({
   state,
@@ -148,6 +219,16 @@ function ContentPage({
 }) {
   const item = state.itemAt(index);
   if (item === null) return <div />;
+  if (isPanoramicType(item.itemType))
+    return (
+      <PanoramaPage
+        state={state}
+        item={item}
+        current={current}
+        portrait={portrait}
+        detailsOffset={detailsOffset}
+      />
+    );
   if (isVideoPage(item))
     return current ? (
       <VideoPage key={item.itemPath} state={state} item={item} />
@@ -397,6 +478,7 @@ export function MediaDetailsPage({ variant }: MediaDetailsPageProps) {
       ) : (
         <LandscapeLayout state={state} top={systemPadding.top} />
       )}
+      {variant.extras?.(state)}
     </div>
   );
 }

@@ -5,8 +5,10 @@ import { useTranslation } from 'react-i18next';
 
 import { TagsBloc } from '@/blocs/tags/TagsBloc';
 import { useNavigatorKey } from '@/navigation/AppNavigatorView';
+import { RootRoute } from '@/routes/routeNames';
 import { ColorPalette } from '@/theme/ColorPalette';
 import { useDimensionSize } from '@/theme/DimensionSize';
+import { AppSettings } from '@/utilities/AppSettings';
 import { usePageBase } from '@/widgets/base/usePageBase';
 import { TagWidget } from '@/widgets/filters/FilterChips';
 import { useService } from '@/widgets/graph/GraphContext';
@@ -130,6 +132,7 @@ function TagGroup({
 export function TagsPage() {
   const { t } = useTranslation();
   const bloc = useService(TagsBloc);
+  const settings = useService(AppSettings);
   const navigatorKey = useNavigatorKey();
   const { isTablet } = useDimensionSize();
   usePageBase({
@@ -145,6 +148,18 @@ export function TagsPage() {
   useEffect(() => {
     void bloc.load();
   }, [bloc]);
+
+  useEffect(() => {
+    let alive = true;
+    void settings.getTagsTutorialShownFlag().then((shown) => {
+      if (alive && !shown) void navigatorKey.currentState?.pushNamed(RootRoute.tagsTutorial, null);
+    });
+    return () => {
+      alive = false;
+    };
+    // The tutorial check runs once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   if (chosen === null) {
     return (

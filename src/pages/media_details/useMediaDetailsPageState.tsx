@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { ValueNotifier } from '@/base/streams/FixedValueNotifier';
 import { BaseGalleryBloc } from '@/blocs/gallery/BaseGalleryBloc';
 import { BaseGalleryEvent, isBaseGalleryEvent } from '@/blocs/gallery/galleryEvents';
-import { LoadTagsEvent } from '@/blocs/media_details/mediaDetailsEvents';
+import { ColorizeEvent, LoadTagsEvent } from '@/blocs/media_details/mediaDetailsEvents';
 import { MediaDetailsBloc } from '@/blocs/media_details/MediaDetailsBloc';
 import { ItemType } from '@/models/gallery/ItemType';
 import type { MediaItemModel } from '@/models/gallery/GalleryItemModel';
@@ -20,6 +20,7 @@ import { useService } from '@/widgets/graph/GraphContext';
 import { useOwnedOnce } from '@/widgets/hooks/useOwnedOnce';
 import { useStream } from '@/widgets/hooks/useStream';
 import { PageController } from '@/widgets/platform/PageController';
+import { SnackBarType } from '@/widgets/snack_bar/SnackBarType';
 import { ViewUtils } from '@/widgets/utils/ViewUtils';
 
 import { CustomTransformationController } from './CustomTransformationController';
@@ -55,7 +56,7 @@ export interface MediaDetailsVariant {
   /** The colouring button; hidden by default. */
   readonly showColorize?: boolean;
   /** The on-demand button of the panel; none by default. */
-  getOdButtonWidget?(item: MediaItemModel): ReactNode;
+  getOdButtonWidget?(item: MediaItemModel, state?: MediaDetailsPageState): ReactNode;
   /** The on-demand chips of the label overlay; none by default. */
   getOdChipsWidget?(item: MediaItemModel): ReactNode;
   /** The image to show for `path` in `storage`; none shows the no-image picture. */
@@ -64,6 +65,12 @@ export interface MediaDetailsVariant {
   onPageChanged?(): void;
   /** Whether the pager shows the opened item only. */
   readonly single?: boolean;
+  /** Runs after the base when the page shows (the SD viewer resumes its gallery). */
+  onShowPage?(fromBackground: boolean): void;
+  /** Runs after the base when the page hides. */
+  onHidePage?(toBackground: boolean): void;
+  /** The variant's page-wide pieces (sheets, reactions to its own events), drawn once; none by default. */
+  extras?(state: MediaDetailsPageState): ReactNode;
 }
 
 /** The viewer page's state, shared by its layouts. */
@@ -92,6 +99,8 @@ export interface MediaDetailsPageState {
   readonly showBoxes: ValueNotifier<boolean>;
   /** The toolbars' state. */
   readonly toolbarState: ValueNotifier<ToolbarState>;
+  /** The panorama zone in view (fractional), written by the in-page panorama; none at first. */
+  readonly panoramaFrame: ValueNotifier<number | null>;
   /** The item on pager page `page`. */
   itemAt(page: number): MediaItemModel | null;
   /** Reacts to the content pager settling on `page`. */
@@ -167,6 +176,8 @@ export function useMediaDetailsPageState(variant: MediaDetailsVariant): MediaDet
   const navigatorKey = useNavigatorKey();
   const page = usePageBase({
     orientations: ['portraitUp', 'landscapeLeft', 'portraitDown', 'landscapeRight'],
+    onShowPage: (fromBackground) => variant.onShowPage?.(fromBackground),
+    onHidePage: (toBackground) => variant.onHidePage?.(toBackground),
   });
   const items = useBlocStream(
     gallery,
@@ -187,6 +198,7 @@ export function useMediaDetailsPageState(variant: MediaDetailsVariant): MediaDet
       ? ToolbarState.hide
       : ToolbarState.show,
   );
+  const panoramaFrame = useNotifier<number | null>(null);
   const lastAction = useRef<(() => Promise<void>) | null>(null);
   const closed = useRef(false);
   const route = useRef(navigatorKey.currentState?.routes.at(-1) ?? null);
@@ -284,8 +296,34 @@ export function useMediaDetailsPageState(variant: MediaDetailsVariant): MediaDet
         }
       }),
       details.outEvent.subscribe((event) => {
-        if (event === LoadTagsEvent.loadTagsError)
-          ViewUtils.showMessage(page.context, t('error_load_tags_message'));
+        switch (event) {
+          case LoadTagsEvent.loadTagsError:
+            ViewUtils.showMessage(page.context, t('error_load_tags_message'));
+            return;
+          case ColorizeEvent.colorizeStart:
+            void dialogs.show(
+              page.context,
+              <ProgressDialogWidget
+                title={t('colorize_progress')}
+                showCancel
+                cancelHandler={() => details.cancelColorizeImage()}
+              />,
+            );
+            return;
+          case ColorizeEvent.colorizeSuccess:
+            dialogs.hide({ context: page.context });
+            setNotifier(showColorized, true);
+            return;
+          case ColorizeEvent.colorizeError:
+            dialogs.hide({ context: page.context });
+            ViewUtils.showMessage(page.context, t('colorize_error'), { type: SnackBarType.error });
+            return;
+          case ColorizeEvent.colorizeCancel:
+            dialogs.hide({ context: page.context });
+            return;
+          default:
+            return;
+        }
       }),
     ];
     let alive = true;
@@ -336,6 +374,7 @@ export function useMediaDetailsPageState(variant: MediaDetailsVariant): MediaDet
       showColorized,
       showBoxes,
       toolbarState,
+      panoramaFrame,
       itemAt,
       onPageChanged,
       runAction,

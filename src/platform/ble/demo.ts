@@ -1,8 +1,13 @@
 import type { SwitchableLocation } from '@/platform/location/simulated';
 
-import { type CameraAdvertState, type ResetAnswer, SimulatedCamera } from './peripherals/camera';
+import {
+  type CameraAdvertState,
+  type InstallReport,
+  type ResetAnswer,
+  SimulatedCamera,
+} from './peripherals/camera';
 import { SimulatedFeeder } from './peripherals/feeder';
-import { SimulatedOtaDevice } from './peripherals/ota';
+import { radioImageVersion, SimulatedOtaDevice } from './peripherals/ota';
 import { SimulatedCentral, type SimulatedPeripheral } from './simulated';
 import { BleAdapterState } from './types';
 
@@ -22,6 +27,8 @@ export type BleSimulationCommand =
   | { readonly command: 'cameraLink'; readonly port: number; readonly livePort: number }
   | { readonly command: 'resetAnswer'; readonly id: string; readonly answer: ResetAnswer }
   | { readonly command: 'cameraErrors'; readonly id: string; readonly errorMask: number }
+  | { readonly command: 'otaFault'; readonly id: string; readonly fault: DemoOtaFault | null }
+  | { readonly command: 'mtu'; readonly id: string; readonly mtu: number | 'none' | null }
   | { readonly command: 'peripheralWrites'; readonly id: string };
 
 /** The DOM event the simulation answers a command that reads something back with, on the same target. */
@@ -40,6 +47,9 @@ export interface BleSimulationAnswer {
   readonly id: string;
   readonly writes: readonly SimulatedWriteRecord[];
 }
+
+/** The radio update faults a demo camera takes: no loader, no return, or a link lost mid-upload. */
+export type DemoOtaFault = 'noLoader' | 'noReturn' | 'dropMidUpload';
 
 /**
  * Where the demo's cameras are reached: the camera stand-in's API port and live-stream port on this
@@ -74,6 +84,17 @@ const SILLEX: CameraAdvertState = {
   flags: 1,
 };
 
+/** The demo cameras' main processors install through the camera stand-in, which they poll while linked. */
+function installSource(cameraLink: DemoCameraLink) {
+  return async (): Promise<InstallReport | null> => {
+    const answer = await fetch(`http://127.0.0.1:${cameraLink.port}/__control/install`);
+    if (!answer.ok) return null;
+    const body = (await answer.json()) as { code?: unknown; version?: unknown };
+    if (typeof body.code !== 'number') return null;
+    return { code: body.code, version: typeof body.version === 'string' ? body.version : null };
+  };
+}
+
 function link(ssid: string, cameraLink: DemoCameraLink, wifiPassword: string | null) {
   return {
     ssid,
@@ -105,8 +126,9 @@ const INSTALLING_40 = 140;
  * serials of their cloud records, so each is heard as that record (model code, "_" and serial):
  * the Sillexes SX2001, SX0012 and SX0112 (firmware 1.1.2, its card not formatted), the Corvanes
  * CV3001, CV0013 (installing firmware at 40 %) and CV0035 (firmware 1.0.35), and the feeders FD0010
- * and FD0011. Beside them: the unregistered Sillexes SX2002 (2.0.5, battery at
- * 80 %) and SX1999 (1.9.9, at 30 %), the Corvanes CV3002 and CV3003 and the feeder FD4001, a camera whose
+ * and FD0011; CV0013's radio chip is also heard in its loader. Beside them: the unregistered
+ * Sillexes SX2002 (2.0.5, battery at 80 %) and SX1999 (1.9.9, at 30 %), the Corvanes CV3002 and
+ * CV3003 and the feeder FD4001, a camera whose
  * model code this app does not know, and a camera's radio in firmware-update service mode. The
  * Sillex SX2001 protects its access point with a password, the Corvanes CV3001 and CV3002 keep
  * it open, the Corvane CV3003 protects it.
@@ -116,7 +138,7 @@ export function demoPeripherals(cameraLink: DemoCameraLink = new DemoCameraLink(
   feeders: SimulatedFeeder[];
   ota: SimulatedOtaDevice[];
 } {
-  return {
+  const peripherals = {
     cameras: [
       new SimulatedCamera({
         id: 'D0:01:5A:00:00:01',
@@ -124,6 +146,7 @@ export function demoPeripherals(cameraLink: DemoCameraLink = new DemoCameraLink(
         advert: SILLEX,
         link: link('SX2001-WIFI', cameraLink, 'camera-wifi'),
         radioFirmware: '2.0.5',
+        installSource: installSource(cameraLink),
       }),
       new SimulatedCamera({
         id: 'D0:01:5A:00:00:02',
@@ -131,6 +154,7 @@ export function demoPeripherals(cameraLink: DemoCameraLink = new DemoCameraLink(
         advert: { ...SILLEX, version: [1, 9, 9], battery: 30 },
         link: link('SX1999-WIFI', cameraLink, 'camera-wifi'),
         radioFirmware: '1.9.9',
+        installSource: installSource(cameraLink),
       }),
       new SimulatedCamera({
         id: 'D0:01:C0:00:00:03',
@@ -138,6 +162,7 @@ export function demoPeripherals(cameraLink: DemoCameraLink = new DemoCameraLink(
         advert: { ...SILLEX, model: 'cv24b', battery: 65, flags: 0 },
         link: link('CV3001-WIFI', cameraLink, null),
         radioFirmware: '2.0.1',
+        installSource: installSource(cameraLink),
       }),
       new SimulatedCamera({
         id: 'D0:01:5A:00:00:12',
@@ -145,6 +170,7 @@ export function demoPeripherals(cameraLink: DemoCameraLink = new DemoCameraLink(
         advert: { ...SILLEX, battery: 90 },
         link: link('SX0012-WIFI', cameraLink, 'camera-wifi'),
         radioFirmware: '2.0.5',
+        installSource: installSource(cameraLink),
       }),
       new SimulatedCamera({
         id: 'D0:01:C0:00:00:13',
@@ -152,6 +178,7 @@ export function demoPeripherals(cameraLink: DemoCameraLink = new DemoCameraLink(
         advert: { ...SILLEX, model: 'cv24b', battery: 58, version: [2, 0, 1], status: INSTALLING_40 },
         link: link('CV0013-WIFI', cameraLink, null),
         radioFirmware: '2.0.1',
+        installSource: installSource(cameraLink),
       }),
       new SimulatedCamera({
         id: 'D0:01:C0:00:00:35',
@@ -174,6 +201,7 @@ export function demoPeripherals(cameraLink: DemoCameraLink = new DemoCameraLink(
         advert: SILLEX,
         link: link('SX2002-WIFI', cameraLink, 'camera-wifi'),
         radioFirmware: '2.0.5',
+        installSource: installSource(cameraLink),
       }),
       new SimulatedCamera({
         id: 'D0:01:C0:00:00:08',
@@ -181,6 +209,7 @@ export function demoPeripherals(cameraLink: DemoCameraLink = new DemoCameraLink(
         advert: { ...SILLEX, model: 'cv24b', battery: 72, flags: 0 },
         link: link('CV3002-WIFI', cameraLink, null),
         radioFirmware: '2.0.1',
+        installSource: installSource(cameraLink),
       }),
       new SimulatedCamera({
         id: 'D0:01:C0:00:00:09',
@@ -195,6 +224,7 @@ export function demoPeripherals(cameraLink: DemoCameraLink = new DemoCameraLink(
         advert: { ...SILLEX, model: 'zz10a', battery: 45 },
         link: link('XX5001-WIFI', cameraLink, 'camera-wifi'),
         radioFirmware: '1.2.0',
+        installSource: installSource(cameraLink),
       }),
     ],
     feeders: [
@@ -218,8 +248,23 @@ export function demoPeripherals(cameraLink: DemoCameraLink = new DemoCameraLink(
         logPieces: ['demo feeder log\n'],
       }),
     ],
-    ota: [new SimulatedOtaDevice({ id: 'D0:01:0A:00:00:05' })],
+    ota: [] as SimulatedOtaDevice[],
   };
+  // The Corvane CV0013's radio, stuck in its loader: heard as a service-mode device under the
+  // Corvane's own platform identifier (the hwId its record gets), until a good image lets the chip
+  // start and the Corvane is heard alone again.
+  const corvane = peripherals.cameras.find((camera) => camera.options.serial === 'CV0013');
+  if (corvane !== undefined) {
+    peripherals.ota.push(
+      new SimulatedOtaDevice({
+        id: corvane.peripheral.id,
+        onInstalled: (image) => {
+          corvane.radioFirmware = radioImageVersion(image);
+        },
+      }),
+    );
+  }
+  return peripherals;
 }
 
 /** The demo's radio: its central with the peripherals nearby, and the cameras' access points. */
@@ -312,6 +357,17 @@ export function applySimulationCommand(
       if (camera !== undefined) camera.resetAnswer = command.answer;
       break;
     }
+    case 'otaFault': {
+      const camera = radio?.cameras.find((item) => item.peripheral.id === command.id);
+      if (camera === undefined) break;
+      camera.otaFaults.noLoader = command.fault === 'noLoader';
+      camera.otaFaults.noReturn = command.fault === 'noReturn';
+      camera.loader.faults.dropAfterBytes = command.fault === 'dropMidUpload' ? 4096 : null;
+      break;
+    }
+    case 'mtu':
+      if (peripheral !== null) peripheral.faults.mtuAnswer = command.mtu;
+      break;
     case 'cameraErrors': {
       // Heard in the camera's next advertisement, as a card pulled or a fault found would be.
       const camera = radio?.cameras.find((item) => item.peripheral.id === command.id);

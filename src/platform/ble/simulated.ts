@@ -218,6 +218,8 @@ export interface PeripheralFaults {
   failingReadUuid: string | null;
   /** Extra milliseconds the requests of a characteristic UUID take. */
   readonly delays: Map<string, number>;
+  /** An MTU exchange answers this value whatever was asked; "none" leaves it unanswered by an error. */
+  mtuAnswer: number | 'none' | null;
 }
 
 /**
@@ -229,7 +231,8 @@ export class SimulatedPeripheral implements BlePeripheral {
   readonly id: string;
   readonly #options: SimulatedPeripheralOptions;
   readonly #states = new Listeners<BleConnectionState>();
-  readonly #characteristics: SimulatedCharacteristic[][];
+  #services: readonly GattServiceSpec[];
+  #characteristics: SimulatedCharacteristic[][];
   #state = BleConnectionState.disconnected;
   #inRange = true;
   #mtu = DEFAULT_ATT_MTU;
@@ -246,6 +249,7 @@ export class SimulatedPeripheral implements BlePeripheral {
     failingReads: 0,
     failingReadUuid: null,
     delays: new Map<string, number>(),
+    mtuAnswer: null,
   };
   /** Every write the peripheral acknowledged, in order. */
   readonly writes: {
@@ -263,9 +267,20 @@ export class SimulatedPeripheral implements BlePeripheral {
     this.#name = options.name;
     this.#maxMtu = options.maxMtu ?? 247;
     this.#pacing = options.pacing ?? INSTANT_LINK;
-    this.#characteristics = options.services.map((service) =>
+    this.#services = options.services;
+    this.#characteristics = this.#build(options.services);
+  }
+
+  #build(services: readonly GattServiceSpec[]): SimulatedCharacteristic[][] {
+    return services.map((service) =>
       service.characteristics.map((spec) => new SimulatedCharacteristic(spec, service.uuid, this)),
     );
+  }
+
+  /** Replaces its GATT table, as a device restarting into other firmware does; a phone sees it at its next discovery. */
+  setServices(services: readonly GattServiceSpec[]): void {
+    this.#services = services;
+    this.#characteristics = this.#build(services);
   }
 
   /** The GAP name. */
@@ -355,6 +370,7 @@ export class SimulatedPeripheral implements BlePeripheral {
     this.failWrites(0);
     this.failReads(0);
     this.faults.delays.clear();
+    this.faults.mtuAnswer = null;
   }
 
   /** Drops the link from the peripheral's side. */
@@ -421,7 +437,7 @@ export class SimulatedPeripheral implements BlePeripheral {
     this.#assertConnected();
     return after(this.#pacing.discoverMs, () => {
       this.#assertConnected();
-      return this.#options.services.map((service, index) => ({
+      return this.#services.map((service, index) => ({
         uuid: service.uuid,
         characteristics: [...this.#characteristics[index]],
       }));
@@ -431,6 +447,12 @@ export class SimulatedPeripheral implements BlePeripheral {
   /** Grants the smaller of the asked MTU and its limit. */
   requestMtu(mtu: number): Promise<number> {
     return this.gattStep(() => {
+      const answer = this.faults.mtuAnswer;
+      if (answer === 'none') throw new SimulatedBleError('The MTU exchange got no answer');
+      if (answer !== null) {
+        this.#mtu = answer;
+        return answer;
+      }
       this.#mtu = Math.max(DEFAULT_ATT_MTU, Math.min(mtu, this.#maxMtu));
       return this.#mtu;
     });

@@ -7,6 +7,10 @@ import type { ResponseFile, ResponseFileWriter } from './types';
 // The answer is paused once this much waits for the disk: the chunks that arrive while one write
 // is on its way go out together in the next, instead of one write per network chunk.
 const WRITE_BUFFER_BYTES = 1 << 20;
+// Chunks are gathered until this much has come (or the answer ends) before a write starts: a
+// photo then goes to disk in one call instead of one per network chunk, and each call costs a
+// round trip to the disk thread.
+const WRITE_BATCH_BYTES = 1 << 19;
 
 /** Writes every byte of `chunks` at the file's current position, going on after a short write. */
 async function writeAll(file: FileHandle, chunks: Buffer[]): Promise<void> {
@@ -98,6 +102,7 @@ class NodeResponseFile implements ResponseFile {
           this.#moveTo(target).then(resolve, reject);
           return;
         }
+        if (!ended && queuedBytes < WRITE_BATCH_BYTES) return;
         const chunks = queued;
         inFlightBytes = queuedBytes;
         queued = [];

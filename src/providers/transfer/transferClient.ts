@@ -30,6 +30,8 @@ export interface TransferClientOptions {
  * signed, and their query is as good as a password for the file.
  */
 export function withoutQueries(line: string): string {
+  // Most lines hold neither mark: they skip the pattern, which every request's log block runs.
+  if (!line.includes('?') && !line.includes('#')) return line;
   return line.replace(/\b([a-z][a-z\d+.-]*:\/\/[^\s?#]*)[?#]\S*/gi, '$1');
 }
 

@@ -6,6 +6,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 
 import { loadTestCerts } from '../../../dev/certs/testCerts';
 import { DEMO_VIDEO_FRAMES, demoMediaDir, ensureDemoMedia } from '../../../dev/cloud/demoMedia';
+import { startCamera } from '../../../dev/camera/server';
 import { type RunningCloud, startCloud } from '../../../dev/cloud/server';
 import { Logger } from '@/logger/Logger';
 import { StorageType } from '@/models/firmware/StorageType';
@@ -68,12 +69,13 @@ function downloadManager(): MediaDownloadManager {
   });
 }
 
-function useCase(converter: VideoConverter = new NodeVideoConverter()) {
+function useCase(converter: VideoConverter = new NodeVideoConverter(), allowLoopback = false) {
   return new ConvertVideoUseCase({
     fileSystem: kit.gallery.fileSystem,
     converter,
     downloads: { newTemporaryDownloadManager: downloadManager },
     cloudOrigin: new URL(kit.mediaUrl('x')).origin,
+    allowLoopback,
   });
 }
 
@@ -187,6 +189,20 @@ describe('ConvertVideoUseCase with the system ffmpeg', () => {
     },
     60_000,
   );
+
+  it('takes a camera on a loopback address only where simulated cameras are allowed', async () => {
+    const camera = await startCamera();
+    try {
+      const listed = camera.state.media.find((media) => media.kind === 'video');
+      const path = `${camera.url}/content/file/video/${listed?.url ?? ''}`;
+      const item = new MediaItemModel(new FileInfoModel(path), ItemType.video, path, StorageType.camera);
+      await expect(route(useCase()).convert(item)).rejects.toThrow(RECORD_FAILED);
+      const converted = await route(useCase(undefined, true)).convert(item);
+      expect(probe(converted).codec).toBe('h264');
+    } finally {
+      await camera.close();
+    }
+  }, 60_000);
 
   it('a gallery download beside a conversion is not cancelled by it', async () => {
     const gallery = downloadManager();

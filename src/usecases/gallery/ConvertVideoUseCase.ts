@@ -39,6 +39,8 @@ export interface ConvertVideoDeps {
   readonly downloads: TemporaryDownloadFactory;
   /** The cloud's origin, whose media may be fetched over plain HTTP in development. */
   readonly cloudOrigin: string;
+  /** Whether a camera on a loopback address is taken: only where simulated cameras run on this machine. */
+  readonly allowLoopback?: boolean;
 }
 
 /** Who asked for conversions: one per viewer route. */
@@ -67,6 +69,15 @@ function isPrivateIpv4(host: string): boolean {
     return false;
   const [a, b] = parts;
   return a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168);
+}
+
+function isLoopbackIpv4(host: string): boolean {
+  const parts = host.split('.').map(Number);
+  return (
+    parts.length === 4 &&
+    parts[0] === 127 &&
+    parts.every((part) => Number.isInteger(part) && part >= 0 && part <= 255)
+  );
 }
 
 /**
@@ -193,6 +204,7 @@ export class ConvertVideoUseCase {
     }
     if (url.protocol === 'https:') return true;
     if (url.protocol !== 'http:') return false;
+    if (this.#deps.allowLoopback === true && isLoopbackIpv4(url.hostname)) return true;
     return url.origin === this.#deps.cloudOrigin || isPrivateIpv4(url.hostname);
   }
 

@@ -1,4 +1,6 @@
-import { ReplaySubject, Subject } from 'rxjs';
+import { EMPTY, ReplaySubject, Subject } from 'rxjs';
+
+import { PendingCameraWiFiInfo } from '@/managers/connection/PendingCameraWiFiInfo';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { loadTestCerts } from '../../../../dev/certs/testCerts';
@@ -134,6 +136,7 @@ async function setUp(options: SetUpOptions = {}) {
       hostRules: { allowLoopback: true },
       resetPasswordFeature: false,
       cloudHostUrl: () => cloud.url,
+      pendingWiFiInfo: own(new PendingCameraWiFiInfo(EMPTY)),
     }),
   );
   const readiness = new ReplaySubject<DiscoveryState>(1);

@@ -5,8 +5,9 @@ import {
   nameStructure,
   uuid128Structure,
 } from '../advertisingData';
-import { type LinkPacing, SimulatedPeripheral } from '../simulated';
+import { type GattServiceSpec, type LinkPacing, SimulatedPeripheral } from '../simulated';
 import { CAMERA_GATT, DEVICE_INFORMATION_GATT, MAKER_COMPANY_ID, utf8 } from './gatt';
+import { OTA_ADVERTISED_NAME, OtaLoader, radioImageVersion } from './ota';
 
 /** The status fields a camera advertises. */
 export interface CameraAdvertState {
@@ -56,6 +57,28 @@ export interface SimulatedCameraOptions {
   readonly onboardingStepMs?: number;
   readonly pacing?: LinkPacing;
   readonly advertisingIntervalMs?: number;
+  /** Milliseconds the camera is off the air while it restarts into or out of its loader; 1,000 unless given. */
+  readonly restartMs?: number;
+  /** Where the camera's main processor reports an installation; polled while a phone is linked. */
+  readonly installSource?: () => Promise<InstallReport | null>;
+  /** Milliseconds between two polls of the installation; 1,000 unless given. */
+  readonly installPollMs?: number;
+}
+
+/** One report of a main-processor installation. */
+export interface InstallReport {
+  /** The state code: 100 + percent while installing, else the state's own code. */
+  readonly code: number;
+  /** The version the processor runs once it is back; null before. */
+  readonly version: string | null;
+}
+
+/** Faults of a camera's radio update. */
+export interface CameraOtaFaults {
+  /** The start command is taken but the camera never restarts into its loader. */
+  noLoader: boolean;
+  /** After the finish command the camera never comes back on the air. */
+  noReturn: boolean;
 }
 
 const RUNNING = 51;
@@ -98,7 +121,17 @@ export class SimulatedCamera {
   resetAnswer: ResetAnswer = 1;
   /** The password a reset puts back on the access point. */
   readonly factoryPassword: string;
+  /** The radio firmware version, five characters; a good image replaces it. */
+  radioFirmware: string;
+  /** The radio chip's loader, which takes an image over the air. */
+  readonly loader: OtaLoader;
+  /** Faults of the radio update. */
+  readonly otaFaults: CameraOtaFaults = { noLoader: false, noReturn: false };
   readonly #stepMs: number;
+  readonly #restartMs: number;
+  #inLoader = false;
+  #installTimer: ReturnType<typeof setInterval> | null = null;
+  #lastReport = '';
   #ssidReads = 0;
   #onboardingTimers: ReturnType<typeof setTimeout>[] = [];
 
@@ -109,68 +142,147 @@ export class SimulatedCamera {
     this.factoryPassword = options.link.wifiPassword ?? 'camera-wifi';
     this.onboardingBytes = options.onboardingBytes ?? CAMERA_ONBOARDING_SUCCESS;
     this.#stepMs = options.onboardingStepMs ?? 2000;
+    this.#restartMs = options.restartMs ?? 1000;
+    this.radioFirmware = options.radioFirmware;
+    this.loader = new OtaLoader(
+      () => this.peripheral,
+      (image, valid) => this.#finishUpdate(image, valid),
+      () => this.#enterLoader(),
+    );
     this.peripheral = new SimulatedPeripheral({
       id: options.id,
       name: options.serial,
       pacing: options.pacing,
       advertisingIntervalMs: options.advertisingIntervalMs,
-      packets: () => ({
-        advertisement: encodeAdStructures([
-          flagsStructure(),
-          manufacturerStructure(MAKER_COMPANY_ID, cameraPayload(this.advert)),
-        ]),
-        scanResponse: encodeAdStructures([
-          uuid128Structure([CAMERA_GATT.service]),
-          nameStructure(options.serial),
-        ]),
-      }),
-      services: [
-        {
-          uuid: CAMERA_GATT.service,
-          characteristics: [
-            { uuid: CAMERA_GATT.ssid, properties: { read: true }, onRead: () => this.#readSsid() },
-            { uuid: CAMERA_GATT.host, properties: { read: true }, onRead: () => utf8(this.link.host) },
-            { uuid: CAMERA_GATT.port, properties: { read: true }, onRead: () => utf8(this.link.port) },
-            { uuid: CAMERA_GATT.apiKey, properties: { read: true }, onRead: () => utf8(this.link.apiKey) },
-            {
-              uuid: CAMERA_GATT.state,
-              properties: { read: true, notify: true },
-              onRead: () => Uint8Array.of(this.advert.status),
+      packets: () =>
+        this.#inLoader
+          ? {
+              advertisement: encodeAdStructures([flagsStructure(), nameStructure(OTA_ADVERTISED_NAME)]),
+              scanResponse: new Uint8Array(0),
+            }
+          : {
+              advertisement: encodeAdStructures([
+                flagsStructure(),
+                manufacturerStructure(MAKER_COMPANY_ID, cameraPayload(this.advert)),
+              ]),
+              scanResponse: encodeAdStructures([
+                uuid128Structure([CAMERA_GATT.service]),
+                nameStructure(options.serial),
+              ]),
             },
-            { uuid: CAMERA_GATT.onboardingState, properties: { notify: true } },
-            {
-              uuid: CAMERA_GATT.resetPasswordState,
-              properties: { read: true, notify: true },
-              value: Uint8Array.of(0),
-            },
-            {
-              uuid: CAMERA_GATT.startOnboarding,
-              properties: { write: true },
-              onWrite: (value) => {
-                if (value.length === 1 && value[0] === 1) this.#startOnboarding();
-              },
-            },
-            {
-              uuid: CAMERA_GATT.resetPassword,
-              properties: { write: true },
-              onWrite: (value) => {
-                if (value.length === 1 && value[0] === 1) this.#resetPassword();
-              },
-            },
-          ],
-        },
-        {
-          uuid: DEVICE_INFORMATION_GATT.service,
-          characteristics: [
-            {
-              uuid: DEVICE_INFORMATION_GATT.firmwareRevision,
-              properties: { read: true },
-              onRead: () => Uint8Array.from([...options.radioFirmware].map((char) => char.charCodeAt(0))),
-            },
-          ],
-        },
-      ],
+      services: this.#normalServices(),
     });
+    const source = options.installSource;
+    if (source !== undefined) {
+      this.peripheral.onConnectionStateChanged((state) => {
+        if (state === 'connected') this.#followInstall(source, options.installPollMs ?? 1000);
+        else if (state === 'disconnected') this.#stopFollowing();
+      });
+    }
+  }
+
+  // While linked, the chip relays the main processor's installation as state notifications: each
+  // change, and a running processor's state at every poll.
+  #followInstall(source: () => Promise<InstallReport | null>, everyMs: number): void {
+    this.#stopFollowing();
+    this.#installTimer = setInterval(() => {
+      source()
+        .then((report) => {
+          if (report === null || this.#installTimer === null) return;
+          const key = `${report.code} ${report.version ?? ''}`;
+          if (key === this.#lastReport && report.code !== RUNNING) return;
+          this.#lastReport = key;
+          const version = report.version?.split('.').map(Number);
+          if (version?.length === 3 && version.every(Number.isInteger)) {
+            this.advert.version = version as [number, number, number];
+          }
+          this.setStatus(report.code);
+        })
+        .catch(() => undefined);
+    }, everyMs);
+  }
+
+  #stopFollowing(): void {
+    if (this.#installTimer !== null) clearInterval(this.#installTimer);
+    this.#installTimer = null;
+  }
+
+  /** Whether the radio chip runs its loader now. */
+  get inLoader(): boolean {
+    return this.#inLoader;
+  }
+
+  #normalServices(): GattServiceSpec[] {
+    return [
+      {
+        uuid: CAMERA_GATT.service,
+        characteristics: [
+          { uuid: CAMERA_GATT.ssid, properties: { read: true }, onRead: () => this.#readSsid() },
+          { uuid: CAMERA_GATT.host, properties: { read: true }, onRead: () => utf8(this.link.host) },
+          { uuid: CAMERA_GATT.port, properties: { read: true }, onRead: () => utf8(this.link.port) },
+          { uuid: CAMERA_GATT.apiKey, properties: { read: true }, onRead: () => utf8(this.link.apiKey) },
+          {
+            uuid: CAMERA_GATT.state,
+            properties: { read: true, notify: true },
+            onRead: () => Uint8Array.of(this.advert.status),
+          },
+          { uuid: CAMERA_GATT.onboardingState, properties: { notify: true } },
+          {
+            uuid: CAMERA_GATT.resetPasswordState,
+            properties: { read: true, notify: true },
+            value: Uint8Array.of(0),
+          },
+          {
+            uuid: CAMERA_GATT.startOnboarding,
+            properties: { write: true },
+            onWrite: (value) => {
+              if (value.length === 1 && value[0] === 1) this.#startOnboarding();
+            },
+          },
+          {
+            uuid: CAMERA_GATT.resetPassword,
+            properties: { write: true },
+            onWrite: (value) => {
+              if (value.length === 1 && value[0] === 1) this.#resetPassword();
+            },
+          },
+        ],
+      },
+      {
+        uuid: DEVICE_INFORMATION_GATT.service,
+        characteristics: [
+          {
+            uuid: DEVICE_INFORMATION_GATT.firmwareRevision,
+            properties: { read: true },
+            onRead: () => Uint8Array.from([...this.radioFirmware].map((char) => char.charCodeAt(0))),
+          },
+        ],
+      },
+      // Out of its loader the chip serves the over-the-air service without its data characteristic.
+      this.loader.service(false),
+    ];
+  }
+
+  // The start command restarts the chip into its loader: off the air for a while, then heard as "OTA".
+  #enterLoader(): void {
+    if (this.#inLoader || this.otaFaults.noLoader) return;
+    this.#restart(true);
+  }
+
+  #finishUpdate(image: Uint8Array, valid: boolean): void {
+    if (valid) this.radioFirmware = radioImageVersion(image);
+    this.#restart(!valid, this.otaFaults.noReturn);
+  }
+
+  #restart(intoLoader: boolean, gone = false): void {
+    setTimeout(() => {
+      this.peripheral.setInRange(false);
+      this.#inLoader = intoLoader;
+      this.peripheral.setName(intoLoader ? OTA_ADVERTISED_NAME : this.options.serial);
+      this.peripheral.setServices(intoLoader ? [this.loader.service(true)] : this.#normalServices());
+      if (gone) return;
+      setTimeout(() => this.peripheral.setInRange(true), this.#restartMs);
+    }, 0);
   }
 
   /** Sets the main processor's state code and notifies a connected phone. */

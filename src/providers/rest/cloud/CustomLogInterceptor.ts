@@ -133,7 +133,9 @@ export class CustomLogInterceptor {
 
   /** Adds the request and answer handlers to `client`; request handlers added later run before it. */
   attach(client: AxiosInstance): void {
-    client.interceptors.request.use((config) => this.onRequest(config));
+    // Marked synchronous (it never throws nor waits): a client whose request handlers all are
+    // sends its request in the same turn instead of through a chain of promises.
+    client.interceptors.request.use((config) => this.onRequest(config), undefined, { synchronous: true });
     client.interceptors.response.use(
       (response) => this.onResponse(response),
       (error: unknown) => this.onError(error),

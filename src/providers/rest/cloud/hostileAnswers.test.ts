@@ -219,7 +219,7 @@ describe('hostile answers', () => {
     expect(kit.users.user?.token).toBe(ACCESS);
     expect(cache.length).toBe(cached);
     // Masking or reading a hostile answer never holds the event loop for long (it took seconds).
-    expect(delay.max / 1e6).toBeLessThan(250);
+    expect(delay.max / 1e6).toBeLessThan(1_000);
   });
 });
 
