@@ -144,6 +144,15 @@ test('an Ostrel camera with pending settings shows the remote tip', async ({ pag
   await page.screenshot({ path: test.info().outputPath('ostrel-settings.png') });
 });
 
+test('a Sillex out of reach with settings it has not taken yet shows the remote tip', async ({ page }) => {
+  await signIn(page);
+  const settings = await openSettings(page, 'sx32b_sx0112');
+  await expect(settings.getByTestId('remote-tip')).toBeVisible();
+  await expect(settings.getByTestId('upload-row')).toBeVisible();
+  await expect(settings.getByTestId('logs-row')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('remote-sillex-settings.png') });
+});
+
 test('a legacy camera is renamed', async ({ page }) => {
   const id = 'LEG_DEMO0009';
   await signIn(page);

@@ -69,11 +69,22 @@ async function simulate(page: Page, detail: Record<string, unknown>): Promise<vo
   );
 }
 
-/** Opens the settings of the linked camera `name`, joining its Wi-Fi when asked, and answers the page. */
-async function openLinkedSettings(page: Page, name: string) {
-  // Out of radio range its settings open from the cloud: the camera must be heard first, which
-  // enables its SD card button.
-  await tapCardButton(page, name, /^sd memory$/i, false);
+/**
+ * Opens the settings of the linked camera `name`, joining its Wi-Fi when asked, and answers the page.
+ * Out of radio range its settings open from the cloud: the camera must be heard first, which enables
+ * its SD card button, or for a camera whose card has an error shows that error on its card.
+ */
+async function openLinkedSettings(page: Page, name: string, cardError = false) {
+  if (cardError) {
+    const card = visiblePage(page).locator('[data-testid="camera-card"]').filter({ hasText: name });
+    await expect(async () => {
+      // Brings the card into view, wherever the radio has moved it to.
+      await tapCardButton(page, name, /^settings$/i, false);
+      await expect(card.getByText('Error', { exact: true })).toBeVisible({ timeout: 1_000 });
+    }).toPass({ timeout: 90_000 });
+  } else {
+    await tapCardButton(page, name, /^sd memory$/i, false);
+  }
   await tapCardButton(page, name, /^settings$/i);
   const dialog = page.getByTestId('dialog-host');
   const asked = dialog.getByText('WI-FI PASSWORD');
@@ -215,4 +226,32 @@ test('a linked Sillex: SD error texts, signal refresh, logs download, a failed s
   await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible({ timeout: 60_000 });
   const after = (await cameraControl('requests')) as CameraRequest[];
   expect(count(after, 'PATCH', '/camera/wifi-password')).toBeGreaterThan(0);
+});
+
+test('a linked Corvane at firmware 1.0.35 has neither the logs row nor the Wi-Fi row', async ({ page }) => {
+  test.setTimeout(240_000);
+  await signIn(page);
+  const settings = await openLinkedSettings(page, 'Maple Run');
+  const actions = settings.getByTestId('actions');
+  await expect(actions.getByText('FORMAT', { exact: false })).toBeVisible();
+  await expect(settings.getByTestId('logs-row')).toHaveCount(0);
+  await expect(actions.getByText('Wi-Fi protection', { exact: false })).toHaveCount(0);
+  await expect(settings.getByTestId('sd-error')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('corvane-1.0.35-settings.png') });
+});
+
+test('a linked Sillex at firmware 1.1.2 with an unformatted card: its SD error, the logs row and the Wi-Fi row', async ({
+  page,
+}) => {
+  test.setTimeout(240_000);
+  await signIn(page);
+  const settings = await openLinkedSettings(page, 'Hemlock Draw', true);
+  await expect(settings.getByTestId('sd-error')).toContainText('SD card not formatted', { timeout: 30_000 });
+  const actions = settings.getByTestId('actions');
+  await expect(actions.getByText('FORMAT', { exact: false })).toBeVisible();
+  await expect(settings.getByTestId('logs-row')).toBeVisible();
+  await expect(actions.getByText('Wi-Fi protection', { exact: false })).toBeVisible();
+  // Linked, the camera takes the settings itself: no remote tip, though the cloud's are not applied.
+  await expect(settings.getByTestId('remote-tip')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('sillex-1.1.2-settings.png') });
 });

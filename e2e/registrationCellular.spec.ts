@@ -12,6 +12,9 @@ test.use({
   timezoneId: 'America/Chicago',
 });
 
+// A walk waits for the cloud's status polls, which take more than the default minute on a busy machine.
+test.describe.configure({ timeout: 180_000 });
+
 test.beforeEach(async () => {
   await cloudControl('reset', {});
 });
@@ -44,7 +47,8 @@ async function addToCloud(page: Page, name: string) {
 async function walk(page: Page, prefix: string, last: string, presses: Record<string, string>) {
   const seen: string[] = [];
   const flow = visiblePage(page).locator(`[data-testid^="${prefix}-registration-"]`);
-  for (let step = 0; step < 40; step += 1) {
+  // Time-bound rather than step-bound: the registration wait polls the cloud, which takes longer on a busy machine.
+  for (const deadline = Date.now() + 90_000; Date.now() < deadline;) {
     const id = (await flow.getAttribute('data-testid', { timeout: 30_000 })) ?? '';
     const state = id.slice(`${prefix}-registration-`.length);
     if (seen.at(-1) !== state) seen.push(state);
@@ -58,6 +62,12 @@ async function walk(page: Page, prefix: string, last: string, presses: Record<st
     }
   }
   throw new Error(`${last} not reached: ${seen.join(', ')}`);
+}
+
+/** The onboarding bodies of `path` for the camera `id`: the Pellow walks share their paths and may run side by side. */
+async function bodiesOf(path: string, id: string): Promise<unknown[]> {
+  const bodies = (await onboardingBodiesWithoutClock(path)) as { physicalDeviceIdentifier?: string }[];
+  return bodies.filter((body) => body.physicalDeviceIdentifier === id);
 }
 
 test('a single-SIM Pellow activates its SIM, registers and shows on the devices tab', async ({ page }) => {
@@ -76,12 +86,9 @@ test('a single-SIM Pellow activates its SIM, registers and shows on the devices 
   ]);
   await navigationSettled(page);
   await page.screenshot({ path: 'test-results/registration-pellow-success.png', animations: 'disabled' });
-  expect(await onboardingBodiesWithoutClock('/api/v1/pellowcell/onboard/activate')).toEqual([
-    golden('pellow_onboarding'),
-  ]);
-  expect(await onboardingBodiesWithoutClock('/api/v1/pellowcell/onboard/start')).toEqual([
-    golden('pellow_onboarding'),
-  ]);
+  for (const path of ['/api/v1/pellowcell/onboard/activate', '/api/v1/pellowcell/onboard/start']) {
+    expect(await bodiesOf(path, '202_354616090000001')).toEqual([golden('pellow_onboarding')]);
+  }
   await toCard(page, 'pellow', '202_354616090000001');
 });
 
@@ -154,4 +161,33 @@ test('a dual-SIM RZ from the generic Pellow link chooses its carrier, registers 
   }
   await page.screenshot({ path: 'test-results/registration-rz-success.png', animations: 'disabled' });
   await toCard(page, 'rz', '421_354616090000421');
+});
+
+test('a dual-SIM Pellow chooses its carrier, activates its SIM, registers and shows on the devices tab', async ({
+  page,
+}) => {
+  await addByImei(page, 'PELLOW', '354616090000002', 'SPRUCE DRAW');
+  const carriers = visiblePage(page).getByTestId('pellow-registration-chooseCarrier');
+  await expect(carriers).toBeVisible({ timeout: 20_000 });
+  await navigationSettled(page);
+  await page.screenshot({ path: 'test-results/registration-pellow-carriers.png', animations: 'disabled' });
+  await carriers.getByTestId('carrier-verizon').click();
+  const seen = await walk(page, 'pellow', 'registrationSuccess', {
+    simActivated: 'CONTINUE',
+    prepareCamera: 'CONTINUE',
+    insertSim: 'CONFIRM AND CONTINUE',
+  });
+  // The carrier comes before the SIM is activated; the dual-SIM camera asks for its SIM card too.
+  expect(seen).toContain('waitingForSimActivation');
+  expect(seen.slice(-5)).toEqual([
+    'simActivated',
+    'prepareCamera',
+    'insertSim',
+    'waitingForRegistration',
+    'registrationSuccess',
+  ]);
+  for (const path of ['/api/v1/pellowcell/onboard/activate', '/api/v1/pellowcell/onboard/start']) {
+    expect(await bodiesOf(path, '202_354616090000002')).toEqual([golden('pellow_dual_onboarding')]);
+  }
+  await toCard(page, 'pellow', '202_354616090000002');
 });

@@ -49,7 +49,10 @@ test('a legacy Velden v20i registers with one request and shows on the devices t
   expect(bodies).toEqual([golden('legacy_onboarding')]);
   await success.getByText('CONTINUE', { exact: true }).click();
   await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
-  await expect.poll(() => listedDevices(visiblePage(page))).toContain('v20i_1001_leg00042');
+  // Reading the whole list scrolls through every card, which takes a while once many are listed.
+  await expect
+    .poll(() => listedDevices(visiblePage(page)), { timeout: 20_000 })
+    .toContain('v20i_1001_leg00042');
   await page.screenshot({ path: 'test-results/registration-legacy-card.png', animations: 'disabled' });
 });
 

@@ -16,8 +16,7 @@ test.beforeEach(async () => {
 
 const OSTREL_ID = 'mr20b_ost00042';
 
-// Passes every step up to the devices tab; under the installed clock the new card is not found there yet.
-test.fixme('an Ostrel is prepared, waits for its activation with the restart advice after 100 s, and shows on the devices tab', async ({
+test('an Ostrel is prepared, waits for its activation with the restart advice after 100 s, and shows on the devices tab', async ({
   page,
 }) => {
   await page.clock.install();
@@ -75,5 +74,6 @@ test.fixme('an Ostrel is prepared, waits for its activation with the restart adv
   await expect(visiblePage(page).getByTestId('camera-subscription-page')).toBeVisible();
   await visiblePage(page).getByRole('button', { name: 'SKIP', exact: true }).click();
   await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
-  await expect.poll(() => listedDevices(visiblePage(page))).toContain(OSTREL_ID);
+  // Reading the whole list scrolls through every card, which takes a while once many are listed.
+  await expect.poll(() => listedDevices(visiblePage(page)), { timeout: 20_000 }).toContain(OSTREL_ID);
 });

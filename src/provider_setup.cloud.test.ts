@@ -40,9 +40,11 @@ const DEMO_DEVICES = [
   '531_DEMO0014',
   'LEG_DEMO0009',
   'cv24b_cv0013',
+  'cv24b_cv0035',
   'cv24b_cv3001',
   'mr20b_DEMO0013',
   'sx32b_sx0012',
+  'sx32b_sx0112',
   'sx32b_sx2001',
 ];
 const SYNC_PATH = '/api/v1/device-management/devices/sync';

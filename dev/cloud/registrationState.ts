@@ -49,6 +49,15 @@ export const REGISTRATION_KIT: readonly KitDevice[] = Object.freeze([
     model: '202',
   },
   {
+    identifier: '354616090000002',
+    label: 'dual-SIM Pellow',
+    linkModel: '202',
+    linkKey: 'imei',
+    category: 'PellowCell',
+    model: '202',
+    isDualSim: true,
+  },
+  {
     identifier: 'ost00042',
     label: 'Ostrel',
     linkModel: 'mr20b',

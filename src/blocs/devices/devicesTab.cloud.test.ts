@@ -32,8 +32,16 @@ import { CancelException } from '@/utilities/cancel/CancelException';
 
 const DEMO = { email: 'demo@example.com', password: 'Demo1234' };
 const FEEDERS = ['fdv1_fd0010', 'fdv1_fd0011'];
-/** The demo account's devices reached over the direct link: its feeders and its four link cameras. */
-const LINK_DEVICES = [...FEEDERS, 'sx32b_sx2001', 'cv24b_cv3001', 'sx32b_sx0012', 'cv24b_cv0013'];
+/** The demo account's devices reached over the direct link: its feeders and its six link cameras. */
+const LINK_DEVICES = [
+  ...FEEDERS,
+  'sx32b_sx2001',
+  'cv24b_cv3001',
+  'sx32b_sx0012',
+  'cv24b_cv0013',
+  'cv24b_cv0035',
+  'sx32b_sx0112',
+];
 const CAMERA = '310_DEMO0001';
 const DEVICES_PATH = '/api/v1/device-management/devices';
 

@@ -233,7 +233,8 @@ describe('the update flag', () => {
     const versions = graph.get(FirmwareVersionHandler);
     await bloc.fetchFirmware();
     await untilTrue(() => flags.at(-1) === true);
-    expect(versions.lowestFwVersion).toBe('2.0.1');
+    // The demo account's oldest direct-link camera is the Corvane at 1.0.35.
+    expect(versions.lowestFwVersion).toBe('1.0.35');
 
     await graph.get(CloudProvider).signOut();
     await untilTrue(() => flags.at(-1) === false);

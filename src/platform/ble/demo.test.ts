@@ -8,7 +8,13 @@ import { CameraState } from '@/models/local/state/CameraState';
 import { LocalCameraStateModel } from '@/models/local/state/LocalCameraStateModel';
 import { BleDeviceProvider } from '@/providers/ble/BleDeviceProvider';
 
-import { createDemoCentral } from './demo';
+import {
+  BLE_SIMULATION_ANSWER_EVENT,
+  BLE_SIMULATION_EVENT,
+  createDemoCentral,
+  createDemoRadio,
+  listenForSimulationCommands,
+} from './demo';
 
 interface SeedEntry {
   ownerId: number;
@@ -52,7 +58,7 @@ describe('the demo peripherals', () => {
       .filter((device) => device.ownerId === DEMO_ACCOUNT)
       .filter((device) => BLE_TYPES.has(OnboardingUtils.getType(device.deviceModel)))
       .map((device) => device.physicalDeviceIdentifier);
-    expect(ids).toHaveLength(6);
+    expect(ids).toHaveLength(8);
     const devices = await heard();
     for (const id of ids) expect(devices.has(id), id).toBe(true);
     const corvane = devices.get('cv24b_cv0013')?.state;
@@ -67,5 +73,40 @@ describe('the demo peripherals', () => {
       expect.arrayContaining(['sx32b_sx2002', 'sx32b_sx1999', 'cv24b_cv3002', 'fdv1_fd4001', 'null_xx5001']),
     );
     expect([...devices.values()].filter((device) => device.isOTA)).toHaveLength(1);
+  });
+});
+
+describe('the simulation commands', () => {
+  it('answer the writes a peripheral acknowledged, in order, and only when asked', () => {
+    const target = new EventTarget();
+    const radio = createDemoRadio();
+    const stop = listenForSimulationCommands(target, radio.central, null, radio);
+    const answers: unknown[] = [];
+    target.addEventListener(BLE_SIMULATION_ANSWER_EVENT, (event) =>
+      answers.push((event as CustomEvent<unknown>).detail),
+    );
+    const feeder = radio.central.peripheral('D0:01:FD:00:00:10');
+    const encoder = new TextEncoder();
+    feeder?.writes.push(
+      { uuid: 'barrel', value: Uint8Array.of(28), withoutResponse: false },
+      { uuid: 'schedule', value: encoder.encode('2:0 2 15'), withoutResponse: false },
+    );
+    const send = (detail: object) => target.dispatchEvent(new CustomEvent(BLE_SIMULATION_EVENT, { detail }));
+    send({ command: 'dropLink', id: 'D0:01:FD:00:00:10' });
+    expect(answers).toEqual([]);
+    send({ command: 'peripheralWrites', id: 'D0:01:FD:00:00:10' });
+    send({ command: 'peripheralWrites', id: 'nobody' });
+    stop();
+    expect(answers).toEqual([
+      {
+        command: 'peripheralWrites',
+        id: 'D0:01:FD:00:00:10',
+        writes: [
+          { uuid: 'barrel', hex: '1c', text: '\u001c' },
+          { uuid: 'schedule', hex: '323a302032203135', text: '2:0 2 15' },
+        ],
+      },
+      { command: 'peripheralWrites', id: 'nobody', writes: [] },
+    ]);
   });
 });

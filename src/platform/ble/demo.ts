@@ -8,7 +8,7 @@ import {
 } from './peripherals/camera';
 import { SimulatedFeeder } from './peripherals/feeder';
 import { radioImageVersion, SimulatedOtaDevice } from './peripherals/ota';
-import { SimulatedCentral } from './simulated';
+import { SimulatedCentral, type SimulatedPeripheral } from './simulated';
 import { BleAdapterState } from './types';
 
 /** The DOM event the demo's simulation is driven by, as a phone's native side plays its calls. */
@@ -28,7 +28,25 @@ export type BleSimulationCommand =
   | { readonly command: 'resetAnswer'; readonly id: string; readonly answer: ResetAnswer }
   | { readonly command: 'cameraErrors'; readonly id: string; readonly errorMask: number }
   | { readonly command: 'otaFault'; readonly id: string; readonly fault: DemoOtaFault | null }
-  | { readonly command: 'mtu'; readonly id: string; readonly mtu: number | 'none' | null };
+  | { readonly command: 'mtu'; readonly id: string; readonly mtu: number | 'none' | null }
+  | { readonly command: 'peripheralWrites'; readonly id: string };
+
+/** The DOM event the simulation answers a command that reads something back with, on the same target. */
+export const BLE_SIMULATION_ANSWER_EVENT = 'trelvo-ble-simulation-answer';
+
+/** One write a simulated peripheral acknowledged: its characteristic, and its bytes in hex and as text. */
+export interface SimulatedWriteRecord {
+  readonly uuid: string;
+  readonly hex: string;
+  readonly text: string;
+}
+
+/** What a reading command answers: the writes the peripheral `id` acknowledged, in order. */
+export interface BleSimulationAnswer {
+  readonly command: 'peripheralWrites';
+  readonly id: string;
+  readonly writes: readonly SimulatedWriteRecord[];
+}
 
 /** The radio update faults a demo camera takes: no loader, no return, or a link lost mid-upload. */
 export type DemoOtaFault = 'noLoader' | 'noReturn' | 'dropMidUpload';
@@ -106,11 +124,14 @@ const INSTALLING_40 = 140;
 /**
  * The peripherals near the demo phone. The demo account's Bluetooth LE devices advertise the
  * serials of their cloud records, so each is heard as that record (model code, "_" and serial):
- * the Sillexes SX2001 and SX0012, the Corvanes CV3001 and CV0013 (installing firmware at 40 %) and
- * the feeders FD0010 and FD0011; CV0013's radio chip is also heard in its loader. Beside them: the unregistered Sillexes SX2002 (2.0.5, battery at
- * 80 %) and SX1999 (1.9.9, at 30 %), the Corvane CV3002 and the feeder FD4001, a camera whose
+ * the Sillexes SX2001, SX0012 and SX0112 (firmware 1.1.2, its card not formatted), the Corvanes
+ * CV3001, CV0013 (installing firmware at 40 %) and CV0035 (firmware 1.0.35), and the feeders FD0010
+ * and FD0011; CV0013's radio chip is also heard in its loader. Beside them: the unregistered
+ * Sillexes SX2002 (2.0.5, battery at 80 %) and SX1999 (1.9.9, at 30 %), the Corvanes CV3002 and
+ * CV3003 and the feeder FD4001, a camera whose
  * model code this app does not know, and a camera's radio in firmware-update service mode. The
- * Sillex SX2001 protects its access point with a password, the Corvane CV3001 keeps it open.
+ * Sillex SX2001 protects its access point with a password, the Corvanes CV3001 and CV3002 keep
+ * it open, the Corvane CV3003 protects it.
  */
 export function demoPeripherals(cameraLink: DemoCameraLink = new DemoCameraLink()): {
   cameras: SimulatedCamera[];
@@ -160,6 +181,21 @@ export function demoPeripherals(cameraLink: DemoCameraLink = new DemoCameraLink(
         installSource: installSource(cameraLink),
       }),
       new SimulatedCamera({
+        id: 'D0:01:C0:00:00:35',
+        serial: 'CV0035',
+        advert: { ...SILLEX, model: 'cv24b', battery: 77, version: [1, 0, 35], flags: 0 },
+        link: link('CV0035-WIFI', cameraLink, null),
+        radioFirmware: '2.0.1',
+      }),
+      new SimulatedCamera({
+        id: 'D0:01:5A:00:01:12',
+        serial: 'SX0112',
+        // Its card is not formatted yet.
+        advert: { ...SILLEX, battery: 84, version: [1, 1, 2], errorMask: 2 },
+        link: link('SX0112-WIFI', cameraLink, 'camera-wifi'),
+        radioFirmware: '1.1.2',
+      }),
+      new SimulatedCamera({
         id: 'D0:01:5A:00:00:07',
         serial: 'SX2002',
         advert: SILLEX,
@@ -174,6 +210,13 @@ export function demoPeripherals(cameraLink: DemoCameraLink = new DemoCameraLink(
         link: link('CV3002-WIFI', cameraLink, null),
         radioFirmware: '2.0.1',
         installSource: installSource(cameraLink),
+      }),
+      new SimulatedCamera({
+        id: 'D0:01:C0:00:00:09',
+        serial: 'CV3003',
+        advert: { ...SILLEX, model: 'cv24b', battery: 70, flags: 1 },
+        link: link('CV3003-WIFI', cameraLink, 'camera-wifi'),
+        radioFirmware: '2.0.1',
       }),
       new SimulatedCamera({
         id: 'D0:01:00:00:00:06',
@@ -253,14 +296,31 @@ export function createDemoCentral(): SimulatedCentral {
   return createDemoRadio().central;
 }
 
-/** Applies one command to the simulation; the camera commands need the demo's `radio`. */
+function writesOf(id: string, peripheral: SimulatedPeripheral | null): BleSimulationAnswer {
+  const decoder = new TextDecoder();
+  return {
+    command: 'peripheralWrites',
+    id,
+    writes: (peripheral?.writes ?? []).map((write) => ({
+      uuid: write.uuid,
+      hex: Array.from(write.value, (byte) => byte.toString(16).padStart(2, '0')).join(''),
+      text: decoder.decode(write.value),
+    })),
+  };
+}
+
+/**
+ * Applies one command to the simulation; the camera commands need the demo's `radio`. Answers what
+ * a reading command reads, otherwise null.
+ */
 export function applySimulationCommand(
   central: SimulatedCentral,
   location: SwitchableLocation | null,
   command: BleSimulationCommand,
   radio: DemoRadio | null = null,
-): void {
+): BleSimulationAnswer | null {
   const peripheral = 'id' in command ? central.peripheral(command.id) : null;
+  if (command.command === 'peripheralWrites') return writesOf(command.id, peripheral);
   switch (command.command) {
     case 'adapter':
       central.setAdapterState(command.state);
@@ -315,6 +375,7 @@ export function applySimulationCommand(
       break;
     }
   }
+  return null;
 }
 
 /** Drives `central` (and `location`) from the page's simulation events; returns the function that stops it. */
@@ -327,7 +388,9 @@ export function listenForSimulationCommands(
   const listener = (event: Event): void => {
     const detail = (event as CustomEvent<BleSimulationCommand>).detail;
     if (typeof detail === 'object' && detail !== null && 'command' in detail) {
-      applySimulationCommand(central, location, detail, radio);
+      const answer = applySimulationCommand(central, location, detail, radio);
+      if (answer !== null)
+        target.dispatchEvent(new CustomEvent(BLE_SIMULATION_ANSWER_EVENT, { detail: answer }));
     }
   };
   target.addEventListener(BLE_SIMULATION_EVENT, listener);
