@@ -307,7 +307,11 @@ test('an HQ request over the plan limit offers more HQ storage and opens the pla
   const alert = page.getByRole('alertdialog');
   await expect(alert).toContainText(/high-quality limit reached/i);
   await alert.getByRole('button', { name: 'Add to plan', exact: true }).click();
-  await expect(visiblePage(page).getByTestId('confirm-page')).toBeVisible({ timeout: 15_000 });
+  const confirm = visiblePage(page).getByTestId('confirm-page');
+  await expect(confirm).toBeVisible({ timeout: 15_000 });
+  // The HQ order bills only the storage it adds: no app or camera plan rows come with it.
+  await expect(confirm.getByTestId('bill-hq-storage')).toBeVisible();
+  await expect(confirm.locator('.checkout-row')).toHaveCount(1);
   await page.screenshot({ path: 'test-results/media-details-hq-confirm.png' });
 });
 
