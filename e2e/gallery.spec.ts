@@ -203,6 +203,8 @@ test('with 5,000 images only a few screens of tiles are in the page', async ({ p
   const gallery = await openGallery(page);
   await expect(gallery.tiles.first().locator('img').first()).toBeVisible();
   for (let round = 0; round < 5; round += 1) await scrollToEnd(page);
+  // Right after a fast scroll the rows may still be plain boxes; tiles come back once it slows.
+  await expect(gallery.root.locator('.gallery-view__seek')).toHaveCount(0);
   const count = await gallery.tiles.count();
   expect(count).toBeGreaterThan(0);
   expect(count).toBeLessThan(150);
