@@ -58,10 +58,11 @@ async function scrollTo(page: Page, card: Locator) {
       const scroller = await list.getScrollElement();
       const atBottom = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 4;
       if (atBottom) await list.scrollToTop(0);
-      else await list.scrollByPoint(0, 400, 0);
+      else await list.scrollByPoint(0, scroller.clientHeight / 2, 0);
     });
     await expect(card).toBeVisible({ timeout: 500 });
-  }).toPass({ timeout: 25_000 });
+    // The list holds every device the other flows have registered by now.
+  }).toPass({ timeout: 60_000 });
 }
 
 // The camera stand-in's ports sit beside the cloud stand-in's (see playwright.config.ts).
@@ -118,6 +119,7 @@ test.beforeEach(async () => {
 test('the service-mode radio is updated in two steps and the wizard closes back to the list', async ({
   page,
 }) => {
+  test.setTimeout(180_000);
   await page.clock.install();
   await signIn(page);
   const home = visiblePage(page);
