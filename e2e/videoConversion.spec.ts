@@ -57,7 +57,7 @@ test.describe('video conversion in the browser build', () => {
   test('a cancelled run ends with the cancel code and writes no file', async ({ page, baseURL }) => {
     const elsewhere = await openSmoke(page, baseURL);
     const answer = await page.evaluate(
-      (address) => window.__videoSmoke!.convertAndCancel(address, 1500),
+      (address) => window.__videoSmoke!.convertAndCancel(address, 50),
       DEMO_AVI,
     );
     expect(answer).toEqual({ code: 255, written: false, width: 0, durationMs: 0 });

@@ -6,6 +6,7 @@ import { StorageType } from '@/models/firmware/StorageType';
 import { FileInfoModel } from '@/models/gallery/FileInfoModel';
 import { MediaItemModel } from '@/models/gallery/GalleryItemModel';
 import { ItemType } from '@/models/gallery/ItemType';
+import { loadFFmpeg, WebVideoConverter } from '@/platform/video_converter/web';
 import { CONVERT_ARGS, ConvertVideoUseCase } from '@/usecases/gallery/ConvertVideoUseCase';
 
 /** What the page answers for one conversion. */
@@ -24,7 +25,10 @@ export interface ConversionAnswer {
 export interface VideoSmoke {
   /** Converts the bytes at `address` (or `bytes` when given) and plays the output on success. */
   convert(address: string | null, bytes?: number[]): Promise<ConversionAnswer>;
-  /** Starts converting `address` and cancels after `afterMs`. */
+  /**
+   * Starts converting `address` and cancels `afterMs` after FFmpeg began encoding, so the run is
+   * stopped mid-encode however fast the machine is.
+   */
   convertAndCancel(address: string, afterMs: number): Promise<ConversionAnswer>;
   /**
    * Has the app's own conversions make a playable copy of the cloud video at `address` for one
@@ -81,8 +85,23 @@ window.__videoSmoke = {
   },
   async convertAndCancel(address, afterMs) {
     const { input, output } = await prepare(address);
-    const conversion = platform.videoConverter.convert(input, output, CONVERT_ARGS);
-    setTimeout(() => conversion.cancel(), afterMs);
+    let cancelSoon = (): void => {};
+    // The same converter the app builds, over an FFmpeg whose encode start is observed.
+    const converter = new WebVideoConverter({
+      fileSystem: platform.fileSystem,
+      create: async () => {
+        const ffmpeg = await loadFFmpeg();
+        const exec = ffmpeg.exec.bind(ffmpeg);
+        ffmpeg.exec = (args, ...rest) => {
+          const running = exec(args, ...rest);
+          cancelSoon();
+          return running;
+        };
+        return ffmpeg;
+      },
+    });
+    const conversion = converter.convert(input, output, CONVERT_ARGS);
+    cancelSoon = () => void setTimeout(() => conversion.cancel(), afterMs);
     const code = await conversion.done;
     return answer(code, output);
   },
