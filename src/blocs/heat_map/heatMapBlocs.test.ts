@@ -4,16 +4,22 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadTestCerts } from '../../../dev/certs/testCerts';
 import { generatedImages, mediaOf } from '../../../dev/cloud/mediaState';
 import { startCloud, type RunningCloud } from '../../../dev/cloud/server';
+import { GalleryStateCache } from '@/blocs/gallery/GalleryStateCache';
+import { SelectionBloc } from '@/blocs/gallery/SelectionBloc';
 import { GalleryFiltersBloc } from '@/blocs/gallery_filters/GalleryFiltersBloc';
 import { SignInModel } from '@/models/cloud/auth/SignInModel';
-import { FilterShortcut } from '@/models/gallery/FilterModel';
+import { FilterModel, FilterShortcut, locationSet, textSet } from '@/models/gallery/FilterModel';
+import { StorageType } from '@/models/firmware/StorageType';
+import { LocationModel } from '@/models/location/LocationModel';
 import { CounterMapPoint } from '@/models/map/CounterMapPoint';
 import { ShowOnMapArgs } from '@/models/map/ShowOnMapArgs';
 import { parsePemCertificates } from '@/platform/http/pem';
 import type { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
 import { makeCloudKit, untilTrue, type CloudKit } from '@/providers/rest/cloud/testing/cloudTestKit';
+import { CloudGalleryRepository } from '@/repositories/gallery/CloudGalleryRepository';
 import { HeatMapRepository } from '@/repositories/heat_map/HeatMapRepository';
 
+import { HeatGalleryBloc } from './HeatGalleryBloc';
 import { HeatMapBloc, HeatMapState } from './HeatMapBloc';
 import { HeatMapHomeWidgetBloc, HeatMapWidgetState } from './HeatMapHomeWidgetBloc';
 import { ShowOnMapBloc, ShowOnMapEvents, ShowOnMapGalleryState, ShowOnMapState } from './ShowOnMapBloc';
@@ -140,13 +146,17 @@ describe('the show-on-map logic', () => {
   let bloc: ShowOnMapBloc;
   let place: { latitude: number; longitude: number };
   const events: ShowOnMapEvents[] = [];
+  let listening: { unsubscribe(): void };
 
   beforeEach(() => {
     events.length = 0;
     bloc = new ShowOnMapBloc(new HeatMapRepository(p, filters), p);
-    bloc.register(bloc.outEvent.subscribe((event) => events.push(event)));
+    listening = bloc.outEvent.subscribe((event) => events.push(event));
   });
-  afterEach(() => bloc.dispose());
+  afterEach(() => {
+    listening.unsubscribe();
+    bloc.dispose();
+  });
 
   async function openTarget(): Promise<void> {
     bloc.setArgs(new ShowOnMapArgs(null, null, TARGET));
@@ -251,5 +261,48 @@ describe('the heat-map home card logic', () => {
     expect(bloc.heatData).toBe(summary);
     expect(cloud.recorder.count({ path: STATISTICS })).toBe(2);
     bloc.dispose();
+  });
+});
+
+describe('the heat gallery logic', () => {
+  it("asks for the marker's places, the group and the heat map's shortcut, and keeps its layout to itself", async () => {
+    const selection = new SelectionBloc();
+    const repository = new CloudGalleryRepository(p, filters);
+    const stored: boolean[] = [];
+    const settings = {
+      isGalleryGrid: async () => true,
+      setGalleryGrid: async (grid: boolean) => {
+        stored.push(grid);
+      },
+    };
+    const bloc = new HeatGalleryBloc({
+      selection,
+      filters,
+      stateCache: new GalleryStateCache(),
+      settings,
+      repository,
+    });
+    const filter = FilterModel.DEFAULT.clone();
+    filter.shortcut = FilterShortcut.animalsAndObjects;
+    filter.locations = locationSet([new LocationModel(44.5, -93)]);
+    filter.animalGroups = textSet(['Bucks']);
+    bloc.setFilter(null);
+    expect(filters.filterModel?.compare(FilterModel.DEFAULT)).toBe(true);
+    bloc.setFilter(filter);
+    await bloc.initialLoadMedia();
+    await untilTrue(() => requests(IMAGES).length > 0);
+    expect(requests(IMAGES).at(-1)?.body).toMatchObject({
+      location: [[44.5, -93]],
+      simplifiedAnimalClasses: ['Bucks'],
+      photosType: 'AnimalsObjects',
+    });
+    expect(bloc.sources).toEqual([StorageType.network]);
+    expect(bloc.getGalleryRepository(StorageType.local)).toBe(repository);
+    bloc.isGrid = false;
+    expect(bloc.isGrid).toBe(false);
+    expect(stored).toEqual([]);
+    bloc.dispose();
+    repository.dispose();
+    selection.dispose();
   });
 });

@@ -7,6 +7,7 @@ import { startCloud, type RunningCloud } from '../../../../../dev/cloud/server';
 import { SignInModel } from '@/models/cloud/auth/SignInModel';
 import { CloudError } from '@/models/cloud/CloudError';
 import { FilterModel, FilterShortcut, locationSet, textSet } from '@/models/gallery/FilterModel';
+import { LocationModel } from '@/models/location/LocationModel';
 import { parsePemCertificates } from '@/platform/http/pem';
 import { HeatMapRepository } from '@/repositories/heat_map/HeatMapRepository';
 import { CustomCancelToken } from '@/utilities/cancel/CustomCancelToken';
@@ -61,7 +62,7 @@ describe('the heat-map requests on the wire', () => {
 
   it("send the heat gallery's places, group and shortcut against the default template", async () => {
     const filter = heatTemplate();
-    filter.locations = locationSet([{ lat: 44.5, lon: -93 }]);
+    filter.locations = locationSet([new LocationModel(44.5, -93)]);
     filter.animalGroups = textSet(['Bucks']);
     await p.getMedia(new CustomCancelToken(), FilterModel.DEFAULT, filter);
     expect(bodyOf(IMAGES)).toMatchObject({
