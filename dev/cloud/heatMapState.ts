@@ -20,7 +20,7 @@ export const TAXONOMY_TYPE = 'SimplifiedAnimalClass';
 
 /**
  * The simplified taxonomy, in the cloud's order. The class ids are the demo boxes' tag ids (the
- * index in the system tags plus one); "Hog" (8) belongs to no group.
+ * index in the system tags plus one); "Raccoon" (5), which the demo photos carry, belongs to no group.
  */
 export const ANIMAL_TAXONOMY: readonly TaxonomyCategory[] = Object.freeze([
   {
@@ -40,13 +40,13 @@ export const ANIMAL_TAXONOMY: readonly TaxonomyCategory[] = Object.freeze([
   },
   {
     categoryId: 3,
-    name: 'Predators',
-    displayName: 'Predators and game',
+    name: 'OtherAnimals',
+    displayName: 'Other animals',
     animalClasses: [
       { animalClassId: 4, displayName: 'Turkey' },
-      { animalClassId: 5, displayName: 'Raccoon' },
       { animalClassId: 6, displayName: 'Coyote' },
       { animalClassId: 7, displayName: 'Bear' },
+      { animalClassId: 8, displayName: 'Hog' },
     ],
   },
   {

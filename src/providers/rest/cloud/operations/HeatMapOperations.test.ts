@@ -148,8 +148,8 @@ describe('loading points through the repository', () => {
     expect(points.length).toBeGreaterThan(0);
     for (const point of points) {
       const grouped = [...(point.animalGroupsCount ?? [])].reduce((sum, [, count]) => sum + count, 0);
-      const hogs = point.animalsCount.get('8') ?? 0;
-      expect(grouped + hogs).toBe(point.totalAnimals);
+      const raccoons = point.animalsCount.get('5') ?? 0;
+      expect(grouped + raccoons).toBe(point.totalAnimals);
     }
   });
 
