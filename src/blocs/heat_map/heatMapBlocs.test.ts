@@ -1,4 +1,4 @@
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, type Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { loadTestCerts } from '../../../dev/certs/testCerts';
@@ -15,7 +15,12 @@ import { CounterMapPoint } from '@/models/map/CounterMapPoint';
 import { ShowOnMapArgs } from '@/models/map/ShowOnMapArgs';
 import { parsePemCertificates } from '@/platform/http/pem';
 import type { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
-import { makeCloudKit, untilTrue, type CloudKit } from '@/providers/rest/cloud/testing/cloudTestKit';
+import {
+  captureLog,
+  makeCloudKit,
+  untilTrue,
+  type CloudKit,
+} from '@/providers/rest/cloud/testing/cloudTestKit';
 import { CloudGalleryRepository } from '@/repositories/gallery/CloudGalleryRepository';
 import { HeatMapRepository } from '@/repositories/heat_map/HeatMapRepository';
 
@@ -125,6 +130,17 @@ describe('the heat-map screen logic', () => {
     await settle();
     expect(bloc.state).toBe(HeatMapState.map);
     expect(await firstValueFrom(bloc.outPoints)).toBe(newest);
+  });
+
+  it('logs counts, never where the cameras stand', async () => {
+    const log = captureLog();
+    await bloc.loadData();
+    const [point] = await firstValueFrom(bloc.outPoints);
+    const lines = log.lines().join('\n');
+    log.spy.mockRestore();
+    expect(lines).toMatch(/Heat map data is loaded \(\d+ points\)/);
+    expect(lines).not.toContain(String(point.latitude));
+    expect(lines).not.toContain('latitude');
   });
 
   it('keeps the earlier points when a later load fails, and selects by id', async () => {
@@ -304,5 +320,50 @@ describe('the heat gallery logic', () => {
     bloc.dispose();
     repository.dispose();
     selection.dispose();
+  });
+});
+
+describe('disposal', () => {
+  it.each([
+    {
+      name: 'the heat map',
+      make: () => {
+        const bloc = new HeatMapBloc(filters, new HeatMapRepository(p, filters));
+        return { bloc, streams: [bloc.outState, bloc.outPoints, bloc.outSelectedMarker] };
+      },
+    },
+    {
+      name: 'show on map',
+      make: () => {
+        const bloc = new ShowOnMapBloc(new HeatMapRepository(p, filters), p);
+        const streams = [
+          bloc.outState,
+          bloc.outEvent,
+          bloc.outPoints,
+          bloc.outSelectedMarker,
+          bloc.outGalleryState,
+          bloc.outImages,
+          bloc.outLoadingMore,
+        ];
+        return { bloc, streams };
+      },
+    },
+    {
+      name: 'the home card',
+      make: () => {
+        const bloc = new HeatMapHomeWidgetBloc(p);
+        return { bloc, streams: [bloc.outState, bloc.outHeatData] };
+      },
+    },
+  ])('closes every stream of $name', async ({ make }) => {
+    const { bloc, streams } = make();
+    let completed = 0;
+    const subscriptions = (streams as Observable<unknown>[]).map((stream) =>
+      stream.subscribe({ complete: () => (completed += 1) }),
+    );
+    bloc.dispose();
+    await settle();
+    expect(completed).toBe(streams.length);
+    for (const subscription of subscriptions) subscription.unsubscribe();
   });
 });
