@@ -224,6 +224,19 @@ describe('the show-on-map logic', () => {
     expect(await firstValueFrom(bloc.outLoadingMore)).toBe(false);
   });
 
+  it('leaves out photos from other origins, a left-out record still counting toward a full page', async () => {
+    seedTargetPhotos(50);
+    await openTarget();
+    const media = mediaOf(cloud.state);
+    const own = media.publicBase;
+    media.publicBase = 'http://elsewhere.invalid';
+    await bloc.loadMedia();
+    media.publicBase = own;
+    expect(shown()).toEqual([]);
+    expect(await firstValueFrom(bloc.outGalleryState)).toBe(ShowOnMapGalleryState.data);
+    expect(bloc.hasMore).toBe(true);
+  });
+
   it('drops a page whose marker was deselected or replaced', async () => {
     seedTargetPhotos(10);
     await openTarget();
