@@ -59,6 +59,15 @@ describe('heat-map routes of the stand-in', () => {
     );
   });
 
+  it("narrows the gallery to a group's classes by the group's key", async () => {
+    const page = await client.post('/api/v3/file-manager/images', { simplifiedAnimalClasses: ['Bucks'] });
+    const tags = page.data.images.map((image: { imageTags: { name: string }[] }) =>
+      image.imageTags.map((tag) => tag.name),
+    );
+    expect(tags.length).toBeGreaterThan(0);
+    expect(tags.every((names: string[]) => names.includes('Buck'))).toBe(true);
+  });
+
   it('adds seeded points on request, which a place filter leaves out', async () => {
     const before = (await client.post(DISTRIBUTION, {})).data.length;
     const seeded = await client.post('/__control/heat-map-points', { email: 'demo@example.com', count: 25 });
