@@ -11,6 +11,7 @@ import type { FilterModel } from '@/models/gallery/FilterModel';
 
 /** What the heat gallery is built from. */
 export interface HeatGalleryDeps {
+  /** The page's selection. */
   readonly selection: SelectionBloc;
   /** The route's own filter holder (its base is the default filter). */
   readonly filters: GalleryFilters;

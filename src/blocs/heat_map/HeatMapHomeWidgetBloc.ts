@@ -21,7 +21,6 @@ export type HeatMapStatisticCloud = Pick<HeatMapOperations, 'getHeatMapStatistic
 export class HeatMapHomeWidgetBloc extends StateControllerMixin<HeatMapWidgetState>()(BaseBloc) {
   readonly #cloud: HeatMapStatisticCloud;
   readonly #summary = this.register(SafeStreamController.replaying<HeatMapSummary>());
-  #generation = 0;
 
   /** The card's logic over `cloud`. */
   constructor(cloud: HeatMapStatisticCloud) {
@@ -42,17 +41,14 @@ export class HeatMapHomeWidgetBloc extends StateControllerMixin<HeatMapWidgetSta
 
   /** Fetches the statistics; a failure keeps the last summary and ends in `error`. */
   async load(): Promise<void> {
-    const generation = ++this.#generation;
     void Logger.instance.printLog('Heat map summary loading...');
     this.addState(HeatMapWidgetState.loading);
     try {
       const summary = await this.#cloud.getHeatMapStatistic();
-      if (generation !== this.#generation) return;
       void Logger.instance.printLog(`Heat map summary is loaded ${summary}`);
       this.#summary.addSafe(summary);
       this.addState(HeatMapWidgetState.data);
     } catch (error) {
-      if (generation !== this.#generation) return;
       void Logger.instance.printLog('Unable to load heat map summary', { error, type: TypeMessage.error });
       this.addState(HeatMapWidgetState.error);
     }
