@@ -167,17 +167,12 @@ test('a change on the animals filter reloads the heat map', async ({ page }) => 
   const filter = visiblePage(page);
   await expect(filter.getByText('Bucks only', { exact: true })).toBeVisible();
   await page.screenshot({ path: 'test-results/heat-map-animals-filter.png' });
-  await filter
-    .getByText(/^favou?rites$/i)
-    .first()
-    .click();
-  await filter
-    .getByText(/^apply$/i)
-    .first()
-    .click();
+  await filter.getByText('Bucks only', { exact: true }).click();
+  await filter.getByText(/^save$/i).click();
   await expect(visiblePage(page).getByTestId('heat-map-page')).toBeVisible();
   await expect.poll(distributionCalls, { timeout: 20_000 }).toBeGreaterThan(before);
-  await expect(visiblePage(page).getByTestId('filter-bar')).toBeVisible();
+  await expect(visiblePage(page).getByTestId('heat-map-loading')).toHaveCount(0, { timeout: 30_000 });
+  await page.screenshot({ path: 'test-results/heat-map-filtered.png' });
 });
 
 test('the map card opens the devices tab in its map view', async ({ page }) => {
