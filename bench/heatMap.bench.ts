@@ -53,34 +53,48 @@ async function viteSettings(outDir: string): Promise<InlineConfig> {
 
 const visible = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
 
-// Presses `trigger` and resolves with the milliseconds until the frame after the visible page's
-// marker canvas first describes markers other than those it described before. Given as text: the
-// bundler's helpers for named functions do not exist inside the page.
-function timeUntilMarkersChange(trigger: Locator): Promise<number> {
+// Presses `trigger` and resolves with the milliseconds until the frame after the heat map's marker
+// canvas is drawn with markers; with `afterReload`, only a drawing that follows the heat map's
+// loading view (a reload for a new filter) counts. Given as text: the bundler's helpers for named
+// functions do not exist inside the page.
+function timeUntilMarkersDrawn(trigger: Locator, afterReload: boolean): Promise<number> {
   return trigger.evaluate(
     new Function(
       'button',
+      'afterReload',
       `return new Promise((resolve) => {
-        const shown = () => {
-          const canvas = document.querySelector('.ion-page:not(.ion-page-hidden) [data-testid="map-markers"]');
-          return canvas === null ? null : canvas.getAttribute('data-markers');
-        };
-        const before = shown();
+        const page = () => document.querySelector('.ion-page:not(.ion-page-hidden) [data-testid="heat-map-page"]');
+        let reloaded = !afterReload;
         let done = false;
-        const check = () => {
-          if (done) return;
-          const now = shown();
-          if (now === null || now === before || now === '[]') return;
+        const finish = () => {
           done = true;
           seen.disconnect();
           requestAnimationFrame(() => resolve(performance.now() - start));
         };
-        const seen = new MutationObserver(check);
+        const seen = new MutationObserver((records) => {
+          if (done) return;
+          const shown = page();
+          if (shown === null) return;
+          if (!reloaded) {
+            reloaded = shown.querySelector('[data-testid="heat-map-loading"]') !== null;
+            return;
+          }
+          if (shown.querySelector('[data-testid="heat-map-loading"]') !== null) return;
+          const drawn = records.some(
+            (record) =>
+              record.type === 'attributes' &&
+              shown.contains(record.target) &&
+              (record.target.getAttribute('data-markers') ?? '[]') !== '[]',
+          );
+          const canvas = shown.querySelector('[data-testid="map-markers"]');
+          if (drawn || (!afterReload && canvas !== null && (canvas.getAttribute('data-markers') ?? '[]') !== '[]')) finish();
+        });
         seen.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-markers'] });
         const start = performance.now();
         button.click();
       });`,
-    ) as (button: Element) => Promise<number>,
+    ) as (button: Element, afterReload: boolean) => Promise<number>,
+    afterReload,
   );
 }
 
@@ -90,21 +104,19 @@ async function timeHeatMapOpen(page: Page, url: string): Promise<number> {
   await visible(page).getByText('TOOLS', { exact: true }).click();
   const open = visible(page).getByTestId('heat-map-home-card').getByText('Open heat map', { exact: true });
   await open.waitFor();
-  return timeUntilMarkersChange(open);
+  return timeUntilMarkersDrawn(open, false);
 }
 
 /**
- * On "/heatMap", opens "/animalsFilter", picks the bucks-only shortcut and times its apply press
- * until the heat map's markers are redrawn.
+ * On "/heatMap", opens "/animalsFilter", picks the bucks-only shortcut and times the save press
+ * until the heat map has reloaded and redrawn its markers.
  */
 async function timeFilterChange(page: Page): Promise<number> {
-  const heatMap = visible(page);
-  await heatMap.getByTestId('heat-map-filter').click();
+  await visible(page).getByTestId('heat-map-filter').click();
   const filter = visible(page);
-  await filter.getByTestId('animals-filter-page').waitFor();
-  await filter.getByTestId('shortcut-bucksOnly').click();
-  const time = await timeUntilMarkersChange(filter.getByTestId('animals-filter-apply'));
-  return time;
+  await filter.getByText('Bucks only', { exact: true }).click();
+  const save = filter.locator('ion-button').filter({ hasText: /^save$/i });
+  return timeUntilMarkersDrawn(save, true);
 }
 
 function report(label: string, app: number[], plain: number[], target: number): void {

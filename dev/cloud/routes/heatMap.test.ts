@@ -73,6 +73,9 @@ describe('heat-map routes of the stand-in', () => {
     const seeded = await client.post('/__control/heat-map-points', { email: 'demo@example.com', count: 25 });
     expect(seeded.status).toBe(200);
     expect((await client.post(DISTRIBUTION, {})).data).toHaveLength(before + 25);
+    const bucks = (await client.post(DISTRIBUTION, { photosType: 'bucksOnly' })).data.length;
+    expect(bucks).toBeGreaterThan(0);
+    expect(bucks).toBeLessThan(before + 25);
     const placed = await client.post(DISTRIBUTION, { location: [[1, 2]] });
     expect(placed.data).toEqual([]);
     expect((await client.post('/__control/heat-map-points', { email: 'demo@example.com' })).status).toBe(400);

@@ -8,6 +8,7 @@ import { type PageFilter, matches, pageFilter } from './media';
 const DISTRIBUTION = '/api/v1/ir-cache/heat-map/distribution';
 const STATISTICS = '/api/v1/ir-cache/heat-map/statistics';
 const TAXONOMY = '/api/v3/file-manager/animal-taxonomy';
+const BUCK_CLASS = 2;
 
 interface CameraCounts {
   total: number;
@@ -19,10 +20,13 @@ function classCountJson(byClass: ReadonlyMap<number, number>): { animalClassId: 
 }
 
 // A seeded point stands for a camera of no filterable kind: it shows only while the filter names no
-// cameras, target or places, and, with groups, only when it holds a class of one of them.
+// cameras, target or places; with the bucks shortcut only when it saw bucks, with the nothing
+// shortcut never; and, with groups, only when it holds a class of one of them.
 function seededPasses(point: SeededHeatPoint, filter: PageFilter): boolean {
   if (filter.devices !== undefined || filter.target !== undefined || filter.locations !== undefined)
     return false;
+  if (filter.shortcut === 'nothing') return false;
+  if (filter.shortcut === 'bucksOnly' && !point.classCounts.has(BUCK_CLASS)) return false;
   if (filter.groups === undefined) return true;
   const groups = ANIMAL_TAXONOMY.filter((group) => filter.groups?.includes(group.name) === true);
   return groups.some((group) => group.animalClasses.some((c) => point.classCounts.has(c.animalClassId)));
