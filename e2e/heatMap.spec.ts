@@ -1,5 +1,6 @@
 import { type Page } from '@playwright/test';
 
+import { HeatMarkerColorHelper } from '../src/models/heat_map/HeatMarkerColorHelper';
 import { cloudControl } from './cloud';
 import { expect, passFirstTutorial, passGalleryTutorial, test } from './fixtures';
 
@@ -110,7 +111,11 @@ test('the heat card opens the heat map, a marker its sheet, a group its gallery 
 }) => {
   const outside = watchOutside(page);
   await signIn(page);
+  // The share of a marker is of all the animals of the map's reply.
+  const reply = page.waitForResponse((response) => new URL(response.url()).pathname === DISTRIBUTION);
   const map = await openHeatMap(page);
+  const entries = (await (await reply).json()) as { totalAnimals: number }[];
+  const total = entries.reduce((sum, entry) => sum + entry.totalAnimals, 0);
   await expect(map.getByTestId('heat-map-loading')).toHaveCount(0, { timeout: 30_000 });
   await expect
     .poll(async () => (await drawnMarkers(page, 'heat-map')).length, { timeout: 20_000 })
@@ -118,6 +123,37 @@ test('the heat card opens the heat map, a marker its sheet, a group its gallery 
   await page.screenshot({ path: 'test-results/heat-map.png' });
 
   const [marker] = await drawnMarkers(page, 'heat-map');
+  // A lone camera's marker carries its count in its id; its disc shows the colour of its share.
+  const count = Number(/^point:(\d+):/.exec(marker.id)?.[1]);
+  expect(count).toBeGreaterThan(0);
+  const colors = new HeatMarkerColorHelper();
+  colors.setTotal(total);
+  const argb = colors.getColorForValue(count);
+  const expected = [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff, 255];
+  const disc = () =>
+    map
+      .getByTestId('heat-map')
+      .getByTestId('map-markers')
+      .evaluate(
+        (element, { x, y }) => {
+          const canvas = element as HTMLCanvasElement;
+          const box = canvas.getBoundingClientRect();
+          const scale = canvas.width / box.width;
+          const context = canvas.getContext('2d');
+          if (context === null) throw new Error('No drawing surface');
+          return [
+            ...context.getImageData(
+              Math.floor((x - box.left) * scale),
+              Math.floor((y - box.top) * scale),
+              1,
+              1,
+            ).data,
+          ];
+        },
+        // Inside the disc, above the count at its centre.
+        { x: marker.x, y: marker.y - marker.height * 0.18 },
+      );
+  await expect.poll(disc).toEqual(expected);
   await page.mouse.click(marker.x, marker.y);
   const sheet = map.getByTestId('heat-point-info');
   await expect(sheet).toBeVisible();
