@@ -298,7 +298,14 @@ export class CloudControl {
       distinctThumbnails = false,
       panoramas = false,
       greyscale = false,
-    }: { withCamera?: boolean; distinctThumbnails?: boolean; panoramas?: boolean; greyscale?: boolean } = {},
+      boxed = false,
+    }: {
+      withCamera?: boolean;
+      distinctThumbnails?: boolean;
+      panoramas?: boolean;
+      greyscale?: boolean;
+      boxed?: boolean;
+    } = {},
   ): void {
     if (!Number.isSafeInteger(count) || count < 1) throw new Error('"count" must be a positive integer');
     const account = this.account(email);
@@ -316,7 +323,7 @@ export class CloudControl {
         timezone: 'America/Chicago',
       });
     }
-    mediaOf(this.state).seedGenerated(account.id, count, distinctThumbnails, panoramas, greyscale);
+    mediaOf(this.state).seedGenerated(account.id, count, distinctThumbnails, panoramas, greyscale, boxed);
   }
 
   /**

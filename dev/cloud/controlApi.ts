@@ -168,6 +168,7 @@ export function handleControlRequest(
           distinctThumbnails: body.distinctThumbnails === true,
           panoramas: body.panoramas === true,
           greyscale: body.greyscale === true,
+          boxed: body.boxed === true,
         });
         break;
       }
