@@ -299,12 +299,14 @@ export class CloudControl {
       panoramas = false,
       greyscale = false,
       boxed = false,
+      video = false,
     }: {
       withCamera?: boolean;
       distinctThumbnails?: boolean;
       panoramas?: boolean;
       greyscale?: boolean;
       boxed?: boolean;
+      video?: boolean;
     } = {},
   ): void {
     if (!Number.isSafeInteger(count) || count < 1) throw new Error('"count" must be a positive integer');
@@ -323,7 +325,15 @@ export class CloudControl {
         timezone: 'America/Chicago',
       });
     }
-    mediaOf(this.state).seedGenerated(account.id, count, distinctThumbnails, panoramas, greyscale, boxed);
+    mediaOf(this.state).seedGenerated(
+      account.id,
+      count,
+      distinctThumbnails,
+      panoramas,
+      greyscale,
+      boxed,
+      video,
+    );
   }
 
   /**

@@ -169,6 +169,7 @@ export function handleControlRequest(
           panoramas: body.panoramas === true,
           greyscale: body.greyscale === true,
           boxed: body.boxed === true,
+          video: body.video === true,
         });
         break;
       }

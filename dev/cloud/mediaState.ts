@@ -344,7 +344,8 @@ export class MediaState {
    * becomes a complete 360° panorama (trigger zone 4), the next a complete 180° one (zone 3) and the
    * third a 360° one still missing its sixth frame (zone 2); with `greyscale` the newest is a
    * black-and-white photo to colourise; with `boxed` the newest carries one recognised hog, boxed
-   * over the middle of the photo.
+   * over the middle of the photo; with `video` the newest is a video's thumbnails whose video has
+   * come.
    */
   seedGenerated(
     accountId: number,
@@ -353,6 +354,7 @@ export class MediaState {
     panoramas = false,
     greyscale = false,
     boxed = false,
+    video = false,
   ): void {
     const media = this.of(accountId);
     const device = this.state.devices.devicesOf(accountId).find((entry) => !entry.isFeeder);
@@ -381,6 +383,13 @@ export class MediaState {
       }
     }
     if (greyscale && made[0] !== undefined) made[0].isGrayscale = true;
+    if (video && made[0] !== undefined) {
+      made[0].type = 'VideoThumbnail';
+      made[0].thumbnails = frames('anim', ANIMATED_FRAMES);
+      made[0].thumbnail = made[0].thumbnails[0];
+      made[0].hqPhotoStatus = 'Completed';
+      made[0].hq = HQ_VIDEO;
+    }
     if (boxed && made[0] !== undefined) {
       const tag = { tagId: ANIMAL_CLASSES.indexOf('Hog') + 1, name: 'Hog', recognitionInfoId: 90000 };
       made[0].tags.push(tag);

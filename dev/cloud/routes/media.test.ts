@@ -163,6 +163,10 @@ describe('the media routes of the stand-in', () => {
     expect([partial?.imageUrls?.length, partial?.pirZone]).toEqual([5, 2]);
     await client.post('/__control/media', { email: 'demo@example.com', count: 1, greyscale: true });
     expect((await newest())[0]).toEqual(expect.objectContaining({ type: 'CameraPhoto', isGrayscale: true }));
+    await client.post('/__control/media', { email: 'demo@example.com', count: 1, video: true });
+    expect((await newest())[0]).toEqual(
+      expect.objectContaining({ type: 'VideoThumbnail', hqPhotoStatus: 'Completed' }),
+    );
     await client.post('/__control/media', { email: 'demo@example.com', count: 1, boxed: true });
     const boxed = (await newest())[0].imageGuid;
     const recognised = await client.get(
