@@ -140,6 +140,8 @@ test('an HQ photo asked for and completed shows its boxes where the 1.875 factor
   // With the HQ photo in, a rename loses nothing and opens at once.
   await viewer.getByTestId('show-details').click();
   panel = viewer.locator('[aria-hidden="false"] [data-testid="media-info"]').first();
+  await expect(panel.getByTestId('description-row')).toBeVisible();
+  await page.screenshot({ path: 'test-results/media-details-panel.png' });
   await panel.getByTestId('name-row').click();
   await expect(page.getByRole('alertdialog').locator('input')).toBeVisible();
 });
