@@ -179,3 +179,33 @@ test('a panorama still short of a frame shows the processing placeholder in the 
   await expect(current.getByTestId('panorama-widget')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/media-details-panorama-processing.png' });
 });
+
+test('a panorama draws the boxes of the zone in view on its frame, and none on the others', async ({
+  page,
+}) => {
+  // The newest is a 360° panorama triggered in zone 4, its one box on that zone's frame.
+  await signIn(page, await newAccount(page, { count: 3, panoramas: true, boxed: true }));
+  const viewer = await openGalleryItem(page);
+  const current = viewer.locator('[aria-hidden="false"]').getByTestId('panorama-widget');
+  const frames = current.getByTestId('panorama-frames');
+  await expect(frames).toHaveAttribute('data-position', '3');
+  const toggle = viewer.getByTestId('box-toggle');
+  await expect(toggle).toBeVisible();
+  if (/show/i.test((await toggle.textContent()) ?? '')) await toggle.click();
+  const frame = (index: number) => frames.locator('.panorama-widget__frame').nth(index);
+  await expect(frame(3).locator('canvas[aria-label="boxes"]')).toBeVisible();
+  await page.screenshot({ path: 'test-results/media-details-panorama-boxes.png' });
+  const area = (await frame(3).locator('canvas').boundingBox())!;
+  // The 640 × 480 frame fitted to its 16:9 box; the box's left edge half-way down.
+  const s = Math.min(area.width / 640, area.height / 480);
+  const dx = area.x + (area.width - 640 * s) / 2;
+  const dy = area.y + (area.height - 480 * s) / 2;
+  const hog = ColorPalette.color('Hog');
+  const edge = [{ x: dx + BOX[0] * s, y: dy + 240 * s }];
+  await expect.poll(async () => (await probe(page, edge)).map((c) => near(c, hog))).toEqual([true]);
+  // Zone 5 holds no box: at the same place on its frame nothing is drawn.
+  await current.getByTestId('photo360-label-4').click();
+  await expect(frames).toHaveAttribute('data-position', '4');
+  await expect(frame(4).locator('canvas[aria-label="boxes"]')).toBeVisible();
+  await expect.poll(async () => (await probe(page, edge)).map((c) => near(c, hog))).toEqual([false]);
+});

@@ -344,7 +344,7 @@ export class MediaState {
    * becomes a complete 360° panorama (trigger zone 4), the next a complete 180° one (zone 3) and the
    * third a 360° one still missing its sixth frame (zone 2); with `greyscale` the newest is a
    * black-and-white photo to colourise; with `boxed` the newest carries one recognised hog, boxed
-   * over the middle of the photo; with `video` the newest is a video's thumbnails whose video has
+   * over the middle of the photo (of its trigger zone's frame for a panorama); with `video` the newest is a video's thumbnails whose video has
    * come.
    */
   seedGenerated(
@@ -398,7 +398,7 @@ export class MediaState {
         tag,
         hitListData: null,
         score: 91,
-        imageZone: null,
+        imageZone: made[0].pirZone,
       });
     }
     media.images.push(...made);
