@@ -209,3 +209,46 @@ test('a panorama draws the boxes of the zone in view on its frame, and none on t
   await expect(frame(4).locator('canvas[aria-label="boxes"]')).toBeVisible();
   await expect.poll(async () => (await probe(page, edge)).map((c) => near(c, hog))).toEqual([false]);
 });
+
+test('a photo saved to the phone from the viewer uploads again from its phone copy', async ({ page }) => {
+  test.setTimeout(120_000);
+  await signIn(page, await newAccount(page, { count: 1 }));
+  let viewer = await openGalleryItem(page);
+  const gallery = visiblePage(page).getByTestId('gallery-page');
+  const name =
+    (await gallery
+      .locator('.gallery-view__cell')
+      .first()
+      .getByRole('button')
+      .first()
+      .getAttribute('aria-label')) ?? '';
+  await expect(viewer.getByTestId('action-download')).toBeEnabled();
+  await viewer.getByTestId('action-download').click();
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText('Do you want to save this file to your phone?');
+  await alert.locator(".platform-alert__button[data-role='ok']").click();
+  // The phone copy joins the gallery beside the cloud photo, under the same name.
+  await viewer.getByLabel('back', { exact: true }).click();
+  const copies = gallery.getByRole('button', { name, exact: true });
+  await expect(copies).toHaveCount(2, { timeout: 30_000 });
+  let found = false;
+  for (const index of [0, 1]) {
+    await copies.nth(index).click();
+    viewer = visiblePage(page).getByTestId('media-details');
+    await expect(viewer.getByTestId('media-actions')).toBeVisible();
+    found = (await viewer.getByTestId('action-upload').count()) > 0;
+    if (found) break;
+    await viewer.getByLabel('back', { exact: true }).click();
+  }
+  expect(found).toBe(true);
+  await expect(viewer.getByTestId('action-upload')).toBeEnabled();
+  await page.screenshot({ path: 'test-results/media-details-phone.png' });
+  const sent = page.waitForRequest(
+    (request) => request.method() === 'POST' && new URL(request.url()).pathname === '/api/v1/upload-images',
+  );
+  await viewer.getByTestId('action-upload').click();
+  await page.getByRole('alertdialog').locator(".platform-alert__button[data-role='ok']").click();
+  const request = await sent;
+  expect((await request.response())?.status()).toBe(200);
+  expect(request.headers()['content-type']).toMatch(/^multipart\/form-data/);
+});
