@@ -177,6 +177,13 @@ test('a panorama still short of a frame shows the processing placeholder in the 
     'This 360° photo is still being put together.',
   );
   await expect(current.getByTestId('panorama-widget')).toHaveCount(0);
+  await expect(viewer.getByTestId('show-details')).toHaveCSS('opacity', '1');
+  // The placeholder sits in the photo's place, mid-page, once the viewer has faded in.
+  await expect
+    .poll(() => viewer.evaluate((root) => getComputedStyle(root.closest('.ion-page')!).opacity))
+    .toBe('1');
+  const box = (await current.locator('.gallery-processing').boundingBox())!;
+  expect(Math.abs(box.y + box.height / 2 - 844 / 2)).toBeLessThan(2);
   await page.screenshot({ path: 'test-results/media-details-panorama-processing.png' });
 });
 
