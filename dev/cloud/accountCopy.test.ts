@@ -160,6 +160,31 @@ describe('an account copy for one test', () => {
       expect([...devicesOf(second), ...Object.values(ids)]).not.toContain(id);
   });
 
+  it("moves a copy's camera to another plan, the plan after it, no card and added photos; refuses an unknown plan", async () => {
+    const camera = ids['310_DEMO0001'];
+    const set = (values: Record<string, unknown>) =>
+      handleControlRequest(cloud, 'POST', 'camera-plan', { deviceId: camera, ...values }).status;
+    expect(set({ basicId: 10, status: 'DowngradingActive', prolongationBasicId: 14 })).toBe(200);
+    expect(set({ cardId: null, additionalTransmissions: 250, used: 700 })).toBe(200);
+    expect(set({ basicId: 99 })).toBe(400);
+    expect(set({ prolongationBasicId: 98 })).toBe(400);
+
+    const [plan] = await cameraPlans(copy, [camera]);
+    const instance = plan?.cameraPlan as Record<string, unknown>;
+    expect(instance.basicSubscriptionId).toBe(10);
+    expect(instance.status).toBe('DowngradingActive');
+    expect(instance.prolongationBasicSubscriptionId).toBe(14);
+    expect(instance.addPhotoLimit).toBe(250);
+    expect(plan?.transmissionInfo).toEqual({ used: 700, leftLimit: 50 });
+    expect(instance).not.toHaveProperty('cardInfo');
+    expect(set({ prolongationBasicId: null })).toBe(200);
+    const [after] = await cameraPlans(copy, [camera]);
+    expect(after?.cameraPlan).not.toHaveProperty('prolongationBasicSubscriptionId');
+    // The source keeps its plan.
+    const [source] = await cameraPlans(demo, ['310_DEMO0001']);
+    expect((source?.cameraPlan as Record<string, unknown>).basicSubscriptionId).toBe(12);
+  });
+
   it('refuses a second copy under an address in use', () => {
     expect(
       handleControlRequest(cloud, 'POST', 'copy-account', { from: DEMO.email, email: COPY }).status,

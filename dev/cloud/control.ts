@@ -5,6 +5,7 @@ import { ACCOUNT_SUBJECT, type ActiveEvents } from './deviceState';
 import { HQ_PHOTO, HQ_VIDEO, mediaOf } from './mediaState';
 import { type ScriptedStates, registrationOf } from './registrationState';
 import { type Charge, plansOf } from './planState';
+import { cameraOffer } from './planCatalogue';
 import type { Account, CloudState, FeedbackEntry, LockReason, PushChannel, SentMail } from './state';
 
 /** The cloud names of the on-demand states a camera reports. */
@@ -403,8 +404,23 @@ export class CloudControl {
     return [...plansOf(this.state).charges];
   }
 
-  /** Changes a camera's plan: photos used, state, end of period (Unix ms); fails for a camera without a plan. */
-  setCameraPlan(deviceId: string, values: { used?: number; status?: string; expirationDate?: number }): void {
+  /**
+   * Changes a camera's plan: photos used, state, end of period (Unix ms), plan, the plan that follows
+   * it, paying card and added photos (null clears the following plan or the card); fails for a
+   * camera without a plan or for a plan the catalogue lacks.
+   */
+  setCameraPlan(
+    deviceId: string,
+    values: {
+      used?: number;
+      status?: string;
+      expirationDate?: number;
+      basicId?: number;
+      prolongationBasicId?: number | null;
+      cardId?: string | null;
+      additionalTransmissions?: number;
+    },
+  ): void {
     const device = this.state.devices.byId(deviceId);
     const plan =
       device === undefined
@@ -414,6 +430,15 @@ export class CloudControl {
     if (values.used !== undefined) plan.used = values.used;
     if (values.status !== undefined) plan.status = values.status;
     if (values.expirationDate !== undefined) plan.expirationDate = values.expirationDate;
+    for (const basicId of [values.basicId, values.prolongationBasicId]) {
+      if (typeof basicId === 'number' && cameraOffer(basicId) === undefined)
+        throw new Error(`No camera plan ${basicId} in the catalogue`);
+    }
+    if (values.basicId !== undefined) plan.basicId = values.basicId;
+    if (values.prolongationBasicId !== undefined) plan.prolongationBasicId = values.prolongationBasicId;
+    if (values.cardId !== undefined) plan.cardId = values.cardId;
+    if (values.additionalTransmissions !== undefined)
+      plan.additionalTransmissions = values.additionalTransmissions;
   }
 
   /** Turns the low-photos notice of the account on or off. */

@@ -62,7 +62,7 @@ function bad(message: string): Reply {
  * of that signed-in account only, which a reset leaves in place), expire-token, revoke-refresh-token,
  * confirm-email, active-events, on-demand-state, registration-states ("deviceId" with
  * "lifecycleState", "simStatus", "lifecycleReads", "simReads", "endsIn"), camera-plan ("deviceId" with "used", "status",
- * "expirationDate"), plan-notices ("email", "on"), media (generated photos: "email", "count", "withCamera", "distinctThumbnails", "panoramas", "greyscale"),
+ * "expirationDate", "basicId", "prolongationBasicId", "cardId", "additionalTransmissions"), plan-notices ("email", "on"), media (generated photos: "email", "count", "withCamera", "distinctThumbnails", "panoramas", "greyscale"),
  * hq (ends a pending high-quality request: "email", "guid", "outcome" "Completed" or "Failed"),
  * media-without-length ("times"), cut-media ("bytes", "times"), firmware-release ("version",
  * "changelog"), firmware-without-length ("times"), cut-firmware ("bytes", "times"),
@@ -274,6 +274,10 @@ export function handleControlRequest(
           used: count(body, 'used'),
           status: text(body, 'status'),
           expirationDate: count(body, 'expirationDate'),
+          basicId: count(body, 'basicId'),
+          prolongationBasicId: body.prolongationBasicId === null ? null : count(body, 'prolongationBasicId'),
+          cardId: body.cardId === null ? null : text(body, 'cardId'),
+          additionalTransmissions: count(body, 'additionalTransmissions'),
         });
         break;
       }
