@@ -1,0 +1,147 @@
+import { type Page } from '@playwright/test';
+
+import { cloudControl } from './cloud';
+import { expect, passFirstTutorial, test } from './fixtures';
+
+const DEMO = { email: 'demo@example.com', password: 'Demo1234' };
+
+interface AccountCopy {
+  readonly email: string;
+  /** The copy's device id of each demo device id. */
+  readonly devices: Readonly<Record<string, string>>;
+}
+
+function visiblePage(page: Page) {
+  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
+}
+
+/** A copy of the demo account for this flow alone, whose plans it may change freely. */
+async function accountCopy(): Promise<AccountCopy> {
+  const email = `s${Date.now() % 1e8}${Math.floor(Math.random() * 1e4)}@ex.com`;
+  const copy = (await cloudControl('copy-account', {
+    from: DEMO.email,
+    email,
+    withDevices: true,
+  })) as AccountCopy;
+  await cloudControl('plan-notices', { email, on: false });
+  return copy;
+}
+
+async function signIn(page: Page, email: string) {
+  await page.goto('/');
+  await visiblePage(page).getByText('I ALREADY HAVE AN ACCOUNT', { exact: true }).click();
+  const form = visiblePage(page).locator('[data-screen="SIGN_IN"]');
+  await visiblePage(page).getByLabel('E-mail', { exact: true }).fill(email);
+  await visiblePage(page).getByLabel('Password', { exact: true }).fill(DEMO.password);
+  await form.locator('.auth-screen__main ion-button').click();
+  await passFirstTutorial(page);
+}
+
+async function openSubscriptionTab(page: Page) {
+  const home = visiblePage(page);
+  await expect(home.getByTestId('home-shell')).toBeVisible();
+  await home.locator('.home-bar').getByText('SETTINGS', { exact: true }).click();
+  await home.locator('ion-segment-button').filter({ hasText: 'Subscription' }).click({ timeout: 10_000 });
+  await expect(home.getByTestId('app-plan-card')).toBeVisible({ timeout: 10_000 });
+  await expect(home.getByTestId('cell-plan-card').first()).toBeVisible({ timeout: 10_000 });
+  return home;
+}
+
+/** What one card must show in a state, and the demo camera it is set on. */
+interface CardState {
+  readonly name: string;
+  readonly camera: string;
+  readonly plan?: Record<string, unknown>;
+  readonly shows: readonly (string | RegExp)[];
+  readonly lacks?: readonly (string | RegExp)[];
+  /** The card's test id, when it is not a plan card. */
+  readonly card?: string;
+}
+
+const DAY = 24 * 3600 * 1000;
+
+// Each round sets one state per camera; the second round needs cameras the first one used.
+const ROUNDS: readonly (readonly CardState[])[] = [
+  [
+    {
+      name: 'gold-to-silver',
+      camera: '310_DEMO0001',
+      plan: { status: 'DowngradingActive', prolongationBasicId: 11 },
+      shows: ['Gold → Silver', 'Changes on'],
+    },
+    { name: 'expiring-with-card', camera: '414_DEMO0002', shows: ['Expires on', '4242', /renew/i] },
+    {
+      name: 'expiring-without-card',
+      camera: '422_DEMO0006',
+      plan: { status: 'ExpiringActive', cardId: null, expirationDate: Date.now() + 5 * DAY },
+      shows: ['Expires on', /renew/i],
+      lacks: ['4242'],
+    },
+    { name: 'nearly-used', camera: '417_DEMO0003', shows: ['Almost out of photos', '460'] },
+    {
+      name: 'copper-to-new-copper',
+      camera: '413_DEMO0004',
+      plan: { status: 'DowngradingActive' },
+      shows: ['→ Copper'],
+    },
+    {
+      name: 'pay-per-picture-90',
+      camera: '421_DEMO0005',
+      plan: { basicId: 13, status: 'Active', additionalTransmissions: 250, used: 225 },
+      // Nine tenths used: the next step's price and photos.
+      shows: ['Pay per picture', 'Auto-renewal', '225', '+ $5 • 250 photos'],
+    },
+    {
+      name: 'without-plan',
+      camera: '521_DEMO0007',
+      card: 'new-device-card',
+      shows: ['This camera has no data plan yet.', /choose a plan/i],
+    },
+  ],
+  [
+    {
+      name: 'free',
+      camera: '422_DEMO0006',
+      plan: { basicId: 14, status: 'Active', cardId: null, used: 20 },
+      shows: ['Copper', 'Free'],
+      lacks: [/renew/i],
+    },
+    {
+      name: 'added-storage',
+      camera: '417_DEMO0003',
+      plan: { additionalTransmissions: 250, used: 300 },
+      shows: ['750 → 500'],
+    },
+  ],
+];
+
+test('every camera plan card state on the Subscription tab, each card pictured', async ({ page }) => {
+  test.setTimeout(180_000);
+  const copy = await accountCopy();
+  await signIn(page, copy.email);
+  for (const [round, states] of ROUNDS.entries()) {
+    for (const state of states) {
+      if (state.plan === undefined) continue;
+      await cloudControl('camera-plan', { deviceId: copy.devices[state.camera], ...state.plan });
+    }
+    // The tab loads the plans afresh when the app starts.
+    if (round > 0) await page.reload();
+    const tab = await openSubscriptionTab(page);
+    await page.screenshot({ path: test.info().outputPath(`plan-cards-${round + 1}.png`) });
+    if (round === 0) {
+      const app = tab.getByTestId('app-plan-card');
+      await expect(app).toContainText('Talmorra');
+      await expect(app).toContainText('$4.99');
+      await app.screenshot({ path: test.info().outputPath('plan-card-app-paid.png') });
+    }
+    for (const state of states) {
+      const card = tab.locator(
+        `[data-testid="${state.card ?? 'cell-plan-card'}"][data-device="${copy.devices[state.camera]}"]`,
+      );
+      await card.scrollIntoViewIfNeeded();
+      for (const text of state.shows) await expect(card, state.name).toContainText(text, { timeout: 10_000 });
+      for (const text of state.lacks ?? []) await expect(card, state.name).not.toContainText(text);
+      await card.screenshot({ path: test.info().outputPath(`plan-card-${state.name}.png`) });
+    }
+  }
+});
