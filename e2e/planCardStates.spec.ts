@@ -54,73 +54,118 @@ interface CardState {
   readonly plan?: Record<string, unknown>;
   readonly shows: readonly (string | RegExp)[];
   readonly lacks?: readonly (string | RegExp)[];
+  /** Whether the promotion's gift marker shows; not checked when absent. */
+  readonly marker?: boolean;
   /** The card's test id, when it is not a plan card. */
   readonly card?: string;
 }
 
-const DAY = 24 * 3600 * 1000;
+/** What the app plan card must show in a state. */
+interface AppState {
+  readonly name: string;
+  readonly plan: Record<string, unknown>;
+  readonly shows: readonly (string | RegExp)[];
+  readonly marker: boolean;
+}
 
-// Each round sets one state per camera; the second round needs cameras the first one used.
-const ROUNDS: readonly (readonly CardState[])[] = [
-  [
-    {
-      name: 'gold-to-silver',
-      camera: '310_DEMO0001',
-      plan: { status: 'DowngradingActive', prolongationBasicId: 11 },
-      shows: ['Gold → Silver', 'Changes on'],
+const DAY = 24 * 3600 * 1000;
+const TWO_MONTHS = { photos: 0, months: 2, percents: 0 };
+
+// Each round sets one state per card; a later round needs cameras an earlier one used.
+const ROUNDS: readonly { readonly app: AppState; readonly cards: readonly CardState[] }[] = [
+  {
+    app: {
+      name: 'app-paid-with-benefit',
+      plan: { benefit: TWO_MONTHS },
+      shows: ['Talmorra', '$4.99', '2 months free', '4242'],
+      marker: true,
     },
-    { name: 'expiring-with-card', camera: '414_DEMO0002', shows: ['Expires on', '4242', /renew/i] },
-    {
-      name: 'expiring-without-card',
-      camera: '422_DEMO0006',
-      plan: { status: 'ExpiringActive', cardId: null, expirationDate: Date.now() + 5 * DAY },
-      shows: ['Expires on', /renew/i],
-      lacks: ['4242'],
+    cards: [
+      {
+        name: 'gold-to-silver',
+        camera: '310_DEMO0001',
+        plan: { status: 'DowngradingActive', prolongationBasicId: 11 },
+        shows: ['Gold → Silver', 'Changes on'],
+        marker: false,
+      },
+      {
+        name: 'expiring-with-card-and-benefit',
+        camera: '414_DEMO0002',
+        plan: { benefit: { photos: 500, months: 0, percents: 0 } },
+        shows: ['Expires on', '4242', '500 photos free', /renew/i],
+        marker: true,
+      },
+      {
+        name: 'expiring-without-card',
+        camera: '422_DEMO0006',
+        plan: { status: 'ExpiringActive', cardId: null, expirationDate: Date.now() + 5 * DAY },
+        shows: ['Expires on', /renew/i],
+        lacks: ['4242'],
+        marker: false,
+      },
+      { name: 'nearly-used', camera: '417_DEMO0003', shows: ['Almost out of photos', '460'] },
+      {
+        name: 'copper-to-new-copper',
+        camera: '413_DEMO0004',
+        plan: { status: 'DowngradingActive' },
+        shows: ['→ Copper'],
+      },
+      {
+        name: 'pay-per-picture-90',
+        camera: '421_DEMO0005',
+        plan: { basicId: 13, status: 'Active', additionalTransmissions: 250, used: 225 },
+        // Nine tenths used: the next step's price and photos.
+        shows: ['Pay per picture', 'Auto-renewal', '225', '+ $5 • 250 photos'],
+      },
+      {
+        name: 'without-plan',
+        camera: '521_DEMO0007',
+        card: 'new-device-card',
+        shows: ['This camera has no data plan yet.', /choose a plan/i],
+      },
+    ],
+  },
+  {
+    app: {
+      name: 'app-downgrade',
+      plan: { benefit: null, status: 'DowngradingActive', prolongationBasicId: 101 },
+      shows: ['Talmorra → Brenvik', 'Changes on'],
+      marker: false,
     },
-    { name: 'nearly-used', camera: '417_DEMO0003', shows: ['Almost out of photos', '460'] },
-    {
-      name: 'copper-to-new-copper',
-      camera: '413_DEMO0004',
-      plan: { status: 'DowngradingActive' },
-      shows: ['→ Copper'],
+    cards: [
+      {
+        name: 'free',
+        camera: '422_DEMO0006',
+        plan: { basicId: 14, status: 'Active', cardId: null, used: 20 },
+        shows: ['Copper', 'Free'],
+        lacks: [/renew/i],
+      },
+      {
+        name: 'added-storage',
+        camera: '417_DEMO0003',
+        plan: { additionalTransmissions: 250, used: 300 },
+        shows: ['750 → 500'],
+      },
+    ],
+  },
+  {
+    app: {
+      name: 'app-free-with-trial',
+      plan: { basicId: 105, status: 'TrialPeriod', prolongationBasicId: null },
+      shows: ['Included with Gold'],
+      marker: false,
     },
-    {
-      name: 'pay-per-picture-90',
-      camera: '421_DEMO0005',
-      plan: { basicId: 13, status: 'Active', additionalTransmissions: 250, used: 225 },
-      // Nine tenths used: the next step's price and photos.
-      shows: ['Pay per picture', 'Auto-renewal', '225', '+ $5 • 250 photos'],
-    },
-    {
-      name: 'without-plan',
-      camera: '521_DEMO0007',
-      card: 'new-device-card',
-      shows: ['This camera has no data plan yet.', /choose a plan/i],
-    },
-  ],
-  [
-    {
-      name: 'free',
-      camera: '422_DEMO0006',
-      plan: { basicId: 14, status: 'Active', cardId: null, used: 20 },
-      shows: ['Copper', 'Free'],
-      lacks: [/renew/i],
-    },
-    {
-      name: 'added-storage',
-      camera: '417_DEMO0003',
-      plan: { additionalTransmissions: 250, used: 300 },
-      shows: ['750 → 500'],
-    },
-  ],
+    cards: [],
+  },
 ];
 
-test('every camera plan card state on the Subscription tab, each card pictured', async ({ page }) => {
+test('every plan card state on the Subscription tab, each card pictured', async ({ page }) => {
   test.setTimeout(180_000);
   const copy = await accountCopy();
   await signIn(page, copy.email);
-  for (const [round, states] of ROUNDS.entries()) {
-    for (const state of states) {
+  for (const [round, { app, cards }] of ROUNDS.entries()) {
+    await cloudControl('app-plan', { email: copy.email, ...app.plan });
+    for (const state of cards) {
       if (state.plan === undefined) continue;
       await cloudControl('camera-plan', { deviceId: copy.devices[state.camera], ...state.plan });
     }
@@ -128,19 +173,19 @@ test('every camera plan card state on the Subscription tab, each card pictured',
     if (round > 0) await page.reload();
     const tab = await openSubscriptionTab(page);
     await page.screenshot({ path: test.info().outputPath(`plan-cards-${round + 1}.png`) });
-    if (round === 0) {
-      const app = tab.getByTestId('app-plan-card');
-      await expect(app).toContainText('Talmorra');
-      await expect(app).toContainText('$4.99');
-      await app.screenshot({ path: test.info().outputPath('plan-card-app-paid.png') });
-    }
-    for (const state of states) {
+    const appCard = tab.getByTestId('app-plan-card');
+    for (const text of app.shows) await expect(appCard, app.name).toContainText(text, { timeout: 10_000 });
+    await expect(appCard.getByTestId('promo-marker'), app.name).toHaveCount(app.marker ? 1 : 0);
+    await appCard.screenshot({ path: test.info().outputPath(`plan-card-${app.name}.png`) });
+    for (const state of cards) {
       const card = tab.locator(
         `[data-testid="${state.card ?? 'cell-plan-card'}"][data-device="${copy.devices[state.camera]}"]`,
       );
       await card.scrollIntoViewIfNeeded();
       for (const text of state.shows) await expect(card, state.name).toContainText(text, { timeout: 10_000 });
       for (const text of state.lacks ?? []) await expect(card, state.name).not.toContainText(text);
+      if (state.marker !== undefined)
+        await expect(card.getByTestId('promo-marker'), state.name).toHaveCount(state.marker ? 1 : 0);
       await card.screenshot({ path: test.info().outputPath(`plan-card-${state.name}.png`) });
     }
   }
