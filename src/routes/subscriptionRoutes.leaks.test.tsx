@@ -89,7 +89,9 @@ function collaborators() {
     outCurrentCellSubscriptions: cellPlans,
     setCurrentCellSubscriptions: (list: CellSubscriptionInfoModel[]) => cellPlans.next(list),
     requestPromosForDevice: async () => [],
-    validatePromoCode: async () => undefined,
+    validatePromoCode: async (): Promise<never> => {
+      throw new Error('No promo codes in this test');
+    },
   };
   const deviceService = {
     get ownDevices() {
