@@ -70,44 +70,51 @@ interface AppState {
 
 const DAY = 24 * 3600 * 1000;
 const TWO_MONTHS = { photos: 0, months: 2, percents: 0 };
+// The demo account's stored Visa card, which its copy holds too.
+const CARD = 'card_visa_4242';
 
-// Each round sets one state per card; a later round needs cameras an earlier one used.
+// Each round sets one state per card; a later round needs cameras an earlier one used. The copy is
+// taken of the demo account as earlier flows left it, so each state is set in full, on cameras no
+// flow removes.
 const ROUNDS: readonly { readonly app: AppState; readonly cards: readonly CardState[] }[] = [
   {
     app: {
       name: 'app-paid-with-benefit',
-      plan: { benefit: TWO_MONTHS },
-      shows: ['Talmorra', '$4.99', '2 months free', '4242'],
+      plan: { basicId: 102, status: 'Active', prolongationBasicId: null, benefit: TWO_MONTHS },
+      shows: ['Talmorra', '$4.99', '2 months free'],
       marker: true,
     },
     cards: [
       {
         name: 'gold-to-silver',
         camera: '310_DEMO0001',
-        plan: { status: 'DowngradingActive', prolongationBasicId: 11 },
+        plan: { basicId: 12, status: 'DowngradingActive', prolongationBasicId: 11, cardId: CARD },
         shows: ['Gold → Silver', 'Changes on'],
         marker: false,
       },
       {
         name: 'expiring-with-card-and-benefit',
         camera: '414_DEMO0002',
-        plan: { benefit: { photos: 500, months: 0, percents: 0 } },
+        plan: {
+          basicId: 11,
+          status: 'ExpiringActive',
+          cardId: CARD,
+          expirationDate: Date.now() + 6 * DAY,
+          benefit: { photos: 500, months: 0, percents: 0 },
+        },
         shows: ['Expires on', '4242', '500 photos free', /renew/i],
         marker: true,
       },
       {
-        name: 'expiring-without-card',
-        camera: '422_DEMO0006',
-        plan: { status: 'ExpiringActive', cardId: null, expirationDate: Date.now() + 5 * DAY },
-        shows: ['Expires on', /renew/i],
-        lacks: ['4242'],
-        marker: false,
+        name: 'nearly-used',
+        camera: '417_DEMO0003',
+        plan: { basicId: 10, status: 'Active', cardId: CARD, used: 460, additionalTransmissions: 0 },
+        shows: ['Almost out of photos', '460'],
       },
-      { name: 'nearly-used', camera: '417_DEMO0003', shows: ['Almost out of photos', '460'] },
       {
         name: 'copper-to-new-copper',
         camera: '413_DEMO0004',
-        plan: { status: 'DowngradingActive' },
+        plan: { basicId: 13, status: 'DowngradingActive', prolongationBasicId: 14, used: 35 },
         shows: ['→ Copper'],
       },
       {
@@ -134,9 +141,17 @@ const ROUNDS: readonly { readonly app: AppState; readonly cards: readonly CardSt
     },
     cards: [
       {
+        name: 'expiring-without-card',
+        camera: '414_DEMO0002',
+        plan: { cardId: null, benefit: null, expirationDate: Date.now() + 5 * DAY },
+        shows: ['Expires on', /renew/i],
+        lacks: ['4242'],
+        marker: false,
+      },
+      {
         name: 'free',
-        camera: '422_DEMO0006',
-        plan: { basicId: 14, status: 'Active', cardId: null, used: 20 },
+        camera: '421_DEMO0005',
+        plan: { basicId: 14, cardId: null, additionalTransmissions: 0, used: 20 },
         shows: ['Copper', 'Free'],
         lacks: [/renew/i],
       },
@@ -166,6 +181,7 @@ test('every plan card state on the Subscription tab, each card pictured', async 
   for (const [round, { app, cards }] of ROUNDS.entries()) {
     await cloudControl('app-plan', { email: copy.email, ...app.plan });
     for (const state of cards) {
+      if (copy.devices[state.camera] === undefined) throw new Error(`The copy lacks ${state.camera}`);
       if (state.plan === undefined) continue;
       await cloudControl('camera-plan', { deviceId: copy.devices[state.camera], ...state.plan });
     }
