@@ -1,10 +1,13 @@
 import { act, cleanup, render } from '@testing-library/react';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, NEVER } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { ComponentScope } from '@/base/graph/ComponentScope';
 import { type Lookup, LookupError, type Token, tokenName } from '@/base/graph/lookup';
 import { AppSubscriptionBloc } from '@/blocs/subscription/AppSubscriptionBloc';
+import { CellSubscriptionBloc } from '@/blocs/subscription/CellSubscriptionBloc';
+import { type PlanCardsSource, PlanCardsSourceKey } from '@/blocs/subscription/PlanCardsSource';
+import { BottomRoute } from '@/bottom_navigator';
 import { PromoCodeBloc, PromoCodeBlocKey } from '@/blocs/subscription/PromoCodeBloc';
 import { TranslationProvider } from '@/i18n/TranslationProvider';
 import { Logger } from '@/logger/Logger';
@@ -25,6 +28,8 @@ import { TransmissionModel } from '@/models/subscription/TransmissionModel';
 import type { Navigator } from '@/navigation/AppNavigator';
 import { NavigatorKeyContext } from '@/navigation/AppNavigatorView';
 import { NavigatorKey } from '@/navigation/NavigatorKey';
+import { SettingsPageEnv, type SettingsPageValues } from '@/pages/settings/SettingsPageEnv';
+import { SubscriptionPage } from '@/pages/subscription/SubscriptionPage';
 import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
 import { DevicesRepository } from '@/repositories/devices/DevicesRepository';
 import { SubscriptionRepository } from '@/repositories/subscription/SubscriptionRepository';
@@ -38,6 +43,7 @@ import { LookupProvider } from '@/widgets/graph/GraphContext';
 import { RecordedContexts } from './RecordedContexts';
 import type { RouteBuildContext } from './RootRouteTable';
 import { RootRoute } from './routeNames';
+import { settingsTab } from './settingsRoutes';
 import { appSubscriptionEntry, promoCodeEntry, subscriptionRoutes } from './subscriptionRoutes';
 
 const camera = new LocalCameraModel({
@@ -129,12 +135,16 @@ function probedGraph(probe: LeakProbe, entries: Map<Token<unknown>, object>): Lo
   };
 }
 
+/** The settings tab, whose Subscription page has plan components of its own. */
+const SETTINGS_TAB = '/settings';
+
 const routes = [
   { name: RootRoute.cameraSubscription, args: new CameraSubscriptionArgs(camera) },
   { name: RootRoute.comparePlans, args: new ComparePlanArgs(true) },
   { name: RootRoute.chooseCellCamera, args: new ChooseCellCameraArgs(AvailablePlans.gold) },
   { name: RootRoute.summary, args: undefined },
   { name: RootRoute.appSubscription, args: undefined },
+  { name: SETTINGS_TAB, args: undefined },
 ];
 
 const closers: (() => void)[] = [];
@@ -144,6 +154,57 @@ afterEach(() => {
   for (const close of closers.splice(0).reverse()) close();
   vi.restoreAllMocks();
 });
+
+/** Where a route is shown: the global graph, the recorded home tab and the home tab's app plan logic. */
+interface RouteSurroundings {
+  readonly global: Lookup;
+  readonly contexts: RecordedContexts;
+  readonly homePlans: AppSubscriptionBloc;
+}
+
+/**
+ * The components and the page of the root route `name`, or of the settings tab's Subscription
+ * page for `SETTINGS_TAB`: its own promo-code and camera plan components over the home page's,
+ * with the tab's settings and card list, which the check does not look at, given as they are.
+ */
+async function routeView(name: string, args: unknown, { global, contexts, homePlans }: RouteSurroundings) {
+  if (name === SETTINGS_TAB) {
+    const own = new Set<Token<unknown>>([PromoCodeBlocKey, CellSubscriptionBloc]);
+    const entries = (settingsTab().components?.(new BottomRoute(SETTINGS_TAB)) ?? []).filter((entry) =>
+      own.has(entry.token),
+    );
+    const env = new SettingsPageEnv({
+      cloudStatus: { outStatus: new BehaviorSubject(CloudStatus.OK), relogin: async () => undefined },
+    } as Partial<SettingsPageValues> as SettingsPageValues);
+    const cards: PlanCardsSource = {
+      getCards: async () => undefined,
+      token: 'token',
+      outCards: NEVER,
+      outPaymentPageState: NEVER,
+    };
+    const home: Lookup = {
+      get: <T,>(token: Token<T>): T => {
+        if (token === AppSubscriptionBloc) return homePlans as T;
+        if (token === SettingsPageEnv) return env as T;
+        if (token === PlanCardsSourceKey) return cards as T;
+        return global.get(token);
+      },
+    };
+    return { scope: new ComponentScope(SETTINGS_TAB, home, entries), page: <SubscriptionPage /> };
+  }
+  const entry = subscriptionRoutes[name];
+  if (entry === undefined) throw new Error(`no route ${name}`);
+  await entry.preload?.();
+  const context: RouteBuildContext = {
+    settings: { name, arguments: args },
+    contexts,
+    onNestedNavigatorContextChange: () => undefined,
+  };
+  return {
+    scope: new ComponentScope(name, global, entry.components?.(context) ?? []),
+    page: entry.page(context),
+  };
+}
 
 /** Shows the route `name` on a home tab of its own, as the root navigator would, and answers how to close it. */
 async function showRoute(name: string, args: unknown) {
@@ -163,15 +224,7 @@ async function showRoute(name: string, args: unknown) {
   contexts.tab.record(new ComponentScope('tab', tabLookup));
   closers.push(() => (contexts.tab.lookup as ComponentScope).dispose());
 
-  const entry = subscriptionRoutes[name];
-  if (entry === undefined) throw new Error(`no route ${name}`);
-  await entry.preload?.();
-  const context: RouteBuildContext = {
-    settings: { name, arguments: args },
-    contexts,
-    onNestedNavigatorContextChange: () => undefined,
-  };
-  const scope = new ComponentScope(name, global, entry.components?.(context) ?? []);
+  const { scope, page } = await routeView(name, args, { global, contexts, homePlans });
   closers.push(() => scope.dispose());
   const navigator = {
     pop: vi.fn(() => true),
@@ -192,7 +245,7 @@ async function showRoute(name: string, args: unknown) {
         testUiServices(),
         <NavigatorKeyContext.Provider value={key}>
           <LookupProvider lookup={pageLookup}>
-            {entry.page(context)}
+            {page}
             <DialogHost />
           </LookupProvider>
         </NavigatorKeyContext.Provider>,
@@ -213,7 +266,7 @@ async function showRoute(name: string, args: unknown) {
   };
 }
 
-describe('the plan routes let go of every stream they took', () => {
+describe('the plan routes and the settings tab let go of every stream they took', () => {
   it.each(routes)('$name', async ({ name, args }) => {
     const { probe, before, close } = await showRoute(name, args);
     const shown = probe.open;
