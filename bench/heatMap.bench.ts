@@ -62,12 +62,19 @@ function timeUntilMarkersDrawn(trigger: Locator, afterReload: boolean): Promise<
     new Function(
       'button',
       'afterReload',
-      `return new Promise((resolve) => {
-        const page = () => document.querySelector('.ion-page:not(.ion-page-hidden) [data-testid="heat-map-page"]');
+      `return new Promise((resolve, reject) => {
+        // The heat map reloads while the filter page still covers it, so its page is looked up shown or not.
+        const page = () => document.querySelector('[data-testid="heat-map-page"]');
         let reloaded = !afterReload;
         let done = false;
+        const timer = setTimeout(() => {
+          done = true;
+          seen.disconnect();
+          reject(new Error('The heat map drew no markers within 60 s'));
+        }, 60000);
         const finish = () => {
           done = true;
+          clearTimeout(timer);
           seen.disconnect();
           requestAnimationFrame(() => resolve(performance.now() - start));
         };
@@ -102,21 +109,22 @@ function timeUntilMarkersDrawn(trigger: Locator, afterReload: boolean): Promise<
 async function timeHeatMapOpen(page: Page, url: string): Promise<number> {
   await page.goto(url);
   await visible(page).getByText('TOOLS', { exact: true }).click();
-  const open = visible(page).getByTestId('heat-map-home-card').getByText('Open heat map', { exact: true });
-  await open.waitFor();
+  const card = visible(page).getByTestId('heat-map-home-card');
+  // The open button is enabled once the card shows its figures.
+  await card.getByTestId('heat-card-data').waitFor({ timeout: 30_000 });
+  const open = card.getByText('OPEN HEAT MAP', { exact: true });
   return timeUntilMarkersDrawn(open, false);
 }
 
 /**
- * On "/heatMap", opens "/animalsFilter", picks the bucks-only shortcut and times the save press
+ * On "/heatMap", opens "/animalsFilter", picks the bucks-only shortcut and times the apply press
  * until the heat map has reloaded and redrawn its markers.
  */
 async function timeFilterChange(page: Page): Promise<number> {
   await visible(page).getByTestId('heat-map-filter').click();
   const filter = visible(page);
   await filter.getByText('Bucks only', { exact: true }).click();
-  const save = filter.locator('ion-button').filter({ hasText: /^save$/i });
-  return timeUntilMarkersDrawn(save, true);
+  return timeUntilMarkersDrawn(filter.getByText(/^apply$/i).first(), true);
 }
 
 function report(label: string, app: number[], plain: number[], target: number): void {
@@ -146,6 +154,10 @@ export default async function heatMapBench(): Promise<void> {
     });
     const context = await phone(browser);
     const page = await context.newPage();
+    // The demo's data-plan offer may open over the home shell at any time; it is closed when it does.
+    await page.addLocatorHandler(page.getByTestId('top-off-offer'), async () => {
+      await page.getByTestId('top-off-offer').getByLabel('Close', { exact: true }).click();
+    });
     await signIn(page, url);
 
     const plain = await context.newPage();
