@@ -53,9 +53,9 @@ async function viteSettings(outDir: string): Promise<InlineConfig> {
 
 const visible = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
 
-// Presses `trigger` and resolves with the milliseconds until the frame after the heat map's marker
-// canvas is drawn with markers; with `afterReload`, only a drawing that follows the heat map's
-// loading view (a reload for a new filter) counts. Given as text: the bundler's helpers for named
+// Presses `trigger` and resolves with the milliseconds until the first frame in which the heat map's
+// marker canvas holds markers and no loading view shows; with `afterReload`, only once the heat map's
+// loading view (a reload for a new filter) has shown. Given as text: the bundler's helpers for named
 // functions do not exist inside the page.
 function timeUntilMarkersDrawn(trigger: Locator, afterReload: boolean): Promise<number> {
   return trigger.evaluate(
@@ -65,40 +65,32 @@ function timeUntilMarkersDrawn(trigger: Locator, afterReload: boolean): Promise<
       `return new Promise((resolve, reject) => {
         // The heat map reloads while the filter page still covers it, so its page is looked up shown or not.
         const page = () => document.querySelector('[data-testid="heat-map-page"]');
-        let reloaded = !afterReload;
-        let done = false;
-        const timer = setTimeout(() => {
-          done = true;
-          seen.disconnect();
-          reject(new Error('The heat map drew no markers within 60 s'));
-        }, 60000);
-        const finish = () => {
-          done = true;
-          clearTimeout(timer);
-          seen.disconnect();
-          requestAnimationFrame(() => resolve(performance.now() - start));
+        const loading = () => page()?.querySelector('[data-testid="heat-map-loading"]') != null;
+        const drawn = () => {
+          const canvas = page()?.querySelector('[data-testid="map-markers"]');
+          return canvas != null && (canvas.getAttribute('data-markers') ?? '[]') !== '[]';
         };
-        const seen = new MutationObserver((records) => {
-          if (done) return;
-          const shown = page();
-          if (shown === null) return;
-          if (!reloaded) {
-            reloaded = shown.querySelector('[data-testid="heat-map-loading"]') !== null;
-            return;
-          }
-          if (shown.querySelector('[data-testid="heat-map-loading"]') !== null) return;
-          const drawn = records.some(
-            (record) =>
-              record.type === 'attributes' &&
-              shown.contains(record.target) &&
-              (record.target.getAttribute('data-markers') ?? '[]') !== '[]',
-          );
-          const canvas = shown.querySelector('[data-testid="map-markers"]');
-          if (drawn || (!afterReload && canvas !== null && (canvas.getAttribute('data-markers') ?? '[]') !== '[]')) finish();
+        // A reload is seen by its loading view, however briefly it shows.
+        let reloaded = !afterReload;
+        const seen = new MutationObserver(() => {
+          if (loading()) reloaded = true;
         });
-        seen.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-markers'] });
-        const start = performance.now();
+        seen.observe(document, { childList: true, subtree: true });
+        const started = performance.now();
+        const check = () => {
+          if (loading()) reloaded = true;
+          if (reloaded && !loading() && drawn()) {
+            seen.disconnect();
+            resolve(performance.now() - started);
+          } else if (performance.now() - started > 60000) {
+            seen.disconnect();
+            reject(new Error('The heat map drew no markers within 60 s'));
+          } else {
+            requestAnimationFrame(check);
+          }
+        };
         button.click();
+        requestAnimationFrame(check);
       });`,
     ) as (button: Element, afterReload: boolean) => Promise<number>,
     afterReload,
@@ -123,7 +115,10 @@ async function timeHeatMapOpen(page: Page, url: string): Promise<number> {
 async function timeFilterChange(page: Page): Promise<number> {
   await visible(page).getByTestId('heat-map-filter').click();
   const filter = visible(page);
-  await filter.getByText('Bucks only', { exact: true }).click();
+  const bucks = filter.getByText('Bucks only', { exact: true });
+  await bucks.waitFor();
+  // Pressed in the page: the page's entry animation may still cover it for the pointer.
+  await bucks.evaluate((label) => (label as HTMLElement).click());
   return timeUntilMarkersDrawn(filter.getByText(/^apply$/i).first(), true);
 }
 
