@@ -109,7 +109,7 @@ async function timeHeatMapOpen(page: Page, url: string): Promise<number> {
 }
 
 /**
- * On "/heatMap", opens "/animalsFilter", picks the bucks-only shortcut and times the apply press
+ * On "/heatMap", opens "/animalsFilter", picks the bucks-only shortcut and times the save press
  * until the heat map has reloaded and redrawn its markers.
  */
 async function timeFilterChange(page: Page): Promise<number> {
@@ -119,7 +119,13 @@ async function timeFilterChange(page: Page): Promise<number> {
   await bucks.waitFor();
   // Pressed in the page: the page's entry animation may still cover it for the pointer.
   await bucks.evaluate((label) => (label as HTMLElement).click());
-  return timeUntilMarkersDrawn(filter.getByText(/^apply$/i).first(), true);
+  return timeUntilMarkersDrawn(
+    filter
+      .locator('ion-button')
+      .filter({ hasText: /^(save|apply)$/i })
+      .first(),
+    true,
+  );
 }
 
 function report(label: string, app: number[], plain: number[], target: number): void {
