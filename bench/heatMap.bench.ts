@@ -53,45 +53,44 @@ async function viteSettings(outDir: string): Promise<InlineConfig> {
 
 const visible = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
 
-// Presses `trigger` and resolves with the milliseconds until the frame after the heat map's marker
-// canvas is drawn with markers; with `afterReload`, only a drawing that follows the heat map's
-// loading view (a reload for a new filter) counts. Given as text: the bundler's helpers for named
+// Presses `trigger` and resolves with the milliseconds until the first frame in which the heat map's
+// marker canvas holds markers and no loading view shows; with `afterReload`, only once the heat map's
+// loading view (a reload for a new filter) has shown. Given as text: the bundler's helpers for named
 // functions do not exist inside the page.
 function timeUntilMarkersDrawn(trigger: Locator, afterReload: boolean): Promise<number> {
   return trigger.evaluate(
     new Function(
       'button',
       'afterReload',
-      `return new Promise((resolve) => {
-        const page = () => document.querySelector('.ion-page:not(.ion-page-hidden) [data-testid="heat-map-page"]');
-        let reloaded = !afterReload;
-        let done = false;
-        const finish = () => {
-          done = true;
-          seen.disconnect();
-          requestAnimationFrame(() => resolve(performance.now() - start));
+      `return new Promise((resolve, reject) => {
+        // The heat map reloads while the filter page still covers it, so its page is looked up shown or not.
+        const page = () => document.querySelector('[data-testid="heat-map-page"]');
+        const loading = () => page()?.querySelector('[data-testid="heat-map-loading"]') != null;
+        const drawn = () => {
+          const canvas = page()?.querySelector('[data-testid="map-markers"]');
+          return canvas != null && (canvas.getAttribute('data-markers') ?? '[]') !== '[]';
         };
-        const seen = new MutationObserver((records) => {
-          if (done) return;
-          const shown = page();
-          if (shown === null) return;
-          if (!reloaded) {
-            reloaded = shown.querySelector('[data-testid="heat-map-loading"]') !== null;
-            return;
-          }
-          if (shown.querySelector('[data-testid="heat-map-loading"]') !== null) return;
-          const drawn = records.some(
-            (record) =>
-              record.type === 'attributes' &&
-              shown.contains(record.target) &&
-              (record.target.getAttribute('data-markers') ?? '[]') !== '[]',
-          );
-          const canvas = shown.querySelector('[data-testid="map-markers"]');
-          if (drawn || (!afterReload && canvas !== null && (canvas.getAttribute('data-markers') ?? '[]') !== '[]')) finish();
+        // A reload is seen by its loading view, however briefly it shows.
+        let reloaded = !afterReload;
+        const seen = new MutationObserver(() => {
+          if (loading()) reloaded = true;
         });
-        seen.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-markers'] });
-        const start = performance.now();
+        seen.observe(document, { childList: true, subtree: true });
+        const started = performance.now();
+        const check = () => {
+          if (loading()) reloaded = true;
+          if (reloaded && !loading() && drawn()) {
+            seen.disconnect();
+            resolve(performance.now() - started);
+          } else if (performance.now() - started > 60000) {
+            seen.disconnect();
+            reject(new Error('The heat map drew no markers within 60 s'));
+          } else {
+            requestAnimationFrame(check);
+          }
+        };
         button.click();
+        requestAnimationFrame(check);
       });`,
     ) as (button: Element, afterReload: boolean) => Promise<number>,
     afterReload,
@@ -102,8 +101,10 @@ function timeUntilMarkersDrawn(trigger: Locator, afterReload: boolean): Promise<
 async function timeHeatMapOpen(page: Page, url: string): Promise<number> {
   await page.goto(url);
   await visible(page).getByText('TOOLS', { exact: true }).click();
-  const open = visible(page).getByTestId('heat-map-home-card').getByText('Open heat map', { exact: true });
-  await open.waitFor();
+  const card = visible(page).getByTestId('heat-map-home-card');
+  // The open button is enabled once the card shows its figures.
+  await card.getByTestId('heat-card-data').waitFor({ timeout: 30_000 });
+  const open = card.getByText('OPEN HEAT MAP', { exact: true });
   return timeUntilMarkersDrawn(open, false);
 }
 
@@ -114,9 +115,17 @@ async function timeHeatMapOpen(page: Page, url: string): Promise<number> {
 async function timeFilterChange(page: Page): Promise<number> {
   await visible(page).getByTestId('heat-map-filter').click();
   const filter = visible(page);
-  await filter.getByText('Bucks only', { exact: true }).click();
-  const save = filter.locator('ion-button').filter({ hasText: /^save$/i });
-  return timeUntilMarkersDrawn(save, true);
+  const bucks = filter.getByText('Bucks only', { exact: true });
+  await bucks.waitFor();
+  // Pressed in the page: the page's entry animation may still cover it for the pointer.
+  await bucks.evaluate((label) => (label as HTMLElement).click());
+  return timeUntilMarkersDrawn(
+    filter
+      .locator('ion-button')
+      .filter({ hasText: /^(save|apply)$/i })
+      .first(),
+    true,
+  );
 }
 
 function report(label: string, app: number[], plain: number[], target: number): void {
@@ -146,6 +155,10 @@ export default async function heatMapBench(): Promise<void> {
     });
     const context = await phone(browser);
     const page = await context.newPage();
+    // The demo's data-plan offer may open over the home shell at any time; it is closed when it does.
+    await page.addLocatorHandler(page.getByTestId('top-off-offer'), async () => {
+      await page.getByTestId('top-off-offer').getByLabel('Close', { exact: true }).click();
+    });
     await signIn(page, url);
 
     const plain = await context.newPage();

@@ -62,26 +62,25 @@ function distribution(ctx: AuthedContext): Reply {
       },
     ];
   });
-  const template = devices.find((device) => !device.isFeeder);
-  if (template !== undefined) {
-    heatMapOf(ctx.state)
-      .pointsOf(ctx.account.id)
-      .forEach((point, index) => {
-        if (!seededPasses(point, filter)) return;
-        const total = [...point.classCounts.values()].reduce((sum, count) => sum + count, 0);
-        entries.push({
-          device: {
-            ...deviceJsonFor(ctx.state, template, ctx.account),
-            physicalDeviceIdentifier: `HEAT_${index + 1}`,
-            name: `Heat point ${index + 1}`,
-            latitude: point.latitude,
-            longitude: point.longitude,
-          },
-          totalAnimals: total,
-          animalClassCount: classCountJson(point.classCounts),
-        });
+  // Seeded points come in the device form's required keys only, so many thousands of them stay
+  // within the size of an answer the app reads.
+  heatMapOf(ctx.state)
+    .pointsOf(ctx.account.id)
+    .forEach((point, index) => {
+      if (!seededPasses(point, filter)) return;
+      const total = [...point.classCounts.values()].reduce((sum, count) => sum + count, 0);
+      entries.push({
+        device: {
+          physicalDeviceIdentifier: `HEAT_${index + 1}`,
+          deviceModel: '310',
+          deviceType: { category: 'PellowRZ' },
+          latitude: point.latitude,
+          longitude: point.longitude,
+        },
+        totalAnimals: total,
+        animalClassCount: classCountJson(point.classCounts),
       });
-  }
+    });
   return ok(entries);
 }
 
