@@ -65,6 +65,14 @@ async function scrollTo(page: Page, card: Locator) {
   }).toPass({ timeout: 60_000 });
 }
 
+/** Scrolls to `target` and taps it; the list may move it away in between, so both are tried again. */
+async function tapInList(page: Page, target: Locator) {
+  await expect(async () => {
+    await scrollTo(page, target);
+    await target.click({ timeout: 2_000 });
+  }).toPass({ timeout: 90_000 });
+}
+
 // The camera stand-in's ports sit beside the cloud stand-in's (see playwright.config.ts).
 const CAMERA_PORT = Number(process.env.E2E_CAMERA_PORT ?? cloudPort + 1);
 const LIVE_PORT = Number(process.env.E2E_CAMERA_LIVE_PORT ?? cloudPort + 2);
@@ -228,8 +236,7 @@ test('a Corvane whose Wi-Fi join fails is joined with the password typed on the 
   // Its owner protected its Wi-Fi since the app last linked it: the app knows no password for it.
   await simulate(page, { command: 'cameraWifiPassword', id: 'D0:01:C0:00:00:03', password: 'trail-pass' });
   const card = visiblePage(page).locator('[data-testid="camera-card"][data-device="cv24b_cv3001"]');
-  await scrollTo(page, card.getByText(/^update$/i));
-  await card.getByText(/^update$/i).click();
+  await tapInList(page, card.getByText(/^update$/i));
   await passRadioStep(page);
   const password = page.getByRole('alertdialog', { name: 'WI-FI PASSWORD' });
   await expect(password).toBeVisible({ timeout: 30_000 });
@@ -266,8 +273,7 @@ test('a Corvane is updated from its card in four steps, its image reaching the c
   await signIn(page);
   await useCameraStandIn(page);
   const card = visiblePage(page).locator('[data-testid="camera-card"][data-device="cv24b_cv3001"]');
-  await scrollTo(page, card.getByText(/^update$/i));
-  await card.getByText(/^update$/i).click();
+  await tapInList(page, card.getByText(/^update$/i));
   await expect(visiblePage(page).getByTestId('fw-install-step')).toHaveText('1/4');
   await expect(wizard(page, 'btUpgrade')).toBeVisible({ timeout: 30_000 });
   await expect(visiblePage(page).getByTestId('fw-install-step')).toHaveText('2/4');
@@ -303,8 +309,7 @@ test('an install that stalls ends on the install-failed screen after a minute; "
   await signIn(page);
   await useCameraStandIn(page);
   const card = visiblePage(page).locator('[data-testid="camera-card"][data-device="cv24b_cv3001"]');
-  await scrollTo(page, card.getByText(/^update$/i));
-  await card.getByText(/^update$/i).click();
+  await tapInList(page, card.getByText(/^update$/i));
   await passRadioStep(page);
   await expect(wizard(page, 'linuxUpgrade')).toBeVisible({ timeout: 30_000 });
   // The camera stops at 40 %: a minute without news fails the installation.
@@ -332,8 +337,7 @@ test('a camera without an SD card is told so before anything is sent', async ({ 
   const card = visiblePage(page).locator('[data-testid="camera-card"][data-device="cv24b_cv3001"]');
   // Heard in the camera's next advertisement; the list may reorder its card meanwhile.
   await scrollTo(page, card.getByText(/^no sd$/i));
-  await scrollTo(page, card.getByText(/^update$/i));
-  await card.getByText(/^update$/i).click();
+  await tapInList(page, card.getByText(/^update$/i));
   await expect(wizard(page, 'noSdCard')).toBeVisible({ timeout: 30_000 });
   await page.screenshot({ path: test.info().outputPath('no-sd-card.png') });
   await visiblePage(page)
@@ -359,8 +363,7 @@ test('a camera that never comes back from its radio update ends on the radio fai
     ),
   );
   const card = visiblePage(page).locator('[data-testid="camera-card"][data-device="cv24b_cv3001"]');
-  await scrollTo(page, card.getByText(/^update$/i));
-  await card.getByText(/^update$/i).click();
+  await tapInList(page, card.getByText(/^update$/i));
   await expect(wizard(page, 'btUpgrade')).toBeVisible({ timeout: 30_000 });
   await passRadioStep(page);
   // The camera restarted into its loader and stays there: two minutes on, the update has failed.
@@ -382,6 +385,7 @@ test('a camera that never comes back from its radio update ends on the radio fai
 test('a cellular camera is updated from the firmware page and shows its new version on its card', async ({
   page,
 }) => {
+  test.setTimeout(150_000);
   // A copy of the demo account, so that no other flow's update meets this one.
   const email = `fw${Date.now() % 1e8}${Math.floor(Math.random() * 1e4)}@ex.com`;
   const copy = (await cloudControl('copy-account', { from: DEMO.email, email, withDevices: true })) as {
@@ -414,13 +418,21 @@ test('a cellular camera is updated from the firmware page and shows its new vers
   await expect(row.getByTestId('fw-pending-chip')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('cellular-pending.png') });
 
-  // The camera takes the release over the air; the cloud reports it updated.
+  // The camera takes the release over the air; the cloud reports it updated and tells the phone.
   await cloudControl('finish-firmware-update', { deviceId: camera });
+  await page.evaluate(() =>
+    window.dispatchEvent(
+      new CustomEvent('native-channel-call', { detail: { method: 'Method.BREAD_CRUMB', arguments: '{}' } }),
+    ),
+  );
   await visiblePage(page).locator('ion-back-button').click();
   await home.locator('.home-bar').getByText('DEVICES', { exact: true }).click();
   await expect(home.locator('.camera-list__content')).toBeVisible();
   await pullListDown(page);
-  await scrollTo(page, card);
-  await expect(card.getByTestId('fw-chip')).toHaveText('Version 1.9.0', { timeout: 20_000 });
+  // The list may reorder as it reloads: the card is looked for again until it shows the version.
+  await expect(async () => {
+    await scrollTo(page, card);
+    await expect(card.getByTestId('fw-chip')).toHaveText('Version 1.9.0', { timeout: 1_000 });
+  }).toPass({ timeout: 60_000 });
   await card.screenshot({ path: test.info().outputPath('cellular-updated-card.png') });
 });

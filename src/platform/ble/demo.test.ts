@@ -115,23 +115,26 @@ describe('the simulation commands', () => {
     { battery: 140, heard: 100 },
     { battery: -5, heard: 0 },
     { battery: Number.NaN, heard: 30 },
-  ])('set a camera battery of $battery as heard in its next advertisement: $heard', async ({ battery, heard }) => {
-    const target = new EventTarget();
-    const radio = createDemoRadio();
-    const stop = listenForSimulationCommands(target, radio.central, null, radio);
-    const own = new BleDeviceProvider(radio.central, () => Date.now());
-    target.dispatchEvent(
-      new CustomEvent(BLE_SIMULATION_EVENT, {
-        detail: { command: 'cameraBattery', id: 'D0:01:5A:00:00:02', battery },
-      }),
-    );
-    stop();
-    await own.startScan(null);
-    await vi.advanceTimersByTimeAsync(3000);
-    const state = own.deviceList?.get('sx32b_sx1999')?.state;
-    own.dispose();
-    expect(state?.battery).toBe(heard);
-  });
+  ])(
+    'set a camera battery of $battery as heard in its next advertisement: $heard',
+    async ({ battery, heard }) => {
+      const target = new EventTarget();
+      const radio = createDemoRadio();
+      const stop = listenForSimulationCommands(target, radio.central, null, radio);
+      const own = new BleDeviceProvider(radio.central, () => Date.now());
+      target.dispatchEvent(
+        new CustomEvent(BLE_SIMULATION_EVENT, {
+          detail: { command: 'cameraBattery', id: 'D0:01:5A:00:00:02', battery },
+        }),
+      );
+      stop();
+      await own.startScan(null);
+      await vi.advanceTimersByTimeAsync(3000);
+      const state = own.deviceList?.get('sx32b_sx1999')?.state;
+      own.dispose();
+      expect(state?.battery).toBe(heard);
+    },
+  );
 
   it('protect a camera Wi-Fi with a password and open it again, as its advertisement and access point tell', async () => {
     const target = new EventTarget();

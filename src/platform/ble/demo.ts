@@ -387,7 +387,8 @@ export function applySimulationCommand(
       // As the camera's own Wi-Fi settings would: protected with the password, or open without one.
       const camera = radio?.cameras.find((item) => item.peripheral.id === command.id);
       if (camera === undefined) break;
-      const password = typeof command.password === 'string' && command.password !== '' ? command.password : null;
+      const password =
+        typeof command.password === 'string' && command.password !== '' ? command.password : null;
       camera.link.wifiPassword = password;
       camera.advert.flags = password === null ? camera.advert.flags & ~1 : camera.advert.flags | 1;
       break;
