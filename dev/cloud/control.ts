@@ -298,7 +298,16 @@ export class CloudControl {
       distinctThumbnails = false,
       panoramas = false,
       greyscale = false,
-    }: { withCamera?: boolean; distinctThumbnails?: boolean; panoramas?: boolean; greyscale?: boolean } = {},
+      boxed = false,
+      video = false,
+    }: {
+      withCamera?: boolean;
+      distinctThumbnails?: boolean;
+      panoramas?: boolean;
+      greyscale?: boolean;
+      boxed?: boolean;
+      video?: boolean;
+    } = {},
   ): void {
     if (!Number.isSafeInteger(count) || count < 1) throw new Error('"count" must be a positive integer');
     const account = this.account(email);
@@ -316,7 +325,15 @@ export class CloudControl {
         timezone: 'America/Chicago',
       });
     }
-    mediaOf(this.state).seedGenerated(account.id, count, distinctThumbnails, panoramas, greyscale);
+    mediaOf(this.state).seedGenerated(
+      account.id,
+      count,
+      distinctThumbnails,
+      panoramas,
+      greyscale,
+      boxed,
+      video,
+    );
   }
 
   /**

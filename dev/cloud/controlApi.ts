@@ -168,6 +168,8 @@ export function handleControlRequest(
           distinctThumbnails: body.distinctThumbnails === true,
           panoramas: body.panoramas === true,
           greyscale: body.greyscale === true,
+          boxed: body.boxed === true,
+          video: body.video === true,
         });
         break;
       }
