@@ -222,6 +222,8 @@ test('a Sillex on 1.9.9 goes from the pre-check through the wizard, past its low
   const info = visiblePage(page).getByTestId('device-info-page');
   await expect(info).toBeVisible(HEARD);
   await expect(info.getByTestId('device-info-id')).toContainText('SX1999');
+  // The wizard's page has slid away once it is the only page shown.
+  await expect(visiblePage(page)).toHaveCount(1);
   await page.screenshot({ path: test.info().outputPath('sillex-device-info.png') });
 });
 
