@@ -1,3 +1,4 @@
+import type { Subscription } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Logger } from '@/logger/Logger';
@@ -18,6 +19,7 @@ const LON = -93.265;
 let weather: RunningWeather;
 const lines: string[] = [];
 const providers: WeatherProvider[] = [];
+const subscriptions: Subscription[] = [];
 
 beforeAll(async () => {
   weather = await startWeather({ port: 0 });
@@ -36,6 +38,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   vi.useRealTimers();
+  for (const subscription of subscriptions.splice(0)) subscription.unsubscribe();
   for (const provider of providers.splice(0)) provider.dispose();
   await Logger.instance.flush();
 });
@@ -55,8 +58,7 @@ function make(overrides: Partial<WeatherProviderSettings> = {}): WeatherProvider
 
 function statuses(provider: WeatherProvider): OpenWeatherMapStatus[] {
   const seen: OpenWeatherMapStatus[] = [];
-  const subscription = provider.outStatus.subscribe((s) => seen.push(s));
-  provider.register(() => subscription.unsubscribe());
+  subscriptions.push(provider.outStatus.subscribe((s) => seen.push(s)));
   return seen;
 }
 
