@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { ChangePressure, DetailedWeatherModel, cameraLocalTime, historyWindow } from './DetailedWeatherModel';
 import { WeatherIcon } from './WeatherIcon';
