@@ -51,7 +51,7 @@ async function viteSettings(outDir: string): Promise<InlineConfig> {
   };
 }
 
-function phone(browser: Browser): Promise<BrowserContext> {
+export function phone(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -65,7 +65,7 @@ function phone(browser: Browser): Promise<BrowserContext> {
 const visible = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
 
 /** Signs the demo account in and steps through the devices tab's first-time tutorial. */
-async function signIn(page: Page, url: string): Promise<void> {
+export async function signIn(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await visible(page).getByText('I ALREADY HAVE AN ACCOUNT', { exact: true }).click();
   await visible(page).getByLabel('E-mail', { exact: true }).fill(DEMO.email);

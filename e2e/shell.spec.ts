@@ -57,6 +57,7 @@ test('the app starts at "/", signs in to the home shell and switches its tabs', 
     }
     const tabPages: Record<string, string> = {
       '/': 'cameras-page',
+      '/promo': 'tools-page',
       '/settings': 'general-page',
       '/gallery': 'gallery-page',
       '/sdGallery': 'sd-gallery-page',

@@ -17,8 +17,8 @@ export const FeatureToggle = Object.freeze({
   FAVORITES_FEATURE: true,
   /** Game feeders; on only where the build sets `VITE_FEEDER=true` (the demo build does). */
   FEEDER: buildEnv?.VITE_FEEDER === 'true',
-  /** The heat map. */
-  HEAT_MAP_FEATURE: false,
+  /** The heat map; on only where the build sets `VITE_HEAT_MAP_FEATURE=true` (the demo build does). */
+  HEAT_MAP_FEATURE: buildEnv?.VITE_HEAT_MAP_FEATURE === 'true',
   /** The hit list. */
   HIT_LIST_FEATURE: false,
   /** The manage-devices entry of the general settings. */
@@ -31,8 +31,8 @@ export const FeatureToggle = Object.freeze({
   SECURE_APP: true,
   /** The years of the hit-list archive. */
   SHOW_HIT_ARCHIVE: false,
-  /** The two promotional cards on the tools tab. */
-  SHOW_PROMO_WIDGETS: false,
+  /** The two promotional cards on the tools tab; on only where the build sets `VITE_SHOW_PROMO_WIDGETS=true` (the demo build does). */
+  SHOW_PROMO_WIDGETS: buildEnv?.VITE_SHOW_PROMO_WIDGETS === 'true',
   /** The low-photos check at home start-up. */
   TOP_OFF: true,
   /** Editing stored payment cards and the expired-card signal. */

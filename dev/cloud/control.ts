@@ -2,6 +2,7 @@ import { type FirmwareServing, firmwareOf } from './firmwareState';
 import { errorBody, type Reply } from './http';
 import { matchesFilter, type RequestFilter } from './recorder';
 import { ACCOUNT_SUBJECT, type ActiveEvents } from './deviceState';
+import { heatMapOf } from './heatMapState';
 import { HQ_PHOTO, HQ_VIDEO, mediaOf } from './mediaState';
 import { type ScriptedStates, registrationOf } from './registrationState';
 import { type Charge, plansOf } from './planState';
@@ -317,6 +318,15 @@ export class CloudControl {
       });
     }
     mediaOf(this.state).seedGenerated(account.id, count, distinctThumbnails, panoramas, greyscale);
+  }
+
+  /**
+   * Adds `count` heat-map points to the account's distribution, spread around (`latitude`,
+   * `longitude`); they stand beside the cameras that the demo media give.
+   */
+  seedHeatMapPoints(email: string, count: number, latitude = 44.9, longitude = -93.3): void {
+    if (!Number.isSafeInteger(count) || count < 1) throw new Error('"count" must be a positive integer');
+    heatMapOf(this.state).seed(this.account(email).id, count, latitude, longitude);
   }
 
   /**

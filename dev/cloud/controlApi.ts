@@ -171,6 +171,13 @@ export function handleControlRequest(
         });
         break;
       }
+      case 'POST heat-map-points': {
+        const email = text(body, 'email');
+        const howMany = count(body, 'count');
+        if (email === undefined || howMany === undefined) return bad('"email" and "count" are required');
+        control.seedHeatMapPoints(email, howMany, count(body, 'latitude'), count(body, 'longitude'));
+        break;
+      }
       case 'POST hq': {
         const email = text(body, 'email');
         const guid = text(body, 'guid');

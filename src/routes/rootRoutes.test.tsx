@@ -164,6 +164,18 @@ import { CameraImageBytes } from '@/pages/media_details/deviceImages';
 import { BaseGalleryBloc } from '@/blocs/gallery/BaseGalleryBloc';
 import { MediaDownloadManager } from '@/managers/load_media/MediaDownloadManager';
 import { CameraGalleryRepository } from '@/repositories/gallery/CameraGalleryRepository';
+import { HeatGalleryBloc } from '@/blocs/heat_map/HeatGalleryBloc';
+import { CurrentSubscriptionBloc } from '@/blocs/subscription/CurrentSubscriptionBloc';
+import { CloudGalleryRepository } from '@/repositories/gallery/CloudGalleryRepository';
+import { heatGalleryComponents, heatMapComponents, showOnMapComponents } from '@/setup/heatMapServices';
+import {
+  filterAnimalsPage,
+  heatGalleryPage,
+  heatMapPage,
+  heatMediaDetailsPage,
+  promoContentPage,
+  showOnMapPage,
+} from './heatMapRoutes';
 
 const graphs: ProviderGraph[] = [];
 const routes: RouteContent[] = [];
@@ -417,6 +429,32 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
   },
   { name: RootRoute.weatherCameras, page: weatherCamerasPage.Page, components: [WeatherCamerasBloc] },
   { name: RootRoute.weatherDetails, page: weatherDetailsPage.Page, components: [DetailedWeatherBloc] },
+  { name: RootRoute.promoContent, page: promoContentPage.Page, components: [] },
+  {
+    name: RootRoute.heatMap,
+    page: heatMapPage.Page,
+    components: heatMapComponents().map((entry) => entry.token),
+  },
+  {
+    name: RootRoute.animalsFilter,
+    page: filterAnimalsPage.Page,
+    components: [CurrentSubscriptionBloc, GalleryFiltersPageBloc],
+  },
+  {
+    name: RootRoute.heatGallery,
+    page: heatGalleryPage.Page,
+    components: heatGalleryComponents(new RecordedContexts().tab).map((entry) => entry.token),
+  },
+  {
+    name: RootRoute.heatMediaDetails,
+    page: heatMediaDetailsPage.Page,
+    components: [HeatGalleryBloc, BaseGalleryBloc, VideoBlocMaker, ConvertVideoBloc, MediaDetailsBloc],
+  },
+  {
+    name: RootRoute.showOnMap,
+    page: showOnMapPage.Page,
+    components: showOnMapComponents().map((entry) => entry.token),
+  },
 ];
 
 describe('the root routes of the app', () => {
@@ -559,5 +597,45 @@ describe('the root routes of the app', () => {
     expect(tab.isDisposed).toBe(false);
     tab.dispose();
     holder.dispose();
+  });
+
+  it('"/animalsFilter" edits the filter of the heat map that opened it', () => {
+    const given = inputs();
+    const filter = () => {
+      const content = rootRouteTable.generatePage({ name: RootRoute.animalsFilter, arguments: null }, given);
+      routes.push(content);
+      return content.scope;
+    };
+    expect(() => filter().get(GalleryFiltersPageBloc)).toThrow(ContextNotRecordedError);
+    const heatMap = rootRouteTable.generatePage({ name: RootRoute.heatMap, arguments: null }, given);
+    routes.push(heatMap);
+    given.contexts.heatMap.record(heatMap.scope);
+    const holder = heatMap.scope.get(GalleryFiltersBloc);
+    const page = filter().get(GalleryFiltersPageBloc);
+    page.setFilterStorageType(FilterStorageType.cloud);
+    page.saveFilter();
+    expect(holder.filterModel?.sources.get(StorageType.local)).toBe(false);
+  });
+
+  it('"/heat_media_details" pages through the heat gallery that opened it and reloads from its cloud source', () => {
+    const given = inputs();
+    const viewer = () => {
+      const content = rootRouteTable.generatePage(
+        { name: RootRoute.heatMediaDetails, arguments: null },
+        given,
+      );
+      routes.push(content);
+      return content.scope;
+    };
+    expect(() => viewer().get(BaseGalleryBloc)).toThrow(ContextNotRecordedError);
+    const gallery = rootRouteTable.generatePage({ name: RootRoute.heatGallery, arguments: null }, given);
+    routes.push(gallery);
+    given.contexts.galleryOwner.record(gallery.scope);
+    const scope = viewer();
+    expect(scope.get(BaseGalleryBloc)).toBe(gallery.scope.get(HeatGalleryBloc));
+    scope.get(MediaDetailsBloc);
+    expect(gallery.scope.isBuilt(CloudGalleryRepository)).toBe(true);
+    scope.dispose();
+    expect(gallery.scope.get(HeatGalleryBloc).isDisposed).toBe(false);
   });
 });

@@ -9,6 +9,7 @@ import { devicesRoutes } from './devicesRoutes';
 import { filterRoutes } from './filterRoutes';
 import { firmwareRoutes } from './firmwareRoutes';
 import { galleryRoutes } from './galleryRoutes';
+import { heatMapRoutes } from './heatMapRoutes';
 import { helpRoutes } from './helpRoutes';
 import { homeRoutes } from './homeRoutes';
 import { liveViewRoutes } from './liveViewRoutes';
@@ -50,6 +51,7 @@ export const ROOT_ROUTE_ENTRIES: Readonly<Record<string, RootRouteEntry>> = {
   ...mediaDetailsRoutes,
   ...deviceMediaDetailsRoutes,
   ...weatherRoutes,
+  ...heatMapRoutes,
 };
 
 /** The root route table. */

@@ -9,6 +9,7 @@ import { avatarUploadRoutes } from './avatar';
 import { deviceRoutes } from './devices';
 import { feedbackRoutes } from './feedback';
 import { firmwareRoutes } from './firmware';
+import { heatMapRoutes } from './heatMap';
 import { helpRoutes } from './help';
 import { mediaRoutes } from './media';
 import { pushRoutes } from './push';
@@ -31,6 +32,7 @@ export const allRoutes: readonly Route[] = [
   ...registrationRoutes,
   ...planRoutes(),
   ...mediaRoutes,
+  ...heatMapRoutes,
   ...avatarRoutes,
   ...helpRoutes,
   ...firmwareRoutes,

@@ -20,6 +20,7 @@ import {
   moonPhaseWord,
   timeOfDayWord,
 } from '../mediaState';
+import { inAnimalGroups } from '../heatMapState';
 import { deviceById } from '../sharingState';
 import { INVALID_VALUE, type JsonBody, emptyObjectBody, noQuery, objectBody } from '../validate';
 
@@ -77,7 +78,7 @@ function noImage(id: string): CloudHttpError {
 }
 
 /** The page filter as the app sends it, every value checked. */
-interface PageFilter {
+export interface PageFilter {
   takeCount: number;
   devices?: string[];
   target?: number;
@@ -131,7 +132,8 @@ function date(body: JsonBody, key: string): number | undefined {
   return Date.parse(text);
 }
 
-function pageFilter(req: CloudRequest): PageFilter {
+/** The filter body of `req`, every key and value checked; unknown keys fail with 400. */
+export function pageFilter(req: CloudRequest): PageFilter {
   const body = objectBody(req, FILTER_KEYS);
   const shortcut = optional(body, 'photosType', isText, 'a text');
   if (shortcut !== undefined && !SHORTCUTS.includes(shortcut))
@@ -197,7 +199,8 @@ function passesShortcut(image: StoredImage, shortcut: string | undefined): boole
   }
 }
 
-function matches(ctx: AuthedContext, image: StoredImage, filter: PageFilter): boolean {
+/** Whether `image` passes `filter` for the account of `ctx`. */
+export function matches(ctx: AuthedContext, image: StoredImage, filter: PageFilter): boolean {
   const device = deviceById(ctx.state, image.deviceId);
   if (device === undefined) return false;
   const foreign = device.ownerId !== ctx.account.id;
@@ -208,7 +211,7 @@ function matches(ctx: AuthedContext, image: StoredImage, filter: PageFilter): bo
       image.boxes.some((box) => box.hitListData?.animalIdentityInfoId === filter.target),
     filter.tags.length === 0 || hasTag(image, filter.tags),
     passesShortcut(image, filter.shortcut),
-    filter.groups === undefined || hasTag(image, filter.groups),
+    filter.groups === undefined || hasTag(image, filter.groups) || inAnimalGroups(image, filter.groups),
     filter.buckFrom === undefined || image.buckScore >= filter.buckFrom,
     filter.buckTo === undefined || image.buckScore <= filter.buckTo,
     filter.times === undefined || filter.times.includes(timeOfDayWord(wallHour(image)).toLowerCase()),

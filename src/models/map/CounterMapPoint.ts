@@ -1,3 +1,11 @@
+/**
+ * The marker id of a counted point, made of its values: equal points share it, and no two different
+ * points (a point and its swapped-coordinate twin among them) do.
+ */
+export function counterPointId(count: number, latitude: number, longitude: number): string {
+  return `point:${count}:${latitude}:${longitude}`;
+}
+
 /** A map point with a count: a place of sightings, or a camera weighted by its animals. */
 export class CounterMapPoint {
   /** Makes the point. */
@@ -12,7 +20,7 @@ export class CounterMapPoint {
    * (a point and its swapped-coordinate twin among them) do.
    */
   get id(): string {
-    return `point:${this.count}:${this.latitude}:${this.longitude}`;
+    return counterPointId(this.count, this.latitude, this.longitude);
   }
 
   /** The log form. */

@@ -215,7 +215,6 @@ function ActionRow({
     map: () => {
       const navigator = navigatorKey.currentState;
       if (navigator === null || navigator === undefined) return;
-      // The map page comes with the map's own work; until then the route table refuses the push.
       navigator
         .pushNamed(RootRoute.showOnMap, new ShowOnMapArgs(item.fileInfo.latitude, item.fileInfo.longitude))
         .catch((error: unknown) => void Logger.instance.printLog('Unable to open the map', { error }));

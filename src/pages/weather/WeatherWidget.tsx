@@ -126,10 +126,12 @@ export function WeatherWidget() {
       body = <HomeCardLoaderWidget />;
   }
   return (
-    <HomeCardBaseWidget title={t('promo_weather_title')}>
-      <div className="weather-card" data-state={state}>
-        {body}
-      </div>
-    </HomeCardBaseWidget>
+    <div data-testid="weather-home-card">
+      <HomeCardBaseWidget title={t('promo_weather_title')}>
+        <div className="weather-card" data-state={state}>
+          {body}
+        </div>
+      </HomeCardBaseWidget>
+    </div>
   );
 }

@@ -63,7 +63,7 @@ export interface DeviceMapWidgetProps {
  * Builds a map state once, starts it and lays its map into the element on the first mount, and
  * ends it on unmount; a re-mount in the same turn (React's strict mode) keeps it.
  */
-function useMapState<T>(make: () => BaseMapWidgetState<T>) {
+export function useMapState<T>(make: () => BaseMapWidgetState<T>) {
   const host = useRef<HTMLDivElement>(null);
   const state = useOwnedOnce(make);
   const mounted = useRef(false);

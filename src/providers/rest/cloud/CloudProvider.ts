@@ -4,6 +4,7 @@ import { AccountOperations } from './operations/AccountOperations';
 import { CardOperations } from './operations/CardOperations';
 import { DeviceOperations } from './operations/DeviceOperations';
 import { FirmwareOperations } from './operations/FirmwareOperations';
+import { HeatMapOperations } from './operations/HeatMapOperations';
 import { PlanOperations } from './operations/PlanOperations';
 import { RegistrationOperations } from './operations/RegistrationOperations';
 import { MediaOperations } from './operations/MediaOperations';
@@ -26,6 +27,7 @@ const areas = (settings: CloudProviderSettings) =>
     media: (caller) => new MediaOperations(caller, settings.environment),
     firmware: (caller) => new FirmwareOperations(caller, settings.environment),
     registration: (caller) => new RegistrationOperations(caller),
+    heatMap: (caller) => new HeatMapOperations(caller),
   }) satisfies CloudAreaFactories;
 
 // The core with the members of the areas lent to it; the areas are disposed before the core.

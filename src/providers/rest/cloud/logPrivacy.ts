@@ -2,8 +2,10 @@ import { HIDDEN } from '@/utilities/mask';
 
 // The user's own record, its settings and cards, the avatar upload, and the onboarding bodies with
 // the devices answered for them (a serial or IMEI and the owner's address) carry personal data in
-// every field; masking them key by key would leave whatever a new field adds in the clear.
-const PRIVATE_PATH = /\/user-management\/(user|avatar)(\/|$)|\/onboard(\/start|\/activate)?$/;
+// every field; masking them key by key would leave whatever a new field adds in the clear. The
+// heat map's distribution answers where each camera stands and what it saw, camera by camera.
+const PRIVATE_PATH =
+  /\/user-management\/(user|avatar)(\/|$)|\/onboard(\/start|\/activate)?$|\/ir-cache\/heat-map\/distribution$/;
 
 // An IMEI looked up for its type is shown with its last four characters only.
 const IMEI_IN_PATH = /(\/device-management\/device\/)[^/?#]*?([^/?#]{0,4})(\/type)/;

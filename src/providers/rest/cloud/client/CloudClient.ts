@@ -6,6 +6,7 @@ import { CardEndpoints } from './cardEndpoints';
 import { CloudHttp } from './CloudHttp';
 import { DeviceEndpoints } from './deviceEndpoints';
 import { FirmwareEndpoints } from './firmwareEndpoints';
+import { HeatMapEndpoints } from './heatMapEndpoints';
 import { PlanEndpoints } from './planEndpoints';
 import { RegistrationEndpoints } from './registrationEndpoints';
 import { MediaEndpoints } from './mediaEndpoints';
@@ -36,6 +37,8 @@ export class CloudClient {
   readonly firmware: FirmwareEndpoints;
   /** Registration, SIM activation, the registration status and the type lookup by IMEI. */
   readonly registration: RegistrationEndpoints;
+  /** The heat map's distribution, statistics and animal taxonomy. */
+  readonly heatMap: HeatMapEndpoints;
 
   /** Makes the client over `client`; JSON answers larger than `maxAnswerBytes` fail their call. */
   constructor(client: AxiosInstance, maxAnswerBytes: number) {
@@ -49,5 +52,6 @@ export class CloudClient {
     this.media = new MediaEndpoints(this.http);
     this.firmware = new FirmwareEndpoints(this.http);
     this.registration = new RegistrationEndpoints(this.http);
+    this.heatMap = new HeatMapEndpoints(this.http);
   }
 }

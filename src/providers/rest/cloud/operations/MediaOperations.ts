@@ -9,6 +9,7 @@ import {
 import { CloudMediaPage } from '@/models/cloud/media/CloudMediaPage';
 import { convertMediaItem, type ImageAddressCheck } from '@/models/cloud/media/CloudMediaConverter';
 import { ConvertToCloudFilters } from '@/models/cloud/media/ConvertToCloudFilters';
+import { FilterRequestModel } from '@/models/cloud/media/FilterRequestModel';
 import type { ImageTagModel } from '@/models/cloud/media/ImageTagModel';
 import { TagBoxModel } from '@/models/cloud/media/TagBoxModel';
 import type { FilterModel } from '@/models/gallery/FilterModel';
@@ -23,6 +24,17 @@ import { CallVariant, type CloudCaller } from '../CloudCaller';
 
 /** The page size of the cloud gallery. */
 export const MEDIA_PAGE_SIZE = 100;
+
+/** The page size of a hit-list target's photos. */
+export const TARGET_MEDIA_PAGE_SIZE = 50;
+
+/** What `getHitListTargetMedia` takes beside the target. */
+export interface TargetMediaOptions {
+  /** The capture time of the last photo already held; none for the first page. */
+  readonly endDate?: CustomDateTime | null;
+  /** Only photos of these camera positions, each latitude then longitude. */
+  readonly locations?: readonly (readonly [number, number])[] | null;
+}
 
 /** What `getMedia` takes beside the filters. */
 export interface GetMediaOptions {
@@ -106,6 +118,28 @@ export class MediaOperations {
     const images = await this.#caller.call(CallVariant.RETRIED, async ({ media }) =>
       optionalArray(objectAnswer(await media.getImages(body, cancelToken)), 'images'),
     );
+    if (images === undefined) return null;
+    return new CloudMediaPage(this.#usableItems(images), images.length);
+  }
+
+  /**
+   * One page of at most 50 photos of the hit-list target `targetId`, at `locations` when given,
+   * older than `endDate` when given. None when the answer holds no image list.
+   */
+  async getHitListTargetMedia(
+    targetId: number,
+    { endDate, locations }: TargetMediaOptions = {},
+  ): Promise<CloudMediaPage | null> {
+    const images = await this.#caller.call(CallVariant.RETRIED, async ({ media }) => {
+      const body = new FilterRequestModel({
+        takeCount: TARGET_MEDIA_PAGE_SIZE,
+        animalIdentityInfoId: targetId,
+        endDate: endDate?.toIso8601(),
+        location:
+          locations == null || locations.length === 0 ? undefined : locations.map(([lat, lon]) => [lat, lon]),
+      });
+      return optionalArray(objectAnswer(await media.getImages(body)), 'images');
+    });
     if (images === undefined) return null;
     return new CloudMediaPage(this.#usableItems(images), images.length);
   }

@@ -1,0 +1,175 @@
+// The heat map in Chromium over the offline tiles with 10,000 seeded points: the time from a press
+// on the tools tab's heat card to the frame that shows "/heatMap"'s markers, and from a filter change
+// on "/animalsFilter" to the markers redrawn, each next to the same distribution fetched with a plain
+// request, indexed by supercluster alone and drawn as plain circle markers, in the same run. Built
+// with the project's Vite settings for the demo build and served by Vite's preview server on
+// 127.0.0.1; the app's cloud calls go to the in-process stand-in.
+import { execFileSync } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { type Browser, chromium, type Locator, type Page } from '@playwright/test';
+import { build, type InlineConfig, loadConfigFromFile, preview } from 'vite';
+
+import { startCloud } from '../dev/cloud/server';
+import { chromiumPath } from '../e2e/chromiumPath';
+import { median } from './helpers';
+import { phone, signIn } from './map.bench';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const TEMPLATE = '/tiles/{z}/{x}/{y}.png';
+const POINTS = 10_000;
+const ROUNDS = 5;
+const OPEN_TARGET = 3;
+const FILTER_TARGET = 2;
+const ZOOM = 3;
+const DEMO = { email: 'demo@example.com', password: 'Demo1234' };
+// The heat map's first request (its template's shortcut is not sent) and a changed shortcut.
+const FIRST_BODY = { tags: [], onlyFavorites: false, onlyHqPhotos: false, onlyOnDemandPhotos: false };
+const CHANGED_BODY = { ...FIRST_BODY, photosType: 'bucksOnly' };
+
+async function viteSettings(outDir: string): Promise<InlineConfig> {
+  const loaded = await loadConfigFromFile({ command: 'build', mode: 'demo' }, join(ROOT, 'vite.config.ts'));
+  if (loaded === null) throw new Error('vite.config.ts could not be read');
+  const config = loaded.config;
+  const input = { main: join(ROOT, 'index.html'), plain: join(ROOT, 'bench/heat_map/plain.html') };
+  return {
+    ...config,
+    root: ROOT,
+    configFile: false,
+    mode: 'demo',
+    logLevel: 'warn',
+    build: {
+      ...config.build,
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { ...config.build?.rollupOptions, input },
+    },
+    preview: { ...config.preview, port: 0, strictPort: false, open: false },
+  };
+}
+
+const visible = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
+
+// Presses `trigger` and resolves with the milliseconds until the frame after the visible page's
+// marker canvas first describes markers other than those it described before. Given as text: the
+// bundler's helpers for named functions do not exist inside the page.
+function timeUntilMarkersChange(trigger: Locator): Promise<number> {
+  return trigger.evaluate(
+    new Function(
+      'button',
+      `return new Promise((resolve) => {
+        const shown = () => {
+          const canvas = document.querySelector('.ion-page:not(.ion-page-hidden) [data-testid="map-markers"]');
+          return canvas === null ? null : canvas.getAttribute('data-markers');
+        };
+        const before = shown();
+        let done = false;
+        const check = () => {
+          if (done) return;
+          const now = shown();
+          if (now === null || now === before || now === '[]') return;
+          done = true;
+          seen.disconnect();
+          requestAnimationFrame(() => resolve(performance.now() - start));
+        };
+        const seen = new MutationObserver(check);
+        seen.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-markers'] });
+        const start = performance.now();
+        button.click();
+      });`,
+    ) as (button: Element) => Promise<number>,
+  );
+}
+
+/** From the tools tab, a press on the heat card's open button until "/heatMap" shows its markers. */
+async function timeHeatMapOpen(page: Page, url: string): Promise<number> {
+  await page.goto(url);
+  await visible(page).getByText('TOOLS', { exact: true }).click();
+  const open = visible(page).getByTestId('heat-map-home-card').getByText('Open heat map', { exact: true });
+  await open.waitFor();
+  return timeUntilMarkersChange(open);
+}
+
+/**
+ * On "/heatMap", opens "/animalsFilter", picks the bucks-only shortcut and times its apply press
+ * until the heat map's markers are redrawn.
+ */
+async function timeFilterChange(page: Page): Promise<number> {
+  const heatMap = visible(page);
+  await heatMap.getByTestId('heat-map-filter').click();
+  const filter = visible(page);
+  await filter.getByTestId('animals-filter-page').waitFor();
+  await filter.getByTestId('shortcut-bucksOnly').click();
+  const time = await timeUntilMarkersChange(filter.getByTestId('animals-filter-apply'));
+  return time;
+}
+
+function report(label: string, app: number[], plain: number[], target: number): void {
+  const appMs = median(app);
+  const plainMs = median(plain);
+  const ratio = appMs / plainMs;
+  console.info(`${label}: app ${appMs.toFixed(1)} ms, baseline ${plainMs.toFixed(1)} ms (medians)`);
+  console.info(`ratio ${ratio.toFixed(2)} (target <= ${target}) ${ratio <= target ? 'met' : 'NOT met'}`);
+}
+
+export default async function heatMapBench(): Promise<void> {
+  execFileSync('bash', [join(ROOT, 'dev/tiles/draw.sh')], { stdio: 'inherit' });
+  const out = await mkdtemp(join(tmpdir(), 'heat-map-bench-'));
+  const cloud = await startCloud({ port: 0 });
+  cloud.control.seedHeatMapPoints(DEMO.email, POINTS);
+  process.env.CLOUD_STANDIN_URL = cloud.url;
+  let browser: Browser | null = null;
+  const settings = await viteSettings(out);
+  await build(settings);
+  const server = await preview(settings);
+  try {
+    const url = server.resolvedUrls?.local[0];
+    if (url === undefined) throw new Error('The preview server has no address');
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1', '--no-proxy-server'],
+    });
+    const context = await phone(browser);
+    const page = await context.newPage();
+    await signIn(page, url);
+
+    const plain = await context.newPage();
+    await plain.goto(`${url}bench/heat_map/plain.html`);
+    await plain.waitForFunction(() => typeof window.openPlain === 'function');
+    await plain.evaluate(({ email, password }) => window.plainSignIn(email, password), DEMO);
+    const openPlain = () =>
+      plain.evaluate(([template, body, zoom]) => window.openPlain(template, body, zoom), [
+        TEMPLATE,
+        FIRST_BODY,
+        ZOOM,
+      ] as const);
+    const refilterPlain = (body: Record<string, unknown>) =>
+      plain.evaluate((each) => window.refilterPlain(each), body);
+
+    const appOpen: number[] = [];
+    const plainOpen: number[] = [];
+    const appFilter: number[] = [];
+    const plainFilter: number[] = [];
+    // One unmeasured round of each warms the caches; then they take turns.
+    await timeHeatMapOpen(page, url);
+    await openPlain();
+    for (let round = 0; round < ROUNDS; round++) {
+      appOpen.push(await timeHeatMapOpen(page, url));
+      plainOpen.push(await openPlain());
+      appFilter.push(await timeFilterChange(page));
+      plainFilter.push(await refilterPlain(CHANGED_BODY));
+    }
+    report(`"/heatMap" open to markers, ${POINTS} points`, appOpen, plainOpen, OPEN_TARGET);
+    report(`filter change to markers redrawn, ${POINTS} points`, appFilter, plainFilter, FILTER_TARGET);
+    await context.close();
+  } finally {
+    await browser?.close();
+    await server.close();
+    await cloud.close();
+    delete process.env.CLOUD_STANDIN_URL;
+    await rm(out, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,59 @@
+import { useRef } from 'react';
+
+import { serviceKey } from '@/base/graph/lookup';
+import { BottomNavigator } from '@/bottom_navigator';
+import type { FeatureToggles } from '@/feature_toggle';
+import { ContentType } from '@/models/promo/PromoContentArgs';
+import { usePageBase } from '@/widgets/base/usePageBase';
+import { CardExpireBannerWidget } from '@/widgets/banners/CardExpireBannerWidget';
+import { useService } from '@/widgets/graph/GraphContext';
+import { PageWidget } from '@/widgets/platform/PageWidget';
+
+import { GalleryExpiredCardsNotice } from '../gallery/GalleryExpiredCardsNotice';
+import { HeatMapHomeWidget } from './HeatMapHomeWidget';
+import { PromoCardWidget, ToolsTutorialsWidget } from './PromoCardWidget';
+import { ToolsMapWidget } from './ToolsMapWidget';
+import { WeatherWidget } from '../weather/WeatherWidget';
+import './tools.css';
+
+/** The build switches the tools tab reads. */
+export type ToolsToggles = Pick<
+  FeatureToggles,
+  'HEAT_MAP_FEATURE' | 'SHOW_PROMO_WIDGETS' | 'HIT_LIST_FEATURE'
+>;
+
+/** The tools tab's switches, as the tab's components hand them over. */
+export const ToolsTogglesKey = serviceKey<ToolsToggles>('ToolsToggles');
+
+/** The hit-list card's place in the list; the hit-list feature fills it. */
+function HitListCardSlot() {
+  return null;
+}
+
+/**
+ * The tools tab: the expired-card banner, the map, tutorials and weather cards, and the heat-map,
+ * hit-list and promo cards where their switches are on.
+ */
+export function ToolsPage() {
+  const toggles = useService(ToolsTogglesKey);
+  const notice = useService(GalleryExpiredCardsNotice);
+  const bottomNavigator = useService(BottomNavigator);
+  const tabElement = useRef<HTMLDivElement>(null);
+  usePageBase({ tabElement });
+  return (
+    <div ref={tabElement} className="tools-page" data-testid="tools-page">
+      <PageWidget hasAppBar={false}>
+        <div className="tools-page__list">
+          <CardExpireBannerWidget notice={notice} bottomNavigator={bottomNavigator} />
+          <ToolsMapWidget />
+          <ToolsTutorialsWidget />
+          <WeatherWidget />
+          {toggles.HEAT_MAP_FEATURE && <HeatMapHomeWidget />}
+          {toggles.SHOW_PROMO_WIDGETS && <PromoCardWidget type={ContentType.PREDICTOR} />}
+          {toggles.HIT_LIST_FEATURE && <HitListCardSlot />}
+          {toggles.SHOW_PROMO_WIDGETS && <PromoCardWidget type={ContentType.SCORING} />}
+        </div>
+      </PageWidget>
+    </div>
+  );
+}
