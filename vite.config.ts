@@ -99,9 +99,14 @@ function cloudProxy() {
   // its mailbox, and the outbox where the demo hands the mails and calls it would open outside the app.
   // The weather service's stand-in, reached by the demo build at "/weather" on its own origin.
   const weatherTarget = process.env.WEATHER_STANDIN_URL;
-  const weather = weatherTarget
-    ? { '/weather': { target: weatherTarget, changeOrigin: true, agent: new Agent({ ca, keepAlive: true }) } }
-    : {};
+  const weather: Record<string, typeof forward> = {};
+  if (weatherTarget) {
+    weather['/weather'] = {
+      target: weatherTarget,
+      changeOrigin: true,
+      agent: new Agent({ ca, keepAlive: true }),
+    };
+  }
   return {
     ...weather,
     '/api': forward,

@@ -17,9 +17,9 @@ import { roundHalfAwayFromZero } from '@/utilities/math/round';
 import { usePageBase } from '@/widgets/base/usePageBase';
 import { ButtonWidget } from '@/widgets/buttons/ButtonWidget';
 import { useService } from '@/widgets/graph/GraphContext';
-import { useOwnedOnce } from '@/widgets/hooks/useOwnedOnce';
+import { useOwnedPager } from '@/widgets/weather/useOwnedPager';
 import { useStream } from '@/widgets/hooks/useStream';
-import { PageController, PageView, PageWidget } from '@/widgets/platform';
+import { PageView, PageWidget } from '@/widgets/platform';
 import { DotsWidget } from '@/widgets/progress/DotsWidget';
 import { ShaderProgressWidget } from '@/widgets/progress/ShaderProgressWidget';
 import { RetryWidget } from '@/widgets/state/RetryWidget';
@@ -95,7 +95,7 @@ export function ComingDays({ days }: { days: readonly DailyWeatherModel[] }) {
 }
 
 function LoadedDetails({ entries }: { entries: readonly DetailedWeatherModel[] }) {
-  const controller = useOwnedOnce(() => new PageController());
+  const controller = useOwnedPager();
   const [selected, setSelected] = useState(0);
   const margin = useDimensionSize().isTablet ? 24 : 16;
   useEffect(() => {

@@ -11,9 +11,9 @@ import { ButtonWidget } from '@/widgets/buttons/ButtonWidget';
 import { useService } from '@/widgets/graph/GraphContext';
 import { HomeCardBaseWidget } from '@/widgets/home_cards/HomeCardBaseWidget';
 import { HomeCardLoaderWidget } from '@/widgets/home_cards/HomeCardLoaderWidget';
-import { useOwnedOnce } from '@/widgets/hooks/useOwnedOnce';
+import { useOwnedPager } from '@/widgets/weather/useOwnedPager';
 import { useStream } from '@/widgets/hooks/useStream';
-import { PageController, PageView } from '@/widgets/platform';
+import { PageView } from '@/widgets/platform';
 import { SvgPicture } from '@/widgets/platform/SvgPicture';
 import { DotsWidget } from '@/widgets/progress/DotsWidget';
 
@@ -65,7 +65,7 @@ function LoadedWeather({
   onTap: () => void;
 }) {
   // The pager keeps its page for as long as the card lives.
-  const controller = useOwnedOnce(() => new PageController());
+  const controller = useOwnedPager();
   return (
     <div className="weather-card__loaded">
       <div style={{ height: WEATHER_PAGER_HEIGHT }}>
