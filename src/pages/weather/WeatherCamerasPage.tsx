@@ -1,5 +1,5 @@
 import { add, arrowBack, trashOutline } from 'ionicons/icons';
-import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useEffect } from 'react';
 
 import {
   WeatherCamerasBloc,
@@ -41,15 +41,11 @@ export function WeatherCamerasPage() {
   const rootNavigator = useService(NavigatorKey);
   const dialogs = useDialogHelper();
   const state: WeatherCamerasState | undefined = useStream(bloc.outState);
-  const stateRef = useRef(state);
-  useLayoutEffect(() => {
-    stateRef.current = state;
-  });
 
   // With no weather camera left, the weather screens have nothing to show: back goes home.
   const leave = () => {
-    const current = stateRef.current;
-    if (current !== undefined && current.weatherCameras.length === 0)
+    const current = bloc.state;
+    if (current !== null && current.weatherCameras.length === 0)
       rootNavigator.currentState?.popUntil(isFirstRoute);
     else void rootNavigator.currentState?.pop();
   };
