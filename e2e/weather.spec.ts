@@ -127,13 +127,14 @@ test('the details go offline, then load on retry; removing the last camera retur
   await addCameras(page, 1);
   await visiblePage(page).locator('ion-button[aria-label="Back"]').click();
   await expect(card.locator('.weather-card')).toHaveAttribute('data-state', 'LOADED');
-  // The current conditions come from the cache; the forecasts and the history find no service.
-  await weatherControl('script', { kind: 'drop' });
+  // The current conditions come from the cache; the forecasts and the history find no network (a
+  // failure at the stand-in would reach the page as the preview proxy's error answer).
+  await page.route('**/weather/v2.0/**', (route) => route.abort('internetdisconnected'));
   await card.locator('button.weather-card__page').first().click();
   const details = visiblePage(page).locator('.weather-details__body');
   await expect(details).toHaveAttribute('data-state', 'OFFLINE_MODE');
   await page.screenshot({ path: 'test-results/weather-details-offline.png' });
-  await weatherControl('reset');
+  await page.unroute('**/weather/v2.0/**');
   await details.getByText('RETRY', { exact: true }).click();
   await expect(details).toHaveAttribute('data-state', 'LOADED');
 
