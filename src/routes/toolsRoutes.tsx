@@ -1,6 +1,6 @@
 import { scoped } from '@/base/graph/ComponentScope';
 import { GalleryExpiredCardsNotice } from '@/pages/gallery/GalleryExpiredCardsNotice';
-import { type ToolsToggles, ToolsTogglesKey } from '@/pages/tools/ToolsPage';
+import { type ToolsToggles, ToolsTogglesKey } from '@/pages/tools/toolsToggles';
 import { FeatureToggleKey } from '@/setup/graphInputs';
 import { heatMapHomeComponents } from '@/setup/heatMapServices';
 import { weatherCardComponents } from '@/setup/weatherServices';

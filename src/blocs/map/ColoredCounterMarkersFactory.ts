@@ -90,7 +90,9 @@ export abstract class ColoredCounterMarkersFactory<T extends CounterMapPoint> im
       icon,
       anchor: { x: 0.5, y: 1.0 },
       zIndex: selected ? 0.1 : 0,
-      consumeTapEvents: false,
+      // A marker that opens its points' sheet keeps its tap: the map's own tap that would follow
+      // closes the sheet again at once.
+      consumeTapEvents: onTap !== undefined,
       onTap: onTap === undefined ? undefined : () => onTap(marker.markerId, points),
     };
   }

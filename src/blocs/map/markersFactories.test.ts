@@ -245,8 +245,11 @@ describe('coloured-count markers', () => {
     const point = new CounterMapPoint(7, 10, 20);
     factory.initMarkers([point, new CounterMapPoint(1, -30, -60)]);
     const markers = await factory.getMarkers(10);
-    markers.find((marker) => marker.id === point.id)?.onTap?.();
+    const lone = markers.find((marker) => marker.id === point.id);
+    lone?.onTap?.();
     expect(taps).toEqual([{ id: point.id, points: [point] }]);
+    // The tap stays with the marker, so the map's tap does not close the sheet it opens.
+    expect(lone?.consumeTapEvents).toBe(true);
     expect(renderer.drawings[0]).toMatchObject({ kind: 'heat', pointsSize: null, count: 7 });
   });
 

@@ -1,4 +1,4 @@
-import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { filter as filterIcon } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -142,16 +142,15 @@ export function HeatMapPage() {
         <div className="heat-map-page__chips">
           <FiltersWidget />
         </div>
-        <IonFab vertical="bottom" horizontal="center" slot="fixed" className="heat-map-page__filter">
-          <IonFabButton
-            className="heat-map-page__filter-button"
-            data-testid="heat-map-filter"
-            onClick={() => void push(RootRoute.animalsFilter)}
-          >
-            <IonIcon icon={filterIcon} />
-            <span>{t('filter').toUpperCase()}</span>
-          </IonFabButton>
-        </IonFab>
+        <button
+          type="button"
+          className="heat-map-page__filter-button"
+          data-testid="heat-map-filter"
+          onClick={() => void push(RootRoute.animalsFilter)}
+        >
+          <IonIcon icon={filterIcon} />
+          <span>{t('filter').toUpperCase()}</span>
+        </button>
         {sheet.shownId !== null && (
           <div className="marker-sheet" data-testid="marker-sheet">
             {sheet.content}

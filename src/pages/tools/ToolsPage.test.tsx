@@ -21,7 +21,8 @@ import { testUiServices, withUi } from '@/widgets/base/testing/testUi';
 import { LookupProvider } from '@/widgets/graph/GraphContext';
 
 import { PromoContentPage } from './PromoContentPage';
-import { type ToolsToggles, ToolsPage, ToolsTogglesKey } from './ToolsPage';
+import { ToolsPage } from './ToolsPage';
+import { type ToolsToggles, ToolsTogglesKey } from './toolsToggles';
 
 const owned: { dispose(): void }[] = [];
 afterEach(() => {

@@ -1,8 +1,6 @@
 import { useRef } from 'react';
 
-import { serviceKey } from '@/base/graph/lookup';
 import { BottomNavigator } from '@/bottom_navigator';
-import type { FeatureToggles } from '@/feature_toggle';
 import { ContentType } from '@/models/promo/PromoContentArgs';
 import { usePageBase } from '@/widgets/base/usePageBase';
 import { CardExpireBannerWidget } from '@/widgets/banners/CardExpireBannerWidget';
@@ -13,17 +11,9 @@ import { GalleryExpiredCardsNotice } from '../gallery/GalleryExpiredCardsNotice'
 import { HeatMapHomeWidget } from './HeatMapHomeWidget';
 import { PromoCardWidget, ToolsTutorialsWidget } from './PromoCardWidget';
 import { ToolsMapWidget } from './ToolsMapWidget';
+import { ToolsTogglesKey } from './toolsToggles';
 import { WeatherWidget } from '../weather/WeatherWidget';
 import './tools.css';
-
-/** The build switches the tools tab reads. */
-export type ToolsToggles = Pick<
-  FeatureToggles,
-  'HEAT_MAP_FEATURE' | 'SHOW_PROMO_WIDGETS' | 'HIT_LIST_FEATURE'
->;
-
-/** The tools tab's switches, as the tab's components hand them over. */
-export const ToolsTogglesKey = serviceKey<ToolsToggles>('ToolsToggles');
 
 /** The hit-list card's place in the list; the hit-list feature fills it. */
 function HitListCardSlot() {
