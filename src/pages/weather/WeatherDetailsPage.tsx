@@ -19,7 +19,7 @@ import { ButtonWidget } from '@/widgets/buttons/ButtonWidget';
 import { useService } from '@/widgets/graph/GraphContext';
 import { useOwnedPager } from '@/widgets/weather/useOwnedPager';
 import { useStream } from '@/widgets/hooks/useStream';
-import { PageView, PageWidget } from '@/widgets/platform';
+import { type PageController, PageView, PageWidget } from '@/widgets/platform';
 import { DotsWidget } from '@/widgets/progress/DotsWidget';
 import { ShaderProgressWidget } from '@/widgets/progress/ShaderProgressWidget';
 import { RetryWidget } from '@/widgets/state/RetryWidget';
@@ -94,16 +94,16 @@ export function ComingDays({ days }: { days: readonly DailyWeatherModel[] }) {
   );
 }
 
-function LoadedDetails({ entries }: { entries: readonly DetailedWeatherModel[] }) {
-  const controller = useOwnedPager();
-  const [selected, setSelected] = useState(0);
+function LoadedDetails({
+  entries,
+  controller,
+  selected,
+}: {
+  entries: readonly DetailedWeatherModel[];
+  controller: PageController;
+  selected: number;
+}) {
   const margin = useDimensionSize().isTablet ? 24 : 16;
-  useEffect(() => {
-    const subscription = controller.outPage.subscribe((page) => {
-      if (page !== null) setSelected(roundHalfAwayFromZero(page));
-    });
-    return () => subscription.unsubscribe();
-  }, [controller]);
   const shown = entries[Math.min(selected, entries.length - 1)];
   return (
     <div className="weather-details">
@@ -138,6 +138,15 @@ export function WeatherDetailsPage() {
   const rootNavigator = useService(NavigatorKey);
   usePageBase();
   const event: DetailedWeatherEvent | undefined = useStream(bloc.outState);
+  // The pager and the selected day page outlive reloads, so a retry or a new list keeps the camera shown.
+  const controller = useOwnedPager();
+  const [selected, setSelected] = useState(0);
+  useEffect(() => {
+    const subscription = controller.outPage.subscribe((page) => {
+      if (page !== null) setSelected(roundHalfAwayFromZero(page));
+    });
+    return () => subscription.unsubscribe();
+  }, [controller]);
 
   useEffect(() => {
     void bloc.fetchData();
@@ -147,7 +156,7 @@ export function WeatherDetailsPage() {
   let body;
   switch (event?.state) {
     case DetailedWeatherState.LOADED:
-      body = <LoadedDetails entries={event.entries ?? []} />;
+      body = <LoadedDetails entries={event.entries ?? []} controller={controller} selected={selected} />;
       break;
     case DetailedWeatherState.OFFLINE_MODE:
       body = (
