@@ -133,6 +133,8 @@ test('the details go offline, then load on retry; removing the last camera retur
   await card.locator('button.weather-card__page').first().click();
   const details = visiblePage(page).locator('.weather-details__body');
   await expect(details).toHaveAttribute('data-state', 'OFFLINE_MODE');
+  await expect(details.getByText('RETRY', { exact: true })).toBeVisible();
+  await expect(page.locator('ion-nav > .ion-page.ion-page-hidden, ion-nav > .ion-page')).toHaveCount(2);
   await page.screenshot({ path: 'test-results/weather-details-offline.png' });
   await page.unroute('**/weather/v2.0/**');
   await details.getByText('RETRY', { exact: true }).click();
