@@ -6,6 +6,7 @@ const port = Number(process.env.E2E_PORT ?? 4173);
 // Beside the cloud stand-in's port by default, so suites run side by side on other ports never meet.
 const cameraPort = Number(process.env.E2E_CAMERA_PORT ?? cloudPort + 1);
 const cameraLivePort = Number(process.env.E2E_CAMERA_LIVE_PORT ?? cloudPort + 2);
+const weatherPort = Number(process.env.E2E_WEATHER_PORT ?? cloudPort + 3);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -60,10 +61,17 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
+      command: `npx tsx dev/weather/main.ts --port ${weatherPort}`,
+      url: `https://127.0.0.1:${weatherPort}/__control/requests`,
+      ignoreHTTPSErrors: true,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
       // The offline map tiles are drawn once, before the first preview that serves them.
       command: `bash dev/tiles/draw.sh && npx vite preview --port ${port} --strictPort`,
       url: `http://127.0.0.1:${port}`,
-      env: { CLOUD_STANDIN_URL: cloudUrl },
+      env: { CLOUD_STANDIN_URL: cloudUrl, WEATHER_STANDIN_URL: `https://127.0.0.1:${weatherPort}` },
       reuseExistingServer: false,
       timeout: 60_000,
     },

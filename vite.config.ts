@@ -97,7 +97,18 @@ function cloudProxy() {
   const forward = { target, changeOrigin: true, agent: new Agent({ ca, keepAlive: true }) };
   // The cloud calls, the maker's help pages and media files that the stand-in serves for the demo,
   // its mailbox, and the outbox where the demo hands the mails and calls it would open outside the app.
+  // The weather service's stand-in, reached by the demo build at "/weather" on its own origin.
+  const weatherTarget = process.env.WEATHER_STANDIN_URL;
+  const weather: Record<string, typeof forward> = {};
+  if (weatherTarget) {
+    weather['/weather'] = {
+      target: weatherTarget,
+      changeOrigin: true,
+      agent: new Agent({ ca, keepAlive: true }),
+    };
+  }
   return {
+    ...weather,
     '/api': forward,
     '/help': forward,
     '/media/': forward,

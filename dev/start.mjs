@@ -5,6 +5,7 @@ import { spawn, spawnSync } from 'node:child_process';
 const port = process.env.PORT ?? '5173';
 const cloudPort = process.env.CLOUD_PORT ?? '8443';
 const cameraPort = process.env.CAMERA_PORT ?? '8091';
+const weatherPort = process.env.WEATHER_PORT ?? '8444';
 
 const build = spawnSync('npx', ['vite', 'build', '--mode', 'demo'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
@@ -22,8 +23,10 @@ const run = (args, env) => {
 
 run(['tsx', 'dev/cloud/main.ts', '--port', cloudPort, '--media-base', `http://127.0.0.1:${port}`]);
 run(['tsx', 'dev/camera/main.ts', '--port', cameraPort, '--origin', `http://127.0.0.1:${port}`]);
+run(['tsx', 'dev/weather/main.ts', '--port', weatherPort]);
 run(['vite', 'preview', '--port', port, '--strictPort'], {
   CLOUD_STANDIN_URL: `https://127.0.0.1:${cloudPort}`,
+  WEATHER_STANDIN_URL: `https://127.0.0.1:${weatherPort}`,
 });
 // The demo SD card's folder, made by dev/setup.sh (and here when missing).
 const demoCard = spawnSync('npx', ['tsx', 'dev/sd_card/demoCard.ts'], { encoding: 'utf8' }).stdout.trim();

@@ -57,6 +57,11 @@ const BUILD_CLOUD_MAX_JSON_BYTES =
     ? buildMaxJsonBytes
     : DEFAULT_CLOUD_MAX_JSON_BYTES;
 
+// The weather service: its base address and API key are build settings. Demo and test builds reach
+// the stand-in on the app's own origin; without a key the weather screens send nothing.
+const BUILD_WEATHER_BASE_URL = buildEnv?.VITE_WEATHER_BASE_URL ?? 'https://api.weather.trelvo.example';
+const BUILD_WEATHER_API_KEY = buildEnv?.VITE_WEATHER_API_KEY ?? '';
+
 function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
@@ -95,6 +100,11 @@ export class AppConfig implements CloudEnvironment {
   static readonly OUTBOX_URL = BUILD_OUTBOX_URL;
   /** The largest JSON or text answer of the cloud read, in bytes; a larger one fails its call. */
   static readonly CLOUD_MAX_JSON_BYTES = BUILD_CLOUD_MAX_JSON_BYTES;
+
+  /** The weather service's base address. */
+  static readonly WEATHER_BASE_URL = withoutTrailingSlash(BUILD_WEATHER_BASE_URL);
+  /** The weather service's API key; empty when the build has none. */
+  static readonly WEATHER_API_KEY = BUILD_WEATHER_API_KEY;
 
   /** The build's environment label, written to the start-up log. */
   static readonly ENVIRONMENT_LABEL = 'PROD';

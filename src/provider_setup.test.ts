@@ -21,6 +21,7 @@ import { FirmwareDbProvider } from '@/providers/db_providers/FirmwareDbProvider'
 import { CameraSettingsSyncDbProvider } from '@/providers/db_providers/sync/CameraSettingsSyncDbProvider';
 import { CameraSyncDbProvider } from '@/providers/db_providers/sync/CameraSyncDbProvider';
 import { UserDbProvider } from '@/providers/db_providers/UserDbProvider';
+import { WeatherCamerasDbProvider } from '@/providers/db_providers/WeatherCamerasDbProvider';
 import { DeviceHandler } from '@/providers/device_handler/DeviceHandler';
 import { DeviceStateHandler } from '@/providers/device_handler/DeviceStateHandler';
 import { ImageCacheManager } from '@/providers/image_loader/ImageCacheManager';
@@ -51,6 +52,7 @@ const PLAIN_VALUES: readonly Token<unknown>[] = [
   SecureStoreKey,
   FirmwareDbProvider,
   UserDbProvider,
+  WeatherCamerasDbProvider,
   BottomNavigator,
   DeviceHandler,
   OtaBleProvider,

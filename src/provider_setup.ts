@@ -23,6 +23,7 @@ import { sdCardServices as sdCard } from '@/setup/sdCardServices';
 import { transferServices as transfers } from '@/setup/transferServices';
 import { mediaDetailsServices as mediaDetails } from '@/setup/mediaDetailsServices';
 import { deviceMediaDetailsServices as deviceMediaDetails } from '@/setup/deviceMediaDetailsServices';
+import { weatherServices as weather } from '@/setup/weatherServices';
 
 // The graph's lists, gathered from the features' own modules in the graph's order. A feature adds
 // an entry in its module and one line here, at the entry's place: each create step looks up only
@@ -41,6 +42,7 @@ const INDEPENDENT: readonly EntryMaker[] = [
   shell.secureStore,
   databases.firmwareDb,
   databases.userDb,
+  weather.weatherCamerasDb,
   shell.bottomNavigator,
   devices.deviceHandler,
   ble.otaBleProvider,
@@ -74,6 +76,7 @@ const PLATFORM_VALUES: readonly EntryMaker[] = [
 const DEPENDENT: readonly EntryMaker[] = [
   account.localAuthManager,
   firmware.firmwareRepository,
+  weather.weatherProvider,
   firmware.firmwareVersionHandler,
   account.userRepository,
   devices.localDevicesRepository,
@@ -83,6 +86,7 @@ const DEPENDENT: readonly EntryMaker[] = [
   devices.deviceStateHandler,
   devices.localDeviceUseCase,
   devices.devicesRepository,
+  weather.weatherCamerasRepository,
   firmware.firmwareBloc,
   settings.deviceSettingsRepository,
   ble.bleDeviceProvider,

@@ -152,6 +152,9 @@ import { galleryMediaDetailsPage, panoramicPage, tagsPage } from './mediaDetails
 import { cameraMediaDetailsPage, sdMediaDetailsPage } from './deviceMediaDetailsRoutes';
 
 import { cameraPage } from './cameraRoutes';
+import { weatherCamerasPage, weatherDetailsPage } from './weatherRoutes';
+import { DetailedWeatherBloc } from '@/blocs/weather/DetailedWeatherBloc';
+import { WeatherCamerasBloc } from '@/blocs/weather/WeatherCamerasBloc';
 import { NetworkImageLoader } from '@/providers/image_loader/NetworkImageLoader';
 import { ThumbnailLoaderKey } from '@/widgets/image/LimitedNetworkImage';
 import { CameraDownloadMediaBloc } from '@/blocs/camera_gallery/CameraDownloadMediaBloc';
@@ -424,6 +427,8 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
       MediaDetailsBloc,
     ],
   },
+  { name: RootRoute.weatherCameras, page: weatherCamerasPage.Page, components: [WeatherCamerasBloc] },
+  { name: RootRoute.weatherDetails, page: weatherDetailsPage.Page, components: [DetailedWeatherBloc] },
   { name: RootRoute.promoContent, page: promoContentPage.Page, components: [] },
   {
     name: RootRoute.heatMap,

@@ -19,6 +19,7 @@ import { type RootRouteEntry, RootRouteTable } from './RootRouteTable';
 import { signInRoutes } from './signInRoutes';
 import { subscriptionRoutes } from './subscriptionRoutes';
 import { tutorialRoutes } from './tutorialRoutes';
+import { weatherRoutes } from './weatherRoutes';
 
 /**
  * The root routes whose pages are part of the app, gathered from the features' route modules in
@@ -49,6 +50,7 @@ export const ROOT_ROUTE_ENTRIES: Readonly<Record<string, RootRouteEntry>> = {
   ...galleryRoutes,
   ...mediaDetailsRoutes,
   ...deviceMediaDetailsRoutes,
+  ...weatherRoutes,
   ...heatMapRoutes,
 };
 

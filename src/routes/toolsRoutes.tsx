@@ -3,6 +3,7 @@ import { GalleryExpiredCardsNotice } from '@/pages/gallery/GalleryExpiredCardsNo
 import { type ToolsToggles, ToolsTogglesKey } from '@/pages/tools/toolsToggles';
 import { FeatureToggleKey } from '@/setup/graphInputs';
 import { heatMapHomeComponents } from '@/setup/heatMapServices';
+import { weatherCardComponents } from '@/setup/weatherServices';
 import { MainExpiredCardsEventProvider } from '@/usecases/cards/ExpiredCardsEventProvider';
 
 import type { HomeTabEntry } from './HomeRouteTable';
@@ -30,6 +31,7 @@ export const toolsTab: Readonly<Record<string, HomeTabEntry>> = {
       }),
       scoped(GalleryExpiredCardsNotice, (lookup) => lookup.get(MainExpiredCardsEventProvider)),
       ...heatMapHomeComponents(),
+      ...weatherCardComponents(),
     ],
     preload: () => toolsPage.load(),
   },

@@ -7,7 +7,6 @@ import { CloudAuthBloc, OncePerRun } from '@/blocs/auth/CloudAuthBloc';
 import { NO_ANALYTICS, NO_NOTIFICATIONS, NO_PUSH_REGISTRATION } from '@/blocs/auth/authServices';
 import { LocalAuthManager } from '@/features/localAuth/LocalAuthManager';
 import { ClearDataHelper } from '@/managers/data_clearing/ClearDataHelper';
-import { DbFileDeleter } from '@/managers/data_clearing/DbFileDeleter';
 import { ChangeEnvironmentManager } from '@/managers/environment/ChangeEnvironmentManager';
 import { SignOutManager } from '@/managers/sign_out/SignOutManager';
 import { NavigatorKey } from '@/navigation/NavigatorKey';
@@ -18,6 +17,7 @@ import { FirmwareDbProvider } from '@/providers/db_providers/FirmwareDbProvider'
 import { TagsDbProvider } from '@/providers/gallery/TagsDbProvider';
 import { CameraSettingsSyncDbProvider } from '@/providers/db_providers/sync/CameraSettingsSyncDbProvider';
 import { CameraSyncDbProvider } from '@/providers/db_providers/sync/CameraSyncDbProvider';
+import { WeatherCamerasDbProvider } from '@/providers/db_providers/WeatherCamerasDbProvider';
 import { ImageCacheManager } from '@/providers/image_loader/ImageCacheManager';
 import { PermissionProvider } from '@/providers/permission/PermissionProvider';
 import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
@@ -94,7 +94,7 @@ export const accountServices = {
           fileInfoDb: graph.get(FileInfoDbProvider),
           firmwareDb: graph.get(FirmwareDbProvider),
           tagsDb: graph.get(TagsDbProvider),
-          weatherDb: new DbFileDeleter(platform.databases, 'WeatherCameras.db'),
+          weatherDb: graph.get(WeatherCamerasDbProvider),
           cameraSyncDb: graph.get(CameraSyncDbProvider),
           cameraSettingsSyncDb: graph.get(CameraSettingsSyncDbProvider),
           secureStore: graph.get(SecureStoreKey),

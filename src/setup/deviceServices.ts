@@ -2,6 +2,7 @@ import { lazyService, plainValue } from '@/base/graph/ProviderGraph';
 import { CloudSyncProvider } from '@/providers/cloud_sync/CloudSyncProvider';
 import { CameraDbProvider } from '@/providers/db_providers/CameraDbProvider';
 import { FeederDbProvider } from '@/providers/db_providers/FeederDbProvider';
+import { WeatherCamerasDbProvider } from '@/providers/db_providers/WeatherCamerasDbProvider';
 import { DeviceHandler } from '@/providers/device_handler/DeviceHandler';
 import { DeviceStateHandler } from '@/providers/device_handler/DeviceStateHandler';
 import { FirmwareVersionHandler } from '@/providers/firmware/FirmwareVersionHandler';
@@ -10,15 +11,9 @@ import { DevicesRepository } from '@/repositories/devices/DevicesRepository';
 import { devicesRepositoryCloud } from '@/repositories/devices/devicesRepositoryCloud';
 import { LocalDevicesRepository } from '@/repositories/devices/LocalDevicesRepository';
 import { UserRepository } from '@/repositories/user/UserRepository';
-import { LocalDeviceUseCase, type WeatherLocationsStore } from '@/usecases/devices/LocalDeviceUseCase';
+import { LocalDeviceUseCase } from '@/usecases/devices/LocalDeviceUseCase';
 
 import { type EntryMaker, SecureStoreKey } from './graphInputs';
-
-/**
- * The weather cameras are not stored on this phone yet, so a device removal has no weather
- * location to delete and succeeds at this step.
- */
-export const NO_WEATHER_LOCATIONS: WeatherLocationsStore = { deleteData: async () => undefined };
 
 /** The graph entries of the device data layer. */
 export const deviceServices = {
@@ -48,7 +43,7 @@ export const deviceServices = {
       (graph) =>
         new LocalDeviceUseCase(
           graph.get(LocalDevicesRepository),
-          NO_WEATHER_LOCATIONS,
+          graph.get(WeatherCamerasDbProvider),
           graph.get(UserRepository),
         ),
     ),

@@ -15,6 +15,7 @@ import {
 import { CameraUuids, FeederUuids, MAKER_COMPANY_ID } from './bleUuids';
 import { cameraErrorMasks, feederErrorMasks } from './errorMasks';
 import { cameraStateOfCode, progressOfCode } from './stateCodes';
+import { roundHalfAwayFromZero } from '@/utilities/math/round';
 
 /** What the record layer reads of one scan result. */
 export interface AdvertisementData {
@@ -28,10 +29,7 @@ export const WPA_FLAG_MIN_FIRMWARE = '1.0.40';
 /** Feeders older than this send no next-feed time. */
 export const NEXT_FEED_MIN_FIRMWARE = '0.0.4';
 
-/** Rounds halves away from zero (2.5 → 3, −2.5 → −3). */
-export function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
+export { roundHalfAwayFromZero };
 
 /** The payload of the maker's manufacturer data; empty when the result has none. */
 export function makerPayload(advertisement: AdvertisementData): Uint8Array {

@@ -11,6 +11,7 @@ import {
 } from './DeviceFWType';
 import { FirmwareType, firmwareTypeFromName, firmwareTypeToString } from './FirmwareType';
 import { StorageType, storageTypeToString } from './StorageType';
+import { roundHalfAwayFromZero } from '@/utilities/math/round';
 
 /** Version of an image whose version is not known. */
 export const UNKNOWN_VERSION = '0.0.0';
@@ -42,10 +43,6 @@ const deviceTypes = field.optString().map<DeviceType[]>({
         }),
   encode: (types) => types.join(','),
 });
-
-function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
 
 /** One firmware image known to the app: a cloud catalogue entry or an image file on the phone; equal by every value. */
 export class FirmwareModel extends defineRecord({

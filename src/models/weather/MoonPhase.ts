@@ -27,6 +27,11 @@ export const MOON_PHASE_ICONS: readonly string[] = Object.freeze([
   'assets/svg/moon_waning_crescent.svg',
 ]);
 
+/** The picture of `phase`, from the one icon table. */
+export function moonPhaseIcon(phase: MoonPhase): string {
+  return MOON_PHASE_ICONS[MOON_PHASES.indexOf(phase)];
+}
+
 const DAY_MS = 86400000.0;
 const RAD = 0.017453292519943295;
 const OBLIQUITY = 0.40909994067971484;

@@ -7,7 +7,7 @@ import type { TagBoxModel } from '@/models/cloud/media/TagBoxModel';
 import { StorageType } from '@/models/firmware/StorageType';
 import type { MediaItemModel } from '@/models/gallery/GalleryItemModel';
 import { isPanoramicType, ItemType } from '@/models/gallery/ItemType';
-import { MoonPhase } from '@/models/weather/MoonPhase';
+import { MoonPhase, moonPhaseIcon } from '@/models/weather/MoonPhase';
 import type { DecodedImage } from '@/models/media_details/ImageModel';
 import type { SuggestedTargetModel } from '@/models/media_details/SuggestedTargetModel';
 import { RootRoute } from '@/routes/routeNames';
@@ -37,14 +37,14 @@ function paintable(
 export const DESCRIPTION_MAX_LENGTH = 60;
 
 const MOON_ROWS: Readonly<Record<MoonPhase, readonly [string, string]>> = {
-  [MoonPhase.newMoon]: ['assets/svg/moon_new_moon.svg', 'weather_moon_new_moon'],
-  [MoonPhase.waxingCrescent]: ['assets/svg/moon_waxing_crescent.svg', 'weather_moon_waxing_crescent'],
-  [MoonPhase.firstQuarter]: ['assets/svg/moon_first_quater.svg', 'weather_moon_first_quarter'],
-  [MoonPhase.waxingGibbous]: ['assets/svg/moon_waxing_gibbous.svg', 'weather_moon_waxing_gibbous'],
-  [MoonPhase.fullMoon]: ['assets/svg/moon_full_moon.svg', 'weather_moon_full_moon'],
-  [MoonPhase.waningGibbous]: ['assets/svg/moon_waning_gibbous.svg', 'weather_moon_waning_gibbous'],
-  [MoonPhase.lastQuarter]: ['assets/svg/moon_last_quarter.svg', 'weather_moon_last_quarter'],
-  [MoonPhase.waningCrescent]: ['assets/svg/moon_waning_crescent.svg', 'weather_moon_waning_crescent'],
+  [MoonPhase.newMoon]: [moonPhaseIcon(MoonPhase.newMoon), 'weather_moon_new_moon'],
+  [MoonPhase.waxingCrescent]: [moonPhaseIcon(MoonPhase.waxingCrescent), 'weather_moon_waxing_crescent'],
+  [MoonPhase.firstQuarter]: [moonPhaseIcon(MoonPhase.firstQuarter), 'weather_moon_first_quarter'],
+  [MoonPhase.waxingGibbous]: [moonPhaseIcon(MoonPhase.waxingGibbous), 'weather_moon_waxing_gibbous'],
+  [MoonPhase.fullMoon]: [moonPhaseIcon(MoonPhase.fullMoon), 'weather_moon_full_moon'],
+  [MoonPhase.waningGibbous]: [moonPhaseIcon(MoonPhase.waningGibbous), 'weather_moon_waning_gibbous'],
+  [MoonPhase.lastQuarter]: [moonPhaseIcon(MoonPhase.lastQuarter), 'weather_moon_last_quarter'],
+  [MoonPhase.waningCrescent]: [moonPhaseIcon(MoonPhase.waningCrescent), 'weather_moon_waning_crescent'],
 };
 
 const STORAGE_ROWS: Readonly<Record<StorageType, readonly [string, string]>> = {

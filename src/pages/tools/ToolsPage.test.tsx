@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { of } from 'rxjs';
+import { NEVER, of } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { type Lookup, LookupError, type Token, tokenName } from '@/base/graph/lookup';
 import { HeatMapHomeWidgetBloc } from '@/blocs/heat_map/HeatMapHomeWidgetBloc';
+import { WeatherBloc } from '@/blocs/weather/WeatherBloc';
 import { BottomNavigator } from '@/bottom_navigator';
 import { t } from '@/i18n/i18n';
 import { TranslationProvider } from '@/i18n/TranslationProvider';
@@ -41,6 +42,11 @@ function mount(
   const cloud = { getHeatMapStatistic: vi.fn(statistic) };
   const home = new HeatMapHomeWidgetBloc(cloud);
   owned.push(home);
+  const weather = new WeatherBloc(
+    { requestWeather: async () => undefined },
+    { outCameras: NEVER, fetchCamerasList: async () => undefined },
+  );
+  owned.push(weather);
   const order: string[] = [];
   const settings = {
     setStartAddDeviceFlow: vi.fn(async (value: boolean) => void order.push(`flag:${value}`)),
@@ -57,6 +63,7 @@ function mount(
   const services = new Map<Token<unknown>, unknown>([
     [ToolsTogglesKey, { ...OFF, ...toggles }],
     [HeatMapHomeWidgetBloc, home],
+    [WeatherBloc, weather],
     [AppSettings, settings],
     [BottomNavigator, bottom],
     [GalleryExpiredCardsNotice, notice],
@@ -93,17 +100,23 @@ describe('the tools tab', () => {
     {
       name: 'every switch off',
       toggles: {},
-      list: ['tools-map-card', 'tools-tutorials-card'],
+      list: ['tools-map-card', 'tools-tutorials-card', 'weather-home-card'],
     },
     {
       name: 'heat map and hit list on, promo off',
       toggles: { HEAT_MAP_FEATURE: true, HIT_LIST_FEATURE: true },
-      list: ['tools-map-card', 'tools-tutorials-card', 'heat-map-home-card'],
+      list: ['tools-map-card', 'tools-tutorials-card', 'weather-home-card', 'heat-map-home-card'],
     },
     {
       name: 'promo only',
       toggles: { SHOW_PROMO_WIDGETS: true },
-      list: ['tools-map-card', 'tools-tutorials-card', 'promo-card-PREDICTOR', 'promo-card-SCORING'],
+      list: [
+        'tools-map-card',
+        'tools-tutorials-card',
+        'weather-home-card',
+        'promo-card-PREDICTOR',
+        'promo-card-SCORING',
+      ],
     },
     {
       name: 'all on',
@@ -111,6 +124,7 @@ describe('the tools tab', () => {
       list: [
         'tools-map-card',
         'tools-tutorials-card',
+        'weather-home-card',
         'heat-map-home-card',
         'promo-card-PREDICTOR',
         'promo-card-SCORING',
@@ -119,7 +133,7 @@ describe('the tools tab', () => {
   ])('lists its cards in order with $name', async ({ toggles, list }) => {
     const { view, cloud } = mount(<ToolsPage />, { toggles });
     await act(async () => {});
-    // The banner shows nothing without an expired card; the weather and hit-list places are empty.
+    // The banner shows nothing without an expired card; the hit-list place is empty.
     expect(cards(view.container)).toEqual(list);
     expect(cloud.getHeatMapStatistic).toHaveBeenCalledTimes(toggles.HEAT_MAP_FEATURE ? 1 : 0);
   });

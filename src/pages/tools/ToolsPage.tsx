@@ -12,12 +12,8 @@ import { HeatMapHomeWidget } from './HeatMapHomeWidget';
 import { PromoCardWidget, ToolsTutorialsWidget } from './PromoCardWidget';
 import { ToolsMapWidget } from './ToolsMapWidget';
 import { ToolsTogglesKey } from './toolsToggles';
+import { WeatherWidget } from '../weather/WeatherWidget';
 import './tools.css';
-
-/** The weather card's place in the list; the weather feature fills it. */
-function WeatherCardSlot() {
-  return null;
-}
 
 /** The hit-list card's place in the list; the hit-list feature fills it. */
 function HitListCardSlot() {
@@ -41,7 +37,7 @@ export function ToolsPage() {
           <CardExpireBannerWidget notice={notice} bottomNavigator={bottomNavigator} />
           <ToolsMapWidget />
           <ToolsTutorialsWidget />
-          <WeatherCardSlot />
+          <WeatherWidget />
           {toggles.HEAT_MAP_FEATURE && <HeatMapHomeWidget />}
           {toggles.SHOW_PROMO_WIDGETS && <PromoCardWidget type={ContentType.PREDICTOR} />}
           {toggles.HIT_LIST_FEATURE && <HitListCardSlot />}

@@ -3,8 +3,8 @@ import type { LocalDevicesRepository } from '@/repositories/devices/LocalDevices
 
 /** What the removal needs of the weather locations: the user's up to five weather cameras. */
 export interface WeatherLocationsStore {
-  /** Deletes the user's weather-location row of the device; none is fine. */
-  deleteData(userId: number, deviceId: string): Promise<void>;
+  /** Deletes the user's weather-location row of the device; none is fine. Answers what the store answers. */
+  deleteData(userId: number, deviceId: string): Promise<unknown>;
 }
 
 /** What the removal needs of the signed-in user. */

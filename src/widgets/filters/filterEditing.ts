@@ -1,5 +1,6 @@
 import type { CustomDateTime } from '@/utilities/date/CustomDateTime';
 import { CustomDateTime as DateTime } from '@/utilities/date/CustomDateTime';
+import { roundHalfAwayFromZero } from '@/utilities/math/round';
 
 /** The buck-score slider's ends. */
 export const BUCK_SCORE_MIN = 0;
@@ -16,11 +17,7 @@ export const FIRST_FILTER_DATE_MS = Date.UTC(2000, 0, 1);
 /** Seconds added to a picked end day so the range ends with its last second. */
 export const END_OF_DAY_SECONDS = 86_399;
 
-/** `value` rounded to a whole number, halves away from zero (−20.5 → −21). */
-export function roundHalfAwayFromZero(value: number): number {
-  // Adding 0 turns a negative zero into a plain one.
-  return Math.sign(value) * Math.round(Math.abs(value)) + 0;
-}
+export { roundHalfAwayFromZero };
 
 /**
  * The buck-score range after the slider moved from `previous` to `next`: kept as it is while the

@@ -8,7 +8,7 @@ import { type FilterModel, FilterShared, FilterShortcut, targetSet } from '@/mod
 import { FilterStorageType, filterStorageLabelKey } from '@/models/gallery/FilterStorageType';
 import type { HitListItem } from '@/models/hit_list/HitListItem';
 import type { LocalDeviceModel } from '@/models/local/LocalDeviceModel';
-import { MoonPhase } from '@/models/weather/MoonPhase';
+import { MOON_PHASES, MoonPhase, moonPhaseIcon } from '@/models/weather/MoonPhase';
 import { ColorPalette } from '@/theme/ColorPalette';
 import { CustomColors } from '@/theme/CustomColors';
 import { TimeOfDay } from '@/utilities/date/TimeOfDay';
@@ -51,16 +51,9 @@ export interface FilterSectionProps {
 export const FILTER_BUTTON_DATE_FORMAT = new DateFormat('MM/dd/yyyy');
 
 /** The picture of a moon phase. */
-export const MOON_PHASE_ASSETS: Readonly<Record<MoonPhase, string>> = {
-  [MoonPhase.newMoon]: 'assets/svg/moon_new_moon.svg',
-  [MoonPhase.waxingCrescent]: 'assets/svg/moon_waxing_crescent.svg',
-  [MoonPhase.firstQuarter]: 'assets/svg/moon_first_quater.svg',
-  [MoonPhase.waxingGibbous]: 'assets/svg/moon_waxing_gibbous.svg',
-  [MoonPhase.fullMoon]: 'assets/svg/moon_full_moon.svg',
-  [MoonPhase.waningGibbous]: 'assets/svg/moon_waning_gibbous.svg',
-  [MoonPhase.lastQuarter]: 'assets/svg/moon_last_quarter.svg',
-  [MoonPhase.waningCrescent]: 'assets/svg/moon_waning_crescent.svg',
-};
+export const MOON_PHASE_ASSETS: Readonly<Record<MoonPhase, string>> = Object.fromEntries(
+  MOON_PHASES.map((phase) => [phase, moonPhaseIcon(phase)]),
+) as Record<MoonPhase, string>;
 
 /** Translation keys of the parts of the day. */
 export const TIME_OF_DAY_KEYS: Readonly<Record<TimeOfDay, string>> = {

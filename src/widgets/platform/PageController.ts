@@ -1,6 +1,7 @@
 import { BehaviorSubject, type Observable, Subject } from 'rxjs';
 
 import { Disposable } from '@/base/lifetime/Disposable';
+import { roundHalfAwayFromZero } from '@/utilities/math/round';
 
 /** What a pager on screen offers its controller: moving to a page. */
 export interface PagerView {
@@ -115,7 +116,4 @@ export class TabController extends PageController {
   }
 }
 
-/** Rounds to the nearest whole number, halves away from zero (0.5 → 1, −0.5 → −1). */
-export function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
+export { roundHalfAwayFromZero };

@@ -39,7 +39,7 @@ import { CustomLogInterceptor } from './CustomLogInterceptor';
 import { isLoggedSecretKey } from './logMasking';
 import { installBearerToken } from './bearerToken';
 import type { DeviceListToggles } from './operations/DeviceOperations';
-import { installResponseCache, type ResponseCache } from './responseCache';
+import { installResponseCache, type ResponseCache } from '../responseCache';
 
 /** What the cloud client uses of the user repository. */
 export interface CloudUserRepository {
@@ -86,6 +86,9 @@ export interface CloudProviderSettings {
   /** Largest JSON or text answer read, in bytes; 4 MiB when not set. Downloads to files are not limited by it. */
   readonly maxJsonAnswerBytes?: number;
 }
+
+/** Name of the cloud's persistent answer store; prefix of its keys. */
+export const CLOUD_CACHE_STORE_NAME = 'subscription';
 
 /** Tries of a retried call. */
 export const RETRY_TRIES = 3;
@@ -491,8 +494,17 @@ export class CloudProviderCore extends Disposable {
     });
     // Request handlers run last-added first: the token goes on before the log sees the request,
     // and the log sees it before the cache answers it.
+    // The signed-in user is part of every key, so users never share answers.
     this.#responseCache = installResponseCache(client, {
-      userId: () => this.userRepository.userId,
+      storeName: CLOUD_CACHE_STORE_NAME,
+      keyOf: (request) => ({
+        user: this.userRepository.userId ?? null,
+        method: request.method?.toLowerCase() ?? 'get',
+        baseURL: request.baseURL,
+        url: request.url,
+        params: request.params as unknown,
+        data: request.data as unknown,
+      }),
       persistent: this.#cacheStore,
     });
     logInterceptor.attach(client);

@@ -7,7 +7,7 @@ import type { JsonValue } from '@/utilities/json';
 import { type CloudRequestOptions, DEFAULT_TIMEOUT_MS } from '../CloudRequestOptions';
 import type { BearerRequestFields } from '../bearerToken';
 import type { LoggedRequestFields } from '../CustomLogInterceptor';
-import { cacheOptionsOf, type CacheLookup } from '../responseCache';
+import { cacheOptionsOf, type CacheLookup } from '../../responseCache';
 import { type GuardedRequestFields, timeoutDeadlineMs } from './exchangeGuard';
 
 /** The verbs of the cloud's endpoints. */

@@ -15,8 +15,13 @@ import type { PersistentTextStore } from '@/platform/http/types';
 
 /** How the response cache is set up. */
 export interface ResponseCacheSettings {
-  /** The signed-in user's id when a request is composed; part of every key, so users never share answers. */
-  readonly userId: () => number | null | undefined;
+  /** Name of the persistent store; the prefix of its keys, so that clients sharing a store never meet. */
+  readonly storeName: string;
+  /**
+   * What identifies a request's answer; equal parts share one stored answer. Whatever is left out
+   * (a secret parameter) never reaches a key.
+   */
+  readonly keyOf: (request: CacheRequestConfig) => unknown;
   /** Where answers are also kept across restarts; memory only when absent. */
   readonly persistent?: PersistentTextStore | null;
 }
@@ -33,11 +38,6 @@ export const DEFAULT_MAX_AGE_SECONDS = 86400;
 export const DEFAULT_MAX_STALE_SECONDS = 604800;
 /** Answers kept in memory at most. */
 export const MEMORY_ENTRIES = 100;
-/** Name of the persistent store; prefix of its keys. */
-export const CACHE_STORE_NAME = 'subscription';
-
-const PREFIX = `${CACHE_STORE_NAME}:`;
-
 // The library keeps an answer only for its time to live unless told how long it may stand in for
 // a failure afterwards, and a stand-in answer starts a new stale period. Normalising every write
 // keeps one window: from when the answer was stored until its maximum stale has passed.
@@ -61,15 +61,15 @@ function normalise(
   return value;
 }
 
-function persistentStorage(store: PersistentTextStore): AxiosStorage {
+function persistentStorage(store: PersistentTextStore, prefix: string): AxiosStorage {
   return buildStorage({
     find: (key) => {
-      const text = store.getItem(PREFIX + key);
+      const text = store.getItem(prefix + key);
       if (text === null) return undefined;
       try {
         return JSON.parse(text) as StorageValue;
       } catch {
-        store.removeItem(PREFIX + key);
+        store.removeItem(prefix + key);
         return undefined;
       }
     },
@@ -77,17 +77,17 @@ function persistentStorage(store: PersistentTextStore): AxiosStorage {
       // Loading markers are only meaningful inside this run.
       if (value.state === 'loading') return;
       try {
-        store.setItem(PREFIX + key, JSON.stringify(value));
+        store.setItem(prefix + key, JSON.stringify(value));
       } catch {
         // A full or refused store only costs the copy that would survive a restart.
       }
     },
-    remove: (key) => store.removeItem(PREFIX + key),
+    remove: (key) => store.removeItem(prefix + key),
     clear: () => {
       const keys: string[] = [];
       for (let i = 0; i < store.length; i += 1) {
         const key = store.key(i);
-        if (key?.startsWith(PREFIX)) keys.push(key);
+        if (key?.startsWith(prefix)) keys.push(key);
       }
       for (const key of keys) store.removeItem(key);
     },
@@ -95,9 +95,9 @@ function persistentStorage(store: PersistentTextStore): AxiosStorage {
 }
 
 /** Memory first, then the persistent copy; writes go to both. */
-function layeredStorage(persistent: PersistentTextStore | null | undefined): AxiosStorage {
+function layeredStorage(persistent: PersistentTextStore | null | undefined, prefix: string): AxiosStorage {
   const memory = buildMemoryStorage(false, false, MEMORY_ENTRIES);
-  const disk = persistent ? persistentStorage(persistent) : null;
+  const disk = persistent ? persistentStorage(persistent, prefix) : null;
   const find = async (key: string): Promise<StorageValue | undefined> => {
     const inMemory = memory.data.get(key);
     if (inMemory !== undefined || disk === null) return inMemory;
@@ -122,12 +122,18 @@ function layeredStorage(persistent: PersistentTextStore | null | undefined): Axi
   });
 }
 
-/** The cache options of a request that opts in; requests without them never touch the cache. */
-export function cacheOptionsOf(lookup: CacheLookup | undefined): CacheRequestConfig['cache'] {
+/**
+ * The cache options of a request that opts in; requests without them never touch the cache. A
+ * stored answer stands in for a failure until `maxStaleSeconds` after it was stored.
+ */
+export function cacheOptionsOf(
+  lookup: CacheLookup | undefined,
+  maxStaleSeconds: number = DEFAULT_MAX_STALE_SECONDS,
+): CacheRequestConfig['cache'] {
   if (lookup === undefined) return false;
   return {
     ttl: (lookup.maxAgeSeconds ?? DEFAULT_MAX_AGE_SECONDS) * 1000,
-    staleIfError: DEFAULT_MAX_STALE_SECONDS * 1000,
+    staleIfError: maxStaleSeconds * 1000,
   };
 }
 
@@ -141,22 +147,15 @@ export interface ResponseCache {
  * Puts the response cache on `client`. Only requests carrying cache options use it: a stored answer
  * younger than its maximum age is returned without a request (`cached` set on the answer), a
  * successful answer (2xx) is stored, and a failure is replaced by a stored answer younger than its
- * maximum stale. Keys hold the user, the address, the query and the body.
+ * maximum stale. Keys are the settings' key parts of the request, under the store's name.
  */
 export function installResponseCache(client: AxiosInstance, settings: ResponseCacheSettings): ResponseCache {
-  const storage = layeredStorage(settings.persistent);
+  const storage = layeredStorage(settings.persistent, `${settings.storeName}:`);
   const cached: AxiosCacheInstance = setupCache(client, {
     storage,
     generateKey: buildKeyGenerator((request) => {
       if (request.cache === false) return '';
-      return {
-        user: settings.userId() ?? null,
-        method: request.method?.toLowerCase() ?? 'get',
-        baseURL: request.baseURL,
-        url: request.url,
-        params: request.params as unknown,
-        data: request.data as unknown,
-      };
+      return settings.keyOf(request) as object;
     }),
     methods: ['get', 'post', 'put', 'patch', 'delete'],
     interpretHeader: false,
