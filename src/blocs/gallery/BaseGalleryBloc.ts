@@ -390,7 +390,7 @@ export class BaseGalleryBloc extends EventControllerMixin<GalleryStreamEvent>()(
     cacheFirst: boolean,
     clearCache: boolean,
     clearUi: boolean,
-    options: { imageId?: string } = {},
+    options: LoadOptions = {},
   ): Promise<void> {
     this.scrollPosition = 0;
     if (clearUi) {
@@ -405,7 +405,7 @@ export class BaseGalleryBloc extends EventControllerMixin<GalleryStreamEvent>()(
     storage: StorageType,
     cacheFirst: boolean,
     clearCache: boolean,
-    { imageId }: { imageId?: string } = {},
+    { imageId, refilter }: LoadOptions = {},
   ): Promise<void> {
     const shown = this.needToShowFilesFrom(storage);
     log(
@@ -418,6 +418,13 @@ export class BaseGalleryBloc extends EventControllerMixin<GalleryStreamEvent>()(
     if (!shown) return;
     const repository = this.getGalleryRepository(storage);
     repository.cancelLoadings();
+    if (refilter === true) {
+      const held = repository.refilter(this.currentFolder, this.filters.filterModel);
+      if (held !== undefined) {
+        this.#filesLoaded(storage, repository, held);
+        return;
+      }
+    }
     this.setLoadingState(storage, true);
     try {
       const list = await repository.loadFiles(
@@ -427,16 +434,24 @@ export class BaseGalleryBloc extends EventControllerMixin<GalleryStreamEvent>()(
         this.filters.filterModel,
         imageId === undefined ? undefined : { imageId },
       );
-      log(`${storage} files are loaded. ${countOf(list)} items`);
-      this.hasMoreBySource.set(storage, this.#receivedCount(repository, list) >= PAGE_SIZES[storage]);
-      this.setLoadingState(storage, false);
-      this.onFilesLoaded(list);
+      this.#filesLoaded(storage, repository, list);
     } catch (error) {
       if (isCancel(error)) return;
       log(`Failed to load ${storage} files`, error);
       this.handleFilesLoadingError(storage);
       this.setLoadingState(storage, false);
     }
+  }
+
+  #filesLoaded(
+    storage: StorageType,
+    repository: BaseGalleryRepository,
+    list: GalleryItemModel[] | null,
+  ): void {
+    log(`${storage} files are loaded. ${countOf(list)} items`);
+    this.hasMoreBySource.set(storage, this.#receivedCount(repository, list) >= PAGE_SIZES[storage]);
+    this.setLoadingState(storage, false);
+    this.onFilesLoaded(list);
   }
 
   /** Reports a failed load; the base emits `generalLoadError`. */
@@ -559,7 +574,7 @@ export class BaseGalleryBloc extends EventControllerMixin<GalleryStreamEvent>()(
     const last = this.lastFilter;
     if (next !== null && last !== null && !next.compare(last)) {
       this.lastFilter = next;
-      void this.refreshMedia(false, false, true);
+      void this.refreshMedia(false, false, true, { refilter: true });
       return;
     }
     if (!sameSources(last, next)) {
@@ -842,6 +857,17 @@ export class BaseGalleryBloc extends EventControllerMixin<GalleryStreamEvent>()(
       ? null
       : list.filter((entry): entry is MediaItemModel => entry instanceof MediaItemModel);
   }
+}
+
+/** How one source is (re)loaded. */
+export interface LoadOptions {
+  /** The one photo to load, for the single-photo page. */
+  readonly imageId?: string;
+  /**
+   * The filter changed: a source holding everything it shows (the phone's tree) shows it through
+   * the new filter instead of reading its store again.
+   */
+  readonly refilter?: boolean;
 }
 
 /** The values an item update may change; none leaves a value as it is. */

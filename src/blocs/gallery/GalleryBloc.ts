@@ -21,7 +21,12 @@ import type { BaseCloudGalleryRepository } from '@/repositories/gallery/CloudGal
 import type { LocalGalleryRepository } from '@/repositories/gallery/LocalGalleryRepository';
 import { CancelException } from '@/utilities/cancel/CancelException';
 
-import { BaseGalleryBloc, type GalleryFilters, type GalleryLayoutSettings } from './BaseGalleryBloc';
+import {
+  BaseGalleryBloc,
+  type GalleryFilters,
+  type GalleryLayoutSettings,
+  type LoadOptions,
+} from './BaseGalleryBloc';
 import { BaseGalleryEvent, GalleryEvent } from './galleryEvents';
 import type { GalleryStateCache } from './GalleryStateCache';
 import { type FavoriteEvent, FavoriteEventType, type FavoritesBloc } from './FavoritesBloc';
@@ -239,7 +244,7 @@ export class GalleryBloc extends ShareFilesBlocMixin(BaseGalleryBloc) {
     storage: StorageType,
     cacheFirst: boolean,
     clearCache: boolean,
-    options: { imageId?: string } = {},
+    options: LoadOptions = {},
   ): Promise<void> {
     this.#reloadFavoritesCount();
     void this.#deps.onDemand
