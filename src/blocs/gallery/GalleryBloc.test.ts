@@ -66,6 +66,7 @@ function galleryTab(device: Partial<LocalDeviceModel> | null = null) {
     getPermission: vi.fn(async () => PermissionStatus.GRANTED),
     checkPermission: vi.fn(async () => PermissionStatus.GRANTED),
   };
+  const onDemand = { refresh: vi.fn(async () => undefined) };
   const bloc = own(
     new GalleryBloc({
       selection: own(new SelectionBloc()),
@@ -93,7 +94,7 @@ function galleryTab(device: Partial<LocalDeviceModel> | null = null) {
       favorites: favorites as unknown as FavoritesBloc,
       devices: { getCachedDevice: () => device as LocalDeviceModel | null },
       badge: { resetPhotoBadgeCounter: vi.fn(async () => undefined) },
-      onDemand: { refresh: vi.fn(async () => undefined) } as unknown as OnDemandGalleryBloc,
+      onDemand: onDemand as unknown as OnDemandGalleryBloc,
       favoritesFeature: true,
     }),
   );
@@ -110,6 +111,7 @@ function galleryTab(device: Partial<LocalDeviceModel> | null = null) {
     filters,
     events,
     permissions,
+    onDemand,
   };
 }
 
@@ -271,4 +273,17 @@ describe('first load', () => {
       );
     },
   );
+
+  it('asks for the device refresh once each source has answered, a refused permission included', async () => {
+    const kit = galleryTab();
+    let answer: (status: PermissionStatus) => void = () => undefined;
+    kit.permissions.getPermission.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const load = kit.bloc.initialLoadMedia();
+    await settle();
+    // The cloud has answered; the phone still waits for its permission.
+    expect(kit.onDemand.refresh).toHaveBeenCalledTimes(1);
+    answer(PermissionStatus.DENIED);
+    await load;
+    expect(kit.onDemand.refresh).toHaveBeenCalledTimes(2);
+  });
 });
