@@ -66,7 +66,6 @@ function galleryTab(device: Partial<LocalDeviceModel> | null = null) {
     getPermission: vi.fn(async () => PermissionStatus.GRANTED),
     checkPermission: vi.fn(async () => PermissionStatus.GRANTED),
   };
-  const onDemand = { refresh: vi.fn(async () => undefined) };
   const bloc = own(
     new GalleryBloc({
       selection: own(new SelectionBloc()),
@@ -94,7 +93,7 @@ function galleryTab(device: Partial<LocalDeviceModel> | null = null) {
       favorites: favorites as unknown as FavoritesBloc,
       devices: { getCachedDevice: () => device as LocalDeviceModel | null },
       badge: { resetPhotoBadgeCounter: vi.fn(async () => undefined) },
-      onDemand: onDemand as unknown as OnDemandGalleryBloc,
+      onDemand: { refresh: vi.fn(async () => undefined) } as unknown as OnDemandGalleryBloc,
       favoritesFeature: true,
     }),
   );
@@ -111,7 +110,6 @@ function galleryTab(device: Partial<LocalDeviceModel> | null = null) {
     filters,
     events,
     permissions,
-    onDemand,
   };
 }
 
@@ -273,17 +271,4 @@ describe('first load', () => {
       );
     },
   );
-
-  it('asks for the device refresh once each source has answered, a refused permission included', async () => {
-    const kit = galleryTab();
-    let answer: (status: PermissionStatus) => void = () => undefined;
-    kit.permissions.getPermission.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
-    const load = kit.bloc.initialLoadMedia();
-    await settle();
-    // The cloud has answered; the phone still waits for its permission.
-    expect(kit.onDemand.refresh).toHaveBeenCalledTimes(1);
-    answer(PermissionStatus.DENIED);
-    await load;
-    expect(kit.onDemand.refresh).toHaveBeenCalledTimes(2);
-  });
 });

@@ -239,7 +239,7 @@ export class GalleryBloc extends ShareFilesBlocMixin(BaseGalleryBloc) {
 
   // ----- loading -----
 
-  /** Refreshes the counts, checks the gallery permission before the phone's files, loads, then refreshes the devices. */
+  /** Checks the gallery permission before the phone's files, refreshes the counts, then loads. */
   override async loadFiles(
     storage: StorageType,
     cacheFirst: boolean,
@@ -247,23 +247,9 @@ export class GalleryBloc extends ShareFilesBlocMixin(BaseGalleryBloc) {
     options: LoadOptions = {},
   ): Promise<void> {
     this.#reloadFavoritesCount();
-    try {
-      await this.#loadSource(storage, cacheFirst, clearCache, options);
-    } finally {
-      // Refreshing the devices reads and writes their store and restarts the polling: done once
-      // the list is in, it no longer holds back the first screenful it is not needed for.
-      void this.#deps.onDemand
-        .refresh()
-        .catch((error: unknown) => log('Unable to refresh on-demand states', error));
-    }
-  }
-
-  async #loadSource(
-    storage: StorageType,
-    cacheFirst: boolean,
-    clearCache: boolean,
-    options: LoadOptions,
-  ): Promise<void> {
+    void this.#deps.onDemand
+      .refresh()
+      .catch((error: unknown) => log('Unable to refresh on-demand states', error));
     if (storage === StorageType.local) {
       // The phone's files count as loading from here on, before the permission check: a cloud page
       // that comes back first would otherwise be shown and then give way to the skeleton again.
