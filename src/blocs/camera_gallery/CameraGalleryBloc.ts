@@ -4,7 +4,6 @@ import {
   BaseGalleryBloc,
   type GalleryFilters,
   type GalleryLayoutSettings,
-  type LoadOptions,
 } from '@/blocs/gallery/BaseGalleryBloc';
 import type { GalleryStateCache } from '@/blocs/gallery/GalleryStateCache';
 import type { SelectionBloc } from '@/blocs/gallery/SelectionBloc';
@@ -100,7 +99,7 @@ export class CameraGalleryBloc extends BaseGalleryBloc {
     cacheFirst: boolean,
     clearCache: boolean,
     clearUi: boolean,
-    options: LoadOptions = {},
+    options: { imageId?: string } = {},
   ): Promise<void> {
     await super.refreshMedia(cacheFirst, clearCache, clearUi, options);
     await this.refreshCameraInfo();

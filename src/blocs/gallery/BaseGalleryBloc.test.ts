@@ -222,27 +222,6 @@ describe('filter changes', () => {
     expect(local.calls.filter((call) => call.name === 'loadFiles')).toHaveLength(2);
   });
 
-  it('shows a source that holds its whole list through the new filter without loading it', async () => {
-    const { bloc, cloud, local, filters } = gallery();
-    cloud.firstPage = cloudPage('a', 2);
-    const phone = mediaItem('/g/p.jpg', { iso: '2024-01-01T00:00:00Z', storage: StorageType.local });
-    local.firstPage = [phone];
-    await bloc.refreshMedia(false, true, true);
-    local.heldThroughFilter = [phone];
-    const loading = vi.spyOn(bloc, 'setLoadingState');
-    const narrower = filters.filterModel;
-    if (narrower !== null) narrower.startDate = narrower.endDate;
-    filters.setFilter(narrower);
-    await settle();
-    await settle();
-    expect(local.calls.map((call) => call.name)).toEqual(['loadFiles', 'refilter']);
-    expect(cloud.calls.filter((call) => call.name === 'loadFiles')).toHaveLength(2);
-    expect(loading.mock.calls.filter(([storage]) => storage === StorageType.local)).toEqual([
-      [StorageType.local, false],
-    ]);
-    expect(bloc.mediaItems).toHaveLength(3);
-  });
-
   it('inside a folder loads the folder source even when the filter hides it', async () => {
     const { bloc, local, cloud, filters } = gallery();
     const hidden = filters.filterModel;

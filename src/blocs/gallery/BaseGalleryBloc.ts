@@ -390,7 +390,7 @@ export class BaseGalleryBloc extends EventControllerMixin<GalleryStreamEvent>()(
     cacheFirst: boolean,
     clearCache: boolean,
     clearUi: boolean,
-    options: LoadOptions = {},
+    options: { imageId?: string } = {},
   ): Promise<void> {
     this.scrollPosition = 0;
     if (clearUi) {
@@ -405,7 +405,7 @@ export class BaseGalleryBloc extends EventControllerMixin<GalleryStreamEvent>()(
     storage: StorageType,
     cacheFirst: boolean,
     clearCache: boolean,
-    { imageId, refilter }: LoadOptions = {},
+    { imageId }: { imageId?: string } = {},
   ): Promise<void> {
     const shown = this.needToShowFilesFrom(storage);
     log(
@@ -418,13 +418,6 @@ export class BaseGalleryBloc extends EventControllerMixin<GalleryStreamEvent>()(
     if (!shown) return;
     const repository = this.getGalleryRepository(storage);
     repository.cancelLoadings();
-    if (refilter === true) {
-      const held = repository.refilter(this.currentFolder, this.filters.filterModel);
-      if (held !== undefined) {
-        this.#filesLoaded(storage, repository, held);
-        return;
-      }
-    }
     this.setLoadingState(storage, true);
     try {
       const list = await repository.loadFiles(
@@ -434,24 +427,16 @@ export class BaseGalleryBloc extends EventControllerMixin<GalleryStreamEvent>()(
         this.filters.filterModel,
         imageId === undefined ? undefined : { imageId },
       );
-      this.#filesLoaded(storage, repository, list);
+      log(`${storage} files are loaded. ${countOf(list)} items`);
+      this.hasMoreBySource.set(storage, this.#receivedCount(repository, list) >= PAGE_SIZES[storage]);
+      this.setLoadingState(storage, false);
+      this.onFilesLoaded(list);
     } catch (error) {
       if (isCancel(error)) return;
       log(`Failed to load ${storage} files`, error);
       this.handleFilesLoadingError(storage);
       this.setLoadingState(storage, false);
     }
-  }
-
-  #filesLoaded(
-    storage: StorageType,
-    repository: BaseGalleryRepository,
-    list: GalleryItemModel[] | null,
-  ): void {
-    log(`${storage} files are loaded. ${countOf(list)} items`);
-    this.hasMoreBySource.set(storage, this.#receivedCount(repository, list) >= PAGE_SIZES[storage]);
-    this.setLoadingState(storage, false);
-    this.onFilesLoaded(list);
   }
 
   /** Reports a failed load; the base emits `generalLoadError`. */
@@ -574,7 +559,7 @@ export class BaseGalleryBloc extends EventControllerMixin<GalleryStreamEvent>()(
     const last = this.lastFilter;
     if (next !== null && last !== null && !next.compare(last)) {
       this.lastFilter = next;
-      void this.refreshMedia(false, false, true, { refilter: true });
+      void this.refreshMedia(false, false, true);
       return;
     }
     if (!sameSources(last, next)) {
@@ -857,17 +842,6 @@ export class BaseGalleryBloc extends EventControllerMixin<GalleryStreamEvent>()(
       ? null
       : list.filter((entry): entry is MediaItemModel => entry instanceof MediaItemModel);
   }
-}
-
-/** How one source is (re)loaded. */
-export interface LoadOptions {
-  /** The one photo to load, for the single-photo page. */
-  readonly imageId?: string;
-  /**
-   * The filter changed: a source holding everything it shows (the phone's tree) shows it through
-   * the new filter instead of reading its store again.
-   */
-  readonly refilter?: boolean;
 }
 
 /** The values an item update may change; none leaves a value as it is. */

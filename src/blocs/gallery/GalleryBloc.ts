@@ -21,12 +21,7 @@ import type { BaseCloudGalleryRepository } from '@/repositories/gallery/CloudGal
 import type { LocalGalleryRepository } from '@/repositories/gallery/LocalGalleryRepository';
 import { CancelException } from '@/utilities/cancel/CancelException';
 
-import {
-  BaseGalleryBloc,
-  type GalleryFilters,
-  type GalleryLayoutSettings,
-  type LoadOptions,
-} from './BaseGalleryBloc';
+import { BaseGalleryBloc, type GalleryFilters, type GalleryLayoutSettings } from './BaseGalleryBloc';
 import { BaseGalleryEvent, GalleryEvent } from './galleryEvents';
 import type { GalleryStateCache } from './GalleryStateCache';
 import { type FavoriteEvent, FavoriteEventType, type FavoritesBloc } from './FavoritesBloc';
@@ -244,7 +239,7 @@ export class GalleryBloc extends ShareFilesBlocMixin(BaseGalleryBloc) {
     storage: StorageType,
     cacheFirst: boolean,
     clearCache: boolean,
-    options: LoadOptions = {},
+    options: { imageId?: string } = {},
   ): Promise<void> {
     this.#reloadFavoritesCount();
     void this.#deps.onDemand

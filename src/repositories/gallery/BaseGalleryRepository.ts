@@ -78,15 +78,6 @@ export abstract class BaseGalleryRepository extends Disposable {
     options?: { imageId?: string },
   ): Promise<GalleryItemModel[] | null>;
 
-  /**
-   * Shows what the source already holds for `folder` through `filter`, without asking its store
-   * again, and answers what `loadFiles` would; undefined when the source has to load (the base:
-   * always, since its lists come from a request made with the filter).
-   */
-  refilter(_folder: FolderModel | null, _filter: FilterModel | null): GalleryItemModel[] | null | undefined {
-    return undefined;
-  }
-
   /** Loads the next page before `endDate`; none where there are no pages. */
   abstract loadMoreFiles(
     folder: FolderModel | null,

@@ -68,8 +68,6 @@ export class LocalGalleryRepository extends BaseGalleryRepository {
   /** The filter of the last load. */
   filter: FilterModel | null = null;
   #rootPath = '';
-  // The folder whose whole subtree the last complete load read; none before one.
-  #loadedPath: string | null = null;
   readonly #rootKnown: Promise<void>;
   readonly #store: LocalGalleryStore;
   readonly #filters: LocalFilterHolder;
@@ -102,29 +100,6 @@ export class LocalGalleryRepository extends BaseGalleryRepository {
     if (cacheFirst) this.notifyObservers();
     await this.#rootKnown;
     await this.#loadFilesLoop(token, folder);
-    this.#loadedPath = folder?.itemPath ?? this.#rootPath;
-    return this.#answerFor(folder);
-  }
-
-  /**
-   * A filter does not change what the phone holds: the tree read by the last complete load that
-   * covers `folder` is shown through `filter` at once, without reading the store again.
-   */
-  override refilter(
-    folder: FolderModel | null,
-    filter: FilterModel | null,
-  ): GalleryItemModel[] | null | undefined {
-    const loaded = this.#loadedPath;
-    const path = folder?.itemPath ?? this.#rootPath;
-    if (loaded === null || (path !== loaded && !this.#store.isSameOrBelow(path, loaded))) return undefined;
-    if (this.root.find(path) === undefined) return undefined;
-    this.filter = filter;
-    this.currentFolder = folder;
-    this.notifyObservers();
-    return this.#answerFor(folder);
-  }
-
-  #answerFor(folder: FolderModel | null): GalleryItemModel[] | null {
     return folder === null ? null : (this.root.find(folder.itemPath)?.items ?? null);
   }
 

@@ -162,25 +162,6 @@ describe('the phone-local source on real files', () => {
     expect(repo.mediaFiles).toEqual([]);
   });
 
-  it('shows the tree it read through a new filter without reading the store again', async () => {
-    kit.photo('A/a.jpg', MAKER_EXIF);
-    kit.photo('top.jpg', MAKER_EXIF);
-    const repo = source();
-    const favourites = FilterModel.DEFAULT.clone();
-    favourites.isFavorite = true;
-    expect(repo.refilter(null, favourites)).toBeUndefined();
-    await repo.loadFiles(null, false, false, FilterModel.DEFAULT.clone());
-    const listed = vi.spyOn(kit.store, 'getFiles');
-    expect(repo.refilter(null, favourites)).toBeNull();
-    expect(repo.mediaFiles).toEqual([]);
-    expect(repo.refilter(repo.root.folders[0], FilterModel.DEFAULT.clone())).toHaveLength(1);
-    expect(names(repo.mediaFiles)).toEqual(['a.jpg']);
-    expect(listed).not.toHaveBeenCalled();
-    // A folder the last complete load did not cover is read from the store.
-    await repo.loadFiles(repo.root.folders[0], false, false, null);
-    expect(repo.refilter(null, null)).toBeUndefined();
-  });
-
   it('shows phone photos taken after the day the default filter was made', async () => {
     kit.photo('new.jpg', { ...MAKER_EXIF, dateTime: '2099:01:01 08:00:00' });
     const repo = source();

@@ -64,17 +64,6 @@ export class ScriptedSource extends BaseGalleryRepository {
   readonly pages: MediaItemModel[][] = [];
   failNext: unknown = null;
   deleteFailure: unknown = null;
-  /** What the source shows on a new filter without loading, as the phone's tree does; none loads. */
-  heldThroughFilter: MediaItemModel[] | null = null;
-
-  /** The held list when one is scripted; else the source has to load. */
-  override refilter(): GalleryItemModel[] | null | undefined {
-    const held = this.heldThroughFilter;
-    if (held === null) return undefined;
-    this.calls.push({ name: 'refilter' });
-    this.publish([...held]);
-    return null;
-  }
 
   /** A first-page load; publishes and answers the first page. */
   async loadFiles(): Promise<GalleryItemModel[] | null> {
