@@ -8,10 +8,6 @@ import type { HttpTransport, HttpTransportConfig, ServerCertificateClient } from
  */
 const browserAdapter: AxiosAdapter = (config) => {
   config.headers.delete('User-Agent');
-  // No client of the app signs in with cookies (the cloud takes a bearer token), so there is no
-  // XSRF cookie to echo. Looking for one goes through the browser's asynchronous cookie store,
-  // whose answer waits behind the page's own work and held every same-origin request back.
-  config.withXSRFToken = false;
   return getAdapter(['xhr', 'fetch'])(config);
 };
 
