@@ -45,7 +45,9 @@ async function openDiscovery(page: Page, type: string) {
 }
 
 // The list is virtualised: a card comes into being as the list scrolls to it. The list keeps
-// changing order as states arrive, so the search starts again from the top once at the bottom.
+// changing order as states arrive, so the search starts again from the top once at the bottom. Late
+// in the suite the demo account holds every device the other flows registered, and one pass down the
+// list takes longer than a short search allows.
 async function scrollTo(page: Page, card: Locator) {
   const content = visiblePage(page).locator('.camera-list__content');
   await expect(async () => {
@@ -58,7 +60,7 @@ async function scrollTo(page: Page, card: Locator) {
       else await list.scrollByPoint(0, 400, 0);
     });
     await expect(card).toBeVisible({ timeout: 500 });
-  }).toPass({ timeout: 25_000 });
+  }).toPass({ timeout: 60_000 });
 }
 
 const rows = (page: Page) => visiblePage(page).getByTestId('discovery-device');
@@ -70,11 +72,10 @@ test.beforeEach(async () => {
   await cloudControl('reset', {});
 });
 
-// Parked: CV0013's advertised install at 40 % no longer shows on its card since the firmware update
-// work landed; the cause is not found yet.
-test.fixme('the devices tab shows what nearby devices advertise, and the service-mode radio as its own entry', async ({
+test('the devices tab shows what nearby devices advertise, and the service-mode radio as its own entry', async ({
   page,
 }) => {
+  test.setTimeout(180_000);
   await page.clock.install();
   await signIn(page);
   const home = visiblePage(page);

@@ -389,7 +389,11 @@ export class CloudControl {
     const device = this.state.devices.byId(deviceId);
     if (device === undefined) throw new Error(`No device ${deviceId}`);
     const release = this.state.firmware.find((entry) => entry.firmwareDeviceType === device.category);
-    if (release?.version != null && device.status !== null) device.status.firmwareVersion = release.version;
+    // The camera reports in on its new firmware: a fresh status, which the phone takes over its own copy.
+    if (release?.version != null && device.status !== null) {
+      device.status.firmwareVersion = release.version;
+      device.status.lastSyncDateUnixTime = Date.now();
+    }
     this.state.devices.changeDeviceEvents(device.ownerId, deviceId, (events) => [
       ...events.filter((event) => event !== 'PendingFW'),
       'UpdatedFW',

@@ -39,6 +39,7 @@ const SEED = {
 
 const CURRENT = '/api/v1/firmware-management/firmware/metadata/current';
 const UPDATE = '/api/v1/device-management/devices/firmware/update';
+const STATUS = '/api/v2/device-management/devices/status';
 
 describe('firmware routes of the stand-in', () => {
   let cloud: RunningCloud;
@@ -105,5 +106,29 @@ describe('firmware routes of the stand-in', () => {
     expect(await events()).toContainEqual({ physicalDeviceIdentifier: '531_A', events: ['PendingFW'] });
     await client.post('/__control/finish-firmware-update', { deviceId: '531_A' });
     expect(await events()).toContainEqual({ physicalDeviceIdentifier: '531_A', events: ['UpdatedFW'] });
+  });
+
+  it('reports a finished camera on its new version with a status newer than the one before', async () => {
+    const device = cloud.state.devices.byId('531_A');
+    if (device === undefined) throw new Error('no seeded camera');
+    device.status = { firmwareVersion: '1.0.4', lastSyncDateUnixTime: 1_000 };
+    cloud.state.firmware.push({
+      firmwareDeviceType: 'KelmitCATM_ID531',
+      version: '1.1.0',
+      changelogContent: 'y',
+    });
+    try {
+      await client.post('/__control/finish-firmware-update', { deviceId: '531_A' });
+      const status = (await client.get(STATUS, { params: { 'physicalDeviceIdentifier[]': '531_A' } }))
+        .data as {
+        cameraStatuses: { firmwareVersion?: string; lastSyncDateUnixTime?: number }[];
+      };
+      expect(status.cameraStatuses[0]?.firmwareVersion).toBe('1.1.0');
+      // The phone keeps its own copy of an equally old status, so the new one must be newer.
+      expect(status.cameraStatuses[0]?.lastSyncDateUnixTime).toBeGreaterThan(1_000);
+    } finally {
+      cloud.state.firmware.pop();
+      device.status = null;
+    }
   });
 });

@@ -109,4 +109,58 @@ describe('the simulation commands', () => {
       { command: 'peripheralWrites', id: 'nobody', writes: [] },
     ]);
   });
+
+  it.each([
+    { battery: 80, heard: 80 },
+    { battery: 140, heard: 100 },
+    { battery: -5, heard: 0 },
+    { battery: Number.NaN, heard: 30 },
+  ])(
+    'set a camera battery of $battery as heard in its next advertisement: $heard',
+    async ({ battery, heard }) => {
+      const target = new EventTarget();
+      const radio = createDemoRadio();
+      const stop = listenForSimulationCommands(target, radio.central, null, radio);
+      const own = new BleDeviceProvider(radio.central, () => Date.now());
+      target.dispatchEvent(
+        new CustomEvent(BLE_SIMULATION_EVENT, {
+          detail: { command: 'cameraBattery', id: 'D0:01:5A:00:00:02', battery },
+        }),
+      );
+      stop();
+      await own.startScan(null);
+      await vi.advanceTimersByTimeAsync(3000);
+      const state = own.deviceList?.get('sx32b_sx1999')?.state;
+      own.dispose();
+      expect(state?.battery).toBe(heard);
+    },
+  );
+
+  it('protect a camera Wi-Fi with a password and open it again, as its advertisement and access point tell', async () => {
+    const target = new EventTarget();
+    const radio = createDemoRadio();
+    const stop = listenForSimulationCommands(target, radio.central, null, radio);
+    const send = (password: string | null) =>
+      target.dispatchEvent(
+        new CustomEvent(BLE_SIMULATION_EVENT, {
+          detail: { command: 'cameraWifiPassword', id: 'D0:01:C0:00:00:03', password },
+        }),
+      );
+    const heardWpa = async () => {
+      const scan = new BleDeviceProvider(radio.central, () => Date.now());
+      await scan.startScan(null);
+      await vi.advanceTimersByTimeAsync(3000);
+      const state = scan.deviceList?.get('cv24b_cv3001')?.state;
+      scan.dispose();
+      return state instanceof LocalCameraStateModel ? state.isWpaEnabled : undefined;
+    };
+    expect(radio.accessPoint('CV3001-WIFI')).toEqual({ ssid: 'CV3001-WIFI', password: null });
+    send('trail-pass');
+    expect(radio.accessPoint('CV3001-WIFI')).toEqual({ ssid: 'CV3001-WIFI', password: 'trail-pass' });
+    expect(await heardWpa()).toBe(true);
+    send(null);
+    stop();
+    expect(radio.accessPoint('CV3001-WIFI')).toEqual({ ssid: 'CV3001-WIFI', password: null });
+    expect(await heardWpa()).toBe(false);
+  });
 });

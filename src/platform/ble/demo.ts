@@ -27,6 +27,8 @@ export type BleSimulationCommand =
   | { readonly command: 'cameraLink'; readonly port: number; readonly livePort: number }
   | { readonly command: 'resetAnswer'; readonly id: string; readonly answer: ResetAnswer }
   | { readonly command: 'cameraErrors'; readonly id: string; readonly errorMask: number }
+  | { readonly command: 'cameraBattery'; readonly id: string; readonly battery: number }
+  | { readonly command: 'cameraWifiPassword'; readonly id: string; readonly password: string | null }
   | { readonly command: 'otaFault'; readonly id: string; readonly fault: DemoOtaFault | null }
   | { readonly command: 'mtu'; readonly id: string; readonly mtu: number | 'none' | null }
   | { readonly command: 'peripheralWrites'; readonly id: string };
@@ -372,6 +374,23 @@ export function applySimulationCommand(
       // Heard in the camera's next advertisement, as a card pulled or a fault found would be.
       const camera = radio?.cameras.find((item) => item.peripheral.id === command.id);
       if (camera !== undefined) camera.advert.errorMask = command.errorMask & 0xffff;
+      break;
+    }
+    case 'cameraBattery': {
+      // Heard in the camera's next advertisement, as a charged or swapped battery would be.
+      const camera = radio?.cameras.find((item) => item.peripheral.id === command.id);
+      if (camera !== undefined && Number.isFinite(command.battery))
+        camera.advert.battery = Math.min(100, Math.max(0, Math.round(command.battery)));
+      break;
+    }
+    case 'cameraWifiPassword': {
+      // As the camera's own Wi-Fi settings would: protected with the password, or open without one.
+      const camera = radio?.cameras.find((item) => item.peripheral.id === command.id);
+      if (camera === undefined) break;
+      const password =
+        typeof command.password === 'string' && command.password !== '' ? command.password : null;
+      camera.link.wifiPassword = password;
+      camera.advert.flags = password === null ? camera.advert.flags & ~1 : camera.advert.flags | 1;
       break;
     }
   }
