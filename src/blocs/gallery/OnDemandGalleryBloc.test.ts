@@ -29,7 +29,7 @@ function onDemand() {
     polls.next([new DeviceStateModel(id, state === undefined ? undefined : new OnDemandStateModel(state))]);
     await settle();
   };
-  return { bloc, useCase, poll };
+  return { bloc, useCase, devices, poll };
 }
 
 /** Each value the notifier takes, as state and whether a timer runs. */
@@ -112,5 +112,15 @@ describe('requests', () => {
     expect(useCase.onDemand).toHaveBeenCalledWith('cam-1', OnDemandType.photo);
     expect(events.values).toHaveLength(1);
     expect(useCase.restart).not.toHaveBeenCalled();
+  });
+
+  it('shares a refresh under way between callers, and reads the devices again after it', async () => {
+    const { bloc, useCase, devices } = onDemand();
+    await Promise.all([bloc.refresh(), bloc.refresh()]);
+    expect([devices.getDevices.mock.calls.length, useCase.restart.mock.calls.length]).toEqual([1, 1]);
+    devices.getDevices.mockRejectedValueOnce(new Error('offline'));
+    await expect(bloc.refresh()).rejects.toThrow('offline');
+    await bloc.refresh();
+    expect([devices.getDevices.mock.calls.length, useCase.restart.mock.calls.length]).toEqual([3, 2]);
   });
 });

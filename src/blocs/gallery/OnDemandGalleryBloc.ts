@@ -48,6 +48,7 @@ export class OnDemandGalleryBloc extends EventControllerMixin<OnDemandGalleryEve
   readonly #notifiers = new Map<string, OnDemandNotifier>();
   readonly #useCase: Pick<OnDemandUseCase, 'onDemand' | 'restart' | 'outOnDemandStates'>;
   readonly #devices: OnDemandGalleryDevices;
+  #refreshing: Promise<void> | null = null;
 
   /** Follows the use case's polls. */
   constructor(
@@ -114,7 +115,16 @@ export class OnDemandGalleryBloc extends EventControllerMixin<OnDemandGalleryEve
   }
 
   /** Reloads the devices and restarts the polling with them. */
-  async refresh(): Promise<void> {
+  refresh(): Promise<void> {
+    // The gallery reloads its sources side by side, each asking for a refresh: callers that come
+    // while one is under way share it rather than read the devices and restart the polling again.
+    this.#refreshing ??= this.#refresh().finally(() => {
+      this.#refreshing = null;
+    });
+    return this.#refreshing;
+  }
+
+  async #refresh(): Promise<void> {
     const devices = await this.#devices.getDevices();
     this.#useCase.restart(devices);
   }

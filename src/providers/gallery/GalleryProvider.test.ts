@@ -59,9 +59,11 @@ async function storedItem(relative: string, fields: ConstructorParameters<typeof
 }
 
 describe('listing', () => {
-  it('creates a missing root and lists nothing in it', async () => {
+  it('creates a missing root and lists nothing in it, without waiting on the database', async () => {
+    const rows = vi.spyOn(kit.fileInfoDb, 'getDataByPaths');
     expect(await kit.store.getFiles()).toEqual([]);
     expect(existsSync(kit.root)).toBe(true);
+    expect(rows).not.toHaveBeenCalled();
   });
 
   it("lists folders and the maker's photos, records unknown ones as Unsorted, and skips the rest", async () => {

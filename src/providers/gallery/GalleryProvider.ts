@@ -167,12 +167,15 @@ export class GalleryProvider extends BaseGalleryProvider {
       const dir = folder?.itemPath ?? root ?? (await this.getPath());
       const result: GalleryItemModel[] = [];
       const entries = await this.#listMaking(dir);
-      // The rows of the folder's files in one go rather than one query per file.
-      const rows = await this.#deps.fileInfoDb.getDataByPaths(
-        entries
-          .filter((entry) => !entry.isDirectory && this.isValidExtension(entry.path))
-          .map((entry) => entry.path),
-      );
+      // The rows of the folder's files in one go rather than one query per file; a folder without
+      // files asks nothing, so an empty gallery does not wait for the database to open.
+      const files = entries
+        .filter((entry) => !entry.isDirectory && this.isValidExtension(entry.path))
+        .map((entry) => entry.path);
+      const rows =
+        files.length === 0
+          ? new Map<string, FileInfoModel>()
+          : await this.#deps.fileInfoDb.getDataByPaths(files);
       // The sub-folders' dates are read all at once; the entries are still taken in their order.
       const folders = new Map<string, Promise<FolderModel>>();
       for (const entry of entries) {

@@ -89,13 +89,24 @@ describe('PermissionProvider', () => {
   });
 
   it('grants the gallery after the migration without consulting the platform', async () => {
-    const { platform, provider } = setup({ migrated: true });
+    const { platform, provider, migrated } = setup({ migrated: true });
     platform.setStatus(S.DENIED, P.STORAGE);
 
     await expect(provider.checkPermission(Permission.GALLERY)).resolves.toBe(PermissionStatus.GRANTED);
     await expect(provider.getPermission(Permission.GALLERY)).resolves.toBe(PermissionStatus.GRANTED);
     expect(platform.statusCalls).toEqual([]);
     expect(platform.requests).toEqual([]);
+    // Set once, the flag is not read again.
+    expect(migrated).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads an unset migration flag again on the next gallery check', async () => {
+    const { platform, provider, migrated } = setup();
+    platform.setStatus(S.DENIED, P.STORAGE);
+    await expect(provider.checkPermission(Permission.GALLERY)).resolves.toBe(PermissionStatus.DENIED);
+    migrated.mockResolvedValue(true);
+    await expect(provider.checkPermission(Permission.GALLERY)).resolves.toBe(PermissionStatus.GRANTED);
+    expect(migrated).toHaveBeenCalledTimes(2);
   });
 
   it('shares one platform request between concurrent callers and asks again once it completed', async () => {

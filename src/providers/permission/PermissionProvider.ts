@@ -41,6 +41,9 @@ export class PermissionProvider {
   readonly #platform: PermissionsPlatform;
   readonly #isGalleryMigrationCompleted: () => Promise<boolean>;
   readonly #pending = new Map<Permission, Promise<PermissionStatus>>();
+  // The migration flag only ever goes from unset to set, so once read as set it is not read again:
+  // each read waits on the store, and the gallery asks before every load.
+  #galleryMigrated = false;
 
   /** Makes the provider with no request pending. */
   constructor(options: PermissionProviderOptions) {
@@ -82,7 +85,8 @@ export class PermissionProvider {
   async #platformPermissions(permission: Permission): Promise<readonly PlatformPermission[] | null> {
     switch (permission) {
       case Permission.GALLERY:
-        return (await this.#isGalleryMigrationCompleted()) ? null : [PlatformPermission.STORAGE];
+        if (!this.#galleryMigrated) this.#galleryMigrated = await this.#isGalleryMigrationCompleted();
+        return this.#galleryMigrated ? null : [PlatformPermission.STORAGE];
       case Permission.DISCOVERY:
         return (await this.#platform.sdkLevel()) >= BLUETOOTH_PERMISSIONS_SDK_LEVEL
           ? [

@@ -397,6 +397,10 @@ function SeekPlaceholder({ height, context }: ScrollSeekPlaceholderProps & { con
 
 const VIEW_COMPONENTS = { ScrollSeekPlaceholder: SeekPlaceholder };
 
+// The loading flags are published again on every change while the skeleton shows; it is drawn
+// once per layout rather than once per publication.
+const PageSkeleton = memo(GalleryShaderProgressWidget);
+
 function rowKey(_index: number, row: GalleryRow): string {
   return row.key;
 }
@@ -655,7 +659,7 @@ function GalleryView({ bloc, variant, ...options }: GalleryViewWidgetProps & { v
       >
         <IonRefresherContent />
       </IonRefresher>
-      {body === 'skeleton' && <GalleryShaderProgressWidget isGrid={isGrid} columns={columns} />}
+      {body === 'skeleton' && <PageSkeleton isGrid={isGrid} columns={columns} />}
       {body === 'empty' && emptyState(false)}
       {body === 'noMatch' && emptyState(true)}
       {body === 'data' && scroller !== null && (
