@@ -11,6 +11,7 @@ import { foundationServices as foundation } from '@/setup/foundationServices';
 import { galleryServices as gallery } from '@/setup/galleryServices';
 import type { EntryMaker, GraphInputs } from '@/setup/graphInputs';
 import { mapServices as maps } from '@/setup/mapServices';
+import { messageCenterServices as messageCenter } from '@/setup/messageCenterServices';
 import { registrationServices as registration } from '@/setup/registrationServices';
 import { firmwarePageServices as firmwarePage } from '@/setup/firmwarePageServices';
 import { firmwareUpdateServices as firmwareUpdate } from '@/setup/firmwareUpdateServices';
@@ -41,9 +42,11 @@ const INDEPENDENT: readonly EntryMaker[] = [
   shell.secureStore,
   databases.firmwareDb,
   databases.userDb,
+  messageCenter.notificationProvider,
   shell.bottomNavigator,
   devices.deviceHandler,
   ble.otaBleProvider,
+  messageCenter.flowRouteObserver,
 ];
 
 /** The entry the UI reads directly. */
@@ -88,7 +91,9 @@ const DEPENDENT: readonly EntryMaker[] = [
   ble.bleDeviceProvider,
   ble.feederBleProvider,
   ble.cameraBleProvider,
+  messageCenter.pushRepository,
   breadCrumbs.breadCrumpPushProvider,
+  messageCenter.airshipProvider,
   plans.subscriptionRepository,
   plans.promoCodeBloc,
   foundation.networkProvider,
@@ -106,7 +111,6 @@ const DEPENDENT: readonly EntryMaker[] = [
   registration.deepLinkBloc,
   gallery.tagsDb,
   gallery.galleryProvider,
-  gallery.photoBadgeHelper,
   gallery.shareFilesDeps,
   gallery.hitListRepository,
   sdCard.sdCardProvider,
@@ -136,11 +140,12 @@ const DEPENDENT: readonly EntryMaker[] = [
   settings.settingsLogFiles,
   account.clearDataHelper,
   account.changeEnvironmentManager,
+  settingsTab.notificationsHelper,
+  messageCenter.analyticsProvider,
   account.cloudAuthBloc,
   account.avatarPhotoPicker,
   account.appMarketHelper,
   account.signOutManager,
-  settingsTab.notificationsHelper,
   settingsTab.reportHelper,
   settingsTab.supportHelper,
 ];
