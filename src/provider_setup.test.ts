@@ -25,6 +25,8 @@ import { DeviceHandler } from '@/providers/device_handler/DeviceHandler';
 import { DeviceStateHandler } from '@/providers/device_handler/DeviceStateHandler';
 import { ImageCacheManager } from '@/providers/image_loader/ImageCacheManager';
 import { OtaBleProvider } from '@/providers/ble/OtaBleProvider';
+import { NotificationProvider } from '@/providers/push/NotificationProvider';
+import { FlowRouteObserver } from '@/navigation/FlowRouteObserver';
 import { Permission, PermissionProvider, PermissionStatus } from '@/providers/permission/PermissionProvider';
 import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
 import { UptimeProvider } from '@/providers/uptime/UptimeProvider';
@@ -51,9 +53,11 @@ const PLAIN_VALUES: readonly Token<unknown>[] = [
   SecureStoreKey,
   FirmwareDbProvider,
   UserDbProvider,
+  NotificationProvider,
   BottomNavigator,
   DeviceHandler,
   OtaBleProvider,
+  FlowRouteObserver,
 ];
 
 function recordedPlatform() {
