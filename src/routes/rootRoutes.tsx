@@ -13,6 +13,7 @@ import { helpRoutes } from './helpRoutes';
 import { homeRoutes } from './homeRoutes';
 import { liveViewRoutes } from './liveViewRoutes';
 import { mediaDetailsRoutes } from './mediaDetailsRoutes';
+import { messageCenterRoutes } from './messageCenterRoutes';
 import { registrationRoutes } from './registrationRoutes';
 import { type RootRouteEntry, RootRouteTable } from './RootRouteTable';
 import { signInRoutes } from './signInRoutes';
@@ -32,6 +33,7 @@ export const ROOT_ROUTE_ENTRIES: Readonly<Record<string, RootRouteEntry>> = {
   ...homeRoutes,
   ...accountRoutes,
   ...helpRoutes,
+  ...messageCenterRoutes,
   ...devicesRoutes,
   ...bleRoutes,
   ...registrationRoutes,

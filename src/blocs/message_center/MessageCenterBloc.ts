@@ -63,6 +63,17 @@ export class MessageCenterBloc extends StateControllerMixin<MessageCenterState>(
     );
   }
 
+  /** Selects `message` unless a message is selected already; answers the selected one. */
+  selectIfNone(message: LocalMessageModel | null): LocalMessageModel | null {
+    this.selectedMessage ??= message;
+    return this.selectedMessage;
+  }
+
+  /** The home page's list; a new listener first gets the latest one. */
+  get outMessagesList(): Observable<LocalMessageModel[]> {
+    return this.#inbox.outMessagesList;
+  }
+
   /** The home page's current list. */
   get messagesList(): LocalMessageModel[] {
     return this.#inbox.messagesList;
