@@ -136,6 +136,9 @@ export class PushServiceState {
       .of(account.id)
       .images.find((image) => image.type === 'CameraPhoto');
     channel.messages.push(...demoInbox(account, photo?.guid ?? null));
+    // The service tells the phone its inbox changed, as it does after filing a message.
+    for (const stream of channel.streams)
+      stream.write(`data: ${JSON.stringify({ calls: [], link: null, inboxChanged: true })}\n\n`);
   }
 
   /** Every channel with the accounts that registered it. */
@@ -158,7 +161,11 @@ export class PushServiceState {
     if (order.link?.includes('/photo/') === true) mediaOf(this.#state).of(account.id).photoBadge += 1;
     const calls = [{ method: 'RECEIVE_PUSH', arguments: order.payload }];
     if (order.breadCrumb !== undefined) calls.push({ method: 'BREAD_CRUMB', arguments: order.breadCrumb });
-    const event = `data: ${JSON.stringify({ calls, link: order.open === true ? (order.link ?? null) : null })}\n\n`;
+    const event = `data: ${JSON.stringify({
+      calls,
+      link: order.open === true ? (order.link ?? null) : null,
+      inboxChanged: order.message !== undefined,
+    })}\n\n`;
     for (const channel of channels) {
       if (order.message !== undefined) {
         const { title = null, preview, type, userId, body } = order.message;

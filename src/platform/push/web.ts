@@ -66,7 +66,9 @@ interface StreamedCall {
 
 // One event of the channel's stream: the native calls the phone would have received, and the link
 // of a notification the user opened.
-function readStreamEvent(data: string): { calls: StreamedCall[]; link: string | null } | null {
+function readStreamEvent(
+  data: string,
+): { calls: StreamedCall[]; link: string | null; inboxChanged: boolean } | null {
   let value: unknown;
   try {
     value = JSON.parse(data);
@@ -79,7 +81,7 @@ function readStreamEvent(data: string): { calls: StreamedCall[]; link: string | 
     if (!isRecord(call) || typeof call.method !== 'string' || typeof call.arguments !== 'string') return null;
     calls.push({ method: call.method, arguments: call.arguments });
   }
-  return { calls, link: optionalText(value.link) };
+  return { calls, link: optionalText(value.link), inboxChanged: value.inboxChanged === true };
 }
 
 /**
@@ -110,7 +112,11 @@ export class WebPushPlatform implements PushPlatform {
       return;
     }
     const id = await this.#ensureChannel();
-    if (this.#stream === null && !this.#closed) this.#openStream(id);
+    if (this.#stream === null && !this.#closed) {
+      this.#openStream(id);
+      // The service fetches the inbox it holds at start, as a phone's would.
+      this.refreshInbox().catch(() => undefined);
+    }
   }
 
   /** The stored identifier; none before the first enabling. */
@@ -278,5 +284,6 @@ export class WebPushPlatform implements PushPlatform {
       );
     }
     if (event.link !== null) this.#emit('DEEP_LINK', event.link);
+    if (event.inboxChanged) this.refreshInbox().catch(() => undefined);
   }
 }
