@@ -75,15 +75,32 @@ export function MessageViewWidget({
     };
   }, [push, messageId]);
 
-  const followLinks = (frame: HTMLIFrameElement) => {
-    frame.contentDocument?.addEventListener('click', (event) => {
-      const anchor = (event.target as Element | null)?.closest?.('a');
-      if (anchor === null || anchor === undefined) return;
+  const frameRef = useRef<HTMLIFrameElement | null>(null);
+  const followed = useRef(isFollowedLink);
+  useLayoutEffect(() => {
+    followed.current = isFollowedLink;
+  });
+  // Each document the frame loads gets the page's own click handler; the frame runs no script.
+  useEffect(() => {
+    const frame = frameRef.current;
+    if (frame === null || push === null) return;
+    const onClick = (event: Event) => {
+      const target = event.target as { closest?: (selector: string) => Element | null } | null;
+      const anchor = target?.closest?.('a') ?? null;
+      if (anchor === null) return;
       event.preventDefault();
       const href = anchor.getAttribute('href') ?? '';
-      if (isFollowedLink(href)) push?.openLink(href);
-    });
-  };
+      if (followed.current(href)) push.openLink(href);
+    };
+    // The page writes the document itself, so the handler is on it before anything can be tapped.
+    const document = frame.contentDocument;
+    if (document === null || body === null) return;
+    document.open();
+    document.write(body);
+    document.close();
+    document.addEventListener('click', onClick);
+    return () => document.removeEventListener('click', onClick);
+  }, [push, body]);
 
   return (
     <div className="message-view">
@@ -93,8 +110,7 @@ export function MessageViewWidget({
           title={messageId}
           // Same origin only so the page can catch the links; without "allow-scripts" nothing in it runs.
           sandbox="allow-same-origin"
-          srcDoc={body}
-          onLoad={(event) => followLinks(event.currentTarget)}
+          ref={frameRef}
           data-testid="message-view-frame"
         />
       )}

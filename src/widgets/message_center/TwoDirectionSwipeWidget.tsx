@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type MouseEvent, type PointerEvent, type ReactNode, useRef } from 'react';
 
 import { cssColor } from '@/theme/colors';
 import { useDimensionSize } from '@/theme/DimensionSize';
@@ -8,6 +8,8 @@ import './messageCenter.css';
 
 /** Share of the width a swipe must pass, either way, to run its side's action. */
 export const TWO_DIRECTION_THRESHOLD = 0.3;
+
+const SWIPE_NOT_TAP_PX = 8;
 
 /** Which side's action a swipe released at `offset` on content `width` wide runs; none below the threshold. */
 export function swipeSide(offset: number, width: number): 'start' | 'end' | null {
@@ -46,6 +48,20 @@ export function TwoDirectionSwipeWidget(props: TwoDirectionSwipeWidgetProps) {
     if (side === 'start') props.startAction();
     else if (side === 'end') props.endAction();
   });
+  // A press that moved sideways was a swipe, not a tap: the item's own tap must not follow it.
+  const pressedAt = useRef<number | null>(null);
+  const onClickCapture = (event: MouseEvent<HTMLElement>) => {
+    const start = pressedAt.current;
+    pressedAt.current = null;
+    if (start !== null && Math.abs(event.clientX - start) > SWIPE_NOT_TAP_PX) {
+      event.preventDefault();
+      event.stopPropagation();
+    }
+  };
+  const onPointerDown = (event: PointerEvent<HTMLElement>) => {
+    pressedAt.current = event.clientX;
+    swipe.handlers.onPointerDown(event);
+  };
   const padding = isTablet ? 24 : 16;
   const moved = swipe.dragging || swipe.offset !== 0;
   return (
@@ -73,6 +89,8 @@ export function TwoDirectionSwipeWidget(props: TwoDirectionSwipeWidgetProps) {
         style={{ transform: `translateX(${swipe.offset}px)` }}
         data-testid="two-direction-swipe-content"
         {...swipe.handlers}
+        onPointerDown={onPointerDown}
+        onClickCapture={onClickCapture}
       >
         {props.children}
       </div>
