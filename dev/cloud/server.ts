@@ -169,7 +169,11 @@ class CloudServer {
     }
 
     if (url.pathname.startsWith(PUSH_SERVICE_PREFIX)) {
-      const reply = pushServiceOf(this.state).handle(method, url.pathname.slice(PUSH_SERVICE_PREFIX.length), res);
+      const reply = pushServiceOf(this.state).handle(
+        method,
+        url.pathname.slice(PUSH_SERVICE_PREFIX.length),
+        res,
+      );
       if (reply !== 'streaming') send(res, reply);
       return;
     }
