@@ -237,9 +237,14 @@ test('a new group is created on the group page and a device dragged into it by a
   page,
 }) => {
   await signIn(page);
-  await visiblePage(page).getByRole('button', { name: 'Groups' }).click();
+  // A tap while the home shell is still settling after sign-in can be lost: tap again until the
+  // group view is in.
+  await expect(async () => {
+    const button = visiblePage(page).getByRole('button', { name: 'Groups' });
+    if (await button.isVisible()) await button.click({ timeout: 2_000 });
+    await expect(visiblePage(page).getByTestId('group-view')).toBeVisible({ timeout: 5_000 });
+  }).toPass({ timeout: 30_000 });
   const groups = visiblePage(page);
-  await expect(groups.getByTestId('group-view')).toBeVisible();
   await expect(groups.getByTestId('group-entry')).toHaveCount(2);
 
   await groups.getByText(/^new group$/i).click();

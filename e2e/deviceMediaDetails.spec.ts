@@ -129,6 +129,40 @@ test('the SD-card viewer shows a card photo from its bytes, its four actions and
   expect(outside).toEqual([]);
 });
 
+test('a card photo uploaded from the SD-card viewer reaches the stand-in', async ({ page }) => {
+  const outside = watchOutside(page);
+  await openDemoCard(page);
+  const tab = visiblePage(page).getByTestId('sd-gallery-page');
+  await tab.getByRole('button', { name: 'IMG_0001', exact: true }).click();
+  await paintedPhoto(page);
+  await viewer(page).getByTestId('action-upload').click();
+  const dialog = page.getByTestId('dialog-host');
+  await expect(dialog).toContainText('Do you want to upload this file to the cloud?');
+  // The card keeps its file: the box is cleared before the upload starts.
+  const keep = dialog.getByRole('switch');
+  if (await keep.isChecked()) await dialog.getByText('Delete the files from the SD card afterwards').click();
+  const sent = page.waitForRequest(
+    (request) => request.method() === 'POST' && new URL(request.url()).pathname === '/api/v1/upload-images',
+  );
+  await dialog.locator(".platform-alert__button[data-role='ok']").click();
+  // The uploads go to the camera that took the photos, found from the card.
+  await page.getByText('DETECT AUTOMATICALLY', { exact: true }).click();
+  const found = page.getByRole('alertdialog', { name: 'CREEK CROSSING FOUND' });
+  await expect(found).toBeVisible();
+  await found.getByRole('button', { name: 'Upload', exact: true }).click();
+  await sent;
+  type Recorded = { method: string; path: string; headers: Record<string, string>; outcome?: number };
+  await expect
+    .poll(async () =>
+      ((await cloudControl('requests')) as Recorded[])
+        .filter((entry) => entry.method === 'POST' && entry.path === '/api/v1/upload-images')
+        .map((entry) => [entry.outcome, /^multipart\/form-data/.test(entry.headers['content-type'] ?? '')]),
+    )
+    .toEqual([[200, true]]);
+  await page.screenshot({ path: test.info().outputPath('sd-viewer-uploaded.png'), animations: 'disabled' });
+  expect(outside).toEqual([]);
+});
+
 test('a card removed while its viewer is open shows the card-missing alert, whose button returns home', async ({
   page,
 }) => {

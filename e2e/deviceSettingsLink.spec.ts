@@ -72,7 +72,8 @@ async function simulate(page: Page, detail: Record<string, unknown>): Promise<vo
 /**
  * Opens the settings of the linked camera `name`, joining its Wi-Fi when asked, and answers the page.
  * Out of radio range its settings open from the cloud: the camera must be heard first, which enables
- * its SD card button, or for a camera whose card has an error shows that error on its card.
+ * its SD card button, or for a camera whose card has an error marks its card as in range. Its
+ * card's "Error" is no such sign: an earlier flow's radio may have sent that state to the cloud.
  */
 async function openLinkedSettings(page: Page, name: string, cardError = false) {
   if (cardError) {
@@ -80,6 +81,7 @@ async function openLinkedSettings(page: Page, name: string, cardError = false) {
     await expect(async () => {
       // Brings the card into view, wherever the radio has moved it to.
       await tapCardButton(page, name, /^settings$/i, false);
+      await expect(card).toHaveAttribute('data-in-range', 'true', { timeout: 1_000 });
       await expect(card.getByText('Error', { exact: true })).toBeVisible({ timeout: 1_000 });
     }).toPass({ timeout: 90_000 });
   } else {
@@ -240,9 +242,7 @@ test('a linked Corvane at firmware 1.0.35 has neither the logs row nor the Wi-Fi
   await page.screenshot({ path: test.info().outputPath('corvane-1.0.35-settings.png') });
 });
 
-// Parked: on a clean machine the settings open in their remote form, as if the radio had not heard
-// the camera when its card was tapped; the cause is not found yet.
-test.fixme('a linked Sillex at firmware 1.1.2 with an unformatted card: its SD error, the logs row and the Wi-Fi row', async ({
+test('a linked Sillex at firmware 1.1.2 with an unformatted card: its SD error, the logs row and the Wi-Fi row', async ({
   page,
 }) => {
   test.setTimeout(240_000);

@@ -162,9 +162,12 @@ test('the viewer renames, describes and tags a cloud photo, and keeps the box ch
         /\/file-manager\/images\/[^/]+$/.test(new URL(request.url()).pathname),
     );
 
-  // A name with a separator cannot be saved; a plain one reaches the cloud.
+  // The photo's HQ copy can still be asked for, which a rename would lose: the viewer asks first.
   await panel.getByTestId('name-row').click();
   const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText(/lose the hq request/i);
+  await dialog.locator(".platform-alert__button[data-role='ok']").click();
+  // A name with a separator cannot be saved; a plain one reaches the cloud.
   const field = dialog.locator('input');
   await field.fill('a/b');
   await expect(dialog).toContainText('The name cannot hold');

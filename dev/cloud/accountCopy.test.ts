@@ -160,6 +160,68 @@ describe('an account copy for one test', () => {
       expect([...devicesOf(second), ...Object.values(ids)]).not.toContain(id);
   });
 
+  it("moves a copy's camera to another plan, the plan after it, no card and added photos; refuses an unknown plan", async () => {
+    const camera = ids['310_DEMO0001'];
+    const set = (values: Record<string, unknown>) =>
+      handleControlRequest(cloud, 'POST', 'camera-plan', { deviceId: camera, ...values }).status;
+    expect(set({ basicId: 10, status: 'DowngradingActive', prolongationBasicId: 14 })).toBe(200);
+    expect(set({ cardId: null, additionalTransmissions: 250, used: 700 })).toBe(200);
+    expect(set({ basicId: 99 })).toBe(400);
+    expect(set({ prolongationBasicId: 98 })).toBe(400);
+
+    const [plan] = await cameraPlans(copy, [camera]);
+    const instance = plan?.cameraPlan as Record<string, unknown>;
+    expect(instance.basicSubscriptionId).toBe(10);
+    expect(instance.status).toBe('DowngradingActive');
+    expect(instance.prolongationBasicSubscriptionId).toBe(14);
+    expect(instance.addPhotoLimit).toBe(250);
+    expect(plan?.transmissionInfo).toEqual({ used: 700, leftLimit: 50 });
+    expect(instance).not.toHaveProperty('cardInfo');
+    expect(set({ prolongationBasicId: null })).toBe(200);
+    const [after] = await cameraPlans(copy, [camera]);
+    expect(after?.cameraPlan).not.toHaveProperty('prolongationBasicSubscriptionId');
+    // The source keeps its plan.
+    const [source] = await cameraPlans(demo, ['310_DEMO0001']);
+    expect((source?.cameraPlan as Record<string, unknown>).basicSubscriptionId).toBe(12);
+  });
+
+  it("gives a copy's plans a promotion's benefit and moves its app plan; refuses a broken benefit or an unknown plan", async () => {
+    const camera = ids['310_DEMO0001'];
+    const control = (action: string, values: Record<string, unknown>) =>
+      handleControlRequest(cloud, 'POST', action, values).status;
+    const gift = { photos: 0, months: 2, percents: 0 };
+    expect(control('camera-plan', { deviceId: camera, benefit: gift })).toBe(200);
+    expect(control('camera-plan', { deviceId: camera, benefit: { months: 2 } })).toBe(400);
+    expect(
+      control('app-plan', {
+        email: COPY,
+        status: 'DowngradingActive',
+        prolongationBasicId: 101,
+        benefit: gift,
+      }),
+    ).toBe(200);
+    expect(control('app-plan', { email: COPY, basicId: 999 })).toBe(400);
+    expect(control('app-plan', { email: 'nobody@example.com', status: 'Active' })).toBe(400);
+
+    const [plan] = await cameraPlans(copy, [camera]);
+    expect(plan?.benefitInfo).toEqual(gift);
+    const app = '/api/v2/subscription-management/user-subscription';
+    const copied = (await copy.get(app)).data;
+    expect(copied.benefitInfo).toEqual(gift);
+    expect(copied.userPlan).toMatchObject({
+      status: 'DowngradingActive',
+      prolongationBasicSubscriptionId: 101,
+    });
+    expect(control('app-plan', { email: COPY, benefit: null, prolongationBasicId: null })).toBe(200);
+    const cleared = (await copy.get(app)).data;
+    expect(cleared.benefitInfo).toBeNull();
+    expect(cleared.userPlan).not.toHaveProperty('prolongationBasicSubscriptionId');
+    // The source keeps its plans as they were.
+    expect((await demo.get(app)).data.benefitInfo).toBeNull();
+    expect((await demo.get(app)).data.userPlan.status).toBe('Active');
+    expect((await cameraPlans(demo, ['310_DEMO0001']))[0]?.benefitInfo).toBeNull();
+  });
+
   it('refuses a second copy under an address in use', () => {
     expect(
       handleControlRequest(cloud, 'POST', 'copy-account', { from: DEMO.email, email: COPY }).status,

@@ -5,7 +5,8 @@ import { matchesFilter, type RequestFilter } from './recorder';
 import { ACCOUNT_SUBJECT, type ActiveEvents } from './deviceState';
 import { HQ_PHOTO, HQ_VIDEO, mediaOf } from './mediaState';
 import { type ScriptedStates, registrationOf } from './registrationState';
-import { type Charge, plansOf } from './planState';
+import { type Charge, type PlanBenefit, plansOf } from './planState';
+import { appOffer, cameraOffer } from './planCatalogue';
 import type { Account, CloudState, FeedbackEntry, LockReason, PushChannel, SentMail } from './state';
 
 /** The cloud names of the on-demand states a camera reports. */
@@ -313,7 +314,16 @@ export class CloudControl {
       distinctThumbnails = false,
       panoramas = false,
       greyscale = false,
-    }: { withCamera?: boolean; distinctThumbnails?: boolean; panoramas?: boolean; greyscale?: boolean } = {},
+      boxed = false,
+      video = false,
+    }: {
+      withCamera?: boolean;
+      distinctThumbnails?: boolean;
+      panoramas?: boolean;
+      greyscale?: boolean;
+      boxed?: boolean;
+      video?: boolean;
+    } = {},
   ): void {
     if (!Number.isSafeInteger(count) || count < 1) throw new Error('"count" must be a positive integer');
     const account = this.account(email);
@@ -331,7 +341,15 @@ export class CloudControl {
         timezone: 'America/Chicago',
       });
     }
-    mediaOf(this.state).seedGenerated(account.id, count, distinctThumbnails, panoramas, greyscale);
+    mediaOf(this.state).seedGenerated(
+      account.id,
+      count,
+      distinctThumbnails,
+      panoramas,
+      greyscale,
+      boxed,
+      video,
+    );
   }
 
   /**
@@ -418,8 +436,24 @@ export class CloudControl {
     return [...plansOf(this.state).charges];
   }
 
-  /** Changes a camera's plan: photos used, state, end of period (Unix ms); fails for a camera without a plan. */
-  setCameraPlan(deviceId: string, values: { used?: number; status?: string; expirationDate?: number }): void {
+  /**
+   * Changes a camera's plan: photos used, state, end of period (Unix ms), plan, the plan that follows
+   * it, paying card and added photos (null clears the following plan or the card); fails for a
+   * camera without a plan or for a plan the catalogue lacks.
+   */
+  setCameraPlan(
+    deviceId: string,
+    values: {
+      used?: number;
+      status?: string;
+      expirationDate?: number;
+      basicId?: number;
+      prolongationBasicId?: number | null;
+      cardId?: string | null;
+      additionalTransmissions?: number;
+      benefit?: PlanBenefit | null;
+    },
+  ): void {
     const device = this.state.devices.byId(deviceId);
     const plan =
       device === undefined
@@ -429,6 +463,44 @@ export class CloudControl {
     if (values.used !== undefined) plan.used = values.used;
     if (values.status !== undefined) plan.status = values.status;
     if (values.expirationDate !== undefined) plan.expirationDate = values.expirationDate;
+    for (const basicId of [values.basicId, values.prolongationBasicId]) {
+      if (typeof basicId === 'number' && cameraOffer(basicId) === undefined)
+        throw new Error(`No camera plan ${basicId} in the catalogue`);
+    }
+    if (values.basicId !== undefined) plan.basicId = values.basicId;
+    if (values.prolongationBasicId !== undefined) plan.prolongationBasicId = values.prolongationBasicId;
+    if (values.cardId !== undefined) plan.cardId = values.cardId;
+    if (values.additionalTransmissions !== undefined)
+      plan.additionalTransmissions = values.additionalTransmissions;
+    if (values.benefit !== undefined) plan.benefit = values.benefit;
+  }
+
+  /**
+   * Changes the app plan of the account `email`: plan, state, end of period (Unix ms), the plan
+   * that follows it and the benefit of a promotion (null clears either); fails for an account
+   * without an app plan or for a plan the catalogue lacks.
+   */
+  setAppPlan(
+    email: string,
+    values: {
+      basicId?: number;
+      status?: string;
+      expirationDate?: number;
+      prolongationBasicId?: number | null;
+      benefit?: PlanBenefit | null;
+    },
+  ): void {
+    const plan = plansOf(this.state).of(this.account(email)).app;
+    if (plan === null) throw new Error(`No app plan of ${email} in the stand-in`);
+    for (const basicId of [values.basicId, values.prolongationBasicId]) {
+      if (typeof basicId === 'number' && appOffer(basicId) === undefined)
+        throw new Error(`No app plan ${basicId} in the catalogue`);
+    }
+    if (values.basicId !== undefined) plan.basicId = values.basicId;
+    if (values.status !== undefined) plan.status = values.status;
+    if (values.expirationDate !== undefined) plan.expirationDate = values.expirationDate;
+    if (values.prolongationBasicId !== undefined) plan.prolongationBasicId = values.prolongationBasicId;
+    if (values.benefit !== undefined) plan.benefit = values.benefit;
   }
 
   /** Turns the low-photos notice of the account on or off. */

@@ -3,6 +3,7 @@ import type { ActiveEvents } from './deviceState';
 import { errorBody, type Reply } from './http';
 import type { Outbox } from './outbox';
 import type { RequestFilter, RequestRecorder } from './recorder';
+import type { PlanBenefit } from './planState';
 
 /** What the control API steers. */
 export interface Steerable {
@@ -25,6 +26,17 @@ function text(body: Fields, key: string): string | undefined {
 function count(body: Fields, key: string): number | undefined {
   const value = body[key];
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+// A plan's benefit: null clears it; a given one needs all three numbers.
+function benefit(body: Fields): PlanBenefit | null | undefined {
+  const value = body.benefit;
+  if (value === null || value === undefined) return value;
+  const fields = typeof value === 'object' ? (value as Fields) : {};
+  const [photos, months, percents] = ['photos', 'months', 'percents'].map((key) => count(fields, key));
+  if (photos === undefined || months === undefined || percents === undefined)
+    throw new Error('"benefit" needs "photos", "months" and "percents"');
+  return { photos, months, percents };
 }
 
 // Over HTTP a path pattern travels as the text "pathPattern"; an exact path as "path".
@@ -62,7 +74,8 @@ function bad(message: string): Reply {
  * of that signed-in account only, which a reset leaves in place), expire-token, revoke-refresh-token,
  * confirm-email, active-events, on-demand-state, registration-states ("deviceId" with
  * "lifecycleState", "simStatus", "lifecycleReads", "simReads", "endsIn"), camera-plan ("deviceId" with "used", "status",
- * "expirationDate"), plan-notices ("email", "on"), media (generated photos: "email", "count", "withCamera", "distinctThumbnails", "panoramas", "greyscale"),
+ * "expirationDate", "basicId", "prolongationBasicId", "cardId", "additionalTransmissions", "benefit"),
+ * app-plan ("email" with "basicId", "status", "expirationDate", "prolongationBasicId", "benefit"), plan-notices ("email", "on"), media (generated photos: "email", "count", "withCamera", "distinctThumbnails", "panoramas", "greyscale"),
  * hq (ends a pending high-quality request: "email", "guid", "outcome" "Completed" or "Failed"),
  * media-without-length ("times"), cut-media ("bytes", "times"), firmware-release ("version",
  * "changelog"), firmware-without-length ("times"), cut-firmware ("bytes", "times"),
@@ -170,6 +183,8 @@ export function handleControlRequest(
           distinctThumbnails: body.distinctThumbnails === true,
           panoramas: body.panoramas === true,
           greyscale: body.greyscale === true,
+          boxed: body.boxed === true,
+          video: body.video === true,
         });
         break;
       }
@@ -304,6 +319,23 @@ export function handleControlRequest(
           used: count(body, 'used'),
           status: text(body, 'status'),
           expirationDate: count(body, 'expirationDate'),
+          basicId: count(body, 'basicId'),
+          prolongationBasicId: body.prolongationBasicId === null ? null : count(body, 'prolongationBasicId'),
+          cardId: body.cardId === null ? null : text(body, 'cardId'),
+          additionalTransmissions: count(body, 'additionalTransmissions'),
+          benefit: benefit(body),
+        });
+        break;
+      }
+      case 'POST app-plan': {
+        const email = text(body, 'email');
+        if (email === undefined) return bad('"email" is required');
+        control.setAppPlan(email, {
+          basicId: count(body, 'basicId'),
+          status: text(body, 'status'),
+          expirationDate: count(body, 'expirationDate'),
+          prolongationBasicId: body.prolongationBasicId === null ? null : count(body, 'prolongationBasicId'),
+          benefit: benefit(body),
         });
         break;
       }

@@ -214,8 +214,8 @@ function baseImage(device: CloudDevice, n: number, createdMs: number, camera = 0
 
 /**
  * The demo images of the account's cameras over the 14 days before `now`: four a day per camera,
- * photos with tags and boxes, favourites, high-quality copies, 6- and 3-frame panoramas and
- * animated thumbnails, the same on every start of a given day.
+ * photos with tags and boxes, favourites, high-quality copies, 6- and 3-frame panoramas (one 360°
+ * panorama still short of a frame) and animated thumbnails, the same on every start of a given day.
  */
 export function demoImages(devices: readonly CloudDevice[], now: number): StoredImage[] {
   const images: StoredImage[] = [];
@@ -240,7 +240,8 @@ export function demoImages(devices: readonly CloudDevice[], now: number): Stored
         image.isGrayscale = hour >= 21;
         if (device.model === '414' && slot === 0) {
           image.type = 'Panoramic360';
-          image.images = frames('p360', PANORAMA_360_FRAMES);
+          // Yesterday's panorama is still missing a frame, so the viewer shows it as processing.
+          image.images = frames('p360', day === 1 ? PANORAMA_360_FRAMES - 1 : PANORAMA_360_FRAMES);
           image.image = image.images[0];
           image.thumbnail = 'thumb_1.jpg';
           image.pirZone = 1 + (n % 6);
@@ -340,8 +341,11 @@ export class MediaState {
 
   /**
    * Adds `count` generated photos to the account, on its first camera; with `panoramas` the newest
-   * becomes a complete 360° panorama (trigger zone 4) and the next a complete 180° one (zone 3);
-   * with `greyscale` the newest is a black-and-white photo to colourise.
+   * becomes a complete 360° panorama (trigger zone 4), the next a complete 180° one (zone 3) and the
+   * third a 360° one still missing its sixth frame (zone 2); with `greyscale` the newest is a
+   * black-and-white photo to colourise; with `boxed` the newest carries one recognised hog, boxed
+   * over the middle of the photo (of its trigger zone's frame for a panorama); with `video` the newest is a video's thumbnails whose video has
+   * come.
    */
   seedGenerated(
     accountId: number,
@@ -349,6 +353,8 @@ export class MediaState {
     distinctThumbnails = false,
     panoramas = false,
     greyscale = false,
+    boxed = false,
+    video = false,
   ): void {
     const media = this.of(accountId);
     const device = this.state.devices.devicesOf(accountId).find((entry) => !entry.isFeeder);
@@ -368,8 +374,33 @@ export class MediaState {
         half.image = half.images[0];
         half.pirZone = 3;
       }
+      const partial = made[2];
+      if (partial !== undefined) {
+        partial.type = 'Panoramic360';
+        partial.images = frames('p360', PANORAMA_360_FRAMES - 1);
+        partial.image = partial.images[0];
+        partial.pirZone = 2;
+      }
     }
     if (greyscale && made[0] !== undefined) made[0].isGrayscale = true;
+    if (video && made[0] !== undefined) {
+      made[0].type = 'VideoThumbnail';
+      made[0].thumbnails = frames('anim', ANIMATED_FRAMES);
+      made[0].thumbnail = made[0].thumbnails[0];
+      made[0].hqPhotoStatus = 'Completed';
+      made[0].hq = HQ_VIDEO;
+    }
+    if (boxed && made[0] !== undefined) {
+      const tag = { tagId: ANIMAL_CLASSES.indexOf('Hog') + 1, name: 'Hog', recognitionInfoId: 90000 };
+      made[0].tags.push(tag);
+      made[0].boxes.push({
+        coordinates: [160, 120, 480, 360],
+        tag,
+        hitListData: null,
+        score: 91,
+        imageZone: made[0].pirZone,
+      });
+    }
     media.images.push(...made);
   }
 

@@ -12,6 +12,13 @@ import type { Account, CloudState } from './state';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
+/** What a promotion gave a current plan, as the plan's answer carries it. */
+export interface PlanBenefit {
+  photos: number;
+  months: number;
+  percents: number;
+}
+
 /** The user's app plan instance. */
 export interface AppPlan {
   planId: number;
@@ -23,6 +30,8 @@ export interface AppPlan {
   addPhotoLimit: number;
   addHqPhotoLimit: number;
   prolongationBasicId: number | null;
+  /** None unless a test gives the plan one. */
+  benefit?: PlanBenefit | null;
 }
 
 /** A camera's plan instance and its usage. */
@@ -39,6 +48,8 @@ export interface CameraPlan {
   prolongationBasicId: number | null;
   daysTillLimitReset: number;
   finalPrice: number;
+  /** None unless a test gives the plan one. */
+  benefit?: PlanBenefit | null;
 }
 
 /** One paid change: what the cloud charged and for what. */

@@ -159,8 +159,25 @@ describe('the media routes of the stand-in', () => {
     expect([seeded[0].type, seeded[0].imageUrls?.length, seeded[0].pirZone]).toEqual(['Panoramic360', 6, 4]);
     const half = seeded.find((image) => image.type === 'Panoramic180');
     expect([half?.imageUrls?.length, half?.pirZone]).toEqual([3, 3]);
+    const partial = seeded.find((image) => image.type === 'Panoramic360' && image.imageUrls?.length !== 6);
+    expect([partial?.imageUrls?.length, partial?.pirZone]).toEqual([5, 2]);
     await client.post('/__control/media', { email: 'demo@example.com', count: 1, greyscale: true });
     expect((await newest())[0]).toEqual(expect.objectContaining({ type: 'CameraPhoto', isGrayscale: true }));
+    await client.post('/__control/media', { email: 'demo@example.com', count: 1, video: true });
+    expect((await newest())[0]).toEqual(
+      expect.objectContaining({ type: 'VideoThumbnail', hqPhotoStatus: 'Completed' }),
+    );
+    await client.post('/__control/media', { email: 'demo@example.com', count: 1, boxed: true });
+    const boxed = (await newest())[0].imageGuid;
+    const recognised = await client.get(
+      `/api/v2/file-manager/images/animal-recognition?imageGuids[]=${boxed}`,
+    );
+    expect(recognised.data[boxed]).toEqual([
+      expect.objectContaining({
+        coordinates: [160, 120, 480, 360],
+        tag: expect.objectContaining({ name: 'Hog' }),
+      }),
+    ]);
   });
 
   describe('high-quality requests', () => {

@@ -143,7 +143,7 @@ function appPlanJson(
       free: limit === null || limit === undefined ? null : limit + app.addPhotoLimit - photos,
     },
     availableTrialDays: plans.availableTrialDays,
-    benefitInfo: null,
+    benefitInfo: app.benefit ?? null,
   };
 }
 
@@ -190,7 +190,7 @@ function cameraPlanJson(
       used: plan.used,
       leftLimit: limit === undefined ? null : Math.max(0, limit - plan.used),
     },
-    benefitInfo: null,
+    benefitInfo: plan.benefit ?? null,
     additionalTransmissions: plan.additionalTransmissions,
     usedAdditionalTransmissions: plan.usedAdditionalTransmissions,
   };

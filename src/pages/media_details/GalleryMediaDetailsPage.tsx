@@ -529,6 +529,7 @@ export function GalleryMediaDetailsPage({ args }: GalleryMediaDetailsPageProps) 
       showColorize: FeatureToggle.COLORIZE,
       isEditEnabled: (item) => (item.storageType === StorageType.network ? item.fileInfo.isOwner : true),
       isHqEnabled: (item) => gallery.isHqEnabled(item) && item.fileInfo.isOwner && item.hasFullPathsList,
+      isRenameEnabled: (item) => gallery.isRenameEnabled(item),
       getImageProvider: (path, storage) => galleryImageSource(details, path, storage),
       onPageChanged: () => gallery.stopTimer(),
       getActionWidget: (item, state) =>

@@ -13,6 +13,7 @@ import type { SuggestedTargetModel } from '@/models/media_details/SuggestedTarge
 import { RootRoute } from '@/routes/routeNames';
 import { useNavigatorKey } from '@/navigation/AppNavigatorView';
 import { DateUtils } from '@/utilities/date/DateUtils';
+import { AlertDialogWidget } from '@/widgets/dialogs/AlertDialogWidget';
 import { useDialogHelper } from '@/widgets/dialogs/DialogHelperContext';
 import { InputDialogWidget } from '@/widgets/dialogs/InputDialogWidget';
 import { TagWidget } from '@/widgets/filters/FilterChips';
@@ -125,11 +126,15 @@ function EditRow({
   );
 }
 
-/** The rename dialog of `item`: at most 40 characters; an empty, unsafe or taken name cannot be saved. */
+/**
+ * The rename dialog of `item`: at most 40 characters; an empty, unsafe or taken name cannot be
+ * saved. When the variant says a rename loses something (an HQ photo still to be asked for), an
+ * alert comes first and only its OK opens the dialog.
+ */
 export function useEditNameAlert(state: MediaDetailsPageState): (item: MediaItemModel) => void {
   const { t } = useTranslation();
   const dialogs = useDialogHelper();
-  return (item) => {
+  const rename = (item: MediaItemModel) => {
     const rules = fileNameRules((name) => state.gallery.isFileExist(name));
     void dialogs.show(
       state.page.context,
@@ -147,6 +152,20 @@ export function useEditNameAlert(state: MediaDetailsPageState): (item: MediaItem
             state.gallery.updateItem(item, { name: text, tags: item.fileInfo.tags ?? [] }),
           )
         }
+      />,
+    );
+  };
+  return (item) => {
+    if (state.variant.isRenameEnabled?.(item) ?? true) {
+      rename(item);
+      return;
+    }
+    void dialogs.show(
+      state.page.context,
+      <AlertDialogWidget
+        title={t('loose_hq_title')}
+        subtitle={t('loose_hq_msg')}
+        okHandler={() => rename(item)}
       />,
     );
   };

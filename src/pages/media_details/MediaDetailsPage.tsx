@@ -164,11 +164,14 @@ function PanoramaPage({
   const navigatorKey = useNavigatorKey();
   if (!item.hasFullPathsList)
     return (
-      <ProcessingPanoramicWidget
-        aspectRatio={16 / 9}
-        item={item}
-        onRefresh={() => void state.gallery.reloadFile(item)}
-      />
+      // Centred in the page as a photo is, not pinned under the app bar.
+      <div className="media-image__box">
+        <ProcessingPanoramicWidget
+          aspectRatio={16 / 9}
+          item={item}
+          onRefresh={() => void state.gallery.reloadFile(item)}
+        />
+      </div>
     );
   return (
     <PanoramicWidget

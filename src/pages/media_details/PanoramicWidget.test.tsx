@@ -1,25 +1,32 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { BehaviorSubject } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { ValueNotifier } from '@/base/streams/FixedValueNotifier';
 import { StorageType } from '@/models/firmware/StorageType';
 import { FileInfoModel } from '@/models/gallery/FileInfoModel';
 import { MediaItemModel } from '@/models/gallery/GalleryItemModel';
 import { ItemType } from '@/models/gallery/ItemType';
+import { TagBoxModel } from '@/models/cloud/media/TagBoxModel';
+import type { BoxesByImage } from '@/blocs/media_details/MediaDetailsBloc';
 
+import { imageFrameBoxes } from './ImageFrame';
 import { PanoramaStitch } from './PanoramicPage';
 import { PanoramicWidget, Photo360PreviewWidget } from './PanoramicWidget';
 import type { MediaDetailsPageState } from './useMediaDetailsPageState';
 import { renderWithUi } from '@/widgets/base/testing/testUi';
 
-function panorama(type: ItemType, pirZone?: number): MediaItemModel {
+function panorama(type: ItemType, pirZone?: number, cloudId?: string): MediaItemModel {
   const count = type === ItemType.panoramic180 ? 3 : 6;
   const paths = Array.from({ length: count }, (_, i) => `https://cdn.test/z${i + 1}.jpg`);
   return new MediaItemModel(new FileInfoModel('/p.jpg'), type, paths[0], StorageType.network, {
     paths,
     pirZone,
+    cloudId,
   });
 }
+
+const box = (imageZone?: number) => new TagBoxModel({ coordinates: [10, 10, 50, 50], imageZone });
 
 function strip(item: MediaItemModel, position: number, onSelect = vi.fn()) {
   const framePosition = new ValueNotifier(position);
@@ -117,14 +124,62 @@ describe('PanoramaStitch', () => {
   });
 });
 
+describe('the boxes of an image frame', () => {
+  const zoneBoxes = [box(1), box(2), box(2), box()];
+  const map: BoxesByImage = new Map([['c1', zoneBoxes]]);
+  it.each([
+    ['boxes off', map, false, true, 2, null],
+    ['no map yet', null, true, true, 2, null],
+    ['no boxes for the image', new Map([['c9', zoneBoxes]]), true, true, 2, null],
+    ['a plain image: all of them', map, true, false, 2, zoneBoxes],
+    ['a panorama: the zone in view', map, true, true, 2, [zoneBoxes[1], zoneBoxes[2]]],
+    ['a panorama between zones: the nearer one', map, true, true, 1.4, [zoneBoxes[0]]],
+    ['a panorama before a zone is known: zone 1', map, true, true, null, [zoneBoxes[0]]],
+  ] as const)('%s', (_name, boxes, show, zoned, inView, expected) => {
+    expect(imageFrameBoxes(boxes, 'c1', show, zoned, inView)).toEqual(expected);
+  });
+});
+
 describe('PanoramicWidget', () => {
-  function pageState(): MediaDetailsPageState {
+  afterEach(() => vi.unstubAllGlobals());
+
+  function pageState(overrides: Partial<Record<string, unknown>> = {}): MediaDetailsPageState {
     return {
       zoomMode: new ValueNotifier(false),
       panoramaFrame: new ValueNotifier<number | null>(null),
+      showBoxes: new ValueNotifier(true),
+      details: { outBox: new BehaviorSubject<BoxesByImage>(new Map()), tagBoxes: null },
       variant: { getImageProvider: async () => null, getActionWidget: () => null },
+      ...overrides,
     } as unknown as MediaDetailsPageState;
   }
+
+  it('paints the boxes of the zone in view over its frames and drops them when boxes are off', async () => {
+    vi.stubGlobal(
+      'createImageBitmap',
+      vi.fn(async () => ({ width: 640, height: 360, close: vi.fn() })),
+    );
+    const boxes = new BehaviorSubject<BoxesByImage>(new Map([['c1', [box(1)]]]));
+    const state = pageState({
+      details: { outBox: boxes, tagBoxes: boxes.value },
+      variant: {
+        getImageProvider: async (path: string) => ({ url: `blob:${path}` }),
+        getActionWidget: () => null,
+      },
+    });
+    renderWithUi(
+      <PanoramicWidget state={state} item={panorama(ItemType.panoramic180, 1, 'c1')} showColorized={false} />,
+    );
+    const images = await screen.findAllByTestId('media-image');
+    for (const image of images) fireEvent.load(image);
+    const frames = screen.getByTestId('panorama-frames');
+    await waitFor(() => expect(frames.querySelectorAll('canvas[aria-label="boxes"]').length).toBe(3));
+    expect(document.querySelectorAll('canvas').length).toBe(3);
+    act(() => {
+      state.showBoxes.value = false;
+    });
+    expect(frames.querySelector('canvas')).toBeNull();
+  });
 
   it('shares the zone in view from the page in view only, and a rebuilt one starts there', () => {
     const state = pageState();

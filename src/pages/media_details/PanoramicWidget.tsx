@@ -7,6 +7,7 @@ import { ItemType } from '@/models/gallery/ItemType';
 import { useOwnedOnce } from '@/widgets/hooks/useOwnedOnce';
 import { SvgPicture } from '@/widgets/platform/SvgPicture';
 
+import { ImageFrame } from './ImageFrame';
 import { ImageWidget } from './ImageWidget';
 import {
   FRAME_ASPECT,
@@ -219,11 +220,25 @@ export function PanoramicWidget({
     );
   }, [active, framePosition, item, state.panoramaFrame]);
 
-  const image = (path: string) => (
+  const image = (path: string, withBoxes = false) => (
     <ImageWidget
       key={`${item.storageType}:${path}`}
       sourceKey={`${item.storageType}:${path}`}
       source={() => state.variant.getImageProvider(path, item.storageType)}
+      overlay={
+        withBoxes
+          ? (decoded) => (
+              <ImageFrame
+                image={decoded}
+                id={item.cloudId ?? ''}
+                details={state.details}
+                frame={state.panoramaFrame}
+                showBoxes={state.showBoxes}
+                zoned
+              />
+            )
+          : undefined
+      }
     />
   );
 
@@ -268,7 +283,7 @@ export function PanoramicWidget({
       >
         {frames.map((path, index) => (
           <div key={`${index}:${path}`} className="panorama-widget__frame">
-            {Math.abs(index - position) < 2 ? image(path) : null}
+            {Math.abs(index - position) < 2 ? image(path, true) : null}
           </div>
         ))}
       </div>

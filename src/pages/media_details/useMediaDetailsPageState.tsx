@@ -43,6 +43,8 @@ export interface MediaDetailsVariant {
   getActionWidget(item: MediaItemModel | null, state: MediaDetailsPageState): ReactNode;
   /** Whether name, description and tags can be edited; false by default. */
   isEditEnabled?(item: MediaItemModel): boolean;
+  /** Whether a rename keeps everything; when false the rename asks first. True by default. */
+  isRenameEnabled?(item: MediaItemModel): boolean;
   /** The camera row; shown by default. */
   readonly showCameraRow?: boolean;
   /** The temperature row; shown by default. */

@@ -568,7 +568,13 @@ export function CameraWidget({ item, hasFwUpdate, notifier, handlers, shortestSi
   const plan = item.plan;
 
   return (
-    <div className="device-card" data-testid="camera-card" data-device={device.id} data-type={type}>
+    <div
+      className="device-card"
+      data-testid="camera-card"
+      data-device={device.id}
+      data-type={type}
+      data-in-range={reachable}
+    >
       <div className="device-card__header">
         <div className="device-card__head-text">
           {titleView}

@@ -268,6 +268,8 @@ describe('the camera card', () => {
         serverAvailable: server,
       });
       renderCard(element);
+      // Flows read it: a state the cloud holds can't tell whether the radio hears the camera.
+      expect(card().getAttribute('data-in-range')).toBe(String(discovered));
       expect(enabled('SETTINGS')).toBe(opens !== null);
       fireEvent.click(button('SETTINGS') ?? card());
       expect(calls).toEqual(opens === null ? [] : [opens]);

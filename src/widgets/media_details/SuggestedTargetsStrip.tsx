@@ -9,7 +9,7 @@ import { BoxCropPainter, type PaintableImage } from './TagsBoxPainter';
 
 import './mediaDetails.css';
 
-const TARGET_ICON = 'assets/svg/target_icon.svg';
+const TARGET_ICON = 'assets/svg/hit_list/target_icon.svg';
 
 /** Props of `SuggestedTargetsStrip`. */
 export interface SuggestedTargetsStripProps {

@@ -1,0 +1,208 @@
+import { type Page } from '@playwright/test';
+
+import { cloudControl } from './cloud';
+import { expect, passFirstTutorial, test } from './fixtures';
+
+const DEMO = { email: 'demo@example.com', password: 'Demo1234' };
+
+interface AccountCopy {
+  readonly email: string;
+  /** The copy's device id of each demo device id. */
+  readonly devices: Readonly<Record<string, string>>;
+}
+
+function visiblePage(page: Page) {
+  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
+}
+
+/** A copy of the demo account for this flow alone, whose plans it may change freely. */
+async function accountCopy(): Promise<AccountCopy> {
+  const email = `s${Date.now() % 1e8}${Math.floor(Math.random() * 1e4)}@ex.com`;
+  const copy = (await cloudControl('copy-account', {
+    from: DEMO.email,
+    email,
+    withDevices: true,
+  })) as AccountCopy;
+  await cloudControl('plan-notices', { email, on: false });
+  return copy;
+}
+
+async function signIn(page: Page, email: string) {
+  await page.goto('/');
+  await visiblePage(page).getByText('I ALREADY HAVE AN ACCOUNT', { exact: true }).click();
+  const form = visiblePage(page).locator('[data-screen="SIGN_IN"]');
+  await visiblePage(page).getByLabel('E-mail', { exact: true }).fill(email);
+  await visiblePage(page).getByLabel('Password', { exact: true }).fill(DEMO.password);
+  await form.locator('.auth-screen__main ion-button').click();
+  await passFirstTutorial(page);
+}
+
+async function openSubscriptionTab(page: Page) {
+  const home = visiblePage(page);
+  await expect(home.getByTestId('home-shell')).toBeVisible();
+  await home.locator('.home-bar').getByText('SETTINGS', { exact: true }).click();
+  await home.locator('ion-segment-button').filter({ hasText: 'Subscription' }).click({ timeout: 10_000 });
+  await expect(home.getByTestId('app-plan-card')).toBeVisible({ timeout: 10_000 });
+  await expect(home.getByTestId('cell-plan-card').first()).toBeVisible({ timeout: 10_000 });
+  return home;
+}
+
+/** What one card must show in a state, and the demo camera it is set on. */
+interface CardState {
+  readonly name: string;
+  readonly camera: string;
+  readonly plan?: Record<string, unknown>;
+  readonly shows: readonly (string | RegExp)[];
+  readonly lacks?: readonly (string | RegExp)[];
+  /** Whether the promotion's gift marker shows; not checked when absent. */
+  readonly marker?: boolean;
+  /** The card's test id, when it is not a plan card. */
+  readonly card?: string;
+}
+
+/** What the app plan card must show in a state. */
+interface AppState {
+  readonly name: string;
+  readonly plan: Record<string, unknown>;
+  readonly shows: readonly (string | RegExp)[];
+  readonly marker: boolean;
+}
+
+const DAY = 24 * 3600 * 1000;
+const TWO_MONTHS = { photos: 0, months: 2, percents: 0 };
+// The demo account's stored Visa card, which its copy holds too.
+const CARD = 'card_visa_4242';
+
+// Each round sets one state per card; a later round needs cameras an earlier one used. The copy is
+// taken of the demo account as earlier flows left it, so each state is set in full, on cameras no
+// flow removes.
+const ROUNDS: readonly { readonly app: AppState; readonly cards: readonly CardState[] }[] = [
+  {
+    app: {
+      name: 'app-paid-with-benefit',
+      plan: { basicId: 102, status: 'Active', prolongationBasicId: null, benefit: TWO_MONTHS },
+      shows: ['Talmorra', '$4.99', '2 months free'],
+      marker: true,
+    },
+    cards: [
+      {
+        name: 'gold-to-silver',
+        camera: '310_DEMO0001',
+        plan: { basicId: 12, status: 'DowngradingActive', prolongationBasicId: 11, cardId: CARD },
+        shows: ['Gold → Silver', 'Changes on'],
+        marker: false,
+      },
+      {
+        name: 'expiring-with-card-and-benefit',
+        camera: '414_DEMO0002',
+        plan: {
+          basicId: 11,
+          status: 'ExpiringActive',
+          cardId: CARD,
+          expirationDate: Date.now() + 6 * DAY,
+          benefit: { photos: 500, months: 0, percents: 0 },
+        },
+        shows: ['Expires on', '4242', '500 photos free', /renew/i],
+        marker: true,
+      },
+      {
+        name: 'nearly-used',
+        camera: '417_DEMO0003',
+        plan: { basicId: 10, status: 'Active', cardId: CARD, used: 460, additionalTransmissions: 0 },
+        shows: ['Almost out of photos', '460'],
+      },
+      {
+        name: 'copper-to-new-copper',
+        camera: '413_DEMO0004',
+        plan: { basicId: 13, status: 'DowngradingActive', prolongationBasicId: 14, used: 35 },
+        shows: ['→ Copper'],
+      },
+      {
+        name: 'pay-per-picture-90',
+        camera: '421_DEMO0005',
+        plan: { basicId: 13, status: 'Active', additionalTransmissions: 250, used: 225 },
+        // Nine tenths used: the next step's price and photos.
+        shows: ['Pay per picture', 'Auto-renewal', '225', '+ $5 • 250 photos'],
+      },
+      {
+        name: 'without-plan',
+        camera: '521_DEMO0007',
+        card: 'new-device-card',
+        shows: ['This camera has no data plan yet.', /choose a plan/i],
+      },
+    ],
+  },
+  {
+    app: {
+      name: 'app-downgrade',
+      plan: { benefit: null, status: 'DowngradingActive', prolongationBasicId: 101 },
+      shows: ['Talmorra → Brenvik', 'Changes on'],
+      marker: false,
+    },
+    cards: [
+      {
+        name: 'expiring-without-card',
+        camera: '414_DEMO0002',
+        plan: { cardId: null, benefit: null, expirationDate: Date.now() + 5 * DAY },
+        shows: ['Expires on', /renew/i],
+        lacks: ['4242'],
+        marker: false,
+      },
+      {
+        name: 'free',
+        camera: '421_DEMO0005',
+        plan: { basicId: 14, cardId: null, additionalTransmissions: 0, used: 20 },
+        shows: ['Copper', 'Free'],
+        lacks: [/renew/i],
+      },
+      {
+        name: 'added-storage',
+        camera: '417_DEMO0003',
+        plan: { additionalTransmissions: 250, used: 300 },
+        shows: ['750 → 500'],
+      },
+    ],
+  },
+  {
+    app: {
+      name: 'app-free-with-trial',
+      plan: { basicId: 105, status: 'TrialPeriod', prolongationBasicId: null },
+      shows: ['Included with Gold'],
+      marker: false,
+    },
+    cards: [],
+  },
+];
+
+test('every plan card state on the Subscription tab, each card pictured', async ({ page }) => {
+  test.setTimeout(180_000);
+  const copy = await accountCopy();
+  await signIn(page, copy.email);
+  for (const [round, { app, cards }] of ROUNDS.entries()) {
+    await cloudControl('app-plan', { email: copy.email, ...app.plan });
+    for (const state of cards) {
+      if (copy.devices[state.camera] === undefined) throw new Error(`The copy lacks ${state.camera}`);
+      if (state.plan === undefined) continue;
+      await cloudControl('camera-plan', { deviceId: copy.devices[state.camera], ...state.plan });
+    }
+    // The tab loads the plans afresh when the app starts.
+    if (round > 0) await page.reload();
+    const tab = await openSubscriptionTab(page);
+    await page.screenshot({ path: test.info().outputPath(`plan-cards-${round + 1}.png`) });
+    const appCard = tab.getByTestId('app-plan-card');
+    for (const text of app.shows) await expect(appCard, app.name).toContainText(text, { timeout: 10_000 });
+    await expect(appCard.getByTestId('promo-marker'), app.name).toHaveCount(app.marker ? 1 : 0);
+    await appCard.screenshot({ path: test.info().outputPath(`plan-card-${app.name}.png`) });
+    for (const state of cards) {
+      const card = tab.locator(
+        `[data-testid="${state.card ?? 'cell-plan-card'}"][data-device="${copy.devices[state.camera]}"]`,
+      );
+      await card.scrollIntoViewIfNeeded();
+      for (const text of state.shows) await expect(card, state.name).toContainText(text, { timeout: 10_000 });
+      for (const text of state.lacks ?? []) await expect(card, state.name).not.toContainText(text);
+      if (state.marker !== undefined)
+        await expect(card.getByTestId('promo-marker'), state.name).toHaveCount(state.marker ? 1 : 0);
+      await card.screenshot({ path: test.info().outputPath(`plan-card-${state.name}.png`) });
+    }
+  }
+});
