@@ -114,6 +114,8 @@ function cloudProxy() {
     '/media/': forward,
     '/__mailbox': forward,
     '/__outbox': forward,
+    // The push service's channels, inboxes and event streams, for the browser's push simulation.
+    '/push-service': forward,
     // The cloud's card page, with the certificate of the stand-in behind the proxy: a page cannot
     // see a certificate, so the app's pinning reads it from this header in demo and test builds.
     '/mobile-add-payment-card': {

@@ -48,6 +48,9 @@ const BUILD_SUPPORT_EMAIL = buildEnv?.VITE_SUPPORT_EMAIL ?? 'support@trelvo.exam
 const BUILD_SUPPORT_PHONE = buildEnv?.VITE_SUPPORT_PHONE ?? '+1 555 010 2030';
 // Demo and end-to-end builds hand mails, calls and store pages to the stand-in's outbox instead.
 const BUILD_OUTBOX_URL = buildEnv?.VITE_OUTBOX_URL ?? '';
+// The push service's wire, which the browser's push simulation reads.
+const BUILD_PUSH_SERVICE_URL =
+  buildEnv?.VITE_PUSH_SERVICE_URL ?? 'https://push.trelvo.example/push-service/v1';
 // The largest JSON answer the cloud client reads; a build may raise or lower it through its
 // environment file. Anything but a positive whole number keeps the default of 4 MiB.
 const DEFAULT_CLOUD_MAX_JSON_BYTES = 4 * 1024 * 1024;
@@ -98,6 +101,8 @@ export class AppConfig implements CloudEnvironment {
 
   /** Where a demo build hands what it would open outside the app; empty in a real build. */
   static readonly OUTBOX_URL = BUILD_OUTBOX_URL;
+  /** Base address of the push service's wire, without a trailing "/"; a build setting. */
+  static readonly PUSH_SERVICE_URL = BUILD_PUSH_SERVICE_URL;
   /** The largest JSON or text answer of the cloud read, in bytes; a larger one fails its call. */
   static readonly CLOUD_MAX_JSON_BYTES = BUILD_CLOUD_MAX_JSON_BYTES;
 

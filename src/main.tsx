@@ -16,9 +16,12 @@ import { LogsStorage } from '@/logger/LogsStorage';
 import { ChangeEnvironmentManager } from '@/managers/environment/ChangeEnvironmentManager';
 import { NavigatorKey } from '@/navigation/NavigatorKey';
 import { RootRouteObserver } from '@/navigation/RootRouteObserver';
+import { FlowRouteObserver } from '@/navigation/FlowRouteObserver';
+import { PushPlatformContext } from '@/widgets/message_center/PushPlatformContext';
 import { SecureController } from '@/navigation/SecureController';
 import { WebClock } from '@/platform/clock/web';
 import { createAnalyticsService } from '@/platform/analytics';
+import { createPushPlatform } from '@/platform/push';
 import type { AnalyticsService } from '@/platform/analytics/types';
 import { createAppLifecycle } from '@/platform/app_lifecycle';
 import { createBackButton, createBrowserHistory } from '@/platform/back_button';
@@ -87,8 +90,6 @@ export const UI_ERROR_MESSAGE = 'UI error';
 
 /** Everything start-up needs from the phone. */
 export interface StartupPlatform extends GraphPlatform {
-  /** Analytics and crash reporting. */
-  readonly analytics: AnalyticsService;
   /** The screen orientations the app allows. */
   readonly orientation: OrientationControl;
   /** Hides the app's content in the list of recent apps. */
@@ -202,24 +203,26 @@ export async function startApp(
       <LookupProvider lookup={graph}>
         <WakeLockContext.Provider value={platform.wakeLock}>
           <WebViewPlatformContext.Provider value={platform.webViewPlatform}>
-            <MyApp
-              values={values}
-              readAsset={(path) => platform.readAsset(path)}
-              certificateLoad={certificateLoad}
-              ui={ui}
-              routeTable={rootRouteTable}
-              navigatorKey={rootNavigator}
-              observers={[rootObserver]}
-              secureController={secureController}
-              pageServices={{
-                routeObserver: rootObserver,
-                appLifecycle: platform.appLifecycle,
-                orientation: platform.orientation,
-                visibility: intersectionVisibilityDetector,
-              }}
-              backButton={platform.backButton}
-              history={platform.history}
-            />
+            <PushPlatformContext.Provider value={platform.push}>
+              <MyApp
+                values={values}
+                readAsset={(path) => platform.readAsset(path)}
+                certificateLoad={certificateLoad}
+                ui={ui}
+                routeTable={rootRouteTable}
+                navigatorKey={rootNavigator}
+                observers={[rootObserver, graph.get(FlowRouteObserver)]}
+                secureController={secureController}
+                pageServices={{
+                  routeObserver: rootObserver,
+                  appLifecycle: platform.appLifecycle,
+                  orientation: platform.orientation,
+                  visibility: intersectionVisibilityDetector,
+                }}
+                backButton={platform.backButton}
+                history={platform.history}
+              />
+            </PushPlatformContext.Provider>
           </WebViewPlatformContext.Provider>
         </WakeLockContext.Provider>
       </LookupProvider>
@@ -331,6 +334,14 @@ export function createPlatform(): StartupPlatform {
     clustering: superclusterIndex,
     systemSettings: createSystemSettings(),
     analytics: createAnalyticsService(),
+    push: createPushPlatform({
+      baseUrl: AppConfig.PUSH_SERVICE_URL.replace(/\/+$/, ''),
+      store: {
+        get: (key) => window.localStorage.getItem(key),
+        set: (key, value) => window.localStorage.setItem(key, value),
+      },
+      nativeCalls: window,
+    }),
     deviceInfo: new WebDeviceInfo(),
     appLifecycle: createAppLifecycle(),
     orientation: createOrientationControl(),

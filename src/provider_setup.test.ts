@@ -26,6 +26,8 @@ import { DeviceHandler } from '@/providers/device_handler/DeviceHandler';
 import { DeviceStateHandler } from '@/providers/device_handler/DeviceStateHandler';
 import { ImageCacheManager } from '@/providers/image_loader/ImageCacheManager';
 import { OtaBleProvider } from '@/providers/ble/OtaBleProvider';
+import { NotificationProvider } from '@/providers/push/NotificationProvider';
+import { FlowRouteObserver } from '@/navigation/FlowRouteObserver';
 import { Permission, PermissionProvider, PermissionStatus } from '@/providers/permission/PermissionProvider';
 import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
 import { UptimeProvider } from '@/providers/uptime/UptimeProvider';
@@ -50,12 +52,14 @@ const PLAIN_VALUES: readonly Token<unknown>[] = [
   PermissionProvider,
   BleCentralKey,
   SecureStoreKey,
+  NotificationProvider,
   FirmwareDbProvider,
   UserDbProvider,
   WeatherCamerasDbProvider,
   BottomNavigator,
   DeviceHandler,
   OtaBleProvider,
+  FlowRouteObserver,
 ];
 
 function recordedPlatform() {

@@ -11,6 +11,7 @@ import { foundationServices as foundation } from '@/setup/foundationServices';
 import { galleryServices as gallery } from '@/setup/galleryServices';
 import type { EntryMaker, GraphInputs } from '@/setup/graphInputs';
 import { mapServices as maps } from '@/setup/mapServices';
+import { messageCenterServices as messageCenter } from '@/setup/messageCenterServices';
 import { registrationServices as registration } from '@/setup/registrationServices';
 import { firmwarePageServices as firmwarePage } from '@/setup/firmwarePageServices';
 import { firmwareUpdateServices as firmwareUpdate } from '@/setup/firmwareUpdateServices';
@@ -40,12 +41,14 @@ const INDEPENDENT: readonly EntryMaker[] = [
   foundation.permissionProvider,
   ble.bleCentral,
   shell.secureStore,
+  messageCenter.notificationProvider,
   databases.firmwareDb,
   databases.userDb,
   weather.weatherCamerasDb,
   shell.bottomNavigator,
   devices.deviceHandler,
   ble.otaBleProvider,
+  messageCenter.flowRouteObserver,
 ];
 
 /** The entry the UI reads directly. */
@@ -92,7 +95,9 @@ const DEPENDENT: readonly EntryMaker[] = [
   ble.bleDeviceProvider,
   ble.feederBleProvider,
   ble.cameraBleProvider,
+  messageCenter.pushRepository,
   breadCrumbs.breadCrumpPushProvider,
+  messageCenter.airshipProvider,
   plans.subscriptionRepository,
   plans.promoCodeBloc,
   foundation.networkProvider,
@@ -110,7 +115,6 @@ const DEPENDENT: readonly EntryMaker[] = [
   registration.deepLinkBloc,
   gallery.tagsDb,
   gallery.galleryProvider,
-  gallery.photoBadgeHelper,
   gallery.shareFilesDeps,
   gallery.hitListRepository,
   sdCard.sdCardProvider,
@@ -140,11 +144,12 @@ const DEPENDENT: readonly EntryMaker[] = [
   settings.settingsLogFiles,
   account.clearDataHelper,
   account.changeEnvironmentManager,
+  settingsTab.notificationsHelper,
+  messageCenter.analyticsProvider,
   account.cloudAuthBloc,
   account.avatarPhotoPicker,
   account.appMarketHelper,
   account.signOutManager,
-  settingsTab.notificationsHelper,
   settingsTab.reportHelper,
   settingsTab.supportHelper,
 ];

@@ -1,3 +1,4 @@
+import { type PushOrder, type PushServiceState, pushServiceOf } from './pushService';
 import { type FirmwareServing, firmwareOf } from './firmwareState';
 import { errorBody, type Reply } from './http';
 import { matchesFilter, type RequestFilter } from './recorder';
@@ -231,7 +232,21 @@ export class CloudControl {
     const source = this.account(from);
     const copy = this.state.copyAccount(source, email, withDevices);
     if (withDevices) plansOf(this.state).copyAccount(source, copy.account, copy.deviceIds);
+    pushServiceOf(this.state).copyAccount(source, copy.account);
     return copy;
+  }
+
+  /** Files a push in every channel the account registered and plays it down their streams; false with none. */
+  push(order: PushOrder): boolean {
+    return pushServiceOf(this.state).push(order);
+  }
+
+  /** The push service's channels, and each account's photo push counter. */
+  pushOverview(): { channels: ReturnType<PushServiceState['list']>; photoBadges: Record<string, number> } {
+    const photoBadges: Record<string, number> = {};
+    for (const account of this.state.allAccounts())
+      photoBadges[account.email] = mediaOf(this.state).of(account.id).photoBadge;
+    return { channels: pushServiceOf(this.state).list(), photoBadges };
   }
 
   /** Adds "FeedbackRequired" to the account-wide status-change events of the account. */

@@ -84,7 +84,9 @@ function bad(message: string): Reply {
  * confirmed copy of the account "from" under "email" with its cards, with "withDevices" also its
  * devices, plans and offers; answers its
  * "id", "email" and "devices", the copies' ids by the source's) and feedback-required (raises
- * "FeedbackRequired" for the account). Tests in
+ * "FeedbackRequired" for the account); POST push ("email", "payload", optional "breadCrumb",
+ * "message" {title, preview, type, userId, body}, "link", "open") and GET push (channels, photo
+ * push counters). Tests in
  * the same process use `CloudControl` directly.
  */
 export function handleControlRequest(
@@ -252,6 +254,34 @@ export function handleControlRequest(
       }
       case 'GET app-version':
         return { status: 200, json: control.appVersion };
+      case 'POST push': {
+        const email = text(body, 'email');
+        const payload = text(body, 'payload');
+        if (email === undefined || payload === undefined) return bad('"email" and "payload" are required');
+        const message = body.message === undefined ? undefined : fields(body.message);
+        const pushed = control.push({
+          email,
+          payload,
+          breadCrumb: text(body, 'breadCrumb'),
+          message:
+            message === undefined
+              ? undefined
+              : {
+                  title: text(message, 'title'),
+                  preview: text(message, 'preview'),
+                  type: text(message, 'type'),
+                  userId: text(message, 'userId'),
+                  body: text(message, 'body'),
+                },
+          link: text(body, 'link'),
+          open: body.open === true,
+        });
+        if (!pushed)
+          return { status: 404, json: errorBody('NotFound', 'The account registered no push channel') };
+        break;
+      }
+      case 'GET push':
+        return { status: 200, json: control.pushOverview() };
       case 'POST reset':
         control.reset();
         break;

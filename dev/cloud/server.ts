@@ -17,6 +17,7 @@ import { RequestRecorder, type RecordedRequest } from './recorder';
 import { Router } from './router';
 import { allRoutes } from './routes';
 import { CARD_PAGE_CORS, isCardPageCall } from './routes/cardPage';
+import { PUSH_SERVICE_PREFIX, pushServiceOf } from './pushService';
 import { CloudState, parseSeed, type Account, type CloudSeed, type StateOptions } from './state';
 
 /** Key and certificate of the HTTPS server, as PEM texts. */
@@ -167,6 +168,16 @@ class CloudServer {
       return;
     }
 
+    if (url.pathname.startsWith(PUSH_SERVICE_PREFIX)) {
+      const reply = pushServiceOf(this.state).handle(
+        method,
+        url.pathname.slice(PUSH_SERVICE_PREFIX.length),
+        res,
+      );
+      if (reply !== 'streaming') send(res, reply);
+      return;
+    }
+
     if (url.pathname.startsWith(CONTROL_PREFIX)) {
       send(
         res,
@@ -277,6 +288,7 @@ class CloudServer {
 
   close(): void {
     this.closed = true;
+    pushServiceOf(this.state).close();
     for (const end of this.waits) end();
     this.waits.clear();
   }

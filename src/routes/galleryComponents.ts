@@ -13,7 +13,7 @@ import { GalleryFiltersBloc } from '@/blocs/gallery_filters/GalleryFiltersBloc';
 import { MediaDownloadManager } from '@/managers/load_media/MediaDownloadManager';
 import { MediaUploadManager } from '@/managers/load_media/MediaUploadManager';
 import { ShareFilesDownloadManager } from '@/managers/load_media/ShareFilesDownloadManager';
-import { PhotoBadgeHelper } from '@/managers/notifications/PhotoBadgeHelper';
+import { NotificationsHelper } from '@/managers/notifications/NotificationsHelper';
 import { StorageType } from '@/models/firmware/StorageType';
 import { ChannelProvider } from '@/providers/channel/ChannelProvider';
 import { FileInfoDbProvider } from '@/providers/db_providers/FileInfoDbProvider';
@@ -102,7 +102,7 @@ function galleryBloc(
     shareDeps: lookup.get(ShareFilesDepsKey),
     favorites: lookup.get(FavoritesBloc),
     devices: lookup.get(DevicesRepository),
-    badge: lookup.get(PhotoBadgeHelper),
+    badge: lookup.get(NotificationsHelper),
     onDemand: lookup.get(OnDemandGalleryBloc),
     favoritesFeature: lookup.get(FeatureToggleKey).FAVORITES_FEATURE,
     ...onePhoto,

@@ -1,5 +1,5 @@
 import { FirmwareBloc } from '@/blocs/firmware/FirmwareBloc';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { type ScopeEntry, scoped } from '@/base/graph/ComponentScope';
 import { GalleryStateCache } from '@/blocs/gallery/GalleryStateCache';
@@ -7,6 +7,10 @@ import { HomeBloc } from '@/blocs/home/HomeBloc';
 import { DeepLinkBloc, homeDeepLinks } from '@/blocs/onboarding/DeepLinkBloc';
 import { TopOffBloc } from '@/blocs/subscription/TopOffBloc';
 import { SignOutManager } from '@/managers/sign_out/SignOutManager';
+import { MessageCenterManager } from '@/managers/message_center/MessageCenterManager';
+import { AnalyticsEventCollection } from '@/providers/analytics/AnalyticsEvent';
+import { AnalyticsProvider } from '@/providers/analytics/AnalyticsProvider';
+import { AirshipProvider } from '@/providers/push/AirshipProvider';
 import type { HomePageProps } from '@/pages/home/HomePage';
 import { storedSdTabDot } from '@/pages/home/HomeTabsController';
 import { ChannelProvider } from '@/providers/channel/ChannelProvider';
@@ -35,15 +39,16 @@ import {
   topOffEntry,
 } from './subscriptionRoutes';
 
+/** How long the home page must stay before it counts as opened. */
+export const HOME_PAGE_OPENED_DELAY_MS = 10_000;
+
 /** The home shell's page, loaded when the home route first shows it. */
 export const homePage = lazyPage(() => import('@/pages/home/HomePage').then((module) => module.HomePage));
 
 /**
  * The components of "/home", outermost first, shared by the shell, its tabs and the root routes
  * that look through the tab context while the home route lives: the galleries' saved states first,
- * then the camera and app plan logic and the top-off offer. The message centre and the payment
- * logic join as they are built; until then the home screen logic gets none for each and skips the
- * checks and flags that need it.
+ * then the inbox, the camera and app plan logic and the top-off offer.
  */
 export function homeRouteComponents(context?: Pick<RouteBuildContext, 'hasRoute'>): readonly ScopeEntry[] {
   const hasRoute = context?.hasRoute ?? (() => false);
@@ -52,6 +57,11 @@ export function homeRouteComponents(context?: Pick<RouteBuildContext, 'hasRoute'
       GalleryStateCache,
       () => new GalleryStateCache(),
       (cache) => cache.dispose(),
+    ),
+    scoped(
+      MessageCenterManager,
+      (lookup) => new MessageCenterManager(lookup.get(AirshipProvider), lookup.get(UserRepository)),
+      (manager) => manager.dispose(),
     ),
     cellSubscriptionEntry(),
     appSubscriptionEntry(),
@@ -64,7 +74,7 @@ export function homeRouteComponents(context?: Pick<RouteBuildContext, 'hasRoute'
           firmware: lookup.get(FirmwareBloc),
           sdCardStateHelper: lookup.get(SdCardStateHelper),
           galleryStateCache: lookup.get(GalleryStateCache),
-          messageCenterManager: null,
+          messageCenterManager: lookup.get(MessageCenterManager),
           cloudProvider: lookup.get(CloudProvider),
           deepLinks: homeDeepLinks(lookup.get(DeepLinkBloc)),
           topOff: lookup.get(TopOffBloc),
@@ -110,6 +120,15 @@ export function homeRouteComponents(context?: Pick<RouteBuildContext, 'hasRoute'
 export function SignedInHomePage(props: Omit<HomePageProps, 'sdTabDot'>) {
   useService(SignOutManager);
   const settings = useService(AppSettings);
+  const analytics = useService(AnalyticsProvider);
+  useEffect(() => {
+    // Counted only when the user stays: a home page gone within the delay sends nothing.
+    const timer = setTimeout(
+      () => analytics.trackEvent(AnalyticsEventCollection.homePageOpened),
+      HOME_PAGE_OPENED_DELAY_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [analytics]);
   const [sdTabDot] = useState(() => storedSdTabDot(settings));
   return <homePage.Page {...props} sdTabDot={sdTabDot} />;
 }

@@ -58,6 +58,9 @@ import { discoveryPage } from './bleRoutes';
 import { editLocationPage, groupPage, manageDevicesPage } from './deviceManagementRoutes';
 import { deviceAccessPage } from './devicesRoutes';
 import { eulaPage, faqPage, sendFeedbackPage } from './helpRoutes';
+import { messageCenterDetailsPage, messageCenterPage } from './messageCenterRoutes';
+import { MessageCenterBloc } from '@/blocs/message_center/MessageCenterBloc';
+import { MessageCenterManager } from '@/managers/message_center/MessageCenterManager';
 import { filterGalleryPage } from './filterRoutes';
 import { liveViewPage } from './liveViewRoutes';
 import {
@@ -209,6 +212,7 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
     page: SignedInHomePage,
     components: [
       GalleryStateCache,
+      MessageCenterManager,
       CellSubscriptionBloc,
       AppSubscriptionBloc,
       PaymentSubscriptionBloc,
@@ -223,6 +227,12 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
   { name: RootRoute.faq, page: faqPage.Page, components: [WebViewProvider, WebViewBloc] },
   { name: RootRoute.eula, page: eulaPage.Page, components: [WebViewProvider, WebViewBloc] },
   { name: RootRoute.sendFeedback, page: sendFeedbackPage.Page, components: [SendFeedbackBloc] },
+  { name: RootRoute.messageCenter, page: messageCenterPage.Page, components: [MessageCenterBloc] },
+  {
+    name: RootRoute.messageCenterDetails,
+    page: messageCenterDetailsPage.Page,
+    components: [MessageCenterBloc],
+  },
   { name: RootRoute.tutorials, page: tutorialsPage.Page, components: [] },
   { name: RootRoute.firmware, page: firmwareUpdatesPage.Page, components: [FwPageBloc] },
   {

@@ -14,6 +14,7 @@ import { helpRoutes } from './helpRoutes';
 import { homeRoutes } from './homeRoutes';
 import { liveViewRoutes } from './liveViewRoutes';
 import { mediaDetailsRoutes } from './mediaDetailsRoutes';
+import { messageCenterRoutes } from './messageCenterRoutes';
 import { registrationRoutes } from './registrationRoutes';
 import { type RootRouteEntry, RootRouteTable } from './RootRouteTable';
 import { signInRoutes } from './signInRoutes';
@@ -34,6 +35,7 @@ export const ROOT_ROUTE_ENTRIES: Readonly<Record<string, RootRouteEntry>> = {
   ...homeRoutes,
   ...accountRoutes,
   ...helpRoutes,
+  ...messageCenterRoutes,
   ...devicesRoutes,
   ...bleRoutes,
   ...registrationRoutes,

@@ -4,12 +4,15 @@ import type { Lookup } from '@/base/graph/lookup';
 import { lazyService } from '@/base/graph/ProviderGraph';
 import { EarlyVersionAnswer } from '@/blocs/auth/appVersion';
 import { CloudAuthBloc, OncePerRun } from '@/blocs/auth/CloudAuthBloc';
-import { NO_ANALYTICS, NO_NOTIFICATIONS, NO_PUSH_REGISTRATION } from '@/blocs/auth/authServices';
 import { LocalAuthManager } from '@/features/localAuth/LocalAuthManager';
 import { ClearDataHelper } from '@/managers/data_clearing/ClearDataHelper';
 import { ChangeEnvironmentManager } from '@/managers/environment/ChangeEnvironmentManager';
 import { SignOutManager } from '@/managers/sign_out/SignOutManager';
 import { NavigatorKey } from '@/navigation/NavigatorKey';
+import { NotificationsHelper } from '@/managers/notifications/NotificationsHelper';
+import { AnalyticsProvider } from '@/providers/analytics/AnalyticsProvider';
+import { AirshipProvider } from '@/providers/push/AirshipProvider';
+import { PushRepository } from '@/providers/push/PushRepository';
 import { CameraDbProvider } from '@/providers/db_providers/CameraDbProvider';
 import { FeederDbProvider } from '@/providers/db_providers/FeederDbProvider';
 import { FileInfoDbProvider } from '@/providers/db_providers/FileInfoDbProvider';
@@ -39,15 +42,17 @@ import {
  * "/change_password" are all made here, so every instance has the same collaborators.
  */
 export function createCloudAuthBloc(lookup: Lookup): CloudAuthBloc {
+  // The sign-in keeps no reference to the push repository, but the pushes must flow from now on.
+  lookup.get(PushRepository);
   return new CloudAuthBloc({
     changeEnvironmentManager: lookup.get(ChangeEnvironmentManager),
     cloudProvider: lookup.get(CloudProvider),
     userRepository: lookup.get(UserRepository),
-    airshipProvider: NO_PUSH_REGISTRATION,
+    airshipProvider: lookup.get(AirshipProvider),
     fileInfoDbProvider: lookup.get(FileInfoDbProvider),
     clearDataHelper: lookup.get(ClearDataHelper),
-    notificationsHelper: NO_NOTIFICATIONS,
-    analyticsProvider: NO_ANALYTICS,
+    notificationsHelper: lookup.get(NotificationsHelper),
+    analyticsProvider: lookup.get(AnalyticsProvider),
     permissionProvider: lookup.get(PermissionProvider),
     localAuthManager: lookup.get(LocalAuthManager),
     earlyVersion: lookup.get(EarlyVersionAnswer),

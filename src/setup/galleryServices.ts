@@ -2,13 +2,11 @@ import { serviceKey } from '@/base/graph/lookup';
 import { lazyService } from '@/base/graph/ProviderGraph';
 import type { ShareFilesDeps } from '@/blocs/gallery/ShareFilesBlocMixin';
 import { t } from '@/i18n/i18n';
-import { PhotoBadgeHelper } from '@/managers/notifications/PhotoBadgeHelper';
 import { ChannelProvider } from '@/providers/channel/ChannelProvider';
 import { FileInfoDbProvider } from '@/providers/db_providers/FileInfoDbProvider';
 import { GalleryProvider } from '@/providers/gallery/GalleryProvider';
 import { TagsDbProvider } from '@/providers/gallery/TagsDbProvider';
 import { IMAGE_CACHE_CAPACITY, ImageCacheManager } from '@/providers/image_loader/ImageCacheManager';
-import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
 import { HitListRepositoryKey, NoTargetsHitListRepository } from '@/repositories/hit_list/HitListRepository';
 import { UserRepository } from '@/repositories/user/UserRepository';
 import { FileUtils } from '@/utilities/FileUtils';
@@ -55,12 +53,6 @@ export const galleryServices = {
       }),
       translate: (key: string) => t(key),
     })),
-  /** Resets the photo counter of the push badge whenever the gallery opens. */
-  photoBadgeHelper: () =>
-    lazyService(
-      PhotoBadgeHelper,
-      (graph) => new PhotoBadgeHelper(graph.get(CloudProvider), graph.get(ChannelProvider)),
-    ),
   /** The user's hit-list targets; none until the app has a hit list. */
   hitListRepository: () => lazyService(HitListRepositoryKey, () => new NoTargetsHitListRepository()),
 } satisfies Record<string, EntryMaker>;

@@ -29,6 +29,8 @@ import type { PhoneDialer } from '@/platform/phone_call/types';
 import type { PointClustering } from '@/platform/point_clustering/types';
 import type { SecureStore, SecureStoreFactory } from '@/platform/secure_store/types';
 import type { ShareSheet } from '@/platform/share/types';
+import type { PushPlatform } from '@/platform/push/types';
+import type { AnalyticsService } from '@/platform/analytics/types';
 import type { StorageVolumes } from '@/platform/storage_volumes/types';
 import type { StorePage } from '@/platform/store_page/types';
 import type { SystemSettings } from '@/platform/system_settings/types';
@@ -109,6 +111,10 @@ export interface GraphPlatform {
   readonly storageVolumes: StorageVolumes;
   /** The phone's current network connection. */
   readonly connectivity: Connectivity;
+  /** The phone's push and message-inbox service. */
+  readonly push: PushPlatform;
+  /** Analytics and crash reporting. */
+  readonly analytics: AnalyticsService;
 }
 
 /**

@@ -4,7 +4,7 @@ import { DeepLinkBloc } from '@/blocs/onboarding/DeepLinkBloc';
 import { OnBoardingStateBloc } from '@/blocs/onboarding/OnBoardingStateBloc';
 import type { ValueHolder } from '@/base/streams/ValueHolder';
 import type { LocalDeviceModel } from '@/models/local/LocalDeviceModel';
-import { FlowRouteObserverKey, UNTRACKED_FLOWS } from '@/navigation/FlowRouteObserver';
+import { FlowRouteObserver, FlowRouteObserverKey } from '@/navigation/FlowRouteObserver';
 import { ChannelProvider } from '@/providers/channel/ChannelProvider';
 import { DevicesRepository } from '@/repositories/devices/DevicesRepository';
 
@@ -40,5 +40,5 @@ export const registrationServices = {
       (bloc) => bloc.dispose(),
     ),
   /** The analytics route flows the registration success views report to. */
-  flowRouteObserver: () => lazyService(FlowRouteObserverKey, () => UNTRACKED_FLOWS),
+  flowRouteObserver: () => lazyService(FlowRouteObserverKey, (graph) => graph.get(FlowRouteObserver)),
 } satisfies Record<string, EntryMaker>;

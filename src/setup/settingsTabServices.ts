@@ -3,6 +3,7 @@ import { lazyService } from '@/base/graph/ProviderGraph';
 import { LogsStorage } from '@/logger/LogsStorage';
 import { NotificationsHelper } from '@/managers/notifications/NotificationsHelper';
 import { ChannelProvider } from '@/providers/channel/ChannelProvider';
+import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
 import { ReportHelper } from '@/utilities/help/ReportHelper';
 import { SupportHelper } from '@/utilities/help/SupportHelper';
 import { PlatformUtils } from '@/utilities/PlatformUtils';
@@ -17,9 +18,12 @@ function phoneLocale(): { timeZone: string; locale: string } {
 
 /** The graph entries of the settings hub's help features. */
 export const settingsTabServices = {
-  /** Clears the phone's notifications and badge. */
+  /** Clears the phone's notifications and badge, and resets the photo push counter. */
   notificationsHelper: () =>
-    lazyService(NotificationsHelper, (graph) => new NotificationsHelper(graph.get(ChannelProvider))),
+    lazyService(
+      NotificationsHelper,
+      (graph) => new NotificationsHelper(graph.get(CloudProvider), graph.get(ChannelProvider)),
+    ),
   /** The bug report by e-mail to the support mailbox. */
   reportHelper: ({ platform }) =>
     lazyService(

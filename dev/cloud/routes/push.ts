@@ -1,4 +1,5 @@
 import { CloudHttpError, bearer, okEmpty, type Route } from '../http';
+import { pushServiceOf } from '../pushService';
 import { emptyObjectBody, noQuery, objectBody, requiredQuery, requiredText } from '../validate';
 
 const PLATFORMS = ['Android', 'iOS'];
@@ -11,7 +12,7 @@ function checkChannel(channelId: string, platform: string): void {
 
 /** The phone's push channel. */
 export const pushRoutes: readonly Route[] = [
-  bearer('POST', '/api/v1/notification-manager/channel', ({ req, account }) => {
+  bearer('POST', '/api/v1/notification-manager/channel', ({ req, account, state }) => {
     noQuery(req);
     const body = objectBody(req, ['channelId', 'platform'], ['channelId', 'platform']);
     const channelId = requiredText(body, 'channelId');
@@ -19,6 +20,7 @@ export const pushRoutes: readonly Route[] = [
     checkChannel(channelId, platform);
     const known = account.pushChannels.some((c) => c.channelId === channelId && c.platform === platform);
     if (!known) account.pushChannels.push({ channelId, platform });
+    pushServiceOf(state).linked(account, channelId);
     return okEmpty();
   }),
 

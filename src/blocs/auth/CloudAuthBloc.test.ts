@@ -235,7 +235,10 @@ describe('restore', () => {
     expect(kit.biometrics.prompts).toHaveLength(row.prompts);
     expect(requests()).toEqual(row.sent);
     expect(kit.calls.includes('register')).toBe(row.pushed);
-    expect(kit.calls[0]).toBe(row.stored === 'none' ? 'user null' : 'user 7');
+    // A signed-out start sends no user id at all, never the text "null".
+    expect(kit.calls.filter((call) => call.startsWith('user '))).toEqual(
+      row.stored === 'none' ? [] : ['user 7'],
+    );
   });
 
   it('asks with the translated hint and registers the push channel before the prompt of a valid token', async () => {

@@ -454,7 +454,8 @@ export class CloudAuthBloc extends EventControllerMixin<AuthEvent>()(BaseBloc) {
   async #restore(firstSignIn: boolean, force: boolean): Promise<void> {
     const { userRepository, localAuthManager, cloudProvider, analyticsProvider } = this.#deps;
     const user = userRepository.user;
-    analyticsProvider.setUserId(String(user?.id ?? null));
+    // A signed-out user has no id: sending one would report every such user as "null".
+    if (user?.id !== undefined && user.id !== null) analyticsProvider.setUserId(String(user.id));
     const lockUsable = (await localAuthManager.isEnabled) && (await localAuthManager.isAvailable);
     const email = user?.email;
     // No expiry stored counts as expired: the token is then renewed rather than trusted.

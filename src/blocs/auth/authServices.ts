@@ -22,22 +22,6 @@ export interface AuthAnalytics {
   trackFlow(forbidden: readonly string[], event: string, expected: readonly string[]): void;
 }
 
-/** No push service in this build: nothing to register. */
-export const NO_PUSH_REGISTRATION: PushRegistration = {
-  register: async () => undefined,
-  unregister: async () => undefined,
-};
-
-/** No notification service in this build: nothing to clear. */
-export const NO_NOTIFICATIONS: NotificationClearing = { clearNotifications: async () => undefined };
-
-/** No analytics service in this build: nothing is sent. */
-export const NO_ANALYTICS: AuthAnalytics = {
-  setUserId: () => undefined,
-  trackEvent: () => undefined,
-  trackFlow: () => undefined,
-};
-
 /** The analytics event of a new account's welcome screen. */
 export const NEW_USER_REGISTERED_EVENT = 'newUserRegistred';
 /** The analytics event of a new account that went on to register a camera. */

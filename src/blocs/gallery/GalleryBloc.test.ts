@@ -92,7 +92,7 @@ function galleryTab(device: Partial<LocalDeviceModel> | null = null) {
       },
       favorites: favorites as unknown as FavoritesBloc,
       devices: { getCachedDevice: () => device as LocalDeviceModel | null },
-      badge: { resetPhotoBadgeCounter: vi.fn(async () => undefined) },
+      badge: { resetPhotoBadgeCounter: vi.fn(() => undefined) },
       onDemand: { refresh: vi.fn(async () => undefined) } as unknown as OnDemandGalleryBloc,
       favoritesFeature: true,
     }),

@@ -75,8 +75,8 @@ export interface GalleryShareQueue {
 
 /** Resets the photo counter of the push badge; failures are the helper's to swallow. */
 export interface PhotoBadgeReset {
-  /** Tells the cloud and the phone the photos were seen. */
-  resetPhotoBadgeCounter(): Promise<void>;
+  /** Tells the cloud and the phone the photos were seen; returns at once. */
+  resetPhotoBadgeCounter(): void;
 }
 
 /** What the gallery tab needs of the device list. */
@@ -189,7 +189,7 @@ export class GalleryBloc extends ShareFilesBlocMixin(BaseGalleryBloc) {
     this.register(deps.shareManager.outSharedPaths.subscribe((paths) => void this.startSharing(paths)));
     this.register(deps.favorites.outEvent.subscribe((event) => this.#onFavoriteEvent(event)));
     this.register(() => void deps.shareManager.clearSharedFiles().catch(() => undefined));
-    void deps.badge.resetPhotoBadgeCounter().catch(() => undefined);
+    deps.badge.resetPhotoBadgeCounter();
   }
 
   /** The sharing pieces of the app. */

@@ -46,3 +46,22 @@ describe.each([
     await expect(analytics.recordError(error, details)).resolves.toBeUndefined();
   });
 });
+
+describe('WebAnalyticsService record', () => {
+  it('keeps the latest calls in its store and logs no identifier', async () => {
+    const values = new Map<string, string>();
+    const store = {
+      getItem: (key: string) => values.get(key) ?? null,
+      setItem: (key: string, value: string) => void values.set(key, value),
+    };
+    const analytics = new WebAnalyticsService(store);
+    for (let i = 0; i < 502; i += 1) await analytics.logEvent(`e${i}`);
+    await analytics.setUserId('secret-7');
+    const recorded = analytics.recorded();
+    expect(recorded).toHaveLength(500);
+    expect(recorded[0]).toEqual({ method: 'logEvent', args: ['e3', null] });
+    expect(recorded.at(-1)).toEqual({ method: 'setUserId', args: ['secret-7'] });
+    const logged = vi.mocked(Logger.instance.printLog).mock.calls.map(([line]) => String(line));
+    expect(logged.some((line) => line.includes('secret-7'))).toBe(false);
+  });
+});

@@ -24,6 +24,8 @@ import { LocationDouble } from '@/platform/location/double';
 import { MapsDouble } from '@/platform/maps/double';
 import { NativeChannelDouble } from '@/platform/native_channel/double';
 import { PermissionsDouble } from '@/platform/permissions/double';
+import { PushDouble } from '@/platform/push/double';
+import { AnalyticsDouble } from '@/platform/analytics/double';
 import { superclusterIndex } from '@/platform/point_clustering/supercluster';
 import { SecureStoreDouble } from '@/platform/secure_store/double';
 import { ShareSheetDouble } from '@/platform/share/double';
@@ -84,6 +86,8 @@ export function testGraphPlatform(overrides: Partial<GraphPlatform> = {}): Graph
     cameraLivePort: () => 8090,
     clock: new ClockDouble('America/Chicago'),
     storageVolumes: new StorageVolumesDouble(),
+    push: new PushDouble(),
+    analytics: new AnalyticsDouble(),
     ...overrides,
   };
 }

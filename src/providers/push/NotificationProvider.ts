@@ -1,0 +1,2 @@
+/** The app's notification provider; it holds nothing and offers nothing yet. */
+export class NotificationProvider {}
