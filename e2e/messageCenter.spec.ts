@@ -45,7 +45,24 @@ async function openInbox(page: Page): Promise<Locator> {
   return inbox;
 }
 
+/**
+ * Waits until a press at the middle of `target` would reach it: while a pushed page still slides in,
+ * presses land on the navigator and a gesture started then is lost.
+ */
+async function reachable(target: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      target.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return hit !== null && element.contains(hit);
+      }),
+    )
+    .toBe(true);
+}
+
 async function swipe(page: Page, item: Locator, share: number): Promise<void> {
+  await reachable(item);
   const box = await item.boundingBox();
   if (box === null) throw new Error('The item is not on screen');
   const y = box.y + box.height / 2;
@@ -60,9 +77,7 @@ async function swipe(page: Page, item: Locator, share: number): Promise<void> {
 
 const item = (inbox: Locator, id: string) => inbox.getByTestId(`message-${id}`);
 
-// Parked: on this machine the swipe is never taken as one (no read request goes out) and the
-// photo link's tap does not reach the viewer; the cause is not found yet.
-test.fixme('the inbox lists the seeded messages of its user; swipe read, mark all read and delete', async ({
+test('the inbox lists the seeded messages of its user; swipe read, mark all read and delete', async ({
   page,
 }) => {
   const email = await demoCopy();
@@ -94,7 +109,7 @@ test.fixme('the inbox lists the seeded messages of its user; swipe read, mark al
   await page.screenshot({ path: `${SHOTS}/after-delete.png` });
 });
 
-test.fixme('a push while the inbox shows appears; a message’s photo link opens the photo above it', async ({
+test('a push while the inbox shows appears; a message’s photo link opens the photo above it', async ({
   page,
 }) => {
   const email = await demoCopy();
@@ -111,6 +126,7 @@ test.fixme('a push while the inbox shows appears; a message’s photo link opens
   await item(inbox, 'demo-camera').click();
   const details = visiblePage(page);
   await expect(details.getByTestId('message-details-data')).toBeVisible();
+  await reachable(details.getByTestId('message-details-data'));
   await page.screenshot({ path: `${SHOTS}/details.png` });
   await details.frameLocator('iframe').getByText('Open the photo', { exact: true }).click();
   await expect(page).toHaveURL(/one_photo_gallery_media_details/);
