@@ -16,6 +16,7 @@ import { BleDevicesHandler } from '@/providers/ble/BleDevicesHandler';
 import { FeederBleProvider } from '@/providers/ble/FeederBleProvider';
 import { BreadCrumpPushProvider } from '@/providers/bread_crumb/BreadCrumpPushProvider';
 import { CameraProvider } from '@/providers/rest/camera/CameraProvider';
+import { AnalyticsProvider } from '@/providers/analytics/AnalyticsProvider';
 import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
 import { DevicesRepository } from '@/repositories/devices/DevicesRepository';
 import { LocationUseCases } from '@/usecases/location/LocationUseCases';
@@ -69,6 +70,7 @@ export function devicesTabComponents(): readonly ScopeEntry[] {
           breadCrumpPushProvider: lookup.get(BreadCrumpPushProvider),
           onDemandUseCase: lookup.get(OnDemandUseCase),
           onDemandTimeoutBloc: lookup.get(OnDemandTimeoutBloc),
+          analytics: lookup.get(AnalyticsProvider),
         }),
       (bloc) => bloc.dispose(),
     ),
@@ -91,6 +93,7 @@ export function devicesTabComponents(): readonly ScopeEntry[] {
           getDevicesAndShareInvitesUseCase: lookup.get(GetDevicesAndShareInvitesUseCase),
           onDemandUseCase: lookup.get(OnDemandUseCase),
           onDemandTimeoutBloc: lookup.get(OnDemandTimeoutBloc),
+          analytics: lookup.get(AnalyticsProvider),
         }),
       (bloc) => bloc.dispose(),
     ),

@@ -1,4 +1,4 @@
-import { type Observable, combineLatest, map } from 'rxjs';
+import { type Observable, combineLatest, map, startWith } from 'rxjs';
 
 import { EventControllerMixin } from '@/base/mixins/EventControllerMixin';
 import { BaseBloc } from '@/base/streams/BaseBloc';
@@ -20,12 +20,15 @@ import { SimActivationState } from '@/models/local/SimActivationState';
 import type { LocalStateModel } from '@/models/local/state/LocalStateModel';
 import { OnDemandState } from '@/models/local/state/OnDemandState';
 import type { CellSubscriptionInfoModel } from '@/models/subscription/CellSubscriptionInfoModel';
+import type { UserPropertyModel } from '@/models/cloud/account/UserPropertyModel';
 import type { BleDevicesHandler } from '@/providers/ble/BleDevicesHandler';
 import type { SharingOperations } from '@/providers/rest/cloud/operations/SharingOperations';
 import { OnDemandEventType, type OnDemandUseCase } from '@/usecases/on_demand/OnDemandUseCase';
 import type { GetDevicesAndShareInvitesUseCase } from '@/usecases/sharing/GetDevicesAndShareInvitesUseCase';
 import type { ShareDeviceEvent, ShareDeviceUseCase } from '@/usecases/sharing/ShareDeviceUseCase';
 import { SafeStreamController } from '@/utilities/safe/SafeStreamController';
+
+import { userPropertiesOf } from './deviceListEntries';
 
 import type { OnDemandTimeoutBloc, OnDemandTimeoutNotifier } from './OnDemandTimeoutBloc';
 
@@ -80,6 +83,8 @@ export interface DeviceListPageCollaborators {
     OnDemandTimeoutBloc,
     'getOnDemantTimeoutNotifier' | 'onDemandSelected' | 'camerasUpdates'
   >;
+  /** Holds the user properties analytics sends with its next event. */
+  readonly analytics: { userProperties: UserPropertyModel | null };
 }
 
 const SIM_STEPS: ReadonlySet<SimActivationState> = new Set([
@@ -132,6 +137,14 @@ export class DeviceListPageBloc extends EventControllerMixin<DeviceListEvent | S
     this.register(collaborators.shareDeviceUseCase.outEvent.subscribe((event) => this.addEvent(event)));
     this.register(
       collaborators.onDemandUseCase.outOnDemandStates.subscribe((states) => void this.#takeStates(states)),
+    );
+    // The user's device and plan counts are recounted each time the list is drawn anew; the list
+    // is drawn with no plan states until they have loaded.
+    const plans = collaborators.cellSubscriptionBloc.outCellSubscriptions.pipe(startWith([]));
+    this.register(
+      combineLatest([this.#list, plans]).subscribe(([devices, plans]) => {
+        collaborators.analytics.userProperties = userPropertiesOf(devices, plans);
+      }),
     );
   }
 

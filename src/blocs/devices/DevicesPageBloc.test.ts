@@ -58,6 +58,12 @@ function setUp() {
     breadCrumpPushProvider: { outEvent: push },
     onDemandUseCase: { restart: () => undefined },
     onDemandTimeoutBloc: { onDemandSelected: () => undefined },
+    analytics: {
+      trackFlow: (forbidden, event, routes) =>
+        void calls.push(
+          `flow ${typeof event === 'string' ? event : event.name} [${forbidden.join()}] [${routes.join()}]`,
+        ),
+    },
   });
   const events: DevicesPageEvent[] = [];
   const opened: OpenPageEvent[] = [];
@@ -69,6 +75,26 @@ function setUp() {
 const delivered = () => new Promise((resolve) => setImmediate(resolve));
 let current: ReturnType<typeof setUp> | null = null;
 afterEach(() => current?.bloc.dispose());
+
+describe('the add-device flow', () => {
+  const ADDED = 'flow new_camera_was_added [] [successOnboardindWidget]';
+  const NOT_CONNECTED = 'flow non_connectes_user_add_cell [] [successOnboardindWidget]';
+  it.each([
+    ['an empty list', [], [ADDED]],
+    ['connection-less devices only', [DeviceType.LEGACY, DeviceType.FEEDER], [NOT_CONNECTED, ADDED]],
+    [
+      'a direct-link camera and a manual one',
+      [DeviceType.CORVANE, DeviceType.MANUAL],
+      [NOT_CONNECTED, ADDED],
+    ],
+    ['a cellular camera beside a legacy one', [DeviceType.PELLOW, DeviceType.LEGACY], [ADDED]],
+    ['direct-link cameras only', [DeviceType.SILLEX], [ADDED]],
+  ])('opened with %s follows %j', (_name, types, flows) => {
+    const t = (current = setUp());
+    t.bloc.trackAddDevice(types.map((type) => camera(type)));
+    expect(t.calls).toEqual(flows);
+  });
+});
 
 describe('the scan', () => {
   it('runs only while a direct-link device is listed and the page is shown, and ends with disposal', async () => {

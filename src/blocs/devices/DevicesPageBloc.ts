@@ -3,6 +3,7 @@ import { type Observable, type Subscription, skip } from 'rxjs';
 import { EventControllerMixin } from '@/base/mixins/EventControllerMixin';
 import { StateControllerMixin } from '@/base/mixins/StateControllerMixin';
 import { BaseBloc } from '@/base/streams/BaseBloc';
+import { ONBOARDING_SUCCESS_ROUTE } from '@/blocs/auth/authServices';
 import type { ResetPasswordBloc } from '@/blocs/connection/ResetPasswordBloc';
 import { MjpegPlayerController } from '@/blocs/live_view/MjpegPlayerController';
 import type { DiscoveryBloc } from '@/blocs/discovery/DiscoveryBloc';
@@ -19,6 +20,8 @@ import { LocalCameraStateModel } from '@/models/local/state/LocalCameraStateMode
 import { OnDemandState } from '@/models/local/state/OnDemandState';
 import type { ConnectionManager } from '@/managers/connection/ConnectionManager';
 import type { BlePeripheral } from '@/platform/ble/types';
+import { AnalyticsEventCollection } from '@/providers/analytics/AnalyticsEvent';
+import type { AnalyticsProvider } from '@/providers/analytics/AnalyticsProvider';
 import type { BleDevicesHandler } from '@/providers/ble/BleDevicesHandler';
 import type { CameraProvider } from '@/providers/rest/camera/CameraProvider';
 import { CancelException } from '@/utilities/cancel/CancelException';
@@ -28,6 +31,7 @@ import type { OnDemandUseCase } from '@/usecases/on_demand/OnDemandUseCase';
 import type { GetDevicesAndShareInvitesUseCase } from '@/usecases/sharing/GetDevicesAndShareInvitesUseCase';
 import { SafeStreamController } from '@/utilities/safe/SafeStreamController';
 
+import { isCellularLine } from './deviceListEntries';
 import type { OnDemandTimeoutBloc } from './OnDemandTimeoutBloc';
 
 /** The page state of the devices tab. */
@@ -105,7 +109,16 @@ export interface DevicesPageCollaborators {
   readonly breadCrumpPushProvider: { readonly outEvent: Observable<void> };
   readonly onDemandUseCase: Pick<OnDemandUseCase, 'restart'>;
   readonly onDemandTimeoutBloc: Pick<OnDemandTimeoutBloc, 'onDemandSelected'>;
+  /** Follows the add-device flow to a registered camera. */
+  readonly analytics: Pick<AnalyticsProvider, 'trackFlow'>;
 }
+
+// Devices that count as a user's own connection-less devices when he starts adding one.
+const NOT_CONNECTED_ON_ADD: ReadonlySet<DeviceType> = new Set([
+  DeviceType.LEGACY,
+  DeviceType.MANUAL,
+  DeviceType.OTHER,
+]);
 
 function log(message: string, error?: unknown): void {
   void Logger.instance.printLog(message, error === undefined ? undefined : { error });
@@ -329,6 +342,20 @@ export class DevicesPageBloc extends EventControllerMixin<DevicesPageEvent>()(
     } finally {
       await this.#c.connectionManager.disconnect();
     }
+  }
+
+  /**
+   * Follows an add-device flow opened with `devices` (empty from the empty list) to a registered
+   * camera: a user with connection-less devices only is followed apart, and every user is followed.
+   */
+  trackAddDevice(devices: readonly LocalDeviceModel[]): void {
+    const { analytics } = this.#c;
+    const connected = devices.some((device) => isCellularLine(device.type));
+    const notConnected = devices.some((device) => NOT_CONNECTED_ON_ADD.has(device.type));
+    if (!connected && notConnected) {
+      analytics.trackFlow([], AnalyticsEventCollection.nonConnectedUserAddCell, [ONBOARDING_SUCCESS_ROUTE]);
+    }
+    analytics.trackFlow([], AnalyticsEventCollection.newCameraWasAdded, [ONBOARDING_SUCCESS_ROUTE]);
   }
 
   /** Remembers that the add-device flow was opened from this page. */

@@ -10,6 +10,7 @@ import { PromoCodeBloc } from '@/blocs/subscription/PromoCodeBloc';
 import { FeatureToggle } from '@/feature_toggle';
 import type { DiscoveryState } from '@/models/ble/DiscoveryState';
 import { SignInModel } from '@/models/cloud/auth/SignInModel';
+import type { UserPropertyModel } from '@/models/cloud/account/UserPropertyModel';
 import type { LocalDeviceModel } from '@/models/local/LocalDeviceModel';
 import { parsePemCertificates } from '@/platform/http/pem';
 import { SecureStoreDouble } from '@/platform/secure_store/double';
@@ -124,7 +125,9 @@ function tabParts() {
     },
     onDemandUseCase: onDemand,
     onDemandTimeoutBloc: timeouts,
+    analytics: { trackFlow: () => undefined },
   });
+  const analytics: { userProperties: UserPropertyModel | null } = { userProperties: null };
   const list = new DeviceListPageBloc({
     devicesRepository: repository,
     cloudProvider,
@@ -139,6 +142,7 @@ function tabParts() {
     getDevicesAndShareInvitesUseCase: invites,
     onDemandUseCase: probe.wrap('on-demand', onDemand),
     onDemandTimeoutBloc: timeouts,
+    analytics,
   });
   const opened: OpenPageEvent[] = [];
   const openedSubscription = page.outOpenPage.subscribe((event) => opened.push(event));
@@ -153,7 +157,7 @@ function tabParts() {
     openedSubscription.unsubscribe();
     for (const part of [list, page, plans, promoCodes, sharing, timeouts, onDemand, invites]) part.dispose();
   };
-  return { probe, page, list, calls, opened, scanCalls, device, dispose };
+  return { probe, page, list, calls, opened, scanCalls, device, dispose, analytics };
 }
 
 let parts: ReturnType<typeof tabParts> | null = null;
@@ -191,6 +195,27 @@ describe('the scan over the listed devices', () => {
     t.page.onResume();
     await delivered();
     expect(t.scanCalls()).toEqual([]);
+  });
+});
+
+describe('the analytics user properties', () => {
+  it('are recounted from the drawn list, and fall with the direct-link cameras it loses', async () => {
+    const t = (parts = tabParts());
+    await t.page.init();
+    await delivered();
+    const before = t.analytics.userProperties;
+    expect(before?.kelmitsCamerasCount).toBeGreaterThan(0);
+    expect(before?.cellCamerasCount).toBeGreaterThan(0);
+
+    for (const id of LINK_DEVICES) {
+      const device = cloud.state.devices.byId(id);
+      if (device !== undefined) cloud.state.devices.remove(device);
+    }
+    await t.page.loadDevices();
+    await delivered();
+    expect(t.analytics.userProperties).not.toBe(before);
+    expect(t.analytics.userProperties?.cellCamerasCount).toBe(before?.cellCamerasCount);
+    expect(t.analytics.userProperties?.kelmitsCamerasCount).toBeLessThan(before?.kelmitsCamerasCount ?? 0);
   });
 });
 

@@ -100,6 +100,7 @@ function devicesPage(scanner: BleDeviceProvider, feederProvider: FeederBleProvid
     breadCrumpPushProvider: { outEvent: new Subject<void>() },
     onDemandUseCase: { restart: () => undefined },
     onDemandTimeoutBloc: { onDemandSelected: () => undefined },
+    analytics: { trackFlow: () => undefined },
   });
   owned.push(bloc);
   const events: DevicesPageEvent[] = [];

@@ -102,7 +102,9 @@ export function CamerasPage({ args }: { args?: CamerasPageArgs | null }) {
   const invites = useStream(bloc.outShareInvites);
   const state = useStream(bloc.outState);
 
-  const openAddDevice = () => {
+  // The add-device flow, opened with the current list from the app bar and with none elsewhere.
+  const openAddDevice = (list: readonly LocalDeviceModel[] = []) => {
+    bloc.trackAddDevice(list);
     bloc.openOnboarding();
     void push(RootRoute.qrScan);
   };
@@ -248,7 +250,7 @@ export function CamerasPage({ args }: { args?: CamerasPageArgs | null }) {
           </IonRefresher>
           <div className="cameras-empty__box" style={{ padding: isTablet ? 24 : 16 }}>
             <SvgPicture asset="assets/svg/new_device.svg" width={160} height={160} />
-            {ButtonWidget.raised(openAddDevice, translate('device_list_add_title'))}
+            {ButtonWidget.raised(() => openAddDevice(), translate('device_list_add_title'))}
           </div>
         </IonContent>
       );
@@ -296,7 +298,7 @@ export function CamerasPage({ args }: { args?: CamerasPageArgs | null }) {
                   defaultSvg: 'assets/svg/group.svg',
                   label: translate('group_title'),
                 }),
-                ButtonWidget.icon(openAddDevice, {
+                ButtonWidget.icon(() => openAddDevice(devices ?? []), {
                   key: 'add',
                   defaultIcon: add,
                   label: translate('device_list_add_title'),
