@@ -152,10 +152,11 @@ describe('the media routes of the stand-in', () => {
       pirZone: number | null;
       isGrayscale: boolean;
     };
-    const newest = async () => (await page({ takeCount: 5 })) as Seeded[];
+    const newest = async (takeCount = 5) => (await page({ takeCount })) as Seeded[];
     await client.post('/__control/media', { email: 'demo@example.com', count: 3, panoramas: true });
-    // The newest seeded photo is a minute old, the next two older still, so earlier seeds may sit between.
-    const seeded = await newest();
+    // The newest seeded photo is a minute old, the next two a minute older each, so the earlier
+    // test's seeds (a minute apart too) and the day's demo photos may sit between them.
+    const seeded = await newest(12);
     expect([seeded[0].type, seeded[0].imageUrls?.length, seeded[0].pirZone]).toEqual(['Panoramic360', 6, 4]);
     const half = seeded.find((image) => image.type === 'Panoramic180');
     expect([half?.imageUrls?.length, half?.pirZone]).toEqual([3, 3]);
