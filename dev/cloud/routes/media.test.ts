@@ -152,24 +152,29 @@ describe('the media routes of the stand-in', () => {
       pirZone: number | null;
       isGrayscale: boolean;
     };
-    const newest = async (takeCount = 5) => (await page({ takeCount })) as Seeded[];
-    await client.post('/__control/media', { email: 'demo@example.com', count: 3, panoramas: true });
-    // The newest seeded photo is a minute old, the next two a minute older each, so the earlier
-    // test's seeds (a minute apart too) and the day's demo photos may sit between them.
-    const seeded = await newest(12);
-    expect([seeded[0].type, seeded[0].imageUrls?.length, seeded[0].pirZone]).toEqual(['Panoramic360', 6, 4]);
-    const half = seeded.find((image) => image.type === 'Panoramic180');
-    expect([half?.imageUrls?.length, half?.pirZone]).toEqual([3, 3]);
-    const partial = seeded.find((image) => image.type === 'Panoramic360' && image.imageUrls?.length !== 6);
-    expect([partial?.imageUrls?.length, partial?.pirZone]).toEqual([5, 2]);
-    await client.post('/__control/media', { email: 'demo@example.com', count: 1, greyscale: true });
-    expect((await newest())[0]).toEqual(expect.objectContaining({ type: 'CameraPhoto', isGrayscale: true }));
-    await client.post('/__control/media', { email: 'demo@example.com', count: 1, video: true });
-    expect((await newest())[0]).toEqual(
+    // What one seeding call added, newest first. Seeded photos are a minute apart back from the
+    // call, so the earlier test's seeds and the day's demo photos can sit between them: they are
+    // told apart by being new, not by their place.
+    const seed = async (body: Record<string, unknown>): Promise<Seeded[]> => {
+      const before = new Set((await page({ takeCount: 20 })).map((image) => image.imageGuid));
+      await client.post('/__control/media', { email: 'demo@example.com', ...body });
+      const after = (await page({ takeCount: 20 })) as Seeded[];
+      return after.filter((image) => !before.has(image.imageGuid));
+    };
+    const seeded = await seed({ count: 3, panoramas: true });
+    expect(seeded.map((image) => [image.type, image.imageUrls?.length, image.pirZone])).toEqual([
+      ['Panoramic360', 6, 4],
+      ['Panoramic180', 3, 3],
+      ['Panoramic360', 5, 2],
+    ]);
+    expect((await seed({ count: 1, greyscale: true }))[0]).toEqual(
+      expect.objectContaining({ type: 'CameraPhoto', isGrayscale: true }),
+    );
+    expect((await seed({ count: 1, video: true }))[0]).toEqual(
       expect.objectContaining({ type: 'VideoThumbnail', hqPhotoStatus: 'Completed' }),
     );
-    await client.post('/__control/media', { email: 'demo@example.com', count: 1, boxed: true });
-    const boxed = (await newest())[0].imageGuid;
+    const [boxedImage] = await seed({ count: 1, boxed: true });
+    const boxed = boxedImage.imageGuid;
     const recognised = await client.get(
       `/api/v2/file-manager/images/animal-recognition?imageGuids[]=${boxed}`,
     );
