@@ -20,6 +20,7 @@ interface Image {
   timeOfDay: string;
   moonPhase: string;
   thumbnailUrl: string;
+  type: string;
 }
 
 describe('the media routes of the stand-in', () => {
@@ -51,6 +52,16 @@ describe('the media routes of the stand-in', () => {
     expect(all.length).toBeGreaterThan(100);
     expect(all.every((image) => /[+-]\d{2}:\d{2}$/.test(image.createdDateTime))).toBe(true);
     expect(all.map(at)).toEqual([...all.map(at)].sort((a, b) => b - a));
+  });
+
+  it("holds the shared camera's items behind the gallery's first page, the newest a video", () => {
+    const shared = all.filter((image) => image.device.isForeign);
+    expect(new Set(shared.map((image) => image.device.physicalDeviceIdentifier))).toEqual(
+      new Set(['310_BUDDY001']),
+    );
+    expect(all.slice(0, 100).some((image) => image.device.isForeign)).toBe(false);
+    expect(shared.map((image) => image.type)[0]).toBe('VideoThumbnail');
+    expect(shared.slice(1).some((image) => image.type === 'CameraPhoto')).toBe(true);
   });
 
   it.each([
