@@ -6,7 +6,8 @@ import type { HttpTransport, HttpTransportConfig, ServerCertificateClient } from
 /**
  * Connections made by Node (tests, benchmarks, tools): an HTTPS agent whose trust store holds
  * exactly the given authorities and none of Node's built-in roots, with certificate and host-name
- * checks on. Without a list the store stays empty, so every TLS connection is refused.
+ * checks on. Without a list the store stays empty, so every TLS connection is refused. Connections
+ * are direct, whatever proxy the environment names.
  */
 export class NodeHttpTransport implements HttpTransport {
   /** An agent that trusts only `trustedCertificates`. */
@@ -16,6 +17,9 @@ export class NodeHttpTransport implements HttpTransport {
     return {
       adapter: 'http',
       httpsAgent: new Agent({ ca, rejectUnauthorized: true, keepAlive: true }),
+      // Tests and tools reach their servers directly: looking for proxy settings in the
+      // environment on every request costs more than a small download's own bookkeeping.
+      proxy: false,
     };
   }
 
