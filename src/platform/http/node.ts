@@ -1,6 +1,7 @@
 import { Agent, get } from 'node:https';
 import type { TLSSocket } from 'node:tls';
 
+import { nodeHttpAdapter } from './streamedGet';
 import type { HttpTransport, HttpTransportConfig, ServerCertificateClient } from './types';
 
 /**
@@ -15,7 +16,7 @@ export class NodeHttpTransport implements HttpTransport {
     // An empty `ca` list (not an absent one) keeps Node from adding its built-in roots.
     const ca = [...(trustedCertificates ?? [])];
     return {
-      adapter: 'http',
+      adapter: nodeHttpAdapter,
       httpsAgent: new Agent({ ca, rejectUnauthorized: true, keepAlive: true }),
       // Tests and tools reach their servers directly: looking for proxy settings in the
       // environment on every request costs more than a small download's own bookkeeping.
