@@ -183,7 +183,8 @@ async function getFollowingRedirects(
         answer.config,
       );
     }
-    const next = new URL(location, address);
+    // A relative address is the client's base address's, as the client resolved it.
+    const next = new URL(location, new URL(address, http.defaults.baseURL ?? globalThis.location?.href));
     if (next.protocol !== 'http:' && next.protocol !== 'https:') {
       throw new AxiosError(
         `Refused redirect to ${next.protocol}`,
