@@ -84,4 +84,23 @@ describe.each([
     expect((await request(open(), signedByTrusted, trusted)).data).toEqual({ version: '3.4.1' });
     await expect(request(open(), signedByTrusted, null)).rejects.toThrow();
   });
+
+  it('connects directly even when the environment names a proxy', async () => {
+    const saved = { http: process.env.HTTP_PROXY, https: process.env.HTTPS_PROXY };
+    // Nothing listens there: a request sent through it would fail.
+    process.env.HTTP_PROXY = 'http://127.0.0.1:9';
+    process.env.HTTPS_PROXY = 'http://127.0.0.1:9';
+    try {
+      expect((await request(open(), plain, trusted)).data).toEqual({ version: '3.4.1' });
+      expect((await request(open(), signedByTrusted, trusted)).data).toEqual({ version: '3.4.1' });
+    } finally {
+      for (const [name, value] of [
+        ['HTTP_PROXY', saved.http],
+        ['HTTPS_PROXY', saved.https],
+      ] as const) {
+        if (value === undefined) delete process.env[name];
+        else process.env[name] = value;
+      }
+    }
+  });
 });

@@ -6,6 +6,8 @@ export interface HttpTransportConfig {
   adapter?: AxiosRequestConfig['adapter'];
   /** The agent for HTTPS connections (Node only). */
   httpsAgent?: unknown;
+  /** False: connect directly, never through a proxy named by the environment. */
+  proxy?: false;
 }
 
 /**

@@ -1,4 +1,11 @@
-import { type AxiosInstance, type AxiosProgressEvent, isCancel } from 'axios';
+import {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosProgressEvent,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  isCancel,
+} from 'axios';
 
 import type { FileSystem } from '@/platform/file_system/types';
 import type { ResponseFile, ResponseFileWriter } from '@/platform/file_download/types';
@@ -121,6 +128,74 @@ function progressOf(
   };
 }
 
+// The answers that send a GET elsewhere, and how many of them a client follows unless it says.
+const REDIRECT_STATUSES: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
+const DEFAULT_MAX_REDIRECTS = 21;
+
+const acceptsSuccess = (status: number): boolean => status >= 200 && status < 300;
+
+/** Lets go of an answer's body that is not read (a redirect's): a stream would hold its socket. */
+function dropBody(data: unknown): void {
+  const body = data as { destroy?: unknown } | null;
+  if (typeof body?.destroy === 'function') (body.destroy as () => void)();
+}
+
+/**
+ * GETs `url`, following redirects one request at a time instead of through the client's
+ * redirect-following transport, which costs more per download than the rest of the request. Each
+ * hop passes the client's interceptors again, so a header that one of them gives only to a known
+ * origin (the bearer) is decided afresh for the new address. A client that follows none (its
+ * `maxRedirects` is 0) gets its GET unchanged, so a redirect fails as it did.
+ */
+async function getFollowingRedirects(
+  http: AxiosInstance,
+  url: string,
+  config: AxiosRequestConfig,
+): Promise<AxiosResponse<unknown>> {
+  const limit = http.defaults.maxRedirects ?? DEFAULT_MAX_REDIRECTS;
+  if (limit <= 0) return http.get<unknown>(url, config);
+  const accepts = http.defaults.validateStatus ?? acceptsSuccess;
+  let address = url;
+  for (let hops = 0; ; hops += 1) {
+    const answer = await http.get<unknown>(address, {
+      ...config,
+      maxRedirects: 0,
+      validateStatus: (status) => REDIRECT_STATUSES.has(status) || accepts(status),
+    });
+    const location = answer.headers.location as unknown;
+    if (!REDIRECT_STATUSES.has(answer.status)) return answer;
+    if (typeof location !== 'string' || location === '') {
+      if (accepts(answer.status)) return answer;
+      dropBody(answer.data);
+      throw new AxiosError(
+        `Request failed with status code ${answer.status}`,
+        AxiosError.ERR_BAD_RESPONSE,
+        answer.config,
+        answer.request,
+        answer,
+      );
+    }
+    dropBody(answer.data);
+    if (hops >= limit) {
+      throw new AxiosError(
+        'Maximum number of redirects exceeded',
+        'ERR_FR_TOO_MANY_REDIRECTS',
+        answer.config,
+      );
+    }
+    // A relative address is the client's base address's, as the client resolved it.
+    const next = new URL(location, new URL(address, http.defaults.baseURL ?? globalThis.location?.href));
+    if (next.protocol !== 'http:' && next.protocol !== 'https:') {
+      throw new AxiosError(
+        `Refused redirect to ${next.protocol}`,
+        AxiosError.ERR_BAD_RESPONSE,
+        answer.config,
+      );
+    }
+    address = next.href;
+  }
+}
+
 class DownloadTimeout extends Error {
   constructor(message: string) {
     super(message);
@@ -192,7 +267,7 @@ export async function downloadToFile(request: DownloadToFileRequest): Promise<vo
     // A streamed body is counted by the writer as it passes: the client's own progress stage
     // re-chunks every answer and runs timers of its own, which costs more than the write.
     const streamed = request.writer.bodyType === 'stream';
-    const answer = await request.http.get<unknown>(request.url, {
+    const answer = await getFollowingRedirects(request.http, request.url, {
       signal: abort.signal,
       responseType: request.writer.bodyType,
       onDownloadProgress: streamed

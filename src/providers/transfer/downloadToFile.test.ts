@@ -1,0 +1,112 @@
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { type IncomingHttpHeaders, type Server, createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import axios, { type AxiosInstance } from 'axios';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { NodeResponseFileWriter } from '@/platform/file_download/node';
+import { NodeFileSystem } from '@/platform/file_system/node';
+import { NodeHttpTransport } from '@/platform/http/node';
+
+import { downloadToFile } from './downloadToFile';
+
+const TIMEOUTS = { connectMs: 5_000, idleMs: 5_000 };
+
+let first: Server;
+let second: Server;
+let firstUrl: string;
+let secondUrl: string;
+const secondHeaders: IncomingHttpHeaders[] = [];
+let dir: string;
+let fs: NodeFileSystem;
+
+async function listen(server: Server): Promise<string> {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+}
+
+async function close(server: Server): Promise<void> {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+}
+
+beforeAll(async () => {
+  first = createServer((req, res) => {
+    const redirect = (status: number, location?: string): void => {
+      res.writeHead(status, location === undefined ? {} : { location });
+      res.end('moved');
+    };
+    if (req.url === '/hop') redirect(302, '/hop-two');
+    else if (req.url === '/hop-two') redirect(307, `${secondUrl}/photo.jpg`);
+    else if (req.url === '/loop') redirect(301, '/loop');
+    else if (req.url === '/nowhere') redirect(302);
+    else {
+      res.writeHead(200, { 'content-length': 5 });
+      res.end('FIRST');
+    }
+  });
+  second = createServer((req, res) => {
+    secondHeaders.push(req.headers);
+    res.writeHead(200, { 'content-length': 6 });
+    res.end('SECOND');
+  });
+  firstUrl = await listen(first);
+  secondUrl = await listen(second);
+});
+afterAll(async () => {
+  await close(first);
+  await close(second);
+});
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'download-to-file-'));
+  fs = new NodeFileSystem({ root: dir });
+  secondHeaders.length = 0;
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+/** A client on the Node transport that gives its secret header to the first server only. */
+function client(maxRedirects?: number): AxiosInstance {
+  const http = axios.create({
+    ...new NodeHttpTransport().requestConfig([]),
+    ...(maxRedirects === undefined ? {} : { maxRedirects }),
+  });
+  http.interceptors.request.use((config) => {
+    if (new URL(config.url ?? '').origin === firstUrl) config.headers.set('X-Secret', 'for-first-only');
+    return config;
+  });
+  return http;
+}
+
+function download(http: AxiosInstance, path: string) {
+  return downloadToFile({
+    http,
+    writer: new NodeResponseFileWriter(),
+    fs,
+    url: `${firstUrl}${path}`,
+    path: join(dir, 'photo.jpg'),
+    timeouts: TIMEOUTS,
+  });
+}
+
+describe('downloadToFile redirects', () => {
+  it('follows them to another server, whose request gets none of the headers meant for the first', async () => {
+    await download(client(), '/hop');
+    expect(readFileSync(join(dir, 'photo.jpg'), 'utf8')).toBe('SECOND');
+    expect(readdirSync(dir)).toEqual(['photo.jpg']);
+    expect(secondHeaders).toHaveLength(1);
+    expect(secondHeaders[0]['x-secret']).toBeUndefined();
+  });
+
+  it.each([
+    { name: 'an endless loop', path: '/loop', maxRedirects: undefined },
+    { name: 'a redirect without an address', path: '/nowhere', maxRedirects: undefined },
+    { name: 'a redirect for a client that follows none', path: '/hop', maxRedirects: 0 },
+  ])('fail on $name and leave nothing in the folder', async ({ path, maxRedirects }) => {
+    await expect(download(client(maxRedirects), path)).rejects.toThrow();
+    expect(readdirSync(dir)).toEqual([]);
+    expect(secondHeaders).toHaveLength(0);
+  });
+});
