@@ -8,7 +8,7 @@ import { PanoramicBloc } from '@/blocs/media_details/PanoramicBloc';
 import { AppSubscriptionBloc } from '@/blocs/subscription/AppSubscriptionBloc';
 import { Logger } from '@/logger/Logger';
 import { TagsBloc } from '@/blocs/tags/TagsBloc';
-import { VideoBlocMaker } from '@/pages/media_details/MediaDetailsPage';
+import { VideoBlocMaker } from '@/pages/media_details/VideoBlocMaker';
 import { ChannelProvider } from '@/providers/channel/ChannelProvider';
 import { FileInfoDbProvider } from '@/providers/db_providers/FileInfoDbProvider';
 import { ImageCacheManager } from '@/providers/image_loader/ImageCacheManager';

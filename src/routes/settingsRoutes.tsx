@@ -10,7 +10,7 @@ import { PlanCardsSourceKey, planCardsOf } from '@/blocs/subscription/PlanCardsS
 import { AppConfig } from '@/app_config';
 import { ClearDataHelper } from '@/managers/data_clearing/ClearDataHelper';
 import { NotificationsHelper } from '@/managers/notifications/NotificationsHelper';
-import { AccountExpiredCardsNotice } from '@/pages/settings/GeneralPage';
+import { AccountExpiredCardsNotice } from '@/pages/settings/AccountExpiredCardsNotice';
 import { SettingsPageEnv } from '@/pages/settings/SettingsPageEnv';
 import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
 import { BreadCrumbRepository } from '@/repositories/bread_crumb/BreadCrumbRepository';

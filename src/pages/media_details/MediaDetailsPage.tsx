@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import type { VideoPlaybackBloc } from '@/blocs/media_details/VideoPlaybackBloc';
 import { isPanoramicType, ItemType } from '@/models/gallery/ItemType';
 import { PanoramicPageArgs } from '@/models/media_details/PanoramicPageArgs';
 import type { Navigator } from '@/navigation/AppNavigator';
@@ -36,13 +35,11 @@ import {
 import { PortraitLayout } from './PortraitLayout';
 import { ZoomArea } from './ZoomArea';
 import { labelOpacity, ToolbarState, toolbarAfterTap } from './viewerMaths';
+import { VideoBlocMaker } from './VideoBlocMaker';
 import './mediaDetails.css';
 
 /** Makes the playback logic of one video view; the route provides it. */
-export abstract class VideoBlocMaker {
-  /** A video view's logic over the page's toolbar state. */
-  abstract create(state: MediaDetailsPageState): VideoPlaybackBloc;
-}
+export { VideoBlocMaker } from './VideoBlocMaker';
 
 /** The factor of boxes drawn on an HQ photo: boxes are given on the standard-resolution image. */
 export const HQ_BOX_FACTOR = 1.875;

@@ -20,7 +20,6 @@ import { CustomColors } from '@/theme/CustomColors';
 import { cssColor } from '@/theme/colors';
 import { ReportStatus } from '@/utilities/help/ReportHelper';
 import { CloudErrorBannerWidget } from '@/widgets/banners/CloudErrorBannerWidget';
-import type { ExpiredCardsNotice } from '@/widgets/banners/CardExpireBannerWidget';
 import { usePageBase } from '@/widgets/base/usePageBase';
 import { ButtonWidget } from '@/widgets/buttons/ButtonWidget';
 import { PaymentCardWidget } from '@/widgets/cards/PaymentCardWidget';
@@ -35,16 +34,13 @@ import { ShaderProgressWidget } from '@/widgets/progress/ShaderProgressWidget';
 import { SnackBarType } from '@/widgets/snack_bar/SnackBarType';
 import { ViewUtils } from '@/widgets/utils/ViewUtils';
 
+import { AccountExpiredCardsNotice } from './AccountExpiredCardsNotice';
 import { AvatarWidget } from './AvatarWidget';
 import { SettingsPageEnv } from './SettingsPageEnv';
 import './settings.css';
 
-/** The settings page's own notice of a card about to expire, found under this token. */
-export abstract class AccountExpiredCardsNotice implements ExpiredCardsNotice {
-  abstract readonly outHasExpiredCards: ExpiredCardsNotice['outHasExpiredCards'];
-  abstract readonly outShowExpiredCards: ExpiredCardsNotice['outShowExpiredCards'];
-  abstract showExpiredCards(): void;
-}
+/** The settings page's own notice of a card about to expire. */
+export { AccountExpiredCardsNotice } from './AccountExpiredCardsNotice';
 
 /** One settings row as the page lists it. */
 interface SettingsRow {

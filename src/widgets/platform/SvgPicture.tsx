@@ -6,15 +6,17 @@ import { type Argb, cssColor } from '@/theme/colors';
  * Vector pictures are named by their asset path ("assets/svg/state/error.svg").
  * The app's pictures live under src/assets/svg; a widget folder may ship the
  * pictures it draws itself under its own assets/svg folder. The app's copy wins.
+ * They stay files of their own: inlined, every picture of the app would be parsed
+ * with the start-up script before the first screen.
  */
 const kitPictures = import.meta.glob('/src/widgets/**/assets/svg/**/*.svg', {
   eager: true,
-  query: '?url',
+  query: '?url&no-inline',
   import: 'default',
 }) as Record<string, string>;
 const appPictures = import.meta.glob('/src/assets/svg/**/*.svg', {
   eager: true,
-  query: '?url',
+  query: '?url&no-inline',
   import: 'default',
 }) as Record<string, string>;
 
