@@ -1,4 +1,4 @@
-import { type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 
 import { cloudControl } from './cloud';
 import { expect, passFirstTutorial, test } from './fixtures';
@@ -44,7 +44,7 @@ async function openHitList(page: Page) {
   }).toPass({ timeout: 30_000 });
   const card = home.getByTestId('tools-page').getByTestId('hit-list-home-card');
   await expect(card.getByTestId('hit-list-card-data')).toBeVisible({ timeout: 20_000 });
-  await card.getByTestId('hit-list-card-data').click();
+  await card.getByTestId('hit-list-card-data').locator('ion-button').click();
   const list = visiblePage(page).getByTestId('hit-list-page');
   await expect(list).toBeVisible();
   return list;
@@ -57,14 +57,16 @@ async function hitListCalls(query: string): Promise<number> {
   ).length;
 }
 
-/** Swipes `element` from its right edge towards the start by `share` of its width. */
-async function swipeLeft(page: Page, element: ReturnType<Page['locator']>, share: number) {
+/** Swipes `element` from its middle towards the start by `share` of its width. */
+async function swipeLeft(page: Page, element: Locator, share: number) {
   const box = await element.boundingBox();
   if (box === null) throw new Error('Nothing to swipe');
   const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 10, y);
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 10 - share * box.width, y, { steps: 12 });
+  await page.mouse.move(x - (share * box.width) / 2, y, { steps: 8 });
+  await page.mouse.move(x - share * box.width, y, { steps: 8 });
   await page.mouse.up();
 }
 
@@ -96,8 +98,8 @@ test('a swiped target leaves the list once removed', async ({ page }) => {
   const list = await openHitList(page);
   const card = list.getByTestId('hit-target-card-502');
   await expect(card).toBeVisible({ timeout: 20_000 });
-  await swipeLeft(page, card, 0.6);
-  const alert = page.getByRole('alertdialog');
+  await swipeLeft(page, card, 0.4);
+  const alert = page.locator('.platform-alert');
   await expect(alert.getByText(/remove target/i)).toBeVisible();
   await page.screenshot({ path: 'test-results/hit-list-remove.png' });
   await alert.getByText(/^delete$/i).click();
