@@ -33,13 +33,14 @@ export function AddTargetMixin<TBase extends MixinBase<AddTargetHost>>(Base: TBa
     /** Adds `target` under `name`; progress and outcome arrive as `AddTargetEvent`s. */
     async addTarget(target: HitListItem, name: string): Promise<void> {
       this.addEvent(AddTargetEvent.targetAddProgress);
-      this.#pending = { ...target, nickName: name };
+      const pending = target.copyWith({ nickName: name });
+      this.#pending = pending;
       const token = CustomCancelToken.recreate(this.#token);
       this.#token = token;
       try {
         await this.hitListRepository.addTarget(target, name, token);
         token.checkCanceled();
-        await this.postAddActions(this.#pending);
+        await this.postAddActions(pending);
         this.addEvent(AddTargetEvent.targetAddSuccess);
       } catch (error) {
         const parsed = token.canceled ? new CancelException() : parseErrorGeneral(error);
@@ -48,10 +49,7 @@ export function AddTargetMixin<TBase extends MixinBase<AddTargetHost>>(Base: TBa
           this.addEvent(AddTargetEvent.targetExists);
           return;
         }
-        void Logger.instance.printLog(
-          `Failed to save target ${target.animalIdentityInfoId} with name '${name}'`,
-          { error },
-        );
+        void Logger.instance.printLog(`Failed to save target ${target.id} with name '${name}'`, { error });
         this.addEvent(AddTargetEvent.targetAddError);
       }
     }
