@@ -10,7 +10,7 @@ import type { MediaItemModel } from '@/models/gallery/GalleryItemModel';
 import { HitListTargetPageArgs } from '@/models/hit_list/HitListTargetPageArgs';
 import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
 import type { TransferClientSettings } from '@/providers/transfer/transferClient';
-import { HitListRepositoryKey, type HitListRepository } from '@/repositories/hit_list/HitListRepository';
+import { HitListRepository } from '@/repositories/hit_list/HitListRepository';
 import { FileUtils } from '@/utilities/FileUtils';
 
 import { DeviceInfoKey, type EntryMaker, type GraphInputs } from './graphInputs';
@@ -94,7 +94,7 @@ export function targetDetailsComponents(args: unknown): readonly ScopeEntry[] {
           throw new TypeError('The target details need a HitListTargetPageArgs argument');
         }
         const Details = args.isArchive ? ArchiveTargetDetailsBloc : TargetDetailsBloc;
-        return new Details(lookup.get(CloudProvider), lookup.get(HitListRepositoryKey));
+        return new Details(lookup.get(CloudProvider), lookup.get(HitListRepository));
       },
       (bloc) => bloc.dispose(),
     ),
@@ -107,7 +107,7 @@ export function cropTargetAvatarComponents(): readonly ScopeEntry[] {
     scoped(
       CropTargetAvatarBloc,
       (lookup) =>
-        lookup.get(CropTargetAvatarFactory).newCropTargetAvatarBloc(lookup.get(HitListRepositoryKey)),
+        lookup.get(CropTargetAvatarFactory).newCropTargetAvatarBloc(lookup.get(HitListRepository)),
       (bloc) => bloc.dispose(),
     ),
   ];
