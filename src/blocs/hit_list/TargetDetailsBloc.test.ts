@@ -202,20 +202,38 @@ describe('loading and paging the photos of a target', () => {
 
 describe('the opened photo and its boxes', () => {
   it('keeps boxes only for the opened photo: a late reply for a photo no longer opened is dropped', async () => {
-    const guids = seedTargetPhotos(3);
-    await bloc.load();
-    const [first, second] = bloc.images ?? [];
+    // The box replies are watched, so the test knows when the held one has landed.
+    const replies: Promise<unknown>[] = [];
+    const watched = new TargetDetailsBloc(
+      {
+        getHitListTargetMedia: (id, options) => p.getHitListTargetMedia(id, options),
+        deleteMedia: (items) => p.deleteMedia(items),
+        updateMedia: (body, id) => p.updateMedia(body, id),
+        getTagBoxes: (guid) => {
+          const reply = p.getTagBoxes(guid);
+          replies.push(reply);
+          return reply;
+        },
+      },
+      repository,
+    );
+    watched.setTargetId(TARGET);
+    seedTargetPhotos(3);
+    await watched.load();
+    const [first, second] = watched.images ?? [];
     const held = cloud.control.holdNext({ path: BOXES });
-    bloc.selectMedia(second);
+    watched.selectMedia(second);
     await held.reached;
-    bloc.selectMedia(first);
-    await untilBoxesOf(first.cloudId);
-    held.release();
-    await until(() => cloud.recorder.all({ path: BOXES }).length === 3);
+    watched.selectMedia(first);
+    await Promise.all(replies.slice(2));
     await settle();
-    const boxes = await firstValueFrom(bloc.outTags);
+    held.release();
+    await Promise.all(replies);
+    await settle();
+    const boxes = await firstValueFrom(watched.outTags);
     expect([...boxes.keys()]).toEqual([first.cloudId]);
-    expect(guids).toContain(first.cloudId);
+    expect(replies).toHaveLength(3);
+    watched.dispose();
   });
 
   it('a failed box request keeps the previous boxes and sends loadTagsError', async () => {
@@ -228,13 +246,6 @@ describe('the opened photo and its boxes', () => {
     expect(events).toEqual([TargetDetailsEvent.loadTagsError]);
     expect(await firstValueFrom(bloc.outTags)).toBe(before);
   });
-
-  async function untilBoxesOf(cloudId: string | undefined): Promise<void> {
-    let boxes: ReadonlyMap<string, unknown> = new Map();
-    const watching = bloc.outTags.subscribe((value) => (boxes = value));
-    await until(() => cloudId !== undefined && boxes.has(cloudId));
-    watching.unsubscribe();
-  }
 });
 
 describe('deleting a photo', () => {
