@@ -106,8 +106,7 @@ export function cropTargetAvatarComponents(): readonly ScopeEntry[] {
   return [
     scoped(
       CropTargetAvatarBloc,
-      (lookup) =>
-        lookup.get(CropTargetAvatarFactory).newCropTargetAvatarBloc(lookup.get(HitListRepository)),
+      (lookup) => lookup.get(CropTargetAvatarFactory).newCropTargetAvatarBloc(lookup.get(HitListRepository)),
       (bloc) => bloc.dispose(),
     ),
   ];

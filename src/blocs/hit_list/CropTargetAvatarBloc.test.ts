@@ -40,7 +40,8 @@ let fetchTargets: ReturnType<typeof vi.fn<() => Promise<never[]>>>;
 let photo: MediaItemModel;
 let tmp: string;
 
-const sizeOf = (bytes: Buffer) => execFileSync('identify', ['-format', '%m %w %h', '-'], { input: bytes }).toString();
+const sizeOf = (bytes: Buffer) =>
+  execFileSync('identify', ['-format', '%m %w %h', '-'], { input: bytes }).toString();
 
 beforeEach(async () => {
   kit = await startTransferKit(await startCloud({ port: 0 }), trusted);

@@ -1,11 +1,7 @@
 import type { Observable } from 'rxjs';
 
 import { BaseCropAvatarBloc, type BaseCropAvatarDeps } from '@/blocs/crop/BaseCropAvatarBloc';
-import {
-  type AvatarImageFile,
-  CropAvatarEvent,
-  type CropViewKey,
-} from '@/blocs/crop/AvatarCropHost';
+import { type AvatarImageFile, CropAvatarEvent, type CropViewKey } from '@/blocs/crop/AvatarCropHost';
 import { Logger } from '@/logger/Logger';
 import type { BaseDownloadManager } from '@/managers/BaseDownloadManager';
 import { type DownloadItem, LoadState } from '@/managers/load_progress/LoadProgress';
@@ -98,7 +94,12 @@ export class CropTargetAvatarBloc extends BaseCropAvatarBloc {
    * `imageGuid` as the photo it came from; then refreshes the hit list. Without a positive target
    * id nothing is sent and the upload is reported failed. A failed or cancelled upload rejects.
    */
-  async startUpload(key: CropViewKey, file: AvatarImageFile, imageGuid: string, targetId: number): Promise<void> {
+  async startUpload(
+    key: CropViewKey,
+    file: AvatarImageFile,
+    imageGuid: string,
+    targetId: number,
+  ): Promise<void> {
     const path = targetAvatarPath(targetId);
     if (path === null) {
       void Logger.instance.printLog('No target to upload the cover of');

@@ -106,17 +106,20 @@ describe('loading and paging the photos of a target', () => {
     { name: 'fewer than a page', count: 12, firstPage: 12, hasMore: false, boxRequests: 1 },
     { name: 'exactly one page', count: 50, firstPage: 50, hasMore: true, boxRequests: 1 },
     { name: 'more than a page', count: 120, firstPage: 50, hasMore: true, boxRequests: 1 },
-  ])('$name: the first page, the newest photo opened, its boxes loaded', async ({ count, firstPage, hasMore, boxRequests }) => {
-    seedTargetPhotos(count);
-    await bloc.load();
-    expect(bloc.state).toBe(TargetDetailsState.loaded);
-    expect(shown()).toHaveLength(firstPage);
-    expect(bloc.hasMore).toBe(hasMore);
-    expect(bloc.selectedImage?.cloudId ?? null).toBe(shown()[0] ?? null);
-    expect(requests(BOXES)).toHaveLength(boxRequests);
-    expect(requests(IMAGES)[0].body).toEqual({ takeCount: 50, animalIdentityInfoId: TARGET });
-    expect(bloc.hitItem?.nickName).toBe('Tall Eight');
-  });
+  ])(
+    '$name: the first page, the newest photo opened, its boxes loaded',
+    async ({ count, firstPage, hasMore, boxRequests }) => {
+      seedTargetPhotos(count);
+      await bloc.load();
+      expect(bloc.state).toBe(TargetDetailsState.loaded);
+      expect(shown()).toHaveLength(firstPage);
+      expect(bloc.hasMore).toBe(hasMore);
+      expect(bloc.selectedImage?.cloudId ?? null).toBe(shown()[0] ?? null);
+      expect(requests(BOXES)).toHaveLength(boxRequests);
+      expect(requests(IMAGES)[0].body).toEqual({ takeCount: 50, animalIdentityInfoId: TARGET });
+      expect(bloc.hitItem?.nickName).toBe('Tall Eight');
+    },
+  );
 
   it('pages past 50 with the last photo as cursor until a short or empty page, each photo once', async () => {
     seedTargetPhotos(120);
@@ -265,7 +268,11 @@ describe('deleting a photo', () => {
     expect(shown()).toEqual(before.filter((_, at) => at !== deleted).map((item) => item.cloudId));
     expect(bloc.selectedImage?.cloudId ?? null).toBe(opened === null ? null : before[opened].cloudId);
     expect(events).toEqual([TargetDetailsEvent.imageDeleting, TargetDetailsEvent.imageDeleteSuccess]);
-    expect(mediaOf(cloud.state).of(DEMO.id).find(before[deleted].cloudId ?? '')).toBeUndefined();
+    expect(
+      mediaOf(cloud.state)
+        .of(DEMO.id)
+        .find(before[deleted].cloudId ?? ''),
+    ).toBeUndefined();
   });
 
   it('a refused deletion keeps the photos and the opened one', async () => {
@@ -293,7 +300,12 @@ describe('changing the tags of a photo', () => {
     await settle();
     expect(events).toEqual([TargetDetailsEvent.tagUpdating, TargetDetailsEvent.tagUpdateSuccess]);
     const [update] = cloud.recorder.all({ method: 'PATCH' });
-    expect(update.body).toMatchObject({ tags: [{ tagId: 2, name: 'Buck' }, { tagId: null, name: 'Doe' }] });
+    expect(update.body).toMatchObject({
+      tags: [
+        { tagId: 2, name: 'Buck' },
+        { tagId: null, name: 'Doe' },
+      ],
+    });
     expect(bloc.images).not.toBe(list);
     expect(bloc.images?.[0]).not.toBe(photo);
     expect(bloc.images?.[0].fileInfo.tags?.map((tag) => tag.name)).toEqual(['Buck', 'Doe']);

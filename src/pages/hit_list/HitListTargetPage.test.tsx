@@ -2,7 +2,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { type Lookup, LookupError, type Token, tokenName } from '@/base/graph/lookup';
-import { TargetDetailsBloc, ArchiveTargetDetailsBloc, type TargetDetailsCloud } from '@/blocs/hit_list/TargetDetailsBloc';
+import {
+  TargetDetailsBloc,
+  ArchiveTargetDetailsBloc,
+  type TargetDetailsCloud,
+} from '@/blocs/hit_list/TargetDetailsBloc';
 import { t } from '@/i18n/i18n';
 import { TranslationProvider } from '@/i18n/TranslationProvider';
 import { CloudMediaPage } from '@/models/cloud/media/CloudMediaPage';
@@ -81,7 +85,9 @@ function mount({ photos = [], boxes = async () => [], entry = {}, archive = fals
     deleteMedia: vi.fn(async () => ''),
     updateMedia: vi.fn(async () => ''),
   };
-  const bloc = archive ? new ArchiveTargetDetailsBloc(cloud, repository) : new TargetDetailsBloc(cloud, repository);
+  const bloc = archive
+    ? new ArchiveTargetDetailsBloc(cloud, repository)
+    : new TargetDetailsBloc(cloud, repository);
   disposables.push(bloc, repository);
   const navigator = { pushNamed: vi.fn(async () => undefined as unknown), pop: vi.fn(() => true) };
   const key = new NavigatorKey();
@@ -119,8 +125,7 @@ describe('the details rows', () => {
     let answer: (boxes: TagBoxModel[]) => void = () => undefined;
     mount({
       photos: [photo('a'), photo('b', { iso: '2026-10-30T17:05:00.000-05:00' })],
-      boxes: (guid) =>
-        guid === 'a' ? Promise.resolve([]) : new Promise((resolve) => (answer = resolve)),
+      boxes: (guid) => (guid === 'a' ? Promise.resolve([]) : new Promise((resolve) => (answer = resolve))),
     });
     await flush();
     await flush();
@@ -162,7 +167,9 @@ describe('the large photo and the strip', () => {
     mount({});
     await flush();
     await flush();
-    expect(screen.getByTestId('target-details-no-photo').textContent).toBe(t('hit_list_target_details_no_photo'));
+    expect(screen.getByTestId('target-details-no-photo').textContent).toBe(
+      t('hit_list_target_details_no_photo'),
+    );
     expect(screen.queryByTestId('target-details-strip')).toBeNull();
     expect(screen.queryByTestId('target-details-actions')).toBeNull();
   });
@@ -180,7 +187,10 @@ describe('the large photo and the strip', () => {
     await flush();
     await flush();
     const cells = screen.getAllByTestId('target-details-strip-photo');
-    expect(cells.map((cell) => within(cell).queryByTestId('target-details-cover-label') !== null)).toEqual([false, true]);
+    expect(cells.map((cell) => within(cell).queryByTestId('target-details-cover-label') !== null)).toEqual([
+      false,
+      true,
+    ]);
     expect(cells.map((cell) => cell.dataset.selected)).toEqual(['true', 'false']);
     fireEvent.click(cells[1]);
     await flush();
@@ -197,7 +207,10 @@ describe('actions and tags', () => {
     await flush();
     fireEvent.click(screen.getByTestId('target-details-hit_list_target_details_show_on_map'));
     fireEvent.click(screen.getByTestId('target-details-hit_list_target_details_cover'));
-    const [[mapRoute, mapArgs], [cropRoute, cropArgs]] = navigator.pushNamed.mock.calls as unknown as [string, unknown][];
+    const [[mapRoute, mapArgs], [cropRoute, cropArgs]] = navigator.pushNamed.mock.calls as unknown as [
+      string,
+      unknown,
+    ][];
     expect(mapRoute).toBe(RootRoute.showOnMap);
     expect(mapArgs).toEqual(new ShowOnMapArgs(45.5, -93.25, TARGET));
     expect(cropRoute).toBe(RootRoute.cropTargetAvatar);
@@ -212,7 +225,9 @@ describe('actions and tags', () => {
     await flush();
     navigator.pushNamed.mockResolvedValueOnce(['Buck', 'Doe']).mockResolvedValueOnce(['Buck']);
     for (let i = 0; i < 2; i++) {
-      fireEvent.click(screen.getByText(t('info_tag_title').toUpperCase()).closest('ion-button') as HTMLElement);
+      fireEvent.click(
+        screen.getByText(t('info_tag_title').toUpperCase()).closest('ion-button') as HTMLElement,
+      );
       await flush();
       await flush();
     }
@@ -230,7 +245,10 @@ describe('actions and tags', () => {
     expect(screen.queryByText(t('info_tag_title').toUpperCase())).toBeNull();
     expect(within(screen.getByTestId('target-details-tags')).queryAllByRole('button')).toHaveLength(0);
     fireEvent.click(screen.getByTestId('target-details-edit'));
-    expect(navigator.pushNamed).toHaveBeenCalledWith(RootRoute.hitListEditTarget, expect.objectContaining({ isArchive: true }));
+    expect(navigator.pushNamed).toHaveBeenCalledWith(
+      RootRoute.hitListEditTarget,
+      expect.objectContaining({ isArchive: true }),
+    );
   });
 
   it('closes itself when the edit page reports the target deleted', async () => {

@@ -1,7 +1,11 @@
 import { type UIEvent, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { TargetDetailsBloc, TargetDetailsEvent, TargetDetailsState } from '@/blocs/hit_list/TargetDetailsBloc';
+import {
+  TargetDetailsBloc,
+  TargetDetailsEvent,
+  TargetDetailsState,
+} from '@/blocs/hit_list/TargetDetailsBloc';
 import type { ImageTagModel } from '@/models/cloud/media/ImageTagModel';
 import type { MediaItemModel } from '@/models/gallery/GalleryItemModel';
 import { CropTargetAvatarArgs } from '@/models/hit_list/CropTargetAvatarArgs';
@@ -270,7 +274,10 @@ function PhotoStrip({ bloc, target }: { bloc: TargetDetailsBloc; target: HitList
         );
       })}
       {loadingMore && (
-        <div className="target-details__cell target-details__cell--loading" data-testid="target-details-strip-loading">
+        <div
+          className="target-details__cell target-details__cell--loading"
+          data-testid="target-details-strip-loading"
+        >
           <ProgressWidget size={ProgressSize.small} />
         </div>
       )}
@@ -287,7 +294,15 @@ function Row({ icon, text, testId }: { icon: string; text: string; testId: strin
   );
 }
 
-function DetailsSection({ bloc, photo, target }: { bloc: TargetDetailsBloc; photo: MediaItemModel; target: HitListItem | null }) {
+function DetailsSection({
+  bloc,
+  photo,
+  target,
+}: {
+  bloc: TargetDetailsBloc;
+  photo: MediaItemModel;
+  target: HitListItem | null;
+}) {
   const { t } = useTranslation();
   const boxes = useStream(bloc.outTags);
   return (
@@ -296,15 +311,27 @@ function DetailsSection({ bloc, photo, target }: { bloc: TargetDetailsBloc; phot
       {target !== null && (
         <>
           {bloc.isFirst(photo) && (
-            <Row icon="assets/svg/show.svg" text={t('hit_list_target_details_sighting')} testId="target-details-sighting" />
+            <Row
+              icon="assets/svg/show.svg"
+              text={t('hit_list_target_details_sighting')}
+              testId="target-details-sighting"
+            />
           )}
           <Row
             icon="assets/svg/hit_list/ruler.svg"
             text={t('hit_list_score', { 0: targetScoreText(boxes, photo, bloc.targetId, target) })}
             testId="target-details-score"
           />
-          <Row icon="assets/svg/photo_camera.svg" text={photo.fileInfo.cameraName ?? ''} testId="target-details-camera" />
-          <Row icon="assets/svg/hit_list/calendar.svg" text={sightingTimeText(photo, target)} testId="target-details-time" />
+          <Row
+            icon="assets/svg/photo_camera.svg"
+            text={photo.fileInfo.cameraName ?? ''}
+            testId="target-details-camera"
+          />
+          <Row
+            icon="assets/svg/hit_list/calendar.svg"
+            text={sightingTimeText(photo, target)}
+            testId="target-details-time"
+          />
           {target.isHarvested === true && (
             <Row
               icon="assets/svg/hit_list/score.svg"
@@ -318,7 +345,15 @@ function DetailsSection({ bloc, photo, target }: { bloc: TargetDetailsBloc; phot
   );
 }
 
-function TagsSection({ bloc, photo, isArchive }: { bloc: TargetDetailsBloc; photo: MediaItemModel; isArchive: boolean }) {
+function TagsSection({
+  bloc,
+  photo,
+  isArchive,
+}: {
+  bloc: TargetDetailsBloc;
+  photo: MediaItemModel;
+  isArchive: boolean;
+}) {
   const { t } = useTranslation();
   const rootNavigator = useService(NavigatorKey);
   const boxes = useStream(bloc.outTags);
@@ -330,15 +365,15 @@ function TagsSection({ bloc, photo, isArchive }: { bloc: TargetDetailsBloc; phot
     if (!Array.isArray(result) || !result.every((entry) => typeof entry === 'string')) return;
     void bloc.updateMediaItem(photo, tagsWithAdded(photo.fileInfo.tags, result as string[]));
   };
-  const removeTag = (tag: ImageTagModel) => void bloc.updateMediaItem(photo, tagsWithout(photo.fileInfo.tags, tag));
+  const removeTag = (tag: ImageTagModel) =>
+    void bloc.updateMediaItem(photo, tagsWithout(photo.fileInfo.tags, tag));
 
   return (
     <section className="target-details__section" data-testid="target-details-tags">
       <div className="target-details__section-title">{t('info_tag')}</div>
       <div className="target-details__chips">
         {getListOfTags(boxes.get(cloudId), photo, isArchive ? undefined : removeTag)}
-        {!isArchive &&
-          ButtonWidget.flat(() => void addTags(), t('info_tag_title'), { key: 'add-tag' })}
+        {!isArchive && ButtonWidget.flat(() => void addTags(), t('info_tag_title'), { key: 'add-tag' })}
       </div>
     </section>
   );
@@ -357,7 +392,10 @@ function ActionsSection({ bloc, photo }: { bloc: TargetDetailsBloc; photo: Media
       new ShowOnMapArgs(photo.fileInfo.latitude ?? null, photo.fileInfo.longitude ?? null, targetId),
     );
   const cover = () =>
-    void rootNavigator.currentState?.pushNamed(RootRoute.cropTargetAvatar, new CropTargetAvatarArgs(photo, targetId));
+    void rootNavigator.currentState?.pushNamed(
+      RootRoute.cropTargetAvatar,
+      new CropTargetAvatarArgs(photo, targetId),
+    );
   const remove = () => {
     const pressed = photo;
     void dialogs.show(
@@ -373,7 +411,13 @@ function ActionsSection({ bloc, photo }: { bloc: TargetDetailsBloc; photo: Media
   };
 
   const action = (key: string, icon: string, onPressed: () => void) => (
-    <button key={key} type="button" className="target-details__action" data-testid={`target-details-${key}`} onClick={onPressed}>
+    <button
+      key={key}
+      type="button"
+      className="target-details__action"
+      data-testid={`target-details-${key}`}
+      onClick={onPressed}
+    >
       <SvgPicture asset={icon} width={24} height={24} tint={0xffffffff} />
       <span>{t(key)}</span>
     </button>
