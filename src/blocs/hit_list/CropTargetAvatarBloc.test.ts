@@ -52,7 +52,7 @@ beforeEach(async () => {
   const media = mediaOf(kit.cloud.state);
   const name = media.storeUpload(readFileSync(big));
   execFileSync('rm', [big]);
-  photo = kit.cloudItem(ItemType.photo, name, { cloudId: media.of(DEMO.id).images[0].guid });
+  photo = kit.cloudItem(ItemType.image, name, { cloudId: media.of(DEMO.id).images[0].guid });
   registry = new CropViewRegistry();
   fetchTargets = vi.fn(() => Promise.resolve([]));
   bloc = new CropTargetAvatarBloc({
