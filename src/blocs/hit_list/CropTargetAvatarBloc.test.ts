@@ -168,9 +168,8 @@ describe('cutting and uploading a target cover', () => {
     expect(fetchTargets).toHaveBeenCalledTimes(1);
   });
 
-  it('a refused download is reported, and leaves nothing behind', async () => {
-    kit.cloud.control.failNext({ path: /\/media\//, status: 404 });
-    await bloc.downloadImage(photo);
+  it('a failed download is reported', async () => {
+    await bloc.downloadImage(kit.cloudItem(ItemType.image, 'no-such-photo.jpg'));
     await untilTrue(() => events.includes(CropTargetAvatarEvent.downloadingFailed));
     expect(events).toEqual([CropTargetAvatarEvent.downloading, CropTargetAvatarEvent.downloadingFailed]);
   });
