@@ -63,6 +63,11 @@ import { MessageCenterBloc } from '@/blocs/message_center/MessageCenterBloc';
 import { MessageCenterManager } from '@/managers/message_center/MessageCenterManager';
 import { filterGalleryPage } from './filterRoutes';
 import { liveViewPage } from './liveViewRoutes';
+import { hitListArchivePage, hitListPage } from './hitListRoutes';
+import { ArchiveHitListYearsBloc } from '@/blocs/hit_list/ArchiveHitListYearsBloc';
+import { CurrentHitListBloc } from '@/blocs/hit_list/CurrentHitListBloc';
+import { HitListArchiveBloc } from '@/blocs/hit_list/HitListArchiveBloc';
+import { HitListTogglesKey } from '@/pages/hit_list/hitListToggles';
 import {
   batteryPage,
   chooseTypePage,
@@ -465,6 +470,12 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
     page: showOnMapPage.Page,
     components: showOnMapComponents().map((entry) => entry.token),
   },
+  {
+    name: RootRoute.hitList,
+    page: hitListPage.Page,
+    components: [HitListTogglesKey, CurrentHitListBloc, ArchiveHitListYearsBloc],
+  },
+  { name: RootRoute.hitListArchive, page: hitListArchivePage.Page, components: [HitListArchiveBloc] },
 ];
 
 describe('the root routes of the app', () => {

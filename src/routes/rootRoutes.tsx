@@ -11,6 +11,7 @@ import { firmwareRoutes } from './firmwareRoutes';
 import { galleryRoutes } from './galleryRoutes';
 import { heatMapRoutes } from './heatMapRoutes';
 import { helpRoutes } from './helpRoutes';
+import { hitListRoutes } from './hitListRoutes';
 import { hitListTargetRoutes } from './hitListTargetRoutes';
 import { homeRoutes } from './homeRoutes';
 import { liveViewRoutes } from './liveViewRoutes';
@@ -55,6 +56,7 @@ export const ROOT_ROUTE_ENTRIES: Readonly<Record<string, RootRouteEntry>> = {
   ...deviceMediaDetailsRoutes,
   ...weatherRoutes,
   ...heatMapRoutes,
+  ...hitListRoutes,
   ...hitListTargetRoutes,
 };
 
