@@ -6,7 +6,7 @@ import { HeatGalleryBloc } from '@/blocs/heat_map/HeatGalleryBloc';
 import { CurrentSubscriptionBloc } from '@/blocs/subscription/CurrentSubscriptionBloc';
 import { CloudGalleryRepository } from '@/repositories/gallery/CloudGalleryRepository';
 import { DevicesRepository } from '@/repositories/devices/DevicesRepository';
-import { HitListRepositoryKey } from '@/repositories/hit_list/HitListRepository';
+import { HitListRepository } from '@/repositories/hit_list/HitListRepository';
 import { SubscriptionRepository } from '@/repositories/subscription/SubscriptionRepository';
 import { heatGalleryComponents, heatMapComponents, showOnMapComponents } from '@/setup/heatMapServices';
 
@@ -78,7 +78,7 @@ export const heatMapRoutes: Readonly<Record<string, RootRouteEntry>> = {
           new GalleryFiltersPageBloc(
             contexts.heatMap.lookup.get(GalleryFiltersBloc),
             lookup.get(DevicesRepository),
-            lookup.get(HitListRepositoryKey),
+            lookup.get(HitListRepository),
           ),
         (bloc) => bloc.dispose(),
       ),

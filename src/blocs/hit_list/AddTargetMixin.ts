@@ -38,8 +38,7 @@ export function AddTargetMixin<TBase extends MixinBase<AddTargetHost>>(Base: TBa
     /** Adds `target` under `name`; progress and outcome arrive as `AddTargetEvent`s. */
     async addTarget(target: HitListItem, name: string): Promise<void> {
       this.addEvent(AddTargetEvent.targetAddProgress);
-      const pending = target.clone();
-      pending.nickName = name;
+      const pending = target.copyWith({ nickName: name });
       this.#pending = pending;
       const token = CustomCancelToken.recreate(this.#token);
       this.#token = token;

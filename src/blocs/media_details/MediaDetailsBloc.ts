@@ -214,7 +214,7 @@ export class MediaDetailsBloc extends AddTargetMixin(MediaDetailsBase) {
         id,
         list.map((box) => {
           const data = box.hitListData;
-          if (data == null || data.animalIdentityInfoId !== target.animalIdentityInfoId) return box;
+          if (data == null || data.animalIdentityInfoId !== target.id) return box;
           return new TagBoxModel({ ...box, hitListData: new HitListData({ ...data, isTarget: true }) });
         }),
       );

@@ -1,0 +1,17 @@
+import { lazyService } from '@/base/graph/ProviderGraph';
+import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
+import { HitListRepository } from '@/repositories/hit_list/HitListRepository';
+import { UserRepository } from '@/repositories/user/UserRepository';
+
+import type { EntryMaker } from './graphInputs';
+
+/** The graph entries of the hit list. */
+export const hitListServices = {
+  /** The app's one holder of the user's targets and archive, following the signed-in user. */
+  hitListRepository: () =>
+    lazyService(
+      HitListRepository,
+      (graph) => new HitListRepository(graph.get(CloudProvider), graph.get(UserRepository)),
+      (repository) => repository.dispose(),
+    ),
+} satisfies Record<string, EntryMaker>;
