@@ -10,6 +10,7 @@ import { filterRoutes } from './filterRoutes';
 import { firmwareRoutes } from './firmwareRoutes';
 import { galleryRoutes } from './galleryRoutes';
 import { heatMapRoutes } from './heatMapRoutes';
+import { hitListEditRoutes } from './hitListEditRoutes';
 import { helpRoutes } from './helpRoutes';
 import { homeRoutes } from './homeRoutes';
 import { liveViewRoutes } from './liveViewRoutes';
@@ -54,6 +55,7 @@ export const ROOT_ROUTE_ENTRIES: Readonly<Record<string, RootRouteEntry>> = {
   ...deviceMediaDetailsRoutes,
   ...weatherRoutes,
   ...heatMapRoutes,
+  ...hitListEditRoutes,
 };
 
 /** The root route table. */

@@ -38,7 +38,7 @@ export const FIRST_HARVEST_MS = Date.UTC(2000, 0, 1);
 const NAME_PATTERN = /^(?!\s*$).+/;
 
 /** What the edit page needs of the hit list. */
-export type EditTargetRepository = Pick<HitListRepository, 'targetsList' | 'updateTarget' | 'remove'>;
+export type EditTargetRepository = Pick<HitListRepository, 'isTargetNameExists' | 'updateTarget' | 'remove'>;
 
 /** The screen logic of a target's edit page: rename, mark as harvested, remove. One per route. */
 export class EditHitListTargetBloc extends EventControllerMixin<EditHitListTargetEvent>()(BaseBloc) {
@@ -90,11 +90,7 @@ export class EditHitListTargetBloc extends EventControllerMixin<EditHitListTarge
   /** Whether another current target has `name`, ignoring case; the target's own name never counts. */
   isTargetNameExists(name: string): boolean {
     if (name === this.name) return false;
-    const own = this.item?.id;
-    const lower = name.toLowerCase();
-    return this.#repository.targetsList.some(
-      (target) => target.id !== own && target.nickName != null && target.nickName.toLowerCase() === lower,
-    );
+    return this.#repository.isTargetNameExists(name, this.item?.id);
   }
 
   /** The error of `text` as a name, or none; "save" is enabled for a valid name that differs from the saved one. */

@@ -133,10 +133,9 @@ export class AddTargetPageMixin {
 
   /** Replaces this route by the details page of `target`. */
   openTargetDetails(target: HitListItem): void {
-    void this.#navigator()?.pushReplacementNamed(
-      RootRoute.hitListTarget,
-      new HitListTargetPageArgs(target.id, false),
-    );
+    void this.#navigator()?.pushReplacementNamed(RootRoute.hitListTarget, {
+      arguments: new HitListTargetPageArgs(target.id, false),
+    });
   }
 }
 
