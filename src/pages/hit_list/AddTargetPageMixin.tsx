@@ -143,6 +143,8 @@ export class AddTargetPageMixin {
 export function useAddTargetPageMixin(host: AddTargetPageHost, page: SnackBarContext): AddTargetPageMixin {
   const dialogs = useDialogHelper();
   const navigatorKey = useNavigatorKey();
-  const [mixin] = useState(() => new AddTargetPageMixin(host, dialogs, page, () => navigatorKey.currentState));
+  const [mixin] = useState(
+    () => new AddTargetPageMixin(host, dialogs, page, () => navigatorKey.currentState),
+  );
   return mixin;
 }

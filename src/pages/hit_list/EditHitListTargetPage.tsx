@@ -2,8 +2,15 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { distinctUntilChanged } from 'rxjs';
 
-import { EditHitListTargetBloc, EditHitListTargetEvent, FIRST_HARVEST_MS } from '@/blocs/hit_list/EditHitListTargetBloc';
-import { EditHitListTargetPageArgs, EditHitListTargetPageResult } from '@/models/hit_list/EditHitListTargetPageArgs';
+import {
+  EditHitListTargetBloc,
+  EditHitListTargetEvent,
+  FIRST_HARVEST_MS,
+} from '@/blocs/hit_list/EditHitListTargetBloc';
+import {
+  EditHitListTargetPageArgs,
+  EditHitListTargetPageResult,
+} from '@/models/hit_list/EditHitListTargetPageArgs';
 import { ShowOnMapArgs } from '@/models/map/ShowOnMapArgs';
 import { useNavigatorKey } from '@/navigation/AppNavigatorView';
 import { RootRoute } from '@/routes/routeNames';
@@ -170,7 +177,9 @@ export function EditHitListTargetPage({ args }: { args?: unknown }) {
             ButtonWidget.flat(askHarvest, t('hit_list_edit_target_mark_harvested_button'), {
               defaultSvg: 'assets/svg/hit_list/score.svg',
             })}
-          {ButtonWidget.flat(showOnMap, t('hit_list_target_show_on_map'), { defaultSvg: 'assets/svg/map.svg' })}
+          {ButtonWidget.flat(showOnMap, t('hit_list_target_show_on_map'), {
+            defaultSvg: 'assets/svg/map.svg',
+          })}
           {ButtonWidget.flat(askDelete, t('hit_list_edit_target_delete_target_button'), {
             defaultSvg: 'assets/svg/hit_list/delete.svg',
           })}

@@ -40,10 +40,7 @@ export function HitListAddTargetPage() {
   let body;
   if (state === AddTargetState.loaded)
     body = (
-      <SuggestionList
-        bloc={bloc}
-        onTap={(item) => mixin.showAddTargetAlert(item, item.avatarUrl ?? '')}
-      />
+      <SuggestionList bloc={bloc} onTap={(item) => mixin.showAddTargetAlert(item, item.avatarUrl ?? '')} />
     );
   else if (state === AddTargetState.error)
     body = (

@@ -37,7 +37,10 @@ export interface AddTargetDialogWidgetProps {
   onOk: (name: string) => void;
 }
 
-type Photo = { readonly state: 'pending' } | { readonly state: 'broken' } | { readonly state: 'ready'; readonly image: PaintableImage };
+type Photo =
+  | { readonly state: 'pending' }
+  | { readonly state: 'broken' }
+  | { readonly state: 'ready'; readonly image: PaintableImage };
 
 /** The photo, once decoded, drawn in a 16:9 frame with the animal's box highlighted. */
 function TargetPhoto({ imageUrl, tagBox }: { imageUrl: string; tagBox: TagBoxModel | null }) {
@@ -66,11 +69,16 @@ function TargetPhoto({ imageUrl, tagBox }: { imageUrl: string; tagBox: TagBoxMod
     [image, tagBox],
   );
   let shown;
-  if (!allowed || photo.state === 'broken') shown = <SvgPicture asset={NO_IMAGE_ASSET} width={48} height={48} />;
+  if (!allowed || photo.state === 'broken')
+    shown = <SvgPicture asset={NO_IMAGE_ASSET} width={48} height={48} />;
   else if (image === null) shown = <ProgressWidget size={ProgressSize.small} />;
   else shown = <PainterCanvas painter={painter} label="photo" />;
   return (
-    <div className="add-target-dialog__photo" data-testid="add-target-photo" data-boxes={tagBox === null ? 0 : 1}>
+    <div
+      className="add-target-dialog__photo"
+      data-testid="add-target-photo"
+      data-boxes={tagBox === null ? 0 : 1}
+    >
       {shown}
     </div>
   );

@@ -22,7 +22,9 @@ export interface MarkHarvestedDialogWidgetProps {
 function MarkHarvestedDialogView({ date = null, onDateTap, onOk }: MarkHarvestedDialogWidgetProps) {
   const content = (
     <div className="harvest-dialog">
-      <div className="harvest-dialog__label app-text-title-medium">{t('hit_list_edit_harvested_edit_title')}</div>
+      <div className="harvest-dialog__label app-text-title-medium">
+        {t('hit_list_edit_harvested_edit_title')}
+      </div>
       <button type="button" className="harvest-dialog__date" data-testid="harvest-date" onClick={onDateTap}>
         <span
           className={`app-text-body-large ${date === null ? 'harvest-dialog__placeholder' : 'harvest-dialog__value'}`}
