@@ -10,6 +10,7 @@ import { filterRoutes } from './filterRoutes';
 import { firmwareRoutes } from './firmwareRoutes';
 import { galleryRoutes } from './galleryRoutes';
 import { heatMapRoutes } from './heatMapRoutes';
+import { hitListEditRoutes } from './hitListEditRoutes';
 import { helpRoutes } from './helpRoutes';
 import { hitListRoutes } from './hitListRoutes';
 import { hitListTargetRoutes } from './hitListTargetRoutes';
@@ -58,6 +59,7 @@ export const ROOT_ROUTE_ENTRIES: Readonly<Record<string, RootRouteEntry>> = {
   ...heatMapRoutes,
   ...hitListRoutes,
   ...hitListTargetRoutes,
+  ...hitListEditRoutes,
 };
 
 /** The root route table. */
