@@ -17,6 +17,10 @@ import { FileInfoModel } from '@/models/gallery/FileInfoModel';
 import { MediaItemModel } from '@/models/gallery/GalleryItemModel';
 import { ItemType } from '@/models/gallery/ItemType';
 import { CropTargetAvatarArgs } from '@/models/hit_list/CropTargetAvatarArgs';
+import {
+  EditHitListTargetPageArgs,
+  EditHitListTargetPageResult,
+} from '@/models/hit_list/EditHitListTargetPageArgs';
 import { HitListItemModel } from '@/models/hit_list/hitListCloudModels';
 import { HitListTargetPageArgs } from '@/models/hit_list/HitListTargetPageArgs';
 import { ShowOnMapArgs } from '@/models/map/ShowOnMapArgs';
@@ -237,7 +241,8 @@ describe('actions and tags', () => {
   });
 
   it('an archived target: no actions, no tag adding or removing, and the edit page opens read-only', async () => {
-    const { navigator } = mount({ photos: [photo('a')], archive: true });
+    const { navigator, repository } = mount({ photos: [photo('a')], archive: true });
+    await act(async () => void (await repository.fetchArchiveTargets(2025)));
     await flush();
     await flush();
     expect(screen.queryByTestId('target-details-actions')).toBeNull();
@@ -245,16 +250,19 @@ describe('actions and tags', () => {
     expect(screen.queryByText(t('info_tag_title').toUpperCase())).toBeNull();
     expect(within(screen.getByTestId('target-details-tags')).queryAllByRole('button')).toHaveLength(0);
     fireEvent.click(screen.getByTestId('target-details-edit'));
-    expect(navigator.pushNamed).toHaveBeenCalledWith(
-      RootRoute.hitListEditTarget,
-      expect.objectContaining({ isArchive: true }),
-    );
+    const [route, editArgs] = navigator.pushNamed.mock.calls.at(-1) as unknown as [
+      string,
+      EditHitListTargetPageArgs,
+    ];
+    expect(route).toBe(RootRoute.hitListEditTarget);
+    expect(editArgs).toBeInstanceOf(EditHitListTargetPageArgs);
+    expect([editArgs.item.id, editArgs.isArchive]).toEqual([TARGET, true]);
   });
 
   it('closes itself when the edit page reports the target deleted', async () => {
     const { navigator } = mount({ photos: [photo('a')] });
     await flush();
-    navigator.pushNamed.mockResolvedValueOnce('deleted');
+    navigator.pushNamed.mockResolvedValueOnce(EditHitListTargetPageResult.deleted);
     fireEvent.click(screen.getByTestId('target-details-edit'));
     await flush();
     expect(navigator.pop).toHaveBeenCalledTimes(1);

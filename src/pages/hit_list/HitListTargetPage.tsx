@@ -9,6 +9,10 @@ import {
 import type { ImageTagModel } from '@/models/cloud/media/ImageTagModel';
 import type { MediaItemModel } from '@/models/gallery/GalleryItemModel';
 import { CropTargetAvatarArgs } from '@/models/hit_list/CropTargetAvatarArgs';
+import {
+  EditHitListTargetPageArgs,
+  EditHitListTargetPageResult,
+} from '@/models/hit_list/EditHitListTargetPageArgs';
 import type { HitListItem } from '@/models/hit_list/HitListItem';
 import { HitListTargetPageArgs } from '@/models/hit_list/HitListTargetPageArgs';
 import { ShowOnMapArgs } from '@/models/map/ShowOnMapArgs';
@@ -44,21 +48,6 @@ const LOAD_MORE_AT = 0.9;
 export interface HitListTargetPageProps {
   /** The route's argument, a `HitListTargetPageArgs`. */
   args: unknown;
-}
-
-/** What the edit page answers when it closes. */
-export enum EditTargetOutcome {
-  deleted = 'deleted',
-  updated = 'updated',
-}
-
-function editOutcomeOf(result: unknown): EditTargetOutcome | null {
-  if (result === EditTargetOutcome.deleted || result === EditTargetOutcome.updated) return result;
-  if (typeof result === 'object' && result !== null && 'name' in result) {
-    const name = (result as { name: unknown }).name;
-    if (name === EditTargetOutcome.deleted || name === EditTargetOutcome.updated) return name;
-  }
-  return null;
 }
 
 /**
@@ -127,13 +116,14 @@ export function HitListTargetPage({ args }: HitListTargetPageProps) {
   const openEdit = async () => {
     const navigator = rootNavigator.currentState;
     if (navigator === null || navigator === undefined) return;
-    const result = await navigator.pushNamed<unknown>(RootRoute.hitListEditTarget, {
-      item: bloc.hitItem,
-      isArchive,
-    });
-    const outcome = editOutcomeOf(result);
-    if (outcome === EditTargetOutcome.deleted) navigator.pop();
-    else if (outcome === EditTargetOutcome.updated) void bloc.loadTags();
+    const item = bloc.hitItem;
+    if (item === null) return;
+    const result = await navigator.pushNamed<unknown>(
+      RootRoute.hitListEditTarget,
+      new EditHitListTargetPageArgs(item, isArchive),
+    );
+    if (result === EditHitListTargetPageResult.deleted) navigator.pop();
+    else if (result === EditHitListTargetPageResult.updated) void bloc.loadTags();
   };
 
   const body = () => {
