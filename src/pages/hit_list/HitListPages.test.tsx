@@ -146,16 +146,16 @@ function swipe(element: HTMLElement, dx: number) {
 
 const current = () => within(screen.getByTestId('hit-list-current'));
 const cardContent = (id: number) =>
-  screen.getByTestId(`hit-list-card-${id}`).closest('[data-testid="swipe-delete-content"]') as HTMLElement;
+  screen.getByTestId(`hit-target-card-${id}`).closest('[data-testid="swipe-delete-content"]') as HTMLElement;
 
 describe('HitListPage, current targets', () => {
   it('shows the skeleton before the first state, then one card per target in list order', async () => {
     hitList.serverTargets = [BUCK, UNNAMED];
     mount(<HitListPage />);
     expect(current().getByTestId('hit-list-loading')).toBeTruthy();
-    await current().findByTestId('hit-list-card-11');
-    const cards = current().getAllByTestId(/^hit-list-card-\d+$/);
-    expect(cards.map((card) => card.dataset.testid)).toEqual(['hit-list-card-11', 'hit-list-card-12']);
+    await current().findByTestId('hit-target-card-11');
+    const cards = current().getAllByTestId(/^hit-target-card-\d+$/);
+    expect(cards.map((card) => card.dataset.testid)).toEqual(['hit-target-card-11', 'hit-target-card-12']);
   });
 
   it.each([
@@ -186,14 +186,14 @@ describe('HitListPage, current targets', () => {
   ])('draws $name', async ({ item, title, camera, date, harvested }) => {
     hitList.serverTargets = [item];
     mount(<HitListPage />);
-    const card = within(await current().findByTestId(`hit-list-card-${item.id}`));
-    expect(card.getByTestId('hit-list-card-name').textContent).toBe(title);
-    expect(card.getByTestId('hit-list-card-camera').textContent).toBe(camera);
-    expect(card.getByTestId('hit-list-card-date').textContent).toBe(date);
-    expect(card.getByTestId('hit-list-card-score').textContent).toBe(
+    const card = within(await current().findByTestId(`hit-target-card-${item.id}`));
+    expect(card.getByTestId('hit-target-card-name').textContent).toBe(title);
+    expect(card.getByTestId('hit-target-card-camera').textContent).toBe(camera);
+    expect(card.getByTestId('hit-target-card-date').textContent).toBe(date);
+    expect(card.getByTestId('hit-target-card-score').textContent).toBe(
       t('hit_list_score', { 0: String(item.averageScore) }),
     );
-    expect(card.queryByTestId('hit-list-card-harvested') !== null).toBe(harvested);
+    expect(card.queryByTestId('hit-target-card-harvested') !== null).toBe(harvested);
   });
 
   it('shows the empty view with its add button for an empty list, not the error view', async () => {
@@ -212,14 +212,14 @@ describe('HitListPage, current targets', () => {
     const retry = await current().findByText(text('retry'));
     hitList.failing.clear();
     fireEvent.click(retry);
-    await current().findByTestId('hit-list-card-11');
+    await current().findByTestId('hit-target-card-11');
     expect(hitList.calls.filter((call) => call === 'fetchTargets')).toHaveLength(2);
   });
 
   it('opens a tapped target as a current one', async () => {
     hitList.serverTargets = [BUCK];
     const { navigator } = mount(<HitListPage />);
-    fireEvent.click(await current().findByTestId('hit-list-card-11'));
+    fireEvent.click(await current().findByTestId('hit-target-card-11'));
     expect(navigator.pushNamed).toHaveBeenCalledWith(
       RootRoute.hitListTarget,
       expect.any(HitListTargetPageArgs),
@@ -237,7 +237,7 @@ describe('HitListPage, current targets', () => {
     hitList.serverTargets = [BUCK, UNNAMED];
     if (fail) hitList.failing.add('remove:11');
     mount(<HitListPage />);
-    await current().findByTestId('hit-list-card-11');
+    await current().findByTestId('hit-target-card-11');
     swipe(cardContent(11), -0.2 * WIDTH);
     expect(screen.queryByText(text('hit_list_edit_target_delete_target'))).toBeNull();
     swipe(cardContent(11), -0.4 * WIDTH);
@@ -245,7 +245,7 @@ describe('HitListPage, current targets', () => {
     fireEvent.click(screen.getAllByText(text('delete')).at(-1) as HTMLElement);
     expect(await screen.findByText(t(message))).toBeTruthy();
     const ids = current()
-      .getAllByTestId(/^hit-list-card-\d+$/)
+      .getAllByTestId(/^hit-target-card-\d+$/)
       .map((card) => Number(card.dataset.testid?.split('-').at(-1)));
     expect(ids).toEqual(left);
     expect(hitList.calls.filter((call) => call === 'fetchTargets')).toHaveLength(1);
@@ -254,13 +254,13 @@ describe('HitListPage, current targets', () => {
   it('keeps the card when the removal alert is cancelled', async () => {
     hitList.serverTargets = [BUCK];
     mount(<HitListPage />);
-    await current().findByTestId('hit-list-card-11');
+    await current().findByTestId('hit-target-card-11');
     swipe(cardContent(11), -0.4 * WIDTH);
     await screen.findByText(text('hit_list_edit_target_delete_target'));
     fireEvent.click(screen.getAllByText(text('cancel')).at(-1) as HTMLElement);
     await waitFor(() => expect(screen.queryByText(text('hit_list_edit_target_delete_target'))).toBeNull());
     expect(hitList.calls.filter((call) => call.startsWith('remove'))).toEqual([]);
-    expect(current().getByTestId('hit-list-card-11')).toBeTruthy();
+    expect(current().getByTestId('hit-target-card-11')).toBeTruthy();
   });
 });
 
@@ -325,15 +325,15 @@ describe('HitListArchivePage', () => {
 
   it('loads the year it was opened on, offers the held years, and loads another chosen year', async () => {
     const { navigator } = mount(<HitListArchivePage args={new HitListArchiveArgs(2025)} />);
-    await page().findByTestId('hit-list-card-21');
+    await page().findByTestId('hit-target-card-21');
     const choice = screen.getByTestId('hit-list-year-choice') as HTMLSelectElement;
     expect([...choice.options].map((option) => option.value)).toEqual(['2025', '2024']);
     expect(choice.value).toBe('2025');
     fireEvent.change(choice, { target: { value: '2025' } });
     fireEvent.change(choice, { target: { value: '2024' } });
-    await page().findByTestId('hit-list-card-22');
+    await page().findByTestId('hit-target-card-22');
     expect(hitList.calls).toEqual(['fetchArchiveTargets:2025', 'fetchArchiveTargets:2024']);
-    fireEvent.click(page().getByTestId('hit-list-card-22'));
+    fireEvent.click(page().getByTestId('hit-target-card-22'));
     expect(navigator.pushNamed.mock.calls[0]).toEqual([
       RootRoute.hitListTarget,
       new HitListTargetPageArgs(22, true),
@@ -343,7 +343,7 @@ describe('HitListArchivePage', () => {
   it('without arguments shows no year choice, asks for nothing and lists what the hit list holds', async () => {
     hitList.archive.next([new HitListItem({ id: 23, nickName: 'Held' })]);
     const { archiveBloc } = mount(<HitListArchivePage />);
-    await page().findByTestId('hit-list-card-23');
+    await page().findByTestId('hit-target-card-23');
     expect(archiveBloc.state).toBe('loaded');
     expect(screen.queryByTestId('hit-list-year-choice')).toBeNull();
     expect(hitList.calls).toEqual([]);

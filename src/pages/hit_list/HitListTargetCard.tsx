@@ -31,8 +31,8 @@ export function HitListTargetCard({ item, onOpen }: HitListTargetCardProps) {
   const { isTablet } = useDimensionSize();
   return (
     <div
-      className={`hit-list-card${isTablet ? ' hit-list-card--tablet' : ''}`}
-      data-testid={`hit-list-card-${item.id}`}
+      className={`hit-target-card${isTablet ? ' hit-target-card--tablet' : ''}`}
+      data-testid={`hit-target-card-${item.id}`}
       role="button"
       tabIndex={0}
       onClick={onOpen}
@@ -40,36 +40,36 @@ export function HitListTargetCard({ item, onOpen }: HitListTargetCardProps) {
         if (event.key === 'Enter') onOpen();
       }}
     >
-      <div className="hit-list-card__head">
-        <span className="hit-list-card__name" data-testid="hit-list-card-name">
+      <div className="hit-target-card__head">
+        <span className="hit-target-card__name" data-testid="hit-target-card-name">
           {(item.nickName ?? '').toUpperCase()}
         </span>
         {item.isHarvested === true && (
-          <span className="hit-list-card__harvested" data-testid="hit-list-card-harvested">
+          <span className="hit-target-card__harvested" data-testid="hit-target-card-harvested">
             <SvgPicture asset="assets/svg/hit_list/score.svg" height={20} tint={CustomColors.gold} />
             <span>{t('hit_list_add_harvested')}</span>
           </span>
         )}
       </div>
-      <div className="hit-list-card__body">
-        <div className="hit-list-card__lines">
-          <div className="hit-list-card__caption">{t('hit_list_last_sight')}</div>
-          <div className="hit-list-card__line">
+      <div className="hit-target-card__body">
+        <div className="hit-target-card__lines">
+          <div className="hit-target-card__caption">{t('hit_list_last_sight')}</div>
+          <div className="hit-target-card__line">
             <SvgPicture asset="assets/svg/hit_list/ruler.svg" height={20} />
-            <span data-testid="hit-list-card-score">
+            <span data-testid="hit-target-card-score">
               {t('hit_list_score', { 0: String(item.averageScore ?? NO_VALUE) })}
             </span>
           </div>
-          <div className="hit-list-card__line">
-            <IonIcon icon={camera} className="hit-list-card__icon" aria-hidden="true" />
-            <span data-testid="hit-list-card-camera">{item.cameraName ?? NO_VALUE}</span>
+          <div className="hit-target-card__line">
+            <IonIcon icon={camera} className="hit-target-card__icon" aria-hidden="true" />
+            <span data-testid="hit-target-card-camera">{item.cameraName ?? NO_VALUE}</span>
           </div>
-          <div className="hit-list-card__line">
+          <div className="hit-target-card__line">
             <SvgPicture asset="assets/svg/hit_list/calendar.svg" height={20} />
-            <span data-testid="hit-list-card-date">{lastAppearedText(item)}</span>
+            <span data-testid="hit-target-card-date">{lastAppearedText(item)}</span>
           </div>
         </div>
-        <div className="hit-list-card__picture">
+        <div className="hit-target-card__picture">
           <ImagePlaceholderWidget.network url={item.avatarUrl} />
         </div>
       </div>
