@@ -10,8 +10,10 @@ import { filterRoutes } from './filterRoutes';
 import { firmwareRoutes } from './firmwareRoutes';
 import { galleryRoutes } from './galleryRoutes';
 import { heatMapRoutes } from './heatMapRoutes';
+import { hitListEditRoutes } from './hitListEditRoutes';
 import { helpRoutes } from './helpRoutes';
 import { hitListRoutes } from './hitListRoutes';
+import { hitListTargetRoutes } from './hitListTargetRoutes';
 import { homeRoutes } from './homeRoutes';
 import { liveViewRoutes } from './liveViewRoutes';
 import { mediaDetailsRoutes } from './mediaDetailsRoutes';
@@ -56,6 +58,8 @@ export const ROOT_ROUTE_ENTRIES: Readonly<Record<string, RootRouteEntry>> = {
   ...weatherRoutes,
   ...heatMapRoutes,
   ...hitListRoutes,
+  ...hitListTargetRoutes,
+  ...hitListEditRoutes,
 };
 
 /** The root route table. */

@@ -7,12 +7,17 @@ import type { HitListRepository } from '@/repositories/hit_list/HitListRepositor
 import { CancelException } from '@/utilities/cancel/CancelException';
 import { CustomCancelToken } from '@/utilities/cancel/CustomCancelToken';
 
-import { AddTargetEvent } from './mediaDetailsEvents';
+import { AddTargetEvent } from './addTargetEvent';
+
+export { AddTargetEvent } from './addTargetEvent';
+
+/** What adding a target needs of the hit list. */
+export type AddTargetRepository = Pick<HitListRepository, 'addTarget' | 'isTargetNameExists'>;
 
 /** What a host of the add-target behaviour provides. */
 export interface AddTargetHost {
   /** The hit list targets are added to. */
-  readonly hitListRepository: HitListRepository;
+  readonly hitListRepository: AddTargetRepository;
   /** Publishes an add-target outcome. */
   addEvent(event: AddTargetEvent): void;
   /** The host's follow-up once `target` was added. */
@@ -45,12 +50,14 @@ export function AddTargetMixin<TBase extends MixinBase<AddTargetHost>>(Base: TBa
       } catch (error) {
         const parsed = token.canceled ? new CancelException() : parseErrorGeneral(error);
         if (parsed instanceof CancelException) return;
-        if (parsed === CloudError.TARGET_ALREADY_EXISTS) {
-          this.addEvent(AddTargetEvent.targetExists);
-          return;
-        }
         void Logger.instance.printLog(`Failed to save target ${target.id} with name '${name}'`, { error });
-        this.addEvent(AddTargetEvent.targetAddError);
+        this.addEvent(
+          parsed === CloudError.TARGET_ALREADY_EXISTS
+            ? AddTargetEvent.targetExists
+            : AddTargetEvent.targetAddError,
+        );
+      } finally {
+        if (this.#token === token) this.#token = null;
       }
     }
 
