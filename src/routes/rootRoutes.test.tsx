@@ -63,6 +63,11 @@ import { MessageCenterBloc } from '@/blocs/message_center/MessageCenterBloc';
 import { MessageCenterManager } from '@/managers/message_center/MessageCenterManager';
 import { filterGalleryPage } from './filterRoutes';
 import { liveViewPage } from './liveViewRoutes';
+import { hitListArchivePage, hitListPage } from './hitListRoutes';
+import { ArchiveHitListYearsBloc } from '@/blocs/hit_list/ArchiveHitListYearsBloc';
+import { CurrentHitListBloc } from '@/blocs/hit_list/CurrentHitListBloc';
+import { HitListArchiveBloc } from '@/blocs/hit_list/HitListArchiveBloc';
+import { HitListTogglesKey } from '@/pages/hit_list/hitListToggles';
 import {
   batteryPage,
   chooseTypePage,
@@ -467,7 +472,18 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
     name: RootRoute.showOnMap,
     page: showOnMapPage.Page,
     components: showOnMapComponents().map((entry) => entry.token),
-  },  { name: RootRoute.hitListEditTarget, page: editHitListTargetPage.Page, components: [EditHitListTargetBloc] },
+  },
+  {
+    name: RootRoute.hitList,
+    page: hitListPage.Page,
+    components: [HitListTogglesKey, CurrentHitListBloc, ArchiveHitListYearsBloc],
+  },
+  { name: RootRoute.hitListArchive, page: hitListArchivePage.Page, components: [HitListArchiveBloc] },
+  {
+    name: RootRoute.hitListEditTarget,
+    page: editHitListTargetPage.Page,
+    components: [EditHitListTargetBloc],
+  },
   { name: RootRoute.hitListAddTarget, page: hitListAddTargetPage.Page, components: [AddTargetBloc] },
 ];
 

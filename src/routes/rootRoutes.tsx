@@ -10,8 +10,9 @@ import { filterRoutes } from './filterRoutes';
 import { firmwareRoutes } from './firmwareRoutes';
 import { galleryRoutes } from './galleryRoutes';
 import { heatMapRoutes } from './heatMapRoutes';
-import { hitListEditRoutes } from './hitListEditRoutes';
 import { helpRoutes } from './helpRoutes';
+import { hitListEditRoutes } from './hitListEditRoutes';
+import { hitListRoutes } from './hitListRoutes';
 import { homeRoutes } from './homeRoutes';
 import { liveViewRoutes } from './liveViewRoutes';
 import { mediaDetailsRoutes } from './mediaDetailsRoutes';
@@ -55,6 +56,7 @@ export const ROOT_ROUTE_ENTRIES: Readonly<Record<string, RootRouteEntry>> = {
   ...deviceMediaDetailsRoutes,
   ...weatherRoutes,
   ...heatMapRoutes,
+  ...hitListRoutes,
   ...hitListEditRoutes,
 };
 
