@@ -64,6 +64,10 @@ import { MessageCenterManager } from '@/managers/message_center/MessageCenterMan
 import { filterGalleryPage } from './filterRoutes';
 import { liveViewPage } from './liveViewRoutes';
 import { hitListArchivePage, hitListPage } from './hitListRoutes';
+import { cropTargetAvatarPage, hitListTargetPage } from './hitListTargetRoutes';
+import { CropTargetAvatarBloc } from '@/blocs/hit_list/CropTargetAvatarBloc';
+import { ArchiveTargetDetailsBloc, TargetDetailsBloc } from '@/blocs/hit_list/TargetDetailsBloc';
+import { HitListTargetPageArgs } from '@/models/hit_list/HitListTargetPageArgs';
 import { ArchiveHitListYearsBloc } from '@/blocs/hit_list/ArchiveHitListYearsBloc';
 import { CurrentHitListBloc } from '@/blocs/hit_list/CurrentHitListBloc';
 import { HitListArchiveBloc } from '@/blocs/hit_list/HitListArchiveBloc';
@@ -480,6 +484,12 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
   },
   { name: RootRoute.hitListArchive, page: hitListArchivePage.Page, components: [HitListArchiveBloc] },
   {
+    name: RootRoute.hitListTarget,
+    page: hitListTargetPage.Page,
+    components: [TargetDetailsBloc, ConvertVideoBloc, MediaDetailsBloc],
+  },
+  { name: RootRoute.cropTargetAvatar, page: cropTargetAvatarPage.Page, components: [CropTargetAvatarBloc] },
+  {
     name: RootRoute.hitListEditTarget,
     page: editHitListTargetPage.Page,
     components: [EditHitListTargetBloc],
@@ -488,6 +498,20 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
 ];
 
 describe('the root routes of the app', () => {
+  it('"/hit_list_target" builds the archive details for an archived target, and needs its argument', () => {
+    const build = (args: unknown) => {
+      const content = rootRouteTable.generatePage(
+        { name: RootRoute.hitListTarget, arguments: args },
+        inputs(),
+      );
+      routes.push(content);
+      return () => content.scope.get(TargetDetailsBloc);
+    };
+    expect(build(new HitListTargetPageArgs(5, true))()).toBeInstanceOf(ArchiveTargetDetailsBloc);
+    expect(build(new HitListTargetPageArgs(5, false))()).not.toBeInstanceOf(ArchiveTargetDetailsBloc);
+    expect(build(null)).toThrow();
+  });
+
   it('serves exactly the routes whose pages are built', () => {
     expect([...rootRouteTable.names].sort()).toEqual(TABLE.map((route) => route.name).sort());
   });

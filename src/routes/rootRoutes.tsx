@@ -13,6 +13,7 @@ import { heatMapRoutes } from './heatMapRoutes';
 import { helpRoutes } from './helpRoutes';
 import { hitListEditRoutes } from './hitListEditRoutes';
 import { hitListRoutes } from './hitListRoutes';
+import { hitListTargetRoutes } from './hitListTargetRoutes';
 import { homeRoutes } from './homeRoutes';
 import { liveViewRoutes } from './liveViewRoutes';
 import { mediaDetailsRoutes } from './mediaDetailsRoutes';
@@ -57,6 +58,7 @@ export const ROOT_ROUTE_ENTRIES: Readonly<Record<string, RootRouteEntry>> = {
   ...weatherRoutes,
   ...heatMapRoutes,
   ...hitListRoutes,
+  ...hitListTargetRoutes,
   ...hitListEditRoutes,
 };
 
