@@ -104,6 +104,8 @@ test('the tools card opens the hit list, with the current targets and a harveste
     /^\d\d\/\d\d\/\d{4} {2}\d\d:\d\d [AP]M$/,
   );
   await page.screenshot({ path: 'test-results/hit-list.png' });
+  await current.getByTestId('hit-target-card-502').click();
+  await expect(visiblePage(page).getByTestId('target-details')).toBeVisible({ timeout: 20_000 });
   expect(outside).toEqual([]);
 });
 
@@ -143,5 +145,7 @@ test('the archive tab lists a year, and its page that year’s targets', async (
   await expect(visiblePage(page).getByTestId('hit-list-year-choice')).toHaveValue('2025');
   expect(await hitListCalls('year=2025')).toBeGreaterThan(0);
   await page.screenshot({ path: 'test-results/hit-list-archive.png' });
+  await archive.getByTestId('hit-target-card-506').click();
+  await expect(visiblePage(page).getByTestId('target-details')).toBeVisible({ timeout: 20_000 });
   expect(outside).toEqual([]);
 });

@@ -349,6 +349,19 @@ describe('HitListArchivePage', () => {
     expect(hitList.calls).toEqual([]);
   });
 
+  it('offers only the held years when opened on a year the hit list does not hold', async () => {
+    hitList.serverArchive.set(2019, []);
+    mount(<HitListArchivePage args={new HitListArchiveArgs(2019)} />);
+    await page().findByText(text('hit_list_archive_empty'));
+    const choice = screen.getByTestId('hit-list-year-choice') as HTMLSelectElement;
+    expect([...choice.options].filter((option) => !option.hidden).map((option) => option.value)).toEqual([
+      '2025',
+      '2024',
+    ]);
+    expect(choice.value).toBe('');
+    expect(hitList.calls).toEqual(['fetchArchiveTargets:2019']);
+  });
+
   it('shows the empty archive view for a year without targets', async () => {
     hitList.serverArchive.set(2025, []);
     mount(<HitListArchivePage args={new HitListArchiveArgs(2025)} />);
