@@ -103,6 +103,7 @@ test('the tools card opens the hit list, with the current targets and a harveste
   await expect(current.getByTestId('hit-target-card-502').getByTestId('hit-target-card-date')).toHaveText(
     /^\d\d\/\d\d\/\d{4} {2}\d\d:\d\d [AP]M$/,
   );
+  await reachable(current.getByTestId('hit-target-card-502'));
   await page.screenshot({ path: 'test-results/hit-list.png' });
   await current.getByTestId('hit-target-card-502').click();
   await expect(visiblePage(page).getByTestId('target-details')).toBeVisible({ timeout: 20_000 });
@@ -135,6 +136,7 @@ test('the archive tab lists a year, and its page that year’s targets', async (
   const years = list.getByTestId('hit-list-archive-years');
   const year = years.getByTestId('hit-list-year-2025');
   await expect(year).toBeVisible({ timeout: 20_000 });
+  await reachable(year);
   await page.screenshot({ path: 'test-results/hit-list-archive-years.png' });
   await year.click();
   const archive = visiblePage(page).getByTestId('hit-list-archive-page');
@@ -144,6 +146,7 @@ test('the archive tab lists a year, and its page that year’s targets', async (
   );
   await expect(visiblePage(page).getByTestId('hit-list-year-choice')).toHaveValue('2025');
   expect(await hitListCalls('year=2025')).toBeGreaterThan(0);
+  await reachable(archive.getByTestId('hit-target-card-506'));
   await page.screenshot({ path: 'test-results/hit-list-archive.png' });
   await archive.getByTestId('hit-target-card-506').click();
   await expect(visiblePage(page).getByTestId('target-details')).toBeVisible({ timeout: 20_000 });
