@@ -216,6 +216,22 @@ describe('HitListPage, current targets', () => {
     expect(hitList.calls.filter((call) => call === 'fetchTargets')).toHaveLength(2);
   });
 
+  it('loads again on pull-to-refresh and ends the refresh indicator', async () => {
+    hitList.serverTargets = [BUCK];
+    mount(<HitListPage />);
+    await current().findByTestId('hit-target-card-11');
+    hitList.serverTargets = [BUCK, UNNAMED];
+    const complete = vi.fn();
+    act(() => {
+      current()
+        .getByTestId('hit-list-refresher')
+        .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
+    });
+    await current().findByTestId('hit-target-card-12');
+    await waitFor(() => expect(complete).toHaveBeenCalledTimes(1));
+    expect(hitList.calls.filter((call) => call === 'fetchTargets')).toHaveLength(2);
+  });
+
   it('opens a tapped target as a current one', async () => {
     hitList.serverTargets = [BUCK];
     const { navigator } = mount(<HitListPage />);
