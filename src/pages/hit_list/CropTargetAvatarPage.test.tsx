@@ -30,7 +30,9 @@ import { CropTargetAvatarPage } from './CropTargetAvatarPage';
 const URL_OF = 'https://cloud.test/media/photo.jpg';
 
 function photo(cloudId?: string): MediaItemModel {
-  return new MediaItemModel(new FileInfoModel(URL_OF), ItemType.image, URL_OF, StorageType.network, { cloudId });
+  return new MediaItemModel(new FileInfoModel(URL_OF), ItemType.image, URL_OF, StorageType.network, {
+    cloudId,
+  });
 }
 
 // The crop logic as the page drives it: events and the fetched image are pushed by the test.
@@ -98,7 +100,12 @@ describe('CropTargetAvatarPage', () => {
     expect(applyButton().getAttribute('data-enabled')).toBe('false');
     await act(async () => crop.image.next({ path: '/tmp/photo.jpg' }));
     fireEvent.click(applyButton());
-    expect(crop.startUpload).toHaveBeenCalledWith(expect.any(Object), { path: '/tmp/photo.jpg' }, 'guid-7', 31);
+    expect(crop.startUpload).toHaveBeenCalledWith(
+      expect.any(Object),
+      { path: '/tmp/photo.jpg' },
+      'guid-7',
+      31,
+    );
   });
 
   it('without a guid or a target it passes the empty guid and id 0, which the logic refuses', async () => {
