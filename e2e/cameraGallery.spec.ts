@@ -72,7 +72,7 @@ test.beforeEach(async () => {
 test("the demo Corvane's files: two retrieved land in the gallery tab and leave the camera; back asks first", async ({
   page,
 }) => {
-  test.setTimeout(180_000);
+  test.setTimeout(240_000);
   await stepThroughGalleryTutorial(page);
   await signIn(page);
   await tapCardButton(page, 'Salt Lick', /^sd memory$/i);
@@ -126,9 +126,18 @@ test("the demo Corvane's files: two retrieved land in the gallery tab and leave 
   const content = gallery.getByTestId('gallery-view');
   for (const name of names) {
     const tile = gallery.getByRole('button', { name, exact: true });
+    // Each search starts at the top: the two files' order in the list is not fixed, and one found
+    // further down must not leave the other above the rows the list keeps drawn.
+    await content.evaluate((element) => (element as HTMLIonContentElement).scrollToTop(0));
+    // The files are months older than most of the demo's photos: the search moves most of a
+    // screen at a time, so it reaches them while the older pages load, whatever the machine's pace.
     await expect(async () => {
       if (!(await tile.isVisible())) {
-        await content.evaluate((element) => (element as HTMLIonContentElement).scrollByPoint(0, 600, 0));
+        await content.evaluate(async (element) => {
+          const scroller = await (element as HTMLIonContentElement).getScrollElement();
+          scroller.scrollBy(0, scroller.clientHeight * 0.8);
+        });
+        throw new Error(`${name} is not drawn yet`);
       }
       const key = await tile.evaluate(
         (element) => element.closest('[data-item-key]')?.getAttribute('data-item-key'),
@@ -136,7 +145,7 @@ test("the demo Corvane's files: two retrieved land in the gallery tab and leave 
         { timeout: 500 },
       );
       expect(key).toMatch(/^local:/);
-    }).toPass({ timeout: 30_000 });
+    }).toPass({ intervals: [100], timeout: 60_000 });
   }
   await page.screenshot({ path: test.info().outputPath('camera-retrieved-in-gallery.png') });
 });

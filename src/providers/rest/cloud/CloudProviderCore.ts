@@ -486,6 +486,10 @@ export class CloudProviderCore extends Disposable {
       adapter: guardedAdapter(getAdapter(transportConfig.adapter ?? ['xhr', 'http', 'fetch'])),
       baseURL,
       timeout: DEFAULT_TIMEOUT_MS,
+      // The cloud authenticates by bearer token and sets no XSRF cookie. Looking for one reads
+      // document.cookie, a synchronous round trip to the browser's network process that, while
+      // thumbnails are loading, holds each request back by tens of milliseconds.
+      withXSRFToken: false,
       headers: {
         'Content-Type': 'application/json',
         'User-Agent': this.#settings.userAgent,
