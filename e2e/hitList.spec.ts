@@ -57,8 +57,25 @@ async function hitListCalls(query: string): Promise<number> {
   ).length;
 }
 
+/**
+ * Waits until a press at the middle of `target` would reach it: while a pushed page still slides in,
+ * presses land on the navigator and a gesture started then is lost.
+ */
+async function reachable(target: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      target.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return hit !== null && element.contains(hit);
+      }),
+    )
+    .toBe(true);
+}
+
 /** Swipes `element` from its middle towards the start by `share` of its width. */
 async function swipeLeft(page: Page, element: Locator, share: number) {
+  await reachable(element);
   const box = await element.boundingBox();
   if (box === null) throw new Error('Nothing to swipe');
   const y = box.y + box.height / 2;
@@ -86,7 +103,10 @@ test('the tools card opens the hit list, with the current targets and a harveste
   await expect(current.getByTestId('hit-target-card-502').getByTestId('hit-target-card-date')).toHaveText(
     /^\d\d\/\d\d\/\d{4} {2}\d\d:\d\d [AP]M$/,
   );
+  await reachable(current.getByTestId('hit-target-card-502'));
   await page.screenshot({ path: 'test-results/hit-list.png' });
+  await current.getByTestId('hit-target-card-502').click();
+  await expect(visiblePage(page).getByTestId('target-details')).toBeVisible({ timeout: 20_000 });
   expect(outside).toEqual([]);
 });
 
@@ -112,13 +132,11 @@ test('the archive tab lists a year, and its page that year’s targets', async (
   const outside = watchOutside(page);
   await signIn(page, DEMO);
   const list = await openHitList(page);
-  await list
-    .getByText(/^archive$/i)
-    .first()
-    .click();
+  await list.locator('ion-segment-button').filter({ hasText: 'Archive' }).click({ timeout: 10_000 });
   const years = list.getByTestId('hit-list-archive-years');
   const year = years.getByTestId('hit-list-year-2025');
   await expect(year).toBeVisible({ timeout: 20_000 });
+  await reachable(year);
   await page.screenshot({ path: 'test-results/hit-list-archive-years.png' });
   await year.click();
   const archive = visiblePage(page).getByTestId('hit-list-archive-page');
@@ -128,6 +146,9 @@ test('the archive tab lists a year, and its page that year’s targets', async (
   );
   await expect(visiblePage(page).getByTestId('hit-list-year-choice')).toHaveValue('2025');
   expect(await hitListCalls('year=2025')).toBeGreaterThan(0);
+  await reachable(archive.getByTestId('hit-target-card-506'));
   await page.screenshot({ path: 'test-results/hit-list-archive.png' });
+  await archive.getByTestId('hit-target-card-506').click();
+  await expect(visiblePage(page).getByTestId('target-details')).toBeVisible({ timeout: 20_000 });
   expect(outside).toEqual([]);
 });

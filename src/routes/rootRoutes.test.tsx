@@ -179,6 +179,8 @@ import { CameraGalleryRepository } from '@/repositories/gallery/CameraGalleryRep
 import { HeatGalleryBloc } from '@/blocs/heat_map/HeatGalleryBloc';
 import { CurrentSubscriptionBloc } from '@/blocs/subscription/CurrentSubscriptionBloc';
 import { CloudGalleryRepository } from '@/repositories/gallery/CloudGalleryRepository';
+import { AddTargetBloc } from '@/blocs/hit_list/AddTargetBloc';
+import { EditHitListTargetBloc } from '@/blocs/hit_list/EditHitListTargetBloc';
 import { heatGalleryComponents, heatMapComponents, showOnMapComponents } from '@/setup/heatMapServices';
 import {
   filterAnimalsPage,
@@ -188,6 +190,7 @@ import {
   promoContentPage,
   showOnMapPage,
 } from './heatMapRoutes';
+import { editHitListTargetPage, hitListAddTargetPage } from './hitListEditRoutes';
 
 const graphs: ProviderGraph[] = [];
 const routes: RouteContent[] = [];
@@ -486,6 +489,12 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
     components: [TargetDetailsBloc, ConvertVideoBloc, MediaDetailsBloc],
   },
   { name: RootRoute.cropTargetAvatar, page: cropTargetAvatarPage.Page, components: [CropTargetAvatarBloc] },
+  {
+    name: RootRoute.hitListEditTarget,
+    page: editHitListTargetPage.Page,
+    components: [EditHitListTargetBloc],
+  },
+  { name: RootRoute.hitListAddTarget, page: hitListAddTargetPage.Page, components: [AddTargetBloc] },
 ];
 
 describe('the root routes of the app', () => {

@@ -3,10 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Logger } from '@/logger/Logger';
 import { CloudError } from '@/models/cloud/CloudError';
 import { HitListItem } from '@/models/hit_list/HitListItem';
-import { HitListItemModel } from '@/models/hit_list/hitListCloudModels';
-import type { HitListCloud } from '@/repositories/hit_list/HitListRepository';
 import { testHitListRepository } from '@/repositories/hit_list/testing/hitListDoubles';
-import type { CustomCancelToken } from '@/utilities/cancel/CustomCancelToken';
 
 import { AddTargetBloc, AddTargetState } from './AddTargetBloc';
 import { AddTargetEvent } from './addTargetEvent';
@@ -16,69 +13,7 @@ import {
   FIRST_HARVEST_MS,
   TargetNameError,
 } from './EditHitListTargetBloc';
-
-/** One PATCH the cloud received. */
-interface Change {
-  readonly id: number;
-  readonly nickName: string | null | undefined;
-  readonly isTarget: boolean;
-  readonly isHarvested?: boolean | null;
-  readonly timestamp?: number | null;
-}
-
-type Reply = 'ok' | 'hold' | CloudError;
-
-/**
- * A hit list that answers from `entries` and takes changes by a script of replies: accepted, held
- * until cancelled (then failing as a cancelled request would), or refused with a cloud error.
- */
-function scriptedCloud(entries: HitListItemModel[]) {
-  const changes: Change[] = [];
-  const replies: Reply[] = [];
-  let suggestionsFail = false;
-  const answer = (token?: CustomCancelToken | null): Promise<void> => {
-    const reply = replies.shift() ?? 'ok';
-    if (reply === 'ok') return Promise.resolve();
-    if (reply === 'hold')
-      return new Promise((_, reject) => token?.addCallback(() => reject(CloudError.CANCELED)));
-    return Promise.reject(reply);
-  };
-  const cloud: HitListCloud = {
-    getHitListTargets: (query = {}) => {
-      if (suggestionsFail && query.onlyTargets !== true) return Promise.reject(CloudError.CONNECTION_FAILED);
-      return Promise.resolve(
-        query.onlyTargets === true ? entries.filter((entry) => entry.isTarget) : entries,
-      );
-    },
-    setHitListTargets: (id, nickName, token, options = {}) => {
-      changes.push({ id, nickName, isTarget: true, ...options });
-      return answer(token);
-    },
-    removeHitListTargets: (id, nickName) => {
-      changes.push({ id, nickName, isTarget: false });
-      return answer();
-    },
-    getHitListArchiveYears: () => Promise.resolve([]),
-  };
-  return {
-    cloud,
-    changes,
-    reply: (...next: Reply[]) => replies.push(...next),
-    failSuggestions: () => {
-      suggestionsFail = true;
-    },
-  };
-}
-
-function entry(id: number, nickName: string | undefined, isTarget: boolean): HitListItemModel {
-  return new HitListItemModel({
-    lastAppearedDate: '2024-05-01T06:30:00-05:00',
-    animalIdentityInfoId: id,
-    nickName,
-    averageScore: 80.5,
-    isTarget,
-  });
-}
+import { entry, scriptedCloud } from './testing/scriptedHitListCloud';
 
 const ENTRIES = [
   entry(1, 'Big Ten', true),

@@ -23,20 +23,21 @@ function YearChoice({ bloc }: { bloc: HitListArchiveBloc }) {
   const year = useStream(bloc.outCurrentYear, null);
   if (year === null) return null;
   const years = bloc.years;
-  // The chosen year stays choosable even when the held years do not list it.
-  const choices = years.includes(year) ? years : [year, ...years];
+  // A year the hit list does not hold shows as no choice rather than as another year.
+  const held = years.includes(year);
   return (
     <select
       className="hit-list-year-choice app-text-body-large"
       aria-label={t('hit_list_archive')}
       data-testid="hit-list-year-choice"
-      value={String(year)}
+      value={held ? String(year) : ''}
       onChange={(event) => {
         const chosen = Number(event.target.value);
         if (chosen !== bloc.currentYear) bloc.loadForYear(chosen);
       }}
     >
-      {choices.map((entry) => (
+      {!held && <option value="" hidden />}
+      {years.map((entry) => (
         <option key={entry} value={String(entry)}>
           {entry}
         </option>

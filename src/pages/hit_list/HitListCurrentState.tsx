@@ -189,7 +189,11 @@ function TargetList({
     <div className="hit-list__cards" role="list" style={{ paddingTop: space, paddingBottom: space }}>
       {targets.map((item, index) => (
         // An id may be held twice (a target added again), so the place keeps keys unique.
-        <div key={`${item.id}-${index}`} role="listitem" className="hit-list__item">
+        <div
+          key={`${item.id}-${index}`}
+          role="listitem"
+          className={`hit-list__item${tablet ? ' hit-list__item--tablet' : ''}`}
+        >
           <SwipeDeleteWidget onDelete={() => onRemove(item)}>
             <HitListTargetCard item={item} onOpen={() => onOpen(item)} />
           </SwipeDeleteWidget>

@@ -216,6 +216,22 @@ describe('HitListPage, current targets', () => {
     expect(hitList.calls.filter((call) => call === 'fetchTargets')).toHaveLength(2);
   });
 
+  it('loads again on pull-to-refresh and ends the refresh indicator', async () => {
+    hitList.serverTargets = [BUCK];
+    mount(<HitListPage />);
+    await current().findByTestId('hit-target-card-11');
+    hitList.serverTargets = [BUCK, UNNAMED];
+    const complete = vi.fn();
+    act(() => {
+      current()
+        .getByTestId('hit-list-refresher')
+        .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
+    });
+    await current().findByTestId('hit-target-card-12');
+    await waitFor(() => expect(complete).toHaveBeenCalledTimes(1));
+    expect(hitList.calls.filter((call) => call === 'fetchTargets')).toHaveLength(2);
+  });
+
   it('opens a tapped target as a current one', async () => {
     hitList.serverTargets = [BUCK];
     const { navigator } = mount(<HitListPage />);
@@ -347,6 +363,19 @@ describe('HitListArchivePage', () => {
     expect(archiveBloc.state).toBe('loaded');
     expect(screen.queryByTestId('hit-list-year-choice')).toBeNull();
     expect(hitList.calls).toEqual([]);
+  });
+
+  it('offers only the held years when opened on a year the hit list does not hold', async () => {
+    hitList.serverArchive.set(2019, []);
+    mount(<HitListArchivePage args={new HitListArchiveArgs(2019)} />);
+    await page().findByText(text('hit_list_archive_empty'));
+    const choice = screen.getByTestId('hit-list-year-choice') as HTMLSelectElement;
+    expect([...choice.options].filter((option) => !option.hidden).map((option) => option.value)).toEqual([
+      '2025',
+      '2024',
+    ]);
+    expect(choice.value).toBe('');
+    expect(hitList.calls).toEqual(['fetchArchiveTargets:2019']);
   });
 
   it('shows the empty archive view for a year without targets', async () => {

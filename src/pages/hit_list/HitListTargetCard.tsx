@@ -55,7 +55,7 @@ export function HitListTargetCard({ item, onOpen }: HitListTargetCardProps) {
         <div className="hit-target-card__lines">
           <div className="hit-target-card__caption">{t('hit_list_last_sight')}</div>
           <div className="hit-target-card__line">
-            <SvgPicture asset="assets/svg/hit_list/ruler.svg" height={20} />
+            <SvgPicture asset="assets/svg/hit_list/ruler.svg" height={20} tint={CustomColors.white} />
             <span data-testid="hit-target-card-score">
               {t('hit_list_score', { 0: String(item.averageScore ?? NO_VALUE) })}
             </span>
@@ -65,7 +65,7 @@ export function HitListTargetCard({ item, onOpen }: HitListTargetCardProps) {
             <span data-testid="hit-target-card-camera">{item.cameraName ?? NO_VALUE}</span>
           </div>
           <div className="hit-target-card__line">
-            <SvgPicture asset="assets/svg/hit_list/calendar.svg" height={20} />
+            <SvgPicture asset="assets/svg/hit_list/calendar.svg" height={20} tint={CustomColors.white} />
             <span data-testid="hit-target-card-date">{lastAppearedText(item)}</span>
           </div>
         </div>
