@@ -38,7 +38,6 @@ async function signIn(page: Page, account: { email: string; password: string }) 
 
 // A copy of the demo account with its cameras, photos and hit list, so changes stay this flow's own.
 async function signInToCopy(page: Page) {
-  await signIn(page, DEMO);
   const email = `edit-${Date.now() % 1e8}${Math.floor(Math.random() * 1e4)}@example.com`;
   await cloudControl('copy-account', { from: DEMO.email, email, withDevices: true });
   await signIn(page, { email, password: DEMO.password });
@@ -96,8 +95,11 @@ test('edit: a taken name is refused, a new one saved; harvest with a picked date
   await save.click();
   const details = visiblePage(page).getByTestId('target-details');
   await expect(details).toBeVisible();
-  await expect(visiblePage(page).locator('.kit-app-bar')).toContainText('TALL BUCK', { timeout: 20_000 });
+  await expect(visiblePage(page).locator('.kit-app-bar').filter({ hasText: 'TALL BUCK' })).toBeVisible({
+    timeout: 20_000,
+  });
 
+  await expect(visiblePage(page).getByTestId('edit-target-page')).toHaveCount(0);
   await visiblePage(page).getByTestId('target-details-edit').click();
   edit = visiblePage(page).getByTestId('edit-target-page');
   await button(edit, /mark as harvested/i).click();
@@ -154,7 +156,7 @@ test('add: a suggestion from the add page becomes a target and its details open'
   await page.screenshot({ path: 'test-results/hit-list-add-dialog.png' });
   await dialog.locator(".platform-alert__button[data-role='ok']").click();
   await expect(visiblePage(page).getByTestId('target-details-content')).toBeVisible({ timeout: 20_000 });
-  await expect(visiblePage(page).locator('.kit-app-bar')).toContainText('BIG TEN');
+  await expect(visiblePage(page).locator('.kit-app-bar').filter({ hasText: 'BIG TEN' })).toBeVisible();
   expect((await patches()).at(-1)).toEqual([
     { animalIdentityInfoId: 501, nickName: 'Big Ten', isTarget: true },
   ]);
