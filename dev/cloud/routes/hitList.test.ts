@@ -111,6 +111,30 @@ describe('hit-list routes of the stand-in', () => {
       name: 'a removal with a harvest',
       send: () => client.patch(HIT_LIST, [{ animalIdentityInfoId: 501, isTarget: false, isHarvested: true }]),
     },
+    {
+      name: 'a harvest before 2000',
+      send: () =>
+        client.patch(HIT_LIST, [
+          {
+            animalIdentityInfoId: 503,
+            isTarget: true,
+            isHarvested: true,
+            harvestedTimestamp: Date.UTC(1999, 11, 31),
+          },
+        ]),
+    },
+    {
+      name: 'a harvest in the future',
+      send: () =>
+        client.patch(HIT_LIST, [
+          {
+            animalIdentityInfoId: 503,
+            isTarget: true,
+            isHarvested: true,
+            harvestedTimestamp: Date.now() + 86_400_000,
+          },
+        ]),
+    },
   ])('refuses $name with 400', async ({ send }) => {
     expect((await send()).status).toBe(400);
   });

@@ -12,6 +12,10 @@ export const NAME_TAKEN = 'AnimalIdentityGroupNameAlreadyExists';
 /** The largest target picture the cloud keeps. */
 export const AVATAR_MAX = { width: 1024, height: 768 } as const;
 
+/** The earliest harvest date the cloud takes. */
+const EARLIEST_HARVEST = Date.UTC(2000, 0, 1);
+// The phone's clock may run a little ahead of the cloud's.
+const CLOCK_SLACK_MS = 5 * 60_000;
 const QUERY_ORDER = ['onlyTargets', 'targetName', 'year', 'archive'];
 const SET_KEYS = ['animalIdentityInfoId', 'nickName', 'isTarget', 'isHarvested', 'harvestedTimestamp'];
 
@@ -111,6 +115,12 @@ function change(ctx: AuthedContext): Reply {
     throw invalid('A removal carries no harvest');
   }
   if (nickName !== undefined && nickName.trim() === '') throw invalid('"nickName" must not be empty');
+  if (
+    harvestedMs !== undefined &&
+    (harvestedMs < EARLIEST_HARVEST || harvestedMs > Date.now() + CLOCK_SLACK_MS)
+  ) {
+    throw invalid('"harvestedTimestamp" must lie between 2000-01-01 and now');
+  }
   const hitList = hitListOf(ctx.state);
   const individuals = hitList.of(ctx.account.id);
   const individual = individuals.get(id);
