@@ -57,8 +57,25 @@ async function hitListCalls(query: string): Promise<number> {
   ).length;
 }
 
+/**
+ * Waits until a press at the middle of `target` would reach it: while a pushed page still slides in,
+ * presses land on the navigator and a gesture started then is lost.
+ */
+async function reachable(target: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      target.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return hit !== null && element.contains(hit);
+      }),
+    )
+    .toBe(true);
+}
+
 /** Swipes `element` from its middle towards the start by `share` of its width. */
 async function swipeLeft(page: Page, element: Locator, share: number) {
+  await reachable(element);
   const box = await element.boundingBox();
   if (box === null) throw new Error('Nothing to swipe');
   const y = box.y + box.height / 2;
@@ -112,10 +129,7 @@ test('the archive tab lists a year, and its page that year’s targets', async (
   const outside = watchOutside(page);
   await signIn(page, DEMO);
   const list = await openHitList(page);
-  await list
-    .getByText(/^archive$/i)
-    .first()
-    .click();
+  await list.locator('ion-segment-button').filter({ hasText: 'Archive' }).click({ timeout: 10_000 });
   const years = list.getByTestId('hit-list-archive-years');
   const year = years.getByTestId('hit-list-year-2025');
   await expect(year).toBeVisible({ timeout: 20_000 });
