@@ -1,13 +1,22 @@
 import { type Page } from '@playwright/test';
 
 import { cloudControl } from './cloud';
-import { expect, passFirstTutorial, test } from './fixtures';
+import { expect, passFirstTutorial, stepThroughGalleryTutorial, stepThroughTutorial, test } from './fixtures';
 
 const DEMO = { email: 'demo@example.com', password: 'Demo1234' };
 const HIT_LIST = '/api/v2/file-manager/hit-list';
 
 // The flows share the stand-in's request recorder, one at a time.
 test.describe.configure({ mode: 'serial' });
+
+test.beforeEach(async ({ page }) => {
+  await stepThroughGalleryTutorial(page);
+  // The viewer opens its tutorial the first time a browser profile reaches it.
+  await page.addLocatorHandler(
+    page.getByTestId('tutorial-caption').getByText('PHOTO DETAILS', { exact: true }),
+    () => stepThroughTutorial(page),
+  );
+});
 
 function visiblePage(page: Page) {
   return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
@@ -38,7 +47,6 @@ async function signIn(page: Page, account: { email: string; password: string }) 
 
 // A copy of the demo account with its cameras, photos and hit list, so changes stay this flow's own.
 async function signInToCopy(page: Page) {
-  await signIn(page, DEMO);
   const email = `edit-${Date.now() % 1e8}${Math.floor(Math.random() * 1e4)}@example.com`;
   await cloudControl('copy-account', { from: DEMO.email, email, withDevices: true });
   await signIn(page, { email, password: DEMO.password });
@@ -96,8 +104,11 @@ test('edit: a taken name is refused, a new one saved; harvest with a picked date
   await save.click();
   const details = visiblePage(page).getByTestId('target-details');
   await expect(details).toBeVisible();
-  await expect(visiblePage(page).locator('.kit-app-bar')).toContainText('TALL BUCK', { timeout: 20_000 });
+  await expect(visiblePage(page).locator('.kit-app-bar').filter({ hasText: 'TALL BUCK' })).toBeVisible({
+    timeout: 20_000,
+  });
 
+  await expect(visiblePage(page).getByTestId('edit-target-page')).toHaveCount(0);
   await visiblePage(page).getByTestId('target-details-edit').click();
   edit = visiblePage(page).getByTestId('edit-target-page');
   await button(edit, /mark as harvested/i).click();
@@ -154,11 +165,63 @@ test('add: a suggestion from the add page becomes a target and its details open'
   await page.screenshot({ path: 'test-results/hit-list-add-dialog.png' });
   await dialog.locator(".platform-alert__button[data-role='ok']").click();
   await expect(visiblePage(page).getByTestId('target-details-content')).toBeVisible({ timeout: 20_000 });
-  await expect(visiblePage(page).locator('.kit-app-bar')).toContainText('BIG TEN');
+  await expect(visiblePage(page).locator('.kit-app-bar').filter({ hasText: 'BIG TEN' })).toBeVisible();
   expect((await patches()).at(-1)).toEqual([
     { animalIdentityInfoId: 501, nickName: 'Big Ten', isTarget: true },
   ]);
   await page.goBack();
   await expect(list.getByTestId('hit-target-card-501')).toBeVisible({ timeout: 20_000 });
+  expect(outside).toEqual([]);
+});
+
+test('add: an animal tapped in the viewer becomes a target, and "view" opens its details', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  const outside = watchOutside(page);
+  await signInToCopy(page);
+  await visiblePage(page).getByText('GALLERY', { exact: true }).click();
+  const tiles = visiblePage(page).getByTestId('gallery-page').locator('.gallery-view__cell');
+  await expect(tiles.first().locator('img').first()).toBeVisible({ timeout: 20_000 });
+
+  // Every third buck photo of the demo shows the animal that is no target yet: look for one.
+  const avatar = page.locator(
+    '[aria-hidden="false"] [data-testid="media-info"] button.suggested-targets__avatar--open',
+  );
+  let found = false;
+  for (let index = 0; index < 24 && !found; index += 1) {
+    await tiles.nth(index).getByRole('button').first().click();
+    const viewer = visiblePage(page).getByTestId('media-details');
+    await expect(viewer.getByTestId('show-details')).toHaveCSS('opacity', '1');
+    await viewer.getByTestId('show-details').click();
+    found = await avatar
+      .first()
+      .waitFor({ state: 'visible', timeout: 2_500 })
+      .then(() => true)
+      .catch(() => false);
+    if (!found) {
+      await page.goBack();
+      await expect(visiblePage(page).getByTestId('gallery-page')).toBeVisible();
+    }
+  }
+  expect(found).toBe(true);
+  await avatar.first().click();
+  const dialog = page.locator('.platform-alert');
+  const field = dialog.locator('.kit-field__input');
+  // The demo's suggestions: a buck and a deer that are no targets yet.
+  const name = await field.inputValue();
+  expect(['Big Ten', 'Split Ear']).toContain(name);
+  await expect(dialog.locator('canvas')).toBeVisible({ timeout: 20_000 });
+  await page.screenshot({ path: 'test-results/hit-list-viewer-add.png' });
+  await dialog.locator(".platform-alert__button[data-role='ok']").click();
+  const bar = page.locator('.snack-bar').filter({ hasText: 'Target added to the hit list' });
+  await expect(bar).toBeVisible({ timeout: 20_000 });
+  const id = name === 'Big Ten' ? 501 : 505;
+  expect((await patches()).at(-1)).toEqual([{ animalIdentityInfoId: id, nickName: name, isTarget: true }]);
+  await bar.getByText(/^view$/i).click();
+  await expect(visiblePage(page).getByTestId('target-details-content')).toBeVisible({ timeout: 20_000 });
+  await expect(
+    visiblePage(page).locator('.kit-app-bar').filter({ hasText: name.toUpperCase() }),
+  ).toBeVisible();
   expect(outside).toEqual([]);
 });

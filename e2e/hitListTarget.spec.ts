@@ -1,13 +1,21 @@
 import { type Page } from '@playwright/test';
 
 import { cloudControl } from './cloud';
-import { expect, passFirstTutorial, test } from './fixtures';
+import { expect, passFirstTutorial, stepThroughTutorial, test } from './fixtures';
 
 const DEMO = { email: 'demo@example.com', password: 'Demo1234' };
 const IMAGES = '/api/v3/file-manager/images';
 
 // The flows share the stand-in's request recorder, one at a time.
 test.describe.configure({ mode: 'serial' });
+
+// The tag picker opens its tutorial the first time a browser profile reaches it.
+test.beforeEach(async ({ page }) => {
+  await page.addLocatorHandler(
+    page.getByTestId('tutorial-caption').getByText('COMMON TAGS', { exact: true }),
+    () => stepThroughTutorial(page),
+  );
+});
 
 function visiblePage(page: Page) {
   return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
@@ -38,7 +46,6 @@ async function signIn(page: Page, account: { email: string; password: string }) 
 
 // A copy of the demo account with its cameras, photos and hit list, so changes stay this flow's own.
 async function signInToCopy(page: Page) {
-  await signIn(page, DEMO);
   const email = `target-${Date.now() % 1e8}${Math.floor(Math.random() * 1e4)}@example.com`;
   await cloudControl('copy-account', { from: DEMO.email, email, withDevices: true });
   await signIn(page, { email, password: DEMO.password });
@@ -58,10 +65,14 @@ async function openHitList(page: Page) {
   return list;
 }
 
-async function openTarget(page: Page, id: number) {
+const coverOf = (page: Page, id: number) =>
+  visiblePage(page).getByTestId(`hit-target-card-${id}`).locator('img.gallery-placeholder__picture');
+
+async function openTarget(page: Page, id: number, beforeOpening?: () => Promise<void>) {
   const list = await openHitList(page);
   const card = list.getByTestId(`hit-target-card-${id}`);
   await expect(card).toBeVisible({ timeout: 20_000 });
+  await beforeOpening?.();
   await card.click();
   const details = visiblePage(page).getByTestId('target-details');
   await expect(details.getByTestId('target-details-content')).toBeVisible({ timeout: 20_000 });
@@ -79,7 +90,7 @@ test('the details of a target page its photos past 50, and its tags are added an
   const outside = watchOutside(page);
   await signInToCopy(page);
   const { details } = await openTarget(page, 502);
-  await expect(visiblePage(page).locator('.kit-app-bar')).toContainText('TALL TINE');
+  await expect(page.getByRole('banner').filter({ hasText: 'TALL TINE' })).toBeVisible();
   const strip = details.getByTestId('target-details-strip');
   const photos = strip.getByTestId('target-details-strip-photo');
   await expect(photos).toHaveCount(50);
@@ -97,6 +108,8 @@ test('the details of a target page its photos past 50, and its tags are added an
   await expect(photos.nth(1)).toHaveAttribute('data-selected', 'true');
   await expect(details.getByTestId('target-details-sighting')).toHaveCount(0);
 
+  // A tag change reloads the page, which opens the newest photo again: the tags go on that one.
+  await photos.nth(0).click();
   const tags = details.getByTestId('target-details-tags');
   await expect(tags).toBeVisible({ timeout: 20_000 });
   await tags.getByText('ADD TAG', { exact: true }).click();
@@ -119,9 +132,11 @@ test('the details of a target page its photos past 50, and its tags are added an
 test('a cover cut from a photo is uploaded and shows on the target card; the map opens', async ({ page }) => {
   const outside = watchOutside(page);
   await signInToCopy(page);
-  const { list, details } = await openTarget(page, 502);
-  const cardImage = list.getByTestId('hit-target-card-502').locator('img');
-  const oldCover = await cardImage.getAttribute('src');
+  let oldCover: string | null = null;
+  const { details } = await openTarget(page, 502, async () => {
+    oldCover = await coverOf(page, 502).getAttribute('src');
+  });
+  expect(oldCover).not.toBeNull();
   const cover = details.getByTestId('target-details-strip-photo').nth(3);
   await cover.click();
   await expect(cover).toHaveAttribute('data-selected', 'true');
@@ -140,16 +155,15 @@ test('a cover cut from a photo is uploaded and shows on the target card; the map
   await page.screenshot({ path: 'test-results/hit-list-target-cover.png' });
 
   await back.getByTestId('target-details-hit_list_target_details_show_on_map').click();
-  await expect(visiblePage(page).locator('.kit-app-bar')).toContainText(/target sightings/i, {
-    timeout: 20_000,
-  });
+  const mapBar = page.getByRole('banner').filter({ hasText: /target sightings/i });
+  await expect(mapBar).toBeVisible({ timeout: 20_000 });
   await page.screenshot({ path: 'test-results/hit-list-target-map.png' });
-  await visiblePage(page).locator('.kit-app-bar__back').first().click();
-  await expect(visiblePage(page).getByTestId('target-details')).toBeVisible({ timeout: 20_000 });
-  await visiblePage(page).locator('.kit-app-bar__back').first().click();
+  await mapBar.locator('.kit-app-bar__back').click();
+  const detailsBar = page.getByRole('banner').filter({ hasText: 'TALL TINE' });
+  await expect(detailsBar).toBeVisible({ timeout: 20_000 });
+  await detailsBar.locator('.kit-app-bar__back').click();
   await expect(visiblePage(page).getByTestId('hit-list-page')).toBeVisible({ timeout: 20_000 });
-  const card = visiblePage(page).getByTestId('hit-target-card-502').locator('img');
-  await expect.poll(() => card.getAttribute('src'), { timeout: 20_000 }).not.toBe(oldCover);
+  await expect.poll(() => coverOf(page, 502).getAttribute('src'), { timeout: 20_000 }).not.toBe(oldCover);
   await page.screenshot({ path: 'test-results/hit-list-target-card-cover.png' });
   expect(outside).toEqual([]);
 });

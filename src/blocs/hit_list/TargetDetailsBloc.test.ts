@@ -2,16 +2,16 @@ import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { loadTestCerts } from '../../../dev/certs/testCerts';
+import { hitListOf } from '../../../dev/cloud/hitListState';
 import { generatedImages, mediaOf } from '../../../dev/cloud/mediaState';
 import { startCloud, type RunningCloud } from '../../../dev/cloud/server';
 import { SignInModel } from '@/models/cloud/auth/SignInModel';
 import { ImageTagModel } from '@/models/cloud/media/ImageTagModel';
-import { HitListItemModel } from '@/models/hit_list/hitListCloudModels';
 import { parsePemCertificates } from '@/platform/http/pem';
 import type { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
 import { makeCloudKit, type CloudKit } from '@/providers/rest/cloud/testing/cloudTestKit';
-import type { HitListRepository } from '@/repositories/hit_list/HitListRepository';
-import { emptyHitListCloud, testHitListRepository } from '@/repositories/hit_list/testing/hitListDoubles';
+import { HitListRepository } from '@/repositories/hit_list/HitListRepository';
+import { ONE_USER } from '@/repositories/hit_list/testing/hitListDoubles';
 
 import {
   ArchiveTargetDetailsBloc,
@@ -34,24 +34,26 @@ let bloc: TargetDetailsBloc;
 const events: TargetDetailsEvent[] = [];
 let listening: { unsubscribe(): void };
 
-const targetEntry = (id: number, nickName: string) =>
-  HitListItemModel.fromJson({
-    lastAppearedDate: '2026-11-02T06:15:00.000-06:00',
-    animalIdentityInfoId: id,
-    nickName,
-    averageScore: 81.4,
-    isTarget: true,
-  });
-
 beforeEach(async () => {
   cloud = await startCloud({ port: 0 });
   kit = makeCloudKit({ url: cloud.url, trustedCertificates: trusted });
   p = kit.provider;
   await p.signIn(new SignInModel(DEMO.email, DEMO.password), true);
-  repository = testHitListRepository({
-    ...emptyHitListCloud(),
-    getHitListTargets: () => Promise.resolve([targetEntry(TARGET, 'Tall Eight')]),
-  });
+  // A target of its own, seen only on the photos each test seeds (or, without any, at its seed).
+  hitListOf(cloud.state)
+    .of(DEMO.id)
+    .set(TARGET, {
+      id: TARGET,
+      nickName: 'Tall Eight',
+      isTarget: true,
+      isHarvested: null,
+      harvestedMs: null,
+      avatarUrl: null,
+      avatarOriginalImageGuid: null,
+      archiveYear: null,
+      lastSeen: { iso: '2026-11-02T06:15:00.000-06:00', cameraName: 'Ridge', averageScore: 81.4 },
+    });
+  repository = new HitListRepository(p, ONE_USER);
   cloud.recorder.clear();
   events.length = 0;
   bloc = new TargetDetailsBloc(p, repository);
