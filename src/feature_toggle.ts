@@ -19,8 +19,8 @@ export const FeatureToggle = Object.freeze({
   FEEDER: buildEnv?.VITE_FEEDER === 'true',
   /** The heat map; on only where the build sets `VITE_HEAT_MAP_FEATURE=true` (the demo build does). */
   HEAT_MAP_FEATURE: buildEnv?.VITE_HEAT_MAP_FEATURE === 'true',
-  /** The hit list. */
-  HIT_LIST_FEATURE: false,
+  /** The hit list; on only where the build sets `VITE_HIT_LIST_FEATURE=true` (the demo build does). */
+  HIT_LIST_FEATURE: buildEnv?.VITE_HIT_LIST_FEATURE === 'true',
   /** The manage-devices entry of the general settings. */
   MANAGE_DEVICE: true,
   /** Device promotions of the kinds `BuyMoreOstrels` and `FreeMonthsForMarlet`. */
@@ -29,8 +29,8 @@ export const FeatureToggle = Object.freeze({
   RESET_PASSWORD_FEATURE: false,
   /** The app-switcher privacy screen on the app settings and add-card pages. */
   SECURE_APP: true,
-  /** The years of the hit-list archive. */
-  SHOW_HIT_ARCHIVE: false,
+  /** The years of the hit-list archive; on only where the build sets `VITE_SHOW_HIT_ARCHIVE=true` (the demo build does). */
+  SHOW_HIT_ARCHIVE: buildEnv?.VITE_SHOW_HIT_ARCHIVE === 'true',
   /** The two promotional cards on the tools tab; on only where the build sets `VITE_SHOW_PROMO_WIDGETS=true` (the demo build does). */
   SHOW_PROMO_WIDGETS: buildEnv?.VITE_SHOW_PROMO_WIDGETS === 'true',
   /** The low-photos check at home start-up. */

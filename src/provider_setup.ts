@@ -10,6 +10,8 @@ import { firmwareServices as firmware } from '@/setup/firmwareServices';
 import { foundationServices as foundation } from '@/setup/foundationServices';
 import { galleryServices as gallery } from '@/setup/galleryServices';
 import type { EntryMaker, GraphInputs } from '@/setup/graphInputs';
+import { hitListServices as hitList } from '@/setup/hitListServices';
+import { hitListTargetServices as hitListTarget } from '@/setup/hitListTargetServices';
 import { mapServices as maps } from '@/setup/mapServices';
 import { messageCenterServices as messageCenter } from '@/setup/messageCenterServices';
 import { registrationServices as registration } from '@/setup/registrationServices';
@@ -116,7 +118,7 @@ const DEPENDENT: readonly EntryMaker[] = [
   gallery.tagsDb,
   gallery.galleryProvider,
   gallery.shareFilesDeps,
-  gallery.hitListRepository,
+  hitList.hitListRepository,
   sdCard.sdCardProvider,
   sdCard.sdCardStateHelper,
   transfers.sdCardAccess,
@@ -132,6 +134,7 @@ const DEPENDENT: readonly EntryMaker[] = [
   transfers.cropViewRegistry,
   transfers.avatarImageReader,
   transfers.cropAvatarFactory,
+  hitListTarget.cropTargetAvatarFactory,
   camera.cameraProvider,
   camera.connectionManager,
   camera.resetPasswordBloc,

@@ -1,3 +1,4 @@
+import { boxDataOf, demoIndividualOf } from './demoHitList';
 import type { CloudDevice } from './deviceState';
 import { ANIMATED_FRAMES, DEMO_PHOTO_COUNT, PANORAMA_180_FRAMES, PANORAMA_360_FRAMES } from './demoMedia';
 import { visibleDevicesOf } from './sharingState';
@@ -267,15 +268,13 @@ export function demoImages(devices: readonly CloudDevice[], now: number, firstIn
         if (tag !== '') {
           const recognitionInfoId = 70000 + deviceIndex * 1000 + n;
           image.tags.push({ tagId: ANIMAL_CLASSES.indexOf(tag) + 1, name: tag, recognitionInfoId });
+          const individual = demoIndividualOf(tag, n);
           const left = 40 + Math.floor(next() * 300);
           const top = 60 + Math.floor(next() * 200);
           image.boxes.push({
             coordinates: [left, top, left + 180, top + 140],
             tag: { tagId: ANIMAL_CLASSES.indexOf(tag) + 1, name: tag, recognitionInfoId },
-            hitListData:
-              tag === 'Buck' && n % 3 === 0
-                ? { isTarget: false, animalIdentityInfoId: 501, nickName: 'Big Ten' }
-                : null,
+            hitListData: individual === null ? null : boxDataOf(individual),
             score: Math.round(60 + next() * 39),
             imageZone: image.pirZone,
           });

@@ -2,7 +2,7 @@ import { scoped } from '@/base/graph/ComponentScope';
 import { GalleryFiltersBloc } from '@/blocs/gallery_filters/GalleryFiltersBloc';
 import { GalleryFiltersPageBloc } from '@/blocs/gallery_filters/GalleryFiltersPageBloc';
 import { DevicesRepository } from '@/repositories/devices/DevicesRepository';
-import { HitListRepositoryKey } from '@/repositories/hit_list/HitListRepository';
+import { HitListRepository } from '@/repositories/hit_list/HitListRepository';
 
 import { lazyPage } from './lazyPage';
 import type { RootRouteEntry } from './RootRouteTable';
@@ -27,7 +27,7 @@ export const filterRoutes: Readonly<Record<string, RootRouteEntry>> = {
           new GalleryFiltersPageBloc(
             contexts.tab.lookup.get(GalleryFiltersBloc),
             lookup.get(DevicesRepository),
-            lookup.get(HitListRepositoryKey),
+            lookup.get(HitListRepository),
           ),
         (bloc) => bloc.dispose(),
       ),

@@ -5,7 +5,7 @@ import { GalleryFiltersPageBloc } from '@/blocs/gallery_filters/GalleryFiltersPa
 import { HeatGalleryBloc } from '@/blocs/heat_map/HeatGalleryBloc';
 import { CloudGalleryRepository } from '@/repositories/gallery/CloudGalleryRepository';
 import { DevicesRepository } from '@/repositories/devices/DevicesRepository';
-import { HitListRepositoryKey } from '@/repositories/hit_list/HitListRepository';
+import { HitListRepository } from '@/repositories/hit_list/HitListRepository';
 import { heatGalleryComponents, heatMapComponents, showOnMapComponents } from '@/setup/heatMapServices';
 
 import { lazyPage } from './lazyPage';
@@ -70,7 +70,7 @@ export const heatMapRoutes: Readonly<Record<string, RootRouteEntry>> = {
           new GalleryFiltersPageBloc(
             contexts.heatMap.lookup.get(GalleryFiltersBloc),
             lookup.get(DevicesRepository),
-            lookup.get(HitListRepositoryKey),
+            lookup.get(HitListRepository),
           ),
         (bloc) => bloc.dispose(),
       ),

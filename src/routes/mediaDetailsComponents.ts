@@ -5,7 +5,7 @@ import { MediaDetailsBloc, type ReloadingGallery } from '@/blocs/media_details/M
 import { type HqStoragePlans, MediaDetailsSubsBloc } from '@/blocs/media_details/MediaDetailsSubsBloc';
 import { ChannelProvider } from '@/providers/channel/ChannelProvider';
 import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
-import { HitListRepositoryKey } from '@/repositories/hit_list/HitListRepository';
+import { HitListRepository } from '@/repositories/hit_list/HitListRepository';
 import { ConvertVideoUseCase } from '@/usecases/gallery/ConvertVideoUseCase';
 
 /**
@@ -28,7 +28,7 @@ export function mediaDetailsComponents(
         new MediaDetailsBloc(
           lookup.get(CloudProvider),
           lookup.get(ChannelProvider),
-          lookup.get(HitListRepositoryKey),
+          lookup.get(HitListRepository),
           gallery(lookup),
           lookup.get(ConvertVideoBloc),
         ),

@@ -63,6 +63,15 @@ import { MessageCenterBloc } from '@/blocs/message_center/MessageCenterBloc';
 import { MessageCenterManager } from '@/managers/message_center/MessageCenterManager';
 import { filterGalleryPage } from './filterRoutes';
 import { liveViewPage } from './liveViewRoutes';
+import { hitListArchivePage, hitListPage } from './hitListRoutes';
+import { cropTargetAvatarPage, hitListTargetPage } from './hitListTargetRoutes';
+import { CropTargetAvatarBloc } from '@/blocs/hit_list/CropTargetAvatarBloc';
+import { ArchiveTargetDetailsBloc, TargetDetailsBloc } from '@/blocs/hit_list/TargetDetailsBloc';
+import { HitListTargetPageArgs } from '@/models/hit_list/HitListTargetPageArgs';
+import { ArchiveHitListYearsBloc } from '@/blocs/hit_list/ArchiveHitListYearsBloc';
+import { CurrentHitListBloc } from '@/blocs/hit_list/CurrentHitListBloc';
+import { HitListArchiveBloc } from '@/blocs/hit_list/HitListArchiveBloc';
+import { HitListTogglesKey } from '@/pages/hit_list/hitListToggles';
 import {
   batteryPage,
   chooseTypePage,
@@ -169,6 +178,8 @@ import { MediaDownloadManager } from '@/managers/load_media/MediaDownloadManager
 import { CameraGalleryRepository } from '@/repositories/gallery/CameraGalleryRepository';
 import { HeatGalleryBloc } from '@/blocs/heat_map/HeatGalleryBloc';
 import { CloudGalleryRepository } from '@/repositories/gallery/CloudGalleryRepository';
+import { AddTargetBloc } from '@/blocs/hit_list/AddTargetBloc';
+import { EditHitListTargetBloc } from '@/blocs/hit_list/EditHitListTargetBloc';
 import { heatGalleryComponents, heatMapComponents, showOnMapComponents } from '@/setup/heatMapServices';
 import {
   filterAnimalsPage,
@@ -178,6 +189,7 @@ import {
   promoContentPage,
   showOnMapPage,
 } from './heatMapRoutes';
+import { editHitListTargetPage, hitListAddTargetPage } from './hitListEditRoutes';
 
 const graphs: ProviderGraph[] = [];
 const routes: RouteContent[] = [];
@@ -464,9 +476,41 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
     page: showOnMapPage.Page,
     components: showOnMapComponents().map((entry) => entry.token),
   },
+  {
+    name: RootRoute.hitList,
+    page: hitListPage.Page,
+    components: [HitListTogglesKey, CurrentHitListBloc, ArchiveHitListYearsBloc],
+  },
+  { name: RootRoute.hitListArchive, page: hitListArchivePage.Page, components: [HitListArchiveBloc] },
+  {
+    name: RootRoute.hitListTarget,
+    page: hitListTargetPage.Page,
+    components: [TargetDetailsBloc, ConvertVideoBloc, MediaDetailsBloc],
+  },
+  { name: RootRoute.cropTargetAvatar, page: cropTargetAvatarPage.Page, components: [CropTargetAvatarBloc] },
+  {
+    name: RootRoute.hitListEditTarget,
+    page: editHitListTargetPage.Page,
+    components: [EditHitListTargetBloc],
+  },
+  { name: RootRoute.hitListAddTarget, page: hitListAddTargetPage.Page, components: [AddTargetBloc] },
 ];
 
 describe('the root routes of the app', () => {
+  it('"/hit_list_target" builds the archive details for an archived target, and needs its argument', () => {
+    const build = (args: unknown) => {
+      const content = rootRouteTable.generatePage(
+        { name: RootRoute.hitListTarget, arguments: args },
+        inputs(),
+      );
+      routes.push(content);
+      return () => content.scope.get(TargetDetailsBloc);
+    };
+    expect(build(new HitListTargetPageArgs(5, true))()).toBeInstanceOf(ArchiveTargetDetailsBloc);
+    expect(build(new HitListTargetPageArgs(5, false))()).not.toBeInstanceOf(ArchiveTargetDetailsBloc);
+    expect(build(null)).toThrow();
+  });
+
   it('serves exactly the routes whose pages are built', () => {
     expect([...rootRouteTable.names].sort()).toEqual(TABLE.map((route) => route.name).sort());
   });

@@ -11,6 +11,9 @@ import { firmwareRoutes } from './firmwareRoutes';
 import { galleryRoutes } from './galleryRoutes';
 import { heatMapRoutes } from './heatMapRoutes';
 import { helpRoutes } from './helpRoutes';
+import { hitListEditRoutes } from './hitListEditRoutes';
+import { hitListRoutes } from './hitListRoutes';
+import { hitListTargetRoutes } from './hitListTargetRoutes';
 import { homeRoutes } from './homeRoutes';
 import { liveViewRoutes } from './liveViewRoutes';
 import { mediaDetailsRoutes } from './mediaDetailsRoutes';
@@ -54,6 +57,9 @@ export const ROOT_ROUTE_ENTRIES: Readonly<Record<string, RootRouteEntry>> = {
   ...deviceMediaDetailsRoutes,
   ...weatherRoutes,
   ...heatMapRoutes,
+  ...hitListRoutes,
+  ...hitListTargetRoutes,
+  ...hitListEditRoutes,
 };
 
 /** The root route table. */

@@ -3,6 +3,7 @@ import { GalleryExpiredCardsNotice } from '@/pages/gallery/GalleryExpiredCardsNo
 import { type ToolsToggles, ToolsTogglesKey } from '@/pages/tools/toolsToggles';
 import { FeatureToggleKey } from '@/setup/graphInputs';
 import { heatMapHomeComponents } from '@/setup/heatMapServices';
+import { hitListHomeComponents } from '@/setup/hitListServices';
 import { weatherCardComponents } from '@/setup/weatherServices';
 import { MainExpiredCardsEventProvider } from '@/usecases/cards/ExpiredCardsEventProvider';
 
@@ -31,6 +32,7 @@ export const toolsTab: Readonly<Record<string, HomeTabEntry>> = {
       }),
       scoped(GalleryExpiredCardsNotice, (lookup) => lookup.get(MainExpiredCardsEventProvider)),
       ...heatMapHomeComponents(),
+      ...hitListHomeComponents(),
       ...weatherCardComponents(),
     ],
     preload: () => toolsPage.load(),

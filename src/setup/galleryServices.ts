@@ -7,7 +7,6 @@ import { FileInfoDbProvider } from '@/providers/db_providers/FileInfoDbProvider'
 import { GalleryProvider } from '@/providers/gallery/GalleryProvider';
 import { TagsDbProvider } from '@/providers/gallery/TagsDbProvider';
 import { IMAGE_CACHE_CAPACITY, ImageCacheManager } from '@/providers/image_loader/ImageCacheManager';
-import { HitListRepositoryKey, NoTargetsHitListRepository } from '@/repositories/hit_list/HitListRepository';
 import { UserRepository } from '@/repositories/user/UserRepository';
 import { FileUtils } from '@/utilities/FileUtils';
 
@@ -53,6 +52,4 @@ export const galleryServices = {
       }),
       translate: (key: string) => t(key),
     })),
-  /** The user's hit-list targets; none until the app has a hit list. */
-  hitListRepository: () => lazyService(HitListRepositoryKey, () => new NoTargetsHitListRepository()),
 } satisfies Record<string, EntryMaker>;

@@ -11,6 +11,7 @@ import { feedbackRoutes } from './feedback';
 import { firmwareRoutes } from './firmware';
 import { heatMapRoutes } from './heatMap';
 import { helpRoutes } from './help';
+import { hitListRoutes } from './hitList';
 import { mediaRoutes } from './media';
 import { pushRoutes } from './push';
 import { registrationRoutes } from './registration';
@@ -33,6 +34,7 @@ export const allRoutes: readonly Route[] = [
   ...planRoutes(),
   ...mediaRoutes,
   ...heatMapRoutes,
+  ...hitListRoutes,
   ...avatarRoutes,
   ...helpRoutes,
   ...firmwareRoutes,

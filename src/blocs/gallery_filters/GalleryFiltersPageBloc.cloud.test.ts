@@ -18,7 +18,7 @@ import { parsePemCertificates } from '@/platform/http/pem';
 import { type DbTestEnv, createDbTestEnv } from '@/providers/db_providers/__fixtures__/dbTestEnv';
 import { FileInfoDbProvider } from '@/providers/db_providers/FileInfoDbProvider';
 import { type CloudKit, makeCloudKit } from '@/providers/rest/cloud/testing/cloudTestKit';
-import { NoTargetsHitListRepository } from '@/repositories/hit_list/HitListRepository';
+import { testHitListRepository } from '@/repositories/hit_list/testing/hitListDoubles';
 
 import { GalleryFiltersBloc } from './GalleryFiltersBloc';
 import { GalleryFiltersPageBloc } from './GalleryFiltersPageBloc';
@@ -56,10 +56,10 @@ function page(
   } = {},
 ) {
   const holder = new GalleryFiltersBloc(kit.provider, fileInfo);
-  const hitList = new NoTargetsHitListRepository();
+  const hitList = testHitListRepository();
   if (options.targets !== undefined) vi.spyOn(hitList, 'fetchTargets').mockImplementation(options.targets);
   const bloc = new GalleryFiltersPageBloc(holder, { devices: options.devices ?? [] }, hitList);
-  owned.push(holder, bloc);
+  owned.push(hitList, holder, bloc);
   return { holder, bloc };
 }
 

@@ -8,6 +8,7 @@ import type { CloudMediaPage } from '@/models/cloud/media/CloudMediaPage';
 import { FilterModel, targetSet } from '@/models/gallery/FilterModel';
 import type { MediaItemModel } from '@/models/gallery/GalleryItemModel';
 import type { HeatMapPoint } from '@/models/heat_map/HeatMapPoint';
+import { HitListItem } from '@/models/hit_list/HitListItem';
 import type { CounterMapPoint } from '@/models/map/CounterMapPoint';
 import { SelectedMarkerData } from '@/models/map/SelectedMarkerData';
 import type { ShowOnMapArgs } from '@/models/map/ShowOnMapArgs';
@@ -140,7 +141,7 @@ export class ShowOnMapBloc extends EventControllerMixin<ShowOnMapEvents>()(
   init(): void {
     const filter = FilterModel.DEFAULT.clone();
     const targetId = this.targetId;
-    filter.targets = targetSet(targetId === null ? [] : [{ animalIdentityInfoId: targetId }]);
+    filter.targets = targetSet(targetId === null ? [] : [new HitListItem({ id: targetId })]);
     this.filter = filter;
   }
 

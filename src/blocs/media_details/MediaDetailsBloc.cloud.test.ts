@@ -15,7 +15,9 @@ import { parsePemCertificates } from '@/platform/http/pem';
 import { Method } from '@/providers/channel/Method';
 import { type CloudKit, makeCloudKit } from '@/providers/rest/cloud/testing/cloudTestKit';
 import { CloudGalleryRepository } from '@/repositories/gallery/CloudGalleryRepository';
-import { NoTargetsHitListRepository } from '@/repositories/hit_list/HitListRepository';
+import { HitListItem } from '@/models/hit_list/HitListItem';
+import { HitListRepository } from '@/repositories/hit_list/HitListRepository';
+import { ONE_USER } from '@/repositories/hit_list/testing/hitListDoubles';
 
 import { MediaDetailsBloc } from './MediaDetailsBloc';
 import {
@@ -78,13 +80,9 @@ function item(cloudId: string | undefined, fields: { colorizedPath?: string } = 
 function setUp(options: { gallery?: CloudGalleryRepository | null; channel?: MediaDetailsBlocChannel } = {}) {
   const converter = { convert: vi.fn(() => Promise.resolve('/tmp/video_x.mp4')) };
   const channel = options.channel ?? { invokeMethod: vi.fn(() => Promise.resolve(new Uint8Array([1, 2]))) };
-  const bloc = new MediaDetailsBloc(
-    kit.provider,
-    channel,
-    new NoTargetsHitListRepository(),
-    options.gallery ?? null,
-    converter,
-  );
+  const hitList = new HitListRepository(kit.provider, ONE_USER);
+  owned.push(hitList);
+  const bloc = new MediaDetailsBloc(kit.provider, channel, hitList, options.gallery ?? null, converter);
   owned.push(bloc);
   const events: MediaDetailsEvent[] = [];
   const boxes: string[][] = [];
@@ -177,7 +175,7 @@ describe('MediaDetailsBloc: suggested targets', () => {
     const id = buck.boxes.find((box) => box.hitListData !== null)?.hitListData?.animalIdentityInfoId ?? 0;
     const held = cloud.control.holdNext({ method: 'GET', path: RECOGNITION });
     const before = boxes.length;
-    bloc.postAddActions({ animalIdentityInfoId: id, nickName: 'Big Ten' });
+    bloc.postAddActions(new HitListItem({ id, nickName: 'Big Ten' }));
     await held.reached;
     await settle();
     const marked = bloc.tagBoxes?.get(buck.guid) ?? [];
@@ -188,9 +186,11 @@ describe('MediaDetailsBloc: suggested targets', () => {
     expect(bloc.tagBoxes?.get(buck.guid)?.length).toBe(buck.boxes.length);
   });
 
-  it('reports a refused add as an error and never reaches the cloud list', async () => {
+  it('reports a refused add as an error and leaves the held targets alone', async () => {
     const { bloc, events } = setUp();
-    await bloc.addTarget({ animalIdentityInfoId: 501 }, 'Big Ten');
+    cloud.control.failNext({ method: 'PATCH', path: '/api/v2/file-manager/hit-list', status: 500 });
+    await bloc.addTarget(new HitListItem({ id: 501 }), 'Big Ten');
+    expect(bloc.hitListRepository.targetsList).toEqual([]);
     await settle();
     expect(events).toEqual([AddTargetEvent.targetAddProgress, AddTargetEvent.targetAddError]);
   });

@@ -20,7 +20,7 @@ import { CancelException } from '@/utilities/cancel/CancelException';
 import { CustomCancelToken } from '@/utilities/cancel/CustomCancelToken';
 import { SafeStreamController } from '@/utilities/safe/SafeStreamController';
 
-import { AddTargetMixin } from './AddTargetMixin';
+import { AddTargetMixin } from '@/blocs/hit_list/AddTargetMixin';
 import { ColorizeEvent, HqEvent, LoadTagsEvent, type MediaDetailsEvent } from './mediaDetailsEvents';
 
 /** What the viewer's logic asks of the cloud. */
@@ -214,7 +214,7 @@ export class MediaDetailsBloc extends AddTargetMixin(MediaDetailsBase) {
         id,
         list.map((box) => {
           const data = box.hitListData;
-          if (data == null || data.animalIdentityInfoId !== target.animalIdentityInfoId) return box;
+          if (data == null || data.animalIdentityInfoId !== target.id) return box;
           return new TagBoxModel({ ...box, hitListData: new HitListData({ ...data, isTarget: true }) });
         }),
       );

@@ -1,3 +1,5 @@
+import type { AddTargetEvent } from '@/blocs/hit_list/addTargetEvent';
+
 /** Outcome of loading an image's recognition boxes. */
 export enum LoadTagsEvent {
   loadTagsError = 'LoadTagsEvent.loadTagsError',
@@ -21,13 +23,7 @@ export enum ColorizeEvent {
   colorizeCancel = 'ColorizeEvent.colorizeCancel',
 }
 
-/** Steps and outcomes of adding a hit-list target. */
-export enum AddTargetEvent {
-  targetAddProgress = 'AddTargetEvent.targetAddProgress',
-  targetAddSuccess = 'AddTargetEvent.targetAddSuccess',
-  targetAddError = 'AddTargetEvent.targetAddError',
-  targetExists = 'AddTargetEvent.targetExists',
-}
+export { AddTargetEvent } from '@/blocs/hit_list/addTargetEvent';
 
 /** Every outcome the media viewer's logic publishes. */
 export type MediaDetailsEvent = LoadTagsEvent | HqEvent | ColorizeEvent | AddTargetEvent;

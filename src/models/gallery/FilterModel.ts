@@ -78,9 +78,9 @@ export function locationSet(locations: Iterable<LocationModel> = []): EqualitySe
   return new EqualitySet((a, b) => a.lat === b.lat && a.lon === b.lon, locations);
 }
 
-/** A set of hit-list targets; a target is only ever itself. */
+/** A set of hit-list targets, told apart by animal id: a fresh list's copy is the same target. */
 export function targetSet(targets: Iterable<HitListItem> = []): EqualitySet<HitListItem> {
-  return new EqualitySet((a, b) => a === b, targets);
+  return new EqualitySet((a, b) => a.id === b.id, targets);
 }
 
 /** A set of texts. */

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ImageTagModel } from '@/models/cloud/media/ImageTagModel';
 import { StorageType } from '@/models/firmware/StorageType';
 import { DeviceType } from '@/models/local/DeviceType';
+import { HitListItem } from '@/models/hit_list/HitListItem';
 import { LocalCameraModel } from '@/models/local/LocalCameraModel';
 import { MoonPhase } from '@/models/weather/MoonPhase';
 import { CustomDateTime } from '@/utilities/date/CustomDateTime';
@@ -128,7 +129,7 @@ describe('isFiltered', () => {
     },
     {
       name: 'a target',
-      f: filter((f) => f.targets.add({ animalIdentityInfoId: 3 })),
+      f: filter((f) => f.targets.add(new HitListItem({ id: 3 }))),
       item: photo(),
       passes: false,
     },

@@ -9,7 +9,7 @@ import { StorageType } from '@/models/firmware/StorageType';
 import type { Navigator } from '@/navigation/AppNavigator';
 import { NavigatorKeyContext } from '@/navigation/AppNavigatorView';
 import { NavigatorKey } from '@/navigation/NavigatorKey';
-import { NoTargetsHitListRepository } from '@/repositories/hit_list/HitListRepository';
+import { testHitListRepository } from '@/repositories/hit_list/testing/hitListDoubles';
 import { testUiServices, withUi } from '@/widgets/base/testing/testUi';
 import { LookupProvider } from '@/widgets/graph/GraphContext';
 
@@ -28,8 +28,9 @@ const ON: FilterPageToggles = { FAVORITES_FEATURE: true, HIT_LIST_FEATURE: true 
 
 async function mount(page: 'gallery' | 'animals', toggles: FilterPageToggles = OFF) {
   const holder = new GalleryFiltersBloc({ getUserTags: async () => [] }, { getTags: async () => [] });
-  const bloc = new GalleryFiltersPageBloc(holder, { devices: [] }, new NoTargetsHitListRepository());
-  owned.push(holder, bloc);
+  const hitList = testHitListRepository();
+  const bloc = new GalleryFiltersPageBloc(holder, { devices: [] }, hitList);
+  owned.push(hitList, holder, bloc);
   const lookup: Lookup = {
     get<T>(token: Parameters<Lookup['get']>[0]): T {
       if (token === GalleryFiltersPageBloc) return bloc as T;

@@ -19,6 +19,7 @@ import { InputDialogWidget } from '@/widgets/dialogs/InputDialogWidget';
 import { TagWidget } from '@/widgets/filters/FilterChips';
 import { fileNameRules, RENAME_MAX_LENGTH, validateGalleryName } from '@/widgets/gallery/galleryNames';
 import { HqControlWidget } from '@/widgets/media_details/HqControlWidget';
+import { HitListItem } from '@/models/hit_list/HitListItem';
 import { SuggestedTargetsStrip } from '@/widgets/media_details/SuggestedTargetsStrip';
 import type { PaintableImage } from '@/widgets/media_details/TagsBoxPainter';
 import { SvgPicture } from '@/widgets/platform/SvgPicture';
@@ -219,7 +220,19 @@ export function InformationPanel({ state, index }: { state: MediaDetailsPageStat
   return (
     <div className="media-info" data-testid="media-info">
       {FeatureToggle.HIT_LIST_FEATURE && (
-        <SuggestedTargetsStrip suggestions={paintable(suggestions?.get(cloudId))} onTap={() => undefined} />
+        <SuggestedTargetsStrip
+          suggestions={paintable(suggestions?.get(cloudId))}
+          onTap={(suggestion) =>
+            state.addTarget.showAddTargetAlert(
+              new HitListItem({
+                id: suggestion.box.hitListData?.animalIdentityInfoId ?? 0,
+                nickName: suggestion.box.hitListData?.nickName,
+              }),
+              item.itemPath,
+              { tagBox: suggestion.box },
+            )
+          }
+        />
       )}
       {(variant.isHqEnabled?.(item) ?? false) && item.hqPhotoState !== undefined && (
         <HqControlWidget

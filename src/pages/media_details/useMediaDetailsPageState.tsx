@@ -5,12 +5,13 @@ import { useTranslation } from 'react-i18next';
 import { ValueNotifier } from '@/base/streams/FixedValueNotifier';
 import { BaseGalleryBloc } from '@/blocs/gallery/BaseGalleryBloc';
 import { BaseGalleryEvent, isBaseGalleryEvent } from '@/blocs/gallery/galleryEvents';
-import { ColorizeEvent, LoadTagsEvent } from '@/blocs/media_details/mediaDetailsEvents';
+import { AddTargetEvent, ColorizeEvent, LoadTagsEvent } from '@/blocs/media_details/mediaDetailsEvents';
 import { MediaDetailsBloc } from '@/blocs/media_details/MediaDetailsBloc';
 import { ItemType } from '@/models/gallery/ItemType';
 import type { MediaItemModel } from '@/models/gallery/GalleryItemModel';
 import type { StorageType } from '@/models/firmware/StorageType';
 import { useNavigatorKey } from '@/navigation/AppNavigatorView';
+import { type AddTargetPageMixin, useAddTargetPageMixin } from '@/pages/hit_list/AddTargetPageMixin';
 import { AppSettings } from '@/utilities/AppSettings';
 import { PaginationScrollHelper } from '@/utilities/paging/PaginationScrollHelper';
 import { type PageBase, usePageBase } from '@/widgets/base/usePageBase';
@@ -83,6 +84,8 @@ export interface MediaDetailsPageState {
   readonly gallery: BaseGalleryBloc;
   /** The route's details logic. */
   readonly details: MediaDetailsBloc;
+  /** The page side of adding a recognised animal to the hit list. */
+  readonly addTarget: AddTargetPageMixin;
   /** The variant. */
   readonly variant: MediaDetailsVariant;
   /** The media items (folders left out), none before the first list. */
@@ -181,6 +184,7 @@ export function useMediaDetailsPageState(variant: MediaDetailsVariant): MediaDet
     onShowPage: (fromBackground) => variant.onShowPage?.(fromBackground),
     onHidePage: (toBackground) => variant.onHidePage?.(toBackground),
   });
+  const addTarget = useAddTargetPageMixin(details, page.context);
   const items = useBlocStream(
     gallery,
     (bloc) => bloc.outMediaItemsIgnoreFolder,
@@ -323,6 +327,25 @@ export function useMediaDetailsPageState(variant: MediaDetailsVariant): MediaDet
           case ColorizeEvent.colorizeCancel:
             dialogs.hide({ context: page.context });
             return;
+          case AddTargetEvent.targetAddSuccess: {
+            dialogs.hide({ context: page.context });
+            const added = details.pendingTarget;
+            page.context.snackBars.show(page.context, t('hit_list_add_target_added'), {
+              type: SnackBarType.success,
+              action: t('view'),
+              aboveBottomBar: true,
+              handler: () => {
+                page.context.snackBars.hide();
+                if (added !== null) addTarget.openTargetDetails(added);
+              },
+            });
+            return;
+          }
+          case AddTargetEvent.targetAddProgress:
+          case AddTargetEvent.targetAddError:
+          case AddTargetEvent.targetExists:
+            addTarget.handleAddTargetEvent(event);
+            return;
           default:
             return;
         }
@@ -367,6 +390,7 @@ export function useMediaDetailsPageState(variant: MediaDetailsVariant): MediaDet
       page,
       gallery,
       details,
+      addTarget,
       variant,
       items,
       contentPager,

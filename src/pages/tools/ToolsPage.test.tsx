@@ -4,11 +4,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { type Lookup, LookupError, type Token, tokenName } from '@/base/graph/lookup';
 import { HeatMapHomeWidgetBloc } from '@/blocs/heat_map/HeatMapHomeWidgetBloc';
+import { HitListHomeWidgetBloc } from '@/blocs/hit_list/HitListHomeWidgetBloc';
 import { WeatherBloc } from '@/blocs/weather/WeatherBloc';
 import { BottomNavigator } from '@/bottom_navigator';
 import { t } from '@/i18n/i18n';
 import { TranslationProvider } from '@/i18n/TranslationProvider';
 import { HeatMapSummary } from '@/models/heat_map/HeatMapSummary';
+import type { HitListItem } from '@/models/hit_list/HitListItem';
 import { ContentType, PromoContentArgs } from '@/models/promo/PromoContentArgs';
 import type { Navigator } from '@/navigation/AppNavigator';
 import { NavigatorKeyContext } from '@/navigation/AppNavigatorView';
@@ -37,11 +39,18 @@ function mount(
   {
     toggles = OFF,
     statistic = async () => new HeatMapSummary(3, 4),
-  }: { toggles?: Partial<ToolsToggles>; statistic?: () => Promise<HeatMapSummary> } = {},
+    targets = async () => [],
+  }: {
+    toggles?: Partial<ToolsToggles>;
+    statistic?: () => Promise<HeatMapSummary>;
+    targets?: () => Promise<HitListItem[]>;
+  } = {},
 ) {
   const cloud = { getHeatMapStatistic: vi.fn(statistic) };
   const home = new HeatMapHomeWidgetBloc(cloud);
-  owned.push(home);
+  const hitListSource = { fetchTargets: vi.fn(targets) };
+  const hitList = new HitListHomeWidgetBloc(hitListSource);
+  owned.push(home, hitList);
   const weather = new WeatherBloc(
     { requestWeather: async () => undefined },
     { outCameras: NEVER, fetchCamerasList: async () => undefined },
@@ -63,6 +72,7 @@ function mount(
   const services = new Map<Token<unknown>, unknown>([
     [ToolsTogglesKey, { ...OFF, ...toggles }],
     [HeatMapHomeWidgetBloc, home],
+    [HitListHomeWidgetBloc, hitList],
     [WeatherBloc, weather],
     [AppSettings, settings],
     [BottomNavigator, bottom],
@@ -85,7 +95,7 @@ function mount(
       )}
     </TranslationProvider>,
   );
-  return { view, cloud, home, settings, bottom, navigator, order };
+  return { view, cloud, home, hitListSource, settings, bottom, navigator, order };
 }
 
 const ionButton = (label: HTMLElement) => label.closest('ion-button') as HTMLElement;
@@ -105,7 +115,13 @@ describe('the tools tab', () => {
     {
       name: 'heat map and hit list on, promo off',
       toggles: { HEAT_MAP_FEATURE: true, HIT_LIST_FEATURE: true },
-      list: ['tools-map-card', 'tools-tutorials-card', 'weather-home-card', 'heat-map-home-card'],
+      list: [
+        'tools-map-card',
+        'tools-tutorials-card',
+        'weather-home-card',
+        'heat-map-home-card',
+        'hit-list-home-card',
+      ],
     },
     {
       name: 'promo only',
@@ -127,13 +143,14 @@ describe('the tools tab', () => {
         'weather-home-card',
         'heat-map-home-card',
         'promo-card-PREDICTOR',
+        'hit-list-home-card',
         'promo-card-SCORING',
       ],
     },
   ])('lists its cards in order with $name', async ({ toggles, list }) => {
     const { view, cloud } = mount(<ToolsPage />, { toggles });
     await act(async () => {});
-    // The banner shows nothing without an expired card; the hit-list place is empty.
+    // The banner shows nothing without an expired card.
     expect(cards(view.container)).toEqual(list);
     expect(cloud.getHeatMapStatistic).toHaveBeenCalledTimes(toggles.HEAT_MAP_FEATURE ? 1 : 0);
   });
@@ -225,5 +242,50 @@ describe('the promo page', () => {
     );
     fireEvent.click(screen.getByTestId('promo-back'));
     expect(navigator.pop).toHaveBeenCalled();
+  });
+});
+
+describe('the hit-list home card', () => {
+  const ON = { HIT_LIST_FEATURE: true };
+  const card = () => screen.getByTestId('hit-list-home-card');
+
+  it('offers to open the hit list after an empty load, pushing "/hit_list" on the root navigator', async () => {
+    const { navigator, hitListSource } = mount(<ToolsPage />, { toggles: ON });
+    await act(async () => {});
+    expect(hitListSource.fetchTargets).toHaveBeenCalledTimes(1);
+    expect(within(card()).getByText(t('promo_hit_list_text'))).toBeTruthy();
+    expect(within(card()).getByText(t('promo_hit_list_title').toUpperCase())).toBeTruthy();
+    fireEvent.click(ionButton(within(card()).getByText(t('promo_hit_list_btn').toUpperCase())));
+    await act(async () => {});
+    expect(navigator.pushNamed.mock.calls).toEqual([[RootRoute.hitList, null]]);
+  });
+
+  it('shows its error form before the first load starts', () => {
+    vi.spyOn(HitListHomeWidgetBloc.prototype, 'load').mockImplementation(() => undefined);
+    mount(<ToolsPage />, { toggles: ON });
+    expect(within(card()).getByTestId('hit-list-card-error')).toBeTruthy();
+    expect(within(card()).getByText(t('promo_hit_list_error'))).toBeTruthy();
+  });
+
+  it('shows the error after a failed load; refresh shows the loader, then the card', async () => {
+    let answer: { resolve: (items: HitListItem[]) => void } | null = null;
+    let fail = true;
+    const { hitListSource } = mount(<ToolsPage />, {
+      toggles: ON,
+      targets: () =>
+        fail
+          ? Promise.reject(new Error('down'))
+          : new Promise<HitListItem[]>((resolve) => (answer = { resolve })),
+    });
+    await act(async () => {});
+    expect(within(card()).getByTestId('hit-list-card-error')).toBeTruthy();
+    fail = false;
+    fireEvent.click(ionButton(within(card()).getByText(t('refresh').toUpperCase())));
+    await act(async () => {});
+    expect(within(card()).queryByTestId('hit-list-card-error')).toBeNull();
+    expect(within(card()).queryByTestId('hit-list-card-data')).toBeNull();
+    await act(async () => answer?.resolve([]));
+    expect(within(card()).getByTestId('hit-list-card-data')).toBeTruthy();
+    expect(hitListSource.fetchTargets).toHaveBeenCalledTimes(2);
   });
 });

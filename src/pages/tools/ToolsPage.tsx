@@ -9,16 +9,12 @@ import { PageWidget } from '@/widgets/platform/PageWidget';
 
 import { GalleryExpiredCardsNotice } from '../gallery/GalleryExpiredCardsNotice';
 import { HeatMapHomeWidget } from './HeatMapHomeWidget';
+import { HitListHomeWidget } from './HitListHomeWidget';
 import { PromoCardWidget, ToolsTutorialsWidget } from './PromoCardWidget';
 import { ToolsMapWidget } from './ToolsMapWidget';
 import { ToolsTogglesKey } from './toolsToggles';
 import { WeatherWidget } from '../weather/WeatherWidget';
 import './tools.css';
-
-/** The hit-list card's place in the list; the hit-list feature fills it. */
-function HitListCardSlot() {
-  return null;
-}
 
 /**
  * The tools tab: the expired-card banner, the map, tutorials and weather cards, and the heat-map,
@@ -40,7 +36,7 @@ export function ToolsPage() {
           <WeatherWidget />
           {toggles.HEAT_MAP_FEATURE && <HeatMapHomeWidget />}
           {toggles.SHOW_PROMO_WIDGETS && <PromoCardWidget type={ContentType.PREDICTOR} />}
-          {toggles.HIT_LIST_FEATURE && <HitListCardSlot />}
+          {toggles.HIT_LIST_FEATURE && <HitListHomeWidget />}
           {toggles.SHOW_PROMO_WIDGETS && <PromoCardWidget type={ContentType.SCORING} />}
         </div>
       </PageWidget>

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { FilterModel, FilterShared, FilterShortcut } from '@/models/gallery/FilterModel';
+import { HitListItem } from '@/models/hit_list/HitListItem';
 import { DeviceType } from '@/models/local/DeviceType';
 import { LocalCameraModel } from '@/models/local/LocalCameraModel';
 import { LocationModel } from '@/models/location/LocationModel';
@@ -22,7 +23,7 @@ const edited = (edit: (f: FilterModel) => void, from: FilterModel = FilterModel.
   edit(f);
   return f;
 };
-const buck = { animalIdentityInfoId: 7 };
+const buck = new HitListItem({ id: 7 });
 
 const cases: Record<keyof typeof golden, () => FilterRequestModel> = {
   'the base filter against itself': () =>
@@ -48,7 +49,7 @@ const cases: Record<keyof typeof golden, () => FilterRequestModel> = {
     new ConvertToCloudFilters(FilterModel.DEFAULT).getCloudModel(
       edited((f) => {
         f.targets.add(buck);
-        f.targets.add({ animalIdentityInfoId: 8 });
+        f.targets.add(new HitListItem({ id: 8 }));
       }),
     ),
   'the words with capitals': () =>

@@ -70,7 +70,7 @@ export class ConvertToCloudFilters {
     return new FilterRequestModel({
       takeCount: options.takeCount,
       physicalDeviceIdentifier: nonEmpty([...filter.cameras].map((camera) => camera.id)),
-      animalIdentityInfoId: filter.targets.first()?.animalIdentityInfoId,
+      animalIdentityInfoId: filter.targets.first()?.id,
       tags: [...filter.tags].map((tag) => tag.name),
       photosType: filter.shortcut === ref.shortcut ? undefined : SHORTCUT_WORDS.get(filter.shortcut),
       simplifiedAnimalClasses: nonEmpty([...filter.animalGroups]),

@@ -5,6 +5,7 @@ import { CardOperations } from './operations/CardOperations';
 import { DeviceOperations } from './operations/DeviceOperations';
 import { FirmwareOperations } from './operations/FirmwareOperations';
 import { HeatMapOperations } from './operations/HeatMapOperations';
+import { HitListOperations } from './operations/HitListOperations';
 import { PlanOperations } from './operations/PlanOperations';
 import { RegistrationOperations } from './operations/RegistrationOperations';
 import { MediaOperations } from './operations/MediaOperations';
@@ -28,6 +29,7 @@ const areas = (settings: CloudProviderSettings) =>
     firmware: (caller) => new FirmwareOperations(caller, settings.environment),
     registration: (caller) => new RegistrationOperations(caller),
     heatMap: (caller) => new HeatMapOperations(caller),
+    hitList: (caller) => new HitListOperations(caller),
   }) satisfies CloudAreaFactories;
 
 // The core with the members of the areas lent to it; the areas are disposed before the core.

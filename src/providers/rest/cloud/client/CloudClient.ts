@@ -7,6 +7,7 @@ import { CloudHttp } from './CloudHttp';
 import { DeviceEndpoints } from './deviceEndpoints';
 import { FirmwareEndpoints } from './firmwareEndpoints';
 import { HeatMapEndpoints } from './heatMapEndpoints';
+import { HitListEndpoints } from './hitListEndpoints';
 import { PlanEndpoints } from './planEndpoints';
 import { RegistrationEndpoints } from './registrationEndpoints';
 import { MediaEndpoints } from './mediaEndpoints';
@@ -39,6 +40,8 @@ export class CloudClient {
   readonly registration: RegistrationEndpoints;
   /** The heat map's distribution, statistics and animal taxonomy. */
   readonly heatMap: HeatMapEndpoints;
+  /** The hit list, its target changes and archive years. */
+  readonly hitList: HitListEndpoints;
 
   /** Makes the client over `client`; JSON answers larger than `maxAnswerBytes` fail their call. */
   constructor(client: AxiosInstance, maxAnswerBytes: number) {
@@ -53,5 +56,6 @@ export class CloudClient {
     this.firmware = new FirmwareEndpoints(this.http);
     this.registration = new RegistrationEndpoints(this.http);
     this.heatMap = new HeatMapEndpoints(this.http);
+    this.hitList = new HitListEndpoints(this.http);
   }
 }

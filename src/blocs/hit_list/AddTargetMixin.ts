@@ -7,12 +7,17 @@ import type { HitListRepository } from '@/repositories/hit_list/HitListRepositor
 import { CancelException } from '@/utilities/cancel/CancelException';
 import { CustomCancelToken } from '@/utilities/cancel/CustomCancelToken';
 
-import { AddTargetEvent } from './mediaDetailsEvents';
+import { AddTargetEvent } from './addTargetEvent';
+
+export { AddTargetEvent } from './addTargetEvent';
+
+/** What adding a target needs of the hit list. */
+export type AddTargetRepository = Pick<HitListRepository, 'addTarget' | 'isTargetNameExists'>;
 
 /** What a host of the add-target behaviour provides. */
 export interface AddTargetHost {
   /** The hit list targets are added to. */
-  readonly hitListRepository: HitListRepository;
+  readonly hitListRepository: AddTargetRepository;
   /** Publishes an add-target outcome. */
   addEvent(event: AddTargetEvent): void;
   /** The host's follow-up once `target` was added. */
@@ -33,26 +38,26 @@ export function AddTargetMixin<TBase extends MixinBase<AddTargetHost>>(Base: TBa
     /** Adds `target` under `name`; progress and outcome arrive as `AddTargetEvent`s. */
     async addTarget(target: HitListItem, name: string): Promise<void> {
       this.addEvent(AddTargetEvent.targetAddProgress);
-      this.#pending = { ...target, nickName: name };
+      const pending = target.copyWith({ nickName: name });
+      this.#pending = pending;
       const token = CustomCancelToken.recreate(this.#token);
       this.#token = token;
       try {
         await this.hitListRepository.addTarget(target, name, token);
         token.checkCanceled();
-        await this.postAddActions(this.#pending);
+        await this.postAddActions(pending);
         this.addEvent(AddTargetEvent.targetAddSuccess);
       } catch (error) {
         const parsed = token.canceled ? new CancelException() : parseErrorGeneral(error);
         if (parsed instanceof CancelException) return;
-        if (parsed === CloudError.TARGET_ALREADY_EXISTS) {
-          this.addEvent(AddTargetEvent.targetExists);
-          return;
-        }
-        void Logger.instance.printLog(
-          `Failed to save target ${target.animalIdentityInfoId} with name '${name}'`,
-          { error },
+        void Logger.instance.printLog(`Failed to save target ${target.id} with name '${name}'`, { error });
+        this.addEvent(
+          parsed === CloudError.TARGET_ALREADY_EXISTS
+            ? AddTargetEvent.targetExists
+            : AddTargetEvent.targetAddError,
         );
-        this.addEvent(AddTargetEvent.targetAddError);
+      } finally {
+        if (this.#token === token) this.#token = null;
       }
     }
 

@@ -1,0 +1,227 @@
+import { type Page } from '@playwright/test';
+
+import { cloudControl } from './cloud';
+import { expect, passFirstTutorial, stepThroughGalleryTutorial, stepThroughTutorial, test } from './fixtures';
+
+const DEMO = { email: 'demo@example.com', password: 'Demo1234' };
+const HIT_LIST = '/api/v2/file-manager/hit-list';
+
+// The flows share the stand-in's request recorder, one at a time.
+test.describe.configure({ mode: 'serial' });
+
+test.beforeEach(async ({ page }) => {
+  await stepThroughGalleryTutorial(page);
+  // The viewer opens its tutorial the first time a browser profile reaches it.
+  await page.addLocatorHandler(
+    page.getByTestId('tutorial-caption').getByText('PHOTO DETAILS', { exact: true }),
+    () => stepThroughTutorial(page),
+  );
+});
+
+function visiblePage(page: Page) {
+  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
+}
+
+/** Records every request that would leave this machine. */
+function watchOutside(page: Page): string[] {
+  const outside: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (!['127.0.0.1', 'localhost'].includes(url.hostname) && !['data:', 'blob:'].includes(url.protocol)) {
+      outside.push(request.url());
+    }
+  });
+  return outside;
+}
+
+async function signIn(page: Page, account: { email: string; password: string }) {
+  await page.goto('/');
+  await visiblePage(page).getByText('I ALREADY HAVE AN ACCOUNT', { exact: true }).click();
+  const form = visiblePage(page).locator('[data-screen="SIGN_IN"]');
+  await visiblePage(page).getByLabel('E-mail', { exact: true }).fill(account.email);
+  await visiblePage(page).getByLabel('Password', { exact: true }).fill(account.password);
+  await form.locator('.auth-screen__main ion-button').click();
+  await passFirstTutorial(page);
+  await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
+}
+
+// A copy of the demo account with its cameras, photos and hit list, so changes stay this flow's own.
+async function signInToCopy(page: Page) {
+  const email = `edit-${Date.now() % 1e8}${Math.floor(Math.random() * 1e4)}@example.com`;
+  await cloudControl('copy-account', { from: DEMO.email, email, withDevices: true });
+  await signIn(page, { email, password: DEMO.password });
+}
+
+async function openHitList(page: Page) {
+  const home = visiblePage(page);
+  await expect(async () => {
+    await home.getByText('TOOLS', { exact: true }).click({ timeout: 2_000 });
+    await expect(home.getByTestId('tools-page')).toBeVisible({ timeout: 5_000 });
+  }).toPass({ timeout: 30_000 });
+  const card = home.getByTestId('tools-page').getByTestId('hit-list-home-card');
+  await expect(card.getByTestId('hit-list-card-data')).toBeVisible({ timeout: 20_000 });
+  await card.getByTestId('hit-list-card-data').locator('ion-button').click();
+  const list = visiblePage(page).getByTestId('hit-list-page');
+  await expect(list).toBeVisible();
+  return list;
+}
+
+async function openEdit(page: Page, id: number) {
+  const list = await openHitList(page);
+  await list.getByTestId(`hit-target-card-${id}`).click({ timeout: 20_000 });
+  const details = visiblePage(page).getByTestId('target-details');
+  await expect(details.getByTestId('target-details-content')).toBeVisible({ timeout: 20_000 });
+  await visiblePage(page).getByTestId('target-details-edit').click();
+  const edit = visiblePage(page).getByTestId('edit-target-page');
+  await expect(edit).toBeVisible();
+  return edit;
+}
+
+const button = (scope: ReturnType<Page['locator']>, label: RegExp) =>
+  scope.locator('ion-button').filter({ hasText: label });
+
+async function patches(): Promise<unknown[]> {
+  const all = (await cloudControl('requests')) as { method: string; path: string; body: unknown }[];
+  return all.filter((call) => call.method === 'PATCH' && call.path === HIT_LIST).map((call) => call.body);
+}
+
+test('edit: a taken name is refused, a new one saved; harvest with a picked date; show on map', async ({
+  page,
+}) => {
+  const outside = watchOutside(page);
+  await signInToCopy(page);
+  let edit = await openEdit(page, 502);
+  const field = edit.locator('.kit-field__input');
+  const save = button(visiblePage(page), /^save$/i);
+  await expect(field).toHaveValue('Tall Tine');
+  await expect(save).toHaveAttribute('data-enabled', 'false');
+  await field.fill('old mossy');
+  await expect(edit.locator('.kit-field__error')).toHaveText('A target with this name already exists');
+  await expect(save).toHaveAttribute('data-enabled', 'false');
+  await page.screenshot({ path: 'test-results/hit-list-edit-taken.png' });
+  await field.fill('Tall Buck');
+  await expect(save).toHaveAttribute('data-enabled', 'true');
+  await save.click();
+  const details = visiblePage(page).getByTestId('target-details');
+  await expect(details).toBeVisible();
+  await expect(visiblePage(page).locator('.kit-app-bar').filter({ hasText: 'TALL BUCK' })).toBeVisible({
+    timeout: 20_000,
+  });
+
+  await expect(visiblePage(page).getByTestId('edit-target-page')).toHaveCount(0);
+  await visiblePage(page).getByTestId('target-details-edit').click();
+  edit = visiblePage(page).getByTestId('edit-target-page');
+  await button(edit, /mark as harvested/i).click();
+  const alert = page.locator('.platform-alert');
+  await expect(alert).toContainText(/harvested\?/i);
+  await alert.locator(".platform-alert__button[data-role='ok']").click();
+  await expect(page.getByTestId('harvest-date')).toHaveText(/mm\/dd\/yyyy/);
+  await expect(alert.locator(".platform-alert__button[data-role='ok']")).toHaveAttribute(
+    'data-enabled',
+    'false',
+  );
+  await page.getByTestId('harvest-date').click();
+  const picker = page.locator('ion-modal ion-datetime');
+  await expect(picker).toBeVisible();
+  await picker.evaluate(async (element) => {
+    const datetime = element as HTMLIonDatetimeElement;
+    datetime.value = '2026-10-03';
+    await datetime.confirm(true);
+  });
+  await expect(page.getByTestId('harvest-date')).toHaveText(/10\/03\/2026/);
+  await page.screenshot({ path: 'test-results/hit-list-harvest-date.png' });
+  await alert.locator(".platform-alert__button[data-role='ok']").click();
+  await expect(page.getByText('Target marked as harvested')).toBeVisible();
+  await expect(button(edit, /mark as harvested/i)).toHaveCount(0);
+  const sent = (await patches()).at(-1) as { isHarvested?: boolean; harvestedTimestamp?: number }[];
+  expect(sent[0].isHarvested).toBe(true);
+  expect(new Date(sent[0].harvestedTimestamp ?? 0).getDate()).toBe(3);
+
+  await button(edit, /show on map/i).click();
+  await expect(visiblePage(page).getByTestId('show-on-map-page')).toBeVisible();
+  await page.screenshot({ path: 'test-results/hit-list-edit-map.png' });
+  expect(outside).toEqual([]);
+});
+
+test('add: a suggestion from the add page becomes a target and its details open', async ({ page }) => {
+  const outside = watchOutside(page);
+  await signInToCopy(page);
+  const list = await openHitList(page);
+  await visiblePage(page).locator('.kit-app-bar ion-button').filter({ hasText: /^add$/i }).click();
+  const add = visiblePage(page).getByTestId('hit-list-add-loaded');
+  await expect(add.getByTestId('suggestion-501')).toBeVisible({ timeout: 20_000 });
+  await page.screenshot({ path: 'test-results/hit-list-add.png' });
+  await add.getByTestId('suggestion-501').click();
+  const dialog = page.locator('.platform-alert');
+  const field = dialog.locator('.kit-field__input');
+  await expect(field).toHaveValue('Big Ten');
+  await field.fill('TALL TINE');
+  await expect(dialog.locator('.kit-field__error')).toHaveText('A target with this name already exists');
+  await field.fill('Big Ten');
+  await expect(dialog.locator(".platform-alert__button[data-role='ok']")).toHaveAttribute(
+    'data-enabled',
+    'true',
+  );
+  await page.screenshot({ path: 'test-results/hit-list-add-dialog.png' });
+  await dialog.locator(".platform-alert__button[data-role='ok']").click();
+  await expect(visiblePage(page).getByTestId('target-details-content')).toBeVisible({ timeout: 20_000 });
+  await expect(visiblePage(page).locator('.kit-app-bar').filter({ hasText: 'BIG TEN' })).toBeVisible();
+  expect((await patches()).at(-1)).toEqual([
+    { animalIdentityInfoId: 501, nickName: 'Big Ten', isTarget: true },
+  ]);
+  await page.goBack();
+  await expect(list.getByTestId('hit-target-card-501')).toBeVisible({ timeout: 20_000 });
+  expect(outside).toEqual([]);
+});
+
+test('add: an animal tapped in the viewer becomes a target, and "view" opens its details', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  const outside = watchOutside(page);
+  await signInToCopy(page);
+  await visiblePage(page).getByText('GALLERY', { exact: true }).click();
+  const tiles = visiblePage(page).getByTestId('gallery-page').locator('.gallery-view__cell');
+  await expect(tiles.first().locator('img').first()).toBeVisible({ timeout: 20_000 });
+
+  // Every third buck photo of the demo shows the animal that is no target yet: look for one.
+  const avatar = page.locator(
+    '[aria-hidden="false"] [data-testid="media-info"] button.suggested-targets__avatar--open',
+  );
+  let found = false;
+  for (let index = 0; index < 24 && !found; index += 1) {
+    await tiles.nth(index).getByRole('button').first().click();
+    const viewer = visiblePage(page).getByTestId('media-details');
+    await expect(viewer.getByTestId('show-details')).toHaveCSS('opacity', '1');
+    await viewer.getByTestId('show-details').click();
+    found = await avatar
+      .first()
+      .waitFor({ state: 'visible', timeout: 2_500 })
+      .then(() => true)
+      .catch(() => false);
+    if (!found) {
+      await page.goBack();
+      await expect(visiblePage(page).getByTestId('gallery-page')).toBeVisible();
+    }
+  }
+  expect(found).toBe(true);
+  await avatar.first().click();
+  const dialog = page.locator('.platform-alert');
+  const field = dialog.locator('.kit-field__input');
+  // The demo's suggestions: a buck and a deer that are no targets yet.
+  const name = await field.inputValue();
+  expect(['Big Ten', 'Split Ear']).toContain(name);
+  await expect(dialog.locator('canvas')).toBeVisible({ timeout: 20_000 });
+  await page.screenshot({ path: 'test-results/hit-list-viewer-add.png' });
+  await dialog.locator(".platform-alert__button[data-role='ok']").click();
+  const bar = page.locator('.snack-bar').filter({ hasText: 'Target added to the hit list' });
+  await expect(bar).toBeVisible({ timeout: 20_000 });
+  const id = name === 'Big Ten' ? 501 : 505;
+  expect((await patches()).at(-1)).toEqual([{ animalIdentityInfoId: id, nickName: name, isTarget: true }]);
+  await bar.getByText(/^view$/i).click();
+  await expect(visiblePage(page).getByTestId('target-details-content')).toBeVisible({ timeout: 20_000 });
+  await expect(
+    visiblePage(page).locator('.kit-app-bar').filter({ hasText: name.toUpperCase() }),
+  ).toBeVisible();
+  expect(outside).toEqual([]);
+});

@@ -1,0 +1,169 @@
+import { type Page } from '@playwright/test';
+
+import { cloudControl } from './cloud';
+import { expect, passFirstTutorial, stepThroughTutorial, test } from './fixtures';
+
+const DEMO = { email: 'demo@example.com', password: 'Demo1234' };
+const IMAGES = '/api/v3/file-manager/images';
+
+// The flows share the stand-in's request recorder, one at a time.
+test.describe.configure({ mode: 'serial' });
+
+// The tag picker opens its tutorial the first time a browser profile reaches it.
+test.beforeEach(async ({ page }) => {
+  await page.addLocatorHandler(
+    page.getByTestId('tutorial-caption').getByText('COMMON TAGS', { exact: true }),
+    () => stepThroughTutorial(page),
+  );
+});
+
+function visiblePage(page: Page) {
+  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
+}
+
+/** Records every request that would leave this machine. */
+function watchOutside(page: Page): string[] {
+  const outside: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (!['127.0.0.1', 'localhost'].includes(url.hostname) && !['data:', 'blob:'].includes(url.protocol)) {
+      outside.push(request.url());
+    }
+  });
+  return outside;
+}
+
+async function signIn(page: Page, account: { email: string; password: string }) {
+  await page.goto('/');
+  await visiblePage(page).getByText('I ALREADY HAVE AN ACCOUNT', { exact: true }).click();
+  const form = visiblePage(page).locator('[data-screen="SIGN_IN"]');
+  await visiblePage(page).getByLabel('E-mail', { exact: true }).fill(account.email);
+  await visiblePage(page).getByLabel('Password', { exact: true }).fill(account.password);
+  await form.locator('.auth-screen__main ion-button').click();
+  await passFirstTutorial(page);
+  await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
+}
+
+// A copy of the demo account with its cameras, photos and hit list, so changes stay this flow's own.
+async function signInToCopy(page: Page) {
+  const email = `target-${Date.now() % 1e8}${Math.floor(Math.random() * 1e4)}@example.com`;
+  await cloudControl('copy-account', { from: DEMO.email, email, withDevices: true });
+  await signIn(page, { email, password: DEMO.password });
+}
+
+async function openHitList(page: Page) {
+  const home = visiblePage(page);
+  await expect(async () => {
+    await home.getByText('TOOLS', { exact: true }).click({ timeout: 2_000 });
+    await expect(home.getByTestId('tools-page')).toBeVisible({ timeout: 5_000 });
+  }).toPass({ timeout: 30_000 });
+  const card = home.getByTestId('tools-page').getByTestId('hit-list-home-card');
+  await expect(card.getByTestId('hit-list-card-data')).toBeVisible({ timeout: 20_000 });
+  await card.getByTestId('hit-list-card-data').locator('ion-button').click();
+  const list = visiblePage(page).getByTestId('hit-list-page');
+  await expect(list).toBeVisible();
+  return list;
+}
+
+const coverOf = (page: Page, id: number) =>
+  visiblePage(page).getByTestId(`hit-target-card-${id}`).locator('img.gallery-placeholder__picture');
+
+async function openTarget(page: Page, id: number, beforeOpening?: () => Promise<void>) {
+  const list = await openHitList(page);
+  const card = list.getByTestId(`hit-target-card-${id}`);
+  await expect(card).toBeVisible({ timeout: 20_000 });
+  await beforeOpening?.();
+  await card.click();
+  const details = visiblePage(page).getByTestId('target-details');
+  await expect(details.getByTestId('target-details-content')).toBeVisible({ timeout: 20_000 });
+  return { list, details };
+}
+
+async function imageCalls(): Promise<number> {
+  const all = (await cloudControl('requests')) as { method: string; path: string }[];
+  return all.filter((call) => call.method === 'POST' && call.path === IMAGES).length;
+}
+
+test('the details of a target page its photos past 50, and its tags are added and removed', async ({
+  page,
+}) => {
+  const outside = watchOutside(page);
+  await signInToCopy(page);
+  const { details } = await openTarget(page, 502);
+  await expect(page.getByRole('banner').filter({ hasText: 'TALL TINE' })).toBeVisible();
+  const strip = details.getByTestId('target-details-strip');
+  const photos = strip.getByTestId('target-details-strip-photo');
+  await expect(photos).toHaveCount(50);
+  await expect(details.getByTestId('target-details-sighting')).toBeVisible();
+  await expect(details.getByTestId('target-details-score')).toHaveText(/^Score: \d+$/);
+  await page.screenshot({ path: 'test-results/hit-list-target-details.png' });
+
+  const before = await imageCalls();
+  await strip.evaluate((element) => element.scrollTo({ left: element.scrollWidth }));
+  await expect.poll(() => photos.count(), { timeout: 20_000 }).toBeGreaterThan(50);
+  expect(await imageCalls()).toBeGreaterThan(before);
+
+  // A second photo opens with its own details.
+  await photos.nth(1).click();
+  await expect(photos.nth(1)).toHaveAttribute('data-selected', 'true');
+  await expect(details.getByTestId('target-details-sighting')).toHaveCount(0);
+
+  // A tag change reloads the page, which opens the newest photo again: the tags go on that one.
+  await photos.nth(0).click();
+  const tags = details.getByTestId('target-details-tags');
+  await expect(tags).toBeVisible({ timeout: 20_000 });
+  await tags.getByText('ADD TAG', { exact: true }).click();
+  const picker = visiblePage(page).getByTestId('tags-page');
+  const input = picker.getByTestId('tag-field');
+  await input.fill('Elk Bull');
+  await input.press('Enter');
+  await expect(input).toHaveValue('');
+  await picker.getByTestId('tags-done').click();
+  const reloaded = visiblePage(page).getByTestId('target-details');
+  await expect(reloaded.getByTestId('target-details-tags')).toContainText('Elk Bull', { timeout: 20_000 });
+  await page.screenshot({ path: 'test-results/hit-list-target-tag-added.png' });
+  await reloaded.getByTestId('target-details-tags').getByLabel('remove Elk Bull').click();
+  await expect(reloaded.getByTestId('target-details-tags')).not.toContainText('Elk Bull', {
+    timeout: 20_000,
+  });
+  expect(outside).toEqual([]);
+});
+
+test('a cover cut from a photo is uploaded and shows on the target card; the map opens', async ({ page }) => {
+  const outside = watchOutside(page);
+  await signInToCopy(page);
+  let oldCover: string | null = null;
+  const { details } = await openTarget(page, 502, async () => {
+    oldCover = await coverOf(page, 502).getAttribute('src');
+  });
+  expect(oldCover).not.toBeNull();
+  const cover = details.getByTestId('target-details-strip-photo').nth(3);
+  await cover.click();
+  await expect(cover).toHaveAttribute('data-selected', 'true');
+  await details.getByTestId('target-details-hit_list_target_details_cover').click();
+  const crop = visiblePage(page);
+  await expect(crop.locator('.reactEasyCrop_Image')).toBeVisible({ timeout: 20_000 });
+  await page.screenshot({ path: 'test-results/hit-list-target-crop.png' });
+  await crop.getByText('APPLY', { exact: true }).click();
+  await expect(page.getByText('The cover was updated')).toBeVisible({ timeout: 20_000 });
+  const back = visiblePage(page).getByTestId('target-details');
+  await expect(
+    back.getByTestId('target-details-strip-photo').nth(3).getByTestId('target-details-cover-label'),
+  ).toBeVisible({
+    timeout: 20_000,
+  });
+  await page.screenshot({ path: 'test-results/hit-list-target-cover.png' });
+
+  await back.getByTestId('target-details-hit_list_target_details_show_on_map').click();
+  const mapBar = page.getByRole('banner').filter({ hasText: /target sightings/i });
+  await expect(mapBar).toBeVisible({ timeout: 20_000 });
+  await page.screenshot({ path: 'test-results/hit-list-target-map.png' });
+  await mapBar.locator('.kit-app-bar__back').click();
+  const detailsBar = page.getByRole('banner').filter({ hasText: 'TALL TINE' });
+  await expect(detailsBar).toBeVisible({ timeout: 20_000 });
+  await detailsBar.locator('.kit-app-bar__back').click();
+  await expect(visiblePage(page).getByTestId('hit-list-page')).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => coverOf(page, 502).getAttribute('src'), { timeout: 20_000 }).not.toBe(oldCover);
+  await page.screenshot({ path: 'test-results/hit-list-target-card-cover.png' });
+  expect(outside).toEqual([]);
+});
