@@ -10,12 +10,12 @@ function visiblePage(page: Page) {
   return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
 }
 
-async function signIn(page: Page) {
+async function signIn(page: Page, account = DEMO) {
   await page.goto('/');
   await visiblePage(page).getByText('I ALREADY HAVE AN ACCOUNT', { exact: true }).click();
   const form = visiblePage(page).locator('[data-screen="SIGN_IN"]');
-  await visiblePage(page).getByLabel('E-mail', { exact: true }).fill(DEMO.email);
-  await visiblePage(page).getByLabel('Password', { exact: true }).fill(DEMO.password);
+  await visiblePage(page).getByLabel('E-mail', { exact: true }).fill(account.email);
+  await visiblePage(page).getByLabel('Password', { exact: true }).fill(account.password);
   await form.locator('.auth-screen__main ion-button').click();
   await passFirstTutorial(page);
   await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
@@ -315,9 +315,17 @@ test('a device taken out of a group by a long press and a drop on the removal ar
 });
 
 test('a device removed in manage devices leaves the devices tab', async ({ page }) => {
-  await signIn(page);
+  // The removal works on a copy of the demo account: later flows still find the Pellow there.
+  const email = `rm${Date.now() % 1e8}${Math.floor(Math.random() * 1e4)}@ex.com`;
+  const copy = (await cloudControl('copy-account', { from: DEMO.email, email, withDevices: true })) as {
+    devices: Record<string, string>;
+  };
+  await cloudControl('plan-notices', { email, on: false });
+  const pellow = copy.devices['422_DEMO0006'];
+  expect(pellow).toBeDefined();
+  await signIn(page, { email, password: DEMO.password });
   const home = visiblePage(page);
-  expect(await listedDevices(home)).toContain('422_DEMO0006');
+  expect(await listedDevices(home)).toContain(pellow);
   await home.locator('.home-bar').getByText('SETTINGS', { exact: true }).click();
   await home.getByText('Manage devices', { exact: true }).click();
   const manage = visiblePage(page);
@@ -340,7 +348,7 @@ test('a device removed in manage devices leaves the devices tab', async ({ page 
   const tab = visiblePage(page);
   await tab.locator('.home-bar').getByText('DEVICES', { exact: true }).click();
   await expect(tab.getByTestId('cameras-page')).toBeVisible();
-  await expect.poll(() => listedDevices(tab)).not.toContain('422_DEMO0006');
+  await expect.poll(() => listedDevices(tab)).not.toContain(pellow);
 });
 
 test("an edited location reaches the stand-in's sync call", async ({ page }) => {

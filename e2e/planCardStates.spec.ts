@@ -63,26 +63,75 @@ interface CardState {
 /** What the app plan card must show in a state. */
 interface AppState {
   readonly name: string;
-  readonly plan: Record<string, unknown>;
+  /** What the round's control sets; the demo account's own state has none. */
+  readonly plan?: Record<string, unknown>;
   readonly shows: readonly (string | RegExp)[];
   readonly marker: boolean;
 }
 
 const DAY = 24 * 3600 * 1000;
-const TWO_MONTHS = { photos: 0, months: 2, percents: 0 };
 // The demo account's stored Visa card, which its copy holds too.
 const CARD = 'card_visa_4242';
 
-// Each round sets one state per card; a later round needs cameras an earlier one used. The copy is
-// taken of the demo account as earlier flows left it, so each state is set in full, on cameras no
-// flow removes.
+// The demo account holds these states itself, each on a camera no flow removes or moves to
+// another plan: the Subscription tab of `npm start` shows them as they are checked here.
+const DEMO_STATES: { readonly app: AppState; readonly cards: readonly CardState[] } = {
+  app: {
+    name: 'app-paid-with-benefit',
+    shows: ['Talmorra', '$4.99', '2 months free'],
+    marker: true,
+  },
+  cards: [
+    {
+      name: 'expiring-with-card',
+      camera: '414_DEMO0002',
+      shows: ['Expires on', '4242', /renew/i],
+    },
+    {
+      name: 'nearly-used',
+      camera: '417_DEMO0003',
+      shows: ['Almost out of photos', '460'],
+    },
+    {
+      name: 'copper-to-new-copper',
+      camera: '413_DEMO0004',
+      shows: ['→ Copper'],
+    },
+    {
+      name: 'pay-per-picture-90',
+      camera: '531_DEMO0014',
+      // Nine tenths used: the next step's price and photos.
+      shows: ['Pay per picture', 'Auto-renewal', '225', '+ $5 • 250 photos'],
+    },
+    {
+      name: 'free',
+      camera: 'mr20b_DEMO0013',
+      shows: ['Copper', 'Free'],
+      lacks: [/renew/i],
+    },
+    {
+      name: 'added-storage',
+      camera: '422_DEMO0006',
+      shows: ['750 → 500'],
+    },
+    {
+      name: 'without-plan',
+      camera: '521_DEMO0007',
+      card: 'new-device-card',
+      shows: ['This camera has no data plan yet.', /choose a plan/i],
+    },
+  ],
+};
+
+// The states that move a card the demo's own flows read in another state are set on a copy of the
+// demo account, one round at a time; a later round needs cameras an earlier one used.
 const ROUNDS: readonly { readonly app: AppState; readonly cards: readonly CardState[] }[] = [
   {
     app: {
-      name: 'app-paid-with-benefit',
-      plan: { basicId: 102, status: 'Active', prolongationBasicId: null, benefit: TWO_MONTHS },
-      shows: ['Talmorra', '$4.99', '2 months free'],
-      marker: true,
+      name: 'app-downgrade',
+      plan: { benefit: null, status: 'DowngradingActive', prolongationBasicId: 101 },
+      shows: ['Talmorra → Brenvik', 'Changes on'],
+      marker: false,
     },
     cards: [
       {
@@ -94,7 +143,7 @@ const ROUNDS: readonly { readonly app: AppState; readonly cards: readonly CardSt
       },
       {
         name: 'expiring-with-card-and-benefit',
-        camera: '414_DEMO0002',
+        camera: '417_DEMO0003',
         plan: {
           basicId: 11,
           status: 'ExpiringActive',
@@ -106,60 +155,12 @@ const ROUNDS: readonly { readonly app: AppState; readonly cards: readonly CardSt
         marker: true,
       },
       {
-        name: 'nearly-used',
-        camera: '417_DEMO0003',
-        plan: { basicId: 10, status: 'Active', cardId: CARD, used: 460, additionalTransmissions: 0 },
-        shows: ['Almost out of photos', '460'],
-      },
-      {
-        name: 'copper-to-new-copper',
-        camera: '413_DEMO0004',
-        plan: { basicId: 13, status: 'DowngradingActive', prolongationBasicId: 14, used: 35 },
-        shows: ['→ Copper'],
-      },
-      {
-        name: 'pay-per-picture-90',
-        camera: '421_DEMO0005',
-        plan: { basicId: 13, status: 'Active', additionalTransmissions: 250, used: 225 },
-        // Nine tenths used: the next step's price and photos.
-        shows: ['Pay per picture', 'Auto-renewal', '225', '+ $5 • 250 photos'],
-      },
-      {
-        name: 'without-plan',
-        camera: '521_DEMO0007',
-        card: 'new-device-card',
-        shows: ['This camera has no data plan yet.', /choose a plan/i],
-      },
-    ],
-  },
-  {
-    app: {
-      name: 'app-downgrade',
-      plan: { benefit: null, status: 'DowngradingActive', prolongationBasicId: 101 },
-      shows: ['Talmorra → Brenvik', 'Changes on'],
-      marker: false,
-    },
-    cards: [
-      {
         name: 'expiring-without-card',
         camera: '414_DEMO0002',
         plan: { cardId: null, benefit: null, expirationDate: Date.now() + 5 * DAY },
         shows: ['Expires on', /renew/i],
         lacks: ['4242'],
         marker: false,
-      },
-      {
-        name: 'free',
-        camera: '421_DEMO0005',
-        plan: { basicId: 14, cardId: null, additionalTransmissions: 0, used: 20 },
-        shows: ['Copper', 'Free'],
-        lacks: [/renew/i],
-      },
-      {
-        name: 'added-storage',
-        camera: '417_DEMO0003',
-        plan: { additionalTransmissions: 250, used: 300 },
-        shows: ['750 → 500'],
       },
     ],
   },
@@ -174,13 +175,54 @@ const ROUNDS: readonly { readonly app: AppState; readonly cards: readonly CardSt
   },
 ];
 
-test('every plan card state on the Subscription tab, each card pictured', async ({ page }) => {
+async function checkCards(
+  tab: ReturnType<typeof visiblePage>,
+  { app, cards }: { readonly app: AppState; readonly cards: readonly CardState[] },
+  deviceOf: (camera: string) => string,
+) {
+  const appCard = tab.getByTestId('app-plan-card');
+  for (const text of app.shows) await expect(appCard, app.name).toContainText(text, { timeout: 10_000 });
+  await expect(appCard.getByTestId('promo-marker'), app.name).toHaveCount(app.marker ? 1 : 0);
+  await appCard.screenshot({ path: test.info().outputPath(`plan-card-${app.name}.png`) });
+  for (const state of cards) {
+    const card = tab.locator(
+      `[data-testid="${state.card ?? 'cell-plan-card'}"][data-device="${deviceOf(state.camera)}"]`,
+    );
+    await card.scrollIntoViewIfNeeded({ timeout: 10_000 });
+    for (const text of state.shows) await expect(card, state.name).toContainText(text, { timeout: 10_000 });
+    for (const text of state.lacks ?? []) await expect(card, state.name).not.toContainText(text);
+    if (state.marker !== undefined)
+      await expect(card.getByTestId('promo-marker'), state.name).toHaveCount(state.marker ? 1 : 0);
+    await card.screenshot({ path: test.info().outputPath(`plan-card-${state.name}.png`) });
+  }
+}
+
+test("the demo account's own Subscription tab shows its seeded plan card states, each pictured", async ({
+  page,
+}) => {
+  test.setTimeout(150_000);
+  await signIn(page, DEMO.email);
+  // The registration flows hold the free Marlet unfinished for a few seconds, and an unfinished
+  // camera has no plan card: the tab is loaded again until that is over.
+  let attempt = 0;
+  await expect(async () => {
+    attempt += 1;
+    if (attempt > 1) await page.reload();
+    const tab = await openSubscriptionTab(page);
+    await page.screenshot({ path: test.info().outputPath('plan-cards-demo.png') });
+    await checkCards(tab, DEMO_STATES, (camera) => camera);
+  }).toPass({ timeout: 120_000 });
+});
+
+test('the plan card states a flow sets, on a copy of the demo account, each card pictured', async ({
+  page,
+}) => {
   test.setTimeout(180_000);
   const copy = await accountCopy();
   await signIn(page, copy.email);
-  for (const [round, { app, cards }] of ROUNDS.entries()) {
-    await cloudControl('app-plan', { email: copy.email, ...app.plan });
-    for (const state of cards) {
+  for (const [round, states] of ROUNDS.entries()) {
+    await cloudControl('app-plan', { email: copy.email, ...states.app.plan });
+    for (const state of states.cards) {
       if (copy.devices[state.camera] === undefined) throw new Error(`The copy lacks ${state.camera}`);
       if (state.plan === undefined) continue;
       await cloudControl('camera-plan', { deviceId: copy.devices[state.camera], ...state.plan });
@@ -189,20 +231,6 @@ test('every plan card state on the Subscription tab, each card pictured', async 
     if (round > 0) await page.reload();
     const tab = await openSubscriptionTab(page);
     await page.screenshot({ path: test.info().outputPath(`plan-cards-${round + 1}.png`) });
-    const appCard = tab.getByTestId('app-plan-card');
-    for (const text of app.shows) await expect(appCard, app.name).toContainText(text, { timeout: 10_000 });
-    await expect(appCard.getByTestId('promo-marker'), app.name).toHaveCount(app.marker ? 1 : 0);
-    await appCard.screenshot({ path: test.info().outputPath(`plan-card-${app.name}.png`) });
-    for (const state of cards) {
-      const card = tab.locator(
-        `[data-testid="${state.card ?? 'cell-plan-card'}"][data-device="${copy.devices[state.camera]}"]`,
-      );
-      await card.scrollIntoViewIfNeeded();
-      for (const text of state.shows) await expect(card, state.name).toContainText(text, { timeout: 10_000 });
-      for (const text of state.lacks ?? []) await expect(card, state.name).not.toContainText(text);
-      if (state.marker !== undefined)
-        await expect(card.getByTestId('promo-marker'), state.name).toHaveCount(state.marker ? 1 : 0);
-      await card.screenshot({ path: test.info().outputPath(`plan-card-${state.name}.png`) });
-    }
+    await checkCards(tab, states, (camera) => copy.devices[camera] ?? camera);
   }
 });

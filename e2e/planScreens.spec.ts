@@ -105,7 +105,7 @@ test('a camera plan card opens the camera plan page on its current plan; "compar
 }) => {
   await signIn(page);
   const tab = await openSubscriptionTab(page);
-  const paidCard = tab.getByTestId('cell-plan-card').first();
+  const paidCard = tab.locator('[data-testid="cell-plan-card"][data-device="310_DEMO0001"]');
   await expect(paidCard).toBeVisible({ timeout: 10_000 });
   await paidCard.getByTestId('plan-card-menu').click();
   await paidCard.getByRole('menuitem', { name: 'Plan options' }).click();

@@ -384,9 +384,7 @@ test('a camera that never comes back from its radio update ends on the radio fai
   expect(await cameraControl('firmware')).toEqual({ received: false });
 });
 
-// Parked: in the full suite an earlier flow removes the Pellow this one copies (422_DEMO0006)
-// from the demo account, so the copy lacks it; it passes on its own.
-test.fixme('a cellular camera is updated from the firmware page and shows its new version on its card', async ({
+test('a cellular camera is updated from the firmware page and shows its new version on its card', async ({
   page,
 }) => {
   test.setTimeout(150_000);

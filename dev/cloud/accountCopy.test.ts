@@ -189,7 +189,7 @@ describe('an account copy for one test', () => {
     const camera = ids['310_DEMO0001'];
     const control = (action: string, values: Record<string, unknown>) =>
       handleControlRequest(cloud, 'POST', action, values).status;
-    const gift = { photos: 0, months: 2, percents: 0 };
+    const gift = { photos: 0, months: 5, percents: 0 };
     expect(control('camera-plan', { deviceId: camera, benefit: gift })).toBe(200);
     expect(control('camera-plan', { deviceId: camera, benefit: { months: 2 } })).toBe(400);
     expect(
@@ -216,8 +216,8 @@ describe('an account copy for one test', () => {
     const cleared = (await copy.get(app)).data;
     expect(cleared.benefitInfo).toBeNull();
     expect(cleared.userPlan).not.toHaveProperty('prolongationBasicSubscriptionId');
-    // The source keeps its plans as they were.
-    expect((await demo.get(app)).data.benefitInfo).toBeNull();
+    // The source keeps its plans as they were, its app plan's seeded benefit included.
+    expect((await demo.get(app)).data.benefitInfo).toEqual({ photos: 0, months: 2, percents: 0 });
     expect((await demo.get(app)).data.userPlan.status).toBe('Active');
     expect((await cameraPlans(demo, ['310_DEMO0001']))[0]?.benefitInfo).toBeNull();
   });

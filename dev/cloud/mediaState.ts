@@ -1,6 +1,7 @@
 import { boxDataOf, demoIndividualOf } from './demoHitList';
 import type { CloudDevice } from './deviceState';
 import { ANIMATED_FRAMES, DEMO_PHOTO_COUNT, PANORAMA_180_FRAMES, PANORAMA_360_FRAMES } from './demoMedia';
+import { visibleDevicesOf } from './sharingState';
 import type { CloudState } from './state';
 
 /** The path under which the stand-in serves its media files. */
@@ -218,12 +219,13 @@ function baseImage(device: CloudDevice, n: number, createdMs: number, camera = 0
  * photos with tags and boxes, favourites, high-quality copies, 6- and 3-frame panoramas (one 360°
  * panorama still short of a frame) and animated thumbnails, the same on every start of a given day.
  */
-export function demoImages(devices: readonly CloudDevice[], now: number): StoredImage[] {
+export function demoImages(devices: readonly CloudDevice[], now: number, firstIndex = 0): StoredImage[] {
   const images: StoredImage[] = [];
   const localMidnight =
     Math.floor((now + DEMO_OFFSET_MINUTES * 60000) / DAY_MS) * DAY_MS - DEMO_OFFSET_MINUTES * 60000;
-  devices.forEach((device, deviceIndex) => {
+  devices.forEach((device, index) => {
     if (device.isFeeder) return;
+    const deviceIndex = firstIndex + index;
     const next = random(1000 + deviceIndex);
     let n = 0;
     for (let day = 0; day < 14; day += 1) {
@@ -330,12 +332,44 @@ export class MediaState {
     let media = this.accounts.get(accountId);
     if (media === undefined) {
       media = new AccountMedia();
-      media.images.push(...demoImages(this.state.devices.devicesOf(accountId), Date.now()));
+      const own = this.state.devices.devicesOf(accountId);
+      const now = Date.now();
+      media.images.push(...demoImages(own, now), ...this.#sharedImages(accountId, own.length, now));
       media.catalogueTag('Big Buck');
       media.catalogueTag('Feeder Visit');
       this.accounts.set(accountId, media);
     }
     return media;
+  }
+
+  /**
+   * Two days of the cameras other users shared with the account (and it accepted), five to seven
+   * days back: the camera's photos as someone sees them who may look but not change them. They sit
+   * behind the first page of the gallery, so its newest items stay the account's own. The newest of
+   * each camera is a video's thumbnails, whose row in the viewer stays empty for a non-owner.
+   */
+  #sharedImages(accountId: number, firstIndex: number, now: number): StoredImage[] {
+    const account = this.state.findById(accountId);
+    if (account === undefined) return [];
+    const shared = visibleDevicesOf(this.state, account).filter((device) => device.ownerId !== accountId);
+    const recent = demoImages(shared, now, firstIndex).filter(
+      (image) => now - image.createdMs >= 5 * DAY_MS && now - image.createdMs < 7 * DAY_MS,
+    );
+    for (const device of shared) {
+      const newest = recent
+        .filter((image) => image.deviceId === device.id)
+        .reduce<StoredImage | undefined>(
+          (a, b) => (a === undefined || b.createdMs > a.createdMs ? b : a),
+          undefined,
+        );
+      if (newest === undefined) continue;
+      newest.type = 'VideoThumbnail';
+      newest.thumbnails = frames('anim', ANIMATED_FRAMES);
+      newest.thumbnail = newest.thumbnails[0];
+      newest.hqPhotoStatus = 'Completed';
+      newest.hq = HQ_VIDEO;
+    }
+    return recent;
   }
 
   /**

@@ -100,6 +100,7 @@ interface SeedPlanInstance {
   cardId?: string;
   expiresInDays?: number;
   prolongationBasicId?: number;
+  benefit?: PlanBenefit;
 }
 
 let nextPlanId = 7000;
@@ -255,6 +256,7 @@ export class PlanState {
         daysTillLimitReset: camera.daysTillLimitReset ?? 12,
         finalPrice:
           camera.status === 'TrialPeriod' || price === undefined ? 0 : price.price * monthsOf(price.duration),
+        ...(camera.benefit === undefined ? {} : { benefit: { ...camera.benefit } }),
       });
     }
     return {
@@ -271,6 +273,7 @@ export class PlanState {
               addPhotoLimit: app.addPhotoLimit ?? 0,
               addHqPhotoLimit: 0,
               prolongationBasicId: app.prolongationBasicId ?? null,
+              ...(app.benefit === undefined ? {} : { benefit: { ...app.benefit } }),
             },
       cameras,
       availableTrialDays: { ...(seed.availableTrialDays ?? {}) },

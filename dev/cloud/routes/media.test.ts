@@ -11,7 +11,7 @@ const PAGE = '/api/v3/file-manager/images';
 interface Image {
   imageGuid: string;
   createdDateTime: string;
-  device: { physicalDeviceIdentifier: string; latitude: number; longitude: number };
+  device: { physicalDeviceIdentifier: string; latitude: number; longitude: number; isForeign: boolean };
   imageTags: { name: string }[];
   isFavorite: boolean;
   isOnDemand: boolean;
@@ -20,6 +20,7 @@ interface Image {
   timeOfDay: string;
   moonPhase: string;
   thumbnailUrl: string;
+  type: string;
 }
 
 describe('the media routes of the stand-in', () => {
@@ -51,6 +52,16 @@ describe('the media routes of the stand-in', () => {
     expect(all.length).toBeGreaterThan(100);
     expect(all.every((image) => /[+-]\d{2}:\d{2}$/.test(image.createdDateTime))).toBe(true);
     expect(all.map(at)).toEqual([...all.map(at)].sort((a, b) => b - a));
+  });
+
+  it("holds the shared camera's items behind the gallery's first page, the newest a video", () => {
+    const shared = all.filter((image) => image.device.isForeign);
+    expect(new Set(shared.map((image) => image.device.physicalDeviceIdentifier))).toEqual(
+      new Set(['310_BUDDY001']),
+    );
+    expect(all.slice(0, 100).some((image) => image.device.isForeign)).toBe(false);
+    expect(shared.map((image) => image.type)[0]).toBe('VideoThumbnail');
+    expect(shared.slice(1).some((image) => image.type === 'CameraPhoto')).toBe(true);
   });
 
   it.each([
@@ -94,21 +105,26 @@ describe('the media routes of the stand-in', () => {
     { name: 'favourites', body: { onlyFavorites: true }, keep: (i: Image) => i.isFavorite },
     { name: 'HQ copies', body: { onlyHqPhotos: true }, keep: (i: Image) => i.hqPhotoStatus === 'Completed' },
     { name: 'on demand', body: { onlyOnDemandPhotos: true }, keep: (i: Image) => i.isOnDemand },
-    { name: 'shared cameras', body: { sharedFilter: 'SharedCameras' }, keep: () => false },
+    {
+      name: 'shared cameras',
+      body: { sharedFilter: 'SharedCameras' },
+      keep: (i: Image) => i.device.isForeign,
+    },
+    { name: 'own cameras', body: { sharedFilter: 'MyCameras' }, keep: (i: Image) => !i.device.isForeign },
     {
       name: 'a place',
       body: { location: [[44.9778, -93.265]] },
       keep: (i: Image) => i.device.latitude === 44.9778 && i.device.longitude === -93.265,
     },
-  ])('applies $name', async ({ name, body, keep }) => {
+  ])('applies $name', async ({ body, keep }) => {
     const phase = all[0].moonPhase;
     const resolved =
       body.moonPhase === 'newest' ? { moonPhase: [phase === 'firstQuarter' ? 'FirstQuarter' : phase] } : body;
     const expected = all
       .filter((image) => (body.moonPhase === 'newest' ? image.moonPhase === phase : keep(image)))
       .map((image) => image.imageGuid);
-    // Each criterion narrows the demo to some of its images (none are of shared cameras).
-    expect(expected.length < all.length && (expected.length > 0 || name === 'shared cameras')).toBe(true);
+    // Each criterion narrows the demo to some of its images.
+    expect(expected.length < all.length && expected.length > 0).toBe(true);
     expect((await page(resolved)).map((image) => image.imageGuid)).toEqual(expected);
   });
 

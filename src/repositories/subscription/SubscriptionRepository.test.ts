@@ -135,7 +135,7 @@ describe('camera plans', () => {
       ['310_DEMO0001', 'Gold', SubscriptionStatus.Active],
       ['414_DEMO0002', 'Silver', SubscriptionStatus.ExpiringActive],
       ['417_DEMO0003', 'Bronze', SubscriptionStatus.Active],
-      ['413_DEMO0004', 'Copper', SubscriptionStatus.Active],
+      ['413_DEMO0004', 'Copper', SubscriptionStatus.DowngradingActive],
       ['421_DEMO0005', 'Silver', SubscriptionStatus.TrialPeriod],
     ]);
     expect(byId(list, '310_DEMO0001')?.current?.totalPrice).toMatchObject({ duration: 12 });
