@@ -6,9 +6,6 @@ import { expect, passFirstTutorial, test } from './fixtures';
 const DEMO = { email: 'demo@example.com', password: 'Demo1234' };
 const HIT_LIST = '/api/v2/file-manager/hit-list';
 
-// The flows script failures for the demo account's calls, one at a time.
-test.describe.configure({ mode: 'serial' });
-
 function visiblePage(page: Page) {
   return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
 }
@@ -25,12 +22,12 @@ function watchOutside(page: Page): string[] {
   return outside;
 }
 
-async function signIn(page: Page) {
+async function signIn(page: Page, account: { email: string; password: string }) {
   await page.goto('/');
   await visiblePage(page).getByText('I ALREADY HAVE AN ACCOUNT', { exact: true }).click();
   const form = visiblePage(page).locator('[data-screen="SIGN_IN"]');
-  await visiblePage(page).getByLabel('E-mail', { exact: true }).fill(DEMO.email);
-  await visiblePage(page).getByLabel('Password', { exact: true }).fill(DEMO.password);
+  await visiblePage(page).getByLabel('E-mail', { exact: true }).fill(account.email);
+  await visiblePage(page).getByLabel('Password', { exact: true }).fill(account.password);
   await form.locator('.auth-screen__main ion-button').click();
   await passFirstTutorial(page);
   await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
@@ -47,8 +44,11 @@ async function openTools(page: Page) {
 
 test('the hit-list card refreshes after a failed load and opens the hit list', async ({ page }) => {
   const outside = watchOutside(page);
-  await signIn(page);
-  await cloudControl('fail', { email: DEMO.email, method: 'GET', path: HIT_LIST, status: 500 });
+  // An account of its own, so the scripted failure reaches no other flow's hit list.
+  const email = `hit-card-${Date.now() % 1e8}${Math.floor(Math.random() * 1e4)}@example.com`;
+  await cloudControl('copy-account', { from: DEMO.email, email, withDevices: true });
+  await signIn(page, { email, password: DEMO.password });
+  await cloudControl('fail', { email, method: 'GET', path: HIT_LIST, status: 500 });
   const tools = await openTools(page);
   const card = tools.getByTestId('hit-list-home-card');
   await card.scrollIntoViewIfNeeded();

@@ -1,8 +1,9 @@
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { loadTestCerts } from '../../../dev/certs/testCerts';
 import { hitListOf } from '../../../dev/cloud/hitListState';
@@ -43,15 +44,24 @@ let tmp: string;
 const sizeOf = (bytes: Buffer) =>
   execFileSync('identify', ['-format', '%m %w %h', '-'], { input: bytes }).toString();
 
+// Cutting and scaling full-size photos with ImageMagick takes seconds on a busy machine.
+const SLOW_MS = 30_000;
+// A full-size camera photo, made once and served by each test's stand-in.
+let source: Buffer;
+
+beforeAll(() => {
+  const folder = mkdtempSync(join(tmpdir(), 'cover-source-'));
+  const big = join(folder, 'source.jpg');
+  execFileSync('convert', ['-size', '4000x3000', 'gradient:sienna-khaki', big]);
+  source = readFileSync(big);
+  rmSync(folder, { recursive: true });
+});
+
 beforeEach(async () => {
   kit = await startTransferKit(await startCloud({ port: 0 }), trusted);
   tmp = await kit.gallery.fileSystem.temporaryDir();
-  // A full-size camera photo, served by the stand-in.
-  const big = join(tmp, 'source.jpg');
-  execFileSync('convert', ['-size', '4000x3000', 'gradient:sienna-khaki', big]);
   const media = mediaOf(kit.cloud.state);
-  const name = media.storeUpload(readFileSync(big));
-  execFileSync('rm', [big]);
+  const name = media.storeUpload(source);
   photo = kit.cloudItem(ItemType.image, name, { cloudId: media.of(DEMO.id).images[0].guid });
   registry = new CropViewRegistry();
   fetchTargets = vi.fn(() => Promise.resolve([]));
@@ -112,27 +122,31 @@ describe('cutting and uploading a target cover', () => {
   it.each([
     { name: 'with the photo it was cut from', guid: () => photo.cloudId ?? '', stored: () => photo.cloudId },
     { name: 'without one', guid: () => '', stored: () => null },
-  ])('$name: a JPEG within 1024 × 768 arrives, then the hit list is fetched', async ({ guid, stored }) => {
-    const target = demoTarget();
-    const file = await downloaded();
-    expect(sizeOf(readFileSync(file.path))).toBe('JPEG 4000 3000');
-    await bloc.startUpload(mountCropView(), file, guid(), target.id);
-    await flushStreams();
-    expect(events).toEqual([
-      CropTargetAvatarEvent.downloading,
-      CropTargetAvatarEvent.downloadingSuccess,
-      CropAvatarEvent.uploading,
-      CropAvatarEvent.uploadingSuccess,
-    ]);
-    const [request] = kit.cloud.recorder.all({ path: AVATAR });
-    expect(request.method).toBe('PATCH');
-    expect(request.path).toBe(`/api/v2/file-manager/hit-list/${target.id}/avatar`);
-    expect(request.headers.authorization).toBe(`Bearer ${kit.cloudKit.provider.token}`);
-    const sent = mediaOf(kit.cloud.state).uploaded(target.avatarUrl?.split('/').pop() ?? '');
-    expect(sizeOf(sent ?? Buffer.alloc(0))).toBe('JPEG 1024 576');
-    expect(target.avatarOriginalImageGuid).toBe(stored());
-    expect(fetchTargets).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    '$name: a JPEG within 1024 × 768 arrives, then the hit list is fetched',
+    async ({ guid, stored }) => {
+      const target = demoTarget();
+      const file = await downloaded();
+      expect(sizeOf(readFileSync(file.path))).toBe('JPEG 4000 3000');
+      await bloc.startUpload(mountCropView(), file, guid(), target.id);
+      await flushStreams();
+      expect(events).toEqual([
+        CropTargetAvatarEvent.downloading,
+        CropTargetAvatarEvent.downloadingSuccess,
+        CropAvatarEvent.uploading,
+        CropAvatarEvent.uploadingSuccess,
+      ]);
+      const [request] = kit.cloud.recorder.all({ path: AVATAR });
+      expect(request.method).toBe('PATCH');
+      expect(request.path).toBe(`/api/v2/file-manager/hit-list/${target.id}/avatar`);
+      expect(request.headers.authorization).toBe(`Bearer ${kit.cloudKit.provider.token}`);
+      const sent = mediaOf(kit.cloud.state).uploaded(target.avatarUrl?.split('/').pop() ?? '');
+      expect(sizeOf(sent ?? Buffer.alloc(0))).toBe('JPEG 1024 576');
+      expect(target.avatarOriginalImageGuid).toBe(stored());
+      expect(fetchTargets).toHaveBeenCalledTimes(1);
+    },
+    SLOW_MS,
+  );
 
   it.each([0, -3, 1.5, Number.MAX_SAFE_INTEGER + 2])(
     'target id %s: nothing is sent and the upload is reported failed',
@@ -147,19 +161,23 @@ describe('cutting and uploading a target cover', () => {
     },
   );
 
-  it('a cancel mid-upload ends with no event after uploading, and no refresh', async () => {
-    const target = demoTarget();
-    const file = await downloaded();
-    const held = kit.cloud.control.holdNext({ path: AVATAR });
-    const upload = bloc.startUpload(mountCropView(), file, '', target.id);
-    await held.reached;
-    bloc.cancelUpload();
-    await expect(upload).rejects.toBeTruthy();
-    held.release();
-    await flushStreams();
-    expect(events.slice(2)).toEqual([CropAvatarEvent.uploading]);
-    expect(fetchTargets).not.toHaveBeenCalled();
-  });
+  it(
+    'a cancel mid-upload ends with no event after uploading, and no refresh',
+    async () => {
+      const target = demoTarget();
+      const file = await downloaded();
+      const held = kit.cloud.control.holdNext({ path: AVATAR });
+      const upload = bloc.startUpload(mountCropView(), file, '', target.id);
+      await held.reached;
+      bloc.cancelUpload();
+      await expect(upload).rejects.toBeTruthy();
+      held.release();
+      await flushStreams();
+      expect(events.slice(2)).toEqual([CropAvatarEvent.uploading]);
+      expect(fetchTargets).not.toHaveBeenCalled();
+    },
+    SLOW_MS,
+  );
 
   it('without a crop view nothing is sent, and the hit list is still fetched', async () => {
     const file = await downloaded();
@@ -176,15 +194,19 @@ describe('cutting and uploading a target cover', () => {
 });
 
 describe('temporary files', () => {
-  it('the photo, the cut and the scaled copy are gone once the route is', async () => {
-    const file = await downloaded();
-    await bloc.startUpload(mountCropView(), file, '', demoTarget().id);
-    const again = await downloaded();
-    expect(again.path).toBe(file.path);
-    bloc.dispose();
-    await untilTrue(() => !execFileSync('ls', ['-A', tmp]).toString().trim());
-    expect(execFileSync('ls', ['-A', tmp]).toString().trim()).toBe('');
-  });
+  it(
+    'the photo, the cut and the scaled copy are gone once the route is',
+    async () => {
+      const file = await downloaded();
+      await bloc.startUpload(mountCropView(), file, '', demoTarget().id);
+      const again = await downloaded();
+      expect(again.path).toBe(file.path);
+      bloc.dispose();
+      await untilTrue(() => !execFileSync('ls', ['-A', tmp]).toString().trim());
+      expect(execFileSync('ls', ['-A', tmp]).toString().trim()).toBe('');
+    },
+    SLOW_MS,
+  );
 });
 
 describe('the cover path', () => {

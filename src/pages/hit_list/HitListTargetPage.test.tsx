@@ -204,6 +204,30 @@ describe('the large photo and the strip', () => {
   });
 });
 
+describe('paging the strip', () => {
+  it('scrolling to the end asks for one further page, not a second while it loads', async () => {
+    const page = Array.from({ length: 50 }, (_, at) => photo(`p${at}`));
+    const { cloud } = mount({ photos: page });
+    await flush();
+    await flush();
+    let answer: (value: CloudMediaPage) => void = () => undefined;
+    vi.mocked(cloud.getHitListTargetMedia).mockImplementationOnce(
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    const strip = screen.getByTestId('target-details-strip');
+    fireEvent.scroll(strip);
+    await flush();
+    expect(screen.getByTestId('target-details-strip-loading')).toBeTruthy();
+    fireEvent.scroll(strip);
+    await flush();
+    expect(cloud.getHitListTargetMedia).toHaveBeenCalledTimes(2);
+    await act(async () => answer(new CloudMediaPage([photo('older')], 1)));
+    await flush();
+    expect(screen.getAllByTestId('target-details-strip-photo')).toHaveLength(51);
+    expect(screen.queryByTestId('target-details-strip-loading')).toBeNull();
+  });
+});
+
 describe('actions and tags', () => {
   it('opens the map and the cover crop for the opened photo', async () => {
     const { navigator } = mount({ photos: [photo('a')] });
