@@ -24,7 +24,10 @@ const POINTS = 10_000;
 const ROUNDS = 5;
 const OPEN_TARGET = 3;
 const FILTER_TARGET = 2;
-const ZOOM = 3;
+// The heat map opens on its first point at zoom 16 when no position was saved (each round loads
+// the app afresh, so none is): the baseline draws the same view, where the widened region holds
+// every seeded point and each stands alone.
+const ZOOM = 16;
 const DEMO = { email: 'demo@example.com', password: 'Demo1234' };
 // The heat map's first request (its template's shortcut is not sent) and a changed shortcut.
 const FIRST_BODY = { tags: [], onlyFavorites: false, onlyHqPhotos: false, onlyOnDemandPhotos: false };
@@ -55,8 +58,9 @@ const visible = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-
 
 // Presses `trigger` and resolves with the milliseconds until the first frame in which the heat map's
 // marker canvas holds markers and no loading view shows; with `afterReload`, only once the heat map's
-// loading view (a reload for a new filter) has shown. Given as text: the bundler's helpers for named
-// functions do not exist inside the page.
+// loading view (a reload for a new filter) has shown and the canvas has since drawn markers other
+// than those before the press: the previous filter's markers stay on the canvas until the new ones
+// replace them. Given as text: the bundler's helpers for named functions do not exist inside the page.
 function timeUntilMarkersDrawn(trigger: Locator, afterReload: boolean): Promise<number> {
   return trigger.evaluate(
     new Function(
@@ -70,16 +74,29 @@ function timeUntilMarkersDrawn(trigger: Locator, afterReload: boolean): Promise<
           const canvas = page()?.querySelector('[data-testid="map-markers"]');
           return canvas != null && (canvas.getAttribute('data-markers') ?? '[]') !== '[]';
         };
-        // A reload is seen by its loading view, however briefly it shows.
+        // A reload is seen by its loading view, however briefly it shows. The canvas is also drawn
+        // again during a reload with the previous filter's markers (the map is shown again as the
+        // filter page closes), so the reload's own drawing is the first to describe other markers.
+        const described = () =>
+          page()?.querySelector('[data-testid="map-markers"]')?.getAttribute('data-markers') ?? '[]';
+        const previous = afterReload ? described() : null;
         let reloaded = !afterReload;
-        const seen = new MutationObserver(() => {
+        let redrawn = !afterReload;
+        const seen = new MutationObserver((records) => {
           if (loading()) reloaded = true;
+          const drawing = records.some((record) => record.attributeName === 'data-markers');
+          if (drawing && reloaded && !redrawn && described() !== previous) redrawn = true;
         });
-        seen.observe(document, { childList: true, subtree: true });
+        seen.observe(document, {
+          childList: true,
+          subtree: true,
+          attributes: true,
+          attributeFilter: ['data-markers'],
+        });
         const started = performance.now();
         const check = () => {
           if (loading()) reloaded = true;
-          if (reloaded && !loading() && drawn()) {
+          if (reloaded && redrawn && !loading() && drawn()) {
             seen.disconnect();
             resolve(performance.now() - started);
           } else if (performance.now() - started > 60000) {

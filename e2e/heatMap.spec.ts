@@ -1,6 +1,8 @@
-import { type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 
+import { COUNTER_CLUSTER_OPTIONS } from '../src/blocs/map/ClusterMapHelper';
 import { HeatMarkerColorHelper } from '../src/models/heat_map/HeatMarkerColorHelper';
+import { superclusterIndex } from '../src/platform/point_clustering/supercluster';
 import { cloudControl } from './cloud';
 import { expect, passFirstTutorial, passGalleryTutorial, test } from './fixtures';
 
@@ -93,6 +95,38 @@ async function distributionCalls(): Promise<number> {
   return all.filter((call) => call.method === 'POST' && call.path === DISTRIBUTION).length;
 }
 
+/** One camera of the heat map's reply. */
+interface DistributionEntry {
+  readonly device: { readonly latitude: number; readonly longitude: number };
+  readonly totalAnimals: number;
+}
+
+/** The opaque colour `argb` as the canvas reads it back. */
+function rgba(argb: number): number[] {
+  return [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff, 255];
+}
+
+/** The colour the heat map's canvas shows inside `marker`'s disc, above the count at its centre. */
+function discColour(map: Locator, marker: DrawnMarker): Promise<number[]> {
+  return map
+    .getByTestId('heat-map')
+    .getByTestId('map-markers')
+    .evaluate(
+      (element, { x, y }) => {
+        const canvas = element as HTMLCanvasElement;
+        const box = canvas.getBoundingClientRect();
+        const scale = canvas.width / box.width;
+        const context = canvas.getContext('2d');
+        if (context === null) throw new Error('No drawing surface');
+        return [
+          ...context.getImageData(Math.floor((x - box.left) * scale), Math.floor((y - box.top) * scale), 1, 1)
+            .data,
+        ];
+      },
+      { x: marker.x, y: marker.y - marker.height * 0.18 },
+    );
+}
+
 async function openHeatMap(page: Page) {
   const tools = await openTools(page);
   const card = tools.getByTestId('heat-map-home-card');
@@ -114,7 +148,7 @@ test('the heat card opens the heat map, a marker its sheet, a group its gallery 
   // The share of a marker is of all the animals of the map's reply.
   const reply = page.waitForResponse((response) => new URL(response.url()).pathname === DISTRIBUTION);
   const map = await openHeatMap(page);
-  const entries = (await (await reply).json()) as { totalAnimals: number }[];
+  const entries = (await (await reply).json()) as DistributionEntry[];
   const total = entries.reduce((sum, entry) => sum + entry.totalAnimals, 0);
   await expect(map.getByTestId('heat-map-loading')).toHaveCount(0, { timeout: 30_000 });
   await expect
@@ -128,32 +162,7 @@ test('the heat card opens the heat map, a marker its sheet, a group its gallery 
   expect(count).toBeGreaterThan(0);
   const colors = new HeatMarkerColorHelper();
   colors.setTotal(total);
-  const argb = colors.getColorForValue(count);
-  const expected = [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff, 255];
-  const disc = () =>
-    map
-      .getByTestId('heat-map')
-      .getByTestId('map-markers')
-      .evaluate(
-        (element, { x, y }) => {
-          const canvas = element as HTMLCanvasElement;
-          const box = canvas.getBoundingClientRect();
-          const scale = canvas.width / box.width;
-          const context = canvas.getContext('2d');
-          if (context === null) throw new Error('No drawing surface');
-          return [
-            ...context.getImageData(
-              Math.floor((x - box.left) * scale),
-              Math.floor((y - box.top) * scale),
-              1,
-              1,
-            ).data,
-          ];
-        },
-        // Inside the disc, above the count at its centre.
-        { x: marker.x, y: marker.y - marker.height * 0.18 },
-      );
-  await expect.poll(disc).toEqual(expected);
+  await expect.poll(() => discColour(map, marker)).toEqual(rgba(colors.getColorForValue(count)));
   await page.mouse.click(marker.x, marker.y);
   const sheet = map.getByTestId('heat-point-info');
   await expect(sheet).toBeVisible();
@@ -172,6 +181,54 @@ test('the heat card opens the heat map, a marker its sheet, a group its gallery 
   await page.goBack();
   await expect(visiblePage(page).getByTestId('heat-gallery-page')).toBeVisible();
   expect(outside).toEqual([]);
+});
+
+test("a cluster's disc shows the colour of its cameras' summed share", async ({ page }) => {
+  await signIn(page);
+  const reply = page.waitForResponse((response) => new URL(response.url()).pathname === DISTRIBUTION);
+  const map = await openHeatMap(page);
+  const entries = (await (await reply).json()) as DistributionEntry[];
+  const total = entries.reduce((sum, entry) => sum + entry.totalAnimals, 0);
+  await expect(map.getByTestId('heat-map-loading')).toHaveCount(0, { timeout: 30_000 });
+  await expect
+    .poll(async () => (await drawnMarkers(page, 'heat-map')).length, { timeout: 20_000 })
+    .toBeGreaterThan(0);
+  // Zooming out a step at a time gathers the cameras into clusters; the first one drawn is probed.
+  const frame = await map.getByTestId('heat-map').boundingBox();
+  if (frame === null) throw new Error('The heat map has no frame');
+  let cluster: DrawnMarker | undefined;
+  await expect(async () => {
+    await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 2);
+    await page.mouse.wheel(0, 120);
+    await expect
+      .poll(
+        async () => {
+          cluster = (await drawnMarkers(page, 'heat-map')).find((marker) => marker.id.startsWith('cluster:'));
+          return cluster !== undefined;
+        },
+        { timeout: 2_000 },
+      )
+      .toBe(true);
+  }).toPass({ timeout: 30_000 });
+  if (cluster === undefined) throw new Error('No cluster was drawn');
+  await page.screenshot({ path: 'test-results/heat-map-cluster.png' });
+  // The same index over the reply's cameras, in the reply's order, names the same clusters: the
+  // cluster's leaves are the cameras it gathers, and its share is of their summed animals.
+  const index = superclusterIndex(
+    COUNTER_CLUSTER_OPTIONS,
+    entries.map((entry) => ({
+      latitude: entry.device.latitude,
+      longitude: entry.device.longitude,
+      item: entry.totalAnimals,
+    })),
+  );
+  const leaves = index.getLeaves(Number(cluster.id.slice('cluster:'.length)));
+  expect(leaves.length).toBeGreaterThan(1);
+  const summed = leaves.reduce((sum, count) => sum + count, 0);
+  const colors = new HeatMarkerColorHelper();
+  colors.setTotal(total);
+  const probed = cluster;
+  await expect.poll(() => discColour(map, probed)).toEqual(rgba(colors.getColorForValue(summed)));
 });
 
 test('three failed distributions show the retry view, and a retry draws the map', async ({ page }) => {

@@ -3,11 +3,9 @@ import { BaseGalleryBloc } from '@/blocs/gallery/BaseGalleryBloc';
 import { GalleryFiltersBloc } from '@/blocs/gallery_filters/GalleryFiltersBloc';
 import { GalleryFiltersPageBloc } from '@/blocs/gallery_filters/GalleryFiltersPageBloc';
 import { HeatGalleryBloc } from '@/blocs/heat_map/HeatGalleryBloc';
-import { CurrentSubscriptionBloc } from '@/blocs/subscription/CurrentSubscriptionBloc';
 import { CloudGalleryRepository } from '@/repositories/gallery/CloudGalleryRepository';
 import { DevicesRepository } from '@/repositories/devices/DevicesRepository';
 import { HitListRepository } from '@/repositories/hit_list/HitListRepository';
-import { SubscriptionRepository } from '@/repositories/subscription/SubscriptionRepository';
 import { heatGalleryComponents, heatMapComponents, showOnMapComponents } from '@/setup/heatMapServices';
 
 import { lazyPage } from './lazyPage';
@@ -66,12 +64,6 @@ export const heatMapRoutes: Readonly<Record<string, RootRouteEntry>> = {
   [RootRoute.animalsFilter]: {
     page: () => <filterAnimalsPage.Page />,
     components: ({ contexts }) => [
-      // No plan is known here yet: it follows what the plan data last stored, without a load.
-      scoped(
-        CurrentSubscriptionBloc,
-        (lookup) => new CurrentSubscriptionBloc(lookup.get(SubscriptionRepository)),
-        (bloc) => bloc.dispose(),
-      ),
       scoped(
         GalleryFiltersPageBloc,
         (lookup) =>

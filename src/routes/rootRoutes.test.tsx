@@ -177,7 +177,6 @@ import { BaseGalleryBloc } from '@/blocs/gallery/BaseGalleryBloc';
 import { MediaDownloadManager } from '@/managers/load_media/MediaDownloadManager';
 import { CameraGalleryRepository } from '@/repositories/gallery/CameraGalleryRepository';
 import { HeatGalleryBloc } from '@/blocs/heat_map/HeatGalleryBloc';
-import { CurrentSubscriptionBloc } from '@/blocs/subscription/CurrentSubscriptionBloc';
 import { CloudGalleryRepository } from '@/repositories/gallery/CloudGalleryRepository';
 import { AddTargetBloc } from '@/blocs/hit_list/AddTargetBloc';
 import { EditHitListTargetBloc } from '@/blocs/hit_list/EditHitListTargetBloc';
@@ -460,7 +459,7 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
   {
     name: RootRoute.animalsFilter,
     page: filterAnimalsPage.Page,
-    components: [CurrentSubscriptionBloc, GalleryFiltersPageBloc],
+    components: [GalleryFiltersPageBloc],
   },
   {
     name: RootRoute.heatGallery,

@@ -2,7 +2,6 @@ import Supercluster from 'supercluster';
 import { describe, expect, it } from 'vitest';
 
 import { HeatMapMarkersFactory } from '@/blocs/map/ColoredCounterMarkersFactory';
-import type { MarkerDrawing } from '@/blocs/map/markerDrawing';
 import { RecordingRenderer } from '@/blocs/map/testing/fakeRenderer';
 import { CounterHeatMapPoint } from '@/models/heat_map/CounterHeatMapPoint';
 import { HeatMapPoint } from '@/models/heat_map/HeatMapPoint';
@@ -58,7 +57,12 @@ describe('heat-map clustering', () => {
     );
     factory.initMarkers(points);
     const markers = await factory.getMarkers(zoom);
-    const drawings = renderer.drawings as Extract<MarkerDrawing, { kind: 'heat' }>[];
+    // Markers showing the same drawing share its one picture.
+    const drawings = markers.map((marker) => {
+      const drawing = renderer.drawingOf(marker.icon);
+      if (drawing?.kind !== 'heat') throw new Error(`No heat drawing for ${marker.id}`);
+      return drawing;
+    });
     const ours = markers.map((marker, i) =>
       key(
         marker.position.longitude,

@@ -1,5 +1,5 @@
 import { CounterMapHelper, type CounterMapPoint } from '@/models/map/CounterMapPoint';
-import type { MapMarker } from '@/platform/maps/types';
+import type { MapMarker, MarkerIcon } from '@/platform/maps/types';
 import type { PointClustering } from '@/platform/point_clustering/types';
 
 import {
@@ -17,6 +17,8 @@ import {
 
 /** The size of coloured-count markers, in logical pixels. */
 export const COUNTER_MARKER_SIZE = 96;
+// Pictures kept between refreshes beyond those the last refresh used (zooming back, a new filter).
+const ICON_CACHE_SIZE = 256;
 
 /** The colour scale of coloured-count markers: a marker's colour tells its share of all counted animals. */
 export interface HeatMarkerColorHelper {
@@ -31,6 +33,8 @@ export abstract class ColoredCounterMarkersFactory<T extends CounterMapPoint> im
   readonly #helper: ClusterMapHelper<T>;
   readonly #options: MarkersFactoryOptions<T>;
   readonly #renderer: MarkerRenderer;
+  // Drawn pictures by what they show, the most recently used last.
+  readonly #icons = new Map<string, Promise<MarkerIcon>>();
   #indexed = false;
   /** The colour scale. */
   protected readonly colors: HeatMarkerColorHelper;
@@ -73,16 +77,48 @@ export abstract class ColoredCounterMarkersFactory<T extends CounterMapPoint> im
     const boxes = await getVisibleRegionWithMargin(this.#options.view);
     const results = this.#helper.getClusterMarkers(boxes, zoom);
     if (results === null) return [];
-    return Promise.all(results.map((result) => this.#marker(result)));
+    const used = new Set<string>();
+    const markers = await Promise.all(results.map((result) => this.#marker(result, used)));
+    this.#trimIcons(used);
+    return markers;
   }
 
-  async #marker(marker: ClusterableMarker<T>): Promise<MapMarker> {
+  // A picture depends only on what it shows, and thousands of points share few counts and colours:
+  // each distinct drawing is rendered once, and its one picture (one decoding on the map) serves
+  // every marker that shows it. A failed drawing is forgotten, to be tried again at the next refresh.
+  #icon(drawing: MarkerDrawing, used: Set<string>): Promise<MarkerIcon> {
+    const key = JSON.stringify(drawing);
+    used.add(key);
+    let icon = this.#icons.get(key);
+    if (icon === undefined) {
+      icon = this.#renderer.render(drawing);
+      icon.catch(() => {
+        if (this.#icons.get(key) === icon) this.#icons.delete(key);
+      });
+    } else {
+      this.#icons.delete(key);
+    }
+    this.#icons.set(key, icon);
+    return icon;
+  }
+
+  #trimIcons(used: ReadonlySet<string>): void {
+    let excess = this.#icons.size - Math.max(ICON_CACHE_SIZE, used.size);
+    for (const key of this.#icons.keys()) {
+      if (excess <= 0) break;
+      if (used.has(key)) continue;
+      this.#icons.delete(key);
+      excess--;
+    }
+  }
+
+  async #marker(marker: ClusterableMarker<T>, used: Set<string>): Promise<MapMarker> {
     const points = this.#helper
       .getPointsInCluster(marker)
       .flatMap((each) => (each.item === null ? [] : [each.item]));
     const selected = this.#options.isSelected?.(marker.markerId) ?? false;
     const total = CounterMapHelper.getTotalCount(points);
-    const icon = await this.#renderer.render(this.getMarkerBytes(marker, total, selected, points));
+    const icon = await this.#icon(this.getMarkerBytes(marker, total, selected, points), used);
     const onTap = this.#options.onTap;
     return {
       id: marker.markerId,

@@ -253,6 +253,33 @@ describe('coloured-count markers', () => {
     expect(renderer.drawings[0]).toMatchObject({ kind: 'heat', pointsSize: null, count: 7 });
   });
 
+  it('renders each distinct drawing once, sharing its picture across markers and refreshes', async () => {
+    const { factory, renderer } = heat();
+    // 300 points 0.1° apart stand alone at zoom 12; they show only three counts.
+    const points = Array.from(
+      { length: 300 },
+      (_, i) => new CounterMapPoint(1 + (i % 3), 40 + Math.floor(i / 20) * 0.1, -100 + (i % 20) * 0.1),
+    );
+    factory.initMarkers(points);
+    const first = await factory.getMarkers(12);
+    expect(first).toHaveLength(300);
+    expect(new Set(first.map((marker) => marker.icon))).toHaveProperty('size', 3);
+    await factory.getMarkers(12);
+    expect(renderer.drawings.map((drawing) => (drawing.kind === 'heat' ? drawing.count : 0)).sort()).toEqual([
+      1, 2, 3,
+    ]);
+  });
+
+  it('fails a refresh whose drawing fails and draws it again at the next', async () => {
+    const { factory, renderer } = heat();
+    factory.initMarkers([new CounterMapPoint(1, 10, 20)]);
+    renderer.failWhen = () => true;
+    await expect(factory.getMarkers(12)).rejects.toThrow('Unable to draw heat');
+    renderer.failWhen = null;
+    expect(await factory.getMarkers(12)).toHaveLength(1);
+    expect(renderer.drawings).toHaveLength(2);
+  });
+
   it('gives no markers and a total of 0 for no points', async () => {
     const { factory, colors } = heat();
     factory.initMarkers([]);

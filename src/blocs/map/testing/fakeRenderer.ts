@@ -10,13 +10,21 @@ export class RecordingRenderer implements MarkerRenderer {
   failWhen: ((drawing: MarkerDrawing) => boolean) | null = null;
   /** How long each rendering takes, on timers; 0 answers at once. */
   delayMs = 0;
+  readonly #drawingsByIcon = new Map<MarkerIcon, MarkerDrawing>();
+
+  /** The drawing that `icon` was rendered from, if this renderer drew it. */
+  drawingOf(icon: MarkerIcon | null): MarkerDrawing | undefined {
+    return icon === null ? undefined : this.#drawingsByIcon.get(icon);
+  }
 
   /** Records `drawing` and answers its picture. */
   async render(drawing: MarkerDrawing): Promise<MarkerIcon> {
     this.drawings.push(drawing);
     if (this.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.delayMs));
     if (this.failWhen?.(drawing) === true) throw new Error(`Unable to draw ${drawing.kind}`);
-    return { png: new Uint8Array([this.drawings.length]), width: drawing.size, height: drawing.size };
+    const icon = { png: new Uint8Array([this.drawings.length]), width: drawing.size, height: drawing.size };
+    this.#drawingsByIcon.set(icon, drawing);
+    return icon;
   }
 }
 
