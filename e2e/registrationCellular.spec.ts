@@ -76,8 +76,9 @@ test('a single-SIM Pellow activates its SIM, registers and shows on the devices 
     simActivated: 'CONTINUE',
     prepareCamera: 'CONTINUE',
   });
-  expect(seen).toEqual([
-    'preparingActions',
+  // The first state lasts only until the cloud answers, which can be over before the first look.
+  expect(['preparingActions', 'waitingForSimActivation']).toContain(seen[0]);
+  expect(seen.filter((state) => state !== 'preparingActions')).toEqual([
     'waitingForSimActivation',
     'simActivated',
     'prepareCamera',
