@@ -1,4 +1,8 @@
+import { scoped } from '@/base/graph/ComponentScope';
+import { cachedImageBytes } from '@/providers/image_loader/cachedImageBytes';
+import { ImageCacheManager } from '@/providers/image_loader/ImageCacheManager';
 import { cropTargetAvatarComponents, targetDetailsComponents } from '@/setup/hitListTargetServices';
+import { NetworkImageBytesKey } from '@/widgets/image/networkImageBytes';
 
 import { lazyPage } from './lazyPage';
 import { mediaDetailsComponents } from './mediaDetailsComponents';
@@ -25,6 +29,10 @@ export const hitListTargetRoutes: Readonly<Record<string, RootRouteEntry>> = {
     components: ({ settings }) => [
       ...targetDetailsComponents(settings.arguments),
       ...mediaDetailsComponents(() => null),
+      // The large photo is fetched through the app-wide image cache, so a photo seen again is not fetched twice.
+      scoped(NetworkImageBytesKey, (lookup) => ({
+        load: cachedImageBytes(lookup.get(ImageCacheManager), (url) => fetch(url)),
+      })),
     ],
     preload: () => hitListTargetPage.load(),
   },

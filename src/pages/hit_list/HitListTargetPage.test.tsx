@@ -33,6 +33,7 @@ import { RootRoute } from '@/routes/routeNames';
 import { CustomDateTime } from '@/utilities/date/CustomDateTime';
 import { testUiServices, withUi } from '@/widgets/base/testing/testUi';
 import { LookupProvider } from '@/widgets/graph/GraphContext';
+import { type NetworkImageBytes, NetworkImageBytesKey } from '@/widgets/image/networkImageBytes';
 
 import { HitListTargetPage } from './HitListTargetPage';
 
@@ -68,9 +69,18 @@ interface Setup {
   readonly boxes?: (guid: string) => Promise<TagBoxModel[]>;
   readonly entry?: Record<string, unknown>;
   readonly archive?: boolean;
+  readonly images?: NetworkImageBytes;
 }
 
-function mount({ photos = [], boxes = async () => [], entry = {}, archive = false }: Setup) {
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
+
+function mount({
+  photos = [],
+  boxes = async () => [],
+  entry = {},
+  archive = false,
+  images = { load: async () => JPEG },
+}: Setup) {
   const json = {
     lastAppearedDate: '2026-11-02T06:15:00.000-06:00',
     animalIdentityInfoId: TARGET,
@@ -99,6 +109,7 @@ function mount({ photos = [], boxes = async () => [], entry = {}, archive = fals
   const map = new Map<Token<unknown>, unknown>([
     [TargetDetailsBloc, bloc],
     [NavigatorKey, key],
+    [NetworkImageBytesKey, images],
   ]);
   const lookup: Lookup = {
     get<T>(token: Token<T>): T {
@@ -201,6 +212,70 @@ describe('the large photo and the strip', () => {
     expect(screen.getByTestId('target-details-photo').dataset.url).toBe('https://cloud.test/media/b.jpg');
     expect(cloud.getTagBoxes).toHaveBeenLastCalledWith('b');
     expect(screen.queryByTestId('target-details-sighting')).toBeNull();
+  });
+});
+
+describe('the large photo', () => {
+  // The photo's bytes come from a scripted loader; each load waits until the test answers it.
+  function scriptedImages() {
+    const answers = new Map<
+      string,
+      { resolve: (bytes: Uint8Array) => void; reject: (error: Error) => void }
+    >();
+    const images = {
+      load: vi.fn(
+        (url: string) => new Promise<Uint8Array>((resolve, reject) => answers.set(url, { resolve, reject })),
+      ),
+    };
+    return { images, answer: (url: string) => answers.get(url)! };
+  }
+  const shown = () => within(screen.getByTestId('target-details-photo'));
+  const A = 'https://cloud.test/media/a.jpg';
+  const B = 'https://cloud.test/media/b.jpg';
+
+  it('shows progress while loading, then the image from the cached bytes; a new address starts a new load', async () => {
+    const urls = ['blob:a', 'blob:b'];
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => urls.shift()!);
+    const revoked = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    const { images, answer } = scriptedImages();
+    mount({ photos: [photo('a'), photo('b')], images });
+    await flush();
+    await flush();
+    expect(images.load).toHaveBeenCalledWith(A);
+    expect(shown().getByRole('progressbar')).toBeTruthy();
+    expect(shown().queryByTestId('media-image')).toBeNull();
+
+    await act(async () => answer(A).resolve(JPEG));
+    const image = shown().getByTestId('media-image');
+    expect(image.getAttribute('src')).toBe('blob:a');
+    fireEvent.load(image);
+    expect(shown().queryByRole('progressbar')).toBeNull();
+
+    fireEvent.click(screen.getAllByTestId('target-details-strip-photo')[1]);
+    await flush();
+    expect(images.load).toHaveBeenLastCalledWith(B);
+    expect(revoked).toHaveBeenCalledWith('blob:a');
+    expect(shown().queryByTestId('media-image')).toBeNull();
+    expect(shown().getByRole('progressbar')).toBeTruthy();
+    await act(async () => answer(B).resolve(JPEG));
+    expect(shown().getByTestId('media-image').getAttribute('src')).toBe('blob:b');
+  });
+
+  it.each([
+    ['a failed download', 'https://cloud.test/media/a.jpg', true],
+    ["an address neither https nor the app's own", 'http://203.0.113.9/a.jpg', false],
+  ])('shows the no-image picture for %s', async (_, url, fetched) => {
+    const { images, answer } = scriptedImages();
+    const item = photo('a');
+    mount({
+      photos: [new MediaItemModel(item.fileInfo, ItemType.image, url, StorageType.network, { cloudId: 'a' })],
+      images,
+    });
+    await flush();
+    await flush();
+    expect(images.load.mock.calls.length > 0).toBe(fetched);
+    if (fetched) await act(async () => answer(url).reject(new Error('offline')));
+    expect(shown().getByTestId('media-image-none').getAttribute('src')).toBe('assets/svg/no_image.svg');
   });
 });
 

@@ -18,6 +18,7 @@ import { HitListTargetPageArgs } from '@/models/hit_list/HitListTargetPageArgs';
 import { ShowOnMapArgs } from '@/models/map/ShowOnMapArgs';
 import { NavigatorKey } from '@/navigation/NavigatorKey';
 import { RootRoute } from '@/routes/routeNames';
+import { ImageWidget } from '@/pages/media_details/ImageWidget';
 import { getListOfTags } from '@/pages/media_details/InformationPanel';
 import { tagsWithAdded, tagsWithout } from '@/pages/media_details/panelTags';
 import { usePageBase } from '@/widgets/base/usePageBase';
@@ -25,10 +26,11 @@ import { ButtonWidget } from '@/widgets/buttons/ButtonWidget';
 import { AlertDialogWidget } from '@/widgets/dialogs/AlertDialogWidget';
 import { useDialogHelper } from '@/widgets/dialogs/DialogHelperContext';
 import { ProgressDialogWidget } from '@/widgets/dialogs/ProgressDialogWidget';
-import { ImagePlaceholderWidget } from '@/widgets/gallery/ImagePlaceholderWidget';
+import { ImagePlaceholderWidget, isAllowedPictureAddress } from '@/widgets/gallery/ImagePlaceholderWidget';
 import { useService } from '@/widgets/graph/GraphContext';
 import { scrollMetrics } from '@/widgets/hooks/usePaging';
 import { useStream } from '@/widgets/hooks/useStream';
+import { type NetworkImageBytes, NetworkImageBytesKey } from '@/widgets/image/networkImageBytes';
 import { PageWidget } from '@/widgets/platform/PageWidget';
 import { SvgPicture } from '@/widgets/platform/SvgPicture';
 import { ProgressSize, ProgressWidget } from '@/widgets/progress/ProgressWidget';
@@ -43,6 +45,18 @@ import './hitListTarget.css';
 
 /** How far along the strip a further page is asked for. */
 const LOAD_MORE_AT = 0.9;
+
+/** Widest the large photo is decoded, in pixels. */
+export const LARGE_PHOTO_MAX_WIDTH = 1024;
+
+// The large photo's bytes come through the image cache and are shown from an object URL that goes
+// with its view; an address that is neither https nor the app's own shows the no-image picture.
+async function largePhotoSource(images: NetworkImageBytes, url: string) {
+  if (url === '' || !isAllowedPictureAddress(url)) return null;
+  const bytes = await images.load(new URL(url, window.location.origin).href);
+  const shown = URL.createObjectURL(new Blob([bytes as BlobPart]));
+  return { url: shown, release: () => URL.revokeObjectURL(shown) };
+}
 
 /** Props of `HitListTargetPage`. */
 export interface HitListTargetPageProps {
@@ -212,6 +226,7 @@ function TargetDetailsContent({ bloc, target, isArchive }: ContentProps) {
 
 function LargePhoto({ photo, target }: { photo: MediaItemModel | null; target: HitListItem | null }) {
   const { t } = useTranslation();
+  const images = useService(NetworkImageBytesKey);
   const avatar = target?.avatarUrl ?? '';
   if (photo === null && avatar === '') {
     return (
@@ -224,8 +239,17 @@ function LargePhoto({ photo, target }: { photo: MediaItemModel | null; target: H
   const path = photo?.itemPath;
   const url = path !== undefined && path !== '' ? path : avatar;
   return (
-    <div className="target-details__frame" data-testid="target-details-photo" data-url={url}>
-      <ImagePlaceholderWidget.network url={url} />
+    <div
+      className="target-details__frame target-details__photo"
+      data-testid="target-details-photo"
+      data-url={url}
+    >
+      <ImageWidget
+        key={url}
+        sourceKey={url}
+        source={() => largePhotoSource(images, url)}
+        maxDecodeWidth={LARGE_PHOTO_MAX_WIDTH}
+      />
     </div>
   );
 }

@@ -18,6 +18,43 @@ export interface ImageWidgetProps {
   readonly overlay?: (image: HTMLImageElement) => ReactNode;
   /** Runs once the image has loaded. */
   readonly onDecoded?: (image: HTMLImageElement) => void;
+  /** Widest the picture is decoded, in pixels; a wider one is scaled down keeping its aspect ratio. */
+  readonly maxDecodeWidth?: number;
+}
+
+/**
+ * `source` decoded at most `maxWidth` pixels wide: a wider picture is scaled down in the browser and
+ * handed on as a new object URL (the original is released); a narrower one, or one the browser
+ * cannot scale here, is handed on as it is.
+ */
+async function decodedWithin(source: ImageSource, maxWidth: number): Promise<ImageSource> {
+  if (typeof createImageBitmap !== 'function') return source;
+  let scaled: Blob | null;
+  try {
+    const blob = await (await fetch(source.url)).blob();
+    const natural = await createImageBitmap(blob);
+    const { width, height } = natural;
+    natural.close();
+    if (width <= maxWidth) return source;
+    const bitmap = await createImageBitmap(blob, {
+      resizeWidth: maxWidth,
+      resizeHeight: Math.max(1, Math.round((height * maxWidth) / width)),
+      resizeQuality: 'high',
+    });
+    const canvas = document.createElement('canvas');
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
+    canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+    bitmap.close();
+    scaled = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.92));
+  } catch {
+    // Bytes the browser cannot decode go to the image as they are, which then shows the no-image picture.
+    return source;
+  }
+  if (scaled === null) return source;
+  source.release?.();
+  const url = URL.createObjectURL(scaled);
+  return { url, release: () => URL.revokeObjectURL(url) };
 }
 
 type Loaded =
@@ -28,29 +65,34 @@ type Loaded =
 /**
  * An image from a future source: a small progress view until it is ready, the no-image picture
  * when it cannot be made or decoded. A result that arrives after the view went is released
- * unseen; object URLs go with the view. Once its first frame shows, the element is marked
+ * unseen; object URLs go with the view. With `maxDecodeWidth` a wider picture is shown scaled down
+ * to that width. Once its first frame shows, the element is marked
  * (`data-painted`) and a performance mark is set.
  */
-export function ImageWidget({ source, sourceKey, overlay, onDecoded }: ImageWidgetProps) {
+export function ImageWidget({ source, sourceKey, overlay, onDecoded, maxDecodeWidth }: ImageWidgetProps) {
   const [loaded, setLoaded] = useState<Loaded>({ state: 'pending' });
   const [image, setImage] = useState<HTMLImageElement | null>(null);
 
   useEffect(() => {
     let alive = true;
     let release: (() => void) | undefined;
-    source().then(
-      (result) => {
-        if (!alive) {
-          result?.release?.();
-          return;
-        }
-        release = result?.release;
-        setLoaded(result === null ? { state: 'failed' } : { state: 'ready', url: result.url });
-      },
-      () => {
-        if (alive) setLoaded({ state: 'failed' });
-      },
-    );
+    source()
+      .then((result) =>
+        result === null || maxDecodeWidth === undefined ? result : decodedWithin(result, maxDecodeWidth),
+      )
+      .then(
+        (result) => {
+          if (!alive) {
+            result?.release?.();
+            return;
+          }
+          release = result?.release;
+          setLoaded(result === null ? { state: 'failed' } : { state: 'ready', url: result.url });
+        },
+        () => {
+          if (alive) setLoaded({ state: 'failed' });
+        },
+      );
     return () => {
       alive = false;
       release?.();
