@@ -167,3 +167,32 @@ test('a cover cut from a photo is uploaded and shows on the target card; the map
   await page.screenshot({ path: 'test-results/hit-list-target-card-cover.png' });
   expect(outside).toEqual([]);
 });
+
+test('the large photo of a target is decoded at most 1024 pixels wide', async ({ page }) => {
+  const outside = watchOutside(page);
+  // The demo photos are narrower than the limit: the opened photos are answered with the stand-in's
+  // own 1200 × 900 high-quality photo instead.
+  let served = 0;
+  await page.route(/\/media\/photo_\d+\.jpg(\?.*)?$/, async (route) => {
+    served += 1;
+    const wide = await route.fetch({
+      url: route
+        .request()
+        .url()
+        .replace(/photo_\d+\.jpg/, 'hq_0.jpg'),
+    });
+    await route.fulfill({ response: wide });
+  });
+  await signInToCopy(page);
+  const { details } = await openTarget(page, 502);
+  const image = details.getByTestId('target-details-photo').getByTestId('media-image');
+  await expect(image).toHaveAttribute('data-painted', 'true', { timeout: 20_000 });
+  expect(served).toBeGreaterThan(0);
+  const size = await image.evaluate((element: HTMLImageElement) => [
+    element.naturalWidth,
+    element.naturalHeight,
+  ]);
+  expect(size).toEqual([1024, 768]);
+  await page.screenshot({ path: 'test-results/hit-list-target-large-photo.png' });
+  expect(outside).toEqual([]);
+});
