@@ -169,6 +169,7 @@ import { DetailedWeatherBloc } from '@/blocs/weather/DetailedWeatherBloc';
 import { WeatherCamerasBloc } from '@/blocs/weather/WeatherCamerasBloc';
 import { NetworkImageLoader } from '@/providers/image_loader/NetworkImageLoader';
 import { ThumbnailLoaderKey } from '@/widgets/image/LimitedNetworkImage';
+import { NetworkImageBytesKey } from '@/widgets/image/networkImageBytes';
 import { CameraDownloadMediaBloc } from '@/blocs/camera_gallery/CameraDownloadMediaBloc';
 import { CameraGalleryBloc } from '@/blocs/camera_gallery/CameraGalleryBloc';
 import { SdGalleryBloc } from '@/blocs/sd_gallery/SdGalleryBloc';
@@ -485,7 +486,7 @@ const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
   {
     name: RootRoute.hitListTarget,
     page: hitListTargetPage.Page,
-    components: [TargetDetailsBloc, ConvertVideoBloc, MediaDetailsBloc],
+    components: [TargetDetailsBloc, ConvertVideoBloc, MediaDetailsBloc, NetworkImageBytesKey],
   },
   { name: RootRoute.cropTargetAvatar, page: cropTargetAvatarPage.Page, components: [CropTargetAvatarBloc] },
   {
