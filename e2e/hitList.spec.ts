@@ -1,54 +1,11 @@
 import { type Locator, type Page } from '@playwright/test';
 
 import { cloudControl } from './cloud';
-import { expect, passFirstTutorial, test } from './fixtures';
-
-const DEMO = { email: 'demo@example.com', password: 'Demo1234' };
-const HIT_LIST = '/api/v2/file-manager/hit-list';
+import { expect, test } from './fixtures';
+import { DEMO, HIT_LIST, openHitList, signIn, signInToCopy, visiblePage, watchOutside } from './hitListFlow';
 
 // The flows share the stand-in's request recorder, one at a time.
 test.describe.configure({ mode: 'serial' });
-
-function visiblePage(page: Page) {
-  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
-}
-
-/** Records every request that would leave this machine. */
-function watchOutside(page: Page): string[] {
-  const outside: string[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (!['127.0.0.1', 'localhost'].includes(url.hostname) && !['data:', 'blob:'].includes(url.protocol)) {
-      outside.push(request.url());
-    }
-  });
-  return outside;
-}
-
-async function signIn(page: Page, account: { email: string; password: string }) {
-  await page.goto('/');
-  await visiblePage(page).getByText('I ALREADY HAVE AN ACCOUNT', { exact: true }).click();
-  const form = visiblePage(page).locator('[data-screen="SIGN_IN"]');
-  await visiblePage(page).getByLabel('E-mail', { exact: true }).fill(account.email);
-  await visiblePage(page).getByLabel('Password', { exact: true }).fill(account.password);
-  await form.locator('.auth-screen__main ion-button').click();
-  await passFirstTutorial(page);
-  await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
-}
-
-async function openHitList(page: Page) {
-  const home = visiblePage(page);
-  await expect(async () => {
-    await home.getByText('TOOLS', { exact: true }).click({ timeout: 2_000 });
-    await expect(home.getByTestId('tools-page')).toBeVisible({ timeout: 5_000 });
-  }).toPass({ timeout: 30_000 });
-  const card = home.getByTestId('tools-page').getByTestId('hit-list-home-card');
-  await expect(card.getByTestId('hit-list-card-data')).toBeVisible({ timeout: 20_000 });
-  await card.getByTestId('hit-list-card-data').locator('ion-button').click();
-  const list = visiblePage(page).getByTestId('hit-list-page');
-  await expect(list).toBeVisible();
-  return list;
-}
 
 async function hitListCalls(query: string): Promise<number> {
   const all = (await cloudControl('requests')) as { method: string; path: string; rawQuery: string }[];
@@ -112,9 +69,7 @@ test('the tools card opens the hit list, with the current targets and a harveste
 
 test('a swiped target leaves the list once removed', async ({ page }) => {
   // An account of its own, so the demo's targets stay for the other flows.
-  const email = `hit-${Date.now() % 1e8}${Math.floor(Math.random() * 1e4)}@example.com`;
-  await cloudControl('copy-account', { from: DEMO.email, email, withDevices: true });
-  await signIn(page, { email, password: DEMO.password });
+  await signInToCopy(page, 'hit');
   const list = await openHitList(page);
   const card = list.getByTestId('hit-target-card-502');
   await expect(card).toBeVisible({ timeout: 20_000 });

@@ -1,10 +1,8 @@
 import { type Page } from '@playwright/test';
 
 import { cloudControl } from './cloud';
-import { expect, passFirstTutorial, stepThroughGalleryTutorial, stepThroughTutorial, test } from './fixtures';
-
-const DEMO = { email: 'demo@example.com', password: 'Demo1234' };
-const HIT_LIST = '/api/v2/file-manager/hit-list';
+import { expect, stepThroughGalleryTutorial, stepThroughTutorial, test } from './fixtures';
+import { HIT_LIST, openHitList, signInToCopy, visiblePage, watchOutside } from './hitListFlow';
 
 // The flows share the stand-in's request recorder, one at a time.
 test.describe.configure({ mode: 'serial' });
@@ -17,54 +15,6 @@ test.beforeEach(async ({ page }) => {
     () => stepThroughTutorial(page),
   );
 });
-
-function visiblePage(page: Page) {
-  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
-}
-
-/** Records every request that would leave this machine. */
-function watchOutside(page: Page): string[] {
-  const outside: string[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (!['127.0.0.1', 'localhost'].includes(url.hostname) && !['data:', 'blob:'].includes(url.protocol)) {
-      outside.push(request.url());
-    }
-  });
-  return outside;
-}
-
-async function signIn(page: Page, account: { email: string; password: string }) {
-  await page.goto('/');
-  await visiblePage(page).getByText('I ALREADY HAVE AN ACCOUNT', { exact: true }).click();
-  const form = visiblePage(page).locator('[data-screen="SIGN_IN"]');
-  await visiblePage(page).getByLabel('E-mail', { exact: true }).fill(account.email);
-  await visiblePage(page).getByLabel('Password', { exact: true }).fill(account.password);
-  await form.locator('.auth-screen__main ion-button').click();
-  await passFirstTutorial(page);
-  await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
-}
-
-// A copy of the demo account with its cameras, photos and hit list, so changes stay this flow's own.
-async function signInToCopy(page: Page) {
-  const email = `edit-${Date.now() % 1e8}${Math.floor(Math.random() * 1e4)}@example.com`;
-  await cloudControl('copy-account', { from: DEMO.email, email, withDevices: true });
-  await signIn(page, { email, password: DEMO.password });
-}
-
-async function openHitList(page: Page) {
-  const home = visiblePage(page);
-  await expect(async () => {
-    await home.getByText('TOOLS', { exact: true }).click({ timeout: 2_000 });
-    await expect(home.getByTestId('tools-page')).toBeVisible({ timeout: 5_000 });
-  }).toPass({ timeout: 30_000 });
-  const card = home.getByTestId('tools-page').getByTestId('hit-list-home-card');
-  await expect(card.getByTestId('hit-list-card-data')).toBeVisible({ timeout: 20_000 });
-  await card.getByTestId('hit-list-card-data').locator('ion-button').click();
-  const list = visiblePage(page).getByTestId('hit-list-page');
-  await expect(list).toBeVisible();
-  return list;
-}
 
 async function openEdit(page: Page, id: number) {
   const list = await openHitList(page);
@@ -89,7 +39,7 @@ test('edit: a taken name is refused, a new one saved; harvest with a picked date
   page,
 }) => {
   const outside = watchOutside(page);
-  await signInToCopy(page);
+  await signInToCopy(page, 'edit');
   let edit = await openEdit(page, 502);
   const field = edit.locator('.kit-field__input');
   const save = button(visiblePage(page), /^save$/i);
@@ -145,7 +95,7 @@ test('edit: a taken name is refused, a new one saved; harvest with a picked date
 
 test('add: a suggestion from the add page becomes a target and its details open', async ({ page }) => {
   const outside = watchOutside(page);
-  await signInToCopy(page);
+  await signInToCopy(page, 'edit');
   const list = await openHitList(page);
   await visiblePage(page).locator('.kit-app-bar ion-button').filter({ hasText: /^add$/i }).click();
   const add = visiblePage(page).getByTestId('hit-list-add-loaded');
@@ -179,7 +129,7 @@ test('add: an animal tapped in the viewer becomes a target, and "view" opens its
 }) => {
   test.setTimeout(180_000);
   const outside = watchOutside(page);
-  await signInToCopy(page);
+  await signInToCopy(page, 'edit');
   await visiblePage(page).getByText('GALLERY', { exact: true }).click();
   const tiles = visiblePage(page).getByTestId('gallery-page').locator('.gallery-view__cell');
   await expect(tiles.first().locator('img').first()).toBeVisible({ timeout: 20_000 });

@@ -1,9 +1,9 @@
 import { type Page } from '@playwright/test';
 
 import { cloudControl } from './cloud';
-import { expect, passFirstTutorial, stepThroughTutorial, test } from './fixtures';
+import { expect, stepThroughTutorial, test } from './fixtures';
+import { openHitList, signInToCopy, visiblePage, watchOutside } from './hitListFlow';
 
-const DEMO = { email: 'demo@example.com', password: 'Demo1234' };
 const IMAGES = '/api/v3/file-manager/images';
 
 // The flows share the stand-in's request recorder, one at a time.
@@ -16,54 +16,6 @@ test.beforeEach(async ({ page }) => {
     () => stepThroughTutorial(page),
   );
 });
-
-function visiblePage(page: Page) {
-  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
-}
-
-/** Records every request that would leave this machine. */
-function watchOutside(page: Page): string[] {
-  const outside: string[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (!['127.0.0.1', 'localhost'].includes(url.hostname) && !['data:', 'blob:'].includes(url.protocol)) {
-      outside.push(request.url());
-    }
-  });
-  return outside;
-}
-
-async function signIn(page: Page, account: { email: string; password: string }) {
-  await page.goto('/');
-  await visiblePage(page).getByText('I ALREADY HAVE AN ACCOUNT', { exact: true }).click();
-  const form = visiblePage(page).locator('[data-screen="SIGN_IN"]');
-  await visiblePage(page).getByLabel('E-mail', { exact: true }).fill(account.email);
-  await visiblePage(page).getByLabel('Password', { exact: true }).fill(account.password);
-  await form.locator('.auth-screen__main ion-button').click();
-  await passFirstTutorial(page);
-  await expect(visiblePage(page).getByTestId('home-shell')).toBeVisible();
-}
-
-// A copy of the demo account with its cameras, photos and hit list, so changes stay this flow's own.
-async function signInToCopy(page: Page) {
-  const email = `target-${Date.now() % 1e8}${Math.floor(Math.random() * 1e4)}@example.com`;
-  await cloudControl('copy-account', { from: DEMO.email, email, withDevices: true });
-  await signIn(page, { email, password: DEMO.password });
-}
-
-async function openHitList(page: Page) {
-  const home = visiblePage(page);
-  await expect(async () => {
-    await home.getByText('TOOLS', { exact: true }).click({ timeout: 2_000 });
-    await expect(home.getByTestId('tools-page')).toBeVisible({ timeout: 5_000 });
-  }).toPass({ timeout: 30_000 });
-  const card = home.getByTestId('tools-page').getByTestId('hit-list-home-card');
-  await expect(card.getByTestId('hit-list-card-data')).toBeVisible({ timeout: 20_000 });
-  await card.getByTestId('hit-list-card-data').locator('ion-button').click();
-  const list = visiblePage(page).getByTestId('hit-list-page');
-  await expect(list).toBeVisible();
-  return list;
-}
 
 const coverOf = (page: Page, id: number) =>
   visiblePage(page).getByTestId(`hit-target-card-${id}`).locator('img.gallery-placeholder__picture');
@@ -88,7 +40,7 @@ test('the details of a target page its photos past 50, and its tags are added an
   page,
 }) => {
   const outside = watchOutside(page);
-  await signInToCopy(page);
+  await signInToCopy(page, 'target');
   const { details } = await openTarget(page, 502);
   await expect(page.getByRole('banner').filter({ hasText: 'TALL TINE' })).toBeVisible();
   const strip = details.getByTestId('target-details-strip');
@@ -131,7 +83,7 @@ test('the details of a target page its photos past 50, and its tags are added an
 
 test('a cover cut from a photo is uploaded and shows on the target card; the map opens', async ({ page }) => {
   const outside = watchOutside(page);
-  await signInToCopy(page);
+  await signInToCopy(page, 'target');
   let oldCover: string | null = null;
   const { details } = await openTarget(page, 502, async () => {
     oldCover = await coverOf(page, 502).getAttribute('src');
