@@ -135,7 +135,7 @@ test('the large photo of a target is decoded at most 1024 pixels wide', async ({
     });
     await route.fulfill({ response: wide });
   });
-  await signInToCopy(page);
+  await signInToCopy(page, 'target');
   const { details } = await openTarget(page, 502);
   const image = details.getByTestId('target-details-photo').getByTestId('media-image');
   await expect(image).toHaveAttribute('data-painted', 'true', { timeout: 20_000 });
