@@ -2,6 +2,7 @@ import { type Locator, type Page } from '@playwright/test';
 
 import { cloudControl } from './cloud';
 import { expect, test } from './fixtures';
+import { reachable } from './reachable';
 import { DEMO, HIT_LIST, openHitList, signIn, signInToCopy, visiblePage, watchOutside } from './hitListFlow';
 
 // The flows share the stand-in's request recorder, one at a time.
@@ -12,22 +13,6 @@ async function hitListCalls(query: string): Promise<number> {
   return all.filter(
     (call) => call.method === 'GET' && call.path === HIT_LIST && call.rawQuery.includes(query),
   ).length;
-}
-
-/**
- * Waits until a press at the middle of `target` would reach it: while a pushed page still slides in,
- * presses land on the navigator and a gesture started then is lost.
- */
-async function reachable(target: Locator): Promise<void> {
-  await expect
-    .poll(() =>
-      target.evaluate((element) => {
-        const box = element.getBoundingClientRect();
-        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-        return hit !== null && element.contains(hit);
-      }),
-    )
-    .toBe(true);
 }
 
 /** Swipes `element` from its middle towards the start by `share` of its width. */

@@ -2,6 +2,7 @@ import { type CDPSession, type Page } from '@playwright/test';
 
 import { cloudControl } from './cloud';
 import { expect, passFirstTutorial, stepThroughGalleryTutorial, stepThroughTutorial, test } from './fixtures';
+import { reachable } from './reachable';
 
 function visiblePage(page: Page) {
   return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
@@ -95,6 +96,8 @@ test('the gallery tab opens the viewer, which pages endlessly, zooms, opens its 
   await page.screenshot({ path: 'test-results/media-details-portrait.png' });
 
   const cdp = await page.context().newCDPSession(page);
+  // A swipe started while the viewer still slides in goes to the navigator and is lost.
+  await reachable(pager);
   const box = await pager.boundingBox();
   if (box === null) throw new Error('no pager');
   const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };

@@ -2,6 +2,7 @@ import { type Locator, type Page } from '@playwright/test';
 
 import { cloudControl } from './cloud';
 import { expect, passFirstTutorial, test } from './fixtures';
+import { reachable } from './reachable';
 
 const DEMO = 'demo@example.com';
 const PASSWORD = 'Demo1234';
@@ -43,22 +44,6 @@ async function openInbox(page: Page): Promise<Locator> {
   const inbox = visiblePage(page);
   await expect(inbox.getByTestId('message-center-data')).toBeVisible();
   return inbox;
-}
-
-/**
- * Waits until a press at the middle of `target` would reach it: while a pushed page still slides in,
- * presses land on the navigator and a gesture started then is lost.
- */
-async function reachable(target: Locator): Promise<void> {
-  await expect
-    .poll(() =>
-      target.evaluate((element) => {
-        const box = element.getBoundingClientRect();
-        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-        return hit !== null && element.contains(hit);
-      }),
-    )
-    .toBe(true);
 }
 
 async function swipe(page: Page, item: Locator, share: number): Promise<void> {
