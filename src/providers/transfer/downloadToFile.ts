@@ -132,6 +132,11 @@ function progressOf(
 const REDIRECT_STATUSES: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
 const DEFAULT_MAX_REDIRECTS = 21;
 
+const NO_TRANSFORMS: Pick<AxiosRequestConfig, 'transformRequest' | 'transformResponse'> = Object.freeze({
+  transformRequest: [],
+  transformResponse: [],
+});
+
 const acceptsSuccess = (status: number): boolean => status >= 200 && status < 300;
 
 /** Lets go of an answer's body that is not read (a redirect's): a stream would hold its socket. */
@@ -270,6 +275,9 @@ export async function downloadToFile(request: DownloadToFileRequest): Promise<vo
     const answer = await getFollowingRedirects(request.http, request.url, {
       signal: abort.signal,
       responseType: request.writer.bodyType,
+      // A GET sends no body, and a stream is handed over as it comes: the client's default
+      // transforms would only inspect both on every download.
+      ...(streamed ? NO_TRANSFORMS : {}),
       onDownloadProgress: streamed
         ? undefined
         : (event: AxiosProgressEvent) => {
