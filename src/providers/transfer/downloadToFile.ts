@@ -162,8 +162,11 @@ async function getFollowingRedirects(
   const accepts = http.defaults.validateStatus ?? acceptsSuccess;
   let address = url;
   for (let hops = 0; ; hops += 1) {
-    const answer = await http.get<unknown>(address, {
+    // `request` with the method named, not `get`: that merges the options once more first.
+    const answer = await http.request<unknown>({
       ...config,
+      method: 'get',
+      url: address,
       maxRedirects: 0,
       validateStatus: (status) => REDIRECT_STATUSES.has(status) || accepts(status),
     });
