@@ -132,6 +132,11 @@ function progressOf(
 const REDIRECT_STATUSES: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
 const DEFAULT_MAX_REDIRECTS = 21;
 
+const NO_TRANSFORMS: Pick<AxiosRequestConfig, 'transformRequest' | 'transformResponse'> = Object.freeze({
+  transformRequest: [],
+  transformResponse: [],
+});
+
 const acceptsSuccess = (status: number): boolean => status >= 200 && status < 300;
 
 /** Lets go of an answer's body that is not read (a redirect's): a stream would hold its socket. */
@@ -157,8 +162,11 @@ async function getFollowingRedirects(
   const accepts = http.defaults.validateStatus ?? acceptsSuccess;
   let address = url;
   for (let hops = 0; ; hops += 1) {
-    const answer = await http.get<unknown>(address, {
+    // `request` with the method named, not `get`: that merges the options once more first.
+    const answer = await http.request<unknown>({
       ...config,
+      method: 'get',
+      url: address,
       maxRedirects: 0,
       validateStatus: (status) => REDIRECT_STATUSES.has(status) || accepts(status),
     });
@@ -270,6 +278,9 @@ export async function downloadToFile(request: DownloadToFileRequest): Promise<vo
     const answer = await getFollowingRedirects(request.http, request.url, {
       signal: abort.signal,
       responseType: request.writer.bodyType,
+      // A GET sends no body, and a stream is handed over as it comes: the client's default
+      // transforms would only inspect both on every download.
+      ...(streamed ? NO_TRANSFORMS : {}),
       onDownloadProgress: streamed
         ? undefined
         : (event: AxiosProgressEvent) => {
