@@ -36,11 +36,11 @@ async function viteSettings(outDir: string): Promise<InlineConfig> {
   };
 }
 
-// Records when each image-list request ends, with the last one's body and headers, and when
-// "save" is tapped. Plain script text, so the page runs it as written.
+// Records when each image-list request leaves and ends, with the last one's body and headers, and
+// when "save" is tapped. Plain script text, so the page runs it as written.
 const PROBE = `
 (() => {
-  const probe = { done: [], lastBody: null, lastHeaders: {}, saveAt: null };
+  const probe = { sent: [], done: [], lastBody: null, lastHeaders: {}, saveAt: null };
   window.__listing = probe;
   const listings = new WeakMap();
   const open = XMLHttpRequest.prototype.open;
@@ -60,6 +60,7 @@ const PROBE = `
     if (headers !== undefined) {
       probe.lastBody = typeof body === 'string' ? body : null;
       probe.lastHeaders = headers;
+      probe.sent.push(performance.now());
       this.addEventListener('loadend', () => probe.done.push(performance.now()));
     }
     return send.call(this, body);
@@ -72,7 +73,7 @@ const PROBE = `
 `;
 
 // Resolves with the milliseconds from "save" to the first frame that shows the gallery once a
-// listing sent after the tap has come back.
+// listing sent after the tap has come back, and to when that listing left and came back.
 const WAIT_FOR_FILTERED_PAGE = `
 new Promise((resolve) => {
   const probe = window.__listing;
@@ -81,7 +82,8 @@ new Promise((resolve) => {
     const answered = saveAt !== null && probe.done.some((at) => at > saveAt);
     const body = document.querySelector('.gallery-page .gallery-view')?.getAttribute('data-body');
     if (answered && (body === 'data' || body === 'noMatch' || body === 'empty')) {
-      resolve(performance.now() - saveAt);
+      const after = (times) => times.find((at) => at > saveAt) - saveAt;
+      resolve({ drawn: performance.now() - saveAt, sent: after(probe.sent), answered: after(probe.done) });
       return;
     }
     requestAnimationFrame(check);
@@ -145,8 +147,15 @@ async function openSignedInGallery(page: Page, url: string): Promise<void> {
   await page.waitForFunction(() => document.querySelectorAll('ion-nav > .ion-page').length === 1);
 }
 
-/** Milliseconds from "save" to the first frame showing the gallery after the filtered page came back. */
-async function timeSave(page: Page, part: string): Promise<number> {
+/** Milliseconds from "save" to the listing leaving, its answer, and the first frame showing it. */
+interface SaveTimes {
+  readonly sent: number;
+  readonly answered: number;
+  readonly drawn: number;
+}
+
+/** The times of one save, from the tap on "save". */
+async function timeSave(page: Page, part: string): Promise<SaveTimes> {
   await visible(page).getByTestId('gallery-page').getByLabel('Filter', { exact: true }).click();
   const filterPage = page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').filter({ hasText: 'Storage' });
   await filterPage.getByText(part, { exact: true }).click();
@@ -155,9 +164,9 @@ async function timeSave(page: Page, part: string): Promise<number> {
     .locator('ion-button')
     .filter({ hasText: /^save$/i })
     .click();
-  const ms = (await page.evaluate(WAIT_FOR_FILTERED_PAGE)) as number;
+  const times = (await page.evaluate(WAIT_FOR_FILTERED_PAGE)) as SaveTimes;
   await page.waitForFunction(() => document.querySelectorAll('ion-nav > .ion-page').length === 1);
-  return ms;
+  return times;
 }
 
 /** Milliseconds the page's last image-list request takes when sent again straight from the page. */
@@ -190,7 +199,7 @@ export default async function filterSave(): Promise<void> {
     await context.addInitScript({ content: PROBE });
     const page = await context.newPage();
     await openSignedInGallery(page, url);
-    const saves: number[] = [];
+    const saves: SaveTimes[] = [];
     const direct: number[] = [];
     // An unmeasured round of each first.
     await timeSave(page, 'Morning');
@@ -202,11 +211,18 @@ export default async function filterSave(): Promise<void> {
       saves.push(saved);
       direct.push(sent);
     }
-    const saveMs = median(saves);
+    const saveMs = median(saves.map((times) => times.drawn));
     const directMs = median(direct);
     const ratio = saveMs / directMs;
     console.info(
       `save to the first filtered page drawn, ${SEEDED} photos: ${saveMs.toFixed(0)} ms (median of ${ROUNDS})`,
+    );
+    // Where the time goes: a late departure points at the save path, a slow answer at the request
+    // competing with others, a long draw at the gallery's reload after the answer.
+    const sentMs = median(saves.map((times) => times.sent));
+    const answeredMs = median(saves.map((times) => times.answered));
+    console.info(
+      `  of which: listing sent after ${sentMs.toFixed(0)} ms, answered after ${answeredMs.toFixed(0)} ms`,
     );
     console.info(`the same image-list request sent from the page: ${directMs.toFixed(0)} ms`);
     console.info(

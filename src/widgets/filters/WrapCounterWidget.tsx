@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { Children, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 
 import { useDimensionSize } from '@/theme/DimensionSize';
 
@@ -13,10 +14,15 @@ export interface WrapCounterWidgetProps {
   children: ReactNode;
 }
 
+// Writes a style only when it changes: an unchanged chip then leaves the page's layout valid.
+function setStyle(element: HTMLElement, name: 'transform' | 'height', value: string): void {
+  if (element.style[name] !== value) element.style[name] = value;
+}
+
 function place(element: HTMLElement | null, at: Offset | null): void {
   if (element === null) return;
   element.classList.toggle('wrap-counter__child--hidden', at === null);
-  element.style.transform = at === null ? 'translate(0px, -10000px)' : `translate(${at.x}px, ${at.y}px)`;
+  setStyle(element, 'transform', at === null ? 'translate(0px, -10000px)' : `translate(${at.x}px, ${at.y}px)`);
 }
 
 function sizeOf(element: HTMLElement | null): { width: number; height: number } {
@@ -40,35 +46,53 @@ export function WrapCounterWidget({ children }: WrapCounterWidgetProps) {
   const arrow = useRef<HTMLButtonElement>(null);
   const count = chips.length;
 
-  // Every render may change a chip, so each one lays the box out again before it is painted.
+  // Lays the box out from the measured sizes; `publish` hands the number of hidden chips to the
+  // counter's text.
+  const relayout = (publish: (hidden: number | null) => void) => {
+    const element = box.current;
+    if (element === null) return;
+    const chipElements = chipRefs.current.slice(0, count);
+    const layout = layoutWrapCounter({
+      maxWidth: element.clientWidth,
+      inset: { left: inset, top: inset, right: inset, bottom: inset },
+      chips: chipElements.map(sizeOf),
+      counter: sizeOf(counter.current),
+      arrow: sizeOf(arrow.current),
+      collapsed,
+    });
+    chipElements.forEach((chip, index) => place(chip, layout.chips[index] ?? null));
+    place(counter.current, layout.counter);
+    place(arrow.current, layout.arrow);
+    setStyle(element, 'height', `${layout.size.height}px`);
+    publish(layout.hidden);
+  };
+  const latestRelayout = useRef(relayout);
+  // Every render keeps the latest layout for the size reports; without such reports it lays the
+  // box out itself before the render is painted.
   useLayoutEffect(() => {
-    const relayout = () => {
-      const element = box.current;
-      if (element === null) return;
-      const chipElements = chipRefs.current.slice(0, count);
-      const layout = layoutWrapCounter({
-        maxWidth: element.clientWidth,
-        inset: { left: inset, top: inset, right: inset, bottom: inset },
-        chips: chipElements.map(sizeOf),
-        counter: sizeOf(counter.current),
-        arrow: sizeOf(arrow.current),
-        collapsed,
-      });
-      chipElements.forEach((chip, index) => place(chip, layout.chips[index] ?? null));
-      place(counter.current, layout.counter);
-      place(arrow.current, layout.arrow);
-      element.style.height = `${layout.size.height}px`;
-      setHidden(layout.hidden);
-    };
+    latestRelayout.current = relayout;
+    if (typeof ResizeObserver === 'undefined') relayout((next) => setHidden(next));
+  });
 
-    relayout();
+  // The sizes are read when the browser reports them, right after its own layout of the frame and
+  // before the frame is painted. Reading them during the commit instead would force a layout of the
+  // whole page in the middle of it, which the gallery behind the bar makes costly each time the
+  // filter changes. A new chip count, the other mode or another inset observes afresh, which
+  // reports every size once; a chip whose size changes is reported by itself.
+  useLayoutEffect(() => {
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => relayout());
+    const observer = new ResizeObserver(() =>
+      latestRelayout.current((next) => {
+        // Drawn at once, so that the counter's text is never a frame behind its place.
+        flushSync(() => setHidden(next));
+      }),
+    );
     if (box.current !== null) observer.observe(box.current);
     for (const chip of chipRefs.current.slice(0, count)) if (chip !== null) observer.observe(chip);
     if (counter.current !== null) observer.observe(counter.current);
+    if (arrow.current !== null) observer.observe(arrow.current);
     return () => observer.disconnect();
-  });
+  }, [count, collapsed, inset]);
 
   const toggle = () => setCollapsed((value) => !value);
   return (
