@@ -21,6 +21,7 @@ import { DeviceInfoDouble } from '../src/platform/device_info/double';
 import { NodeResponseFileWriter } from '../src/platform/file_download/node';
 import { NodeHttpTransport } from '../src/platform/http/node';
 import { ShareSheetDouble } from '../src/platform/share/double';
+import { NodeCameraHttp } from '../src/platform/camera_http/node';
 import { type GalleryTestKit, createGalleryKit } from '../src/providers/gallery/testing/galleryTestKit';
 import { PermissionStatus } from '../src/providers/permission/PermissionProvider';
 import { CameraProvider } from '../src/providers/rest/camera/CameraProvider';
@@ -79,6 +80,7 @@ function retrieval(gallery: GalleryTestKit, cameraUrl: string) {
     separator: '/',
     allowLoopback: true,
     timeZoneName: () => 'America/Chicago',
+    http: new NodeCameraHttp(),
   });
   provider.init(
     new LocalCameraModel({

@@ -14,6 +14,7 @@ import { LocationModel } from '@/models/location/LocationModel';
 import { MoonPhase } from '@/models/weather/MoonPhase';
 import { CustomCancelToken } from '@/utilities/cancel/CustomCancelToken';
 import { CustomDateTime } from '@/utilities/date/CustomDateTime';
+import { NodeCameraHttp } from '@/platform/camera_http/node';
 
 import { CameraProvider } from './CameraProvider';
 
@@ -23,6 +24,7 @@ let files: MediaFiles;
 let camera: RunningCamera;
 let provider: CameraProvider;
 let log: MockInstance<Logger['printLog']>;
+const http = new NodeCameraHttp();
 
 beforeAll(() => {
   files = ensureMedia();
@@ -31,7 +33,7 @@ beforeEach(async () => {
   camera = await startCamera({ key: KEY, files });
   provider = new CameraProvider(
     { getPath: async () => '/phone/gallery' },
-    { separator: '/', allowLoopback: true, timeZoneName: () => 'America/Chicago' },
+    { separator: '/', allowLoopback: true, timeZoneName: () => 'America/Chicago', http },
   );
   provider.init(bound(camera.url, KEY));
   log = vi.spyOn(Logger.instance, 'printLog').mockResolvedValue();
@@ -411,7 +413,7 @@ describe('CameraProvider against the camera stand-in', () => {
   it('sends nothing before a camera with an address is bound, and no header without a key', async () => {
     const unbound = new CameraProvider(
       { getPath: async () => '/g' },
-      { separator: '/', allowLoopback: true, timeZoneName: () => 'UTC' },
+      { separator: '/', allowLoopback: true, timeZoneName: () => 'UTC', http },
     );
     await expect(unbound.getState()).rejects.toBe(CameraRestError.generalError);
     unbound.init(bound(undefined, KEY));
@@ -452,7 +454,7 @@ describe('CameraProvider against the camera stand-in', () => {
   it('refuses loopback outside demo and test builds', async () => {
     const strict = new CameraProvider(
       { getPath: async () => '/g' },
-      { separator: '/', allowLoopback: false, timeZoneName: () => 'UTC' },
+      { separator: '/', allowLoopback: false, timeZoneName: () => 'UTC', http },
     );
     strict.init(bound(camera.url, KEY));
     expect(await strict.isApiAvailable()).toBe(false);
