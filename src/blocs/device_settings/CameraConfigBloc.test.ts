@@ -37,7 +37,12 @@ beforeEach(async () => {
   running = await startCamera({ key: KEY, files });
   provider = new CameraProvider(
     { getPath: async () => '/phone/gallery' },
-    { separator: '/', allowLoopback: true, timeZoneName: () => 'America/Chicago', http: new NodeCameraHttp() },
+    {
+      separator: '/',
+      allowLoopback: true,
+      timeZoneName: () => 'America/Chicago',
+      http: new NodeCameraHttp(),
+    },
   );
 });
 afterEach(async () => {

@@ -163,7 +163,12 @@ function setUp(peripherals: { peripheral: SimulatedCamera['peripheral'] }[], opt
   const network = own(new NetworkProvider(new ChannelProvider(native)));
   const cameraProvider = new CameraProvider(
     { getPath: async () => '/gallery' },
-    { separator: '/', allowLoopback: true, timeZoneName: () => 'America/Chicago', http: new NodeCameraHttp() },
+    {
+      separator: '/',
+      allowLoopback: true,
+      timeZoneName: () => 'America/Chicago',
+      http: new NodeCameraHttp(),
+    },
   );
   const devices = new FakeDevices();
   const settings = new FakeSettings();

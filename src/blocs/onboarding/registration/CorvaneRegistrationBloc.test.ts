@@ -120,7 +120,12 @@ async function setUp(options: SetUpOptions = {}) {
   const network = own(new NetworkProvider(new ChannelProvider(native)));
   const cameraApi = new CameraProvider(
     { getPath: async () => '/gallery' },
-    { separator: '/', allowLoopback: true, timeZoneName: () => 'America/Chicago', http: new NodeCameraHttp() },
+    {
+      separator: '/',
+      allowLoopback: true,
+      timeZoneName: () => 'America/Chicago',
+      http: new NodeCameraHttp(),
+    },
   );
   const manager = own(
     new ConnectionManager({

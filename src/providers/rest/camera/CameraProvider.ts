@@ -457,8 +457,15 @@ export class CameraProvider {
     ]);
     try {
       const answer = await this.#http.send({ method, url, headers, body: data, signal: abort.signal });
-      if (answer.status < 200 || answer.status >= 300) throw new CameraAnswerError(answer.status, answer.body);
-      this.#logLines(['*** Response ***', `uri: ${shownUri}`, 'Response Text:', ...bodyLines(answer.body), '']);
+      if (answer.status < 200 || answer.status >= 300)
+        throw new CameraAnswerError(answer.status, answer.body);
+      this.#logLines([
+        '*** Response ***',
+        `uri: ${shownUri}`,
+        'Response Text:',
+        ...bodyLines(answer.body),
+        '',
+      ]);
       return answer.body;
     } catch (error) {
       const lines = ['*** Request failed ***:', `uri: ${shownUri}`, maskBodyText(clipForLog(logText(error)))];
