@@ -98,16 +98,18 @@ describe.each([
     await expect(reply).rejects.toThrow();
   });
 
-  it('rejects a connection the server drops', async () => {
-    answer = (req) => req.socket.destroy();
-    await expect(
-      make().send({
-        method: 'DELETE',
-        url: `${base}/content/media`,
-        headers: {},
-        body: '{}',
-        signal: signal(),
-      }),
-    ).rejects.toThrow();
+  it.each([
+    { when: 'before the answer', answer: (req: IncomingMessage) => req.socket.destroy() },
+    {
+      when: 'mid-body',
+      answer: (_req: IncomingMessage, res: ServerResponse) => {
+        res.writeHead(200, { 'Content-Length': '100' }).write('{"a":');
+        setTimeout(() => res.socket?.destroy(), 5);
+      },
+    },
+  ])('rejects a connection the server drops $when', async ({ answer: script }) => {
+    answer = script;
+    const request = { method: 'DELETE', url: `${base}/content/media`, headers: {}, body: '{}' } as const;
+    await expect(make().send({ ...request, signal: signal() })).rejects.toThrow();
   });
 });

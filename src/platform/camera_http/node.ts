@@ -39,9 +39,9 @@ export class NodeCameraHttp implements CameraHttp {
           ),
         );
         res.on('error', (error) => settle(() => reject(error)));
-        res.on('aborted', () =>
-          settle(() => reject(new Error('The camera closed the connection mid-answer'))),
-        );
+        res.on('close', () => {
+          if (!res.complete) settle(() => reject(new Error('The camera closed the connection mid-answer')));
+        });
       });
       // The abort cuts the request wherever it is, the answer's body included.
       function onAbort(): void {
