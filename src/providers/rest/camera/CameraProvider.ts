@@ -1,3 +1,5 @@
+import { isAxiosError } from 'axios';
+
 import { Logger, TypeMessage, logText } from '@/logger/Logger';
 import {
   CameraErrorModel,
@@ -487,13 +489,19 @@ export class CameraProvider {
     return CameraProvider.parseError(error);
   }
 
-  /** The camera's failure of a request: its error body's code read, or `generalError`. */
+  /**
+   * The camera's failure of a request: its error body's code read, or `generalError`. It reads the
+   * provider's own failures and those of the general HTTP client (a firmware upload to the camera).
+   */
   static parseError(error: unknown): CameraRestError {
     void Logger.instance.printLog('Camera error', { error });
-    if (!(error instanceof CameraAnswerError)) return CameraRestError.generalError;
+    let body: unknown;
+    if (error instanceof CameraAnswerError) body = error.body;
+    else if (isAxiosError(error) && error.response !== undefined) body = error.response.data;
+    else return CameraRestError.generalError;
     let code: string;
     try {
-      code = CameraErrorModel.fromJson(JSON.parse(error.body)).code;
+      code = CameraErrorModel.fromJson(typeof body === 'string' ? JSON.parse(body) : body).code;
     } catch (parseError) {
       void Logger.instance.printLog(`Failed to parse error ${String(parseError)}`, { error: parseError });
       return CameraRestError.generalError;
