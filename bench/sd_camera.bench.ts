@@ -21,6 +21,7 @@ import { DeviceInfoDouble } from '../src/platform/device_info/double';
 import { NodeResponseFileWriter } from '../src/platform/file_download/node';
 import { NodeHttpTransport } from '../src/platform/http/node';
 import { ShareSheetDouble } from '../src/platform/share/double';
+import { NodeCameraHttp } from '../src/platform/camera_http/node';
 import { type GalleryTestKit, createGalleryKit } from '../src/providers/gallery/testing/galleryTestKit';
 import { PermissionStatus } from '../src/providers/permission/PermissionProvider';
 import { CameraProvider } from '../src/providers/rest/camera/CameraProvider';
@@ -75,10 +76,12 @@ async function rawRun(agent: Agent, base: string, dir: string): Promise<number> 
 }
 
 function retrieval(gallery: GalleryTestKit, cameraUrl: string) {
+  const http = new NodeCameraHttp();
   const provider = new CameraProvider(gallery.store, {
     separator: '/',
     allowLoopback: true,
     timeZoneName: () => 'America/Chicago',
+    http,
   });
   provider.init(
     new LocalCameraModel({
@@ -116,6 +119,7 @@ function retrieval(gallery: GalleryTestKit, cameraUrl: string) {
       bloc.dispose();
       repository.dispose();
       queue.dispose();
+      http.close();
     },
   };
 }
@@ -164,9 +168,11 @@ export default async function sdCameraBench(): Promise<void> {
   }
   const rawMs = median(raw);
   const managedMs = median(managed);
+  const ratios = raw.map((rawRound, round) => rawRound / managed[round]);
   console.info(
     `retrieve all of ${FILES} camera files: retrieval ${managedMs.toFixed(0)} ms ` +
       `(${(FILES / (managedMs / 1000)).toFixed(0)} files/s), raw GET + write + DELETE ${rawMs.toFixed(0)} ms ` +
-      `(${(FILES / (rawMs / 1000)).toFixed(0)} files/s); throughput ratio ${(rawMs / managedMs).toFixed(2)} (target ≥ 0.8)`,
+      `(${(FILES / (rawMs / 1000)).toFixed(0)} files/s); throughput ratio ${(rawMs / managedMs).toFixed(2)} ` +
+      `(rounds ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}; target ≥ 0.8)`,
   );
 }

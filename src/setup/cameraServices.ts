@@ -3,6 +3,7 @@ import { DeviceConnectionBloc } from '@/blocs/connection/DeviceConnectionBloc';
 import { ResetPasswordBloc } from '@/blocs/connection/ResetPasswordBloc';
 import { ConnectionManager } from '@/managers/connection/ConnectionManager';
 import { PendingCameraWiFiInfo } from '@/managers/connection/PendingCameraWiFiInfo';
+import { createCameraHttp } from '@/platform/camera_http';
 import { BleDeviceProvider } from '@/providers/ble/BleDeviceProvider';
 import { CameraBleProvider } from '@/providers/ble/CameraBleProvider';
 import { GalleryProvider } from '@/providers/gallery/GalleryProvider';
@@ -27,6 +28,7 @@ export const cameraServices = {
           separator: platform.fileSystem.separator,
           allowLoopback: buildMode !== 'production',
           timeZoneName: () => Intl.DateTimeFormat().resolvedOptions().timeZone,
+          http: createCameraHttp(),
         }),
       (provider) => provider.dispose(),
     ),

@@ -18,6 +18,7 @@ import { DeviceInfoDouble } from '@/platform/device_info/double';
 import { NodeResponseFileWriter } from '@/platform/file_download/node';
 import { NodeHttpTransport } from '@/platform/http/node';
 import { ShareSheetDouble } from '@/platform/share/double';
+import { NodeCameraHttp } from '@/platform/camera_http/node';
 import { type GalleryTestKit, createGalleryKit } from '@/providers/gallery/testing/galleryTestKit';
 import { PermissionStatus } from '@/providers/permission/PermissionProvider';
 import { CameraProvider } from '@/providers/rest/camera/CameraProvider';
@@ -56,6 +57,7 @@ function build() {
     separator: '/',
     allowLoopback: true,
     timeZoneName: () => 'America/Chicago',
+    http: new NodeCameraHttp(),
   });
   const bound = new LocalCameraModel({
     deviceId: 'cam-7',

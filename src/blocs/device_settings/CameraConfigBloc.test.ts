@@ -14,6 +14,7 @@ import { SignalStrength } from '@/models/local/state/SignalStrength';
 import { MessageType } from '@/models/message/MessageType';
 import { ClockDouble } from '@/platform/clock/double';
 import type { BlePeripheral } from '@/platform/ble/types';
+import { NodeCameraHttp } from '@/platform/camera_http/node';
 import type { BleDevice } from '@/providers/ble/bleTypes';
 import { CameraProvider } from '@/providers/rest/camera/CameraProvider';
 import { untilTrue } from '@/providers/rest/cloud/testing/cloudTestKit';
@@ -36,7 +37,12 @@ beforeEach(async () => {
   running = await startCamera({ key: KEY, files });
   provider = new CameraProvider(
     { getPath: async () => '/phone/gallery' },
-    { separator: '/', allowLoopback: true, timeZoneName: () => 'America/Chicago' },
+    {
+      separator: '/',
+      allowLoopback: true,
+      timeZoneName: () => 'America/Chicago',
+      http: new NodeCameraHttp(),
+    },
   );
 });
 afterEach(async () => {

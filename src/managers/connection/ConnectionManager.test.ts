@@ -22,6 +22,7 @@ import { SimulatedCentral } from '@/platform/ble/simulated';
 import { ScriptedIcmpEcho } from '@/platform/icmp/double';
 import { NativeChannelDouble } from '@/platform/native_channel/double';
 import { PlatformException } from '@/platform/native_channel/types';
+import { NodeCameraHttp } from '@/platform/camera_http/node';
 import { BleDeviceProvider } from '@/providers/ble/BleDeviceProvider';
 import { CameraBleProvider } from '@/providers/ble/CameraBleProvider';
 import type { BlePair } from '@/providers/ble/bleTypes';
@@ -162,7 +163,12 @@ function setUp(peripherals: { peripheral: SimulatedCamera['peripheral'] }[], opt
   const network = own(new NetworkProvider(new ChannelProvider(native)));
   const cameraProvider = new CameraProvider(
     { getPath: async () => '/gallery' },
-    { separator: '/', allowLoopback: true, timeZoneName: () => 'America/Chicago' },
+    {
+      separator: '/',
+      allowLoopback: true,
+      timeZoneName: () => 'America/Chicago',
+      http: new NodeCameraHttp(),
+    },
   );
   const devices = new FakeDevices();
   const settings = new FakeSettings();

@@ -80,7 +80,10 @@ export class CameraGalleryRepository extends BaseGalleryRepository {
     await this.#camera.deleteMedia(items);
     const list = this.mediaFiles;
     if (list === null) return;
-    this.publish(list.filter((entry) => !items.some((item) => item.equals(entry))));
+    // Camera items are told apart by their download address alone, so one look-up per held entry
+    // keeps a large selection, or a long retrieval deleting file after file, linear in the list.
+    const gone = new Set(items.map((item) => item.itemPath));
+    this.publish(list.filter((entry) => !(entry instanceof MediaItemModel && gone.has(entry.itemPath))));
   }
 
   /** Deletes every file on the camera, then empties the list. */

@@ -21,6 +21,7 @@ import { SimulatedCentral } from '@/platform/ble/simulated';
 import { parsePemCertificates } from '@/platform/http/pem';
 import { ScriptedIcmpEcho } from '@/platform/icmp/double';
 import { NativeChannelDouble } from '@/platform/native_channel/double';
+import { NodeCameraHttp } from '@/platform/camera_http/node';
 import { BleDeviceProvider } from '@/providers/ble/BleDeviceProvider';
 import { CameraBleProvider } from '@/providers/ble/CameraBleProvider';
 import { simulatedCamera } from '@/providers/ble/testing/bleFixtures';
@@ -119,7 +120,12 @@ async function setUp(options: SetUpOptions = {}) {
   const network = own(new NetworkProvider(new ChannelProvider(native)));
   const cameraApi = new CameraProvider(
     { getPath: async () => '/gallery' },
-    { separator: '/', allowLoopback: true, timeZoneName: () => 'America/Chicago' },
+    {
+      separator: '/',
+      allowLoopback: true,
+      timeZoneName: () => 'America/Chicago',
+      http: new NodeCameraHttp(),
+    },
   );
   const manager = own(
     new ConnectionManager({

@@ -1,3 +1,6 @@
+import { type IncomingMessage, type ServerResponse, createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
 import { ensureMedia, type MediaFiles } from '../../../../dev/camera/media';
@@ -14,8 +17,9 @@ import { LocationModel } from '@/models/location/LocationModel';
 import { MoonPhase } from '@/models/weather/MoonPhase';
 import { CustomCancelToken } from '@/utilities/cancel/CustomCancelToken';
 import { CustomDateTime } from '@/utilities/date/CustomDateTime';
+import { NodeCameraHttp } from '@/platform/camera_http/node';
 
-import { CameraProvider } from './CameraProvider';
+import { CAMERA_TIMEOUT_MS, CameraProvider } from './CameraProvider';
 
 const KEY = 'kéy-1';
 const AUTH = `Basic ${Buffer.from(KEY, 'utf8').toString('base64')}`;
@@ -23,6 +27,7 @@ let files: MediaFiles;
 let camera: RunningCamera;
 let provider: CameraProvider;
 let log: MockInstance<Logger['printLog']>;
+const http = new NodeCameraHttp();
 
 beforeAll(() => {
   files = ensureMedia();
@@ -31,7 +36,7 @@ beforeEach(async () => {
   camera = await startCamera({ key: KEY, files });
   provider = new CameraProvider(
     { getPath: async () => '/phone/gallery' },
-    { separator: '/', allowLoopback: true, timeZoneName: () => 'America/Chicago' },
+    { separator: '/', allowLoopback: true, timeZoneName: () => 'America/Chicago', http },
   );
   provider.init(bound(camera.url, KEY));
   log = vi.spyOn(Logger.instance, 'printLog').mockResolvedValue();
@@ -411,7 +416,7 @@ describe('CameraProvider against the camera stand-in', () => {
   it('sends nothing before a camera with an address is bound, and no header without a key', async () => {
     const unbound = new CameraProvider(
       { getPath: async () => '/g' },
-      { separator: '/', allowLoopback: true, timeZoneName: () => 'UTC' },
+      { separator: '/', allowLoopback: true, timeZoneName: () => 'UTC', http },
     );
     await expect(unbound.getState()).rejects.toBe(CameraRestError.generalError);
     unbound.init(bound(undefined, KEY));
@@ -452,7 +457,7 @@ describe('CameraProvider against the camera stand-in', () => {
   it('refuses loopback outside demo and test builds', async () => {
     const strict = new CameraProvider(
       { getPath: async () => '/g' },
-      { separator: '/', allowLoopback: false, timeZoneName: () => 'UTC' },
+      { separator: '/', allowLoopback: false, timeZoneName: () => 'UTC', http },
     );
     strict.init(bound(camera.url, KEY));
     expect(await strict.isApiAvailable()).toBe(false);
@@ -469,5 +474,82 @@ describe('CameraProvider against the camera stand-in', () => {
     await on;
     expect(camera.recorder.all()).toEqual([]);
     expect(logged()).toContain("Device's RSSI: 50");
+  });
+});
+
+// A scripted local server for what the stand-in never does: redirect, or fall silent mid-answer.
+async function scripted(
+  handle: (req: IncomingMessage, res: ServerResponse) => void,
+): Promise<{ url: string; hits: string[]; close: () => Promise<void> }> {
+  const hits: string[] = [];
+  const server = createServer((req, res) => {
+    hits.push(`${req.method} ${req.url}`);
+    handle(req, res);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    hits,
+    close: () => {
+      server.closeAllConnections();
+      return new Promise((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+describe('CameraProvider request guarantees', () => {
+  it('refuses a redirect and never sends to where it points', async () => {
+    const elsewhere = await scripted((_req, res) => res.end('{}'));
+    const redirecting = await scripted((_req, res) => {
+      res.writeHead(307, { Location: `${elsewhere.url}/format` });
+      res.end();
+    });
+    try {
+      provider.init(bound(redirecting.url, KEY));
+      await expect(provider.formatSdCard()).rejects.toBe(CameraRestError.generalError);
+      expect(redirecting.hits).toEqual(['POST /format']);
+      expect(elsewhere.hits).toEqual([]);
+    } finally {
+      await Promise.all([elsewhere.close(), redirecting.close()]);
+    }
+  });
+
+  it('bounds an answer whose body falls silent by the whole-request time-out', async () => {
+    const silent = await scripted((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"battery":');
+    });
+    try {
+      provider.init(bound(silent.url, KEY));
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const state = provider.getState();
+      const settled = vi.fn();
+      state.then(settled, settled);
+      await until(() => silent.hits.length === 1);
+      vi.advanceTimersByTime(CAMERA_TIMEOUT_MS - 1);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(settled).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      await expect(state).rejects.toBe(CameraRestError.generalError);
+    } finally {
+      await silent.close();
+    }
+  });
+
+  it('logs each request and answer without the authorisation, the key or a password', async () => {
+    await provider.setWifiPassword('n3w-s3cret');
+    camera.control.failNext({ status: 400, json: { code: 'busy', description: 'x' } });
+    await expect(provider.getState()).rejects.toBe(CameraRestError.generalError);
+    const text = log.mock.calls
+      .map(([message, options]) => formatLogLine(new Date(), message, options))
+      .join('\n');
+    expect(logged()).toEqual(
+      expect.arrayContaining(['*** Request ***', '*** Response ***', '*** Request failed ***:']),
+    );
+    expect(logged()).toContain(`uri: ${camera.url}/camera/wifi-password`);
+    expect(text).toContain('"busy"');
+    for (const secret of [AUTH, AUTH.slice('Basic '.length), KEY, 'n3w-s3cret'])
+      expect(text).not.toContain(secret);
   });
 });

@@ -1,6 +1,6 @@
-import axios, { type AxiosInstance, type AxiosResponse, isAxiosError, type Method } from 'axios';
+import { isAxiosError } from 'axios';
 
-import { Logger, TypeMessage } from '@/logger/Logger';
+import { Logger, TypeMessage, logText } from '@/logger/Logger';
 import {
   CameraErrorModel,
   CameraRestError,
@@ -23,14 +23,15 @@ import type { LocalCameraModel } from '@/models/local/LocalCameraModel';
 import { LocalCameraStateModel } from '@/models/local/state/LocalCameraStateModel';
 import { LocationModel } from '@/models/location/LocationModel';
 import { calculateMoonPhase } from '@/models/weather/MoonPhase';
+import type { CameraHttp, CameraHttpRequest } from '@/platform/camera_http/types';
 import type { GalleryProvider } from '@/providers/gallery/GalleryProvider';
 import type { CustomCancelToken } from '@/utilities/cancel/CustomCancelToken';
 import { CustomDateTime } from '@/utilities/date/CustomDateTime';
 import type { JsonObject, JsonValue } from '@/utilities/json';
-import { HIDDEN } from '@/utilities/mask';
+import { HIDDEN, clipForLog } from '@/utilities/mask';
 import { safeFileName } from '@/utilities/safeFileName';
 
-import { CustomLogInterceptor } from '../cloud/CustomLogInterceptor';
+import { maskBodyText, maskUri } from '../cloud/logMasking';
 import { cameraBaseUrl, encodedCameraPath } from './cameraAddress';
 
 /** Milliseconds a request may take in all, by default. */
@@ -58,10 +59,12 @@ export interface CameraProviderOptions {
   readonly allowLoopback: boolean;
   /** The phone's time-zone name. */
   readonly timeZoneName: () => string;
+  /** Carries the requests to the camera. */
+  readonly http: CameraHttp;
 }
 
 interface CameraRequest {
-  readonly method: Method;
+  readonly method: CameraHttpRequest['method'];
   readonly path: string;
   readonly query?: readonly (readonly [string, string])[];
   readonly body?: JsonValue;
@@ -122,6 +125,22 @@ function cameraFileName(item: MediaItemModel): string {
   }
 }
 
+/** A camera's answer outside 2xx (a redirect included, which is never followed). */
+class CameraAnswerError extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: string,
+  ) {
+    super(`The camera answered status ${status}`);
+    this.name = 'CameraAnswerError';
+  }
+}
+
+// The request log's lines for a body: masked by key or pattern, cut to what the log keeps.
+function bodyLines(body: string): string[] {
+  return maskBodyText(clipForLog(body)).split(/\r?\n/);
+}
+
 /**
  * The bound camera's local HTTP API: state, settings, clock, position, live stream, SD card, media,
  * modem and Wi-Fi password. Every failure of an operation but the ping is one `CameraRestError`.
@@ -132,7 +151,7 @@ function cameraFileName(item: MediaItemModel): string {
 export class CameraProvider {
   readonly #gallery: GalleryRoot;
   readonly #options: CameraProviderOptions;
-  readonly #http: AxiosInstance;
+  readonly #http: CameraHttp;
   #camera: LocalCameraModel | undefined;
   #baseUrl: string | undefined;
   #authorization: string | undefined;
@@ -141,20 +160,7 @@ export class CameraProvider {
   constructor(gallery: GalleryRoot, options: CameraProviderOptions) {
     this.#gallery = gallery;
     this.#options = options;
-    this.#http = axios.create({
-      headers: { 'Content-Type': 'application/json' },
-      maxRedirects: 0,
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
-      validateStatus: (status) => status >= 200 && status < 300,
-    });
-    new CustomLogInterceptor({
-      request: true,
-      requestBody: true,
-      responseBody: true,
-      error: true,
-      logPrint: (line) => void Logger.instance.printLog(line),
-    }).attach(this.#http);
+    this.#http = options.http;
     void Logger.instance.printLog('connect to ');
   }
 
@@ -397,21 +403,23 @@ export class CameraProvider {
   }
 
   async #read<T>(request: CameraRequest, decode: (json: unknown) => T): Promise<T> {
-    let response: AxiosResponse<string>;
+    let body: string;
     try {
-      response = await this.#request(request);
+      body = await this.#request(request);
     } catch (error) {
       throw this.#parseError(error);
     }
     try {
-      return decode(JSON.parse(response.data));
+      return decode(JSON.parse(body));
     } catch (error) {
       throw this.#parseError(error);
     }
   }
 
   // A request bounded as a whole by its time-out and aborted by its cancel token; an empty JSON
-  // object goes as the body of every method that carries one.
+  // object goes as the body of every method that carries one. Yields the body of a 2xx answer;
+  // any other answer fails with its status and body. Each request, answer and failure is logged
+  // as a block of lines, the authorisation never among them.
   async #request({
     method,
     path,
@@ -419,7 +427,7 @@ export class CameraProvider {
     body,
     timeoutMs = CAMERA_TIMEOUT_MS,
     cancel,
-  }: CameraRequest): Promise<AxiosResponse<string>> {
+  }: CameraRequest): Promise<string> {
     const baseUrl = this.#baseUrl;
     if (baseUrl === undefined) throw new Error('No camera with an address is bound');
     const abort = new AbortController();
@@ -431,34 +439,69 @@ export class CameraProvider {
     if (cancel?.canceled) onCancel();
     else cancel?.signal.addEventListener('abort', onCancel);
     const search = pairs === undefined || pairs.length === 0 ? '' : `?${query(pairs)}`;
-    const headers: Record<string, string> = {};
+    const url = `${baseUrl}${path}${search}`;
+    const shownUri = maskUri(url);
+    const data = method === 'GET' ? undefined : JSON.stringify(body ?? {});
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (this.#authorization !== undefined) headers.Authorization = this.#authorization;
+    this.#logLines([
+      '*** Request ***',
+      `uri: ${shownUri}`,
+      `method: ${method}`,
+      'responseType: text',
+      'followRedirects: false',
+      `connectTimeout: ${timeoutMs}`,
+      `receiveTimeout: ${timeoutMs}`,
+      'extra: {}',
+      'data:',
+      ...(data === undefined ? [''] : bodyLines(data)),
+      '',
+    ]);
     try {
-      return await this.#http.request<string>({
-        method,
-        url: `${baseUrl}${path}${search}`,
-        headers,
-        data: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
-        signal: abort.signal,
-      });
+      const answer = await this.#http.send({ method, url, headers, body: data, signal: abort.signal });
+      if (answer.status < 200 || answer.status >= 300)
+        throw new CameraAnswerError(answer.status, answer.body);
+      this.#logLines([
+        '*** Response ***',
+        `uri: ${shownUri}`,
+        'Response Text:',
+        ...bodyLines(answer.body),
+        '',
+      ]);
+      return answer.body;
+    } catch (error) {
+      const lines = ['*** Request failed ***:', `uri: ${shownUri}`, maskBodyText(clipForLog(logText(error)))];
+      if (error instanceof CameraAnswerError) lines.push('Response Text:', ...bodyLines(error.body));
+      this.#logLines([...lines, '']);
+      throw error;
     } finally {
       clearTimeout(timer);
       cancel?.signal.removeEventListener('abort', onCancel);
     }
   }
 
+  #logLines(lines: readonly string[]): void {
+    const log = Logger.instance;
+    for (const line of lines) void log.printLog(line);
+  }
+
   #parseError(error: unknown): CameraRestError {
     return CameraProvider.parseError(error);
   }
 
-  /** The camera's failure of a request: its error body's code read, or `generalError`. */
+  /**
+   * The camera's failure of a request: its error body's code read, or `generalError`. It reads the
+   * provider's own failures and those of the general HTTP client (a firmware upload to the camera).
+   */
   static parseError(error: unknown): CameraRestError {
     void Logger.instance.printLog('Camera error', { error });
-    if (!isAxiosError(error) || error.response === undefined) return CameraRestError.generalError;
+    let body: unknown;
+    if (error instanceof CameraAnswerError) body = error.body;
+    else if (isAxiosError(error) && error.response !== undefined) body = error.response.data;
+    else return CameraRestError.generalError;
     let code: string;
     try {
-      const data: unknown = error.response.data;
-      code = CameraErrorModel.fromJson(typeof data === 'string' ? JSON.parse(data) : data).code;
+      code = CameraErrorModel.fromJson(typeof body === 'string' ? JSON.parse(body) : body).code;
     } catch (parseError) {
       void Logger.instance.printLog(`Failed to parse error ${String(parseError)}`, { error: parseError });
       return CameraRestError.generalError;

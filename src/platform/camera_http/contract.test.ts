@@ -1,0 +1,115 @@
+import { type IncomingMessage, type Server, type ServerResponse, createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { NodeCameraHttp } from './node';
+import type { CameraHttp } from './types';
+import { WebCameraHttp } from './web';
+
+interface Hit {
+  readonly method: string;
+  readonly url: string;
+  readonly headers: IncomingMessage['headers'];
+  readonly body: string;
+}
+
+let server: Server;
+let base: string;
+let hits: Hit[];
+let answer: (req: IncomingMessage, res: ServerResponse) => void;
+
+beforeEach(async () => {
+  hits = [];
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      hits.push({
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString(),
+      });
+      answer(req, res);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterEach(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+// The web view's implementation runs here on Node's own fetch, which keeps the same contract.
+describe.each([
+  { name: 'Node', make: (): CameraHttp => new NodeCameraHttp() },
+  { name: 'web', make: (): CameraHttp => new WebCameraHttp() },
+])('$name camera HTTP', ({ make }) => {
+  const signal = () => new AbortController().signal;
+
+  it('sends the verb, headers and body, and reads a UTF-8 answer split mid-character', async () => {
+    const text = Buffer.from('{"name":"Bärenhöhle"}');
+    answer = (_req, res) => {
+      res.writeHead(404);
+      res.write(text.subarray(0, 12));
+      setTimeout(() => res.end(text.subarray(12)), 5);
+    };
+    const body = '{"password":"ü"}';
+    const reply = await make().send({
+      method: 'PATCH',
+      url: `${base}/camera/wifi-password?x=1`,
+      headers: { Authorization: 'Basic a2V5', 'Content-Type': 'application/json' },
+      body,
+      signal: signal(),
+    });
+    expect(reply).toEqual({ status: 404, body: text.toString() });
+    expect(hits).toMatchObject([{ method: 'PATCH', url: '/camera/wifi-password?x=1', body }]);
+    expect(hits[0].headers).toMatchObject({
+      authorization: 'Basic a2V5',
+      'content-length': String(Buffer.byteLength(body)),
+    });
+  });
+
+  it('answers a redirect as it came and never follows it', async () => {
+    answer = (req, res) => {
+      if (req.url === '/elsewhere') res.end('{}');
+      else res.writeHead(302, { Location: `${base}/elsewhere` }).end();
+    };
+    const reply = await make().send({ method: 'GET', url: `${base}/camera`, headers: {}, signal: signal() });
+    expect([0, 302]).toContain(reply.status);
+    expect(hits.map((hit) => hit.url)).toEqual(['/camera']);
+  });
+
+  it.each([
+    { when: 'before the answer', answer: () => undefined },
+    {
+      when: 'mid-body',
+      answer: (_req: IncomingMessage, res: ServerResponse) => res.writeHead(200).write('{"a":'),
+    },
+  ])('rejects at once when aborted $when', async ({ answer: script }) => {
+    answer = script;
+    const abort = new AbortController();
+    const reply = make().send({ method: 'GET', url: `${base}/ping`, headers: {}, signal: abort.signal });
+    while (hits.length === 0) await new Promise((resolve) => setTimeout(resolve, 2));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    abort.abort(new Error('Time is up'));
+    await expect(reply).rejects.toThrow();
+  });
+
+  it.each([
+    { when: 'before the answer', answer: (req: IncomingMessage) => req.socket.destroy() },
+    {
+      when: 'mid-body',
+      answer: (_req: IncomingMessage, res: ServerResponse) => {
+        res.writeHead(200, { 'Content-Length': '100' }).write('{"a":');
+        setTimeout(() => res.socket?.destroy(), 5);
+      },
+    },
+  ])('rejects a connection the server drops $when', async ({ answer: script }) => {
+    answer = script;
+    const request = { method: 'DELETE', url: `${base}/content/media`, headers: {}, body: '{}' } as const;
+    await expect(make().send({ ...request, signal: signal() })).rejects.toThrow();
+  });
+});
