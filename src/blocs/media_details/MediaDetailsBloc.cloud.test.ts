@@ -63,6 +63,15 @@ function images(): StoredImage[] {
 
 const withBoxes = () => images().filter((image) => image.boxes.length > 0);
 const withBucks = () => images().filter((image) => image.boxes.some((box) => box.hitListData !== null));
+// An image whose first recognised individual is offered, not yet a target. Which demo image that
+// is depends on the day the demo media are dated from, so it is looked for rather than assumed.
+const withSuggestion = (): StoredImage => {
+  const found = withBucks().find(
+    (image) => image.boxes.find((box) => box.hitListData !== null)?.hitListData?.isTarget === false,
+  );
+  if (found === undefined) throw new Error('No demo image shows an individual that is not a target');
+  return found;
+};
 
 function item(cloudId: string | undefined, fields: { colorizedPath?: string } = {}): MediaItemModel {
   return new MediaItemModel(
@@ -134,7 +143,7 @@ describe('MediaDetailsBloc: recognition boxes', () => {
 
 describe('MediaDetailsBloc: suggested targets', () => {
   it('has an empty list until the decoded image arrives, then one cut per buck box', async () => {
-    const buck = withBucks()[0];
+    const buck = withSuggestion();
     const { bloc } = setUp();
     let latest = new Map<string, readonly unknown[]>();
     const sub = bloc.outSuggestedTargets.subscribe((value) => (latest = new Map(value)));
@@ -168,7 +177,7 @@ describe('MediaDetailsBloc: suggested targets', () => {
   });
 
   it('marks the added animal as target at once and reloads the full list without clearing', async () => {
-    const buck = withBucks()[0];
+    const buck = withSuggestion();
     const { bloc, boxes } = setUp();
     await bloc.getTagBoxes(buck.guid);
     await settle();
