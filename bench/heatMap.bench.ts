@@ -195,13 +195,23 @@ export default async function heatMapBench(): Promise<void> {
     const plainOpen: number[] = [];
     const appFilter: number[] = [];
     const plainFilter: number[] = [];
+    // Each side is measured in the front window: Chromium gives a window behind another only a
+    // frame now and then, which would hold back every frame the measurement waits for.
+    const appInFront = () => page.bringToFront();
+    const plainInFront = () => plain.bringToFront();
     // One unmeasured round of each warms the caches; then they take turns.
+    await appInFront();
     await timeHeatMapOpen(page, url);
+    await plainInFront();
     await openPlain();
     for (let round = 0; round < ROUNDS; round++) {
+      await appInFront();
       appOpen.push(await timeHeatMapOpen(page, url));
+      await plainInFront();
       plainOpen.push(await openPlain());
+      await appInFront();
       appFilter.push(await timeFilterChange(page));
+      await plainInFront();
       plainFilter.push(await refilterPlain(CHANGED_BODY));
     }
     report(`"/heatMap" open to markers, ${POINTS} points`, appOpen, plainOpen, OPEN_TARGET);

@@ -29,6 +29,7 @@ import { UserLocationButton } from '@/widgets/map/DeviceMapWidget';
 import { ImageMarkerRenderer } from '@/widgets/map/MarkerDrawings';
 import { handleMapEvent } from '@/widgets/map/mapPageMixins';
 import { PageWidget } from '@/widgets/platform';
+import { svgDataUrl } from '@/widgets/utils/ImageUtils';
 import { SnackBarType } from '@/widgets/snack_bar/SnackBarType';
 import { ViewUtils } from '@/widgets/utils/ViewUtils';
 
@@ -51,19 +52,16 @@ const MAP_EVENTS: ReadonlySet<string> = new Set([
 function useDeviceMarkerPicture(type: DeviceType): string | null {
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
-    let objectUrl: string | null = null;
     let live = true;
     new ImageMarkerRenderer()
       .render({ kind: 'device', type, badge: null, size: 48, isSelected: true })
       .then((icon) => {
         if (!live) return;
-        objectUrl = URL.createObjectURL(new Blob([icon.png.slice()], { type: 'image/png' }));
-        setUrl(objectUrl);
+        setUrl(svgDataUrl(icon.svg));
       })
       .catch((error: unknown) => Logger.instance.printLog('Unable to draw the device marker', { error }));
     return () => {
       live = false;
-      if (objectUrl !== null) URL.revokeObjectURL(objectUrl);
     };
   }, [type]);
   return url;

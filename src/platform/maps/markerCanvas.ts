@@ -1,7 +1,7 @@
 import * as L from 'leaflet';
 
 import { DEFAULT_MARKER_SIZE, drawingOrder, markerAt, markerBox, type PlacedMarker } from './markerPlacement';
-import type { MapMarker } from './types';
+import type { MapMarker, MarkerIcon } from './types';
 
 // How far the drawing reaches beyond each edge of the map, as a share of its size: markers just
 // out of view are already drawn when a drag brings them in.
@@ -37,7 +37,8 @@ export class MarkerCanvas {
   readonly #map: L.Map;
   readonly #canvas: HTMLCanvasElement;
   readonly #context: CanvasRenderingContext2D | null;
-  readonly #pictures = new Map<Uint8Array, Picture>();
+  // By the pictures' SVG markup: equal markup draws the same picture.
+  readonly #pictures = new Map<string, Picture>();
   #markers: readonly MapMarker[] = [];
   #ordered: PlacedMarker[] = [];
   // The layer point of the canvas's top-left corner, and the canvas's size in logical pixels.
@@ -62,7 +63,7 @@ export class MarkerCanvas {
     this.#reset();
   }
 
-  /** Shows exactly `markers`, drawn at once; pictures still decoding appear as they are ready. */
+  /** Shows exactly `markers`, drawn at once; pictures still being drawn appear as they are ready. */
   setMarkers(markers: readonly MapMarker[]): void {
     if (this.#removed) return;
     this.#markers = markers;
@@ -192,7 +193,7 @@ export class MarkerCanvas {
   #drawMarker(context: CanvasRenderingContext2D, marker: PlacedMarker): void {
     const box = markerBox(marker);
     const icon = marker.spec.icon;
-    const picture = icon === null ? null : this.#pictures.get(icon.png);
+    const picture = icon === null ? null : this.#pictures.get(icon.svg);
     if (picture?.state === 'ready') {
       context.drawImage(picture.bitmap, box.left, box.top, box.width, box.height);
       return;
@@ -220,47 +221,65 @@ export class MarkerCanvas {
     this.#canvas.dataset.markers = JSON.stringify(drawn);
   }
 
-  // Decodes the pictures of the markers shown that are not yet decoded, and lets go of the
-  // oldest unused ones beyond the cache's size.
+  // Draws the pictures of the markers shown that are not yet drawn, and lets go of the oldest
+  // unused ones beyond the cache's size.
   #keepPictures(): void {
-    const used = new Set<Uint8Array>();
-    for (const marker of this.#markers) if (marker.icon !== null) used.add(marker.icon.png);
-    for (const png of used) {
-      const picture = this.#pictures.get(png);
+    const used = new Map<string, MarkerIcon>();
+    for (const marker of this.#markers) if (marker.icon !== null) used.set(marker.icon.svg, marker.icon);
+    for (const [svg, icon] of used) {
+      const picture = this.#pictures.get(svg);
       if (picture === undefined) {
-        this.#decode(png);
+        this.#decode(icon);
       } else {
         // The most recently used last: the cache lets go of the first.
-        this.#pictures.delete(png);
-        this.#pictures.set(png, picture);
+        this.#pictures.delete(svg);
+        this.#pictures.set(svg, picture);
       }
     }
     let excess = this.#pictures.size - Math.max(PICTURE_CACHE_SIZE, used.size);
-    for (const [png, picture] of this.#pictures) {
+    for (const [svg, picture] of this.#pictures) {
       if (excess <= 0) break;
-      if (used.has(png)) continue;
+      if (used.has(svg)) continue;
       if (picture.state === 'ready') picture.bitmap.close();
-      this.#pictures.delete(png);
+      this.#pictures.delete(svg);
       excess--;
     }
   }
 
-  #decode(png: Uint8Array): void {
-    this.#pictures.set(png, { state: 'decoding' });
-    createImageBitmap(new Blob([png.slice()], { type: 'image/png' })).then(
+  // The vector picture is rasterised once at the canvas's pixel ratio (drawing the SVG image at
+  // each paint would rasterise it again for every marker), without a detour through PNG bytes.
+  #decode(icon: MarkerIcon): void {
+    const svg = icon.svg;
+    this.#pictures.set(svg, { state: 'decoding' });
+    const ratio = window.devicePixelRatio || 1;
+    rasterised(icon, ratio).then(
       (bitmap) => {
-        if (this.#removed || this.#pictures.get(png)?.state !== 'decoding') {
+        if (this.#removed || this.#pictures.get(svg)?.state !== 'decoding') {
           bitmap.close();
           return;
         }
-        this.#pictures.set(png, { state: 'ready', bitmap });
+        this.#pictures.set(svg, { state: 'ready', bitmap });
         this.#schedule();
       },
       () => {
-        if (this.#removed || !this.#pictures.has(png)) return;
-        this.#pictures.set(png, { state: 'failed' });
+        if (this.#removed || !this.#pictures.has(svg)) return;
+        this.#pictures.set(svg, { state: 'failed' });
         this.#schedule();
       },
     );
   }
+}
+
+async function rasterised(icon: MarkerIcon, ratio: number): Promise<ImageBitmap> {
+  const image = new Image();
+  image.decoding = 'async';
+  image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(icon.svg)}`;
+  await image.decode();
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.round(icon.width * ratio));
+  canvas.height = Math.max(1, Math.round(icon.height * ratio));
+  const context = canvas.getContext('2d');
+  if (context === null) throw new Error('The drawing surface is not available');
+  context.drawImage(image, 0, 0, canvas.width, canvas.height);
+  return createImageBitmap(canvas);
 }

@@ -3,7 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { drawingOrder, markerAt, markerBox, type PlacedMarker } from './markerPlacement';
 import type { MapMarker } from './types';
 
-const PICTURE = { png: new Uint8Array([1]), width: 56, height: 56 };
+const PICTURE = {
+  svg: '<svg/>',
+  width: 56,
+  height: 56,
+  png: () => Promise.resolve(new Uint8Array([1])),
+};
 
 function marker(id: string, overrides: Partial<MapMarker> = {}): MapMarker {
   return {

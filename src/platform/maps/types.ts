@@ -22,11 +22,18 @@ export interface CameraPosition {
   readonly tilt: number;
 }
 
-/** A marker picture: PNG bytes drawn at the screen's pixel ratio, and its size in logical pixels. */
+/**
+ * A marker picture: an SVG document and its size in logical pixels. A map that draws vector
+ * pictures draws the document itself; one that needs bytes asks for the PNG, drawn at the
+ * screen's pixel ratio at the first ask.
+ */
 export interface MarkerIcon {
-  readonly png: Uint8Array;
+  /** The SVG document's markup; equal markup is the same picture. */
+  readonly svg: string;
   readonly width: number;
   readonly height: number;
+  /** The picture as PNG bytes at the screen's pixel ratio. */
+  png(): Promise<Uint8Array>;
 }
 
 /** One marker on the map. */

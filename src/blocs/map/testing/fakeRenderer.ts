@@ -22,7 +22,13 @@ export class RecordingRenderer implements MarkerRenderer {
     this.drawings.push(drawing);
     if (this.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.delayMs));
     if (this.failWhen?.(drawing) === true) throw new Error(`Unable to draw ${drawing.kind}`);
-    const icon = { png: new Uint8Array([this.drawings.length]), width: drawing.size, height: drawing.size };
+    const bytes = new Uint8Array([this.drawings.length]);
+    const icon: MarkerIcon = {
+      svg: `<svg data-drawing="${this.drawings.length}"/>`,
+      width: drawing.size,
+      height: drawing.size,
+      png: () => Promise.resolve(bytes),
+    };
     this.#drawingsByIcon.set(icon, drawing);
     return icon;
   }
