@@ -175,30 +175,33 @@ describe('before the storage is handed over', () => {
   it.each([
     { name: 'logged in one turn', eachTurn: false },
     { name: 'logged turn by turn', eachTurn: true },
-  ])('holds the newest lines up to the limit, $name, and writes them once handed over', async ({ eachTurn }) => {
-    vi.resetModules();
-    const fresh = await import('./Logger');
-    const logger = fresh.Logger.instance;
-    const line = 'x'.repeat(100);
-    const count = Math.ceil((UNCONFIGURED_BUFFER_LIMIT * 2) / line.length);
-    for (let i = 0; i < count; i += 1) {
-      const done = logger.printLog(`${i} ${line}`);
-      if (eachTurn) await expect(done).resolves.toBeUndefined();
-    }
-    await logger.flush();
+  ])(
+    'holds the newest lines up to the limit, $name, and writes them once handed over',
+    async ({ eachTurn }) => {
+      vi.resetModules();
+      const fresh = await import('./Logger');
+      const logger = fresh.Logger.instance;
+      const line = 'x'.repeat(100);
+      const count = Math.ceil((UNCONFIGURED_BUFFER_LIMIT * 2) / line.length);
+      for (let i = 0; i < count; i += 1) {
+        const done = logger.printLog(`${i} ${line}`);
+        if (eachTurn) await expect(done).resolves.toBeUndefined();
+      }
+      await logger.flush();
 
-    logger.useStorage(new LogsStorage({ fs: new NodeFileSystem({ root }) }));
-    void logger.printLog('after');
-    await logger.flush();
-    const written = messages(await logged());
-    const held = written.slice(0, -1);
-    const first = count - held.length;
-    expect(held).toEqual(Array.from({ length: held.length }, (_, i) => `INFO: ${first + i} ${line}`));
-    expect(written.at(-1)).toBe('INFO: after');
-    const heldChars = held.reduce((sum, text) => sum + text.length + 24, 0);
-    expect(heldChars).toBeLessThanOrEqual(UNCONFIGURED_BUFFER_LIMIT);
-    expect(heldChars).toBeGreaterThan(UNCONFIGURED_BUFFER_LIMIT - 200);
-  });
+      logger.useStorage(new LogsStorage({ fs: new NodeFileSystem({ root }) }));
+      void logger.printLog('after');
+      await logger.flush();
+      const written = messages(await logged());
+      const held = written.slice(0, -1);
+      const first = count - held.length;
+      expect(held).toEqual(Array.from({ length: held.length }, (_, i) => `INFO: ${first + i} ${line}`));
+      expect(written.at(-1)).toBe('INFO: after');
+      const heldChars = held.reduce((sum, text) => sum + text.length + 24, 0);
+      expect(heldChars).toBeLessThanOrEqual(UNCONFIGURED_BUFFER_LIMIT);
+      expect(heldChars).toBeGreaterThan(UNCONFIGURED_BUFFER_LIMIT - 200);
+    },
+  );
 });
 
 describe('formatLogTime', () => {
