@@ -79,12 +79,17 @@ describe('formatLogLine', () => {
 });
 
 describe('printLog', () => {
-  it('writes a line with the time of the call', async () => {
+  it('writes each line with the time of its own call, also within one turn', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2023, 11, 31, 23, 59, 58, 7));
-    await Logger.instance.printLog('Started', { type: TypeMessage.info });
+    void Logger.instance.printLog('Started', { type: TypeMessage.info });
+    void Logger.instance.printLog('Same');
+    vi.setSystemTime(new Date(2023, 11, 31, 23, 59, 58, 8));
+    void Logger.instance.printLog('Next');
     await Logger.instance.flush();
-    expect(await logged()).toBe('31-12-23  23:59:58.007 INFO: Started\n');
+    expect(await logged()).toBe(
+      '31-12-23  23:59:58.007 INFO: Started\n31-12-23  23:59:58.007 INFO: Same\n31-12-23  23:59:58.008 INFO: Next\n',
+    );
   });
 
   it('returns before the write and never fails, whatever the message', async () => {
@@ -165,23 +170,38 @@ describe('a storage handed over while a write is under way', () => {
 });
 
 describe('before the storage is handed over', () => {
-  it('holds a bounded tail of lines and writes it once handed over', async () => {
-    vi.resetModules();
-    const fresh = await import('./Logger');
-    const logger = fresh.Logger.instance;
-    const line = 'x'.repeat(100);
-    const count = Math.ceil((UNCONFIGURED_BUFFER_LIMIT * 2) / line.length);
-    for (let i = 0; i < count; i += 1) await expect(logger.printLog(`${i} ${line}`)).resolves.toBeUndefined();
-    await logger.flush();
+  // Lines logged in one turn are held in one step; lines logged turn by turn pass the limit step by
+  // step, where the held lines are trimmed lazily.
+  it.each([
+    { name: 'logged in one turn', eachTurn: false },
+    { name: 'logged turn by turn', eachTurn: true },
+  ])(
+    'holds the newest lines up to the limit, $name, and writes them once handed over',
+    async ({ eachTurn }) => {
+      vi.resetModules();
+      const fresh = await import('./Logger');
+      const logger = fresh.Logger.instance;
+      const line = 'x'.repeat(100);
+      const count = Math.ceil((UNCONFIGURED_BUFFER_LIMIT * 2) / line.length);
+      for (let i = 0; i < count; i += 1) {
+        const done = logger.printLog(`${i} ${line}`);
+        if (eachTurn) await expect(done).resolves.toBeUndefined();
+      }
+      await logger.flush();
 
-    logger.useStorage(new LogsStorage({ fs: new NodeFileSystem({ root }) }));
-    await logger.flush();
-    const written = await logged();
-    expect(written.length).toBeLessThanOrEqual(UNCONFIGURED_BUFFER_LIMIT);
-    expect(written.length).toBeGreaterThan(UNCONFIGURED_BUFFER_LIMIT - 200);
-    expect(messages(written).at(-1)).toBe(`INFO: ${count - 1} ${line}`);
-    expect(written).not.toContain(`INFO: 0 ${line}`);
-  });
+      logger.useStorage(new LogsStorage({ fs: new NodeFileSystem({ root }) }));
+      void logger.printLog('after');
+      await logger.flush();
+      const written = messages(await logged());
+      const held = written.slice(0, -1);
+      const first = count - held.length;
+      expect(held).toEqual(Array.from({ length: held.length }, (_, i) => `INFO: ${first + i} ${line}`));
+      expect(written.at(-1)).toBe('INFO: after');
+      const heldChars = held.reduce((sum, text) => sum + text.length + 24, 0);
+      expect(heldChars).toBeLessThanOrEqual(UNCONFIGURED_BUFFER_LIMIT);
+      expect(heldChars).toBeGreaterThan(UNCONFIGURED_BUFFER_LIMIT - 200);
+    },
+  );
 });
 
 describe('formatLogTime', () => {

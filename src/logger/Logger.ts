@@ -1,5 +1,3 @@
-import { Mutex } from 'async-mutex';
-
 /** The level of a log line. */
 export enum TypeMessage {
   info = 'info',
@@ -25,6 +23,11 @@ export interface LogSink {
 
 /** Characters held at most while no storage is configured; older lines are dropped first. */
 export const UNCONFIGURED_BUFFER_LIMIT = 0x40000;
+
+// While no storage is configured the held lines are trimmed only once they pass the limit by this
+// much: dropping the oldest lines shifts the whole list, which per batch costs more than the batch.
+// The lines handed to the storage are trimmed to the limit itself.
+const UNCONFIGURED_TRIM_MARGIN = UNCONFIGURED_BUFFER_LIMIT / 4;
 
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
@@ -81,9 +84,13 @@ function stackOf(error: Error): string {
 
 /** Builds one finished log line, ending in a line break. */
 export function formatLogLine(time: Date, message: unknown, options: PrintLogOptions = {}): string {
+  return lineAt(formatLogTime(time), message, options);
+}
+
+function lineAt(stamp: string, message: unknown, options: PrintLogOptions = {}): string {
   const hasError = options.error !== undefined && options.error !== null;
   const type = hasError ? TypeMessage.error : (options.type ?? TypeMessage.info);
-  let line = `${formatLogTime(time)} ${type.toUpperCase()}: ${logText(message)}`;
+  let line = `${stamp} ${type.toUpperCase()}: ${logText(message)}`;
   if (hasError) {
     line += `. ${logText(options.error)}`;
     if (isFault(options.error)) line += `\n${stackOf(options.error)}`;
@@ -92,7 +99,7 @@ export function formatLogLine(time: Date, message: unknown, options: PrintLogOpt
 }
 
 /**
- * The app's one logger. Lines are buffered under a lock and handed to its log files one batch at a
+ * The app's one logger. Lines are buffered and handed to its log files one batch at a
  * time; callers never wait for the files, and nothing goes to the console. Lines logged before
  * start-up hands over the files are held (a bounded tail of them) and written then.
  */
@@ -106,10 +113,14 @@ export class Logger {
 
   #storage: LogSink | null = null;
   readonly #filters = new Set<LineFilter>();
-  private readonly lock = new Mutex();
-  /** Lines of this turn, moved into the buffer by the next step on the lock, in call order. */
+  /** Lines of this turn, moved into the buffer by the next step, in call order. */
   private pending: string[] = [];
   private stepQueued = false;
+  /** Settles once the queued step has run. */
+  private nextStep: Promise<void> = Promise.resolve();
+  /** The time text of the last line and its millisecond: lines of one burst share it. */
+  private stampMs = Number.NaN;
+  private stamp = '';
   private buffer: string[] = [];
   private bufferedChars = 0;
   private write: Promise<void> | null = null;
@@ -118,7 +129,10 @@ export class Logger {
 
   /** Writes from now on to `storage`, the lines held until then first. */
   useStorage(storage: LogSink): void {
+    const held = this.#storage === null;
     this.#storage = storage;
+    // The files receive the newest held lines up to the limit, as if they had been trimmed all along.
+    if (held) this.dropOldestBeyond(UNCONFIGURED_BUFFER_LIMIT);
     this.requestStep();
   }
 
@@ -136,7 +150,12 @@ export class Logger {
   /** Logs one line; returns at once and never fails. Lines reach the file in call order. */
   printLog(message: unknown, options?: PrintLogOptions): Promise<void> {
     try {
-      let line = formatLogLine(new Date(), message, options);
+      const now = Date.now();
+      if (now !== this.stampMs) {
+        this.stamp = formatLogTime(new Date(now));
+        this.stampMs = now;
+      }
+      let line = lineAt(this.stamp, message, options);
       for (const filter of this.#filters) line = filter(line);
       this.pending.push(line);
       this.requestStep();
@@ -149,23 +168,34 @@ export class Logger {
   /** Completes once every line logged so far has been written (or dropped by a failed write). */
   async flush(): Promise<void> {
     for (;;) {
-      await this.lock.waitForUnlock();
       if (this.write !== null) {
         await this.write;
         continue;
       }
-      if (this.lock.isLocked()) continue;
+      if (this.stepQueued) {
+        await this.nextStep;
+        continue;
+      }
       if ((this.buffer.length === 0 && this.pending.length === 0) || this.#storage === null) return;
       this.requestStep();
     }
   }
 
-  // One step on the lock serves every line of a burst: queueing a step per line costs more than the
-  // write itself once thousands of lines arrive in one turn.
+  // One step serves every line of a burst: a step per line costs more than the write itself once
+  // thousands of lines arrive in one turn. Steps run one at a time from the microtask queue, so
+  // lines keep their order without a lock.
   private requestStep(): void {
     if (this.stepQueued) return;
     this.stepQueued = true;
-    this.lock.runExclusive(() => this.step()).catch(() => undefined);
+    this.nextStep = Promise.resolve().then(() => {
+      try {
+        this.step();
+      } catch {
+        // A storage that throws instead of rejecting loses its batch, as a failed write does; later
+        // lines schedule a fresh step.
+        this.stepQueued = false;
+      }
+    });
   }
 
   private step(): void {
@@ -178,7 +208,9 @@ export class Logger {
     if (this.write !== null || this.buffer.length === 0) return;
     const storage = this.#storage;
     if (storage === null) {
-      this.dropOldestBeyond(UNCONFIGURED_BUFFER_LIMIT);
+      if (this.bufferedChars > UNCONFIGURED_BUFFER_LIMIT + UNCONFIGURED_TRIM_MARGIN) {
+        this.dropOldestBeyond(UNCONFIGURED_BUFFER_LIMIT);
+      }
       return;
     }
     const text = this.buffer.join('');

@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -86,6 +86,25 @@ describe.each([
     await fs.mkdir(fs.join(base, 'empty'));
     await fs.delete(fs.join(base, 'empty'));
     expect(await fs.exists(fs.join(base, 'empty'))).toBe(false);
+  });
+
+  it.each([
+    { name: 'a file', path: ['f.txt'], answer: true },
+    { name: 'a folder', path: ['d'], answer: true },
+    { name: 'a missing file', path: ['missing.txt'], answer: false },
+    { name: 'a file in a missing folder', path: ['none', 'f.txt'], answer: false },
+    { name: 'a link to a missing file', path: ['dangling'], answer: false },
+    { name: 'a path through a file', path: ['f.txt', 'x'], answer: 'IO' },
+    { name: 'a path with a NUL byte', path: ['f\0.txt'], answer: 'IO' },
+  ])('tells whether $name exists', async ({ path, answer }) => {
+    const fs = open();
+    const base = await fs.documentsDir();
+    await fs.writeFile(fs.join(base, 'f.txt'), 'x');
+    await fs.mkdir(fs.join(base, 'd'));
+    await symlink(fs.join(base, 'gone.txt'), fs.join(base, 'dangling'));
+    const asked = fs.exists(fs.join(base, ...path));
+    if (typeof answer === 'boolean') expect(await asked).toBe(answer);
+    else await expect(asked).rejects.toMatchObject({ code: answer });
   });
 
   it('reports a missing entry as NOT_FOUND', async () => {

@@ -1,4 +1,4 @@
-import { promises as fsp } from 'node:fs';
+import { stat as statWithCallback, promises as fsp } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import * as nodePath from 'node:path';
 import type { DirEntry, FileData, FileStat, FileSystem, FileSystemErrorCode } from './types';
@@ -54,14 +54,23 @@ export class NodeFileSystem implements FileSystem {
   }
 
   /** True for an existing file or folder. */
-  async exists(path: string): Promise<boolean> {
-    try {
-      await fsp.stat(path);
-      return true;
-    } catch (error) {
-      if (codeOf(error) === 'NOT_FOUND') return false;
-      throw new FileSystemError('IO', path, `exists failed: ${path}`, error);
-    }
+  exists(path: string): Promise<boolean> {
+    // The callback form: the promise form gives a missing path a rejection with a fresh stack,
+    // which costs more than the look-up, and free-name checks ask about missing paths all the time.
+    return new Promise((resolve, reject) => {
+      const fail = (error: unknown) =>
+        reject(new FileSystemError('IO', path, `exists failed: ${path}`, error));
+      try {
+        statWithCallback(path, (error) => {
+          if (error === null) resolve(true);
+          else if (codeOf(error) === 'NOT_FOUND') resolve(false);
+          else fail(error);
+        });
+      } catch (error) {
+        // A path the platform refuses outright (a NUL byte in it).
+        fail(error);
+      }
+    });
   }
 
   /** Size, modification time and kind. */

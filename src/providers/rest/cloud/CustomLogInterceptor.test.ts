@@ -2,6 +2,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { loadTestCerts } from '../../../../dev/certs/testCerts';
@@ -14,6 +15,7 @@ import { SignInModel } from '@/models/cloud/auth/SignInModel';
 import { NodeFileSystem } from '@/platform/file_system/node';
 import { parsePemCertificates } from '@/platform/http/pem';
 
+import { CustomLogInterceptor } from './CustomLogInterceptor';
 import { captureLog, makeCloudKit, type CloudKit } from './testing/cloudTestKit';
 
 const ANN = { email: 'ann@example.com', password: 'Annpass1' };
@@ -141,5 +143,43 @@ describe('request log', () => {
     expect(spy).toHaveBeenCalledWith(
       expect.stringMatching(/^Error during onRequest log printing\nError: disk full/),
     );
+  });
+});
+
+describe('the address of an answer', () => {
+  const base = { baseURL: 'https://c.test/api/v1', url: 'device-management/devices', method: 'get' };
+  it.each([
+    {
+      name: 'the request as sent',
+      change: {},
+      shown: 'device-management/devices?physicalDeviceIdentifier=…0777&token=**HIDDEN**',
+    },
+    {
+      name: 'a configuration sent elsewhere since',
+      change: { url: 'user-management/user/cards/card-9' },
+      shown:
+        'user-management/user/cards/**HIDDEN**?physicalDeviceIdentifier=202_354616090000777&token=**HIDDEN**',
+    },
+    {
+      name: 'a configuration given new parameters since',
+      change: { params: { physicalDeviceIdentifier: '202_354616099999999', token: 't2' } },
+      shown: 'device-management/devices?physicalDeviceIdentifier=…9999&token=**HIDDEN**',
+    },
+  ])('is logged as the configuration stands: $name', ({ change, shown }) => {
+    const lines: string[] = [];
+    const log = new CustomLogInterceptor({ request: true, logPrint: (line) => lines.push(line) });
+    const config = {
+      ...base,
+      params: { physicalDeviceIdentifier: '202_354616090000777', token: 'secret-token' },
+      headers: new AxiosHeaders(),
+    } as InternalAxiosRequestConfig;
+    log.onRequest(config);
+    expect(lines[1]).toBe(
+      'uri: https://c.test/api/v1/device-management/devices?physicalDeviceIdentifier=…0777&token=**HIDDEN**',
+    );
+    Object.assign(config, change);
+    lines.length = 0;
+    log.onResponse({ config, data: '', headers: {}, status: 200, statusText: 'OK' } as AxiosResponse);
+    expect(lines[1]).toBe(`uri: https://c.test/api/v1/${shown}`);
   });
 });

@@ -115,6 +115,42 @@ function loggedUri(uri: string): string {
   return privateLogUri(maskUri(uri));
 }
 
+/** A request's address as sent and as logged, with what it was built from. */
+interface RequestAddress {
+  readonly url: string | undefined;
+  readonly baseURL: string | undefined;
+  readonly params: unknown;
+  readonly uri: string;
+  readonly logged: string;
+}
+
+// The answer of a request carries the configuration its request block was logged from: its address
+// is built and masked once per request. A configuration changed in between (a retry sent elsewhere)
+// is read again.
+const addresses = new WeakMap<InternalAxiosRequestConfig, RequestAddress>();
+
+function addressOf(config: InternalAxiosRequestConfig): RequestAddress {
+  const known = addresses.get(config);
+  if (
+    known !== undefined &&
+    known.url === config.url &&
+    known.baseURL === config.baseURL &&
+    known.params === config.params
+  ) {
+    return known;
+  }
+  const uri = requestUri(config);
+  const address = {
+    url: config.url,
+    baseURL: config.baseURL,
+    params: config.params,
+    uri,
+    logged: loggedUri(uri),
+  };
+  addresses.set(config, address);
+  return address;
+}
+
 /**
  * The request log of the app's HTTP clients: one block per request, answer and failure, each line
  * handed to `logPrint`. Secrets never reach it: bodies and addresses are masked, and the
@@ -147,15 +183,19 @@ export class CustomLogInterceptor {
     try {
       const out: string[] = ['*** Request ***'];
       const fields = config as InternalAxiosRequestConfig & LoggedRequestFields;
-      const uri = requestUri(config);
+      const { uri, logged } = addressOf(config);
       if (this.options.request) {
-        out.push(`uri: ${loggedUri(uri)}`);
+        out.push(`uri: ${logged}`);
         out.push(`method: ${(config.method ?? 'get').toUpperCase()}`);
         out.push(`responseType: ${config.responseType ?? 'json'}`);
         out.push(`followRedirects: ${(config.maxRedirects ?? 5) > 0}`);
         out.push(`connectTimeout: ${fields.connectTimeout ?? config.timeout ?? 0}`);
         out.push(`receiveTimeout: ${fields.receiveTimeout ?? config.timeout ?? 0}`);
-        out.push(`extra: ${logText(fields.extra ?? {})}`);
+        out.push(
+          fields.extra === undefined || fields.extra === null
+            ? 'extra: {}'
+            : `extra: ${logText(fields.extra)}`,
+        );
       }
       if (this.options.requestHeader) {
         out.push('headers:');
@@ -183,8 +223,8 @@ export class CustomLogInterceptor {
   /** Logs the answer block and passes the answer on unchanged. */
   onResponse<T extends AxiosResponse>(response: T): T {
     try {
-      const uri = requestUri(response.config);
-      const out: string[] = ['*** Response ***', `uri: ${loggedUri(uri)}`];
+      const { uri, logged } = addressOf(response.config);
+      const out: string[] = ['*** Response ***', `uri: ${logged}`];
       if (this.options.responseHeader) {
         out.push('headers:');
         out.push(...headerLines({ ...response.headers } as Record<string, unknown>));
@@ -211,12 +251,12 @@ export class CustomLogInterceptor {
       try {
         const failure = error as Partial<AxiosError>;
         const out: string[] = ['*** Request failed ***:'];
-        if (failure.config !== undefined) out.push(`uri: ${loggedUri(requestUri(failure.config))}`);
+        if (failure.config !== undefined) out.push(`uri: ${addressOf(failure.config).logged}`);
         out.push(maskedText(logText(error), this.#hideSecrets));
         const response = failure.response;
         if (response !== undefined) {
-          const uri = requestUri(response.config);
-          out.push(`uri: ${loggedUri(uri)}`);
+          const { uri, logged } = addressOf(response.config);
+          out.push(`uri: ${logged}`);
           out.push('Response Text:');
           out.push(
             ...(isPrivateLogPath(uri)

@@ -11,6 +11,15 @@ describe('the request log privacy rule', () => {
     { uri: '/api/v1/user-management/users-list', private: false },
     { uri: '/api/v1/login?next=/api/v1/user-management/user', private: false },
     { uri: '/api/v1/user-feedback', private: false },
+    { uri: 'https://c.test/api/v1/onboard/start', private: true },
+    { uri: '/api/v1/ir-cache/heat-map/distribution?from=1', private: true },
+    // Written the way the address parser reads it: a tab or line break dropped, back slashes as
+    // slashes, dot segments resolved.
+    { uri: 'https://c.test/api/v1/user-manage\tment/avatar', private: true },
+    { uri: 'https://c.test/api/v1/on\nboard', private: true },
+    { uri: 'https://c.test\\api\\v1\\user-management\\avatar', private: true },
+    { uri: '/api/v1/media/../user-management/user', private: true },
+    { uri: 'https://c.test/media/a1b2.jpg?sig=x', private: false },
   ])('treats $uri as private: $private', ({ uri, private: expected }) => {
     expect(isPrivateLogPath(uri)).toBe(expected);
   });
@@ -32,6 +41,10 @@ describe('the request log privacy rule', () => {
     {
       uri: '/api/v1/device-management/devices?x=1&physicalDeviceIdentifier=sx32b_SX%2F2002',
       shown: '/api/v1/device-management/devices?x=1&physicalDeviceIdentifier=…2002',
+    },
+    {
+      uri: 'https://c.test/api/v1/device-management/dev\tices?physicalDeviceIdentifier=202_354616090000777',
+      shown: 'https://c.test/api/v1/device-management/dev\tices?physicalDeviceIdentifier=…0777',
     },
     {
       uri: '/api/v1/device-management/share?physicalDeviceIdentifier=202_354616090000777',

@@ -20,6 +20,17 @@ const DEVICE_ID_KEYS = new Set(['physicalDeviceIdentifier', 'originalDeviceIdent
 // The card id is a reference the payment provider can act on; the address keeps only its place.
 const CARD_IN_PATH = /(\/user-management\/user\/cards\/)[^/?#]+/;
 
+// What an address must hold for the path patterns above to match it; most addresses hold none of
+// them and need no parse. The parser drops tabs and line breaks anywhere in an address and turns
+// back slashes into slashes, so the words carry no slash and are looked for without those marks.
+const PRIVATE_PATH_WORDS = ['user-management', 'onboard', 'distribution'];
+const DEVICE_QUERY_WORD = 'devices';
+
+function mayHold(uri: string, words: readonly string[]): boolean {
+  const flat = /[\t\n\r]/.test(uri) ? uri.replace(/[\t\n\r]/g, '') : uri;
+  return words.some((word) => flat.includes(word));
+}
+
 function pathOf(uri: string): string {
   try {
     return new URL(uri, 'http://relative.invalid').pathname;
@@ -30,7 +41,7 @@ function pathOf(uri: string): string {
 
 /** Whether the bodies sent to and answered by `uri` are left out of the request log. */
 export function isPrivateLogPath(uri: string): boolean {
-  return PRIVATE_PATH.test(pathOf(uri));
+  return mayHold(uri, PRIVATE_PATH_WORDS) && PRIVATE_PATH.test(pathOf(uri));
 }
 
 function decoded(text: string): string {
@@ -56,7 +67,11 @@ function isDeviceIdPair(pair: string): boolean {
 }
 
 function isDeviceQuery(uri: string): boolean {
-  return DEVICE_QUERY_PATH.test(pathOf(uri)) && queryPairs(uri).some(isDeviceIdPair);
+  return (
+    queryPairs(uri).some(isDeviceIdPair) &&
+    mayHold(uri, [DEVICE_QUERY_WORD]) &&
+    DEVICE_QUERY_PATH.test(pathOf(uri))
+  );
 }
 
 function shortenDeviceQuery(uri: string): string {
