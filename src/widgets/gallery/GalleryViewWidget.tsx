@@ -450,6 +450,7 @@ function GalleryView({ bloc, variant, ...options }: GalleryViewWidgetProps & { v
   const contentRef = useRef<HTMLIonContentElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [width, setWidth] = useState(0);
+  const [viewportHeight, setViewportHeight] = useState(0);
   // The loading state and the selection are changed in place and published again.
   const stateVersion = useRebuildOn(bloc.outState);
   const selectionVersion = useRebuildOn(bloc.outSelections);
@@ -510,7 +511,10 @@ function GalleryView({ bloc, variant, ...options }: GalleryViewWidgetProps & { v
 
   useEffect(() => {
     if (scroller === null) return;
-    const measure = () => setWidth(scroller.clientWidth);
+    const measure = () => {
+      setWidth(scroller.clientWidth);
+      setViewportHeight(scroller.clientHeight);
+    };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
@@ -700,9 +704,7 @@ function GalleryView({ bloc, variant, ...options }: GalleryViewWidgetProps & { v
   // after the virtualiser has measured its viewport (it reads this once, when it is mounted); an
   // offset to restore starts elsewhere.
   const firstScreenRows =
-    body === 'data' && scroller !== null && bloc.scrollPosition < 1
-      ? rowsInView(rowHeights, 0, scroller.clientHeight).end
-      : 0;
+    body === 'data' && bloc.scrollPosition < 1 ? rowsInView(rowHeights, 0, viewportHeight).end : 0;
 
   const emptyState = (noMatch: boolean) =>
     options.emptyWidget ?? (
