@@ -499,13 +499,13 @@ export default async function galleryView(): Promise<void> {
     const blankReached = blankRuns[blankRuns.length - 1].reached;
     console.info(
       `gallery of ${IMAGES} photos (${requests} page requests after the first), fling over ${distance.toFixed(0)} px ` +
-        `(reached ${reached.toFixed(0)}) and back: p95 frame ${galleryFrame.toFixed(1)} ms ` +
+        `(reached ${reached.toFixed(0)}) and back: p95 frame ${galleryFrame.toFixed(2)} ms ` +
         `(target <= ${FRAME_TARGET_MS}) ${galleryFrame <= FRAME_TARGET_MS ? 'met' : 'NOT met'}; ` +
         `frames missed ${missed(gallery)}; p95 main-thread work per frame ${galleryWork.toFixed(1)} ms`,
     );
     console.info(
       `blank virtualised list of 5,000 rows, same gesture (reached ${blankReached.toFixed(0)}): ` +
-        `p95 frame ${blankFrame.toFixed(1)} ms; frames missed ${missed(blankRuns)}; ` +
+        `p95 frame ${blankFrame.toFixed(2)} ms; frames missed ${missed(blankRuns)}; ` +
         `p95 main-thread work per frame ${blankWork.toFixed(1)} ms`,
     );
     console.info(
