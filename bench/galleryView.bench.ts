@@ -11,6 +11,9 @@
 // Fling: once every page is loaded, the 95th percentile of the frame times while a scroll gesture
 // (CDP Input.synthesizeScrollGesture) scrolls the gallery from top to bottom and back, next to a
 // blank virtualised list of 5,000 rows in the same kind of Ionic content flung by the same gesture.
+// Frames come at the display's pace, so beside their times the share of frames that missed their
+// turn and the 95th percentile of the main thread's work in a frame (from the browser's trace) are
+// given for both.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -248,28 +251,58 @@ async function loadEveryPage(page: Page, listings: () => number): Promise<number
   return listings();
 }
 
+/** One trace event as Chromium reports it. */
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+}
+
+const FLING_MARK = 'bench-fling';
+
+/** What one fling measured. */
+interface FlingRun {
+  /** Milliseconds between consecutive animation frames. */
+  frames: number[];
+  /** Milliseconds the page's main thread worked in each of those frames. */
+  work: number[];
+  /** How far down the gesture got. */
+  reached: number;
+}
+
 /**
  * The frame times while the gesture scrolls `distance` pixels down the middle of the screen and
- * back, with how far down it got.
+ * back, with how far down it got and the page's main-thread work in each frame. Animation frames
+ * come at the display's pace, so their spacing only shows frames that missed their turn; the time
+ * the main thread worked in each frame (its tasks, from the browser's own trace, cut at the frame
+ * edges) shows how much of the frame's budget was spent.
  */
-async function fling(page: Page, cdp: CDPSession, content: string, distance: number) {
-  await page.evaluate(() => {
-    const frames: number[] = [];
-    let last = performance.now();
+async function fling(page: Page, cdp: CDPSession, content: string, distance: number): Promise<FlingRun> {
+  const events: TraceEvent[] = [];
+  const collect = ({ value }: { value: object[] }) => events.push(...(value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', { categories: 'toplevel,blink.user_timing', transferMode: 'ReportEvents' });
+  await page.evaluate((mark) => {
+    const stamps: number[] = [];
     let on = true;
     const tick = (now: number) => {
-      frames.push(now - last);
-      last = now;
+      stamps.push(now);
       if (on) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
+    // Ties the page's clock to the trace's.
+    const at = performance.mark(mark).startTime;
     Object.assign(window, {
       benchStop: () => {
         on = false;
-        return frames.slice(1);
+        return { stamps, at };
       },
     });
-  });
+  }, FLING_MARK);
   const viewport = page.viewportSize() ?? { width: 390, height: 844 };
   const gesture = {
     x: viewport.width / 2,
@@ -282,8 +315,53 @@ async function fling(page: Page, cdp: CDPSession, content: string, distance: num
     return (await (element as HTMLIonContentElement).getScrollElement()).scrollTop;
   });
   await cdp.send('Input.synthesizeScrollGesture', { ...gesture, yDistance: distance });
-  const frames = await page.evaluate(() => (window as unknown as { benchStop: () => number[] }).benchStop());
-  return { frames, reached };
+  const { stamps, at } = await page.evaluate(() =>
+    (window as unknown as { benchStop: () => { stamps: number[]; at: number } }).benchStop(),
+  );
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  // The first interval runs from before the recording began.
+  const frames = stamps.slice(1).map((stamp, index) => stamp - stamps[index]);
+  return { frames: frames.slice(1), work: frameWork(events, stamps, at).slice(1), reached };
+}
+
+/** Milliseconds of main-thread tasks within each interval between `stamps` (page clock; the mark at `at`). */
+function frameWork(events: readonly TraceEvent[], stamps: readonly number[], at: number): number[] {
+  const mark = events.find((event) => event.name === FLING_MARK);
+  if (mark === undefined) throw new Error('the trace holds no mark of the fling');
+  const tasks = events
+    .filter(
+      (event) =>
+        event.pid === mark.pid &&
+        event.tid === mark.tid &&
+        event.ph === 'X' &&
+        event.name === 'ThreadControllerImpl::RunTask' &&
+        event.dur !== undefined,
+    )
+    .map((event) => ({ start: event.ts, end: event.ts + (event.dur ?? 0) }))
+    .sort((a, b) => a.start - b.start);
+  const toTrace = (stamp: number) => mark.ts + (stamp - at) * 1_000;
+  const work: number[] = [];
+  let next = 0;
+  for (let index = 1; index < stamps.length; index += 1) {
+    const from = toTrace(stamps[index - 1]);
+    const to = toTrace(stamps[index]);
+    while (next < tasks.length && tasks[next].end <= from) next += 1;
+    let busy = 0;
+    for (let task = next; task < tasks.length && tasks[task].start < to; task += 1) {
+      busy += Math.max(0, Math.min(to, tasks[task].end) - Math.max(from, tasks[task].start));
+    }
+    work.push(busy / 1_000);
+  }
+  return work;
+}
+
+/** The share of `frames` that took longer than one and a half of the display's frame period. */
+function missedShare(frames: readonly number[]): number {
+  const period = median([...frames]);
+  return frames.filter((frame) => frame > 1.5 * period).length / Math.max(1, frames.length);
 }
 
 async function newContext(browser: Browser): Promise<BrowserContext> {
@@ -400,31 +478,41 @@ export default async function galleryView(): Promise<void> {
     const blankCdp = await context.newCDPSession(blankPage);
     await blankPage.goto(`${blank.url}${BLANK_PAGE}`);
     await blankPage.locator('[data-ready]').waitFor({ state: 'attached' });
-    const galleryP95: number[] = [];
-    const blankP95: number[] = [];
-    let reached = 0;
-    let blankReached = 0;
+    const gallery: FlingRun[] = [];
+    const blankRuns: FlingRun[] = [];
     for (let round = 0; round < FLING_ROUNDS; round += 1) {
       await page.bringToFront();
-      const run = await fling(page, cdp, galleryContent, distance);
-      galleryP95.push(percentile(run.frames, 0.95));
-      reached = run.reached;
+      gallery.push(await fling(page, cdp, galleryContent, distance));
       await blankPage.bringToFront();
-      const blankRun = await fling(blankPage, blankCdp, '[data-testid="blank-list"]', distance);
-      blankP95.push(percentile(blankRun.frames, 0.95));
-      blankReached = blankRun.reached;
+      blankRuns.push(await fling(blankPage, blankCdp, '[data-testid="blank-list"]', distance));
     }
-    const galleryFrame = median(galleryP95);
-    const blankFrame = median(blankP95);
+    const p95Of = (runs: FlingRun[], take: (run: FlingRun) => number[]) =>
+      median(runs.map((run) => percentile(take(run), 0.95)));
+    const period = median(gallery.flatMap((run) => run.frames));
+    const galleryFrame = p95Of(gallery, (run) => run.frames);
+    const blankFrame = p95Of(blankRuns, (run) => run.frames);
+    const galleryWork = p95Of(gallery, (run) => run.work);
+    const blankWork = p95Of(blankRuns, (run) => run.work);
+    const missed = (runs: FlingRun[]) =>
+      `${(100 * median(runs.map((run) => missedShare(run.frames)))).toFixed(1)} %`;
+    const reached = gallery[gallery.length - 1].reached;
+    const blankReached = blankRuns[blankRuns.length - 1].reached;
     console.info(
       `gallery of ${IMAGES} photos (${requests} page requests after the first), fling over ${distance.toFixed(0)} px ` +
-        `(reached ${reached.toFixed(0)}) and back: p95 frame ${galleryFrame.toFixed(1)} ms ` +
-        `(target <= ${FRAME_TARGET_MS}) ${galleryFrame <= FRAME_TARGET_MS ? 'met' : 'NOT met'}`,
+        `(reached ${reached.toFixed(0)}) and back: p95 frame ${galleryFrame.toFixed(2)} ms ` +
+        `(target <= ${FRAME_TARGET_MS}) ${galleryFrame <= FRAME_TARGET_MS ? 'met' : 'NOT met'}; ` +
+        `frames missed ${missed(gallery)}; p95 main-thread work per frame ${galleryWork.toFixed(1)} ms`,
     );
     console.info(
-      `blank virtualised list of 5,000 rows, same gesture (reached ${blankReached.toFixed(0)}): p95 frame ${blankFrame.toFixed(1)} ms`,
+      `blank virtualised list of 5,000 rows, same gesture (reached ${blankReached.toFixed(0)}): ` +
+        `p95 frame ${blankFrame.toFixed(2)} ms; frames missed ${missed(blankRuns)}; ` +
+        `p95 main-thread work per frame ${blankWork.toFixed(1)} ms`,
     );
-    console.info(`ratio gallery / blank: ${(galleryFrame / blankFrame).toFixed(2)}`);
+    console.info(
+      `ratio gallery / blank: frame ${(galleryFrame / blankFrame).toFixed(2)}, ` +
+        `main-thread work ${(galleryWork / Math.max(blankWork, 0.1)).toFixed(2)} ` +
+        `(the display's frame period here: ${period.toFixed(2)} ms)`,
+    );
     await context.close();
   } finally {
     await browser?.close();

@@ -36,11 +36,14 @@ import {
   galleryRows,
   itemKey,
   itemsPerRow,
+  rowsInView,
   tileRowHeight,
 } from './galleryRows';
 import { GalleryItemsLineShaderProgressWidget, GalleryShaderProgressWidget } from './GallerySkeletons';
 import { MediaItemWidget } from './MediaItemWidget';
 import { SwipeFavoriteWidget } from './SwipeFavoriteWidget';
+import { networkThumbnailAddresses } from './ThumbnailWidget';
+import { ThumbnailPrefetch } from './thumbnailPrefetch';
 import { useRebuildOn } from './useRebuildOn';
 import './galleryView.css';
 
@@ -409,6 +412,36 @@ function rowContent(_index: number, row: GalleryRow, context: RowContext): React
   return <MemoRowView row={row} context={context} />;
 }
 
+/** How the rows are laid out, for finding what a screen at an offset shows. */
+interface ScreenGeometry {
+  readonly isGrid: boolean;
+  readonly columns: number;
+  readonly showAddFolder: boolean;
+  readonly width: number;
+}
+
+/** The picture addresses of the cloud tiles a screen `extent` high at `offset` shows. */
+export function screenThumbnailAddresses(
+  sections: ReadonlyMap<string, readonly GalleryItemModel[]>,
+  geometry: ScreenGeometry,
+  offset: number,
+  extent: number,
+): string[] {
+  const { isGrid, columns, showAddFolder, width } = geometry;
+  const rows = galleryRows(sections, { isGrid, columns, showAddFolder, loading: false });
+  const folderRow = tileRowHeight(width, { isGrid, columns, folders: true });
+  const mediaRow = tileRowHeight(width, { isGrid, columns, folders: false });
+  const { first, end } = rowsInView(
+    rows.map((row) => rowHeight(row, folderRow, mediaRow)),
+    offset,
+    extent,
+  );
+  return rows
+    .slice(first, end)
+    .flatMap((row) => (row.kind === 'tiles' ? row.items : []))
+    .flatMap((item) => (item instanceof MediaItemModel ? networkThumbnailAddresses(item) : []));
+}
+
 function GalleryView({ bloc, variant, ...options }: GalleryViewWidgetProps & { variant: ViewVariant }) {
   const { t } = useTranslation();
   const dialogs = useDialogHelper();
@@ -417,6 +450,7 @@ function GalleryView({ bloc, variant, ...options }: GalleryViewWidgetProps & { v
   const contentRef = useRef<HTMLIonContentElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [width, setWidth] = useState(0);
+  const [viewportHeight, setViewportHeight] = useState(0);
   // The loading state and the selection are changed in place and published again.
   const stateVersion = useRebuildOn(bloc.outState);
   const selectionVersion = useRebuildOn(bloc.outSelections);
@@ -450,9 +484,37 @@ function GalleryView({ bloc, variant, ...options }: GalleryViewWidgetProps & { v
     void contentRef.current?.getScrollElement?.().then(setScroller);
   }, []);
 
+  // While the skeleton still shows (the gallery waits for its slowest source), the pictures of the
+  // first screen are asked for as soon as a list is published, so the tiles find them loaded.
+  const [prefetch] = useState(() => new ThumbnailPrefetch());
+  const screen = useRef<{ geometry: ScreenGeometry; showsData: boolean } | null>(null);
+  useLayoutEffect(() => {
+    screen.current = {
+      geometry: { isGrid, columns, showAddFolder, width },
+      showsData: body === 'data',
+    };
+  });
   useEffect(() => {
     if (scroller === null) return;
-    const measure = () => setWidth(scroller.clientWidth);
+    const sections = bloc.outGalleryViewItems.subscribe((next) => {
+      const now = screen.current;
+      if (now === null || now.showsData) return;
+      const geometry =
+        now.geometry.width > 0 ? now.geometry : { ...now.geometry, width: scroller.clientWidth };
+      prefetch.want(screenThumbnailAddresses(next, geometry, bloc.scrollPosition, scroller.clientHeight));
+    });
+    return () => {
+      sections.unsubscribe();
+      prefetch.release();
+    };
+  }, [bloc, prefetch, scroller]);
+
+  useEffect(() => {
+    if (scroller === null) return;
+    const measure = () => {
+      setWidth(scroller.clientWidth);
+      setViewportHeight(scroller.clientHeight);
+    };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
@@ -638,6 +700,11 @@ function GalleryView({ bloc, variant, ...options }: GalleryViewWidgetProps & { v
     ],
   );
   const overscan = useMemo(() => ({ top: mediaRow * 2, bottom: mediaRow * 2 }), [mediaRow]);
+  // A list opened at its top draws its first screen of rows in its very first frame, rather than
+  // after the virtualiser has measured its viewport (it reads this once, when it is mounted); an
+  // offset to restore starts elsewhere.
+  const firstScreenRows =
+    body === 'data' && bloc.scrollPosition < 1 ? rowsInView(rowHeights, 0, viewportHeight).end : 0;
 
   const emptyState = (noMatch: boolean) =>
     options.emptyWidget ?? (
@@ -668,6 +735,7 @@ function GalleryView({ bloc, variant, ...options }: GalleryViewWidgetProps & { v
           data={rows}
           defaultItemHeight={mediaRow > 0 ? mediaRow : undefined}
           context={context}
+          initialItemCount={firstScreenRows > 0 ? firstScreenRows : undefined}
           increaseViewportBy={overscan}
           itemSize={itemSize}
           scrollSeekConfiguration={SCROLL_SEEK}

@@ -17,14 +17,27 @@ function loadsHere(item: MediaItemModel): boolean {
   return item.storageType === StorageType.local || item.storageType === StorageType.card;
 }
 
+// A frame beyond the thumbnail list, like a missing list, shows the error picture.
+function networkThumbnailAddress(item: MediaItemModel, index: number | null): string | undefined {
+  return index === null ? item.encodedThumbnailPath : item.encodedThumbnailPaths?.[index];
+}
+
+/** The addresses a cloud item's tile loads its pictures from: one, or one per panorama frame. */
+export function networkThumbnailAddresses(item: MediaItemModel): string[] {
+  if (item.storageType !== StorageType.network) return [];
+  const paths = item.paths;
+  const addresses =
+    paths === undefined || paths.length < 2
+      ? [networkThumbnailAddress(item, null)]
+      : paths.map((_, index) => networkThumbnailAddress(item, index));
+  return addresses.filter((url): url is string => url !== undefined && url !== '');
+}
+
 /** The picture of frame `index` of `item`, given the thumbnails held for phone and card files. */
 function framePicture(item: MediaItemModel, held: readonly Uint8Array[], index: number | null): ReactNode {
   switch (item.storageType) {
-    case StorageType.network: {
-      // A frame beyond the thumbnail list, like a missing list, shows the error picture.
-      const url = index === null ? item.encodedThumbnailPath : item.encodedThumbnailPaths?.[index];
-      return <ImagePlaceholderWidget.network url={url} />;
-    }
+    case StorageType.network:
+      return <ImagePlaceholderWidget.network url={networkThumbnailAddress(item, index)} />;
     case StorageType.camera: {
       // A frame beyond the list falls back to the single thumbnail, as a missing list does.
       const url =

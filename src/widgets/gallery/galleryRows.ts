@@ -96,3 +96,23 @@ export function tileRowHeight(
   const aspect = options.folders ? FOLDER_ASPECT : MEDIA_ASPECT;
   return Math.max(0, tileWidth / aspect) + GRID_SPACING;
 }
+
+/**
+ * The rows `[first, end)` of `heights` (laid one after another from 0) that a viewport
+ * `extent` high at `offset` shows, at least in part.
+ */
+export function rowsInView(
+  heights: readonly number[],
+  offset: number,
+  extent: number,
+): { first: number; end: number } {
+  const bottom = offset + extent;
+  let top = 0;
+  let first = -1;
+  for (let index = 0; index < heights.length; index += 1) {
+    if (top >= bottom) return { first: first < 0 ? index : first, end: index };
+    top += heights[index];
+    if (first < 0 && top > offset) first = index;
+  }
+  return { first: first < 0 ? heights.length : first, end: heights.length };
+}
