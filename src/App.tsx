@@ -2,6 +2,7 @@ import { IonApp } from '@ionic/react';
 import { Suspense, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 
 import type { ComponentScope } from '@/base/graph/ComponentScope';
+import { Logger } from '@/logger/Logger';
 import { type GeneratedRoute, type StackEntry } from '@/navigation/AppNavigator';
 import { AppNavigatorView } from '@/navigation/AppNavigatorView';
 import type { NavigatorKey } from '@/navigation/NavigatorKey';
@@ -134,6 +135,22 @@ function onFirstInput(task: () => void): () => void {
   return remove;
 }
 
+/**
+ * Runs `task` once the page has been idle after the first frames, so that it does not delay the
+ * first screen; gives the canceller. Where idle callbacks are missing it runs after a short timer.
+ */
+function whenIdle(task: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(task, { timeout: LATER_ROUTES_IDLE_TIMEOUT_MS });
+    return () => window.cancelIdleCallback(id);
+  }
+  const id = window.setTimeout(task, 0);
+  return () => window.clearTimeout(id);
+}
+
+/** The longest the entries of the later routes wait for an idle page. */
+const LATER_ROUTES_IDLE_TIMEOUT_MS = 1_000;
+
 function renderRoute(route: StackEntry<RouteContent>) {
   return <RouteView route={route} />;
 }
@@ -226,6 +243,17 @@ export function MyApp({
   // The pages outside the start-up bundle load once the user starts on the first screen, so that a
   // push finds its page in place; before that, loading them would only slow the first screen down.
   useEffect(() => onFirstInput(() => void routeTable.preloadPages()), [routeTable]);
+  // The entries of the routes past the first screen load once the page is idle; a route pushed
+  // before then waits for them, and a failed load is tried again by that push.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        routeTable.loadLater().catch((error: unknown) => {
+          void Logger.instance.printLog('Unable to load the later routes', { error });
+        });
+      }),
+    [routeTable],
+  );
 
   const unlock = useCallback(() => secureController.unlock(), [secureController]);
 

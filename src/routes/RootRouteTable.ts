@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 
 import { ComponentScope, type ScopeEntry } from '@/base/graph/ComponentScope';
 import type { Lookup } from '@/base/graph/lookup';
@@ -65,41 +65,107 @@ export interface RootRouteTableInputs {
 }
 
 /**
+ * The routes the start-up bundle leaves out: their names, known at once, and the module that holds
+ * their entries, loaded once the first screen is up.
+ */
+export interface LaterRoutes {
+  /** The names the loaded entries are to serve. */
+  readonly names: readonly string[];
+  /** Loads the entries; called again after a failure. */
+  readonly load: () => Promise<Readonly<Record<string, RootRouteEntry>>>;
+}
+
+/**
  * Turns a route pushed on the root navigator into its page and page-scoped components. A name
- * that is not in the table is logged and refused before anything is built.
+ * that is not in the table is logged and refused before anything is built. The entries of the
+ * first screen come with the table; the rest may come from a module of their own (`later`), so
+ * that the first screen does not wait for every feature's code. A route of that module pushed
+ * before it is in is taken all the same: its content is ready (and its components exist) once the
+ * module has loaded.
  */
 export class RootRouteTable {
-  readonly #entries: ReadonlyMap<string, RootRouteEntry>;
+  readonly #entries: Map<string, RootRouteEntry>;
+  readonly #later: LaterRoutes | null;
+  #laterLoaded = false;
+  #laterLoading: Promise<void> | null = null;
 
-  /** A table of `entries` by route name. */
-  constructor(entries: Readonly<Record<string, RootRouteEntry>>) {
+  /** A table of `entries` by route name, and of the `later` ones once they are loaded. */
+  constructor(entries: Readonly<Record<string, RootRouteEntry>>, later: LaterRoutes | null = null) {
     this.#entries = new Map(Object.entries(entries));
+    this.#later = later;
+    if (later === null) this.#laterLoaded = true;
   }
 
   /** The names the table serves. */
   get names(): readonly string[] {
-    return [...this.#entries.keys()];
+    const names = [...this.#entries.keys()];
+    if (this.#laterLoaded || this.#later === null) return names;
+    return [...names, ...this.#later.names.filter((name) => !this.#entries.has(name))];
+  }
+
+  /** Whether the entries of every route are in. */
+  get complete(): boolean {
+    return this.#laterLoaded;
   }
 
   /**
-   * Loads the modules of every page that is not in the start-up bundle, so that pushing one shows
-   * it at once; completes when all have loaded, and never fails (a page that could not load is
-   * tried again when it is pushed).
+   * Loads the entries that did not come with the table, once for every caller; completes when they
+   * are in. A failed load fails this call, and the next call tries again.
+   */
+  loadLater(): Promise<void> {
+    const later = this.#later;
+    if (this.#laterLoaded || later === null) return Promise.resolve();
+    this.#laterLoading ??= later.load().then(
+      (entries) => {
+        for (const [name, entry] of Object.entries(entries)) {
+          if (!this.#entries.has(name)) this.#entries.set(name, entry);
+        }
+        this.#laterLoaded = true;
+      },
+      (error: unknown) => {
+        this.#laterLoading = null;
+        throw error;
+      },
+    );
+    return this.#laterLoading;
+  }
+
+  /**
+   * Loads the entries that did not come with the table, then the modules of every page that is not
+   * in the start-up bundle, so that pushing one shows it at once; completes when all have loaded,
+   * and never fails (a page that could not load is tried again when it is pushed).
    */
   async preloadPages(): Promise<void> {
+    await this.loadLater().catch(() => undefined);
     const loads = [...this.#entries.values()].map((entry) => entry.preload?.());
     await Promise.allSettled(loads);
   }
 
   /** Whether `name` is served. */
   has(name: string): boolean {
-    return this.#entries.has(name);
+    if (this.#entries.has(name)) return true;
+    return !this.#laterLoaded && this.#later !== null && this.#later.names.includes(name);
   }
 
   /** The content of the route `settings`; throws for an unknown name. No component is built here. */
   generatePage(settings: RouteSettings, inputs: RootRouteTableInputs): RouteContent {
     const entry = this.#entries.get(settings.name);
-    if (entry === undefined) throw unsupportedRoute(settings.name);
+    if (entry !== undefined) return this.#content(entry, settings, inputs);
+    if (!this.has(settings.name)) throw unsupportedRoute(settings.name);
+    return new LaterRouteContent(settings.name, inputs.graph, this.#awaitEntry(settings.name), (found) =>
+      this.#content(found, settings, inputs),
+    );
+  }
+
+  /** The entry of `name` once the later entries are in; fails when they could not load or lack it. */
+  async #awaitEntry(name: string): Promise<RootRouteEntry> {
+    await this.loadLater();
+    const entry = this.#entries.get(name);
+    if (entry === undefined) throw unsupportedRoute(name);
+    return entry;
+  }
+
+  #content(entry: RootRouteEntry, settings: RouteSettings, inputs: RootRouteTableInputs): RouteContent {
     const context: RouteBuildContext = {
       settings,
       contexts: inputs.contexts,
@@ -118,4 +184,57 @@ export class RootRouteTable {
       ),
     };
   }
+}
+
+/**
+ * The content of a route whose entry is still loading. Until it is in, the route has an empty scope
+ * of its own and no page; the stack shows a route only once it is ready, so the page is never drawn
+ * before. Released before the entry is in, the route builds nothing. An entry that could not load
+ * leaves the empty scope and a page that fails when drawn, so the failure reaches the page's error
+ * boundary as a failed page module does.
+ */
+class LaterRouteContent implements RouteContent {
+  readonly ready: Promise<void>;
+  readonly #waiting: ComponentScope;
+  #built: RouteContent | null = null;
+  #failed: { error: unknown } | null = null;
+
+  constructor(
+    readonly name: string,
+    graph: Lookup,
+    entry: Promise<RootRouteEntry>,
+    build: (entry: RootRouteEntry) => RouteContent,
+  ) {
+    this.#waiting = new ComponentScope(name, graph, []);
+    this.ready = entry.then(
+      (found) => {
+        if (this.#waiting.isDisposed) return;
+        const built = build(found);
+        this.#built = built;
+        // The route's scope is the built one from here on; the stand-in is nobody's.
+        this.#waiting.dispose();
+        return built.ready;
+      },
+      (error: unknown) => {
+        this.#failed = { error };
+      },
+    );
+  }
+
+  get scope(): ComponentScope {
+    return this.#built?.scope ?? this.#waiting;
+  }
+
+  get page(): ReactNode {
+    if (this.#failed !== null) return createElement(FailedRoute, this.#failed);
+    return this.#built?.page ?? null;
+  }
+
+  get recordsInto(): RecordedContext | null {
+    return this.#built?.recordsInto ?? null;
+  }
+}
+
+function FailedRoute({ error }: { error: unknown }): never {
+  throw error;
 }

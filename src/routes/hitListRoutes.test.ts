@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import type { ProviderGraph } from '@/base/graph/ProviderGraph';
 import { ArchiveHitListYearsBloc } from '@/blocs/hit_list/ArchiveHitListYearsBloc';
@@ -17,6 +17,8 @@ import { RootRoute } from './routeNames';
 
 const graphs: ProviderGraph[] = [];
 const routes: RouteContent[] = [];
+
+beforeAll(() => rootRouteTable.loadLater());
 
 afterEach(() => {
   for (const route of routes.splice(0)) route.scope.dispose();

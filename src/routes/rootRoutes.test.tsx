@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import type { ProviderGraph } from '@/base/graph/ProviderGraph';
 import { CameraWelcomeBloc } from '@/blocs/onboarding/CameraWelcomeBloc';
@@ -104,7 +104,8 @@ import {
   prepareSubscriptionPage,
   summaryInfoPage,
 } from './subscriptionRoutes';
-import { ROOT_ROUTE_ENTRIES, rootRouteTable } from './rootRoutes';
+import { laterRouteEntries } from './laterRoutes';
+import { FIRST_ROUTE_ENTRIES, LATER_ROUTE_NAMES, rootRouteTable } from './rootRoutes';
 import {
   deviceListTutorialPage,
   galleryTutorialPage,
@@ -191,6 +192,14 @@ import {
   showOnMapPage,
 } from './heatMapRoutes';
 import { editHitListTargetPage, hitListAddTargetPage } from './hitListEditRoutes';
+
+const ROOT_ROUTE_ENTRIES = {
+  ...FIRST_ROUTE_ENTRIES,
+  ...laterRouteEntries((name) => rootRouteTable.has(name)),
+};
+
+// The routes past the first screen come in as the app has them, once the first screen is up.
+beforeAll(() => rootRouteTable.loadLater());
 
 const graphs: ProviderGraph[] = [];
 const routes: RouteContent[] = [];
@@ -514,6 +523,15 @@ describe('the root routes of the app', () => {
 
   it('serves exactly the routes whose pages are built', () => {
     expect([...rootRouteTable.names].sort()).toEqual(TABLE.map((route) => route.name).sort());
+  });
+
+  it('names ahead every route that loads after the first screen', () => {
+    expect(rootRouteTable.complete).toBe(true);
+    expect([...LATER_ROUTE_NAMES].sort()).toEqual(
+      TABLE.map((route) => route.name)
+        .filter((name) => !Object.hasOwn(FIRST_ROUTE_ENTRIES, name))
+        .sort(),
+    );
   });
 
   it.each(TABLE)(
