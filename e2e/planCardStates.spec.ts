@@ -123,7 +123,7 @@ const DEMO_STATES: { readonly app: AppState; readonly cards: readonly CardState[
     {
       name: 'expiring-without-card',
       camera: '418_DEMO0016',
-      shows: ['Silver', 'Expires on', /renew/i],
+      shows: ['Silver', '$95.88/year', 'Expires on', /renew/i],
       lacks: ['4242'],
       marker: false,
     },
