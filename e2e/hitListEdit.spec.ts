@@ -127,7 +127,9 @@ test('add: a suggestion from the add page becomes a target and its details open'
 test('add: an animal tapped in the viewer becomes a target, and "view" opens its details', async ({
   page,
 }) => {
-  test.setTimeout(180_000);
+  test.setTimeout(240_000);
+  // The gallery renders only the rows near the screen: a tall one holds every tile searched below.
+  await page.setViewportSize({ width: 390, height: 1600 });
   const outside = watchOutside(page);
   await signInToCopy(page, 'edit');
   await visiblePage(page).getByText('GALLERY', { exact: true }).click();
@@ -139,7 +141,7 @@ test('add: an animal tapped in the viewer becomes a target, and "view" opens its
     '[aria-hidden="false"] [data-testid="media-info"] button.suggested-targets__avatar--open',
   );
   let found = false;
-  for (let index = 0; index < 24 && !found; index += 1) {
+  for (let index = 0; index < 36 && !found; index += 1) {
     await tiles.nth(index).getByRole('button').first().click();
     const viewer = visiblePage(page).getByTestId('media-details');
     await expect(viewer.getByTestId('show-details')).toHaveCSS('opacity', '1');

@@ -115,6 +115,19 @@ const DEMO_STATES: { readonly app: AppState; readonly cards: readonly CardState[
       shows: ['750 → 500'],
     },
     {
+      name: 'gold-to-silver',
+      camera: '418_DEMO0015',
+      shows: ['Gold → Silver', 'Changes on', '4242'],
+      marker: false,
+    },
+    {
+      name: 'expiring-without-card',
+      camera: '418_DEMO0016',
+      shows: ['Silver', '$95.88/year', 'Expires on', /renew/i],
+      lacks: ['4242'],
+      marker: false,
+    },
+    {
       name: 'without-plan',
       camera: '521_DEMO0007',
       card: 'new-device-card',
@@ -135,13 +148,6 @@ const ROUNDS: readonly { readonly app: AppState; readonly cards: readonly CardSt
     },
     cards: [
       {
-        name: 'gold-to-silver',
-        camera: '310_DEMO0001',
-        plan: { basicId: 12, status: 'DowngradingActive', prolongationBasicId: 11, cardId: CARD },
-        shows: ['Gold → Silver', 'Changes on'],
-        marker: false,
-      },
-      {
         name: 'expiring-with-card-and-benefit',
         camera: '417_DEMO0003',
         plan: {
@@ -153,14 +159,6 @@ const ROUNDS: readonly { readonly app: AppState; readonly cards: readonly CardSt
         },
         shows: ['Expires on', '4242', '500 photos free', /renew/i],
         marker: true,
-      },
-      {
-        name: 'expiring-without-card',
-        camera: '414_DEMO0002',
-        plan: { cardId: null, benefit: null, expirationDate: Date.now() + 5 * DAY },
-        shows: ['Expires on', /renew/i],
-        lacks: ['4242'],
-        marker: false,
       },
     ],
   },
@@ -233,4 +231,30 @@ test('the plan card states a flow sets, on a copy of the demo account, each card
     await page.screenshot({ path: test.info().outputPath(`plan-cards-${round + 1}.png`) });
     await checkCards(tab, states, (camera) => copy.devices[camera] ?? camera);
   }
+});
+
+test("a plan sold for a whole year only claims no saving and strikes no monthly price on the camera's plan page", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await signIn(page, DEMO.email);
+  const tab = await openSubscriptionTab(page);
+  // This camera's type is sold Silver for 12 months only; Gold it may have monthly or yearly.
+  const card = tab.locator('[data-testid="cell-plan-card"][data-device="418_DEMO0015"]');
+  await card.scrollIntoViewIfNeeded({ timeout: 10_000 });
+  await card.getByTestId('plan-card-menu').click();
+  await card.getByRole('menuitem', { name: 'Plan options' }).click();
+  const plans = visiblePage(page).getByTestId('camera-plans');
+  await expect(plans).toHaveAttribute('data-tab', 'annual', { timeout: 10_000 });
+  const annual = plans.getByTestId('plans-annual');
+  const silver = annual.locator('[data-testid="camera-plan-card"][data-key="Silver"]');
+  const gold = annual.locator('[data-testid="camera-plan-card"][data-key="Gold"]');
+  await expect(silver).toContainText('$95.88');
+  await expect(silver).toContainText('SAVE 0%');
+  await expect(silver.getByTestId('struck-price')).toHaveCount(0);
+  // Gold has both prices on this type: its yearly card strikes the monthly one and saves.
+  await expect(gold.getByTestId('struck-price')).toContainText('$14.99');
+  await expect(gold).not.toContainText('SAVE 0%');
+  await expect(plans.getByTestId('plans-monthly').locator('[data-key="Silver"]')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('camera-plans-yearly-only.png'), fullPage: true });
 });

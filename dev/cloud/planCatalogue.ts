@@ -225,16 +225,28 @@ export const FEATURES: readonly Record<string, unknown>[] = [
 
 const cents = (amount: number): number => Math.round(amount * 100) / 100;
 
-// The 360-degree camera costs more on every plan.
-function perType(monthly: number, yearly: number, dearer: number): CataloguePrice[] {
-  const others = CELL_TYPES.filter((type) => type !== 'ZEM360ID414');
+// The 360-degree camera costs more on every plan; the `yearlyOnly` types are sold the plan for a
+// whole year alone, at the yearly price.
+function perType(
+  monthly: number,
+  yearly: number,
+  dearer: number,
+  yearlyOnly: readonly string[] = [],
+): CataloguePrice[] {
+  const others = CELL_TYPES.filter((type) => type !== 'ZEM360ID414' && !yearlyOnly.includes(type));
   return [
     ...monthlyYearly(monthly, yearly, others),
     ...monthlyYearly(cents(monthly + dearer), cents(yearly + dearer), ['ZEM360ID414']),
+    ...(yearlyOnly.length === 0
+      ? []
+      : [{ duration: 12, price: yearly, deviceSubscriptionType: [...yearlyOnly], transitions: null }]),
   ];
 }
 
-/** The camera plans; one is priced only for a device type the demo lacks. */
+/** The device types offered Silver for 12 months only. */
+const SILVER_YEARLY_ONLY: readonly string[] = ['Ostrel1_ID418'];
+
+/** The camera plans; Silver is yearly only for one device type, and one plan is priced for one device type alone. */
 export const CAMERA_OFFERS: readonly CameraOffer[] = [
   {
     id: CAMERA_PLAN.Bronze,
@@ -252,7 +264,7 @@ export const CAMERA_OFFERS: readonly CameraOffer[] = [
     currencyCode: 'USD',
     name: 'Silver',
     basicImageLimit: 1500,
-    prices: perType(9.99, 7.99, 2),
+    prices: perType(9.99, 7.99, 2, SILVER_YEARLY_ONLY),
     prolongation: { basicImageLimit: 500, price: 3.99 },
     transitions: { [CAMERA_PLAN.Gold]: 'Update', [CAMERA_PLAN.Bronze]: 'Downgrade' },
   },

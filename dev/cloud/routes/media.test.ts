@@ -37,12 +37,12 @@ describe('the media routes of the stand-in', () => {
     });
     const login = await client.post('/api/v1/login', { email: 'demo@example.com', password: 'Demo1234' });
     client.defaults.headers.common.Authorization = `Bearer ${login.data.accessToken}`;
-    all = (await client.post(PAGE, { takeCount: 1000 })).data.images;
+    all = (await client.post(PAGE, { takeCount: 5000 })).data.images;
   });
   afterAll(() => cloud.close());
 
   const page = async (body: Record<string, unknown>): Promise<Image[]> => {
-    const answer = await client.post(PAGE, { takeCount: 1000, ...body });
+    const answer = await client.post(PAGE, { takeCount: 5000, ...body });
     expect(answer.status).toBe(200);
     return answer.data.images;
   };

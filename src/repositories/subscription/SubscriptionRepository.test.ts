@@ -122,7 +122,7 @@ describe('app plans', () => {
 describe('camera plans', () => {
   const byId = (list: CellSubscriptionInfoModel[], id: string) => list.find((info) => info.deviceId === id);
 
-  it('reads the demo cameras: yearly Gold, expiring Silver, nearly used Bronze, Copper moving on, a trial', async () => {
+  it('reads the demo cameras: yearly Gold, expiring Silver, nearly used Bronze, Copper moving on, a trial, Gold moving to Silver', async () => {
     const list = await plans.getCamerasPlans([
       '310_DEMO0001',
       '414_DEMO0002',
@@ -130,6 +130,8 @@ describe('camera plans', () => {
       '413_DEMO0004',
       '421_DEMO0005',
       '521_DEMO0007',
+      '418_DEMO0015',
+      '418_DEMO0016',
     ]);
     expect(list.map((info) => [info.deviceId, info.current?.key, info.status])).toEqual([
       ['310_DEMO0001', 'Gold', SubscriptionStatus.Active],
@@ -137,7 +139,11 @@ describe('camera plans', () => {
       ['417_DEMO0003', 'Bronze', SubscriptionStatus.Active],
       ['413_DEMO0004', 'Copper', SubscriptionStatus.DowngradingActive],
       ['421_DEMO0005', 'Silver', SubscriptionStatus.TrialPeriod],
+      ['418_DEMO0015', 'Gold', SubscriptionStatus.DowngradingActive],
+      ['418_DEMO0016', 'Silver', SubscriptionStatus.ExpiringActive],
     ]);
+    expect(byId(list, '418_DEMO0015')?.current?.nextPlan?.key).toBe('Silver');
+    expect(byId(list, '418_DEMO0016')?.current?.card).toBeUndefined();
     expect(byId(list, '310_DEMO0001')?.current?.totalPrice).toMatchObject({ duration: 12 });
     expect(byId(list, '417_DEMO0003')?.transmission?.isLow).toBe(true);
     const copper = byId(list, '413_DEMO0004')?.current;
@@ -156,6 +162,13 @@ describe('camera plans', () => {
     const gold = info.plans.find((plan) => plan.key === 'Gold');
     expect(gold?.basicPrice.map((price) => price.price)).toEqual([17.99, 15.49 * 12]);
     expect(gold?.discount).toBe(0);
+  });
+
+  it('offers a plan that a type buys for a year only with its 12-month price alone', async () => {
+    const info = await plans.getCameraPlans('418_DEMO0015');
+    const durations = (key: string) =>
+      info.plans.find((plan) => plan.key === key)?.basicPrice.map((price) => price.duration);
+    expect([durations('Silver'), durations('Bronze')]).toEqual([[12], [1, 12]]);
   });
 
   it('gives a never-subscribed camera the offers and no current plan', async () => {
