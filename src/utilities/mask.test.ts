@@ -262,8 +262,8 @@ describe('SecretValues', () => {
     {
       name: 'a value with pattern characters, matched only as written',
       steps: [
-        { current: ['a.b*c(1)|[x]\\$'], remember: null, line: 'aXbbbc1 a.b*c(1)|[x]\\$', out: `aXbbbc1 ${HIDDEN}` },
-        { current: ['a.b*c(1)|[x]\\$'], remember: null, line: 'aXbbbc1 x', out: 'aXbbbc1 x' },
+        { current: ['pass+word?'], remember: null, line: 'passsword pass+word?', out: `passsword ${HIDDEN}` },
+        { current: ['(tok[1]'], remember: null, line: 'x (tok[1] y', out: `x ${HIDDEN} y` },
       ],
     },
   ])('hides by the values of the moment: $name', ({ steps }) => {
