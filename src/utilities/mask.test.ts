@@ -233,6 +233,49 @@ describe('SecretValues', () => {
     expect(secrets.hide('password1')).toBe(HIDDEN);
   });
 
+  // Each step hides a line after the values changed since the one before: what was derived from
+  // the values of an earlier line must not decide this one.
+  it.each([
+    {
+      name: 'a value remembered after a line was hidden',
+      steps: [
+        { current: ['tok-1234'], remember: null, line: 'later-secret tok-1234', out: `later-secret ${HIDDEN}` },
+        { current: ['tok-1234'], remember: 'later-secret', line: 'later-secret tok-1234', out: `${HIDDEN} ${HIDDEN}` },
+      ],
+    },
+    {
+      name: 'a token refreshed in place',
+      steps: [
+        { current: ['tok-1234', 'refresh-1'], remember: null, line: 'tok-1234 tok-5678', out: `${HIDDEN} tok-5678` },
+        { current: ['tok-5678', 'refresh-1'], remember: null, line: 'tok-1234 tok-5678', out: `tok-1234 ${HIDDEN}` },
+      ],
+    },
+    {
+      name: 'values gone at sign-out and back at sign-in',
+      steps: [
+        { current: ['tok-1234', 'pass-word'], remember: null, line: 'tok-1234 pass-word', out: `${HIDDEN} ${HIDDEN}` },
+        { current: ['tok-1234'], remember: null, line: 'tok-1234 pass-word', out: `${HIDDEN} pass-word` },
+        { current: [], remember: null, line: 'tok-1234 pass-word', out: 'tok-1234 pass-word' },
+        { current: ['pass-word'], remember: null, line: 'tok-1234 pass-word', out: `tok-1234 ${HIDDEN}` },
+      ],
+    },
+    {
+      name: 'a value with pattern characters, matched only as written',
+      steps: [
+        { current: ['pass+word?'], remember: null, line: 'passsword pass+word?', out: `passsword ${HIDDEN}` },
+        { current: ['(tok[1]'], remember: null, line: 'x (tok[1] y', out: `x ${HIDDEN} y` },
+      ],
+    },
+  ])('hides by the values of the moment: $name', ({ steps }) => {
+    let current: string[] = [];
+    const secrets = new SecretValues(() => current);
+    for (const step of steps) {
+      current = step.current;
+      if (step.remember !== null) secrets.remember(step.remember);
+      expect(secrets.hide(step.line)).toBe(step.out);
+    }
+  });
+
   it('keeps only the last remembered values', () => {
     const secrets = new SecretValues(() => []);
     for (let i = 0; i < 20; i += 1) secrets.remember(`secret-${i}`);

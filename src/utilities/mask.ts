@@ -405,6 +405,10 @@ export function clipForLog(text: string, limit = LOG_TEXT_LIMIT, fullLength = te
   return `${text.slice(0, end)}… [cut: ${Math.max(fullLength, text.length)} characters in all]`;
 }
 
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+}
+
 /** Values kept in addition to the current ones, newest last. */
 const REMEMBERED_SECRETS = 8;
 /** Shorter values are not hidden: they would blank ordinary words of every line. */
@@ -419,10 +423,14 @@ export class SecretValues {
   readonly #current: () => Iterable<string | null | undefined>;
   readonly #remembered: string[] = [];
   readonly #forms = new Map<string, readonly string[]>();
-  // The sorted forms of the last set of values: every log line is passed through `hide`, and the
-  // values change only at sign-in, refresh and sign-out.
-  #lastValues: readonly string[] = [];
-  #lastForms: readonly string[] = [];
+  // Every log line is passed through `hide`, and the values change only at sign-in, refresh and
+  // sign-out: the sorted forms are kept until a remembered value is added or a current one differs
+  // from those read last. `null` means they must be derived again.
+  #sorted: readonly string[] | null = null;
+  /** Matches any of `#sorted`: most lines hold none, and one scan tells so faster than a search per form. */
+  #any: RegExp | null = null;
+  /** The current values (long enough to hide) that `#sorted` was derived from, in reading order. */
+  #lastCurrent: string[] = [];
 
   /** Hides what `current` yields at each use. */
   constructor(current: () => Iterable<string | null | undefined>) {
@@ -436,42 +444,46 @@ export class SecretValues {
     if (known >= 0) this.#remembered.splice(known, 1);
     this.#remembered.push(value);
     if (this.#remembered.length > REMEMBERED_SECRETS) this.#remembered.shift();
+    this.#sorted = null;
   }
 
   /** `text` with every occurrence of a secret value replaced by {@link HIDDEN}. */
   hide(text: string): string {
-    const values = new Set<string>(this.#remembered);
-    for (const value of this.#current()) {
-      if (value !== null && value !== undefined && value.length >= MIN_SECRET_LENGTH) values.add(value);
-    }
-    if (values.size === 0) return text;
+    const forms = this.#sortedForms();
+    if (this.#any === null || !this.#any.test(text)) return text;
     let hidden = text;
-    for (const form of this.#sortedForms(values)) {
+    for (const form of forms) {
       if (hidden.includes(form)) hidden = hidden.split(form).join(HIDDEN);
     }
     return hidden;
   }
 
   // Longer forms first, so that a secret holding another is hidden whole.
-  #sortedForms(values: ReadonlySet<string>): readonly string[] {
-    const last = this.#lastValues;
-    if (last.length === values.size) {
-      let index = 0;
-      let same = true;
-      for (const value of values) {
-        if (value !== last[index]) {
-          same = false;
-          break;
-        }
-        index += 1;
+  #sortedForms(): readonly string[] {
+    // The current values are read at every use (a refresh changes them without telling anyone) and
+    // compared in place with those of the last use: no allocation while they stay the same.
+    const last = this.#lastCurrent;
+    let count = 0;
+    let same = this.#sorted !== null;
+    for (const value of this.#current()) {
+      if (value === null || value === undefined || value.length < MIN_SECRET_LENGTH) continue;
+      if (same && (count >= last.length || last[count] !== value)) same = false;
+      if (!same) {
+        if (count < last.length) last[count] = value;
+        else last.push(value);
       }
-      if (same) return this.#lastForms;
+      count += 1;
     }
-    this.#lastValues = [...values];
-    this.#lastForms = this.#lastValues
-      .flatMap((value) => this.#formsOf(value))
-      .sort((a, b) => b.length - a.length);
-    return this.#lastForms;
+    if (same && count === last.length && this.#sorted !== null) return this.#sorted;
+    last.length = count;
+    const values = new Set<string>(this.#remembered);
+    for (const value of last) values.add(value);
+    const sorted = [...values].flatMap((value) => this.#formsOf(value)).sort((a, b) => b.length - a.length);
+    // No flags: without the global one `test` keeps no position between calls, and without the
+    // unicode one it compares code units, exactly as the search by `includes` below does.
+    this.#any = sorted.length === 0 ? null : new RegExp(sorted.map(escapeRegExp).join('|'));
+    this.#sorted = sorted;
+    return sorted;
   }
 
   #formsOf(value: string): readonly string[] {
