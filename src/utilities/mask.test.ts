@@ -239,21 +239,46 @@ describe('SecretValues', () => {
     {
       name: 'a value remembered after a line was hidden',
       steps: [
-        { current: ['tok-1234'], remember: null, line: 'later-secret tok-1234', out: `later-secret ${HIDDEN}` },
-        { current: ['tok-1234'], remember: 'later-secret', line: 'later-secret tok-1234', out: `${HIDDEN} ${HIDDEN}` },
+        {
+          current: ['tok-1234'],
+          remember: null,
+          line: 'later-secret tok-1234',
+          out: `later-secret ${HIDDEN}`,
+        },
+        {
+          current: ['tok-1234'],
+          remember: 'later-secret',
+          line: 'later-secret tok-1234',
+          out: `${HIDDEN} ${HIDDEN}`,
+        },
       ],
     },
     {
       name: 'a token refreshed in place',
       steps: [
-        { current: ['tok-1234', 'refresh-1'], remember: null, line: 'tok-1234 tok-5678', out: `${HIDDEN} tok-5678` },
-        { current: ['tok-5678', 'refresh-1'], remember: null, line: 'tok-1234 tok-5678', out: `tok-1234 ${HIDDEN}` },
+        {
+          current: ['tok-1234', 'refresh-1'],
+          remember: null,
+          line: 'tok-1234 tok-5678',
+          out: `${HIDDEN} tok-5678`,
+        },
+        {
+          current: ['tok-5678', 'refresh-1'],
+          remember: null,
+          line: 'tok-1234 tok-5678',
+          out: `tok-1234 ${HIDDEN}`,
+        },
       ],
     },
     {
       name: 'values gone at sign-out and back at sign-in',
       steps: [
-        { current: ['tok-1234', 'pass-word'], remember: null, line: 'tok-1234 pass-word', out: `${HIDDEN} ${HIDDEN}` },
+        {
+          current: ['tok-1234', 'pass-word'],
+          remember: null,
+          line: 'tok-1234 pass-word',
+          out: `${HIDDEN} ${HIDDEN}`,
+        },
         { current: ['tok-1234'], remember: null, line: 'tok-1234 pass-word', out: `${HIDDEN} pass-word` },
         { current: [], remember: null, line: 'tok-1234 pass-word', out: 'tok-1234 pass-word' },
         { current: ['pass-word'], remember: null, line: 'tok-1234 pass-word', out: `tok-1234 ${HIDDEN}` },

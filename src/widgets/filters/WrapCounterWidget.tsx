@@ -22,7 +22,11 @@ function setStyle(element: HTMLElement, name: 'transform' | 'height', value: str
 function place(element: HTMLElement | null, at: Offset | null): void {
   if (element === null) return;
   element.classList.toggle('wrap-counter__child--hidden', at === null);
-  setStyle(element, 'transform', at === null ? 'translate(0px, -10000px)' : `translate(${at.x}px, ${at.y}px)`);
+  setStyle(
+    element,
+    'transform',
+    at === null ? 'translate(0px, -10000px)' : `translate(${at.x}px, ${at.y}px)`,
+  );
 }
 
 function sizeOf(element: HTMLElement | null): { width: number; height: number } {
