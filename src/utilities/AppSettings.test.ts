@@ -25,6 +25,11 @@ const flags = [
   { name: 'first_install', get: () => settings.isFirstInstall(), fallback: true },
   { name: 'gallery_layout', get: () => settings.isGalleryGrid(), fallback: true },
   { name: 'show_sd_tab_dot', get: () => settings.getShowSdTabDorFlag(), fallback: true },
+  {
+    name: 'gallery_migration_completed_key',
+    get: () => settings.getGalleryMigrationCompletedFlag(),
+    fallback: false,
+  },
   { name: 'start_add_device', get: () => settings.getStartAddDeviceFlow(), fallback: false },
   { name: 'camera_list_by_groups', get: () => settings.getCameraListShowByGroups(), fallback: false },
   { name: 'map_tutorial_shown', get: () => settings.getGroupTutorialShownFlag(), fallback: false },
@@ -44,46 +49,6 @@ const flags = [
   { name: 'start_live_view', get: () => settings.getStartLiveViewFlow(), fallback: false },
   { name: 'show_box', get: () => settings.getShowBoxFlag(), fallback: false },
 ];
-
-describe('gallery move flag', () => {
-  const KEY = 'gallery_migration_completed_key';
-  const reads = () => store.calls.filter((call) => call.op === 'read' && call.key === KEY).length;
-
-  it.each([
-    { name: 'missing', stored: undefined, value: false },
-    { name: '"true"', stored: 'true', value: true },
-    { name: '"false"', stored: 'false', value: false },
-    { name: '"TRUE"', stored: 'TRUE', value: false },
-  ])('reads $name as $value once, then answers from memory', async ({ stored, value }) => {
-    if (stored !== undefined) await store.write(KEY, stored);
-    const [first, second] = await Promise.all([
-      settings.getGalleryMigrationCompletedFlag(),
-      settings.getGalleryMigrationCompletedFlag(),
-    ]);
-    expect([first, second, await settings.getGalleryMigrationCompletedFlag()]).toEqual([value, value, value]);
-    expect(reads()).toBe(1);
-  });
-
-  it('answers true after the write, also to another instance over the same factory', async () => {
-    const factory = () => store;
-    const reader = new AppSettings(factory);
-    expect(await reader.getGalleryMigrationCompletedFlag()).toBe(false);
-    await new AppSettings(factory).setGalleryMigrationCompletedFlag();
-    expect(await reader.getGalleryMigrationCompletedFlag()).toBe(true);
-    expect(store.snapshot()[KEY]).toBe('true');
-    expect(reads()).toBe(1);
-  });
-
-  it('holds neither a failed read nor a failed write', async () => {
-    store.failOn('read', { key: KEY });
-    await expect(settings.getGalleryMigrationCompletedFlag()).rejects.toThrow();
-    expect(await settings.getGalleryMigrationCompletedFlag()).toBe(false);
-    store.failOn('write', { key: KEY });
-    await expect(settings.setGalleryMigrationCompletedFlag()).rejects.toThrow();
-    expect(await settings.getGalleryMigrationCompletedFlag()).toBe(false);
-    expect(reads()).toBe(3);
-  });
-});
 
 describe('boolean flags', () => {
   it.each(flags)(

@@ -51,23 +51,15 @@ function parseDecimal(text: string): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
+/**
+ * The app's small persisted flags and markers. Every operation opens the secure store afresh and reads or
+ * writes it directly; nothing is cached, so any number of instances over one factory agree. Booleans
+ * are stored as "true"/"false". The graph holds the app's one instance.
+ */
 // The shortest decimal text of a real, a whole number keeping one decimal place ("16.0").
 function decimalText(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
-
-// The gallery-move flag of each factory, once read or written: the phone gallery asks for it before
-// its first listing, and a fresh read (storage and decryption) would hold that listing back. Only this
-// class writes the flag, so a write here keeps the held value true to the store; it is held per
-// factory, so every instance over one factory sees the same value.
-const migrationFlags = new WeakMap<SecureStoreFactory, Promise<boolean>>();
-
-/**
- * The app's small persisted flags and markers. Every operation opens the secure store afresh and reads or
- * writes it directly; only the gallery-move flag is held once read (see above), so any number of
- * instances over one factory agree. Booleans are stored as "true"/"false". The graph holds the app's
- * one instance.
- */
 
 export class AppSettings {
   readonly #factory: SecureStoreFactory;
@@ -109,27 +101,12 @@ export class AppSettings {
 
   /** Whether the phone-local gallery has moved to its new root folder; false when never set. */
   getGalleryMigrationCompletedFlag(): Promise<boolean> {
-    const held = migrationFlags.get(this.#factory);
-    if (held !== undefined) return held;
-    const read = this.#readBool(GALLERY_MIGRATION_COMPLETED, false);
-    this.#holdMigrationFlag(read);
-    return read;
+    return this.#readBool(GALLERY_MIGRATION_COMPLETED, false);
   }
 
   /** Marks the gallery move as done. */
-  async setGalleryMigrationCompletedFlag(): Promise<void> {
-    const write = this.#writeBool(GALLERY_MIGRATION_COMPLETED, true);
-    // Readers from now on wait for the write rather than take an older read.
-    this.#holdMigrationFlag(write.then(() => true));
-    return write;
-  }
-
-  // A read or write that fails is not held: the next read goes to the store again.
-  #holdMigrationFlag(value: Promise<boolean>): void {
-    migrationFlags.set(this.#factory, value);
-    value.catch(() => {
-      if (migrationFlags.get(this.#factory) === value) migrationFlags.delete(this.#factory);
-    });
+  setGalleryMigrationCompletedFlag(): Promise<void> {
+    return this.#writeBool(GALLERY_MIGRATION_COMPLETED, true);
   }
 
   /** Whether the device list opens the add-device flow next time; false when never set. */

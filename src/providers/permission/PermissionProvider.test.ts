@@ -93,41 +93,18 @@ describe('PermissionProvider', () => {
     platform.setStatus(S.DENIED, P.STORAGE);
 
     await expect(provider.checkPermission(Permission.GALLERY)).resolves.toBe(PermissionStatus.GRANTED);
-    const reads = migrated.mock.calls.length;
     await expect(provider.getPermission(Permission.GALLERY)).resolves.toBe(PermissionStatus.GRANTED);
-    await expect(provider.checkPermission(Permission.GALLERY)).resolves.toBe(PermissionStatus.GRANTED);
     expect(platform.statusCalls).toEqual([]);
     expect(platform.requests).toEqual([]);
     // Set once, the flag is not read again.
-    expect(migrated).toHaveBeenCalledTimes(reads);
+    expect(migrated).toHaveBeenCalledTimes(1);
   });
 
   it('reads an unset migration flag again on the next gallery check', async () => {
     const { platform, provider, migrated } = setup();
     platform.setStatus(S.DENIED, P.STORAGE);
     await expect(provider.checkPermission(Permission.GALLERY)).resolves.toBe(PermissionStatus.DENIED);
-    const reads = migrated.mock.calls.length;
     migrated.mockResolvedValue(true);
-    await expect(provider.checkPermission(Permission.GALLERY)).resolves.toBe(PermissionStatus.GRANTED);
-    expect(migrated).toHaveBeenCalledTimes(reads + 1);
-  });
-
-  it('reads the flag when made, so a set flag needs no read at the first check', async () => {
-    const { platform, provider, migrated } = setup({ migrated: true });
-    platform.setStatus(S.DENIED, P.STORAGE);
-    expect(migrated).toHaveBeenCalledTimes(1);
-    await Promise.resolve();
-    await expect(provider.checkPermission(Permission.GALLERY)).resolves.toBe(PermissionStatus.GRANTED);
-    expect(migrated).toHaveBeenCalledTimes(1);
-  });
-
-  it('leaves a failed start-up read to the first check, which reads again', async () => {
-    const platform = new PermissionsDouble();
-    const migrated = vi
-      .fn<() => Promise<boolean>>()
-      .mockRejectedValueOnce(new Error('store locked'))
-      .mockResolvedValue(true);
-    const provider = new PermissionProvider({ platform, isGalleryMigrationCompleted: migrated });
     await expect(provider.checkPermission(Permission.GALLERY)).resolves.toBe(PermissionStatus.GRANTED);
     expect(migrated).toHaveBeenCalledTimes(2);
   });

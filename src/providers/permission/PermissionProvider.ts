@@ -23,8 +23,7 @@ export enum PermissionStatus {
 export interface PermissionProviderOptions {
   /**
    * Whether the phone-local gallery has moved to its new root, when the gallery needs no permission:
-   * the stored flag. Asked once when the provider is made and again at gallery checks, so it should
-   * hold what it read rather than go to the store each time.
+   * the stored flag.
    */
   readonly isGalleryMigrationCompleted: () => Promise<boolean>;
   /** The phone's permission service. */
@@ -50,14 +49,6 @@ export class PermissionProvider {
   constructor(options: PermissionProviderOptions) {
     this.#platform = options.platform;
     this.#isGalleryMigrationCompleted = options.isGalleryMigrationCompleted;
-    // Read at start-up rather than at the gallery's first check, which would otherwise wait on the
-    // store while the tab shows its skeleton. A failure here is left to that check to report.
-    this.#isGalleryMigrationCompleted().then(
-      (done) => {
-        if (done) this.#galleryMigrated = true;
-      },
-      () => undefined,
-    );
   }
 
   /** `GRANTED` when every platform permission behind `permission` is granted; never asks the user. */
