@@ -78,6 +78,8 @@ test('cancelling the app plan sends one DELETE; a refused cancel shows the maint
 }) => {
   await signIn(page);
   const tab = await openSubscriptionTab(page);
+  // The stand-in's request log outlives a try, so the count starts from what is there already.
+  const before = await requests('DELETE', APP_PLAN);
   await cloudControl('fail', {
     method: 'DELETE',
     path: APP_PLAN,
@@ -91,12 +93,12 @@ test('cancelling the app plan sends one DELETE; a refused cancel shows the maint
   await expect(page.locator('.platform-alert')).toContainText('MAINTENANCE', { timeout: 10_000 });
   await page.screenshot({ path: test.info().outputPath('cancel-maintenance.png') });
   await alertButton(page, 'OK');
-  expect(await requests('DELETE', APP_PLAN)).toBe(1);
+  expect(await requests('DELETE', APP_PLAN)).toBe(before + 1);
 
   await appCard.getByTestId('plan-card-menu').click();
   await appCard.getByRole('menuitem', { name: 'Cancel plan' }).click();
   await alertButton(page, 'OK');
-  await expect.poll(() => requests('DELETE', APP_PLAN), { timeout: 10_000 }).toBe(2);
+  await expect.poll(() => requests('DELETE', APP_PLAN), { timeout: 10_000 }).toBe(before + 2);
   await expect(page.locator('.kit-progress-dialog, .progress-dialog')).toHaveCount(0, { timeout: 10_000 });
 });
 
