@@ -2,7 +2,16 @@ import { type Page } from '@playwright/test';
 
 import { cloudControl } from './cloud';
 import { expect, stepThroughGalleryTutorial, stepThroughTutorial, test } from './fixtures';
-import { HIT_LIST, openHitList, signInToCopy, visiblePage, watchOutside } from './hitListFlow';
+import {
+  type CloudPhoto,
+  DEMO,
+  HIT_LIST,
+  openHitList,
+  photosOfAnimal,
+  signInToCopy,
+  visiblePage,
+  watchOutside,
+} from './hitListFlow';
 
 // The flows share the stand-in's request recorder, one at a time.
 test.describe.configure({ mode: 'serial' });
@@ -127,56 +136,60 @@ test('add: a suggestion from the add page becomes a target and its details open'
 test('add: an animal tapped in the viewer becomes a target, and "view" opens its details', async ({
   page,
 }) => {
-  // Parked: it looks through the newest demo photos for an animal that is not a target yet, and
-  // late in the day the newest photos hold none within the tiles it searches.
-  test.fixme(true, 'depends on the time of day the demo photos are dated from');
-  test.setTimeout(240_000);
-  // The gallery renders only the rows near the screen: a tall one holds every tile searched below.
-  await page.setViewportSize({ width: 390, height: 1600 });
+  test.setTimeout(120_000);
   const outside = watchOutside(page);
-  await signInToCopy(page, 'edit');
-  await visiblePage(page).getByText('GALLERY', { exact: true }).click();
-  const tiles = visiblePage(page).getByTestId('gallery-page').locator('.gallery-view__cell');
-  await expect(tiles.first().locator('img').first()).toBeVisible({ timeout: 20_000 });
+  const email = await signInToCopy(page, 'edit');
+  // The demo's buck and deer that are no targets yet. Which photos show them moves with the time
+  // of day, so the flow asks the cloud for them and picks the one with the fewest newer photos on
+  // its camera, which the gallery filtered to that camera then shows among its first tiles.
+  const animals = [
+    { id: 501, name: 'Big Ten' },
+    { id: 505, name: 'Split Ear' },
+  ];
+  const candidates: { id: number; name: string; photo: CloudPhoto }[] = [];
+  for (const animal of animals) {
+    for (const photo of await photosOfAnimal({ email, password: DEMO.password }, animal.id))
+      candidates.push({ ...animal, photo });
+  }
+  candidates.sort((a, b) => a.photo.placeInCamera - b.photo.placeInCamera);
+  const chosen = candidates[0];
+  expect(chosen, 'a photo of an animal that is no target yet').toBeDefined();
+  // At any hour some camera has one within its four newest photos; a dozen still fit the screen.
+  expect(chosen.photo.placeInCamera).toBeLessThan(12);
 
-  // Every third buck photo of the demo shows the animal that is no target yet: look for one.
+  await visiblePage(page).getByText('GALLERY', { exact: true }).click();
+  const gallery = visiblePage(page).getByTestId('gallery-page');
+  await expect(gallery.locator('.gallery-view__cell img').first()).toBeVisible({ timeout: 20_000 });
+  await gallery.getByLabel('Filter', { exact: true }).click();
+  const filterPage = visiblePage(page);
+  await filterPage.getByRole('button', { name: 'All cameras', exact: true }).click();
+  await page.getByRole('listbox').getByRole('option', { name: chosen.photo.cameraName, exact: true }).click();
+  await button(filterPage, /^save$/i).click();
+  const tile = gallery.locator(`.gallery-view__cell[data-item-key="cloud:${chosen.photo.guid}"]`);
+  await tile.getByRole('button').first().click({ timeout: 20_000 });
+
+  const viewer = visiblePage(page).getByTestId('media-details');
+  await expect(viewer.getByTestId('show-details')).toHaveCSS('opacity', '1');
+  await viewer.getByTestId('show-details').click();
   const avatar = page.locator(
     '[aria-hidden="false"] [data-testid="media-info"] button.suggested-targets__avatar--open',
   );
-  let found = false;
-  for (let index = 0; index < 36 && !found; index += 1) {
-    await tiles.nth(index).getByRole('button').first().click();
-    const viewer = visiblePage(page).getByTestId('media-details');
-    await expect(viewer.getByTestId('show-details')).toHaveCSS('opacity', '1');
-    await viewer.getByTestId('show-details').click();
-    found = await avatar
-      .first()
-      .waitFor({ state: 'visible', timeout: 2_500 })
-      .then(() => true)
-      .catch(() => false);
-    if (!found) {
-      await page.goBack();
-      await expect(visiblePage(page).getByTestId('gallery-page')).toBeVisible();
-    }
-  }
-  expect(found).toBe(true);
-  await avatar.first().click();
+  await expect(avatar).toHaveCount(1, { timeout: 20_000 });
+  await avatar.click();
   const dialog = page.locator('.platform-alert');
-  const field = dialog.locator('.kit-field__input');
-  // The demo's suggestions: a buck and a deer that are no targets yet.
-  const name = await field.inputValue();
-  expect(['Big Ten', 'Split Ear']).toContain(name);
+  await expect(dialog.locator('.kit-field__input')).toHaveValue(chosen.name);
   await expect(dialog.locator('canvas')).toBeVisible({ timeout: 20_000 });
   await page.screenshot({ path: 'test-results/hit-list-viewer-add.png' });
   await dialog.locator(".platform-alert__button[data-role='ok']").click();
   const bar = page.locator('.snack-bar').filter({ hasText: 'Target added to the hit list' });
   await expect(bar).toBeVisible({ timeout: 20_000 });
-  const id = name === 'Big Ten' ? 501 : 505;
-  expect((await patches()).at(-1)).toEqual([{ animalIdentityInfoId: id, nickName: name, isTarget: true }]);
+  expect((await patches()).at(-1)).toEqual([
+    { animalIdentityInfoId: chosen.id, nickName: chosen.name, isTarget: true },
+  ]);
   await bar.getByText(/^view$/i).click();
   await expect(visiblePage(page).getByTestId('target-details-content')).toBeVisible({ timeout: 20_000 });
   await expect(
-    visiblePage(page).locator('.kit-app-bar').filter({ hasText: name.toUpperCase() }),
+    visiblePage(page).locator('.kit-app-bar').filter({ hasText: chosen.name.toUpperCase() }),
   ).toBeVisible();
   expect(outside).toEqual([]);
 });

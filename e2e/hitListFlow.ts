@@ -1,8 +1,12 @@
 // The steps the hit-list flows share: signing in (to the demo account or a copy of it), the way
-// from the tools tab to the hit list, and the watch on requests that would leave this machine.
+// from the tools tab to the hit list, the watch on requests that would leave this machine, and a
+// look at an account's photos as the stand-in holds them.
+import { readFileSync } from 'node:fs';
+import { Agent, request } from 'node:https';
+
 import { type Page } from '@playwright/test';
 
-import { cloudControl } from './cloud';
+import { cloudControl, cloudUrl } from './cloud';
 import { expect, passFirstTutorial } from './fixtures';
 
 /** The demo account. */
@@ -68,4 +72,70 @@ export async function openHitList(page: Page) {
   const list = visiblePage(page).getByTestId('hit-list-page');
   await expect(list).toBeVisible();
   return list;
+}
+
+const agent = new Agent({ ca: readFileSync(new URL('../dev/certs/ca.pem', import.meta.url), 'utf8') });
+
+/** POSTs `body` to the stand-in's cloud API as the app would, signed with `token` when given. */
+function cloudPost(path: string, body: unknown, token?: string): Promise<unknown> {
+  const payload = JSON.stringify(body);
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (token !== undefined) headers.authorization = `Bearer ${token}`;
+  return new Promise((resolve, reject) => {
+    const req = request(`${cloudUrl}${path}`, { method: 'POST', agent, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        if ((res.statusCode ?? 500) >= 400) reject(new Error(`${path}: ${res.statusCode} ${text}`));
+        else resolve(JSON.parse(text) as unknown);
+      });
+    });
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
+/** One photo of an account's own cameras, as the cloud lists it. */
+export interface CloudPhoto {
+  readonly guid: string;
+  readonly deviceId: string;
+  readonly cameraName: string;
+  /** How many photos of the same camera are newer. */
+  readonly placeInCamera: number;
+}
+
+interface ListedImage {
+  imageGuid: string;
+  device: { physicalDeviceIdentifier: string; name: string; isForeign: boolean };
+}
+
+/**
+ * The photos of `account`'s own cameras on which the cloud recognised the individual `animalId`,
+ * newest first. The demo dates its photos back from the stand-in's start, so which ones these are
+ * changes with the time of day; asking is what lets a flow find one at any hour.
+ */
+export async function photosOfAnimal(
+  account: { email: string; password: string },
+  animalId: number,
+): Promise<CloudPhoto[]> {
+  const { accessToken } = (await cloudPost('/api/v1/login', account)) as { accessToken: string };
+  const list = async (filter: Record<string, unknown>) =>
+    (
+      (await cloudPost('/api/v3/file-manager/images', { takeCount: 10_000, ...filter }, accessToken)) as {
+        images: ListedImage[];
+      }
+    ).images.filter((image) => !image.device.isForeign);
+  const all = await list({});
+  const shown = new Set((await list({ animalIdentityInfoId: animalId })).map((image) => image.imageGuid));
+  const seen = new Map<string, number>();
+  const photos: CloudPhoto[] = [];
+  for (const image of all) {
+    const deviceId = image.device.physicalDeviceIdentifier;
+    const place = seen.get(deviceId) ?? 0;
+    seen.set(deviceId, place + 1);
+    if (shown.has(image.imageGuid))
+      photos.push({ guid: image.imageGuid, deviceId, cameraName: image.device.name, placeInCamera: place });
+  }
+  return photos;
 }
