@@ -72,28 +72,6 @@ describe.each([
     });
   });
 
-  it.each([
-    { address: '/content/file/image/IMG%20A.JPG?x=%2B1', target: '/content/file/image/IMG%20A.JPG?x=%2B1' },
-    { address: '/content/../camera/./settings', target: '/camera/settings' },
-    { address: '/content/%2e%2e/camera', target: '/camera' },
-    { address: '/content/media?names=a b', target: '/content/media?names=a%20b' },
-    { address: '?limit=1', target: '/?limit=1' },
-    { address: '', target: '/' },
-    { address: '/camera#part', target: '/camera' },
-    { address: '\\content\\media', target: '/content/media' },
-  ])('sends "$address" to where the address parser puts it', async ({ address, target }) => {
-    answer = (_req, res) => res.end('{}');
-    const http = make();
-    await http.send({ method: 'GET', url: `${base}${address}`, headers: {}, signal: signal() });
-    // A second address of the same server under another host name goes there by that name.
-    const other = base.replace('127.0.0.1', 'localhost');
-    await http.send({ method: 'GET', url: `${other}${address}`, headers: {}, signal: signal() });
-    expect(hits.map((hit) => [hit.url, hit.headers.host])).toEqual([
-      [target, base.slice('http://'.length)],
-      [target, other.slice('http://'.length)],
-    ]);
-  });
-
   it('answers a redirect as it came and never follows it', async () => {
     answer = (req, res) => {
       if (req.url === '/elsewhere') res.end('{}');

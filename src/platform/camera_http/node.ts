@@ -1,5 +1,4 @@
-import { Agent, type IncomingMessage, type RequestOptions, request } from 'node:http';
-import { urlToHttpOptions } from 'node:url';
+import { Agent, type IncomingMessage, request } from 'node:http';
 
 import type { CameraHttp, CameraHttpRequest, CameraHttpResponse } from './types';
 
@@ -24,7 +23,6 @@ export class NodeCameraHttp implements CameraHttp {
       }
       const sent: Record<string, string> = { ...headers };
       if (body !== undefined) sent['Content-Length'] = String(Buffer.byteLength(body));
-      const options = { ...this.#target(url), method, headers: sent, agent: this.#agent };
       let settled = false;
       const settle = (finish: () => void): void => {
         if (settled) return;
@@ -32,7 +30,7 @@ export class NodeCameraHttp implements CameraHttp {
         signal.removeEventListener('abort', onAbort);
         finish();
       };
-      const req = request(options, (res: IncomingMessage) => {
+      const req = request(url, { method, headers: sent, agent: this.#agent }, (res: IncomingMessage) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
         res.on('end', () =>
@@ -56,44 +54,10 @@ export class NodeCameraHttp implements CameraHttp {
     });
   }
 
-  // A camera is one address: its host and port are read once, and each request's path is the rest
-  // of its address as it stands. An address whose path a URL parser would rewrite (dot segments,
-  // characters it escapes, a fragment) is read in full instead, so the request goes where it always did.
-  #origin = '';
-  #host: RequestOptions = {};
-
-  #target(url: string): RequestOptions {
-    const end = authorityEnd(url);
-    let path = end === url.length ? '/' : url.slice(end);
-    if (!PLAIN_PATH.test(path) || DOT_SEGMENT.test(path)) return urlToHttpOptions(new URL(url));
-    if (path.startsWith('?')) path = `/${path}`;
-    const origin = url.slice(0, end);
-    if (origin !== this.#origin) {
-      const { protocol, hostname, port, auth } = urlToHttpOptions(new URL(origin));
-      this.#host = { protocol, hostname, port, auth };
-      this.#origin = origin;
-    }
-    return { ...this.#host, path };
-  }
-
   /** Closes the agent's idle connections. */
   close(): void {
     this.#agent.destroy();
   }
-}
-
-// A path and query the URL parser keeps as they are: unreserved and reserved characters and escapes.
-const PLAIN_PATH = /^[/?][\w\-.~!$&()*+,;=:@/?%]*$/;
-const DOT_SEGMENT = /\/\.{1,2}(?:[/?]|$)|%2e/i;
-
-// Where the authority ("http://host:port") of an absolute address ends: at "/", "?", "#" or, as
-// the URL parser reads an http address, a backslash.
-function authorityEnd(url: string): number {
-  for (let index = 'http://'.length; index < url.length; index += 1) {
-    const char = url.charCodeAt(index);
-    if (char === 0x2f || char === 0x3f || char === 0x23 || char === 0x5c) return index;
-  }
-  return url.length;
 }
 
 function abortReason(signal: AbortSignal): unknown {
