@@ -175,13 +175,22 @@ export class CameraDownloadMediaBloc extends Disposable {
     this.#sync.markDownloadDone();
   }
 
+  // The queue reports every chunk of every file; the dialog shows the count and the bar, so a state
+  // goes out only when the count or the bar's whole percent has moved.
   #onQueueState(state: LoadingState): void {
     if (!this.#running || state.status !== LoadingStatus.inProgress) return;
-    const total = this.#state.value?.totalCount ?? 0;
+    const last = this.#state.value;
+    const total = last?.totalCount ?? 0;
     const progress = total >= 1 ? (this.#offset + state.totalCount * state.progress) / total : 0;
-    this.#state.addSafe(
-      new LoadingState(LoadingStatus.inProgress, progress, this.#offset + state.loadedCount, total),
-    );
+    const loaded = this.#offset + state.loadedCount;
+    if (
+      last !== null &&
+      last.status === LoadingStatus.inProgress &&
+      last.loadedCount === loaded &&
+      Math.floor(last.progress * 100) === Math.floor(progress * 100)
+    )
+      return;
+    this.#state.addSafe(new LoadingState(LoadingStatus.inProgress, progress, loaded, total));
   }
 
   async #finish(result: LoadResult<DownloadMediaError>): Promise<void> {

@@ -162,6 +162,17 @@ describe('retrieving everything', () => {
     expect(listings.slice(1).every((r) => r.query.limit?.[0] === '200')).toBe(true);
   }, 120_000);
 
+  it('rebuilds the list once per shown file it takes away, never for the files past the page', async () => {
+    await setUp(130);
+    await parts.bloc.initialLoadMedia();
+    const lengths: number[] = [];
+    parts.repository.outMediaFiles.subscribe((list) => lengths.push(list?.length ?? 0));
+    parts.bloc.downloadAll();
+    await untilTrue(() => events.includes(CameraGalleryEvent.downloadSuccess), 60_000);
+    expect(camera.state.media).toEqual([]);
+    expect(lengths).toEqual(Array.from({ length: 101 }, (_, index) => 100 - index));
+  }, 60_000);
+
   it('ends at once with success on a camera without files', async () => {
     await setUp(0);
     await parts.bloc.refreshCameraInfo();

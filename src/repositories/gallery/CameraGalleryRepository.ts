@@ -81,9 +81,12 @@ export class CameraGalleryRepository extends BaseGalleryRepository {
     const list = this.mediaFiles;
     if (list === null) return;
     // Camera items are told apart by their download address alone, so one look-up per held entry
-    // keeps a large selection, or a long retrieval deleting file after file, linear in the list.
+    // keeps a large selection linear in the list. A retrieval deletes file after file, most of them
+    // past the pages shown: a deletion that leaves the list as it was publishes nothing, so the
+    // gallery is not rebuilt for each of them.
     const gone = new Set(items.map((item) => item.itemPath));
-    this.publish(list.filter((entry) => !(entry instanceof MediaItemModel && gone.has(entry.itemPath))));
+    const kept = list.filter((entry) => !(entry instanceof MediaItemModel && gone.has(entry.itemPath)));
+    if (kept.length !== list.length) this.publish(kept);
   }
 
   /** Deletes every file on the camera, then empties the list. */

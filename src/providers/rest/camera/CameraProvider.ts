@@ -137,8 +137,18 @@ class CameraAnswerError extends Error {
 }
 
 // The request log's lines for a body: masked by key or pattern, cut to what the log keeps.
-function bodyLines(body: string): string[] {
+function maskedLines(body: string): readonly string[] {
   return maskBodyText(clipForLog(body)).split(/\r?\n/);
+}
+
+// The empty object goes with every request that carries no data and comes back from most writes
+// and deletions (one per file a retrieval moves): its lines are worked out once.
+const EMPTY_OBJECT = '{}';
+let emptyObjectLines: readonly string[] | undefined;
+
+function bodyLines(body: string): readonly string[] {
+  if (body === EMPTY_OBJECT) return (emptyObjectLines ??= maskedLines(body));
+  return maskedLines(body);
 }
 
 /**
