@@ -85,7 +85,7 @@ export class DownloadClient {
   }
 
   /**
-   * One GET of the absolute address `url`, a redirect answered as it comes. The answer and any
+   * One GET of `url`, a redirect answered as it comes (not followed). The answer and any
    * failure are those of the general client (the adapter's answer, `AxiosError`, `CanceledError`
    * once `signal` aborts), and each is logged as the transfer clients log them.
    */
