@@ -215,6 +215,28 @@ describe('the media transfer queue', () => {
     expect(seen).toContain('progress 2/2 1.00');
   });
 
+  it("publishes an item's percents only as far as the batch visibly moves, and still ends at 1.00", async () => {
+    const queue = makeQueue();
+    const percents = Array.from({ length: 100 }, (_, index) => index + 1);
+    queue.script.set('/g/a', { progress: percents });
+    const states: { loaded: number; fraction: number }[] = [];
+    queue.outLoadingState.subscribe((state) => {
+      if (state.status === LoadingStatus.inProgress)
+        states.push({ loaded: state.loadedCount, fraction: state.progress });
+    });
+    const names = Array.from({ length: 20 }, (_, index) => (index === 0 ? 'a' : `n${index}`));
+    await queue.loadItems(names.map(item));
+    await flush();
+    // Item "a" alone: each percent is 0.05 % of the batch, so every second one moves a thousandth
+    // (100 % also counts it as loaded).
+    const ofA = states.slice(1, states.findIndex((state) => state.loaded === 1) + 1);
+    expect(ofA).toHaveLength(50);
+    expect(ofA.at(-1)).toEqual({ loaded: 1, fraction: 0.05 });
+    const thousandths = states.map((state) => Math.floor(state.fraction * 1000));
+    expect(new Set(thousandths.slice(1, ofA.length + 1)).size).toBe(ofA.length);
+    expect(states.at(-1)).toEqual({ loaded: 20, fraction: 1 });
+  });
+
   it('lets a newer run cancel the older one without touching the newer run', async () => {
     const queue = makeQueue();
     queue.script.set('/g/b', { hold: true });

@@ -54,6 +54,9 @@ class Run {
   result = new LoadResult<LoadError>();
   progressSum = 0;
   loadedCount = 0;
+  /** The thousandths and loaded count of the state last published. */
+  shownPermille = -1;
+  shownLoaded = -1;
 
   constructor(
     readonly total: number,
@@ -67,6 +70,24 @@ class Run {
 
   get state(): LoadingState {
     return new LoadingState(LoadingStatus.inProgress, this.fraction, this.loadedCount, this.total);
+  }
+
+  /**
+   * The state to publish after a progress report, or null when it would look the same: a bar
+   * shows the batch in thousandths at best, and one chunk of one item of a long batch moves it by
+   * far less, while each publication reaches every screen that follows the queue.
+   */
+  changedState(): LoadingState | null {
+    const permille = Math.floor(this.fraction * 1000);
+    if (permille === this.shownPermille && this.loadedCount === this.shownLoaded) return null;
+    return this.shownState();
+  }
+
+  /** The state to publish, noted as the one shown last. */
+  shownState(): LoadingState {
+    this.shownPermille = Math.floor(this.fraction * 1000);
+    this.shownLoaded = this.loadedCount;
+    return this.state;
   }
 }
 
@@ -213,7 +234,7 @@ export abstract class BaseMediaLoadManager extends Disposable {
     this.cancel();
     const run = new Run(items.length, withProgress);
     this.#run = run;
-    if (withProgress) this.#states.addSafe(run.state);
+    if (withProgress) this.#states.addSafe(run.shownState());
     try {
       await this.prepare();
       for (const item of items) run.items.push(new LoadingItem(item.clone(), new CustomCancelToken(), run));
@@ -248,12 +269,17 @@ export abstract class BaseMediaLoadManager extends Disposable {
     return results;
   }
 
-  /** Sets the percent of an item of the running batch and publishes the batch's progress. */
+  /**
+   * Sets the percent of an item of the running batch and publishes the batch's progress when it
+   * moved by a thousandth or an item more counts as loaded.
+   */
   protected updateProgress(loadingItem: LoadingItem, percent: number): void {
     const run = loadingItem.run;
     if (run.stopped || !loadingItem.isActive) return;
     loadingItem.progress = Math.max(0, Math.min(100, percent));
-    if (this.#run === run) this.#states.addSafe(run.state);
+    if (this.#run !== run) return;
+    const state = run.changedState();
+    if (state !== null) this.#states.addSafe(state);
   }
 
   /** Stops the current run: its item in flight is cancelled, later items are not started. */
@@ -300,7 +326,7 @@ export abstract class BaseMediaLoadManager extends Disposable {
       if (!run.stopped) {
         loadingItem.isActive = false;
         loadingItem.progress = 100;
-        if (options.withProgress && this.#run === run) this.#states.addSafe(run.state);
+        if (options.withProgress && this.#run === run) this.#states.addSafe(run.shownState());
       }
     }
   }

@@ -1,7 +1,8 @@
 import type { ResponseFileWriter } from '@/platform/file_download/types';
 import type { FileSystem } from '@/platform/file_system/types';
 import type { GalleryProvider } from '@/providers/gallery/GalleryProvider';
-import { type TransferClientSettings, createTransferClient } from '@/providers/transfer/transferClient';
+import { DownloadClient } from '@/providers/transfer/downloadClient';
+import type { TransferClientSettings } from '@/providers/transfer/transferClient';
 import type { MediaItemModel } from '@/models/gallery/GalleryItemModel';
 import { isPanoramicType } from '@/models/gallery/ItemType';
 import { Logger } from '@/logger/Logger';
@@ -68,7 +69,7 @@ export class MediaDownloadManager extends BaseMediaLoadManager {
     this.#gallery = deps.galleryProvider;
     this.#recordInGallery = deps.recordInGallery ?? true;
     this.#fetcher = new MediaFileFetcher({
-      http: createTransferClient(deps.transfer, { contentType: 'application/octet-stream' }),
+      http: new DownloadClient(deps.transfer),
       writer: deps.writer,
       fileSystem: deps.fileSystem,
       fileUtils: deps.fileUtils,

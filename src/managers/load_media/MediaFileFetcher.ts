@@ -1,10 +1,9 @@
-import type { AxiosInstance } from 'axios';
-
 import { frameFileName } from '@/models/gallery/frameNames';
 import type { MediaItemModel } from '@/models/gallery/GalleryItemModel';
 import { isPanoramicType } from '@/models/gallery/ItemType';
 import type { ResponseFileWriter } from '@/platform/file_download/types';
 import type { FileSystem } from '@/platform/file_system/types';
+import type { DownloadClient } from '@/providers/transfer/downloadClient';
 import { type DownloadTimeouts, UNKNOWN_TOTAL, downloadToFile } from '@/providers/transfer/downloadToFile';
 import type { CustomCancelToken } from '@/utilities/cancel/CustomCancelToken';
 
@@ -17,7 +16,7 @@ export interface UniquePaths {
 /** What fetching media files is built from. */
 export interface MediaFileFetcherDeps {
   /** The transfer class's own client. */
-  readonly http: AxiosInstance;
+  readonly http: DownloadClient;
   /** Writes answers into files. */
   readonly writer: ResponseFileWriter;
   /** The phone's file system. */

@@ -5,7 +5,8 @@ import { StorageType } from '@/models/firmware/StorageType';
 import type { MediaItemModel } from '@/models/gallery/GalleryItemModel';
 import type { ResponseFileWriter } from '@/platform/file_download/types';
 import type { FileSystem } from '@/platform/file_system/types';
-import { type TransferClientSettings, createTransferClient } from '@/providers/transfer/transferClient';
+import { DownloadClient } from '@/providers/transfer/downloadClient';
+import type { TransferClientSettings } from '@/providers/transfer/transferClient';
 import { SafeStreamController } from '@/utilities/safe/SafeStreamController';
 
 import {
@@ -59,7 +60,7 @@ export class ShareFilesDownloadManager extends BaseMediaLoadManager {
     super(deps.permissionProvider);
     this.#deps = deps;
     this.#fetcher = new MediaFileFetcher({
-      http: createTransferClient(deps.transfer, { contentType: 'application/octet-stream' }),
+      http: new DownloadClient(deps.transfer),
       writer: deps.writer,
       fileSystem: deps.fileSystem,
       fileUtils: deps.fileUtils,

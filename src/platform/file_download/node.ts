@@ -1,4 +1,5 @@
-import { type FileHandle, mkdir, open, rename, unlink } from 'node:fs/promises';
+import { close, open, rename, unlink, writev } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { Readable, finished } from 'node:stream';
 
@@ -12,25 +13,48 @@ const WRITE_BUFFER_BYTES = 1 << 20;
 // round trip to the disk thread.
 const WRITE_BATCH_BYTES = 1 << 19;
 
+// The file calls in their callback form: the promise form wraps each descriptor in a handle
+// object and each call in a promise of its own, which for a photo-sized file costs more than the
+// calls themselves. Each settles once the disk thread has answered.
+function openFile(path: string): Promise<number> {
+  return new Promise((resolve, reject) =>
+    open(path, 'w', (error, fd) => (error ? reject(error) : resolve(fd))),
+  );
+}
+
+function closeFile(fd: number): Promise<void> {
+  return new Promise((resolve, reject) => close(fd, (error) => (error ? reject(error) : resolve())));
+}
+
+function renameFile(from: string, to: string): Promise<void> {
+  return new Promise((resolve, reject) => rename(from, to, (error) => (error ? reject(error) : resolve())));
+}
+
+function writeChunks(fd: number, chunks: Buffer[]): Promise<number> {
+  return new Promise((resolve, reject) =>
+    writev(fd, chunks, (error, written) => (error ? reject(error) : resolve(written))),
+  );
+}
+
 /** Writes every byte of `chunks` at the file's current position, going on after a short write. */
-async function writeAll(file: FileHandle, chunks: Buffer[]): Promise<void> {
+async function writeAll(fd: number, chunks: Buffer[]): Promise<void> {
   let rest = chunks;
   for (;;) {
     const size = rest.reduce((sum, chunk) => sum + chunk.length, 0);
-    const { bytesWritten } = await file.writev(rest);
+    const bytesWritten = await writeChunks(fd, rest);
     if (bytesWritten >= size) return;
     rest = [Buffer.concat(rest).subarray(bytesWritten)];
   }
 }
 
 /** Opens `path` for writing; only when its folder is missing is the folder made (then it opens again). */
-async function openMakingFolder(path: string): Promise<FileHandle> {
+async function openMakingFolder(path: string): Promise<number> {
   try {
-    return await open(path, 'w');
+    return await openFile(path);
   } catch (error) {
     if ((error as { code?: unknown }).code !== 'ENOENT') throw error;
     await mkdir(dirname(path), { recursive: true });
-    return open(path, 'w');
+    return openFile(path);
   }
 }
 
@@ -39,7 +63,7 @@ async function openMakingFolder(path: string): Promise<FileHandle> {
 class NodeResponseFile implements ResponseFile {
   readonly #path: string;
   readonly #signal: AbortSignal;
-  readonly #opening: Promise<FileHandle> | null;
+  readonly #opening: Promise<number> | null;
   #closing: Promise<void> | null = null;
 
   constructor(path: string, signal: AbortSignal) {
@@ -68,7 +92,7 @@ class NodeResponseFile implements ResponseFile {
     }
     return new Promise<void>((resolve, reject) => {
       const signal = this.#signal;
-      let file: FileHandle | null = null;
+      let file: number | null = null;
       let queued: Buffer[] = [];
       let queuedBytes = 0;
       let inFlightBytes = 0;
@@ -138,8 +162,8 @@ class NodeResponseFile implements ResponseFile {
 
       signal.addEventListener('abort', onAbort);
       body.on('data', onData);
-      opening.then((handle) => {
-        file = handle;
+      opening.then((fd) => {
+        file = fd;
         pump();
       }, fail);
     });
@@ -148,18 +172,18 @@ class NodeResponseFile implements ResponseFile {
   // Every byte is in the file: it is moved while it closes (both are trips to the disk, and a file
   // may be renamed while open). A close that fails takes the moved file away again.
   async #moveTo(target: string): Promise<void> {
-    const [moved, closed] = await Promise.allSettled([rename(this.#path, target), this.#close()]);
+    const [moved, closed] = await Promise.allSettled([renameFile(this.#path, target), this.#close()]);
     if (moved.status === 'rejected') throw moved.reason;
     if (closed.status === 'rejected') {
-      await unlink(target).catch(() => undefined);
+      await new Promise<void>((resolve) => unlink(target, () => resolve()));
       throw closed.reason;
     }
   }
 
   #close(): Promise<void> {
     this.#closing ??= (async () => {
-      const handle = await this.#opening?.catch(() => null);
-      await handle?.close();
+      const fd = await this.#opening?.catch(() => null);
+      if (fd !== null && fd !== undefined) await closeFile(fd);
     })();
     return this.#closing;
   }

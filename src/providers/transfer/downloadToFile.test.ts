@@ -11,6 +11,7 @@ import { NodeResponseFileWriter } from '@/platform/file_download/node';
 import { NodeFileSystem } from '@/platform/file_system/node';
 import { NodeHttpTransport } from '@/platform/http/node';
 
+import { DownloadClient } from './downloadClient';
 import { downloadToFile } from './downloadToFile';
 
 const TIMEOUTS = { connectMs: 5_000, idleMs: 5_000 };
@@ -80,7 +81,7 @@ function client(maxRedirects?: number): AxiosInstance {
   return http;
 }
 
-function download(http: AxiosInstance, path: string) {
+function download(http: AxiosInstance | DownloadClient, path: string) {
   return downloadToFile({
     http,
     writer: new NodeResponseFileWriter(),
@@ -106,6 +107,32 @@ describe('downloadToFile redirects', () => {
     { name: 'a redirect for a client that follows none', path: '/hop', maxRedirects: 0 },
   ])('fail on $name and leave nothing in the folder', async ({ path, maxRedirects }) => {
     await expect(download(client(maxRedirects), path)).rejects.toThrow();
+    expect(readdirSync(dir)).toEqual([]);
+    expect(secondHeaders).toHaveLength(0);
+  });
+});
+
+describe("downloadToFile redirects through the media downloads' lean client", () => {
+  const lean = () =>
+    new DownloadClient({
+      userAgent: 'ua',
+      appVersion: '1',
+      trustedCertificates: [],
+      transport: new NodeHttpTransport(),
+    });
+
+  it('follows them hop by hop to another server', async () => {
+    await download(lean(), '/hop');
+    expect(readFileSync(join(dir, 'photo.jpg'), 'utf8')).toBe('SECOND');
+    expect(readdirSync(dir)).toEqual(['photo.jpg']);
+    expect(secondHeaders).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'an endless loop', path: '/loop' },
+    { name: 'a redirect without an address', path: '/nowhere' },
+  ])('fail on $name and leave nothing in the folder', async ({ path }) => {
+    await expect(download(lean(), path)).rejects.toThrow();
     expect(readdirSync(dir)).toEqual([]);
     expect(secondHeaders).toHaveLength(0);
   });

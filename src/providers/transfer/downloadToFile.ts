@@ -8,8 +8,10 @@ import {
 } from 'axios';
 
 import type { FileSystem } from '@/platform/file_system/types';
-import type { ResponseFile, ResponseFileWriter } from '@/platform/file_download/types';
+import type { DownloadBodyType, ResponseFile, ResponseFileWriter } from '@/platform/file_download/types';
 import { CancelException } from '@/utilities/cancel/CancelException';
+
+import { DownloadClient } from './downloadClient';
 
 /** A total the server did not announce. */
 export const UNKNOWN_TOTAL = -1;
@@ -29,8 +31,11 @@ export interface DownloadTimeouts {
 
 /** One download to a file. */
 export interface DownloadToFileRequest {
-  /** The client that sends the request (its transport, headers and interceptors). */
-  readonly http: AxiosInstance;
+  /**
+   * The client that sends the request: a general one (its transport, headers and interceptors)
+   * or the lean client of media downloads.
+   */
+  readonly http: AxiosInstance | DownloadClient;
   /** Writes the answer into the file. */
   readonly writer: ResponseFileWriter;
   /** The file system of the target path. */
@@ -145,31 +150,76 @@ function dropBody(data: unknown): void {
   if (typeof body?.destroy === 'function') (body.destroy as () => void)();
 }
 
+/** What one download's GETs are sent with beside the address. */
+type GetConfig = Pick<AxiosRequestConfig, 'signal' | 'responseType' | 'onDownloadProgress'> & {
+  readonly signal: AbortSignal;
+  readonly responseType: DownloadBodyType;
+};
+
+/** How one hop of a download is sent and which of its answers count. */
+interface Hops {
+  readonly send: (address: string, accepts: (status: number) => boolean) => Promise<AxiosResponse<unknown>>;
+  readonly limit: number;
+  readonly accepts: (status: number) => boolean;
+  readonly baseURL: string | undefined;
+}
+
+function hopsOf(http: AxiosInstance | DownloadClient, config: GetConfig, streamed: boolean): Hops | null {
+  if (http instanceof DownloadClient) {
+    return {
+      send: (address, accepts) =>
+        http.get(address, {
+          signal: config.signal,
+          responseType: config.responseType,
+          validateStatus: accepts,
+          onDownloadProgress: config.onDownloadProgress,
+        }),
+      limit: DEFAULT_MAX_REDIRECTS,
+      accepts: acceptsSuccess,
+      baseURL: undefined,
+    };
+  }
+  const limit = http.defaults.maxRedirects ?? DEFAULT_MAX_REDIRECTS;
+  if (limit <= 0) return null;
+  return {
+    // `request` with the method named, not `get`: that merges the options once more first.
+    send: (address, accepts) =>
+      http.request<unknown>({
+        ...config,
+        // A GET sends no body, and a stream is handed over as it comes: the client's default
+        // transforms would only inspect both on every download.
+        ...(streamed ? NO_TRANSFORMS : {}),
+        method: 'get',
+        url: address,
+        maxRedirects: 0,
+        validateStatus: accepts,
+      }),
+    limit,
+    accepts: http.defaults.validateStatus ?? acceptsSuccess,
+    baseURL: http.defaults.baseURL,
+  };
+}
+
 /**
  * GETs `url`, following redirects one request at a time instead of through the client's
  * redirect-following transport, which costs more per download than the rest of the request. Each
  * hop passes the client's interceptors again, so a header that one of them gives only to a known
- * origin (the bearer) is decided afresh for the new address. A client that follows none (its
- * `maxRedirects` is 0) gets its GET unchanged, so a redirect fails as it did.
+ * origin (the bearer) is decided afresh for the new address. A general client that follows none
+ * (its `maxRedirects` is 0) gets its GET unchanged, so a redirect fails as it did.
  */
 async function getFollowingRedirects(
-  http: AxiosInstance,
+  http: AxiosInstance | DownloadClient,
   url: string,
-  config: AxiosRequestConfig,
+  config: GetConfig,
+  streamed: boolean,
 ): Promise<AxiosResponse<unknown>> {
-  const limit = http.defaults.maxRedirects ?? DEFAULT_MAX_REDIRECTS;
-  if (limit <= 0) return http.get<unknown>(url, config);
-  const accepts = http.defaults.validateStatus ?? acceptsSuccess;
+  const hops = hopsOf(http, config, streamed);
+  if (hops === null)
+    return (http as AxiosInstance).get<unknown>(url, { ...config, ...(streamed ? NO_TRANSFORMS : {}) });
+  const { limit, accepts } = hops;
   let address = url;
-  for (let hops = 0; ; hops += 1) {
-    // `request` with the method named, not `get`: that merges the options once more first.
-    const answer = await http.request<unknown>({
-      ...config,
-      method: 'get',
-      url: address,
-      maxRedirects: 0,
-      validateStatus: (status) => REDIRECT_STATUSES.has(status) || accepts(status),
-    });
+  for (let count = 0; ; count += 1) {
+    const answer = await hops.send(address, (status) => REDIRECT_STATUSES.has(status) || accepts(status));
     const location = answer.headers.location as unknown;
     if (!REDIRECT_STATUSES.has(answer.status)) return answer;
     if (typeof location !== 'string' || location === '') {
@@ -184,7 +234,7 @@ async function getFollowingRedirects(
       );
     }
     dropBody(answer.data);
-    if (hops >= limit) {
+    if (count >= limit) {
       throw new AxiosError(
         'Maximum number of redirects exceeded',
         'ERR_FR_TOO_MANY_REDIRECTS',
@@ -192,7 +242,7 @@ async function getFollowingRedirects(
       );
     }
     // A relative address is the client's base address's, as the client resolved it.
-    const next = new URL(location, new URL(address, http.defaults.baseURL ?? globalThis.location?.href));
+    const next = new URL(location, new URL(address, hops.baseURL ?? globalThis.location?.href));
     if (next.protocol !== 'http:' && next.protocol !== 'https:') {
       throw new AxiosError(
         `Refused redirect to ${next.protocol}`,
@@ -275,19 +325,21 @@ export async function downloadToFile(request: DownloadToFileRequest): Promise<vo
     // A streamed body is counted by the writer as it passes: the client's own progress stage
     // re-chunks every answer and runs timers of its own, which costs more than the write.
     const streamed = request.writer.bodyType === 'stream';
-    const answer = await getFollowingRedirects(request.http, request.url, {
-      signal: abort.signal,
-      responseType: request.writer.bodyType,
-      // A GET sends no body, and a stream is handed over as it comes: the client's default
-      // transforms would only inspect both on every download.
-      ...(streamed ? NO_TRANSFORMS : {}),
-      onDownloadProgress: streamed
-        ? undefined
-        : (event: AxiosProgressEvent) => {
-            restartIdle();
-            request.onProgress?.(event.loaded, event.total ?? UNKNOWN_TOTAL);
-          },
-    });
+    const answer = await getFollowingRedirects(
+      request.http,
+      request.url,
+      {
+        signal: abort.signal,
+        responseType: request.writer.bodyType,
+        onDownloadProgress: streamed
+          ? undefined
+          : (event: AxiosProgressEvent) => {
+              restartIdle();
+              request.onProgress?.(event.loaded, event.total ?? UNKNOWN_TOTAL);
+            },
+      },
+      streamed,
+    );
     const path = await target;
     const { file } = await partial;
     if (abort.signal.aborted) throw abort.signal.reason;

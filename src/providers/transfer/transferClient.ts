@@ -53,7 +53,16 @@ export function createTransferClient(
       'X-Trelvo-Mobile-Client-Version': settings.appVersion,
     },
   });
-  new CustomLogInterceptor({
+  transferLog(options).attach(client);
+  return client;
+}
+
+/**
+ * The request log of the transfer clients: the request line and failures, answer bodies on
+ * request, every address without its query.
+ */
+export function transferLog(options: Pick<TransferClientOptions, 'logResponseBody'>): CustomLogInterceptor {
+  return new CustomLogInterceptor({
     request: true,
     requestHeader: false,
     requestBody: false,
@@ -61,8 +70,7 @@ export function createTransferClient(
     responseBody: options.logResponseBody === true,
     error: true,
     logPrint: (line) => void Logger.instance.printLog(withoutQueries(line)),
-  }).attach(client);
-  return client;
+  });
 }
 
 /** The field names and sizes of a multipart form, for the log: never its bytes. */
