@@ -83,7 +83,13 @@ new Promise((resolve) => {
     const body = document.querySelector('.gallery-page .gallery-view')?.getAttribute('data-body');
     if (answered && (body === 'data' || body === 'noMatch' || body === 'empty')) {
       const after = (times) => times.find((at) => at > saveAt) - saveAt;
-      resolve({ drawn: performance.now() - saveAt, sent: after(probe.sent), answered: after(probe.done) });
+      const now = performance.now();
+      resolve({
+        drawn: now - saveAt,
+        sent: after(probe.sent),
+        answered: after(probe.done),
+        window: [performance.timeOrigin + saveAt, performance.timeOrigin + now],
+      });
       return;
     }
     requestAnimationFrame(check);
@@ -152,6 +158,8 @@ interface SaveTimes {
   readonly sent: number;
   readonly answered: number;
   readonly drawn: number;
+  /** The tap and the drawn frame as wall-clock times, to find the stand-in's requests between them. */
+  readonly window: readonly [number, number];
 }
 
 /** The times of one save, from the tap on "save". */
@@ -172,6 +180,18 @@ async function timeSave(page: Page, part: string): Promise<SaveTimes> {
 /** Milliseconds the page's last image-list request takes when sent again straight from the page. */
 async function timeDirect(page: Page): Promise<number> {
   return (await page.evaluate(SEND_DIRECTLY)) as number;
+}
+
+// The cloud requests that arrived from the tap on "save" until the filtered page was drawn, as
+// "METHOD /path", in arrival order.
+function requestsDuring(
+  cloud: Awaited<ReturnType<typeof startCloud>>,
+  [from, to]: readonly [number, number],
+) {
+  return cloud.recorder
+    .all()
+    .filter((request) => request.at >= Math.floor(from) && request.at <= Math.ceil(to))
+    .map((request) => `${request.method} ${request.path}`);
 }
 
 export default async function filterSave(): Promise<void> {
@@ -200,6 +220,7 @@ export default async function filterSave(): Promise<void> {
     const page = await context.newPage();
     await openSignedInGallery(page, url);
     const saves: SaveTimes[] = [];
+    const requests: string[][] = [];
     const direct: number[] = [];
     // An unmeasured round of each first.
     await timeSave(page, 'Morning');
@@ -209,6 +230,7 @@ export default async function filterSave(): Promise<void> {
       const saved = await timeSave(page, 'Morning');
       const sent = await timeDirect(page);
       saves.push(saved);
+      requests.push(requestsDuring(cloud, saved.window));
       direct.push(sent);
     }
     const saveMs = median(saves.map((times) => times.drawn));
@@ -223,6 +245,12 @@ export default async function filterSave(): Promise<void> {
     const answeredMs = median(saves.map((times) => times.answered));
     console.info(
       `  of which: listing sent after ${sentMs.toFixed(0)} ms, answered after ${answeredMs.toFixed(0)} ms`,
+    );
+    // Every request besides the listing competes with it on the way out and back.
+    const counts = requests.map((list) => list.length);
+    console.info(
+      `  cloud requests from the tap to the drawn page: ${Math.min(...counts)}..${Math.max(...counts)} ` +
+        `(last: ${requests.at(-1)?.join(', ') ?? 'none'})`,
     );
     console.info(`the same image-list request sent from the page: ${directMs.toFixed(0)} ms`);
     console.info(

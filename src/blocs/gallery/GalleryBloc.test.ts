@@ -62,6 +62,7 @@ function galleryTab(device: Partial<LocalDeviceModel> | null = null) {
     loadAvailableFavoritesCount: vi.fn(async () => undefined),
   };
   const filters = own(filtersBloc());
+  const onDemand = { refresh: vi.fn(async () => undefined) };
   const permissions = {
     getPermission: vi.fn(async () => PermissionStatus.GRANTED),
     checkPermission: vi.fn(async () => PermissionStatus.GRANTED),
@@ -93,7 +94,7 @@ function galleryTab(device: Partial<LocalDeviceModel> | null = null) {
       favorites: favorites as unknown as FavoritesBloc,
       devices: { getCachedDevice: () => device as LocalDeviceModel | null },
       badge: { resetPhotoBadgeCounter: vi.fn(() => undefined) },
-      onDemand: { refresh: vi.fn(async () => undefined) } as unknown as OnDemandGalleryBloc,
+      onDemand: onDemand as unknown as OnDemandGalleryBloc,
       favoritesFeature: true,
     }),
   );
@@ -110,6 +111,7 @@ function galleryTab(device: Partial<LocalDeviceModel> | null = null) {
     filters,
     events,
     permissions,
+    onDemand,
   };
 }
 
@@ -271,4 +273,60 @@ describe('first load', () => {
       );
     },
   );
+});
+
+describe('quota and on-demand states around loads', () => {
+  type Kit = ReturnType<typeof galleryTab>;
+  const changeFilter = (kit: Kit) => {
+    const filter = kit.filters.filterModel;
+    if (filter !== null) filter.isFavorite = !filter.isFavorite;
+    kit.filters.setFilter(filter);
+  };
+  it.each([
+    { name: 'a filter change reloading both sources', act: changeFilter, quota: 1, states: 1 },
+    {
+      name: 'a pull to refresh',
+      act: (kit: Kit) => void kit.bloc.refreshMedia(false, true, true),
+      quota: 1,
+      states: 1,
+    },
+    {
+      name: 'one source reloaded on its own',
+      act: (kit: Kit) => void kit.bloc.loadFiles(StorageType.local, true, false),
+      quota: 1,
+      states: 1,
+    },
+    {
+      name: 'the next cloud page',
+      act: (kit: Kit) => void kit.bloc.loadMoreFiles(StorageType.network),
+      quota: 1,
+      states: 0,
+    },
+  ])('$name asks for the quota $quota time(s)', async ({ act, quota, states }) => {
+    const kit = galleryTab();
+    await kit.bloc.initialLoadMedia();
+    await settle();
+    kit.favorites.loadAvailableFavoritesCount.mockClear();
+    kit.onDemand.refresh.mockClear();
+    act(kit);
+    await settle();
+    expect(kit.favorites.loadAvailableFavoritesCount).toHaveBeenCalledTimes(quota);
+    expect(kit.onDemand.refresh).toHaveBeenCalledTimes(states);
+  });
+
+  it('a reload sends the cloud page request before asking for the quota', async () => {
+    const kit = galleryTab();
+    await kit.bloc.initialLoadMedia();
+    await settle();
+    const order: string[] = [];
+    const loadPage = kit.cloud.loadFiles.bind(kit.cloud);
+    kit.cloud.loadFiles = () => {
+      order.push('cloud page');
+      return loadPage();
+    };
+    kit.favorites.loadAvailableFavoritesCount.mockImplementation(async () => void order.push('quota'));
+    changeFilter(kit);
+    await settle();
+    expect(order).toEqual(['cloud page', 'quota']);
+  });
 });

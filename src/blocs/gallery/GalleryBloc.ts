@@ -160,6 +160,8 @@ export class GalleryBloc extends ShareFilesBlocMixin(BaseGalleryBloc) {
   /** Whether a favourites action is under way, whose uploads bring their cloud records at its end. */
   isFavoritesUpdating = false;
   #galleryPermissionRequested = false;
+  // Set while `refreshMedia` starts the sources' loads, which then leave the counts to it.
+  #reloadingAll = false;
   readonly #deps: GalleryBlocDeps;
 
   /** Builds the gallery and follows the transfer queues and the favourites. */
@@ -234,6 +236,30 @@ export class GalleryBloc extends ShareFilesBlocMixin(BaseGalleryBloc) {
 
   // ----- loading -----
 
+  /**
+   * Reloads every source, asking for the favourites quota and the on-demand states once for all of
+   * them, after the sources' own requests have left. Asked once per source, side by side, the
+   * second quota answer only repeats the first, and the browser holds an identical request back
+   * until the first has come, so it competes with the page request for nothing.
+   */
+  override async refreshMedia(
+    cacheFirst: boolean,
+    clearCache: boolean,
+    clearUi: boolean,
+    options: { imageId?: string } = {},
+  ): Promise<void> {
+    // The sources' loads start synchronously inside the base call: they see the flag, later loads don't.
+    this.#reloadingAll = true;
+    let loading: Promise<void>;
+    try {
+      loading = super.refreshMedia(cacheFirst, clearCache, clearUi, options);
+    } finally {
+      this.#reloadingAll = false;
+    }
+    this.#refreshCounts();
+    await loading;
+  }
+
   /** Checks the gallery permission before the phone's files, refreshes the counts, then loads. */
   override async loadFiles(
     storage: StorageType,
@@ -241,10 +267,7 @@ export class GalleryBloc extends ShareFilesBlocMixin(BaseGalleryBloc) {
     clearCache: boolean,
     options: { imageId?: string } = {},
   ): Promise<void> {
-    this.#reloadFavoritesCount();
-    void this.#deps.onDemand
-      .refresh()
-      .catch((error: unknown) => log('Unable to refresh on-demand states', error));
+    if (!this.#reloadingAll) this.#refreshCounts();
     if (storage === StorageType.local) {
       // The phone's files count as loading from here on, before the permission check: a cloud page
       // that comes back first would otherwise be shown and then give way to the skeleton again.
@@ -295,6 +318,13 @@ export class GalleryBloc extends ShareFilesBlocMixin(BaseGalleryBloc) {
     }
     this.addEvent(GalleryEvent.permissionError);
     return false;
+  }
+
+  #refreshCounts(): void {
+    this.#reloadFavoritesCount();
+    void this.#deps.onDemand
+      .refresh()
+      .catch((error: unknown) => log('Unable to refresh on-demand states', error));
   }
 
   #reloadFavoritesCount(): void {
