@@ -331,6 +331,18 @@ function openDatabase(name: string): () => Promise<IDBDatabase> {
 }
 
 /**
+ * Ties the stores over `backends` to those of the app open in other tabs over the same storage:
+ * each side drops its held copy of the entries when the other has changed them.
+ */
+export function linkTabs(backends: WebSecureStoreBackends, channelName: string): BroadcastChannel {
+  const channel = new BroadcastChannel(channelName);
+  const session = sessionOf(backends);
+  channel.onmessage = () => session.forget();
+  session.onChanged = () => channel.postMessage(null);
+  return channel;
+}
+
+/**
  * The browser's secure-store factory: every store it opens shares one IndexedDB database, whose
  * opening starts here, so that the first read at start-up finds it open.
  */
@@ -342,13 +354,6 @@ export function createWebSecureStoreFactory(databaseName = 'secure_store'): Secu
     keys: new IndexedDbBackend<CryptoKey>(db, 'keys'),
     entries: new IndexedDbBackend<string>(db, 'entries'),
   };
-  // The app open in another tab writes the same database: each side drops its held copy when the
-  // other changes it.
-  if (typeof BroadcastChannel === 'function') {
-    const channel = new BroadcastChannel(`${databaseName}:changed`);
-    const session = sessionOf(backends);
-    channel.onmessage = () => session.forget();
-    session.onChanged = () => channel.postMessage(null);
-  }
+  if (typeof BroadcastChannel === 'function') linkTabs(backends, `${databaseName}:changed`);
   return (options) => new WebSecureStore(backends, options);
 }
