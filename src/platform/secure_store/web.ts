@@ -31,6 +31,7 @@ export interface WebSecureStoreBackends {
 const KEY_NAME = 'secure_store_key';
 const IV_BYTES = 12;
 const encoder = new TextEncoder();
+const decoder = new TextDecoder();
 // The key of each set of backends, loaded once a session: every store opened over the same backends
 // (the app opens one per operation) uses it without another key-store read. It is the browser's
 // non-extractable handle, so no key material is held here.
@@ -47,7 +48,6 @@ function sessionOf(backends: WebSecureStoreBackends): SessionEntries {
   }
   return session;
 }
-const decoder = new TextDecoder();
 
 function toBase64(bytes: Uint8Array): string {
   let binary = '';
