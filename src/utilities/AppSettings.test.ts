@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SecureStoreDouble } from '@/platform/secure_store/double';
-import type { SecureStoreOptions } from '@/platform/secure_store/types';
+import { SECURE_STORE_OPTIONS, type SecureStoreOptions } from '@/platform/secure_store/types';
+import { MapBackend, WebSecureStore, type WebSecureStoreBackends } from '@/platform/secure_store/web';
 import { AppSettings } from './AppSettings';
 
 let store: SecureStoreDouble;
@@ -261,5 +262,42 @@ describe('the store', () => {
     await expect(settings.isGalleryGrid()).rejects.toBe(failure);
     store.failOn('write', { error: failure });
     await expect(settings.setGalleryGrid(true)).rejects.toBe(failure);
+  });
+});
+
+// As in the app: the flags open a web store per call, while other services (sign-in, data clearing)
+// hold one store of their own over the same storage; the gallery move flag is read on every gallery
+// load, and what the others change must be seen at once.
+describe('over the web store, beside a store held elsewhere', () => {
+  const open = (backends: WebSecureStoreBackends) => () => new WebSecureStore(backends);
+
+  it.each([
+    {
+      name: 'written by the other store',
+      change: async (other: WebSecureStore) => other.write('gallery_migration_completed_key', 'true'),
+      after: true,
+    },
+    {
+      name: 'set here, then the store cleared by the other one',
+      change: async (other: WebSecureStore, flags: AppSettings) => {
+        await flags.setGalleryMigrationCompletedFlag();
+        expect(await flags.getGalleryMigrationCompletedFlag()).toBe(true);
+        await other.deleteAll();
+      },
+      after: false,
+    },
+    {
+      name: 'set through a second settings instance',
+      change: async (_other: WebSecureStore, _flags: AppSettings, backends: WebSecureStoreBackends) =>
+        new AppSettings(open(backends)).setGalleryMigrationCompletedFlag(),
+      after: true,
+    },
+  ])('the gallery move flag $name', async ({ change, after }) => {
+    const backends = { keys: new MapBackend<CryptoKey>(), entries: new MapBackend<string>() };
+    const flags = new AppSettings(open(backends));
+    const other = new WebSecureStore(backends, SECURE_STORE_OPTIONS);
+    expect(await flags.getGalleryMigrationCompletedFlag()).toBe(false);
+    await change(other, flags, backends);
+    expect(await flags.getGalleryMigrationCompletedFlag()).toBe(after);
   });
 });

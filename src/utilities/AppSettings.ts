@@ -51,15 +51,18 @@ function parseDecimal(text: string): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
-/**
- * The app's small persisted flags and markers. Every operation opens the secure store afresh and reads or
- * writes it directly; nothing is cached, so any number of instances over one factory agree. Booleans
- * are stored as "true"/"false". The graph holds the app's one instance.
- */
 // The shortest decimal text of a real, a whole number keeping one decimal place ("16.0").
 function decimalText(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
+
+/**
+ * The app's small persisted flags and markers. Every operation opens the secure store afresh and reads or
+ * writes it; nothing is held here, so any number of instances over one factory agree with each other
+ * and with every other user of the store. A repeated read is cheap because the store itself keeps
+ * what it read for the session (and drops it on every change made through it). Booleans are stored
+ * as "true"/"false". The graph holds the app's one instance.
+ */
 
 export class AppSettings {
   readonly #factory: SecureStoreFactory;

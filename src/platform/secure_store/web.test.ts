@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SECURE_STORE_OPTIONS, SecureStoreError } from './types';
-import { MapBackend, WebSecureStore, type WebSecureStoreBackends } from './web';
+import { linkTabs, MapBackend, WebSecureStore, type WebSecureStoreBackends } from './web';
 
 const backends = (): WebSecureStoreBackends & {
   keys: MapBackend<CryptoKey>;
@@ -106,5 +106,145 @@ describe('WebSecureStore', () => {
     const b = backends();
     b.entries.set = () => Promise.reject(new Error('quota'));
     await expect(new WebSecureStore(b).write('k', 'v')).rejects.toBeInstanceOf(SecureStoreError);
+  });
+});
+
+describe('WebSecureStore session copy', () => {
+  /** Backends over `b`'s tables that count their reads, and decryptions counted. */
+  const counted = (b: ReturnType<typeof backends>) => {
+    const reads = { all: 0, one: 0, opened: 0 };
+    const entries = b.entries.entries.bind(b.entries);
+    const get = b.entries.get.bind(b.entries);
+    b.entries.entries = () => ((reads.all += 1), entries());
+    b.entries.get = (key) => ((reads.one += 1), get(key));
+    const subtle = Object.create(crypto.subtle) as SubtleCrypto;
+    subtle.decrypt = (...args: Parameters<SubtleCrypto['decrypt']>) => (
+      (reads.opened += 1),
+      crypto.subtle.decrypt(...args)
+    );
+    return { reads, subtle };
+  };
+
+  it('answers repeated and concurrent reads from one storage read and one decryption each', async () => {
+    const b = backends();
+    await new WebSecureStore(b).write('flag', 'true');
+    await new WebSecureStore(b).write('layout', 'false');
+    const { reads, subtle } = counted(b);
+    const [one, two] = await Promise.all([
+      new WebSecureStore(b, SECURE_STORE_OPTIONS, subtle).read('flag'),
+      new WebSecureStore(b, SECURE_STORE_OPTIONS, subtle).read('flag'),
+    ]);
+    const again = new WebSecureStore(b, SECURE_STORE_OPTIONS, subtle);
+    expect([
+      one,
+      two,
+      await again.read('flag'),
+      await again.read('layout'),
+      await again.read('none'),
+    ]).toEqual(['true', 'true', 'true', 'false', null]);
+    expect(await again.containsKey('none')).toBe(false);
+    expect(reads).toEqual({ all: 1, one: 0, opened: 2 });
+  });
+
+  // Each change is made through a second store over the same storage after the reader has read.
+  it.each([
+    {
+      name: 'a write',
+      change: (s: WebSecureStore) => s.write('flag', 'true'),
+      value: 'true',
+      all: { flag: 'true', other: 'x' },
+    },
+    { name: 'a delete', change: (s: WebSecureStore) => s.delete('flag'), value: null, all: { other: 'x' } },
+    { name: 'clearing the store', change: (s: WebSecureStore) => s.deleteAll(), value: null, all: {} },
+  ])('sees $name made through another store', async ({ change, value, all }) => {
+    const b = backends();
+    await new WebSecureStore(b).write('flag', 'false');
+    await new WebSecureStore(b).write('other', 'x');
+    const reader = new WebSecureStore(b);
+    expect(await reader.read('flag')).toBe('false');
+    await change(new WebSecureStore(b));
+    expect(await reader.read('flag')).toBe(value);
+    expect(await reader.containsKey('flag')).toBe(value !== null);
+    expect(await reader.readAll()).toEqual(all);
+  });
+
+  // A read whose storage answer was taken before a change landed must not be kept for later reads.
+  it.each([
+    { name: 'the first load', before: async () => undefined, gated: 'entries' as const },
+    {
+      name: 'a re-read of a changed key',
+      before: async (s: WebSecureStore) => {
+        await s.read('flag');
+        await s.write('flag', 'middle');
+      },
+      gated: 'get' as const,
+    },
+  ])('does not keep $name when a write overlapped it', async ({ before, gated }) => {
+    const b = backends();
+    const store = new WebSecureStore(b);
+    await store.write('flag', 'old');
+    await before(store);
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const backend = b.entries;
+    const original = { entries: backend.entries.bind(backend), get: backend.get.bind(backend) };
+    // The answer is taken from storage at once and handed over only once the gate opens.
+    if (gated === 'entries')
+      backend.entries = async () => ((v) => gate.then(() => v))(await original.entries());
+    else backend.get = async (key) => ((v) => gate.then(() => v))(await original.get(key));
+    const racing = store.read('flag');
+    await new WebSecureStore(b).write('flag', 'new');
+    release();
+    expect(['old', 'middle', 'new']).toContain(await racing);
+    backend.entries = original.entries;
+    backend.get = original.get;
+    expect(await store.read('flag')).toBe('new');
+  });
+
+  it('does not keep a read that started while a write was under way', async () => {
+    const b = backends();
+    const store = new WebSecureStore(b);
+    await store.write('flag', 'old');
+    // The write is still encrypting when the read takes its answer from storage.
+    const writing = new WebSecureStore(b).write('flag', 'new');
+    const racing = store.read('flag');
+    await Promise.all([writing, racing]);
+    expect(await racing).toBe('old');
+    expect(await store.read('flag')).toBe('new');
+  });
+
+  it('reads a key again after a write that failed, whatever the write left in storage', async () => {
+    const b = backends();
+    const store = new WebSecureStore(b);
+    await store.write('flag', 'false');
+    expect(await store.read('flag')).toBe('false');
+    // The value lands, but the write is reported as failed (its transaction's end went wrong).
+    const set = b.entries.set.bind(b.entries);
+    b.entries.set = async (key, value) => {
+      await set(key, value);
+      throw new Error('transaction aborted late');
+    };
+    await expect(store.write('flag', 'true')).rejects.toBeInstanceOf(SecureStoreError);
+    expect(await store.read('flag')).toBe('true');
+  });
+
+  it('drops its copy when the app in another tab changes the same storage', async () => {
+    const shared = backends();
+    // Two tabs: separate sessions over the same tables.
+    const tabA: WebSecureStoreBackends = { keys: shared.keys, entries: shared.entries };
+    const tabB: WebSecureStoreBackends = { keys: shared.keys, entries: shared.entries };
+    const channels = [
+      linkTabs(tabA, 'secure_store-test:changed'),
+      linkTabs(tabB, 'secure_store-test:changed'),
+    ];
+    try {
+      await new WebSecureStore(tabB).write('flag', 'false');
+      const reader = new WebSecureStore(tabA);
+      expect(await reader.read('flag')).toBe('false');
+      await new WebSecureStore(tabB).write('flag', 'true');
+      await vi.waitFor(async () => expect(await reader.read('flag')).toBe('true'));
+    } finally {
+      for (const channel of channels) channel.close();
+    }
   });
 });

@@ -1,3 +1,4 @@
+import { type HeldEntry, SessionEntries } from './sessionEntries';
 import type { SecureStore, SecureStoreFactory, SecureStoreOptions } from './types';
 import { SECURE_STORE_OPTIONS, SecureStoreError } from './types';
 
@@ -13,6 +14,8 @@ export interface KeyValueBackend<V> {
   delete(key: string): Promise<void>;
   /** Every key. */
   keys(): Promise<string[]>;
+  /** Every key with its value, read at one moment. */
+  entries(): Promise<[string, V][]>;
   /** Removes every key. */
   clear(): Promise<void>;
 }
@@ -28,11 +31,23 @@ export interface WebSecureStoreBackends {
 const KEY_NAME = 'secure_store_key';
 const IV_BYTES = 12;
 const encoder = new TextEncoder();
+const decoder = new TextDecoder();
 // The key of each set of backends, loaded once a session: every store opened over the same backends
 // (the app opens one per operation) uses it without another key-store read. It is the browser's
 // non-extractable handle, so no key material is held here.
 const sessionKeys = new WeakMap<WebSecureStoreBackends, Promise<CryptoKey>>();
-const decoder = new TextDecoder();
+// The ciphertexts of each set of backends, held for the session and kept true by every change made
+// through a store over them (see `SessionEntries`).
+const sessions = new WeakMap<WebSecureStoreBackends, SessionEntries>();
+
+function sessionOf(backends: WebSecureStoreBackends): SessionEntries {
+  let session = sessions.get(backends);
+  if (session === undefined) {
+    session = new SessionEntries(backends.entries);
+    sessions.set(backends, session);
+  }
+  return session;
+}
 
 function toBase64(bytes: Uint8Array): string {
   let binary = '';
@@ -60,49 +75,67 @@ export class WebSecureStore implements SecureStore {
     private readonly subtle: SubtleCrypto = globalThis.crypto.subtle,
   ) {}
 
-  /** Reads and decrypts; a value that does not decrypt fails unless the store resets on errors. */
+  /**
+   * Reads and decrypts; a value that does not decrypt fails unless the store resets on errors. The
+   * session holds what it read, so a key asked for again costs neither storage nor decryption.
+   */
   async read(key: string): Promise<string | null> {
-    const sealed = await this.guard('read', () => this.backends.entries.get(key));
-    if (sealed === undefined) return null;
-    try {
-      return await this.open(key, sealed);
-    } catch (error) {
-      if (!this.options.resetOnError) throw new SecureStoreError(`Unable to decrypt "${key}"`, error);
-      await this.deleteAll();
-      return null;
-    }
+    const entry = await this.guard('read', () => this.session.entry(key));
+    return entry === null ? null : this.openHeld(key, entry);
   }
 
   /** Encrypts and stores. */
   async write(key: string, value: string): Promise<void> {
-    const sealed = await this.guard('encrypt', () => this.seal(key, value));
-    await this.guard('write', () => this.backends.entries.set(key, sealed));
+    await this.session.change(key, async () => {
+      const sealed = await this.guard('encrypt', () => this.seal(key, value));
+      await this.guard('write', () => this.backends.entries.set(key, sealed));
+    });
   }
 
   /** Removes the entry. */
-  delete(key: string): Promise<void> {
-    return this.guard('delete', () => this.backends.entries.delete(key));
+  async delete(key: string): Promise<void> {
+    await this.session.change(key, () => this.guard('delete', () => this.backends.entries.delete(key)));
   }
 
   /** True when the entry exists; nothing is decrypted. */
   async containsKey(key: string): Promise<boolean> {
-    return (await this.guard('read', () => this.backends.entries.get(key))) !== undefined;
+    return (await this.guard('read', () => this.session.entry(key))) !== null;
   }
 
   /** Every entry, decrypted. */
   async readAll(): Promise<Record<string, string>> {
-    const names = await this.guard('list', () => this.backends.entries.keys());
+    const entries = await this.guard('list', () => this.session.all());
     const all: Record<string, string> = {};
-    for (const name of names) {
-      const value = await this.read(name);
-      if (value !== null) all[name] = value;
+    for (const [name, entry] of entries) {
+      const value = await this.openHeld(name, entry);
+      // An unreadable entry wiped the store: nothing after it is there any more.
+      if (value === null) return all;
+      all[name] = value;
     }
     return all;
   }
 
   /** Removes every entry; the key stays, so later writes use the same one. */
-  deleteAll(): Promise<void> {
-    return this.guard('clear', () => this.backends.entries.clear());
+  async deleteAll(): Promise<void> {
+    await this.session.change(null, () => this.guard('clear', () => this.backends.entries.clear()));
+  }
+
+  private get session(): SessionEntries {
+    return sessionOf(this.backends);
+  }
+
+  // The entry's text, opened once a session; null when it did not open and the store was wiped.
+  private async openHeld(key: string, entry: HeldEntry): Promise<string | null> {
+    const opening = (entry.plain ??= this.open(key, entry.sealed));
+    try {
+      return await opening;
+    } catch (error) {
+      // A failed opening (a key not loaded yet, a damaged value) is tried again next time.
+      if (entry.plain === opening) entry.plain = undefined;
+      if (!this.options.resetOnError) throw new SecureStoreError(`Unable to decrypt "${key}"`, error);
+      await this.deleteAll();
+      return null;
+    }
   }
 
   private async guard<T>(what: string, run: () => Promise<T>): Promise<T> {
@@ -191,6 +224,11 @@ export class MapBackend<V> implements KeyValueBackend<V> {
     return [...this.map.keys()];
   }
 
+  /** See `KeyValueBackend.entries`. */
+  async entries(): Promise<[string, V][]> {
+    return [...this.map.entries()];
+  }
+
   /** See `KeyValueBackend.clear`. */
   async clear(): Promise<void> {
     this.map.clear();
@@ -242,6 +280,14 @@ export class IndexedDbBackend<V> implements KeyValueBackend<V> {
     return (await this.run('readonly', (s) => request(s.getAllKeys()))).map(String);
   }
 
+  /** See `KeyValueBackend.entries`; both lists come from one transaction, in the same key order. */
+  entries(): Promise<[string, V][]> {
+    return this.run('readonly', async (s) => {
+      const [keys, values] = await Promise.all([request(s.getAllKeys()), request(s.getAll())]);
+      return keys.map((key, i): [string, V] => [String(key), values[i] as V]);
+    });
+  }
+
   /** See `KeyValueBackend.clear`. */
   async clear(): Promise<void> {
     await this.run('readwrite', (s) => request(s.clear()));
@@ -285,6 +331,18 @@ function openDatabase(name: string): () => Promise<IDBDatabase> {
 }
 
 /**
+ * Ties the stores over `backends` to those of the app open in other tabs over the same storage:
+ * each side drops its held copy of the entries when the other has changed them.
+ */
+export function linkTabs(backends: WebSecureStoreBackends, channelName: string): BroadcastChannel {
+  const channel = new BroadcastChannel(channelName);
+  const session = sessionOf(backends);
+  channel.onmessage = () => session.forget();
+  session.onChanged = () => channel.postMessage(null);
+  return channel;
+}
+
+/**
  * The browser's secure-store factory: every store it opens shares one IndexedDB database, whose
  * opening starts here, so that the first read at start-up finds it open.
  */
@@ -296,5 +354,6 @@ export function createWebSecureStoreFactory(databaseName = 'secure_store'): Secu
     keys: new IndexedDbBackend<CryptoKey>(db, 'keys'),
     entries: new IndexedDbBackend<string>(db, 'entries'),
   };
+  if (typeof BroadcastChannel === 'function') linkTabs(backends, `${databaseName}:changed`);
   return (options) => new WebSecureStore(backends, options);
 }

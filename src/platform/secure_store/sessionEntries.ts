@@ -1,0 +1,111 @@
+import type { KeyValueBackend } from './web';
+
+/** One stored entry as the session last read it: its ciphertext, and its text once opened. */
+export interface HeldEntry {
+  /** The ciphertext, as stored. */
+  readonly sealed: string;
+  /** The opening of `sealed`, once asked for; dropped again when it fails. */
+  plain?: Promise<string>;
+}
+
+interface Snapshot {
+  /** Every stored entry when the snapshot was taken, less the keys changed since. */
+  readonly entries: Map<string, HeldEntry>;
+  /** Keys changed since the snapshot was taken: each is read from storage again when asked for. */
+  readonly unknown: Set<string>;
+}
+
+/**
+ * The session's copy of one store's ciphertexts, so that a read finds its entry in memory rather
+ * than waiting on storage. The first read of a session takes every entry in one go; every change
+ * made through the store marks what it touches as unknown before it starts, and a copy is only
+ * kept from a read during which no change was under way, so nothing written through the store is
+ * answered stale. Changes made elsewhere (another tab) are announced through `forget`.
+ */
+export class SessionEntries {
+  readonly #backend: KeyValueBackend<string>;
+  #snapshot: Snapshot | null = null;
+  #loading: Promise<Map<string, HeldEntry>> | null = null;
+  // Counts the changes started: a read that saw it move may have raced one and is not kept.
+  #epoch = 0;
+  #changing = 0;
+  /** Called when a change made here has ended, failed or not. */
+  onChanged: (() => void) | null = null;
+
+  /** A copy over the store's table of ciphertexts; nothing is read until asked for. */
+  constructor(backend: KeyValueBackend<string>) {
+    this.#backend = backend;
+  }
+
+  /** The stored entry under `key`, or null when there is none. */
+  async entry(key: string): Promise<HeldEntry | null> {
+    const snapshot = this.#snapshot;
+    if (snapshot === null) return (await this.all()).get(key) ?? null;
+    if (!snapshot.unknown.has(key)) return snapshot.entries.get(key) ?? null;
+    return this.#readOne(snapshot, key);
+  }
+
+  /** Every stored entry. */
+  all(): Promise<Map<string, HeldEntry>> {
+    const snapshot = this.#snapshot;
+    if (snapshot !== null && snapshot.unknown.size === 0) return Promise.resolve(snapshot.entries);
+    if (this.#loading !== null) return this.#loading;
+    const epoch = this.#epoch;
+    const quiet = this.#changing === 0;
+    const loading = this.#backend.entries().then((list) => {
+      const entries = new Map(list.map(([key, sealed]): [string, HeldEntry] => [key, { sealed }]));
+      if (quiet && this.#epoch === epoch) this.#snapshot = { entries, unknown: new Set() };
+      return entries;
+    });
+    this.#loading = loading;
+    const settle = () => {
+      if (this.#loading === loading) this.#loading = null;
+    };
+    loading.then(settle, settle);
+    return loading;
+  }
+
+  /**
+   * Runs a change of `key` (every key when null) on storage. What it touches counts as unknown
+   * from its start, and whatever it ends in, so a failed or half-done change is read afresh.
+   */
+  async change<T>(key: string | null, run: () => Promise<T>): Promise<T> {
+    this.#epoch += 1;
+    this.#changing += 1;
+    // A load already under way may or may not see this change: later reads do not share it.
+    this.#loading = null;
+    if (key === null) {
+      this.#snapshot = null;
+    } else if (this.#snapshot !== null) {
+      this.#snapshot.entries.delete(key);
+      this.#snapshot.unknown.add(key);
+    }
+    try {
+      return await run();
+    } finally {
+      this.#changing -= 1;
+      this.onChanged?.();
+    }
+  }
+
+  /** Drops the whole copy: storage was changed by someone else. */
+  forget(): void {
+    this.#epoch += 1;
+    this.#loading = null;
+    this.#snapshot = null;
+  }
+
+  async #readOne(snapshot: Snapshot, key: string): Promise<HeldEntry | null> {
+    const epoch = this.#epoch;
+    const quiet = this.#changing === 0;
+    const sealed = await this.#backend.get(key);
+    if (quiet && this.#epoch === epoch && this.#snapshot === snapshot && snapshot.unknown.has(key)) {
+      snapshot.unknown.delete(key);
+      if (sealed === undefined) return null;
+      const entry: HeldEntry = { sealed };
+      snapshot.entries.set(key, entry);
+      return entry;
+    }
+    return sealed === undefined ? null : { sealed };
+  }
+}
