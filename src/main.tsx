@@ -361,7 +361,10 @@ export function createPlatform(): StartupPlatform {
   );
   const radio = (): DemoRadio | null => demoRadio?.() ?? null;
   // The simulated cameras' access points; without the simulated radio every join succeeds.
-  const accessPoint = (ssid: string) => radio()?.accessPoint(ssid) ?? { password: null };
+  const accessPoint = (ssid: string) => {
+    const made = radio();
+    return made === null ? { password: null } : made.accessPoint(ssid);
+  };
   // The browser's SD card is a folder the user picks; copies land in the browser's file system.
   const sdCard = new CardHost({
     pick: pickWebCardFolder,
