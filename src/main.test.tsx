@@ -13,6 +13,12 @@ import { t } from '@/i18n/i18n';
 import { Logger } from '@/logger/Logger';
 import { Type } from '@/models/auth/AuthStateModel';
 import { AnalyticsDouble } from '@/platform/analytics/double';
+import {
+  BLE_SIMULATION_ANSWER_EVENT,
+  BLE_SIMULATION_EVENT,
+  type BleSimulationCommand,
+} from '@/platform/ble/demo';
+import { BleAdapterState } from '@/platform/ble/types';
 import { AppLifecycleDouble } from '@/platform/app_lifecycle/double';
 import { DeviceInfoDouble } from '@/platform/device_info/double';
 import { NodeFileSystem } from '@/platform/file_system/node';
@@ -44,6 +50,7 @@ import {
   type StartupPlatform,
   UI_ERROR_MESSAGE,
   uiErrorReporter,
+  lazyDemoRadio,
 } from './main';
 
 const steps = vi.hoisted(() => [] as string[]);
@@ -410,5 +417,29 @@ describe('UI errors', () => {
         { method: 'recordError', error: failure, details: '\n    at CameraCard' },
       ]),
     );
+  });
+});
+
+describe('the lazily made demo radio', () => {
+  const send = (target: EventTarget, detail: BleSimulationCommand) =>
+    target.dispatchEvent(new CustomEvent(BLE_SIMULATION_EVENT, { detail }));
+
+  it('takes the commands sent before its first use, and answers them on the page', async () => {
+    const page = new EventTarget();
+    const radio = lazyDemoRadio(page, null);
+    const answers: unknown[] = [];
+    page.addEventListener(BLE_SIMULATION_ANSWER_EVENT, (event) =>
+      answers.push((event as CustomEvent).detail),
+    );
+
+    send(page, { command: 'adapter', state: BleAdapterState.off });
+    send(page, { command: 'cameraLink', port: 9001, livePort: 9002 });
+    send(page, { command: 'peripheralWrites', id: 'nobody' });
+
+    // Each answer is on the page by the time the command's dispatch returns, once only.
+    expect(answers).toEqual([expect.objectContaining({ command: 'peripheralWrites', id: 'nobody' })]);
+    expect(radio()).toBe(radio());
+    expect(radio().cameraLink.livePort).toBe(9002);
+    await expect(radio().central.adapterState()).resolves.toBe(BleAdapterState.off);
   });
 });

@@ -27,8 +27,15 @@ import { createAppLifecycle } from '@/platform/app_lifecycle';
 import { createBackButton, createBrowserHistory } from '@/platform/back_button';
 import { createBiometrics } from '@/platform/biometrics';
 import { createBleCentral } from '@/platform/ble';
-import { createDemoRadio, type DemoRadio, listenForSimulationCommands } from '@/platform/ble/demo';
+import {
+  BLE_SIMULATION_ANSWER_EVENT,
+  BLE_SIMULATION_EVENT,
+  createDemoRadio,
+  type DemoRadio,
+  listenForSimulationCommands,
+} from '@/platform/ble/demo';
 import type { BackButton, BrowserHistory } from '@/platform/back_button/types';
+import type { BleAdapterState, BleCentral, BleScanRequest } from '@/platform/ble/types';
 import { WebDeviceInfo } from '@/platform/device_info/web';
 import { CapacitorFileSystem } from '@/platform/file_system/capacitor';
 import { BufferedResponseFileWriter } from '@/platform/file_download/web';
@@ -256,6 +263,84 @@ async function fetchAsset(path: string): Promise<string> {
 // Demo and test builds run the simulated radio, driven from the page by simulation events.
 const SIMULATED_RADIO_MODES: readonly string[] = ['demo', 'test'];
 
+/** Runs `task` once the page is idle (or after a short timer where idle callbacks are missing). */
+function whenIdle(task: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(task, { timeout: 2_000 });
+  else window.setTimeout(task, 0);
+}
+
+/**
+ * The demo radio, made at the first call or the first simulation event on `target`, whichever
+ * comes first: its peripherals take a while to build and no first screen uses them. The events
+ * reach the radio, and its answers reach `target`, as they would with a radio made up front.
+ */
+export function lazyDemoRadio(target: EventTarget, location: SwitchableLocation | null): () => DemoRadio {
+  let radio: DemoRadio | null = null;
+  const relay = new EventTarget();
+  relay.addEventListener(BLE_SIMULATION_ANSWER_EVENT, (event) => {
+    target.dispatchEvent(
+      new CustomEvent(BLE_SIMULATION_ANSWER_EVENT, { detail: (event as CustomEvent<unknown>).detail }),
+    );
+  });
+  const made = (): DemoRadio => {
+    if (radio === null) {
+      radio = createDemoRadio();
+      listenForSimulationCommands(relay, radio.central, location, radio);
+    }
+    return radio;
+  };
+  target.addEventListener(BLE_SIMULATION_EVENT, (event) => {
+    made();
+    relay.dispatchEvent(
+      new CustomEvent(BLE_SIMULATION_EVENT, { detail: (event as CustomEvent<unknown>).detail }),
+    );
+  });
+  return made;
+}
+
+/** A central made at its first use. */
+class LazyBleCentral implements BleCentral {
+  #central: BleCentral | null = null;
+
+  constructor(private readonly make: () => BleCentral) {}
+
+  get #made(): BleCentral {
+    return (this.#central ??= this.make());
+  }
+
+  isAvailable() {
+    return this.#made.isAvailable();
+  }
+
+  adapterState() {
+    return this.#made.adapterState();
+  }
+
+  onAdapterStateChanged(listener: (state: BleAdapterState) => void) {
+    return this.#made.onAdapterStateChanged(listener);
+  }
+
+  get isScanning() {
+    return this.#made.isScanning;
+  }
+
+  onScanningChanged(listener: (scanning: boolean) => void) {
+    return this.#made.onScanningChanged(listener);
+  }
+
+  startScan(request: BleScanRequest) {
+    return this.#made.startScan(request);
+  }
+
+  stopScan() {
+    return this.#made.stopScan();
+  }
+
+  connectedDevices() {
+    return this.#made.connectedDevices();
+  }
+}
+
 /** The running platform's implementations. */
 export function createPlatform(): StartupPlatform {
   const fileSystem = new CapacitorFileSystem();
@@ -263,23 +348,23 @@ export function createPlatform(): StartupPlatform {
   const location = simulatedRadio
     ? new SwitchableLocation(createLocationPlatform())
     : createLocationPlatform();
-  let radio: DemoRadio | null = null;
+  // The simulated radio, where the browser's central is the simulated one: made at its first use.
+  let demoRadio: (() => DemoRadio) | null = null;
   const bleCentral = createBleCentral(
     simulatedRadio
       ? () => {
-          radio = createDemoRadio();
-          listenForSimulationCommands(
-            window,
-            radio.central,
-            location instanceof SwitchableLocation ? location : null,
-            radio,
-          );
-          return radio.central;
+          const made = lazyDemoRadio(window, location instanceof SwitchableLocation ? location : null);
+          demoRadio = made;
+          return new LazyBleCentral(() => made().central);
         }
       : null,
   );
-  // The simulated cameras' access points, once the simulated radio is made; every join succeeds before.
-  const accessPoint = (ssid: string) => (radio === null ? { password: null } : radio.accessPoint(ssid));
+  const radio = (): DemoRadio | null => demoRadio?.() ?? null;
+  // The simulated cameras' access points; without the simulated radio every join succeeds.
+  const accessPoint = (ssid: string) => {
+    const made = radio();
+    return made === null ? { password: null } : made.accessPoint(ssid);
+  };
   // The browser's SD card is a folder the user picks; copies land in the browser's file system.
   const sdCard = new CardHost({
     pick: pickWebCardFolder,
@@ -294,8 +379,8 @@ export function createPlatform(): StartupPlatform {
       sdCard,
       ...(simulatedRadio ? { accessPoint } : {}),
     }),
-    icmp: createIcmpEcho({ port: () => radio?.cameraLink.livePort ?? WEB_ECHO_PORT }),
-    cameraLivePort: () => radio?.cameraLink.livePort ?? WEB_ECHO_PORT,
+    icmp: createIcmpEcho({ port: () => radio()?.cameraLink.livePort ?? WEB_ECHO_PORT }),
+    cameraLivePort: () => radio()?.cameraLink.livePort ?? WEB_ECHO_PORT,
     secureStoreFactory: createWebSecureStoreFactory(),
     permissions: createPermissionsPlatform(),
     databases: { databases: createSqlDatabaseFactory(), fileSystem },
@@ -350,9 +435,12 @@ export function createPlatform(): StartupPlatform {
     webViewPlatform: createWebViewPlatform({ upstreamCertificateHeader: simulatedRadio }),
     backButton: createBackButton(),
     history: createBrowserHistory(),
-    loadTimeZones: () => {
-      Intl.supportedValuesOf('timeZone');
-    },
+    // The browser carries every zone; listing them once loads its zone data, which the first screen
+    // does not read, so that waits for an idle moment.
+    loadTimeZones: () =>
+      whenIdle(() => {
+        Intl.supportedValuesOf('timeZone');
+      }),
     readAsset: fetchAsset,
     storageVolumes: new CardStorageVolumes(sdCard),
   };
