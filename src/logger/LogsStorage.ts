@@ -38,6 +38,14 @@ export class LogsStorage implements LogFolder {
   readonly #fs: FileSystem;
   readonly #appDataDir: () => Promise<string>;
   #currentFile: string | null = null;
+  /**
+   * What the writer has learnt of its two files: their folder and their sizes in bytes. This storage
+   * is their only writer, so a size once read stays true as it adds its own writes to it; only
+   * something deleting the files can make it wrong, and then only too large, never too small.
+   * Forgotten after a failed write, when the folder is gone, and before the size rule hands over to
+   * the other file, so each of those decisions is taken on sizes read from the file system.
+   */
+  #learnt: { folder: string; sizes: Map<string, number> } | null = null;
 
   /** Keeps the files on `config.fs`, under its app data directory unless another is given. */
   constructor(config: LogsStorageConfig) {
@@ -73,10 +81,21 @@ export class LogsStorage implements LogFolder {
   async writeLogsToFile(text: string): Promise<void> {
     const fs = this.#fs;
     const n = text.length;
-    const file = await this.#getFirstOrSecondFile(n);
-    const { size } = await fs.stat(file);
-    if (n + size < LOG_FILE_LIMIT) await fs.appendFile(file, text);
-    else await fs.writeFile(file, text);
+    try {
+      const { file, sizes } = await this.#getFirstOrSecondFile(n);
+      const size = sizes.get(file) ?? 0;
+      if (n + size < LOG_FILE_LIMIT) {
+        await fs.appendFile(file, text);
+        sizes.set(file, size + utf8Length(text));
+      } else {
+        await fs.writeFile(file, text);
+        sizes.set(file, utf8Length(text));
+      }
+    } catch (error) {
+      // A failed write may have left either file in any state: read them again next time.
+      this.#learnt = null;
+      throw error;
+    }
   }
 
   /** Copies the non-empty log files and every device log into "tmp" and gives the copies' paths. */
@@ -116,17 +135,53 @@ export class LogsStorage implements LogFolder {
     return file;
   }
 
-  /** The file a text of length `n` goes to: at first the later-modified one, then by the size rule. */
-  async #getFirstOrSecondFile(n: number): Promise<string> {
+  /**
+   * The file a text of length `n` goes to, with the sizes of both files: at first the later-modified
+   * one, then by the size rule. While the current file has room by the learnt size, only the folder
+   * is looked at (the sizes are read again when it is gone); every other decision reads the sizes.
+   */
+  async #getFirstOrSecondFile(n: number): Promise<{ file: string; sizes: Map<string, number> }> {
     const fs = this.#fs;
+    const learnt = this.#learnt;
+    if (learnt !== null && this.#currentFile !== null) {
+      const size = learnt.sizes.get(this.#currentFile);
+      if (size !== undefined && n + size < LOG_FILE_LIMIT && (await fs.exists(learnt.folder))) {
+        return { file: this.#currentFile, sizes: learnt.sizes };
+      }
+    }
+    this.#learnt = null;
     const first = await this.#getFile(FIRST_LOG_FILE);
     const second = await this.#getFile(SECOND_LOG_FILE);
+    const [a, b] = await Promise.all([fs.stat(first), fs.stat(second)]);
     if (this.#currentFile === null) {
-      const [a, b] = await Promise.all([fs.stat(first), fs.stat(second)]);
       this.#currentFile = Math.trunc(b.mtimeMs) > Math.trunc(a.mtimeMs) ? second : first;
     }
-    const { size } = await fs.stat(this.#currentFile);
-    if (n + size >= LOG_FILE_LIMIT) this.#currentFile = this.#currentFile === first ? second : first;
-    return this.#currentFile;
+    const sizes = new Map([
+      [first, a.size],
+      [second, b.size],
+    ]);
+    if (n + (sizes.get(this.#currentFile) ?? 0) >= LOG_FILE_LIMIT) {
+      this.#currentFile = this.#currentFile === first ? second : first;
+    }
+    this.#learnt = { folder: await this.logPath, sizes };
+    return { file: this.#currentFile, sizes };
   }
+}
+
+/** The length in bytes of `text` stored as UTF-8, a lone surrogate taking the 3 bytes of U+FFFD. */
+export function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        bytes += 4;
+        i += 1;
+      } else bytes += 3;
+    } else bytes += 3;
+  }
+  return bytes;
 }
