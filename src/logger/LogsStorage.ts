@@ -1,4 +1,6 @@
-import type { FileSystem } from '@/platform/file_system/types';
+import type { FileStat, FileSystem } from '@/platform/file_system/types';
+import { FileSystemError } from '@/platform/file_system/types';
+import type { WriteDelay } from './Logger';
 
 /** What the log storage is kept on. */
 export interface LogsStorageConfig {
@@ -18,6 +20,14 @@ export const SECOND_LOG_FILE = 'kestrum_s_log.txt';
 export const NATIVE_LOG_FILES: readonly string[] = ['native_log_0.txt', 'native_log_1.txt'];
 /** Name starts of the device logs that are downloaded into the log folder. */
 export const DEVICE_LOG_PREFIXES: readonly string[] = ['cam_', 'feeder_'];
+
+/**
+ * How long lines wait to be written together where each append rewrites the whole file: a write
+ * waits for a quarter second without new lines, and no line waits longer than a second. Bursts of
+ * lines (a tap, a screen loading) then go out in one write after them instead of one rewrite of
+ * the file after another beside the screen's own storage work.
+ */
+export const REWRITING_WRITE_DELAY: WriteDelay = { quietMs: 250, maxMs: 1000 };
 
 const LOGS_FOLDER = 'Logs';
 const TMP_FOLDER = 'tmp';
@@ -52,6 +62,11 @@ export class LogsStorage implements LogFolder {
     const { fs } = config;
     this.#fs = fs;
     this.#appDataDir = config.appDataDir ?? (() => fs.appDataDir());
+  }
+
+  /** How long the logger lets lines gather before a write; none where appends are cheap. */
+  get writeDelay(): WriteDelay | undefined {
+    return this.#fs.appendRewritesFile === true ? REWRITING_WRITE_DELAY : undefined;
   }
 
   /** The log folder: the app data directory, the separator and "Logs". */
@@ -150,9 +165,17 @@ export class LogsStorage implements LogFolder {
       }
     }
     this.#learnt = null;
-    const first = await this.#getFile(FIRST_LOG_FILE);
-    const second = await this.#getFile(SECOND_LOG_FILE);
-    const [a, b] = await Promise.all([fs.stat(first), fs.stat(second)]);
+    const folder = await this.logPath;
+    const first = folder + fs.separator + FIRST_LOG_FILE;
+    const second = folder + fs.separator + SECOND_LOG_FILE;
+    // Both files exist but at the first write and after the app data were deleted: their sizes
+    // are asked for at once, and the folder and files are made only when that fails.
+    let [a, b] = await Promise.all([statIfFound(fs, first), statIfFound(fs, second)]);
+    if (a === null || b === null) {
+      await this.#getFile(FIRST_LOG_FILE);
+      await this.#getFile(SECOND_LOG_FILE);
+      [a, b] = await Promise.all([fs.stat(first), fs.stat(second)]);
+    }
     if (this.#currentFile === null) {
       this.#currentFile = Math.trunc(b.mtimeMs) > Math.trunc(a.mtimeMs) ? second : first;
     }
@@ -163,8 +186,17 @@ export class LogsStorage implements LogFolder {
     if (n + (sizes.get(this.#currentFile) ?? 0) >= LOG_FILE_LIMIT) {
       this.#currentFile = this.#currentFile === first ? second : first;
     }
-    this.#learnt = { folder: await this.logPath, sizes };
+    this.#learnt = { folder, sizes };
     return { file: this.#currentFile, sizes };
+  }
+}
+
+async function statIfFound(fs: FileSystem, path: string): Promise<FileStat | null> {
+  try {
+    return await fs.stat(path);
+  } catch (error) {
+    if (error instanceof FileSystemError && error.code === 'NOT_FOUND') return null;
+    throw error;
   }
 }
 
