@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FileSystemDouble } from '@/platform/file_system/double';
 import { NodeFileSystem } from '@/platform/file_system/node';
 import type { FileData } from '@/platform/file_system/types';
+import { Logger } from './Logger';
 import { LOG_FILE_LIMIT, LogsStorage, utf8Length } from './LogsStorage';
 
 let root: string;
@@ -244,6 +245,19 @@ describe('copyTmpLogs', () => {
     expect(await read(join(tmp, 'feeder_2.txt'))).toBe('feeder');
     await expect(stat(join(tmp, 'kestrum_s_log.txt'))).rejects.toThrow();
     await expect(stat(join(tmp, 'other.txt'))).rejects.toThrow();
+  });
+
+  it('holds the lines logged just before it, which the logger would still be gathering', async () => {
+    class RewritingFileSystem extends NodeFileSystem {
+      readonly appendRewritesFile = true;
+    }
+    const gathering = new LogsStorage({ fs: new RewritingFileSystem({ root }) });
+    expect(gathering.writeDelay).toBeDefined();
+    Logger.instance.useStorage(gathering);
+    void Logger.instance.printLog('just before the report');
+    const copies = await gathering.copyTmpLogs();
+    const text = (await Promise.all(copies.map(read))).join('');
+    expect(text).toContain('INFO: just before the report\n');
   });
 
   it('makes the folders it needs when nothing was logged yet', async () => {

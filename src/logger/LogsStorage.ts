@@ -1,6 +1,6 @@
 import type { FileStat, FileSystem } from '@/platform/file_system/types';
 import { FileSystemError } from '@/platform/file_system/types';
-import type { WriteDelay } from './Logger';
+import { Logger, type WriteDelay } from './Logger';
 
 /** What the log storage is kept on. */
 export interface LogsStorageConfig {
@@ -113,9 +113,13 @@ export class LogsStorage implements LogFolder {
     }
   }
 
-  /** Copies the non-empty log files and every device log into "tmp" and gives the copies' paths. */
+  /**
+   * Copies the non-empty log files and every device log into "tmp" and gives the copies' paths. The
+   * lines logged so far are written first, so that the copies hold them even while they gather.
+   */
   async copyTmpLogs(): Promise<string[]> {
     const fs = this.#fs;
+    await Logger.instance.flush();
     const tmp = await this.tmpLogPath;
     await fs.mkdir(tmp, { recursive: true });
     const copies: string[] = [];
