@@ -49,11 +49,11 @@ export class LogsStorage implements LogFolder {
   readonly #appDataDir: () => Promise<string>;
   #currentFile: string | null = null;
   /**
-   * What the writer has learnt of its two files: their folder and their sizes in bytes. This storage
-   * is their only writer, so a size once read stays true as it adds its own writes to it; only
-   * something deleting the files can make it wrong, and then only too large, never too small.
-   * Forgotten after a failed write, when the folder is gone, and before the size rule hands over to
-   * the other file, so each of those decisions is taken on sizes read from the file system.
+   * What the writer has learnt of its two files: their folder and their sizes in bytes. Within the
+   * app this storage is their only writer, so a size once read stays true as it adds its own writes
+   * to it; only something deleting the files can make it wrong, and then only too large, never too
+   * small. Forgotten after a failed write, when the folder is gone, and before the size rule hands
+   * over to the other file, so each of those decisions is taken on sizes read from the file system.
    */
   #learnt: { folder: string; sizes: Map<string, number> } | null = null;
 
