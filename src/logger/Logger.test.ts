@@ -166,12 +166,23 @@ describe('a storage that asks for its lines to gather', () => {
 
   it.each([
     {
+      name: 'the first batch goes out at once, later ones once no line has come for the quiet time',
+      warm: false,
+      lineAt: [0, 100, 200],
+      writes: [
+        [0, 1],
+        [450, 2],
+      ],
+    },
+    {
       name: 'a burst goes out once no line has come for the quiet time',
+      warm: true,
       lineAt: [0, 100, 200],
       writes: [[450, 3]],
     },
     {
       name: 'steady lines wait no longer than the longest wait',
+      warm: true,
       lineAt: [0, 200, 400, 600, 800, 1000, 1200, 1400],
       writes: [
         [1000, 5],
@@ -180,16 +191,22 @@ describe('a storage that asks for its lines to gather', () => {
     },
     {
       name: 'lines far apart go out one by one',
+      warm: true,
       lineAt: [0, 600],
       writes: [
         [250, 1],
         [850, 1],
       ],
     },
-  ])('$name', async ({ lineAt, writes: expected }) => {
+  ])('$name', async ({ warm, lineAt, writes: expected }) => {
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], now: 0 });
     const { sink, writes } = gatheringSink();
     Logger.instance.useStorage(sink);
+    if (warm) {
+      void Logger.instance.printLog('started');
+      await Logger.instance.flush();
+      writes.length = 0;
+    }
     for (const at of lineAt) {
       await vi.advanceTimersByTimeAsync(at - Date.now());
       void Logger.instance.printLog(`at ${at}`);

@@ -140,6 +140,8 @@ export class Logger {
   private delayStartedAt = 0;
   /** The next step writes at once: its delay has run out, or a flush asks for it. */
   private writeNow = false;
+  /** Whether a write to the current storage has begun; its first batch is never delayed. */
+  private wroteToStorage = false;
 
   private constructor() {}
 
@@ -147,6 +149,7 @@ export class Logger {
   useStorage(storage: LogSink): void {
     const held = this.#storage === null;
     this.#storage = storage;
+    this.wroteToStorage = false;
     // The files receive the newest held lines up to the limit, as if they had been trimmed all along.
     if (held) this.dropOldestBeyond(UNCONFIGURED_BUFFER_LIMIT);
     this.requestStep();
@@ -231,6 +234,7 @@ export class Logger {
       return;
     }
     if (this.delayed(storage.writeDelay)) return;
+    this.wroteToStorage = true;
     const text = this.buffer.join('');
     this.buffer = [];
     this.bufferedChars = 0;
@@ -246,9 +250,13 @@ export class Logger {
       });
   }
 
-  /** True while the buffered lines wait for their delayed write; (re)arms the wait. */
+  /**
+   * True while the buffered lines wait for their delayed write; (re)arms the wait. The first batch
+   * goes out at once: that write also reads the files' sizes, which is better done while the app
+   * starts than beside the first screen opened.
+   */
   private delayed(delay: WriteDelay | undefined): boolean {
-    if (this.writeNow || delay === undefined || delay.quietMs <= 0) {
+    if (this.writeNow || !this.wroteToStorage || delay === undefined || delay.quietMs <= 0) {
       this.writeNow = false;
       if (this.delayTimer !== null) clearTimeout(this.delayTimer);
       this.delayTimer = null;

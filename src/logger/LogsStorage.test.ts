@@ -254,6 +254,9 @@ describe('copyTmpLogs', () => {
     const gathering = new LogsStorage({ fs: new RewritingFileSystem({ root }) });
     expect(gathering.writeDelay).toBeDefined();
     Logger.instance.useStorage(gathering);
+    // The first batch goes out at once; the later ones gather.
+    void Logger.instance.printLog('started');
+    await Logger.instance.flush();
     void Logger.instance.printLog('just before the report');
     const copies = await gathering.copyTmpLogs();
     const text = (await Promise.all(copies.map(read))).join('');
