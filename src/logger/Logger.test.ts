@@ -5,7 +5,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileSystemDouble } from '@/platform/file_system/double';
 import { NodeFileSystem } from '@/platform/file_system/node';
 import { format } from 'date-fns';
-import { formatLogLine, formatLogTime, Logger, TypeMessage, UNCONFIGURED_BUFFER_LIMIT } from './Logger';
+import {
+  formatLogLine,
+  formatLogTime,
+  type LogSink,
+  Logger,
+  TypeMessage,
+  UNCONFIGURED_BUFFER_LIMIT,
+} from './Logger';
 import { LogsStorage } from './LogsStorage';
 
 let root: string;
@@ -144,6 +151,91 @@ describe('printLog', () => {
     void Logger.instance.printLog('kept');
     await Logger.instance.flush();
     expect(messages(await logged())).toEqual(['INFO: kept']);
+  });
+});
+
+describe('a storage that asks for its lines to gather', () => {
+  function gatheringSink(): { sink: LogSink; writes: [number, number][] } {
+    const writes: [number, number][] = [];
+    const sink: LogSink = {
+      writeDelay: { quietMs: 250, maxMs: 1000 },
+      writeLogsToFile: async (text) => void writes.push([Date.now(), messages(text).length]),
+    };
+    return { sink, writes };
+  }
+
+  it.each([
+    {
+      name: 'the first batch goes out at once, later ones once no line has come for the quiet time',
+      warm: false,
+      lineAt: [0, 100, 200],
+      writes: [
+        [0, 1],
+        [450, 2],
+      ],
+    },
+    {
+      name: 'a burst goes out once no line has come for the quiet time',
+      warm: true,
+      lineAt: [0, 100, 200],
+      writes: [[450, 3]],
+    },
+    {
+      name: 'steady lines wait no longer than the longest wait',
+      warm: true,
+      lineAt: [0, 200, 400, 600, 800, 1000, 1200, 1400],
+      writes: [
+        [1000, 5],
+        [1650, 3],
+      ],
+    },
+    {
+      name: 'lines far apart go out one by one',
+      warm: true,
+      lineAt: [0, 600],
+      writes: [
+        [250, 1],
+        [850, 1],
+      ],
+    },
+  ])('$name', async ({ warm, lineAt, writes: expected }) => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], now: 0 });
+    const { sink, writes } = gatheringSink();
+    Logger.instance.useStorage(sink);
+    if (warm) {
+      void Logger.instance.printLog('started');
+      await Logger.instance.flush();
+      writes.length = 0;
+    }
+    for (const at of lineAt) {
+      await vi.advanceTimersByTimeAsync(at - Date.now());
+      void Logger.instance.printLog(`at ${at}`);
+    }
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(writes).toEqual(expected);
+  });
+
+  it('writes at once on a flush, and lines that came during a write after it', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], now: 0 });
+    const texts: string[] = [];
+    let release: () => void = () => undefined;
+    Logger.instance.useStorage({
+      writeDelay: { quietMs: 250, maxMs: 1000 },
+      writeLogsToFile: (text) => {
+        texts.push(text);
+        return texts.length === 1 ? new Promise<void>((resolve) => (release = resolve)) : Promise.resolve();
+      },
+    });
+    void Logger.instance.printLog('a');
+    const flushed = Logger.instance.flush();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(texts.map(messages)).toEqual([['INFO: a']]);
+    void Logger.instance.printLog('b');
+    release();
+    await flushed;
+    await Logger.instance.flush();
+    expect(texts.map(messages)).toEqual([['INFO: a'], ['INFO: b']]);
+    expect(Date.now()).toBe(0);
   });
 });
 

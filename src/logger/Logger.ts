@@ -15,10 +15,20 @@ export interface PrintLogOptions {
 /** Rewrites a finished line before it is kept: hides values that must never reach a log file. */
 export type LineFilter = (line: string) => string;
 
+/** How long lines gather before they are written together. */
+export interface WriteDelay {
+  /** A write waits until no line has come for this long... */
+  quietMs: number;
+  /** ...but no line waits for its write longer than this. */
+  maxMs: number;
+}
+
 /** Where the logger's lines go: the app's log files. */
 export interface LogSink {
   /** Writes one batch of finished lines; completes when written. */
   writeLogsToFile(text: string): Promise<void>;
+  /** Where a write costs more than its lines (a whole file rewritten), lines gather this long first. */
+  readonly writeDelay?: WriteDelay;
 }
 
 /** Characters held at most while no storage is configured; older lines are dropped first. */
@@ -124,6 +134,14 @@ export class Logger {
   private buffer: string[] = [];
   private bufferedChars = 0;
   private write: Promise<void> | null = null;
+  /** Ends the wait of a delayed write; set while lines gather. */
+  private delayTimer: ReturnType<typeof setTimeout> | null = null;
+  /** When the first line of the gathering batch came, for the longest wait. */
+  private delayStartedAt = 0;
+  /** The next step writes at once: its delay has run out, or a flush asks for it. */
+  private writeNow = false;
+  /** Whether a write to the current storage has begun; its first batch is never delayed. */
+  private wroteToStorage = false;
 
   private constructor() {}
 
@@ -131,6 +149,7 @@ export class Logger {
   useStorage(storage: LogSink): void {
     const held = this.#storage === null;
     this.#storage = storage;
+    this.wroteToStorage = false;
     // The files receive the newest held lines up to the limit, as if they had been trimmed all along.
     if (held) this.dropOldestBeyond(UNCONFIGURED_BUFFER_LIMIT);
     this.requestStep();
@@ -177,6 +196,7 @@ export class Logger {
         continue;
       }
       if ((this.buffer.length === 0 && this.pending.length === 0) || this.#storage === null) return;
+      this.writeNow = true;
       this.requestStep();
     }
   }
@@ -213,6 +233,8 @@ export class Logger {
       }
       return;
     }
+    if (this.delayed(storage.writeDelay)) return;
+    this.wroteToStorage = true;
     const text = this.buffer.join('');
     this.buffer = [];
     this.bufferedChars = 0;
@@ -226,6 +248,30 @@ export class Logger {
         // Lines that arrived during the write go out now rather than wait for a later call.
         if (this.buffer.length > 0) this.requestStep();
       });
+  }
+
+  /**
+   * True while the buffered lines wait for their delayed write; (re)arms the wait. The first batch
+   * goes out at once: that write also reads the files' sizes, which is better done while the app
+   * starts than beside the first screen opened.
+   */
+  private delayed(delay: WriteDelay | undefined): boolean {
+    if (this.writeNow || !this.wroteToStorage || delay === undefined || delay.quietMs <= 0) {
+      this.writeNow = false;
+      if (this.delayTimer !== null) clearTimeout(this.delayTimer);
+      this.delayTimer = null;
+      return false;
+    }
+    const now = Date.now();
+    if (this.delayTimer === null) this.delayStartedAt = now;
+    else clearTimeout(this.delayTimer);
+    const wait = Math.max(0, Math.min(delay.quietMs, this.delayStartedAt + delay.maxMs - now));
+    this.delayTimer = setTimeout(() => {
+      this.delayTimer = null;
+      this.writeNow = true;
+      this.requestStep();
+    }, wait);
+    return true;
   }
 
   private dropOldestBeyond(limit: number): void {

@@ -2,8 +2,11 @@ import { mkdir, mkdtemp, readFile, rm, stat, utimes, writeFile } from 'node:fs/p
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FileSystemDouble } from '@/platform/file_system/double';
 import { NodeFileSystem } from '@/platform/file_system/node';
-import { LOG_FILE_LIMIT, LogsStorage } from './LogsStorage';
+import type { FileData } from '@/platform/file_system/types';
+import { Logger } from './Logger';
+import { LOG_FILE_LIMIT, LogsStorage, utf8Length } from './LogsStorage';
 
 let root: string;
 let logs: string;
@@ -131,6 +134,95 @@ describe('writeLogsToFile', () => {
   });
 });
 
+describe('writeLogsToFile over many batches', () => {
+  /** Where each text should land by the size rule, read fresh before every write. */
+  function expected(start: [number, number], texts: string[]): [number, number] {
+    const sizes = [...start] as [number, number];
+    let current = 0;
+    for (const t of texts) {
+      if (t.length + sizes[current] >= LOG_FILE_LIMIT) current = 1 - current;
+      const bytes = Buffer.byteLength(t);
+      sizes[current] = t.length + sizes[current] < LOG_FILE_LIMIT ? sizes[current] + bytes : bytes;
+    }
+    return sizes;
+  }
+
+  it.each([
+    { name: 'plain lines', line: (i: number) => `line ${i}\n` },
+    // Lines that take more bytes than characters: a size counted in characters falls behind the file.
+    { name: 'lines of two- and four-byte letters', line: (i: number) => `é ${i} 🦌 ß\n`.repeat(3) },
+  ])('hands over at the same write as sizes read each time would: $name', async ({ line }) => {
+    await seed('f'.repeat(LOG_FILE_LIMIT - 4000), 's'.repeat(LOG_FILE_LIMIT - 2000));
+    const texts = Array.from({ length: 400 }, (_, i) => line(i));
+    for (const t of texts) await storage.writeLogsToFile(t);
+    const [a, b] = expected([LOG_FILE_LIMIT - 4000, LOG_FILE_LIMIT - 2000], texts);
+    expect([(await stat(first())).size, (await stat(second())).size]).toEqual([a, b]);
+  });
+
+  it('reads no file size while the current file has room', async () => {
+    const fs = new FileSystemDouble(new NodeFileSystem({ root }));
+    const counted = new LogsStorage({ fs });
+    await counted.writeLogsToFile('first\n');
+    const before = fs.count('stat') + fs.count('readFile') + fs.count('readText');
+    for (let i = 0; i < 20; i += 1) await counted.writeLogsToFile(`line ${i}\n`);
+    expect(fs.count('stat') + fs.count('readFile') + fs.count('readText')).toBe(before);
+    expect(fs.count('appendFile')).toBe(21);
+  });
+
+  it('makes the folder and both files again after the app data were deleted', async () => {
+    await storage.writeLogsToFile('before\n');
+    await rm(logs, { recursive: true });
+    await storage.writeLogsToFile('after\n');
+    expect([await read(first()), await read(second())].sort()).toEqual(['', 'after\n']);
+  });
+
+  it('reads the sizes again when a file emptied behind it seems full', async () => {
+    await seed('f'.repeat(LOG_FILE_LIMIT - 50), '');
+    await storage.writeLogsToFile('a');
+    await writeFile(first(), '');
+    await storage.writeLogsToFile('b'.repeat(60));
+    expect(await read(first())).toBe('b'.repeat(60));
+    expect(await read(second())).toBe('');
+  });
+
+  it('reads the sizes again after a failed write, which may have written part of its text', async () => {
+    const node = new NodeFileSystem({ root });
+    let failNext = false;
+    const flaky = Object.create(node) as NodeFileSystem;
+    flaky.appendFile = async (path: string, data: FileData) => {
+      await node.appendFile(path, data);
+      if (failNext) {
+        failNext = false;
+        throw new Error('disk went away');
+      }
+    };
+    const writer = new LogsStorage({ fs: flaky });
+    await seed('f'.repeat(LOG_FILE_LIMIT - 100), '');
+    await writer.writeLogsToFile('x');
+    failNext = true;
+    await expect(writer.writeLogsToFile('y'.repeat(60))).rejects.toThrow('disk went away');
+    // 99 + 60 bytes left on the first file: 60 more no longer fit.
+    await writer.writeLogsToFile('z'.repeat(60));
+    expect((await stat(first())).size).toBe(LOG_FILE_LIMIT - 100 + 61);
+    expect(await read(second())).toBe('z'.repeat(60));
+  });
+});
+
+describe('utf8Length', () => {
+  it.each([
+    { name: 'ASCII', text: 'abc\n' },
+    { name: 'two-byte letters', text: 'éß' },
+    { name: 'three-byte letters', text: '€中' },
+    { name: 'a surrogate pair', text: '🦌' },
+    { name: 'a lone high surrogate', text: 'a\ud83eb' },
+    { name: 'a lone low surrogate', text: '\udd8c' },
+    { name: 'a high surrogate at the end', text: 'x\ud83e' },
+    { name: 'empty', text: '' },
+  ])('counts the bytes UTF-8 stores for $name', ({ text }) => {
+    expect(utf8Length(text)).toBe(Buffer.byteLength(text, 'utf8'));
+  });
+});
+
 describe('copyTmpLogs', () => {
   it('copies the non-empty log files, then every cam_/feeder_ file, and gives the copies', async () => {
     await mkdir(join(logs, 'cam_dir'), { recursive: true });
@@ -153,6 +245,22 @@ describe('copyTmpLogs', () => {
     expect(await read(join(tmp, 'feeder_2.txt'))).toBe('feeder');
     await expect(stat(join(tmp, 'kestrum_s_log.txt'))).rejects.toThrow();
     await expect(stat(join(tmp, 'other.txt'))).rejects.toThrow();
+  });
+
+  it('holds the lines logged just before it, which the logger would still be gathering', async () => {
+    class RewritingFileSystem extends NodeFileSystem {
+      readonly appendRewritesFile = true;
+    }
+    const gathering = new LogsStorage({ fs: new RewritingFileSystem({ root }) });
+    expect(gathering.writeDelay).toBeDefined();
+    Logger.instance.useStorage(gathering);
+    // The first batch goes out at once; the later ones gather.
+    void Logger.instance.printLog('started');
+    await Logger.instance.flush();
+    void Logger.instance.printLog('just before the report');
+    const copies = await gathering.copyTmpLogs();
+    const text = (await Promise.all(copies.map(read))).join('');
+    expect(text).toContain('INFO: just before the report\n');
   });
 
   it('makes the folders it needs when nothing was logged yet', async () => {

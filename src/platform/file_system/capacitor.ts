@@ -101,6 +101,8 @@ function payload(data: FileData): { data: string; encoding?: Encoding } {
 export class CapacitorFileSystem implements FileSystem {
   /** Both builds of the plugin use "/". */
   readonly separator = '/';
+  /** The browser build keeps a file as one IndexedDB value: an append reads and stores it whole. */
+  readonly appendRewritesFile = Capacitor.getPlatform() === 'web';
 
   /** Joins with "/", without doubling separators between segments. */
   join(...segments: string[]): string {

@@ -58,6 +58,11 @@ export class FileSystemDouble implements FileSystem {
     return this.inner.separator;
   }
 
+  /** Whether the inner file system rewrites a file to append to it. */
+  get appendRewritesFile(): boolean | undefined {
+    return this.inner.appendRewritesFile;
+  }
+
   /** Makes the next `times` calls of `op` (on `path` only, when given) fail with `error`. */
   failOn(op: FileSystemOperation, options: { path?: string; error?: Error; times?: number } = {}): void {
     this.failures.add({

@@ -59,6 +59,11 @@ export class FileSystemError extends Error {
 export interface FileSystem {
   /** The separator between path segments. */
   readonly separator: string;
+  /**
+   * True where an append reads and rewrites the whole file, so that many small appends cost far
+   * more than one large one (the browser build keeps each file as one stored value).
+   */
+  readonly appendRewritesFile?: boolean;
   /** Joins path segments with the separator. */
   join(...segments: string[]): string;
   /** True when a file or a folder exists at the path. */
