@@ -102,9 +102,16 @@ export class DownloadClient {
       headers: new AxiosHeaders(this.#headers),
     };
     try {
+      if (options.signal.aborted) {
+        this.#log.onRequest(config);
+        throw new CanceledError(undefined, config);
+      }
+      // The request goes out first and its log line is built while it travels: masking and
+      // formatting the address would otherwise stand between every download and its GET.
+      const sending = this.#adapter(config);
+      sending.catch(() => undefined);
       this.#log.onRequest(config);
-      if (options.signal.aborted) throw new CanceledError(undefined, config);
-      const response = await this.#adapter(config);
+      const response = await sending;
       if (options.signal.aborted) throw new CanceledError(undefined, config, response.request);
       if (!(response.headers instanceof AxiosHeaders)) {
         response.headers = AxiosHeaders.from(response.headers as Record<string, string>);
