@@ -18,8 +18,20 @@ describe('safeFileName', () => {
     { name: 'control characters', input: 'a\nb\rc\u001bd\u007f\u0085.jpg', safe: 'abcd.jpg' },
     { name: 'dots hidden by a control character', input: '.\u0000.', safe: FALLBACK_FILE_NAME },
     { name: 'separator hidden behind a control character', input: '..\u0001/x.jpg', safe: 'x.jpg' },
+    { name: 'blanks around a name', input: '  IMG 1.JPG ', safe: 'IMG 1.JPG' },
+    { name: 'brackets and symbols kept', input: 'a[1]{2}~`^_|.jpg', safe: 'a[1]{2}~`^_|.jpg' },
+    { name: '255 ASCII bytes kept', input: `${'x'.repeat(251)}.jpg`, safe: `${'x'.repeat(251)}.jpg` },
+    { name: '256 ASCII bytes shortened', input: `${'x'.repeat(252)}.jpg`, safe: `${'x'.repeat(251)}.jpg` },
+    { name: 'four-byte characters counted whole', input: `${'🦌'.repeat(70)}.jpg`, safe: `${'🦌'.repeat(62)}.jpg` },
   ])('$name', ({ input, safe }) => {
     expect(safeFileName(input)).toBe(safe);
+  });
+
+  it('gives a safe name back unchanged', () => {
+    for (const input of ['IMG_0001.JPG', '../a b/..\\c.jpg', 'x\u0000.jpg', `${'鹿'.repeat(200)}.jpeg`, '..']) {
+      const safe = safeFileName(input);
+      expect(safeFileName(safe)).toBe(safe);
+    }
   });
 
   it('uses the given fallback when nothing is left', () => {

@@ -10,14 +10,31 @@ function isControl(char: string): boolean {
   return code < 0x20 || (code >= 0x7f && code <= 0x9f);
 }
 
+// A name that is already safe, as nearly every record's name is: printable ASCII without a
+// separator, not starting or ending in a blank, short enough. Such a name is its own safe form, and
+// the test is far cheaper than taking the name apart (it runs several times per downloaded file).
+const ALREADY_SAFE = /^[!-.0-[\]-~](?:[ -.0-[\]-~]{0,253}[!-.0-[\]-~])?$/;
+
+// One code point's length in UTF-8 (a lone surrogate is written as three bytes, as the encoder does).
+function charBytes(char: string): number {
+  const code = char.codePointAt(0) ?? 0;
+  if (code < 0x80) return 1;
+  if (code < 0x800) return 2;
+  return code < 0x10000 ? 3 : 4;
+}
+
 function utf8Length(text: string): number {
-  return new TextEncoder().encode(text).length;
+  let length = 0;
+  for (const char of text) length += charBytes(char);
+  return length;
 }
 
 function truncateToBytes(text: string, maxBytes: number): string {
   let result = '';
+  let length = 0;
   for (const char of text) {
-    if (utf8Length(result + char) > maxBytes) break;
+    length += charBytes(char);
+    if (length > maxBytes) break;
     result += char;
   }
   return result;
@@ -31,6 +48,7 @@ function truncateToBytes(text: string, maxBytes: number): string {
  * shortened, keeping the extension.
  */
 export function safeFileName(name: string, fallback: string = FALLBACK_FILE_NAME): string {
+  if (ALREADY_SAFE.test(name) && name !== '.' && name !== '..') return name;
   const visible = [...name].filter((char) => !isControl(char)).join('');
   const segments = visible.split(/[/\\]/);
   const base = (segments.pop() ?? '').trim();

@@ -90,21 +90,21 @@ export class MediaFileFetcher {
   }
 
   /** Fetches one file into `folder`; yields its path. */
-  async fetchOne(
+  fetchOne(
     file: RemoteFile,
     folder: string,
     token: CustomCancelToken,
     onPercent?: (percent: number) => void,
   ): Promise<string> {
     const { fileSystem } = this.#deps;
-    // Looked up while the request is on its way: each file-system step costs a round trip.
-    const path = this.#pathIn(folder, file.name);
-    await downloadToFile({
+    // Looked up once the request has left: each file-system step costs a round trip, which the
+    // request's own trip covers.
+    return downloadToFile({
       http: this.#deps.http,
       writer: this.#deps.writer,
       fs: fileSystem,
       url: file.url,
-      path,
+      path: () => this.#pathIn(folder, file.name),
       folder,
       timeouts: this.#deps.timeouts,
       signal: token.signal,
@@ -113,7 +113,6 @@ export class MediaFileFetcher {
         onPercent(Math.round((received * 100) / total));
       },
     });
-    return path;
   }
 
   async #pathIn(folder: string, name: string): Promise<string> {

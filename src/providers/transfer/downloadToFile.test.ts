@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import axios, { type AxiosInstance } from 'axios';
+import axios, { type AxiosAdapter, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { NodeResponseFileWriter } from '@/platform/file_download/node';
@@ -44,6 +44,8 @@ beforeAll(async () => {
     else if (req.url === '/hop-two') redirect(307, `${secondUrl}/photo.jpg`);
     else if (req.url === '/loop') redirect(301, '/loop');
     else if (req.url === '/nowhere') redirect(302);
+    // Answers only once the connection is closed: a download of it ends only by being called off.
+    else if (req.url === '/held') req.socket.setKeepAlive(true);
     else {
       res.writeHead(200, { 'content-length': 5 });
       res.end('FIRST');
@@ -135,5 +137,77 @@ describe("downloadToFile redirects through the media downloads' lean client", ()
     await expect(download(lean(), path)).rejects.toThrow();
     expect(readdirSync(dir)).toEqual([]);
     expect(secondHeaders).toHaveLength(0);
+  });
+});
+
+describe('downloadToFile into a target looked up on the way', () => {
+  /** The lean client over a transport whose adapter notes each request it is handed. */
+  function noting(events: string[]): DownloadClient {
+    const transport = new NodeHttpTransport();
+    return new DownloadClient({
+      userAgent: 'ua',
+      appVersion: '1',
+      trustedCertificates: [],
+      transport: {
+        requestConfig: (trusted) => {
+          const config = transport.requestConfig(trusted);
+          const adapter = config.adapter as AxiosAdapter;
+          return {
+            ...config,
+            adapter: (c: InternalAxiosRequestConfig) => {
+              events.push('sent');
+              return adapter(c);
+            },
+          };
+        },
+        certificateClient: (trusted) => transport.certificateClient(trusted),
+      },
+    });
+  }
+
+  function into(http: DownloadClient, path: string, find: () => Promise<string>) {
+    return downloadToFile({
+      http,
+      writer: new NodeResponseFileWriter(),
+      fs,
+      url: `${firstUrl}${path}`,
+      path: find,
+      folder: dir,
+      timeouts: TIMEOUTS,
+    });
+  }
+
+  it('looks the target up after the request has been handed over, and yields it', async () => {
+    const events: string[] = [];
+    const saved = await into(noting(events), '/photo.jpg', async () => {
+      events.push('lookup');
+      return join(dir, 'photo_1.jpg');
+    });
+    expect(events).toEqual(['sent', 'lookup']);
+    expect(saved).toBe(join(dir, 'photo_1.jpg'));
+    expect(readdirSync(dir)).toEqual(['photo_1.jpg']);
+    expect(readFileSync(saved, 'utf8')).toBe('FIRST');
+  });
+
+  const refused = new Error('no free name');
+  it.each([
+    { name: 'a lookup that fails', find: () => Promise.reject(refused), error: refused },
+    {
+      name: 'a lookup that throws at once',
+      find: (): Promise<string> => {
+        throw refused;
+      },
+      error: refused,
+    },
+    {
+      name: 'a target outside the folder',
+      find: () => Promise.resolve(join(dir, 'sub', 'photo.jpg')),
+      error: /is not in/,
+    },
+  ])('calls the request off on $name, with its error, and leaves nothing', async ({ find, error }) => {
+    // The held answer never comes: only the lookup's failure can end this download.
+    const download = into(noting([]), '/held', find);
+    await (error instanceof Error ? expect(download).rejects.toBe(error) : expect(download).rejects.toThrow(error));
+    expect(readdirSync(dir)).toEqual([]);
   });
 });

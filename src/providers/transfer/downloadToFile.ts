@@ -43,10 +43,11 @@ export interface DownloadToFileRequest {
   /** What to fetch. */
   readonly url: string;
   /**
-   * Where the complete file ends up; its folder is made when missing. A promise of it is looked up
+   * Where the complete file ends up; its folder is made when missing. A function is called once
+   * the request has been handed to the transport, so the lookup it starts (a free name, say) runs
    * while the request is on its way; when it fails, the request is called off with its failure.
    */
-  readonly path: string | Promise<string>;
+  readonly path: string | (() => Promise<string>);
   /**
    * The folder that a promised `path` lies in, when it is known before the path: the file the body
    * goes into is then started at once, beside the lookup, instead of after it.
@@ -254,6 +255,15 @@ async function getFollowingRedirects(
   }
 }
 
+/** Runs a target lookup; one that throws at once fails as one that fails later. */
+function lookUp(find: () => Promise<string>): Promise<string> {
+  try {
+    return find();
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
 class DownloadTimeout extends Error {
   constructor(message: string) {
     super(message);
@@ -268,12 +278,12 @@ interface PartialFile {
 }
 
 /**
- * Downloads `url` into `path`. The body is written under a temporary name beside the target and
+ * Downloads `url` into `path` and yields the path the file was saved at. The body is written under a temporary name beside the target and
  * renamed only once it is complete, so a cut, failed or cancelled download never leaves a file at
  * `path` (nor a partial one anywhere). Fails with `CancelException` when `signal` aborts, with a
  * time-out error when a limit passes, and with the transport, HTTP or file error otherwise.
  */
-export async function downloadToFile(request: DownloadToFileRequest): Promise<void> {
+export async function downloadToFile(request: DownloadToFileRequest): Promise<string> {
   const { fs, timeouts, signal } = request;
   if (signal?.aborted) throw new CancelException();
   const abort = new AbortController();
@@ -294,9 +304,31 @@ export async function downloadToFile(request: DownloadToFileRequest): Promise<vo
     receiving = true;
     idle.restart(giveUp(`No data within ${timeouts.idleMs} ms`), timeouts.idleMs);
   };
+  // The request goes out first: the destination is prepared while it travels. The body is only
+  // read once it is written, so nothing of it is lost meanwhile.
+  const streamed = request.writer.bodyType === 'stream';
+  const answering = getFollowingRedirects(
+    request.http,
+    request.url,
+    {
+      signal: abort.signal,
+      responseType: request.writer.bodyType,
+      // A streamed body is counted by the writer as it passes: the client's own progress stage
+      // re-chunks every answer and runs timers of its own, which costs more than the write.
+      onDownloadProgress: streamed
+        ? undefined
+        : (event: AxiosProgressEvent) => {
+            restartIdle();
+            request.onProgress?.(event.loaded, event.total ?? UNKNOWN_TOTAL);
+          },
+    },
+    streamed,
+  );
+  // Its failure is read below, once the destination has been started.
+  answering.catch(() => undefined);
   // The file the body goes into is started (and its folder made) while the request is on its way,
-  // as is the lookup of a promised target. A failed lookup calls the request off and is what the
-  // caller gets; a file that cannot be written fails the download once the answer comes.
+  // as is the lookup of the target. A failed lookup calls the request off and is what the caller
+  // gets; a file that cannot be written fails the download once the answer comes.
   const start = (folder: string): PartialFile => {
     // A hidden name of its own per download, so two downloads to one path never write into each
     // other and a gallery never shows a file still being written.
@@ -310,7 +342,8 @@ export async function downloadToFile(request: DownloadToFileRequest): Promise<vo
         ? undefined
         : asFolder(fs, request.folder);
   const early = knownFolder === undefined ? undefined : start(knownFolder);
-  const target = Promise.resolve(request.path).then((path) => {
+  const lookup = request.path;
+  const target = (typeof lookup === 'string' ? Promise.resolve(lookup) : lookUp(lookup)).then((path) => {
     if (knownFolder !== undefined && folderOf(fs, path) !== knownFolder) {
       throw new Error(`The download target ${path} is not in ${knownFolder}`);
     }
@@ -322,24 +355,7 @@ export async function downloadToFile(request: DownloadToFileRequest): Promise<vo
   // Its failure is the target's, handled above; the clean-up below reads it again.
   partial.catch(() => undefined);
   try {
-    // A streamed body is counted by the writer as it passes: the client's own progress stage
-    // re-chunks every answer and runs timers of its own, which costs more than the write.
-    const streamed = request.writer.bodyType === 'stream';
-    const answer = await getFollowingRedirects(
-      request.http,
-      request.url,
-      {
-        signal: abort.signal,
-        responseType: request.writer.bodyType,
-        onDownloadProgress: streamed
-          ? undefined
-          : (event: AxiosProgressEvent) => {
-              restartIdle();
-              request.onProgress?.(event.loaded, event.total ?? UNKNOWN_TOTAL);
-            },
-      },
-      streamed,
-    );
+    const answer = await answering;
     const path = await target;
     const { file } = await partial;
     if (abort.signal.aborted) throw abort.signal.reason;
@@ -349,6 +365,7 @@ export async function downloadToFile(request: DownloadToFileRequest): Promise<vo
       path,
       streamed ? progressOf(answer.headers, restartIdle, request.onProgress) : undefined,
     );
+    return path;
   } catch (error) {
     const started = await partial.catch(() => null);
     if (started !== null) {
