@@ -144,6 +144,7 @@ function maskedLines(body: string): readonly string[] {
 // The empty object goes with every request that carries no data and comes back from most writes
 // and deletions (one per file a retrieval moves): its lines are worked out once.
 const EMPTY_OBJECT = '{}';
+const JSON_HEADERS: Readonly<Record<string, string>> = Object.freeze({ 'Content-Type': 'application/json' });
 let emptyObjectLines: readonly string[] | undefined;
 
 function bodyLines(body: string): readonly string[] {
@@ -164,7 +165,8 @@ export class CameraProvider {
   readonly #http: CameraHttp;
   #camera: LocalCameraModel | undefined;
   #baseUrl: string | undefined;
-  #authorization: string | undefined;
+  // Every request to the bound camera carries the same headers: built once per bind.
+  #headers: Readonly<Record<string, string>> = JSON_HEADERS;
 
   /** A provider filing media under `gallery`'s folder; bind a camera with `init`. */
   constructor(gallery: GalleryRoot, options: CameraProviderOptions) {
@@ -177,7 +179,10 @@ export class CameraProvider {
   /** Binds `camera`: its address (refused unless local) and its API key (no header without one). */
   init(camera: LocalCameraModel): void {
     this.#camera = camera;
-    this.#authorization = camera.apiKey === undefined ? undefined : `Basic ${base64(camera.apiKey)}`;
+    this.#headers =
+      camera.apiKey === undefined
+        ? JSON_HEADERS
+        : Object.freeze({ ...JSON_HEADERS, Authorization: `Basic ${base64(camera.apiKey)}` });
     try {
       this.#baseUrl =
         camera.address === undefined ? undefined : cameraBaseUrl(camera.address, this.#options.allowLoopback);
@@ -440,20 +445,16 @@ export class CameraProvider {
   }: CameraRequest): Promise<string> {
     const baseUrl = this.#baseUrl;
     if (baseUrl === undefined) throw new Error('No camera with an address is bound');
-    const abort = new AbortController();
-    const timer = setTimeout(
-      () => abort.abort(new Error(`No answer from the camera within ${timeoutMs} ms`)),
-      timeoutMs,
-    );
-    const onCancel = (): void => abort.abort(new Error('Cancelled'));
+    // The transport bounds the exchange; a signal is made only for a request that can be cancelled.
+    const abort = cancel === undefined ? undefined : new AbortController();
+    const onCancel = (): void => abort?.abort(new Error('Cancelled'));
     if (cancel?.canceled) onCancel();
     else cancel?.signal.addEventListener('abort', onCancel);
     const search = pairs === undefined || pairs.length === 0 ? '' : `?${query(pairs)}`;
     const url = `${baseUrl}${path}${search}`;
     const shownUri = maskUri(url);
-    const data = method === 'GET' ? undefined : JSON.stringify(body ?? {});
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (this.#authorization !== undefined) headers.Authorization = this.#authorization;
+    const data = method === 'GET' ? undefined : body === undefined ? EMPTY_OBJECT : JSON.stringify(body);
+    const headers = this.#headers;
     this.#logLines([
       '*** Request ***',
       `uri: ${shownUri}`,
@@ -468,7 +469,14 @@ export class CameraProvider {
       '',
     ]);
     try {
-      const answer = await this.#http.send({ method, url, headers, body: data, signal: abort.signal });
+      const answer = await this.#http.send({
+        method,
+        url,
+        headers,
+        body: data,
+        timeoutMs,
+        signal: abort?.signal,
+      });
       if (answer.status < 200 || answer.status >= 300)
         throw new CameraAnswerError(answer.status, answer.body);
       this.#logLines([
@@ -485,7 +493,6 @@ export class CameraProvider {
       this.#logLines([...lines, '']);
       throw error;
     } finally {
-      clearTimeout(timer);
       cancel?.signal.removeEventListener('abort', onCancel);
     }
   }
