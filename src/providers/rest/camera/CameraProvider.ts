@@ -31,7 +31,7 @@ import type { JsonObject, JsonValue } from '@/utilities/json';
 import { HIDDEN, clipForLog } from '@/utilities/mask';
 import { safeFileName } from '@/utilities/safeFileName';
 
-import { maskBodyText, maskUri } from '../cloud/logMasking';
+import { isLoggedSecretKey, maskBodyText, maskUri } from '../cloud/logMasking';
 import { cameraBaseUrl, encodedCameraPath } from './cameraAddress';
 
 /** Milliseconds a request may take in all, by default. */
@@ -150,6 +150,48 @@ let emptyObjectLines: readonly string[] | undefined;
 function bodyLines(body: string): readonly string[] {
   if (body === EMPTY_OBJECT) return (emptyObjectLines ??= maskedLines(body));
   return maskedLines(body);
+}
+
+// Whether the log may show a query as it stands: no secret key and no e-mail address, which needs
+// an "@" (sent as itself or encoded). Most queries are a file name or a listing's limit and date,
+// one per file a retrieval moves, and the keys are few: each is judged once.
+const SECRET_QUERY_KEYS = new Map<string, boolean>();
+
+function isPlainQuery(pairs: readonly (readonly [string, string])[] | undefined, search: string): boolean {
+  if (pairs === undefined || search.includes('@') || search.includes('%40')) return false;
+  for (const [key] of pairs) {
+    let secret = SECRET_QUERY_KEYS.get(key);
+    if (secret === undefined) {
+      secret = isLoggedSecretKey(key);
+      SECRET_QUERY_KEYS.set(key, secret);
+    }
+    if (secret) return false;
+  }
+  return true;
+}
+
+// A request's own abort signal, cut with "Cancelled" when its cancel token is; released after.
+class Cancelling {
+  readonly #abort = new AbortController();
+  readonly #token: CustomCancelToken;
+
+  constructor(token: CustomCancelToken) {
+    this.#token = token;
+    if (token.canceled) this.handleEvent();
+    else token.signal.addEventListener('abort', this);
+  }
+
+  get signal(): AbortSignal {
+    return this.#abort.signal;
+  }
+
+  handleEvent(): void {
+    this.#abort.abort(new Error('Cancelled'));
+  }
+
+  release(): void {
+    this.#token.signal.removeEventListener('abort', this);
+  }
 }
 
 /**
@@ -446,13 +488,10 @@ export class CameraProvider {
     const baseUrl = this.#baseUrl;
     if (baseUrl === undefined) throw new Error('No camera with an address is bound');
     // The transport bounds the exchange; a signal is made only for a request that can be cancelled.
-    const abort = cancel === undefined ? undefined : new AbortController();
-    const onCancel = (): void => abort?.abort(new Error('Cancelled'));
-    if (cancel?.canceled) onCancel();
-    else cancel?.signal.addEventListener('abort', onCancel);
+    const cancelling = cancel === undefined ? undefined : new Cancelling(cancel);
     const search = pairs === undefined || pairs.length === 0 ? '' : `?${query(pairs)}`;
     const url = `${baseUrl}${path}${search}`;
-    const shownUri = maskUri(url);
+    const shownUri = search === '' || isPlainQuery(pairs, search) ? url : maskUri(url);
     const data = method === 'GET' ? undefined : body === undefined ? EMPTY_OBJECT : JSON.stringify(body);
     const headers = this.#headers;
     this.#logLines([
@@ -475,7 +514,7 @@ export class CameraProvider {
         headers,
         body: data,
         timeoutMs,
-        signal: abort?.signal,
+        signal: cancelling?.signal,
       });
       if (answer.status < 200 || answer.status >= 300)
         throw new CameraAnswerError(answer.status, answer.body);
@@ -493,7 +532,7 @@ export class CameraProvider {
       this.#logLines([...lines, '']);
       throw error;
     } finally {
-      cancel?.signal.removeEventListener('abort', onCancel);
+      cancelling?.release();
     }
   }
 
