@@ -73,6 +73,26 @@ describe.each([
     });
   });
 
+  // What reaches the camera is the address as a parser reads it, whether or not it needed reading.
+  it.each([
+    '/content/media?names=IMG_0001.JPG&names=Deer%20%26%20doe%2B1.JPG',
+    "/content/media?names=Buck's.JPG",
+    '/content/file/image/a b.JPG',
+    '/content/file/%2e%2e/x/./y?z=1',
+    '/ping?x=%zz&y=@?',
+    '/content/file/image/\u00e9t\u00e9.JPG',
+  ])('sends %s as an address parser reads it', async (target) => {
+    answer = (_req, res) => res.end('{}');
+    const http = make();
+    for (const origin of [base, base.replace('http://', 'HTTP://')]) {
+      const url = `${origin}${target}`;
+      await http.send({ method: 'GET', url, headers: {}, timeoutMs: 5_000 });
+      const parsed = new URL(url);
+      expect(hits.at(-1)?.url).toBe(`${parsed.pathname}${parsed.search}`);
+      expect(hits.at(-1)?.headers.host).toBe(parsed.host);
+    }
+  });
+
   it('answers a redirect as it came and never follows it', async () => {
     answer = (req, res) => {
       if (req.url === '/elsewhere') res.end('{}');

@@ -8,6 +8,16 @@ import {
 } from './types';
 
 const PLAIN_HTTP = /^http:\/\//i;
+// A path and query that an address parser keeps as they are: unreserved characters, "%", the
+// delimiters but "'" and no dot segment. Anything else goes the parser's way.
+const KEPT_TARGET = /^\/[A-Za-z0-9\-._~%!$&()*+,;=:@/]*(?:\?[A-Za-z0-9\-._~%!$&()*+,;=:@/?]*)?$/;
+const DOT_SEGMENT = /\/(?:\.|%2e){1,2}(?:[/?]|$)/i;
+
+/** Where an origin's requests go, read once from the address. */
+interface Destination {
+  readonly hostname: string;
+  readonly port: number | undefined;
+}
 
 /**
  * Camera requests made by Node (tests, benchmarks, tools): Node's own client over a keep-alive
@@ -21,6 +31,8 @@ export class NodeCameraHttp implements CameraHttp {
   #lastHeaders: Readonly<Record<string, string>> | undefined;
   #lastLength = -1;
   #lastSent: Record<string, string> = {};
+  // A camera is one origin: its address is read once, not again for every request to it.
+  readonly #destinations = new Map<string, Destination | null>();
 
   /** Sends `request` and reads its whole answer. */
   send({ method, url, headers, body, timeoutMs, signal }: CameraHttpRequest): Promise<CameraHttpResponse> {
@@ -30,7 +42,9 @@ export class NodeCameraHttp implements CameraHttp {
     const sent = body === undefined ? headers : this.#withLength(headers, Buffer.byteLength(body));
     return new Promise((resolve, reject) => {
       const exchange = new Exchange(signal, timeoutMs, resolve, reject);
-      const req = request(url, { method, headers: sent, agent: this.#agent }, (res: IncomingMessage) => {
+      const options = { method, headers: sent, agent: this.#agent };
+      const target = this.#target(url);
+      const onResponse = (res: IncomingMessage): void => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
         res.on('end', () => {
@@ -42,7 +56,11 @@ export class NodeCameraHttp implements CameraHttp {
         res.on('close', () => {
           if (!res.complete) exchange.reject(new Error('The camera closed the connection mid-answer'));
         });
-      });
+      };
+      const req =
+        target === undefined
+          ? request(url, options, onResponse)
+          : request({ ...options, protocol: 'http:', ...target }, onResponse);
       exchange.request = req;
       signal?.addEventListener('abort', exchange, { once: true });
       req.on('error', (error) => exchange.reject(error));
@@ -53,6 +71,22 @@ export class NodeCameraHttp implements CameraHttp {
   /** Closes the agent's idle connections. */
   close(): void {
     this.#agent.destroy();
+  }
+
+  // The host, port and path of `url` when they need no parsing: its origin is known and its path
+  // and query stay as they are written.
+  #target(url: string): (Destination & { readonly path: string }) | undefined {
+    const slash = url.indexOf('/', 'http://'.length);
+    if (slash < 0) return undefined;
+    const path = url.slice(slash);
+    if (!KEPT_TARGET.test(path) || DOT_SEGMENT.test(path.split('?', 1)[0])) return undefined;
+    const origin = url.slice(0, slash);
+    let destination = this.#destinations.get(origin);
+    if (destination === undefined) {
+      destination = destinationOf(origin);
+      this.#destinations.set(origin, destination);
+    }
+    return destination === null ? undefined : { ...destination, path };
   }
 
   #withLength(headers: Readonly<Record<string, string>>, length: number): Record<string, string> {
@@ -108,6 +142,19 @@ class Exchange {
     this.signal?.removeEventListener('abort', this);
     return true;
   }
+}
+
+// An origin written as a parser writes it back, with no credentials and no bracketed host.
+function destinationOf(origin: string): Destination | null {
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    return null;
+  }
+  if (url.username !== '' || url.password !== '' || url.hostname.includes('[')) return null;
+  if (`${url.protocol}//${url.host}` !== origin) return null;
+  return { hostname: url.hostname, port: url.port === '' ? undefined : Number(url.port) };
 }
 
 function timeUp(exchange: Exchange): void {
