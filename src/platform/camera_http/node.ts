@@ -12,6 +12,7 @@ const PLAIN_HTTP = /^http:\/\//i;
 // delimiters but "'" and no dot segment. Anything else goes the parser's way.
 const KEPT_TARGET = /^\/[A-Za-z0-9\-._~%!$&()*+,;=:@/]*(?:\?[A-Za-z0-9\-._~%!$&()*+,;=:@/?]*)?$/;
 const DOT_SEGMENT = /\/(?:\.|%2e){1,2}(?:[/?]|$)/i;
+const MAX_ORIGINS = 16;
 
 /** Where an origin's requests go, read once from the address. */
 interface Destination {
@@ -83,6 +84,8 @@ export class NodeCameraHttp implements CameraHttp {
     const origin = url.slice(0, slash);
     let destination = this.#destinations.get(origin);
     if (destination === undefined) {
+      // A transport talks to a camera or two; a tool going round many origins starts over.
+      if (this.#destinations.size >= MAX_ORIGINS) this.#destinations.clear();
       destination = destinationOf(origin);
       this.#destinations.set(origin, destination);
     }
