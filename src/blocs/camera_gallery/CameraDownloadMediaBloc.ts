@@ -153,10 +153,10 @@ export class CameraDownloadMediaBloc extends Disposable {
   #onItemCompleted(result: LoadItemResult): void {
     const done = this.#sync.deletionStarted();
     const item = result.item;
-    void this.#repository
-      .deleteFiles(null, [item])
-      .catch((error: unknown) => log(`Unable to delete ${item.itemPath}`, error))
-      .finally(done);
+    void this.#repository.deleteFiles(null, [item]).then(done, (error: unknown) => {
+      log(`Unable to delete ${item.itemPath}`, error);
+      done();
+    });
   }
 
   #onBunchFinished(result: LoadResult<LoadError>): void {

@@ -8,8 +8,21 @@ export interface CameraHttpRequest {
   readonly headers: Readonly<Record<string, string>>;
   /** The body text, if the request carries one. */
   readonly body?: string;
+  /**
+   * Milliseconds the whole exchange may take, answer included: past them the request is cut and
+   * fails with `CameraTimeoutError`.
+   */
+  readonly timeoutMs: number;
   /** Aborting it ends the request at once, whatever part of it is under way. */
-  readonly signal: AbortSignal;
+  readonly signal?: AbortSignal;
+}
+
+/** A camera exchange that took longer than its bound. */
+export class CameraTimeoutError extends Error {
+  constructor(readonly timeoutMs: number) {
+    super(`No answer from the camera within ${timeoutMs} ms`);
+    this.name = 'CameraTimeoutError';
+  }
 }
 
 /** A camera's answer: its status and its whole body as text. */
@@ -22,7 +35,8 @@ export interface CameraHttpResponse {
 
 /**
  * The plain HTTP a camera's local API needs: one text request, one text answer. A redirect is
- * never followed: it comes back as the answer it is. A network failure or an abort rejects.
+ * never followed: it comes back as the answer it is. A network failure, the time bound or an abort
+ * rejects.
  */
 export interface CameraHttp {
   /** Sends `request` and reads its whole answer. */

@@ -17,6 +17,7 @@ import { LocationModel } from '@/models/location/LocationModel';
 import { MoonPhase } from '@/models/weather/MoonPhase';
 import { CustomCancelToken } from '@/utilities/cancel/CustomCancelToken';
 import { CustomDateTime } from '@/utilities/date/CustomDateTime';
+import { HIDDEN } from '@/utilities/mask';
 import { NodeCameraHttp } from '@/platform/camera_http/node';
 
 import { CAMERA_TIMEOUT_MS, CameraProvider } from './CameraProvider';
@@ -347,6 +348,21 @@ describe('CameraProvider against the camera stand-in', () => {
     await provider.deleteMedia(items.slice(0, 2));
     expect(last()?.rawQuery).toBe('names=IMG_0001.JPG&names=IMG_0002.JPG');
     expect(camera.state.media.map((m) => m.url)).not.toContain('IMG_0001.JPG');
+  });
+
+  // The log shows a query as it went unless a value, decoded, holds an e-mail address.
+  it.each([
+    { url: 'IMG_0001.JPG', shown: 'names=IMG_0001.JPG' },
+    { url: 'DCIM/Deer & doe+1.JPG', shown: 'names=Deer%20%26%20doe%2B1.JPG' },
+    { url: 'from ranger@example.org.JPG', shown: `names=${HIDDEN}` },
+    { url: 'ranger%40example.org.JPG', shown: 'names=ranger%2540example.org.JPG' },
+  ])('logs the deletion of "$url" as $shown', async ({ url, shown }) => {
+    camera.state.media[0].url = url;
+    const [item] = await provider.getMedia(undefined);
+    await provider.deleteMedia([item]);
+    expect(last()?.query.names).toEqual([url.slice(url.lastIndexOf('/') + 1)]);
+    const uris = logged().filter((line) => line.startsWith('uri: ') && line.includes('names='));
+    expect(uris).toEqual([0, 1].map(() => `uri: ${camera.url}/content/media?${shown}`));
   });
 
   it.each([

@@ -31,7 +31,7 @@ import type { JsonObject, JsonValue } from '@/utilities/json';
 import { HIDDEN, clipForLog } from '@/utilities/mask';
 import { safeFileName } from '@/utilities/safeFileName';
 
-import { maskBodyText, maskUri } from '../cloud/logMasking';
+import { isLoggedSecretKey, maskBodyText, maskUri } from '../cloud/logMasking';
 import { cameraBaseUrl, encodedCameraPath } from './cameraAddress';
 
 /** Milliseconds a request may take in all, by default. */
@@ -144,11 +144,54 @@ function maskedLines(body: string): readonly string[] {
 // The empty object goes with every request that carries no data and comes back from most writes
 // and deletions (one per file a retrieval moves): its lines are worked out once.
 const EMPTY_OBJECT = '{}';
+const JSON_HEADERS: Readonly<Record<string, string>> = Object.freeze({ 'Content-Type': 'application/json' });
 let emptyObjectLines: readonly string[] | undefined;
 
 function bodyLines(body: string): readonly string[] {
   if (body === EMPTY_OBJECT) return (emptyObjectLines ??= maskedLines(body));
   return maskedLines(body);
+}
+
+// Whether the log may show a query as it stands: no secret key and no e-mail address, which needs
+// an "@" (sent as itself or encoded). Most queries are a file name or a listing's limit and date,
+// one per file a retrieval moves, and the keys are few: each is judged once.
+const SECRET_QUERY_KEYS = new Map<string, boolean>();
+
+function isPlainQuery(pairs: readonly (readonly [string, string])[] | undefined, search: string): boolean {
+  if (pairs === undefined || search.includes('@') || search.includes('%40')) return false;
+  for (const [key] of pairs) {
+    let secret = SECRET_QUERY_KEYS.get(key);
+    if (secret === undefined) {
+      secret = isLoggedSecretKey(key);
+      SECRET_QUERY_KEYS.set(key, secret);
+    }
+    if (secret) return false;
+  }
+  return true;
+}
+
+// A request's own abort signal, cut with "Cancelled" when its cancel token is; released after.
+class Cancelling {
+  readonly #abort = new AbortController();
+  readonly #token: CustomCancelToken;
+
+  constructor(token: CustomCancelToken) {
+    this.#token = token;
+    if (token.canceled) this.handleEvent();
+    else token.signal.addEventListener('abort', this);
+  }
+
+  get signal(): AbortSignal {
+    return this.#abort.signal;
+  }
+
+  handleEvent(): void {
+    this.#abort.abort(new Error('Cancelled'));
+  }
+
+  release(): void {
+    this.#token.signal.removeEventListener('abort', this);
+  }
 }
 
 /**
@@ -164,7 +207,8 @@ export class CameraProvider {
   readonly #http: CameraHttp;
   #camera: LocalCameraModel | undefined;
   #baseUrl: string | undefined;
-  #authorization: string | undefined;
+  // Every request to the bound camera carries the same headers: built once per bind.
+  #headers: Readonly<Record<string, string>> = JSON_HEADERS;
 
   /** A provider filing media under `gallery`'s folder; bind a camera with `init`. */
   constructor(gallery: GalleryRoot, options: CameraProviderOptions) {
@@ -177,7 +221,10 @@ export class CameraProvider {
   /** Binds `camera`: its address (refused unless local) and its API key (no header without one). */
   init(camera: LocalCameraModel): void {
     this.#camera = camera;
-    this.#authorization = camera.apiKey === undefined ? undefined : `Basic ${base64(camera.apiKey)}`;
+    this.#headers =
+      camera.apiKey === undefined
+        ? JSON_HEADERS
+        : Object.freeze({ ...JSON_HEADERS, Authorization: `Basic ${base64(camera.apiKey)}` });
     try {
       this.#baseUrl =
         camera.address === undefined ? undefined : cameraBaseUrl(camera.address, this.#options.allowLoopback);
@@ -440,20 +487,13 @@ export class CameraProvider {
   }: CameraRequest): Promise<string> {
     const baseUrl = this.#baseUrl;
     if (baseUrl === undefined) throw new Error('No camera with an address is bound');
-    const abort = new AbortController();
-    const timer = setTimeout(
-      () => abort.abort(new Error(`No answer from the camera within ${timeoutMs} ms`)),
-      timeoutMs,
-    );
-    const onCancel = (): void => abort.abort(new Error('Cancelled'));
-    if (cancel?.canceled) onCancel();
-    else cancel?.signal.addEventListener('abort', onCancel);
+    // The transport bounds the exchange; a signal is made only for a request that can be cancelled.
+    const cancelling = cancel === undefined ? undefined : new Cancelling(cancel);
     const search = pairs === undefined || pairs.length === 0 ? '' : `?${query(pairs)}`;
     const url = `${baseUrl}${path}${search}`;
-    const shownUri = maskUri(url);
-    const data = method === 'GET' ? undefined : JSON.stringify(body ?? {});
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (this.#authorization !== undefined) headers.Authorization = this.#authorization;
+    const shownUri = search === '' || isPlainQuery(pairs, search) ? url : maskUri(url);
+    const data = method === 'GET' ? undefined : body === undefined ? EMPTY_OBJECT : JSON.stringify(body);
+    const headers = this.#headers;
     this.#logLines([
       '*** Request ***',
       `uri: ${shownUri}`,
@@ -468,7 +508,14 @@ export class CameraProvider {
       '',
     ]);
     try {
-      const answer = await this.#http.send({ method, url, headers, body: data, signal: abort.signal });
+      const answer = await this.#http.send({
+        method,
+        url,
+        headers,
+        body: data,
+        timeoutMs,
+        signal: cancelling?.signal,
+      });
       if (answer.status < 200 || answer.status >= 300)
         throw new CameraAnswerError(answer.status, answer.body);
       this.#logLines([
@@ -485,8 +532,7 @@ export class CameraProvider {
       this.#logLines([...lines, '']);
       throw error;
     } finally {
-      clearTimeout(timer);
-      cancel?.signal.removeEventListener('abort', onCancel);
+      cancelling?.release();
     }
   }
 

@@ -1,6 +1,9 @@
 import { CameraAddressError, localCameraUrl } from '@/providers/rest/camera_log/localAddress';
 
 const IPV4 = /^\d{1,3}(?:\.\d{1,3}){3}$/;
+// A back slash, NUL and the other control characters, DEL.
+// eslint-disable-next-line no-control-regex
+const REFUSED_CHARS = /[\\\x00-\x1f\x7f]/;
 
 /**
  * The camera's API base address, when it is http to a private or link-local IPv4 address with a
@@ -24,13 +27,7 @@ export function cameraBaseUrl(address: string, allowLoopback: boolean): string {
 // The path segments of a camera file name, or none for a name that could leave its folder or hide
 // characters: a back slash, "." or ".." segments, NUL or other control characters.
 function segmentsOf(name: string): string[] | undefined {
-  if (
-    name === '' ||
-    name.includes('\\') ||
-    [...name].some((char) => (char.codePointAt(0) ?? 0) < 0x20 || char === '\x7f')
-  ) {
-    return undefined;
-  }
+  if (name === '' || REFUSED_CHARS.test(name)) return undefined;
   const segments = name.split('/');
   return segments.some((segment) => segment === '.' || segment === '..' || segment === '')
     ? undefined
