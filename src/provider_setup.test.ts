@@ -158,7 +158,13 @@ describe('the graph of start-up, before its later entries have loaded', () => {
     graphs.push(graph);
     expect(created(graph)).toEqual(PLAIN_VALUES);
     // What the first screens look up, with every entry their create steps reach.
-    for (const token of [CloudAuthBloc, SignOutManager, AppMarketHelper, EarlyVersionAnswer, FlowRouteObserver])
+    for (const token of [
+      CloudAuthBloc,
+      SignOutManager,
+      AppMarketHelper,
+      EarlyVersionAnswer,
+      FlowRouteObserver,
+    ])
       expect(graph.get(token)).toBeInstanceOf(token);
     expect(graph.has(DevicesRepository)).toBe(false);
 

@@ -23,7 +23,9 @@ export function loadLaterRouteEntries(): Promise<Readonly<Record<string, RootRou
  * a signed-in user's start included) is built without them. A failed step is run again by the next
  * load.
  */
-export function createRootRouteTable(beforeLater: () => Promise<unknown> = () => Promise.resolve()): RootRouteTable {
+export function createRootRouteTable(
+  beforeLater: () => Promise<unknown> = () => Promise.resolve(),
+): RootRouteTable {
   return new RootRouteTable(FIRST_ROUTE_ENTRIES, {
     names: LATER_ROUTE_NAMES,
     load: () => Promise.all([loadLaterRouteEntries(), beforeLater()]).then(([entries]) => entries),

@@ -162,7 +162,10 @@ describe('a provider graph with pending places', () => {
           () => disposed.push('Cloud'),
         ),
       devices: () =>
-        lazyService(Devices, (lookup) => (built.push('Devices'), new Devices(lookup.get(Cloud), lookup.get(Users)))),
+        lazyService(
+          Devices,
+          (lookup) => (built.push('Devices'), new Devices(lookup.get(Cloud), lookup.get(Users))),
+        ),
     };
     const graph = new ProviderGraph([
       plainValue(Channel, () => (built.push('Channel'), new Channel())),
