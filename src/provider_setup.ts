@@ -1,17 +1,16 @@
 import { type GraphEntry, type PendingEntry, pendingEntry, ProviderGraph } from '@/base/graph/ProviderGraph';
 import { accountServices as account } from '@/setup/accountServices';
-import { bleServices as ble } from '@/setup/bleServices';
 import { cloudServices as cloud } from '@/setup/cloudServices';
 import { databaseServices as databases } from '@/setup/databaseServices';
-import { deviceServices as devices } from '@/setup/deviceServices';
+import { deviceHandlerServices as deviceHandler } from '@/setup/deviceHandlerServices';
 import { foundationServices as foundation } from '@/setup/foundationServices';
 import { galleryServices as gallery } from '@/setup/galleryServices';
 import type { EntryMaker, GraphInputs } from '@/setup/graphInputs';
 import type { LaterServiceName, laterServices } from '@/setup/laterServices';
 import { messageCenterServices as messageCenter } from '@/setup/messageCenterServices';
+import { radioServices as radio } from '@/setup/radioServices';
 import { settingsTabServices as settingsTab } from '@/setup/settingsTabServices';
 import { shellServices as shell } from '@/setup/shellServices';
-import { weatherServices as weather } from '@/setup/weatherServices';
 
 // The graph's lists, gathered from the features' own modules in the graph's order. A feature adds
 // an entry in its module and one line here, at the entry's place: each create step looks up only
@@ -35,15 +34,15 @@ const INDEPENDENT: readonly Place[] = [
   databases.cameraSettingsSyncDb,
   databases.fileInfoDb,
   foundation.permissionProvider,
-  ble.bleCentral,
+  radio.bleCentral,
   shell.secureStore,
   messageCenter.notificationProvider,
   databases.firmwareDb,
   databases.userDb,
-  weather.weatherCamerasDb,
+  databases.weatherCamerasDb,
   shell.bottomNavigator,
-  devices.deviceHandler,
-  ble.otaBleProvider,
+  deviceHandler.deviceHandler,
+  radio.otaBleProvider,
   messageCenter.flowRouteObserver,
 ];
 
@@ -81,7 +80,7 @@ const DEPENDENT: readonly Place[] = [
   'devices.localDevicesRepository',
   foundation.uptimeProvider,
   cloud.cloudProvider,
-  'databases.cloudSyncProvider',
+  'devices.cloudSyncProvider',
   'devices.deviceStateHandler',
   'devices.localDeviceUseCase',
   'devices.devicesRepository',

@@ -3,7 +3,6 @@ import { accountServices as account } from '@/setup/accountServices';
 import { bleServices as ble } from '@/setup/bleServices';
 import { breadCrumbServices as breadCrumbs } from '@/setup/breadCrumbServices';
 import { cameraServices as camera } from '@/setup/cameraServices';
-import { databaseServices as databases } from '@/setup/databaseServices';
 import { deviceMediaDetailsServices as deviceMediaDetails } from '@/setup/deviceMediaDetailsServices';
 import { deviceServices as devices } from '@/setup/deviceServices';
 import { firmwarePageServices as firmwarePage } from '@/setup/firmwarePageServices';
@@ -38,7 +37,7 @@ export const laterServices = {
   'weather.weatherProvider': weather.weatherProvider,
   'firmware.firmwareVersionHandler': firmware.firmwareVersionHandler,
   'devices.localDevicesRepository': devices.localDevicesRepository,
-  'databases.cloudSyncProvider': databases.cloudSyncProvider,
+  'devices.cloudSyncProvider': devices.cloudSyncProvider,
   'devices.deviceStateHandler': devices.deviceStateHandler,
   'devices.localDeviceUseCase': devices.localDeviceUseCase,
   'devices.devicesRepository': devices.devicesRepository,
