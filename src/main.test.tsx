@@ -39,6 +39,7 @@ import { AppNavigator } from '@/navigation/AppNavigator';
 import type { NavigatorKey } from '@/navigation/NavigatorKey';
 import { SecureController } from '@/navigation/SecureController';
 import { rootRouteTable } from '@/routes/rootRoutes';
+import { RootRouteTable } from '@/routes/RootRouteTable';
 import { testGraphPlatform } from '@/setup/testing/graphInputs';
 import { intersectionVisibilityDetector } from '@/widgets/base/PageServices';
 import { LookupProvider } from '@/widgets/graph/GraphContext';
@@ -300,7 +301,7 @@ describe('start-up', { timeout: START_UP_TEST_MS }, () => {
     const { platform } = recordedPlatform();
     let app: ReactElement | null = null;
     await startApp(platform, (element) => (app = element), standIn());
-    const preload = vi.spyOn(rootRouteTable, 'preloadPages');
+    const preload = vi.spyOn(RootRouteTable.prototype, 'preloadPages');
     render(app as unknown as ReactElement);
     await screenShown(Type.FIRST_INSTALL);
     expect(preload).not.toHaveBeenCalled();

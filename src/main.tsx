@@ -71,9 +71,9 @@ import { createConnectivity } from '@/platform/connectivity';
 import type { WakeLock } from '@/platform/wake_lock/types';
 import { createWebViewPlatform } from '@/platform/web_view';
 import type { BrowsingWebViewPlatform, WebViewPlatform } from '@/platform/web_view/types';
-import { createProviders } from '@/provider_setup';
+import { completeProviders, createProviders } from '@/provider_setup';
 import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
-import { rootRouteTable } from '@/routes/rootRoutes';
+import { createRootRouteTable } from '@/routes/rootRoutes';
 import { listenForTestRoutes } from '@/routes/testRouteEvent';
 import { AppValues, type GraphPlatform } from '@/setup/graphInputs';
 import { isTabletWindow } from '@/theme/DimensionSize';
@@ -198,7 +198,11 @@ export async function startApp(
 
   const rootNavigator = new NavigatorKey();
   const rootObserver = new RootRouteObserver();
-  const graph = createProviders({ platform, values, config, settings, toggles, logs, rootNavigator });
+  const inputs = { platform, values, config, settings, toggles, logs, rootNavigator };
+  const graph = createProviders(inputs);
+  // The services that nothing before sign-in uses come with the later routes: every page past the
+  // first screen, the home shell of a signed-in user included, is built only once they are in.
+  const routeTable = createRootRouteTable(() => completeProviders(graph, inputs));
   const ui = createUiServices(isTabletWindow);
   const secureController = new SecureController(platform.privacyScreen);
   // Mostly in by now; waiting for the rest spares the first frame the orange box. The list is in
@@ -216,7 +220,7 @@ export async function startApp(
                 readAsset={(path) => platform.readAsset(path)}
                 certificateLoad={certificateLoad}
                 ui={ui}
-                routeTable={rootRouteTable}
+                routeTable={routeTable}
                 navigatorKey={rootNavigator}
                 observers={[rootObserver, graph.get(FlowRouteObserver)]}
                 secureController={secureController}

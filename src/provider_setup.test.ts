@@ -3,7 +3,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { Token } from '@/base/graph/lookup';
 import type { ProviderGraph } from '@/base/graph/ProviderGraph';
+import { EarlyVersionAnswer } from '@/blocs/auth/appVersion';
 import { CloudAuthBloc } from '@/blocs/auth/CloudAuthBloc';
+import { SignOutManager } from '@/managers/sign_out/SignOutManager';
+import { AppMarketHelper } from '@/utilities/AppMarketHelper';
 import { BottomNavigator } from '@/bottom_navigator';
 import { LocalAuthManager } from '@/features/localAuth/LocalAuthManager';
 import { ClearDataHelper } from '@/managers/data_clearing/ClearDataHelper';
@@ -39,7 +42,7 @@ import { LocalDeviceUseCase } from '@/usecases/devices/LocalDeviceUseCase';
 import { BleCentralKey, type GraphPlatform, SecureStoreKey } from '@/setup/graphInputs';
 import { testGraphInputs, testGraphPlatform } from '@/setup/testing/graphInputs';
 
-import { createProviders } from './provider_setup';
+import { completeProviders, createProviders } from './provider_setup';
 
 /** The plain values in the order the graph builds them. */
 const PLAIN_VALUES: readonly Token<unknown>[] = [
@@ -144,5 +147,33 @@ describe('the provider graph', () => {
     for (const token of [ClearDataHelper, ChangeEnvironmentManager, CloudProvider, LocalAuthManager])
       expect(graph.isCreated(token)).toBe(true);
     expect(graph.isCreated(DevicesRepository)).toBe(false);
+  });
+});
+
+describe('the graph of start-up, before its later entries have loaded', () => {
+  it('serves start-up and the sign-in, then holds the whole graph in the same order once completed', async () => {
+    const whole = graphOf(recordedPlatform().platform);
+    const inputs = { ...testGraphInputs(recordedPlatform().platform), laterServices: undefined };
+    const graph = createProviders(inputs);
+    graphs.push(graph);
+    expect(created(graph)).toEqual(PLAIN_VALUES);
+    // What the first screens look up, with every entry their create steps reach.
+    for (const token of [
+      CloudAuthBloc,
+      SignOutManager,
+      AppMarketHelper,
+      EarlyVersionAnswer,
+      FlowRouteObserver,
+    ])
+      expect(graph.get(token)).toBeInstanceOf(token);
+    expect(graph.has(DevicesRepository)).toBe(false);
+
+    await completeProviders(graph, inputs);
+    expect(graph.tokens).toEqual(whole.tokens);
+    const devices = graph.get(DevicesRepository);
+    expect(graph.get(CloudSyncProvider)).toBeDefined();
+    expect(graph.get(DevicesRepository)).toBe(devices);
+    await completeProviders(graph, inputs);
+    expect(graph.get(DevicesRepository)).toBe(devices);
   });
 });

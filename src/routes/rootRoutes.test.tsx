@@ -105,7 +105,7 @@ import {
   summaryInfoPage,
 } from './subscriptionRoutes';
 import { laterRouteEntries } from './laterRoutes';
-import { FIRST_ROUTE_ENTRIES, LATER_ROUTE_NAMES, rootRouteTable } from './rootRoutes';
+import { createRootRouteTable, FIRST_ROUTE_ENTRIES, LATER_ROUTE_NAMES, rootRouteTable } from './rootRoutes';
 import {
   deviceListTutorialPage,
   galleryTutorialPage,
@@ -709,5 +709,27 @@ describe('the root routes of the app', () => {
     expect(gallery.scope.isBuilt(CloudGalleryRepository)).toBe(true);
     scope.dispose();
     expect(gallery.scope.get(HeatGalleryBloc).isDisposed).toBe(false);
+  });
+});
+
+describe('the later routes of an app whose graph completes with them', () => {
+  it('come in only once the graph step has completed, and a failed step is run again by the next load', async () => {
+    let steps = 0;
+    let finish: () => void = () => undefined;
+    const table = createRootRouteTable(() => {
+      steps += 1;
+      if (steps === 1) return Promise.reject(new Error('chunk not loaded'));
+      return new Promise<void>((resolve) => (finish = resolve));
+    });
+    await expect(table.loadLater()).rejects.toThrow('chunk not loaded');
+    expect(table.complete).toBe(false);
+
+    const loading = table.loadLater();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(table.complete).toBe(false);
+    finish();
+    await loading;
+    expect(table.complete).toBe(true);
+    expect(steps).toBe(2);
   });
 });

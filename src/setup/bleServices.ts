@@ -1,4 +1,4 @@
-import { lazyService, plainValue } from '@/base/graph/ProviderGraph';
+import { lazyService } from '@/base/graph/ProviderGraph';
 import { DiscoveryBloc } from '@/blocs/discovery/DiscoveryBloc';
 import { CameraOnboardingManager } from '@/managers/bt_onboarding/CameraOnboardingManager';
 import { FeederOnboardingManager } from '@/managers/bt_onboarding/FeederOnboardingManager';
@@ -7,7 +7,6 @@ import { BleDevicesHandler } from '@/providers/ble/BleDevicesHandler';
 import { CameraBleProvider } from '@/providers/ble/CameraBleProvider';
 import { CloudSyncSchedule, FeedSchedule } from '@/models/config/FeederSettingsModel';
 import { FeederBleProvider, type FeederSettingsCodecs } from '@/providers/ble/FeederBleProvider';
-import { OtaBleProvider } from '@/providers/ble/OtaBleProvider';
 import { PermissionProvider } from '@/providers/permission/PermissionProvider';
 import { DevicesRepository } from '@/repositories/devices/DevicesRepository';
 import { UserRepository } from '@/repositories/user/UserRepository';
@@ -29,12 +28,8 @@ export const FEEDER_SETTINGS_CODECS: FeederSettingsCodecs<FeedSchedule, CloudSyn
   },
 };
 
-/** The graph entries of the Bluetooth LE link: the central, the scanner, the protocols, onboarding and discovery. */
+/** The graph entries of the Bluetooth LE link: the scanner, the protocols, onboarding and discovery. */
 export const bleServices = {
-  /** The phone's Bluetooth LE central. */
-  bleCentral: ({ platform }) => plainValue(BleCentralKey, () => platform.bleCentral),
-  /** The firmware transport, bound to no device yet. */
-  otaBleProvider: () => plainValue(OtaBleProvider, () => new OtaBleProvider()),
   /** The app's one scan and the pairing. */
   bleDeviceProvider: ({ platform }) =>
     lazyService(

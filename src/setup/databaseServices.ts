@@ -1,5 +1,4 @@
-import { lazyService, plainValue } from '@/base/graph/ProviderGraph';
-import { CloudSyncProvider } from '@/providers/cloud_sync/CloudSyncProvider';
+import { plainValue } from '@/base/graph/ProviderGraph';
 import { CameraDbProvider } from '@/providers/db_providers/CameraDbProvider';
 import { FeederDbProvider } from '@/providers/db_providers/FeederDbProvider';
 import { FileInfoDbProvider } from '@/providers/db_providers/FileInfoDbProvider';
@@ -7,12 +6,12 @@ import { FirmwareDbProvider } from '@/providers/db_providers/FirmwareDbProvider'
 import { CameraSettingsSyncDbProvider } from '@/providers/db_providers/sync/CameraSettingsSyncDbProvider';
 import { CameraSyncDbProvider } from '@/providers/db_providers/sync/CameraSyncDbProvider';
 import { UserDbProvider } from '@/providers/db_providers/UserDbProvider';
-import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
+import { WeatherCamerasDbProvider } from '@/providers/db_providers/WeatherCamerasDbProvider';
 
 import type { EntryMaker } from './graphInputs';
 
 /**
- * The graph entries of the local databases and the offline sync. The database providers only name
+ * The graph entries of the local databases. The database providers only name
  * their files; each opens its file on first use.
  */
 export const databaseServices = {
@@ -34,16 +33,7 @@ export const databaseServices = {
     plainValue(FirmwareDbProvider, () => new FirmwareDbProvider(platform.databases)),
   /** The older user database. */
   userDb: () => plainValue(UserDbProvider, () => new UserDbProvider()),
-  /** The offline sync, the one listener of the cloud client's change streams. */
-  cloudSyncProvider: () =>
-    lazyService(
-      CloudSyncProvider,
-      (graph) =>
-        new CloudSyncProvider(
-          graph.get(CloudProvider),
-          graph.get(CameraSettingsSyncDbProvider),
-          graph.get(CameraSyncDbProvider),
-        ),
-      (sync) => sync.dispose(),
-    ),
+  /** "WeatherCameras.db", the user's up to five weather cameras. */
+  weatherCamerasDb: ({ platform }) =>
+    plainValue(WeatherCamerasDbProvider, () => new WeatherCamerasDbProvider(platform.databases)),
 } satisfies Record<string, EntryMaker>;

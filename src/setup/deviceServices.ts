@@ -1,6 +1,8 @@
-import { lazyService, plainValue } from '@/base/graph/ProviderGraph';
+import { lazyService } from '@/base/graph/ProviderGraph';
 import { CloudSyncProvider } from '@/providers/cloud_sync/CloudSyncProvider';
 import { CameraDbProvider } from '@/providers/db_providers/CameraDbProvider';
+import { CameraSettingsSyncDbProvider } from '@/providers/db_providers/sync/CameraSettingsSyncDbProvider';
+import { CameraSyncDbProvider } from '@/providers/db_providers/sync/CameraSyncDbProvider';
 import { FeederDbProvider } from '@/providers/db_providers/FeederDbProvider';
 import { WeatherCamerasDbProvider } from '@/providers/db_providers/WeatherCamerasDbProvider';
 import { DeviceHandler } from '@/providers/device_handler/DeviceHandler';
@@ -17,8 +19,18 @@ import { type EntryMaker, SecureStoreKey } from './graphInputs';
 
 /** The graph entries of the device data layer. */
 export const deviceServices = {
-  /** The device merge rules. */
-  deviceHandler: () => plainValue(DeviceHandler, () => new DeviceHandler()),
+  /** The offline sync, the one listener of the cloud client's change streams. */
+  cloudSyncProvider: () =>
+    lazyService(
+      CloudSyncProvider,
+      (graph) =>
+        new CloudSyncProvider(
+          graph.get(CloudProvider),
+          graph.get(CameraSettingsSyncDbProvider),
+          graph.get(CameraSyncDbProvider),
+        ),
+      (sync) => sync.dispose(),
+    ),
   /** The device records and secrets of the signed-in user on this phone. */
   localDevicesRepository: ({ toggles }) =>
     lazyService(

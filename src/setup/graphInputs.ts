@@ -151,6 +151,11 @@ export interface GraphInputs {
   readonly logs: LogsStorage;
   /** The key of the root navigator. */
   readonly rootNavigator: NavigatorKey;
+  /**
+   * The entries that nothing before sign-in uses, where their module is loaded already (tests);
+   * without them the graph leaves their places pending until it is completed.
+   */
+  readonly laterServices?: Readonly<Record<string, EntryMaker>>;
 }
 
 /** Makes one graph entry from what start-up hands the graph. */

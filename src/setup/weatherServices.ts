@@ -1,6 +1,6 @@
 import { AppConfig } from '@/app_config';
 import { type ScopeEntry, scoped } from '@/base/graph/ComponentScope';
-import { lazyService, plainValue } from '@/base/graph/ProviderGraph';
+import { lazyService } from '@/base/graph/ProviderGraph';
 import { DetailedWeatherBloc } from '@/blocs/weather/DetailedWeatherBloc';
 import { WeatherBloc } from '@/blocs/weather/WeatherBloc';
 import { WeatherCamerasBloc } from '@/blocs/weather/WeatherCamerasBloc';
@@ -14,9 +14,6 @@ import { type EntryMaker, WallClockKey } from './graphInputs';
 
 /** The graph entries of the weather screens. */
 export const weatherServices = {
-  /** "WeatherCameras.db", the user's up to five weather cameras. */
-  weatherCamerasDb: ({ platform }) =>
-    plainValue(WeatherCamerasDbProvider, () => new WeatherCamerasDbProvider(platform.databases)),
   /** The weather service's client; the public service is reached with the platform's own trust. */
   weatherProvider: ({ platform }) =>
     lazyService(

@@ -17,7 +17,7 @@ type SlotState =
   | { readonly kind: 'failed'; readonly error: unknown };
 
 interface Slot<E> {
-  readonly entry: E;
+  entry: E;
   state: SlotState;
 }
 
@@ -43,6 +43,13 @@ export class InstanceSlots<E extends SlotEntry> {
   /** The entry at `position`. */
   entryAt(position: number): E {
     return this.#slots[position].entry;
+  }
+
+  /** Puts `entry` in the place of the entry at `position`, which has not been built nor tried. */
+  fill(position: number, entry: E): void {
+    const slot = this.#slots[position];
+    if (slot.state.kind !== 'absent') throw new Error(`${tokenName(slot.entry.token)} has been used already`);
+    slot.entry = entry;
   }
 
   /** Whether the entry at `position` holds an instance now. */

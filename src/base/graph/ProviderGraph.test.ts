@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Logger } from '@/logger/Logger';
 
 import { CreationFailedError, LookupError, provideNullable, serviceKey } from './lookup';
-import { lazyService, plainValue, ProviderGraph } from './ProviderGraph';
+import { lazyService, pendingEntry, plainValue, ProviderGraph } from './ProviderGraph';
 
 class Channel {}
 class Store {}
@@ -145,5 +145,75 @@ describe('provideNullable', () => {
   it('gives the instance when there is one', () => {
     const { graph } = recordingGraph();
     expect(provideNullable(graph, Users)).toBe(graph.get(Users));
+  });
+});
+
+describe('a provider graph with pending places', () => {
+  // Channel and Users here; Store, Cloud and Devices come later into the places between them.
+  function partialGraph() {
+    const built: string[] = [];
+    const disposed: string[] = [];
+    const later: Record<string, () => ReturnType<typeof plainValue>> = {
+      store: () => plainValue(Store, () => (built.push('Store'), new Store())),
+      cloud: () =>
+        lazyService(
+          Cloud,
+          (lookup) => (built.push('Cloud'), new Cloud(lookup.get(Users), lookup.get(Channel))),
+          () => disposed.push('Cloud'),
+        ),
+      devices: () =>
+        lazyService(
+          Devices,
+          (lookup) => (built.push('Devices'), new Devices(lookup.get(Cloud), lookup.get(Users))),
+        ),
+    };
+    const graph = new ProviderGraph([
+      plainValue(Channel, () => (built.push('Channel'), new Channel())),
+      pendingEntry('store'),
+      lazyService(
+        Users,
+        (lookup) => (built.push('Users'), new Users(lookup.get(Store))),
+        () => disposed.push('Users'),
+      ),
+      pendingEntry('cloud'),
+      pendingEntry('devices'),
+    ]);
+    return { graph, built, disposed, complete: () => graph.complete((name) => later[name]()) };
+  }
+
+  it('finds nothing in a pending place, builds no pending plain value, and lists only what it holds', () => {
+    const { graph, built } = partialGraph();
+    expect(built).toEqual(['Channel']);
+    expect(graph.isComplete).toBe(false);
+    expect(graph.tokens).toEqual([Channel, Users]);
+    expect(() => graph.get(Cloud)).toThrow(LookupError);
+    expect(graph.has(Cloud)).toBe(false);
+  });
+
+  it('fills the places where they stand: the order of lookups and of disposal is that of one whole list', () => {
+    const { graph, built, disposed, complete } = partialGraph();
+    complete();
+    expect(graph.isComplete).toBe(true);
+    expect(built).toEqual(['Channel', 'Store']);
+    expect(graph.tokens).toEqual([Channel, Store, Users, Cloud, Devices]);
+    const devices = graph.get(Devices);
+    expect(devices.cloud.users).toBe(devices.users);
+    expect(devices.users.store).toBe(graph.get(Store));
+    expect(built).toEqual(['Channel', 'Store', 'Devices', 'Cloud', 'Users']);
+    graph.dispose();
+    expect(disposed).toEqual(['Cloud', 'Users']);
+  });
+
+  it('keeps a filled entry from seeing the entries after its place', () => {
+    const graph = new ProviderGraph([pendingEntry('users'), plainValue(Store, () => new Store())]);
+    graph.complete(() => lazyService(Users, (lookup) => new Users(lookup.get(Store))));
+    expect(() => graph.get(Users)).toThrow(LookupError);
+  });
+
+  it('refuses a filling that registers a type twice, and stays pending', () => {
+    const graph = new ProviderGraph([plainValue(Store, () => new Store()), pendingEntry('again')]);
+    expect(() => graph.complete(() => plainValue(Store, () => new Store()))).toThrow(/registered twice/);
+    expect(graph.isComplete).toBe(false);
+    expect(graph.tokens).toEqual([Store]);
   });
 });

@@ -1,6 +1,7 @@
 import { type HeldEntry, SessionEntries } from './sessionEntries';
 import type { SecureStore, SecureStoreFactory, SecureStoreOptions } from './types';
 import { SECURE_STORE_OPTIONS, SecureStoreError } from './types';
+import { openSecureStoreDatabase, SECURE_STORE_DATABASE } from './webDatabase';
 
 /** A small asynchronous key-value table: IndexedDB in the browser, a Map in tests. */
 export interface KeyValueBackend<V> {
@@ -310,26 +311,6 @@ export class IndexedDbBackend<V> implements KeyValueBackend<V> {
   }
 }
 
-/** Opens (once, on first use) the IndexedDB database holding the key and the entries. */
-function openDatabase(name: string): () => Promise<IDBDatabase> {
-  let opened: Promise<IDBDatabase> | null = null;
-  return () => {
-    opened ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open(name, 1);
-      req.onupgradeneeded = () => {
-        req.result.createObjectStore('keys');
-        req.result.createObjectStore('entries');
-      };
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    opened.catch(() => {
-      opened = null;
-    });
-    return opened;
-  };
-}
-
 /**
  * Ties the stores over `backends` to those of the app open in other tabs over the same storage:
  * each side drops its held copy of the entries when the other has changed them.
@@ -344,10 +325,11 @@ export function linkTabs(backends: WebSecureStoreBackends, channelName: string):
 
 /**
  * The browser's secure-store factory: every store it opens shares one IndexedDB database, whose
- * opening starts here, so that the first read at start-up finds it open.
+ * opening starts here at the latest (the page starts it before its scripts have loaded), so that
+ * the first read at start-up finds it open.
  */
-export function createWebSecureStoreFactory(databaseName = 'secure_store'): SecureStoreFactory {
-  const db = openDatabase(databaseName);
+export function createWebSecureStoreFactory(databaseName = SECURE_STORE_DATABASE): SecureStoreFactory {
+  const db = () => openSecureStoreDatabase(databaseName);
   // A failed opening is reported by the first operation, which opens again.
   db().catch(() => undefined);
   const backends: WebSecureStoreBackends = {

@@ -38,6 +38,7 @@ import { SystemSettingsDouble } from '@/platform/system_settings/double';
 import { AppSettings } from '@/utilities/AppSettings';
 
 import { AppValues, type GraphInputs, type GraphPlatform } from '../graphInputs';
+import { laterServices } from '../laterServices';
 
 /** A database layer for graphs whose test opens no file: every open fails. */
 const NO_DATABASES: GraphPlatform['databases'] = {
@@ -105,6 +106,8 @@ export function testGraphInputs(
     toggles: FeatureToggle,
     logs: new LogsStorage({ fs: platform.fileSystem }),
     rootNavigator: new NavigatorKey(),
+    // The whole graph at once, as the app has it once its later entries are in.
+    laterServices,
     ...overrides,
   };
 }
