@@ -22,13 +22,23 @@ describe('safeFileName', () => {
     { name: 'brackets and symbols kept', input: 'a[1]{2}~`^_|.jpg', safe: 'a[1]{2}~`^_|.jpg' },
     { name: '255 ASCII bytes kept', input: `${'x'.repeat(251)}.jpg`, safe: `${'x'.repeat(251)}.jpg` },
     { name: '256 ASCII bytes shortened', input: `${'x'.repeat(252)}.jpg`, safe: `${'x'.repeat(251)}.jpg` },
-    { name: 'four-byte characters counted whole', input: `${'🦌'.repeat(70)}.jpg`, safe: `${'🦌'.repeat(62)}.jpg` },
+    {
+      name: 'four-byte characters counted whole',
+      input: `${'🦌'.repeat(70)}.jpg`,
+      safe: `${'🦌'.repeat(62)}.jpg`,
+    },
   ])('$name', ({ input, safe }) => {
     expect(safeFileName(input)).toBe(safe);
   });
 
   it('gives a safe name back unchanged', () => {
-    for (const input of ['IMG_0001.JPG', '../a b/..\\c.jpg', 'x\u0000.jpg', `${'鹿'.repeat(200)}.jpeg`, '..']) {
+    for (const input of [
+      'IMG_0001.JPG',
+      '../a b/..\\c.jpg',
+      'x\u0000.jpg',
+      `${'鹿'.repeat(200)}.jpeg`,
+      '..',
+    ]) {
       const safe = safeFileName(input);
       expect(safeFileName(safe)).toBe(safe);
     }

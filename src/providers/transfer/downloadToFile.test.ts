@@ -207,7 +207,9 @@ describe('downloadToFile into a target looked up on the way', () => {
   ])('calls the request off on $name, with its error, and leaves nothing', async ({ find, error }) => {
     // The held answer never comes: only the lookup's failure can end this download.
     const download = into(noting([]), '/held', find);
-    await (error instanceof Error ? expect(download).rejects.toBe(error) : expect(download).rejects.toThrow(error));
+    await (error instanceof Error
+      ? expect(download).rejects.toBe(error)
+      : expect(download).rejects.toThrow(error));
     expect(readdirSync(dir)).toEqual([]);
   });
 });
