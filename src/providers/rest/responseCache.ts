@@ -32,6 +32,20 @@ export interface CacheLookup {
   readonly maxAgeSeconds?: number;
 }
 
+/**
+ * The request field of a request that never uses the cache and must leave within its caller's
+ * turn. The cache's request step is asynchronous, so every request passing it leaves a task
+ * later; a request carrying this field and no cache options skips that step.
+ */
+export interface ImmediateRequestFields {
+  readonly immediate?: boolean;
+}
+
+/** Whether the cache's request step is skipped for `request`: immediate, and outside the cache. */
+export function skipsCacheStep(request: CacheRequestConfig & ImmediateRequestFields): boolean {
+  return request.immediate === true && request.cache === false;
+}
+
 /** Default maximum age of a stored answer: one day. */
 export const DEFAULT_MAX_AGE_SECONDS = 86400;
 /** Default maximum stale: a stored answer stands in for a failure for up to seven days after it was stored. */
@@ -166,6 +180,15 @@ export function installResponseCache(client: AxiosInstance, settings: ResponseCa
     cachePredicate: { statusCheck: (status) => status >= 200 && status < 300 },
     ttl: DEFAULT_MAX_AGE_SECONDS * 1000,
     staleIfError: DEFAULT_MAX_STALE_SECONDS * 1000,
+    // Registered below, so that the request step can be skipped for immediate requests.
+    register: false,
   });
+  const request = cached.requestInterceptor;
+  client.interceptors.request.use(request.onFulfilled, request.onRejected, {
+    runWhen: (config) => !skipsCacheStep(config as CacheRequestConfig & ImmediateRequestFields),
+  });
+  // The answer step leaves requests without cache options as they are, so it runs for all.
+  const response = cached.responseInterceptor;
+  client.interceptors.response.use(response.onFulfilled, response.onRejected);
   return { clear: async () => cached.storage.clear?.() };
 }

@@ -513,10 +513,16 @@ export class CloudProviderCore extends Disposable {
     });
     logInterceptor.attach(client);
     // Runs before the log: the secrets of a request are known before any line could repeat them.
-    client.interceptors.request.use((config) => {
-      for (const value of secretValuesOf(config.data)) this.#secrets.remember(value);
-      return config;
-    });
+    // Synchronous, like every request handler here but the cache's lookup, so that a request that
+    // skips the lookup leaves within its caller's turn.
+    client.interceptors.request.use(
+      (config) => {
+        for (const value of secretValuesOf(config.data)) this.#secrets.remember(value);
+        return config;
+      },
+      undefined,
+      { synchronous: true },
+    );
     installBearerToken(client, () => this.token);
     log(`connect to ${baseURL}`);
     this.#cloudClient = new CloudClient(

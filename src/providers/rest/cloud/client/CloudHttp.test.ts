@@ -7,6 +7,7 @@ import { NodeHttpTransport } from '@/platform/http/node';
 import { parsePemCertificates } from '@/platform/http/pem';
 
 import { DEFAULT_MAX_ANSWER_BYTES } from './exchangeGuard';
+import { installResponseCache } from '../../responseCache';
 import { CloudHttp, serializeQuery } from './CloudHttp';
 
 describe('query', () => {
@@ -61,5 +62,62 @@ describe('bodies and answers', () => {
       validateStatus: () => true,
     });
     expect(cloud.recorder.last()?.rawBody).toBe('["a","b"]');
+  });
+});
+
+describe('when a request leaves', () => {
+  // The adapter notes each request as it is handed over, so a test sees whether that happened
+  // inside the caller's turn or later.
+  function client() {
+    const sent: string[] = [];
+    const http = axios.create({
+      baseURL: 'https://cloud.test',
+      adapter: (config) => {
+        sent.push(String(config.url));
+        return Promise.resolve({
+          data: { n: sent.length },
+          status: 200,
+          statusText: 'OK',
+          headers: {},
+          config,
+        });
+      },
+    });
+    installResponseCache(http, { storeName: 'test', keyOf: (request) => ({ url: request.url }) });
+    http.interceptors.request.use((config) => config, undefined, { synchronous: true });
+    return { sent, cloud: new CloudHttp(http, DEFAULT_MAX_ANSWER_BYTES) };
+  }
+
+  it.each([
+    { name: 'immediate without cache options', immediate: true, cache: undefined, inTurn: true },
+    { name: 'plain', immediate: undefined, cache: undefined, inTurn: false },
+    { name: 'immediate with cache options', immediate: true, cache: { maxAgeSeconds: 60 }, inTurn: false },
+  ])('$name: leaves in the caller’s turn: $inTurn', async ({ immediate, cache, inTurn }) => {
+    const { sent, cloud } = client();
+    const answer = cloud.send({ method: 'POST', path: '/list', immediate, cache });
+    expect(sent).toEqual(inTurn ? ['/list'] : []);
+    await answer;
+    expect(sent).toEqual(['/list']);
+  });
+
+  it('keeps answering a cached request from the cache, immediate or not', async () => {
+    const { sent, cloud } = client();
+    const first = await cloud.send<{ n: number }>({
+      method: 'GET',
+      path: '/tags',
+      cache: { maxAgeSeconds: 60 },
+    });
+    const again = await cloud.send<{ n: number }>({
+      method: 'GET',
+      path: '/tags',
+      cache: { maxAgeSeconds: 60 },
+      immediate: true,
+    });
+    expect(again.data).toEqual(first.data);
+    expect(sent).toEqual(['/tags']);
+    // A request outside the cache always asks, and its answer is not stored for the cached one.
+    await cloud.send({ method: 'GET', path: '/other', immediate: true });
+    await cloud.send({ method: 'GET', path: '/other', immediate: true });
+    expect(sent).toEqual(['/tags', '/other', '/other']);
   });
 });

@@ -7,7 +7,7 @@ import type { JsonValue } from '@/utilities/json';
 import { type CloudRequestOptions, DEFAULT_TIMEOUT_MS } from '../CloudRequestOptions';
 import type { BearerRequestFields } from '../bearerToken';
 import type { LoggedRequestFields } from '../CustomLogInterceptor';
-import { cacheOptionsOf, type CacheLookup } from '../../responseCache';
+import { cacheOptionsOf, type CacheLookup, type ImmediateRequestFields } from '../../responseCache';
 import { type GuardedRequestFields, timeoutDeadlineMs } from './exchangeGuard';
 
 /** The verbs of the cloud's endpoints. */
@@ -36,6 +36,11 @@ export interface CloudRequest {
   readonly cancelToken?: CustomCancelToken;
   /** Opts the request into the response cache. */
   readonly cache?: CacheLookup;
+  /**
+   * Leaves within the caller's turn, for a request a screen waits on. Only without `cache`: a
+   * request that uses the cache always passes its (asynchronous) lookup first.
+   */
+  readonly immediate?: boolean;
   /** How the answer is read: JSON (default) or plain text. */
   readonly answer?: 'json' | 'text';
   /** Which statuses count as an answer; 200 to 299 by default. */
@@ -46,7 +51,11 @@ export interface CloudRequest {
   readonly anonymous?: boolean;
 }
 
-type ComposedConfig = CacheRequestConfig & LoggedRequestFields & BearerRequestFields & GuardedRequestFields;
+type ComposedConfig = CacheRequestConfig &
+  LoggedRequestFields &
+  BearerRequestFields &
+  GuardedRequestFields &
+  ImmediateRequestFields;
 
 /** Writes the query in the order given, repeating the key of a list once per item. */
 export function serializeQuery(query: Readonly<Record<string, QueryValue>>): string {
@@ -101,6 +110,7 @@ export class CloudHttp {
       responseType: request.answer === 'text' ? 'text' : 'json',
       cache: cacheOptionsOf(request.cache),
       extra: request.cache === undefined ? {} : { cache: request.cache },
+      immediate: request.immediate === true && request.cache === undefined,
       anonymous: request.anonymous === true,
       hideBody: request.secretBody === true,
     };

@@ -37,6 +37,8 @@ export class MediaEndpoints {
       path: IMAGES_V3,
       body: { json: body.toJson() },
       cancelToken,
+      // The gallery waits on each page: it leaves at once rather than a task later.
+      immediate: true,
     });
     return response.data;
   }
