@@ -118,7 +118,7 @@ export class CapacitorFileSystem implements FileSystem {
 
   /** True for an existing file or folder. */
   async exists(path: string): Promise<boolean> {
-    this.#folders?.open();
+    void this.#folders?.open();
     try {
       await Filesystem.stat({ path });
       return true;
@@ -130,7 +130,7 @@ export class CapacitorFileSystem implements FileSystem {
 
   /** Size in bytes, modification time and kind. */
   stat(path: string): Promise<FileStat> {
-    this.#folders?.open();
+    void this.#folders?.open();
     return wrap(path, 'stat', async () => {
       const s = await Filesystem.stat({ path });
       // The browser build keeps a file as text (bytes as base64) and reports the text's length.
@@ -147,7 +147,7 @@ export class CapacitorFileSystem implements FileSystem {
 
   /** Makes a folder; with `recursive` an existing folder is fine. */
   mkdir(path: string, options?: { recursive?: boolean }): Promise<void> {
-    this.#folders?.open();
+    void this.#folders?.open();
     const recursive = options?.recursive ?? false;
     return wrap(path, 'mkdir', async () => {
       if (!recursive) return void (await Filesystem.mkdir({ path, recursive: false }));
@@ -176,7 +176,7 @@ export class CapacitorFileSystem implements FileSystem {
 
   /** Reads bytes. */
   readFile(path: string): Promise<Uint8Array> {
-    this.#folders?.open();
+    void this.#folders?.open();
     return wrap(path, 'readFile', async () => {
       const { data } = await Filesystem.readFile({ path });
       return typeof data === 'string' ? bytesOf(data) : new Uint8Array(await data.arrayBuffer());
@@ -237,7 +237,7 @@ export class CapacitorFileSystem implements FileSystem {
 
   /** Reads UTF-8 text. */
   readText(path: string): Promise<string> {
-    this.#folders?.open();
+    void this.#folders?.open();
     return wrap(path, 'readText', async () => {
       const { data } = await Filesystem.readFile({ path, encoding: Encoding.UTF8 });
       return typeof data === 'string' ? data : data.text();
@@ -246,7 +246,7 @@ export class CapacitorFileSystem implements FileSystem {
 
   /** Replaces the content. */
   writeFile(path: string, data: FileData): Promise<void> {
-    this.#folders?.open();
+    void this.#folders?.open();
     return wrap(path, 'writeFile', async () => {
       await Filesystem.writeFile({ path, ...payload(data), recursive: false });
     });
@@ -254,7 +254,7 @@ export class CapacitorFileSystem implements FileSystem {
 
   /** Appends, creating the file when missing. */
   appendFile(path: string, data: FileData): Promise<void> {
-    this.#folders?.open();
+    void this.#folders?.open();
     return wrap(path, 'appendFile', () => Filesystem.appendFile({ path, ...payload(data) }));
   }
 
@@ -287,7 +287,7 @@ export class CapacitorFileSystem implements FileSystem {
   /** Entries directly inside the folder. */
   list(path: string): Promise<DirEntry[]> {
     return wrap(path, 'list', async () => {
-      this.#folders?.open();
+      void this.#folders?.open();
       const direct = this.#folders?.list(path) ?? null;
       if (direct !== null) {
         try {

@@ -45,7 +45,7 @@ function isEntryRecord(value: unknown): value is { path: string; type: unknown }
  */
 export class WebFolderReader {
   #db: IDBDatabase | null = null;
-  #opening = false;
+  #opening: Promise<boolean> | null = null;
   readonly #factory: IDBFactory | undefined;
 
   /** A reader over `factory` (the page's IndexedDB when none is given). */
@@ -53,36 +53,47 @@ export class WebFolderReader {
     this.#factory = factory;
   }
 
-  /** Starts opening the plugin's database when it exists; a no-op while open or opening. */
-  open(): void {
-    if (this.#db !== null || this.#opening || this.#factory === undefined) return;
-    this.#opening = true;
-    let request: IDBOpenDBRequest;
-    try {
-      request = this.#factory.open(DB_NAME, DB_VERSION);
-    } catch {
-      this.#opening = false;
-      return;
-    }
-    // A database still to be made (or of an older version) is the plugin's to make: the upgrade
-    // is given up, which leaves no database behind, and a later use tries again.
-    request.onupgradeneeded = () => request.transaction?.abort();
-    request.onerror = (event) => {
-      event.preventDefault();
-      this.#opening = false;
-    };
-    request.onsuccess = () => {
-      this.#opening = false;
-      const db = request.result;
-      if (!db.objectStoreNames.contains(STORE)) {
-        db.close();
+  /**
+   * Starts opening the plugin's database when it exists (a no-op while open or opening); answers
+   * whether the reader is open once the attempt has ended.
+   */
+  open(): Promise<boolean> {
+    if (this.#db !== null) return Promise.resolve(true);
+    if (this.#opening !== null) return this.#opening;
+    if (this.#factory === undefined) return Promise.resolve(false);
+    const factory = this.#factory;
+    this.#opening = new Promise<boolean>((resolve) => {
+      let request: IDBOpenDBRequest;
+      try {
+        request = factory.open(DB_NAME, DB_VERSION);
+      } catch {
+        resolve(false);
         return;
       }
-      // Another connection (the plugin's upgrade, another tab's) must never wait on this one.
-      db.onversionchange = () => this.#forget(db);
-      db.onclose = () => this.#forget(db);
-      this.#db = db;
-    };
+      // A database still to be made (or of an older version) is the plugin's to make: the upgrade
+      // is given up, which leaves no database behind, and a later use tries again.
+      request.onupgradeneeded = () => request.transaction?.abort();
+      request.onerror = (event) => {
+        event.preventDefault();
+        resolve(false);
+      };
+      request.onsuccess = () => {
+        const db = request.result;
+        if (!db.objectStoreNames.contains(STORE)) {
+          db.close();
+          resolve(false);
+          return;
+        }
+        // Another connection (the plugin's upgrade, another tab's) must never wait on this one.
+        db.onversionchange = () => this.#forget(db);
+        db.onclose = () => this.#forget(db);
+        this.#db = db;
+        resolve(true);
+      };
+    }).finally(() => {
+      this.#opening = null;
+    });
+    return this.#opening;
   }
 
   /**
