@@ -46,6 +46,8 @@ function isEntryRecord(value: unknown): value is { path: string; type: unknown }
 export class WebFolderReader {
   #db: IDBDatabase | null = null;
   #opening: Promise<boolean> | null = null;
+  // Set once the store shows another layout than the one read here: it is not opened again.
+  #foreign = false;
   readonly #factory: IDBFactory | undefined;
 
   /** A reader over `factory` (the page's IndexedDB when none is given). */
@@ -60,7 +62,7 @@ export class WebFolderReader {
   open(): Promise<boolean> {
     if (this.#db !== null) return Promise.resolve(true);
     if (this.#opening !== null) return this.#opening;
-    if (this.#factory === undefined) return Promise.resolve(false);
+    if (this.#factory === undefined || this.#foreign) return Promise.resolve(false);
     const factory = this.#factory;
     this.#opening = new Promise<boolean>((resolve) => {
       let request: IDBOpenDBRequest;
@@ -80,6 +82,7 @@ export class WebFolderReader {
       request.onsuccess = () => {
         const db = request.result;
         if (!db.objectStoreNames.contains(STORE)) {
+          this.#foreign = true;
           db.close();
           resolve(false);
           return;
@@ -111,8 +114,10 @@ export class WebFolderReader {
       const store = db.transaction(STORE, 'readonly').objectStore(STORE);
       folder = store.get(key);
       records = store.index(BY_FOLDER).getAll(IDBKeyRange.only(key));
-    } catch {
-      // Closed under it, or a store of another layout: the plugin answers from here on.
+    } catch (error) {
+      // Closed under it (opened again at the next use), or a store of another layout (never again):
+      // the plugin answers.
+      if (error instanceof DOMException && error.name === 'NotFoundError') this.#foreign = true;
       this.#forget(db);
       return null;
     }
