@@ -154,6 +154,7 @@ const TEST_PAGES = {
   thumbnailSmoke: fileURLToPath(new URL('./thumbnail-smoke.html', import.meta.url)),
   videoSmoke: fileURLToPath(new URL('./video-smoke.html', import.meta.url)),
   browsingSmoke: fileURLToPath(new URL('./browsing-smoke.html', import.meta.url)),
+  fsSmoke: fileURLToPath(new URL('./fs-smoke.html', import.meta.url)),
 };
 const TEST_PAGE_MODE = 'demo';
 

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import type { DirEntry, FileData, FileStat, FileSystem, FileSystemErrorCode } from './types';
 import { FileSystemError } from './types';
+import { FolderMissingError, WebFolderReader } from './webFolderReader';
 
 // The plugin reports failures as plain messages that differ between its native and web builds.
 function codeOf(error: unknown): FileSystemErrorCode {
@@ -103,6 +104,9 @@ export class CapacitorFileSystem implements FileSystem {
   readonly separator = '/';
   /** The browser build keeps a file as one IndexedDB value: an append reads and stores it whole. */
   readonly appendRewritesFile = Capacitor.getPlatform() === 'web';
+  // The browser build's folders, listed in one round trip rather than the plugin's three. Its
+  // connection is opened at this file system's first use, so it is open by the time a screen lists.
+  readonly #folders = Capacitor.getPlatform() === 'web' ? new WebFolderReader() : null;
 
   /** Joins with "/", without doubling separators between segments. */
   join(...segments: string[]): string {
@@ -114,6 +118,7 @@ export class CapacitorFileSystem implements FileSystem {
 
   /** True for an existing file or folder. */
   async exists(path: string): Promise<boolean> {
+    void this.#folders?.open();
     try {
       await Filesystem.stat({ path });
       return true;
@@ -125,6 +130,7 @@ export class CapacitorFileSystem implements FileSystem {
 
   /** Size in bytes, modification time and kind. */
   stat(path: string): Promise<FileStat> {
+    void this.#folders?.open();
     return wrap(path, 'stat', async () => {
       const s = await Filesystem.stat({ path });
       // The browser build keeps a file as text (bytes as base64) and reports the text's length.
@@ -141,6 +147,7 @@ export class CapacitorFileSystem implements FileSystem {
 
   /** Makes a folder; with `recursive` an existing folder is fine. */
   mkdir(path: string, options?: { recursive?: boolean }): Promise<void> {
+    void this.#folders?.open();
     const recursive = options?.recursive ?? false;
     return wrap(path, 'mkdir', async () => {
       if (!recursive) return void (await Filesystem.mkdir({ path, recursive: false }));
@@ -169,6 +176,7 @@ export class CapacitorFileSystem implements FileSystem {
 
   /** Reads bytes. */
   readFile(path: string): Promise<Uint8Array> {
+    void this.#folders?.open();
     return wrap(path, 'readFile', async () => {
       const { data } = await Filesystem.readFile({ path });
       return typeof data === 'string' ? bytesOf(data) : new Uint8Array(await data.arrayBuffer());
@@ -229,6 +237,7 @@ export class CapacitorFileSystem implements FileSystem {
 
   /** Reads UTF-8 text. */
   readText(path: string): Promise<string> {
+    void this.#folders?.open();
     return wrap(path, 'readText', async () => {
       const { data } = await Filesystem.readFile({ path, encoding: Encoding.UTF8 });
       return typeof data === 'string' ? data : data.text();
@@ -237,6 +246,7 @@ export class CapacitorFileSystem implements FileSystem {
 
   /** Replaces the content. */
   writeFile(path: string, data: FileData): Promise<void> {
+    void this.#folders?.open();
     return wrap(path, 'writeFile', async () => {
       await Filesystem.writeFile({ path, ...payload(data), recursive: false });
     });
@@ -244,6 +254,7 @@ export class CapacitorFileSystem implements FileSystem {
 
   /** Appends, creating the file when missing. */
   appendFile(path: string, data: FileData): Promise<void> {
+    void this.#folders?.open();
     return wrap(path, 'appendFile', () => Filesystem.appendFile({ path, ...payload(data) }));
   }
 
@@ -276,14 +287,23 @@ export class CapacitorFileSystem implements FileSystem {
   /** Entries directly inside the folder. */
   list(path: string): Promise<DirEntry[]> {
     return wrap(path, 'list', async () => {
+      void this.#folders?.open();
+      const direct = this.#folders?.list(path) ?? null;
+      if (direct !== null) {
+        try {
+          return (await direct).map(({ name, type }) => this.#entry(path, name, type));
+        } catch (error) {
+          if (error instanceof FolderMissingError) throw error;
+          // Any other failure of the direct read is left to the plugin's own listing.
+        }
+      }
       const { files } = await Filesystem.readdir({ path });
-      return files.map((f) => ({
-        name: f.name,
-        path: this.join(path, f.name),
-        isFile: f.type === 'file',
-        isDirectory: f.type === 'directory',
-      }));
+      return files.map((f) => this.#entry(path, f.name, f.type));
     });
+  }
+
+  #entry(folder: string, name: string, type: 'file' | 'directory'): DirEntry {
+    return { name, path: this.join(folder, name), isFile: type === 'file', isDirectory: type === 'directory' };
   }
 
   /** The app's directory on external storage; UNAVAILABLE where the platform has none. */
