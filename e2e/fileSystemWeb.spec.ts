@@ -83,7 +83,9 @@ test('a reader never makes the store itself, and opens once the plugin has made 
   expect(await page.evaluate(() => window.__folderSmoke!.readerOpens())).toBe(false);
   expect(await page.evaluate(() => window.__folderSmoke!.databases())).not.toContain('Disc');
   // Before the store exists the app's listing is the plugin's own, and fails as it does.
-  expect(await page.evaluate(() => window.__folderSmoke!.pluginList('/DATA/gallery'))).toHaveProperty('error');
+  expect(await page.evaluate(() => window.__folderSmoke!.pluginList('/DATA/gallery'))).toHaveProperty(
+    'error',
+  );
 
   await page.evaluate(() => window.__folderSmoke!.lay(['/DATA/gallery'], ['/DATA/gallery/a.jpg']));
   expect(await page.evaluate(() => window.__folderSmoke!.readerOpens())).toBe(true);

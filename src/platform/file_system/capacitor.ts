@@ -303,7 +303,12 @@ export class CapacitorFileSystem implements FileSystem {
   }
 
   #entry(folder: string, name: string, type: 'file' | 'directory'): DirEntry {
-    return { name, path: this.join(folder, name), isFile: type === 'file', isDirectory: type === 'directory' };
+    return {
+      name,
+      path: this.join(folder, name),
+      isFile: type === 'file',
+      isDirectory: type === 'directory',
+    };
   }
 
   /** The app's directory on external storage; UNAVAILABLE where the platform has none. */

@@ -34,7 +34,9 @@ export function storeKeyOf(path: string): string {
 }
 
 function isEntryRecord(value: unknown): value is { path: string; type: unknown } {
-  return typeof value === 'object' && value !== null && typeof (value as { path?: unknown }).path === 'string';
+  return (
+    typeof value === 'object' && value !== null && typeof (value as { path?: unknown }).path === 'string'
+  );
 }
 
 /**

@@ -67,7 +67,9 @@ window.__folderSmoke = {
   async pluginList(path) {
     try {
       const { files } = await Filesystem.readdir({ path });
-      return { entries: files.map((f) => ({ name: f.name, directory: f.type === 'directory' })).sort(byName) };
+      return {
+        entries: files.map((f) => ({ name: f.name, directory: f.type === 'directory' })).sort(byName),
+      };
     } catch (error) {
       return { error: String(error) };
     }
