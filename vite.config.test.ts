@@ -43,6 +43,7 @@ describe('the builds', () => {
     const { pages, code } = await buildIn('demo');
     expect(pages).toEqual([
       'browsing-smoke.html',
+      'fs-smoke.html',
       'harness.html',
       'index.html',
       'media-smoke.html',
