@@ -32,6 +32,7 @@ import { WebViewPlatformDouble } from '@/platform/web_view/double';
 import { ChannelProvider } from '@/providers/channel/ChannelProvider';
 import { WebViewProvider } from '@/providers/rest/web_view/WebViewProvider';
 import { ImageCacheManager } from '@/providers/image_loader/ImageCacheManager';
+import { MediaDownloadManager } from '@/managers/load_media/MediaDownloadManager';
 import { UserRepository } from '@/repositories/user/UserRepository';
 
 import { TranslationProvider } from '@/i18n/TranslationProvider';
@@ -365,6 +366,17 @@ describe('start-up', { timeout: START_UP_TEST_MS }, () => {
     await images.put('https://cloud/avatar.jpg', new Uint8Array([1, 2]));
     await graph.get(UserRepository).clearUser();
     expect(await images.get('https://cloud/avatar.jpg')).toBeNull();
+  });
+
+  it('holds the services that load after the first screen once `completeGraph` has resolved', async () => {
+    const { platform } = recordedPlatform();
+    const { graph, completeGraph } = await startApp(platform, () => undefined, standIn());
+    await completeGraph();
+    expect(graph.isComplete).toBe(true);
+    expect(graph.get(MediaDownloadManager)).toBeInstanceOf(MediaDownloadManager);
+    // Asked again, it changes nothing.
+    await completeGraph();
+    expect(graph.get(MediaDownloadManager)).toBe(graph.get(MediaDownloadManager));
   });
 
   it('shows the app without a certificate list when the asset is missing', async () => {

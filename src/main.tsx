@@ -127,6 +127,11 @@ export interface StartedApp {
   readonly rootObserver: RootRouteObserver;
   /** The dialog, snack bars, banner flags and spacing scale of the app root. */
   readonly ui: UiServices;
+  /**
+   * Resolves once the graph holds the services that load after the first screen, loading them
+   * when nothing has asked yet; a page built outside the route table looks them up only after.
+   */
+  readonly completeGraph: () => Promise<void>;
 }
 
 /** Writes the seven start-up lines: the environment of `config`, then the build-time switches. */
@@ -202,7 +207,8 @@ export async function startApp(
   const graph = createProviders(inputs);
   // The services that nothing before sign-in uses come with the later routes: every page past the
   // first screen, the home shell of a signed-in user included, is built only once they are in.
-  const routeTable = createRootRouteTable(() => completeProviders(graph, inputs));
+  const completeGraph = (): Promise<void> => completeProviders(graph, inputs);
+  const routeTable = createRootRouteTable(completeGraph);
   const ui = createUiServices(isTabletWindow);
   const secureController = new SecureController(platform.privacyScreen);
   // Mostly in by now; waiting for the rest spares the first frame the orange box. The list is in
@@ -240,7 +246,7 @@ export async function startApp(
     </TranslationProvider>,
     onUiError,
   );
-  return { graph, values, rootNavigator, rootObserver, ui };
+  return { graph, values, rootNavigator, rootObserver, ui, completeGraph };
 }
 
 /**

@@ -165,6 +165,7 @@ interface Connected {
 async function connect(onAvatar: (url: string | null) => void): Promise<Connected> {
   const platform = createPlatform();
   const app = await startApp(platform, () => undefined);
+  await app.completeGraph();
   const cloud = app.graph.get(CloudProvider);
   await cloud.signIn(new SignInModel(DEMO.email, DEMO.password), true);
   const host = new HarnessAvatarHost(app.graph.get(CropAvatarFactory).newCropAvatarBloc(), cloud, onAvatar);

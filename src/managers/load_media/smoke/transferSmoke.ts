@@ -67,6 +67,7 @@ function transferSmoke(): TransferSmoke {
     async download(email, password) {
       const platform = createPlatform();
       const app = await startApp(platform, () => undefined);
+      await app.completeGraph();
       const cloud = app.graph.get(CloudProvider);
       await cloud.signIn(new SignInModel(email, password), true);
       const page = await cloud.getMedia(new CustomCancelToken(), FilterModel.DEFAULT, null);

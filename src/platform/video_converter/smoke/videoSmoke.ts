@@ -106,7 +106,10 @@ window.__videoSmoke = {
     return answer(code, output);
   },
   async convertCloudVideo(address) {
-    conversions ??= startApp(platform, () => undefined).then((app) => app.graph.get(ConvertVideoUseCase));
+    conversions ??= startApp(platform, () => undefined).then(async (app) => {
+      await app.completeGraph();
+      return app.graph.get(ConvertVideoUseCase);
+    });
     const cases = await conversions;
     const thumbnail = new URL('/media/thumb_0.jpg', location.href).href;
     const item = new MediaItemModel(
