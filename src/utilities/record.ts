@@ -221,6 +221,8 @@ interface Declaration {
   readonly write: (record: Values) => JsonObject;
   /** The zod schema of the whole JSON object, built on first read. */
   wire: z.ZodType | undefined;
+  /** Writes out the copy functions now rather than at their first use. */
+  readonly prepare: () => void;
 }
 
 const declarations = new WeakMap<object, Declaration>();
@@ -397,6 +399,19 @@ function readerOf<R>(type: new (fields: never) => R): (json: unknown) => R {
   return reader;
 }
 
+/**
+ * Builds the readers of the records `types` (their schemas, the schemas of the records they hold and
+ * their copy functions) ahead of its first read, so that the first answer holding such records is not
+ * also the one that pays for writing them out. Reads are the same whether or not this ran.
+ */
+export function prepareRecords(...types: (abstract new (...args: never[]) => unknown)[]): void {
+  for (const type of types) {
+    const declaration = declarationOf(type);
+    wireOf(declaration);
+    declaration.prepare();
+  }
+}
+
 function valuesOf(record: object): Values {
   return record as Values;
 }
@@ -429,6 +444,10 @@ export function defineRecord<const S extends RecordShape, B extends object = obj
     fieldsOf: (decoded) => (fieldsOf ??= fieldsReader(slots))(decoded),
     write: (record) => (write ??= writer(slots))(record),
     wire: undefined,
+    prepare: () => {
+      assign ??= assigner(slots);
+      fieldsOf ??= fieldsReader(slots);
+    },
   };
 
   const Base = (base ?? Object) as new () => object;

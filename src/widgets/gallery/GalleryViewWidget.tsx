@@ -487,10 +487,11 @@ function GalleryView({ bloc, variant, ...options }: GalleryViewWidgetProps & { v
   // While the skeleton still shows (the gallery waits for its slowest source), the pictures of the
   // first screen are asked for as soon as a list is published, so the tiles find them loaded.
   const [prefetch] = useState(() => new ThumbnailPrefetch());
-  const screen = useRef<{ geometry: ScreenGeometry; showsData: boolean } | null>(null);
+  const screen = useRef<{ geometry: ScreenGeometry; height: number; showsData: boolean } | null>(null);
   useLayoutEffect(() => {
     screen.current = {
       geometry: { isGrid, columns, showAddFolder, width },
+      height: viewportHeight,
       showsData: body === 'data',
     };
   });
@@ -499,9 +500,12 @@ function GalleryView({ bloc, variant, ...options }: GalleryViewWidgetProps & { v
     const sections = bloc.outGalleryViewItems.subscribe((next) => {
       const now = screen.current;
       if (now === null || now.showsData) return;
+      // The sizes the resize observer last measured: a list is often published while the page is
+      // being changed, and reading them from the scroller then forces a layout of the whole page.
       const geometry =
         now.geometry.width > 0 ? now.geometry : { ...now.geometry, width: scroller.clientWidth };
-      prefetch.want(screenThumbnailAddresses(next, geometry, bloc.scrollPosition, scroller.clientHeight));
+      const height = now.height > 0 ? now.height : scroller.clientHeight;
+      prefetch.want(screenThumbnailAddresses(next, geometry, bloc.scrollPosition, height));
     });
     return () => {
       sections.unsubscribe();

@@ -341,6 +341,33 @@ describe('failures and mends', () => {
       ),
     ).toBe(false);
   });
+
+  // Each host is parsed once per check; an address whose host part is already known must get the
+  // answer its own full parse gives, in either order of asking.
+  it.each([
+    ['https://cdn.example/a.jpg', true],
+    ['https://cdn.example?x=1', true],
+    ['https://cdn.example#f', true],
+    ['http://127.0.0.1:8443/m/a b.jpg', true],
+    ['http://127.0.0.1:8443\\m\\a.jpg', true],
+    ['http://127.0.0.1:8443@elsewhere/a.jpg', false],
+    ['http://127.0.0.1:8443.evil/a.jpg', false],
+    ['http://127.0.0.1:84431/a.jpg', false],
+    ['http://127.0.0.1/a.jpg', false],
+    ['https:///cdn.example/a.jpg', true],
+    ['https://exa mple/a.jpg', false],
+    ['https://[::1/a.jpg', false],
+    ['HTTPS://cdn.example/a.jpg', true],
+    [' https://cdn.example/a.jpg', true],
+    ['http://127.0.0.1:8443', true],
+    ['', false],
+  ])('takes %s as a full parse does (%s)', (address, expected) => {
+    const known = address.replace(/^(\w+:\/\/[^/\\?#]+).*$/s, '$1/other.jpg');
+    const fresh = imageAddressCheck('http://127.0.0.1:8443');
+    const warmed = imageAddressCheck('http://127.0.0.1:8443');
+    warmed(known);
+    expect([fresh(address), warmed(address), warmed(address)]).toEqual([expected, expected, expected]);
+  });
 });
 
 function rawPost(path: string, body: unknown): Promise<{ status: number; json: unknown }> {

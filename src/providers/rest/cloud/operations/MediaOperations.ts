@@ -12,12 +12,14 @@ import { ConvertToCloudFilters } from '@/models/cloud/media/ConvertToCloudFilter
 import { FilterRequestModel } from '@/models/cloud/media/FilterRequestModel';
 import type { ImageTagModel } from '@/models/cloud/media/ImageTagModel';
 import { TagBoxModel } from '@/models/cloud/media/TagBoxModel';
+import { FileInfoModel } from '@/models/gallery/FileInfoModel';
 import type { FilterModel } from '@/models/gallery/FilterModel';
 import type { MediaItemModel } from '@/models/gallery/GalleryItemModel';
 import { UpdatedImageLists } from '@/models/gallery/UpdatedImageLists';
 import type { CustomCancelToken } from '@/utilities/cancel/CustomCancelToken';
 import type { CustomDateTime } from '@/utilities/date/CustomDateTime';
 import { JsonReadError } from '@/utilities/json';
+import { prepareRecords } from '@/utilities/record';
 
 import { pathSegment } from '../client/pathSegment';
 import { CallVariant, type CloudCaller } from '../CloudCaller';
@@ -63,9 +65,15 @@ function guidOf(raw: unknown): string {
   return typeof guid === 'string' ? guid : 'unknown';
 }
 
+// The scheme and host part of an address the check may take from a cache: only a lowercase http or
+// https address, its authority ending at the first of "/", "\\", "?" or "#". What follows the
+// authority of such an address can neither fail the parse nor change its origin.
+const AUTHORITY = /^https?:\/\/[^/\\?#]+/;
+
 /**
  * Whether an image address may be loaded: an absolute https address, or one on the cloud's own
- * origin (the stand-in and the demo serve their media there over plain HTTP).
+ * origin (the stand-in and the demo serve their media there over plain HTTP). A page's addresses
+ * share a few hosts, so each host is parsed once per check.
  */
 export function imageAddressCheck(cloudHostUrl: string): ImageAddressCheck {
   let cloudOrigin: string | null = null;
@@ -75,7 +83,7 @@ export function imageAddressCheck(cloudHostUrl: string): ImageAddressCheck {
   } catch {
     cloudOrigin = null;
   }
-  return (address) => {
+  const parsed = (address: string): boolean => {
     try {
       const url = new URL(address);
       return url.protocol === 'https:' || url.origin === cloudOrigin;
@@ -83,6 +91,25 @@ export function imageAddressCheck(cloudHostUrl: string): ImageAddressCheck {
       return false;
     }
   };
+  const byAuthority = new Map<string, boolean>();
+  return (address) => {
+    // An empty address (the cloud's "no copy") never parses; refused without the thrown error.
+    if (address === '') return false;
+    const authority = AUTHORITY.exec(address)?.[0];
+    if (authority === undefined) return parsed(address);
+    let allowed = byAuthority.get(authority);
+    if (allowed === undefined) {
+      allowed = parsed(authority);
+      byAuthority.set(authority, allowed);
+    }
+    return allowed;
+  };
+}
+
+function whenIdle(task: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (task: () => void, options?: { timeout: number }) => number })
+    .requestIdleCallback;
+  if (typeof idle === 'function') idle(task, { timeout: 5_000 });
 }
 
 /**
@@ -99,6 +126,9 @@ export class MediaOperations {
   constructor(caller: CloudCaller, environment: Pick<CloudEnvironment, 'CLOUD_HOST_URL'>) {
     this.#caller = caller;
     this.#environment = environment;
+    // The gallery's first page is read while its screen is being built; its readers are written
+    // out beforehand, while the app waits.
+    whenIdle(() => prepareRecords(CloudImageModel, FileInfoModel));
   }
 
   /**
