@@ -16,10 +16,6 @@ export class DateParseError extends Error {
   }
 }
 
-/**
- * A fixed Unicode date pattern in the en_US locale. The phone-clock forms follow the runtime's
- * zone (the phone's zone in the web view); the UTC forms read and write a plain UTC clock reading.
- */
 type Writer = (date: Date) => string;
 
 function padded(value: number, width: number): string {
@@ -64,6 +60,10 @@ function utcWriters(pattern: string): Writer[] | null {
   return writers;
 }
 
+/**
+ * A fixed Unicode date pattern in the en_US locale. The phone-clock forms follow the runtime's
+ * zone (the phone's zone in the web view); the UTC forms read and write a plain UTC clock reading.
+ */
 export class DateFormat {
   /** The Unicode pattern, for example "MM/dd/yyyy". */
   readonly pattern: string;
