@@ -34,9 +34,7 @@ describe('DateFormat.formatUtc', () => {
   it.each(PATTERNS)('writes %s as the general formatter does', (pattern) => {
     const format = new DateFormat(pattern);
     for (const instant of INSTANTS) {
-      expect(format.formatUtc(instant)).toBe(
-        formatDate(instant, pattern, { locale: enUS, in: tz('UTC') }),
-      );
+      expect(format.formatUtc(instant)).toBe(formatDate(instant, pattern, { locale: enUS, in: tz('UTC') }));
       expect(format.formatUtc(new Date(instant))).toBe(format.formatUtc(instant));
     }
   });

@@ -107,8 +107,9 @@ export function imageAddressCheck(cloudHostUrl: string): ImageAddressCheck {
 }
 
 function whenIdle(task: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (task: () => void, options?: { timeout: number }) => number })
-    .requestIdleCallback;
+  const idle = (
+    globalThis as { requestIdleCallback?: (task: () => void, options?: { timeout: number }) => number }
+  ).requestIdleCallback;
   if (typeof idle === 'function') idle(task, { timeout: 5_000 });
 }
 
