@@ -68,9 +68,15 @@ function makeBloc(
 
 function framesOf(type: 'Panoramic360' | 'Panoramic180'): string[] {
   const media = mediaOf(cloud.state);
-  const image = media.of(DEMO_ACCOUNT).images.find((entry) => entry.type === type);
-  if (image?.images == null) throw new Error(`no ${type} in the demo`);
-  return image.images.map((name) => media.url(name));
+  // The newest panorama of a day can be still short of a frame (and, just after the demo's
+  // midnight, yesterday's is the newest one): the frames of a complete one are taken.
+  const frames = media
+    .of(DEMO_ACCOUNT)
+    .images.filter((entry) => entry.type === type)
+    .map((entry) => entry.images ?? [])
+    .reduce<readonly string[]>((most, next) => (next.length > most.length ? next : most), []);
+  if (frames.length === 0) throw new Error(`no ${type} in the demo`);
+  return frames.map((name) => media.url(name));
 }
 
 function collect(bloc: PanoramicBloc): StreamEvent<readonly PanoramaImage[] | null>[] {
