@@ -1,4 +1,4 @@
-import { closeSync, mkdirSync, openSync, renameSync, writev } from 'node:fs';
+import { closeSync, mkdirSync, openSync, renameSync, writev, writevSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { Readable, finished } from 'node:stream';
 
@@ -11,11 +11,14 @@ const WRITE_BUFFER_BYTES = 1 << 20;
 // photo then goes to disk in one call instead of one per network chunk, and each call costs a
 // round trip to the disk thread.
 const WRITE_BATCH_BYTES = 1 << 19;
+// The last batch of an answer that has ended is written in place up to this size (a photo), which
+// holds the loop for about as long as the copy into the disk cache; larger ones go to the pool.
+const IN_PLACE_WRITE_BYTES = WRITE_BATCH_BYTES;
 
-// Only the body's bytes go to the thread pool. Opening a new file, closing it and renaming it
-// touch no data and take a few tens of microseconds in place, while handing any call to the pool
-// and taking its answer back costs the event loop more than that (measured at 50–80 µs a call,
-// several times an open, close or rename done in place) and adds a round trip each.
+// Only the writes of a large body go to the thread pool. Opening a new file, closing it and
+// renaming it touch no data and take a few tens of microseconds in place, while handing any call
+// to the pool and taking its answer back costs the event loop more than that (measured at 50–80 µs
+// a call, several times an open, close or rename done in place) and adds a round trip each.
 function writeChunks(fd: number, chunks: Buffer[]): Promise<number> {
   return new Promise((resolve, reject) =>
     writev(fd, chunks, (error, written) => (error ? reject(error) : resolve(written))),
@@ -28,6 +31,17 @@ async function writeAll(fd: number, chunks: Buffer[]): Promise<void> {
   for (;;) {
     const size = rest.reduce((sum, chunk) => sum + chunk.length, 0);
     const bytesWritten = await writeChunks(fd, rest);
+    if (bytesWritten >= size) return;
+    rest = [Buffer.concat(rest).subarray(bytesWritten)];
+  }
+}
+
+/** {@link writeAll} in place, for a last batch no larger than {@link IN_PLACE_WRITE_BYTES}. */
+function writeAllInPlace(fd: number, chunks: Buffer[]): void {
+  let rest = chunks;
+  for (;;) {
+    const size = rest.reduce((sum, chunk) => sum + chunk.length, 0);
+    const bytesWritten = writevSync(fd, rest);
     if (bytesWritten >= size) return;
     rest = [Buffer.concat(rest).subarray(bytesWritten)];
   }
@@ -136,6 +150,21 @@ class NodeResponseFile implements ResponseFile {
           return;
         }
         if (!ended && queuedBytes < WRITE_BATCH_BYTES) return;
+        if (ended && queuedBytes <= IN_PLACE_WRITE_BYTES) {
+          // The last batch of a small answer: nothing else waits for the loop now, and the trip
+          // to the thread pool and back would cost more than copying the bytes to the disk cache.
+          const chunks = queued;
+          queued = [];
+          queuedBytes = 0;
+          try {
+            writeAllInPlace(file, chunks);
+          } catch (error) {
+            fail(error);
+            return;
+          }
+          pump();
+          return;
+        }
         const chunks = queued;
         inFlightBytes = queuedBytes;
         queued = [];
@@ -192,8 +221,8 @@ class NodeResponseFile implements ResponseFile {
 /**
  * Streams an answer to disk chunk by chunk, so a large file never sits in memory (tests, tools).
  * The file is opened when it is started, ahead of the answer, and written with the file's own
- * calls (only the write itself on the thread pool): the chunks that arrive during a write wait in memory (about a megabyte at most) and go
- * out together, instead of passing through a writable stream, whose machinery costs more than
+ * calls: the chunks that arrive during a write wait in memory (about a megabyte at most) and go
+ * out together, and the last batch of a photo-sized answer is written in place, instead of passing through a writable stream, whose machinery costs more than
  * the disk for a photo-sized answer. A write settles only once the file is closed, so a caller
  * that deletes it after a failure never races an open or a write still on its way.
  */
