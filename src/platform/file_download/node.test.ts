@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PassThrough, Readable } from 'node:stream';
@@ -33,6 +33,29 @@ describe('NodeResponseFileWriter', () => {
     const target = join(dir, 'new', 'big.bin');
     await start(join('new', '.big.part')).writeTo(Readable.from(chunks), target);
     expect((await readFile(target)).equals(Buffer.concat(chunks))).toBe(true);
+  });
+
+  // Around the size up to which a last batch is written in place, and a last batch that follows a
+  // write still on its way.
+  it.each([[[1]], [[512 * 1024]], [[512 * 1024 + 1]], [[300_000, 300_000, 3]], [[700_000, 1]]])(
+    'writes chunks of %j whole and in order',
+    async (sizes) => {
+      const chunks = sizes.map((size, i) => Buffer.alloc(size, i + 1));
+      const target = join(dir, 'sized.bin');
+      await start('.sized.part').writeTo(Readable.from(chunks), target);
+      expect((await readFile(target)).equals(Buffer.concat(chunks))).toBe(true);
+      expect(await readdir(dir)).toEqual(['sized.bin']);
+    },
+  );
+
+  it('reports a file that cannot be opened from its write, with nothing at the target', async () => {
+    await writeFile(join(dir, 'plain'), 'not a folder');
+    const body = Readable.from([Buffer.alloc(10)]);
+    await expect(start(join('plain', '.x.part')).writeTo(body, join(dir, 'x.jpg'))).rejects.toThrow(
+      /ENOTDIR/,
+    );
+    expect(body.destroyed).toBe(true);
+    expect(await readdir(dir)).toEqual(['plain']);
   });
 
   it.each([

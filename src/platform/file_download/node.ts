@@ -1,5 +1,4 @@
-import { close, open, rename, unlink, writev } from 'node:fs';
-import { mkdir } from 'node:fs/promises';
+import { closeSync, mkdirSync, openSync, renameSync, writev, writevSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { Readable, finished } from 'node:stream';
 
@@ -12,24 +11,14 @@ const WRITE_BUFFER_BYTES = 1 << 20;
 // photo then goes to disk in one call instead of one per network chunk, and each call costs a
 // round trip to the disk thread.
 const WRITE_BATCH_BYTES = 1 << 19;
+// The last batch of an answer that has ended is written in place up to this size (a photo), which
+// holds the loop for about as long as the copy into the disk cache; larger ones go to the pool.
+const IN_PLACE_WRITE_BYTES = WRITE_BATCH_BYTES;
 
-// The file calls in their callback form: the promise form wraps each descriptor in a handle
-// object and each call in a promise of its own, which for a photo-sized file costs more than the
-// calls themselves. Each settles once the disk thread has answered.
-function openFile(path: string): Promise<number> {
-  return new Promise((resolve, reject) =>
-    open(path, 'w', (error, fd) => (error ? reject(error) : resolve(fd))),
-  );
-}
-
-function closeFile(fd: number): Promise<void> {
-  return new Promise((resolve, reject) => close(fd, (error) => (error ? reject(error) : resolve())));
-}
-
-function renameFile(from: string, to: string): Promise<void> {
-  return new Promise((resolve, reject) => rename(from, to, (error) => (error ? reject(error) : resolve())));
-}
-
+// Only the writes of a large body go to the thread pool. Opening a new file, closing it and
+// renaming it touch no data and take a few tens of microseconds in place, while handing any call
+// to the pool and taking its answer back costs the event loop more than that (measured at 50–80 µs
+// a call, several times an open, close or rename done in place) and adds a round trip each.
 function writeChunks(fd: number, chunks: Buffer[]): Promise<number> {
   return new Promise((resolve, reject) =>
     writev(fd, chunks, (error, written) => (error ? reject(error) : resolve(written))),
@@ -47,35 +36,60 @@ async function writeAll(fd: number, chunks: Buffer[]): Promise<void> {
   }
 }
 
-/** Opens `path` for writing; only when its folder is missing is the folder made (then it opens again). */
-async function openMakingFolder(path: string): Promise<number> {
-  try {
-    return await openFile(path);
-  } catch (error) {
-    if ((error as { code?: unknown }).code !== 'ENOENT') throw error;
-    await mkdir(dirname(path), { recursive: true });
-    return openFile(path);
+/** {@link writeAll} in place, for a last batch no larger than {@link IN_PLACE_WRITE_BYTES}. */
+function writeAllInPlace(fd: number, chunks: Buffer[]): void {
+  let rest = chunks;
+  for (;;) {
+    const size = rest.reduce((sum, chunk) => sum + chunk.length, 0);
+    const bytesWritten = writevSync(fd, rest);
+    if (bytesWritten >= size) return;
+    rest = [Buffer.concat(rest).subarray(bytesWritten)];
   }
 }
+
+/** Opens `path` for writing; only when its folder is missing is the folder made (then it opens again). */
+function openMakingFolder(path: string): number {
+  try {
+    return openSync(path, 'w');
+  } catch (error) {
+    if ((error as { code?: unknown }).code !== 'ENOENT') throw error;
+    mkdirSync(dirname(path), { recursive: true });
+    return openSync(path, 'w');
+  }
+}
+
+/** The descriptor of a file that opened, or why it did not. */
+type Opened = { readonly fd: number } | { readonly error: unknown };
 
 // One file, opened as soon as it is started: opening costs a trip to the disk that would
 // otherwise stand between the answer's first chunk and its first write.
 class NodeResponseFile implements ResponseFile {
   readonly #path: string;
   readonly #signal: AbortSignal;
-  readonly #opening: Promise<number> | null;
-  #closing: Promise<void> | null = null;
+  // Null when nothing was opened (the signal had aborted); a failed open is reported by `writeTo`.
+  readonly #opened: Opened | null;
+  #closed = false;
 
   constructor(path: string, signal: AbortSignal) {
     this.#path = path;
     this.#signal = signal;
-    this.#opening = signal.aborted ? null : openMakingFolder(path);
-    // A failed open is reported by `write`; until then it must not count as unhandled.
-    this.#opening?.catch(() => undefined);
+    if (signal.aborted) {
+      this.#opened = null;
+      return;
+    }
+    try {
+      this.#opened = { fd: openMakingFolder(path) };
+    } catch (error) {
+      this.#opened = { error };
+    }
   }
 
-  discard(): Promise<void> {
-    return this.#close().catch(() => undefined);
+  async discard(): Promise<void> {
+    try {
+      this.#close();
+    } catch {
+      // A file given up is deleted by its caller; a failed close changes nothing of that.
+    }
   }
 
   async writeTo(answer: unknown, target: string, onBytes?: (received: number) => void): Promise<void> {
@@ -84,15 +98,19 @@ class NodeResponseFile implements ResponseFile {
       throw new TypeError('A streamed answer was expected');
     }
     const body = answer;
-    const opening = this.#opening;
-    if (opening === null || this.#signal.aborted) {
+    const opened = this.#opened;
+    if (opened === null || this.#signal.aborted) {
       body.destroy();
       await this.discard();
       throw this.#signal.reason;
     }
+    if ('error' in opened) {
+      body.destroy();
+      throw opened.error;
+    }
+    const file = opened.fd;
     return new Promise<void>((resolve, reject) => {
       const signal = this.#signal;
-      let file: number | null = null;
       let queued: Buffer[] = [];
       let queuedBytes = 0;
       let inFlightBytes = 0;
@@ -118,15 +136,35 @@ class NodeResponseFile implements ResponseFile {
         })();
       };
       const pump = (): void => {
-        if (done || file === null || writing !== null) return;
+        if (done || writing !== null) return;
         if (queued.length === 0) {
           if (!ended) return;
           done = true;
           detach();
-          this.#moveTo(target).then(resolve, reject);
+          try {
+            this.#moveTo(target);
+            resolve();
+          } catch (error) {
+            reject(error);
+          }
           return;
         }
         if (!ended && queuedBytes < WRITE_BATCH_BYTES) return;
+        if (ended && queuedBytes <= IN_PLACE_WRITE_BYTES) {
+          // The last batch of a small answer: nothing else waits for the loop now, and the trip
+          // to the thread pool and back would cost more than copying the bytes to the disk cache.
+          const chunks = queued;
+          queued = [];
+          queuedBytes = 0;
+          try {
+            writeAllInPlace(file, chunks);
+          } catch (error) {
+            fail(error);
+            return;
+          }
+          pump();
+          return;
+        }
         const chunks = queued;
         inFlightBytes = queuedBytes;
         queued = [];
@@ -162,30 +200,21 @@ class NodeResponseFile implements ResponseFile {
 
       signal.addEventListener('abort', onAbort);
       body.on('data', onData);
-      opening.then((fd) => {
-        file = fd;
-        pump();
-      }, fail);
     });
   }
 
-  // Every byte is in the file: it is moved while it closes (both are trips to the disk, and a file
-  // may be renamed while open). A close that fails takes the moved file away again.
-  async #moveTo(target: string): Promise<void> {
-    const [moved, closed] = await Promise.allSettled([renameFile(this.#path, target), this.#close()]);
-    if (moved.status === 'rejected') throw moved.reason;
-    if (closed.status === 'rejected') {
-      await new Promise<void>((resolve) => unlink(target, () => resolve()));
-      throw closed.reason;
-    }
+  // Every byte is in the file: it is closed, then moved, so the target only ever names a complete,
+  // closed file. A failed close leaves the file at its temporary path, which the caller deletes.
+  #moveTo(target: string): void {
+    this.#close();
+    renameSync(this.#path, target);
   }
 
-  #close(): Promise<void> {
-    this.#closing ??= (async () => {
-      const fd = await this.#opening?.catch(() => null);
-      if (fd !== null && fd !== undefined) await closeFile(fd);
-    })();
-    return this.#closing;
+  #close(): void {
+    if (this.#closed) return;
+    this.#closed = true;
+    const opened = this.#opened;
+    if (opened !== null && 'fd' in opened) closeSync(opened.fd);
   }
 }
 
@@ -193,7 +222,7 @@ class NodeResponseFile implements ResponseFile {
  * Streams an answer to disk chunk by chunk, so a large file never sits in memory (tests, tools).
  * The file is opened when it is started, ahead of the answer, and written with the file's own
  * calls: the chunks that arrive during a write wait in memory (about a megabyte at most) and go
- * out together, instead of passing through a writable stream, whose machinery costs more than
+ * out together, and the last batch of a photo-sized answer is written in place, instead of passing through a writable stream, whose machinery costs more than
  * the disk for a photo-sized answer. A write settles only once the file is closed, so a caller
  * that deletes it after a failure never races an open or a write still on its way.
  */
