@@ -1,4 +1,4 @@
-import { stat as statWithCallback, promises as fsp } from 'node:fs';
+import { promises as fsp, statSync } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import * as nodePath from 'node:path';
 import type { DirEntry, FileData, FileStat, FileSystem, FileSystemErrorCode } from './types';
@@ -55,22 +55,16 @@ export class NodeFileSystem implements FileSystem {
 
   /** True for an existing file or folder. */
   exists(path: string): Promise<boolean> {
-    // The callback form: the promise form gives a missing path a rejection with a fresh stack,
-    // which costs more than the look-up, and free-name checks ask about missing paths all the time.
-    return new Promise((resolve, reject) => {
-      const fail = (error: unknown) =>
-        reject(new FileSystemError('IO', path, `exists failed: ${path}`, error));
-      try {
-        statWithCallback(path, (error) => {
-          if (error === null) resolve(true);
-          else if (codeOf(error) === 'NOT_FOUND') resolve(false);
-          else fail(error);
-        });
-      } catch (error) {
-        // A path the platform refuses outright (a NUL byte in it).
-        fail(error);
-      }
-    });
+    // Asked in place: a look-up takes a few microseconds, while handing it to the thread pool and
+    // taking the answer back costs the event loop many times that, and free-name checks ask about
+    // a path before every download. A missing path answers undefined instead of throwing.
+    try {
+      return Promise.resolve(statSync(path, { throwIfNoEntry: false }) !== undefined);
+    } catch (error) {
+      // A path the platform refuses outright (a NUL byte in it), or a failing look-up.
+      if (codeOf(error) === 'NOT_FOUND') return Promise.resolve(false);
+      return Promise.reject(new FileSystemError('IO', path, `exists failed: ${path}`, error));
+    }
   }
 
   /** Size, modification time and kind. */
