@@ -405,6 +405,11 @@ export class CameraProvider {
   ): { item: MediaItemModel; capturedMs: number }[] {
     const camera = this.#camera;
     const address = this.#baseUrl ?? '';
+    const cameraName = camera?.name ?? '';
+    const cameraId = camera?.deviceId ?? '';
+    const folder = `${root}${this.#options.separator}`;
+    const fileBase = `${address}/content/file/${kind === ItemType.video ? 'video' : 'image'}/`;
+    const thumbnailBase = `${address}/content/file/thumbnail/`;
     const items: { item: MediaItemModel; capturedMs: number }[] = [];
     for (const entry of entries) {
       try {
@@ -419,30 +424,20 @@ export class CameraProvider {
           throw new RangeError(`Refused file name "${content.url}"`);
         const dateTime = CustomDateTime.fromIso8601(content.date);
         const conditions: ConditionModel = content.conditions;
-        const info = new FileInfoModel(
-          `${root}${this.#options.separator}${safeFileName(lastSegment(content.url))}`,
-          {
-            cameraName: camera?.name ?? '',
-            cameraId: camera?.deviceId ?? '',
-            dateTime,
-            longitude: content.location.lon,
-            latitude: content.location.lat,
-            temperature: conditions.temperature,
-            phase: calculateMoonPhase(dateTime),
-            timeOfDay: dateTime.getTimeOfDay(),
-            tags: [],
-          },
-        );
-        const folder = kind === ItemType.video ? 'video' : 'image';
-        const item = new MediaItemModel(
-          info,
-          kind,
-          `${address}/content/file/${folder}/${file}`,
-          StorageType.camera,
-          {
-            thumbnailPath: `${address}/content/file/thumbnail/${thumbnail}`,
-          },
-        );
+        const info = new FileInfoModel(`${folder}${safeFileName(lastSegment(content.url))}`, {
+          cameraName,
+          cameraId,
+          dateTime,
+          longitude: content.location.lon,
+          latitude: content.location.lat,
+          temperature: conditions.temperature,
+          phase: calculateMoonPhase(dateTime),
+          timeOfDay: dateTime.getTimeOfDay(),
+          tags: [],
+        });
+        const item = new MediaItemModel(info, kind, `${fileBase}${file}`, StorageType.camera, {
+          thumbnailPath: `${thumbnailBase}${thumbnail}`,
+        });
         items.push({ item, capturedMs: dateTime.milliseconds });
       } catch (error) {
         void Logger.instance.printLog('Skipped a media entry the camera listed', { error });

@@ -4,6 +4,8 @@ const IPV4 = /^\d{1,3}(?:\.\d{1,3}){3}$/;
 // A back slash, NUL and the other control characters, DEL.
 // eslint-disable-next-line no-control-regex
 const REFUSED_CHARS = /[\\\x00-\x1f\x7f]/;
+// One segment of characters that percent-encoding leaves as they are: most camera names.
+const PLAIN_SEGMENT = /^[A-Za-z0-9\-_.!~*'()]+$/;
 
 /**
  * The camera's API base address, when it is http to a private or link-local IPv4 address with a
@@ -36,6 +38,8 @@ function segmentsOf(name: string): string[] | undefined {
 
 /** A camera file name percent-encoded segment by segment; none for a name that is refused. */
 export function encodedCameraPath(name: string): string | undefined {
+  // A listing names hundreds of files, nearly all one plain segment: those are their own encoding.
+  if (PLAIN_SEGMENT.test(name) && name !== '.' && name !== '..') return name;
   return segmentsOf(name)
     ?.map((segment) => encodeURIComponent(segment))
     .join('/');
