@@ -43,8 +43,8 @@ export class NodeCameraHttp implements CameraHttp {
     const sent = body === undefined ? headers : this.#withLength(headers, Buffer.byteLength(body));
     return new Promise((resolve, reject) => {
       const exchange = new Exchange(signal, timeoutMs, resolve, reject);
-      const options = { method, headers: sent, agent: this.#agent };
-      const target = this.#target(url);
+      const slash = url.indexOf('/', 'http://'.length);
+      const destination = slash < 0 ? null : this.#destination(url, slash);
       const onResponse = (res: IncomingMessage): void => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -58,10 +58,23 @@ export class NodeCameraHttp implements CameraHttp {
           if (!res.complete) exchange.reject(new Error('The camera closed the connection mid-answer'));
         });
       };
+      // The options are written out whole: spreading objects of other shapes into one costs
+      // more than the rest of a small request's set-up.
       const req =
-        target === undefined
-          ? request(url, options, onResponse)
-          : request({ ...options, protocol: 'http:', ...target }, onResponse);
+        destination === null
+          ? request(url, { method, headers: sent, agent: this.#agent }, onResponse)
+          : request(
+              {
+                method,
+                headers: sent,
+                agent: this.#agent,
+                protocol: 'http:',
+                hostname: destination.hostname,
+                port: destination.port,
+                path: url.slice(slash),
+              },
+              onResponse,
+            );
       exchange.request = req;
       signal?.addEventListener('abort', exchange, { once: true });
       req.on('error', (error) => exchange.reject(error));
@@ -74,13 +87,11 @@ export class NodeCameraHttp implements CameraHttp {
     this.#agent.destroy();
   }
 
-  // The host, port and path of `url` when they need no parsing: its origin is known and its path
-  // and query stay as they are written.
-  #target(url: string): (Destination & { readonly path: string }) | undefined {
-    const slash = url.indexOf('/', 'http://'.length);
-    if (slash < 0) return undefined;
+  // Where `url` goes when it needs no parsing (its origin, up to `slash`, is known and its path and
+  // query stay as they are written); none when it does.
+  #destination(url: string, slash: number): Destination | null {
     const path = url.slice(slash);
-    if (!KEPT_TARGET.test(path) || DOT_SEGMENT.test(path.split('?', 1)[0])) return undefined;
+    if (!KEPT_TARGET.test(path) || DOT_SEGMENT.test(path.split('?', 1)[0])) return null;
     const origin = url.slice(0, slash);
     let destination = this.#destinations.get(origin);
     if (destination === undefined) {
@@ -89,7 +100,7 @@ export class NodeCameraHttp implements CameraHttp {
       destination = destinationOf(origin);
       this.#destinations.set(origin, destination);
     }
-    return destination === null ? undefined : { ...destination, path };
+    return destination;
   }
 
   #withLength(headers: Readonly<Record<string, string>>, length: number): Record<string, string> {
