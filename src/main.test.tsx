@@ -17,6 +17,7 @@ import {
   BLE_SIMULATION_ANSWER_EVENT,
   BLE_SIMULATION_EVENT,
   type BleSimulationCommand,
+  type DemoRadio,
 } from '@/platform/ble/demo';
 import { BleAdapterState } from '@/platform/ble/types';
 import { AppLifecycleDouble } from '@/platform/app_lifecycle/double';
@@ -453,7 +454,7 @@ describe('the lazily made demo radio', () => {
   it('takes the commands sent before its code is in, in order, and answers them on the page', async () => {
     const page = new EventTarget();
     const code = heldCode();
-    const radio = lazyDemoRadio(page, null, code.loadCode);
+    const radio = lazyDemoRadio(page, null, { loadCode: code.loadCode });
     const answers: unknown[] = [];
     page.addEventListener(BLE_SIMULATION_ANSWER_EVENT, (event) =>
       answers.push((event as CustomEvent).detail),
@@ -492,12 +493,28 @@ describe('the lazily made demo radio', () => {
     expect(radio.current()?.cameraLink.livePort).toBe(9002);
   });
 
+  it('hands the radio over as it is made, before the early commands reach it', async () => {
+    const page = new EventTarget();
+    const states: BleAdapterState[] = [];
+    let handed: DemoRadio | null = null;
+    const radio = lazyDemoRadio(page, null, {
+      onMade: (made) => {
+        handed = made;
+        made.central.onAdapterStateChanged((state) => states.push(state));
+      },
+    });
+    send(page, { command: 'adapter', state: BleAdapterState.off });
+    await radio.prepare();
+    expect(handed).toBe(radio.current());
+    expect(states).toEqual([BleAdapterState.off]);
+  });
+
   it('loads its code again at the next use after a failed load', async () => {
     const page = new EventTarget();
     let fail = true;
-    const radio = lazyDemoRadio(page, null, () =>
-      fail ? Promise.reject(new Error('offline')) : import('@/platform/ble/demo'),
-    );
+    const radio = lazyDemoRadio(page, null, {
+      loadCode: () => (fail ? Promise.reject(new Error('offline')) : import('@/platform/ble/demo')),
+    });
     await expect(radio.load()).rejects.toThrow('offline');
     expect(radio.current()).toBeNull();
     fail = false;

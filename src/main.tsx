@@ -301,7 +301,15 @@ type DemoRadioModule = typeof import('@/platform/ble/demo');
 export function lazyDemoRadio(
   target: EventTarget,
   location: SwitchableLocation | null,
-  loadCode: () => Promise<DemoRadioModule> = () => import('@/platform/ble/demo'),
+  {
+    loadCode = () => import('@/platform/ble/demo'),
+    onMade,
+  }: {
+    /** Loads the radio's code. */
+    loadCode?: () => Promise<DemoRadioModule>;
+    /** Told of the radio as it is made, before it takes any command. */
+    onMade?: (radio: DemoRadio) => void;
+  } = {},
 ): LazyDemoRadio {
   let code: DemoRadioModule | null = null;
   let loading: Promise<DemoRadioModule> | null = null;
@@ -315,8 +323,10 @@ export function lazyDemoRadio(
   });
   const made = (module: DemoRadioModule): DemoRadio => {
     if (radio === null) {
-      radio = module.createDemoRadio();
-      module.listenForSimulationCommands(relay, radio.central, location, radio);
+      const fresh = module.createDemoRadio();
+      radio = fresh;
+      onMade?.(fresh);
+      module.listenForSimulationCommands(relay, fresh.central, location, fresh);
     }
     return radio;
   };
@@ -364,13 +374,18 @@ export function createPlatform(): StartupPlatform {
   const location = simulatedRadio
     ? new SwitchableLocation(createLocationPlatform())
     : createLocationPlatform();
-  // The simulated radio, where the browser's central is the simulated one: made at its first use.
+  // The simulated radio, where the browser's central is the simulated one: made at its first use,
+  // whatever asks for it first, and its central is the platform's from that moment.
+  let deferredCentral: DeferredBleCentral | null = null;
   const demoRadio = simulatedRadio
-    ? lazyDemoRadio(window, location instanceof SwitchableLocation ? location : null)
+    ? lazyDemoRadio(window, location instanceof SwitchableLocation ? location : null, {
+        onMade: (made) => deferredCentral?.adopt(made.central),
+      })
     : null;
   const bleCentral = createBleCentral(
     demoRadio === null ? null : () => demoRadio.load().then((made) => made.central),
   );
+  if (bleCentral instanceof DeferredBleCentral) deferredCentral = bleCentral;
   const radio = (): DemoRadio | null => demoRadio?.current() ?? null;
   // The simulated cameras' access points; without the simulated radio every join succeeds.
   const accessPoint = (ssid: string) => {
@@ -455,11 +470,9 @@ export function createPlatform(): StartupPlatform {
       }),
     readAsset: fetchAsset,
     storageVolumes: new CardStorageVolumes(sdCard),
+    // The radio's code only: the demo radio itself is still made at its first use.
     prepareLater: async () => {
-      await Promise.all([
-        demoRadio?.prepare(),
-        bleCentral instanceof DeferredBleCentral ? bleCentral.ready() : null,
-      ]);
+      await (demoRadio === null ? deferredCentral?.ready() : demoRadio.prepare());
     },
   };
 }

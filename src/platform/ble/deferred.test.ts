@@ -106,4 +106,19 @@ describe('DeferredBleCentral', () => {
     central.setAdapterState(BleAdapterState.off);
     expect(states).toEqual([BleAdapterState.off]);
   });
+
+  it('takes an implementation handed over, attaching the waiting listeners at once, whatever its load does', async () => {
+    const { deferred, loads } = held();
+    const states: string[] = [];
+    deferred.onAdapterStateChanged((state) => states.push(state));
+    const handed = new SimulatedCentral();
+    deferred.adopt(handed);
+    // Attached before anything else can reach the central.
+    handed.setAdapterState(BleAdapterState.off);
+    expect(states).toEqual([BleAdapterState.off]);
+    deferred.adopt(new SimulatedCentral());
+    await expect(deferred.adapterState()).resolves.toBe(BleAdapterState.off);
+    // The load the listener started is never needed.
+    expect(loads()).toBe(1);
+  });
 });

@@ -3,8 +3,9 @@ import type { BleAdapterState, BleCentral, BlePeripheral, BleScanRequest } from 
 /**
  * A central whose implementation is loaded on demand: the radio's code is large and no first screen
  * uses it. `ready` loads it; so does the first call that needs it. Until it is in, the central is
- * not scanning, and the listeners given meanwhile are attached once it is, unless removed before.
- * A failed load fails the calls waiting for it, and the next call tries again.
+ * not scanning, and the listeners given meanwhile are attached once it is (at the moment it is
+ * `adopt`ed, when its maker hands it over itself), unless removed before. A failed load fails the
+ * calls waiting for it, and the next call tries again.
  */
 export class DeferredBleCentral implements BleCentral {
   readonly #load: () => Promise<BleCentral>;
@@ -19,14 +20,12 @@ export class DeferredBleCentral implements BleCentral {
 
   /** The implementation, loading it when nothing has asked yet. */
   ready(): Promise<BleCentral> {
+    if (this.#central !== null) return Promise.resolve(this.#central);
     if (this.#loading === null) {
       this.#loading = this.#load().then(
         (central) => {
-          this.#central = central;
-          const waiting = [...this.#waiting];
-          this.#waiting.clear();
-          for (const attach of waiting) attach(central);
-          return central;
+          this.adopt(central);
+          return this.#central ?? central;
         },
         (error: unknown) => {
           this.#loading = null;
@@ -35,6 +34,18 @@ export class DeferredBleCentral implements BleCentral {
       );
     }
     return this.#loading;
+  }
+
+  /**
+   * Takes `central` as the implementation from now on, attaching the listeners given so far before
+   * anything else can reach it; the first implementation taken stays.
+   */
+  adopt(central: BleCentral): void {
+    if (this.#central !== null) return;
+    this.#central = central;
+    const waiting = [...this.#waiting];
+    this.#waiting.clear();
+    for (const attach of waiting) attach(central);
   }
 
   async isAvailable(): Promise<boolean> {
