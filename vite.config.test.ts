@@ -12,7 +12,9 @@ afterEach(async () => {
 });
 
 /** Builds the project in `mode` into a folder of its own and lists the pages and the code it holds. */
-async function buildIn(mode: string): Promise<{ pages: string[]; code: string; assets: string[] }> {
+async function buildIn(
+  mode: string,
+): Promise<{ pages: string[]; code: string; assets: string[]; outDir: string }> {
   const outDir = await mkdtemp(join(tmpdir(), 'build-'));
   outDirs.push(outDir);
   await build({
@@ -27,7 +29,7 @@ async function buildIn(mode: string): Promise<{ pages: string[]; code: string; a
   const code = (
     await Promise.all(scripts.map((name) => readFile(join(outDir, 'assets', name), 'utf8')))
   ).join('\n');
-  return { pages, code, assets };
+  return { pages, code, assets, outDir };
 }
 
 describe('the builds', () => {
@@ -54,5 +56,22 @@ describe('the builds', () => {
       'video-smoke.html',
     ]);
     expect(code).toContain('harness-ready');
+  }, 60_000);
+
+  it('names in the page every script and style sheet the app waits for before it runs', async () => {
+    const { outDir } = await buildIn('production');
+    const page = await readFile(join(outDir, 'index.html'), 'utf8');
+    const entry = /<script type="module" crossorigin src="\/(assets\/[^"]+\.js)"/.exec(page)?.[1];
+    expect(entry).toBeDefined();
+    // The page's script imports the app through a preload step that lists what the app needs.
+    const waited = /m\.f\|\|\(m\.f=\[([^\]]*)\]/.exec(await readFile(join(outDir, entry!), 'utf8'))?.[1];
+    const files = (waited ?? '').split(',').map((name) => name.trim().replace(/^["'`]|["'`]$/g, ''));
+    expect(files.some((file) => file.endsWith('.js') && file.includes('main'))).toBe(true);
+    const named = [...page.matchAll(/<link rel="(?:modulepreload|preload)"[^>]* href="\/([^"]+)"/g)].map(
+      (match) => match[1],
+    );
+    expect(named).toEqual(expect.arrayContaining(files));
+    // Each once.
+    expect(new Set(named).size).toBe(named.length);
   }, 60_000);
 });

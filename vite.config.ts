@@ -5,7 +5,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Agent } from 'node:https';
 import type { TLSSocket } from 'node:tls';
-import type { Plugin } from 'vite';
+import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
 
 // The web build of SQLite loads its WebAssembly from /assets/sql-wasm.wasm.
 const SQL_WASM = fileURLToPath(new URL('./node_modules/sql.js/dist/sql-wasm.wasm', import.meta.url));
@@ -53,6 +53,68 @@ function ffmpegCore(): Plugin {
       for (const [name, { file }] of Object.entries(FFMPEG_CORE)) {
         this.emitFile({ type: 'asset', fileName: name, source: readFileSync(file) });
       }
+    },
+  };
+}
+
+// The page's own script opens the secure store and only then imports the app, so without a hint
+// the browser would learn of the app's chunks only once that small script has run. The page names
+// the app's chunk and everything it imports up front, so they load beside the page's script.
+const APP_ENTRY = fileURLToPath(new URL('./src/main.tsx', import.meta.url));
+
+/** The chunks and style sheets that the module `entry` needs before it runs, its own chunk first. */
+function chunksBefore(bundle: Rollup.OutputBundle, entry: string): { scripts: string[]; styles: string[] } {
+  const chunks = new Map<string, Rollup.OutputChunk>();
+  for (const output of Object.values(bundle))
+    if (output.type === 'chunk') chunks.set(output.fileName, output);
+  const first = [...chunks.values()].find((chunk) => chunk.moduleIds.includes(entry));
+  if (first === undefined) return { scripts: [], styles: [] };
+  const scripts: string[] = [];
+  const styles = new Set<string>();
+  const visit = (chunk: Rollup.OutputChunk) => {
+    if (scripts.includes(chunk.fileName)) return;
+    scripts.push(chunk.fileName);
+    for (const style of chunk.viteMetadata?.importedCss ?? []) styles.add(style);
+    for (const name of chunk.imports) {
+      const imported = chunks.get(name);
+      if (imported !== undefined) visit(imported);
+    }
+  };
+  visit(first);
+  return { scripts, styles: [...styles] };
+}
+
+function preloadApp(): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-app',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (context.bundle === undefined || !context.path.endsWith('/index.html')) return [];
+        const { scripts, styles } = chunksBefore(context.bundle, APP_ENTRY);
+        // The page's script names its own imports already.
+        const named = (file: string) => html.includes(`"${base}${file}"`);
+        const tags: HtmlTagDescriptor[] = [
+          ...scripts
+            .filter((file) => !named(file))
+            .map((file) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+              injectTo: 'head' as const,
+            })),
+          ...styles.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${file}` },
+            injectTo: 'head' as const,
+          })),
+        ];
+        return tags;
+      },
     },
   };
 }
@@ -162,7 +224,7 @@ const TEST_PAGE_MODE = 'demo';
 const LOCAL_ORIGINS = /^https?:\/\/(?:(?:[^:]+\.)?localhost|127\.0\.0\.1|\[::1\])(?::\d+)?$/;
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), sqlWasm(), ffmpegCore(), offlineTiles()],
+  plugins: [react(), sqlWasm(), ffmpegCore(), offlineTiles(), preloadApp()],
   // Pre-bundling would move the FFmpeg library away from the worker script it starts beside it.
   optimizeDeps: { exclude: ['@ffmpeg/ffmpeg'] },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -55,8 +55,16 @@ async function serve(settings: InlineConfig): Promise<{ server: PreviewServer; u
   return { server, url };
 }
 
+/** One cold start: its time to the screen, and the script it fetched before that frame. */
+interface ColdStart {
+  /** Milliseconds from navigation to the frame in which the screen is first in the page. */
+  readonly ms: number;
+  /** Bytes of script (as run, not as sent) whose fetch began before that frame. */
+  readonly scriptBytes: number;
+}
+
 /** Milliseconds from navigation to the frame in which `selector` is first in the page. */
-async function timeToScreen(browser: Browser, url: string, selector: string): Promise<number> {
+async function timeToScreen(browser: Browser, url: string, selector: string): Promise<ColdStart> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -75,7 +83,14 @@ async function timeToScreen(browser: Browser, url: string, selector: string): Pr
     }, selector);
     await page.goto(url);
     await page.waitForFunction(() => performance.getEntriesByName('bench-screen').length > 0);
-    return await page.evaluate(() => performance.getEntriesByName('bench-screen')[0].startTime);
+    return await page.evaluate(() => {
+      const ms = performance.getEntriesByName('bench-screen')[0].startTime;
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((entry): entry is PerformanceResourceTiming => entry instanceof PerformanceResourceTiming)
+        .filter((entry) => entry.startTime < ms && new URL(entry.name).pathname.endsWith('.js'));
+      return { ms, scriptBytes: scripts.reduce((sum, entry) => sum + entry.decodedBodySize, 0) };
+    });
   } finally {
     await context.close();
   }
@@ -97,22 +112,26 @@ export default async function coldStart(): Promise<void> {
       executablePath: chromiumPath(),
       args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1', '--no-proxy-server'],
     });
-    const appTimes: number[] = [];
-    const blankTimes: number[] = [];
+    const appRuns: ColdStart[] = [];
+    const blankRuns: ColdStart[] = [];
     // One unmeasured round of each warms the servers' caches and connections.
     await timeToScreen(browser, app.url, APP_SCREEN);
     await timeToScreen(browser, `${blank.url}${BLANK_PAGE}`, BLANK_SCREEN);
     for (let round = 0; round < ROUNDS; round++) {
       const appFirst = round % 2 === 0;
-      if (appFirst) appTimes.push(await timeToScreen(browser, app.url, APP_SCREEN));
-      blankTimes.push(await timeToScreen(browser, `${blank.url}${BLANK_PAGE}`, BLANK_SCREEN));
-      if (!appFirst) appTimes.push(await timeToScreen(browser, app.url, APP_SCREEN));
+      if (appFirst) appRuns.push(await timeToScreen(browser, app.url, APP_SCREEN));
+      blankRuns.push(await timeToScreen(browser, `${blank.url}${BLANK_PAGE}`, BLANK_SCREEN));
+      if (!appFirst) appRuns.push(await timeToScreen(browser, app.url, APP_SCREEN));
     }
+    const appTimes = appRuns.map((run) => run.ms);
+    const blankTimes = blankRuns.map((run) => run.ms);
+    const kB = (runs: readonly ColdStart[]) => (median(runs.map((run) => run.scriptBytes)) / 1000).toFixed(0);
     const appMs = median(appTimes);
     const blankMs = median(blankTimes);
     const ratio = appMs / blankMs;
     console.info(`first sign-in screen: ${appMs.toFixed(0)} ms (median of ${ROUNDS}, ${spread(appTimes)})`);
     console.info(`blank Ionic React page: ${blankMs.toFixed(0)} ms (${spread(blankTimes)})`);
+    console.info(`script before the first screen: ${kB(appRuns)} kB (blank page ${kB(blankRuns)} kB)`);
     console.info(
       `ratio ${ratio.toFixed(2)} (target <= ${TARGET_RATIO}) ${ratio <= TARGET_RATIO ? 'met' : 'NOT met'}`,
     );

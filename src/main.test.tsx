@@ -17,6 +17,7 @@ import {
   BLE_SIMULATION_ANSWER_EVENT,
   BLE_SIMULATION_EVENT,
   type BleSimulationCommand,
+  type DemoRadio,
 } from '@/platform/ble/demo';
 import { BleAdapterState } from '@/platform/ble/types';
 import { AppLifecycleDouble } from '@/platform/app_lifecycle/double';
@@ -437,9 +438,23 @@ describe('the lazily made demo radio', () => {
   const send = (target: EventTarget, detail: BleSimulationCommand) =>
     target.dispatchEvent(new CustomEvent(BLE_SIMULATION_EVENT, { detail }));
 
-  it('takes the commands sent before its first use, and answers them on the page', async () => {
+  /** The demo radio's module, handed over only when `release` is called; counts its loads. */
+  function heldCode() {
+    let release: () => void = () => undefined;
+    let loads = 0;
+    const loadCode = () => {
+      loads += 1;
+      return new Promise<typeof import('@/platform/ble/demo')>((resolve) => {
+        release = () => void import('@/platform/ble/demo').then(resolve);
+      });
+    };
+    return { loadCode, release: () => release(), loads: () => loads };
+  }
+
+  it('takes the commands sent before its code is in, in order, and answers them on the page', async () => {
     const page = new EventTarget();
-    const radio = lazyDemoRadio(page, null);
+    const code = heldCode();
+    const radio = lazyDemoRadio(page, null, { loadCode: code.loadCode });
     const answers: unknown[] = [];
     page.addEventListener(BLE_SIMULATION_ANSWER_EVENT, (event) =>
       answers.push((event as CustomEvent).detail),
@@ -447,12 +462,63 @@ describe('the lazily made demo radio', () => {
 
     send(page, { command: 'adapter', state: BleAdapterState.off });
     send(page, { command: 'cameraLink', port: 9001, livePort: 9002 });
+    send(page, { command: 'cameraLink', port: 9003, livePort: 9004 });
     send(page, { command: 'peripheralWrites', id: 'nobody' });
+    expect(radio.current()).toBeNull();
+    expect(answers).toEqual([]);
 
-    // Each answer is on the page by the time the command's dispatch returns, once only.
+    code.release();
+    const made = await radio.load();
+    // One load for every early command; each answered once, the later link winning.
+    expect(code.loads()).toBe(1);
     expect(answers).toEqual([expect.objectContaining({ command: 'peripheralWrites', id: 'nobody' })]);
-    expect(radio()).toBe(radio());
-    expect(radio().cameraLink.livePort).toBe(9002);
-    await expect(radio().central.adapterState()).resolves.toBe(BleAdapterState.off);
+    expect(radio.current()).toBe(made);
+    expect(made.cameraLink.livePort).toBe(9004);
+    await expect(made.central.adapterState()).resolves.toBe(BleAdapterState.off);
+  });
+
+  it('answers at once once its code is in, and is made only at its first use', async () => {
+    const page = new EventTarget();
+    const radio = lazyDemoRadio(page, null);
+    const answers: unknown[] = [];
+    page.addEventListener(BLE_SIMULATION_ANSWER_EVENT, (event) =>
+      answers.push((event as CustomEvent).detail),
+    );
+    await radio.prepare();
+    // Loaded but not made: made by the first call that asks for it.
+    send(page, { command: 'cameraLink', port: 9001, livePort: 9002 });
+    send(page, { command: 'peripheralWrites', id: 'nobody' });
+    expect(answers).toHaveLength(1);
+    expect(radio.current()).toBe(await radio.load());
+    expect(radio.current()?.cameraLink.livePort).toBe(9002);
+  });
+
+  it('hands the radio over as it is made, before the early commands reach it', async () => {
+    const page = new EventTarget();
+    const states: BleAdapterState[] = [];
+    let handed: DemoRadio | null = null;
+    const radio = lazyDemoRadio(page, null, {
+      onMade: (made) => {
+        handed = made;
+        made.central.onAdapterStateChanged((state) => states.push(state));
+      },
+    });
+    send(page, { command: 'adapter', state: BleAdapterState.off });
+    await radio.prepare();
+    expect(handed).toBe(radio.current());
+    expect(states).toEqual([BleAdapterState.off]);
+  });
+
+  it('loads its code again at the next use after a failed load', async () => {
+    const page = new EventTarget();
+    let fail = true;
+    const radio = lazyDemoRadio(page, null, {
+      loadCode: () => (fail ? Promise.reject(new Error('offline')) : import('@/platform/ble/demo')),
+    });
+    await expect(radio.load()).rejects.toThrow('offline');
+    expect(radio.current()).toBeNull();
+    fail = false;
+    const made = await radio.load();
+    expect(radio.current()).toBe(made);
   });
 });

@@ -27,15 +27,10 @@ import { createAppLifecycle } from '@/platform/app_lifecycle';
 import { createBackButton, createBrowserHistory } from '@/platform/back_button';
 import { createBiometrics } from '@/platform/biometrics';
 import { createBleCentral } from '@/platform/ble';
-import {
-  BLE_SIMULATION_ANSWER_EVENT,
-  BLE_SIMULATION_EVENT,
-  createDemoRadio,
-  type DemoRadio,
-  listenForSimulationCommands,
-} from '@/platform/ble/demo';
+import { DeferredBleCentral } from '@/platform/ble/deferred';
+import type { DemoRadio } from '@/platform/ble/demo';
+import { BLE_SIMULATION_ANSWER_EVENT, BLE_SIMULATION_EVENT } from '@/platform/ble/simulationEvents';
 import type { BackButton, BrowserHistory } from '@/platform/back_button/types';
-import type { BleAdapterState, BleCentral, BleScanRequest } from '@/platform/ble/types';
 import { WebDeviceInfo } from '@/platform/device_info/web';
 import { CapacitorFileSystem } from '@/platform/file_system/capacitor';
 import { BufferedResponseFileWriter } from '@/platform/file_download/web';
@@ -113,6 +108,11 @@ export interface StartupPlatform extends GraphPlatform {
   loadTimeZones(): void;
   /** Reads one of the app's assets as text. */
   readAsset(path: string): Promise<string>;
+  /**
+   * Loads the parts of the platform whose code no first screen needs (the Bluetooth LE radio);
+   * every page past the first screen is built only after.
+   */
+  prepareLater?(): Promise<void>;
 }
 
 /** What start-up has made. */
@@ -207,7 +207,8 @@ export async function startApp(
   const graph = createProviders(inputs);
   // The services that nothing before sign-in uses come with the later routes: every page past the
   // first screen, the home shell of a signed-in user included, is built only once they are in.
-  const completeGraph = (): Promise<void> => completeProviders(graph, inputs);
+  const completeGraph = (): Promise<void> =>
+    Promise.all([completeProviders(graph, inputs), platform.prepareLater?.()]).then(() => undefined);
   const routeTable = createRootRouteTable(completeGraph);
   const ui = createUiServices(isTabletWindow);
   const secureController = new SecureController(platform.privacyScreen);
@@ -279,76 +280,91 @@ function whenIdle(task: () => void): void {
   else window.setTimeout(task, 0);
 }
 
+/** The demo radio of a page, whose code loads on demand. */
+export interface LazyDemoRadio {
+  /** The radio, made at the first call once its code is in; none before. */
+  current(): DemoRadio | null;
+  /** The radio, loading its code and making it when nothing has yet. */
+  load(): Promise<DemoRadio>;
+  /** Loads the radio's code, leaving the radio to be made at its first use. */
+  prepare(): Promise<void>;
+}
+
+type DemoRadioModule = typeof import('@/platform/ble/demo');
+
 /**
- * The demo radio, made at the first call or the first simulation event on `target`, whichever
- * comes first: its peripherals take a while to build and no first screen uses them. The events
- * reach the radio, and its answers reach `target`, as they would with a radio made up front.
+ * The demo radio, made at its first use or the first simulation event on `target`, whichever
+ * comes first: its code and peripherals take a while to load and build, and no first screen uses
+ * them. The events reach the radio in the order sent, those sent before its code is in once it is,
+ * and its answers reach `target`, as they would with a radio made up front.
  */
-export function lazyDemoRadio(target: EventTarget, location: SwitchableLocation | null): () => DemoRadio {
+export function lazyDemoRadio(
+  target: EventTarget,
+  location: SwitchableLocation | null,
+  {
+    loadCode = () => import('@/platform/ble/demo'),
+    onMade,
+  }: {
+    /** Loads the radio's code. */
+    loadCode?: () => Promise<DemoRadioModule>;
+    /** Told of the radio as it is made, before it takes any command. */
+    onMade?: (radio: DemoRadio) => void;
+  } = {},
+): LazyDemoRadio {
+  let code: DemoRadioModule | null = null;
+  let loading: Promise<DemoRadioModule> | null = null;
   let radio: DemoRadio | null = null;
+  const early: unknown[] = [];
   const relay = new EventTarget();
   relay.addEventListener(BLE_SIMULATION_ANSWER_EVENT, (event) => {
     target.dispatchEvent(
       new CustomEvent(BLE_SIMULATION_ANSWER_EVENT, { detail: (event as CustomEvent<unknown>).detail }),
     );
   });
-  const made = (): DemoRadio => {
+  const made = (module: DemoRadioModule): DemoRadio => {
     if (radio === null) {
-      radio = createDemoRadio();
-      listenForSimulationCommands(relay, radio.central, location, radio);
+      const fresh = module.createDemoRadio();
+      radio = fresh;
+      onMade?.(fresh);
+      module.listenForSimulationCommands(relay, fresh.central, location, fresh);
     }
     return radio;
   };
-  target.addEventListener(BLE_SIMULATION_EVENT, (event) => {
-    made();
-    relay.dispatchEvent(
-      new CustomEvent(BLE_SIMULATION_EVENT, { detail: (event as CustomEvent<unknown>).detail }),
+  const pass = (detail: unknown) => relay.dispatchEvent(new CustomEvent(BLE_SIMULATION_EVENT, { detail }));
+  const loaded = (): Promise<DemoRadioModule> => {
+    loading ??= loadCode().then(
+      (module) => {
+        code = module;
+        if (early.length > 0) made(module);
+        for (const detail of early.splice(0)) pass(detail);
+        return module;
+      },
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
     );
+    return loading;
+  };
+  target.addEventListener(BLE_SIMULATION_EVENT, (event) => {
+    const detail = (event as CustomEvent<unknown>).detail;
+    if (code !== null) {
+      made(code);
+      pass(detail);
+      return;
+    }
+    early.push(detail);
+    loaded().catch((error: unknown) => {
+      void Logger.instance.printLog('The demo radio could not be loaded', { error });
+    });
   });
-  return made;
-}
-
-/** A central made at its first use. */
-class LazyBleCentral implements BleCentral {
-  #central: BleCentral | null = null;
-
-  constructor(private readonly make: () => BleCentral) {}
-
-  get #made(): BleCentral {
-    return (this.#central ??= this.make());
-  }
-
-  isAvailable() {
-    return this.#made.isAvailable();
-  }
-
-  adapterState() {
-    return this.#made.adapterState();
-  }
-
-  onAdapterStateChanged(listener: (state: BleAdapterState) => void) {
-    return this.#made.onAdapterStateChanged(listener);
-  }
-
-  get isScanning() {
-    return this.#made.isScanning;
-  }
-
-  onScanningChanged(listener: (scanning: boolean) => void) {
-    return this.#made.onScanningChanged(listener);
-  }
-
-  startScan(request: BleScanRequest) {
-    return this.#made.startScan(request);
-  }
-
-  stopScan() {
-    return this.#made.stopScan();
-  }
-
-  connectedDevices() {
-    return this.#made.connectedDevices();
-  }
+  return {
+    current: () => (code === null ? null : made(code)),
+    load: async () => made(await loaded()),
+    prepare: async () => {
+      await loaded();
+    },
+  };
 }
 
 /** The running platform's implementations. */
@@ -358,18 +374,19 @@ export function createPlatform(): StartupPlatform {
   const location = simulatedRadio
     ? new SwitchableLocation(createLocationPlatform())
     : createLocationPlatform();
-  // The simulated radio, where the browser's central is the simulated one: made at its first use.
-  let demoRadio: (() => DemoRadio) | null = null;
+  // The simulated radio, where the browser's central is the simulated one: made at its first use,
+  // whatever asks for it first, and its central is the platform's from that moment.
+  let deferredCentral: DeferredBleCentral | null = null;
+  const demoRadio = simulatedRadio
+    ? lazyDemoRadio(window, location instanceof SwitchableLocation ? location : null, {
+        onMade: (made) => deferredCentral?.adopt(made.central),
+      })
+    : null;
   const bleCentral = createBleCentral(
-    simulatedRadio
-      ? () => {
-          const made = lazyDemoRadio(window, location instanceof SwitchableLocation ? location : null);
-          demoRadio = made;
-          return new LazyBleCentral(() => made().central);
-        }
-      : null,
+    demoRadio === null ? null : () => demoRadio.load().then((made) => made.central),
   );
-  const radio = (): DemoRadio | null => demoRadio?.() ?? null;
+  if (bleCentral instanceof DeferredBleCentral) deferredCentral = bleCentral;
+  const radio = (): DemoRadio | null => demoRadio?.current() ?? null;
   // The simulated cameras' access points; without the simulated radio every join succeeds.
   const accessPoint = (ssid: string) => {
     const made = radio();
@@ -453,6 +470,10 @@ export function createPlatform(): StartupPlatform {
       }),
     readAsset: fetchAsset,
     storageVolumes: new CardStorageVolumes(sdCard),
+    // The radio's code only: the demo radio itself is still made at its first use.
+    prepareLater: async () => {
+      await (demoRadio === null ? deferredCentral?.ready() : demoRadio.prepare());
+    },
   };
 }
 

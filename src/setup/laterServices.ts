@@ -9,7 +9,7 @@ import { firmwarePageServices as firmwarePage } from '@/setup/firmwarePageServic
 import { firmwareServices as firmware } from '@/setup/firmwareServices';
 import { firmwareUpdateServices as firmwareUpdate } from '@/setup/firmwareUpdateServices';
 import { foundationServices as foundation } from '@/setup/foundationServices';
-import { galleryServices as gallery } from '@/setup/galleryServices';
+import { galleryLaterServices as gallery } from '@/setup/galleryLaterServices';
 import { hitListServices as hitList } from '@/setup/hitListServices';
 import { hitListTargetServices as hitListTarget } from '@/setup/hitListTargetServices';
 import { mapServices as maps } from '@/setup/mapServices';

@@ -9,10 +9,10 @@ import {
 import { SimulatedFeeder } from './peripherals/feeder';
 import { radioImageVersion, SimulatedOtaDevice } from './peripherals/ota';
 import { SimulatedCentral, type SimulatedPeripheral } from './simulated';
+import { BLE_SIMULATION_ANSWER_EVENT, BLE_SIMULATION_EVENT } from './simulationEvents';
 import { BleAdapterState } from './types';
 
-/** The DOM event the demo's simulation is driven by, as a phone's native side plays its calls. */
-export const BLE_SIMULATION_EVENT = 'trelvo-ble-simulation';
+export { BLE_SIMULATION_ANSWER_EVENT, BLE_SIMULATION_EVENT };
 
 /** One command of the demo's simulation. */
 export type BleSimulationCommand =
@@ -32,9 +32,6 @@ export type BleSimulationCommand =
   | { readonly command: 'otaFault'; readonly id: string; readonly fault: DemoOtaFault | null }
   | { readonly command: 'mtu'; readonly id: string; readonly mtu: number | 'none' | null }
   | { readonly command: 'peripheralWrites'; readonly id: string };
-
-/** The DOM event the simulation answers a command that reads something back with, on the same target. */
-export const BLE_SIMULATION_ANSWER_EVENT = 'trelvo-ble-simulation-answer';
 
 /** One write a simulated peripheral acknowledged: its characteristic, and its bytes in hex and as text. */
 export interface SimulatedWriteRecord {
