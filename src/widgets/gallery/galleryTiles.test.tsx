@@ -301,10 +301,22 @@ describe('skeletons', () => {
     { name: 'portrait phone grid', isGrid: true, columns: 3, box: { width: 390, height: 844 }, rows: 12 },
     { name: 'landscape phone grid', isGrid: true, columns: 6, box: { width: 844, height: 390 }, rows: 6 },
     { name: 'portrait phone list', isGrid: false, columns: 3, box: { width: 390, height: 844 }, rows: 12 },
-    { name: 'a box taller than 16 rows', isGrid: false, columns: 3, box: { width: 390, height: 2000 }, rows: 16 },
+    {
+      name: 'a box taller than 16 rows',
+      isGrid: false,
+      columns: 3,
+      box: { width: 390, height: 2000 },
+      rows: 16,
+    },
     { name: 'an unmeasured box', isGrid: true, columns: 3, box: { width: 0, height: 0 }, rows: 16 },
     { name: 'no box', isGrid: true, columns: 3, box: undefined, rows: 16 },
-    { name: 'a box too narrow for cells', isGrid: true, columns: 6, box: { width: 20, height: 800 }, rows: 16 },
+    {
+      name: 'a box too narrow for cells',
+      isGrid: true,
+      columns: 6,
+      box: { width: 20, height: 800 },
+      rows: 16,
+    },
   ])('builds the rows that fill $name, one more cut off', ({ isGrid, columns, box, rows }) => {
     expect(pageSkeletonRows(isGrid, columns, box)).toBe(rows);
     const page = show(<GalleryShaderProgressWidget isGrid={isGrid} columns={columns} box={box} />);
