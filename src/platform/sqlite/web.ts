@@ -58,13 +58,26 @@ export class IndexedDbFileStore implements DatabaseFileStore {
   }
 }
 
+// Statements that read and never write: anything else run through `all` counts as a change.
+const READ_ONLY = /^\s*(?:SELECT\b|EXPLAIN\b|PRAGMA\b[^=]*$)/i;
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 class WebSqliteConnection implements SqliteConnection {
   private inTransaction = false;
+  // Whether a statement that may write has run since the bytes were last found in the store.
+  private dirty = false;
 
   constructor(
     private readonly db: SqlJsDatabase,
     private readonly path: string,
     private readonly files: DatabaseFileStore,
+    // The bytes the store holds for the file, as far as this connection knows.
+    private stored: Uint8Array | undefined,
   ) {}
 
   async run(sql: string, params: readonly SqlValue[]): Promise<SqlRunResult> {
@@ -75,14 +88,18 @@ class WebSqliteConnection implements SqliteConnection {
 
   async all(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
     const statement = this.db.prepare(sql);
+    const rows: SqlRow[] = [];
     try {
       statement.bind([...params]);
-      const rows: SqlRow[] = [];
       while (statement.step()) rows.push(statement.getAsObject());
-      return rows;
     } finally {
       statement.free();
     }
+    if (!READ_ONLY.test(sql)) {
+      this.dirty = true;
+      await this.persist();
+    }
+    return rows;
   }
 
   async batch(statements: readonly SqlStatement[]): Promise<void> {
@@ -118,6 +135,7 @@ class WebSqliteConnection implements SqliteConnection {
   }
 
   private runNow(sql: string, params: readonly SqlValue[]): SqlRunResult {
+    this.dirty = true;
     this.db.run(sql, [...params]);
     const changes = this.db.getRowsModified();
     const lastId = this.db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0];
@@ -125,8 +143,15 @@ class WebSqliteConnection implements SqliteConnection {
   }
 
   // The database lives in memory; each committed change is written to the store for the next page.
+  // A commit that only read, or whose writes left every byte as it was (an update to the values a
+  // row holds, a delete that matched nothing), leaves the stored file as it is.
   private async persist(): Promise<void> {
-    if (!this.inTransaction) await this.files.save(this.path, this.db.export());
+    if (this.inTransaction || !this.dirty) return;
+    const bytes = this.db.export();
+    if (this.stored === undefined || !sameBytes(bytes, this.stored)) await this.files.save(this.path, bytes);
+    // Only once the store has them: after a failed save the next commit writes them again.
+    this.stored = bytes;
+    this.dirty = false;
   }
 }
 
@@ -140,7 +165,7 @@ export interface WebSqliteOptions {
 
 /**
  * SQLite compiled to WebAssembly (sql.js) for the browser build: each database runs in memory and
- * its bytes are written to the file store after every committed change.
+ * its bytes are written to the file store after every committed change that altered them.
  */
 export class WebSqliteDriver implements SqliteDriver {
   private readonly files: DatabaseFileStore;
@@ -156,7 +181,7 @@ export class WebSqliteDriver implements SqliteDriver {
   async connect(path: string): Promise<SqliteConnection> {
     const SQL = await this.load();
     const bytes = await this.files.load(path);
-    return new WebSqliteConnection(new SQL.Database(bytes ?? null), path, this.files);
+    return new WebSqliteConnection(new SQL.Database(bytes ?? null), path, this.files, bytes);
   }
 
   /** Forgets the stored file at `path`. */
