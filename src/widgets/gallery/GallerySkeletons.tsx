@@ -7,31 +7,8 @@ export function galleryColumnCount(isPortrait: boolean): number {
   return isPortrait ? 3 : 6;
 }
 
-/** Rows drawn by the page skeleton when its box is not known: more than any screen shows, cut off by its box. */
+/** Rows drawn by the page skeleton: more than any screen shows, cut off by its box. */
 const PAGE_ROWS = 16;
-/** Gap between skeleton cells, and around the grid. */
-const CELL_GAP = 4;
-/** Width : height of a skeleton cell. */
-const CELL_ASPECT_RATIO = 1.6;
-/** Height of one list skeleton row with the 12 between rows. */
-const LIST_ROW_PITCH = 66 + 12;
-
-/**
- * Rows of the page skeleton that fill a box of `box` (plus one cut off at the bottom): the skeleton
- * is endless, but rows below the box are never seen and only cost building and styling.
- */
-export function pageSkeletonRows(
-  isGrid: boolean,
-  columns: number,
-  box: { width: number; height: number } | undefined,
-): number {
-  if (box === undefined || box.width <= 0 || box.height <= 0) return PAGE_ROWS;
-  const pitch = isGrid
-    ? (box.width - 2 * CELL_GAP - (columns - 1) * CELL_GAP) / columns / CELL_ASPECT_RATIO + CELL_GAP
-    : LIST_ROW_PITCH;
-  if (!(pitch > CELL_GAP)) return PAGE_ROWS;
-  return Math.min(PAGE_ROWS, Math.ceil(box.height / pitch) + 1);
-}
 
 /** The grey shape of one grid cell. */
 export function GridItemSkeletonWidget() {
@@ -59,16 +36,9 @@ export interface GallerySkeletonProps {
   columns: number;
 }
 
-/** Props of the page skeleton. */
-export interface GalleryPageSkeletonProps extends GallerySkeletonProps {
-  /** The size of the box the skeleton fills, when known: only the rows it shows are built. */
-  box?: { width: number; height: number };
-}
-
 /** The skeleton of a whole gallery page, shown under the shimmer on the first load. */
-export function GalleryShaderProgressWidget({ isGrid, columns, box }: GalleryPageSkeletonProps) {
-  const rows = pageSkeletonRows(isGrid, columns, box);
-  const count = isGrid ? columns * rows : rows;
+export function GalleryShaderProgressWidget({ isGrid, columns }: GallerySkeletonProps) {
+  const count = isGrid ? columns * PAGE_ROWS : PAGE_ROWS;
   return (
     <div className="gallery-skeleton-page">
       <ShaderProgressWidget>

@@ -710,15 +710,6 @@ function GalleryView({ bloc, variant, ...options }: GalleryViewWidgetProps & { v
   const firstScreenRows =
     body === 'data' && bloc.scrollPosition < 1 ? rowsInView(rowHeights, 0, viewportHeight).end : 0;
 
-  // The skeleton fills the screen: the scroller's measured width once known, and the window's
-  // height, which no page of the gallery exceeds.
-  const skeletonWidth = width > 0 ? width : typeof window === 'undefined' ? 0 : window.innerWidth;
-  const skeletonHeight = typeof window === 'undefined' ? 0 : window.innerHeight;
-  const skeletonBox = useMemo(
-    () => ({ width: skeletonWidth, height: skeletonHeight }),
-    [skeletonWidth, skeletonHeight],
-  );
-
   const emptyState = (noMatch: boolean) =>
     options.emptyWidget ?? (
       <EmptyWidget
@@ -739,7 +730,7 @@ function GalleryView({ bloc, variant, ...options }: GalleryViewWidgetProps & { v
       >
         <IonRefresherContent />
       </IonRefresher>
-      {body === 'skeleton' && <PageSkeleton isGrid={isGrid} columns={columns} box={skeletonBox} />}
+      {body === 'skeleton' && <PageSkeleton isGrid={isGrid} columns={columns} />}
       {body === 'empty' && emptyState(false)}
       {body === 'noMatch' && emptyState(true)}
       {body === 'data' && scroller !== null && (

@@ -24,7 +24,6 @@ import { FolderItemWidget, folderSizeMb } from './FolderItemWidget';
 import {
   GalleryItemsLineShaderProgressWidget,
   GalleryShaderProgressWidget,
-  pageSkeletonRows,
   galleryColumnCount,
 } from './GallerySkeletons';
 import { MediaItemWidget, mediaTypeBadges, tileDate } from './MediaItemWidget';
@@ -288,41 +287,12 @@ describe('skeletons', () => {
     const grid = page.container.querySelector<HTMLElement>('.gallery-skeleton-grid');
     expect(grid?.style.gridTemplateColumns).toBe('repeat(6, 1fr)');
     page.unmount();
-    // The shimmer draws its child three times (silhouette and the two lit copies).
+    // The shimmer draws its child twice (silhouette and light).
     const line = show(<GalleryItemsLineShaderProgressWidget isGrid columns={3} />);
-    expect(line.getAllByTestId('grid-item-skeleton')).toHaveLength(9);
+    expect(line.getAllByTestId('grid-item-skeleton')).toHaveLength(6);
     line.unmount();
     const list = show(<GalleryItemsLineShaderProgressWidget isGrid={false} columns={3} />);
-    expect(list.getAllByTestId('list-item-skeleton')).toHaveLength(3);
-  });
-
-  // A portrait phone (390 × 844): cells of (390 − 8 − 8) / 3 = 124.7 wide, 77.9 high, 81.9 apart.
-  it.each([
-    { name: 'portrait phone grid', isGrid: true, columns: 3, box: { width: 390, height: 844 }, rows: 12 },
-    { name: 'landscape phone grid', isGrid: true, columns: 6, box: { width: 844, height: 390 }, rows: 6 },
-    { name: 'portrait phone list', isGrid: false, columns: 3, box: { width: 390, height: 844 }, rows: 12 },
-    {
-      name: 'a box taller than 16 rows',
-      isGrid: false,
-      columns: 3,
-      box: { width: 390, height: 2000 },
-      rows: 16,
-    },
-    { name: 'an unmeasured box', isGrid: true, columns: 3, box: { width: 0, height: 0 }, rows: 16 },
-    { name: 'no box', isGrid: true, columns: 3, box: undefined, rows: 16 },
-    {
-      name: 'a box too narrow for cells',
-      isGrid: true,
-      columns: 6,
-      box: { width: 20, height: 800 },
-      rows: 16,
-    },
-  ])('builds the rows that fill $name, one more cut off', ({ isGrid, columns, box, rows }) => {
-    expect(pageSkeletonRows(isGrid, columns, box)).toBe(rows);
-    const page = show(<GalleryShaderProgressWidget isGrid={isGrid} columns={columns} box={box} />);
-    const cells = page.queryAllByTestId(isGrid ? 'grid-item-skeleton' : 'list-item-skeleton');
-    expect(cells).toHaveLength(3 * (isGrid ? columns : 1) * rows);
-    page.unmount();
+    expect(list.getAllByTestId('list-item-skeleton')).toHaveLength(2);
   });
 });
 
