@@ -90,6 +90,32 @@ async function drawnMarkers(page: Page, map: string): Promise<DrawnMarker[]> {
   );
 }
 
+/**
+ * The first drawn marker of `map` once it is drawn standing still: the map may still be moving to
+ * fit its markers, and a tap where a marker was drawn a moment ago finds nothing there.
+ */
+async function markerStandingStill(page: Page, map: string): Promise<DrawnMarker> {
+  let last: DrawnMarker | undefined;
+  await expect
+    .poll(
+      async () => {
+        const [now] = await drawnMarkers(page, map);
+        const still =
+          now !== undefined &&
+          last !== undefined &&
+          now.id === last.id &&
+          Math.abs(now.x - last.x) < 1 &&
+          Math.abs(now.y - last.y) < 1;
+        last = now;
+        return still;
+      },
+      { intervals: [150] },
+    )
+    .toBe(true);
+  if (last === undefined) throw new Error(`No marker on ${map}`);
+  return last;
+}
+
 async function distributionCalls(): Promise<number> {
   const all = (await cloudControl('requests')) as { method: string; path: string }[];
   return all.filter((call) => call.method === 'POST' && call.path === DISTRIBUTION).length;
@@ -156,7 +182,7 @@ test('the heat card opens the heat map, a marker its sheet, a group its gallery 
     .toBeGreaterThan(0);
   await page.screenshot({ path: 'test-results/heat-map.png' });
 
-  const [marker] = await drawnMarkers(page, 'heat-map');
+  const marker = await markerStandingStill(page, 'heat-map');
   // A lone camera's marker carries its count in its id; its disc shows the colour of its share.
   const count = Number(/^point:(\d+):/.exec(marker.id)?.[1]);
   expect(count).toBeGreaterThan(0);
