@@ -40,7 +40,7 @@ async function viteSettings(outDir: string): Promise<InlineConfig> {
 // when "save" is tapped. Plain script text, so the page runs it as written.
 const PROBE = `
 (() => {
-  const probe = { sent: [], done: [], lastBody: null, lastHeaders: {}, saveAt: null };
+  const probe = { sent: [], done: [], lastBody: null, lastHeaders: {}, saveAt: null, frameAt: null };
   window.__listing = probe;
   const listings = new WeakMap();
   const open = XMLHttpRequest.prototype.open;
@@ -61,20 +61,55 @@ const PROBE = `
       probe.lastBody = typeof body === 'string' ? body : null;
       probe.lastHeaders = headers;
       probe.sent.push(performance.now());
-      this.addEventListener('loadend', () => probe.done.push(performance.now()));
+      this.addEventListener('loadend', () => {
+        probe.done.push(performance.now());
+        probe.check?.();
+      });
     }
     return send.call(this, body);
   };
+  // The frame that first shows the gallery once a listing sent after the tap has come back, watched
+  // from the tap itself: a check sent by the driver after the click returns runs only once the
+  // main thread is free, which may be well after that frame was painted.
+  let watching = null;
+  const shown = () => {
+    const body = document.querySelector('.gallery-page .gallery-view')?.getAttribute('data-body');
+    return body === 'data' || body === 'noMatch' || body === 'empty';
+  };
+  const check = () => {
+    const saveAt = probe.saveAt;
+    if (watching === null || saveAt === null || !probe.done.some((at) => at > saveAt) || !shown()) return;
+    watching.disconnect();
+    watching = null;
+    requestAnimationFrame(() => {
+      if (probe.saveAt === saveAt) probe.frameAt = performance.now();
+    });
+  };
+  probe.check = check;
+  // The listings' network timings, taken by an observer: the page's own buffer of them fills up
+  // with thumbnails long before the rounds are over.
+  probe.network = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.initiatorType === 'xmlhttprequest' && /\\/file-manager\\/images$/.test(e.name)) probe.network.push(e);
+    }
+  }).observe({ type: 'resource', buffered: true });
   document.addEventListener('click', (event) => {
     const button = event.target && event.target.closest ? event.target.closest('ion-button') : null;
-    if (button && /^save$/i.test((button.textContent || '').trim())) probe.saveAt = performance.now();
+    if (!button || !/^save$/i.test((button.textContent || '').trim())) return;
+    probe.saveAt = performance.now();
+    probe.frameAt = null;
+    watching?.disconnect();
+    watching = new MutationObserver(check);
+    watching.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-body'] });
   }, true);
 })();
 `;
 
-// Resolves with the milliseconds from "save" to the first frame that shows the gallery once a
-// listing sent after the tap has come back, and to when that listing left and came back.
-const WAIT_FOR_FILTERED_PAGE = `
+// The way this was first measured, kept next to the armed check so the change of method shows on
+// the same build: sent by the driver once the click has returned, it checks on each frame from the
+// time the page's main thread first runs it. Resolves with its milliseconds from "save".
+const POLL_FOR_FILTERED_PAGE = `
 new Promise((resolve) => {
   const probe = window.__listing;
   const check = () => {
@@ -82,20 +117,33 @@ new Promise((resolve) => {
     const answered = saveAt !== null && probe.done.some((at) => at > saveAt);
     const body = document.querySelector('.gallery-page .gallery-view')?.getAttribute('data-body');
     if (answered && (body === 'data' || body === 'noMatch' || body === 'empty')) {
-      const after = (times) => times.find((at) => at > saveAt) - saveAt;
-      const now = performance.now();
-      resolve({
-        drawn: now - saveAt,
-        sent: after(probe.sent),
-        answered: after(probe.done),
-        window: [performance.timeOrigin + saveAt, performance.timeOrigin + now],
-      });
+      resolve(performance.now() - saveAt);
       return;
     }
     requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 })
+`;
+
+// Once the armed check has seen its frame: the milliseconds from "save" to that frame, to when the
+// listing left, to when its last byte arrived (the network's time, whatever the main thread was
+// doing) and to when the page handled its end.
+const SAVE_TIMES = `
+(() => {
+  const probe = window.__listing;
+  const saveAt = probe.saveAt;
+  const after = (times) => times.find((at) => at > saveAt) - saveAt;
+  const sentAt = probe.sent.find((at) => at > saveAt);
+  const entry = probe.network.find((e) => e.startTime >= sentAt - 1);
+  return {
+    drawn: probe.frameAt - saveAt,
+    sent: sentAt - saveAt,
+    arrived: entry === undefined ? NaN : entry.responseEnd - saveAt,
+    answered: after(probe.done),
+    window: [performance.timeOrigin + saveAt, performance.timeOrigin + probe.frameAt],
+  };
+})()
 `;
 
 // Sends the page's last image-list request again with its headers and resolves with its milliseconds.
@@ -112,6 +160,13 @@ const SEND_DIRECTLY = `
   return performance.now() - start;
 })()
 `;
+
+/** The quartiles and the extremes of `times`, in whole milliseconds. */
+function spread(times: readonly number[]): string {
+  const sorted = [...times].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.round(q * (sorted.length - 1))].toFixed(0);
+  return `quartiles ${at(0.25)}–${at(0.75)}, range ${at(0)}–${at(1)}`;
+}
 
 const visible = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
 
@@ -156,8 +211,14 @@ async function openSignedInGallery(page: Page, url: string): Promise<void> {
 /** Milliseconds from "save" to the listing leaving, its answer, and the first frame showing it. */
 interface SaveTimes {
   readonly sent: number;
+  /** The listing's last byte in, by the browser's network timing. */
+  readonly arrived: number;
+  /** The page's handling of the listing's end. */
   readonly answered: number;
+  /** The frame, seen by the check armed at the tap. */
   readonly drawn: number;
+  /** The same frame as the check the driver sends after the click saw it. */
+  readonly polled: number;
   /** The tap and the drawn frame as wall-clock times, to find the stand-in's requests between them. */
   readonly window: readonly [number, number];
 }
@@ -172,9 +233,11 @@ async function timeSave(page: Page, part: string): Promise<SaveTimes> {
     .locator('ion-button')
     .filter({ hasText: /^save$/i })
     .click();
-  const times = (await page.evaluate(WAIT_FOR_FILTERED_PAGE)) as SaveTimes;
+  const polled = (await page.evaluate(POLL_FOR_FILTERED_PAGE)) as number;
+  await page.waitForFunction('window.__listing.frameAt !== null');
+  const times = (await page.evaluate(SAVE_TIMES)) as Omit<SaveTimes, 'polled'>;
   await page.waitForFunction(() => document.querySelectorAll('ion-nav > .ion-page').length === 1);
-  return times;
+  return { ...times, polled };
 }
 
 /** Milliseconds the page's last image-list request takes when sent again straight from the page. */
@@ -237,14 +300,20 @@ export default async function filterSave(): Promise<void> {
     const directMs = median(direct);
     const ratio = saveMs / directMs;
     console.info(
-      `save to the first filtered page drawn, ${SEEDED} photos: ${saveMs.toFixed(0)} ms (median of ${ROUNDS})`,
+      `save to the first filtered page drawn, ${SEEDED} photos: ${saveMs.toFixed(0)} ms ` +
+        `(median of ${ROUNDS}, ${spread(saves.map((times) => times.drawn))})`,
     );
-    // Where the time goes: a late departure points at the save path, a slow answer at the request
-    // competing with others, a long draw at the gallery's reload after the answer.
-    const sentMs = median(saves.map((times) => times.sent));
-    const answeredMs = median(saves.map((times) => times.answered));
+    // Where the time goes: a late departure points at the save path, a late arrival at the request
+    // competing with others, a late handling at the main thread busy with something else, a long
+    // draw at the gallery's reload after the answer.
+    const at = (pick: (times: SaveTimes) => number) => median(saves.map(pick)).toFixed(0);
     console.info(
-      `  of which: listing sent after ${sentMs.toFixed(0)} ms, answered after ${answeredMs.toFixed(0)} ms`,
+      `  of which: listing sent after ${at((t) => t.sent)} ms, in after ${at((t) => t.arrived)} ms, ` +
+        `handled after ${at((t) => t.answered)} ms`,
+    );
+    console.info(
+      `  the same frame as a check sent after the click saw it: ${at((t) => t.polled)} ms ` +
+        `(${spread(saves.map((times) => times.polled))})`,
     );
     // Every request besides the listing competes with it on the way out and back.
     const counts = requests.map((list) => list.length);
@@ -252,7 +321,9 @@ export default async function filterSave(): Promise<void> {
       `  cloud requests from the tap to the drawn page: ${Math.min(...counts)}..${Math.max(...counts)} ` +
         `(last: ${requests.at(-1)?.join(', ') ?? 'none'})`,
     );
-    console.info(`the same image-list request sent from the page: ${directMs.toFixed(0)} ms`);
+    console.info(
+      `the same image-list request sent from the page: ${directMs.toFixed(0)} ms (${spread(direct)})`,
+    );
     console.info(
       `ratio ${ratio.toFixed(2)} (target <= ${TARGET_RATIO}) ${ratio <= TARGET_RATIO ? 'met' : 'NOT met'}`,
     );
