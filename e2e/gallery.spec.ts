@@ -68,6 +68,17 @@ async function scrollToEnd(page: Page): Promise<void> {
   });
 }
 
+/** How many tiles of the gallery are at least partly inside its scroller's visible area. */
+async function tilesOnScreen(page: Page): Promise<number> {
+  return galleryOf(page).scroller.evaluate(async (content) => {
+    const view = (await (content as HTMLIonContentElement).getScrollElement()).getBoundingClientRect();
+    return [...content.querySelectorAll('.gallery-view__cell')].filter((cell) => {
+      const box = cell.getBoundingClientRect();
+      return box.bottom > view.top && box.top < view.bottom;
+    }).length;
+  });
+}
+
 test.beforeEach(async ({ page }) => {
   await stepThroughGalleryTutorial(page);
 });
@@ -203,10 +214,12 @@ test('with 5,000 images only a few screens of tiles are in the page', async ({ p
   const gallery = await openGallery(page);
   await expect(gallery.tiles.first().locator('img').first()).toBeVisible();
   for (let round = 0; round < 5; round += 1) await scrollToEnd(page);
-  // Right after a fast scroll the rows may still be plain boxes; tiles come back once it slows.
+  // A long jump turns the rows into plain boxes only once the scroll has been seen, a frame or
+  // more later, and until then the rows of the old offset are still in the page: the tiles that
+  // count are those on screen once the boxes are gone.
+  await expect.poll(() => tilesOnScreen(page)).toBeGreaterThan(0);
   await expect(gallery.root.locator('.gallery-view__seek')).toHaveCount(0);
   const count = await gallery.tiles.count();
-  expect(count).toBeGreaterThan(0);
   expect(count).toBeLessThan(150);
 
   // A hard fling back to the top passes plain boxes; where it stops, the tiles and their
@@ -232,6 +245,7 @@ test('with 5,000 images only a few screens of tiles are in the page', async ({ p
     gestureSourceType: 'mouse',
   });
   await expect(page.locator('body')).toHaveAttribute('data-fling-boxes', 'shown');
+  await expect.poll(() => tilesOnScreen(page)).toBeGreaterThan(0);
   await expect(gallery.root.locator('.gallery-view__seek')).toHaveCount(0);
   await expect(gallery.tiles.first().locator('img').first()).toBeVisible();
 });
