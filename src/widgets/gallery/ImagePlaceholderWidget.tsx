@@ -11,6 +11,9 @@ import './gallery.css';
  * http elsewhere, data:, javascript:, file: — is never handed to the browser.
  */
 export function isAllowedPictureAddress(url: string, origin: string = window.location.origin): boolean {
+  // Every tile asks, so the usual forms are told apart without parsing: an https address, or one
+  // of this origin up to the slash after its port (so a longer port or a user part is not taken).
+  if (url.startsWith('https://') || url.startsWith(`${origin}/`)) return true;
   let parsed: URL;
   try {
     parsed = new URL(url, origin);
