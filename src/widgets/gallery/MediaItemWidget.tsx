@@ -55,6 +55,8 @@ export function MediaItemWidget(props: MediaItemWidgetProps) {
   const favoritesFeature = props.favoritesFeature ?? FeatureToggle.FAVORITES_FEATURE;
   const faded = { opacity: isSelectionMode ? 0.5 : 1 };
 
+  // Most photos have no type badge; their tiles get no empty box for one.
+  const badges = mediaTypeBadges(item);
   const block = (grid: boolean) => (
     <div className="gallery-media__block">
       <div className="gallery-media__thumbnail" style={faded}>
@@ -63,11 +65,13 @@ export function MediaItemWidget(props: MediaItemWidgetProps) {
       {item.itemType === ItemType.video && (
         <div className="gallery-media__gradient" data-testid="video-gradient" />
       )}
-      <div className={`gallery-media__types gallery-media__types--${grid ? 'grid' : 'list'}`} style={faded}>
-        {mediaTypeBadges(item).map(({ asset, height }) => (
-          <SvgPicture key={asset} asset={asset} height={height ?? 24} />
-        ))}
-      </div>
+      {badges.length > 0 && (
+        <div className={`gallery-media__types gallery-media__types--${grid ? 'grid' : 'list'}`} style={faded}>
+          {badges.map(({ asset, height }) => (
+            <SvgPicture key={asset} asset={asset} height={height ?? 24} />
+          ))}
+        </div>
+      )}
       {item.isOnDemand && (
         <div className="gallery-media__on-demand" style={faded}>
           <SvgPicture asset="assets/svg/details/on_demand_light.svg" height={24} />
