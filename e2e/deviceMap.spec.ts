@@ -3,6 +3,7 @@ import { type Page } from '@playwright/test';
 import { cloudControl } from './cloud';
 import { listedDevices } from './deviceList';
 import { expect, passFirstTutorial, test } from './fixtures';
+import { standingStill } from './standingStill';
 
 const DEMO = { email: 'demo@example.com', password: 'Demo1234' };
 
@@ -59,29 +60,12 @@ function drawnMarkers(page: Page, map = 'device-map'): Promise<DrawnMarker[]> {
     });
 }
 
-/**
- * The drawn marker of `id` once the map draws it standing still (the camera may still be flying
- * to its first place), as a click on an element waits for it to stand still.
- */
-async function drawnMarker(page: Page, id: string, map = 'device-map'): Promise<DrawnMarker> {
-  let last: DrawnMarker | undefined;
-  await expect
-    .poll(
-      async () => {
-        const now = (await drawnMarkers(page, map)).find((marker) => marker.id === id);
-        const still =
-          now !== undefined &&
-          last !== undefined &&
-          Math.abs(now.x - last.x) < 1 &&
-          Math.abs(now.y - last.y) < 1;
-        last = now;
-        return still;
-      },
-      { intervals: [150] },
-    )
-    .toBe(true);
-  if (last === undefined) throw new Error(`No marker ${id}`);
-  return last;
+/** The drawn marker of `id` once the map draws it standing still. */
+function drawnMarker(page: Page, id: string, map = 'device-map'): Promise<DrawnMarker> {
+  return standingStill(
+    async () => (await drawnMarkers(page, map)).find((marker) => marker.id === id),
+    `marker ${id}`,
+  );
 }
 
 /**

@@ -5,6 +5,7 @@ import { HeatMarkerColorHelper } from '../src/models/heat_map/HeatMarkerColorHel
 import { superclusterIndex } from '../src/platform/point_clustering/supercluster';
 import { cloudControl } from './cloud';
 import { expect, passFirstTutorial, passGalleryTutorial, test } from './fixtures';
+import { standingStill } from './standingStill';
 
 const DEMO = { email: 'demo@example.com', password: 'Demo1234' };
 const DISTRIBUTION = '/api/v1/ir-cache/heat-map/distribution';
@@ -90,32 +91,6 @@ async function drawnMarkers(page: Page, map: string): Promise<DrawnMarker[]> {
   );
 }
 
-/**
- * The first drawn marker of `map` once it is drawn standing still: the map may still be moving to
- * fit its markers, and a tap where a marker was drawn a moment ago finds nothing there.
- */
-async function markerStandingStill(page: Page, map: string): Promise<DrawnMarker> {
-  let last: DrawnMarker | undefined;
-  await expect
-    .poll(
-      async () => {
-        const [now] = await drawnMarkers(page, map);
-        const still =
-          now !== undefined &&
-          last !== undefined &&
-          now.id === last.id &&
-          Math.abs(now.x - last.x) < 1 &&
-          Math.abs(now.y - last.y) < 1;
-        last = now;
-        return still;
-      },
-      { intervals: [150] },
-    )
-    .toBe(true);
-  if (last === undefined) throw new Error(`No marker on ${map}`);
-  return last;
-}
-
 async function distributionCalls(): Promise<number> {
   const all = (await cloudControl('requests')) as { method: string; path: string }[];
   return all.filter((call) => call.method === 'POST' && call.path === DISTRIBUTION).length;
@@ -182,7 +157,10 @@ test('the heat card opens the heat map, a marker its sheet, a group its gallery 
     .toBeGreaterThan(0);
   await page.screenshot({ path: 'test-results/heat-map.png' });
 
-  const marker = await markerStandingStill(page, 'heat-map');
+  const marker = await standingStill(
+    async () => (await drawnMarkers(page, 'heat-map'))[0],
+    'heat-map marker',
+  );
   // A lone camera's marker carries its count in its id; its disc shows the colour of its share.
   const count = Number(/^point:(\d+):/.exec(marker.id)?.[1]);
   expect(count).toBeGreaterThan(0);
