@@ -303,7 +303,8 @@ export class CloudControl {
   }
 
   /**
-   * Adds `count` generated photos to the account's first camera, newest a minute before now; with
+   * Adds `count` generated photos to the account's first camera a minute apart, newest a minute
+   * before now, or later when the account holds a newer photo, so that they head its lists; with
    * `withCamera`, an account without a camera first gets one of its own; with `distinctThumbnails`,
    * each photo's thumbnail has an address of its own (the same few fixture files behind them).
    */

@@ -34,6 +34,16 @@ describe('the demo seed as the demo account sees it', () => {
     expect(new Set(guids).size).toBe(guids.length);
   });
 
+  it('puts seeded photos above a demo photo taken moments ago, newest first', () => {
+    const media = mediaOf(cloud.state).of(1001);
+    const recent = { ...media.images[0], guid: 'taken-just-now', createdMs: Date.now() - 5_000 };
+    media.images.push(recent);
+    cloud.control.seedMedia(DEMO.email, 2);
+    const [first, second] = media.images.slice(-2);
+    expect(second.createdMs).toBeGreaterThan(recent.createdMs);
+    expect(first.createdMs).toBeGreaterThan(second.createdMs);
+  });
+
   it('lists a device shared with the account and accepted, with its owner and as foreign', async () => {
     const { data } = await client.get('/api/v1/device-management/devices');
     const shared = data.find(

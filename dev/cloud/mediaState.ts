@@ -392,7 +392,11 @@ export class MediaState {
     const media = this.of(accountId);
     const device = this.state.devices.devicesOf(accountId).find((entry) => !entry.isFeeder);
     if (device === undefined) throw new Error(`Account ${accountId} has no camera`);
-    const made = generatedImages(device, count, Date.now(), media.images.length + 1, distinctThumbnails);
+    // Seeded photos come first in the account's lists: a demo photo taken in the last minute would
+    // otherwise sort above them, and a flow opening "the newest photo" would open that one instead.
+    const newest = media.images.reduce((latest, image) => Math.max(latest, image.createdMs), 0);
+    const now = Math.max(Date.now(), newest + count * 60000 + 1000);
+    const made = generatedImages(device, count, now, media.images.length + 1, distinctThumbnails);
     if (panoramas) {
       const [full, half] = made;
       if (full !== undefined) {
