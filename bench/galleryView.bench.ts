@@ -13,7 +13,11 @@
 // blank virtualised list of 5,000 rows in the same kind of Ionic content flung by the same gesture.
 // Frames come at the display's pace, so beside their times the share of frames that missed their
 // turn and the 95th percentile of the main thread's work in a frame (from the browser's trace) are
-// given for both.
+// given for both. A frame is shown on a display refresh or not at all, so its time is counted in
+// whole display periods. The page's clock is coarsened to 0.1 ms with random jitter: read off it
+// directly, a frame that made its refresh takes anything from 16.5 to 16.8 ms, for the blank list
+// as for the gallery, so the 95th percentile falls on 16.7 or 16.8 by chance. That raw figure is
+// printed beside.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -358,6 +362,19 @@ function frameWork(events: readonly TraceEvent[], stamps: readonly number[], at:
   return work;
 }
 
+/** The display's frame period: the mean of the frames that made their refresh. */
+function framePeriod(frames: readonly number[]): number {
+  const rough = median([...frames]);
+  const regular = frames.filter((frame) => frame < 1.5 * rough);
+  return regular.reduce((sum, frame) => sum + frame, 0) / Math.max(1, regular.length);
+}
+
+/** `frames` in whole display periods: each as long as the refreshes it spanned. */
+function onRefreshes(frames: readonly number[]): number[] {
+  const period = framePeriod(frames);
+  return frames.map((frame) => Math.max(1, Math.round(frame / period)) * period);
+}
+
 /** The share of `frames` that took longer than one and a half of the display's frame period. */
 function missedShare(frames: readonly number[]): number {
   const period = median([...frames]);
@@ -488,9 +505,11 @@ export default async function galleryView(): Promise<void> {
     }
     const p95Of = (runs: FlingRun[], take: (run: FlingRun) => number[]) =>
       median(runs.map((run) => percentile(take(run), 0.95)));
-    const period = median(gallery.flatMap((run) => run.frames));
-    const galleryFrame = p95Of(gallery, (run) => run.frames);
-    const blankFrame = p95Of(blankRuns, (run) => run.frames);
+    const period = framePeriod(gallery.flatMap((run) => run.frames));
+    const galleryFrame = p95Of(gallery, (run) => onRefreshes(run.frames));
+    const blankFrame = p95Of(blankRuns, (run) => onRefreshes(run.frames));
+    const galleryClock = p95Of(gallery, (run) => run.frames);
+    const blankClock = p95Of(blankRuns, (run) => run.frames);
     const galleryWork = p95Of(gallery, (run) => run.work);
     const blankWork = p95Of(blankRuns, (run) => run.work);
     const missed = (runs: FlingRun[]) =>
@@ -499,19 +518,21 @@ export default async function galleryView(): Promise<void> {
     const blankReached = blankRuns[blankRuns.length - 1].reached;
     console.info(
       `gallery of ${IMAGES} photos (${requests} page requests after the first), fling over ${distance.toFixed(0)} px ` +
-        `(reached ${reached.toFixed(0)}) and back: p95 frame ${galleryFrame.toFixed(2)} ms ` +
-        `(target <= ${FRAME_TARGET_MS}) ${galleryFrame <= FRAME_TARGET_MS ? 'met' : 'NOT met'}; ` +
+        `(reached ${reached.toFixed(0)}) and back: p95 frame ${galleryFrame.toFixed(2)} ms in display periods ` +
+        `(target <= ${FRAME_TARGET_MS}) ${galleryFrame <= FRAME_TARGET_MS ? 'met' : 'NOT met'}, ` +
+        `${galleryClock.toFixed(2)} ms off the page's clock; ` +
         `frames missed ${missed(gallery)}; p95 main-thread work per frame ${galleryWork.toFixed(1)} ms`,
     );
     console.info(
       `blank virtualised list of 5,000 rows, same gesture (reached ${blankReached.toFixed(0)}): ` +
-        `p95 frame ${blankFrame.toFixed(2)} ms; frames missed ${missed(blankRuns)}; ` +
+        `p95 frame ${blankFrame.toFixed(2)} ms in display periods, ${blankClock.toFixed(2)} ms off the page's clock; ` +
+        `frames missed ${missed(blankRuns)}; ` +
         `p95 main-thread work per frame ${blankWork.toFixed(1)} ms`,
     );
     console.info(
       `ratio gallery / blank: frame ${(galleryFrame / blankFrame).toFixed(2)}, ` +
         `main-thread work ${(galleryWork / Math.max(blankWork, 0.1)).toFixed(2)} ` +
-        `(the display's frame period here: ${period.toFixed(2)} ms)`,
+        `(the display's frame period here: ${period.toFixed(3)} ms)`,
     );
     await context.close();
   } finally {
