@@ -210,6 +210,8 @@ describe('start-up', { timeout: START_UP_TEST_MS }, () => {
     );
     expect(steps.slice(0, steps.indexOf('render') + 1)).toEqual([
       'certificate asset',
+      // The first-install flag, read ahead of the sign-in page's check.
+      'secure store',
       'time zones',
       'log Environment',
       'log Features',

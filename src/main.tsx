@@ -183,6 +183,10 @@ export async function startApp(
   const logs = new LogsStorage({ fs: platform.fileSystem });
   Logger.instance.useStorage(logs);
   const settings = new AppSettings(platform.secureStoreFactory);
+  // The first read of the secure store opens its key, which takes longer than the rest of the
+  // sign-in page's start-up check; begun now, the check's read of the first-install flag finds
+  // the entry in the store's session. A failure is the check's to report when it reads again.
+  settings.isFirstInstall().catch(() => undefined);
   const toggles = FeatureToggle;
 
   platform.loadTimeZones();

@@ -43,6 +43,28 @@ describe('the root route table', () => {
   });
 
   it.each([
+    { name: 'begins its work on the components of its own scope', fails: false },
+    { name: 'still comes, logged, when beginning fails', fails: true },
+  ])('a route that begins with the route $name', ({ fails }) => {
+    const log = vi.spyOn(Logger.instance, 'printLog');
+    const begun: unknown[] = [];
+    const table = new RootRouteTable({
+      '/tags': {
+        page: () => null,
+        components: () => [scoped(Bloc, () => new Bloc())],
+        begin: (scope, { settings }) => {
+          if (fails) throw new Error('no start');
+          begun.push(scope.get(Bloc), settings.arguments);
+        },
+      },
+    });
+    const content = table.generatePage({ name: '/tags', arguments: 7 }, inputs());
+    expect(begun).toEqual(fails ? [] : [content.scope.get(Bloc), 7]);
+    expect(log).toHaveBeenCalledTimes(fails ? 1 : 0);
+    content.scope.dispose();
+  });
+
+  it.each([
     { name: 'a name the table lacks', route: '/nowhere' },
     { name: 'a home tab pushed on the root navigator', route: '/gallery' },
     { name: 'a name that differs in case', route: '/Tags' },

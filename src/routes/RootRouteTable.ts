@@ -2,6 +2,7 @@ import { createElement, type ReactNode } from 'react';
 
 import { ComponentScope, type ScopeEntry } from '@/base/graph/ComponentScope';
 import type { Lookup } from '@/base/graph/lookup';
+import { Logger } from '@/logger/Logger';
 import type { RouteSettings } from '@/navigation/types';
 
 import type { RecordedContext, RecordedContexts } from './RecordedContexts';
@@ -35,6 +36,11 @@ export interface RootRouteEntry {
   readonly records?: 'galleryOwner' | 'heatMap';
   /** Loads the page's own module ahead of its first push; none when the page is in the start-up bundle. */
   readonly preload?: () => Promise<unknown>;
+  /**
+   * Begins, once the route is made and before its page is built, work the page would otherwise
+   * start only after its first build; a failure is logged and leaves the page to start it.
+   */
+  readonly begin?: (scope: Lookup, context: RouteBuildContext) => void;
 }
 
 /** What one pushed root route shows. */
@@ -173,6 +179,11 @@ export class RootRouteTable {
       hasRoute: (name) => this.has(name),
     };
     const scope = new ComponentScope(settings.name, inputs.graph, entry.components?.(context) ?? []);
+    try {
+      entry.begin?.(scope, context);
+    } catch (error) {
+      void Logger.instance.printLog(`Unable to begin the route ${settings.name}`, { error });
+    }
     return {
       name: settings.name,
       scope,

@@ -224,8 +224,9 @@ afterEach(() => {
   for (const graph of graphs.splice(0)) graph.dispose();
 });
 
-const TABLE: { name: string; page: unknown; components: Token<unknown>[] }[] = [
-  { name: RootRoute.signIn, page: AuthPage, components: [CloudAuthBloc] },
+// `begun`: the components a route builds as it is made, to begin work its page would wait for.
+const TABLE: { name: string; page: unknown; components: Token<unknown>[]; begun?: Token<unknown>[] }[] = [
+  { name: RootRoute.signIn, page: AuthPage, components: [CloudAuthBloc], begun: [CloudAuthBloc] },
   { name: RootRoute.changePassword, page: changePasswordPage.Page, components: [CloudAuthBloc] },
   { name: RootRoute.cropImage, page: cropImagePage.Page, components: [AvatarCropHostKey] },
   {
@@ -535,12 +536,12 @@ describe('the root routes of the app', () => {
   });
 
   it.each(TABLE)(
-    '"$name" shows its page inside its components, none built yet',
-    ({ name, page, components }) => {
+    '"$name" shows its page inside its components, only those it begins with built yet',
+    ({ name, page, components, begun = [] }) => {
       const route = open(name);
       expect(route.page.type).toBe(page);
       expect(route.tokens).toEqual(components);
-      for (const token of components) expect(route.content.scope.isBuilt(token)).toBe(false);
+      for (const token of components) expect(route.content.scope.isBuilt(token)).toBe(begun.includes(token));
     },
   );
 

@@ -1,6 +1,7 @@
 import { type ScopeEntry, scoped } from '@/base/graph/ComponentScope';
 import { CloudAuthBloc } from '@/blocs/auth/CloudAuthBloc';
-import { AuthPageArgs } from '@/models/auth/AuthStateModel';
+import { AuthPageArgs, Type } from '@/models/auth/AuthStateModel';
+import type { RouteSettings } from '@/navigation/types';
 import { AuthPage } from '@/pages/sign_in/AuthPage';
 import { createCloudAuthBloc } from '@/setup/accountServices';
 
@@ -12,12 +13,19 @@ export function ownCloudAuthBloc(): readonly ScopeEntry[] {
   return [scoped(CloudAuthBloc, createCloudAuthBloc, (bloc) => bloc.dispose())];
 }
 
-/** The sign-in route. Its page is the app's first screen, so it is part of the start-up bundle. */
+function authPageArgs(settings: RouteSettings): AuthPageArgs | null {
+  return settings.arguments instanceof AuthPageArgs ? settings.arguments : null;
+}
+
+/**
+ * The sign-in route. Its page is the app's first screen, so it is part of the start-up bundle; its
+ * start-up check begins with the route, while the page is still being built.
+ */
 export const signInRoutes: Readonly<Record<string, RootRouteEntry>> = {
   [RootRoute.signIn]: {
-    page: ({ settings }) => (
-      <AuthPage args={settings.arguments instanceof AuthPageArgs ? settings.arguments : null} />
-    ),
+    page: ({ settings }) => <AuthPage args={authPageArgs(settings)} />,
     components: ownCloudAuthBloc,
+    begin: (scope, { settings }) =>
+      scope.get(CloudAuthBloc).beginStartUpCheck(authPageArgs(settings)?.type ?? Type.CHECK_USER),
   },
 };

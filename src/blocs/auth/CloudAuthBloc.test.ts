@@ -386,6 +386,64 @@ describe('start-up check', () => {
   });
 });
 
+describe('start-up check begun ahead of its page', () => {
+  const VERSIONS = '/api/v1/device-management/devices/versions/all';
+
+  it.each([
+    {
+      name: 'a forced update',
+      prepare: async () => {
+        cloud.control.setAppVersion({ Android: '9.0.0', iOS: '9.9.9' });
+        return {};
+      },
+      outcomes: [MessageType.NEW_VERSION_AVAILABLE],
+    },
+    {
+      name: 'a failed version request',
+      prepare: async () => {
+        cloud.control.failNext({ path: VERSIONS, status: 503 });
+        return { entries: { first_install: 'false' } };
+      },
+      outcomes: [MessageType.CONNECTION_FAILED, MessageType.OPERATION_COMPLETED],
+    },
+    {
+      name: 'a stored sign-in',
+      prepare: async () => {
+        const entries = await freshSignIn({ is_remember: 'true', first_install: 'false' });
+        return { entries, now: () => Number(entries.user_expired) - 1000 };
+      },
+      outcomes: [MessageType.AUTH_COMPLETE],
+    },
+  ])('holds the outcomes of $name for the page that listens only later', async ({ prepare, outcomes }) => {
+    const kit = build(await prepare());
+    kit.bloc.beginStartUpCheck(Type.CHECK_USER);
+    kit.bloc.beginStartUpCheck(Type.CHECK_USER);
+    await vi.waitFor(() => expect(kit.permissions.requests).toHaveLength(1));
+    await settle();
+    await settle();
+    expect(kit.outcomes).toEqual([]);
+    // The page subscribes as it is first built, then takes what the check posted.
+    const page: (MessageType | null)[] = [];
+    kit.bloc.outOutcome.subscribe((message) => page.push(message));
+    kit.bloc.releaseOutcomes();
+    await settle();
+    expect(page).toEqual(outcomes);
+    expect(kit.outcomes).toEqual(outcomes);
+    // The second begin started nothing, and later outcomes go out as they come.
+    expect(cloud.recorder.all().filter((request) => request.path === VERSIONS)).toHaveLength(1);
+    await kit.bloc.resendConfirmation(NEW.email);
+    await settle();
+    expect(page.slice(outcomes.length)).toEqual([MessageType.RESEND_COMPLETE]);
+  });
+
+  it('shows its screen before any page listens', async () => {
+    const kit = build();
+    kit.bloc.beginStartUpCheck(Type.CHECK_USER);
+    await vi.waitFor(() => expect(kit.bloc.state).toBe(Type.FIRST_INSTALL));
+    expect(kit.permissions.requests).toEqual([[PlatformPermission.NOTIFICATION]]);
+  });
+});
+
 describe('version comparison', () => {
   it.each([
     { name: 'a longer newer version', cloudVersion: '2.10', installed: '2.9.5', newer: true },

@@ -180,6 +180,9 @@ export class CloudAuthBloc extends EventControllerMixin<AuthEvent>()(BaseBloc) {
   readonly #flags: AuthFlags;
   readonly #now: () => number;
   readonly #changeEnvEnabled: boolean;
+  #checkBegun = false;
+  // The outcomes posted while the start-up check runs ahead of its page, which is not listening yet.
+  #heldOutcomes: (MessageType | null)[] | null = null;
 
   /** Builds the logic from its services. */
   constructor(deps: CloudAuthBlocDeps) {
@@ -277,6 +280,30 @@ export class CloudAuthBloc extends EventControllerMixin<AuthEvent>()(BaseBloc) {
         return StartUpEvent.reported;
       },
     });
+  }
+
+  /**
+   * Begins the start-up check (`checkUser` with `type`) for the page about to be built; only the
+   * first call of an instance does anything. Begun before the page's first build, the check's
+   * waits overlap that build, which may then find its screen chosen. The outcomes it posts (and
+   * every other outcome) are held until `releaseOutcomes`, so that a page subscribing after they
+   * were posted still handles each of them.
+   */
+  beginStartUpCheck(type: Type): void {
+    if (this.#checkBegun) return;
+    this.#checkBegun = true;
+    this.#heldOutcomes ??= [];
+    void this.checkUser(type);
+  }
+
+  /**
+   * Posts the outcomes held since `beginStartUpCheck`, in the order they came, to the listeners
+   * subscribed now; from here on every outcome goes out as it comes.
+   */
+  releaseOutcomes(): void {
+    const held = this.#heldOutcomes;
+    this.#heldOutcomes = null;
+    for (const message of held ?? []) this.#send(message);
   }
 
   /**
@@ -551,6 +578,11 @@ export class CloudAuthBloc extends EventControllerMixin<AuthEvent>()(BaseBloc) {
   }
 
   #post(message: MessageType | null): void {
+    if (this.#heldOutcomes !== null) this.#heldOutcomes.push(message);
+    else this.#send(message);
+  }
+
+  #send(message: MessageType | null): void {
     if (message !== null) this.messages.addSafe(message);
     this.#outcomes.addSafe(message);
   }

@@ -94,12 +94,31 @@ afterEach(async () => {
   await cloud.close();
 });
 
-function mount(options: Partial<AuthKitOptions> & { args?: AuthPageArgs } = {}) {
-  kit = buildAuthKit({
+type MountOptions = Partial<AuthKitOptions> & { args?: AuthPageArgs };
+
+function buildKit(options: MountOptions): AuthKit {
+  return buildAuthKit({
     url: cloud.url,
     trustedCertificates: parsePemCertificates(loadTestCerts().caPem),
     ...options,
   });
+}
+
+function mount(options: MountOptions = {}) {
+  kit = buildKit(options);
+  return renderPage(options);
+}
+
+/** Builds the page only once the check its route began has come as far as `reached`. */
+async function mountAfterCheck(options: MountOptions, reached: () => boolean) {
+  kit = buildKit(options);
+  kit.bloc.beginStartUpCheck(options.args?.type ?? Type.CHECK_USER);
+  await waitFor(() => expect(reached()).toBe(true));
+  await new Promise<void>((resolve) => setTimeout(resolve, 20));
+  return renderPage(options);
+}
+
+function renderPage(options: MountOptions) {
   const storePage = new StorePageDouble();
   const market = new AppMarketHelper(storePage, new AppReviewDouble(), 'id42');
   const lookup: Lookup = {
@@ -295,6 +314,32 @@ describe('AuthPage', () => {
     expect(await screen.findByText(t('open_market_fail'))).toBeTruthy();
     expect(ui.dialogs.isDialogVisible()).toBe(true);
     expect(storePage.opened).toBe(1);
+  });
+
+  it.each([
+    {
+      name: 'the first-install promotion on its first build',
+      prepare: async () => ({}),
+      reached: () => kit.bloc.state === Type.FIRST_INSTALL,
+      shown: () => {
+        expect(document.querySelector(`[data-screen="${Type.FIRST_INSTALL}"]`)).not.toBeNull();
+        expect(screen.queryByTestId('auth-progress')).toBeNull();
+      },
+    },
+    {
+      name: 'the update dialog the check asked for',
+      prepare: async () => {
+        cloud.control.setAppVersion({ Android: '1.0.1', iOS: '1.0.0' });
+        return {};
+      },
+      reached: () => cloud.recorder.all().some((request) => request.path.endsWith('/versions/all')),
+      shown: async () => {
+        expect(await screen.findByText(t('update_available_title').toUpperCase())).toBeTruthy();
+      },
+    },
+  ])('built after its check has run, shows $name', async ({ prepare, reached, shown }) => {
+    await mountAfterCheck(await prepare(), reached);
+    await shown();
   });
 
   it('signs in with Enter in the password field, but only while the sign-in button is enabled', async () => {

@@ -142,8 +142,6 @@ export function AuthPage({ args = null, ticker = animationFrameTicker }: AuthPag
       return false;
     },
   });
-  const started = useRef(false);
-
   // Before the first paint: the start-up check's cloud request is then on its way while the page
   // draws, rather than after that frame.
   useLayoutEffect(() => {
@@ -186,10 +184,9 @@ export function AuthPage({ args = null, ticker = animationFrameTicker }: AuthPag
       }
     };
     const subscription = bloc.outOutcome.subscribe(handle);
-    if (!started.current) {
-      started.current = true;
-      void bloc.checkUser(args?.type ?? Type.CHECK_USER);
-    }
+    // The route usually began the check already, as it made the page's logic.
+    bloc.beginStartUpCheck(args?.type ?? Type.CHECK_USER);
+    bloc.releaseOutcomes();
     return () => subscription.unsubscribe();
   }, [bloc, form, page, navigatorKey, market, dialogs, args]);
 
