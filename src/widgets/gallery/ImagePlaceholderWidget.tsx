@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { MemoryImage, NO_IMAGE_ASSET } from '@/widgets/image/MemoryImage';
 import { SvgPicture } from '@/widgets/platform/SvgPicture';
@@ -42,14 +42,25 @@ export interface NetworkPlaceholderProps {
 
 function NetworkPlaceholder({ url }: NetworkPlaceholderProps) {
   const [shown, setShown] = useState<{ url: string; state: NetworkShown } | null>(null);
+  const picture = useRef<HTMLImageElement>(null);
   const allowed = useMemo(
     () => url !== null && url !== undefined && url !== '' && isAllowedPictureAddress(url),
     [url],
   );
+  const state = url !== null && url !== undefined && shown?.url === url ? shown.state : 'pending';
+  // A picture the browser already holds (asked for ahead, or shown before) is complete as soon as
+  // its element is made: it is shown in the tile's first frame, and its load event, which comes
+  // later, changes nothing.
+  useLayoutEffect(() => {
+    const image = picture.current;
+    if (state !== 'pending' || url === null || url === undefined || image === null) return;
+    if (image.complete && image.naturalWidth > 0) setShown({ url, state: 'ready' });
+  }, [state, url]);
   if (url === null || url === undefined || !allowed) {
     return <ErrorPlaceholder />;
   }
-  const state = shown?.url === url ? shown.state : 'pending';
+  const ready = () =>
+    setShown((now) => (now?.url === url && now.state === 'ready' ? now : { url, state: 'ready' }));
   if (state === 'broken') return <ErrorPlaceholder />;
   return (
     <span
@@ -57,13 +68,14 @@ function NetworkPlaceholder({ url }: NetworkPlaceholderProps) {
       aria-busy={state === 'pending'}
     >
       <img
+        ref={picture}
         key={url}
         className={`gallery-placeholder__picture${state === 'pending' ? ' gallery-placeholder__picture--pending' : ''}`}
         src={url}
         alt=""
         decoding="async"
         draggable={false}
-        onLoad={() => setShown({ url, state: 'ready' })}
+        onLoad={ready}
         onError={() => setShown({ url, state: 'broken' })}
       />
     </span>

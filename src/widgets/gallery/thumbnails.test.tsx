@@ -189,6 +189,24 @@ describe('ImagePlaceholderWidget', () => {
   });
 });
 
+describe('a network picture the browser already holds', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    { held: true, busy: false },
+    { held: false, busy: true },
+  ])('held=$held shows in the first frame: busy=$busy', ({ held, busy }) => {
+    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(held);
+    vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(held ? 320 : 0);
+    const { container } = render(<ImagePlaceholderWidget.network url="https://cloud.test/a.jpg" />);
+    expect(container.querySelector('.gallery-placeholder[aria-busy="true"]') !== null).toBe(busy);
+    expect(container.querySelector('.gallery-placeholder__picture--pending') !== null).toBe(busy);
+    // Its load event, which comes afterwards, leaves it shown.
+    fireEvent.load(container.querySelector('img.gallery-placeholder__picture') as HTMLImageElement);
+    expect(container.querySelector('.gallery-placeholder--ready')).not.toBeNull();
+  });
+});
+
 describe('AnimatedImageWidget', () => {
   afterEach(() => vi.useRealTimers());
 
