@@ -88,6 +88,16 @@ export class SessionEntries {
     }
   }
 
+  /**
+   * The entry under `key` as the copy holds it now (null: known to be absent), without asking
+   * storage; undefined when the copy does not know it or a change is under way.
+   */
+  held(key: string): HeldEntry | null | undefined {
+    const snapshot = this.#snapshot;
+    if (snapshot === null || this.#changing > 0 || snapshot.unknown.has(key)) return undefined;
+    return snapshot.entries.get(key) ?? null;
+  }
+
   /** Drops the whole copy: storage was changed by someone else. */
   forget(): void {
     this.#epoch += 1;

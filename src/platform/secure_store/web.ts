@@ -85,8 +85,13 @@ export class WebSecureStore implements SecureStore {
     return entry === null ? null : this.openHeld(key, entry);
   }
 
-  /** Encrypts and stores. */
+  /**
+   * Encrypts and stores. A value the session already holds opened for the key is not written
+   * again: each write is a storage transaction that every later read of the page's databases
+   * waits behind, and settings and caches are often saved unchanged.
+   */
   async write(key: string, value: string): Promise<void> {
+    if (await this.holds(key, value)) return;
     await this.session.change(key, async () => {
       const sealed = await this.guard('encrypt', () => this.seal(key, value));
       await this.guard('write', () => this.backends.entries.set(key, sealed));
@@ -119,6 +124,15 @@ export class WebSecureStore implements SecureStore {
   /** Removes every entry; the key stays, so later writes use the same one. */
   async deleteAll(): Promise<void> {
     await this.session.change(null, () => this.guard('clear', () => this.backends.entries.clear()));
+  }
+
+  // Whether storage holds `value` under `key` as far as the session knows, with no change under way.
+  private async holds(key: string, value: string): Promise<boolean> {
+    const entry = this.session.held(key);
+    if (entry === null || entry === undefined || entry.plain === undefined) return false;
+    const plain = await entry.plain.catch(() => null);
+    // Asked again: a change may have started while the value was being opened.
+    return plain === value && this.session.held(key) === entry;
   }
 
   private get session(): SessionEntries {
