@@ -6,6 +6,8 @@ export interface HeldEntry {
   readonly sealed: string;
   /** The opening of `sealed`, once asked for; dropped again when it fails. */
   plain?: Promise<string>;
+  /** The text, once `plain` has opened. */
+  opened?: string;
 }
 
 interface Snapshot {

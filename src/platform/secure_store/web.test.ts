@@ -228,6 +228,37 @@ describe('WebSecureStore session copy', () => {
     expect(await store.read('flag')).toBe('true');
   });
 
+  // Whether a write reaches storage, after the session has (or has not) opened the stored value.
+  it.each([
+    { name: 'the value read before', read: true, value: 'true', written: false },
+    { name: 'another value', read: true, value: 'false', written: true },
+    { name: 'a value never read this session', read: false, value: 'true', written: true },
+  ])('writes $name to storage only when it differs from what was opened', async ({ read, value, written }) => {
+    const b = backends();
+    await new WebSecureStore(b).write('flag', 'true');
+    const store = new WebSecureStore(b);
+    if (read) expect(await store.read('flag')).toBe('true');
+    const sets: string[] = [];
+    const set = b.entries.set.bind(b.entries);
+    b.entries.set = (key, sealed) => (sets.push(key), set(key, sealed));
+    await store.write('flag', value);
+    expect(sets).toEqual(written ? ['flag'] : []);
+    expect(await new WebSecureStore(b).read('flag')).toBe(value);
+  });
+
+  it('writes a value equal to the one opened when another write of the key started meanwhile', async () => {
+    const b = backends();
+    await new WebSecureStore(b).write('flag', 'old');
+    const store = new WebSecureStore(b);
+    expect(await store.read('flag')).toBe('old');
+    // The second write is asked for while the first is still under way: the stored value will not be
+    // "old" once the first lands, so the second must not be skipped.
+    const first = new WebSecureStore(b).write('flag', 'new');
+    const second = store.write('flag', 'old');
+    await Promise.all([first, second]);
+    expect(await new WebSecureStore(b).read('flag')).toBe('old');
+  });
+
   it('drops its copy when the app in another tab changes the same storage', async () => {
     const shared = backends();
     // Two tabs: separate sessions over the same tables.

@@ -91,7 +91,9 @@ export class WebSecureStore implements SecureStore {
    * waits behind, and settings and caches are often saved unchanged.
    */
   async write(key: string, value: string): Promise<void> {
-    if (await this.holds(key, value)) return;
+    // Decided and, when not skipped, marked as under way in one step, so a write asked for meanwhile
+    // never takes the old value for the one storage will hold.
+    if (this.session.held(key)?.opened === value) return;
     await this.session.change(key, async () => {
       const sealed = await this.guard('encrypt', () => this.seal(key, value));
       await this.guard('write', () => this.backends.entries.set(key, sealed));
@@ -126,22 +128,13 @@ export class WebSecureStore implements SecureStore {
     await this.session.change(null, () => this.guard('clear', () => this.backends.entries.clear()));
   }
 
-  // Whether storage holds `value` under `key` as far as the session knows, with no change under way.
-  private async holds(key: string, value: string): Promise<boolean> {
-    const entry = this.session.held(key);
-    if (entry === null || entry === undefined || entry.plain === undefined) return false;
-    const plain = await entry.plain.catch(() => null);
-    // Asked again: a change may have started while the value was being opened.
-    return plain === value && this.session.held(key) === entry;
-  }
-
   private get session(): SessionEntries {
     return sessionOf(this.backends);
   }
 
   // The entry's text, opened once a session; null when it did not open and the store was wiped.
   private async openHeld(key: string, entry: HeldEntry): Promise<string | null> {
-    const opening = (entry.plain ??= this.open(key, entry.sealed));
+    const opening = (entry.plain ??= this.open(key, entry.sealed).then((text) => (entry.opened = text)));
     try {
       return await opening;
     } catch (error) {
