@@ -100,6 +100,11 @@ export class SessionEntries {
     return snapshot.entries.get(key) ?? null;
   }
 
+  /** The entries of the copy as it stands, the same map for as long as the copy lives; none before. */
+  heldEntries(): ReadonlyMap<string, HeldEntry> | null {
+    return this.#snapshot?.entries ?? null;
+  }
+
   /** Drops the whole copy: storage was changed by someone else. */
   forget(): void {
     this.#epoch += 1;

@@ -228,6 +228,39 @@ describe('WebSecureStore session copy', () => {
     expect(await store.read('flag')).toBe('true');
   });
 
+  it('opens every held entry at the first read, so later reads wait for no decryption', async () => {
+    const b = backends();
+    await new WebSecureStore(b).write('flag', 'true');
+    await new WebSecureStore(b).write('layout', 'false');
+    const { reads, subtle } = counted(b);
+    const store = new WebSecureStore(b, SECURE_STORE_OPTIONS, subtle);
+    expect(await store.read('flag')).toBe('true');
+    await vi.waitFor(() => expect(reads.opened).toBe(2));
+    expect(await store.read('layout')).toBe('false');
+    expect(reads).toEqual({ all: 1, one: 0, opened: 2 });
+  });
+
+  it.each([
+    { resetOnError: false, outcome: 'fails, the store kept', kept: ['good', 'bad'] },
+    { resetOnError: true, outcome: 'answers none, the store wiped', kept: [] },
+  ])(
+    'leaves an entry that does not open ahead to its own read, which $outcome (resetOnError $resetOnError)',
+    async ({ resetOnError, kept }) => {
+      const b = backends();
+      await new WebSecureStore(b).write('good', 'g');
+      await new WebSecureStore(b).write('bad', 'b');
+      b.entries.map.set('bad', btoa('x'.repeat(40)));
+      const store = new WebSecureStore(b, { ...SECURE_STORE_OPTIONS, resetOnError });
+      // The damaged entry is opened ahead at this read, which neither fails nor wipes anything.
+      expect(await store.read('good')).toBe('g');
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect([...b.entries.map.keys()]).toEqual(['good', 'bad']);
+      if (resetOnError) expect(await store.read('bad')).toBeNull();
+      else await expect(store.read('bad')).rejects.toBeInstanceOf(SecureStoreError);
+      expect([...b.entries.map.keys()]).toEqual(kept);
+    },
+  );
+
   // Whether a write reaches storage, after the session has (or has not) opened the stored value.
   it.each([
     { name: 'the value read before', read: true, value: 'true', written: false },
