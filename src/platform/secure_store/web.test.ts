@@ -266,18 +266,21 @@ describe('WebSecureStore session copy', () => {
     { name: 'the value read before', read: true, value: 'true', written: false },
     { name: 'another value', read: true, value: 'false', written: true },
     { name: 'a value never read this session', read: false, value: 'true', written: true },
-  ])('writes $name to storage only when it differs from what was opened', async ({ read, value, written }) => {
-    const b = backends();
-    await new WebSecureStore(b).write('flag', 'true');
-    const store = new WebSecureStore(b);
-    if (read) expect(await store.read('flag')).toBe('true');
-    const sets: string[] = [];
-    const set = b.entries.set.bind(b.entries);
-    b.entries.set = (key, sealed) => (sets.push(key), set(key, sealed));
-    await store.write('flag', value);
-    expect(sets).toEqual(written ? ['flag'] : []);
-    expect(await new WebSecureStore(b).read('flag')).toBe(value);
-  });
+  ])(
+    'writes $name to storage only when it differs from what was opened',
+    async ({ read, value, written }) => {
+      const b = backends();
+      await new WebSecureStore(b).write('flag', 'true');
+      const store = new WebSecureStore(b);
+      if (read) expect(await store.read('flag')).toBe('true');
+      const sets: string[] = [];
+      const set = b.entries.set.bind(b.entries);
+      b.entries.set = (key, sealed) => (sets.push(key), set(key, sealed));
+      await store.write('flag', value);
+      expect(sets).toEqual(written ? ['flag'] : []);
+      expect(await new WebSecureStore(b).read('flag')).toBe(value);
+    },
+  );
 
   it('writes a value equal to the one opened when another write of the key started meanwhile', async () => {
     const b = backends();
