@@ -6,6 +6,8 @@ export interface HeldEntry {
   readonly sealed: string;
   /** The opening of `sealed`, once asked for; dropped again when it fails. */
   plain?: Promise<string>;
+  /** The text, once `plain` has opened. */
+  opened?: string;
 }
 
 interface Snapshot {
@@ -86,6 +88,21 @@ export class SessionEntries {
       this.#changing -= 1;
       this.onChanged?.();
     }
+  }
+
+  /**
+   * The entry under `key` as the copy holds it now (null: known to be absent), without asking
+   * storage; undefined when the copy does not know it or a change is under way.
+   */
+  held(key: string): HeldEntry | null | undefined {
+    const snapshot = this.#snapshot;
+    if (snapshot === null || this.#changing > 0 || snapshot.unknown.has(key)) return undefined;
+    return snapshot.entries.get(key) ?? null;
+  }
+
+  /** The entries of the copy as it stands, the same map for as long as the copy lives; none before. */
+  heldEntries(): ReadonlyMap<string, HeldEntry> | null {
+    return this.#snapshot?.entries ?? null;
   }
 
   /** Drops the whole copy: storage was changed by someone else. */

@@ -228,6 +228,73 @@ describe('WebSecureStore session copy', () => {
     expect(await store.read('flag')).toBe('true');
   });
 
+  it('opens every held entry at the first read, so later reads wait for no decryption', async () => {
+    const b = backends();
+    await new WebSecureStore(b).write('flag', 'true');
+    await new WebSecureStore(b).write('layout', 'false');
+    const { reads, subtle } = counted(b);
+    const store = new WebSecureStore(b, SECURE_STORE_OPTIONS, subtle);
+    expect(await store.read('flag')).toBe('true');
+    await vi.waitFor(() => expect(reads.opened).toBe(2));
+    expect(await store.read('layout')).toBe('false');
+    expect(reads).toEqual({ all: 1, one: 0, opened: 2 });
+  });
+
+  it.each([
+    { resetOnError: false, outcome: 'fails, the store kept', kept: ['good', 'bad'] },
+    { resetOnError: true, outcome: 'answers none, the store wiped', kept: [] },
+  ])(
+    'leaves an entry that does not open ahead to its own read, which $outcome (resetOnError $resetOnError)',
+    async ({ resetOnError, kept }) => {
+      const b = backends();
+      await new WebSecureStore(b).write('good', 'g');
+      await new WebSecureStore(b).write('bad', 'b');
+      b.entries.map.set('bad', btoa('x'.repeat(40)));
+      const store = new WebSecureStore(b, { ...SECURE_STORE_OPTIONS, resetOnError });
+      // The damaged entry is opened ahead at this read, which neither fails nor wipes anything.
+      expect(await store.read('good')).toBe('g');
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect([...b.entries.map.keys()]).toEqual(['good', 'bad']);
+      if (resetOnError) expect(await store.read('bad')).toBeNull();
+      else await expect(store.read('bad')).rejects.toBeInstanceOf(SecureStoreError);
+      expect([...b.entries.map.keys()]).toEqual(kept);
+    },
+  );
+
+  // Whether a write reaches storage, after the session has (or has not) opened the stored value.
+  it.each([
+    { name: 'the value read before', read: true, value: 'true', written: false },
+    { name: 'another value', read: true, value: 'false', written: true },
+    { name: 'a value never read this session', read: false, value: 'true', written: true },
+  ])(
+    'writes $name to storage only when it differs from what was opened',
+    async ({ read, value, written }) => {
+      const b = backends();
+      await new WebSecureStore(b).write('flag', 'true');
+      const store = new WebSecureStore(b);
+      if (read) expect(await store.read('flag')).toBe('true');
+      const sets: string[] = [];
+      const set = b.entries.set.bind(b.entries);
+      b.entries.set = (key, sealed) => (sets.push(key), set(key, sealed));
+      await store.write('flag', value);
+      expect(sets).toEqual(written ? ['flag'] : []);
+      expect(await new WebSecureStore(b).read('flag')).toBe(value);
+    },
+  );
+
+  it('writes a value equal to the one opened when another write of the key started meanwhile', async () => {
+    const b = backends();
+    await new WebSecureStore(b).write('flag', 'old');
+    const store = new WebSecureStore(b);
+    expect(await store.read('flag')).toBe('old');
+    // The second write is asked for while the first is still under way: the stored value will not be
+    // "old" once the first lands, so the second must not be skipped.
+    const first = new WebSecureStore(b).write('flag', 'new');
+    const second = store.write('flag', 'old');
+    await Promise.all([first, second]);
+    expect(await new WebSecureStore(b).read('flag')).toBe('old');
+  });
+
   it('drops its copy when the app in another tab changes the same storage', async () => {
     const shared = backends();
     // Two tabs: separate sessions over the same tables.

@@ -40,6 +40,8 @@ const sessionKeys = new WeakMap<WebSecureStoreBackends, Promise<CryptoKey>>();
 // The ciphertexts of each set of backends, held for the session and kept true by every change made
 // through a store over them (see `SessionEntries`).
 const sessions = new WeakMap<WebSecureStoreBackends, SessionEntries>();
+// The session copies whose entries have been opened ahead.
+const openedAhead = new WeakSet<ReadonlyMap<string, HeldEntry>>();
 
 function sessionOf(backends: WebSecureStoreBackends): SessionEntries {
   let session = sessions.get(backends);
@@ -82,11 +84,19 @@ export class WebSecureStore implements SecureStore {
    */
   async read(key: string): Promise<string | null> {
     const entry = await this.guard('read', () => this.session.entry(key));
+    this.openAhead();
     return entry === null ? null : this.openHeld(key, entry);
   }
 
-  /** Encrypts and stores. */
+  /**
+   * Encrypts and stores. A value the session already holds opened for the key is not written
+   * again: each write is a storage transaction that every later read of the page's databases
+   * waits behind, and settings and caches are often saved unchanged.
+   */
   async write(key: string, value: string): Promise<void> {
+    // Decided and, when not skipped, marked as under way in one step, so a write asked for meanwhile
+    // never takes the old value for the one storage will hold.
+    if (this.session.held(key)?.opened === value) return;
     await this.session.change(key, async () => {
       const sealed = await this.guard('encrypt', () => this.seal(key, value));
       await this.guard('write', () => this.backends.entries.set(key, sealed));
@@ -125,9 +135,27 @@ export class WebSecureStore implements SecureStore {
     return sessionOf(this.backends);
   }
 
+  // The few entries of the session's copy are opened together at its first read, in the background:
+  // settings read on a screen's first frame then answer at once, rather than each waiting for a
+  // decryption whose result waits its turn behind the page's rendering.
+  private openAhead(): void {
+    const entries = this.session.heldEntries();
+    if (entries === null || openedAhead.has(entries)) return;
+    openedAhead.add(entries);
+    for (const [name, entry] of entries) {
+      if (entry.plain !== undefined) continue;
+      const opening = this.open(name, entry.sealed).then((text) => (entry.opened = text));
+      entry.plain = opening;
+      // One that does not open is left to the read that asks for it, which reports it or wipes the store.
+      opening.catch(() => {
+        if (entry.plain === opening) entry.plain = undefined;
+      });
+    }
+  }
+
   // The entry's text, opened once a session; null when it did not open and the store was wiped.
   private async openHeld(key: string, entry: HeldEntry): Promise<string | null> {
-    const opening = (entry.plain ??= this.open(key, entry.sealed));
+    const opening = (entry.plain ??= this.open(key, entry.sealed).then((text) => (entry.opened = text)));
     try {
       return await opening;
     } catch (error) {
