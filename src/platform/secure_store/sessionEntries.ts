@@ -31,6 +31,10 @@ export class SessionEntries {
   // Counts the changes started: a read that saw it move may have raced one and is not kept.
   #epoch = 0;
   #changing = 0;
+  // The last change asked for of each key, and the last one of every key: changes of one key reach
+  // storage in the order they were asked for, whatever their encryption takes.
+  readonly #lastOfKey = new Map<string, Promise<void>>();
+  #lastOfAll: Promise<void> | null = null;
   /** Called when a change made here has ended, failed or not. */
   onChanged: (() => void) | null = null;
 
@@ -70,6 +74,8 @@ export class SessionEntries {
   /**
    * Runs a change of `key` (every key when null) on storage. What it touches counts as unknown
    * from its start, and whatever it ends in, so a failed or half-done change is read afresh.
+   * Changes of one key run one after another in the order asked for, and a change of every key
+   * after all changes before it, so the last one asked for is the one storage keeps.
    */
   async change<T>(key: string | null, run: () => Promise<T>): Promise<T> {
     this.#epoch += 1;
@@ -82,12 +88,39 @@ export class SessionEntries {
       this.#snapshot.entries.delete(key);
       this.#snapshot.unknown.add(key);
     }
+    const before = this.#queue(key);
+    let done!: () => void;
+    const mine = new Promise<void>((resolve) => (done = resolve));
+    if (key === null) {
+      this.#lastOfKey.clear();
+      this.#lastOfAll = mine;
+    } else {
+      this.#lastOfKey.set(key, mine);
+    }
     try {
+      if (before !== null) await before;
       return await run();
     } finally {
+      done();
+      if (key === null ? this.#lastOfAll === mine : this.#lastOfKey.get(key) === mine) {
+        if (key === null) this.#lastOfAll = null;
+        else this.#lastOfKey.delete(key);
+      }
       this.#changing -= 1;
       this.onChanged?.();
     }
+  }
+
+  // What a change of `key` (every key when null) waits for before it runs; null when nothing.
+  #queue(key: string | null): Promise<unknown> | null {
+    const waits: Promise<void>[] = [];
+    if (this.#lastOfAll !== null) waits.push(this.#lastOfAll);
+    if (key === null) waits.push(...this.#lastOfKey.values());
+    else {
+      const last = this.#lastOfKey.get(key);
+      if (last !== undefined) waits.push(last);
+    }
+    return waits.length === 0 ? null : waits.length === 1 ? waits[0] : Promise.all(waits);
   }
 
   /**

@@ -282,17 +282,26 @@ describe('WebSecureStore session copy', () => {
     },
   );
 
-  it('writes a value equal to the one opened when another write of the key started meanwhile', async () => {
+  // The first change's encryption is held back, so the later change is ready first.
+  it.each([
+    { name: 'a value equal to the one opened', then: 'write', expected: 'old' },
+    { name: 'a removal of every entry', then: 'deleteAll', expected: null },
+  ])('keeps $name when asked for while another write of the key is under way', async ({ then, expected }) => {
     const b = backends();
     await new WebSecureStore(b).write('flag', 'old');
     const store = new WebSecureStore(b);
     expect(await store.read('flag')).toBe('old');
-    // The second write is asked for while the first is still under way: the stored value will not be
-    // "old" once the first lands, so the second must not be skipped.
-    const first = new WebSecureStore(b).write('flag', 'new');
-    const second = store.write('flag', 'old');
+    const slow = Object.create(crypto.subtle) as SubtleCrypto;
+    slow.encrypt = async (...args: Parameters<SubtleCrypto['encrypt']>) => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      return crypto.subtle.encrypt(...args);
+    };
+    // The second change is asked for while the first is still under way: the stored value will not
+    // be "old" once the first lands, so the second must be neither skipped nor overtaken.
+    const first = new WebSecureStore(b, SECURE_STORE_OPTIONS, slow).write('flag', 'new');
+    const second = then === 'write' ? store.write('flag', 'old') : store.deleteAll();
     await Promise.all([first, second]);
-    expect(await new WebSecureStore(b).read('flag')).toBe('old');
+    expect(await new WebSecureStore(b).read('flag')).toBe(expected);
   });
 
   it('drops its copy when the app in another tab changes the same storage', async () => {

@@ -144,8 +144,7 @@ export class WebSecureStore implements SecureStore {
     openedAhead.add(entries);
     for (const [name, entry] of entries) {
       if (entry.plain !== undefined) continue;
-      const opening = this.open(name, entry.sealed).then((text) => (entry.opened = text));
-      entry.plain = opening;
+      const opening = this.opening(name, entry);
       // One that does not open is left to the read that asks for it, which reports it or wipes the store.
       opening.catch(() => {
         if (entry.plain === opening) entry.plain = undefined;
@@ -155,7 +154,7 @@ export class WebSecureStore implements SecureStore {
 
   // The entry's text, opened once a session; null when it did not open and the store was wiped.
   private async openHeld(key: string, entry: HeldEntry): Promise<string | null> {
-    const opening = (entry.plain ??= this.open(key, entry.sealed).then((text) => (entry.opened = text)));
+    const opening = entry.plain ?? this.opening(key, entry);
     try {
       return await opening;
     } catch (error) {
@@ -165,6 +164,13 @@ export class WebSecureStore implements SecureStore {
       await this.deleteAll();
       return null;
     }
+  }
+
+  // Starts opening the entry, held on it so that every read of the session shares it.
+  private opening(name: string, entry: HeldEntry): Promise<string> {
+    const opening = this.open(name, entry.sealed).then((text) => (entry.opened = text));
+    entry.plain = opening;
+    return opening;
   }
 
   private async guard<T>(what: string, run: () => Promise<T>): Promise<T> {
