@@ -21,6 +21,8 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const BLANK_PAGE = 'bench/cold_start/blank.html';
 const APP_SCREEN = '[data-screen]';
 const BLANK_SCREEN = '[data-ready]';
+/** The page's binding that tells the bench of the frame that first shows the screen. */
+const SCREEN_SHOWN = 'benchScreenShown';
 
 /** The project's Vite settings for the demo build, with the output folder (and the pages) replaced. */
 async function viteSettings(outDir: string, input?: Record<string, string>): Promise<InlineConfig> {
@@ -73,16 +75,28 @@ async function timeToScreen(browser: Browser, url: string, selector: string): Pr
   });
   try {
     const page = await context.newPage();
-    await page.addInitScript((wanted) => {
-      const seen = new MutationObserver(() => {
-        if (document.querySelector(wanted) === null) return;
-        seen.disconnect();
-        requestAnimationFrame(() => performance.mark('bench-screen'));
-      });
-      seen.observe(document, { childList: true, subtree: true });
-    }, selector);
+    // The page reports the frame through a binding rather than being polled: polling first loads the
+    // driver's own page script, some tens of milliseconds of work on the page's main thread, which
+    // would fall into whichever start is still going on at the page's load event.
+    let shown: () => void = () => undefined;
+    const screenShown = new Promise<void>((resolve) => (shown = resolve));
+    await page.exposeBinding(SCREEN_SHOWN, () => shown());
+    await page.addInitScript(
+      ({ wanted, report }) => {
+        const seen = new MutationObserver(() => {
+          if (document.querySelector(wanted) === null) return;
+          seen.disconnect();
+          requestAnimationFrame(() => {
+            performance.mark('bench-screen');
+            (window as unknown as Record<string, () => void>)[report]();
+          });
+        });
+        seen.observe(document, { childList: true, subtree: true });
+      },
+      { wanted: selector, report: SCREEN_SHOWN },
+    );
     await page.goto(url);
-    await page.waitForFunction(() => performance.getEntriesByName('bench-screen').length > 0);
+    await screenShown;
     return await page.evaluate(() => {
       const ms = performance.getEntriesByName('bench-screen')[0].startTime;
       const scripts = performance
