@@ -102,9 +102,10 @@ export class SessionEntries {
       return await run();
     } finally {
       done();
-      if (key === null ? this.#lastOfAll === mine : this.#lastOfKey.get(key) === mine) {
-        if (key === null) this.#lastOfAll = null;
-        else this.#lastOfKey.delete(key);
+      if (key === null) {
+        if (this.#lastOfAll === mine) this.#lastOfAll = null;
+      } else if (this.#lastOfKey.get(key) === mine) {
+        this.#lastOfKey.delete(key);
       }
       this.#changing -= 1;
       this.onChanged?.();
