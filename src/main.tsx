@@ -9,7 +9,7 @@ import { CertificateLoad, MyApp } from '@/App';
 import { EarlyVersionAnswer } from '@/blocs/auth/appVersion';
 import type { ProviderGraph } from '@/base/graph/ProviderGraph';
 import { FeatureToggle, type FeatureToggles } from '@/feature_toggle';
-import { initTranslations } from '@/i18n/i18n';
+import { initTranslations, loadAllTexts } from '@/i18n/i18n';
 import { TranslationProvider } from '@/i18n/TranslationProvider';
 import { Logger } from '@/logger/Logger';
 import { LogsStorage } from '@/logger/LogsStorage';
@@ -211,8 +211,11 @@ export async function startApp(
   const graph = createProviders(inputs);
   // The services that nothing before sign-in uses come with the later routes: every page past the
   // first screen, the home shell of a signed-in user included, is built only once they are in.
+  // The later pages' texts too: the first screens draw from the small set the translations start with.
   const completeGraph = (): Promise<void> =>
-    Promise.all([completeProviders(graph, inputs), platform.prepareLater?.()]).then(() => undefined);
+    Promise.all([completeProviders(graph, inputs), platform.prepareLater?.(), loadAllTexts()]).then(
+      () => undefined,
+    );
   const routeTable = createRootRouteTable(completeGraph);
   const ui = createUiServices(isTabletWindow);
   const secureController = new SecureController(platform.privacyScreen);
