@@ -48,7 +48,7 @@ import { downloadInBrowser } from '@/platform/native_channel/browserDownload';
 import { createOrientationControl } from '@/platform/orientation';
 import type { OrientationControl } from '@/platform/orientation/types';
 import { createPermissionsPlatform } from '@/platform/permissions';
-import { superclusterIndex } from '@/platform/point_clustering/supercluster';
+import type { PointClustering } from '@/platform/point_clustering/types';
 import { createPrivacyScreen } from '@/platform/privacy_screen';
 import type { PrivacyScreen } from '@/platform/privacy_screen/types';
 import { createWebSecureStoreFactory } from '@/platform/secure_store/web';
@@ -374,8 +374,36 @@ export function lazyDemoRadio(
   };
 }
 
+/** The map's point clustering, whose library loads with the later pages: only their maps cluster. */
+export function laterClustering(
+  loadCode: () => Promise<{ superclusterIndex: PointClustering }> = () =>
+    import('@/platform/point_clustering/supercluster'),
+): { index: PointClustering; load: () => Promise<void> } {
+  let made: PointClustering | null = null;
+  let loading: Promise<void> | null = null;
+  return {
+    index: (options, points) => {
+      if (made === null) throw new Error('The point clustering is used before its code is in');
+      return made(options, points);
+    },
+    load: () => {
+      loading ??= loadCode().then(
+        (code) => {
+          made = code.superclusterIndex;
+        },
+        (error: unknown) => {
+          loading = null;
+          throw error;
+        },
+      );
+      return loading;
+    },
+  };
+}
+
 /** The running platform's implementations. */
 export function createPlatform(): StartupPlatform {
+  const clustering = laterClustering();
   const fileSystem = new CapacitorFileSystem();
   const simulatedRadio = SIMULATED_RADIO_MODES.includes(import.meta.env.MODE);
   const location = simulatedRadio
@@ -450,7 +478,7 @@ export function createPlatform(): StartupPlatform {
     }),
     videoPlayers: new WebVideoPlayerFactory(fileSystem),
     maps: createMapsPlatform(import.meta.env.VITE_MAP_TILE_URL),
-    clustering: superclusterIndex,
+    clustering: clustering.index,
     systemSettings: createSystemSettings(),
     analytics: createAnalyticsService(),
     push: createPushPlatform({
@@ -479,7 +507,10 @@ export function createPlatform(): StartupPlatform {
     storageVolumes: new CardStorageVolumes(sdCard),
     // The radio's code only: the demo radio itself is still made at its first use.
     prepareLater: async () => {
-      await (demoRadio === null ? deferredCentral?.ready() : demoRadio.prepare());
+      await Promise.all([
+        demoRadio === null ? deferredCentral?.ready() : demoRadio.prepare(),
+        clustering.load(),
+      ]);
     },
   };
 }
