@@ -142,6 +142,51 @@ test('the browser back retraces the sign-in screens to the promotion, then leave
   await expect(page).toHaveURL('about:blank');
 });
 
+/** The texts of the promotion, the sign-in, restore and sign-up screens, each as drawn. */
+async function firstScreenTexts(page: Page): Promise<Record<string, string>> {
+  const texts: Record<string, string> = {};
+  const read = async (type: string) => {
+    await expect(screenOf(page, type)).toBeVisible();
+    texts[type] = await screenOf(page, type).innerText();
+  };
+  await page.goto('/');
+  await read('FIRST_INSTALL');
+  await visiblePage(page).getByText('I ALREADY HAVE AN ACCOUNT', { exact: true }).click();
+  await read('SIGN_IN');
+  await screenOf(page, 'SIGN_IN').getByText('Forgot password?', { exact: true }).click();
+  await read('RESTORE');
+  await page.goBack({ waitUntil: 'commit' });
+  await expect(screenOf(page, 'SIGN_IN')).toBeVisible();
+  await page.goBack({ waitUntil: 'commit' });
+  await expect(screenOf(page, 'FIRST_INSTALL')).toBeVisible();
+  await visiblePage(page).getByText('CREATE ACCOUNT', { exact: true }).click();
+  await read('SIGN_UP');
+  return texts;
+}
+
+test('the first screens read the same while the rest of the texts is still loading', async ({
+  page,
+  browser,
+}) => {
+  const whole = await browser.newPage();
+  const drawn = await firstScreenTexts(whole).finally(() => whole.close());
+  // The whole table stays out until the end: what the screens show comes from the first set.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = false;
+  await page.route(/\/assets\/en_US-[^/]*\.js$/, async (route) => {
+    asked = true;
+    await held;
+    await route.continue();
+  });
+  try {
+    expect(await firstScreenTexts(page)).toEqual(drawn);
+    await expect.poll(() => asked).toBe(true);
+  } finally {
+    release();
+  }
+});
+
 test('home, the first route once signed in, is left by the browser back', async ({ page }) => {
   await signIn(page, DEMO.email, DEMO.password);
   await passFirstTutorial(page);

@@ -54,6 +54,7 @@ import {
   UI_ERROR_MESSAGE,
   uiErrorReporter,
   lazyDemoRadio,
+  laterClustering,
 } from './main';
 
 const steps = vi.hoisted(() => [] as string[]);
@@ -522,5 +523,39 @@ describe('the lazily made demo radio', () => {
     fail = false;
     const made = await radio.load();
     expect(radio.current()).toBe(made);
+  });
+});
+
+describe('laterClustering', () => {
+  const options = { radius: 60, minZoom: 0, maxZoom: 16, extent: 512, nodeSize: 64 };
+  const points = [
+    { item: 'a', latitude: 45.0, longitude: -93.0 },
+    { item: 'b', latitude: 45.0001, longitude: -93.0001 },
+    { item: 'c', latitude: 10.0, longitude: 20.0 },
+  ];
+  const world = [-180, -85, 180, 85] as const;
+
+  it('clusters once its code is in, and refuses before', async () => {
+    const clustering = laterClustering();
+    expect(() => clustering.index(options, points)).toThrow(/before its code is in/);
+    await clustering.load();
+    const kinds = clustering
+      .index(options, points)
+      .getClusters(world, 3)
+      .map((result) => (result.kind === 'cluster' ? `cluster of ${result.count}` : result.item))
+      .sort();
+    expect(kinds).toEqual(['c', 'cluster of 2']);
+  });
+
+  it('loads its code again after a failed load', async () => {
+    let tries = 0;
+    const clustering = laterClustering(async () => {
+      tries += 1;
+      if (tries === 1) throw new Error('offline');
+      return import('@/platform/point_clustering/supercluster');
+    });
+    await expect(clustering.load()).rejects.toThrow('offline');
+    await clustering.load();
+    expect(clustering.index(options, points).getClusters(world, 20)).toHaveLength(3);
   });
 });

@@ -9,7 +9,7 @@ import { CertificateLoad, MyApp } from '@/App';
 import { EarlyVersionAnswer } from '@/blocs/auth/appVersion';
 import type { ProviderGraph } from '@/base/graph/ProviderGraph';
 import { FeatureToggle, type FeatureToggles } from '@/feature_toggle';
-import { initTranslations } from '@/i18n/i18n';
+import { initTranslations, loadAllTexts } from '@/i18n/i18n';
 import { TranslationProvider } from '@/i18n/TranslationProvider';
 import { Logger } from '@/logger/Logger';
 import { LogsStorage } from '@/logger/LogsStorage';
@@ -48,7 +48,7 @@ import { downloadInBrowser } from '@/platform/native_channel/browserDownload';
 import { createOrientationControl } from '@/platform/orientation';
 import type { OrientationControl } from '@/platform/orientation/types';
 import { createPermissionsPlatform } from '@/platform/permissions';
-import { superclusterIndex } from '@/platform/point_clustering/supercluster';
+import type { PointClustering } from '@/platform/point_clustering/types';
 import { createPrivacyScreen } from '@/platform/privacy_screen';
 import type { PrivacyScreen } from '@/platform/privacy_screen/types';
 import { createWebSecureStoreFactory } from '@/platform/secure_store/web';
@@ -211,8 +211,11 @@ export async function startApp(
   const graph = createProviders(inputs);
   // The services that nothing before sign-in uses come with the later routes: every page past the
   // first screen, the home shell of a signed-in user included, is built only once they are in.
+  // The later pages' texts too: the first screens draw from the small set the translations start with.
   const completeGraph = (): Promise<void> =>
-    Promise.all([completeProviders(graph, inputs), platform.prepareLater?.()]).then(() => undefined);
+    Promise.all([completeProviders(graph, inputs), platform.prepareLater?.(), loadAllTexts()]).then(
+      () => undefined,
+    );
   const routeTable = createRootRouteTable(completeGraph);
   const ui = createUiServices(isTabletWindow);
   const secureController = new SecureController(platform.privacyScreen);
@@ -371,8 +374,36 @@ export function lazyDemoRadio(
   };
 }
 
+/** The map's point clustering, whose library loads with the later pages: only their maps cluster. */
+export function laterClustering(
+  loadCode: () => Promise<{ superclusterIndex: PointClustering }> = () =>
+    import('@/platform/point_clustering/supercluster'),
+): { index: PointClustering; load: () => Promise<void> } {
+  let made: PointClustering | null = null;
+  let loading: Promise<void> | null = null;
+  return {
+    index: (options, points) => {
+      if (made === null) throw new Error('The point clustering is used before its code is in');
+      return made(options, points);
+    },
+    load: () => {
+      loading ??= loadCode().then(
+        (code) => {
+          made = code.superclusterIndex;
+        },
+        (error: unknown) => {
+          loading = null;
+          throw error;
+        },
+      );
+      return loading;
+    },
+  };
+}
+
 /** The running platform's implementations. */
 export function createPlatform(): StartupPlatform {
+  const clustering = laterClustering();
   const fileSystem = new CapacitorFileSystem();
   const simulatedRadio = SIMULATED_RADIO_MODES.includes(import.meta.env.MODE);
   const location = simulatedRadio
@@ -447,7 +478,7 @@ export function createPlatform(): StartupPlatform {
     }),
     videoPlayers: new WebVideoPlayerFactory(fileSystem),
     maps: createMapsPlatform(import.meta.env.VITE_MAP_TILE_URL),
-    clustering: superclusterIndex,
+    clustering: clustering.index,
     systemSettings: createSystemSettings(),
     analytics: createAnalyticsService(),
     push: createPushPlatform({
@@ -476,7 +507,10 @@ export function createPlatform(): StartupPlatform {
     storageVolumes: new CardStorageVolumes(sdCard),
     // The radio's code only: the demo radio itself is still made at its first use.
     prepareLater: async () => {
-      await (demoRadio === null ? deferredCentral?.ready() : demoRadio.prepare());
+      await Promise.all([
+        demoRadio === null ? deferredCentral?.ready() : demoRadio.prepare(),
+        clustering.load(),
+      ]);
     },
   };
 }

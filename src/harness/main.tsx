@@ -9,6 +9,7 @@ import '@ionic/react/css/typography.css';
 import '@/theme/variables.css';
 import './harness.css';
 
+import { loadAllTexts } from '@/i18n/i18n';
 import { TranslationProvider } from '@/i18n/TranslationProvider';
 import { isTabletWindow } from '@/theme/DimensionSize';
 import { createUiServices, UiServicesProvider } from '@/widgets/base/UiServices';
@@ -18,12 +19,15 @@ import { HarnessPage, lookFromQuery } from './HarnessPage';
 const mode = lookFromQuery(window.location.search);
 setupIonicReact({ mode });
 
-createRoot(document.getElementById('root') as HTMLElement).render(
-  <StrictMode>
-    <TranslationProvider>
-      <UiServicesProvider services={createUiServices(isTabletWindow)}>
-        <HarnessPage mode={mode} />
-      </UiServicesProvider>
-    </TranslationProvider>
-  </StrictMode>,
+// The harness shows pages of every kind, so it draws once all their texts are in.
+void loadAllTexts().then(() =>
+  createRoot(document.getElementById('root') as HTMLElement).render(
+    <StrictMode>
+      <TranslationProvider>
+        <UiServicesProvider services={createUiServices(isTabletWindow)}>
+          <HarnessPage mode={mode} />
+        </UiServicesProvider>
+      </TranslationProvider>
+    </StrictMode>,
+  ),
 );

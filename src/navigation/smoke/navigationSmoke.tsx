@@ -10,6 +10,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@/theme/variables.css';
 
+import { loadAllTexts } from '@/i18n/i18n';
 import { TranslationProvider } from '@/i18n/TranslationProvider';
 import type { GeneratedRoute, StackEntry } from '@/navigation/AppNavigator';
 import { AppNavigatorView, useNavigatorKey } from '@/navigation/AppNavigatorView';
@@ -78,30 +79,33 @@ setupIonicReact({ hardwareBackButton: false });
 const observer = new RootRouteObserver();
 const container = document.getElementById('root');
 if (container === null) throw new Error('The page has no "root" element');
-createRoot(container).render(
-  <TranslationProvider>
-    <UiServicesProvider services={createUiServices(isTabletWindow)}>
-      <IonApp>
-        <PageBaseServicesContext.Provider
-          value={{
-            routeObserver: observer,
-            appLifecycle: new WebAppLifecycle(),
-            orientation: null,
-            visibility: intersectionVisibilityDetector,
-          }}
-        >
-          <AppNavigatorView
-            navigatorKey={new NavigatorKey()}
-            initialRoute="/"
-            generateRoute={generateRoute}
-            renderRoute={renderRoute}
-            observers={[observer]}
-            animated={false}
-            history={new WindowHistory()}
-          />
-        </PageBaseServicesContext.Provider>
-        <DialogHost />
-      </IonApp>
-    </UiServicesProvider>
-  </TranslationProvider>,
+// The smoke pages' texts are not all among those the translations start with.
+void loadAllTexts().then(() =>
+  createRoot(container).render(
+    <TranslationProvider>
+      <UiServicesProvider services={createUiServices(isTabletWindow)}>
+        <IonApp>
+          <PageBaseServicesContext.Provider
+            value={{
+              routeObserver: observer,
+              appLifecycle: new WebAppLifecycle(),
+              orientation: null,
+              visibility: intersectionVisibilityDetector,
+            }}
+          >
+            <AppNavigatorView
+              navigatorKey={new NavigatorKey()}
+              initialRoute="/"
+              generateRoute={generateRoute}
+              renderRoute={renderRoute}
+              observers={[observer]}
+              animated={false}
+              history={new WindowHistory()}
+            />
+          </PageBaseServicesContext.Provider>
+          <DialogHost />
+        </IonApp>
+      </UiServicesProvider>
+    </TranslationProvider>,
+  ),
 );
