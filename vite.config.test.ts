@@ -63,9 +63,16 @@ describe('the builds', () => {
     const page = await readFile(join(outDir, 'index.html'), 'utf8');
     const entry = /<script type="module" crossorigin src="\/(assets\/[^"]+\.js)"/.exec(page)?.[1];
     expect(entry).toBeDefined();
-    // The page's script imports the app through a preload step that lists what the app needs.
-    const waited = /m\.f\|\|\(m\.f=\[([^\]]*)\]/.exec(await readFile(join(outDir, entry!), 'utf8'))?.[1];
+    // The page's script imports the app and the cloud client's warm-up through a preload step that
+    // lists what they need.
+    const script = await readFile(join(outDir, entry!), 'utf8');
+    const waited = /m\.f\|\|\(m\.f=\[([^\]]*)\]/.exec(script)?.[1];
     const files = (waited ?? '').split(',').map((name) => name.trim().replace(/^["'`]|["'`]$/g, ''));
+    // The warm-up runs while the app's own chunk is still loading only if it waits for none of it.
+    const warmUpNeeds = /import\(`\.\/warmUp-[^`]+`\)[^]*?__vite__mapDeps\(\[([\d,]*)\]\)/.exec(script)?.[1];
+    const warmUpFiles = (warmUpNeeds ?? '').split(',').map((index) => files[Number(index)]);
+    expect(warmUpFiles.some((file) => file.includes('warmUp'))).toBe(true);
+    expect(warmUpFiles.filter((file) => file.includes('main'))).toEqual([]);
     expect(files.some((file) => file.endsWith('.js') && file.includes('main'))).toBe(true);
     const named = [...page.matchAll(/<link rel="(?:modulepreload|preload)"[^>]* href="\/([^"]+)"/g)].map(
       (match) => match[1],

@@ -57,10 +57,12 @@ function ffmpegCore(): Plugin {
   };
 }
 
-// The page's own script opens the secure store and only then imports the app, so without a hint
-// the browser would learn of the app's chunks only once that small script has run. The page names
-// the app's chunk and everything it imports up front, so they load beside the page's script.
+// The page's own script opens the secure store and only then imports the app (and the cloud
+// client's warm-up beside it), so without a hint the browser would learn of their chunks only once
+// that small script has run. The page names each one's chunk and everything it imports up front, so
+// they load beside the page's script.
 const APP_ENTRY = fileURLToPath(new URL('./src/main.tsx', import.meta.url));
+const WARM_UP_ENTRY = fileURLToPath(new URL('./src/providers/rest/cloud/warmUp.ts', import.meta.url));
 
 /** The chunks and style sheets that the module `entry` needs before it runs, its own chunk first. */
 function chunksBefore(bundle: Rollup.OutputBundle, entry: string): { scripts: string[]; styles: string[] } {
@@ -96,7 +98,10 @@ function preloadApp(): Plugin {
       order: 'post',
       handler(html, context) {
         if (context.bundle === undefined || !context.path.endsWith('/index.html')) return [];
-        const { scripts, styles } = chunksBefore(context.bundle, APP_ENTRY);
+        const app = chunksBefore(context.bundle, APP_ENTRY);
+        const warmUp = chunksBefore(context.bundle, WARM_UP_ENTRY);
+        const scripts = [...new Set([...app.scripts, ...warmUp.scripts])];
+        const styles = [...new Set([...app.styles, ...warmUp.styles])];
         // The page's script names its own imports already.
         const named = (file: string) => html.includes(`"${base}${file}"`);
         const tags: HtmlTagDescriptor[] = [
