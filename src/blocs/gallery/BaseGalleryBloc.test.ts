@@ -366,6 +366,31 @@ describe('saved state', () => {
     expect(kit.cloud.calls.filter((call) => call.name === 'loadFiles')).toHaveLength(2);
   });
 
+  it.each([
+    { name: 'afresh', saved: false },
+    { name: 'from a saved state', saved: true },
+  ])('marks the first load begun as it starts $name, and publishes the state after it', async ({ saved }) => {
+    const kit = gallery({ cache });
+    if (saved) {
+      kit.cloud.firstPage = cloudPage('a', 3);
+      await kit.bloc.refreshMedia(false, true, true);
+      await settle();
+      kit.bloc.dispose();
+    }
+    const bloc = kit.make({ cache });
+    const states = record(bloc.outState);
+    owned.push({ dispose: states.stop });
+    await settle();
+    states.values.length = 0;
+    expect(bloc.initialLoadStarted).toBe(false);
+    const loading = bloc.initialLoadMedia();
+    expect(bloc.initialLoadStarted).toBe(true);
+    await loading;
+    await settle();
+    expect(states.values.length).toBeGreaterThan(0);
+    expect(bloc.mediaItems?.length ?? 0).toBe(saved ? 3 : 0);
+  });
+
   it('saves nothing while a source still loads its first page', async () => {
     const { bloc, stateCache } = gallery({ cache });
     bloc.setLoadingState(StorageType.network, true);

@@ -140,6 +140,7 @@ export class BaseGalleryBloc extends EventControllerMixin<GalleryStreamEvent>()(
   readonly #settings: GalleryLayoutSettings;
   readonly #cache: GalleryCacheOptions | undefined;
   #isGrid = true;
+  #initialLoadStarted = false;
   readonly #viewItems = this.register(SafeStreamController.replaying<Map<string, GalleryItemModel[]>>());
   readonly #mediaItems = this.register(SafeStreamController.replaying<GalleryItemModel[] | null>());
   readonly #loadingState = this.register(SafeStreamController.replaying<LoadingState>());
@@ -373,13 +374,22 @@ export class BaseGalleryBloc extends EventControllerMixin<GalleryStreamEvent>()(
 
   // ----- loading and paging -----
 
+  /** Whether the first load (`initialLoadMedia`) has begun: before it, no list is known to be empty. */
+  get initialLoadStarted(): boolean {
+    return this.#initialLoadStarted;
+  }
+
   /** The first load: a saved state when there is one (used once), else every source afresh. */
   initialLoadMedia(): Promise<void> {
+    this.#initialLoadStarted = true;
     const key = this.cacheKey;
     const saved = this.isStateCacheEnabled && key !== null ? this.stateCache.get(key) : null;
     if (saved !== null && key !== null) {
       this.#restore(saved);
       this.stateCache.remove(key);
+      // The flags are unchanged, but what the gallery shows now follows from the restored lists.
+      const state = this.state;
+      if (state !== null) this.addState(state);
       return Promise.resolve();
     }
     return this.refreshMedia(false, true, true);

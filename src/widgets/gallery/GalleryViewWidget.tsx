@@ -180,20 +180,22 @@ const itemTraits = {
 export type GalleryBody = 'data' | 'skeleton' | 'noMatch' | 'empty';
 
 /**
- * What a gallery shows now. The storage variant keeps the full skeleton until every source has
- * finished its first load; the plain one shows loaded items at once.
+ * What a gallery shows now. The storage variant keeps the full skeleton until its first load has
+ * begun and every source has finished it (drawn before, the empty state would only be taken down
+ * again in the same task); the plain one shows loaded items at once.
  */
 export function galleryBody(
   variant: ViewVariant,
   facts: {
     hasItems: boolean;
     anyLoading: boolean;
+    initialLoadStarted: boolean;
     allInitialLoaded: boolean;
     isDefaultFilter: boolean | null;
   },
 ): GalleryBody {
   if (variant === 'storage') {
-    if (!facts.allInitialLoaded) return 'skeleton';
+    if (!facts.initialLoadStarted || !facts.allInitialLoaded) return 'skeleton';
     if (facts.hasItems) return 'data';
   } else {
     if (facts.hasItems) return 'data';
@@ -476,6 +478,7 @@ function GalleryView({ bloc, variant, ...options }: GalleryViewWidgetProps & { v
   const body = galleryBody(variant, {
     hasItems: (items?.length ?? 0) > 0,
     anyLoading,
+    initialLoadStarted: bloc.initialLoadStarted,
     allInitialLoaded: bloc.allInitialLoadingsFinished(),
     isDefaultFilter: bloc.isDefaultFilter(),
   });

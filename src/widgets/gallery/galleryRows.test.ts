@@ -139,6 +139,7 @@ describe('galleryBody', () => {
   const facts = (over: Partial<Parameters<typeof galleryBody>[1]>) => ({
     hasItems: false,
     anyLoading: false,
+    initialLoadStarted: true,
     allInitialLoaded: true,
     isDefaultFilter: true,
     ...over,
@@ -149,6 +150,8 @@ describe('galleryBody', () => {
     ['plain', { anyLoading: true }, 'skeleton'],
     ['storage', { hasItems: true }, 'data'],
     ['storage', {}, 'empty'],
+    ['storage', { initialLoadStarted: false }, 'skeleton'],
+    ['plain', { initialLoadStarted: false }, 'empty'],
     ['plain', { isDefaultFilter: false }, 'noMatch'],
     ['storage', { isDefaultFilter: null }, 'empty'],
   ] as const)('%s view with %j shows %s', (variant, over, body) => {

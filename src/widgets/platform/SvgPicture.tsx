@@ -68,17 +68,27 @@ export function SvgPicture({ asset, width, height, tint, className }: SvgPicture
       />
     );
   }
-  const image = (
-    <img className="kit-svg__image" src={url} alt="" width={width} height={height} draggable={false} />
-  );
   if (tint === undefined || tint === null) {
     return (
       <span className={classes} style={box} data-asset={asset} aria-hidden="true">
-        {image}
+        <img className="kit-svg__image" src={url} alt="" width={width} height={height} draggable={false} />
       </span>
     );
   }
-  // The untinted image only sizes the box; the mask paints its shape in the tint.
+  // The hidden image only sizes the box; the mask paints its shape in the tint. A mask image is
+  // always fetched in CORS mode: the image is fetched the same way, so both share one download and
+  // one parse of the picture rather than each making its own.
+  const image = (
+    <img
+      className="kit-svg__image"
+      src={url}
+      alt=""
+      width={width}
+      height={height}
+      crossOrigin="anonymous"
+      draggable={false}
+    />
+  );
   const mask = `url("${url}") center / contain no-repeat`;
   return (
     <span
