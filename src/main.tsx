@@ -183,7 +183,10 @@ export async function startApp(
   // Read beside the steps below rather than after them: the root widget waits for it.
   const certificateLoad = new CertificateLoad((path) => platform.readAsset(path));
   const logs = new LogsStorage({ fs: platform.fileSystem });
-  Logger.instance.useStorage(logs);
+  // The lines wait in memory until the page is first idle and reach the files then, in order: the
+  // first write also finds (on a first start, makes) the two files and reads their sizes, work that
+  // the first screen would otherwise wait behind.
+  whenIdle(() => Logger.instance.useStorage(logs));
   const settings = new AppSettings(platform.secureStoreFactory);
   // The first read of the secure store opens its key, which takes longer than the rest of the
   // sign-in page's start-up check; begun now, the check's read of the first-install flag finds
