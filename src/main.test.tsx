@@ -11,6 +11,7 @@ import { AppConfig } from '@/app_config';
 import { FeatureToggle } from '@/feature_toggle';
 import { t } from '@/i18n/i18n';
 import { Logger } from '@/logger/Logger';
+import { FIRST_LOG_FILE, LogsStorage } from '@/logger/LogsStorage';
 import { Type } from '@/models/auth/AuthStateModel';
 import { AnalyticsDouble } from '@/platform/analytics/double';
 import {
@@ -160,6 +161,7 @@ const ANN = { email: 'ann@example.com', password: 'Annpass1' };
 
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   steps.length = 0;
 });
 
@@ -237,6 +239,24 @@ describe('start-up', { timeout: START_UP_TEST_MS }, () => {
     expect(started.graph.isCreated(ChannelProvider)).toBe(true);
     expect(started.graph.get(ImageCacheManager).capacity).toBe(50);
     expect(app).not.toBeNull();
+  });
+
+  it('leaves the log files alone until the page is first idle, then writes to them', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (task: () => void) => idle.push(task));
+    const { platform } = recordedPlatform();
+    await startApp(platform, () => undefined, standIn());
+    await Logger.instance.flush();
+    const logs = new LogsStorage({ fs: platform.fileSystem });
+    expect(await platform.fileSystem.exists(await logs.logPath)).toBe(false);
+
+    for (const task of idle.splice(0)) task();
+    void Logger.instance.printLog('after the first screen');
+    await Logger.instance.flush();
+    const file = await logs.getLogFilePath(FIRST_LOG_FILE);
+    expect(new TextDecoder().decode(await platform.fileSystem.readFile(file))).toContain(
+      'after the first screen',
+    );
   });
 
   it('waits for analytics to start before the translations', async () => {

@@ -24,6 +24,7 @@ import { createAnalyticsService } from '@/platform/analytics';
 import { createPushPlatform } from '@/platform/push';
 import type { AnalyticsService } from '@/platform/analytics/types';
 import { createAppLifecycle } from '@/platform/app_lifecycle';
+import { webAssets } from '@/platform/assets/web';
 import { createBackButton, createBrowserHistory } from '@/platform/back_button';
 import { createBiometrics } from '@/platform/biometrics';
 import { createBleCentral } from '@/platform/ble';
@@ -71,6 +72,7 @@ import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
 import { createRootRouteTable } from '@/routes/rootRoutes';
 import { listenForTestRoutes } from '@/routes/testRouteEvent';
 import { AppValues, type GraphPlatform } from '@/setup/graphInputs';
+import { whenIdle } from '@/setup/whenIdle';
 import { isTabletWindow } from '@/theme/DimensionSize';
 import { AppSettings } from '@/utilities/AppSettings';
 import { resizeInBackground } from '@/utilities/image/resizeInBackground';
@@ -181,7 +183,10 @@ export async function startApp(
   // Read beside the steps below rather than after them: the root widget waits for it.
   const certificateLoad = new CertificateLoad((path) => platform.readAsset(path));
   const logs = new LogsStorage({ fs: platform.fileSystem });
-  Logger.instance.useStorage(logs);
+  // The lines wait in memory until the page is first idle and reach the files then, in order: the
+  // first write also finds (on a first start, makes) the two files and reads their sizes, work that
+  // the first screen would otherwise wait behind.
+  whenIdle(() => Logger.instance.useStorage(logs));
   const settings = new AppSettings(platform.secureStoreFactory);
   // The first read of the secure store opens its key, which takes longer than the rest of the
   // sign-in page's start-up check; begun now, the check's read of the first-install flag finds
@@ -271,21 +276,8 @@ function askLatestVersionEarly(graph: ProviderGraph): void {
   });
 }
 
-/** Reads an asset served beside the app. */
-async function fetchAsset(path: string): Promise<string> {
-  const response = await fetch(`${import.meta.env.BASE_URL}${path}`);
-  if (!response.ok) throw new Error(`${path} could not be read (HTTP ${response.status})`);
-  return response.text();
-}
-
 // Demo and test builds run the simulated radio, driven from the page by simulation events.
 const SIMULATED_RADIO_MODES: readonly string[] = ['demo', 'test'];
-
-/** Runs `task` once the page is idle (or after a short timer where idle callbacks are missing). */
-function whenIdle(task: () => void): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(task, { timeout: 2_000 });
-  else window.setTimeout(task, 0);
-}
 
 /** The demo radio of a page, whose code loads on demand. */
 export interface LazyDemoRadio {
@@ -503,7 +495,7 @@ export function createPlatform(): StartupPlatform {
       whenIdle(() => {
         Intl.supportedValuesOf('timeZone');
       }),
-    readAsset: fetchAsset,
+    readAsset: (path) => webAssets.read(path),
     storageVolumes: new CardStorageVolumes(sdCard),
     // The radio's code only: the demo radio itself is still made at its first use.
     prepareLater: async () => {

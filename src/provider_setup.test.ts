@@ -12,6 +12,7 @@ import { LocalAuthManager } from '@/features/localAuth/LocalAuthManager';
 import { ClearDataHelper } from '@/managers/data_clearing/ClearDataHelper';
 import { ChangeEnvironmentManager } from '@/managers/environment/ChangeEnvironmentManager';
 import { NativeChannelDouble } from '@/platform/native_channel/double';
+import { PushDouble } from '@/platform/push/double';
 import { SecureStoreDouble } from '@/platform/secure_store/double';
 import type { SecureStoreFactory } from '@/platform/secure_store/types';
 import type { SqlDatabaseFactory } from '@/platform/sqlite/types';
@@ -30,6 +31,8 @@ import { DeviceStateHandler } from '@/providers/device_handler/DeviceStateHandle
 import { ImageCacheManager } from '@/providers/image_loader/ImageCacheManager';
 import { OtaBleProvider } from '@/providers/ble/OtaBleProvider';
 import { NotificationProvider } from '@/providers/push/NotificationProvider';
+import { AirshipProvider } from '@/providers/push/AirshipProvider';
+import { Method, methodWireName } from '@/providers/channel/Method';
 import { FlowRouteObserver } from '@/navigation/FlowRouteObserver';
 import { Permission, PermissionProvider, PermissionStatus } from '@/providers/permission/PermissionProvider';
 import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
@@ -91,7 +94,10 @@ const created = (graph: ProviderGraph) => graph.tokens.filter((token) => graph.i
 
 afterEach(() => {
   for (const graph of graphs.splice(0)) graph.dispose();
+  vi.unstubAllGlobals();
 });
+
+const PUSH = { category: 'c', type: 'photo', title: 'New photo', message: 'A buck' };
 
 describe('the provider graph', () => {
   it('builds exactly its plain values, in order, when read, touching no database file', () => {
@@ -139,6 +145,20 @@ describe('the provider graph', () => {
     await expect(permissions.checkPermission(Permission.GALLERY)).resolves.toBe(PermissionStatus.DENIED);
     await store.write('gallery_migration_completed_key', 'true');
     await expect(permissions.checkPermission(Permission.GALLERY)).resolves.toBe(PermissionStatus.GRANTED);
+  });
+
+  it('makes the push wrapper follow pushes at once and turn notifications on at the next idle moment', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (task: () => void) => idle.push(task));
+    const channel = new NativeChannelDouble();
+    const push = new PushDouble();
+    const graph = graphOf(testGraphPlatform({ nativeChannel: channel, push }));
+    graph.get(AirshipProvider);
+    channel.emit(methodWireName(Method.RECEIVE_PUSH), JSON.stringify(PUSH));
+    await vi.waitFor(() => expect(push.countOf('refreshInbox')).toBe(1));
+    expect(push.countOf('enableUserNotifications')).toBe(0);
+    for (const task of idle.splice(0)) task();
+    await vi.waitFor(() => expect(push.countOf('enableUserNotifications')).toBe(1));
   });
 
   it('creates the sign-in logic with the data clearing and the environment switch it takes', () => {

@@ -9,6 +9,7 @@ import { ReceivePushHandler } from '@/providers/push/ReceivePushHandler';
 import { CloudProvider } from '@/providers/rest/cloud/CloudProvider';
 
 import { type EntryMaker, FeatureToggleKey } from './graphInputs';
+import { whenIdle } from './whenIdle';
 
 /** The graph entries of pushes, notifications, the inbox and analytics. */
 export const messageCenterServices = {
@@ -23,7 +24,12 @@ export const messageCenterServices = {
       (graph) => new PushRepository(graph.get(ChannelProvider), new ReceivePushHandler()),
       (repository) => repository.dispose(),
     ),
-  /** The push wrapper; its creation turns notifications on without waiting. */
+  /**
+   * The push wrapper; from its creation it follows the pushes, and it turns notifications on once
+   * the page is next idle. The sign-in page makes it for its first screen, which does not wait for
+   * the push channel: opening it is a request, and on its answer two more, that would otherwise
+   * come before that screen.
+   */
   airshipProvider: ({ platform }) =>
     lazyService(
       AirshipProvider,
@@ -33,7 +39,8 @@ export const messageCenterServices = {
           graph.get(PushRepository),
           platform.push,
         );
-        void provider.init();
+        provider.followPushes();
+        whenIdle(() => void provider.init());
         return provider;
       },
       (provider) => provider.dispose(),

@@ -69,18 +69,24 @@ export class AirshipProvider {
     return this.#push;
   }
 
+  /** Refreshes the inbox on every push from now on; idempotent, and nothing once disposed. */
+  followPushes(): void {
+    if (this.#subscription !== null || this.#lifetime.isDisposed) return;
+    this.#subscription = this.#lifetime.keep(
+      this.#pushes.outPush.subscribe(() => {
+        this.#push.refreshInbox().catch(() => undefined);
+      }),
+    );
+  }
+
   /**
    * Follows the pushes first, so that an enabling still pending or refused loses no inbox
-   * refresh, then turns the user's notifications on; a failure is logged, never reported.
+   * refresh, then turns the user's notifications on; a failure is logged, never reported. Once
+   * disposed, it does nothing.
    */
   async init(): Promise<void> {
-    if (this.#subscription === null && !this.#lifetime.isDisposed) {
-      this.#subscription = this.#lifetime.keep(
-        this.#pushes.outPush.subscribe(() => {
-          this.#push.refreshInbox().catch(() => undefined);
-        }),
-      );
-    }
+    if (this.#lifetime.isDisposed) return;
+    this.followPushes();
     try {
       await this.#push.enableUserNotifications(true);
     } catch (error) {

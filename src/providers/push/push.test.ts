@@ -73,6 +73,41 @@ describe('AirshipProvider and pushes', () => {
     airship.dispose();
     repository.dispose();
   });
+
+  it('follows pushes before notifications are turned on, and turns nothing on once disposed', async () => {
+    const native = new NativeChannelDouble();
+    const repository = repositoryOver(native);
+    const push = new PushDouble();
+    const airship = new AirshipProvider(
+      { addPushEndpoint: vi.fn(), removePushEndpoint: vi.fn() },
+      repository,
+      push,
+    );
+    airship.followPushes();
+    airship.followPushes();
+    native.emit(RECEIVE_PUSH, JSON.stringify(VALID));
+    await vi.waitFor(() => expect(push.countOf('refreshInbox')).toBe(1));
+    await airship.init();
+    native.emit(RECEIVE_PUSH, JSON.stringify(VALID));
+    await vi.waitFor(() => expect(push.countOf('refreshInbox')).toBe(2));
+    expect(push.countOf('enableUserNotifications')).toBe(1);
+
+    const late = new AirshipProvider(
+      { addPushEndpoint: vi.fn(), removePushEndpoint: vi.fn() },
+      repository,
+      push,
+    );
+    late.dispose();
+    await late.init();
+    late.followPushes();
+    native.emit(RECEIVE_PUSH, JSON.stringify(VALID));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The first wrapper's refresh only: the disposed one follows nothing.
+    expect(push.countOf('refreshInbox')).toBe(3);
+    expect(push.countOf('enableUserNotifications')).toBe(1);
+    airship.dispose();
+    repository.dispose();
+  });
 });
 
 const ANN = { email: 'ann@example.com', password: 'Annpass1' };
