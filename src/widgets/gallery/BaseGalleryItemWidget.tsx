@@ -1,10 +1,10 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
 import { FeatureToggle } from '@/feature_toggle';
 import { StorageType } from '@/models/firmware/StorageType';
 import type { GalleryItemModel } from '@/models/gallery/GalleryItemModel';
 import { CustomCheckBox } from '@/widgets/controls/CustomCheckBox';
-import { SvgPicture } from '@/widgets/platform/SvgPicture';
+import { svgAssetUrl } from '@/widgets/platform/SvgPicture';
 
 import { useLongPress } from './useLongPress';
 import './gallery.css';
@@ -50,6 +50,16 @@ export function storageBadgeAsset(
   return null;
 }
 
+// Every tile of a screen shows the same few badges: drawn as a background rather than a picture
+// element each, a screenful costs no picture elements, loads or load events of its own for them.
+function badgePictureStyle(asset: string, isSelectionMode: boolean): CSSProperties {
+  const url = svgAssetUrl(asset);
+  return {
+    opacity: isSelectionMode ? 0.5 : 1,
+    backgroundImage: url === undefined ? undefined : `url("${url}")`,
+  };
+}
+
 /** The storage badge: a dark disc with the storage's (or the favourite's) picture, faded in selection mode. */
 export function getStorageIconWidget(
   storageType: StorageType,
@@ -61,9 +71,11 @@ export function getStorageIconWidget(
   return (
     <span className="gallery-badge" data-testid="storage-badge">
       {asset !== null && (
-        <span style={{ opacity: isSelectionMode ? 0.5 : 1 }}>
-          <SvgPicture asset={asset} width={16} height={16} />
-        </span>
+        <span
+          className="gallery-badge__picture"
+          style={badgePictureStyle(asset, isSelectionMode)}
+          data-asset={asset}
+        />
       )}
     </span>
   );

@@ -228,7 +228,9 @@ interface RowContext {
   readonly actions: TileActions;
   readonly openAddFolder: () => void;
   readonly addFolderLabel: string;
-  // The streams' values the rows were drawn for: items and the selection change in place.
+  // The streams' values the rows were drawn for: items and the selection change in place. The
+  // loading flags are left out: no tile shows them (the loading line is a row of its own), and a
+  // source that finishes just after the first screen is drawn would otherwise draw it all again.
   readonly versions: readonly number[];
 }
 
@@ -454,7 +456,7 @@ function GalleryView({ bloc, variant, ...options }: GalleryViewWidgetProps & { v
   const [width, setWidth] = useState(0);
   const [viewportHeight, setViewportHeight] = useState(0);
   // The loading state and the selection are changed in place and published again.
-  const stateVersion = useRebuildOn(bloc.outState);
+  useRebuildOn(bloc.outState);
   const selectionVersion = useRebuildOn(bloc.outSelections);
   const sectionsVersion = useRebuildOn(bloc.outGalleryViewItems);
   const itemsVersion = useRebuildOn(bloc.outMediaItems);
@@ -681,7 +683,7 @@ function GalleryView({ bloc, variant, ...options }: GalleryViewWidgetProps & { v
       actions,
       openAddFolder,
       addFolderLabel,
-      versions: [stateVersion, selectionVersion, sectionsVersion, itemsVersion],
+      versions: [selectionVersion, sectionsVersion, itemsVersion],
     }),
     [
       bloc,
@@ -700,7 +702,6 @@ function GalleryView({ bloc, variant, ...options }: GalleryViewWidgetProps & { v
       actions,
       openAddFolder,
       addFolderLabel,
-      stateVersion,
       selectionVersion,
       sectionsVersion,
       itemsVersion,

@@ -49,12 +49,25 @@ function NetworkPlaceholder({ url }: NetworkPlaceholderProps) {
   );
   const state = url !== null && url !== undefined && shown?.url === url ? shown.state : 'pending';
   // A picture the browser already holds (asked for ahead, or shown before) is complete as soon as
-  // its element is made: it is shown in the tile's first frame, and its load event, which comes
-  // later, changes nothing.
+  // its element is made, or once the browser has taken up its new address, which it does in a
+  // microtask of its own: it is shown in the tile's first frame, and its load event, which comes
+  // later, changes nothing. Waiting for that event instead would draw each such tile once more,
+  // a task each, before its picture shows.
   useLayoutEffect(() => {
     const image = picture.current;
     if (state !== 'pending' || url === null || url === undefined || image === null) return;
-    if (image.complete && image.naturalWidth > 0) setShown({ url, state: 'ready' });
+    const loaded = () => image.complete && image.naturalWidth > 0;
+    if (loaded()) {
+      setShown({ url, state: 'ready' });
+      return;
+    }
+    let current = true;
+    queueMicrotask(() => {
+      if (current && loaded()) setShown({ url, state: 'ready' });
+    });
+    return () => {
+      current = false;
+    };
   }, [state, url]);
   if (url === null || url === undefined || !allowed) {
     return <ErrorPlaceholder />;

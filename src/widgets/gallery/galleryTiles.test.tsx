@@ -13,6 +13,7 @@ import { ImageCacheManager } from '@/providers/image_loader/ImageCacheManager';
 import { CustomDateTime } from '@/utilities/date/CustomDateTime';
 import { renderWithUi } from '@/widgets/base/testing/testUi';
 import { LookupProvider } from '@/widgets/graph/GraphContext';
+import { svgAssetUrl } from '@/widgets/platform/SvgPicture';
 
 import {
   CLOUD_BADGE_ASSET,
@@ -103,6 +104,27 @@ describe('storage badge', () => {
     );
     expect(container.querySelector('[data-testid="storage-badge"]')).not.toBeNull();
     expect(badgeAsset(container)).toBe(asset);
+    // Drawn as a background: a screenful of tiles loads no picture element for its badges.
+    const badge = container.querySelector<HTMLElement>('[data-testid="storage-badge"]');
+    expect(badge?.querySelector('img')).toBeNull();
+    const picture = badge?.querySelector<HTMLElement>('[data-asset]');
+    if (asset !== null) expect(picture?.style.backgroundImage).toBe(`url("${svgAssetUrl(asset)}")`);
+  });
+
+  it('fades the badge in selection mode', () => {
+    const { container } = show(
+      <MediaItemWidget
+        item={media(StorageType.network)}
+        isGrid
+        isSelectionMode
+        isSelected={false}
+        showStorageLabels
+        showCameraName={false}
+      />,
+    );
+    expect(
+      container.querySelector<HTMLElement>('[data-testid="storage-badge"] [data-asset]')?.style.opacity,
+    ).toBe('0.5');
   });
 });
 

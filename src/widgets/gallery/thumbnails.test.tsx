@@ -205,6 +205,17 @@ describe('a network picture the browser already holds', () => {
     fireEvent.load(container.querySelector('img.gallery-placeholder__picture') as HTMLImageElement);
     expect(container.querySelector('.gallery-placeholder--ready')).not.toBeNull();
   });
+
+  it('shows in the same frame when the browser has it once it takes up the address', async () => {
+    let held = false;
+    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockImplementation(() => held);
+    vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockImplementation(() => (held ? 320 : 0));
+    // Still loading when the tile is laid out, complete a microtask later: no load event needed.
+    const { container } = render(<ImagePlaceholderWidget.network url="https://cloud.test/a.jpg" />);
+    held = true;
+    await act(async () => {});
+    expect(container.querySelector('.gallery-placeholder--ready')).not.toBeNull();
+  });
 });
 
 describe('AnimatedImageWidget', () => {
