@@ -15,6 +15,7 @@ import { RecordedContexts } from '@/routes/RecordedContexts';
 import type { RootRouteTable, RouteContent } from '@/routes/RootRouteTable';
 import { RootRoute, TRANSPARENT_ROUTES } from '@/routes/routeNames';
 import type { AppValues } from '@/setup/graphInputs';
+import { whenIdle } from '@/setup/whenIdle';
 import { type DimensionSizes, type SystemPadding, useDimensionSize } from '@/theme/DimensionSize';
 import { type PageBaseServices, PageBaseServicesContext } from '@/widgets/base/PageServices';
 import { PageRouteContext } from '@/widgets/base/RouteObserver';
@@ -135,19 +136,6 @@ function onFirstInput(task: () => void): () => void {
   return remove;
 }
 
-/**
- * Runs `task` once the page has been idle after the first frames, so that it does not delay the
- * first screen; gives the canceller. Where idle callbacks are missing it runs after a short timer.
- */
-function whenIdle(task: () => void): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const id = window.requestIdleCallback(task, { timeout: LATER_ROUTES_IDLE_TIMEOUT_MS });
-    return () => window.cancelIdleCallback(id);
-  }
-  const id = window.setTimeout(task, 0);
-  return () => window.clearTimeout(id);
-}
-
 /** The longest the entries of the later routes wait for an idle page. */
 const LATER_ROUTES_IDLE_TIMEOUT_MS = 1_000;
 
@@ -251,7 +239,7 @@ export function MyApp({
         routeTable.loadLater().catch((error: unknown) => {
           void Logger.instance.printLog('Unable to load the later routes', { error });
         });
-      }),
+      }, LATER_ROUTES_IDLE_TIMEOUT_MS),
     [routeTable],
   );
 
