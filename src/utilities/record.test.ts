@@ -66,7 +66,7 @@ function declare() {
     tags: field.optList(field.record(() => Tag)).default(() => []),
     main: field.optRecord(() => Tag),
     at: field.composite<Point>({
-      keys: { lat: z.unknown().optional(), lon: z.unknown().optional() },
+      keys: () => ({ lat: z.unknown().optional(), lon: z.unknown().optional() }),
       take: ({ lat, lon }) =>
         typeof lat === 'number' && typeof lon === 'number' ? new Point(lat, lon) : undefined,
       put: (json, point) => {
@@ -88,7 +88,21 @@ function declare() {
     }
   }
 
-  return { Tag, Point, Item };
+  // Texts, numbers and truth values only: read without a schema.
+  class Reading extends defineRecord({
+    id: field.string().key('readingId'),
+    count: field.int(),
+    level: field.optNumber().default(1),
+    on: field.bool(),
+    note: field.optString().omitWhenUnset(),
+    seen: field.optBool(),
+    secret: field.local<string>(),
+  }) {}
+
+  // Its reading nested in another record goes through the schema of the holder.
+  class Holder extends defineRecord({ reading: field.optRecord(() => Reading) }) {}
+
+  return { Tag, Point, Item, Reading, Holder };
 }
 
 const full = {
@@ -239,6 +253,76 @@ describe.each([
       expect(() =>
         records.Item.fromJson({ itemId: 'i', count: 1, color: 'Green', main: { label: 1 } }),
       ).toThrow(RangeError);
+    });
+  });
+
+  describe('reading a record of texts, numbers and truth values', () => {
+    const reading = { readingId: 'r', count: 2, level: 0.5, on: false, note: 'n', seen: true };
+
+    it('reads its values, null and absence as unset or the default, and writes them back', () => {
+      const read = records.Reading.fromJson({ ...reading, secret: 's', extra: 1 });
+      expect(read).toBeInstanceOf(records.Reading);
+      expect(read.secret).toBeUndefined();
+      expect(read.toJson()).toEqual(reading);
+      expect(records.Holder.fromJson({ reading }).reading).toEqual(read);
+      expect(records.Reading.fromJson({ readingId: 'r', count: 0, level: null, on: true })).toMatchObject({
+        level: 1,
+        note: undefined,
+        seen: undefined,
+      });
+    });
+
+    it.each([
+      { name: 'no object', json: null, message: 'Expected an object at "$" but found null' },
+      { name: 'a list', json: [], message: 'Expected an object at "$" but found array' },
+      { name: 'a text', json: 'r', message: 'Expected an object at "$" but found string' },
+      {
+        name: 'a missing required key',
+        json: { count: 1, on: true },
+        message: 'Missing required "readingId"',
+      },
+      {
+        name: 'a null required key',
+        json: { readingId: 'r', count: null, on: true },
+        message: 'Missing required "count"',
+      },
+      {
+        name: 'a real for an integer',
+        json: { readingId: 'r', count: 1.5, on: true },
+        message: 'Expected an integer at "count" but found number',
+      },
+      {
+        name: 'an infinite integer',
+        json: { readingId: 'r', count: Infinity, on: true },
+        message: 'Expected an integer at "count" but found number',
+      },
+      {
+        name: 'an infinite number',
+        json: { readingId: 'r', count: 1, level: -Infinity, on: true },
+        message: 'Expected a number at "level" but found number',
+      },
+      {
+        name: 'a text for a truth value',
+        json: { readingId: 'r', count: 1, on: 'yes' },
+        message: 'Expected a boolean at "on" but found string',
+      },
+      {
+        name: 'a number for an optional text',
+        json: { readingId: 'r', count: 1, on: true, note: 5 },
+        message: 'Expected a string at "note" but found number',
+      },
+      {
+        name: 'several faults',
+        json: { count: 'x', on: 'yes' },
+        message: 'Missing required "readingId"',
+      },
+    ])('fails on $name with the message of a nested read', ({ json, message }) => {
+      expect(() => records.Reading.fromJson(json)).toThrow(JsonReadError);
+      expect(() => records.Reading.fromJson(json)).toThrow(message);
+      if (message.includes('"$"')) return;
+      expect(() => records.Holder.fromJson({ reading: json })).toThrow(
+        message.replace(/"(?=\w)/, '"reading.'),
+      );
     });
   });
 

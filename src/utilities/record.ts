@@ -5,7 +5,8 @@ import { type JsonObject, type JsonValue, JsonReadError } from '@/utilities/json
 
 // A record is declared once, as a shape of fields; its class, strict reader, key-ordered writer and
 // equality all walk that shape. zod reads: each field contributes the schema of its JSON key, and one
-// `z.object` per record, built on its first read, checks and decodes a whole object. The rest is
+// `z.object` per record, built on its first read, checks and decodes a whole object (a record of
+// texts, numbers and truth values only is checked key by key to the same effect). The rest is
 // ours, because the wire forms are fixed and zod's own rules differ from them:
 // - null reads as absent and a required key that is null counts as missing;
 // - an integer is any whole number (zod's `int` stops at 2^53);
@@ -20,8 +21,8 @@ import { type JsonObject, type JsonValue, JsonReadError } from '@/utilities/json
 
 /** Several JSON keys that together hold one value (read from all of them, written to all of them). */
 export interface CompositeWire<V> {
-  /** The schema of each key's value, by key, in the written order. */
-  readonly keys: Readonly<Record<string, z.ZodType>>;
+  /** The schema of each key's value, by key, in the written order; made at the record's first read. */
+  keys(): Readonly<Record<string, z.ZodType>>;
   /** The value of the keys' decoded values; undefined for none. */
   take(values: Readonly<Record<string, unknown>>): V | undefined;
   /** Writes a set value to the keys. */
@@ -55,6 +56,16 @@ interface FieldRule {
   readonly compared: boolean;
   /** Several keys in place of one. */
   readonly composite: CompositeWire<unknown> | undefined;
+  /** The test of a present value of a field that holds the JSON value as it is; none for the rest. */
+  readonly plain: PlainCheck | undefined;
+}
+
+/** The test of a text, number or truth value that a record holds as it came. */
+interface PlainCheck {
+  /** The kind named in the read error ("a string", ...). */
+  readonly label: string;
+  /** Whether a present, non-null value is of the kind. */
+  readonly test: (value: unknown) => boolean;
 }
 
 let ruleOf: (field: AnyField) => FieldRule;
@@ -115,6 +126,7 @@ export class Field<V, In = V> {
     if (inner === undefined) throw new Error('A field that never travels has no JSON value to map');
     return new Field({
       ...rule,
+      plain: undefined,
       schema: () =>
         z.codec(inner(), z.custom<W>(), {
           decode: (value, payload) => {
@@ -223,6 +235,17 @@ interface Declaration {
   wire: z.ZodType | undefined;
   /** Writes out the copy functions now rather than at their first use. */
   readonly prepare: () => void;
+  /**
+   * The checks of the read keys, where each holds a text, number or truth value as it came, else
+   * null; worked out on first read.
+   */
+  plain: readonly PlainSlot[] | null | undefined;
+}
+
+interface PlainSlot {
+  readonly key: string;
+  readonly required: boolean;
+  readonly check: PlainCheck;
 }
 
 const declarations = new WeakMap<object, Declaration>();
@@ -240,7 +263,7 @@ function wireOf(declaration: Declaration): z.ZodType {
   if (declaration.wire === undefined) {
     const shape: Record<string, z.ZodType> = {};
     for (const { key, rule } of declaration.slots) {
-      if (rule.composite !== undefined) Object.assign(shape, rule.composite.keys);
+      if (rule.composite !== undefined) Object.assign(shape, rule.composite.keys());
       else if (rule.schema !== undefined)
         shape[key] = rule.required ? rule.schema() : rule.schema().nullish();
     }
@@ -383,11 +406,46 @@ function readError(issue: z.core.$ZodIssue): Error {
   return JsonReadError.wrongType(path, issue.message, issue.input);
 }
 
+// A record of texts, numbers and truth values only is read by these checks rather than through zod:
+// the same values and the same first fault, without building and compiling a schema. Such records
+// are the small answers (the app version among them) that a screen waits on before it is first shown.
+function plainSlots(declaration: Declaration): readonly PlainSlot[] | null {
+  if (declaration.plain === undefined) {
+    const read = declaration.slots.filter(
+      ({ rule }) => rule.schema !== undefined || rule.composite !== undefined,
+    );
+    declaration.plain = read.every(({ rule }) => rule.plain !== undefined && rule.composite === undefined)
+      ? read.map(({ key, rule }) => ({ key, required: rule.required, check: rule.plain as PlainCheck }))
+      : null;
+  }
+  return declaration.plain;
+}
+
+function readPlain(slots: readonly PlainSlot[], json: unknown): Values {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    throw JsonReadError.wrongType('$', 'an object', json);
+  }
+  const object = json as Values;
+  const decoded: Values = {};
+  for (const { key, required, check } of slots) {
+    const value = object[key];
+    if (value === undefined || value === null) {
+      if (required) throw JsonReadError.missing(key);
+    } else if (!check.test(value)) {
+      throw JsonReadError.wrongType(key, check.label, value);
+    }
+    decoded[key] = value;
+  }
+  return decoded;
+}
+
 function readerOf<R>(type: new (fields: never) => R): (json: unknown) => R {
   const known = readers.get(type);
   if (known !== undefined) return known as (json: unknown) => R;
   const declaration = declarationOf(type);
+  const plain = plainSlots(declaration);
   const reader = (json: unknown): R => {
+    if (plain !== null) return construct(type, declaration, readPlain(plain, json));
     const wire = wireOf(declaration);
     const result = wire.safeDecode(json);
     if (result.success) return construct(type, declaration, result.data as Values);
@@ -407,7 +465,7 @@ function readerOf<R>(type: new (fields: never) => R): (json: unknown) => R {
 export function prepareRecords(...types: (abstract new (...args: never[]) => unknown)[]): void {
   for (const type of types) {
     const declaration = declarationOf(type);
-    wireOf(declaration);
+    if (plainSlots(declaration) === null) wireOf(declaration);
     declaration.prepare();
   }
 }
@@ -448,6 +506,7 @@ export function defineRecord<const S extends RecordShape, B extends object = obj
       assign ??= assigner(slots);
       fieldsOf ??= fieldsReader(slots);
     },
+    plain: undefined,
   };
 
   const Base = (base ?? Object) as new () => object;
@@ -489,6 +548,7 @@ export function defineRecord<const S extends RecordShape, B extends object = obj
 
 interface KindOptions {
   readonly schema?: () => z.ZodType;
+  readonly plain?: PlainCheck;
   readonly encode?: (value: unknown) => JsonValue | undefined;
   readonly absent?: unknown;
   readonly composite?: CompositeWire<unknown>;
@@ -505,6 +565,7 @@ function kind<V, In>(required: boolean, options: KindOptions): Field<V, In> {
     fallback: undefined,
     compared: true,
     composite: options.composite,
+    plain: options.plain,
   });
 }
 
@@ -513,6 +574,14 @@ const integer = (): z.ZodType =>
   z.number({ error: 'an integer' }).refine(Number.isInteger, { error: 'an integer' });
 const real = (): z.ZodType => z.number({ error: 'a number' });
 const truth = (): z.ZodType => z.boolean({ error: 'a boolean' });
+// The plain checks of the kinds above: zod's number refuses the infinite values as well.
+const textCheck: PlainCheck = { label: 'a string', test: (value) => typeof value === 'string' };
+const integerCheck: PlainCheck = { label: 'an integer', test: Number.isInteger };
+const realCheck: PlainCheck = {
+  label: 'a number',
+  test: (value) => typeof value === 'number' && Number.isFinite(value),
+};
+const truthCheck: PlainCheck = { label: 'a boolean', test: (value) => typeof value === 'boolean' };
 const anyJson = (): z.ZodType => z.custom<JsonValue>((value) => value !== undefined, { error: 'a value' });
 
 function recordSchema<R>(type: () => RecordType<R>): () => z.ZodType {
@@ -564,21 +633,21 @@ export interface EnumFieldOptions {
  */
 export const field = {
   /** A required text. */
-  string: (): Field<string> => kind(true, { schema: text }),
+  string: (): Field<string> => kind(true, { schema: text, plain: textCheck }),
   /** An optional text. */
-  optString: (): Field<string | undefined> => kind(false, { schema: text }),
+  optString: (): Field<string | undefined> => kind(false, { schema: text, plain: textCheck }),
   /** A required whole number (any size JavaScript holds). */
-  int: (): Field<number> => kind(true, { schema: integer }),
+  int: (): Field<number> => kind(true, { schema: integer, plain: integerCheck }),
   /** An optional whole number. */
-  optInt: (): Field<number | undefined> => kind(false, { schema: integer }),
+  optInt: (): Field<number | undefined> => kind(false, { schema: integer, plain: integerCheck }),
   /** A required finite number. */
-  number: (): Field<number> => kind(true, { schema: real }),
+  number: (): Field<number> => kind(true, { schema: real, plain: realCheck }),
   /** An optional finite number. */
-  optNumber: (): Field<number | undefined> => kind(false, { schema: real }),
+  optNumber: (): Field<number | undefined> => kind(false, { schema: real, plain: realCheck }),
   /** A required truth value. */
-  bool: (): Field<boolean> => kind(true, { schema: truth }),
+  bool: (): Field<boolean> => kind(true, { schema: truth, plain: truthCheck }),
   /** An optional truth value. */
-  optBool: (): Field<boolean | undefined> => kind(false, { schema: truth }),
+  optBool: (): Field<boolean | undefined> => kind(false, { schema: truth, plain: truthCheck }),
   /** One of the texts `texts`, taken as it is. */
   oneOf: <const T extends readonly [string, ...string[]]>(texts: T): Field<T[number]> =>
     kind(true, {

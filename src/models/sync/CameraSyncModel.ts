@@ -28,7 +28,7 @@ export function isRemoval(action: Action | undefined): boolean {
 
 // The position travels as "lat" and "lon", and only both numbers make one.
 const position = field.composite<LocationModel>({
-  keys: { lat: z.unknown().optional(), lon: z.unknown().optional() },
+  keys: () => ({ lat: z.unknown().optional(), lon: z.unknown().optional() }),
   take: ({ lat, lon }) =>
     typeof lat === 'number' && typeof lon === 'number' ? new LocationModel(lat, lon) : undefined,
   put: (json, location) => {
