@@ -6,6 +6,7 @@ import { LoadItemResult } from '@/managers/load_media/LoadItemResult';
 import type { LoadingState } from '@/managers/load_media/LoadingState';
 import { LoadResult } from '@/managers/load_media/LoadResult';
 import { StorageType } from '@/models/firmware/StorageType';
+import type { GalleryItemModel } from '@/models/gallery/GalleryItemModel';
 import { HqPhotoState } from '@/models/gallery/HqPhotoState';
 import { ItemSource, ItemType } from '@/models/gallery/ItemType';
 import type { LocalDeviceModel } from '@/models/local/LocalDeviceModel';
@@ -328,5 +329,23 @@ describe('quota and on-demand states around loads', () => {
     changeFilter(kit);
     await settle();
     expect(order).toEqual(['cloud page', 'quota']);
+  });
+
+  it('a reload asks for the quota and the on-demand states only once the sources have answered', async () => {
+    const kit = galleryTab();
+    await kit.bloc.initialLoadMedia();
+    await settle();
+    kit.favorites.loadAvailableFavoritesCount.mockClear();
+    kit.onDemand.refresh.mockClear();
+    let answer: (list: GalleryItemModel[] | null) => void = () => undefined;
+    kit.cloud.loadFiles = () => new Promise((resolve) => (answer = resolve));
+    changeFilter(kit);
+    await settle();
+    expect(kit.favorites.loadAvailableFavoritesCount).not.toHaveBeenCalled();
+    expect(kit.onDemand.refresh).not.toHaveBeenCalled();
+    answer([]);
+    await settle();
+    expect(kit.favorites.loadAvailableFavoritesCount).toHaveBeenCalledTimes(1);
+    expect(kit.onDemand.refresh).toHaveBeenCalledTimes(1);
   });
 });

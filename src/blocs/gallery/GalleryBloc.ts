@@ -238,9 +238,11 @@ export class GalleryBloc extends ShareFilesBlocMixin(BaseGalleryBloc) {
 
   /**
    * Reloads every source, asking for the favourites quota and the on-demand states once for all of
-   * them, after the sources' own requests have left. Asked once per source, side by side, the
-   * second quota answer only repeats the first, and the browser holds an identical request back
-   * until the first has come, so it competes with the page request for nothing.
+   * them, once the sources' loads have ended. Asked once per source, side by side, the second quota
+   * answer only repeats the first, and the browser holds an identical request back until the first
+   * has come, so it competes with the page request for nothing. Neither changes what the reloaded
+   * page shows, so their answers (and the device records the states write) wait behind the lists
+   * rather than in front of their handling and first draw.
    */
   override async refreshMedia(
     cacheFirst: boolean,
@@ -256,8 +258,11 @@ export class GalleryBloc extends ShareFilesBlocMixin(BaseGalleryBloc) {
     } finally {
       this.#reloadingAll = false;
     }
-    this.#refreshCounts();
-    await loading;
+    try {
+      await loading;
+    } finally {
+      this.#refreshCounts();
+    }
   }
 
   /** Checks the gallery permission before the phone's files, refreshes the counts, then loads. */
