@@ -1,5 +1,4 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { folderOpenOutline } from 'ionicons/icons';
 import {
   memo,
   type ReactNode,
@@ -46,6 +45,27 @@ import { networkThumbnailAddresses } from './ThumbnailWidget';
 import { ThumbnailPrefetch } from './thumbnailPrefetch';
 import { useRebuildOn } from './useRebuildOn';
 import './galleryView.css';
+
+// The add-folder tile's open-folder outline, drawn in the button's own colour (the text colour its
+// label has). An inline drawing costs the tile's first frame no icon element to upgrade and no
+// picture text to parse.
+const FOLDER_OPEN_ICON = (
+  <svg
+    viewBox="0 0 512 512"
+    width={24}
+    height={24}
+    fill="none"
+    stroke="currentColor"
+    strokeWidth={32}
+    strokeLinecap="round"
+    strokeLinejoin="round"
+    aria-hidden="true"
+  >
+    <path d="M64 192v-72a40 40 0 0 1 40-40h75.89a40 40 0 0 1 22.19 6.72l27.84 18.56a40 40 0 0 0 22.19 6.72H408a40 40 0 0 1 40 40v40" />
+    <path d="M479.9 226.55 463.68 392a40 40 0 0 1-39.93 40H88.25a40 40 0 0 1-39.93-40L32.1 226.55A32 32 0 0 1 64 192h384.1a32 32 0 0 1 31.8 34.55" />
+  </svg>
+);
+const folderOpenIcon = () => FOLDER_OPEN_ICON;
 
 /** The pull-to-refresh indicator's background. */
 export const REFRESH_BACKGROUND = 0xff383431;
@@ -299,9 +319,7 @@ function RowView({ row, context }: { row: GalleryRow; context: RowContext }) {
     case 'addFolder':
       return (
         <div className="gallery-view__add-folder" style={{ height: ADD_FOLDER_HEIGHT }}>
-          {ButtonWidget.flat(context.openAddFolder, context.addFolderLabel, {
-            defaultIcon: folderOpenOutline,
-          })}
+          {ButtonWidget.flat(context.openAddFolder, context.addFolderLabel, { iconBuilder: folderOpenIcon })}
         </div>
       );
     case 'loadingLine':
