@@ -11,7 +11,7 @@ import { AppConfig } from '@/app_config';
 import { FeatureToggle } from '@/feature_toggle';
 import { t } from '@/i18n/i18n';
 import { Logger } from '@/logger/Logger';
-import { FIRST_LOG_FILE, LogsStorage } from '@/logger/LogsStorage';
+import { FIRST_LOG_FILE, LogsStorage, SECOND_LOG_FILE } from '@/logger/LogsStorage';
 import { Type } from '@/models/auth/AuthStateModel';
 import { AnalyticsDouble } from '@/platform/analytics/double';
 import {
@@ -253,10 +253,15 @@ describe('start-up', { timeout: START_UP_TEST_MS }, () => {
     for (const task of idle.splice(0)) task();
     void Logger.instance.printLog('after the first screen');
     await Logger.instance.flush();
-    const file = await logs.getLogFilePath(FIRST_LOG_FILE);
-    expect(new TextDecoder().decode(await platform.fileSystem.readFile(file))).toContain(
-      'after the first screen',
-    );
+    // Both files are made on the first write; the one whose clock reads later takes the lines, so
+    // either may hold them.
+    let written = '';
+    for (const name of [FIRST_LOG_FILE, SECOND_LOG_FILE]) {
+      written += new TextDecoder().decode(
+        await platform.fileSystem.readFile(await logs.getLogFilePath(name)),
+      );
+    }
+    expect(written).toContain('after the first screen');
   });
 
   it('waits for analytics to start before the translations', async () => {
