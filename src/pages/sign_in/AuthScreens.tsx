@@ -17,7 +17,6 @@ import { SvgPicture } from '@/widgets/platform';
 
 import { AgreeLicenseWidget } from './AgreeLicenseWidget';
 import emailPicture from './assets/email.svg?url';
-import logoBigPicture from './assets/logo_big.svg?url';
 import { type AuthFormState, FieldKey } from './AuthFormState';
 import {
   EmailField,
@@ -98,6 +97,37 @@ function useOnShow(apply: () => void) {
   useEffect(() => run(), [run]);
 }
 
+/**
+ * The maker's logo, 200 pixels wide. Drawn in the page rather than as an image: an SVG image gets a
+ * document of its own, whose set-up and text layout delay the first screen by a few milliseconds.
+ */
+function LogoPicture({ className }: { className: string }) {
+  return (
+    <svg
+      className={className}
+      xmlns="http://www.w3.org/2000/svg"
+      viewBox="0 0 250 80"
+      width={200}
+      height={64}
+      aria-hidden="true"
+    >
+      <g fill="#ffffff">
+        <path d="M12 60 L28 20 L36 20 L24 48 L40 48 L52 20 L60 20 L44 60 Z" />
+        <text
+          x="72"
+          y="52"
+          fontFamily="Helvetica, Arial, sans-serif"
+          fontSize="28"
+          fontWeight="700"
+          letterSpacing="4"
+        >
+          TRELVO
+        </text>
+      </g>
+    </svg>
+  );
+}
+
 /** The first-install promotion. */
 export function FirstInstallScreen({ bloc, settings }: AuthScreenProps) {
   const { t } = useTranslation();
@@ -107,7 +137,7 @@ export function FirstInstallScreen({ bloc, settings }: AuthScreenProps) {
   };
   return (
     <div className="auth-first-install" data-screen={Type.FIRST_INSTALL}>
-      <img className="auth-first-install__logo" src={logoBigPicture} alt="" width={200} />
+      <LogoPicture className="auth-first-install__logo" />
       <h1 className="auth-first-install__title app-text-headline-medium">
         {t('auth_promo_title').toUpperCase()}
       </h1>
@@ -345,7 +375,7 @@ export function WelcomeScreen({ bloc, leaveForHome, settings }: AuthScreenProps)
   };
   return (
     <div className="auth-screen" data-screen={Type.WELCOME}>
-      <img className="auth-screen__picture" src={logoBigPicture} alt="" width={200} />
+      <LogoPicture className="auth-screen__picture" />
       <Title>{t('app_settings_welcome').toUpperCase()}</Title>
       <p className="auth-screen__text app-text-body-large">{t('app_settings_welcome_hint')}</p>
       <div className="auth-screen__actions">
