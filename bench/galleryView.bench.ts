@@ -33,7 +33,9 @@ import { chromiumPath } from '../e2e/chromiumPath';
 import { median } from './helpers';
 
 const IMAGES = 5_000;
-const SCREEN_ROUNDS = 5;
+// The plain baseline's time varies by a third from run to run; five rounds left the ratio's median
+// swinging across the target between runs of the same build.
+const SCREEN_ROUNDS = 15;
 const FLING_ROUNDS = 2;
 const FRAME_TARGET_MS = 16.7;
 const SCREEN_TARGET_RATIO = 1.5;
