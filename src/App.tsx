@@ -138,6 +138,8 @@ function onFirstInput(task: () => void): () => void {
 
 /** The longest the entries of the later routes wait for an idle page. */
 const LATER_ROUTES_IDLE_TIMEOUT_MS = 1_000;
+/** The longest each preloaded page module waits for an idle page. */
+const PAGE_PRELOAD_IDLE_TIMEOUT_MS = 2_000;
 
 function renderRoute(route: StackEntry<RouteContent>) {
   return <RouteView route={route} />;
@@ -230,7 +232,23 @@ export function MyApp({
 
   // The pages outside the start-up bundle load once the user starts on the first screen, so that a
   // push finds its page in place; before that, loading them would only slow the first screen down.
-  useEffect(() => onFirstInput(() => void routeTable.preloadPages()), [routeTable]);
+  // They load one at a time in idle moments: that first tap usually opens a screen, and dozens of
+  // modules fetched and run at once would hold it up by a quarter of a second.
+  useEffect(() => {
+    let cancelIdle: (() => void) | null = null;
+    let stopped = false;
+    const idleTurn = () =>
+      new Promise<void>((resolve) => {
+        if (stopped) return;
+        cancelIdle = whenIdle(resolve, PAGE_PRELOAD_IDLE_TIMEOUT_MS);
+      });
+    const removeListener = onFirstInput(() => void routeTable.preloadPages(idleTurn));
+    return () => {
+      stopped = true;
+      removeListener();
+      cancelIdle?.();
+    };
+  }, [routeTable]);
   // The entries of the routes past the first screen load once the page is idle; a route pushed
   // before then waits for them, and a failed load is tried again by that push.
   useEffect(

@@ -140,11 +140,22 @@ export class RootRouteTable {
    * Loads the entries that did not come with the table, then the modules of every page that is not
    * in the start-up bundle, so that pushing one shows it at once; completes when all have loaded,
    * and never fails (a page that could not load is tried again when it is pushed).
+   *
+   * Given `waitTurn`, the modules load one after another, each once its turn has come, so that
+   * loading them never crowds out what the user is looking at; without it, all at once.
    */
-  async preloadPages(): Promise<void> {
+  async preloadPages(waitTurn?: () => Promise<void>): Promise<void> {
+    await waitTurn?.();
     await this.loadLater().catch(() => undefined);
-    const loads = [...this.#entries.values()].map((entry) => entry.preload?.());
-    await Promise.allSettled(loads);
+    if (waitTurn === undefined) {
+      await Promise.allSettled([...this.#entries.values()].map((entry) => entry.preload?.()));
+      return;
+    }
+    for (const entry of [...this.#entries.values()]) {
+      if (entry.preload === undefined) continue;
+      await waitTurn();
+      await entry.preload().catch(() => undefined);
+    }
   }
 
   /** Whether `name` is served. */

@@ -37,6 +37,42 @@ describe('lazyPage', () => {
     await expect(table.preloadPages()).resolves.toBeUndefined();
   });
 
+  it('preloads paced pages one at a time, each on its own turn, past one that fails', async () => {
+    const loaded: string[] = [];
+    const load =
+      (name: string, fails = false) =>
+      async () => {
+        loaded.push(name);
+        if (fails) throw new Error('offline');
+        return Page;
+      };
+    const turns: (() => void)[] = [];
+    const waitTurn = () => new Promise<void>((resolve) => turns.push(resolve));
+    const table = new RootRouteTable({
+      '/a': { page: () => null, preload: load('a') },
+      '/bad': { page: () => null, preload: load('bad', true) },
+      '/eager': { page: () => null },
+      '/b': { page: () => null, preload: load('b') },
+    });
+    const done = table.preloadPages(waitTurn);
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    // A turn before the later entries load, then one before each page with a module of its own.
+    const steps: [string[], number][] = [
+      [[], 1],
+      [[], 2],
+      [['a'], 3],
+      [['a', 'bad'], 4],
+    ];
+    for (const [expected, pending] of steps) {
+      await settle();
+      expect(loaded).toEqual(expected);
+      expect(turns).toHaveLength(pending);
+      turns.at(-1)!();
+    }
+    await expect(done).resolves.toBeUndefined();
+    expect(loaded).toEqual(['a', 'bad', 'b']);
+  });
+
   it('lets the home tabs preload their pages past one that fails to load', async () => {
     const good = vi.fn(async () => Page);
     const table = new HomeRouteTable({
