@@ -141,16 +141,12 @@ export class RootRouteTable {
    * in the start-up bundle, so that pushing one shows it at once; completes when all have loaded,
    * and never fails (a page that could not load is tried again when it is pushed).
    *
-   * Given `waitTurn`, the modules load one after another, each once its turn has come, so that
-   * loading them never crowds out what the user is looking at; without it, all at once.
+   * The modules load one after another, each once `waitTurn` has let it (at once by default), so
+   * that loading them never crowds out what the user is looking at.
    */
-  async preloadPages(waitTurn?: () => Promise<void>): Promise<void> {
-    await waitTurn?.();
+  async preloadPages(waitTurn: () => Promise<void> = () => Promise.resolve()): Promise<void> {
+    await waitTurn();
     await this.loadLater().catch(() => undefined);
-    if (waitTurn === undefined) {
-      await Promise.allSettled([...this.#entries.values()].map((entry) => entry.preload?.()));
-      return;
-    }
     for (const entry of [...this.#entries.values()]) {
       if (entry.preload === undefined) continue;
       await waitTurn();
