@@ -3,10 +3,11 @@
 // settings (the demo build) and served by Vite's preview server on 127.0.0.1, the app's cloud
 // calls going to the in-process stand-in.
 //
-// First screenful: from the tap on the gallery tab to the frame after every tile on screen shows
-// its thumbnail, next to the same first page of the list fetched plainly in the same page and its
-// visible thumbnails put in plain images. The page is loaded afresh and the browser's cache
-// emptied before each round of either.
+// First screenful: from the tap on the gallery tab to the first frame in which every tile on
+// screen shows its thumbnail, next to the same first page of the list fetched plainly in the same
+// page and its visible thumbnails put in plain images, up to the first frame in which they all
+// show. Both are checked the same way, at the start of each frame. The page is loaded afresh and
+// the browser's cache emptied before each round of either.
 //
 // Fling: once every page is loaded, the 95th percentile of the frame times while a scroll gesture
 // (CDP Input.synthesizeScrollGesture) scrolls the gallery from top to bottom and back, next to a
@@ -128,8 +129,9 @@ async function freshHome(page: Page, cdp: CDPSession): Promise<void> {
 }
 
 /**
- * Milliseconds from the tap on the gallery tab to the frame after at least `tiles` tiles on screen
- * show their loaded thumbnails (`tiles` 0: waits for the screen to settle and answers its count).
+ * Milliseconds from the tap on the gallery tab to the first frame in which at least `tiles` tiles
+ * on screen show their loaded thumbnails (`tiles` 0: waits for the screen to settle and answers
+ * its count).
  */
 async function timeFirstScreenful(page: Page, tiles: number): Promise<{ ms: number; tiles: number }> {
   const tab = await page.locator(VISIBLE).getByText('GALLERY', { exact: true }).elementHandle();
@@ -158,8 +160,11 @@ async function timeFirstScreenful(page: Page, tiles: number): Promise<{ ms: numb
             reject(new Error(`${count} thumbnails on screen after a minute`));
             return;
           }
+          // This check runs at the start of a frame, so the thumbnails it finds loaded are painted
+          // in this very frame: the time is read here, as the plain run's check reads it. Waiting
+          // for one more frame would charge the app a frame that the plain run is not charged.
           if (wanted > 0 && count >= wanted) {
-            requestAnimationFrame(() => resolve({ ms: performance.now() - start, tiles: count }));
+            resolve({ ms: performance.now() - start, tiles: count });
             return;
           }
           // Counting: the screen is full once the count holds for half a second.
@@ -205,20 +210,24 @@ async function timePlainScreenful(page: Page, listing: Listing, tiles: number): 
       grid.style.cssText =
         'position:fixed;inset:0;z-index:99999;background:#fff;display:grid;' +
         'grid-template-columns:repeat(3,1fr);gap:4px;padding:4px;align-content:start';
-      const loads = found.slice(0, tiles).map((src) => {
+      const images = found.slice(0, tiles).map((src) => {
         const img = document.createElement('img');
         img.style.cssText = 'width:100%;aspect-ratio:1.6;object-fit:cover';
-        const loaded = new Promise<void>((resolve, reject) => {
-          img.onload = () => resolve();
-          img.onerror = () => reject(new Error(`${src} did not load`));
-        });
         img.src = src;
         grid.append(img);
-        return loaded;
+        return img;
       });
       document.body.append(grid);
-      await Promise.all(loads);
-      await new Promise((resolve) => requestAnimationFrame(resolve));
+      // Checked at the start of each frame, as the app's tiles are: the first frame that finds
+      // every picture loaded is the one that paints them all.
+      await new Promise<void>((resolve, reject) => {
+        for (const img of images) img.onerror = () => reject(new Error(`${img.src} did not load`));
+        const check = () => {
+          if (images.every((img) => img.complete && img.naturalWidth > 0)) resolve();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      });
       const ms = performance.now() - start;
       grid.remove();
       return ms;
