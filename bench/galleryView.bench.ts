@@ -221,8 +221,15 @@ async function timePlainScreenful(page: Page, listing: Listing, tiles: number): 
       // Checked at the start of each frame, as the app's tiles are: the first frame that finds
       // every picture loaded is the one that paints them all.
       await new Promise<void>((resolve, reject) => {
-        for (const img of images) img.onerror = () => reject(new Error(`${img.src} did not load`));
+        let failed = false;
+        for (const img of images) {
+          img.onerror = () => {
+            failed = true;
+            reject(new Error(`${img.src} did not load`));
+          };
+        }
         const check = () => {
+          if (failed) return;
           if (images.every((img) => img.complete && img.naturalWidth > 0)) resolve();
           else requestAnimationFrame(check);
         };
