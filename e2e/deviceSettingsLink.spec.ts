@@ -197,6 +197,7 @@ test('a linked Sillex: SD error texts, signal refresh, logs download, a failed s
   const before = (await cameraControl('requests')) as CameraRequest[];
   const count = (list: CameraRequest[], method: string, path: string) =>
     list.filter((request) => request.method === method && request.path === path).length;
+  await expect(settings.getByTestId('signal-row').locator('ion-icon svg')).toBeVisible();
   await settings.getByTestId('signal-row').getByText('UPDATE', { exact: false }).click();
   await expect(page.getByText(/^Signal: /)).toBeVisible({ timeout: 15_000 });
   await settings.getByTestId('logs-row').getByRole('button').click();
@@ -221,6 +222,7 @@ test('a linked Sillex: SD error texts, signal refresh, logs download, a failed s
   await actions.getByText('Wi-Fi protection', { exact: false }).click();
   const wifi = page.getByTestId('wifi-settings');
   await expect(wifi).toBeVisible();
+  await expect(wifi.locator('.ds-wifi-header ion-icon svg')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('wifi-settings.png') });
   await wifi.getByRole('switch').click();
   await wifi.getByText('SAVE', { exact: false }).click();

@@ -95,6 +95,8 @@ test('a feeder in reach: a second feed time at 02:00 and a barrel of 36 are refu
   const before = await slots.count();
 
   // A new feed time starts at 02:00: the first is taken, the second is refused and keeps its editor.
+  const addSlot = settings.locator('ion-button').filter({ hasText: /add feed time/i });
+  await expect(addSlot.locator('ion-icon svg')).toBeVisible();
   await settings.getByText('Add feed time', { exact: false }).click();
   await expect(settings.getByTestId('slot-time-row')).toBeVisible();
   await save.click();

@@ -1,5 +1,6 @@
 import { IonToggle } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import { close } from 'ionicons/icons';
 
 import { CameraWifiSettingsBloc, WIFI_PASSWORD_LENGTH } from '@/blocs/device_settings/CameraWifiSettingsBloc';
 import { AndroidSdkKey } from '@/blocs/device_settings/settingsScreenKeys';
@@ -71,7 +72,7 @@ export function CameraWifiSettingsPage({ args }: { args?: unknown }) {
       <div className="ds-wifi-page" data-testid="wifi-settings">
         <div className="ds-wifi-header">
           {ButtonWidget.icon(() => navigatorKey.currentState?.pop(), {
-            defaultIcon: 'close',
+            defaultIcon: close,
             label: t('close'),
             color: 0xffffffff,
           })}

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { merge } from 'rxjs';
+import { add, trash } from 'ionicons/icons';
 
 import {
   FeederSettingsBloc,
@@ -245,7 +246,7 @@ export function FeederSettingsPage({ args }: { args?: unknown }) {
         {slots.length < MAX_SLOTS ? (
           <div className="ds-centre-row" style={{ display: 'flex', justifyContent: 'center' }}>
             {ButtonWidget.flat(() => bloc.addTimeSlot(), t('settings_feeder_add_feed_slot'), {
-              defaultIcon: 'add',
+              defaultIcon: add,
             })}
           </div>
         ) : null}
@@ -348,7 +349,7 @@ export function FeederSettingsPage({ args }: { args?: unknown }) {
       trailing = [
         <span key="delete">
           {ButtonWidget.icon(() => bloc.onDeleteTimeSlot(), {
-            defaultIcon: 'trash',
+            defaultIcon: trash,
             label: t('delete'),
             color: 0xffffffff,
           })}

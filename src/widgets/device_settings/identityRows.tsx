@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import { useEffect, useRef, useState } from 'react';
+import { refresh } from 'ionicons/icons';
 
 import type { LogsBloc } from '@/blocs/logs/LogsBloc';
 import { LogDownloadState } from '@/blocs/logs/LogDownloadState';
@@ -259,7 +260,7 @@ export function SignalStrengthSettingWidget({
         {t('settings_signal_updating').toUpperCase()}
       </span>
     ) : (
-      ButtonWidget.flat(onRefresh ?? null, t('update'), { defaultIcon: 'refresh' })
+      ButtonWidget.flat(onRefresh ?? null, t('update'), { defaultIcon: refresh })
     );
   }
   return (
